@@ -1,0 +1,6 @@
+export * from "./canvas";
+export * from "./channels";
+export * from "./file_store";
+export * from "./method_channel";
+export * from "./platform";
+export * from "./preference_store";

@@ -1,0 +1,10 @@
+import { afterAll } from "vitest";
+import { installNodePlatform } from "../platform/node";
+
+// Each test file gets its own platform with a fresh temporary root.
+const p = installNodePlatform();
+
+afterAll(async () => {
+  const { rm } = await import("node:fs/promises");
+  await rm((p.files as unknown as { rootDir: string }).rootDir, { recursive: true, force: true });
+});
