@@ -1,14 +1,18 @@
 // Node platform, for tests, benches and tools. Never imported by browser code.
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import * as fs from "node:fs/promises";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import * as nodePath from "node:path";
+import { fileURLToPath } from "node:url";
 import {
   createCanvas,
+  GlobalFonts,
   loadImage,
   type Canvas as NapiCanvas,
   ImageData as NapiImageData,
 } from "@napi-rs/canvas";
+import { setAssetLoader } from "./assets";
 import {
   CanvasError,
   type CanvasFacility,
@@ -20,8 +24,29 @@ import {
 } from "./canvas";
 import { ChannelRegistry } from "./channels";
 import { type FileStat, type FileStore, notFound, pathSegments, utf8Decode, utf8Encode } from "./file_store";
+import { BUILT_IN_FONT_FAMILIES, BUILT_IN_FONT_FILE, type FontEngine, setFontEngine } from "./font_engine";
 import { type Platform, setPlatform } from "./platform";
 import { MemoryPreferenceBackend, PreferenceStore } from "./preference_store";
+import { memorySecretBox, setSecretBox } from "./secret_box";
+import { setSqlEngineLoader } from "./sql_engine";
+
+const nodeRequire = createRequire(import.meta.url);
+
+export const nodeFontEngine: FontEngine = {
+  async register(family, bytes) {
+    const key = GlobalFonts.register(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), family);
+    if (key == null) throw new Error(`the text engine refused the font for "${family}"`);
+  },
+  async declareBuiltInFonts() {
+    const bytes = new Uint8Array(readFileSync(nodeRequire.resolve(BUILT_IN_FONT_FILE)));
+    for (const family of BUILT_IN_FONT_FAMILIES) await nodeFontEngine.register(family, bytes);
+  },
+};
+
+/** Assets come from the repository's public/ folder. */
+function publicDir(): string {
+  return nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), "../../public");
+}
 
 export class NodeFileStore implements FileStore {
   constructor(readonly rootDir: string) {}
@@ -139,5 +164,13 @@ export function installNodePlatform(options: NodePlatformOptions = {}): Platform
     channels: new ChannelRegistry(),
   };
   setPlatform(p);
+  setSqlEngineLoader(async () => {
+    const initSqlJs = (await import("sql.js")).default;
+    const wasm = readFileSync(nodeRequire.resolve("sql.js/dist/sql-wasm.wasm"));
+    return initSqlJs({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) });
+  });
+  setSecretBox(memorySecretBox());
+  setFontEngine(nodeFontEngine);
+  setAssetLoader((path) => fs.readFile(nodePath.join(publicDir(), ...pathSegments(path)), "utf8"));
   return p;
 }

@@ -1,4 +1,8 @@
 // Browser platform: OPFS files, localStorage preferences, OffscreenCanvas.
+
+import notoSansScUrl from "@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-simplified-400-normal.woff2?url";
+import sqlWasmUrl from "sql.js/dist/sql-wasm.wasm?url";
+import { setAssetLoader } from "./assets";
 import {
   CanvasError,
   type CanvasFacility,
@@ -17,8 +21,11 @@ import {
   utf8Decode,
   utf8Encode,
 } from "./file_store";
+import { BUILT_IN_FONT_FAMILIES, type FontEngine, setFontEngine } from "./font_engine";
 import { type Platform, setPlatform } from "./platform";
 import { type PreferenceBackend, PreferenceStore } from "./preference_store";
+import { KeySecretBox, newSecretKey, type SecretBox, setSecretBox } from "./secret_box";
+import { setSqlEngineLoader } from "./sql_engine";
 
 const PREF_PREFIX = "tp.";
 
@@ -211,6 +218,71 @@ export const webCanvas: CanvasFacility = {
   },
 };
 
+const KEY_DB = "tarvo-keys";
+const KEY_STORE = "keys";
+const KEY_NAME = "prefs";
+
+function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** The sealing key lives in IndexedDB as a non-extractable CryptoKey; script can use it but never read it. */
+async function loadOrCreateKey(): Promise<CryptoKey> {
+  const open = indexedDB.open(KEY_DB, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(KEY_STORE);
+  const db = await idbRequest(open);
+  try {
+    const found = await idbRequest(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_NAME));
+    if (found instanceof CryptoKey) return found;
+    const key = await newSecretKey();
+    const tx = db.transaction(KEY_STORE, "readwrite");
+    // add() refuses when another tab made the key first; then that key is the one.
+    try {
+      await idbRequest(tx.objectStore(KEY_STORE).add(key, KEY_NAME));
+      return key;
+    } catch {
+      const again = await idbRequest(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_NAME));
+      if (again instanceof CryptoKey) return again;
+      throw new Error("no sealing key");
+    }
+  } finally {
+    db.close();
+  }
+}
+
+export function indexedDbSecretBox(): SecretBox {
+  let key: Promise<CryptoKey> | null = null;
+  return new KeySecretBox(() => {
+    key ??= loadOrCreateKey().catch((e) => {
+      key = null;
+      throw e;
+    });
+    return key;
+  });
+}
+
+function fontSet(): FontFaceSet {
+  return (globalThis as unknown as { fonts?: FontFaceSet }).fonts ?? document.fonts;
+}
+
+export const webFontEngine: FontEngine = {
+  async register(family, bytes) {
+    const face = new FontFace(family, bytes as Uint8Array<ArrayBuffer>);
+    await face.load();
+    fontSet().add(face);
+  },
+  async declareBuiltInFonts() {
+    for (const family of BUILT_IN_FONT_FAMILIES) {
+      const face = new FontFace(family, `url(${notoSansScUrl})`);
+      fontSet().add(face);
+      await face.load();
+    }
+  },
+};
+
 export function installWebPlatform(): Platform {
   const p: Platform = {
     kind: "web",
@@ -220,7 +292,22 @@ export function installWebPlatform(): Platform {
     channels: new ChannelRegistry(),
   };
   setPlatform(p);
+  setSqlEngineLoader(async () => {
+    const initSqlJs = (await import("sql.js")).default;
+    return initSqlJs({ locateFile: () => sqlWasmUrl });
+  });
+  setSecretBox(indexedDbSecretBox());
+  setFontEngine(webFontEngine);
+  setAssetLoader(async (path) => {
+    const res = await fetch(`${import.meta.env.BASE_URL}${path}`);
+    if (!res.ok) throw new Error(`asset ${path}: HTTP ${res.status}`);
+    return res.text();
+  });
   // The browser tests reach the platform through this handle; only their build has it.
-  if (import.meta.env.MODE === "e2e") (globalThis as { __tarvoPlatform?: Platform }).__tarvoPlatform = p;
+  if (import.meta.env.MODE === "e2e") {
+    (globalThis as { __tarvoPlatform?: Platform }).__tarvoPlatform = p;
+    (globalThis as { __tarvoServices?: () => Promise<unknown> }).__tarvoServices = () =>
+      import("../test/e2e_services");
+  }
   return p;
 }

@@ -1,0 +1,5 @@
+// What the browser tests drive directly; only the e2e build reaches this module.
+
+export { FontUtil } from "../common/utils/font_util";
+export { SecurePrefs } from "../common/utils/secure_prefs";
+export { TemplateDbHelper } from "../common/utils/template_db_helper";
