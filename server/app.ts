@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from "fastify";
 import { type Db, openDatabase } from "./db";
 import { fail, ok } from "./envelope";
+import { registerServiceRoutes } from "./routes";
 
 export interface BuildOptions {
   dbPath: string;
@@ -54,6 +55,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
 
   app.get("/health", async () => ok({ name: "tarvo stand-in" }));
+  registerServiceRoutes(app);
 
   app.addHook("onClose", async () => db.close());
   return app;
