@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { type Db, openDatabase } from "./db";
 import { fail, ok } from "./envelope";
 import { registerServiceRoutes } from "./routes";
@@ -8,6 +8,8 @@ export interface BuildOptions {
   filesDir: string;
   /** Writes one line per request; the default prints to the console. */
   log?: (line: string) => void;
+  /** Sees every request after its body is read (tests inspect what the app sent). */
+  observe?: (req: FastifyRequest) => void;
 }
 
 declare module "fastify" {
@@ -37,6 +39,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     }
     if (req.method === "OPTIONS") return reply.code(204).send();
   });
+
+  const observe = options.observe;
+  if (observe) app.addHook("preHandler", async (req) => observe(req));
 
   // The path only: query strings, bodies and headers (the token among them) never reach the log.
   app.addHook("onResponse", async (req, reply) => {

@@ -175,10 +175,10 @@ function defaults(): AppContext {
   let role: string = RoleIds.ordinary;
   let config: VendorConfig | null = null;
   const fonts: FontRecord[] = [];
-  const ctx: AppContext = {
+  return {
     languageCode: () => "en",
     systemLocaleString: () => "en_US",
-    isChinese: () => ctx.languageCode().startsWith("zh"),
+    isChinese: () => appContext.languageCode().startsWith("zh"),
     translate: (key) => key,
     userModel: () => user,
     setUserModel: (u) => {
@@ -214,7 +214,6 @@ function defaults(): AppContext {
     consoleLine: (line) => console.log(line),
     report: () => {},
   };
-  return ctx;
 }
 
 /** The installed context; replace members with `setAppContext`. */
