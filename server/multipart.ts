@@ -42,3 +42,14 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] {
   }
   return parts;
 }
+
+/** The parts, or null when the body is not a well-formed form. */
+export function tryParseMultipart(body: unknown, contentType: string | undefined): FormPart[] | null {
+  const boundary = boundaryOf(contentType);
+  if (!boundary || !Buffer.isBuffer(body)) return null;
+  try {
+    return parseMultipart(body, boundary);
+  } catch {
+    return null;
+  }
+}

@@ -3,13 +3,13 @@
 import * as XLSX from "@e965/xlsx";
 import type { FastifyInstance } from "fastify";
 import { fail, ok } from "../envelope";
-import { boundaryOf, parseMultipart } from "../multipart";
+import { tryParseMultipart } from "../multipart";
 
 export function registerExcelRoutes(app: FastifyInstance): void {
   app.post("/label/tool/parseExcel", async (req) => {
-    const boundary = boundaryOf(req.headers["content-type"]);
-    if (!boundary || !Buffer.isBuffer(req.body)) return fail(400, "a multipart form with a file is needed");
-    const file = parseMultipart(req.body, boundary).find((p) => p.name === "file");
+    const parts = tryParseMultipart(req.body, req.headers["content-type"]);
+    if (!parts) return fail(400, "a multipart form with a file is needed");
+    const file = parts.find((p) => p.name === "file");
     if (!file) return fail(400, "no file part");
     let book: XLSX.WorkBook;
     try {

@@ -18,6 +18,9 @@ export function registerServiceRoutes(app: FastifyInstance): void {
   app.addContentTypeParser("multipart/form-data", { parseAs: "buffer" }, (_req, body, done) =>
     done(null, body),
   );
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
   seedFiles(app.filesDir);
   registerAccountRoutes(app);
   registerVendorRoutes(app);

@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "no
 import * as path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { registerSchemaStep } from "../db";
-import { boundaryOf, parseMultipart } from "../multipart";
+import { tryParseMultipart } from "../multipart";
 import { query } from "./params";
 
 registerSchemaStep(
@@ -63,10 +63,8 @@ export function registerStorageRoutes(app: FastifyInstance): void {
   });
 
   app.post("/files/", async (req, reply) => {
-    const boundary = boundaryOf(req.headers["content-type"]);
-    if (!boundary || !Buffer.isBuffer(req.body))
-      return reply.code(400).send({ error: "multipart form needed" });
-    const parts = parseMultipart(req.body, boundary);
+    const parts = tryParseMultipart(req.body, req.headers["content-type"]);
+    if (!parts) return reply.code(400).send({ error: "multipart form needed" });
     const field = (n: string) => parts.find((p) => p.name === n);
     const token = field("token")?.data.toString("utf8") ?? "";
     const key = field("key")?.data.toString("utf8") ?? "";

@@ -83,7 +83,7 @@ export class TtfBitmapInfo {
 
 const REQUIRED_TABLES = ["head", "name", "hmtx", "hhea", "cmap", "maxp"];
 /** Upper bound of map entries and glyph visits for one file; real fonts stay far below it. */
-const WORK_LIMIT = 4_000_000;
+const WORK_LIMIT = 1_000_000;
 const MAX_CODE_POINT = 0x10ffff;
 
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
