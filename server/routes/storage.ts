@@ -75,7 +75,7 @@ export function registerStorageRoutes(app: FastifyInstance): void {
     if (!live) return reply.code(401).send({ error: "bad token" });
     const target = objectPath(app.filesDir, key);
     if (!target || !file) return reply.code(400).send({ error: "bad key or no file" });
-    if (existsSync(target)) return reply.code(614).send({ error: "file exists" });
+    if (existsSync(target)) return reply.code(409).send({ error: "file exists" });
     mkdirSync(path.dirname(target), { recursive: true });
     writeFileSync(target, file.data);
     return { key, hash: createHash("md5").update(file.data).digest("hex") };
