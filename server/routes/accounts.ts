@@ -8,6 +8,8 @@ import {
   createUser,
   findUserByName,
   hashPassword,
+  ROLE_ORDINARY,
+  ROLE_VENDOR_ADMIN,
   requireUser,
   userJson,
   verifyPassword,
@@ -36,8 +38,23 @@ const USER_EXISTS = 1003;
 const NO_SUCH_USER = 1004;
 const BAD_INPUT = 1005;
 
+/**
+ * Demo accounts "demo" (ordinary) and "admin" (vendor administrator) exist only when the operator
+ * gives their password in TARVO_DEMO_PASSWORD; the stand-in has no built-in password.
+ */
+async function seedDemoAccounts(app: FastifyInstance, password: string | undefined): Promise<void> {
+  if (!password) return;
+  for (const [username, roleId] of [
+    ["demo", ROLE_ORDINARY],
+    ["admin", ROLE_VENDOR_ADMIN],
+  ] as const) {
+    if (!findUserByName(app.db, username)) await createUser(app.db, { username, password, roleId });
+  }
+}
+
 export function registerAccountRoutes(app: FastifyInstance): void {
   const db = app.db;
+  app.addHook("onReady", () => seedDemoAccounts(app, process.env.TARVO_DEMO_PASSWORD));
 
   /** Uses up a verification code; true when it matched and was still valid. */
   const takeCode = (username: string, type: string, code: string | undefined): boolean => {
