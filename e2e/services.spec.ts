@@ -16,7 +16,13 @@ test("a saved template row is still there after a reload", async ({ page, consol
   const saved = await page.evaluate(async () => {
     const { TemplateDbHelper } = await window.__tarvoServices!();
     const db = await TemplateDbHelper.getInstance();
-    const row = { id: 1, cloud_id: "local_1", name: "Shelf label", path: "0", templates: new Uint8Array([7, 8, 9]) };
+    const row = {
+      id: 1,
+      cloud_id: "local_1",
+      name: "Shelf label",
+      path: "0",
+      templates: new Uint8Array([7, 8, 9]),
+    };
     return db.saveLabel({ toDb: () => row });
   });
   expect(saved).toBeGreaterThan(0);
@@ -32,7 +38,10 @@ test("a saved template row is still there after a reload", async ({ page, consol
   expect(consoleErrors).toEqual([]);
 });
 
-test("the stored login is sealed in the preferences and opens again after a reload", async ({ page, consoleErrors }) => {
+test("the stored login is sealed in the preferences and opens again after a reload", async ({
+  page,
+  consoleErrors,
+}) => {
   const raw = await page.evaluate(async () => {
     const { SecurePrefs } = await window.__tarvoServices!();
     await SecurePrefs.setString("LoginUser", JSON.stringify({ username: "ann", token: "tok-secret-1" }));
@@ -58,7 +67,11 @@ test("the built-in font is declared to the browser's text engine", async ({ page
     ctx.font = "40px siyuan";
     const siyuan = ctx.measureText("中a").width;
     ctx.font = "40px monospace";
-    return { siyuan, other: ctx.measureText("中a").width, checked: document.fonts.check("40px siyuan", "中") };
+    return {
+      siyuan,
+      other: ctx.measureText("中a").width,
+      checked: document.fonts.check("40px siyuan", "中"),
+    };
   });
   expect(widths.checked).toBe(true);
   expect(widths.siyuan).not.toBe(widths.other);

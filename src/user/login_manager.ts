@@ -56,7 +56,10 @@ export class LoginManager {
       stored = storeUser(user);
     }
     this.notifyListeners();
-    return stored;
+    // A store that cannot seal keeps the user for this run only, as a failed vendor-id fetch does.
+    return stored.catch((e) =>
+      appContext.log(`login not stored: ${e instanceof Error ? e.message : String(e)}`),
+    );
   }
 
   logout(): void {

@@ -152,6 +152,15 @@ export class TrackRequest {
   static async trackAppStartUp(): Promise<void> {
     if (TrackRequest.isTrackAppStartUp) return;
     TrackRequest.isTrackAppStartUp = true;
+    try {
+      await TrackRequest.reportStartAndResend();
+    } catch (e) {
+      // Start-up does not wait for statistics; a queue that cannot be read waits for the next start.
+      appContext.log(`trackAppStartUp failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  private static async reportStartAndResend(): Promise<void> {
     const [lang, region] = splitLocale(appContext.systemLocaleString());
     let failedRecord: JsonMap | null = null;
     await TrackRequest.trackAppUse(

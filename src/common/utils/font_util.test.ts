@@ -4,7 +4,7 @@ import { platform } from "../../platform";
 import { fontEngine, setFontEngine } from "../../platform/font_engine";
 import { nodeFontEngine } from "../../platform/node";
 import { quietContext } from "../../test/services_fixture";
-import { minimalFont, name, utf16be } from "../../test/sfnt_fixture";
+import { cmap12, head, hhea, hmtx, maxp, minimalFont, name, sfnt, utf16be } from "../../test/sfnt_fixture";
 import { appContext } from "../network/app_context";
 import { USER_FONTS_DIR } from "./file_utils";
 import { FontUtil } from "./font_util";
@@ -124,6 +124,17 @@ describe("files it refuses", () => {
       haveDejavu ? new Uint8Array(readFileSync(DEJAVU)).slice(0, 3000) : minimalFont(null).slice(0, 40),
     ],
     ["bytes that are no font", new TextEncoder().encode("this is not a font at all")],
+    [
+      "a crafted character map that would take ages to read",
+      sfnt([
+        ["cmap", cmap12(Array.from({ length: 8 }, () => [0, 0x10ffff, 1] as [number, number, number]))],
+        ["head", head()],
+        ["hhea", hhea()],
+        ["hmtx", hmtx()],
+        ["maxp", maxp()],
+        ["name", name([[3, 1, utf16be("Evil")]])],
+      ]),
+    ],
   ])("refuses %s as unreadable and copies nothing", async (_n, bytes) => {
     expect(await FontUtil.addUserTtfFont(await put("in/bad.ttf", bytes), { copy: true })).toBe(false);
     expect(log).toContain("无法解析的字体，path=in/bad.ttf");

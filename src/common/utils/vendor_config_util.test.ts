@@ -36,6 +36,12 @@ describe("loading", () => {
     expect(appContext.configuration()?.allPTSupports?.map((p) => p.category)).toEqual([1, 2, 0]);
   });
 
+  it("falls back to the shipped asset when the stored copy is damaged", async () => {
+    platform().prefs.setString(MINE_CONFIG_KEY, '{"vendorId": 7');
+    expect(await VendorConfigUtil.getLocalMineConfiguration()).toBe(true);
+    expect(appContext.configuration()?.vendorId).toBe("Hq3xWm7c");
+  });
+
   it("prefers the stored copy", async () => {
     platform().prefs.setString(MINE_CONFIG_KEY, JSON.stringify({ name: "stored" }));
     expect(await VendorConfigUtil.getLocalMineConfiguration()).toBe(false);

@@ -34,8 +34,16 @@ export class VendorConfigUtil {
   /** Installs the stored configuration, else the shipped one; true when it names a vendor. */
   static async getLocalMineConfiguration(): Promise<boolean> {
     const stored = platform().prefs.getString(MINE_CONFIG_KEY);
-    const text = stored ?? (await loadAssetText(CONFIG_ASSET));
-    const config = VendorConfig.fromJson(JSON.parse(text));
+    let config: VendorConfig | null = null;
+    if (stored != null) {
+      try {
+        config = VendorConfig.fromJson(JSON.parse(stored));
+      } catch (e) {
+        // A damaged copy must not stop every start: the shipped one serves until the next refresh.
+        appContext.log(`stored configuration unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    config ??= VendorConfig.fromJson(JSON.parse(await loadAssetText(CONFIG_ASSET)));
     appContext.setConfiguration(config);
     if (config.currentSplash) void config.currentSplash.getDownFile();
     void appContext.updatePrinterModelLanguage();
