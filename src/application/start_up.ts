@@ -1,0 +1,50 @@
+// The start-up sequence: app state, language, and the steps that wait for the
+// first-run agreement.
+
+import { LangUtil } from "../common/utils/lang_util";
+import { vLog } from "../common/utils/log_utils";
+import { SpUtils } from "../common/utils/sp_utils";
+import { VendorConfigUtil } from "../common/utils/vendor_config_util";
+import { platform } from "../platform";
+import { TattooRequest } from "../tattoo/network/tattoo_request";
+import { TattooLibCache } from "../tattoo/utils/tattoo_lib_cache";
+import { Config } from "../z_different/config";
+import { Application } from "./application";
+import { CrashZone } from "./crash_zone";
+
+/** Crash reporter set-up, with the device id as user id and the system locale as user data. */
+export function startCrashReporter(): void {
+  const reporter = platform().crashReporter;
+  void reporter.init(Config.crashReporterOptions()).catch((e) => console.error(e));
+  if (Application.deviceId != null)
+    void reporter.setUserId(Application.deviceId).catch((e) => console.error(e));
+  void reporter.putUserData("SystemLocale", LangUtil.systemLocaleString).catch((e) => console.error(e));
+}
+
+/** Fetches the tattoo library groups and keeps them as the library's cache. */
+export function fetchTattooGroups(): void {
+  TattooRequest.getTattooGroups(
+    (groups) => {
+      TattooLibCache.cachedGroups = groups;
+      void SpUtils.setString("tattooGroups", JSON.stringify(groups.toJson()));
+    },
+    (error) => vLog(`getTattooGroupError=>${String(error)}`),
+  );
+}
+
+export function trackStartUpStatistics(): Promise<void> {
+  return Application.trackAppStartUp().catch((e) => CrashZone.report(e));
+}
+
+/** Everything before the root view is built. */
+export async function runStartUp(): Promise<void> {
+  await Application.onAttachContext();
+  await LangUtil.init();
+  if (!Application.showAgreement) {
+    await VendorConfigUtil.getLocalMineConfiguration();
+    startCrashReporter();
+    VendorConfigUtil.getMineConfiguration();
+    fetchTattooGroups();
+    void trackStartUpStatistics();
+  }
+}

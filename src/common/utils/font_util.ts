@@ -1,0 +1,24 @@
+// Fonts the app offers. Until the font service is built: no built-in or imported fonts are listed.
+
+export interface Font {
+  id?: number;
+  name: string;
+  url: string;
+  lang: string;
+  size: number;
+  image: string;
+  userImport: boolean;
+  fontFamily?: string;
+}
+
+export class FontUtil {
+  static defaultFonts(): Font[] {
+    return [];
+  }
+  static userImportFonts: Font[] = [];
+  static async initLoadUserFont(): Promise<void> {}
+  /** Imports a font file handed to the app; true on success. */
+  static async addUserTtfFont(_path: string, _options: { copy: boolean }): Promise<boolean> {
+    return false;
+  }
+}
