@@ -41,8 +41,6 @@ describe("element view seam", () => {
   it("names the kind it cannot show", () => {
     const view = ElUnimplementedDragView.forType(ElementType.table);
     expect(view.message).toBe("暂不支持类型ElementType.table");
-    expect(renderToStaticMarkup(<>{view.buildDragView()}</>)).toBe(
-      "<span>暂不支持类型ElementType.table</span>",
-    );
+    expect(renderToStaticMarkup(view.buildDragView())).toBe("<span>暂不支持类型ElementType.table</span>");
   });
 });

@@ -43,12 +43,12 @@ export class LabelTemplateSet extends BaseTemplateSet {
     return this.templates[0]?.colNum ?? 1;
   }
 
-  static override fromJson(value: unknown, log?: ModelReadLog, where = "templateSet"): LabelTemplateSet {
+  static override fromJson(value: unknown, where = "templateSet", log?: ModelReadLog): LabelTemplateSet {
     const f = JsonFields.of(value, where);
     return new LabelTemplateSet(readTemplateSetJson(f, true, log), readCloudFields(f));
   }
 
-  static override async fromDb(row: unknown, log?: ModelReadLog, where = "row"): Promise<LabelTemplateSet> {
+  static override async fromDb(row: unknown, where = "row", log?: ModelReadLog): Promise<LabelTemplateSet> {
     modelServices.log(FROM_DB_WARNING);
     const f = JsonFields.of(row, where);
     const [id, name, width, height, tmCreate, tmUpdate] = readCreateColumns(f);
@@ -62,7 +62,7 @@ export class LabelTemplateSet extends BaseTemplateSet {
     return ModelReadLog.readEachAsync(
       rows,
       "table_label_templateSet",
-      (row, where) => LabelTemplateSet.fromDb(row, log, where),
+      (row, where) => LabelTemplateSet.fromDb(row, where, log),
       log,
     );
   }

@@ -60,7 +60,7 @@ export class TemplateFile extends TemplateSet {
     };
   }
 
-  static override async fromDb(row: unknown, log?: ModelReadLog, where = "row"): Promise<TemplateFile> {
+  static override async fromDb(row: unknown, where = "row", log?: ModelReadLog): Promise<TemplateFile> {
     const f = JsonFields.of(row, where);
     const id = f.reqInt("id");
     const name = f.reqText("name");
@@ -93,7 +93,7 @@ export class TemplateFile extends TemplateSet {
     return ModelReadLog.readEachAsync(
       rows,
       "table_templateSet",
-      (row, where) => TemplateFile.fromDb(row, log, where),
+      (row, where) => TemplateFile.fromDb(row, where, log),
       log,
     );
   }

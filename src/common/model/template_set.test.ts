@@ -64,7 +64,7 @@ describe("database rows", () => {
     const set = labelSet();
     set.localPath = "TarvoPrint/tempaltes/t1/gone.vtemplate";
     const log = new ModelReadLog();
-    const read = await LabelTemplateSet.fromDb(await set.toDb(), log);
+    const read = await LabelTemplateSet.fromDb(await set.toDb(), "row", log);
     expect(read.templates).toHaveLength(1);
     expect([read.templates[0].width, read.templates[0].height, read.templates[0].elements]).toEqual([
       383,

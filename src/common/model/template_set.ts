@@ -144,17 +144,17 @@ export class TemplateSet {
     };
   }
 
-  static fromJson(value: unknown, log?: ModelReadLog, where = "templateSet"): TemplateSet {
+  static fromJson(value: unknown, where = "templateSet", log?: ModelReadLog): TemplateSet {
     return new TemplateSet(readTemplateSetJson(JsonFields.of(value, where), true, log));
   }
 
   /** A plain set from a design file's decoded JSON; "localPath" is not read. */
-  static fromFileToString(value: unknown, log?: ModelReadLog, where = "design file"): TemplateSet {
+  static fromFileToString(value: unknown, where = "design file", log?: ModelReadLog): TemplateSet {
     return new TemplateSet(readTemplateSetJson(JsonFields.of(value, where), false, log));
   }
 
   /** A plain set from a downloaded cloud design; the caller gives the id. */
-  static fromNet(id: number, value: unknown, log?: ModelReadLog, where = "cloud design"): TemplateSet {
+  static fromNet(id: number, value: unknown, where = "cloud design", log?: ModelReadLog): TemplateSet {
     const f = JsonFields.of(value, where);
     return new TemplateSet({
       id,
@@ -204,7 +204,7 @@ export class TemplateSet {
     return { ...this.dbHead(), path: this.path, templates: await this.pagesColumn() };
   }
 
-  static async fromDb(row: unknown, log?: ModelReadLog, where = "row"): Promise<TemplateSet> {
+  static async fromDb(row: unknown, where = "row", log?: ModelReadLog): Promise<TemplateSet> {
     modelServices.log(FROM_DB_WARNING);
     const f = JsonFields.of(row, where);
     const set = TemplateSet.create(
