@@ -464,5 +464,7 @@ export function installWebPlatform(): Platform {
     appChannels,
   };
   setPlatform(p);
+  // The browser tests reach the platform through this handle; only their build has it.
+  if (import.meta.env.MODE === "e2e") (globalThis as { __tarvoPlatform?: Platform }).__tarvoPlatform = p;
   return p;
 }

@@ -1,0 +1,25 @@
+import { Bench } from "tinybench";
+
+/** Runs a bench and prints one line per task: mean, p99 and throughput. */
+export async function runBench(
+  name: string,
+  setup: (b: Bench) => void,
+  options = { time: 1000 },
+): Promise<void> {
+  const bench = new Bench({ name, time: options.time, warmupTime: 200 });
+  setup(bench);
+  await bench.run();
+  console.table(
+    bench.tasks.map((t) => {
+      const r = t.result as
+        | { latency?: { mean: number; p99?: number }; throughput?: { mean: number } }
+        | undefined;
+      return {
+        task: t.name,
+        "mean ms": r?.latency?.mean?.toFixed(2),
+        "p99 ms": r?.latency?.p99?.toFixed(2),
+        "ops/s": r?.throughput?.mean?.toFixed(1),
+      };
+    }),
+  );
+}

@@ -1,0 +1,58 @@
+import { defineConfig, devices } from "@playwright/test";
+import { e2eEnv, findChromium } from "./e2e/env";
+
+const env = e2eEnv();
+const api = `http://127.0.0.1:${env.apiPort}/`;
+
+export default defineConfig({
+  testDir: "e2e",
+  outputDir: "e2e/artifacts",
+  fullyParallel: false,
+  // One browser for the whole run.
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  reporter: [["list"]],
+  use: {
+    ...devices["Desktop Chrome"],
+    baseURL: `http://127.0.0.1:${env.appPort}`,
+    viewport: { width: 360, height: 690 },
+    hasTouch: true,
+    screenshot: "only-on-failure",
+    launchOptions: {
+      executablePath: findChromium(),
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: "node --import tsx server/main.ts",
+      url: `${api}health`,
+      env: { PORT: String(env.apiPort), TARVO_SERVER_DATA: env.dataDir },
+      reuseExistingServer: false,
+      stdout: "ignore",
+      stderr: "pipe",
+      timeout: 60_000,
+    },
+    {
+      command: `node node_modules/vite/bin/vite.js build --mode e2e --outDir .tmp/e2e-dist --emptyOutDir --logLevel warn && node node_modules/vite/bin/vite.js preview --mode e2e --outDir .tmp/e2e-dist --port ${env.appPort} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${env.appPort}/`,
+      env: {
+        VITE_API_BASE_URL: api,
+        VITE_FILE_BASE_URL: `${api}files/`,
+        VITE_STATISTICS_BASE_URL: `${api}statistics/prod-api/`,
+      },
+      reuseExistingServer: false,
+      stdout: "ignore",
+      stderr: "pipe",
+      timeout: 180_000,
+    },
+  ],
+});
