@@ -24,12 +24,13 @@ function errorParts(error: unknown): { message: string; detail: string; type: st
 export class CrashZone {
   private static release: (() => void) | null = null;
 
-  /** An uncaught error of the zone: printed and reported. */
+  /** An uncaught error of the zone: printed, and reported once the reporter is set up (after the agreement). */
   static report(error: unknown): void {
     const { message, detail, type } = errorParts(error);
     console.error(error);
     try {
-      platform().crashReporter.report(message, detail, type);
+      const reporter = platform().crashReporter;
+      if (reporter.initialized) reporter.report(message, detail, type);
     } catch {
       // reporting must never throw into the app
     }

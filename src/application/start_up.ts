@@ -1,8 +1,11 @@
 // The start-up sequence: app state, language, and the steps that wait for the
 // first-run agreement.
 
+import { setModelServices } from "../common/model/model_services";
+import { AppMethodChannel } from "../common/utils/channel_utils";
 import { LangUtil } from "../common/utils/lang_util";
 import { vLog } from "../common/utils/log_utils";
+import { ScreenUtils } from "../common/utils/screen_utils";
 import { SpUtils } from "../common/utils/sp_utils";
 import { VendorConfigUtil } from "../common/utils/vendor_config_util";
 import { platform } from "../platform";
@@ -36,8 +39,21 @@ export function trackStartUpStatistics(): Promise<void> {
   return Application.trackAppStartUp().catch((e) => CrashZone.report(e));
 }
 
+/** Hands the template model the app's own services. */
+export function wireModelServices(): void {
+  setModelServices({
+    printMM2Px: () => ScreenUtils.printMM2Px,
+    currentUserId: () => Application.userModel?.userId ?? undefined,
+    isChinese: () => LangUtil.isChinese(),
+    string2Binary: (text) => AppMethodChannel.string2Binary(text),
+    binary2String: (bytes) => AppMethodChannel.binary2String(bytes),
+    log: (message) => vLog(message),
+  });
+}
+
 /** Everything before the root view is built. */
 export async function runStartUp(): Promise<void> {
+  wireModelServices();
   await Application.onAttachContext();
   await LangUtil.init();
   if (!Application.showAgreement) {

@@ -1,15 +1,8 @@
 // Fonts the app offers. Until the font service is built: no built-in or imported fonts are listed.
 
-export interface Font {
-  id?: number;
-  name: string;
-  url: string;
-  lang: string;
-  size: number;
-  image: string;
-  userImport: boolean;
-  fontFamily?: string;
-}
+import type { Font } from "../model/font";
+
+export type { Font };
 
 export class FontUtil {
   static defaultFonts(): Font[] {

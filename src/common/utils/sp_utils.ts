@@ -1,4 +1,4 @@
-import { type PreferenceStore, platform } from "../../platform";
+import { type PreferenceStore, platform, redactSecrets } from "../../platform";
 
 /** The one door to the preference store; every key of the app goes through it. */
 export class SpUtils {
@@ -78,13 +78,14 @@ export class SpUtils {
 /** Keys that hold credentials: never logged, never copied into diagnostics. */
 export const SECRET_PREFERENCE_KEYS: ReadonlySet<string> = new Set(["LoginUser", "QiNiuToken"]);
 
-/** A copy of every preference fit for a diagnostics report: the credential keys are left out. */
+/** A copy of every preference fit for a diagnostics report: credential keys and token values are left out. */
 export function preferencesForDiagnostics(): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   const store = platform().prefs;
   for (const k of store.getKeys()) {
     if (SECRET_PREFERENCE_KEYS.has(k)) continue;
-    out[k] = store.get(k);
+    const v = store.get(k);
+    out[k] = typeof v === "string" ? redactSecrets(v) : v;
   }
   return out;
 }
