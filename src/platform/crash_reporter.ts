@@ -44,7 +44,7 @@ export interface CrashReporter {
 }
 
 const SECRET_VALUE =
-  /((?:"|')?[A-Za-z_-]*(?:token|password|pwd)(?:"|')?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s,;&}\]]+)/gi;
+  /((?:"|')?[A-Za-z_-]*(?:token|password|pwd)(?:"|')?\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s,;&}\])"']+)/gi;
 
 /** Blanks the values of token and password fields in a text (JSON, query strings, header lines). */
 export function redactSecrets(text: string): string {
