@@ -1,4 +1,5 @@
 // Printer-model lists and printer vendor id. Minimal until the printer subsystem lands.
+import { GlobalConfig } from "../../application/global_config";
 import { BindDeviceStatisticEntity } from "../model/bind_device_statistic_entity";
 import type { PrinterModel } from "../model/printer_model";
 
@@ -11,7 +12,11 @@ export class DeviceUtils {
 
   static init(): void {}
 
+  /** Makes the model current; a model of another vendor drops the cached server lists first. */
   static setPrinterModel(model: PrinterModel | null): void {
+    if (model && DeviceUtils.currentModel && model.vendorId !== DeviceUtils.currentModel.vendorId) {
+      GlobalConfig.restResource();
+    }
     DeviceUtils.currentModel = model;
   }
 

@@ -73,3 +73,15 @@ describe("LangUtil", () => {
     expect(LocalizationHost.tr("template")).toBe("템플릿");
   });
 });
+
+describe("StyleUtils", () => {
+  it.each([
+    ["zh_CN", "双击输入内容"],
+    ["zh_Hant_TW", "双击输入内容"],
+    ["en_US", "DoubleClickInput"],
+  ])("a new text element on a %s phone reads %s", async (locale, text) => {
+    await start(locale);
+    const { StyleUtils } = await import("./style_utils");
+    expect(StyleUtils.getCustomDefaultText()).toBe(text);
+  });
+});

@@ -75,8 +75,73 @@ export class SpUtils {
   }
 }
 
+/** The preference keys of the app, by owner. Keys formed from ids are built where they are used. */
+export const PreferenceKeys = {
+  // start-up, app state, language, configuration, fonts, review
+  ShowAgreement: "ShowAgreement",
+  Language: "Language",
+  LoginUser: "LoginUser",
+  mineConfig: "mineConfig",
+  fontList: "fontList",
+  NewAppVersion: "NewAppVersion",
+  APPVersionCode: "APPVersionCode",
+  DeviceId: "DeviceId",
+  DeviceBrand: "DeviceBrand",
+  DevUserInfo: "DevUserInfo",
+  labelPrintSetting: "labelPrintSetting",
+  labelPSSHistory: "labelPSSHistory",
+  BtNamePrefixFileList: "BtNamePrefixFileList",
+  PdfPaths: "PdfPaths",
+  ExcelPaths: "ExcelPaths",
+  inAppReviewInfo: "inAppReviewInfo",
+  tattooGroups: "tattooGroups",
+  UseInch: "UseInch",
+  showBluetoothScan: "showBluetoothScan",
+  historyDevicesInfo: "historyDevicesInfo",
+  deviceInfo: "deviceInfo",
+  FirstUseAskTipIconButton: "FirstUseAskTipIconButton",
+  // template model and sharing
+  KEY_SHARE_CODE_HISTORY: "KEY_SHARE_CODE_HISTORY",
+  QiNiuToken: "QiNiuToken",
+  // printers
+  PrinterVendorId: "PrinterVendorId",
+  bindPrinterMac: "bindPrinterMac",
+  DeviceModelId: "DeviceModelId",
+  // print flow
+  PrintLogTemplateImageRecordList: "PrintLogTemplateImageRecordList",
+  // label editor and library
+  showExcelHintTips: "showExcelHintTips",
+  SearchRecords: "SearchRecords",
+  LocalOrderByType: "LocalOrderByType",
+  PrivateOrderByType: "PrivateOrderByType",
+  // template setup and spreadsheets
+  ExcelCloseFirstRowAsTitle: "ExcelCloseFirstRowAsTitle",
+  ExcelCloseShieldBlankRow: "ExcelCloseShieldBlankRow",
+  UniLineMenu: "UniLineMenu",
+  // PDF printing ("PdfSetting" and "PdfCrop" are followed by a file key)
+  PdfSetting: "PdfSetting",
+  PdfCrop: "PdfCrop",
+  pdfPaperList: "pdfPaperList",
+  PdfTemplateSize1: "PdfTemplateSize1",
+  HidePdfWatermarkTip: "HidePdfWatermarkTip",
+  // editors
+  MultipleSelectBlankCancel: "MultipleSelectBlankCancel",
+  MultipleSelectMoveTogetherFlowingGesture: "MultipleSelectMoveTogetherFlowingGesture",
+  AuxiliaryLine: "AuxiliaryLine",
+  // tag and tattoo modes
+  tagPrintSetting: "tagPrintSetting",
+  tattooItemGroupList: "tattooItemGroupList",
+  tattooPrintSetting: "tattooPrintSetting",
+  tattooPaperParameter: "tattooPaperParameter",
+  configCutImageAnimation: "configCutImageAnimation",
+  configTattooPreviewAnimation: "configTattooPreviewAnimation",
+} as const;
+
 /** Keys that hold credentials: never logged, never copied into diagnostics. */
-export const SECRET_PREFERENCE_KEYS: ReadonlySet<string> = new Set(["LoginUser", "QiNiuToken"]);
+export const SECRET_PREFERENCE_KEYS: ReadonlySet<string> = new Set([
+  PreferenceKeys.LoginUser,
+  PreferenceKeys.QiNiuToken,
+]);
 
 /** A copy of every preference fit for a diagnostics report: credential keys and token values are left out. */
 export function preferencesForDiagnostics(): Record<string, unknown> {
