@@ -37,6 +37,7 @@ export {
   BarcodeEan8AndEan5,
   BarcodeEan13AndEan2,
   BarcodeEan13AndEan5,
+  BarcodeEanWithAddOn,
   BarcodeUpcAAddEan2,
   BarcodeUpcAAddEan5,
   BarcodeUpcEAddEan2,

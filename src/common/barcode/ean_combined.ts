@@ -21,7 +21,7 @@ function count(modules: Iterable<boolean>): number {
 }
 
 /** A main EAN/UPC symbol followed, one font height on, by an EAN-2 or EAN-5 add-on. */
-abstract class BarcodeEanWithAddOn extends Barcode1D {
+export abstract class BarcodeEanWithAddOn extends Barcode1D {
   constructor(
     readonly addOnSymbol: BarcodeEan2,
     readonly mainSymbol: BarcodeEan,
