@@ -217,8 +217,12 @@ describe("modules against a reference encoder", () => {
     ["telepen", "AB", Barcode.telepen()],
     ["telepen", "?@", Barcode.telepen()],
     ["telepen", ASCII_PRINTABLE, Barcode.telepen()],
-    ...EAN2_CONTENTS.map((c): [string, string, Barcode1D] => ["ean2", c, Barcode.ean2()]),
-    ["ean2", "12", Barcode.ean2()],
+    // every value, so every number-set pattern of the value modulo 4 is drawn
+    ...Array.from({ length: 100 }, (_, v): [string, string, Barcode1D] => [
+      "ean2",
+      String(v).padStart(2, "0"),
+      Barcode.ean2(),
+    ]),
     ...EAN5_CONTENTS.map((c): [string, string, Barcode1D] => ["ean5", c, Barcode.ean5()]),
     ["ean5", "52495", Barcode.ean5()],
     ["ean13", "4006381333931", Barcode.ean13()],
