@@ -11,12 +11,22 @@ const utf8Encoder = new TextEncoder();
 const utf8Strict = new TextDecoder("utf-8", { fatal: true });
 
 export function utf8Bytes(text: string): Uint8Array {
-  return utf8Encoder.encode(text);
+  const n = text.length;
+  const out = new Uint8Array(n);
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c > 0x7f) return utf8Encoder.encode(text);
+    out[i] = c;
+  }
+  return out;
 }
 
 /** Decodes UTF-8, throwing the platform's TypeError on malformed bytes. */
 export function utf8Text(data: Uint8Array): string {
-  return utf8Strict.decode(data);
+  const n = data.length;
+  if (n > 256) return utf8Strict.decode(data);
+  for (let i = 0; i < n; i++) if (data[i] > 0x7f) return utf8Strict.decode(data);
+  return String.fromCharCode.apply(null, data as unknown as number[]);
 }
 
 export abstract class Barcode {
@@ -106,6 +116,35 @@ function byteList(data: Uint8Array): string {
   return `[${Array.from(data).join(", ")}]`;
 }
 
+/**
+ * Elements that are laid out when their reader asks for the first one, afresh
+ * for every read: an error surfaces while reading, and nothing is kept.
+ */
+export function lazyElements(layout: () => BarcodeElement[]): Iterable<BarcodeElement> {
+  return new LazyElements(layout);
+}
+
+class LazyElements implements Iterable<BarcodeElement> {
+  constructor(private readonly layout: () => BarcodeElement[]) {}
+
+  [Symbol.iterator](): Iterator<BarcodeElement> {
+    return new LazyElementIterator(this.layout);
+  }
+}
+
+class LazyElementIterator implements Iterator<BarcodeElement> {
+  private elements: BarcodeElement[] | null = null;
+  private index = 0;
+
+  constructor(private readonly layout: () => BarcodeElement[]) {}
+
+  next(): IteratorResult<BarcodeElement> {
+    const elements = this.elements ?? (this.elements = this.layout());
+    if (this.index < elements.length) return { value: elements[this.index++], done: false };
+    return { value: undefined, done: true };
+  }
+}
+
 function modulesOf(modules: Iterable<boolean>): boolean[] {
   return Array.isArray(modules) ? modules : Array.from(modules);
 }
@@ -117,6 +156,11 @@ export abstract class Barcode1D extends Barcode {
   /** `count` modules from `pattern`, bit 0 first. */
   *add(pattern: number, count: number): Generator<boolean> {
     for (let i = 0; i < count; i++) yield ((pattern >>> i) & 1) === 1;
+  }
+
+  /** Appends what `add` yields to `out`; the encoders build their module lists with it. */
+  protected addTo(out: boolean[], pattern: number, count: number): void {
+    for (let i = 0; i < count; i++) out.push(((pattern >>> i) & 1) === 1);
   }
 
   marginTop(_width: number, _fontHeight: number, _textTopPadding: number): number {
@@ -144,7 +188,7 @@ export abstract class Barcode1D extends Barcode {
     return drawText ? height - (fontHeight + gap) : height;
   }
 
-  *makeText(
+  makeText(
     text: string,
     below: boolean,
     textAlign: BarcodeTextAlign,
@@ -152,11 +196,13 @@ export abstract class Barcode1D extends Barcode {
     height: number,
     fontHeight: number,
     _moduleWidth: number,
-  ): Generator<BarcodeElement> {
-    yield new BarcodeText(0, below ? height - fontHeight : 0, width, fontHeight, text, textAlign);
+  ): BarcodeElement[] {
+    const out: BarcodeElement[] = [];
+    out.push(new BarcodeText(0, below ? height - fontHeight : 0, width, fontHeight, text, textAlign));
+    return out;
   }
 
-  *makeBytes(
+  makeBytes(
     data: Uint8Array,
     textAlign: BarcodeTextAlign,
     fontHeight: OptionalNumber,
@@ -166,7 +212,35 @@ export abstract class Barcode1D extends Barcode {
     textPadding: number,
     textTopPadding: number,
     width: number,
-  ): Generator<BarcodeElement> {
+  ): Iterable<BarcodeElement> {
+    return lazyElements(() =>
+      this.layoutBytes(
+        data,
+        textAlign,
+        fontHeight,
+        lineWidth,
+        textPosition,
+        height,
+        textPadding,
+        textTopPadding,
+        width,
+      ),
+    );
+  }
+
+  /** The layout that `makeBytes` hands out once its reader starts. */
+  protected layoutBytes(
+    data: Uint8Array,
+    textAlign: BarcodeTextAlign,
+    fontHeight: OptionalNumber,
+    lineWidth: OptionalNumber,
+    textPosition: OptionalNumber,
+    height: number,
+    textPadding: number,
+    textTopPadding: number,
+    width: number,
+  ): BarcodeElement[] {
+    const out: BarcodeElement[] = [];
     const f = fontHeight ?? 0;
     const p = textPosition ?? 0;
     const above = p === 1;
@@ -175,7 +249,7 @@ export abstract class Barcode1D extends Barcode {
     const text = utf8Text(data);
     const modules = modulesOf(this.convert(text));
     const n = modules.length;
-    if (n === 0) return;
+    if (n === 0) return out;
     const top = this.marginTop(width, f, textTopPadding);
     const left = this.marginLeft(drawText, width, f);
     const right = this.marginRight(drawText, width, f);
@@ -188,10 +262,11 @@ export abstract class Barcode1D extends Barcode {
       while (end < n && modules[end] === black) end++;
       const count = end - start;
       const h = this.getHeight(start, count, drawText, width, height - top, f, gap);
-      yield new BarcodeBar(left + start * m, above ? height - h : top, count * m, h, black);
+      out.push(new BarcodeBar(left + start * m, above ? height - h : top, count * m, h, black));
       start = end;
     }
-    if (drawText) yield* this.makeText(text, below, textAlign, n * m + left + right, height, f, m);
+    if (drawText) out.push(...this.makeText(text, below, textAlign, n * m + left + right, height, f, m));
+    return out;
   }
 
   /** The module width at which the symbol fills `width` between its margins. */

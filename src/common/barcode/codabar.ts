@@ -35,20 +35,22 @@ export class BarcodeCodabar extends Barcode1D {
     return "CODABAR";
   }
 
-  *convert(text: string): Generator<boolean> {
+  convert(text: string): boolean[] {
+    const out: boolean[] = [];
     const chars = Array.from(text, (ch) => {
       const k = DATA_CHARS.indexOf(ch);
       if (k < 0) throw new BarcodeException(`Unable to encode "${ch}" to ${this.name} Barcode`);
       return DATA[k];
     });
     const start = START_STOP[this.start];
-    yield* this.add(start.bits, start.count);
-    yield false;
+    this.addTo(out, start.bits, start.count);
+    out.push(false);
     for (const c of chars) {
-      yield* this.add(c.bits, c.count);
-      yield false;
+      this.addTo(out, c.bits, c.count);
+      out.push(false);
     }
     const stop = START_STOP[this.stop];
-    yield* this.add(stop.bits, stop.count);
+    this.addTo(out, stop.bits, stop.count);
+    return out;
   }
 }

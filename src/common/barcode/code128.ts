@@ -227,17 +227,19 @@ export class BarcodeCode128 extends Barcode1D {
     return values;
   }
 
-  *convert(text: string): Generator<boolean> {
+  convert(text: string): boolean[] {
+    const out: boolean[] = [];
     const values = this.values(text);
     // an empty text gives no symbol at all
-    if (values.length === 0) return;
+    if (values.length === 0) return out;
     const last = values.length - 1;
-    for (let i = 0; i < last; i++) yield* this.add(PATTERNS[values[i]], 11);
+    for (let i = 0; i < last; i++) this.addTo(out, PATTERNS[values[i]], 11);
     // the stop character ends with a two-module bar
-    yield* this.add(PATTERNS[STOP] | (0b11 << 11), 13);
+    this.addTo(out, PATTERNS[STOP] | (0b11 << 11), 13);
+    return out;
   }
 
-  override *makeText(
+  override makeText(
     text: string,
     below: boolean,
     textAlign: BarcodeTextAlign,
@@ -245,13 +247,15 @@ export class BarcodeCode128 extends Barcode1D {
     height: number,
     fontHeight: number,
     moduleWidth: number,
-  ): Generator<BarcodeElement> {
+  ): BarcodeElement[] {
+    const out: BarcodeElement[] = [];
     let line = "";
     for (const ch of this.adaptData(text, true)) {
       const c = ch.codePointAt(0)!;
       line += c >= 32 && c <= 127 ? ch : " ";
     }
     line = line.replace(/^ +| +$/g, "");
-    yield* super.makeText(line, below, textAlign, width, height, fontHeight, moduleWidth);
+    out.push(...super.makeText(line, below, textAlign, width, height, fontHeight, moduleWidth));
+    return out;
   }
 }

@@ -28,15 +28,17 @@ export class BarcodeCode39 extends Barcode1D {
     return "CODE 39";
   }
 
-  *convert(text: string): Generator<boolean> {
+  convert(text: string): boolean[] {
+    const out: boolean[] = [];
     const chars = Array.from(text, (ch) => {
       const k = CODE39_CHARS.indexOf(ch);
       if (k < 0) throw new BarcodeException(`Unable to encode "${ch}" to ${this.name} Barcode`);
       return k;
     });
-    yield* this.add(START_STOP, 13);
-    for (const k of chars) yield* this.add(PATTERNS[k], 13);
-    yield* this.add(START_STOP, 13);
+    this.addTo(out, START_STOP, 13);
+    for (const k of chars) this.addTo(out, PATTERNS[k], 13);
+    this.addTo(out, START_STOP, 13);
+    return out;
   }
 
   override makeText(
@@ -47,7 +49,7 @@ export class BarcodeCode39 extends Barcode1D {
     height: number,
     fontHeight: number,
     moduleWidth: number,
-  ): Generator<BarcodeElement> {
+  ): BarcodeElement[] {
     const line = this.drawStartStop ? `* ${text} *` : ` ${text}`;
     return super.makeText(line, below, textAlign, width, height, fontHeight, moduleWidth);
   }

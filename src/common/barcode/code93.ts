@@ -22,7 +22,8 @@ export class BarcodeCode93 extends Barcode1D {
     return "CODE 93";
   }
 
-  *convert(text: string): Generator<boolean> {
+  convert(text: string): boolean[] {
+    const out: boolean[] = [];
     const values = Array.from(text, (ch) => {
       const k = CODE39_CHARS.indexOf(ch);
       if (k < 0) throw new BarcodeException(`Unable to encode "${ch}" to ${this.name} Barcode`);
@@ -38,11 +39,12 @@ export class BarcodeCode93 extends Barcode1D {
     }
     c %= 47;
     k = (k + c) % 47;
-    yield* this.add(START_STOP, 9);
-    for (const v of values) yield* this.add(PATTERNS[v], 9);
-    yield* this.add(PATTERNS[c], 9);
-    yield* this.add(PATTERNS[k], 9);
-    yield* this.add(START_STOP, 9);
-    yield true; // termination bar
+    this.addTo(out, START_STOP, 9);
+    for (const v of values) this.addTo(out, PATTERNS[v], 9);
+    this.addTo(out, PATTERNS[c], 9);
+    this.addTo(out, PATTERNS[k], 9);
+    this.addTo(out, START_STOP, 9);
+    out.push(true); // termination bar
+    return out;
   }
 }

@@ -28,6 +28,8 @@ export const CENTRE_GUARD = modulePattern("01010");
 
 /** Base of the EAN/UPC family and of the fixed-length ITF symbols. */
 export abstract class BarcodeEan extends Barcode1D {
+  abstract override convert(text: string): boolean[];
+
   protected override get charSet(): string | null {
     return "0123456789";
   }
@@ -66,7 +68,7 @@ export abstract class BarcodeEan extends Barcode1D {
   }
 
   /** One part of a combined symbol, at vertical offset `t` and x offset `tempLeft`. */
-  *makeBytesTemp(
+  makeBytesTemp(
     data: Uint8Array,
     textAlign: BarcodeTextAlign,
     textPosition: number,
@@ -78,7 +80,8 @@ export abstract class BarcodeEan extends Barcode1D {
     textTopPadding: number,
     width: number,
     tempLeft = 0,
-  ): Generator<BarcodeElement> {
+  ): BarcodeElement[] {
+    const out: BarcodeElement[] = [];
     const p = textPosition;
     const drawText = p !== 0;
     const text = utf8Text(data);
@@ -96,25 +99,19 @@ export abstract class BarcodeEan extends Barcode1D {
       const count = end - start;
       const h = this.getHeight(start, count, drawText, width, height, fontHeight, gap);
       const top = p === 1 ? height - h : p === 2 ? t : 0;
-      yield new BarcodeBar(left + start * m + tempLeft, top, count * m, h - t, black);
+      out.push(new BarcodeBar(left + start * m + tempLeft, top, count * m, h - t, black));
       start = end;
     }
     if (drawText) {
-      yield* this.makeTextTemp(
-        text,
-        p === 2,
-        textAlign,
-        n * m + left + right,
-        height,
-        fontHeight,
-        m,
-        tempLeft,
+      out.push(
+        ...this.makeTextTemp(text, p === 2, textAlign, n * m + left + right, height, fontHeight, m, tempLeft),
       );
     }
+    return out;
   }
 
   /** The text of one part of a combined symbol; the add-on text by default. */
-  *makeTextTemp(
+  makeTextTemp(
     text: string,
     below: boolean,
     _textAlign: BarcodeTextAlign,
@@ -123,14 +120,18 @@ export abstract class BarcodeEan extends Barcode1D {
     fontHeight: number,
     _moduleWidth: number,
     tempLeft: number,
-  ): Generator<BarcodeElement> {
-    yield new BarcodeText(
-      tempLeft,
-      below ? height - fontHeight : 0,
-      width,
-      fontHeight,
-      text,
-      BarcodeTextAlign.center,
+  ): BarcodeElement[] {
+    const out: BarcodeElement[] = [];
+    out.push(
+      new BarcodeText(
+        tempLeft,
+        below ? height - fontHeight : 0,
+        width,
+        fontHeight,
+        text,
+        BarcodeTextAlign.center,
+      ),
     );
+    return out;
   }
 }

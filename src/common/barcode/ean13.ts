@@ -29,17 +29,19 @@ export class BarcodeEan13 extends BarcodeEan {
     return 13;
   }
 
-  *convert(text: string): Generator<boolean> {
+  convert(text: string): boolean[] {
+    const out: boolean[] = [];
     const full = this.checkLength(text, 13);
     const parity = PARITY[this.digitAt(full, 0)];
-    yield* this.add(GUARD, 3);
+    this.addTo(out, GUARD, 3);
     for (let i = 1; i < 7; i++) {
       const d = this.digitAt(full, i);
-      yield* this.add(parity[i - 1] === "A" ? EAN_SET_A[d] : EAN_SET_B[d], 7);
+      this.addTo(out, parity[i - 1] === "A" ? EAN_SET_A[d] : EAN_SET_B[d], 7);
     }
-    yield* this.add(CENTRE_GUARD, 5);
-    for (let i = 7; i < 13; i++) yield* this.add(EAN_SET_C[this.digitAt(full, i)], 7);
-    yield* this.add(GUARD, 3);
+    this.addTo(out, CENTRE_GUARD, 5);
+    for (let i = 7; i < 13; i++) this.addTo(out, EAN_SET_C[this.digitAt(full, i)], 7);
+    this.addTo(out, GUARD, 3);
+    return out;
   }
 
   override getHeight(
@@ -65,7 +67,7 @@ export class BarcodeEan13 extends BarcodeEan {
     return drawText && this.drawSpacers ? fontHeight : 0;
   }
 
-  override *makeText(
+  override makeText(
     text: string,
     below: boolean,
     _textAlign: BarcodeTextAlign,
@@ -73,16 +75,18 @@ export class BarcodeEan13 extends BarcodeEan {
     height: number,
     fontHeight: number,
     m: number,
-  ): Generator<BarcodeElement> {
+  ): BarcodeElement[] {
+    const out: BarcodeElement[] = [];
     const full = this.checkLength(text, 13);
     const f = fontHeight;
     const top = below ? height - f : 0;
-    yield new BarcodeText(0, top, f - m, f, full[0], BarcodeTextAlign.right);
+    out.push(new BarcodeText(0, top, f - m, f, full[0], BarcodeTextAlign.right));
     for (let i = 1; i < 13; i++) {
       const x = f + 3 * m + (i - 1) * 7 * m + (i >= 7 ? 5 * m : 0);
-      yield new BarcodeText(x, top, 7 * m, f, full[i], BarcodeTextAlign.center);
+      out.push(new BarcodeText(x, top, 7 * m, f, full[i], BarcodeTextAlign.center));
     }
-    if (this.drawSpacers) yield new BarcodeText(width - f + m, top, f - m, f, ">", BarcodeTextAlign.left);
+    if (this.drawSpacers) out.push(new BarcodeText(width - f + m, top, f - m, f, ">", BarcodeTextAlign.left));
+    return out;
   }
 
   override makeTextTemp(
@@ -94,7 +98,7 @@ export class BarcodeEan13 extends BarcodeEan {
     fontHeight: number,
     moduleWidth: number,
     _tempLeft: number,
-  ): Generator<BarcodeElement> {
+  ): BarcodeElement[] {
     return this.makeText(text, below, textAlign, width, height, fontHeight, moduleWidth);
   }
 }
@@ -121,7 +125,7 @@ export class BarcodeIsbn extends BarcodeEan13 {
     return this.drawIsbn ? fontHeight + textTopPadding : 0;
   }
 
-  override *makeBytes(
+  protected override layoutBytes(
     data: Uint8Array,
     textAlign: BarcodeTextAlign,
     fontHeight: OptionalNumber,
@@ -131,24 +135,28 @@ export class BarcodeIsbn extends BarcodeEan13 {
     textPadding: number,
     textTopPadding: number,
     width: number,
-  ): Generator<BarcodeElement> {
+  ): BarcodeElement[] {
+    const out: BarcodeElement[] = [];
     // the digits never stand above the bars: that place is the header's
     const p = textPosition === 1 ? 0 : textPosition === 3 ? 2 : textPosition;
-    yield* super.makeBytes(
-      data,
-      textAlign,
-      fontHeight,
-      lineWidth,
-      p,
-      height,
-      textPadding,
-      textTopPadding,
-      width,
+    out.push(
+      ...super.layoutBytes(
+        data,
+        textAlign,
+        fontHeight,
+        lineWidth,
+        p,
+        height,
+        textPadding,
+        textTopPadding,
+        width,
+      ),
     );
     if (this.drawIsbn) {
       const full = this.checkLength(utf8Text(data), 13);
       const header = `ISBN ${full.substring(0, 3)}-${full.substring(3, 12)}-${full[12]}`;
-      yield new BarcodeText(0, 0, width, fontHeight ?? 0, header, BarcodeTextAlign.center);
+      out.push(new BarcodeText(0, 0, width, fontHeight ?? 0, header, BarcodeTextAlign.center));
     }
+    return out;
   }
 }

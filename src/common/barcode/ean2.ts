@@ -31,19 +31,21 @@ export class BarcodeEan2 extends BarcodeEan {
     return PARITY_2[value % 4];
   }
 
-  *convert(text: string): Generator<boolean> {
+  convert(text: string): boolean[] {
+    const out: boolean[] = [];
     this.verify(text);
     const parity = this.parity(text);
-    yield* this.add(ADD_ON_START, 5);
+    this.addTo(out, ADD_ON_START, 5);
     for (let i = 0; i < text.length; i++) {
-      if (i > 0) yield* this.add(DELINEATOR, 2);
+      if (i > 0) this.addTo(out, DELINEATOR, 2);
       const d = this.digitAt(text, i);
-      yield* this.add(parity[i] === "A" ? EAN_SET_A[d] : EAN_SET_B[d], 7);
+      this.addTo(out, parity[i] === "A" ? EAN_SET_A[d] : EAN_SET_B[d], 7);
     }
+    return out;
   }
 
   /** The content itself, centred over the whole width; the check value is not shown. */
-  override *makeText(
+  override makeText(
     text: string,
     below: boolean,
     _textAlign: BarcodeTextAlign,
@@ -51,15 +53,12 @@ export class BarcodeEan2 extends BarcodeEan {
     height: number,
     fontHeight: number,
     _moduleWidth: number,
-  ): Generator<BarcodeElement> {
-    yield new BarcodeText(
-      0,
-      below ? height - fontHeight : 0,
-      width,
-      fontHeight,
-      text,
-      BarcodeTextAlign.center,
+  ): BarcodeElement[] {
+    const out: BarcodeElement[] = [];
+    out.push(
+      new BarcodeText(0, below ? height - fontHeight : 0, width, fontHeight, text, BarcodeTextAlign.center),
     );
+    return out;
   }
 }
 

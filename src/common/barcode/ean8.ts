@@ -14,13 +14,15 @@ export class BarcodeEan8 extends BarcodeEan {
     return 8;
   }
 
-  *convert(text: string): Generator<boolean> {
+  convert(text: string): boolean[] {
+    const out: boolean[] = [];
     const full = this.checkLength(text, 8);
-    yield* this.add(GUARD, 3);
-    for (let i = 0; i < 4; i++) yield* this.add(EAN_SET_A[this.digitAt(full, i)], 7);
-    yield* this.add(CENTRE_GUARD, 5);
-    for (let i = 4; i < 8; i++) yield* this.add(EAN_SET_C[this.digitAt(full, i)], 7);
-    yield* this.add(GUARD, 3);
+    this.addTo(out, GUARD, 3);
+    for (let i = 0; i < 4; i++) this.addTo(out, EAN_SET_A[this.digitAt(full, i)], 7);
+    this.addTo(out, CENTRE_GUARD, 5);
+    for (let i = 4; i < 8; i++) this.addTo(out, EAN_SET_C[this.digitAt(full, i)], 7);
+    this.addTo(out, GUARD, 3);
+    return out;
   }
 
   override getHeight(
@@ -47,7 +49,7 @@ export class BarcodeEan8 extends BarcodeEan {
     return drawText && this.drawSpacers ? fontHeight : 0;
   }
 
-  override *makeText(
+  override makeText(
     text: string,
     below: boolean,
     _textAlign: BarcodeTextAlign,
@@ -55,19 +57,21 @@ export class BarcodeEan8 extends BarcodeEan {
     height: number,
     fontHeight: number,
     m: number,
-  ): Generator<BarcodeElement> {
+  ): BarcodeElement[] {
+    const out: BarcodeElement[] = [];
     const full = this.checkLength(text, 8);
     const f = fontHeight;
     const top = below ? height - f : 0;
     const s = this.drawSpacers ? f : 0;
     for (let i = 0; i < 8; i++) {
       const x = s + 3 * m + i * 7 * m + (i >= 4 ? 5 * m : 0);
-      yield new BarcodeText(x, top, 7 * m, f, full[i], BarcodeTextAlign.center);
+      out.push(new BarcodeText(x, top, 7 * m, f, full[i], BarcodeTextAlign.center));
     }
     if (this.drawSpacers) {
-      yield new BarcodeText(0, top, f - m, f, "<", BarcodeTextAlign.right);
-      yield new BarcodeText(width - f + m, top, f - m, f, ">", BarcodeTextAlign.left);
+      out.push(new BarcodeText(0, top, f - m, f, "<", BarcodeTextAlign.right));
+      out.push(new BarcodeText(width - f + m, top, f - m, f, ">", BarcodeTextAlign.left));
     }
+    return out;
   }
 
   override makeTextTemp(
@@ -79,7 +83,7 @@ export class BarcodeEan8 extends BarcodeEan {
     fontHeight: number,
     moduleWidth: number,
     _tempLeft: number,
-  ): Generator<BarcodeElement> {
+  ): BarcodeElement[] {
     return this.makeText(text, below, textAlign, width, height, fontHeight, moduleWidth);
   }
 }

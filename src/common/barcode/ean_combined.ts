@@ -42,10 +42,9 @@ export abstract class BarcodeEanWithAddOn extends Barcode1D {
     return upc && drawText ? 0 : fontHeight;
   }
 
-  *convert(text: string): Generator<boolean> {
+  convert(text: string): boolean[] {
     const [main, addOn] = this.split(text);
-    yield* this.mainSymbol.convert(main);
-    yield* this.addOnSymbol.convert(addOn);
+    return this.mainSymbol.convert(main).concat(this.addOnSymbol.convert(addOn));
   }
 
   override getWidth(text: string, drawText: boolean, lineWidth: number, fontHeight: number): number {
@@ -66,7 +65,7 @@ export abstract class BarcodeEanWithAddOn extends Barcode1D {
     return (width - margins - this.gap(drawText, fontHeight)) / n;
   }
 
-  override *makeBytes(
+  protected override layoutBytes(
     data: Uint8Array,
     textAlign: BarcodeTextAlign,
     fontHeight: OptionalNumber,
@@ -76,7 +75,8 @@ export abstract class BarcodeEanWithAddOn extends Barcode1D {
     textPadding: number,
     textTopPadding: number,
     width: number,
-  ): Generator<BarcodeElement> {
+  ): BarcodeElement[] {
+    const out: BarcodeElement[] = [];
     const f = fontHeight ?? 0;
     const p = textPosition ?? 0;
     const drawText = p !== 0;
@@ -94,32 +94,37 @@ export abstract class BarcodeEanWithAddOn extends Barcode1D {
       mainOffset = f + (mainPosition === 1 ? textPadding : textTopPadding);
       addOnOffset = f + (addOnPosition === 1 ? textPadding : textTopPadding);
     }
-    yield* this.mainSymbol.makeBytesTemp(
-      utf8Bytes(main),
-      textAlign,
-      mainPosition,
-      f,
-      height,
-      m,
-      mainOffset,
-      textPadding,
-      textTopPadding,
-      mainWidth,
-      0,
+    out.push(
+      ...this.mainSymbol.makeBytesTemp(
+        utf8Bytes(main),
+        textAlign,
+        mainPosition,
+        f,
+        height,
+        m,
+        mainOffset,
+        textPadding,
+        textTopPadding,
+        mainWidth,
+        0,
+      ),
     );
-    yield* this.addOnSymbol.makeBytesTemp(
-      utf8Bytes(addOn),
-      textAlign,
-      addOnPosition,
-      f,
-      height,
-      m,
-      addOnOffset,
-      textPadding,
-      textTopPadding,
-      width,
-      mainWidth + this.gap(drawText, f),
+    out.push(
+      ...this.addOnSymbol.makeBytesTemp(
+        utf8Bytes(addOn),
+        textAlign,
+        addOnPosition,
+        f,
+        height,
+        m,
+        addOnOffset,
+        textPadding,
+        textTopPadding,
+        width,
+        mainWidth + this.gap(drawText, f),
+      ),
     );
+    return out;
   }
 }
 

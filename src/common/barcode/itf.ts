@@ -46,7 +46,8 @@ export class BarcodeItf extends BarcodeEan {
     return data;
   }
 
-  *convert(text: string): Generator<boolean> {
+  convert(text: string): boolean[] {
+    const out: boolean[] = [];
     const data = this.prepare(text);
     const pairs: boolean[][] = [];
     for (let i = 0; i < data.length; i += 2) {
@@ -57,16 +58,17 @@ export class BarcodeItf extends BarcodeEan {
       }
       pairs.push(WIDE[a], WIDE[b]);
     }
-    yield* this.add(0b0101, 4); // 1010
+    this.addTo(out, 0b0101, 4); // 1010
     for (let k = 0; k < pairs.length; k += 2) {
       const bars = pairs[k];
       const spaces = pairs[k + 1];
       for (let e = 0; e < 5; e++) {
-        for (let w = bars[e] ? 3 : 1; w > 0; w--) yield true;
-        for (let w = spaces[e] ? 3 : 1; w > 0; w--) yield false;
+        for (let w = bars[e] ? 3 : 1; w > 0; w--) out.push(true);
+        for (let w = spaces[e] ? 3 : 1; w > 0; w--) out.push(false);
       }
     }
-    yield* this.add(0b10111, 5); // 11101
+    this.addTo(out, 0b10111, 5); // 11101
+    return out;
   }
 
   override makeText(
@@ -77,7 +79,7 @@ export class BarcodeItf extends BarcodeEan {
     height: number,
     fontHeight: number,
     moduleWidth: number,
-  ): Generator<BarcodeElement> {
+  ): BarcodeElement[] {
     return super.makeText(
       this.textLine(this.prepare(text)),
       below,
@@ -119,7 +121,7 @@ export class BarcodeItf extends BarcodeEan {
     return this.drawBorder ? h - this.bearer(width) : h;
   }
 
-  override *makeBytes(
+  protected override layoutBytes(
     data: Uint8Array,
     textAlign: BarcodeTextAlign,
     fontHeight: OptionalNumber,
@@ -129,8 +131,9 @@ export class BarcodeItf extends BarcodeEan {
     textPadding: number,
     textTopPadding: number,
     width: number,
-  ): Generator<BarcodeElement> {
-    const elements = super.makeBytes(
+  ): BarcodeElement[] {
+    const out: BarcodeElement[] = [];
+    const elements = super.layoutBytes(
       data,
       textAlign,
       fontHeight,
@@ -142,8 +145,8 @@ export class BarcodeItf extends BarcodeEan {
       width,
     );
     if (!this.drawBorder) {
-      yield* elements;
-      return;
+      out.push(...elements);
+      return out;
     }
     const f = fontHeight ?? 0;
     const p = textPosition ?? 0;
@@ -156,15 +159,16 @@ export class BarcodeItf extends BarcodeEan {
     for (const e of elements) {
       any = true;
       // above the text the default layout stands the bars on the bottom edge; lift them off the bearer
-      yield above && e instanceof BarcodeBar
-        ? new BarcodeBar(e.left, e.top - b, e.width, e.height, e.black)
-        : e;
+      out.push(
+        above && e instanceof BarcodeBar ? new BarcodeBar(e.left, e.top - b, e.width, e.height, e.black) : e,
+      );
     }
-    if (!any) return;
-    yield new BarcodeBar(0, a0, width, b, true);
-    yield new BarcodeBar(0, a1 - b, width, b, true);
-    yield new BarcodeBar(0, a0 + b, b, a1 - a0 - 2 * b, true);
-    yield new BarcodeBar(width - b, a0 + b, b, a1 - a0 - 2 * b, true);
+    if (!any) return out;
+    out.push(new BarcodeBar(0, a0, width, b, true));
+    out.push(new BarcodeBar(0, a1 - b, width, b, true));
+    out.push(new BarcodeBar(0, a0 + b, b, a1 - a0 - 2 * b, true));
+    out.push(new BarcodeBar(width - b, a0 + b, b, a1 - a0 - 2 * b, true));
+    return out;
   }
 }
 

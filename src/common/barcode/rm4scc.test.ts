@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { Barcode, BarcodeException, BarcodeHMBar, BarcodeTextAlign } from "./barcode";
 
 const rm = Barcode.rm4scc();
-const { tracker: T, ascender: A, descender: D, full: F } = BarcodeHMBar;
+const { tracker: T, ascender: A, full: F } = BarcodeHMBar;
 
 describe("RM4SCC", () => {
   it("appends the row and column check character", () => {

@@ -39,7 +39,7 @@ export abstract class BarcodeHM extends Barcode1D {
     return n === 0 ? 0 : lineWidth * (2 * n - 1);
   }
 
-  override *makeBytes(
+  protected override layoutBytes(
     data: Uint8Array,
     textAlign: BarcodeTextAlign,
     fontHeight: OptionalNumber,
@@ -49,7 +49,8 @@ export abstract class BarcodeHM extends Barcode1D {
     textPadding: number,
     textTopPadding: number,
     width: number,
-  ): Generator<BarcodeElement> {
+  ): BarcodeElement[] {
+    const out: BarcodeElement[] = [];
     const f = fontHeight ?? 0;
     const p = textPosition ?? 0;
     const above = p === 1;
@@ -57,7 +58,7 @@ export abstract class BarcodeHM extends Barcode1D {
     const text = utf8Text(data);
     const bars = Array.from(this.convertHM(text));
     const n = bars.length;
-    if (n === 0) return;
+    if (n === 0) return out;
     const m = lineWidth ?? width / (2 * n - 1);
     const y0 = above ? f + textTopPadding : 0;
     const o = below ? height - f - textPadding : above ? height - y0 : height;
@@ -65,20 +66,21 @@ export abstract class BarcodeHM extends Barcode1D {
       const x = 2 * i * m;
       switch (bars[i]) {
         case BarcodeHMBar.tracker:
-          yield new BarcodeBar(x, y0 + 0.35 * o, m, 0.3 * o, true);
+          out.push(new BarcodeBar(x, y0 + 0.35 * o, m, 0.3 * o, true));
           break;
         case BarcodeHMBar.ascender:
-          yield new BarcodeBar(x, y0, m, 0.65 * o, true);
+          out.push(new BarcodeBar(x, y0, m, 0.65 * o, true));
           break;
         case BarcodeHMBar.descender:
-          yield new BarcodeBar(x, y0 + 0.35 * o, m, 0.65 * o, true);
+          out.push(new BarcodeBar(x, y0 + 0.35 * o, m, 0.65 * o, true));
           break;
         case BarcodeHMBar.full:
-          yield new BarcodeBar(x, y0, m, o, true);
+          out.push(new BarcodeBar(x, y0, m, o, true));
           break;
       }
     }
-    if (above || below) yield* this.makeText(text, below, textAlign, width, height, f, m);
+    if (above || below) out.push(...this.makeText(text, below, textAlign, width, height, f, m));
+    return out;
   }
 }
 

@@ -49,7 +49,8 @@ export class BarcodeTelepen extends Barcode1D {
     return "Telepen";
   }
 
-  *convert(text: string): Generator<boolean> {
+  convert(text: string): boolean[] {
+    const out: boolean[] = [];
     const codes = Array.from(text, (ch) => {
       const c = ch.codePointAt(0)!;
       if (c > 127) throw new BarcodeException(`Unable to encode "${ch}" to ${this.name} Barcode`);
@@ -59,9 +60,10 @@ export class BarcodeTelepen extends Barcode1D {
     for (const c of codes) sum += c;
     const s = sum % 127;
     const check = s === 0 ? 0 : 127 - s;
-    yield* this.add(PATTERNS[START], 16);
-    for (const c of codes) yield* this.add(PATTERNS[c], 16);
-    yield* this.add(PATTERNS[check], 16);
-    yield* this.add(PATTERNS[STOP], 16);
+    this.addTo(out, PATTERNS[START], 16);
+    for (const c of codes) this.addTo(out, PATTERNS[c], 16);
+    this.addTo(out, PATTERNS[check], 16);
+    this.addTo(out, PATTERNS[STOP], 16);
+    return out;
   }
 }

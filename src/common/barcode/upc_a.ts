@@ -10,13 +10,15 @@ export class BarcodeUpcA extends BarcodeEan {
     return 12;
   }
 
-  *convert(text: string): Generator<boolean> {
+  convert(text: string): boolean[] {
+    const out: boolean[] = [];
     const full = this.checkLength(text, 12);
-    yield* this.add(GUARD, 3);
-    for (let i = 0; i < 6; i++) yield* this.add(EAN_SET_A[this.digitAt(full, i)], 7);
-    yield* this.add(CENTRE_GUARD, 5);
-    for (let i = 6; i < 12; i++) yield* this.add(EAN_SET_C[this.digitAt(full, i)], 7);
-    yield* this.add(GUARD, 3);
+    this.addTo(out, GUARD, 3);
+    for (let i = 0; i < 6; i++) this.addTo(out, EAN_SET_A[this.digitAt(full, i)], 7);
+    this.addTo(out, CENTRE_GUARD, 5);
+    for (let i = 6; i < 12; i++) this.addTo(out, EAN_SET_C[this.digitAt(full, i)], 7);
+    this.addTo(out, GUARD, 3);
+    return out;
   }
 
   /** The guards and the first and last symbol characters reach into the text band. */
@@ -43,7 +45,7 @@ export class BarcodeUpcA extends BarcodeEan {
     return drawText ? fontHeight : 0;
   }
 
-  override *makeText(
+  override makeText(
     text: string,
     below: boolean,
     _textAlign: BarcodeTextAlign,
@@ -51,16 +53,18 @@ export class BarcodeUpcA extends BarcodeEan {
     height: number,
     fontHeight: number,
     m: number,
-  ): Generator<BarcodeElement> {
+  ): BarcodeElement[] {
+    const out: BarcodeElement[] = [];
     const full = this.checkLength(text, 12);
     const f = fontHeight;
     const top = below ? height - f : 0;
-    yield new BarcodeText(0, top, f - m, f, full[0], BarcodeTextAlign.right);
+    out.push(new BarcodeText(0, top, f - m, f, full[0], BarcodeTextAlign.right));
     for (let i = 1; i < 11; i++) {
       const x = f + 10 * m + (i - 1) * 7 * m + (i >= 6 ? 5 * m : 0);
-      yield new BarcodeText(x, top, 7 * m, f, full[i], BarcodeTextAlign.center);
+      out.push(new BarcodeText(x, top, 7 * m, f, full[i], BarcodeTextAlign.center));
     }
-    yield new BarcodeText(width - f + m, top, f - m, f, full[11], BarcodeTextAlign.left);
+    out.push(new BarcodeText(width - f + m, top, f - m, f, full[11], BarcodeTextAlign.left));
+    return out;
   }
 
   override makeTextTemp(
@@ -72,7 +76,7 @@ export class BarcodeUpcA extends BarcodeEan {
     fontHeight: number,
     moduleWidth: number,
     _tempLeft: number,
-  ): Generator<BarcodeElement> {
+  ): BarcodeElement[] {
     return this.makeText(text, below, textAlign, width, height, fontHeight, moduleWidth);
   }
 }

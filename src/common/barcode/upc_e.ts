@@ -80,17 +80,19 @@ export class BarcodeUpcE extends BarcodeEan {
     return this.checkLength(text.length < 9 ? this.upceToUpca(text) : text, 12);
   }
 
-  *convert(text: string): Generator<boolean> {
+  convert(text: string): boolean[] {
+    const out: boolean[] = [];
     const full = this.fullForm(text);
     const upcE = this.upcaToUpce(full);
     let parity = PARITY[this.digitAt(full, 11)];
     if (full[0] === "1") parity = parity.replace(/[AB]/g, (s) => (s === "A" ? "B" : "A"));
-    yield* this.add(GUARD, 3);
+    this.addTo(out, GUARD, 3);
     for (let i = 0; i < 6; i++) {
       const d = this.digitAt(upcE, i);
-      yield* this.add(parity[i] === "A" ? EAN_SET_A[d] : EAN_SET_B[d], 7);
+      this.addTo(out, parity[i] === "A" ? EAN_SET_A[d] : EAN_SET_B[d], 7);
     }
-    yield* this.add(RIGHT_GUARD, 6);
+    this.addTo(out, RIGHT_GUARD, 6);
+    return out;
   }
 
   override getHeight(
@@ -115,7 +117,7 @@ export class BarcodeUpcE extends BarcodeEan {
     return drawText ? fontHeight : 0;
   }
 
-  override *makeText(
+  override makeText(
     text: string,
     below: boolean,
     _textAlign: BarcodeTextAlign,
@@ -123,16 +125,18 @@ export class BarcodeUpcE extends BarcodeEan {
     height: number,
     fontHeight: number,
     m: number,
-  ): Generator<BarcodeElement> {
+  ): BarcodeElement[] {
+    const out: BarcodeElement[] = [];
     const full = this.fullForm(text);
     const upcE = this.upcaToUpce(full);
     const f = fontHeight;
     const top = below ? height - f : 0;
-    yield new BarcodeText(0, top, f - m, f, full[0], BarcodeTextAlign.right);
+    out.push(new BarcodeText(0, top, f - m, f, full[0], BarcodeTextAlign.right));
     for (let i = 0; i < 6; i++) {
-      yield new BarcodeText(f + 3 * m + i * 7 * m, top, 7 * m, f, upcE[i], BarcodeTextAlign.center);
+      out.push(new BarcodeText(f + 3 * m + i * 7 * m, top, 7 * m, f, upcE[i], BarcodeTextAlign.center));
     }
-    yield new BarcodeText(width - f + m, top, f - m, f, full[11], BarcodeTextAlign.left);
+    out.push(new BarcodeText(width - f + m, top, f - m, f, full[11], BarcodeTextAlign.left));
+    return out;
   }
 
   override makeTextTemp(
@@ -144,7 +148,7 @@ export class BarcodeUpcE extends BarcodeEan {
     fontHeight: number,
     moduleWidth: number,
     _tempLeft: number,
-  ): Generator<BarcodeElement> {
+  ): BarcodeElement[] {
     return this.makeText(text, below, textAlign, width, height, fontHeight, moduleWidth);
   }
 }
