@@ -197,9 +197,7 @@ export abstract class Barcode1D extends Barcode {
     fontHeight: number,
     _moduleWidth: number,
   ): BarcodeElement[] {
-    const out: BarcodeElement[] = [];
-    out.push(new BarcodeText(0, below ? height - fontHeight : 0, width, fontHeight, text, textAlign));
-    return out;
+    return [new BarcodeText(0, below ? height - fontHeight : 0, width, fontHeight, text, textAlign)];
   }
 
   makeBytes(

@@ -127,6 +127,7 @@ const READABLE: Case[] = [
     ["12", "A12B"],
     ["123", "A123B"],
     ["0123456789-$:/.+", "A0123456789-$:/.+B"],
+    ["0123456789-$:/.+".repeat(4), `A${"0123456789-$:/.+".repeat(4)}B`],
   ]),
   ...cases("Telepen", Barcode.telepen(), "Telepen", ["A", "AB", "?@", "\x00\x01a~\x7f", ASCII_PRINTABLE]),
   ...cases("EAN-8", Barcode.ean8(true), "EAN8", [["9638507", "96385074"], "96385074", "00000000"]),
@@ -152,7 +153,7 @@ const READABLE: Case[] = [
     "UPCE",
     UPCE_CONTENTS.map((c): [string, string] => [c, `0${Barcode.upcE().upceToUpca(c)}`]),
   ),
-  ...cases("ITF", Barcode.itf(), "ITF", ["12", "1234", "00112233445566778899"]),
+  ...cases("ITF", Barcode.itf(), "ITF", ["12", "1234", "00112233445566778899", "0123456789".repeat(8)]),
   ...cases("ITF-14", Barcode.itf14(null, false), "ITF", [["1234567890123", "12345678901231"]]),
   ...cases("ITF-16", Barcode.itf16(null, true), "ITF", [["123456789012345", "1234567890123452"]]),
   ...cases(

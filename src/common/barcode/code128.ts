@@ -248,14 +248,12 @@ export class BarcodeCode128 extends Barcode1D {
     fontHeight: number,
     moduleWidth: number,
   ): BarcodeElement[] {
-    const out: BarcodeElement[] = [];
     let line = "";
     for (const ch of this.adaptData(text, true)) {
       const c = ch.codePointAt(0)!;
       line += c >= 32 && c <= 127 ? ch : " ";
     }
     line = line.replace(/^ +| +$/g, "");
-    out.push(...super.makeText(line, below, textAlign, width, height, fontHeight, moduleWidth));
-    return out;
+    return super.makeText(line, below, textAlign, width, height, fontHeight, moduleWidth);
   }
 }

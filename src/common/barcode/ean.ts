@@ -121,8 +121,7 @@ export abstract class BarcodeEan extends Barcode1D {
     _moduleWidth: number,
     tempLeft: number,
   ): BarcodeElement[] {
-    const out: BarcodeElement[] = [];
-    out.push(
+    return [
       new BarcodeText(
         tempLeft,
         below ? height - fontHeight : 0,
@@ -131,7 +130,6 @@ export abstract class BarcodeEan extends Barcode1D {
         text,
         BarcodeTextAlign.center,
       ),
-    );
-    return out;
+    ];
   }
 }

@@ -136,21 +136,18 @@ export class BarcodeIsbn extends BarcodeEan13 {
     textTopPadding: number,
     width: number,
   ): BarcodeElement[] {
-    const out: BarcodeElement[] = [];
     // the digits never stand above the bars: that place is the header's
     const p = textPosition === 1 ? 0 : textPosition === 3 ? 2 : textPosition;
-    out.push(
-      ...super.layoutBytes(
-        data,
-        textAlign,
-        fontHeight,
-        lineWidth,
-        p,
-        height,
-        textPadding,
-        textTopPadding,
-        width,
-      ),
+    const out = super.layoutBytes(
+      data,
+      textAlign,
+      fontHeight,
+      lineWidth,
+      p,
+      height,
+      textPadding,
+      textTopPadding,
+      width,
     );
     if (this.drawIsbn) {
       const full = this.checkLength(utf8Text(data), 13);

@@ -54,11 +54,9 @@ export class BarcodeEan2 extends BarcodeEan {
     fontHeight: number,
     _moduleWidth: number,
   ): BarcodeElement[] {
-    const out: BarcodeElement[] = [];
-    out.push(
+    return [
       new BarcodeText(0, below ? height - fontHeight : 0, width, fontHeight, text, BarcodeTextAlign.center),
-    );
-    return out;
+    ];
   }
 }
 

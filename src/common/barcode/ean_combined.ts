@@ -76,7 +76,6 @@ export abstract class BarcodeEanWithAddOn extends Barcode1D {
     textTopPadding: number,
     width: number,
   ): BarcodeElement[] {
-    const out: BarcodeElement[] = [];
     const f = fontHeight ?? 0;
     const p = textPosition ?? 0;
     const drawText = p !== 0;
@@ -94,20 +93,18 @@ export abstract class BarcodeEanWithAddOn extends Barcode1D {
       mainOffset = f + (mainPosition === 1 ? textPadding : textTopPadding);
       addOnOffset = f + (addOnPosition === 1 ? textPadding : textTopPadding);
     }
-    out.push(
-      ...this.mainSymbol.makeBytesTemp(
-        utf8Bytes(main),
-        textAlign,
-        mainPosition,
-        f,
-        height,
-        m,
-        mainOffset,
-        textPadding,
-        textTopPadding,
-        mainWidth,
-        0,
-      ),
+    const out = this.mainSymbol.makeBytesTemp(
+      utf8Bytes(main),
+      textAlign,
+      mainPosition,
+      f,
+      height,
+      m,
+      mainOffset,
+      textPadding,
+      textTopPadding,
+      mainWidth,
+      0,
     );
     out.push(
       ...this.addOnSymbol.makeBytesTemp(

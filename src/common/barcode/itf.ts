@@ -132,7 +132,6 @@ export class BarcodeItf extends BarcodeEan {
     textTopPadding: number,
     width: number,
   ): BarcodeElement[] {
-    const out: BarcodeElement[] = [];
     const elements = super.layoutBytes(
       data,
       textAlign,
@@ -144,10 +143,7 @@ export class BarcodeItf extends BarcodeEan {
       textTopPadding,
       width,
     );
-    if (!this.drawBorder) {
-      out.push(...elements);
-      return out;
-    }
+    if (!this.drawBorder || elements.length === 0) return elements;
     const f = fontHeight ?? 0;
     const p = textPosition ?? 0;
     const above = p === 1;
@@ -155,19 +151,18 @@ export class BarcodeItf extends BarcodeEan {
     const a0 = above ? band : 0;
     const a1 = above ? height : height - band;
     const b = this.bearer(width);
-    let any = false;
-    for (const e of elements) {
-      any = true;
-      // above the text the default layout stands the bars on the bottom edge; lift them off the bearer
-      out.push(
-        above && e instanceof BarcodeBar ? new BarcodeBar(e.left, e.top - b, e.width, e.height, e.black) : e,
-      );
-    }
-    if (!any) return out;
-    out.push(new BarcodeBar(0, a0, width, b, true));
-    out.push(new BarcodeBar(0, a1 - b, width, b, true));
-    out.push(new BarcodeBar(0, a0 + b, b, a1 - a0 - 2 * b, true));
-    out.push(new BarcodeBar(width - b, a0 + b, b, a1 - a0 - 2 * b, true));
+    // above the text the default layout stands the bars on the bottom edge; lift them off the bearer
+    const out = above
+      ? elements.map((e) =>
+          e instanceof BarcodeBar ? new BarcodeBar(e.left, e.top - b, e.width, e.height, e.black) : e,
+        )
+      : elements;
+    out.push(
+      new BarcodeBar(0, a0, width, b, true),
+      new BarcodeBar(0, a1 - b, width, b, true),
+      new BarcodeBar(0, a0 + b, b, a1 - a0 - 2 * b, true),
+      new BarcodeBar(width - b, a0 + b, b, a1 - a0 - 2 * b, true),
+    );
     return out;
   }
 }
