@@ -12,29 +12,29 @@ test.beforeEach(async ({ page }) => {
   await page.waitForFunction(() => !!window.__tarvoServices);
 });
 
-test("a saved template row is still there after a reload", async ({ page, consoleErrors }) => {
+test("a saved template set is still there after a reload", async ({ page, consoleErrors }) => {
   const saved = await page.evaluate(async () => {
-    const { TemplateDbHelper } = await window.__tarvoServices!();
+    const { LabelTemplateSet, TemplateDbHelper } = await window.__tarvoServices!();
     const db = await TemplateDbHelper.getInstance();
-    const row = {
-      id: 1,
+    const set = LabelTemplateSet.create(1, "Shelf label", 320, 240, 1000, 2000, {
       cloud_id: "local_1",
-      name: "Shelf label",
-      path: "0",
-      templates: new Uint8Array([7, 8, 9]),
-    };
-    return db.saveLabel({ toDb: () => row });
+      url: "",
+      user_id: "-1",
+    });
+    return db.saveLabel(set);
   });
   expect(saved).toBeGreaterThan(0);
   await page.reload();
   await page.waitForFunction(() => !!window.__tarvoServices);
   const back = await page.evaluate(async () => {
-    const { TemplateDbHelper } = await window.__tarvoServices!();
+    const { LabelTemplateSet, TemplateDbHelper } = await window.__tarvoServices!();
     const db = await TemplateDbHelper.getInstance();
-    const row = (await db.getLabelTemplateSetById("local_1")) as Record<string, unknown> | null;
-    return row && { name: row.name, templates: Array.from(row.templates as Uint8Array) };
+    const set = await db.getLabelTemplateSetById<InstanceType<typeof LabelTemplateSet>>("local_1");
+    return (
+      set instanceof LabelTemplateSet && { name: set.name, width: set.width, pages: set.templates.length }
+    );
   });
-  expect(back).toEqual({ name: "Shelf label", templates: [7, 8, 9] });
+  expect(back).toEqual({ name: "Shelf label", width: 320, pages: 1 });
   expect(consoleErrors).toEqual([]);
 });
 

@@ -3,6 +3,7 @@
 import { appContext } from "../common/network/app_context";
 import { RoleIds } from "../common/network/app_settings";
 import { VendorRequest } from "../common/network/vendor_request";
+import { ChangeNotifier } from "../common/utils/change_notifier";
 import { SecurePrefs } from "../common/utils/secure_prefs";
 import { UserModel } from "./user_model";
 
@@ -21,21 +22,7 @@ function adminVendorId(): Promise<{ ok: true; vendorId: string | null } | { ok: 
   );
 }
 
-export class LoginManager {
-  private readonly listeners = new Set<() => void>();
-
-  addListener(l: () => void): void {
-    this.listeners.add(l);
-  }
-
-  removeListener(l: () => void): void {
-    this.listeners.delete(l);
-  }
-
-  notifyListeners(): void {
-    for (const l of [...this.listeners]) l();
-  }
-
+export class LoginManager extends ChangeNotifier {
   /**
    * Makes the user current and tells the listeners at once. The returned promise ends when the
    * user is stored (for a vendor administrator, after the vendor id has been fetched).
@@ -72,9 +59,14 @@ export class LoginManager {
 
   /**
    * Restores the stored user at start-up. A vendor administrator whose vendor id changed on the
-   * server is dropped; a record that cannot be read counts as no login.
+   * server is dropped; a record that cannot be read counts as no login. With `waitForVendorCheck`
+   * off the promise ends once the stored user is current and the administrator's check runs on.
    */
-  static async restoreLogin(): Promise<void> {
+  static async restoreLogin({
+    waitForVendorCheck = true,
+  }: {
+    waitForVendorCheck?: boolean;
+  } = {}): Promise<void> {
     const text = await SecurePrefs.getString(LOGIN_USER_KEY);
     if (text == null) return;
     let user: UserModel;
@@ -87,13 +79,18 @@ export class LoginManager {
     appContext.setUserModel(user);
     const roleId = user.role?.roleId ?? null;
     if (roleId != null) appContext.setRoleId(roleId);
-    if (roleId === RoleIds.vendorAdmin) {
-      const answer = await adminVendorId();
-      if (answer.ok && answer.vendorId !== user.vendorId && appContext.userModel() === user) {
-        appContext.setUserModel(null);
-        SecurePrefs.remove(LOGIN_USER_KEY);
-        appContext.setRoleId(RoleIds.ordinary);
-      }
+    if (roleId !== RoleIds.vendorAdmin) return;
+    const check = LoginManager.checkAdminVendor(user);
+    if (waitForVendorCheck) await check;
+  }
+
+  /** Drops the restored administrator when the server names another vendor; a failed request changes nothing. */
+  private static async checkAdminVendor(user: UserModel): Promise<void> {
+    const answer = await adminVendorId();
+    if (answer.ok && answer.vendorId !== user.vendorId && appContext.userModel() === user) {
+      appContext.setUserModel(null);
+      SecurePrefs.remove(LOGIN_USER_KEY);
+      appContext.setRoleId(RoleIds.ordinary);
     }
   }
 }

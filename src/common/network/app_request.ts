@@ -1,6 +1,7 @@
 import { platform } from "../../platform";
+import type { Font } from "../model/font";
 import { VendorConfig } from "../model/vendor_config";
-import { type FontRecord, recordReaders } from "./app_context";
+import { recordReaders } from "./app_context";
 import {
   DioManager,
   type FailureCallback,
@@ -15,7 +16,7 @@ import { serverSettings } from "./server_settings";
 const HIDDEN_FONT_ID = 25;
 export const FONT_LIST_KEY = "fontList";
 
-function fontsWithoutHidden(list: unknown[]): FontRecord[] {
+function fontsWithoutHidden(list: unknown[]): Font[] {
   return list.map((e) => recordReaders.font(e)).filter((f) => f.id !== HIDDEN_FONT_ID);
 }
 
@@ -48,7 +49,7 @@ export class AppRequest {
    * The downloadable fonts. The list is cached as it came; after a failure the cached list is served,
    * and without one the failure is reported.
    */
-  static getFontList(success: (fonts: FontRecord[]) => void, failure?: FailureCallback): void {
+  static getFontList(success: (fonts: Font[]) => void, failure?: FailureCallback): void {
     const prefs = platform().prefs;
     void DioManager.getInstance().get(
       "label/font/v1/listAll",
@@ -91,7 +92,7 @@ export class AppRequest {
     );
   }
 
-  static getFontDetailById(id: number, success: (font: FontRecord) => void, failure: FailureCallback): void {
+  static getFontDetailById(id: number, success: (font: Font) => void, failure: FailureCallback): void {
     void DioManager.getInstance().get(
       "label/font/findById",
       { id },

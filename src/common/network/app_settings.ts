@@ -9,8 +9,6 @@ export const AppSettings = {
   internalEditionName: "TarVo",
   /** Access word the upload-token request carries as SESSIONID. */
   uploadAccessWord: "TARVO_UPLOADKY",
-  /** Application id of the crash reporter. */
-  crashReporterAppId: "5c0e7a92d4",
   /** Value of the "platform" header and of statistics records. */
   platformName: "android",
 } as const;

@@ -3,6 +3,7 @@ import { createSession, createUser, ROLE_VENDOR_ADMIN } from "../../../server/au
 import type { TestServer } from "../../../server/test_server";
 import { quietContext, recorder, startStandIn, until } from "../../test/services_fixture";
 import { UserModel } from "../../user/user_model";
+import { MaterialEntity } from "../model/material_entity";
 import { VendorConfig } from "../model/vendor_config";
 import { appContext, setAppContext } from "./app_context";
 import { RoleIds } from "./app_settings";
@@ -69,7 +70,7 @@ describe("administrator requests", () => {
     MaterialRequest.materialDeleteById_V1(11, "m1", del.success, del.failure);
     const save = recorder();
     MaterialRequest.setMaterialBatchSave_V1(
-      new BatchActions(null, [{ name: "new", url: "u" }]),
+      new BatchActions(null, [new MaterialEntity({ name: "new", url: "u" })]),
       save.success,
       save.failure,
     );
@@ -77,7 +78,7 @@ describe("administrator requests", () => {
     expect([del.calls, save.calls]).toEqual([[["success", null]], [["success", null]]]);
     expect(last("/label/material/v1/batchSave")?.body).toEqual({
       vendorId: "Hq3xWm7c",
-      create: [{ name: "new", url: "u" }],
+      create: [{ name: "new", url: "u", group: null, createTime: null }],
     });
   });
 });

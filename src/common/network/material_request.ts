@@ -1,3 +1,5 @@
+import type { ListGroupEntity } from "../model/list_group_entity";
+import type { MaterialEntity } from "../model/material_entity";
 import { appContext, type JsonMap, recordReaders } from "./app_context";
 import { RoleIds } from "./app_settings";
 import { DioManager, type FailureCallback } from "./dio_manager";
@@ -7,7 +9,7 @@ import { convertOrFail } from "./request_util";
 export class BatchActions {
   constructor(
     public vendorId: string | null = null,
-    public create: unknown[] | null = null,
+    public create: MaterialEntity[] | null = null,
   ) {}
 
   toJson(): JsonMap {
@@ -29,7 +31,7 @@ function withScope(params: JsonMap): JsonMap {
   return v == null ? params : { ...params, vendorId: v };
 }
 
-function list(data: unknown, read: (e: unknown) => unknown): unknown[] {
+function list<T>(data: unknown, read: (e: unknown) => T): T[] {
   return Array.isArray(data) ? data.map(read) : [];
 }
 
@@ -39,7 +41,7 @@ function isAdmin(): boolean {
 }
 
 export class MaterialRequest {
-  static getMaterialGroups_V1(success: (groups: unknown[]) => void, failure: FailureCallback): void {
+  static getMaterialGroups_V1(success: (groups: ListGroupEntity[]) => void, failure: FailureCallback): void {
     void DioManager.getInstance().get(
       "label/material/v1/types",
       withScope({}),
@@ -50,7 +52,7 @@ export class MaterialRequest {
 
   static getMaterialListByType_V1(
     type: number,
-    success: (items: unknown[]) => void,
+    success: (items: MaterialEntity[]) => void,
     failure: FailureCallback,
   ): void {
     void DioManager.getInstance().get(

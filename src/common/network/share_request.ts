@@ -1,3 +1,4 @@
+import type { NetTemplate } from "../model/net_template";
 import { appContext, recordReaders } from "./app_context";
 import { DioManager, type FailureCallback, type SuccessCallback } from "./dio_manager";
 import { convertOrFail } from "./request_util";
@@ -18,7 +19,7 @@ export class ShareRequest {
     userId: string,
     id: string,
     contextType: number,
-    success: (template: unknown) => void,
+    success: (template: NetTemplate | null) => void,
     failure: FailureCallback,
   ): void {
     void DioManager.getInstance().get(
@@ -35,7 +36,7 @@ export class ShareRequest {
   /** The template behind a share code; an answer without one is a failure, as the caller needs a template. */
   static getTemplateByShareCode(
     shareCode: string,
-    success: (template: unknown) => void,
+    success: (template: NetTemplate) => void,
     failure: FailureCallback,
   ): void {
     void DioManager.getInstance().get(

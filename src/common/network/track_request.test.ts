@@ -47,7 +47,7 @@ beforeEach(async () => {
   quietContext({
     deviceId: () => "d1",
     systemLocaleString: () => "zh_CN",
-    packageVersion: () => "2.3.0_dev",
+    packageVersion: async () => "2.3.0_dev",
   });
   pointAt(s.baseUrl);
   await TemplateDbHelper.resetForTest();

@@ -167,7 +167,7 @@ export class TrackRequest {
       appContext.deviceId() ?? "UnknownDeviceId",
       lang,
       region,
-      appContext.packageVersion(),
+      await appContext.packageVersion(),
       () => {},
       (_code, _message, record) => {
         failedRecord = record;
@@ -210,8 +210,13 @@ export class TrackRequest {
       for (const record of binds.records) {
         const uuid = typeof record.uuid === "string" ? record.uuid : "";
         if (appContext.bindPrinterMac().includes(uuid)) continue;
-        await appContext.bindDeviceStartUp(record);
-        await sleep(gap);
+        // Each binding runs on by itself; only the pause between them is waited for.
+        void appContext
+          .bindDeviceStartUp(record)
+          .catch((e) =>
+            appContext.log(`bindDeviceStartUp failed: ${e instanceof Error ? e.message : String(e)}`),
+          );
+        if (gap > 0) await sleep(gap);
       }
     }
     await Promise.all(pending);

@@ -54,6 +54,8 @@ export class FileUtils {
   }
 
   static async init(): Promise<string | null> {
+    // Without an app storage folder the root stays unset and every path helper answers the empty path.
+    if ((await platform().device.externalStorageDirectory()) == null) return null;
     await platform().files.mkdirs(TEMPLATES_DIR);
     FileUtils.root = "";
     FileUtils.rootInit = true;
@@ -74,6 +76,16 @@ export class FileUtils {
   static getFile(path: string | null | undefined): string {
     if (!FileUtils.rootInit || path == null) return "";
     return normalizePath(path);
+  }
+
+  /** Whether something is stored at the path; false for the empty path and for a path that leaves the root. */
+  static async exists(path: string | null | undefined): Promise<boolean> {
+    if (!path) return false;
+    try {
+      return await platform().files.exists(normalizePath(path));
+    } catch {
+      return false;
+    }
   }
 
   static getTemplateSetDirPath(setId: number | string): string {

@@ -5,6 +5,7 @@ import { fontEngine, setFontEngine } from "../../platform/font_engine";
 import { nodeFontEngine } from "../../platform/node";
 import { quietContext } from "../../test/services_fixture";
 import { cmap12, head, hhea, hmtx, maxp, minimalFont, name, sfnt, utf16be } from "../../test/sfnt_fixture";
+import { Font } from "../model/font";
 import { appContext } from "../network/app_context";
 import { USER_FONTS_DIR } from "./file_utils";
 import { FontUtil } from "./font_util";
@@ -155,7 +156,7 @@ describe("deleting", () => {
     expect([FontUtil.userImportFonts.length, appContext.fonts().length, (await userFonts()).length]).toEqual([
       0, 0, 0,
     ]);
-    const library = { ...FontUtil.defaultFonts[0], id: 9 };
+    const library = new Font({ ...FontUtil.defaultFonts[0], id: 9 });
     await put(FontUtil.getFontFileById(9), new Uint8Array([1]));
     expect(await FontUtil.clearFont(library)).toBe(true);
     expect(await platform().files.exists(FontUtil.getFontFileById(9))).toBe(false);

@@ -1,7 +1,8 @@
 // Font ids to family names, registration of font files with the text engine, and imported fonts.
 import { platform } from "../../platform";
 import { fontEngine } from "../../platform/font_engine";
-import { appContext, type FontRecord, recordReaders } from "../network/app_context";
+import type { Font } from "../model/font";
+import { appContext, recordReaders } from "../network/app_context";
 import { TtfFormatError, TtfParser } from "../widget/font/ttf_parser";
 import { FileUtils, FONTS_DIR } from "./file_utils";
 import { Md5Util } from "./md5_util";
@@ -27,12 +28,12 @@ function extensionOf(path: string): string {
 }
 
 export class FontUtil {
-  private static builtIns: FontRecord[] | null = null;
-  static userImportFonts: FontRecord[] = [];
+  private static builtIns: Font[] | null = null;
+  static userImportFonts: Font[] = [];
   static _LoadedFonts = new Set<string>();
 
   /** The two built-in fonts: id 25, then id 0. */
-  static get defaultFonts(): FontRecord[] {
+  static get defaultFonts(): Font[] {
     FontUtil.builtIns ??= [
       recordReaders.newFont({ id: 25, name: "HarmonyOS", image: "images/label/ic_font_hmos.png" }),
       recordReaders.newFont({ id: 0, name: "思源黑体", image: "images/label/ic_font_siyuan.png" }),
@@ -84,7 +85,7 @@ export class FontUtil {
     return true;
   }
 
-  static async loadUserFont(font: FontRecord, file: string): Promise<boolean> {
+  static async loadUserFont(font: Font, file: string): Promise<boolean> {
     let bytes: Uint8Array;
     try {
       bytes = await platform().files.readBytes(file);
@@ -164,7 +165,7 @@ export class FontUtil {
   }
 
   /** Names a TrueType file by its name table; a file without the required tables by its MD5; none when unreadable. */
-  static async ttfParserFont(file: string, extension: string): Promise<FontRecord | null> {
+  static async ttfParserFont(file: string, extension: string): Promise<Font | null> {
     if (extension.toLowerCase() !== ".ttf") {
       appContext.log(`不支持ttf格式以外的字体，path=${file}`);
       return null;
@@ -194,7 +195,7 @@ export class FontUtil {
     });
   }
 
-  static async md5Font(file: string, extension: string): Promise<FontRecord | null> {
+  static async md5Font(file: string, extension: string): Promise<Font | null> {
     const ext = extension.toLowerCase();
     if (ext !== ".ttf" && ext !== ".otf") {
       appContext.log(`不支持ttf/otf格式以外的字体，path=${file}`);
@@ -212,7 +213,7 @@ export class FontUtil {
   }
 
   /** Deletes a font's file; an imported font also leaves the lists. Always true. */
-  static async clearFont(font: FontRecord): Promise<boolean> {
+  static async clearFont(font: Font): Promise<boolean> {
     let file: string;
     let family: string;
     if (font.userImport) {

@@ -1,4 +1,5 @@
 // Screen metrics and the factors between printer dots, millimetres and display units.
+import { platform } from "../../platform";
 import { appContext } from "../network/app_context";
 
 export type DeviceType = "Phone" | "Phablet" | "Tablet" | "Larger Device";
@@ -14,11 +15,11 @@ export class ScreenUtils {
   private static largeScreen: boolean | null = null;
 
   static px2Dp(pixels: number): number {
-    return pixels / appContext.screen().devicePixelRatio;
+    return pixels / platform().shell.screen().pixelRatio;
   }
 
   static dp2Px(units: number): number {
-    return units * appContext.screen().devicePixelRatio;
+    return units * platform().shell.screen().pixelRatio;
   }
 
   /** Declares that `width` display units show `mm` millimetres, printed at `printMMToPx` dots per millimetre. */
@@ -36,9 +37,7 @@ export class ScreenUtils {
   }
 
   static getDeviceType(): DeviceType {
-    const s = appContext.screen();
-    const w = s.width / s.devicePixelRatio;
-    const h = s.height / s.devicePixelRatio;
+    const { width: w, height: h } = platform().shell.screen();
     appContext.log(`getDeviceType初始化，获取屏幕逻辑尺寸为${w}x${h}`);
     const diagonal = Math.sqrt(w * w + h * h);
     if (diagonal < 700) return "Phone";
@@ -56,9 +55,15 @@ export class ScreenUtils {
   }
 
   static getPhysicalScreenDiagonalInches(): number {
-    const s = appContext.screen();
-    const inches = Math.sqrt(s.width * s.width + s.height * s.height) / (s.devicePixelRatio * 160);
+    const s = platform().shell.screen();
+    // the screen's size in physical pixels over 160 pixels per inch at ratio 1
+    const inches = Math.hypot(s.width * s.pixelRatio, s.height * s.pixelRatio) / (s.pixelRatio * 160);
     appContext.log(`ScreenDiagonalInches=${inches}`);
     return inches;
+  }
+
+  /** Forgets the large-screen answer, for a screen that changed size. */
+  static resetCache(): void {
+    ScreenUtils.largeScreen = null;
   }
 }

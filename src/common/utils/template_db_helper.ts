@@ -24,8 +24,8 @@ export interface Rowable {
 export type RowConverter = (row: DbRow) => unknown;
 
 /**
- * Row readers of the template model and the print log. Until the model installs its own,
- * rows come back as the plain maps.
+ * Row readers of the template model and the print log. The app installs the model's at start-up;
+ * a reader left unset (the tag set and the print log for now) hands back the plain map.
  */
 export interface DbConverters {
   templateFile: RowConverter;

@@ -2,8 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import type { TestServer } from "../../../server/test_server";
 import { platform } from "../../platform";
 import { quietContext, startStandIn } from "../../test/services_fixture";
+import { ConfigChangeEvent } from "../events/app_events";
 import { VendorConfig } from "../model/vendor_config";
-import { appContext, ConfigChangeEvent } from "../network/app_context";
+import { appContext } from "../network/app_context";
 import { MINE_CONFIG_KEY, VendorConfigUtil } from "./vendor_config_util";
 
 let s: TestServer;

@@ -3,8 +3,9 @@
 
 import { platform } from "../../platform";
 import { loadAssetText } from "../../platform/assets";
+import { ConfigChangeEvent } from "../events/app_events";
 import { VendorConfig } from "../model/vendor_config";
-import { appContext, ConfigChangeEvent } from "../network/app_context";
+import { appContext } from "../network/app_context";
 import { AppRequest } from "../network/app_request";
 
 export const MINE_CONFIG_KEY = "mineConfig";
