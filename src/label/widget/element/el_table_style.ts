@@ -8,8 +8,8 @@ import { Content } from "../../../common/model/content";
 import { real } from "../../../common/model/model_json";
 import type { TElement } from "../../../common/model/t_element";
 import { ElTableCellStyle } from "./el_table_cell_style";
+import { elementServices } from "./element_services";
 import { roundHalfUp, StyleReader } from "./style_reader";
-import { styleServices } from "./style_services";
 
 const MIN_LINE_WIDTH = 2;
 
@@ -63,7 +63,7 @@ export class ElTableStyle extends ElStyle {
     this.lineWidth = roundHalfUp(this.lineWidth * dpiRatio);
     const convert = (stored: TElement[], into: ElData[]) => {
       for (const cell of stored) {
-        const data = styleServices.fromElement(cell, pageIndex, dpiRatio);
+        const data = elementServices.fromElement(cell, pageIndex, dpiRatio);
         if (!data) continue;
         if (data.content.pages.length === 0) data.content = new ElContent(Content.typed(" "));
         into.push(data);
@@ -100,7 +100,7 @@ export class ElTableStyle extends ElStyle {
     let n = 1;
     const copy = (from: ElData[], into: ElData[]) => {
       for (const cell of from) {
-        const c = styleServices.copyElData(cell, n++);
+        const c = elementServices.copyElData(cell, n++);
         if (!c) continue;
         into.push(c);
         if (c.state.isSelected) this.selectedCells.push(c);

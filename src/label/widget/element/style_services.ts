@@ -1,15 +1,9 @@
 // What the element styles need of the rest of the app, in one place: units, the clock,
-// translations, object keys, files and the element conversions of the template utilities.
+// translations, object keys and files.
 // The app shell wires the real services at start-up; the defaults serve tests and tools.
-import { ElContent } from "../../../common/element/el_content";
-import { ElData } from "../../../common/element/el_data";
-import { ElFrame } from "../../../common/element/el_frame";
-import { ElState } from "../../../common/element/el_state";
 import { modelServices } from "../../../common/model/model_services";
-import type { TElement } from "../../../common/model/t_element";
 import { TemplateFileFeature, templateFileFeatureCode } from "../../../common/model/template_file_feature";
 import { platform } from "../../../platform";
-import { getStyle } from "./element_style";
 import { md5Hex } from "./md5";
 
 export interface StyleServices {
@@ -25,14 +19,10 @@ export interface StyleServices {
   templateObjectKey(name: string): string;
   /** The bytes of a file under the storage root. */
   readFile(path: string): Promise<Uint8Array>;
-  /** The editing form of a stored element (none for kinds without a style). */
-  fromElement(element: TElement, pageIndex: number, dpiRatio: number): ElData | undefined;
-  /** A copy of an element whose id is now + n (none for kinds that are not copied). */
-  copyElData(data: ElData, n: number): ElData | undefined;
 }
 
 function defaults(): StyleServices {
-  const services: StyleServices = {
+  return {
     now: () => modelServices.now(),
     mm1: () => 8,
     printMM2Px: () => modelServices.printMM2Px(),
@@ -42,36 +32,7 @@ function defaults(): StyleServices {
         (modelServices.currentUserId() ?? "") + name,
       )}`,
     readFile: (path) => platform().files.readBytes(path),
-    fromElement: (element, pageIndex, dpiRatio) => {
-      const style = getStyle(element.type, pageIndex);
-      if (!style) return undefined;
-      const ratio = styleServices.printMM2Px() / styleServices.mm1() / dpiRatio;
-      const data = new ElData(element.id, element.type, style, { excelPath: element.excelPath });
-      data.frame.fromTElement(element, ratio);
-      data.content.fromTElement(element, pageIndex);
-      data.state.fromTElement(element);
-      style.fromTElement(element, ratio, pageIndex, dpiRatio);
-      return data;
-    },
-    copyElData: (data, n) => {
-      const style = getStyle(data.type, 0);
-      if (!style) return undefined;
-      style.copyStyle(data.style);
-      const frame = ElFrame.copyElFrame(data.frame);
-      const shift = 3 * styleServices.mm1();
-      frame.x += shift;
-      frame.y += shift;
-      const state = ElState.create(data.state.isSelected);
-      state.isLock = data.state.isLock;
-      return new ElData(styleServices.now() + n, data.type, style, {
-        frame,
-        state,
-        content: ElContent.copyElContent(data.content),
-        excelPath: data.excelPath,
-      });
-    },
   };
-  return services;
 }
 
 /** The installed services; replace members with `setStyleServices`. */
