@@ -56,6 +56,8 @@ function cell(id: number, selected = false): ElData<ElTableCellStyle> {
   return data;
 }
 
+const cellStyle = (data: ElData) => data.style as ElTableCellStyle;
+
 function table(text: string): ElTableStyle {
   const s = new ElTableStyle();
   s.parseStyle(text, 1);
@@ -195,8 +197,8 @@ describe("table copies and undo snapshots", () => {
     expect(snapshot.cells).not.toBe(live.cells);
     expect(snapshot.savedCellStyles).toHaveLength(2);
 
-    live.cells[0].style.fontSize = 60;
-    live.combineCells[0].style.bold = true;
+    cellStyle(live.cells[0]).fontSize = 60;
+    cellStyle(live.combineCells[0]).bold = true;
     live.cells.push(cell(4));
     live.rowHeights.push(50);
     live.lineWidth = 8;
@@ -204,8 +206,8 @@ describe("table copies and undo snapshots", () => {
     expect(live.cells.map((c) => c.id)).toEqual([1, 2]);
     expect(live.rowHeights).toEqual([40]);
     expect(live.lineWidth).toBe(4);
-    expect(live.cells[0].style.fontSize).toBe(24);
-    expect(live.combineCells[0].style.bold).toBe(false);
+    expect(cellStyle(live.cells[0]).fontSize).toBe(24);
+    expect(cellStyle(live.combineCells[0]).bold).toBe(false);
   });
 
   it("leaves the cell styles alone when the snapshot's saved styles do not match the cells", () => {
@@ -215,11 +217,11 @@ describe("table copies and undo snapshots", () => {
     snapshot.copyTempStyle(live);
     snapshot.savedCellStyles.pop();
     snapshot.tableLineColor = 1;
-    live.cells[0].style.fontSize = 60;
+    cellStyle(live.cells[0]).fontSize = 60;
     live.restoreTempStyle(snapshot);
     expect(live.cells.map((c) => c.id)).toEqual([1, 2]);
     expect(live.tableLineColor).toBe(1);
-    expect(live.cells[0].style.fontSize).toBe(60);
+    expect(cellStyle(live.cells[0]).fontSize).toBe(60);
   });
 });
 
