@@ -2,6 +2,9 @@
 // first-run agreement.
 
 import { setModelServices } from "../common/model/model_services";
+import { tr } from "../common/utils/localization_host";
+import { dateStyleView } from "../label/widget/element/el_date_style";
+import { setStyleServices } from "../label/widget/element/style_services";
 import { AppMethodChannel } from "../common/utils/channel_utils";
 import { LangUtil } from "../common/utils/lang_util";
 import { vLog } from "../common/utils/log_utils";
@@ -48,6 +51,12 @@ export function wireModelServices(): void {
     string2Binary: (text) => AppMethodChannel.string2Binary(text),
     binary2String: (bytes) => AppMethodChannel.binary2String(bytes),
     log: (message) => vLog(message),
+    readDateStyle: dateStyleView,
+  });
+  setStyleServices({
+    mm1: () => ScreenUtils.mm1,
+    printMM2Px: () => ScreenUtils.printMM2Px,
+    tr: (key) => tr(key),
   });
 }
 

@@ -1,6 +1,7 @@
 // What the code styles need of the barcode subsystem: the encoder factories and the
-// content checks. The app wires the real encoders at start-up (`setBarcodeServices`);
-// the defaults describe the encoder that would be made and do the digit checks themselves.
+// content checks, replaceable in tests (`setBarcodeServices`).
+import { Barcode } from "../../../common/barcode/barcode";
+import { BarcodeUtils } from "../../../common/barcode/barcode_utils";
 
 /** Encoder settings of a one-dimensional symbology, one entry per factory. */
 export type BarcodeSpec =
@@ -54,47 +55,38 @@ export interface BarcodeServices {
   getRepairContent(count: number, text: string): string;
 }
 
-function checkSumModulo10(digits: string): string {
-  let sum = 0;
-  for (let i = digits.length - 1, w = 3; i >= 0; i--, w = 4 - w) sum += (digits.charCodeAt(i) - 48) * w;
-  const r = ((sum % 10) + 10) % 10;
-  return r === 0 ? "0" : String(10 - r);
-}
-
-function checkLength(text: string, m: number): boolean {
-  if (text.length === m - 1) return true;
-  return text.length === m && text[m - 1] === checkSumModulo10(text.slice(0, m - 1));
-}
-
-function upceToUpca(text: string): string {
-  if (!/^\d{6,8}$/.test(text)) return "";
-  const system = text.length === 6 ? "0" : text[0];
-  const body = text.length === 6 ? text : text.slice(1, 7);
-  const check = text.length === 8 ? text[7] : undefined;
-  if (system !== "0" && system !== "1") return "";
-  const [d1, d2, d3, d4, d5, d6] = body;
-  let maker: string;
-  let product: string;
-  if (d6 <= "2") [maker, product] = [`${d1}${d2}${d6}00`, `00${d3}${d4}${d5}`];
-  else if (d6 === "3") [maker, product] = [`${d1}${d2}${d3}00`, `000${d4}${d5}`];
-  else if (d6 === "4") [maker, product] = [`${d1}${d2}${d3}${d4}0`, `0000${d5}`];
-  else [maker, product] = [`${d1}${d2}${d3}${d4}${d5}`, `0000${d6}`];
-  const eleven = system + maker + product;
-  return eleven + (check ?? checkSumModulo10(eleven));
+function create(spec: BarcodeSpec): BarcodeEncoder {
+  switch (spec.kind) {
+    case "code128":
+    case "gs128":
+      return Barcode[spec.kind]({
+        useCode128A: spec.useCode128A,
+        useCode128B: spec.useCode128B,
+        useCode128C: spec.useCode128C,
+      });
+    case "code39":
+    case "ean13":
+    case "ean8":
+      return Barcode[spec.kind](spec.drawSpacers);
+    case "itf14":
+    case "itf16":
+      return Barcode[spec.kind](spec.borderWidth ?? null, spec.drawBorder);
+    case "isbn":
+      return Barcode.isbn(spec.drawIsbn);
+    default:
+      return Barcode[spec.kind]();
+  }
 }
 
 function defaults(): BarcodeServices {
   return {
-    create: (spec) => Object.freeze({ ...spec }),
+    create,
+    // The 2-D encoders hand back their settings until they are wired in.
     create2D: (spec) => Object.freeze({ ...spec }),
-    checkLength,
-    checkUPCE: (text) => {
-      if (text.length < 6 || text.length > 8) return false;
-      const upca = upceToUpca(text);
-      return upca !== "" && checkLength(upca, 12);
-    },
-    getCutOutContent: (n, text) => (text.length > n ? text.slice(0, n) : text.padStart(n, "0")),
-    getRepairContent: (count, text) => (count < 1 ? text : "0".repeat(count) + text),
+    checkLength: (text, m) => BarcodeUtils.checkLength(text, m),
+    checkUPCE: (text) => BarcodeUtils.checkUPCE(text),
+    getCutOutContent: (n, text) => BarcodeUtils.getCutOutContent(n, text),
+    getRepairContent: (count, text) => BarcodeUtils.getRepairContent(count, text),
   };
 }
 
