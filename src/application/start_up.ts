@@ -2,15 +2,15 @@
 // first-run agreement.
 
 import { setModelServices } from "../common/model/model_services";
-import { tr } from "../common/utils/localization_host";
-import { dateStyleView } from "../label/widget/element/el_date_style";
-import { setStyleServices } from "../label/widget/element/style_services";
 import { AppMethodChannel } from "../common/utils/channel_utils";
 import { LangUtil } from "../common/utils/lang_util";
+import { tr } from "../common/utils/localization_host";
 import { vLog } from "../common/utils/log_utils";
 import { ScreenUtils } from "../common/utils/screen_utils";
 import { SpUtils } from "../common/utils/sp_utils";
 import { VendorConfigUtil } from "../common/utils/vendor_config_util";
+import { dateStyleView } from "../label/widget/element/el_date_style";
+import { setStyleServices } from "../label/widget/element/style_services";
 import { platform } from "../platform";
 import { TattooRequest } from "../tattoo/network/tattoo_request";
 import { TattooLibCache } from "../tattoo/utils/tattoo_lib_cache";
