@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AztecInternals, BarcodeAztec } from "./aztec";
-import { Barcode2DError } from "./barcode_2d";
 import type { Barcode2DMatrix } from "./barcode_2d_matrix";
+import { BarcodeException } from "./barcode_exception";
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
 const bits = (data: Uint8Array) => AztecInternals.highlevelBits(data);
@@ -99,7 +99,7 @@ describe("BarcodeAztec", () => {
     const aztec = new BarcodeAztec();
     expect(aztec.convert(new Uint8Array(most).fill(0x80)).width).toBe(151);
     const tooMuch = new Uint8Array(most + 1).fill(0x80);
-    expect(() => aztec.convert(tooMuch)).toThrow(new Barcode2DError("Data too large for an aztec code"));
+    expect(() => aztec.convert(tooMuch)).toThrow(new BarcodeException("Data too large for an aztec code"));
     expect(() => aztec.getLineWidth(tooMuch, 150)).toThrow("Data too large for an aztec code");
     expect(aztec.getLineWidth(utf8("A"), 150)).toBe(10);
   });

@@ -1,6 +1,7 @@
 // Aztec Code (ISO/IEC 24778): shortest mode sequence, compact and full-range symbols.
-import { Barcode2D, Barcode2DError } from "./barcode_2d";
+import { Barcode2D } from "./barcode_2d";
 import { Barcode2DMatrix } from "./barcode_2d_matrix";
+import { BarcodeException } from "./barcode_exception";
 import { GaloisField, ReedSolomonEncoder } from "./reed_solomon";
 
 /** The character modes, in the order every loop over them uses. */
@@ -364,7 +365,7 @@ function _getGF(w: number): GaloisField {
     case 12:
       return new GaloisField(4201, 4096);
     default:
-      throw new Barcode2DError("Unable to find the Galois field");
+      throw new BarcodeException("Unable to find the Galois field");
   }
 }
 
@@ -490,7 +491,7 @@ function _encode(data: Uint8Array): _AztecCode {
       break;
     }
   }
-  if (!found || stuffed == null) throw new Barcode2DError("Data too large for an aztec code");
+  if (!found || stuffed == null) throw new BarcodeException("Data too large for an aztec code");
 
   const messageBits = _generateCheckWords(stuffed, totalBitsInLayer, wordSize);
   const modeMessage = _generateModeMessage(compact, layers, Math.floor(stuffed.size / wordSize));

@@ -4,8 +4,11 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { prepareZXingModule, type ReadInputBarcodeFormat, readBarcodes } from "zxing-wasm/reader";
 import { context2d, platform } from "../../platform";
 import { BarcodeAztec } from "./aztec";
-import { Barcode2D, type Barcode2DBar, Barcode2DError } from "./barcode_2d";
+import { Barcode } from "./barcode";
+import { Barcode2D } from "./barcode_2d";
 import { Barcode2DMatrix } from "./barcode_2d_matrix";
+import { BarcodeBar, BarcodeTextAlign } from "./barcode_element";
+import { BarcodeException } from "./barcode_exception";
 import { BarcodeDataMatrix, DataMatrixEncoder } from "./data_matrix";
 import { BarcodePDF417, Pdf417SecurityLevel } from "./pdf417";
 import { BarcodeQR, BarcodeQRCorrectionLevel } from "./qr_code";
@@ -29,7 +32,7 @@ class FixedSymbol extends Barcode2D {
     this.conversions++;
     if (this.failures > 0) {
       this.failures--;
-      throw new Barcode2DError("Too much data to encode");
+      throw new BarcodeException("Too much data to encode");
     }
     return this.matrix;
   }
@@ -41,7 +44,7 @@ function matrixOf(rows: string[], ratio = 1): Barcode2DMatrix {
 }
 
 const box = (width: number, height: number, lineWidth: number | null = null) =>
-  [null, null, lineWidth, 0, height, 0, 0, width] as const;
+  [BarcodeTextAlign.center, null, lineWidth, 0, height, 0, 0, width] as const;
 
 describe("Barcode2D layout", () => {
   // A checkerboard: every run is one module.
@@ -117,7 +120,7 @@ describe("Barcode2D matrix cache", () => {
   it("stores nothing when a conversion fails, so the next call tries again", () => {
     const symbol = new FixedSymbol(matrixOf(["1"]));
     symbol.failures = 1;
-    expect(() => [...symbol.makeBytes(utf8("x"), ...box(10, 10))]).toThrow(Barcode2DError);
+    expect(() => [...symbol.makeBytes(utf8("x"), ...box(10, 10))]).toThrow(BarcodeException);
     expect(symbol.getLineWidth(utf8("x"), 10)).toBe(10);
     expect(symbol.conversions).toBe(2);
   });
@@ -133,6 +136,58 @@ describe("Barcode2D matrix cache", () => {
   it("prints as Barcode and its name", () => {
     expect(String(new BarcodeQR())).toBe("Barcode QR-Code");
     expect(String(new BarcodeAztec())).toBe("Barcode Aztec");
+  });
+});
+
+describe("2-D factories", () => {
+  it.each([
+    ["qrCode", () => Barcode.qrCode(), BarcodeQR, "QR-Code"],
+    ["pdf417", () => Barcode.pdf417(2, Pdf417SecurityLevel.level2, 3), BarcodePDF417, "PDF417"],
+    ["dataMatrix", () => Barcode.dataMatrix(), BarcodeDataMatrix, "Data Matrix"],
+    ["aztec", () => Barcode.aztec(), BarcodeAztec, "Aztec"],
+  ])("%s makes a new %s object on every call", (_, make, type, name) => {
+    const first = make();
+    expect(first).toBeInstanceOf(type);
+    expect(first).toBeInstanceOf(Barcode2D);
+    expect(first).toBeInstanceOf(Barcode);
+    expect(first.name).toBe(name);
+    // Each object keeps its first matrix: a shared one would show another element's content.
+    first.getLineWidth(utf8("A"), 1);
+    expect(make()).not.toBe(first);
+    expect(make().getBarSize(utf8("0123456789".repeat(8)), 1)).not.toEqual(first.getBarSize(utf8("A"), 1));
+  });
+
+  it("gives the settings the factories fix", () => {
+    expect(Barcode.qrCode()).toMatchObject({
+      typeNumber: null,
+      errorCorrectLevel: BarcodeQRCorrectionLevel.low,
+    });
+    expect(Barcode.qrCode({ typeNumber: 5, errorCorrectLevel: BarcodeQRCorrectionLevel.high })).toMatchObject(
+      {
+        typeNumber: 5,
+        errorCorrectLevel: BarcodeQRCorrectionLevel.high,
+      },
+    );
+    expect(Barcode.pdf417(4, Pdf417SecurityLevel.level6, 2.5)).toMatchObject({
+      columns: 4,
+      securityLevel: Pdf417SecurityLevel.level6,
+      moduleRatio: 2.5,
+    });
+    expect(Barcode.aztec()).toMatchObject({ minEccPercent: 33, requestedLayers: 0 });
+  });
+
+  it("lays out through the shared entry points: make of QR is makeBytes of the UTF-8 bytes", () => {
+    const text = "标签 A1";
+    const viaText = [...Barcode.qrCode().make(text, ...box(84, 84))];
+    expect(viaText).toEqual([...Barcode.qrCode().makeBytes(utf8(text), ...box(84, 84))]);
+    expect(viaText.every((e) => e instanceof BarcodeBar)).toBe(true);
+  });
+
+  it("lays out afresh on every read of the same sequence", () => {
+    const bars = Barcode.aztec().makeBytes(utf8("A"), ...box(15, 15));
+    const first = [...bars];
+    expect(first.length).toBeGreaterThan(15);
+    expect([...bars]).toEqual(first);
   });
 });
 
@@ -153,7 +208,7 @@ beforeAll(async () => {
 async function roundTrip(
   symbol: Barcode2D,
   format: ReadInputBarcodeFormat,
-  layout: (width: number, height: number) => Iterable<Barcode2DBar>,
+  layout: (width: number, height: number) => Iterable<BarcodeBar>,
   size: Barcode2DMatrix,
   px = PX,
 ) {

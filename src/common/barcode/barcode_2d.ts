@@ -1,42 +1,20 @@
 // Shared layer of the two-dimensional symbologies: the matrix cache, the size questions and the
 // layout of the matrix as module rectangles in a box.
 import type { Barcode2DMatrix } from "./barcode_2d_matrix";
-
-/** Encoding failure of a two-dimensional symbology; the message is the user-facing text. */
-export class Barcode2DError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "Barcode2DError";
-  }
-}
-
-/** One run of equal modules in a row, in the units of the box. */
-export class Barcode2DBar {
-  constructor(
-    readonly left: number,
-    readonly top: number,
-    readonly width: number,
-    readonly height: number,
-    readonly black: boolean,
-  ) {}
-}
+import { Barcode, type OptionalNumber } from "./barcode_core";
+import { BarcodeBar, type BarcodeTextAlign } from "./barcode_element";
 
 export interface Barcode2DSize {
   readonly width: number;
   readonly height: number;
 }
 
-const utf8 = new TextEncoder();
-
 /**
  * Base of QR Code, PDF417, Data Matrix and Aztec. The first matrix computed is kept for the
  * object's whole life, so new content needs a new object.
  */
-export abstract class Barcode2D {
+export abstract class Barcode2D extends Barcode {
   private cachedMatrix: Barcode2DMatrix | null = null;
-
-  /** The symbology's display name. */
-  abstract get name(): string;
 
   /** Builds a new matrix for the bytes; never reads or writes the cache. */
   abstract convert(data: Uint8Array): Barcode2DMatrix;
@@ -52,47 +30,22 @@ export abstract class Barcode2D {
     return matrix;
   }
 
-  /** The layout of the UTF-8 bytes of the text; see `makeBytes`. */
-  make(
-    text: string,
-    textAlign?: unknown,
-    fontHeight?: number | null,
-    lineWidth?: number | null,
-    textPosition?: number | null,
-    height = 0,
-    textPadding = 0,
-    textTopPadding = 0,
-    width = 0,
-  ): Iterable<Barcode2DBar> {
-    return this.makeBytes(
-      utf8.encode(text),
-      textAlign,
-      fontHeight,
-      lineWidth,
-      textPosition,
-      height,
-      textPadding,
-      textTopPadding,
-      width,
-    );
-  }
-
   /**
-   * The module rectangles of the symbol fitted and centred in a box of `width` × `height`.
-   * Text parameters are ignored: 2-D symbols draw no text line.
+   * The module rectangles of the symbol fitted and centred in a box of `width` × `height`,
+   * laid out afresh on every read. Text parameters are ignored: 2-D symbols draw no text line.
    */
   makeBytes(
     data: Uint8Array,
-    _textAlign?: unknown,
-    _fontHeight?: number | null,
-    lineWidth?: number | null,
-    _textPosition?: number | null,
-    height = 0,
-    _textPadding = 0,
-    _textTopPadding = 0,
-    width = 0,
-  ): Iterable<Barcode2DBar> {
-    return this.layout(data, width, height, lineWidth);
+    _textAlign: BarcodeTextAlign,
+    _fontHeight: OptionalNumber,
+    lineWidth: OptionalNumber,
+    _textPosition: OptionalNumber,
+    height: number,
+    _textPadding: number,
+    _textTopPadding: number,
+    width: number,
+  ): Iterable<BarcodeBar> {
+    return { [Symbol.iterator]: () => this.layout(data, width, height, lineWidth) };
   }
 
   /** Lazy: the matrix is taken (and a conversion error raised) on the first read. */
@@ -100,8 +53,8 @@ export abstract class Barcode2D {
     data: Uint8Array,
     boxWidth: number,
     boxHeight: number,
-    lineWidth?: number | null,
-  ): Generator<Barcode2DBar, void, undefined> {
+    lineWidth?: OptionalNumber,
+  ): Generator<BarcodeBar, void, undefined> {
     const matrix = this.matrixFor(data);
     const columns = matrix.width;
     const rows = matrix.height;
@@ -129,7 +82,7 @@ export abstract class Barcode2D {
       for (let column = 1; column <= columns; column++) {
         const next = column < columns ? matrix.isDark(row, column) : !dark;
         if (next !== dark) {
-          yield new Barcode2DBar(
+          yield new BarcodeBar(
             x0 + start * moduleWidth,
             top,
             (column - start) * moduleWidth,
@@ -153,9 +106,5 @@ export abstract class Barcode2D {
   /** The module width at which the symbol exactly fills the box width. */
   getLineWidth(data: Uint8Array, boxWidth: number): number {
     return boxWidth / this.matrixFor(data).width;
-  }
-
-  toString(): string {
-    return `Barcode ${this.name}`;
   }
 }

@@ -1,7 +1,8 @@
 import bwipjs from "bwip-js/node";
 import { describe, expect, it } from "vitest";
-import { Barcode2DError } from "./barcode_2d";
 import type { Barcode2DMatrix } from "./barcode_2d_matrix";
+import { BarcodeTextAlign } from "./barcode_element";
+import { BarcodeException } from "./barcode_exception";
 import { BarcodeDataMatrix, DataMatrixEncoder } from "./data_matrix";
 
 // Data codewords of the 24 square sizes.
@@ -75,7 +76,7 @@ describe("DataMatrixEncoder", () => {
     ["x😀", "😀"],
   ])("refuses %j: code units above 255 have no codeword", (text, shown) => {
     expect(() => new DataMatrixEncoder().ascii(text)).toThrow(
-      new Barcode2DError(`Unable to encode "${shown}" to Data Matrix Barcode`),
+      new BarcodeException(`Unable to encode "${shown}" to Data Matrix Barcode`),
     );
   });
 });
@@ -96,7 +97,7 @@ describe("BarcodeDataMatrix", () => {
 
   it("refuses 1559 codewords and caches nothing", () => {
     const dm = new BarcodeDataMatrix();
-    expect(() => dm.convert(codewords(1559))).toThrow(new Barcode2DError("Too much data to encode"));
+    expect(() => dm.convert(codewords(1559))).toThrow(new BarcodeException("Too much data to encode"));
     expect(() => dm.getLineWidth(codewords(1559), 100)).toThrow("Too much data to encode");
     expect(dm.getLineWidth(codewords(3), 100)).toBe(10);
   });
@@ -139,10 +140,12 @@ describe("BarcodeDataMatrix", () => {
 
   it("make encodes lazily: an unencodable text fails when the layout is read", () => {
     const dm = new BarcodeDataMatrix();
-    const bars = dm.make("标签", null, null, null, 0, 100, 0, 0, 100);
+    const bars = dm.make("标签", BarcodeTextAlign.center, null, null, 0, 100, 0, 0, 100);
     expect(() => [...bars]).toThrow('Unable to encode "标" to Data Matrix Barcode');
     // Nothing was cached: the same object still lays out valid content.
-    expect([...dm.make("12345678", null, null, null, 0, 120, 0, 0, 120)].length).toBeGreaterThan(0);
+    expect(
+      [...dm.make("12345678", BarcodeTextAlign.center, null, null, 0, 120, 0, 0, 120)].length,
+    ).toBeGreaterThan(0);
     expect(dm.getLineWidth(new Uint8Array(0), 120)).toBe(10);
   });
 

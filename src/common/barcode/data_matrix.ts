@@ -1,6 +1,9 @@
 // Data Matrix ECC 200 (ISO/IEC 16022), square symbols, ASCII encodation.
-import { Barcode2D, type Barcode2DBar, Barcode2DError } from "./barcode_2d";
+import { Barcode2D } from "./barcode_2d";
 import { Barcode2DMatrix } from "./barcode_2d_matrix";
+import type { OptionalNumber } from "./barcode_core";
+import type { BarcodeBar, BarcodeTextAlign } from "./barcode_element";
+import { BarcodeException } from "./barcode_exception";
 import { GaloisField, ReedSolomonEncoder } from "./reed_solomon";
 
 /** Collects the ASCII-encodation codewords of texts. */
@@ -41,7 +44,9 @@ export class DataMatrixEncoder {
         this.push(c - 127);
       } else {
         const point = text.codePointAt(i) ?? c;
-        throw new Barcode2DError(`Unable to encode "${String.fromCodePoint(point)}" to Data Matrix Barcode`);
+        throw new BarcodeException(
+          `Unable to encode "${String.fromCodePoint(point)}" to Data Matrix Barcode`,
+        );
       }
     }
     return this;
@@ -301,35 +306,37 @@ export class BarcodeDataMatrix extends Barcode2D {
   }
 
   /** The text goes through the ASCII encodation instead of UTF-8; errors surface on reading. */
-  override *make(
+  override make(
     text: string,
-    textAlign?: unknown,
-    fontHeight?: number | null,
-    lineWidth?: number | null,
-    textPosition?: number | null,
-    height = 0,
-    textPadding = 0,
-    textTopPadding = 0,
-    width = 0,
-  ): Generator<Barcode2DBar, void, undefined> {
-    const codewords = new DataMatrixEncoder().ascii(text).toBytes();
-    yield* this.makeBytes(
-      codewords,
-      textAlign,
-      fontHeight,
-      lineWidth,
-      textPosition,
-      height,
-      textPadding,
-      textTopPadding,
-      width,
-    );
+    textAlign: BarcodeTextAlign,
+    fontHeight: OptionalNumber,
+    lineWidth: OptionalNumber,
+    textPosition: OptionalNumber,
+    height: number,
+    textPadding: number,
+    textTopPadding: number,
+    width: number,
+  ): Iterable<BarcodeBar> {
+    return {
+      [Symbol.iterator]: () =>
+        this.makeBytes(
+          new DataMatrixEncoder().ascii(text).toBytes(),
+          textAlign,
+          fontHeight,
+          lineWidth,
+          textPosition,
+          height,
+          textPadding,
+          textTopPadding,
+          width,
+        )[Symbol.iterator](),
+    };
   }
 
   /** Takes ASCII-encodation codewords and builds the smallest square symbol that holds them. */
   convert(data: Uint8Array): Barcode2DMatrix {
     const size = SIZES.find((s) => s.dataCodewords >= data.length);
-    if (!size) throw new Barcode2DError("Too much data to encode");
+    if (!size) throw new BarcodeException("Too much data to encode");
     const codewords = new Uint8Array(size.dataCodewords + size.eccCount);
     codewords.set(data);
     addPadding(codewords, data.length, size.dataCodewords);

@@ -1,7 +1,7 @@
 import bwipjs from "bwip-js/node";
 import { describe, expect, it } from "vitest";
-import { Barcode2DError } from "./barcode_2d";
 import type { Barcode2DMatrix } from "./barcode_2d_matrix";
+import { BarcodeException } from "./barcode_exception";
 import { BarcodePDF417, Pdf417Internals, Pdf417SecurityLevel } from "./pdf417";
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
@@ -124,7 +124,7 @@ describe("BarcodePDF417", () => {
     expect(fits.width * fits.height).toBeGreaterThan(0);
     expect(fits.height).toBeLessThanOrEqual(90);
     expect(() => pdf.convert(new Uint8Array(most + 1).fill(0x80))).toThrow(
-      new Barcode2DError("Too much data to encode"),
+      new BarcodeException("Too much data to encode"),
     );
   });
 

@@ -1,7 +1,8 @@
 // PDF417 (ISO/IEC 15438): text, numeric and byte compaction, GF(929) error correction, rows of
 // codewords between row indicators and the start and stop patterns.
-import { Barcode2D, Barcode2DError } from "./barcode_2d";
+import { Barcode2D } from "./barcode_2d";
 import { Barcode2DMatrix } from "./barcode_2d_matrix";
+import { BarcodeException } from "./barcode_exception";
 
 /** Error-correction levels 0 to 8: level k adds 2^(k+1) check codewords. */
 export class Pdf417SecurityLevel {
@@ -433,7 +434,7 @@ function _encodeData(
   if (total % c !== 0) total += c - (total % c);
   total = Math.max(total, MIN_ROWS * c);
   const rows = total / c;
-  if (rows > MAX_ROWS || total > MAX_CODEWORDS) throw new Barcode2DError("Too much data to encode");
+  if (rows > MAX_ROWS || total > MAX_CODEWORDS) throw new BarcodeException("Too much data to encode");
   const pads = _getPadding(codewords.length, e, total);
   const sequence = [codewords.length + pads + 1, ...codewords];
   for (let i = 0; i < pads; i++) sequence.push(PAD);

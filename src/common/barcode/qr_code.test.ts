@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Barcode2DError } from "./barcode_2d";
+import { BarcodeException } from "./barcode_exception";
 import { BarcodeQR, BarcodeQRCorrectionLevel } from "./qr_code";
 
 const utf8 = (s: string) => new TextEncoder().encode(s);
@@ -30,7 +30,7 @@ describe("BarcodeQR", () => {
       error = e;
     }
     expect(error).toBeInstanceOf(Error);
-    expect(error).not.toBeInstanceOf(Barcode2DError);
+    expect(error).not.toBeInstanceOf(BarcodeException);
     expect(qr.getLineWidth(utf8("A"), 210)).toBe(10);
   });
 
