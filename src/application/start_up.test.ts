@@ -195,6 +195,22 @@ describe("services wired to the app state", () => {
     expect([back?.name, back?.width, back?.templates.length]).toEqual(["Jar", 320, set.templates.length]);
   });
 
+  it.each([
+    ["a logged-in user", "u7"],
+    ["nobody logged in", null],
+  ])("gives a code's design-file key the upload key of %s", async (_n, userId) => {
+    app = await freshApp();
+    const { Application } = await import("./application");
+    const { UserModel } = await import("../user/user_model");
+    const { FileUtils } = await import("../common/utils/file_utils");
+    const { styleServices } = await import("../label/widget/element/style_services");
+    Application.deviceId = "dev-1";
+    if (userId) Application.userModel = Object.assign(new UserModel(), { userId });
+    expect(styleServices.templateObjectKey("42_Jar")).toBe(
+      await FileUtils.getUploadFilePath("42_Jar", "template", "cm"),
+    );
+  });
+
   it("announces a new configuration on the app's bus", async () => {
     app = await freshApp();
     const { EventBusExt } = await import("../common/events/event_bus_ext");

@@ -6,6 +6,7 @@ import { BindDeviceStatisticEntity } from "../common/model/bind_device_statistic
 import { LabelTemplateSet } from "../common/model/label_template_set";
 import { setModelServices } from "../common/model/model_services";
 import { TemplateFile } from "../common/model/template_file";
+import { TemplateFileFeature, templateFileFeatureCode } from "../common/model/template_file_feature";
 import { TemplateSet } from "../common/model/template_set";
 import { setAppContext } from "../common/network/app_context";
 import { AppMethodChannel } from "../common/utils/channel_utils";
@@ -19,6 +20,9 @@ import { ScreenUtils } from "../common/utils/screen_utils";
 import { SpUtils } from "../common/utils/sp_utils";
 import { TemplateDbHelper } from "../common/utils/template_db_helper";
 import { VendorConfigUtil } from "../common/utils/vendor_config_util";
+import { dateStyleView } from "../label/widget/element/el_date_style";
+import { md5Hex } from "../label/widget/element/md5";
+import { setStyleServices } from "../label/widget/element/style_services";
 import { platform } from "../platform";
 import { TattooRequest } from "../tattoo/network/tattoo_request";
 import { TattooLibCache } from "../tattoo/utils/tattoo_lib_cache";
@@ -62,6 +66,16 @@ export function wireModelServices(): void {
     fileExists: (path) => FileUtils.exists(path),
     readFileText: (path) => platform().files.readText(FileUtils.getFile(path)),
     log: (message) => vLog(message),
+    readDateStyle: dateStyleView,
+  });
+  setStyleServices({
+    mm1: () => ScreenUtils.mm1,
+    printMM2Px: () => ScreenUtils.printMM2Px,
+    tr: (key) => tr(key),
+    // the key the design file is uploaded under later (FileUtils.getUploadFilePath, template, common)
+    templateObjectKey: (name) =>
+      `tv/template/${templateFileFeatureCode(TemplateFileFeature.common)}/${md5Hex(FileUtils.uploadOwner() + name)}`,
+    readFile: (path) => platform().files.readBytes(FileUtils.getFile(path)),
   });
 }
 

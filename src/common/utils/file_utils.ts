@@ -284,6 +284,11 @@ export class FileUtils {
     return path;
   }
 
+  /** Whose object keys are made: the logged-in user's id, else the device id. */
+  static uploadOwner(): string {
+    return appContext.userModel()?.userId || appContext.deviceId() || "";
+  }
+
   /** Object key "tv/" + kind + "/" + feature + "/" + MD5(user or device id + name) + suffix. */
   static async getUploadFilePath(
     name: string,
@@ -291,8 +296,7 @@ export class FileUtils {
     featureCode: string,
     suffix?: string,
   ): Promise<string> {
-    const user = appContext.userModel()?.userId || appContext.deviceId() || "";
-    const digest = await Md5Util.string2md5(`${user}${name}`);
+    const digest = await Md5Util.string2md5(`${FileUtils.uploadOwner()}${name}`);
     return `tv/${kind}/${featureCode}/${digest}${suffix ?? ""}`;
   }
 }
