@@ -1,6 +1,7 @@
 // Node platform, for tests, benches and tools. Never imported by browser code.
 import { mkdtempSync } from "node:fs";
 import * as fs from "node:fs/promises";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import * as nodePath from "node:path";
 import {
@@ -20,6 +21,7 @@ import {
 } from "./canvas";
 import { ChannelRegistry } from "./channels";
 import { type FileStat, type FileStore, notFound, pathSegments, utf8Decode, utf8Encode } from "./file_store";
+import type { NativeLibraries } from "./libraries";
 import { type Platform, setPlatform } from "./platform";
 import { MemoryPreferenceBackend, PreferenceStore } from "./preference_store";
 
@@ -124,6 +126,13 @@ export const nodeCanvas: CanvasFacility = {
   },
 };
 
+export const nodeLibraries: NativeLibraries = {
+  async openCv() {
+    // The package is a UMD script: required, it hands back its module object.
+    return { cv: createRequire(import.meta.url)("@techstark/opencv-js") as unknown };
+  },
+};
+
 export interface NodePlatformOptions {
   /** Folder that holds the app's files; a fresh temporary folder when absent. */
   rootDir?: string;
@@ -137,6 +146,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): Platform
     files: new NodeFileStore(rootDir),
     prefs: new PreferenceStore(new MemoryPreferenceBackend()),
     channels: new ChannelRegistry(),
+    libraries: nodeLibraries,
   };
   setPlatform(p);
   return p;

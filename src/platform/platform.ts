@@ -1,6 +1,7 @@
 import type { CanvasFacility } from "./canvas";
 import type { ChannelRegistry } from "./channels";
 import type { FileStore } from "./file_store";
+import type { NativeLibraries } from "./libraries";
 import type { PreferenceStore } from "./preference_store";
 
 export type PlatformKind = "web" | "node";
@@ -12,6 +13,8 @@ export interface Platform {
   readonly files: FileStore;
   readonly prefs: PreferenceStore;
   readonly channels: ChannelRegistry;
+  /** Loaders of native libraries; absent where none can be loaded. */
+  readonly libraries?: NativeLibraries;
 }
 
 let current: Platform | null = null;

@@ -17,6 +17,7 @@ import {
   utf8Decode,
   utf8Encode,
 } from "./file_store";
+import type { NativeLibraries } from "./libraries";
 import { type Platform, setPlatform } from "./platform";
 import { type PreferenceBackend, PreferenceStore } from "./preference_store";
 
@@ -209,6 +210,15 @@ export const webCanvas: CanvasFacility = {
     checkCanvasSize(width, height);
     return new ImageData(width, height);
   },
+  devicePixelRatio() {
+    const r = (globalThis as { devicePixelRatio?: number }).devicePixelRatio;
+    return typeof r === "number" && Number.isFinite(r) && r > 0 ? r : 1;
+  },
+};
+
+export const webLibraries: NativeLibraries = {
+  // Imported on first use so that pages that never need OpenCV never fetch it.
+  openCv: () => import("./opencv_web").then((m) => m.loadOpenCvScript()),
 };
 
 export function installWebPlatform(): Platform {
@@ -218,6 +228,7 @@ export function installWebPlatform(): Platform {
     files: new OpfsFileStore(),
     prefs: new PreferenceStore(new LocalStorageBackend()),
     channels: new ChannelRegistry(),
+    libraries: webLibraries,
   };
   setPlatform(p);
   // The browser tests reach the platform through this handle; only their build has it.
