@@ -354,6 +354,25 @@ describe("binarisation", () => {
     expect(pixel(out, 256, 0)).toEqual([255, 255, 255, 0]);
   });
 
+  it.each([0, 1, 8, 127, 128, 180, 181, 255, 256, 300, -1, 127.5])(
+    "matches the literal luma test on random pixels at threshold %s",
+    (t) => {
+      const rnd = seeded(t * 7 + 3);
+      const src = picture(300, 200, () => [
+        rnd() * 256,
+        rnd() * 256,
+        rnd() * 256,
+        rnd() < 0.1 ? 0 : rnd() * 256,
+      ]);
+      const out = ImageUtils._createBinaryBitmap(src, t, true);
+      for (let o = 0; o < src.data.length; o += 4) {
+        const d = src.data;
+        const dark = d[o + 3] > 0 && Math.trunc(luma(d[o], d[o + 1], d[o + 2])) < t;
+        if ((out.data[o + 1] === 0) !== dark) throw new Error(`pixel ${d.subarray(o, o + 4)} at ${t}`);
+      }
+    },
+  );
+
   it("compares the truncated luma: grey 8 has luma 7.99… and is dark at 8", () => {
     expect(luma(8, 8, 8)).toBeLessThan(8);
     const out = ImageUtils._createBinaryBitmap(solid(1, 1, [8, 8, 8, 255]), 8);
@@ -421,10 +440,19 @@ describe("Otsu", () => {
     expect(pixel(out, 19, 9)[3]).toBe(0);
   });
 
-  it("turns the caller's picture grey in place", () => {
+  it("turns the caller's picture grey in place with the truncated luma", () => {
     const img = solid(2, 2, [255, 0, 0, 77]);
     ImageUtils._otsu(img);
     expect(pixel(img, 1, 1)).toEqual([76, 76, 76, 77]);
+    const rnd = seeded(9);
+    const src = picture(256, 64, () => [rnd() * 256, rnd() * 256, rnd() * 256, rnd() * 256]);
+    const grey = { ...src, data: new Uint8ClampedArray(src.data) };
+    ImageUtils._otsu(grey);
+    for (let o = 0; o < src.data.length; o += 4) {
+      const l = Math.trunc(luma(src.data[o], src.data[o + 1], src.data[o + 2]));
+      if (grey.data[o] !== l || grey.data[o + 2] !== l || grey.data[o + 3] !== src.data[o + 3])
+        throw new Error(`pixel ${src.data.subarray(o, o + 4)}`);
+    }
   });
 
   it("keeps the Otsu threshold of OpenCV for the same grey bytes, and cvOTSUImage gives it", async () => {

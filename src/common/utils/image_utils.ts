@@ -235,6 +235,40 @@ const WHITE_CLEAR = packRgba(255, 255, 255, 0);
 const BLACK = packRgba(0, 0, 0, 255);
 const RED = packRgba(255, 0, 0, 255);
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+// 0.299 × R + 0.587 × G for every (G << 8 | R), and 0.114 × B: their sum is the luma
+// computed in the same order, to the last bit.
+const RED_GREEN_LUMA = new Float64Array(65536);
+const BLUE_LUMA = new Float64Array(256);
+for (let g = 0; g < 256; g++)
+  for (let r = 0; r < 256; r++) RED_GREEN_LUMA[(g << 8) | r] = 0.299 * r + 0.587 * g;
+for (let b = 0; b < 256; b++) BLUE_LUMA[b] = 0.114 * b;
+
+const blueTables = new Map<number, Uint16Array>();
+
+/**
+ * For every (G << 8 | R), the smallest blue (256: none) whose luma reaches the level
+ * at which a truncated luma stops being below `threshold`; luma grows with blue.
+ */
+function darkBlueTable(threshold: number): Uint16Array {
+  // trunc(luma) < t holds exactly when luma < ceil(t).
+  const t = Number.isNaN(threshold) ? Number.NEGATIVE_INFINITY : Math.ceil(threshold);
+  const cached = blueTables.get(t);
+  if (cached) return cached;
+  const table = new Uint16Array(65536);
+  for (let i = 0; i < 65536; i++) {
+    const rg = RED_GREEN_LUMA[i];
+    let b = Math.min(256, Math.max(0, Math.ceil((t - rg) / 0.114)));
+    while (b > 0 && rg + BLUE_LUMA[b - 1] >= t) b--;
+    while (b < 256 && rg + BLUE_LUMA[b] < t) b++;
+    table[i] = b;
+  }
+  if (blueTables.size >= 8) blueTables.delete(blueTables.keys().next().value!);
+  blueTables.set(t, table);
+  return table;
+}
+
 function words(data: Uint8ClampedArray): Uint32Array {
   return new Uint32Array(data.buffer, data.byteOffset, data.length >> 2);
 }
@@ -276,11 +310,13 @@ export async function decodeCodecImage(bytes: Uint8Array | null | undefined): Pr
   }
 }
 
-function toCanvas(img: CodecImage, dropAlpha: boolean): PlatformCanvas {
+function toCanvas(img: CodecImage, dropAlpha: boolean, fill?: (target: CodecImage) => void): PlatformCanvas {
   const cv = platform().canvas;
   const canvas = cv.createCanvas(img.width, img.height);
   const out = cv.createImageData(img.width, img.height);
-  out.data.set(img.data);
+  // `fill` writes the pixels straight into the canvas's buffer, saving a copy.
+  if (fill) fill(out);
+  else out.data.set(img.data);
   if (dropAlpha) for (let o = 3; o < out.data.length; o += 4) out.data[o] = 255;
   context2d(canvas).putImageData(out, 0, 0);
   return canvas;
@@ -298,6 +334,20 @@ export function encodeCodecJpeg(img: CodecImage, quality: number): Promise<Uint8
 
 function encodeCodec(img: CodecImage, png: boolean): Promise<Uint8Array> {
   return png ? encodeCodecPng(img) : encodeCodecJpeg(img, 100);
+}
+
+/** Binarises straight into the pixels of the canvas that encodes the result. */
+function binaryEncoded(
+  img: CodecImage,
+  threshold: number,
+  opaque: boolean,
+  isRed: boolean,
+  png: boolean,
+): Promise<Uint8Array> {
+  const canvas = toCanvas(img, !png, (target) => {
+    ImageUtils._createBinaryBitmap(img, threshold, opaque, isRed, target);
+  });
+  return png ? platform().canvas.encodePng(canvas) : platform().canvas.encodeJpeg(canvas, 100);
 }
 
 /** Turns a picture clockwise: multiples of 90 exactly, other angles by sampling into a box that holds it all. */
@@ -830,23 +880,41 @@ export class ImageUtils {
   /**
    * Two levels at a fixed threshold: dark when alpha > 0 and the integer luma is below
    * the threshold. Dark is black (red when `isRed`); light is white, transparent unless
-   * `isForceOpaque`. A new picture.
+   * `isForceOpaque`. A new picture, or `into` when it has the same size.
    */
   static _createBinaryBitmap(
     img: CodecImage,
     threshold: number,
     isForceOpaque = false,
     isRed = false,
+    into?: CodecImage,
   ): CodecImage {
-    const out = newImage(img.width, img.height);
-    const s = img.data;
+    const out =
+      into && into.width === img.width && into.height === img.height && into.data.byteOffset % 4 === 0
+        ? into
+        : newImage(img.width, img.height);
     const d = words(out.data);
     const dark = isRed ? RED : BLACK;
     const light = isForceOpaque ? WHITE_OPAQUE : WHITE_CLEAR;
-    const n = Math.min(d.length, s.length >> 2);
-    for (let i = 0, o = 0; i < n; i++, o += 4) {
-      d[i] =
-        s[o + 3] > 0 && ((0.299 * s[o] + 0.587 * s[o + 1] + 0.114 * s[o + 2]) | 0) < threshold ? dark : light;
+    const n = Math.min(d.length, img.data.length >> 2);
+    if (LITTLE_ENDIAN) {
+      // Chosen without a branch: light and dark pixels mix unpredictably near the threshold.
+      const s = new Int32Array(aligned(img).data.buffer, aligned(img).data.byteOffset, n);
+      const minBlue = darkBlueTable(threshold);
+      const pick = new Uint32Array([light, dark]);
+      for (let i = 0; i < n; i++) {
+        const w = s[i];
+        // (blue - minimum) >>> 31 is 1 below the minimum; (alpha + 255) >> 8 is 1 for alpha > 0.
+        d[i] = pick[((((w >> 16) & 255) - minBlue[w & 0xffff]) >>> 31) & (((w >>> 24) + 255) >> 8)];
+      }
+    } else {
+      const s = img.data;
+      for (let i = 0, o = 0; i < n; i++, o += 4) {
+        d[i] =
+          s[o + 3] > 0 && ((0.299 * s[o] + 0.587 * s[o + 1] + 0.114 * s[o + 2]) | 0) < threshold
+            ? dark
+            : light;
+      }
     }
     return out;
   }
@@ -858,15 +926,16 @@ export class ImageUtils {
     threshold: number,
     options: { isForceOpaque?: boolean; isRed?: boolean; rotateDegree?: number } = {},
   ): Promise<Uint8Array> {
-    let out = ImageUtils._createBinaryBitmap(
-      img,
-      threshold,
-      options.isForceOpaque ?? false,
-      options.isRed ?? false,
-    );
+    const opaque = options.isForceOpaque ?? false;
+    const isRed = options.isRed ?? false;
     const rot = options.rotateDegree ?? 0;
-    if (rot > 0) out = rotateClockwise(out, rot);
-    return encodeCodec(out, png);
+    if (rot > 0) {
+      return encodeCodec(
+        rotateClockwise(ImageUtils._createBinaryBitmap(img, threshold, opaque, isRed), rot),
+        png,
+      );
+    }
+    return binaryEncoded(img, threshold, opaque, isRed, png);
   }
 
   /**
@@ -875,16 +944,51 @@ export class ImageUtils {
    * up; the first minimum wins, and 127 stays when no level beats t = 0.
    */
   static _otsu(img: CodecImage): number {
-    const d = img.data;
-    const hist = new Float64Array(256);
     const n = img.width * img.height;
-    const end = Math.min(d.length, n * 4);
-    for (let o = 0; o < end; o += 4) {
-      const l = (0.299 * d[o] + 0.587 * d[o + 1] + 0.114 * d[o + 2]) | 0;
-      d[o] = l;
-      d[o + 1] = l;
-      d[o + 2] = l;
-      hist[l]++;
+    const hist = new Float64Array(256);
+    if (LITTLE_ENDIAN && img.data.byteOffset % 4 === 0) {
+      const px = new Int32Array(img.data.buffer, img.data.byteOffset, Math.min(n, img.data.length >> 2));
+      const end = px.length;
+      // Four interleaved counts: neighbours often share a level, and one count would
+      // make every increment wait for the one before.
+      const counts = new Int32Array(1024);
+      let i = 0;
+      for (; i + 3 < end; i += 4) {
+        let w = px[i];
+        let l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+        px[i] = (w & -16777216) | (l * 0x010101);
+        counts[l]++;
+        w = px[i + 1];
+        l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+        px[i + 1] = (w & -16777216) | (l * 0x010101);
+        counts[256 + l]++;
+        w = px[i + 2];
+        l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+        px[i + 2] = (w & -16777216) | (l * 0x010101);
+        counts[512 + l]++;
+        w = px[i + 3];
+        l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+        px[i + 3] = (w & -16777216) | (l * 0x010101);
+        counts[768 + l]++;
+      }
+      for (; i < end; i++) {
+        const w = px[i];
+        const l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+        px[i] = (w & -16777216) | (l * 0x010101);
+        counts[l]++;
+      }
+      for (let l = 0; l < 256; l++) counts[l] += counts[256 + l] + counts[512 + l] + counts[768 + l];
+      for (let l = 0; l < 256; l++) hist[l] = counts[l];
+    } else {
+      const d = img.data;
+      const end = Math.min(d.length, n * 4);
+      for (let o = 0; o < end; o += 4) {
+        const l = (0.299 * d[o] + 0.587 * d[o + 1] + 0.114 * d[o + 2]) | 0;
+        d[o] = l;
+        d[o + 1] = l;
+        d[o + 2] = l;
+        hist[l]++;
+      }
     }
     const variance = (t: number) => {
       let w0 = 0;
@@ -923,8 +1027,7 @@ export class ImageUtils {
 
   /** Otsu binarisation: the picture is turned grey in place, then binarised at its threshold. */
   static createOTSUBitmap(img: CodecImage, png: boolean, isRed: boolean): Promise<Uint8Array> {
-    const t = ImageUtils._otsu(img);
-    return encodeCodec(ImageUtils._createBinaryBitmap(img, t, false, isRed), png);
+    return binaryEncoded(img, ImageUtils._otsu(img), false, isRed, png);
   }
 
   /** Error diffusion (see `Dither.dither`; the picture may be changed) encoded as PNG or JPEG (quality 100). */
