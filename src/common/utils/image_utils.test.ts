@@ -373,6 +373,19 @@ describe("binarisation", () => {
     },
   );
 
+  it("reads pictures whose bytes do not start on a word boundary", () => {
+    const rnd = seeded(5);
+    const src = picture(31, 7, () => [rnd() * 256, rnd() * 256, rnd() * 256, 255]);
+    const shifted = new Uint8ClampedArray(src.data.length + 1).subarray(1);
+    shifted.set(src.data);
+    const odd = { width: 31, height: 7, data: shifted };
+    expect(ImageUtils._createBinaryBitmap(odd, 120).data).toEqual(
+      ImageUtils._createBinaryBitmap(src, 120).data,
+    );
+    expect(ImageUtils._otsu(odd)).toBe(ImageUtils._otsu(src));
+    expect(odd.data).toEqual(src.data);
+  });
+
   it("compares the truncated luma: grey 8 has luma 7.99… and is dark at 8", () => {
     expect(luma(8, 8, 8)).toBeLessThan(8);
     const out = ImageUtils._createBinaryBitmap(solid(1, 1, [8, 8, 8, 255]), 8);

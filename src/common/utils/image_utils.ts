@@ -899,7 +899,8 @@ export class ImageUtils {
     const n = Math.min(d.length, img.data.length >> 2);
     if (LITTLE_ENDIAN) {
       // Chosen without a branch: light and dark pixels mix unpredictably near the threshold.
-      const s = new Int32Array(aligned(img).data.buffer, aligned(img).data.byteOffset, n);
+      const src = aligned(img).data;
+      const s = new Int32Array(src.buffer, src.byteOffset, n);
       const minBlue = darkBlueTable(threshold);
       const pick = new Uint32Array([light, dark]);
       for (let i = 0; i < n; i++) {
