@@ -36,6 +36,7 @@ import {
 } from "./device_info";
 import { type FileStat, type FileStore, notFound, pathSegments, utf8Decode, utf8Encode } from "./file_store";
 import { BUILT_IN_FONT_FAMILIES, BUILT_IN_FONT_FILE, type FontEngine, setFontEngine } from "./font_engine";
+import type { NativeLibraries } from "./libraries";
 import { type Platform, setPlatform } from "./platform";
 import { MemoryPreferenceBackend, PreferenceStore } from "./preference_store";
 import { memorySecretBox, setSecretBox } from "./secret_box";
@@ -262,6 +263,12 @@ export class NodeAppShell implements AppShellFacility {
     for (const l of [...this.errors]) l(error);
   }
 }
+export const nodeLibraries: NativeLibraries = {
+  async openCv() {
+    // The package is a UMD script: required, it hands back its module object.
+    return { cv: createRequire(import.meta.url)("@techstark/opencv-js") as unknown };
+  },
+};
 
 export interface NodePlatformOptions {
   /** Folder that holds the app's files; a fresh temporary folder when absent. */
@@ -287,6 +294,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): Platform
     connectivity: new FixedConnectivity(),
     shell,
     appChannels: installAppChannels(channels, shell, files),
+    libraries: nodeLibraries,
   };
   setPlatform(p);
   setSqlEngineLoader(async () => {

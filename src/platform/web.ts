@@ -34,6 +34,7 @@ import {
   utf8Encode,
 } from "./file_store";
 import { BUILT_IN_FONT_FAMILIES, type FontEngine, setFontEngine } from "./font_engine";
+import type { NativeLibraries } from "./libraries";
 import { type Platform, setPlatform } from "./platform";
 import { type PreferenceBackend, PreferenceStore } from "./preference_store";
 import { KeySecretBox, newSecretKey, type SecretBox, setSecretBox } from "./secret_box";
@@ -230,6 +231,15 @@ export const webCanvas: CanvasFacility = {
     checkCanvasSize(width, height);
     return new ImageData(width, height);
   },
+  devicePixelRatio() {
+    const r = (globalThis as { devicePixelRatio?: number }).devicePixelRatio;
+    return typeof r === "number" && Number.isFinite(r) && r > 0 ? r : 1;
+  },
+};
+
+export const webLibraries: NativeLibraries = {
+  // Imported on first use so that pages that never need OpenCV never fetch it.
+  openCv: () => import("./opencv_web").then((m) => m.loadOpenCvScript()),
 };
 
 const KEY_DB = "tarvo-keys";
@@ -532,6 +542,7 @@ export function installWebPlatform(): Platform {
     connectivity: new WebConnectivity(),
     shell,
     appChannels,
+    libraries: webLibraries,
   };
   setPlatform(p);
   setSqlEngineLoader(async () => {
