@@ -8,6 +8,7 @@ export * from "./crash_reporter";
 export * from "./device_info";
 export * from "./file_store";
 export * from "./method_channel";
+export * from "./permissions";
 export * from "./platform";
 export * from "./preference_store";
 export * from "./url_launcher";

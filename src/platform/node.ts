@@ -31,6 +31,7 @@ import {
   type PackageInfo,
 } from "./device_info";
 import { type FileStat, type FileStore, notFound, pathSegments, utf8Decode, utf8Encode } from "./file_store";
+import { SettingPermissions } from "./permissions";
 import { type Platform, setPlatform } from "./platform";
 import { MemoryPreferenceBackend, PreferenceStore } from "./preference_store";
 import { RecordingUrlLauncher } from "./url_launcher";
@@ -262,6 +263,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): Platform
     connectivity: new FixedConnectivity(),
     shell,
     appChannels: installAppChannels(channels, shell, files),
+    permissions: new SettingPermissions(),
   };
   setPlatform(p);
   return p;
