@@ -118,8 +118,10 @@ export function EmailAutoCompleteField({
         ) : null}
         <input
           ref={input}
-          type="email"
+          // a text input: an e-mail one cannot place its cursor; the e-mail keyboard still comes up
+          type="text"
           inputMode="email"
+          autoComplete="email"
           data-testid="email-field"
           value={text}
           placeholder={hintText}
