@@ -579,3 +579,45 @@ test.describe("decorations and small controls", () => {
     await expect(page.getByTestId("tip-sheet")).toHaveCount(0);
   });
 });
+
+test.describe("buttons, sections and pictures", () => {
+  test("a short press taps; a hold of about half a second long-presses once and lifts without a tap", async ({
+    page,
+  }) => {
+    await mount(page, "CustomButton");
+    const b = await box(page.getByTestId("custom-button"));
+    await page.mouse.move(b.x + 10, b.y + 10);
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.mouse.down();
+    await expect(page.getByTestId("custom-button")).toHaveAttribute("data-pressed", "true");
+    await expect.poll(() => log(page)).toEqual([["tap"], ["longPress"]]);
+    await page.mouse.up();
+    expect(await log(page)).toEqual([["tap"], ["longPress"], ["longPressUp"]]);
+  });
+
+  test("the app bar without a title has none and leads with the back arrow", async ({ page }) => {
+    await mount(page, "CommonAppBar");
+    await expect(page.getByTestId("common-back-button")).toBeVisible();
+    await expect(page.getByTestId("app-bar-title")).toHaveCount(0);
+    await mount(page, "CommonAppBar", { titleText: "Settings" });
+    await expect(page.getByTestId("app-bar-title")).toHaveText("Settings");
+  });
+
+  test("a collapsed section shows its title row alone; a count of 0 shows no badge", async ({ page }) => {
+    await mount(page, "CustomHiddenWidget");
+    await expect(page.getByTestId("hidden-child")).toHaveCount(0);
+    await expect(page.getByTestId("hidden-widget-divider")).toHaveCount(0);
+    await page.getByTestId("hidden-widget-title").click();
+    await expect(page.getByTestId("hidden-child")).toBeVisible();
+    await expect(page.getByTestId("hidden-widget-divider")).toBeVisible();
+    await expect(page.getByTestId("serial-number-badge")).toHaveText(["3"]);
+    expect(await log(page)).toEqual([["changed", true]]);
+  });
+
+  test("a picture that does not decode ends in the error picture, never a broken one", async ({ page }) => {
+    await mount(page, "NetImage", { url: "data:image/png;base64,AAAA", placeholder: true });
+    await expect(page.getByTestId("net-image-error")).toBeVisible();
+    await expect(page.getByTestId("net-image")).toHaveCount(0);
+  });
+});

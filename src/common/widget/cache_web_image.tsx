@@ -1,6 +1,6 @@
 // Pictures from the network with an optional placeholder and a fallback picture, and the
 // clearing of the picture cache folder.
-import { type CSSProperties, type ReactNode, useEffect, useId, useState } from "react";
+import { type CSSProperties, type ReactNode, useId, useState } from "react";
 import { platform } from "../../platform";
 import { cssColor } from "../utils/theme_model_colors";
 import { AssetImage } from "./asset_image";
@@ -44,8 +44,12 @@ function Greyed({ size, children }: { size: number; children: ReactNode }) {
   );
 }
 
-/** A picture from `url`; it never shows a broken picture. */
-export function NetImage({ url, ...options }: { url: string } & NetImageOptions) {
+/** A picture from `url`; it never shows a broken picture. A new address starts over. */
+export function NetImage(props: { url: string } & NetImageOptions) {
+  return <NetImageView key={props.url} {...props} />;
+}
+
+function NetImageView({ url, ...options }: { url: string } & NetImageOptions) {
   const {
     width,
     height,
@@ -58,11 +62,6 @@ export function NetImage({ url, ...options }: { url: string } & NetImageOptions)
   } = options;
   const [state, setState] = useState<LoadState>({ kind: "loading" });
   const [attempt, setAttempt] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new address starts over
-  useEffect(() => {
-    setState({ kind: "loading" });
-    setAttempt(0);
-  }, [url]);
 
   if (state.kind === "failed") {
     if (errorWidget) return <>{errorWidget()}</>;

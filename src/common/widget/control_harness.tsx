@@ -28,7 +28,10 @@ import {
   showSingleSelectBarcodeTypeBottomSheet,
   showSingleSelectBottomSheet,
 } from "./bottom_sheet_title";
+import { NetImage } from "./cache_web_image";
 import { CommonAppBar } from "./common_app_bar";
+import { CustomButton } from "./custom_button";
+import { CustomHiddenWidget } from "./custom_hidden_widget";
 import { CustomPopupMenu, CustomPopupMenuController } from "./custom_pop_up_menu";
 import { ImageSelectorSingleItem, type NamedValue, TextSingleItemSelector } from "./custom_toggle_button";
 import { EmailAutoCompleteField } from "./email_auto_complete_field";
@@ -38,6 +41,7 @@ import { NormalDialog, type NormalDialogProps, showCustomDialog, showNameDialog 
 import { NumberPickerWidget, OffsetDotPickerWidget } from "./number_picker";
 import { OverlayHost } from "./overlay_host";
 import { PageLoadState, PageLoadView } from "./page_load_view";
+import { SerialNumberImage } from "./serial_number_image";
 import { CustomDarkness, CustomFontSizeSlider, CustomSlider } from "./slider";
 import { StepProgressWidget } from "./step_progress_widget";
 import { TextEditingController } from "./text_editing_controller";
@@ -440,7 +444,57 @@ function UnderlineIndicatorCase(_p: CaseProps) {
   );
 }
 
+function CustomButtonCase({ log }: CaseProps) {
+  return (
+    <CustomButton
+      borderRadius={4}
+      width={120}
+      height={40}
+      color={0xffeeeeee}
+      onTap={() => log("tap")}
+      onLongPress={() => log("longPress")}
+      onLongPressUp={() => log("longPressUp")}
+      child={<span>hold</span>}
+    />
+  );
+}
+
+function NetImageCase({ props }: CaseProps) {
+  return (
+    <NetImage
+      url={String(props.url ?? "")}
+      width={100}
+      height={100}
+      placeholder={props.placeholder === true}
+      placeholderSize={40}
+    />
+  );
+}
+
+function CustomHiddenWidgetCase({ log }: CaseProps) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <div>
+      <CustomHiddenWidget
+        title="Advanced"
+        expanded={expanded}
+        showDivider
+        onChanged={(v) => {
+          log("changed", v);
+          setExpanded(v);
+        }}
+        child={<div data-testid="hidden-child">child</div>}
+      />
+      <SerialNumberImage name="ic_feedback" tint={0xff333333} count={0} />
+      <SerialNumberImage name="ic_feedback" tint={0xff333333} count={3} />
+    </div>
+  );
+}
+
 const CASES: Record<string, Case> = {
+  CustomButton: CustomButtonCase,
+  NetImage: NetImageCase,
+  CustomHiddenWidget: CustomHiddenWidgetCase,
   NormalDialog: NormalDialogCase,
   showNameDialog: ShowNameDialogCase,
   showPermissionExplainHint: ShowPermissionExplainHintCase,
