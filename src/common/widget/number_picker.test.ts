@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { StringUtils } from "../utils/string_utils";
 import { overlayState } from "../utils/toast_util";
 import {
   canDoAction,
@@ -6,7 +7,6 @@ import {
   doubleText,
   editDoubleInput,
   editNumberInput,
-  formatNegativeNumber,
   offsetDisplayValue,
   roundToStep,
   typedInteger,
@@ -45,7 +45,7 @@ describe("offset stepper", () => {
     [-80, 4, false, `${LRM}-10.0${LRM}`, "mm"],
   ])("shows %i dots (step %i, inch %s) as %s %s", (dots, step, inch, text, unit) => {
     const shown = offsetDisplayValue(dots, step, inch);
-    expect(formatNegativeNumber(doubleText(shown.value))).toBe(text);
+    expect(StringUtils.formatNegativeNumber(doubleText(shown.value))).toBe(text);
     expect(shown.unit).toBe(unit);
   });
 

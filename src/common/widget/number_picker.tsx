@@ -5,6 +5,7 @@ import { type BuildContext, useBuildContext } from "../page/build_context";
 import { tr } from "../utils/localization_host";
 import { routers } from "../utils/routers";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
+import { StringUtils } from "../utils/string_utils";
 import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
 import { toast } from "../utils/toast_util";
 import { AssetImage } from "./asset_image";
@@ -23,11 +24,6 @@ const LRM = "\u200e";
 function round2(x: number): number {
   const r = Number(Math.abs(x).toFixed(2));
   return x < 0 ? -r : r;
-}
-
-/** The text of a number; a negative one between left-to-right marks so its sign stays in front. */
-export function formatNegativeNumber(n: number | string): string {
-  return Number(n) < 0 ? `${LRM}${n}${LRM}` : String(n);
 }
 
 /** The standard text of a decimal number: 1.5, 2.0, -0.13. */
@@ -256,7 +252,7 @@ export function NumberPickerWidget({
   return (
     <StepperRow
       width={width}
-      valueText={formatNegativeNumber(value)}
+      valueText={StringUtils.formatNegativeNumber(value)}
       unit={unit}
       onMinus={() => {
         const c = value - step;
@@ -308,7 +304,7 @@ export function OffsetDotPickerWidget({
   return (
     <StepperRow
       width={width}
-      valueText={formatNegativeNumber(doubleText(shown.value))}
+      valueText={StringUtils.formatNegativeNumber(doubleText(shown.value))}
       unit={shown.unit}
       onMinus={() => {
         const c = value - step;
