@@ -12,6 +12,8 @@ export function registerSchemaStep(sql: string): void {
   if (!steps.includes(sql)) steps.push(sql);
 }
 
+const IDEMPOTENT = /^\s*CREATE (TABLE|INDEX|UNIQUE INDEX) IF NOT EXISTS\b/i;
+
 export function openDatabase(file: string): Db {
   if (file !== ":memory:") mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
@@ -22,9 +24,11 @@ export function openDatabase(file: string): Db {
   const mark = db.prepare("INSERT INTO schema_steps (n) VALUES (?)");
   db.transaction(() => {
     steps.forEach((sql, n) => {
-      if (done.has(n)) return;
+      // Steps are numbered in the order their modules load, so a module added later can take the
+      // number of a step already applied; steps that can run again always run.
+      if (done.has(n) && !IDEMPOTENT.test(sql)) return;
       db.exec(sql);
-      mark.run(n);
+      if (!done.has(n)) mark.run(n);
     });
   })();
   return db;

@@ -143,3 +143,103 @@ export const SEED_UPGRADE = {
   isForce: false,
   createTime: 1_700_000_000_000,
 };
+
+/** Public template groups per context (0 label, 1 tag) with their types. */
+export const SEED_PUBLIC_GROUPS = [
+  {
+    id: 1,
+    contextType: 0,
+    name: "Retail",
+    subList: [
+      { id: 101, name: "Price tags" },
+      { id: 102, name: "Shelf labels" },
+    ],
+  },
+  { id: 2, contextType: 0, name: "Logistics", subList: [{ id: 201, name: "Shipping" }] },
+  { id: 3, contextType: 1, name: "Clothing", subList: [{ id: 301, name: "Hang tags" }] },
+];
+
+/** Public templates; their design files and thumbnails are written under "public/" in the file store. */
+export const SEED_PUBLIC_TEMPLATES = [
+  { id: "p1", group: 1, type: 101, contextType: 0, name: "Price tag", width: 320, height: 240, text: "9.99" },
+  { id: "p2", group: 2, type: 201, contextType: 0, name: "Parcel", width: 480, height: 320, text: "FRAGILE" },
+  {
+    id: "p3",
+    group: 3,
+    type: 301,
+    contextType: 1,
+    name: "Hang tag",
+    width: 240,
+    height: 400,
+    text: "SIZE M",
+  },
+];
+
+/** The design file of a seeded public template: one page with one text element. */
+export function seedDesignFile(t: (typeof SEED_PUBLIC_TEMPLATES)[number]): Record<string, unknown> {
+  const time = 1_700_000_000_000;
+  return {
+    id: time,
+    name: t.name,
+    width: t.width,
+    height: t.height,
+    type: 1,
+    tm_create: time,
+    tm_update: time,
+    thumbnail: null,
+    page_size: 1,
+    templates: [
+      {
+        id: time,
+        width: t.width,
+        height: t.height,
+        createTime: time,
+        updateTime: time,
+        elements: [
+          {
+            cells: [],
+            colWidths: [],
+            combineCells: [],
+            contents: [{ content: t.text, list: null }],
+            rowHeights: [],
+            type: 1,
+            width: Math.round(t.width * 0.8),
+            height: 64,
+            id: time + 1,
+            zOrder: 0,
+            startX: Math.round(t.width * 0.1),
+            startY: Math.round(t.height / 2 - 32),
+            style: null,
+            isReferred: false,
+            refers: [],
+            isEditable: true,
+            isReferencable: true,
+            isLocalOnly: false,
+            isSharable: true,
+            sourceType: 0,
+            excelPath: null,
+            isLock: false,
+            combineId: 0,
+            pdfRect: "",
+          },
+        ],
+        paperTypes: 3,
+        shapeType: 0,
+        colNum: 1,
+        colMargin: 16,
+        topOffsetNew: 0,
+        leftOffsetNew: 0,
+        recommendPaperType: 3,
+        rememberSn: false,
+        rememberSnStartIndex: 1,
+        holeType: 0,
+        holeDiameter: 0,
+      },
+    ],
+    save_local: 0,
+    tm_open: null,
+    tm_count: 0,
+    path: "0",
+    localPath: null,
+  };
+}

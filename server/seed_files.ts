@@ -2,7 +2,14 @@
 import { copyFileSync, existsSync, mkdirSync, writeFileSync } from "node:fs";
 import * as path from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
-import { SEED_FONTS, SEED_MATERIALS, SEED_TATTOOS, SEED_VENDOR_CONFIG } from "./seed";
+import {
+  SEED_FONTS,
+  SEED_MATERIALS,
+  SEED_PUBLIC_TEMPLATES,
+  SEED_TATTOOS,
+  SEED_VENDOR_CONFIG,
+  seedDesignFile,
+} from "./seed";
 
 function picture(file: string, width: number, height: number, label: string, hue: number): void {
   if (existsSync(file)) return;
@@ -37,6 +44,11 @@ export function seedFiles(filesDir: string): void {
   picture(path.join(filesDir, "brand", "home_logo.png"), 256, 64, "Tarvo", 220);
   for (const m of SEED_MATERIALS)
     picture(path.join(filesDir, "materials", `${m.id}.png`), 128, 128, m.name, m.group * 90);
+  for (const t of SEED_PUBLIC_TEMPLATES) {
+    picture(path.join(filesDir, "public", `${t.id}.png`), t.width / 2, t.height / 2, t.text, 140);
+    const design = path.join(filesDir, "public", `${t.id}.vtemplate`);
+    if (!existsSync(design)) writeFileSync(design, JSON.stringify(seedDesignFile(t)));
+  }
   for (const t of SEED_TATTOOS) picture(path.join(filesDir, "tattoo", `${t.id}.png`), 400, 400, t.name, 0);
   for (const f of SEED_FONTS) {
     const to = path.join(filesDir, "fonts", `${f.id}.ttf`);

@@ -5,7 +5,9 @@ import { registerAccountRoutes } from "./accounts";
 import { registerExcelRoutes } from "./excel";
 import { registerFeedbackRoutes } from "./feedback";
 import { registerFontRoutes } from "./fonts";
+import { registerIndustryRoutes } from "./industry";
 import { registerMaterialRoutes } from "./materials";
+import { registerPersonalRoutes } from "./personal";
 import { registerShareRoutes } from "./share";
 import { registerStatisticsRoutes } from "./statistics";
 import { registerStorageRoutes } from "./storage";
@@ -18,6 +20,10 @@ export function registerServiceRoutes(app: FastifyInstance): void {
   app.addContentTypeParser("multipart/form-data", { parseAs: "buffer" }, (_req, body, done) =>
     done(null, body),
   );
+  // Parts of resumable uploads.
+  app.addContentTypeParser("application/octet-stream", { parseAs: "buffer" }, (_req, body, done) =>
+    done(null, body),
+  );
   app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) =>
     done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
@@ -27,6 +33,8 @@ export function registerServiceRoutes(app: FastifyInstance): void {
   registerFontRoutes(app);
   registerMaterialRoutes(app);
   registerShareRoutes(app);
+  registerPersonalRoutes(app);
+  registerIndustryRoutes(app);
   registerExcelRoutes(app);
   registerFeedbackRoutes(app);
   registerUpgradeRoutes(app);

@@ -1,10 +1,12 @@
-// Share codes and shared templates.
+// Share codes: a 32-character code for a template whose design file is in the cloud, valid for
+// seven days. Whether a code may be made without a login is the vendor configuration's choice.
 import { randomBytes } from "node:crypto";
-import type { FastifyInstance } from "fastify";
-import { currentUser, NOT_LOGGED_IN } from "../auth";
-import { registerSchemaStep } from "../db";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { currentUser, DEFAULT_VENDOR, NOT_LOGGED_IN } from "../auth";
+import { type Db, registerSchemaStep } from "../db";
 import { fail, ok } from "../envelope";
 import { intParam, query } from "./params";
+import { isWebAddress } from "./personal";
 
 registerSchemaStep(`CREATE TABLE IF NOT EXISTS share_codes (
   code TEXT PRIMARY KEY,
@@ -13,6 +15,28 @@ registerSchemaStep(`CREATE TABLE IF NOT EXISTS share_codes (
   json TEXT NOT NULL,
   create_time INTEGER NOT NULL
 )`);
+registerSchemaStep(`CREATE TABLE IF NOT EXISTS share_code_expiry (
+  code TEXT PRIMARY KEY REFERENCES share_codes(code) ON DELETE CASCADE,
+  expire_at INTEGER NOT NULL
+)`);
+
+export const SHARE_CODE_LIFETIME_MS = 7 * 24 * 3600 * 1000;
+export const SHARE_CODE_EXPIRED = 404;
+
+/** The request's vendor lets codes be made without a login. */
+function loginDisabled(db: Db, req: FastifyRequest): boolean {
+  const header = req.headers.vendorid;
+  const vendor = typeof header === "string" && header ? header : DEFAULT_VENDOR;
+  const row = db.prepare("SELECT json FROM vendor_configs WHERE vendor_id = ?").get(vendor) as
+    | { json: string }
+    | undefined;
+  return row != null && (JSON.parse(row.json) as { disableLogin?: unknown }).disableLogin === true;
+}
+
+/** A code whose first character tells the app the template's mode: "1" tag, "0" label. */
+export function newShareCode(contextType: number): string {
+  return `${contextType === 1 ? 1 : 0}${randomBytes(16).toString("hex").slice(1)}`;
+}
 
 export function registerShareRoutes(app: FastifyInstance): void {
   const db = app.db;
@@ -20,12 +44,13 @@ export function registerShareRoutes(app: FastifyInstance): void {
   app.post("/label/shareCode/createShareCode", async (req) => {
     const q = query(req);
     const user = currentUser(db, req);
-    if (!user && q.ignoreLogin !== "true") return fail(NOT_LOGGED_IN, "not logged in");
-    if (!q.templateUrl || !q.name) return fail(400, "templateUrl and name are needed");
-    const type = intParam(q.type) ?? 0;
-    // The first character tells the app the mode: "1" tag, "2" tattoo, anything else label.
-    const code = `${type === 1 || type === 2 ? type : 0}${randomBytes(16).toString("hex").slice(1)}`;
+    if (!user && !loginDisabled(db, req)) return fail(NOT_LOGGED_IN, "not logged in");
+    if (!isWebAddress(q.templateUrl) || !q.name) return fail(400, "templateUrl and name are needed");
+    if (q.thumbnail && !isWebAddress(q.thumbnail)) return fail(400, "bad thumbnail");
+    const contextType = intParam(q.contextType) === 1 ? 1 : 0;
+    const code = newShareCode(contextType);
     const templateId = randomBytes(8).toString("hex");
+    const now = Date.now();
     const template = {
       id: templateId,
       name: q.name,
@@ -34,32 +59,35 @@ export function registerShareRoutes(app: FastifyInstance): void {
       thumbnail: q.thumbnail ?? "",
       url: q.templateUrl,
       group: 0,
-      type,
+      type: intParam(q.type) ?? 0,
       fileSize: 0,
-      createTime: Date.now(),
+      createTime: now,
       width: intParam(q.width) ?? 0,
       height: intParam(q.height) ?? 0,
       createUserId: user?.user_id ?? null,
-      contextType: intParam(q.contextType) ?? 0,
+      templateType: contextType,
     };
-    db.prepare(
-      "INSERT INTO share_codes (code, template_id, user_id, json, create_time) VALUES (?, ?, ?, ?, ?)",
-    ).run(code, templateId, user?.user_id ?? null, JSON.stringify(template), Date.now());
+    db.transaction(() => {
+      db.prepare(
+        "INSERT INTO share_codes (code, template_id, user_id, json, create_time) VALUES (?, ?, ?, ?, ?)",
+      ).run(code, templateId, user?.user_id ?? null, JSON.stringify(template), now);
+      db.prepare("INSERT INTO share_code_expiry (code, expire_at) VALUES (?, ?)").run(
+        code,
+        now + SHARE_CODE_LIFETIME_MS,
+      );
+    })();
     return ok(code);
   });
 
   app.get("/label/shareCode/getTemplateByShareCode", async (req) => {
-    const row = db.prepare("SELECT json FROM share_codes WHERE code = ?").get(query(req).shareCode ?? "") as
-      | { json: string }
-      | undefined;
-    return row ? ok(JSON.parse(row.json)) : fail(404, "no such share code");
-  });
-
-  app.get("/label/personal/getSharedTemplate", async (req) => {
-    const q = query(req);
     const row = db
-      .prepare("SELECT json FROM share_codes WHERE template_id = ? AND (user_id = ? OR user_id IS NULL)")
-      .get(q.id ?? "", q.userId ?? "") as { json: string } | undefined;
-    return ok(row ? JSON.parse(row.json) : null);
+      .prepare(
+        "SELECT c.json, e.expire_at FROM share_codes c LEFT JOIN share_code_expiry e ON e.code = c.code WHERE c.code = ?",
+      )
+      .get(query(req).shareCode ?? "") as { json: string; expire_at: number | null } | undefined;
+    if (!row) return fail(SHARE_CODE_EXPIRED, "no such share code");
+    if (row.expire_at != null && row.expire_at <= Date.now())
+      return fail(SHARE_CODE_EXPIRED, "the share code has expired");
+    return ok(JSON.parse(row.json));
   });
 }

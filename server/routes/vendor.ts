@@ -1,6 +1,6 @@
 // Vendor configuration, the administrator's vendor id, configuration previews and printer makers.
 import type { FastifyInstance } from "fastify";
-import { DEFAULT_VENDOR, NO_RIGHT, ROLE_VENDOR_ADMIN, requireUser } from "../auth";
+import { DEFAULT_VENDOR, isAdmin, NO_RIGHT, ROLE_VENDOR_ADMIN, requireUser } from "../auth";
 import { registerSchemaStep } from "../db";
 import { fail, ok } from "../envelope";
 import { SEED_PRINTER_VENDORS, SEED_VENDOR_CONFIG, withFiles } from "../seed";
@@ -8,6 +8,9 @@ import { origin, query } from "./params";
 
 registerSchemaStep(
   `CREATE TABLE IF NOT EXISTS vendor_configs (vendor_id TEXT PRIMARY KEY, json TEXT NOT NULL)`,
+);
+registerSchemaStep(
+  `CREATE TABLE IF NOT EXISTS vendor_previews (preview_id TEXT PRIMARY KEY, on_off INTEGER NOT NULL, user_id TEXT NOT NULL, time INTEGER NOT NULL)`,
 );
 registerSchemaStep(
   `CREATE TABLE IF NOT EXISTS printer_vendors (pt_vendor_id TEXT PRIMARY KEY, json TEXT NOT NULL)`,
@@ -43,10 +46,17 @@ export function registerVendorRoutes(app: FastifyInstance): void {
     return ok(user.vendor_id);
   });
 
-  app.get("/label/vendor/doConfigPreview", async (req) => {
+  // Turning a configuration's preview on or off is an administrator's act.
+  app.get("/label/vendor/doConfigPreview", async (req, reply) => {
+    const user = requireUser(db, req, reply);
+    if (!user) return reply;
+    if (!isAdmin(user)) return fail(NO_RIGHT, "administrators only");
     const { previewId, action } = query(req);
     if (!/^\w{8}$/.test(previewId ?? "") || !["0", "1"].includes(action ?? ""))
       return fail(400, "bad preview code");
+    db.prepare(
+      "INSERT INTO vendor_previews (preview_id, on_off, user_id, time) VALUES (?, ?, ?, ?) ON CONFLICT(preview_id) DO UPDATE SET on_off = excluded.on_off, user_id = excluded.user_id, time = excluded.time",
+    ).run(previewId, Number(action), user.user_id, Date.now());
     return ok(null);
   });
 

@@ -15,6 +15,7 @@ import {
 import { installAppChannels } from "./app_channel";
 import type { AppShellFacility, LifecycleState, ScreenMetrics } from "./app_shell";
 import { setAssetLoader } from "./assets";
+import { FakeCamera, setCamera } from "./camera";
 import {
   CanvasError,
   type CanvasFacility,
@@ -26,6 +27,7 @@ import {
 } from "./canvas";
 import { ChannelRegistry } from "./channels";
 import { MemoryClipboard } from "./clipboard";
+import { setCodeReaderModule } from "./code_reader";
 import { FixedConnectivity } from "./connectivity";
 import { LocalCrashReporter } from "./crash_reporter";
 import {
@@ -36,6 +38,7 @@ import {
 } from "./device_info";
 import { type FileStat, type FileStore, notFound, pathSegments, utf8Decode, utf8Encode } from "./file_store";
 import { BUILT_IN_FONT_FAMILIES, BUILT_IN_FONT_FILE, type FontEngine, setFontEngine } from "./font_engine";
+import { MemoryGallery, setGallery } from "./gallery";
 import type { NativeLibraries } from "./libraries";
 import { SettingPermissions } from "./permissions";
 import { type Platform, setPlatform } from "./platform";
@@ -306,6 +309,13 @@ export function installNodePlatform(options: NodePlatformOptions = {}): Platform
   });
   setSecretBox(memorySecretBox());
   setFontEngine(nodeFontEngine);
+  // A camera that shows the frames a test gives it, and a gallery the test fills.
+  setCamera(new FakeCamera());
+  setGallery(new MemoryGallery());
+  const zxing = readFileSync(nodeRequire.resolve("zxing-wasm/reader/zxing_reader.wasm"));
+  setCodeReaderModule({
+    wasmBinary: zxing.buffer.slice(zxing.byteOffset, zxing.byteOffset + zxing.byteLength),
+  });
   setAssetLoader((path) => fs.readFile(nodePath.join(publicDir(), ...pathSegments(path)), "utf8"));
   return p;
 }

@@ -5,6 +5,7 @@ import sqlWasmUrl from "sql.js/dist/sql-wasm.wasm?url";
 import { installAppChannels } from "./app_channel";
 import type { AppShellFacility, FileHandOff, HandedFile, LifecycleState, ScreenMetrics } from "./app_shell";
 import { setAssetLoader } from "./assets";
+import { installWebCamera } from "./camera_web";
 import {
   CanvasError,
   type CanvasFacility,
@@ -646,6 +647,7 @@ export function installWebPlatform(): Platform {
   });
   setSecretBox(indexedDbSecretBox());
   setFontEngine(webFontEngine);
+  installWebCamera();
   setAssetLoader(async (path) => {
     const res = await fetch(`${import.meta.env.BASE_URL}${path}`);
     if (!res.ok) throw new Error(`asset ${path}: HTTP ${res.status}`);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createSession, createUser, ROLE_VENDOR_ADMIN } from "../../../server/auth";
+import { createSession, createUser, DEFAULT_VENDOR, ROLE_VENDOR_ADMIN } from "../../../server/auth";
 import type { TestServer } from "../../../server/test_server";
 import { quietContext, recorder, startStandIn, until } from "../../test/services_fixture";
 import { UserModel } from "../../user/user_model";
@@ -84,39 +84,54 @@ describe("administrator requests", () => {
 });
 
 describe("share codes", () => {
+  // The stand-in lets a code be made without a login only when its own configuration of the
+  // vendor says so; the parameter alone is not enough.
   it.each([
-    [true, "true"],
-    [false, "false"],
-  ])("sends expires 0 and ignoreLogin %s from the configuration", async (disableLogin, sent) => {
-    setAppContext({ configuration: () => Object.assign(new VendorConfig(), { disableLogin }) });
-    const r = recorder();
-    ShareRequest.createLocalShareCode(
-      {
-        templateUrl: "http://f/t.vtemplate",
-        width: 40,
-        height: 30,
-        thumbnail: "",
-        name: "T",
-        type: 0,
-        contextType: 0,
-      },
-      r.success,
-      r.failure,
-    );
-    await until(() => r.calls.length > 0);
-    expect(last("/label/shareCode/createShareCode")?.query).toMatchObject({
-      expires: "0",
-      ignoreLogin: sent,
-    });
-    if (disableLogin) {
-      const code = r.success.mock.calls[0][0] as string;
-      expect(code).toMatch(/^0[0-9a-f]{31}$/);
-      const t = recorder();
-      ShareRequest.getTemplateByShareCode(code, t.success, t.failure);
-      await until(() => t.calls.length > 0);
-      expect(t.success.mock.calls[0][0]).toMatchObject({ name: "T", width: 40, url: "http://f/t.vtemplate" });
-    } else {
-      expect(r.calls).toEqual([["failure", 401, "not logged in"]]);
-    }
-  });
+    [true, "true", true],
+    [false, "false", false],
+    [true, "true", false],
+  ])(
+    "sends expires 0 and ignoreLogin %s from the configuration (server allows: %s)",
+    async (disableLogin, sent, serverAllows) => {
+      s.app.db
+        .prepare(
+          "UPDATE vendor_configs SET json = json_set(json, '$.disableLogin', json(?)) WHERE vendor_id = ?",
+        )
+        .run(String(serverAllows), DEFAULT_VENDOR);
+      setAppContext({ configuration: () => Object.assign(new VendorConfig(), { disableLogin }) });
+      const r = recorder();
+      ShareRequest.createLocalShareCode(
+        {
+          templateUrl: "http://f/t.vtemplate",
+          width: 40,
+          height: 30,
+          thumbnail: "",
+          name: "T",
+          type: 0,
+          contextType: 0,
+        },
+        r.success,
+        r.failure,
+      );
+      await until(() => r.calls.length > 0);
+      expect(last("/label/shareCode/createShareCode")?.query).toMatchObject({
+        expires: "0",
+        ignoreLogin: sent,
+      });
+      if (serverAllows) {
+        const code = r.success.mock.calls[0][0] as string;
+        expect(code).toMatch(/^0[0-9a-f]{31}$/);
+        const t = recorder();
+        ShareRequest.getTemplateByShareCode(code, t.success, t.failure);
+        await until(() => t.calls.length > 0);
+        expect(t.success.mock.calls[0][0]).toMatchObject({
+          name: "T",
+          width: 40,
+          url: "http://f/t.vtemplate",
+        });
+      } else {
+        expect(r.calls).toEqual([["failure", 401, "not logged in"]]);
+      }
+    },
+  );
 });

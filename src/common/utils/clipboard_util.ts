@@ -13,6 +13,13 @@ export class ClipboardUtil {
     }
   }
 
+  /** Empties the clipboard; a clipboard that cannot be written is left as it is. */
+  static async clear(): Promise<void> {
+    await platform()
+      .clipboard.setText("")
+      .catch(() => {});
+  }
+
   static setData(text: string | null | undefined): void {
     if (!text) return;
     void platform()

@@ -284,9 +284,9 @@ export class FileUtils {
     return path;
   }
 
-  /** Whose object keys are made: the logged-in user's id, else the device id. */
+  /** Whose object keys are made: the logged-in user's id, else the device id, else the text "null". */
   static uploadOwner(): string {
-    return appContext.userModel()?.userId || appContext.deviceId() || "";
+    return appContext.userModel()?.userId || appContext.deviceId() || "null";
   }
 
   /** Object key "tv/" + kind + "/" + feature + "/" + MD5(user or device id + name) + suffix. */

@@ -1,6 +1,7 @@
 // The one table of named routes, and the navigator lookup that respects unmounted views.
 import type { ComponentType } from "react";
 import { MainPage } from "../../application/main_page";
+import { QRScanPage } from "../../scan/page/qr_scan_page";
 import type { AppNavigator, RouteTable } from "../page/app_navigator";
 import type { BuildContext } from "../page/build_context";
 import { PlaceholderPage } from "../page/placeholder_page";
@@ -9,7 +10,7 @@ import { ROUTE_PAGES } from "./route_names";
 
 /** Pages that are built; every other route shows a placeholder with its name. */
 function builtPages(): Record<string, ComponentType> {
-  return { MainPage, WebViewPage };
+  return { MainPage, WebViewPage, QRScanPage };
 }
 
 let table: RouteTable | null = null;

@@ -1,10 +1,13 @@
 // The object-storage upload token: fetched from the API server, kept in memory and sealed in the
-// preferences ("QiNiuToken"), valid until 10 s before the expiry the server gave.
+// preferences ("QiNiuToken"), valid until 10 s before the expiry the server gave; and the uploads
+// that put files into the object store with it.
 
 import { appContext } from "../network/app_context";
 import { AppSettings } from "../network/app_settings";
 import { DioManager } from "../network/dio_manager";
 import { serverSettings } from "../network/server_settings";
+import { QiNiuStorage } from "../qiniu/qi_niu_storage";
+import type { UploadFile } from "../qiniu/upload_file";
 import { SecurePrefs } from "./secure_prefs";
 
 export const UPLOAD_TOKEN_KEY = "QiNiuToken";
@@ -41,8 +44,35 @@ export function tokenFromAnswer(data: unknown, now: number): UploadToken | null 
   return { token: entry.TOKEN, validUntil: now + lifetime * 1000 };
 }
 
+export type UploadHandler = (code: number, key: string, message: string | null) => void;
+export type BatchUploadHandler = (keys: string[] | null, message: string | null) => void;
+type TokenFailure = (code: number, message: string) => void;
+
+export const TOKEN_FAILED = "获取七牛云token失败";
+export const UPLOAD_FAILED = "上传失败";
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** A handler that runs at most once, whatever it throws. */
+function once<A extends unknown[]>(handler: ((...args: A) => void) | undefined): (...args: A) => void {
+  let called = false;
+  return (...args: A) => {
+    if (called) return;
+    called = true;
+    try {
+      handler?.(...args);
+    } catch (e) {
+      appContext.log(`upload handler failed: ${errorText(e)}`);
+    }
+  };
+}
+
 export class UploadUtil {
   static current: UploadToken | null = null;
+  /** The object-storage client; tests put a stand-in here. */
+  static storage = new QiNiuStorage();
 
   static isValid(t: UploadToken | null, now = Date.now()): t is UploadToken {
     return t != null && now < t.validUntil;
@@ -60,28 +90,157 @@ export class UploadUtil {
     await UploadUtil.fetchToken();
   }
 
-  /** A new token from the server, kept and stored sealed; null when none came. */
-  static async fetchToken(): Promise<UploadToken | null> {
-    let data: unknown = null;
+  /**
+   * Asks the server for a token, makes it the current one and stores it sealed, then hands its
+   * text to `success`. Without a failure handler a failure is only logged, never with the token.
+   */
+  static async _getToken(success?: (token: string) => void, failure?: TokenFailure): Promise<void> {
+    const fail = (code: number, message: string) => {
+      if (failure) failure(code, message);
+      else appContext.log(`${TOKEN_FAILED} code=${code},msg=${message}`);
+    };
+    let token: UploadToken | null;
     try {
       const res = await DioManager.getInstance().requestCustomHttp(
         `${serverSettings().apiBaseUrl}${TOKEN_PATH}`,
         "post",
         { SESSIONID: AppSettings.uploadAccessWord },
       );
-      if (res.statusCode === 200) data = res.data;
+      if (res.statusCode !== 200) {
+        fail(res.statusCode, res.statusMessage);
+        return;
+      }
+      token = tokenFromAnswer(res.data, Date.now());
     } catch (e) {
-      appContext.log(`upload token request failed: ${e instanceof Error ? e.message : String(e)}`);
+      fail(-1, `get token error,${errorText(e)}`);
+      return;
     }
-    const token = tokenFromAnswer(data, Date.now());
     if (!token) {
-      appContext.log("获取七牛云token失败");
-      return null;
+      fail(-1, "get token response data is null");
+      return;
     }
     UploadUtil.current = token;
     await SecurePrefs.setString(UPLOAD_TOKEN_KEY, JSON.stringify(token)).catch((e) =>
-      appContext.log(`upload token not stored: ${e instanceof Error ? e.message : String(e)}`),
+      appContext.log(`upload token not stored: ${errorText(e)}`),
     );
-    return token;
+    success?.(token.token);
+  }
+
+  /** A new token from the server, kept and stored sealed; null when none came. */
+  static async fetchToken(): Promise<UploadToken | null> {
+    let got: UploadToken | null = null;
+    await UploadUtil._getToken(
+      () => {
+        got = UploadUtil.current;
+      },
+      (code, message) => appContext.log(`${TOKEN_FAILED} code=${code},msg=${message}`),
+    );
+    return got;
+  }
+
+  /** The current token's text when it is valid, else a fetched one (used even if it expires at once). */
+  private static async tokenForUpload(): Promise<string | null> {
+    if (UploadUtil.isValid(UploadUtil.current)) return UploadUtil.current.token;
+    let text: string | null = null;
+    await UploadUtil._getToken(
+      (t) => {
+        text = t;
+      },
+      (code, message) => appContext.log(`${TOKEN_FAILED} code=${code},msg=${message}`),
+    );
+    return text;
+  }
+
+  private static async putOne(job: UploadFile, token: string, handler: UploadHandler): Promise<string> {
+    try {
+      const key = await UploadUtil.storage.uploadFile(job, token);
+      if (key) handler(0, key, null);
+      else handler(-1, job.key, UPLOAD_FAILED);
+      return key;
+    } catch (e) {
+      handler(-1, job.key, errorText(e));
+      return "";
+    }
+  }
+
+  private static async putAll(
+    jobs: readonly UploadFile[],
+    token: string,
+    handler: BatchUploadHandler,
+  ): Promise<string[]> {
+    try {
+      const keys = await UploadUtil.storage.uploadFiles(jobs, token);
+      handler(keys, null);
+      return keys;
+    } catch (e) {
+      handler(null, errorText(e));
+      return [];
+    }
+  }
+
+  /** Puts one file; the handler hears (0, stored key) or (-1, the job's key, why) exactly once. */
+  static uploadFile(job: UploadFile, handler: UploadHandler): void {
+    void UploadUtil.uploadSingFile(job, handler, { useFetchedToken: true });
+  }
+
+  /** Puts every job at once; the handler hears the keys in job order ("" for a failed job) or why none came, once. */
+  static uploadFiles(jobs: readonly UploadFile[], handler: BatchUploadHandler): void {
+    void UploadUtil.uploadListFiles(jobs, handler, { useFetchedToken: true });
+  }
+
+  /** As `uploadFile`, awaitable: the stored key, or the empty text. */
+  static async uploadSingFile(
+    job: UploadFile,
+    handler?: UploadHandler,
+    { useFetchedToken = false }: { useFetchedToken?: boolean } = {},
+  ): Promise<string> {
+    const answer = once(handler);
+    try {
+      const token = await UploadUtil.usableToken(useFetchedToken);
+      if (!token) {
+        answer(-1, job.key, TOKEN_FAILED);
+        return "";
+      }
+      return await UploadUtil.putOne(job, token, answer);
+    } catch (e) {
+      answer(-1, job.key, errorText(e));
+      return "";
+    }
+  }
+
+  /** As `uploadFiles`, awaitable: one key per job, or an empty list when no token could be had. */
+  static async uploadListFiles(
+    jobs: readonly UploadFile[],
+    handler?: BatchUploadHandler,
+    { useFetchedToken = false }: { useFetchedToken?: boolean } = {},
+  ): Promise<string[]> {
+    const answer = once(handler);
+    try {
+      const token = await UploadUtil.usableToken(useFetchedToken);
+      if (!token) {
+        answer(null, TOKEN_FAILED);
+        return [];
+      }
+      return await UploadUtil.putAll(jobs, token, answer);
+    } catch (e) {
+      answer(null, errorText(e));
+      return [];
+    }
+  }
+
+  /**
+   * The token to put with: the current one while valid, else a fetched one. The awaitable forms
+   * refuse a fetched token that is already expired (a lifetime of 10 s or less).
+   */
+  private static async usableToken(useFetchedToken: boolean): Promise<string | null> {
+    const text = await UploadUtil.tokenForUpload();
+    if (text == null) return null;
+    if (useFetchedToken || UploadUtil.isValid(UploadUtil.current)) return text;
+    return null;
+  }
+
+  /** The file server's address of an object key. */
+  static getRemoteFileUrl(key: string): string {
+    return `${serverSettings().fileBaseUrl}${key}`;
   }
 }

@@ -1,0 +1,315 @@
+// The public template library: groups with their types, and templates per vendor and context.
+// Lists are read by anyone; uploads, edits and deletions need an administrator, whose vendor
+// comes from the account (a super administrator may name another one).
+import { randomBytes } from "node:crypto";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import {
+  currentUser,
+  DEFAULT_VENDOR,
+  isAdmin,
+  NO_RIGHT,
+  ROLE_SUPER_ADMIN,
+  requireUser,
+  type UserRow,
+} from "../auth";
+import { type Db, registerSchemaStep } from "../db";
+import { fail, ok } from "../envelope";
+import { FILES_MARK, SEED_PUBLIC_GROUPS, SEED_PUBLIC_TEMPLATES, withFiles } from "../seed";
+import { intParam, jsonBody, origin, query } from "./params";
+import { isWebAddress, likePattern } from "./personal";
+
+registerSchemaStep(`CREATE TABLE IF NOT EXISTS public_template_groups (
+  id INTEGER NOT NULL,
+  vendor_id TEXT NOT NULL,
+  context_type INTEGER NOT NULL,
+  json TEXT NOT NULL,
+  PRIMARY KEY (id, vendor_id, context_type)
+)`);
+registerSchemaStep(`CREATE TABLE IF NOT EXISTS public_templates (
+  id TEXT PRIMARY KEY,
+  vendor_id TEXT NOT NULL,
+  context_type INTEGER NOT NULL,
+  group_id INTEGER NOT NULL,
+  type_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  thumbnail TEXT NOT NULL DEFAULT '',
+  url TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  create_time INTEGER NOT NULL,
+  create_user_id TEXT,
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
+  purchase_link TEXT,
+  col_num INTEGER NOT NULL DEFAULT 1,
+  paper_type INTEGER,
+  template_type INTEGER NOT NULL DEFAULT 0
+)`);
+
+interface PublicRow {
+  id: string;
+  vendor_id: string;
+  context_type: number;
+  group_id: number;
+  type_id: number;
+  name: string;
+  thumbnail: string;
+  url: string;
+  description: string;
+  create_time: number;
+  create_user_id: string | null;
+  width: number;
+  height: number;
+  purchase_link: string | null;
+  col_num: number;
+  paper_type: number | null;
+  template_type: number;
+}
+
+function publicJson(r: PublicRow, typeName: string | null): Record<string, unknown> {
+  return {
+    id: r.id,
+    isDir: false,
+    parent: "0",
+    group: r.group_id,
+    type: r.type_id,
+    typeName,
+    name: r.name,
+    thumbnail: r.thumbnail,
+    url: r.url,
+    fileSize: 0,
+    description: r.description,
+    createTime: r.create_time,
+    createUserId: r.create_user_id,
+    width: r.width,
+    height: r.height,
+    purchaseLink: r.purchase_link,
+    vendorId: r.vendor_id,
+    colNum: r.col_num,
+    paperType: r.paper_type,
+    templateType: r.template_type,
+  };
+}
+
+function contextOf(v: string | number | undefined): number | null {
+  const c = typeof v === "number" ? v : (intParam(v) ?? 0);
+  return c === 0 || c === 1 ? c : null;
+}
+
+/** The catalogue a list shows: the user's vendor, else the one asked for, else the default. */
+function listVendor(user: UserRow | null, asked: string | undefined): string {
+  return user?.vendor_id || asked || DEFAULT_VENDOR;
+}
+
+/** The vendor an administrator changes: their own; a super administrator may name one. */
+function adminVendor(user: UserRow, asked: unknown): string {
+  if (user.role_id === ROLE_SUPER_ADMIN && typeof asked === "string" && asked) return asked;
+  return user.vendor_id ?? DEFAULT_VENDOR;
+}
+
+function groupsOf(
+  db: Db,
+  vendor: string,
+  context: number,
+): { id: number; name: string; subList?: { id: number; name: string }[] }[] {
+  return (
+    db
+      .prepare("SELECT json FROM public_template_groups WHERE vendor_id = ? AND context_type = ? ORDER BY id")
+      .all(vendor, context) as { json: string }[]
+  ).map((r) => JSON.parse(r.json));
+}
+
+function hasType(db: Db, vendor: string, context: number, group: number, type: number): boolean {
+  return groupsOf(db, vendor, context).some(
+    (g) => g.id === group && (g.subList ?? []).some((t) => t.id === type),
+  );
+}
+
+function typeNames(db: Db, vendor: string, context: number): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const g of groupsOf(db, vendor, context))
+    for (const t of g.subList ?? []) out.set(`${g.id}/${t.id}`, t.name);
+  return out;
+}
+
+function seed(db: Db): void {
+  const put = db.prepare(
+    "INSERT OR IGNORE INTO public_template_groups (id, vendor_id, context_type, json) VALUES (?, ?, ?, ?)",
+  );
+  for (const g of SEED_PUBLIC_GROUPS) {
+    put.run(
+      g.id,
+      DEFAULT_VENDOR,
+      g.contextType,
+      JSON.stringify({ id: g.id, name: g.name, subList: g.subList }),
+    );
+  }
+  const add = db.prepare(
+    `INSERT OR IGNORE INTO public_templates (id, vendor_id, context_type, group_id, type_id, name, thumbnail, url,
+      create_time, width, height, col_num, paper_type, template_type)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 3, ?)`,
+  );
+  for (const t of SEED_PUBLIC_TEMPLATES) {
+    add.run(
+      t.id,
+      DEFAULT_VENDOR,
+      t.contextType,
+      t.group,
+      t.type,
+      t.name,
+      `${FILES_MARK}public/${t.id}.png`,
+      `${FILES_MARK}public/${t.id}.vtemplate`,
+      1_700_000_000_000,
+      t.width,
+      t.height,
+      t.contextType,
+    );
+  }
+}
+
+export function registerIndustryRoutes(app: FastifyInstance): void {
+  const db = app.db;
+  seed(db);
+  const files = (req: FastifyRequest) => `${origin(req)}/files/`;
+
+  const listAnswer = (req: FastifyRequest, rows: PublicRow[], vendor: string, context: number) => {
+    const names = typeNames(db, vendor, context);
+    return ok(
+      withFiles(
+        rows.map((r) => publicJson(r, names.get(`${r.group_id}/${r.type_id}`) ?? null)),
+        files(req),
+      ),
+    );
+  };
+
+  app.get("/label/template/industry/v1/groups", async (req) => {
+    const q = query(req);
+    const context = contextOf(q.contextType);
+    if (context == null) return fail(400, "bad contextType");
+    return ok(groupsOf(db, listVendor(currentUser(db, req), q.vendorId), context));
+  });
+
+  app.get("/label/template/industry/v1/listTemplateByType", async (req) => {
+    const q = query(req);
+    const context = contextOf(q.contextType);
+    if (context == null) return fail(400, "bad contextType");
+    const vendor = listVendor(currentUser(db, req), q.vendorId);
+    const rows = db
+      .prepare(
+        "SELECT * FROM public_templates WHERE vendor_id = ? AND context_type = ? AND group_id = ? AND type_id = ? ORDER BY create_time DESC",
+      )
+      .all(vendor, context, intParam(q.group) ?? -1, intParam(q.type) ?? -1) as PublicRow[];
+    const count = intParam(q.count) ?? 0;
+    return listAnswer(req, count > 0 ? rows.slice(0, count) : rows, vendor, context);
+  });
+
+  app.get("/label/template/industry/v1/search", async (req) => {
+    const q = query(req);
+    const context = contextOf(q.contextType);
+    if (context == null) return fail(400, "bad contextType");
+    const vendor = listVendor(currentUser(db, req), q.vendorId);
+    const rows = db
+      .prepare(
+        "SELECT * FROM public_templates WHERE vendor_id = ? AND context_type = ? AND name LIKE ? ESCAPE '\\' ORDER BY create_time DESC",
+      )
+      .all(vendor, context, likePattern(q.keyword ?? "")) as PublicRow[];
+    return listAnswer(req, rows, vendor, context);
+  });
+
+  /** The administrator, or an answer already sent. */
+  const admin = (req: FastifyRequest, reply: Parameters<typeof requireUser>[2]): UserRow | null => {
+    const user = requireUser(db, req, reply);
+    if (!user) return null;
+    if (!isAdmin(user)) {
+      reply.send(fail(NO_RIGHT, "administrators only"));
+      return null;
+    }
+    return user;
+  };
+
+  app.post("/label/template/industry/v1/uploadByManager", async (req, reply) => {
+    const user = admin(req, reply);
+    if (!user) return reply;
+    const body = jsonBody(req);
+    const t = (body.template ?? {}) as Record<string, unknown>;
+    const context = contextOf(body.contextType as number);
+    const vendor = adminVendor(user, body.vendorId);
+    const group = typeof body.group === "number" ? body.group : -1;
+    const type = typeof body.type === "number" ? body.type : -1;
+    const name = typeof t.name === "string" ? t.name.trim() : "";
+    const url = typeof t.templateUrl === "string" ? t.templateUrl : "";
+    const thumbnail = typeof t.thumbnail === "string" ? t.thumbnail : "";
+    if (context == null || !name || !isWebAddress(url) || (thumbnail && !isWebAddress(thumbnail))) {
+      return fail(400, "bad template");
+    }
+    if (!hasType(db, vendor, context, group, type)) return fail(404, "no such group or type");
+    const id = randomBytes(12).toString("hex");
+    db.prepare(
+      `INSERT INTO public_templates (id, vendor_id, context_type, group_id, type_id, name, thumbnail, url, description,
+        create_time, create_user_id, width, height, col_num, paper_type, template_type)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+    ).run(
+      id,
+      vendor,
+      context,
+      group,
+      type,
+      name,
+      thumbnail,
+      url,
+      typeof t.desc === "string" ? t.desc : "",
+      Date.now(),
+      user.user_id,
+      typeof t.width === "number" ? Math.trunc(t.width) : 0,
+      typeof t.height === "number" ? Math.trunc(t.height) : 0,
+      typeof t.paperType === "number" ? Math.trunc(t.paperType) : null,
+      typeof t.templateType === "number" ? Math.trunc(t.templateType) : 0,
+    );
+    return ok(null);
+  });
+
+  const adminsRow = (user: UserRow, id: unknown): PublicRow | undefined => {
+    const row = db
+      .prepare("SELECT * FROM public_templates WHERE id = ?")
+      .get(typeof id === "string" ? id : "") as PublicRow | undefined;
+    if (!row) return undefined;
+    return user.role_id === ROLE_SUPER_ADMIN || row.vendor_id === (user.vendor_id ?? DEFAULT_VENDOR)
+      ? row
+      : undefined;
+  };
+
+  app.post("/label/template/industry/v1/editByManager", async (req, reply) => {
+    const user = admin(req, reply);
+    if (!user) return reply;
+    const body = jsonBody(req);
+    const row = adminsRow(user, body.id);
+    if (!row) return fail(404, "no such template");
+    const group = typeof body.group === "number" ? body.group : row.group_id;
+    const type = typeof body.type === "number" ? body.type : row.type_id;
+    if (!hasType(db, row.vendor_id, row.context_type, group, type)) return fail(404, "no such group or type");
+    const name = typeof body.name === "string" && body.name.trim() ? body.name.trim() : row.name;
+    const link = typeof body.purchaseLink === "string" && body.purchaseLink ? body.purchaseLink : null;
+    if (link && !isWebAddress(link)) return fail(400, "bad purchase link");
+    db.prepare(
+      "UPDATE public_templates SET name = ?, width = ?, height = ?, paper_type = ?, group_id = ?, type_id = ?, purchase_link = ? WHERE id = ?",
+    ).run(
+      name,
+      typeof body.width === "number" ? Math.trunc(body.width) : row.width,
+      typeof body.height === "number" ? Math.trunc(body.height) : row.height,
+      typeof body.paperType === "number" ? Math.trunc(body.paperType) : row.paper_type,
+      group,
+      type,
+      link,
+      row.id,
+    );
+    return ok(null);
+  });
+
+  app.post("/label/template/industry/v1/deleteByManager", async (req, reply) => {
+    const user = admin(req, reply);
+    if (!user) return reply;
+    const row = adminsRow(user, query(req).templateId);
+    if (!row) return fail(404, "no such template");
+    db.prepare("DELETE FROM public_templates WHERE id = ?").run(row.id);
+    return ok(null);
+  });
+}
