@@ -19,6 +19,7 @@ import {
 } from "./file_store";
 import { type Platform, setPlatform } from "./platform";
 import { type PreferenceBackend, PreferenceStore } from "./preference_store";
+import { installVirtualPrinter, type VirtualPrinter } from "./virtual_printer";
 
 const PREF_PREFIX = "tp.";
 
@@ -211,7 +212,12 @@ export const webCanvas: CanvasFacility = {
   },
 };
 
-export function installWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** Put the virtual printer behind the printer and Bluetooth channels (the browser has no driver). */
+  virtualPrinter?: boolean;
+}
+
+export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
   const p: Platform = {
     kind: "web",
     canvas: webCanvas,
@@ -220,7 +226,11 @@ export function installWebPlatform(): Platform {
     channels: new ChannelRegistry(),
   };
   setPlatform(p);
-  // The browser tests reach the platform through this handle; only their build has it.
-  if (import.meta.env.MODE === "e2e") (globalThis as { __tarvoPlatform?: Platform }).__tarvoPlatform = p;
+  const vp = (options.virtualPrinter ?? true) ? installVirtualPrinter(p) : null;
+  // The browser tests reach the platform through these handles; only their build has them.
+  if (import.meta.env.MODE === "e2e") {
+    (globalThis as { __tarvoPlatform?: Platform }).__tarvoPlatform = p;
+    (globalThis as { __tarvoVirtualPrinter?: VirtualPrinter | null }).__tarvoVirtualPrinter = vp;
+  }
   return p;
 }
