@@ -1,14 +1,20 @@
 // Node platform, for tests, benches and tools. Never imported by browser code.
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import * as fs from "node:fs/promises";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import * as nodePath from "node:path";
+import { fileURLToPath } from "node:url";
 import {
   createCanvas,
+  GlobalFonts,
   loadImage,
   type Canvas as NapiCanvas,
   ImageData as NapiImageData,
 } from "@napi-rs/canvas";
+import { installAppChannels } from "./app_channel";
+import type { AppShellFacility, LifecycleState, ScreenMetrics } from "./app_shell";
+import { setAssetLoader } from "./assets";
 import {
   CanvasError,
   type CanvasFacility,
@@ -19,9 +25,42 @@ import {
   sniffPictureFormat,
 } from "./canvas";
 import { ChannelRegistry } from "./channels";
+import { MemoryClipboard } from "./clipboard";
+import { FixedConnectivity } from "./connectivity";
+import { LocalCrashReporter } from "./crash_reporter";
+import {
+  type AndroidDeviceInfo,
+  APP_ROOT_PATH,
+  type DeviceInfoFacility,
+  type PackageInfo,
+} from "./device_info";
 import { type FileStat, type FileStore, notFound, pathSegments, utf8Decode, utf8Encode } from "./file_store";
+import { BUILT_IN_FONT_FAMILIES, BUILT_IN_FONT_FILE, type FontEngine, setFontEngine } from "./font_engine";
+import type { NativeLibraries } from "./libraries";
 import { type Platform, setPlatform } from "./platform";
 import { MemoryPreferenceBackend, PreferenceStore } from "./preference_store";
+import { memorySecretBox, setSecretBox } from "./secret_box";
+import { setSqlEngineLoader } from "./sql_engine";
+import { RecordingUrlLauncher } from "./url_launcher";
+import { MemoryWakeLock } from "./wake_lock";
+
+const nodeRequire = createRequire(import.meta.url);
+
+export const nodeFontEngine: FontEngine = {
+  async register(family, bytes) {
+    const key = GlobalFonts.register(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), family);
+    if (key == null) throw new Error(`the text engine refused the font for "${family}"`);
+  },
+  async declareBuiltInFonts() {
+    const bytes = new Uint8Array(readFileSync(nodeRequire.resolve(BUILT_IN_FONT_FILE)));
+    for (const family of BUILT_IN_FONT_FAMILIES) await nodeFontEngine.register(family, bytes);
+  },
+};
+
+/** Assets come from the repository's public/ folder. */
+function publicDir(): string {
+  return nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), "../../public");
+}
 
 export class NodeFileStore implements FileStore {
   constructor(readonly rootDir: string) {}
@@ -124,6 +163,113 @@ export const nodeCanvas: CanvasFacility = {
   },
 };
 
+/** Device answers for tests; every field can be changed before it is read. */
+export class NodeDeviceInfo implements DeviceInfoFacility {
+  id: string | null = "node-device-0001";
+  info: AndroidDeviceInfo = {
+    manufacturer: "Node",
+    brand: "node",
+    model: "vitest",
+    release: "14",
+    sdkInt: 34,
+  };
+  pkg: PackageInfo = {
+    appName: "塔沃",
+    packageName: "com.kelmora.tarvo",
+    version: "1.0.0",
+    buildNumber: "1",
+  };
+  locale = "en_US";
+  storageDir: string | null = APP_ROOT_PATH;
+  readonly reads: string[] = [];
+
+  async androidId(): Promise<string | null> {
+    this.reads.push("androidId");
+    return this.id;
+  }
+  async androidInfo(): Promise<AndroidDeviceInfo> {
+    this.reads.push("androidInfo");
+    return { ...this.info };
+  }
+  async packageInfo(): Promise<PackageInfo> {
+    this.reads.push("packageInfo");
+    return { ...this.pkg };
+  }
+  systemLocale(): string {
+    return this.locale;
+  }
+  async externalStorageDirectory(): Promise<string | null> {
+    return this.storageDir;
+  }
+}
+
+/** A shell that tests drive: press back, change the lifecycle, read what the app asked. */
+export class NodeAppShell implements AppShellFacility {
+  metrics: ScreenMetrics = { width: 360, height: 690, pixelRatio: 2 };
+  exited = false;
+  ignoringBatteryOptimizations = false;
+  readonly requests: string[] = [];
+  private readonly backs = new Set<() => void>();
+  private readonly lifecycles = new Set<(s: LifecycleState) => void>();
+  private readonly screens = new Set<(m: ScreenMetrics) => void>();
+
+  screen(): ScreenMetrics {
+    return { ...this.metrics };
+  }
+  onScreenChange(listener: (m: ScreenMetrics) => void): () => void {
+    this.screens.add(listener);
+    return () => this.screens.delete(listener);
+  }
+  setScreen(m: ScreenMetrics): void {
+    this.metrics = { ...m };
+    for (const l of [...this.screens]) l(this.screen());
+  }
+  onBack(listener: () => void): () => void {
+    this.backs.add(listener);
+    return () => this.backs.delete(listener);
+  }
+  pressBack(): void {
+    for (const l of [...this.backs]) l();
+  }
+  onLifecycle(listener: (state: LifecycleState) => void): () => void {
+    this.lifecycles.add(listener);
+    return () => this.lifecycles.delete(listener);
+  }
+  setLifecycle(state: LifecycleState): void {
+    for (const l of [...this.lifecycles]) l(state);
+  }
+  exitProcess(): void {
+    this.requests.push("exitProcess");
+    this.exited = true;
+  }
+  async openAppDetails(): Promise<void> {
+    this.requests.push("AppDetails");
+  }
+  async pickFile(): Promise<void> {
+    this.requests.push("PickFile");
+  }
+  async isIgnoringBatteryOptimizations(): Promise<boolean> {
+    return this.ignoringBatteryOptimizations;
+  }
+  mainPageInit(): void {
+    this.requests.push("mainPageInit");
+  }
+  private readonly errors = new Set<(e: unknown) => void>();
+  onUncaughtError(listener: (error: unknown) => void): () => void {
+    this.errors.add(listener);
+    return () => this.errors.delete(listener);
+  }
+  raiseUncaught(error: unknown): void {
+    for (const l of [...this.errors]) l(error);
+  }
+}
+export const nodeLibraries: NativeLibraries = {
+  async openCv() {
+    // The package is a UMD script: required, it hands back its module object.
+    return { cv: createRequire(import.meta.url)("@techstark/opencv-js") as unknown };
+  },
+};
+
 export interface NodePlatformOptions {
   /** Folder that holds the app's files; a fresh temporary folder when absent. */
   rootDir?: string;
@@ -131,13 +277,33 @@ export interface NodePlatformOptions {
 
 export function installNodePlatform(options: NodePlatformOptions = {}): Platform {
   const rootDir = options.rootDir ?? mkdtempSync(nodePath.join(tmpdir(), "tarvo-"));
+  const files = new NodeFileStore(rootDir);
+  const channels = new ChannelRegistry();
+  const shell = new NodeAppShell();
   const p: Platform = {
     kind: "node",
     canvas: nodeCanvas,
-    files: new NodeFileStore(rootDir),
+    files,
     prefs: new PreferenceStore(new MemoryPreferenceBackend()),
-    channels: new ChannelRegistry(),
+    channels,
+    device: new NodeDeviceInfo(),
+    clipboard: new MemoryClipboard(),
+    wakeLock: new MemoryWakeLock(),
+    urlLauncher: new RecordingUrlLauncher(),
+    crashReporter: new LocalCrashReporter(() => {}),
+    connectivity: new FixedConnectivity(),
+    shell,
+    appChannels: installAppChannels(channels, shell, files),
+    libraries: nodeLibraries,
   };
   setPlatform(p);
+  setSqlEngineLoader(async () => {
+    const initSqlJs = (await import("sql.js")).default;
+    const wasm = readFileSync(nodeRequire.resolve("sql.js/dist/sql-wasm.wasm"));
+    return initSqlJs({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) });
+  });
+  setSecretBox(memorySecretBox());
+  setFontEngine(nodeFontEngine);
+  setAssetLoader((path) => fs.readFile(nodePath.join(publicDir(), ...pathSegments(path)), "utf8"));
   return p;
 }

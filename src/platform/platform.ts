@@ -1,7 +1,16 @@
+import type { AppChannels } from "./app_channel";
+import type { AppShellFacility } from "./app_shell";
 import type { CanvasFacility } from "./canvas";
 import type { ChannelRegistry } from "./channels";
+import type { ClipboardFacility } from "./clipboard";
+import type { ConnectivityFacility } from "./connectivity";
+import type { CrashReporter } from "./crash_reporter";
+import type { DeviceInfoFacility } from "./device_info";
 import type { FileStore } from "./file_store";
+import type { NativeLibraries } from "./libraries";
 import type { PreferenceStore } from "./preference_store";
+import type { UrlLauncher } from "./url_launcher";
+import type { WakeLockFacility } from "./wake_lock";
 
 export type PlatformKind = "web" | "node";
 
@@ -12,6 +21,17 @@ export interface Platform {
   readonly files: FileStore;
   readonly prefs: PreferenceStore;
   readonly channels: ChannelRegistry;
+  readonly device: DeviceInfoFacility;
+  readonly clipboard: ClipboardFacility;
+  readonly wakeLock: WakeLockFacility;
+  readonly urlLauncher: UrlLauncher;
+  readonly crashReporter: CrashReporter;
+  readonly connectivity: ConnectivityFacility;
+  readonly shell: AppShellFacility;
+  /** The app channels' stand-in: the app event hub and the file hand-off. */
+  readonly appChannels: AppChannels;
+  /** Loaders of native libraries; absent where none can be loaded. */
+  readonly libraries?: NativeLibraries;
 }
 
 let current: Platform | null = null;

@@ -1,4 +1,10 @@
 // Browser platform: OPFS files, localStorage preferences, OffscreenCanvas.
+
+import notoSansScUrl from "@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-simplified-400-normal.woff2?url";
+import sqlWasmUrl from "sql.js/dist/sql-wasm.wasm?url";
+import { installAppChannels } from "./app_channel";
+import type { AppShellFacility, FileHandOff, HandedFile, LifecycleState, ScreenMetrics } from "./app_shell";
+import { setAssetLoader } from "./assets";
 import {
   CanvasError,
   type CanvasFacility,
@@ -8,6 +14,16 @@ import {
   sniffPictureFormat,
 } from "./canvas";
 import { ChannelRegistry } from "./channels";
+import { type ClipboardFacility, MemoryClipboard } from "./clipboard";
+import type { ConnectionKind, ConnectivityFacility } from "./connectivity";
+import { LocalCrashReporter } from "./crash_reporter";
+import {
+  type AndroidDeviceInfo,
+  APP_ROOT_PATH,
+  type DeviceInfoFacility,
+  localeNameFromTag,
+  type PackageInfo,
+} from "./device_info";
 import {
   type FileStat,
   type FileStore,
@@ -17,9 +33,15 @@ import {
   utf8Decode,
   utf8Encode,
 } from "./file_store";
+import { BUILT_IN_FONT_FAMILIES, type FontEngine, setFontEngine } from "./font_engine";
+import type { NativeLibraries } from "./libraries";
 import { type Platform, setPlatform } from "./platform";
 import { type PreferenceBackend, PreferenceStore } from "./preference_store";
+import { KeySecretBox, newSecretKey, type SecretBox, setSecretBox } from "./secret_box";
+import { setSqlEngineLoader } from "./sql_engine";
+import { type UrlLauncher, WEB_LAUNCHABLE } from "./url_launcher";
 import { installVirtualPrinter, type VirtualPrinter } from "./virtual_printer";
+import type { WakeLockFacility } from "./wake_lock";
 
 const PREF_PREFIX = "tp.";
 
@@ -210,7 +232,296 @@ export const webCanvas: CanvasFacility = {
     checkCanvasSize(width, height);
     return new ImageData(width, height);
   },
+  devicePixelRatio() {
+    const r = (globalThis as { devicePixelRatio?: number }).devicePixelRatio;
+    return typeof r === "number" && Number.isFinite(r) && r > 0 ? r : 1;
+  },
 };
+
+export const webLibraries: NativeLibraries = {
+  // Imported on first use so that pages that never need OpenCV never fetch it.
+  openCv: () => import("./opencv_web").then((m) => m.loadOpenCvScript()),
+};
+
+const KEY_DB = "tarvo-keys";
+const KEY_STORE = "keys";
+const KEY_NAME = "prefs";
+
+function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** The sealing key lives in IndexedDB as a non-extractable CryptoKey; script can use it but never read it. */
+async function loadOrCreateKey(): Promise<CryptoKey> {
+  const open = indexedDB.open(KEY_DB, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(KEY_STORE);
+  const db = await idbRequest(open);
+  try {
+    const found = await idbRequest(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_NAME));
+    if (found instanceof CryptoKey) return found;
+    const key = await newSecretKey();
+    const tx = db.transaction(KEY_STORE, "readwrite");
+    // add() refuses when another tab made the key first; then that key is the one.
+    try {
+      await idbRequest(tx.objectStore(KEY_STORE).add(key, KEY_NAME));
+      return key;
+    } catch {
+      const again = await idbRequest(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_NAME));
+      if (again instanceof CryptoKey) return again;
+      throw new Error("no sealing key");
+    }
+  } finally {
+    db.close();
+  }
+}
+
+export function indexedDbSecretBox(): SecretBox {
+  let key: Promise<CryptoKey> | null = null;
+  return new KeySecretBox(() => {
+    key ??= loadOrCreateKey().catch((e) => {
+      key = null;
+      throw e;
+    });
+    return key;
+  });
+}
+
+function fontSet(): FontFaceSet {
+  return (globalThis as unknown as { fonts?: FontFaceSet }).fonts ?? document.fonts;
+}
+
+export const webFontEngine: FontEngine = {
+  async register(family, bytes) {
+    const face = new FontFace(family, bytes as Uint8Array<ArrayBuffer>);
+    await face.load();
+    fontSet().add(face);
+  },
+  async declareBuiltInFonts() {
+    for (const family of BUILT_IN_FONT_FAMILIES) {
+      const face = new FontFace(family, `url(${notoSansScUrl})`);
+      fontSet().add(face);
+      await face.load();
+    }
+  },
+};
+const INSTALL_ID_KEY = "tarvo.installId";
+
+function env(name: string): string | undefined {
+  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  return value && value.length > 0 ? value : undefined;
+}
+
+export class WebDeviceInfo implements DeviceInfoFacility {
+  async androidId(): Promise<string | null> {
+    try {
+      let id = window.localStorage.getItem(INSTALL_ID_KEY);
+      if (!id) {
+        id = crypto.randomUUID().replace(/-/g, "").slice(0, 16);
+        window.localStorage.setItem(INSTALL_ID_KEY, id);
+      }
+      return id;
+    } catch {
+      return null;
+    }
+  }
+  async androidInfo(): Promise<AndroidDeviceInfo> {
+    const nav = navigator as Navigator & {
+      userAgentData?: { platform?: string; brands?: { brand: string }[] };
+    };
+    const brand = nav.userAgentData?.brands?.find((b) => !/not.?a.?brand/i.test(b.brand))?.brand ?? "Browser";
+    // A browser has no SDK level; answer a current one so the modern storage and Bluetooth paths are taken.
+    return {
+      manufacturer: "Web",
+      brand,
+      model: nav.userAgentData?.platform || navigator.platform || "web",
+      release: "",
+      sdkInt: 34,
+    };
+  }
+  async packageInfo(): Promise<PackageInfo> {
+    return {
+      appName: env("VITE_APP_NAME") ?? "塔沃",
+      packageName: "com.kelmora.tarvo",
+      version: env("VITE_APP_VERSION") ?? "1.0.0",
+      buildNumber: env("VITE_APP_BUILD") ?? "1",
+    };
+  }
+  systemLocale(): string {
+    return localeNameFromTag(navigator.language);
+  }
+  async externalStorageDirectory(): Promise<string | null> {
+    return APP_ROOT_PATH;
+  }
+}
+
+export class WebClipboard implements ClipboardFacility {
+  private readonly fallback = new MemoryClipboard();
+  async getText(): Promise<string | null> {
+    if (!navigator.clipboard?.readText) return this.fallback.getText();
+    const text = await navigator.clipboard.readText();
+    return text.length > 0 ? text : null;
+  }
+  async setText(text: string): Promise<void> {
+    await this.fallback.setText(text);
+    try {
+      await navigator.clipboard?.writeText(text);
+    } catch {
+      // a tab without focus may not write; the memory copy still answers this app
+    }
+  }
+}
+
+export class WebWakeLock implements WakeLockFacility {
+  enabled = false;
+  private sentinel: { release(): Promise<void> } | null = null;
+  private readonly onVisible = () => {
+    if (this.enabled && document.visibilityState === "visible") void this.acquire();
+  };
+  private async acquire(): Promise<void> {
+    const wl = (
+      navigator as Navigator & { wakeLock?: { request(t: "screen"): Promise<{ release(): Promise<void> }> } }
+    ).wakeLock;
+    if (!wl || this.sentinel) return;
+    try {
+      const s = await wl.request("screen");
+      this.sentinel = s;
+      (s as unknown as EventTarget).addEventListener?.("release", () => {
+        if (this.sentinel === s) this.sentinel = null;
+      });
+    } catch {
+      // refused (hidden tab, no permission): the screen may turn off
+    }
+  }
+  async enable(): Promise<void> {
+    this.enabled = true;
+    document.addEventListener("visibilitychange", this.onVisible);
+    await this.acquire();
+  }
+  async disable(): Promise<void> {
+    this.enabled = false;
+    document.removeEventListener("visibilitychange", this.onVisible);
+    const s = this.sentinel;
+    this.sentinel = null;
+    await s?.release().catch(() => {});
+  }
+}
+
+export class WebUrlLauncher implements UrlLauncher {
+  async canLaunch(url: string): Promise<boolean> {
+    return WEB_LAUNCHABLE.test(url);
+  }
+  async launch(url: string): Promise<boolean> {
+    if (!WEB_LAUNCHABLE.test(url)) return false;
+    const w = window.open(url, "_blank", "noopener,noreferrer");
+    return w !== null || /^(mailto|tel|sms):/i.test(url);
+  }
+  async isAppInstalled(_packageName: string): Promise<boolean> {
+    return false;
+  }
+  async launchApp(_packageName: string): Promise<boolean> {
+    return false;
+  }
+}
+
+export class WebConnectivity implements ConnectivityFacility {
+  async check(): Promise<ConnectionKind[]> {
+    return navigator.onLine ? ["wifi"] : ["none"];
+  }
+}
+
+const HISTORY_GUARD = { tarvoGuard: true };
+
+export class WebAppShell implements AppShellFacility {
+  exited = false;
+  handOff: FileHandOff | null = null;
+  private readonly backs = new Set<() => void>();
+
+  constructor() {
+    // One extra history entry turns the browser's back into the app's back button.
+    history.pushState(HISTORY_GUARD, "");
+    window.addEventListener("popstate", () => {
+      if (this.exited) return;
+      history.pushState(HISTORY_GUARD, "");
+      for (const l of [...this.backs]) l();
+    });
+    window.addEventListener("dragover", (e) => {
+      if (e.dataTransfer?.types.includes("Files")) e.preventDefault();
+    });
+    window.addEventListener("drop", (e) => {
+      const files = e.dataTransfer?.files;
+      if (!files || files.length === 0) return;
+      e.preventDefault();
+      void this.handIn([...files]);
+    });
+  }
+
+  private async handIn(files: File[]): Promise<void> {
+    if (!this.handOff || this.exited) return;
+    const handed: HandedFile[] = [];
+    for (const f of files) handed.push({ name: f.name, bytes: new Uint8Array(await f.arrayBuffer()) });
+    await this.handOff.deliver(handed);
+  }
+
+  screen(): ScreenMetrics {
+    return { width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1 };
+  }
+  onScreenChange(listener: (m: ScreenMetrics) => void): () => void {
+    const h = () => listener(this.screen());
+    window.addEventListener("resize", h);
+    return () => window.removeEventListener("resize", h);
+  }
+  onBack(listener: () => void): () => void {
+    this.backs.add(listener);
+    return () => this.backs.delete(listener);
+  }
+  onLifecycle(listener: (state: LifecycleState) => void): () => void {
+    const h = () => listener(document.visibilityState === "visible" ? "resumed" : "paused");
+    document.addEventListener("visibilitychange", h);
+    return () => document.removeEventListener("visibilitychange", h);
+  }
+  exitProcess(): void {
+    if (this.exited) return;
+    this.exited = true;
+    window.close();
+    // A tab the app did not open cannot close itself: leave nothing usable behind.
+    document.documentElement.dataset.exited = "true";
+    document.body.replaceChildren();
+  }
+  async openAppDetails(): Promise<void> {
+    // a browser has no settings page per app
+  }
+  async pickFile(): Promise<void> {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = ".pdf,.xlsx,.xls,.csv,.ods,.ttf,.otf";
+    input.style.display = "none";
+    input.addEventListener("change", () => {
+      const files = input.files ? [...input.files] : [];
+      input.remove();
+      if (files.length > 0) void this.handIn(files);
+    });
+    document.body.appendChild(input);
+    input.click();
+  }
+  async isIgnoringBatteryOptimizations(): Promise<boolean> {
+    // a browser tab is not put to sleep by a battery optimiser the app can ask about
+    return true;
+  }
+  mainPageInit(): void {}
+  onUncaughtError(listener: (error: unknown) => void): () => void {
+    const onError = (e: ErrorEvent) => listener(e.error ?? e.message);
+    const onRejection = (e: PromiseRejectionEvent) => listener(e.reason);
+    window.addEventListener("error", onError);
+    window.addEventListener("unhandledrejection", onRejection);
+    return () => {
+      window.removeEventListener("error", onError);
+      window.removeEventListener("unhandledrejection", onRejection);
+    };
+  }
+}
 
 export interface WebPlatformOptions {
   /** Put the virtual printer behind the printer and Bluetooth channels (the browser has no driver). */
@@ -218,19 +529,46 @@ export interface WebPlatformOptions {
 }
 
 export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const files = new OpfsFileStore();
+  const channels = new ChannelRegistry();
+  const shell = new WebAppShell();
+  const appChannels = installAppChannels(channels, shell, files);
+  shell.handOff = appChannels.handOff;
   const p: Platform = {
     kind: "web",
     canvas: webCanvas,
-    files: new OpfsFileStore(),
+    files,
     prefs: new PreferenceStore(new LocalStorageBackend()),
-    channels: new ChannelRegistry(),
+    channels,
+    device: new WebDeviceInfo(),
+    clipboard: new WebClipboard(),
+    wakeLock: new WebWakeLock(),
+    urlLauncher: new WebUrlLauncher(),
+    crashReporter: new LocalCrashReporter(),
+    connectivity: new WebConnectivity(),
+    shell,
+    appChannels,
+    libraries: webLibraries,
   };
   setPlatform(p);
+  setSqlEngineLoader(async () => {
+    const initSqlJs = (await import("sql.js")).default;
+    return initSqlJs({ locateFile: () => sqlWasmUrl });
+  });
+  setSecretBox(indexedDbSecretBox());
+  setFontEngine(webFontEngine);
+  setAssetLoader(async (path) => {
+    const res = await fetch(`${import.meta.env.BASE_URL}${path}`);
+    if (!res.ok) throw new Error(`asset ${path}: HTTP ${res.status}`);
+    return res.text();
+  });
   const vp = (options.virtualPrinter ?? true) ? installVirtualPrinter(p) : null;
   // The browser tests reach the platform through these handles; only their build has them.
   if (import.meta.env.MODE === "e2e") {
     (globalThis as { __tarvoPlatform?: Platform }).__tarvoPlatform = p;
     (globalThis as { __tarvoVirtualPrinter?: VirtualPrinter | null }).__tarvoVirtualPrinter = vp;
+    (globalThis as { __tarvoServices?: () => Promise<unknown> }).__tarvoServices = () =>
+      import("../test/e2e_services");
   }
   return p;
 }

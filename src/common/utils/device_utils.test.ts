@@ -38,6 +38,7 @@ beforeEach(() => {
     themes: [],
     resets: 0,
     saved: [],
+    vendorPrinters: () => CONFIG,
     storedPrefixFiles: () => stored,
     savePrefixFiles: (files) => host.saved.push(files),
     initThemeMsg: (m) => host.themes.push(m),
@@ -55,7 +56,7 @@ afterEach(() => {
 
 describe("model lists", () => {
   it("takes the supported models in order, the Bluetooth ones once, and the two-colour ones", async () => {
-    await DeviceUtils.updatePrinterModelLanguage(CONFIG);
+    await DeviceUtils.updatePrinterModelLanguage();
     expect(DeviceUtils.printerModels.map((m) => m.ptId)).toEqual([1, 7, 3, 5, 1]);
     expect(DeviceUtils.btPrinterModels.map((m) => m.ptId)).toEqual([1, 3, 5]);
     expect(DoubleColors_BT.map((m) => m.nameEn)).toEqual(["Two colour"]);

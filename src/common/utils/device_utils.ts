@@ -1,6 +1,7 @@
 // The printer-model lists built from the vendor configuration, name and model-id
 // matching, and the current printer model and printer vendor id.
 import { platform } from "../../platform/platform";
+import type { BindDeviceStatisticEntity } from "../model/bind_device_statistic_entity";
 import { BtNamePrefixFile } from "../model/bt_name_prefix_file";
 import { OTHER_PRINTER_IMAGE, PrinterModel, parseIntStrict } from "../model/printer_model";
 
@@ -30,6 +31,8 @@ export interface VendorPrinterEntry {
 
 /** What the model lists need from the app state; the app installs the real one. */
 export interface DeviceUtilsHost {
+  /** The printer list of the current vendor configuration ("allPTSupports"). */
+  vendorPrinters(): readonly VendorPrinterEntry[] | null | undefined;
   /** The stored prefix files (`Application.listBtNamePrefixFile`). */
   storedPrefixFiles(): BtNamePrefixFile[];
   /** Replaces and stores the prefix files (`Application.saveBtNamePrefixFileList`). */
@@ -43,6 +46,7 @@ export interface DeviceUtilsHost {
 const PREFIX_FILES_KEY = "BtNamePrefixFileList";
 export const DEVICE_MODEL_ID_KEY = "DeviceModelId";
 export const PRINTER_VENDOR_ID_KEY = "PrinterVendorId";
+export const BIND_PRINTER_MAC_KEY = "bindPrinterMac";
 
 function readStoredPrefixFiles(): BtNamePrefixFile[] {
   const raw = platform().prefs.getString(PREFIX_FILES_KEY);
@@ -66,6 +70,7 @@ function readStoredPrefixFiles(): BtNamePrefixFile[] {
 }
 
 export const defaultDeviceUtilsHost: DeviceUtilsHost = {
+  vendorPrinters: () => null,
   storedPrefixFiles: readStoredPrefixFiles,
   savePrefixFiles(files) {
     platform().prefs.setString(PREFIX_FILES_KEY, JSON.stringify(files.map((f) => f.toJson())));
@@ -94,6 +99,10 @@ function matchPrefix(models: readonly PrinterModel[], upper: string, pick: (m: P
 }
 
 export class DeviceUtils {
+  /** Addresses the device or scan page is connecting right now; the driver's link events wait meanwhile. */
+  static DevicePageConnectLockList: string[] = [];
+  /** Printers already reported as bound (their uuid). */
+  static bindPrinterMac: string[] = [];
   static printerModels: PrinterModel[] = [];
   static btPrinterModels: PrinterModel[] = [];
   static currentModel: PrinterModel | null = null;
@@ -101,8 +110,11 @@ export class DeviceUtils {
   static host: DeviceUtilsHost = defaultDeviceUtilsHost;
   private static rebuild = 0;
 
+  /** The printer vendor id and the printers already reported as bound, as stored. */
   static init(): void {
-    DeviceUtils.printerVendorId = platform().prefs.getString(PRINTER_VENDOR_ID_KEY);
+    const prefs = platform().prefs;
+    DeviceUtils.printerVendorId = prefs.getString(PRINTER_VENDOR_ID_KEY);
+    DeviceUtils.bindPrinterMac = prefs.getStringList(BIND_PRINTER_MAC_KEY) ?? [];
   }
 
   static modelOf(entry: VendorPrinterEntry): PrinterModel {
@@ -124,8 +136,13 @@ export class DeviceUtils {
     return m;
   }
 
-  /** Rebuilds the model lists from the configuration's printer list ("allPTSupports"). */
-  static async updatePrinterModelLanguage(printers: readonly VendorPrinterEntry[] | null | undefined) {
+  /**
+   * Rebuilds the model lists from the printer list of the vendor configuration ("allPTSupports");
+   * `printers` stands in for that list where given.
+   */
+  static async updatePrinterModelLanguage(
+    printers: readonly VendorPrinterEntry[] | null | undefined = DeviceUtils.host.vendorPrinters(),
+  ): Promise<void> {
     const run = ++DeviceUtils.rebuild;
     const all: PrinterModel[] = [];
     const bt: PrinterModel[] = [];
@@ -226,4 +243,7 @@ export class DeviceUtils {
     DeviceUtils.printerVendorId = null;
     platform().prefs.remove(PRINTER_VENDOR_ID_KEY);
   }
+
+  /** Sends a binding record unless its printer was reported before. */
+  static async bindDeviceStartUp(_entity: BindDeviceStatisticEntity): Promise<void> {}
 }

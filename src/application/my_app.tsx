@@ -1,0 +1,107 @@
+// The root view: localisation, screen adaptation, the five providers, the themed
+// shell with its navigator, and the toast and loading overlay above every page.
+
+import { type ComponentType, useEffect, useMemo, useState } from "react";
+import { I18nextProvider } from "react-i18next";
+import { AppNavigator } from "../common/page/app_navigator";
+import { NavigatorView } from "../common/page/navigator_view";
+import { useListenable } from "../common/utils/change_notifier";
+import { LangUtil } from "../common/utils/lang_util";
+import { LocalizationHost } from "../common/utils/localization_host";
+import { MyNavigator } from "../common/utils/my_navigator";
+import { routers } from "../common/utils/routers";
+import { ScreenAdapt } from "../common/utils/screen_adapt";
+import { cssColor, ThemeModelColors } from "../common/utils/theme_model_colors";
+import { toastNavigatorObserver } from "../common/utils/toast_util";
+import { OverlayHost } from "../common/widget/overlay_host";
+import { platform } from "../platform";
+import { ShowProtocolPage } from "../z_different/show_protocol_page";
+import { type AppProviders, createProviders, disposeProviders, ProvidersContext } from "./app_providers";
+import { Application } from "./application";
+import { MainPage } from "./main_page";
+
+export const APP_TITLE = "塔沃";
+
+/** The navigator of the app shell with its observers, in order. */
+export function createAppNavigator(): AppNavigator {
+  return new AppNavigator(routers.appRouters, [toastNavigatorObserver, new MyNavigator()]);
+}
+
+/** The home page: the agreement while it is pending, else the main page. */
+export function homePage(): ComponentType {
+  return Application.showAgreement ? ShowProtocolPage : MainPage;
+}
+
+function ThemedShell({ providers, navigator }: { providers: AppProviders; navigator: AppNavigator }) {
+  useListenable(providers.themeManager);
+  return (
+    <div
+      data-testid="app-shell"
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        overflow: "hidden",
+        fontFamily: '"Font#25", "siyuan", system-ui, sans-serif',
+        background: cssColor(ThemeModelColors.background_white_black),
+        color: cssColor(ThemeModelColors.text_black_white),
+        caretColor: cssColor(ThemeModelColors.primary_color),
+        transition: "background-color 200ms",
+        WebkitTextSizeAdjust: "none",
+        textSizeAdjust: "none",
+      }}
+    >
+      <NavigatorView navigator={navigator} />
+      <OverlayHost />
+      <div
+        data-testid="app-ready"
+        aria-hidden
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          width: 1,
+          height: 1,
+          opacity: 0,
+          pointerEvents: "none",
+        }}
+      />
+    </div>
+  );
+}
+
+export function MyApp() {
+  useListenable(LocalizationHost);
+  const providers = useMemo(createProviders, []);
+  const navigator = useMemo(() => {
+    const nav = createAppNavigator();
+    nav.setHome(homePage());
+    return nav;
+  }, []);
+  const [, setScreen] = useState(() => ScreenAdapt.update());
+
+  useEffect(() => {
+    const shell = platform().shell;
+    const offBack = shell.onBack(() => navigator.handleBack());
+    const offScreen = shell.onScreenChange(() => setScreen(ScreenAdapt.update()));
+    return () => {
+      offBack();
+      offScreen();
+      disposeProviders(providers);
+    };
+  }, [navigator, providers]);
+
+  return (
+    <I18nextProvider i18n={LocalizationHost.i18n}>
+      <ProvidersContext.Provider value={providers}>
+        <div
+          lang={LangUtil.currentLang.replace("_", "-")}
+          dir={LangUtil.isRtl() ? "rtl" : "ltr"}
+          style={{ width: "100%", height: "100%" }}
+        >
+          <ThemedShell providers={providers} navigator={navigator} />
+        </div>
+      </ProvidersContext.Provider>
+    </I18nextProvider>
+  );
+}

@@ -1,0 +1,56 @@
+import { Barcode1D, modulePattern, widePattern } from "./barcode_core";
+import type { BarcodeElement, BarcodeTextAlign } from "./barcode_element";
+import { BarcodeException } from "./barcode_exception";
+
+export const CODE39_CHARS = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ-. $/+%";
+
+// Wide elements of each character (ANSI/AIM BC1), five bars and four spaces, bar first.
+// biome-ignore format: one character a column
+const WIDE = [
+  "000110100", "100100001", "001100001", "101100000", "000110001", "100110000", "001110000", "000100101",
+  "100100100", "001100100", "100001001", "001001001", "101001000", "000011001", "100011000", "001011000",
+  "000001101", "100001100", "001001100", "000011100", "100000011", "001000011", "101000010", "000010011",
+  "100010010", "001010010", "000000111", "100000110", "001000110", "000010110", "110000001", "011000001",
+  "111000000", "010010001", "110010000", "011010000", "010000101", "110000100", "011000100", "010101000",
+  "010100010", "010001010", "000101010",
+];
+
+// Each character is followed by one light module, the gap between characters.
+const PATTERNS = WIDE.map((w) => modulePattern(`${widePattern(w, 2)}0`));
+const START_STOP = modulePattern(`${widePattern("010010100", 2)}0`);
+
+export class BarcodeCode39 extends Barcode1D {
+  constructor(readonly drawStartStop: boolean) {
+    super();
+  }
+
+  get name(): string {
+    return "CODE 39";
+  }
+
+  convert(text: string): boolean[] {
+    const out: boolean[] = [];
+    const chars = Array.from(text, (ch) => {
+      const k = CODE39_CHARS.indexOf(ch);
+      if (k < 0) throw new BarcodeException(`Unable to encode "${ch}" to ${this.name} Barcode`);
+      return k;
+    });
+    this.addTo(out, START_STOP, 13);
+    for (const k of chars) this.addTo(out, PATTERNS[k], 13);
+    this.addTo(out, START_STOP, 13);
+    return out;
+  }
+
+  override makeText(
+    text: string,
+    below: boolean,
+    textAlign: BarcodeTextAlign,
+    width: number,
+    height: number,
+    fontHeight: number,
+    moduleWidth: number,
+  ): BarcodeElement[] {
+    const line = this.drawStartStop ? `* ${text} *` : ` ${text}`;
+    return super.makeText(line, below, textAlign, width, height, fontHeight, moduleWidth);
+  }
+}

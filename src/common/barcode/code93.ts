@@ -1,0 +1,50 @@
+import { Barcode1D, modulePattern } from "./barcode_core";
+import { BarcodeException } from "./barcode_exception";
+import { CODE39_CHARS } from "./code39";
+
+// Modules of the 47 symbol characters (AIM USS-93): the 43 data characters in the
+// order of CODE39_CHARS, then the four shift characters that only check characters use.
+// biome-ignore format: eight characters a row
+const MODULES = [
+  "100010100", "101001000", "101000100", "101000010", "100101000", "100100100", "100100010", "101010000",
+  "100010010", "100001010", "110101000", "110100100", "110100010", "110010100", "110010010", "110001010",
+  "101101000", "101100100", "101100010", "100110100", "100011010", "101011000", "101001100", "101000110",
+  "100101100", "100010110", "110110100", "110110010", "110101100", "110100110", "110010110", "110011010",
+  "101101100", "101100110", "100110110", "100111010", "100101110", "111010100", "111010010", "111001010",
+  "101101110", "101110110", "110101110", "100100110", "111011010", "111010110", "100110010",
+];
+
+const PATTERNS = MODULES.map(modulePattern);
+const START_STOP = modulePattern("101011110");
+
+export class BarcodeCode93 extends Barcode1D {
+  get name(): string {
+    return "CODE 93";
+  }
+
+  convert(text: string): boolean[] {
+    const out: boolean[] = [];
+    const values = Array.from(text, (ch) => {
+      const k = CODE39_CHARS.indexOf(ch);
+      if (k < 0) throw new BarcodeException(`Unable to encode "${ch}" to ${this.name} Barcode`);
+      return k;
+    });
+    let c = 0;
+    let k = 0;
+    const n = values.length;
+    for (let i = 0; i < n; i++) {
+      const fromRight = n - i; // 1 for the last character
+      c += values[i] * (((fromRight - 1) % 20) + 1);
+      k += values[i] * ((fromRight % 15) + 1);
+    }
+    c %= 47;
+    k = (k + c) % 47;
+    this.addTo(out, START_STOP, 9);
+    for (const v of values) this.addTo(out, PATTERNS[v], 9);
+    this.addTo(out, PATTERNS[c], 9);
+    this.addTo(out, PATTERNS[k], 9);
+    this.addTo(out, START_STOP, 9);
+    out.push(true); // termination bar
+    return out;
+  }
+}

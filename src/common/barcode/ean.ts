@@ -1,0 +1,135 @@
+import { Barcode1D, modulePattern, utf8Text } from "./barcode_core";
+import { BarcodeBar, type BarcodeElement, BarcodeText, BarcodeTextAlign } from "./barcode_element";
+import { BarcodeException } from "./barcode_exception";
+
+// Number sets of ISO/IEC 15420, modules of each digit in drawing order: A (odd
+// parity, left half), B (even parity, left half) and C (right half).
+const SET_A_MODULES = [
+  "0001101",
+  "0011001",
+  "0010011",
+  "0111101",
+  "0100011",
+  "0110001",
+  "0101111",
+  "0111011",
+  "0110111",
+  "0001011",
+];
+const SET_C_MODULES = SET_A_MODULES.map((m) => m.replace(/[01]/g, (b) => (b === "0" ? "1" : "0")));
+const SET_B_MODULES = SET_C_MODULES.map((m) => m.split("").reverse().join(""));
+
+export const EAN_SET_A = SET_A_MODULES.map(modulePattern);
+export const EAN_SET_B = SET_B_MODULES.map(modulePattern);
+export const EAN_SET_C = SET_C_MODULES.map(modulePattern);
+
+export const GUARD = modulePattern("101");
+export const CENTRE_GUARD = modulePattern("01010");
+
+/** Base of the EAN/UPC family and of the fixed-length ITF symbols. */
+export abstract class BarcodeEan extends Barcode1D {
+  abstract override convert(text: string): boolean[];
+
+  protected override get charSet(): string | null {
+    return "0123456789";
+  }
+
+  /** The GS1 modulo-10 check digit of a digit text. */
+  checkSumModulo10(data: string): string {
+    let sum = 0;
+    let weight = 3;
+    for (let i = data.length - 1; i >= 0; i--) {
+      sum += (data.charCodeAt(i) - 48) * weight;
+      weight = weight === 3 ? 1 : 3;
+    }
+    const r = ((sum % 10) + 10) % 10;
+    return r === 0 ? "0" : String(10 - r);
+  }
+
+  /** The full form of `data` for n digits: the check digit appended or verified. */
+  checkLength(data: string, n: number): string {
+    if (data.length === n - 1) return data + this.checkSumModulo10(data);
+    if (data.length === n) {
+      const given = data.substring(n - 1);
+      const computed = this.checkSumModulo10(data.substring(0, n - 1));
+      if (given === computed) return data;
+      throw new BarcodeException(
+        `Unable to encode "${data}" to ${this.name} Barcode, checksum "${given}" should be "${computed}"`,
+      );
+    }
+    throw new BarcodeException(`Unable to encode "${data}" to ${this.name} Barcode, it is not ${n} digits`);
+  }
+
+  /** The value of the digit at `index`, or the character message. */
+  protected digitAt(text: string, index: number): number {
+    const d = text.charCodeAt(index) - 48;
+    if (d >= 0 && d <= 9) return d;
+    throw new BarcodeException(`Unable to encode "${text[index]}" to ${this.name} Barcode`);
+  }
+
+  /** One part of a combined symbol, at vertical offset `t` and x offset `tempLeft`. */
+  makeBytesTemp(
+    data: Uint8Array,
+    textAlign: BarcodeTextAlign,
+    textPosition: number,
+    fontHeight: number,
+    height: number,
+    lineWidth: number,
+    t: number,
+    textPadding: number,
+    textTopPadding: number,
+    width: number,
+    tempLeft = 0,
+  ): BarcodeElement[] {
+    const out: BarcodeElement[] = [];
+    const p = textPosition;
+    const drawText = p !== 0;
+    const text = utf8Text(data);
+    const modules = Array.from(this.convert(text));
+    const n = modules.length;
+    const left = this.marginLeft(drawText, width, fontHeight);
+    const right = this.marginRight(drawText, width, fontHeight);
+    const gap = p === 1 ? textTopPadding : textPadding;
+    const m = lineWidth;
+    let start = 0;
+    while (start < n) {
+      const black = modules[start];
+      let end = start + 1;
+      while (end < n && modules[end] === black) end++;
+      const count = end - start;
+      const h = this.getHeight(start, count, drawText, width, height, fontHeight, gap);
+      const top = p === 1 ? height - h : p === 2 ? t : 0;
+      out.push(new BarcodeBar(left + start * m + tempLeft, top, count * m, h - t, black));
+      start = end;
+    }
+    if (drawText) {
+      out.push(
+        ...this.makeTextTemp(text, p === 2, textAlign, n * m + left + right, height, fontHeight, m, tempLeft),
+      );
+    }
+    return out;
+  }
+
+  /** The text of one part of a combined symbol; the add-on text by default. */
+  makeTextTemp(
+    text: string,
+    below: boolean,
+    _textAlign: BarcodeTextAlign,
+    width: number,
+    height: number,
+    fontHeight: number,
+    _moduleWidth: number,
+    tempLeft: number,
+  ): BarcodeElement[] {
+    return [
+      new BarcodeText(
+        tempLeft,
+        below ? height - fontHeight : 0,
+        width,
+        fontHeight,
+        text,
+        BarcodeTextAlign.center,
+      ),
+    ];
+  }
+}

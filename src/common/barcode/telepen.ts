@@ -1,0 +1,69 @@
+import { Barcode1D } from "./barcode_core";
+import { BarcodeException } from "./barcode_exception";
+
+/**
+ * The 16 modules of an ASCII code (Telepen): the code with even parity in bit 7,
+ * read from bit 0; a 1 is narrow bar and narrow space, and each block of zeros
+ * 0 1* 0 is "00" wide bar narrow space, "010" wide bar wide space, and otherwise
+ * narrow bar wide space for its leading 01 and trailing 10 (ones between as 1s).
+ */
+function telepenModules(code: number): string {
+  let byte = code;
+  let ones = 0;
+  for (let i = 0; i < 7; i++) ones += (code >> i) & 1;
+  if (ones % 2 === 1) byte |= 0x80;
+  const bits: number[] = [];
+  for (let i = 0; i < 8; i++) bits.push((byte >> i) & 1);
+  let out = "";
+  let i = 0;
+  while (i < 8) {
+    if (bits[i] === 1) {
+      out += "10";
+      i++;
+      continue;
+    }
+    let j = i + 1;
+    while (bits[j] === 1) j++; // the zero closing the block; parity makes one exist
+    const inner = j - i - 1;
+    if (inner === 0) out += "1110";
+    else if (inner === 1) out += "111000";
+    else out += `1000${"10".repeat(inner - 2)}1000`;
+    i = j + 1;
+  }
+  return out;
+}
+
+const PATTERNS: number[] = [];
+for (let code = 0; code < 128; code++) {
+  const m = telepenModules(code);
+  let bits = 0;
+  for (let k = 0; k < m.length; k++) if (m[k] === "1") bits |= 1 << k;
+  PATTERNS.push(bits);
+}
+
+const START = 95; // "_"
+const STOP = 122; // "z"
+
+export class BarcodeTelepen extends Barcode1D {
+  get name(): string {
+    return "Telepen";
+  }
+
+  convert(text: string): boolean[] {
+    const out: boolean[] = [];
+    const codes = Array.from(text, (ch) => {
+      const c = ch.codePointAt(0)!;
+      if (c > 127) throw new BarcodeException(`Unable to encode "${ch}" to ${this.name} Barcode`);
+      return c;
+    });
+    let sum = 0;
+    for (const c of codes) sum += c;
+    const s = sum % 127;
+    const check = s === 0 ? 0 : 127 - s;
+    this.addTo(out, PATTERNS[START], 16);
+    for (const c of codes) this.addTo(out, PATTERNS[c], 16);
+    this.addTo(out, PATTERNS[check], 16);
+    this.addTo(out, PATTERNS[STOP], 16);
+    return out;
+  }
+}

@@ -1,0 +1,71 @@
+// The localisation host: the 16 locales, the English fallback, nested and dotted keys.
+import i18next, { type i18n } from "i18next";
+import { CodegenLoader } from "../../generated/codegen_loader";
+import { ChangeNotifier } from "./change_notifier";
+
+export const FALLBACK_LOCALE = "en";
+
+function createInstance(): i18n {
+  const inst = i18next.createInstance();
+  const resources: Record<string, { translation: object }> = {};
+  for (const [k, table] of Object.entries(CodegenLoader.mapLocales)) resources[k] = { translation: table };
+  void inst.init({
+    resources,
+    lng: FALLBACK_LOCALE,
+    fallbackLng: FALLBACK_LOCALE,
+    load: "currentOnly",
+    cleanCode: false,
+    lowerCaseLng: false,
+    keySeparator: ".",
+    nsSeparator: false,
+    returnNull: false,
+    returnObjects: false,
+    interpolation: { escapeValue: false },
+    initAsync: false,
+    showSupportNotice: false,
+  } as Parameters<i18n["init"]>[0]);
+  return inst;
+}
+
+class Host extends ChangeNotifier {
+  readonly i18n: i18n = createInstance();
+  readonly missing = new Set<string>();
+
+  get locale(): string {
+    return this.i18n.language;
+  }
+
+  setLocale(locale: string): Promise<void> {
+    const target = CodegenLoader.mapLocales[locale] ? locale : FALLBACK_LOCALE;
+    return this.i18n.changeLanguage(target).then(() => this.notifyListeners());
+  }
+
+  /** The text of a key in the current table, else English, else the key itself; "{}" marks take `args` in turn. */
+  tr(key: string, args: readonly unknown[] = []): string {
+    let text: string;
+    if (this.i18n.exists(key)) {
+      text = this.i18n.t(key);
+    } else {
+      if (!this.missing.has(key)) {
+        this.missing.add(key);
+        console.warn(`translation key missing: ${key}`);
+      }
+      text = key;
+    }
+    if (args.length === 0) return text;
+    let i = 0;
+    return text.replace(/\{\}/g, (m) => (i < args.length ? String(args[i++]) : m));
+  }
+}
+
+export const LocalizationHost = new Host();
+
+/** Looks a translation key up. */
+export function tr(key: string, args: readonly unknown[] = []): string {
+  return LocalizationHost.tr(key, args);
+}
+
+/** Marks a text as a translation key that is looked up later. */
+export function tk<K extends string>(key: K): K {
+  return key;
+}

@@ -1,0 +1,56 @@
+// Every route of the app with the class name of its page, in the table's order.
+
+export const ROUTE_PAGES: ReadonlyArray<readonly [string, string]> = [
+  ["/app/pageQRScan", "QRScanPage"],
+  ["/app/continueSplashPage", "NoConnectStartPage"],
+  ["/app/notGetBluetoothPermission", "NotGetBluetoothPermissionPage"],
+  ["/app/bluetooth", "BluetoothDevicePage"],
+  ["/app/bluetoothScan", "BluetoothScanDevicePage"],
+  ["/app/bluetoothChangeModel", "BluetoothChangeModel"],
+  ["/app/deviceChangeModel", "DeviceChangeModel"],
+  ["/app/imageCrop", "ImageCropPage"],
+  ["/app/permissionListPage", "PermissionListPage"],
+  ["/app/webView", "WebViewPage"],
+  ["/app/privacy", "Privacy"],
+  ["/app/feedback", "FeedbackPage"],
+  ["/app/FeedbackHistory", "FeedbackHistoryPage"],
+  ["/app/FeedbackChat", "FeedbackChatPage"],
+  ["/app/pageLanguage", "LanguagePage"],
+  ["/app/pageSettings", "SettingsPage"],
+  ["/app/accountCancel", "AccountCancellationPage"],
+  ["/user/pageLogin", "Login"],
+  ["/user/pageRegister", "UserRegisterPage"],
+  ["/label/create", "CreateTemplatePage"],
+  ["/label/edit", "EditPage"],
+  ["/label/templateBackGround", "TemplateBackGroundPage"],
+  ["/label/editSetting", "SetTemplatePage"],
+  ["/label/printSetting", "LabelPrintSettingPage"],
+  ["/label/picPrintSetting", "ImagePrintSettingPage"],
+  ["/label/pdfLoad", "PdfLoadPage"],
+  ["/label/templatePic", "ImagePrintPage"],
+  ["/label/pdfPrint", "PdfPrintPage"],
+  ["/label/templateExcel", "ExcelLoadingPage"],
+  ["/label/quote", "QuotePage"],
+  ["/label/pageEditPublicTemplate", "PublicTemplateEditPage"],
+  ["/tag/edit", "TagEditPage"],
+  ["/tag/myTemplateList", "TagMyTemplatePage"],
+  ["/tag/printPreview", "TagPrintPreviewPage"],
+  ["/tag/graffiti", "TagGraffitiPage"],
+  ["/tag/pageEditPublicTemplate", "TagPublicTemplateEditPage"],
+  ["/tattoo/home", "MainPage"],
+  ["/tattoo/edit", "TattooEditPage"],
+  ["/tattoo/preview", "TattooPreviewPage"],
+  ["/tattoo/previewImage", "TattooPreviewImagePage"],
+  ["/tattoo/cut", "TattooCutImagePage"],
+  ["/tattoo/lib", "TattooLibPage"],
+  ["/tattoo/mine", "MinePage"],
+  ["/tattoo/print", "TattooPrintPreviewPage"],
+  ["/tattoo/about", "TattooAboutPage"],
+];
+
+const PAGE_OF_ROUTE = new Map(ROUTE_PAGES);
+
+/** The class name of the page of a route, or null for a name not in the table. */
+export function pageNameOf(route: string | null | undefined): string | null {
+  return route ? (PAGE_OF_ROUTE.get(route) ?? null) : null;
+}

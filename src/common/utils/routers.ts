@@ -1,0 +1,39 @@
+// The one table of named routes, and the navigator lookup that respects unmounted views.
+import type { ComponentType } from "react";
+import { MainPage } from "../../application/main_page";
+import type { AppNavigator, RouteTable } from "../page/app_navigator";
+import type { BuildContext } from "../page/build_context";
+import { PlaceholderPage } from "../page/placeholder_page";
+import { WebViewPage } from "../page/web_view_page";
+import { ROUTE_PAGES } from "./route_names";
+
+/** Pages that are built; every other route shows a placeholder with its name. */
+function builtPages(): Record<string, ComponentType> {
+  return { MainPage, WebViewPage };
+}
+
+let table: RouteTable | null = null;
+
+export { ROUTE_PAGES };
+
+export const routers = {
+  get appRouters(): RouteTable {
+    if (!table) {
+      const built = builtPages();
+      const t: Record<string, ComponentType> = {};
+      for (const [route, page] of ROUTE_PAGES) t[route] = built[page] ?? PlaceholderPage;
+      table = Object.freeze(t);
+    }
+    return table;
+  },
+
+  /** The navigator while the context is mounted, else null. */
+  navigator(context: BuildContext | null | undefined): AppNavigator | null {
+    if (!context?.mounted) return null;
+    return context.navigator;
+  },
+
+  contextMounted(context: BuildContext | null | undefined): boolean {
+    return context?.mounted === true;
+  },
+};

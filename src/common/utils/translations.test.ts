@@ -1,0 +1,83 @@
+// The translation tables against the keys the code looks up.
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import * as path from "node:path";
+import { describe, expect, it } from "vitest";
+import { CodegenLoader, type TranslationTable } from "../../generated/codegen_loader";
+import { SUPPORTED_LANGUAGES } from "./lang_util";
+import { LocalizationHost, tr } from "./localization_host";
+
+const SRC = path.resolve(__dirname, "../..");
+
+function sources(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const p = path.join(dir, name);
+    if (statSync(p).isDirectory()) out.push(...sources(p));
+    else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name)) out.push(p);
+  }
+  return out;
+}
+
+function flatKeys(table: TranslationTable, prefix = ""): string[] {
+  return Object.entries(table).flatMap(([k, v]) =>
+    typeof v === "string" ? [prefix + k] : flatKeys(v, `${prefix}${k}.`),
+  );
+}
+
+const usedKeys = new Set<string>();
+for (const file of sources(SRC)) {
+  const text = readFileSync(file, "utf8");
+  for (const m of text.matchAll(/\b(?:tr|tk)\(\s*"([^"]+)"/g)) usedKeys.add(m[1]);
+}
+
+const english = new Set(flatKeys(CodegenLoader.mapLocales.en));
+
+describe("translation tables", () => {
+  it("has one table per supported locale", () => {
+    expect(Object.keys(CodegenLoader.mapLocales).sort()).toEqual(SUPPORTED_LANGUAGES.map(([k]) => k).sort());
+  });
+
+  it("finds the keys the code uses", () => {
+    expect(usedKeys.size).toBeGreaterThan(20);
+  });
+
+  it("holds every key the code uses in the English table", () => {
+    expect([...usedKeys].filter((k) => !english.has(k))).toEqual([]);
+  });
+
+  it.each(Object.keys(CodegenLoader.mapLocales))("%s holds only keys of the English table", (locale) => {
+    const keys = flatKeys(CodegenLoader.mapLocales[locale]);
+    expect(keys.filter((k) => !english.has(k))).toEqual([]);
+  });
+
+  it.each([
+    ["exitAPPHint", "Press again to exit the app"],
+    ["dialogAgree", "I agree"],
+    ["dialogCancel", "Not now"],
+    ["protocolHint", "User Agreement and Privacy"],
+    ["tabTitleTattooLibrary", "Tattoo Library"],
+    ["pdf.importPdfHint", "Only .pdf files are supported"],
+    ["appLaunch.msg_install_wechat", "Please install WeChat"],
+  ])("English %s reads %j", async (key, text) => {
+    await LocalizationHost.setLocale("en");
+    expect(tr(key)).toBe(text);
+  });
+
+  it("fills the {} of protocolHead and keeps its six leading blanks", async () => {
+    await LocalizationHost.setLocale("en");
+    expect(tr("protocolHead", ["塔沃"])).toMatch(/^ {6}Welcome to use the 塔沃 printing software!/);
+  });
+
+  it("falls back to English for a key a table lacks, and shows an unknown key as itself", async () => {
+    await LocalizationHost.setLocale("th");
+    expect(tr("appLaunch.whatsApp")).toBe("WhatsApp");
+    expect(tr("no.such.key")).toBe("no.such.key");
+    await LocalizationHost.setLocale("zz");
+    expect(LocalizationHost.locale).toBe("en");
+  });
+
+  it("loads a table by the locale's text form", async () => {
+    expect(await CodegenLoader.load("resources/langs", "zh_CN")).toBe(CodegenLoader.mapLocales.zh_CN);
+    expect(await CodegenLoader.load("resources/langs", "pt")).toBeNull();
+  });
+});

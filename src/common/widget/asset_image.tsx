@@ -1,0 +1,47 @@
+// Pictures named by asset path. The app's own pictures are drawn as icons here;
+// any other name is loaded from the public folder.
+import type { LucideIcon } from "lucide-react";
+import { Home, Images, LayoutTemplate, Loader, User } from "lucide-react";
+import type { CSSProperties } from "react";
+import { cssColor } from "../utils/theme_model_colors";
+
+const ICONS: ReadonlyArray<readonly [RegExp, LucideIcon, number]> = [
+  [/common_tab_function(_n)?\.png$/, Home, 0],
+  [/^images\/tt\/common_tab_tattoo_lib(_n)?\.png$/, Images, 0],
+  [/common_tab_tattoo_lib(_n)?\.png$/, LayoutTemplate, 0],
+  [/common_tab_mine(_n)?\.png$/, User, 0],
+  [/ic_loading_0\.png$/, Loader, 0],
+  [/ic_loading_1\.png$/, Loader, 22.5],
+];
+
+/** The natural colour of our drawn pictures when no tint is given. */
+const UNTINTED = 0xff999999;
+
+export interface AssetImageProps {
+  name: string;
+  width: number;
+  height?: number;
+  /** ARGB colour drawn over the picture's opaque parts. */
+  tint?: number | null;
+  style?: CSSProperties;
+}
+
+export function AssetImage({ name, width, height, tint, style }: AssetImageProps) {
+  const h = height ?? width;
+  for (const [re, Icon, rotate] of ICONS) {
+    if (re.test(name)) {
+      return (
+        <Icon
+          data-asset={name}
+          width={width}
+          height={h}
+          color={cssColor(tint ?? UNTINTED)}
+          strokeWidth={1.8}
+          style={{ transform: rotate ? `rotate(${rotate}deg)` : undefined, display: "block", ...style }}
+          aria-hidden
+        />
+      );
+    }
+  }
+  return <img src={`/${name}`} alt="" width={width} height={height} style={{ display: "block", ...style }} />;
+}

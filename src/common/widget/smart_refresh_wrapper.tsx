@@ -1,0 +1,195 @@
+// Pull-to-refresh and load-more around a scrolling list, with fixed English texts.
+import { Loader } from "lucide-react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { ChangeNotifier, useListenable } from "../utils/change_notifier";
+
+export type HeaderState = "idle" | "canRefresh" | "refreshing" | "completed" | "failed";
+export type FooterState = "idle" | "canLoading" | "loading" | "completed" | "noMore" | "failed";
+
+export const HEADER_TEXTS: Readonly<Record<HeaderState, string>> = {
+  idle: "Pull down Refresh",
+  canRefresh: "Release to refresh",
+  refreshing: "Refreshing…",
+  completed: "Refresh completed",
+  failed: "Refresh failed",
+};
+
+export const FOOTER_TEXTS: Readonly<Record<FooterState, string>> = {
+  idle: "Pull up Load more",
+  canLoading: "Release to load more",
+  loading: "Loading…",
+  completed: "Pull up Load more",
+  noMore: "No more data",
+  failed: "Load Failed",
+};
+
+const HEADER_HEIGHT = 60;
+const FOOTER_HEIGHT = 60;
+const HEADER_DONE_MS = 600;
+const FOOTER_DONE_MS = 300;
+
+export class SmartRefreshWrapperController extends ChangeNotifier {
+  header: HeaderState = "idle";
+  footer: FooterState = "idle";
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(readonly initialRefresh = false) {
+    super();
+  }
+
+  private later(ms: number, run: () => void): void {
+    this.timers.push(setTimeout(run, ms));
+  }
+
+  setHeader(s: HeaderState): void {
+    this.header = s;
+    this.notifyListeners();
+  }
+  setFooter(s: FooterState): void {
+    this.footer = s;
+    this.notifyListeners();
+  }
+
+  refreshCompleted(): void {
+    this.setHeader("completed");
+    this.later(HEADER_DONE_MS, () => this.header === "completed" && this.setHeader("idle"));
+  }
+  refreshFailed(): void {
+    this.setHeader("failed");
+    this.later(HEADER_DONE_MS, () => this.header === "failed" && this.setHeader("idle"));
+  }
+  loadComplete(): void {
+    this.setFooter("completed");
+    this.later(FOOTER_DONE_MS, () => this.footer === "completed" && this.setFooter("idle"));
+  }
+  loadFailed(): void {
+    this.setFooter("failed");
+  }
+  loadNoData(): void {
+    this.setFooter("noMore");
+  }
+  resetNoData(): void {
+    this.setFooter("idle");
+  }
+
+  override dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers = [];
+    super.dispose();
+  }
+}
+
+export interface SmartRefreshWrapperProps {
+  controller: SmartRefreshWrapperController;
+  children: ReactNode;
+  enablePullDown: boolean;
+  enablePullUp: boolean;
+  onRefresh?: () => void;
+  onLoading?: () => void;
+}
+
+const textStyle = { color: "#999", fontSize: 14 } as const;
+
+export function SmartRefreshWrapper({
+  controller,
+  children,
+  enablePullDown,
+  enablePullUp,
+  onRefresh,
+  onLoading,
+}: SmartRefreshWrapperProps) {
+  useListenable(controller);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const startY = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    if (controller.initialRefresh && enablePullDown) {
+      controller.setHeader("refreshing");
+      onRefresh?.();
+    }
+  }, [controller, enablePullDown, onRefresh]);
+
+  const { header, footer } = controller;
+  const showHeader = enablePullDown && (pull > 0 || header !== "idle");
+
+  return (
+    <div
+      ref={scroller}
+      style={{ height: "100%", overflowY: "auto", overscrollBehavior: "contain", touchAction: "pan-y" }}
+      onPointerDown={(e) => {
+        if (enablePullDown && (scroller.current?.scrollTop ?? 0) <= 0 && header === "idle")
+          startY.current = e.clientY;
+      }}
+      onPointerMove={(e) => {
+        if (startY.current === null) return;
+        const d = Math.max(0, (e.clientY - startY.current) / 2);
+        setPull(d);
+        controller.setHeader(d >= HEADER_HEIGHT ? "canRefresh" : "idle");
+      }}
+      onPointerUp={() => {
+        if (startY.current === null) return;
+        startY.current = null;
+        setPull(0);
+        if (controller.header === "canRefresh") {
+          controller.setHeader("refreshing");
+          onRefresh?.();
+        } else {
+          controller.setHeader("idle");
+        }
+      }}
+      onPointerCancel={() => {
+        startY.current = null;
+        setPull(0);
+        if (controller.header === "canRefresh") controller.setHeader("idle");
+      }}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        if (!enablePullUp || footer !== "idle") return;
+        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 && el.scrollHeight > el.clientHeight) {
+          controller.setFooter("loading");
+          onLoading?.();
+        }
+      }}
+    >
+      {showHeader ? (
+        <div
+          data-testid="refresh-header"
+          style={{
+            height:
+              header === "idle" || header === "canRefresh"
+                ? Math.min(pull, HEADER_HEIGHT * 2)
+                : HEADER_HEIGHT,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            overflow: "hidden",
+            ...textStyle,
+          }}
+        >
+          {HEADER_TEXTS[header]}
+        </div>
+      ) : null}
+      {children}
+      {enablePullUp ? (
+        <div
+          data-testid="refresh-footer"
+          style={{
+            height: FOOTER_HEIGHT,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: 15,
+            ...textStyle,
+          }}
+        >
+          {footer === "loading" ? <Loader width={25} height={25} color="#999" /> : null}
+          <span>{FOOTER_TEXTS[footer]}</span>
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,4 @@
+/** Route argument of "/label/templatePic". */
+export class ImagePrintArguments {
+  constructor(readonly paths: string[]) {}
+}

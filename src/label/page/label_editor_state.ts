@@ -1,0 +1,2 @@
+/** True while the label editor page ("/label/edit") is open. */
+export const labelEditorOpen = { value: false };

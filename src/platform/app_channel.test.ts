@@ -1,0 +1,80 @@
+import { describe, expect, it } from "vitest";
+import { APP_CHANNEL, APP_EVENT_CHANNEL } from "./app_channel";
+import { safeFileName } from "./app_shell";
+import { PlatformException } from "./channels";
+import { EventChannel, MethodChannel } from "./method_channel";
+import { platform } from "./platform";
+
+const channel = new MethodChannel(APP_CHANNEL);
+
+describe("app channel stand-in", () => {
+  it.each(["", "plain", "模板 🏷 emoji 😀", '[{"a":1}]'])(
+    "string2Binary and binary2String are inverse for %j",
+    async (text) => {
+      const bin = await channel.invokeMethod<{ data: Uint8Array }>("string2Binary", { data: text });
+      expect(bin.data).toBeInstanceOf(Uint8Array);
+      const back = await channel.invokeMethod<{ data: string }>("binary2String", {
+        data: Array.from(bin.data),
+      });
+      expect(back.data).toBe(text);
+    },
+  );
+
+  it.each([
+    ["string2Binary", { data: 5 }],
+    ["binary2String", { data: [1, 300] }],
+    ["binary2String", { data: "abc" }],
+    ["noSuchMethod", {}],
+  ])("%s with %j is a platform error", async (method, args) => {
+    await expect(channel.invokeMethod(method, args)).rejects.toBeInstanceOf(PlatformException);
+  });
+
+  it("passes the shell's requests on", async () => {
+    const shell = platform().shell as unknown as { requests: string[]; exited: boolean };
+    await channel.invokeMethod("mainPageInit");
+    await channel.invokeMethod("PickFile");
+    await channel.invokeMethod("AppDetails");
+    expect(await channel.invokeMethod("IgnoringBatteryOptimizations")).toEqual({ data: false });
+    await channel.invokeMethod("exitProcess");
+    expect(shell.requests).toEqual(["mainPageInit", "PickFile", "AppDetails", "exitProcess"]);
+    expect(shell.exited).toBe(true);
+  });
+});
+
+describe("files handed to the app", () => {
+  async function deliver(names: string[]) {
+    const events: unknown[] = [];
+    const sub = new EventChannel(APP_EVENT_CHANNEL).receiveBroadcastStream().listen((e) => events.push(e));
+    await platform().appChannels.handOff.deliver(
+      names.map((name) => ({ name, bytes: new Uint8Array([1, 2]) })),
+    );
+    sub.cancel();
+    return events;
+  }
+
+  it("announces documents and fonts one by one and pictures together", async () => {
+    const events = await deliver(["a.PDF", "p1.png", "t.ttf", "s.xlsx", "p2.JPG"]);
+    expect(events).toEqual([
+      { code: 0, type: 0, paths: ["shared/a.PDF"] },
+      { code: 0, type: 2, paths: ["shared/t.ttf"] },
+      { code: 0, type: 0, paths: ["shared/s.xlsx"] },
+      { code: 0, type: 1, paths: ["shared/p1.png", "shared/p2.JPG"] },
+    ]);
+    expect(await platform().files.readBytes("shared/s.xlsx")).toEqual(new Uint8Array([1, 2]));
+  });
+
+  it("answers an unsupported file with code -1", async () => {
+    expect(await deliver(["notes.txt"])).toEqual([{ code: -1 }]);
+  });
+
+  it.each([
+    ["../../etc/passwd.pdf", "passwd.pdf"],
+    ["..\\evil.pdf", "evil.pdf"],
+    ["...hidden.pdf", "hidden.pdf"],
+    ["a\u0000b.pdf", "a_b.pdf"],
+    ["", "file"],
+    [`${"x".repeat(200)}.pdf`, `${"x".repeat(116)}.pdf`],
+  ])("keeps %j inside the hand-off folder as %j", (name, safe) => {
+    expect(safeFileName(name)).toBe(safe);
+  });
+});

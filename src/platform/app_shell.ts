@@ -1,0 +1,101 @@
+// The native shell around the app: screen metrics, the back button, the app
+// lifecycle, ending the process, and files handed to the app by others.
+
+import { type EventHub, PlatformException } from "./channels";
+import type { FileStore } from "./file_store";
+
+export type LifecycleState = "resumed" | "inactive" | "paused";
+
+export interface ScreenMetrics {
+  /** Logical width and height (CSS pixels in a browser). */
+  width: number;
+  height: number;
+  pixelRatio: number;
+}
+
+export interface AppShellFacility {
+  screen(): ScreenMetrics;
+  onScreenChange(listener: (m: ScreenMetrics) => void): () => void;
+  /** The system back button (the browser's back in a tab). */
+  onBack(listener: () => void): () => void;
+  onLifecycle(listener: (state: LifecycleState) => void): () => void;
+  /** Ends the app; nothing of it stays usable. */
+  exitProcess(): void;
+  readonly exited: boolean;
+  /** Shows the app's own page in the system settings, where there is one. */
+  openAppDetails(): Promise<void>;
+  /** Opens the system file picker; the chosen file arrives later as an app event. */
+  pickFile(): Promise<void>;
+  isIgnoringBatteryOptimizations(): Promise<boolean>;
+  /** The main page is on screen (the shell may drop its splash). */
+  mainPageInit(): void;
+  /** Errors that reached the top level outside the app's own handlers. */
+  onUncaughtError(listener: (error: unknown) => void): () => void;
+}
+
+export interface HandedFile {
+  name: string;
+  bytes: Uint8Array;
+}
+
+const DOCUMENT = /\.(pdf|xlsx|xls|csv|ods)$/i;
+const PICTURE = /\.(png|jpe?g|gif|webp|bmp)$/i;
+const FONT = /\.(ttf|otf)$/i;
+
+/** Folder of the store where handed-in files are kept. */
+export const HANDED_FILES_DIR = "shared";
+
+/** A file name from outside reduced to one harmless path segment. */
+export function safeFileName(name: string): string {
+  const last = String(name).split(/[/\\]/).pop() ?? "";
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is removed
+  let clean = last.replace(/[\u0000-\u001f\u007f<>:"|?*]/g, "_").trim();
+  clean = clean.replace(/^\.+/, "");
+  if (clean.length > 120) {
+    const dot = clean.lastIndexOf(".");
+    const ext = dot > 0 && clean.length - dot <= 10 ? clean.slice(dot) : "";
+    clean = clean.slice(0, 120 - ext.length) + ext;
+  }
+  return clean.length === 0 ? "file" : clean;
+}
+
+/**
+ * Files that other apps (or a drop, or the file picker) hand to the app: each is
+ * kept in the store and announced on the app event channel, documents and fonts
+ * one by one, pictures together, anything else as code -1.
+ */
+export class FileHandOff {
+  constructor(
+    private readonly files: FileStore,
+    private readonly hub: EventHub,
+  ) {}
+
+  async deliver(handed: readonly HandedFile[]): Promise<void> {
+    const pictures: string[] = [];
+    const events: Record<string, unknown>[] = [];
+    for (const f of handed) {
+      const name = safeFileName(f.name);
+      const kind = DOCUMENT.test(name) ? 0 : PICTURE.test(name) ? 1 : FONT.test(name) ? 2 : -1;
+      if (kind < 0) {
+        events.push({ code: -1 });
+        continue;
+      }
+      const storePath = `${HANDED_FILES_DIR}/${name}`;
+      try {
+        await this.files.writeBytes(storePath, f.bytes);
+      } catch {
+        events.push({ code: -1 });
+        continue;
+      }
+      // The app names files by their store path.
+      if (kind === 1) pictures.push(storePath);
+      else events.push({ code: 0, type: kind, paths: [storePath] });
+    }
+    if (pictures.length > 0) events.push({ code: 0, type: 1, paths: pictures });
+    for (const e of events) this.hub.emit(e);
+  }
+}
+
+export function unsupported(method: string): PlatformException {
+  return new PlatformException("notImplemented", `method ${method} is not implemented`);
+}

@@ -1,0 +1,34 @@
+// Opening addresses outside the app and starting other installed apps.
+
+export interface UrlLauncher {
+  canLaunch(url: string): Promise<boolean>;
+  /** Opens the address outside the app; answers whether it was opened. */
+  launch(url: string): Promise<boolean>;
+  isAppInstalled(packageName: string): Promise<boolean>;
+  launchApp(packageName: string): Promise<boolean>;
+}
+
+/** Schemes a browser tab can hand to the system. */
+export const WEB_LAUNCHABLE = /^(https?:|mailto:|tel:|sms:)/i;
+
+/** Records what was opened; answers like a device without the other apps. */
+export class RecordingUrlLauncher implements UrlLauncher {
+  readonly launched: string[] = [];
+  readonly installed = new Set<string>();
+  async canLaunch(url: string): Promise<boolean> {
+    return WEB_LAUNCHABLE.test(url);
+  }
+  async launch(url: string): Promise<boolean> {
+    if (!WEB_LAUNCHABLE.test(url)) return false;
+    this.launched.push(url);
+    return true;
+  }
+  async isAppInstalled(packageName: string): Promise<boolean> {
+    return this.installed.has(packageName);
+  }
+  async launchApp(packageName: string): Promise<boolean> {
+    if (!this.installed.has(packageName)) return false;
+    this.launched.push(`package:${packageName}`);
+    return true;
+  }
+}

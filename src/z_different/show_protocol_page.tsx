@@ -1,0 +1,163 @@
+// The first-run agreement: a notice with links to both documents; refusing ends
+// the app, agreeing runs the held-back start-up steps and opens the main page.
+import { useRef } from "react";
+import { Application } from "../application/application";
+import { CrashZone } from "../application/crash_zone";
+import { fetchTattooGroups, startCrashReporter, trackStartUpStatistics } from "../application/start_up";
+import type { BuildContext } from "../common/page/build_context";
+import { useBuildContext } from "../common/page/build_context";
+import { PrivacyArguments } from "../common/page/privacy_arguments";
+import { AppMethodChannel } from "../common/utils/channel_utils";
+import { LangUtil } from "../common/utils/lang_util";
+import { tr } from "../common/utils/localization_host";
+import { routers } from "../common/utils/routers";
+import { ScreenAdapt } from "../common/utils/screen_adapt";
+import { SpUtils } from "../common/utils/sp_utils";
+import { cssColor, ThemeModelColors } from "../common/utils/theme_model_colors";
+import { UploadUtil } from "../common/utils/upload_util";
+import { VendorConfigUtil } from "../common/utils/vendor_config_util";
+
+export const APP_DISPLAY_NAME = "塔沃";
+
+/** The agree action. */
+export async function goMainPage(context: BuildContext): Promise<void> {
+  await Application.initDeviceId();
+  await Application.getDeviceInfo();
+  await Application.getPackageInfo();
+  void UploadUtil.init().catch((e) => CrashZone.report(e));
+  await SpUtils.setBool("ShowAgreement", false);
+  startCrashReporter();
+  fetchTattooGroups();
+  void trackStartUpStatistics();
+  void Application.getFontsList();
+  await VendorConfigUtil.getLocalMineConfiguration().catch((e) => CrashZone.report(e));
+  void VendorConfigUtil.getMineConfiguration();
+  const nav = routers.navigator(context);
+  if (!nav) return;
+  nav.pop();
+  void nav.pushNamed("/tattoo/home");
+}
+
+/** Texts of languages written with spaces get one where two runs meet without any. */
+function spaced(runs: string[]): string[] {
+  if (LangUtil.currentLang.startsWith("zh") || LangUtil.currentLang === "ja") return runs;
+  return runs.map((r, i) => {
+    if (i === 0) return r;
+    const prev = runs[i - 1];
+    return /\s$/.test(prev) || /^[\s.,;:!?)]/.test(r) ? r : ` ${r}`;
+  });
+}
+
+export function ShowProtocolPage() {
+  const context = useBuildContext();
+  const agreeing = useRef(false);
+  const primary = cssColor(ThemeModelColors.primary_color);
+  const grey = "#666";
+  const open = (isPrivacy: boolean) => {
+    void routers.navigator(context)?.pushNamed("/app/privacy", new PrivacyArguments(isPrivacy));
+  };
+  const [head, one, and, two, tail] = spaced([
+    tr("protocolHead", [APP_DISPLAY_NAME]),
+    tr("aboutMsgOne"),
+    tr("and"),
+    tr("aboutMsgTwo"),
+    tr("protocolTail"),
+  ]);
+  const link = {
+    color: primary,
+    cursor: "pointer",
+    background: "none",
+    border: "none",
+    padding: 0,
+    font: "inherit",
+  };
+  const button = {
+    flex: 1,
+    height: 44,
+    border: "none",
+    borderRadius: 22,
+    fontSize: ScreenAdapt.sp(15),
+    cursor: "pointer",
+  } as const;
+  return (
+    <div
+      data-testid="agreement-page"
+      style={{
+        height: "100%",
+        background: "#f2f2f2",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: 24,
+        boxSizing: "border-box",
+      }}
+    >
+      <div
+        style={{
+          background: "#fff",
+          borderRadius: 12,
+          padding: "20px 16px 16px",
+          width: "100%",
+          maxHeight: "100%",
+          overflowY: "auto",
+          boxSizing: "border-box",
+        }}
+      >
+        <h1
+          style={{ fontSize: ScreenAdapt.sp(17), fontWeight: 700, textAlign: "center", margin: "0 0 12px" }}
+        >
+          {tr("protocolHint")}
+        </h1>
+        <p
+          style={{
+            fontSize: ScreenAdapt.sp(14),
+            lineHeight: 1.6,
+            color: grey,
+            textAlign: "center",
+            margin: "0 0 20px",
+            whiteSpace: "pre-wrap",
+          }}
+        >
+          {head}
+          <button type="button" data-testid="agreement-link" style={link} onClick={() => open(false)}>
+            {one}
+          </button>
+          {and}
+          <button type="button" data-testid="privacy-link" style={link} onClick={() => open(true)}>
+            {two}
+          </button>
+          {tail}
+        </p>
+        <div style={{ display: "flex", gap: 12 }}>
+          <button
+            type="button"
+            data-testid="agreement-refuse"
+            style={{ ...button, color: "#666", background: "#f0f0f0" }}
+            onClick={() => {
+              void AppMethodChannel.exitProcess().catch((e) => CrashZone.report(e));
+            }}
+          >
+            {tr("dialogCancel")}
+          </button>
+          <button
+            type="button"
+            data-testid="agreement-agree"
+            style={{ ...button, color: "#fff", background: "#f02b2b" }}
+            onClick={() => {
+              // a second tap while the first runs would pop the main page again
+              if (agreeing.current) return;
+              agreeing.current = true;
+              void goMainPage(context)
+                .catch((e) => CrashZone.report(e))
+                .finally(() => {
+                  agreeing.current = false;
+                });
+            }}
+          >
+            {tr("dialogAgree")}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
