@@ -91,7 +91,7 @@ describe("Bluetooth events", () => {
     const fired: string[] = [];
     EventBusExt.getDefault().on(Object, (e) => fired.push(e.constructor.name));
     const { BluetoothDevice } = await import("../common/model/printer_device");
-    m.c.handleBluetoothEvent(new BluetoothDevice("P", "AA", -40, "AA"), type);
+    m.c.handleBluetoothEvent(new BluetoothDevice({ name: "P", address: "AA", rssi: -40, uuid: "AA" }), type);
     await settle();
     expect(fired.filter((n) => n === eventName)).toHaveLength(count);
     if (type === 2) expect(m.Application.currentPrinter.bluetoothConnect.isConnected).toBe(true);
@@ -124,7 +124,7 @@ describe("Bluetooth events", () => {
     const seen = vi.spyOn(m.c, "handleBluetoothEvent");
     BluetoothService.registerBTEventCallback((d, t) => m.c.handleBluetoothEvent(d, t));
     hub.emit({ type: 0, name: "P", address: "AA", rssi: -30 });
-    expect(seen).toHaveBeenCalledWith(expect.objectContaining({ id: "AA", name: "P" }), 0);
+    expect(seen).toHaveBeenCalledWith(expect.objectContaining({ address: "AA", name: "P" }), 0);
   });
 });
 

@@ -248,7 +248,7 @@ export class MainPageController {
         bus.fire(new EventScan(null, true));
         return;
       case 2:
-        if (DeviceUtils.DevicePageConnectLockList.length === 0) {
+        if (device && DeviceUtils.DevicePageConnectLockList.length === 0) {
           bt.connected(device);
           bus.fire(new EventConnectState());
         }

@@ -9,6 +9,7 @@ import { TemplateFile } from "../common/model/template_file";
 import { TemplateFileFeature, templateFileFeatureCode } from "../common/model/template_file_feature";
 import { TemplateSet } from "../common/model/template_set";
 import { setAppContext } from "../common/network/app_context";
+import { devicePageOpen } from "../common/page/device_page_state";
 import { AppMethodChannel } from "../common/utils/channel_utils";
 import { DeviceUtils } from "../common/utils/device_utils";
 import { FileUtils } from "../common/utils/file_utils";
@@ -115,7 +116,8 @@ export function wireServices(): void {
     updatePrinterModelLanguage: () => DeviceUtils.updatePrinterModelLanguage(),
     restResource: () => GlobalConfig.restResource(),
     bindPrinterMac: () => DeviceUtils.bindPrinterMac,
-    bindDeviceStartUp: (record) => DeviceUtils.bindDeviceStartUp(BindDeviceStatisticEntity.fromJson(record)),
+    bindDeviceStartUp: async (record) =>
+      DeviceUtils.bindDeviceStartUp(BindDeviceStatisticEntity.fromJson(record)),
     fonts: () => Application.fonts,
     setPrintMM2Px: (dotsPerMm) => {
       PrintUtils.printMM2Px = dotsPerMm;
@@ -143,6 +145,12 @@ export function wirePrinterServices(): void {
     sdkLevel: () => Application.sdkInt,
     getBluetoothPermission: () => PermissionAuthority.getBluetooth(),
     toast: (key) => toast(tr(key)),
+    isPrinterConnected: () => Application.currentPrinter.bluetoothConnect.isConnected,
+    setBattery: (level) => {
+      Application.currentPrinter.bluetoothConnect.battery = level;
+    },
+    isHomeVisible: () => Application.isHomePageTop,
+    isDevicePageOpen: () => devicePageOpen.value,
   };
   DeviceUtils.host = {
     vendorPrinters: () => Application._configuration.allPTSupports,

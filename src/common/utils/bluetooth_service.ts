@@ -1,5 +1,6 @@
 // Client of the Bluetooth event channel. Minimal until the printer subsystem lands.
 import { type ChannelMap, EventChannel, MethodChannel, type Subscription } from "../../platform";
+import { BluetoothType } from "../model/print_enum";
 import { BluetoothDevice } from "../model/printer_device";
 
 export const BLUETOOTH_EVENT_CHANNEL = "tarvoPrint/bluetoothEvent";
@@ -15,12 +16,13 @@ export type BTEventHandler = (device: BluetoothDevice | null, type: number) => v
 function deviceOf(m: Record<string, unknown>): BluetoothDevice | null {
   const address = typeof m.address === "string" ? m.address : null;
   if (!address) return null;
-  return new BluetoothDevice(
-    typeof m.name === "string" ? m.name : null,
+  return new BluetoothDevice({
+    name: typeof m.name === "string" ? m.name : "",
     address,
-    typeof m.rssi === "number" ? m.rssi : null,
-    address,
-  );
+    rssi: typeof m.rssi === "number" ? m.rssi : null,
+    uuid: typeof m.uuid === "string" ? m.uuid : null,
+    bleType: m.type === 0 && m.bleType !== 0 ? BluetoothType.other : BluetoothType.printer,
+  });
 }
 
 export class BluetoothService {

@@ -1,9 +1,17 @@
 // The printer-model lists built from the vendor configuration, name and model-id
 // matching, and the current printer model and printer vendor id.
 import { platform } from "../../platform/platform";
-import type { BindDeviceStatisticEntity } from "../model/bind_device_statistic_entity";
+import { PrinterBatteryStatusEvent } from "../events/app_events";
+import { EventBusExt } from "../events/event_bus_ext";
+import { BindDeviceStatisticEntity } from "../model/bind_device_statistic_entity";
 import { BtNamePrefixFile } from "../model/bt_name_prefix_file";
+import type { BluetoothDevice } from "../model/printer_device";
 import { OTHER_PRINTER_IMAGE, PrinterModel, parseIntStrict } from "../model/printer_model";
+import { appContext } from "../network/app_context";
+import { TRACK_BIND, TrackRequest } from "../network/track_request";
+import { PrinterService } from "./printer_service";
+import { PrinterStatusMonitor } from "./printer_status_monitor";
+import { TemplateDbHelper } from "./template_db_helper";
 
 /** One printer entry of the vendor configuration, as far as the model lists read it. */
 export interface VendorPrinterEntry {
@@ -109,6 +117,10 @@ export class DeviceUtils {
   static printerVendorId: string | null = null;
   static host: DeviceUtilsHost = defaultDeviceUtilsHost;
   private static rebuild = 0;
+  /** One battery read at a time. */
+  static batteryReading = false;
+  /** Time of the last successful battery read, ms since the epoch. */
+  static lastBatteryReadTime = 0;
 
   /** The printer vendor id and the printers already reported as bound, as stored. */
   static init(): void {
@@ -244,6 +256,71 @@ export class DeviceUtils {
     platform().prefs.remove(PRINTER_VENDOR_ID_KEY);
   }
 
-  /** Sends a binding record unless its printer was reported before. */
-  static async bindDeviceStartUp(_entity: BindDeviceStatisticEntity): Promise<void> {}
+  /**
+   * Reads the battery of the connected printer with the monitor paused: 1 s before the read,
+   * 200 ms after. The monitor resumes only where it polls (home page on top, or the device page
+   * open), also when the read fails. Answers whether a printer was connected; false at once
+   * while another read runs.
+   */
+  static async getBatteryState(): Promise<boolean> {
+    if (DeviceUtils.batteryReading) return false;
+    DeviceUtils.batteryReading = true;
+    const host = PrinterService.host;
+    try {
+      const connected = host.isPrinterConnected();
+      if (connected) {
+        const monitor = PrinterStatusMonitor.getInstance();
+        monitor.pauseMonitor();
+        try {
+          await host.sleep(1000);
+          const level = await PrinterService.getPTBattery();
+          if (level > 0) {
+            host.setBattery(level);
+            EventBusExt.getDefault().fire(new PrinterBatteryStatusEvent());
+            DeviceUtils.lastBatteryReadTime = host.now();
+          }
+          await host.sleep(200);
+        } catch (e) {
+          appContext.log(`getBatteryState failed: ${e instanceof Error ? e.message : String(e)}`);
+        } finally {
+          if (host.isHomeVisible() || host.isDevicePageOpen()) monitor.resumeMonitor();
+        }
+      }
+      return connected;
+    } finally {
+      DeviceUtils.batteryReading = false;
+    }
+  }
+
+  /** Reports a newly connected printer to the statistics server, once per printer. */
+  static bindDeviceForServes(device: BluetoothDevice, model: PrinterModel | null): Promise<void> {
+    const uuid = device.address.replaceAll(":", "").toUpperCase();
+    appContext.consoleLine(`上传的mac地址 uuid = ${uuid}`);
+    if (uuid === "" || DeviceUtils.bindPrinterMac.includes(uuid)) return Promise.resolve();
+    const entity = BindDeviceStatisticEntity.forPrinter(uuid, {
+      name: model?.name ?? null,
+      ptVendorId: model?.ptVendorId ?? null,
+    });
+    return DeviceUtils.bindDeviceStartUp(entity);
+  }
+
+  /** Sends a binding record unless its printer was reported before; a failed one waits in the queue. */
+  static async bindDeviceStartUp(entity: BindDeviceStatisticEntity): Promise<void> {
+    if (DeviceUtils.bindPrinterMac.includes(entity.uuid)) return;
+    let sent = false;
+    await TrackRequest.bindDevice(
+      entity.toJson(),
+      () => {
+        sent = true;
+      },
+      () => {},
+    );
+    if (sent) {
+      if (!DeviceUtils.bindPrinterMac.includes(entity.uuid)) DeviceUtils.bindPrinterMac.push(entity.uuid);
+      platform().prefs.setStringList(BIND_PRINTER_MAC_KEY, [...DeviceUtils.bindPrinterMac]);
+    } else {
+      const db = await TemplateDbHelper.getInstance();
+      await db.saveTrackAgainMsg(entity.toJson(), TRACK_BIND);
+    }
+  }
 }

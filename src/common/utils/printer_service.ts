@@ -4,6 +4,7 @@ import { type ChannelMap, PlatformException } from "../../platform/channels";
 import { MethodChannel } from "../../platform/method_channel";
 import type { PrinterModel } from "../model/printer_model";
 import { PrintUtils } from "./print_utils";
+import { PrinterStatusMonitor } from "./printer_status_monitor";
 
 export const PRINTER_CHANNEL = "tarvoPrint/printer";
 
@@ -20,7 +21,17 @@ export interface PrinterServiceHost {
   toast(key: string): void;
   /** Stops the printer status monitor. */
   stopMonitor(): void;
+  /** The app treats the current printer as connected (its connection's flag). */
+  isPrinterConnected(): boolean;
+  /** Keeps a battery level read from the printer on the current connection. */
+  setBattery(level: number): void;
+  /** The home page "/" is on top. */
+  isHomeVisible(): boolean;
+  /** The device page "/app/bluetooth" is open. */
+  isDevicePageOpen(): boolean;
+  /** The printer side's time: tests put a manual clock here. */
   sleep(ms: number): Promise<void>;
+  now(): number;
 }
 
 export const defaultPrinterServiceHost: PrinterServiceHost = {
@@ -29,8 +40,13 @@ export const defaultPrinterServiceHost: PrinterServiceHost = {
   sdkLevel: () => 0,
   getBluetoothPermission: async () => true,
   toast: () => {},
-  stopMonitor: () => {},
+  stopMonitor: () => PrinterStatusMonitor.getInstance().stopMonitor(),
+  isPrinterConnected: () => false,
+  setBattery: () => {},
+  isHomeVisible: () => false,
+  isDevicePageOpen: () => false,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  now: () => Date.now(),
 };
 
 /** The stored connection and the app's actions that the start-up reconnection uses. */

@@ -1,7 +1,20 @@
 // Pictures named by asset path. The app's own pictures are drawn as icons here;
 // any other name is loaded from the public folder.
 import type { LucideIcon } from "lucide-react";
-import { Home, Images, LayoutTemplate, Loader, User } from "lucide-react";
+import {
+  BatteryFull,
+  BatteryLow,
+  BatteryMedium,
+  BatteryWarning,
+  FileX,
+  Home,
+  Images,
+  LayoutTemplate,
+  Loader,
+  PackageOpen,
+  ThermometerSun,
+  User,
+} from "lucide-react";
 import type { CSSProperties } from "react";
 import { cssColor } from "../utils/theme_model_colors";
 
@@ -12,6 +25,13 @@ const ICONS: ReadonlyArray<readonly [RegExp, LucideIcon, number]> = [
   [/common_tab_mine(_n)?\.png$/, User, 0],
   [/ic_loading_0\.png$/, Loader, 0],
   [/ic_loading_1\.png$/, Loader, 22.5],
+  [/icon_battery_(100|80)\.png$/, BatteryFull, 0],
+  [/icon_battery_60\.png$/, BatteryMedium, 0],
+  [/icon_battery_40\.png$/, BatteryLow, 0],
+  [/icon_battery_20\.png$/, BatteryWarning, 0],
+  [/icon_printer_no_paper\.png$/, FileX, 0],
+  [/icon_printer_open\.png$/, PackageOpen, 0],
+  [/icon_printer_overheat\.png$/, ThermometerSun, 0],
 ];
 
 /** The natural colour of our drawn pictures when no tint is given. */
