@@ -266,6 +266,7 @@ export class VirtualPrinter {
 
   private devicesList: VirtualDevice[];
   private readonly hub = new EventHub();
+  private readonly listeners = new Set<() => void>();
   private readonly callLog: VirtualCall[] = [];
   private readonly printed: VirtualPrintedPage[] = [];
   private link: { device: VirtualDevice; ptType: number } | null = null;
@@ -380,6 +381,7 @@ export class VirtualPrinter {
     checkCount(page, "page");
     checkCode(code);
     this.pageFaults.set(page, code);
+    this.changed();
   }
 
   /** The status read with this number (1-based since the reset) answers the code. */
@@ -393,6 +395,7 @@ export class VirtualPrinter {
   setStatus(code: number): void {
     if (code !== 0) checkCode(code);
     this.statusCode = code;
+    this.changed();
   }
 
   dropLinkAtPage(page: number): void {
@@ -408,6 +411,12 @@ export class VirtualPrinter {
   answerNothing(method = "*", times = Number.POSITIVE_INFINITY): void {
     if (!(times > 0)) throw new RangeError(`times must be above 0: ${times}`);
     this.silence.set(method, times);
+    this.changed();
+  }
+
+  /** Whether calls of the method (or of every method) are left unanswered now. */
+  isSilenced(method = "*"): boolean {
+    return this.silence.has(method);
   }
 
   /** The page-result read after this page answers nothing. */
@@ -422,6 +431,7 @@ export class VirtualPrinter {
     this.silentPages.clear();
     this.silence.clear();
     this.statusCode = 0;
+    this.changed();
   }
 
   /** Back to a fresh printer: no link, no pages, no faults, counters at zero. */
@@ -441,6 +451,7 @@ export class VirtualPrinter {
     this.lastPageNumber = 0;
     this.bluetoothOn = true;
     this.gpsOn = true;
+    this.changed();
   }
 
   /** Switches the phone's Bluetooth; switching it off drops the link. */
@@ -452,6 +463,7 @@ export class VirtualPrinter {
       this.stopScanning();
     }
     this.hub.emit({ type: on ? 4 : 5 });
+    this.changed();
   }
 
   setGpsEnabled(on: boolean): void {
@@ -600,6 +612,7 @@ export class VirtualPrinter {
     if (this.link) this.disconnectLink();
     this.link = { device, ptType };
     this.hub.emit(this.deviceEvent(2, device));
+    this.changed();
     return 0;
   }
 
@@ -607,6 +620,28 @@ export class VirtualPrinter {
     const address = this.link?.device.address;
     this.link = null;
     if (address) this.hub.emit({ type: 3, address });
+    this.changed();
+  }
+
+  /** Calls the listener after every printed page and every change of link or faults. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) {
+      try {
+        l();
+      } catch (e) {
+        console.error("virtual printer listener failed", e);
+      }
+    }
+  }
+
+  /** The number the next printed page gets. */
+  get nextPageNumber(): number {
+    return this.pageCounter + 1;
   }
 
   private setupPage(a: ChannelMap): number {
@@ -733,6 +768,7 @@ export class VirtualPrinter {
       if (this.printed.length > this.maxPages) this.printed.splice(0, this.printed.length - this.maxPages);
       this.lastResult = result;
       this.lastPageNumber = number;
+      this.changed();
       // Any trouble stops the copies still to come.
       if (result !== 0) return;
     }

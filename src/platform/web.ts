@@ -41,6 +41,7 @@ import { KeySecretBox, newSecretKey, type SecretBox, setSecretBox } from "./secr
 import { setSqlEngineLoader } from "./sql_engine";
 import { type UrlLauncher, WEB_LAUNCHABLE } from "./url_launcher";
 import { installVirtualPrinter, type VirtualPrinter } from "./virtual_printer";
+import { VirtualPrinterPanel, wantsVirtualPrinterPanel } from "./virtual_printer_panel";
 import type { WakeLockFacility } from "./wake_lock";
 
 const PREF_PREFIX = "tp.";
@@ -563,6 +564,11 @@ export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
     return res.text();
   });
   const vp = (options.virtualPrinter ?? true) ? installVirtualPrinter(p) : null;
+  if (vp && wantsVirtualPrinterPanel(window.location.search, p.prefs)) {
+    const open = () => new VirtualPrinterPanel(vp, document).mount();
+    if (document.body) open();
+    else document.addEventListener("DOMContentLoaded", open, { once: true });
+  }
   // The browser tests reach the platform through these handles; only their build has them.
   if (import.meta.env.MODE === "e2e") {
     (globalThis as { __tarvoPlatform?: Platform }).__tarvoPlatform = p;
