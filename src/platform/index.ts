@@ -9,6 +9,7 @@ export * from "./device_info";
 export * from "./file_store";
 export * from "./libraries";
 export * from "./method_channel";
+export * from "./permissions";
 export * from "./platform";
 export * from "./preference_store";
 export * from "./url_launcher";

@@ -37,6 +37,7 @@ import {
 import { type FileStat, type FileStore, notFound, pathSegments, utf8Decode, utf8Encode } from "./file_store";
 import { BUILT_IN_FONT_FAMILIES, BUILT_IN_FONT_FILE, type FontEngine, setFontEngine } from "./font_engine";
 import type { NativeLibraries } from "./libraries";
+import { SettingPermissions } from "./permissions";
 import { type Platform, setPlatform } from "./platform";
 import { MemoryPreferenceBackend, PreferenceStore } from "./preference_store";
 import { memorySecretBox, setSecretBox } from "./secret_box";
@@ -295,6 +296,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): Platform
     shell,
     appChannels: installAppChannels(channels, shell, files),
     libraries: nodeLibraries,
+    permissions: new SettingPermissions(),
   };
   setPlatform(p);
   setSqlEngineLoader(async () => {

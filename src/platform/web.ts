@@ -35,6 +35,13 @@ import {
 } from "./file_store";
 import { BUILT_IN_FONT_FAMILIES, type FontEngine, setFontEngine } from "./font_engine";
 import type { NativeLibraries } from "./libraries";
+import {
+  type PermissionKind,
+  type PermissionSetting,
+  type PermissionSettingStore,
+  type PermissionStatus,
+  SettingPermissions,
+} from "./permissions";
 import { type Platform, setPlatform } from "./platform";
 import { type PreferenceBackend, PreferenceStore } from "./preference_store";
 import { KeySecretBox, newSecretKey, type SecretBox, setSecretBox } from "./secret_box";
@@ -309,6 +316,18 @@ export const webFontEngine: FontEngine = {
   },
 };
 const INSTALL_ID_KEY = "tarvo.installId";
+const SDK_INT_KEY = "tarvo.sdkInt";
+const PERMISSIONS_KEY = "tarvo.permissions";
+
+/** The SDK level the browser plays: a stored whole number, else 33. */
+function playedSdkInt(): number {
+  try {
+    const v = Number(window.localStorage.getItem(SDK_INT_KEY));
+    return Number.isInteger(v) && v > 0 ? v : 33;
+  } catch {
+    return 33;
+  }
+}
 
 function env(name: string): string | undefined {
   const value = (import.meta.env as Record<string, string | undefined>)[name];
@@ -333,13 +352,13 @@ export class WebDeviceInfo implements DeviceInfoFacility {
       userAgentData?: { platform?: string; brands?: { brand: string }[] };
     };
     const brand = nav.userAgentData?.brands?.find((b) => !/not.?a.?brand/i.test(b.brand))?.brand ?? "Browser";
-    // A browser has no SDK level; answer a current one so the modern storage and Bluetooth paths are taken.
+    // A browser has no SDK level; it plays a current one (a setting may choose another).
     return {
       manufacturer: "Web",
       brand,
       model: nav.userAgentData?.platform || navigator.platform || "web",
       release: "",
-      sdkInt: 34,
+      sdkInt: playedSdkInt(),
     };
   }
   async packageInfo(): Promise<PackageInfo> {
@@ -430,6 +449,81 @@ export class WebUrlLauncher implements UrlLauncher {
 export class WebConnectivity implements ConnectivityFacility {
   async check(): Promise<ConnectionKind[]> {
     return navigator.onLine ? ["wifi"] : ["none"];
+  }
+}
+
+class LocalStoragePermissionSettings implements PermissionSettingStore {
+  read(): Record<string, PermissionSetting> {
+    try {
+      const v = JSON.parse(window.localStorage.getItem(PERMISSIONS_KEY) ?? "{}");
+      return v && typeof v === "object" && !Array.isArray(v) ? v : {};
+    } catch {
+      return {};
+    }
+  }
+  write(settings: Record<string, PermissionSetting>): void {
+    try {
+      window.localStorage.setItem(PERMISSIONS_KEY, JSON.stringify(settings));
+    } catch {
+      // storage refused: the settings last for this page only
+    }
+  }
+}
+
+const BROWSER_PERMISSION: Partial<Record<PermissionKind, PermissionName>> = {
+  camera: "camera" as PermissionName,
+  locationWhenInUse: "geolocation",
+};
+
+/** The browser's answer: granted; denied means it will not ask again; prompt is undecided. */
+function fromBrowserState(state: PermissionState): PermissionStatus {
+  return state === "granted" ? "granted" : state === "denied" ? "permanentlyDenied" : "denied";
+}
+
+/** Camera and location from the browser; a setting for a kind takes the browser's place. */
+export class WebPermissions extends SettingPermissions {
+  constructor() {
+    super(new LocalStoragePermissionSettings());
+  }
+
+  private async browserState(kind: PermissionKind): Promise<PermissionStatus | null> {
+    const name = BROWSER_PERMISSION[kind];
+    if (!name || this.setting(kind) || !navigator.permissions?.query) return null;
+    try {
+      return fromBrowserState((await navigator.permissions.query({ name })).state);
+    } catch {
+      return null;
+    }
+  }
+
+  override async status(kind: PermissionKind): Promise<PermissionStatus> {
+    return (await this.browserState(kind)) ?? super.status(kind);
+  }
+
+  override async request(kind: PermissionKind): Promise<PermissionStatus> {
+    const before = await this.browserState(kind);
+    if (before === null) return super.request(kind);
+    this.requests.push(kind);
+    if (before !== "denied") return before;
+    try {
+      if (kind === "camera") {
+        if (!navigator.mediaDevices?.getUserMedia) return "restricted";
+        const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+        for (const t of stream.getTracks()) t.stop();
+        return "granted";
+      }
+      if (!navigator.geolocation) return "restricted";
+      await new Promise<void>((resolve, reject) =>
+        navigator.geolocation.getCurrentPosition(
+          () => resolve(),
+          (e) => (e.code === e.PERMISSION_DENIED ? reject(e) : resolve()),
+        ),
+      );
+      return (await this.browserState(kind)) ?? "granted";
+    } catch {
+      // refused, or the prompt was dismissed: the browser's state tells which
+      return (await this.browserState(kind)) ?? "denied";
+    }
   }
 }
 
@@ -550,6 +644,7 @@ export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
     shell,
     appChannels,
     libraries: webLibraries,
+    permissions: new WebPermissions(),
   };
   setPlatform(p);
   setSqlEngineLoader(async () => {

@@ -17,7 +17,7 @@ export class StringUtils {
   }
 
   /** Keeps the minus sign in front in right-to-left layouts. */
-  static formatNegativeNumber(n: number): string {
-    return n < 0 ? `${LRM}${n}${LRM}` : String(n);
+  static formatNegativeNumber(n: number | string): string {
+    return Number(n) < 0 ? `${LRM}${n}${LRM}` : String(n);
   }
 }

@@ -6,13 +6,21 @@ import {
   BatteryLow,
   BatteryMedium,
   BatteryWarning,
+  CircleMinus,
+  CirclePlus,
+  CircleQuestionMark,
+  CloudOff,
   FileX,
   Home,
+  ImageOff,
   Images,
+  Inbox,
   LayoutTemplate,
   Loader,
   PackageOpen,
+  Printer,
   ThermometerSun,
+  TriangleAlert,
   User,
 } from "lucide-react";
 import type { CSSProperties } from "react";
@@ -25,6 +33,14 @@ const ICONS: ReadonlyArray<readonly [RegExp, LucideIcon, number]> = [
   [/common_tab_mine(_n)?\.png$/, User, 0],
   [/ic_loading_0\.png$/, Loader, 0],
   [/ic_loading_1\.png$/, Loader, 22.5],
+  [/ico_slider_remove\.png$/, CircleMinus, 0],
+  [/ico_slider_add\.png$/, CirclePlus, 0],
+  [/ic_question\.png$/, CircleQuestionMark, 0],
+  [/ico_warning\.png$/, TriangleAlert, 0],
+  [/ic_load_failed\.png$/, CloudOff, 0],
+  [/ic_load_no_data\.png$/, Inbox, 0],
+  [/about_logo\.png$/, Printer, 0],
+  [/ic_error\.png$/, ImageOff, 0],
   [/icon_battery_(100|80)\.png$/, BatteryFull, 0],
   [/icon_battery_60\.png$/, BatteryMedium, 0],
   [/icon_battery_40\.png$/, BatteryLow, 0],
@@ -48,6 +64,8 @@ export interface AssetImageProps {
 
 export function AssetImage({ name, width, height, tint, style }: AssetImageProps) {
   const h = height ?? width;
+  // a fully transparent tint (the theme's "no colour") leaves the picture as drawn
+  if (tint != null && tint >>> 24 === 0) tint = null;
   for (const [re, Icon, rotate] of ICONS) {
     if (re.test(name)) {
       return (
