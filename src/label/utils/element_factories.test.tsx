@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 afterEach(() => resetAll());
 
-const html = (node: ReturnType<typeof createElementView>) => renderToStaticMarkup(<>{node}</>);
+const html = (node: ReturnType<typeof createElementView>) => renderToStaticMarkup(node);
 
 describe("factories", () => {
   it("makes a 20 × 10 mm barcode showing 12345678 whose options reach the stored style", () => {

@@ -3,6 +3,7 @@ import { Barcode } from "../../common/barcode/barcode";
 import type { ElData } from "../../common/element/el_data";
 import { Content } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
+import type { TElement } from "../../common/model/t_element";
 import { FontUtil } from "../../common/utils/font_util";
 import { CHECK_ERROR, CHECK_OK, type ElBarcodeStyle } from "../widget/element/el_barcode_style";
 import type { ElQRCodeStyle } from "../widget/element/el_qr_code_style";
@@ -16,6 +17,13 @@ afterEach(() => {
   resetAll();
   FontUtil._LoadedFonts.clear();
 });
+
+/** The module width of a stored code element after it is opened. */
+function lineWidthOf(el: TElement): number {
+  const data = ElementFactories.fromElement(el);
+  if (!data) throw new Error("no editing form");
+  return (data.style as ElBarcodeStyle | ElQRCodeStyle).lineWidth;
+}
 
 function withText<T extends ElData>(data: T, text: string): T {
   data.content.setContent(Content.typed(text));
@@ -35,14 +43,14 @@ describe("module width of old barcodes and 2-D codes", () => {
     const el = stored(ElementType.barcode, { w: modules * w, h: 80 }, "fontSize:24.0;versions:4.0;", [
       "12345678",
     ]);
-    expect((ElementFactories.fromElement(el)?.style as ElBarcodeStyle).lineWidth).toBe(expected);
+    expect(lineWidthOf(el)).toBe(expected);
   });
 
   it("measures a turned barcode along its height", () => {
     const el = stored(ElementType.barcode, { w: 80, h: modules * 2.95 }, "rotation:90;versions:4.0;", [
       "12345678",
     ]);
-    expect((ElementFactories.fromElement(el)?.style as ElBarcodeStyle).lineWidth).toBe(3);
+    expect(lineWidthOf(el)).toBe(3);
   });
 
   it.each([
@@ -50,9 +58,7 @@ describe("module width of old barcodes and 2-D codes", () => {
     ["its own key", "lineWidth:1.5;versions:4.0;"],
   ])("leaves a style holding lineWidth in %s alone", (_, style) => {
     const el = stored(ElementType.barcode, { w: modules * 2.95 }, style, ["12345678"]);
-    expect((ElementFactories.fromElement(el)?.style as ElBarcodeStyle).lineWidth).toBe(
-      style.includes("1.5") ? 1.5 : 2,
-    );
+    expect(lineWidthOf(el)).toBe(style.includes("1.5") ? 1.5 : 2);
   });
 
   // A version-1 QR code has 21 modules a side.
@@ -61,12 +67,12 @@ describe("module width of old barcodes and 2-D codes", () => {
     [2.5, 3],
   ])("a QR code filling its frame at %f dots gets %i against the default 4", (w, expected) => {
     const el = stored(ElementType.qr, { w: 21 * w, h: 21 * w }, "versions:3.0;", ["12345678"]);
-    expect((ElementFactories.fromElement(el)?.style as ElQRCodeStyle).lineWidth).toBe(expected);
+    expect(lineWidthOf(el)).toBe(expected);
   });
 
   it("opens an old Data Matrix whose content has no codeword, keeping its module size", () => {
     const el = stored(ElementType.qr, { w: 100, h: 100 }, "qrCodeType:2;versions:3.0;", ["Привет"]);
-    expect((ElementFactories.fromElement(el)?.style as ElQRCodeStyle).lineWidth).toBe(4);
+    expect(lineWidthOf(el)).toBe(4);
   });
 });
 
