@@ -115,6 +115,12 @@ describe("content check", () => {
     ],
     ["Code 128 takes letters", () => barcode(10, "ABC"), true, ""],
     ["Data Matrix refuses Chinese", () => qr(2, "中文"), false, "barcodeContentError  '中' , '文'"],
+    [
+      "Data Matrix refuses what it has no codeword for",
+      () => qr(2, "Привет"),
+      false,
+      "barcodeContentError  'П' , 'р' , 'и' , ...",
+    ],
     ["a QR code too long for any version", () => qr(0, "x".repeat(3000)), false, "barcodeContentError1"],
     ["QR takes text", () => qr(0, "hello"), true, ""],
   ])("%s", (_, make, ok, message) => {
