@@ -25,6 +25,7 @@ import { SpUtils } from "../common/utils/sp_utils";
 import { TemplateDbHelper } from "../common/utils/template_db_helper";
 import { toast } from "../common/utils/toast_util";
 import { VendorConfigUtil } from "../common/utils/vendor_config_util";
+import { installTemplateUtils } from "../label/utils/template_utils";
 import { dateStyleView } from "../label/widget/element/el_date_style";
 import { md5Hex } from "../label/widget/element/md5";
 import { setStyleServices } from "../label/widget/element/style_services";
@@ -82,6 +83,7 @@ export function wireModelServices(): void {
       `tv/template/${templateFileFeatureCode(TemplateFileFeature.common)}/${md5Hex(FileUtils.uploadOwner() + name)}`,
     readFile: (path) => platform().files.readBytes(FileUtils.getFile(path)),
   });
+  installTemplateUtils();
 }
 
 /** Hands the storage, network and account services the app state, language, bus and log. */
