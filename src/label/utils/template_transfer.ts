@@ -18,6 +18,8 @@ import { tr } from "../../common/utils/localization_host";
 import { toast } from "../../common/utils/toast_util";
 import { UploadUtil } from "../../common/utils/upload_util";
 import { normalizePath, platform } from "../../platform";
+import { setTemplateCloud } from "./set_operations";
+import { TemplateSave } from "./template_save";
 
 /** Element kinds whose first content names a picture: image, logo, background. */
 const PICTURE_TYPES = new Set([0, 6, 8]);
@@ -80,12 +82,7 @@ export function uploadablePicturePath(text: string): string | null {
 
 export class TemplateTransfer {
   /** Writes the set's upload copy (id + "_" + name + ".vtemplate" in its folder) and answers its path. */
-  static saveTemplate2File = async (set: TemplateSet): Promise<string> => {
-    const dir = await FileUtils.createTemplateSetDir(set.id);
-    const path = `${dir}/${FileUtils.createTemplateFileName(set.id, set.name, false)}`;
-    await platform().files.writeText(path, JSON.stringify(set.toJson()));
-    return path;
-  };
+  static saveTemplate2File = (set: TemplateSet): Promise<string> => TemplateSave.saveTemplate2File(set);
 
   /**
    * Fetches a set's JSON into a new set `id` and its pictures into the set's folder. The callback
@@ -313,4 +310,18 @@ export class TemplateTransfer {
     }
     return new UploadTemplate(set, address);
   }
+}
+
+/** Hands the copy of sets with a template QR code the real uploads. */
+export function installTemplateTransfer(): void {
+  setTemplateCloud({
+    uploadTemplateResources: (set, feature) =>
+      new Promise<boolean>((resolve) => TemplateTransfer.uploadTemplateResources(set, resolve, feature)),
+    uploadFile: (path, key) =>
+      new Promise((resolve) =>
+        UploadUtil.uploadFile(new UploadFile(path, key), (code, _key, message) =>
+          resolve(code === 0 ? { ok: true } : { ok: false, error: message ?? "" }),
+        ),
+      ),
+  });
 }

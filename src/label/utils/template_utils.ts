@@ -12,6 +12,7 @@ import { parentViewRect, type ViewRect } from "./parent_view_rect";
 import { SetOperations } from "./set_operations";
 import { StyleChecks } from "./style_checks";
 import { TemplateSave } from "./template_save";
+import { installTemplateTransfer, TemplateTransfer } from "./template_transfer";
 
 export class TemplateUtils {
   /** The page's rectangle on the label editor's canvas; the zero rectangle until the editor lays out. */
@@ -78,6 +79,12 @@ export class TemplateUtils {
   static readonly saveElWidgets2TemplateSetForPrintLog = TemplateSave.saveElWidgets2TemplateSetForPrintLog;
   static readonly saveTemplateFileForPrintLog = TemplateSave.saveTemplateFileForPrintLog;
 
+  // Download of cloud sets and upload of their pictures.
+  static readonly downloadNetTemplate = TemplateTransfer.downloadNetTemplate;
+  static readonly _downloadElementImage = TemplateTransfer._downloadElementImage;
+  static readonly uploadTemplateResources = TemplateTransfer.uploadTemplateResources;
+  static readonly uploadImageAndTemplateResources = TemplateTransfer.uploadImageAndTemplateResources;
+
   // Whole sets.
   static readonly copyTemplate = SetOperations.copyTemplate;
   static readonly _onSaveTemplate = SetOperations._onSaveTemplate;
@@ -96,6 +103,7 @@ export class TemplateUtils {
 
 /** Hands the element styles the template utilities' conversion and copy of elements (table cells use them). */
 export function installTemplateUtils(): void {
+  installTemplateTransfer();
   setElementServices({
     fromElement: (element, pageIndex, dpiRatio) => ElementFactories.fromElement(element, dpiRatio, pageIndex),
     copyElData: (data, n) => ElementUpdates.copyElData(data, n),
