@@ -5,7 +5,7 @@ import { quietContext, startStandIn } from "../../test/services_fixture";
 import { AppSettings } from "../network/app_settings";
 import { DioManager } from "../network/dio_manager";
 import { serverSettings } from "../network/server_settings";
-import { QiNiuStorage } from "./qi_niu_storage";
+import { encodeObjectKey, PART_SIZE, QiNiuStorage } from "./qi_niu_storage";
 import { UploadFile } from "./upload_file";
 
 let s: TestServer;
@@ -66,5 +66,45 @@ describe("object-storage upload", () => {
 
   it("issues no token for a wrong access word", async () => {
     expect(await uploadToken("WRONG")).toEqual({ LIST: [] });
+  });
+});
+
+describe("resumable puts", () => {
+  // 6 parts: five of 4 MB and the rest
+  const big = new Uint8Array(5 * PART_SIZE + 123_457);
+  for (let i = 0; i < big.length; i += 997) big[i] = (i * 31) & 0xff;
+
+  beforeAll(async () => {
+    await platform().files.writeBytes("up/big.bin", big);
+  });
+
+  it("puts a file over 4 MB in 4 MB parts, at most five at once, and the store keeps it whole", async () => {
+    const key = "tv/template/pr/big.vtemplate";
+    expect(await storage.uploadFile(new UploadFile("up/big.bin", key), token)).toBe(key);
+    expect(s.app.uploadStats.partSizes.get(key)?.sort((a, b) => b - a)).toEqual([
+      ...Array(5).fill(PART_SIZE),
+      123_457,
+    ]);
+    const most = s.app.uploadStats.maxParallelParts.get(key) ?? 0;
+    expect(most).toBeGreaterThan(1);
+    expect(most).toBeLessThanOrEqual(5);
+    const back = new Uint8Array(await (await fetch(`${serverSettings().fileBaseUrl}${key}`)).arrayBuffer());
+    expect(back.length).toBe(big.length);
+    expect(back.every((b, i) => b === big[i])).toBe(true);
+    // a second put under the same key is answered "file exists": success with the key
+    expect(await storage.uploadFile(new UploadFile("up/big.bin", key), token)).toBe(key);
+  });
+
+  it("fails with a bad token", async () => {
+    expect(await storage.uploadFile(new UploadFile("up/big.bin", "tv/template/pr/b2.vtemplate"), "bad")).toBe(
+      "",
+    );
+  });
+
+  it.each([
+    ["tv/x", "dHYveA"],
+    ["标签/a?b", "5qCH562-L2E_Yg"],
+  ])("names the key %j as %j in the address", (key, encoded) => {
+    expect(encodeObjectKey(key).replace(/=+$/, "")).toBe(encoded);
   });
 });

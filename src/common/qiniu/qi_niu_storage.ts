@@ -110,7 +110,8 @@ export class QiNiuStorage {
     const count = Math.ceil(bytes.length / PART_SIZE);
     const parts = await runLimited(
       Array.from({ length: count }, (_, i) => async () => {
-        const part = bytes.subarray(i * PART_SIZE, Math.min(bytes.length, (i + 1) * PART_SIZE));
+        // a copy: some HTTP clients send the whole buffer behind a view
+        const part = bytes.slice(i * PART_SIZE, Math.min(bytes.length, (i + 1) * PART_SIZE));
         const res = await this.client.put(`${base}/${uploadId}/${i + 1}`, part, {
           headers: { ...headers, "content-type": "application/octet-stream" },
           responseType: "json",

@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { TestServer } from "../../../server/test_server";
 import { platform } from "../../platform";
+import { startCannedServer } from "../../test/canned_server";
 import { pointAt, quietContext, startStandIn } from "../../test/services_fixture";
+import { QiNiuStorage } from "../qiniu/qi_niu_storage";
+import { UploadFile } from "../qiniu/upload_file";
 import { SecurePrefs } from "./secure_prefs";
 import { tokenFromAnswer, UPLOAD_TOKEN_KEY, UploadUtil } from "./upload_util";
 
@@ -76,7 +79,111 @@ describe("upload token", () => {
     ["no EXPIRES", { LIST: [{ TOKEN: "t" }] }, null],
     ["an EXPIRES that is no number", { LIST: [{ TOKEN: "t", EXPIRES: "soon" }] }, 1000 + 10_000],
     ["EXPIRES in seconds", { LIST: [{ TOKEN: "t", EXPIRES: "60" }] }, 1000 + 50_000],
+    ["EXPIRES 3600", { LIST: [{ TOKEN: "t", EXPIRES: "3600" }] }, 1000 + 3_590_000],
   ])("reads an answer with %s", (_n, answer, validUntil) => {
     expect(tokenFromAnswer(answer, 1000)?.validUntil ?? null).toBe(validUntil);
+  });
+});
+
+describe("uploads", () => {
+  const real = UploadUtil.storage;
+  afterAll(() => {
+    UploadUtil.storage = real;
+  });
+  beforeEach(async () => {
+    UploadUtil.storage = real;
+    await platform().files.writeBytes("up/a.tvpng", new Uint8Array([1]));
+    await platform().files.writeBytes("up/c.tvpng", new Uint8Array([3]));
+  });
+
+  function single(job: UploadFile): Promise<unknown[][]> {
+    const calls: unknown[][] = [];
+    return new Promise((resolve) => {
+      UploadUtil.uploadFile(job, (...a) => {
+        calls.push(a);
+        // a second call would show up before the next tick
+        setTimeout(() => resolve(calls), 20);
+      });
+    });
+  }
+
+  it("fetches a token when none is valid, puts the file and reports the stored key once", async () => {
+    const calls = await single(new UploadFile("up/a.tvpng", "tv/asset/pr/one.tvpng"));
+    expect(calls).toEqual([[0, "tv/asset/pr/one.tvpng", null]]);
+    expect(tokenRequests()).toBe(1);
+    expect(UploadUtil.getRemoteFileUrl("tv/asset/pr/one.tvpng")).toBe(
+      `${s.baseUrl}files/tv/asset/pr/one.tvpng`,
+    );
+  });
+
+  it.each([
+    ["an empty LIST", { LIST: [] }],
+    ["no LIST", {}],
+  ])("reports the job's key and the token failure for %s", async (_n, answer) => {
+    const canned = await startCannedServer();
+    canned.answer("apptemp/gettoken.do", { json: answer });
+    pointAt(canned.base);
+    try {
+      expect(await single(new UploadFile("up/a.tvpng", "tv/asset/pr/k.tvpng"))).toEqual([
+        [-1, "tv/asset/pr/k.tvpng", "获取七牛云token失败"],
+      ]);
+      const batch = await new Promise<unknown[]>((r) => UploadUtil.uploadFiles([], (...a) => r(a)));
+      expect(batch).toEqual([null, "获取七牛云token失败"]);
+      expect(await UploadUtil.uploadSingFile(new UploadFile("up/a.tvpng", "k"))).toBe("");
+      expect(await UploadUtil.uploadListFiles([new UploadFile("up/a.tvpng", "k")])).toEqual([]);
+    } finally {
+      await canned.close();
+    }
+  });
+
+  it("answers a batch whose second put fails with key, empty text, key", async () => {
+    const jobs = [
+      new UploadFile("up/a.tvpng", "tv/asset/sh/1.tvpng"),
+      new UploadFile("up/gone.tvpng", "tv/asset/sh/2.tvpng"),
+      new UploadFile("up/c.tvpng", "tv/asset/sh/3.tvpng"),
+    ];
+    const answer = await new Promise<unknown[]>((r) => UploadUtil.uploadFiles(jobs, (...a) => r(a)));
+    expect(answer).toEqual([["tv/asset/sh/1.tvpng", "", "tv/asset/sh/3.tvpng"], null]);
+  });
+
+  it("calls back once with the error when the storage client throws", async () => {
+    UploadUtil.storage = Object.assign(new QiNiuStorage(), {
+      uploadFile: async () => {
+        throw new Error("disk gone");
+      },
+      uploadFiles: async () => {
+        throw new Error("disk gone");
+      },
+    });
+    expect(await single(new UploadFile("up/a.tvpng", "tv/x"))).toEqual([[-1, "tv/x", "disk gone"]]);
+    const batch: unknown[][] = [];
+    expect(
+      await UploadUtil.uploadListFiles([new UploadFile("up/a.tvpng", "tv/x")], (...a) => batch.push(a)),
+    ).toEqual([]);
+    expect(batch).toEqual([[null, "disk gone"]]);
+  });
+
+  it("uses a token that expires at once for the upload that fetched it, but not for the awaitable forms", async () => {
+    const canned = await startCannedServer();
+    canned.answer("apptemp/gettoken.do", { json: { LIST: [{ TOKEN: "short", EXPIRES: "10" }] } });
+    pointAt(canned.base);
+    const seen: string[] = [];
+    UploadUtil.storage = Object.assign(new QiNiuStorage(), {
+      uploadFile: async (job: UploadFile, token: string) => {
+        seen.push(token);
+        return job.key;
+      },
+    });
+    try {
+      expect(await single(new UploadFile("up/a.tvpng", "tv/k"))).toEqual([[0, "tv/k", null]]);
+      const calls: unknown[][] = [];
+      expect(
+        await UploadUtil.uploadSingFile(new UploadFile("up/a.tvpng", "tv/k"), (...a) => calls.push(a)),
+      ).toBe("");
+      expect(calls).toEqual([[-1, "tv/k", "获取七牛云token失败"]]);
+      expect(seen).toEqual(["short"]);
+    } finally {
+      await canned.close();
+    }
   });
 });
