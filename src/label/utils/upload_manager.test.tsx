@@ -1,0 +1,290 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createSession, createUser, ROLE_VENDOR_ADMIN } from "../../../server/auth";
+import type { TestServer } from "../../../server/test_server";
+import { Content } from "../../common/model/content";
+import { LabelTemplateSet } from "../../common/model/label_template_set";
+import type { ListGroupEntity } from "../../common/model/list_group_entity";
+import { setModelServices } from "../../common/model/model_services";
+import { TElement } from "../../common/model/t_element";
+import { VendorConfig } from "../../common/model/vendor_config";
+import { appContext, setAppContext } from "../../common/network/app_context";
+import { RoleIds } from "../../common/network/app_settings";
+import { AppNavigator } from "../../common/page/app_navigator";
+import { detachedContext } from "../../common/page/build_context";
+import { QiNiuStorage } from "../../common/qiniu/qi_niu_storage";
+import { FileUtils } from "../../common/utils/file_utils";
+import { tr } from "../../common/utils/localization_host";
+import { Md5Util } from "../../common/utils/md5_util";
+import { SpUtils } from "../../common/utils/sp_utils";
+import { TemplateDbHelper } from "../../common/utils/template_db_helper";
+import { overlayState } from "../../common/utils/toast_util";
+import { UploadUtil } from "../../common/utils/upload_util";
+import { platform } from "../../platform";
+import { quietContext, startStandIn, until } from "../../test/services_fixture";
+import { Role, UserModel } from "../../user/user_model";
+import { publicTemplateGroups, UploadManager } from "./upload_manager";
+
+let s: TestServer;
+let nav: AppNavigator;
+const ctx = () => detachedContext(nav);
+const manager = UploadManager.instance;
+const toasts = () => overlayState.recentToasts;
+const requests = (p: string) => s.seen.filter((r) => r.path === p);
+
+async function signIn(username: string, roleId: string = RoleIds.ordinary): Promise<UserModel> {
+  const row = await createUser(s.app.db, { username, roleId });
+  const user = Object.assign(new UserModel(), {
+    username,
+    userId: row.user_id,
+    token: createSession(s.app.db, row.user_id),
+    role: Object.assign(new Role(), { roleId }),
+  });
+  appContext.setUserModel(user);
+  setModelServices({ currentUserId: () => user.userId ?? undefined });
+  return user;
+}
+
+function config(fields: Partial<VendorConfig> = {}): void {
+  const c = Object.assign(
+    new VendorConfig(),
+    { labelPrivateLimit: 3, disableLogin: false, vendorId: "Hq3xWm7c" },
+    fields,
+  );
+  setAppContext({ configuration: () => c });
+}
+
+let nextId = 5000;
+/** A stored local set with a picture and a thumbnail in its folder. */
+async function localSet(name = "Box", style?: string): Promise<LabelTemplateSet> {
+  const id = nextId++;
+  const set = LabelTemplateSet.create(id, name, 480, 320, 1000, 2000, {
+    cloud_id: `local_${id}`,
+    url: "",
+    user_id: "-1",
+  });
+  const dir = FileUtils.getTemplateSetDirPath(id);
+  await platform().files.writeBytes(`${dir}/p.tvpng`, new Uint8Array([id & 255, 1, 2]));
+  await platform().files.writeBytes(`${dir}/thumb.png`, new Uint8Array([id & 255, 9]));
+  const picture = new TElement({ type: 0, width: 80, height: 40, startX: 0, startY: 0 });
+  picture.contents = [new Content(`${dir}/p.tvpng`)];
+  picture.style = style;
+  set.templates[0].elements = [picture];
+  set.thumbnail = `${dir}/thumb.png`;
+  await (await TemplateDbHelper.getInstance()).saveLabel(set);
+  return set;
+}
+
+function flow(run: (done: (ok: boolean) => void) => void): Promise<boolean> {
+  return new Promise((r) => run(r));
+}
+
+async function row(cloudId: string) {
+  return (await TemplateDbHelper.getInstance()).getLabelTemplateSetById<LabelTemplateSet>(cloudId);
+}
+
+beforeAll(async () => {
+  s = await startStandIn();
+  await FileUtils.init();
+  await SpUtils.init();
+});
+afterAll(() => s.close());
+beforeEach(() => {
+  quietContext();
+  config();
+  setModelServices({ currentUserId: () => undefined });
+  nav = new AppNavigator({});
+  nav.setHome(() => null);
+  UploadUtil.storage = new QiNiuStorage();
+  publicTemplateGroups.value = null;
+  toasts().length = 0;
+  s.seen.length = 0;
+});
+
+describe("first upload to the private cloud", () => {
+  it("stores the cloud copy: new cloud id and owner, the file's address, the old row replaced", async () => {
+    const user = await signIn("ann");
+    const set = await localSet();
+    const localId = set.cloud_id;
+    const ownThumbnail = set.thumbnail;
+    expect(await flow((d) => manager.handleUploadToPrivate(ctx(), set, d))).toBe(true);
+    expect(set.cloud_id).toMatch(/^[0-9a-f]{24}$/);
+    expect([set.user_id, set.thumbnail]).toEqual([user.userId, ownThumbnail]);
+    expect(set.url).toMatch(new RegExp(`^${s.baseUrl}files/tv/template/pr/[0-9a-f]{32}\\.vtemplate$`));
+    expect(await row(localId)).toBeNull();
+    expect((await row(set.cloud_id))?.url).toBe(set.url);
+    // the uploaded file is a copy under a new id whose pictures are addresses
+    const uploaded = await (await fetch(set.url)).json();
+    expect(uploaded.id).not.toBe(set.id);
+    expect(uploaded.templates[0].elements[0].contents[0].content).toMatch(
+      /^http.*\/tv\/asset\/pr\/[0-9a-f]{32}\.tvpng$/,
+    );
+    expect(uploaded.thumbnail).toMatch(/^http.*\.tvpng$/);
+    // and the upload copy on the device is gone
+    const dir = await platform().files.list(FileUtils.getTemplateSetDirPath(uploaded.id));
+    expect(dir.filter((e) => e.name.endsWith(".vtemplate"))).toEqual([]);
+  });
+
+  it.each([
+    ["an ordinary user", RoleIds.ordinary, false],
+    ["an administrator", RoleIds.vendorAdmin, true],
+  ])("with three templates and a limit of 3, %s uploads: %s", async (_n, role, ok) => {
+    await signIn(`full-${role}`, role);
+    for (const n of ["a", "b", "c"]) {
+      const set = await localSet(n);
+      expect(await flow((d) => manager.handleUploadToPrivate(ctx(), set, d))).toBe(true);
+    }
+    toasts().length = 0;
+    s.seen.length = 0;
+    const fourth = await localSet("d");
+    expect(await flow((d) => manager.handleUploadToPrivate(ctx(), fourth, d))).toBe(ok);
+    if (!ok) {
+      expect(toasts()).toEqual([tr("uploadPrivateNumHint", ["3 "])]);
+      expect(s.seen.map((r) => r.path)).toEqual(["/label/personal/countTemplate"]);
+    }
+  });
+
+  it("leaves the set's thumbnail and address as they were when the server refuses", async () => {
+    await signIn("bob");
+    config({ labelPrivateLimit: 99 });
+    // the stand-in keeps its own limit of 3: fill it from the server's side
+    for (const n of ["a", "b", "c"]) {
+      const q = new URLSearchParams({ templateUrl: `${s.baseUrl}files/x`, name: n, contextType: "0" });
+      await fetch(`${s.baseUrl}label/personal/uploadTemplate?${q}`, {
+        method: "POST",
+        headers: { token: appContext.userModel()!.token! },
+      });
+    }
+    const set = await localSet();
+    const before = { thumbnail: set.thumbnail, url: set.url, cloud_id: set.cloud_id };
+    expect(await flow((d) => manager.handleUploadToPrivate(ctx(), set, d))).toBe(false);
+    expect({ thumbnail: set.thumbnail, url: set.url, cloud_id: set.cloud_id }).toEqual(before);
+    expect(toasts().at(-1)).toBe("403  private template limit reached");
+    expect(await row(set.cloud_id)).not.toBeNull();
+  });
+
+  it.each([
+    ["nobody is signed in", async () => {}, "toastLoginFirst"],
+    [
+      "the pictures cannot be uploaded",
+      async () => {
+        await signIn("carl");
+        UploadUtil.storage = Object.assign(new QiNiuStorage(), { uploadFiles: async () => [""] });
+      },
+      "uploadFilePicFail",
+    ],
+  ])("calls back false when %s", async (_n, arrange, key) => {
+    await arrange();
+    const set = await localSet();
+    expect(await flow((d) => manager.handleUploadToPrivate(ctx(), set, d))).toBe(false);
+    expect(toasts()).toContain(tr(key));
+    expect(requests("/label/personal/uploadTemplate")).toEqual([]);
+  });
+
+  it("shows the font hint before uploading a set with an imported font; leaving it stops the flow", async () => {
+    await signIn("dora");
+    const set = await localSet("Fonts", "fontFamily:MyFont;");
+    let answer: boolean | null = null;
+    manager.handleUploadToPrivate(ctx(), set, (ok) => {
+      answer = ok;
+    });
+    await until(() => nav.top?.kind === "dialog");
+    expect(s.seen.filter((r) => r.path.startsWith("/files"))).toEqual([]);
+    nav.pop();
+    await until(() => answer !== null);
+    expect(answer).toBe(false);
+    expect(s.seen.filter((r) => r.path.startsWith("/files"))).toEqual([]);
+  });
+});
+
+describe("update of the cloud copy", () => {
+  it("makes the set local again when the cloud copy is gone (630), and drops the old row", async () => {
+    await signIn("erin");
+    const set = await localSet();
+    await flow((d) => manager.handleUploadToPrivate(ctx(), set, d));
+    const cloudId = set.cloud_id;
+    await fetch(`${s.baseUrl}label/personal/deleteTemplate?templateId=${cloudId}&contextType=0`, {
+      headers: { token: appContext.userModel()!.token! },
+    });
+    expect(await flow((d) => manager.updateTagTemplateToPrivate(ctx(), set, d))).toBe(false);
+    expect(set.cloud_id).toMatch(/^local_\d+$/);
+    expect(set.url).toBe("");
+    expect(await row(cloudId)).toBeNull();
+    expect(await row(set.cloud_id)).not.toBeNull();
+    expect(toasts().at(-1)).toBe(tr("getTagTemplateFailTip"));
+  });
+
+  it("replaces the row and keeps the set's own thumbnail", async () => {
+    await signIn("finn");
+    const set = await localSet();
+    await flow((d) => manager.handleUploadToPrivate(ctx(), set, d));
+    const firstUrl = set.url;
+    set.name = "Box v2";
+    expect(await flow((d) => manager.updateTagTemplateToPrivate(ctx(), set, d))).toBe(true);
+    expect(set.url).not.toBe(firstUrl);
+    expect(set.thumbnail).toMatch(/^TarvoPrint\//);
+    expect((await row(set.cloud_id))?.name).toBe("Box v2");
+    expect(requests("/label/personal/updateTemplate")[0].body).toMatchObject({
+      id: set.cloud_id,
+      name: "Box v2",
+      contextType: 0,
+    });
+  });
+});
+
+describe("public library", () => {
+  it("refuses a user who is not an administrator without a request", async () => {
+    await signIn("gus");
+    manager.handleUploadTagToPublic(ctx(), await localSet());
+    expect(toasts()).toEqual(["非管理员禁止操作"]);
+    expect(s.seen).toEqual([]);
+  });
+
+  it("stops with the uncategorized hint when the cached group list is empty, without a request", async () => {
+    await signIn("hal", RoleIds.vendorAdmin);
+    publicTemplateGroups.value = [];
+    manager.handleUploadTagToPublic(ctx(), await localSet());
+    await until(() => toasts().length > 0);
+    expect(toasts()).toEqual([tr("uncategorized")]);
+    expect(s.seen).toEqual([]);
+  });
+
+  it("fetches the groups, uploads into the chosen type and toasts the success", async () => {
+    await signIn("ida", ROLE_VENDOR_ADMIN);
+    const choose = UploadManager.chooseType;
+    UploadManager.chooseType = async (_c, groups) => {
+      expect(groups.map((g: ListGroupEntity) => g.id)).toEqual([1, 2]);
+      return [1, 0];
+    };
+    try {
+      manager.handleUploadTagToPublic(ctx(), await localSet("Crate"));
+      await until(() => toasts().includes(tr("warnUpSucceed")));
+    } finally {
+      UploadManager.chooseType = choose;
+    }
+    const list = await (
+      await fetch(`${s.baseUrl}label/template/industry/v1/listTemplateByType?group=2&type=201&contextType=0`)
+    ).json();
+    expect(list.data.map((t: { name: string }) => t.name)).toContain("Crate");
+  });
+});
+
+describe("share", () => {
+  it("runs without a login when the configuration disables it: keys use the device id, and the code's dialog opens", async () => {
+    config({ disableLogin: true });
+    setAppContext({ deviceId: () => "dev-42" });
+    s.app.db.prepare("UPDATE vendor_configs SET json = json_set(json, '$.disableLogin', json('true'))").run();
+    try {
+      const set = await localSet("Gift");
+      manager.handleTagTemplateShare(ctx(), set);
+      await until(() => nav.top?.kind === "dialog");
+      const created = requests("/label/shareCode/createShareCode")[0].query as Record<string, string>;
+      const key = `tv/template/sh/${await Md5Util.string2md5(`dev-42${JSON.parse(await (await fetch(created.templateUrl)).text()).id}_Gift`)}.vtemplate`;
+      expect(created.templateUrl).toBe(`${s.baseUrl}files/${key}`);
+      expect(await platform().clipboard.getText()).toContain("🏷");
+    } finally {
+      s.app.db
+        .prepare("UPDATE vendor_configs SET json = json_set(json, '$.disableLogin', json('false'))")
+        .run();
+    }
+  });
+});
