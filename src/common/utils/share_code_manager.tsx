@@ -201,10 +201,7 @@ function ShareTypeSheet() {
 function PlatformSheet({ items }: { items: readonly SharePlatformItem[] }) {
   const close = useCloseRoute();
   const choose = async (p: SharePlatform) => {
-    if (p !== SharePlatform.Other && p !== SharePlatform.Local) {
-      if (!(await AppLaunchUtil.checkAppInstall(AppLaunchUtil.getSchema(p)))) return;
-    }
-    close(p);
+    if (await ShareCodeManager._mayChoose(p)) close(p);
   };
   return (
     <div data-testid="share-platform-sheet" style={sheetStyle()}>
@@ -421,6 +418,12 @@ export class ShareCodeManager {
     if (result === shareText) ShareCodeManager._showJumpSharePlatformSelectSheet(context);
   }
 
+  /** A chat app must be installed to be chosen (its install hint is toasted otherwise); the others always may. */
+  static async _mayChoose(p: SharePlatform): Promise<boolean> {
+    if (p === SharePlatform.Other || p === SharePlatform.Local) return true;
+    return AppLaunchUtil.checkAppInstall(AppLaunchUtil.getSchema(p));
+  }
+
   private static platformSheet(context: BuildContext): Promise<SharePlatform | undefined> {
     const nav = routers.navigator(context);
     if (!nav) return Promise.resolve(undefined);
@@ -435,7 +438,7 @@ export class ShareCodeManager {
     });
   }
 
-  private static openChat(platform: SharePlatform): void {
+  static openChat(platform: SharePlatform): void {
     if (platform === SharePlatform.Other) toast(tr("msgShareCode2OtherPlatform"));
     else void Config.showShareCodePopChannel(platform);
   }
