@@ -298,6 +298,14 @@ describe("share codes", () => {
   });
 });
 
+describe("share links", () => {
+  it("open a page that points to the app", async () => {
+    const res = await fetch(`${s.baseUrl}tarvo/download/app?oversea=0&TP-tpId=${"a".repeat(40)}&tp=0`);
+    expect([res.status, res.headers.get("content-type")]).toEqual([200, "text/html; charset=utf-8"]);
+    expect(await res.text()).toContain("Tarvo Print");
+  });
+});
+
 describe("configuration previews", () => {
   it.each([
     ["nobody", undefined, 401],

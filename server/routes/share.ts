@@ -46,7 +46,6 @@ export function registerShareRoutes(app: FastifyInstance): void {
     const user = currentUser(db, req);
     if (!user && !loginDisabled(db, req)) return fail(NOT_LOGGED_IN, "not logged in");
     if (!isWebAddress(q.templateUrl) || !q.name) return fail(400, "templateUrl and name are needed");
-    if (q.thumbnail && !isWebAddress(q.thumbnail)) return fail(400, "bad thumbnail");
     const contextType = intParam(q.contextType) === 1 ? 1 : 0;
     const code = newShareCode(contextType);
     const templateId = randomBytes(8).toString("hex");
@@ -56,7 +55,8 @@ export function registerShareRoutes(app: FastifyInstance): void {
       name: q.name,
       isDir: false,
       parent: "0",
-      thumbnail: q.thumbnail ?? "",
+      // a thumbnail that is no web address (a path on the sender's device) means nothing to others
+      thumbnail: isWebAddress(q.thumbnail) ? q.thumbnail : "",
       url: q.templateUrl,
       group: 0,
       type: intParam(q.type) ?? 0,
@@ -78,6 +78,15 @@ export function registerShareRoutes(app: FastifyInstance): void {
     })();
     return ok(code);
   });
+
+  // The page a share link opens outside the app: it only points to the app.
+  app.get("/tarvo/download/app", async (_req, reply) =>
+    reply
+      .type("text/html; charset=utf-8")
+      .send(
+        '<!doctype html><meta name="viewport" content="width=device-width"><title>Tarvo Print</title><p>Open this link with the Tarvo Print app: scan its QR code from the app\'s home page.</p>',
+      ),
+  );
 
   app.get("/label/shareCode/getTemplateByShareCode", async (req) => {
     const row = db

@@ -76,6 +76,9 @@ export function MyApp() {
   const navigator = useMemo(() => {
     const nav = createAppNavigator();
     nav.setHome(homePage());
+    // The browser tests reach the navigator through this handle; only their build has it.
+    if (import.meta.env.MODE === "e2e")
+      (globalThis as { __tarvoNavigator?: AppNavigator }).__tarvoNavigator = nav;
     return nav;
   }, []);
   const [, setScreen] = useState(() => ScreenAdapt.update());

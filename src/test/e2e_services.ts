@@ -1,8 +1,14 @@
 // What the browser tests drive directly; only the e2e build reaches this module.
 
+export { Content } from "../common/model/content";
 export { LabelTemplateSet } from "../common/model/label_template_set";
+export { TElement } from "../common/model/t_element";
+export { detachedContext } from "../common/page/build_context";
+export { FileUtils } from "../common/utils/file_utils";
 export { FontUtil } from "../common/utils/font_util";
 export { PrintUtils } from "../common/utils/print_utils";
 export { PrinterService } from "../common/utils/printer_service";
 export { SecurePrefs } from "../common/utils/secure_prefs";
+export { ShareCodeManager } from "../common/utils/share_code_manager";
 export { TemplateDbHelper } from "../common/utils/template_db_helper";
+export { UploadManager } from "../label/utils/upload_manager";

@@ -1,0 +1,191 @@
+import type { Browser, Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+// One user uploads a template to the private cloud and shares it by code; another user, in a
+// browser of their own, copies the share text and comes back to the app, which finds the code
+// in the clipboard and downloads the same template into a new folder.
+
+type Services = typeof import("../src/test/e2e_services");
+declare global {
+  interface Window {
+    __tarvoServices?: () => Promise<Services>;
+    __tarvoNavigator?: import("../src/common/page/app_navigator").AppNavigator;
+  }
+}
+type Files = import("../src/platform").FileStore;
+
+const api = `http://127.0.0.1:${process.env.E2E_API_PORT}/`;
+
+async function post(path: string, params: Record<string, string>): Promise<{ code: number; data: unknown }> {
+  const res = await fetch(`${api}${path}?${new URLSearchParams(params)}`, { method: "POST" });
+  return res.json();
+}
+
+/** A new account on the stand-in; answers the user record the app stores after a login. */
+async function register(username: string): Promise<Record<string, unknown>> {
+  await post("label/appUser/sendVerifyCode", { username, type: "1", checkRegistration: "false" });
+  const code = (await (await fetch(`${api}standin/verifyCode?username=${username}&type=1`)).json()).data.code;
+  expect(
+    (await post("label/appUser/register", { username, password: "pw-e2e-1", verifyCode: code })).code,
+  ).toBe(0);
+  const login = await post("label/appUser/loginByUser", { username, password: "pw-e2e-1" });
+  expect(login.code).toBe(0);
+  return login.data as Record<string, unknown>;
+}
+
+/** A page of the app past the agreement and printer start page, with the user logged in. */
+async function appFor(
+  browser: Browser,
+  user: Record<string, unknown>,
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 690 },
+    hasTouch: true,
+    permissions: ["clipboard-read", "clipboard-write"],
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(String(e)));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push(m.text());
+  });
+  await page.goto("/");
+  await page.waitForFunction(() => !!window.__tarvoServices);
+  await page.evaluate(async (u) => {
+    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
+    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
+    const { SecurePrefs } = await window.__tarvoServices!();
+    await SecurePrefs.setString("LoginUser", JSON.stringify(u));
+  }, user);
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  await page.waitForFunction(() => !!window.__tarvoNavigator && !!window.__tarvoServices);
+  return { page, errors };
+}
+
+test("a template shared by code reaches another user's device in a new folder", async ({ browser }) => {
+  test.setTimeout(90_000);
+  const alice = await register(`alice${Date.now()}`);
+  const bob = await register(`bob${Date.now()}`);
+
+  // Alice: a local set with a picture and a thumbnail, uploaded to her private cloud.
+  const a = await appFor(browser, alice);
+  const uploaded = await a.page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const id = Date.now();
+    const set = s.LabelTemplateSet.create(id, "Shelf label", 480, 320, id, id, {
+      cloud_id: `local_${id}`,
+      url: "",
+      user_id: "-1",
+    });
+    const dir = await s.FileUtils.createTemplateSetDir(id);
+    const picture = new Uint8Array(64).map((_, i) => (i * 37) & 255);
+    await (window as unknown as { __tarvoPlatform: { files: Files } }).__tarvoPlatform.files.writeBytes(
+      `${dir}/image1.tvpng`,
+      picture,
+    );
+    await (window as unknown as { __tarvoPlatform: { files: Files } }).__tarvoPlatform.files.writeBytes(
+      `${dir}/thumb.png`,
+      picture.slice(0, 16),
+    );
+    const el = new s.TElement({ type: 0, width: 120, height: 80, startX: 8, startY: 8 });
+    el.contents = [new s.Content(`${dir}/image1.tvpng`)];
+    set.templates[0].elements = [el];
+    set.thumbnail = `${dir}/thumb.png`;
+    await (await s.TemplateDbHelper.getInstance()).saveLabel(set);
+    const ctx = s.detachedContext(window.__tarvoNavigator!);
+    const ok = await new Promise<boolean>((r) => s.UploadManager.instance.handleUploadToPrivate(ctx, set, r));
+    return {
+      ok,
+      id,
+      url: set.url,
+      cloudId: set.cloud_id,
+      picture: [...picture],
+      pages: set.templates.length,
+    };
+  });
+  expect(uploaded.ok).toBe(true);
+  expect(uploaded.url).toMatch(/\/files\/tv\/template\/pr\/[0-9a-f]{32}\.vtemplate$/);
+  expect(uploaded.cloudId).not.toMatch(/^local_/);
+
+  // Alice shares it by code: the share text is copied and shown.
+  await a.page.evaluate(async (u) => {
+    const s = await window.__tarvoServices!();
+    s.ShareCodeManager.handleShareCodeFromServer(
+      s.detachedContext(window.__tarvoNavigator!),
+      0,
+      320,
+      "Shelf label",
+      0,
+      u.url,
+      "",
+      480,
+    );
+  }, uploaded);
+  const dialog = a.page.getByTestId("normal-dialog");
+  await expect(dialog.getByTestId("dialog-title")).toHaveText("The share code was created and copied");
+  const shareText = (await dialog.getByTestId("dialog-message").textContent())!;
+  expect(shareText).toMatch(/🏷[0-9a-f]{32}🏷/);
+  expect(await a.page.evaluate(() => navigator.clipboard.readText())).toBe(shareText);
+
+  // The browser's contexts share one clipboard: empty it, so that Bob's app finds nothing when it starts.
+  await a.page.evaluate(() => navigator.clipboard.writeText(""));
+
+  // Bob copies the text in a chat app and comes back to the app.
+  const b = await appFor(browser, bob);
+  await b.page.waitForTimeout(300);
+  await expect(b.page.getByTestId("normal-dialog")).toHaveCount(0);
+  await b.page.evaluate(async (text) => {
+    await navigator.clipboard.writeText(text);
+    const state = (v: string) =>
+      Object.defineProperty(document, "visibilityState", { value: v, configurable: true });
+    state("hidden");
+    document.dispatchEvent(new Event("visibilitychange"));
+    state("visible");
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, shareText);
+  const found = b.page.getByTestId("normal-dialog");
+  await expect(found.getByTestId("dialog-title")).toHaveText("A shared template was found");
+  await expect(found.getByTestId("found-template-name")).toHaveText("Shelf label");
+  await expect(found.getByTestId("found-template-size")).toHaveText("(60*40mm)");
+  await expect(b.page.getByTestId("normal-dialog")).toHaveCount(1);
+  expect(await b.page.evaluate(() => navigator.clipboard.readText())).toBe("");
+  await found.getByTestId("dialog-right-button").click();
+
+  // The editor opens on the downloaded set: same design, pictures in a new folder of Bob's device.
+  await expect(b.page.locator('[data-route="/label/edit"]')).toBeVisible();
+  const received = await b.page.evaluate(async () => {
+    const args = window.__tarvoNavigator!.top!.arguments as {
+      templateSet: {
+        id: number;
+        name: string;
+        width: number;
+        url: string;
+        cloud_id: string;
+        templates: { elements: { contents: { content: string }[] }[] }[];
+      };
+    };
+    const set = args.templateSet;
+    const picturePath = set.templates[0].elements[0].contents[0].content;
+    const bytes = await (
+      window as unknown as { __tarvoPlatform: { files: Files } }
+    ).__tarvoPlatform.files.readBytes(picturePath);
+    return {
+      id: set.id,
+      name: set.name,
+      width: set.width,
+      url: set.url,
+      cloudId: set.cloud_id,
+      picturePath,
+      bytes: [...bytes],
+    };
+  });
+  expect(received.id).not.toBe(uploaded.id);
+  expect([received.name, received.width, received.url]).toEqual(["Shelf label", 480, ""]);
+  expect(received.cloudId).toMatch(/^local_/);
+  expect(received.picturePath).toMatch(
+    new RegExp(`^TarvoPrint/tempaltes/t${received.id}/image\\d+\\.tvpng$`),
+  );
+  expect(received.bytes).toEqual(uploaded.picture);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
