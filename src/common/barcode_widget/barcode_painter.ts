@@ -238,7 +238,8 @@ function paintText(
   ctx.fillText(t, offset.x + x, offset.y + top + ascent);
 }
 
-function paintErrorBadge(ctx: CanvasRenderingContext2D, size: Size, offset: Offset): void {
+/** The error mark of a refused content, centred in the box. */
+export function paintErrorBadge(ctx: CanvasRenderingContext2D, size: Size, offset: Offset): void {
   const cx = offset.x + size.width / 2;
   const cy = offset.y + size.height / 2;
   const c = size.height >= size.width ? size.width / 2 : size.height / 2 - 1;
