@@ -51,7 +51,8 @@ async function binaryPlain(
     d[i] = dark && !red ? 0 : 255;
     d[i + 1] = dark ? 0 : 255;
     d[i + 2] = dark ? 0 : 255;
-    d[i + 3] = dark ? 255 : 0;
+    // A JPEG has no alpha: its light parts are white.
+    d[i + 3] = dark || !png ? 255 : 0;
   }
   const canvas = cv.createCanvas(picture.width, picture.height);
   context2d(canvas).putImageData(out, 0, 0);
