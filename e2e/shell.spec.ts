@@ -144,7 +144,7 @@ test.describe("main page", () => {
       (window as unknown as { __tarvoPlatform: Harness }).__tarvoPlatform.appChannels.events.emit({
         code: 0,
         type: 1,
-        paths: ["/app/shared/a.png"],
+        paths: ["shared/a.png"],
       });
     });
     await expect(page.locator('[data-route="/label/templatePic"]')).toBeVisible();

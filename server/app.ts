@@ -1,12 +1,15 @@
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 import { type Db, openDatabase } from "./db";
 import { fail, ok } from "./envelope";
+import { registerServiceRoutes } from "./routes";
 
 export interface BuildOptions {
   dbPath: string;
   filesDir: string;
   /** Writes one line per request; the default prints to the console. */
   log?: (line: string) => void;
+  /** Sees every request after its body is read (tests inspect what the app sent). */
+  observe?: (req: FastifyRequest) => void;
 }
 
 declare module "fastify" {
@@ -37,6 +40,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     if (req.method === "OPTIONS") return reply.code(204).send();
   });
 
+  const observe = options.observe;
+  if (observe) app.addHook("preHandler", async (req) => observe(req));
+
   // The path only: query strings, bodies and headers (the token among them) never reach the log.
   app.addHook("onResponse", async (req, reply) => {
     const pathOnly = req.url.split("?")[0];
@@ -54,6 +60,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
 
   app.get("/health", async () => ok({ name: "tarvo stand-in" }));
+  registerServiceRoutes(app);
 
   app.addHook("onClose", async () => db.close());
   return app;

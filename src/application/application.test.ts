@@ -131,7 +131,7 @@ describe("small operations", () => {
     [["scan"], "sca", false],
   ])("isHideMenus with %j and %s", async (menus, code, expected) => {
     const { Application } = await load();
-    Application._configuration.hideMenus = menus;
+    Application._configuration.hideMenus = menus ?? undefined;
     expect(Application.isHideMenus(code)).toBe(expected);
   });
 
@@ -144,20 +144,11 @@ describe("small operations", () => {
     expect(fullVersion(version, build)).toBe(full);
   });
 
-  it.each([
-    ["zh_CN", "zh", "CN"],
-    ["en", "en", "en"],
-    ["zh_Hant_HK", "zh_Hant", "HK"],
-  ])("locale %s splits into %s and %s", async (locale, lang, region) => {
-    const { splitLocale } = await import("./application");
-    expect(splitLocale(locale)).toEqual({ lang, region });
-  });
-
   it("keeps the font list's built-in fonts when the server list fails", async () => {
     const { Application } = await load();
     const { FontUtil } = await import("../common/utils/font_util");
     const { Font } = await import("../common/model/font");
-    vi.spyOn(FontUtil, "defaultFonts").mockReturnValue([new Font({ id: 0, name: "siyuan" })]);
+    vi.spyOn(FontUtil, "defaultFonts", "get").mockReturnValue([new Font({ id: 0, name: "siyuan" })]);
     await Application.getFontsList();
     await settle();
     expect(Application.fonts.map((f) => f.name)).toEqual(["siyuan"]);
@@ -207,46 +198,56 @@ describe("start-up loaders", () => {
     expect(Application.currentPrinter.bluetoothConnect.ptType).toBe(8);
   });
 
-  it("reads file lists under the root, keeps outside paths whole and drops repeats", async () => {
+  it("reads file lists as store paths, dropping repeats and paths outside the store", async () => {
     const { Application, prefs } = await load();
     const { FileUtils } = await import("../common/utils/file_utils");
     await FileUtils.init();
-    prefs.setStringList("PdfPaths", ["shared/a.pdf", "/app/shared/a.pdf", "/sdcard/Download/b.pdf"]);
+    prefs.setStringList("PdfPaths", ["shared/a.pdf", "shared//a.pdf", "/sdcard/Download/b.pdf", "../c.pdf"]);
     prefs.setStringList("ExcelPaths", ["x.xlsx"]);
     Application._getPdfPaths();
     Application._getExcelPaths();
-    expect(Application.pdfPaths).toEqual(["/app/shared/a.pdf", "/sdcard/Download/b.pdf"]);
-    expect(Application.excelPaths).toEqual(["/app/x.xlsx"]);
+    expect(Application.pdfPaths).toEqual(["shared/a.pdf"]);
+    expect(Application.excelPaths).toEqual(["x.xlsx"]);
   });
 
-  it("logs out a vendor administrator whose vendor no longer matches", async () => {
+  it("logs out a vendor administrator whose vendor no longer matches, without holding up the start", async () => {
     const { Application, prefs } = await load();
     const { VendorRequest } = await import("../common/network/vendor_request");
     const { ROLE_ORDINARY, ROLE_VENDOR_ADMIN } = await import("./application");
-    vi.spyOn(VendorRequest, "getAdminVendorId").mockImplementation((ok) => queueMicrotask(() => ok("other")));
+    vi.spyOn(VendorRequest, "getAdminVendorId").mockImplementation((ok) => setTimeout(() => ok("other"), 5));
     prefs.setString(
       "LoginUser",
       JSON.stringify({ userId: "u", vendorId: "mine", role: { roleId: ROLE_VENDOR_ADMIN } }),
     );
-    Application._initLogin();
+    await Application._initLogin();
+    expect(Application.userModel?.userId).toBe("u");
     expect(Application.roleId).toBe(ROLE_VENDOR_ADMIN);
-    await settle();
+    await new Promise((r) => setTimeout(r, 20));
     expect(Application.userModel).toBeNull();
     expect(prefs.containsKey("LoginUser")).toBe(false);
     expect(Application.roleId).toBe(ROLE_ORDINARY);
   });
 
-  it("keeps a vendor administrator whose vendor still matches or whose check failed", async () => {
+  it.each([
+    ["still matches", true],
+    ["could not be checked", false],
+  ])("keeps a vendor administrator whose vendor %s", async (_n, answers) => {
     const { Application, prefs } = await load();
+    const { VendorRequest } = await import("../common/network/vendor_request");
     const { ROLE_VENDOR_ADMIN } = await import("./application");
+    const asked = vi
+      .spyOn(VendorRequest, "getAdminVendorId")
+      .mockImplementation((ok, fail) => setTimeout(() => (answers ? ok("mine") : fail(-3, "down")), 0));
     prefs.setString(
       "LoginUser",
       JSON.stringify({ userId: "u", vendorId: "mine", role: { roleId: ROLE_VENDOR_ADMIN } }),
     );
-    Application._initLogin();
-    await settle();
+    await Application._initLogin();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(asked).toHaveBeenCalledTimes(1);
     expect(Application.userModel?.userId).toBe("u");
     expect(Application.roleId).toBe(ROLE_VENDOR_ADMIN);
+    expect(prefs.getString("LoginUser")).toMatch(/^sealed:/);
   });
 
   it("lets a failing loader end alone and report to the crash reporter", async () => {
@@ -261,6 +262,6 @@ describe("start-up loaders", () => {
     app.platform.prefs.setStringList("ExcelPaths", ["x.csv"]);
     await Application.onAttachContext();
     expect(app.platform.crashReporter.reports().map((r) => r.message)).toEqual(["bad history"]);
-    expect(Application.excelPaths).toEqual(["/app/x.csv"]);
+    expect(Application.excelPaths).toEqual(["x.csv"]);
   });
 });

@@ -3,10 +3,10 @@
 
 import { ThemeChangeEvent } from "../common/events/app_events";
 import { EventBusExt } from "../common/events/event_bus_ext";
-import { BindDeviceStatisticEntity } from "../common/model/bind_device_statistic_entity";
 import { BtNamePrefixFile } from "../common/model/bt_name_prefix_file";
 import { DeviceInfo } from "../common/model/device_info";
 import { FeedbackUserInfo } from "../common/model/feedback_user_info";
+import type { Font } from "../common/model/font";
 import {
   BluetoothConnect,
   BluetoothDevice,
@@ -16,16 +16,14 @@ import {
 import type { PrinterModel } from "../common/model/printer_model";
 import { VendorConfig } from "../common/model/vendor_config";
 import { AppRequest } from "../common/network/app_request";
+import { RoleIds } from "../common/network/app_settings";
 import { TrackRequest } from "../common/network/track_request";
-import { VendorRequest } from "../common/network/vendor_request";
 import { DeviceUtils } from "../common/utils/device_utils";
 import { FileUtils } from "../common/utils/file_utils";
-import { type Font, FontUtil } from "../common/utils/font_util";
+import { FontUtil } from "../common/utils/font_util";
 import { InAppReviewUtil } from "../common/utils/in_app_review_util";
-import { LangUtil } from "../common/utils/lang_util";
 import { vLog } from "../common/utils/log_utils";
 import { SpUtils } from "../common/utils/sp_utils";
-import { TemplateDbHelper } from "../common/utils/template_db_helper";
 import { ThemeModelColors } from "../common/utils/theme_model_colors";
 import { ThemeColorEnum, ThemePageTypeEnum } from "../common/utils/theme_page_type_enum";
 import { UploadUtil } from "../common/utils/upload_util";
@@ -33,13 +31,14 @@ import { PrintSetSave } from "../label/model/print_set_save";
 import { PrintSetting } from "../label/model/print_setting";
 import { platform } from "../platform";
 import { TattooTemplateUtils } from "../tattoo/utils/tattoo_template_utils";
-import { UserModel } from "../user/user_model";
+import { LoginManager } from "../user/login_manager";
+import type { UserModel } from "../user/user_model";
 import { AdsManager } from "./ads_manager";
 import { CrashZone } from "./crash_zone";
 
-export const ROLE_ORDINARY = "c3d915f0b7e24a6c9e08d1f2a7b46c35";
-export const ROLE_VENDOR_ADMIN = "9e4c7b2a5f8d3e6c1b9a7f4e2d8c5b3a";
-export const ROLE_SUPER_ADMIN = "6f2e9d4c8b1a7e5d3c9f2b8a4e6d1c7b";
+export const ROLE_ORDINARY: string = RoleIds.ordinary;
+export const ROLE_VENDOR_ADMIN: string = RoleIds.vendorAdmin;
+export const ROLE_SUPER_ADMIN: string = RoleIds.superAdmin;
 
 function jsonList(raw: string | null): unknown[] | null {
   if (raw == null) return null;
@@ -60,8 +59,6 @@ function jsonObject(raw: string | null): unknown {
   }
 }
 
-const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
 export class Application {
   static isProductEnv = true;
   static isAttachContext = false;
@@ -70,7 +67,6 @@ export class Application {
   static showAgreement = false;
   static showBluetoothScan = true;
   static hasFeedbackHistory = true;
-  static isTrackAppStartUp = false;
   static showExcelHintTips = false;
   static auxiliaryLine = true;
   static uniLineMenu = false;
@@ -108,6 +104,11 @@ export class Application {
     return Application._configuration;
   }
 
+  /** The app-start statistic was sent in this process. */
+  static get isTrackAppStartUp(): boolean {
+    return TrackRequest.isTrackAppStartUp;
+  }
+
   // ---- start-up -------------------------------------------------------------
 
   static async onAttachContext(): Promise<void> {
@@ -121,11 +122,11 @@ export class Application {
       await Application.initDeviceId();
       await Application.getDeviceInfo();
       await Application.getPackageInfo();
-      void UploadUtil.init();
+      void UploadUtil.init().catch((e) => CrashZone.report(e));
     }
     AdsManager.instance;
+    await Application._initLogin().catch((e) => CrashZone.report(e));
     for (const step of [
-      Application._initLogin,
       Application._initBluetooth,
       Application._getPdfPaths,
       Application._getExcelPaths,
@@ -192,24 +193,9 @@ export class Application {
     void SpUtils.setString("APPVersionCode", Application.appVersion);
   }
 
-  static _initLogin(): void {
-    const raw = SpUtils.getString("LoginUser");
-    if (raw != null) Application.userModel = UserModel.fromJson(jsonObject(raw));
-    const user = Application.userModel;
-    if (!user) return;
-    if (user.role?.roleId === ROLE_VENDOR_ADMIN) {
-      VendorRequest.getAdminVendorId(
-        (vendorId) => {
-          if (vendorId && vendorId !== Application.userModel?.vendorId && Application.userModel === user) {
-            Application.userModel = null;
-            void SpUtils.remove("LoginUser");
-            Application.roleId = ROLE_ORDINARY;
-          }
-        },
-        () => {},
-      );
-    }
-    if (user.role?.roleId) Application.roleId = user.role.roleId;
+  /** Restores the sealed login; a vendor administrator's vendor check runs on without holding up the start. */
+  static _initLogin(): Promise<void> {
+    return LoginManager.restoreLogin({ waitForVendorCheck: false });
   }
 
   static _initBluetooth(): void {
@@ -269,58 +255,9 @@ export class Application {
     }
   }
 
-  static async trackAppStartUp(): Promise<void> {
-    if (Application.isTrackAppStartUp) return;
-    Application.isTrackAppStartUp = true;
-    const pkg = await platform().device.packageInfo();
-    const { lang, region } = splitLocale(LangUtil.systemLocaleString);
-    const deviceId = Application.deviceId ?? "UnknownDeviceId";
-    await new Promise<void>((done) => {
-      TrackRequest.trackAppUse(
-        { deviceId, lang, region, appVersion: pkg.version },
-        () => {
-          void Application.resendQueued().finally(done);
-        },
-        (_code, _message, record) => {
-          void TemplateDbHelper.getInstance()
-            .then((db) => db.saveTrackAgainMsg(record, 0))
-            .catch((e) => CrashZone.report(e))
-            .finally(done);
-        },
-      );
-    });
-  }
-
-  /** Sends again what waits in the statistics queue, oldest kinds first. */
-  static async resendQueued(): Promise<void> {
-    const db = await TemplateDbHelper.getInstance();
-    const appUse = await db.getAppUseStatisticResendEntity();
-    if (appUse) {
-      TrackRequest.trackAppUseAgain(
-        appUse,
-        () => void db.deleteTrackAgainMsg(0),
-        () => {},
-      );
-    }
-    const prints = await db.getLabelPrintDetailGroupStatisticEntity();
-    if (prints) {
-      TrackRequest.labelPrintStatisticDetailAgain(
-        prints,
-        () => void db.deleteTrackAgainMsg(1),
-        () => {},
-      );
-    }
-    const binds = await db.getTrackStatisticEntity();
-    if (binds != null) {
-      await db.deleteTrackAgainMsg(2);
-      const several = binds.length >= 2;
-      for (const map of binds) {
-        const record = BindDeviceStatisticEntity.fromJson(map);
-        if (DeviceUtils.bindPrinterMac.includes(record.uuid)) continue;
-        void DeviceUtils.bindDeviceStartUp(record);
-        if (several) await sleep(100);
-      }
-    }
+  /** The app-start statistic, once per process; queued records go out again once it gets through. */
+  static trackAppStartUp(): Promise<void> {
+    return TrackRequest.trackAppStartUp();
   }
 
   // ---- operations -----------------------------------------------------------
@@ -378,11 +315,11 @@ export class Application {
   }
 
   static async getFontsList(): Promise<void> {
-    Application.fonts.push(...FontUtil.defaultFonts());
+    Application.fonts.push(...FontUtil.defaultFonts);
     await FontUtil.initLoadUserFont();
     AppRequest.getFontList(
       (serverFonts) => {
-        Application.fonts = [...FontUtil.defaultFonts(), ...serverFonts, ...FontUtil.userImportFonts];
+        Application.fonts = [...FontUtil.defaultFonts, ...serverFonts, ...FontUtil.userImportFonts];
       },
       () => {},
     );
@@ -407,22 +344,17 @@ export function fullVersion(version: string, buildNumber: string): string {
   return `${version}.${digit}`;
 }
 
-/** Language and region of a locale name, split at its last "_"; without one both are the whole name. */
-export function splitLocale(locale: string): { lang: string; region: string } {
-  const i = locale.lastIndexOf("_");
-  if (i < 0) return { lang: locale, region: locale };
-  return { lang: locale.slice(0, i), region: locale.slice(i + 1) };
-}
-
-/**
- * A stored path list as absolute paths, repeats dropped. Entries are relative to
- * the file root; an absolute entry (a file outside the root) is kept whole.
- */
+/** A stored path list, repeats dropped. Entries are store paths; one that leaves the store is dropped. */
 function readPathList(key: string): string[] {
   const out: string[] = [];
   for (const entry of SpUtils.getStringList(key) ?? []) {
-    const abs = FileUtils.getFile(entry, entry.startsWith("/"));
-    if (abs && !out.includes(abs)) out.push(abs);
+    let path: string;
+    try {
+      path = FileUtils.getFile(entry);
+    } catch {
+      continue;
+    }
+    if (path && !out.includes(path)) out.push(path);
   }
   return out;
 }

@@ -36,6 +36,16 @@ export class CrashZone {
     }
   }
 
+  /** An explicit report of a fault the app handled itself, once the reporter is set up. */
+  static reportMessage(message: string, detail: string): void {
+    try {
+      const reporter = platform().crashReporter;
+      if (reporter.initialized) reporter.report(message, detail, "Report");
+    } catch {
+      // reporting must never throw into the app
+    }
+  }
+
   /** An error the view toolkit reported: without a stack trace it is only printed. */
   static reportViewError(error: unknown): void {
     const { detail } = errorParts(error);

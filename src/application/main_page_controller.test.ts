@@ -131,7 +131,7 @@ describe("Bluetooth events", () => {
 describe("files handed to the app", () => {
   async function put(path: string) {
     await app.platform.files.writeText(path, "x");
-    return `/app/${path}`;
+    return path;
   }
 
   it("lists a spreadsheet once, stores it relative to the root and announces it", async () => {
@@ -162,27 +162,30 @@ describe("files handed to the app", () => {
     expect(m.toasts).toContain("File imported successfully");
   });
 
-  it("keeps a PDF outside the root whole, so a restart reads it back", async () => {
+  it("stores a listed PDF so that a restart reads it back", async () => {
     const m = await mainPage();
-    await m.c.handlePdfImport("/sdcard/Download/out.pdf");
-    expect(app.platform.prefs.getStringList("PdfPaths")).toEqual(["/sdcard/Download/out.pdf"]);
+    const path = await put("shared/in/out.pdf");
+    await m.c.handlePdfImport(path);
+    expect(app.platform.prefs.getStringList("PdfPaths")).toEqual(["shared/in/out.pdf"]);
     m.Application.pdfPaths = [];
     m.Application._getPdfPaths();
-    expect(m.Application.pdfPaths).toEqual(["/sdcard/Download/out.pdf"]);
+    expect(m.Application.pdfPaths).toEqual(["shared/in/out.pdf"]);
   });
 
   it.each([
-    ["a missing document", 0, "/app/shared/none.pdf", ["The file is corrupted or does not exist"]],
+    ["a missing document", 0, "shared/none.pdf", false, ["The file is corrupted or does not exist"]],
+    ["a path outside the store", 0, "/sdcard/a.pdf", false, ["The file is corrupted or does not exist"]],
     [
       "an unsupported document",
       0,
       "shared/notes.txt",
-      ["Only .pdf files are supported", "path  = /app/shared/notes.txt"],
+      true,
+      ["Only .pdf files are supported", "path  = shared/notes.txt"],
     ],
-  ])("%s gets its toasts", async (_name, type, path, toasts) => {
+  ])("%s gets its toasts", async (_name, type, path, stored, toasts) => {
     const m = await mainPage();
-    const abs = path.startsWith("/") ? path : await put(path);
-    await m.c.handleAppEvent(type, abs);
+    if (stored) await put(path);
+    await m.c.handleAppEvent(type, path);
     expect(m.toasts).toEqual(toasts);
   });
 
@@ -208,7 +211,7 @@ describe("files handed to the app", () => {
     const path = await put("shared/f.ttf");
     await m.c.handleAppEvent(2, path);
     await m.c.handleAppEvent(2, path);
-    await m.c.handleAppEvent(2, "/app/shared/missing.ttf");
+    await m.c.handleAppEvent(2, "shared/missing.ttf");
     expect(add).toHaveBeenCalledTimes(2);
     expect(m.toasts).toEqual(["Font file imported successfully. Please go to the edit page to view."]);
   });

@@ -83,7 +83,7 @@ export const TAB_PAGES: Readonly<Record<ThemePageTypeEnum, readonly [string, str
 
 /**
  * A path as stored in a path list: relative to the file root when it lies under
- * it, else whole (the start-up reads absolute entries back unchanged).
+ * it, else whole. The app's file root is the store's own, so store paths stay as they are.
  */
 export function pathForStore(path: string, root: string | null): string {
   if (!root) return path;

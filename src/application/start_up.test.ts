@@ -78,11 +78,7 @@ describe("start-up", () => {
     expect(reporter.options?.channel).toBe("Global");
     expect(reporter.options?.blockMonitorTimeoutSeconds).toBe(3.0);
     // the sent record carries the split system locale
-    expect(s.track.mock.calls[0][0]).toMatchObject({
-      deviceId: "node-device-0001",
-      lang: "zh_Hant",
-      region: "HK",
-    });
+    expect(s.track.mock.calls[0].slice(0, 3)).toEqual(["node-device-0001", "zh_Hant", "HK"]);
   });
 
   it("reads the previous version before storing this one", async () => {
@@ -122,43 +118,109 @@ describe("start-up", () => {
     expect(save.mock.calls[0][1]).toBe(0);
   });
 
-  it("re-runs queued printer bindings with a 100 ms pause, skipping bound printers", async () => {
+  /** An app whose app-start statistic gets through, with printer bindings waiting in the queue. */
+  async function queuedBindings(uuids: string[]) {
     app = await freshApp();
     const { TemplateDbHelper } = await import("../common/utils/template_db_helper");
     const { DeviceUtils } = await import("../common/utils/device_utils");
+    const { TrackRequest } = await import("../common/network/track_request");
     const { Application } = await import("./application");
     const db = await TemplateDbHelper.getInstance();
-    vi.spyOn(db, "getTrackStatisticEntity").mockResolvedValue([
-      { uuid: "A1" },
-      { uuid: "B2" },
-      { uuid: "C3" },
-    ]);
-    const del = vi.spyOn(db, "deleteTrackAgainMsg");
-    DeviceUtils.bindPrinterMac = ["B2"];
-    const times: string[] = [];
+    for (const uuid of uuids) await db.saveTrackAgainMsg({ uuid }, 2);
+    vi.spyOn(TrackRequest, "trackAppUse").mockImplementation(async (...args) => args[4]({}));
+    const runs: [string, number][] = [];
     vi.spyOn(DeviceUtils, "bindDeviceStartUp").mockImplementation(async (r) => {
-      times.push(`${r.uuid}@${Date.now()}`);
+      runs.push([r.uuid, performance.now()]);
     });
-    vi.useFakeTimers({ now: 0 });
-    const run = Application.resendQueued();
-    await vi.runAllTimersAsync();
-    await run;
-    expect(del).toHaveBeenCalledWith(2);
-    expect(times).toEqual(["A1@0", "C3@100"]);
+    return { Application, DeviceUtils, db, runs };
+  }
+
+  it("re-runs queued printer bindings with a 100 ms pause, skipping bound printers", async () => {
+    const { Application, DeviceUtils, db, runs } = await queuedBindings(["A1", "B2", "C3"]);
+    DeviceUtils.bindPrinterMac = ["B2"];
+    await Application.trackAppStartUp();
+    expect(runs.map(([uuid]) => uuid)).toEqual(["A1", "C3"]);
+    expect(runs[1][1] - runs[0][1]).toBeGreaterThanOrEqual(95);
+    expect((await db.readTrackAgainRows(2)).records).toEqual([]);
   });
 
   it("sends a single queued binding without a pause", async () => {
+    const { Application, runs } = await queuedBindings(["A1"]);
+    const wait = vi.spyOn(globalThis, "setTimeout");
+    await Application.trackAppStartUp();
+    expect(runs.map(([uuid]) => uuid)).toEqual(["A1"]);
+    expect(wait.mock.calls.filter((c) => c[1] === 100)).toEqual([]);
+  });
+});
+
+describe("services wired to the app state", () => {
+  it("restores the sealed login and the shipped configuration; requests carry the app state", async () => {
+    app = await freshApp();
+    app.platform.prefs.setBool("ShowAgreement", false);
+    app.platform.prefs.setString("PrinterVendorId", "PV1");
+    const { SecurePrefs } = await import("../common/utils/secure_prefs");
+    await SecurePrefs.setString(
+      "LoginUser",
+      JSON.stringify({ username: "ann", token: "tok-1", userId: "u1" }),
+    );
+    SecurePrefs.clearCacheForTest();
+    const { runStartUp } = await import("./start_up");
+    const { Application } = await import("./application");
+    const { appHeaders } = await import("../common/network/dio_manager");
+    await runStartUp();
+    expect(Application.userModel?.username).toBe("ann");
+    expect(Application.configuration.vendorId).toBe("Hq3xWm7c");
+    expect(appHeaders()).toMatchObject({
+      token: "tok-1",
+      ptVendorId: "PV1",
+      deviceId: "node-device-0001",
+      "client-version": "1.0.0",
+      lang: "en",
+    });
+  });
+
+  it("reads template rows back as the model's sets", async () => {
     app = await freshApp();
     const { TemplateDbHelper } = await import("../common/utils/template_db_helper");
-    const { DeviceUtils } = await import("../common/utils/device_utils");
-    const { Application } = await import("./application");
+    const { LabelTemplateSet } = await import("../common/model/label_template_set");
     const db = await TemplateDbHelper.getInstance();
-    vi.spyOn(db, "getTrackStatisticEntity").mockResolvedValue([{ uuid: "A1" }]);
-    const bind = vi.spyOn(DeviceUtils, "bindDeviceStartUp").mockResolvedValue();
-    vi.useFakeTimers({ now: 0 });
-    await Application.resendQueued();
-    expect(bind).toHaveBeenCalledTimes(1);
-    expect(vi.getTimerCount()).toBe(0);
+    const set = LabelTemplateSet.create(3, "Jar", 320, 240, 10, 20, {
+      cloud_id: "local_3",
+      url: "",
+      user_id: "-1",
+    });
+    expect(await db.saveLabel(set)).toBeGreaterThan(0);
+    const back = await db.getLabelTemplateSetById<InstanceType<typeof LabelTemplateSet>>("local_3");
+    expect(back).toBeInstanceOf(LabelTemplateSet);
+    expect([back?.name, back?.width, back?.templates.length]).toEqual(["Jar", 320, set.templates.length]);
+  });
+
+  it.each([
+    ["a logged-in user", "u7"],
+    ["nobody logged in", null],
+  ])("gives a code's design-file key the upload key of %s", async (_n, userId) => {
+    app = await freshApp();
+    const { Application } = await import("./application");
+    const { UserModel } = await import("../user/user_model");
+    const { FileUtils } = await import("../common/utils/file_utils");
+    const { styleServices } = await import("../label/widget/element/style_services");
+    Application.deviceId = "dev-1";
+    if (userId) Application.userModel = Object.assign(new UserModel(), { userId });
+    expect(styleServices.templateObjectKey("42_Jar")).toBe(
+      await FileUtils.getUploadFilePath("42_Jar", "template", "cm"),
+    );
+  });
+
+  it("announces a new configuration on the app's bus", async () => {
+    app = await freshApp();
+    const { EventBusExt } = await import("../common/events/event_bus_ext");
+    const { ConfigChangeEvent } = await import("../common/events/app_events");
+    const { appContext } = await import("../common/network/app_context");
+    const heard = vi.fn();
+    EventBusExt.getDefault().on(ConfigChangeEvent, heard);
+    appContext.fire(new ConfigChangeEvent());
+    await settle();
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,15 +1,27 @@
 // The start-up sequence: app state, language, and the steps that wait for the
 // first-run agreement.
 
+import { EventBusExt } from "../common/events/event_bus_ext";
+import { BindDeviceStatisticEntity } from "../common/model/bind_device_statistic_entity";
+import { LabelTemplateSet } from "../common/model/label_template_set";
 import { setModelServices } from "../common/model/model_services";
+import { TemplateFile } from "../common/model/template_file";
+import { TemplateFileFeature, templateFileFeatureCode } from "../common/model/template_file_feature";
+import { TemplateSet } from "../common/model/template_set";
+import { setAppContext } from "../common/network/app_context";
 import { AppMethodChannel } from "../common/utils/channel_utils";
+import { DeviceUtils } from "../common/utils/device_utils";
+import { FileUtils } from "../common/utils/file_utils";
+import { FontUtil } from "../common/utils/font_util";
 import { LangUtil } from "../common/utils/lang_util";
 import { tr } from "../common/utils/localization_host";
-import { vLog } from "../common/utils/log_utils";
+import { consoleLine, vLog } from "../common/utils/log_utils";
 import { ScreenUtils } from "../common/utils/screen_utils";
 import { SpUtils } from "../common/utils/sp_utils";
+import { TemplateDbHelper } from "../common/utils/template_db_helper";
 import { VendorConfigUtil } from "../common/utils/vendor_config_util";
 import { dateStyleView } from "../label/widget/element/el_date_style";
+import { md5Hex } from "../label/widget/element/md5";
 import { setStyleServices } from "../label/widget/element/style_services";
 import { platform } from "../platform";
 import { TattooRequest } from "../tattoo/network/tattoo_request";
@@ -17,6 +29,7 @@ import { TattooLibCache } from "../tattoo/utils/tattoo_lib_cache";
 import { Config } from "../z_different/config";
 import { Application } from "./application";
 import { CrashZone } from "./crash_zone";
+import { GlobalConfig } from "./global_config";
 
 /** Crash reporter set-up, with the device id as user id and the system locale as user data. */
 export function startCrashReporter(): void {
@@ -50,6 +63,8 @@ export function wireModelServices(): void {
     isChinese: () => LangUtil.isChinese(),
     string2Binary: (text) => AppMethodChannel.string2Binary(text),
     binary2String: (bytes) => AppMethodChannel.binary2String(bytes),
+    fileExists: (path) => FileUtils.exists(path),
+    readFileText: (path) => platform().files.readText(FileUtils.getFile(path)),
     log: (message) => vLog(message),
     readDateStyle: dateStyleView,
   });
@@ -57,18 +72,72 @@ export function wireModelServices(): void {
     mm1: () => ScreenUtils.mm1,
     printMM2Px: () => ScreenUtils.printMM2Px,
     tr: (key) => tr(key),
+    // the key the design file is uploaded under later (FileUtils.getUploadFilePath, template, common)
+    templateObjectKey: (name) =>
+      `tv/template/${templateFileFeatureCode(TemplateFileFeature.common)}/${md5Hex(FileUtils.uploadOwner() + name)}`,
+    readFile: (path) => platform().files.readBytes(FileUtils.getFile(path)),
   });
+}
+
+/** Hands the storage, network and account services the app state, language, bus and log. */
+export function wireServices(): void {
+  setAppContext({
+    languageCode: () => LangUtil.getCurrentLanguageCode(),
+    systemLocaleString: () => LangUtil.systemLocaleString,
+    isChinese: () => LangUtil.isChinese(),
+    translate: (key) => tr(key),
+    userModel: () => Application.userModel,
+    setUserModel: (user) => {
+      Application.userModel = user;
+    },
+    roleId: () => Application.roleId,
+    setRoleId: (id) => {
+      Application.roleId = id;
+    },
+    deviceId: () => Application.deviceId,
+    deviceBrand: () => Application.deviceBrand,
+    osVersion: () => Application.osVersion,
+    appVersion: () => Application.appVersion,
+    appVersionFull: () => Application.appVersionFull,
+    packageVersion: async () => (await platform().device.packageInfo()).version,
+    isInternalEdition: () => Application.isInternalEdition,
+    isNetConnected: () => Application.isNetConnected(),
+    configuration: () => Application._configuration,
+    setConfiguration: (config) => {
+      Application._configuration = config;
+    },
+    printerVendorId: () => DeviceUtils.printerVendorId,
+    printerModelVendorId: () => DeviceUtils.currentModel?.vendorId ?? null,
+    updatePrinterModelLanguage: () => DeviceUtils.updatePrinterModelLanguage(),
+    restResource: () => GlobalConfig.restResource(),
+    bindPrinterMac: () => DeviceUtils.bindPrinterMac,
+    bindDeviceStartUp: (record) => DeviceUtils.bindDeviceStartUp(BindDeviceStatisticEntity.fromJson(record)),
+    fonts: () => Application.fonts,
+    fire: (event) => EventBusExt.getDefault().fire(event),
+    log: (message) => vLog(message),
+    consoleLine: (line) => consoleLine(line),
+    report: (message, detail) => CrashZone.reportMessage(message, detail),
+  });
+  TemplateDbHelper.converters = {
+    ...TemplateDbHelper.converters,
+    templateFile: (row) => TemplateFile.fromDb(row),
+    labelTemplateSet: (row) => LabelTemplateSet.fromDb(row),
+    templateSet: (row) => TemplateSet.fromDb(row),
+  };
 }
 
 /** Everything before the root view is built. */
 export async function runStartUp(): Promise<void> {
   wireModelServices();
+  wireServices();
+  void FontUtil.declareBuiltInFonts().catch((e) => CrashZone.report(e));
   await Application.onAttachContext();
   await LangUtil.init();
   if (!Application.showAgreement) {
-    await VendorConfigUtil.getLocalMineConfiguration();
+    // Without a readable shipped configuration the built-in default serves; the start goes on.
+    await VendorConfigUtil.getLocalMineConfiguration().catch((e) => CrashZone.report(e));
     startCrashReporter();
-    VendorConfigUtil.getMineConfiguration();
+    void VendorConfigUtil.getMineConfiguration();
     fetchTattooGroups();
     void trackStartUpStatistics();
   }

@@ -5,6 +5,8 @@ import type { NodeAppShell, NodeDeviceInfo } from "../platform/node";
 import type { Platform } from "../platform/platform";
 import type { RecordingUrlLauncher } from "../platform/url_launcher";
 
+const CLOSED = "http://127.0.0.1:1/";
+
 export interface FreshApp {
   platform: Platform;
   device: NodeDeviceInfo;
@@ -13,17 +15,35 @@ export interface FreshApp {
   cleanup(): Promise<void>;
 }
 
-/** Forgets every module, so app-wide statics start over, and installs a new platform. */
+/**
+ * Forgets every module, so app-wide statics start over, and installs a new platform with the
+ * services wired to the app state as at start-up. Server requests go to a closed port.
+ */
 export async function freshApp(): Promise<FreshApp> {
   vi.resetModules();
   const node = await import("../platform/node");
   const p = node.installNodePlatform();
+  (await import("../common/network/server_settings")).setServerSettings({
+    apiBaseUrl: CLOSED,
+    fileBaseUrl: `${CLOSED}files/`,
+    statisticsBaseUrl: `${CLOSED}statistics/prod-api/`,
+  });
+  const startUp = await import("./start_up");
+  startUp.wireModelServices();
+  startUp.wireServices();
   return {
     platform: p,
     device: p.device as NodeDeviceInfo,
     shell: p.shell as NodeAppShell,
     launcher: p.urlLauncher as RecordingUrlLauncher,
-    cleanup: () => rm((p.files as unknown as { rootDir: string }).rootDir, { recursive: true, force: true }),
+    // Work the test started may still be writing (statistics queue, downloads): retry until it is gone.
+    cleanup: () =>
+      rm((p.files as unknown as { rootDir: string }).rootDir, {
+        recursive: true,
+        force: true,
+        maxRetries: 10,
+        retryDelay: 20,
+      }),
   };
 }
 

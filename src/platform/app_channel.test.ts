@@ -55,10 +55,10 @@ describe("files handed to the app", () => {
   it("announces documents and fonts one by one and pictures together", async () => {
     const events = await deliver(["a.PDF", "p1.png", "t.ttf", "s.xlsx", "p2.JPG"]);
     expect(events).toEqual([
-      { code: 0, type: 0, paths: ["/app/shared/a.PDF"] },
-      { code: 0, type: 2, paths: ["/app/shared/t.ttf"] },
-      { code: 0, type: 0, paths: ["/app/shared/s.xlsx"] },
-      { code: 0, type: 1, paths: ["/app/shared/p1.png", "/app/shared/p2.JPG"] },
+      { code: 0, type: 0, paths: ["shared/a.PDF"] },
+      { code: 0, type: 2, paths: ["shared/t.ttf"] },
+      { code: 0, type: 0, paths: ["shared/s.xlsx"] },
+      { code: 0, type: 1, paths: ["shared/p1.png", "shared/p2.JPG"] },
     ]);
     expect(await platform().files.readBytes("shared/s.xlsx")).toEqual(new Uint8Array([1, 2]));
   });

@@ -2,7 +2,6 @@
 // lifecycle, ending the process, and files handed to the app by others.
 
 import { type EventHub, PlatformException } from "./channels";
-import { APP_ROOT_PATH } from "./device_info";
 import type { FileStore } from "./file_store";
 
 export type LifecycleState = "resumed" | "inactive" | "paused";
@@ -88,9 +87,9 @@ export class FileHandOff {
         events.push({ code: -1 });
         continue;
       }
-      const abs = `${APP_ROOT_PATH}/${storePath}`;
-      if (kind === 1) pictures.push(abs);
-      else events.push({ code: 0, type: kind, paths: [abs] });
+      // The app names files by their store path.
+      if (kind === 1) pictures.push(storePath);
+      else events.push({ code: 0, type: kind, paths: [storePath] });
     }
     if (pictures.length > 0) events.push({ code: 0, type: 1, paths: pictures });
     for (const e of events) this.hub.emit(e);

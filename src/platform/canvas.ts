@@ -24,6 +24,8 @@ export interface CanvasFacility {
   /** Quality from 0 to 100. */
   encodeJpeg(canvas: PlatformCanvas, quality: number): Promise<Uint8Array>;
   createImageData(width: number, height: number): ImageData;
+  /** Physical pixels per logical pixel of the app's display; 1 when absent. */
+  devicePixelRatio?(): number;
 }
 
 export class CanvasError extends Error {

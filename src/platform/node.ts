@@ -1,16 +1,20 @@
 // Node platform, for tests, benches and tools. Never imported by browser code.
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readFileSync } from "node:fs";
 import * as fs from "node:fs/promises";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import * as nodePath from "node:path";
+import { fileURLToPath } from "node:url";
 import {
   createCanvas,
+  GlobalFonts,
   loadImage,
   type Canvas as NapiCanvas,
   ImageData as NapiImageData,
 } from "@napi-rs/canvas";
 import { installAppChannels } from "./app_channel";
 import type { AppShellFacility, LifecycleState, ScreenMetrics } from "./app_shell";
+import { setAssetLoader } from "./assets";
 import {
   CanvasError,
   type CanvasFacility,
@@ -31,10 +35,33 @@ import {
   type PackageInfo,
 } from "./device_info";
 import { type FileStat, type FileStore, notFound, pathSegments, utf8Decode, utf8Encode } from "./file_store";
+import { BUILT_IN_FONT_FAMILIES, BUILT_IN_FONT_FILE, type FontEngine, setFontEngine } from "./font_engine";
+import type { NativeLibraries } from "./libraries";
+import { SettingPermissions } from "./permissions";
 import { type Platform, setPlatform } from "./platform";
 import { MemoryPreferenceBackend, PreferenceStore } from "./preference_store";
+import { memorySecretBox, setSecretBox } from "./secret_box";
+import { setSqlEngineLoader } from "./sql_engine";
 import { RecordingUrlLauncher } from "./url_launcher";
 import { MemoryWakeLock } from "./wake_lock";
+
+const nodeRequire = createRequire(import.meta.url);
+
+export const nodeFontEngine: FontEngine = {
+  async register(family, bytes) {
+    const key = GlobalFonts.register(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength), family);
+    if (key == null) throw new Error(`the text engine refused the font for "${family}"`);
+  },
+  async declareBuiltInFonts() {
+    const bytes = new Uint8Array(readFileSync(nodeRequire.resolve(BUILT_IN_FONT_FILE)));
+    for (const family of BUILT_IN_FONT_FAMILIES) await nodeFontEngine.register(family, bytes);
+  },
+};
+
+/** Assets come from the repository's public/ folder. */
+function publicDir(): string {
+  return nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), "../../public");
+}
 
 export class NodeFileStore implements FileStore {
   constructor(readonly rootDir: string) {}
@@ -237,6 +264,12 @@ export class NodeAppShell implements AppShellFacility {
     for (const l of [...this.errors]) l(error);
   }
 }
+export const nodeLibraries: NativeLibraries = {
+  async openCv() {
+    // The package is a UMD script: required, it hands back its module object.
+    return { cv: createRequire(import.meta.url)("@techstark/opencv-js") as unknown };
+  },
+};
 
 export interface NodePlatformOptions {
   /** Folder that holds the app's files; a fresh temporary folder when absent. */
@@ -262,7 +295,17 @@ export function installNodePlatform(options: NodePlatformOptions = {}): Platform
     connectivity: new FixedConnectivity(),
     shell,
     appChannels: installAppChannels(channels, shell, files),
+    libraries: nodeLibraries,
+    permissions: new SettingPermissions(),
   };
   setPlatform(p);
+  setSqlEngineLoader(async () => {
+    const initSqlJs = (await import("sql.js")).default;
+    const wasm = readFileSync(nodeRequire.resolve("sql.js/dist/sql-wasm.wasm"));
+    return initSqlJs({ wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) });
+  });
+  setSecretBox(memorySecretBox());
+  setFontEngine(nodeFontEngine);
+  setAssetLoader((path) => fs.readFile(nodePath.join(publicDir(), ...pathSegments(path)), "utf8"));
   return p;
 }

@@ -7,6 +7,8 @@ import type { ConnectivityFacility } from "./connectivity";
 import type { CrashReporter } from "./crash_reporter";
 import type { DeviceInfoFacility } from "./device_info";
 import type { FileStore } from "./file_store";
+import type { NativeLibraries } from "./libraries";
+import type { PermissionFacility } from "./permissions";
 import type { PreferenceStore } from "./preference_store";
 import type { UrlLauncher } from "./url_launcher";
 import type { WakeLockFacility } from "./wake_lock";
@@ -29,6 +31,10 @@ export interface Platform {
   readonly shell: AppShellFacility;
   /** The app channels' stand-in: the app event hub and the file hand-off. */
   readonly appChannels: AppChannels;
+  /** Loaders of native libraries; absent where none can be loaded. */
+  readonly libraries?: NativeLibraries;
+  /** Runtime permissions (camera, location, photos, storage). */
+  readonly permissions: PermissionFacility;
 }
 
 let current: Platform | null = null;

@@ -1,7 +1,10 @@
 // Browser platform: OPFS files, localStorage preferences, OffscreenCanvas.
 
+import notoSansScUrl from "@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-simplified-400-normal.woff2?url";
+import sqlWasmUrl from "sql.js/dist/sql-wasm.wasm?url";
 import { installAppChannels } from "./app_channel";
 import type { AppShellFacility, FileHandOff, HandedFile, LifecycleState, ScreenMetrics } from "./app_shell";
+import { setAssetLoader } from "./assets";
 import {
   CanvasError,
   type CanvasFacility,
@@ -30,8 +33,19 @@ import {
   utf8Decode,
   utf8Encode,
 } from "./file_store";
+import { BUILT_IN_FONT_FAMILIES, type FontEngine, setFontEngine } from "./font_engine";
+import type { NativeLibraries } from "./libraries";
+import {
+  type PermissionKind,
+  type PermissionSetting,
+  type PermissionSettingStore,
+  type PermissionStatus,
+  SettingPermissions,
+} from "./permissions";
 import { type Platform, setPlatform } from "./platform";
 import { type PreferenceBackend, PreferenceStore } from "./preference_store";
+import { KeySecretBox, newSecretKey, type SecretBox, setSecretBox } from "./secret_box";
+import { setSqlEngineLoader } from "./sql_engine";
 import { type UrlLauncher, WEB_LAUNCHABLE } from "./url_launcher";
 import type { WakeLockFacility } from "./wake_lock";
 
@@ -224,9 +238,94 @@ export const webCanvas: CanvasFacility = {
     checkCanvasSize(width, height);
     return new ImageData(width, height);
   },
+  devicePixelRatio() {
+    const r = (globalThis as { devicePixelRatio?: number }).devicePixelRatio;
+    return typeof r === "number" && Number.isFinite(r) && r > 0 ? r : 1;
+  },
 };
 
+export const webLibraries: NativeLibraries = {
+  // Imported on first use so that pages that never need OpenCV never fetch it.
+  openCv: () => import("./opencv_web").then((m) => m.loadOpenCvScript()),
+};
+
+const KEY_DB = "tarvo-keys";
+const KEY_STORE = "keys";
+const KEY_NAME = "prefs";
+
+function idbRequest<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** The sealing key lives in IndexedDB as a non-extractable CryptoKey; script can use it but never read it. */
+async function loadOrCreateKey(): Promise<CryptoKey> {
+  const open = indexedDB.open(KEY_DB, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(KEY_STORE);
+  const db = await idbRequest(open);
+  try {
+    const found = await idbRequest(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_NAME));
+    if (found instanceof CryptoKey) return found;
+    const key = await newSecretKey();
+    const tx = db.transaction(KEY_STORE, "readwrite");
+    // add() refuses when another tab made the key first; then that key is the one.
+    try {
+      await idbRequest(tx.objectStore(KEY_STORE).add(key, KEY_NAME));
+      return key;
+    } catch {
+      const again = await idbRequest(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_NAME));
+      if (again instanceof CryptoKey) return again;
+      throw new Error("no sealing key");
+    }
+  } finally {
+    db.close();
+  }
+}
+
+export function indexedDbSecretBox(): SecretBox {
+  let key: Promise<CryptoKey> | null = null;
+  return new KeySecretBox(() => {
+    key ??= loadOrCreateKey().catch((e) => {
+      key = null;
+      throw e;
+    });
+    return key;
+  });
+}
+
+function fontSet(): FontFaceSet {
+  return (globalThis as unknown as { fonts?: FontFaceSet }).fonts ?? document.fonts;
+}
+
+export const webFontEngine: FontEngine = {
+  async register(family, bytes) {
+    const face = new FontFace(family, bytes as Uint8Array<ArrayBuffer>);
+    await face.load();
+    fontSet().add(face);
+  },
+  async declareBuiltInFonts() {
+    for (const family of BUILT_IN_FONT_FAMILIES) {
+      const face = new FontFace(family, `url(${notoSansScUrl})`);
+      fontSet().add(face);
+      await face.load();
+    }
+  },
+};
 const INSTALL_ID_KEY = "tarvo.installId";
+const SDK_INT_KEY = "tarvo.sdkInt";
+const PERMISSIONS_KEY = "tarvo.permissions";
+
+/** The SDK level the browser plays: a stored whole number, else 33. */
+function playedSdkInt(): number {
+  try {
+    const v = Number(window.localStorage.getItem(SDK_INT_KEY));
+    return Number.isInteger(v) && v > 0 ? v : 33;
+  } catch {
+    return 33;
+  }
+}
 
 function env(name: string): string | undefined {
   const value = (import.meta.env as Record<string, string | undefined>)[name];
@@ -251,13 +350,13 @@ export class WebDeviceInfo implements DeviceInfoFacility {
       userAgentData?: { platform?: string; brands?: { brand: string }[] };
     };
     const brand = nav.userAgentData?.brands?.find((b) => !/not.?a.?brand/i.test(b.brand))?.brand ?? "Browser";
-    // A browser has no SDK level; answer a current one so the modern storage and Bluetooth paths are taken.
+    // A browser has no SDK level; it plays a current one (a setting may choose another).
     return {
       manufacturer: "Web",
       brand,
       model: nav.userAgentData?.platform || navigator.platform || "web",
       release: "",
-      sdkInt: 34,
+      sdkInt: playedSdkInt(),
     };
   }
   async packageInfo(): Promise<PackageInfo> {
@@ -348,6 +447,81 @@ export class WebUrlLauncher implements UrlLauncher {
 export class WebConnectivity implements ConnectivityFacility {
   async check(): Promise<ConnectionKind[]> {
     return navigator.onLine ? ["wifi"] : ["none"];
+  }
+}
+
+class LocalStoragePermissionSettings implements PermissionSettingStore {
+  read(): Record<string, PermissionSetting> {
+    try {
+      const v = JSON.parse(window.localStorage.getItem(PERMISSIONS_KEY) ?? "{}");
+      return v && typeof v === "object" && !Array.isArray(v) ? v : {};
+    } catch {
+      return {};
+    }
+  }
+  write(settings: Record<string, PermissionSetting>): void {
+    try {
+      window.localStorage.setItem(PERMISSIONS_KEY, JSON.stringify(settings));
+    } catch {
+      // storage refused: the settings last for this page only
+    }
+  }
+}
+
+const BROWSER_PERMISSION: Partial<Record<PermissionKind, PermissionName>> = {
+  camera: "camera" as PermissionName,
+  locationWhenInUse: "geolocation",
+};
+
+/** The browser's answer: granted; denied means it will not ask again; prompt is undecided. */
+function fromBrowserState(state: PermissionState): PermissionStatus {
+  return state === "granted" ? "granted" : state === "denied" ? "permanentlyDenied" : "denied";
+}
+
+/** Camera and location from the browser; a setting for a kind takes the browser's place. */
+export class WebPermissions extends SettingPermissions {
+  constructor() {
+    super(new LocalStoragePermissionSettings());
+  }
+
+  private async browserState(kind: PermissionKind): Promise<PermissionStatus | null> {
+    const name = BROWSER_PERMISSION[kind];
+    if (!name || this.setting(kind) || !navigator.permissions?.query) return null;
+    try {
+      return fromBrowserState((await navigator.permissions.query({ name })).state);
+    } catch {
+      return null;
+    }
+  }
+
+  override async status(kind: PermissionKind): Promise<PermissionStatus> {
+    return (await this.browserState(kind)) ?? super.status(kind);
+  }
+
+  override async request(kind: PermissionKind): Promise<PermissionStatus> {
+    const before = await this.browserState(kind);
+    if (before === null) return super.request(kind);
+    this.requests.push(kind);
+    if (before !== "denied") return before;
+    try {
+      if (kind === "camera") {
+        if (!navigator.mediaDevices?.getUserMedia) return "restricted";
+        const stream = await navigator.mediaDevices.getUserMedia({ video: true });
+        for (const t of stream.getTracks()) t.stop();
+        return "granted";
+      }
+      if (!navigator.geolocation) return "restricted";
+      await new Promise<void>((resolve, reject) =>
+        navigator.geolocation.getCurrentPosition(
+          () => resolve(),
+          (e) => (e.code === e.PERMISSION_DENIED ? reject(e) : resolve()),
+        ),
+      );
+      return (await this.browserState(kind)) ?? "granted";
+    } catch {
+      // refused, or the prompt was dismissed: the browser's state tells which
+      return (await this.browserState(kind)) ?? "denied";
+    }
   }
 }
 
@@ -462,9 +636,26 @@ export function installWebPlatform(): Platform {
     connectivity: new WebConnectivity(),
     shell,
     appChannels,
+    libraries: webLibraries,
+    permissions: new WebPermissions(),
   };
   setPlatform(p);
+  setSqlEngineLoader(async () => {
+    const initSqlJs = (await import("sql.js")).default;
+    return initSqlJs({ locateFile: () => sqlWasmUrl });
+  });
+  setSecretBox(indexedDbSecretBox());
+  setFontEngine(webFontEngine);
+  setAssetLoader(async (path) => {
+    const res = await fetch(`${import.meta.env.BASE_URL}${path}`);
+    if (!res.ok) throw new Error(`asset ${path}: HTTP ${res.status}`);
+    return res.text();
+  });
   // The browser tests reach the platform through this handle; only their build has it.
-  if (import.meta.env.MODE === "e2e") (globalThis as { __tarvoPlatform?: Platform }).__tarvoPlatform = p;
+  if (import.meta.env.MODE === "e2e") {
+    (globalThis as { __tarvoPlatform?: Platform }).__tarvoPlatform = p;
+    (globalThis as { __tarvoServices?: () => Promise<unknown> }).__tarvoServices = () =>
+      import("../test/e2e_services");
+  }
   return p;
 }

@@ -1,25 +1,26 @@
-// The logged-in user as the server sends it and the app stores it.
+// The logged-in user as the server sends it and as the app stores it.
 
-function text(v: unknown): string | null {
+export type JsonMap = Record<string, unknown>;
+
+function text(map: JsonMap, key: string): string | null {
+  const v = map[key];
   return typeof v === "string" ? v : null;
 }
 
 export class Role {
-  constructor(
-    public roleId: string | null = null,
-    public roleName: string | null = null,
-    public display: boolean | null = null,
-  ) {}
+  roleId: string | null = null;
+  roleName: string | null = null;
+  display: boolean | null = null;
 
-  static fromJson(json: Record<string, unknown>): Role {
-    return new Role(
-      text(json.roleId),
-      text(json.roleName),
-      typeof json.display === "boolean" ? json.display : null,
-    );
+  static fromJson(json: JsonMap): Role {
+    const r = new Role();
+    r.roleId = text(json, "roleId");
+    r.roleName = text(json, "roleName");
+    r.display = typeof json.display === "boolean" ? json.display : null;
+    return r;
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return { roleId: this.roleId, roleName: this.roleName, display: this.display };
   }
 }
@@ -34,25 +35,27 @@ export class UserModel {
   vendorId: string | null = null;
   role: Role | null = null;
 
-  static fromJson(json: unknown): UserModel | null {
-    if (!json || typeof json !== "object" || Array.isArray(json)) return null;
-    const m = json as Record<string, unknown>;
-    const u = new UserModel();
-    u.username = text(m.username);
-    u.nickname = text(m.nickname);
-    u.headimgurl = text(m.headimgurl);
-    u.openId = text(m.openId);
-    u.token = text(m.token);
-    u.userId = text(m.userId);
-    u.vendorId = text(m.vendorId);
-    if (m.role && typeof m.role === "object" && !Array.isArray(m.role)) {
-      u.role = Role.fromJson(m.role as Record<string, unknown>);
+  static fromJson(json: unknown): UserModel {
+    if (json == null || typeof json !== "object" || Array.isArray(json)) {
+      throw new TypeError("a user record must be a JSON object");
     }
+    const map = json as JsonMap;
+    const u = new UserModel();
+    u.username = text(map, "username");
+    u.nickname = text(map, "nickname");
+    u.headimgurl = text(map, "headimgurl");
+    u.openId = text(map, "openId");
+    u.token = text(map, "token");
+    u.userId = text(map, "userId");
+    u.vendorId = text(map, "vendorId");
+    const role = map.role;
+    if (role != null && typeof role === "object" && !Array.isArray(role))
+      u.role = Role.fromJson(role as JsonMap);
     return u;
   }
 
-  toJson(): Record<string, unknown> {
-    const out: Record<string, unknown> = {
+  toJson(): JsonMap {
+    const out: JsonMap = {
       username: this.username,
       nickname: this.nickname,
       headimgurl: this.headimgurl,

@@ -24,14 +24,14 @@ export async function goMainPage(context: BuildContext): Promise<void> {
   await Application.initDeviceId();
   await Application.getDeviceInfo();
   await Application.getPackageInfo();
-  void UploadUtil.init();
+  void UploadUtil.init().catch((e) => CrashZone.report(e));
   await SpUtils.setBool("ShowAgreement", false);
   startCrashReporter();
   fetchTattooGroups();
   void trackStartUpStatistics();
   void Application.getFontsList();
-  await VendorConfigUtil.getLocalMineConfiguration();
-  VendorConfigUtil.getMineConfiguration();
+  await VendorConfigUtil.getLocalMineConfiguration().catch((e) => CrashZone.report(e));
+  void VendorConfigUtil.getMineConfiguration();
   const nav = routers.navigator(context);
   if (!nav) return;
   nav.pop();

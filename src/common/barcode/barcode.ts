@@ -1,10 +1,12 @@
 // The barcode layer's public face: the symbology classes and the factories that
 // the element styles call, e.g. `Barcode.code128({ useCode128C: false })`.
+import { BarcodeAztec } from "./aztec";
 import { Barcode as BarcodeRoot } from "./barcode_core";
 import { BarcodeCodabar, BarcodeCodabarStartStop } from "./codabar";
 import { BarcodeCode39 } from "./code39";
 import { BarcodeCode93 } from "./code93";
 import { BarcodeCode128 } from "./code128";
+import { BarcodeDataMatrix } from "./data_matrix";
 import {
   BarcodeEan8AndEan2,
   BarcodeEan8AndEan5,
@@ -19,11 +21,16 @@ import { BarcodeEan2, BarcodeEan5 } from "./ean2";
 import { BarcodeEan8 } from "./ean8";
 import { BarcodeEan13, BarcodeIsbn } from "./ean13";
 import { BarcodeItf, BarcodeItf14, BarcodeItf16 } from "./itf";
+import { BarcodePDF417, type Pdf417SecurityLevel } from "./pdf417";
+import { BarcodeQR, BarcodeQRCorrectionLevel } from "./qr_code";
 import { BarcodeRm4scc } from "./rm4scc";
 import { BarcodeTelepen } from "./telepen";
 import { BarcodeUpcA } from "./upc_a";
 import { BarcodeUpcE } from "./upc_e";
 
+export { BarcodeAztec } from "./aztec";
+export { Barcode2D, type Barcode2DSize } from "./barcode_2d";
+export { Barcode2DMatrix, type Barcode2DQuery } from "./barcode_2d_matrix";
 export { Barcode1D, type OptionalNumber } from "./barcode_core";
 export { BarcodeBar, BarcodeElement, BarcodeText, BarcodeTextAlign } from "./barcode_element";
 export { BarcodeException } from "./barcode_exception";
@@ -31,6 +38,7 @@ export { BarcodeCodabar, BarcodeCodabarStartStop } from "./codabar";
 export { BarcodeCode39 } from "./code39";
 export { BarcodeCode93 } from "./code93";
 export { BarcodeCode128 } from "./code128";
+export { BarcodeDataMatrix, DataMatrixEncoder } from "./data_matrix";
 export { BarcodeEan } from "./ean";
 export {
   BarcodeEan8AndEan2,
@@ -47,6 +55,8 @@ export { BarcodeEan2, BarcodeEan5 } from "./ean2";
 export { BarcodeEan8 } from "./ean8";
 export { BarcodeEan13, BarcodeIsbn } from "./ean13";
 export { BarcodeItf, BarcodeItf14, BarcodeItf16 } from "./itf";
+export { BarcodePDF417, Pdf417SecurityLevel } from "./pdf417";
+export { BarcodeQR, BarcodeQRCorrectionLevel } from "./qr_code";
 export { BarcodeHM, BarcodeHMBar, BarcodeRm4scc } from "./rm4scc";
 export { BarcodeTelepen } from "./telepen";
 export { BarcodeUpcA } from "./upc_a";
@@ -56,6 +66,12 @@ export interface Code128Sets {
   useCode128A?: boolean;
   useCode128B?: boolean;
   useCode128C?: boolean;
+}
+
+export interface QRCodeSettings {
+  /** QR version 1 to 40; none means the smallest that holds the content. */
+  typeNumber?: number | null;
+  errorCorrectLevel?: BarcodeQRCorrectionLevel;
 }
 
 // Symbologies without settings are shared constants.
@@ -143,6 +159,24 @@ const factories = {
   },
   ean8_5(): BarcodeEan8AndEan5 {
     return new BarcodeEan8AndEan5();
+  },
+  // The 2-D symbologies keep their first matrix, so each call makes a new object.
+  qrCode({
+    typeNumber = null,
+    errorCorrectLevel = BarcodeQRCorrectionLevel.low,
+  }: QRCodeSettings = {}): BarcodeQR {
+    return new BarcodeQR(typeNumber, errorCorrectLevel);
+  },
+  /** PDF417 with `columns` data columns (0: the level's default) and `moduleRatio` = module height ÷ width. */
+  pdf417(columns: number, securityLevel: Pdf417SecurityLevel, moduleRatio: number): BarcodePDF417 {
+    return new BarcodePDF417(columns, securityLevel, moduleRatio);
+  },
+  dataMatrix(): BarcodeDataMatrix {
+    return new BarcodeDataMatrix();
+  },
+  /** Aztec with at least 33 percent error correction and automatic layers. */
+  aztec(): BarcodeAztec {
+    return new BarcodeAztec(33, 0);
   },
 };
 

@@ -1,7 +1,10 @@
-import { describe, expect, it, vi } from "vitest";
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { beforeAll, describe, expect, it, vi } from "vitest";
+import { prepareZXingModule, type ReadInputBarcodeFormat, readBarcodes } from "zxing-wasm/reader";
 import { context2d, readPixels } from "../../platform/canvas";
 import { platform } from "../../platform/platform";
-import { Barcode, type BarcodeException } from "../barcode/barcode";
+import { Barcode, type BarcodeException, BarcodeQRCorrectionLevel } from "../barcode/barcode";
 import { BarcodeUnits } from "../barcode/barcode_units";
 import {
   type BarcodePaintProps,
@@ -187,4 +190,74 @@ describe("render box", () => {
     render.paint(ctx, { x: 0, y: 0 }, { width: 200, height: 60 });
     expect(Math.min(...fillRect.mock.calls.map((c) => c[1]))).toBe(before + 10);
   });
+});
+
+describe("2-D symbols", () => {
+  const utf8 = (t: string) => new TextEncoder().encode(t);
+  const latin1 = (t: string) => Uint8Array.from(t, (c) => c.charCodeAt(0));
+
+  beforeAll(async () => {
+    const wasm = readFileSync(createRequire(import.meta.url).resolve("zxing-wasm/reader/zxing_reader.wasm"));
+    await prepareZXingModule({
+      overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
+      fireImmediately: true,
+    });
+  });
+
+  function decode(c: ReturnType<typeof canvas>["c"], format: ReadInputBarcodeFormat) {
+    const image = readPixels(c);
+    return readBarcodes({ width: image.width, height: image.height, data: image.data } as ImageData, {
+      formats: [format],
+      tryHarder: true,
+      maxNumberOfSymbols: 1,
+    });
+  }
+
+  // Boxes that are no whole multiple of the module count and not square: the symbol is fitted,
+  // centred and its modules rounded to whole pixels.
+  it.each([
+    ["QR Code", () => Barcode.qrCode(), "QRCode", "标签 label #42 → 50 × 30 mm", utf8, 157, 131],
+    [
+      "QR Code at H",
+      () => Barcode.qrCode({ errorCorrectLevel: BarcodeQRCorrectionLevel.high }),
+      "QRCode",
+      "https://example.com/p?id=1",
+      utf8,
+      90,
+      120,
+    ],
+    [
+      "Data Matrix",
+      () => Barcode.dataMatrix(),
+      "DataMatrix",
+      "LOT 2024-06-01 Größe 12345678",
+      latin1,
+      133,
+      101,
+    ],
+  ] as const)(
+    "paints %s from its layout so that it decodes",
+    async (_, make, format, text, bytes, width, height) => {
+      const quiet = 12;
+      const { c, ctx } = canvas(width + 2 * quiet, height + 2 * quiet);
+      ctx.fillStyle = "#ffffff";
+      ctx.fillRect(0, 0, c.width, c.height);
+      const errors: BarcodeException[] = [];
+      paintBarcode(
+        ctx,
+        props({ barcode: make(), text, textPosition: 0 }),
+        { width, height },
+        { x: quiet, y: quiet },
+        (e) => errors.push(e),
+      );
+      expect(errors).toEqual([]);
+      const px = readPixels(c).data;
+      let grey = 0;
+      for (let i = 0; i < px.length; i += 4) if (px[i] !== 0 && px[i] !== 255) grey++;
+      expect(grey).toBe(0);
+      const results = await decode(c, format);
+      expect(results.length).toBe(1);
+      expect([...results[0].bytes]).toEqual([...bytes(text)]);
+    },
+  );
 });

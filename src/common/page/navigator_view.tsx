@@ -57,8 +57,13 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           >
             {entry.render()}
           </div>
-        ) : (
+        ) : visible ? (
           <Modal navigator={navigator} entry={entry} />
+        ) : (
+          // a dialog under a page opened from it waits, undrawn, until that page closes
+          <div style={{ display: "none" }}>
+            <Modal navigator={navigator} entry={entry} />
+          </div>
         )}
       </RouteScopeContext.Provider>
     );

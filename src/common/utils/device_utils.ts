@@ -2,6 +2,7 @@
 import { GlobalConfig } from "../../application/global_config";
 import { BindDeviceStatisticEntity } from "../model/bind_device_statistic_entity";
 import type { PrinterModel } from "../model/printer_model";
+import { SpUtils } from "./sp_utils";
 
 export class DeviceUtils {
   /** Not empty while the device page runs its own connection flow. */
@@ -10,7 +11,11 @@ export class DeviceUtils {
   static printerVendorId: string | null = null;
   static currentModel: PrinterModel | null = null;
 
-  static init(): void {}
+  /** The printer vendor id and the printers already reported as bound, as stored. */
+  static init(): void {
+    DeviceUtils.printerVendorId = SpUtils.getString("PrinterVendorId");
+    DeviceUtils.bindPrinterMac = SpUtils.getStringList("bindPrinterMac") ?? [];
+  }
 
   /** Makes the model current; a model of another vendor drops the cached server lists first. */
   static setPrinterModel(model: PrinterModel | null): void {
@@ -19,6 +24,9 @@ export class DeviceUtils {
     }
     DeviceUtils.currentModel = model;
   }
+
+  /** Rebuilds the printer models from the vendor configuration; the printer subsystem fills it in. */
+  static async updatePrinterModelLanguage(): Promise<void> {}
 
   static async bindDeviceStartUp(_record: BindDeviceStatisticEntity): Promise<void> {}
 

@@ -1,20 +1,109 @@
-// Loads and refreshes the vendor configuration. Until the configuration service
-// is built: nothing is stored or shipped, and no refresh reaches a server.
+// Loads the vendor configuration (stored copy, else the shipped asset) and refreshes it from the server,
+// one request at a time.
+
+import { platform } from "../../platform";
+import { loadAssetText } from "../../platform/assets";
+import { ConfigChangeEvent } from "../events/app_events";
+import { VendorConfig } from "../model/vendor_config";
+import { appContext } from "../network/app_context";
+import { AppRequest } from "../network/app_request";
+
+export const MINE_CONFIG_KEY = "mineConfig";
+export const CONFIG_ASSET = "raw/customization.json";
+/** Wait between two timed refreshes. */
+export const CONFIG_RETRY_MS = 30_000;
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
 
 export class VendorConfigUtil {
   static configLoaded = false;
+  static configRequesting = false;
   static retryBudget = 5;
 
-  /** Installs the stored or the shipped configuration; true when it has a vendor id. */
+  /** The configuration in force; the built-in default before any is loaded. */
+  static current(): VendorConfig {
+    let c = appContext.configuration();
+    if (!c) {
+      c = new VendorConfig();
+      appContext.setConfiguration(c);
+    }
+    return c;
+  }
+
+  /** Installs the stored configuration, else the shipped one; true when it names a vendor. */
   static async getLocalMineConfiguration(): Promise<boolean> {
-    return false;
+    const stored = platform().prefs.getString(MINE_CONFIG_KEY);
+    let config: VendorConfig | null = null;
+    if (stored != null) {
+      try {
+        config = VendorConfig.fromJson(JSON.parse(stored));
+      } catch (e) {
+        // A damaged copy must not stop every start: the shipped one serves until the next refresh.
+        appContext.log(`stored configuration unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    config ??= VendorConfig.fromJson(JSON.parse(await loadAssetText(CONFIG_ASSET)));
+    appContext.setConfiguration(config);
+    if (config.currentSplash) void config.currentSplash.getDownFile();
+    void appContext.updatePrinterModelLanguage();
+    return config.vendorId != null;
   }
 
-  /** Starts one refresh from the server. */
-  static getMineConfiguration(options: { onCallBack?: (ok: boolean) => void } = {}): void {
-    options.onCallBack?.(false);
+  /**
+   * Starts one refresh unless one is in flight. Resolves when this call's refresh has ended (at once
+   * when it started none); `onCallBack` gets whether a configuration was installed.
+   */
+  static getMineConfiguration({ onCallBack }: { onCallBack?: (ok: boolean) => void } = {}): Promise<void> {
+    if (VendorConfigUtil.configRequesting) return Promise.resolve();
+    VendorConfigUtil.configRequesting = true;
+    return VendorConfigUtil._getConfig(onCallBack);
   }
 
-  /** The timed retry loop, started once by the main page. */
-  static async getConfigAgain(): Promise<void> {}
+  static _getConfig(onCallBack?: (ok: boolean) => void): Promise<void> {
+    return new Promise((resolve) => {
+      const end = (ok: boolean) => {
+        VendorConfigUtil.configRequesting = false;
+        onCallBack?.(ok);
+        void appContext.updatePrinterModelLanguage();
+        resolve();
+      };
+      AppRequest.getConfig(
+        (config) => {
+          if (config) {
+            VendorConfigUtil.configLoaded = true;
+            appContext.setConfiguration(config);
+            appContext.fire(new ConfigChangeEvent());
+            platform().prefs.setString(MINE_CONFIG_KEY, JSON.stringify(config.toJson({ serviceUse: false })));
+            end(true);
+          } else {
+            platform().prefs.remove(MINE_CONFIG_KEY);
+            end(false);
+          }
+        },
+        // Request errors and answers that do not read as a configuration: what is installed and stored stays.
+        () => {
+          VendorConfigUtil.configLoaded = false;
+          end(false);
+        },
+      );
+    });
+  }
+
+  /** Timed refresh: every 30 s while none has arrived, at most `retryBudget` times per process, then once more. */
+  static async getConfigAgain(): Promise<void> {
+    while (!VendorConfigUtil.configLoaded && VendorConfigUtil.retryBudget > 0) {
+      void VendorConfigUtil.getMineConfiguration();
+      VendorConfigUtil.retryBudget--;
+      await sleep(CONFIG_RETRY_MS);
+    }
+    if (!VendorConfigUtil.configLoaded) await VendorConfigUtil.getMineConfiguration();
+  }
+
+  static resetForTest(): void {
+    VendorConfigUtil.configLoaded = false;
+    VendorConfigUtil.configRequesting = false;
+    VendorConfigUtil.retryBudget = 5;
+  }
 }

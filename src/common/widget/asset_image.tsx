@@ -1,7 +1,21 @@
 // Pictures named by asset path. The app's own pictures are drawn as icons here;
 // any other name is loaded from the public folder.
 import type { LucideIcon } from "lucide-react";
-import { Home, Images, LayoutTemplate, Loader, User } from "lucide-react";
+import {
+  CircleMinus,
+  CirclePlus,
+  CircleQuestionMark,
+  CloudOff,
+  Home,
+  ImageOff,
+  Images,
+  Inbox,
+  LayoutTemplate,
+  Loader,
+  Printer,
+  TriangleAlert,
+  User,
+} from "lucide-react";
 import type { CSSProperties } from "react";
 import { cssColor } from "../utils/theme_model_colors";
 
@@ -12,6 +26,14 @@ const ICONS: ReadonlyArray<readonly [RegExp, LucideIcon, number]> = [
   [/common_tab_mine(_n)?\.png$/, User, 0],
   [/ic_loading_0\.png$/, Loader, 0],
   [/ic_loading_1\.png$/, Loader, 22.5],
+  [/ico_slider_remove\.png$/, CircleMinus, 0],
+  [/ico_slider_add\.png$/, CirclePlus, 0],
+  [/ic_question\.png$/, CircleQuestionMark, 0],
+  [/ico_warning\.png$/, TriangleAlert, 0],
+  [/ic_load_failed\.png$/, CloudOff, 0],
+  [/ic_load_no_data\.png$/, Inbox, 0],
+  [/about_logo\.png$/, Printer, 0],
+  [/ic_error\.png$/, ImageOff, 0],
 ];
 
 /** The natural colour of our drawn pictures when no tint is given. */
@@ -28,6 +50,8 @@ export interface AssetImageProps {
 
 export function AssetImage({ name, width, height, tint, style }: AssetImageProps) {
   const h = height ?? width;
+  // a fully transparent tint (the theme's "no colour") leaves the picture as drawn
+  if (tint != null && tint >>> 24 === 0) tint = null;
   for (const [re, Icon, rotate] of ICONS) {
     if (re.test(name)) {
       return (

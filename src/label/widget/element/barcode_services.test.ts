@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { barcodeServices } from "./barcode_services";
+import {
+  BarcodeAztec,
+  BarcodeDataMatrix,
+  BarcodePDF417,
+  BarcodeQR,
+  BarcodeQRCorrectionLevel,
+  Pdf417SecurityLevel,
+} from "../../../common/barcode/barcode";
+import { type Barcode2DSpec, barcodeServices } from "./barcode_services";
 
 // The stand-in checks must agree with the barcode subsystem's documented results.
 describe("default barcode checks", () => {
@@ -45,5 +53,50 @@ describe("default barcode checks", () => {
     [2, "12", "0012"],
   ])("getRepairContent(%i, %s) is %s", (count, text, out) => {
     expect(barcodeServices.getRepairContent(count, text)).toBe(out);
+  });
+});
+
+describe("2-D encoders", () => {
+  it.each<[Barcode2DSpec, abstract new (...args: never[]) => object, object]>([
+    [
+      { kind: "qrCode", typeNumber: undefined, errorCorrectLevel: "low" },
+      BarcodeQR,
+      { typeNumber: null, errorCorrectLevel: BarcodeQRCorrectionLevel.low },
+    ],
+    [
+      { kind: "qrCode", typeNumber: 7, errorCorrectLevel: "quartile" },
+      BarcodeQR,
+      { typeNumber: 7, errorCorrectLevel: BarcodeQRCorrectionLevel.quartile },
+    ],
+    [
+      { kind: "pdf417", columns: 4, securityLevel: 8, moduleRatio: 2 },
+      BarcodePDF417,
+      { columns: 4, securityLevel: Pdf417SecurityLevel.level8, moduleRatio: 2 },
+    ],
+    [
+      { kind: "pdf417", columns: 0, securityLevel: 0, moduleRatio: 3.5 },
+      BarcodePDF417,
+      { columns: 0, securityLevel: Pdf417SecurityLevel.level0, moduleRatio: 3.5 },
+    ],
+    [
+      { kind: "pdf417", columns: 2, securityLevel: 11, moduleRatio: 3 },
+      BarcodePDF417,
+      { securityLevel: Pdf417SecurityLevel.level2 },
+    ],
+    [{ kind: "dataMatrix" }, BarcodeDataMatrix, {}],
+    [{ kind: "aztec" }, BarcodeAztec, { minEccPercent: 33, requestedLayers: 0 }],
+  ])("%j builds the encoder", (spec, type, settings) => {
+    const encoder = barcodeServices.create2D(spec);
+    expect(encoder).toBeInstanceOf(type);
+    expect(encoder).toMatchObject(settings);
+    expect(barcodeServices.create2D(spec)).not.toBe(encoder);
+  });
+
+  it("builds a PDF417 that lays out the element's content", () => {
+    const pdf = barcodeServices.create2D({ kind: "pdf417", columns: 2, securityLevel: 2, moduleRatio: 3 });
+    expect((pdf as BarcodePDF417).getBarSize(new TextEncoder().encode("12345678"), 1)).toEqual({
+      width: 103,
+      height: 21,
+    });
   });
 });

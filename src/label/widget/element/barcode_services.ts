@@ -1,6 +1,6 @@
 // What the code styles need of the barcode subsystem: the encoder factories and the
 // content checks, replaceable in tests (`setBarcodeServices`).
-import { Barcode } from "../../../common/barcode/barcode";
+import { Barcode, BarcodeQRCorrectionLevel, Pdf417SecurityLevel } from "../../../common/barcode/barcode";
 import { BarcodeUtils } from "../../../common/barcode/barcode_utils";
 
 /** Encoder settings of a one-dimensional symbology, one entry per factory. */
@@ -78,11 +78,30 @@ function create(spec: BarcodeSpec): BarcodeEncoder {
   }
 }
 
+function create2D(spec: Barcode2DSpec): BarcodeEncoder {
+  switch (spec.kind) {
+    case "qrCode":
+      return Barcode.qrCode({
+        typeNumber: spec.typeNumber ?? null,
+        errorCorrectLevel: BarcodeQRCorrectionLevel[spec.errorCorrectLevel],
+      });
+    case "pdf417":
+      return Barcode.pdf417(
+        spec.columns,
+        Pdf417SecurityLevel.values[spec.securityLevel] ?? Pdf417SecurityLevel.level2,
+        spec.moduleRatio,
+      );
+    case "dataMatrix":
+      return Barcode.dataMatrix();
+    case "aztec":
+      return Barcode.aztec();
+  }
+}
+
 function defaults(): BarcodeServices {
   return {
     create,
-    // The 2-D encoders hand back their settings until they are wired in.
-    create2D: (spec) => Object.freeze({ ...spec }),
+    create2D,
     checkLength: (text, m) => BarcodeUtils.checkLength(text, m),
     checkUPCE: (text) => BarcodeUtils.checkUPCE(text),
     getCutOutContent: (n, text) => BarcodeUtils.getCutOutContent(n, text),

@@ -1,0 +1,163 @@
+// label/appUser/*: login by password, SMS code and carrier token, verification codes, registration,
+// password reset and account deletion. Verification codes are not sent anywhere: the stand-in keeps them
+// for the loopback-only "standin/verifyCode" look-up.
+import { randomBytes, randomInt } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import {
+  createSession,
+  createUser,
+  findUserByName,
+  hashPassword,
+  ROLE_ORDINARY,
+  ROLE_VENDOR_ADMIN,
+  requireUser,
+  userJson,
+  verifyPassword,
+} from "../auth";
+import { registerSchemaStep } from "../db";
+import { fail, ok } from "../envelope";
+import { query } from "./params";
+
+registerSchemaStep(`CREATE TABLE IF NOT EXISTS verify_codes (
+  username TEXT NOT NULL,
+  type TEXT NOT NULL,
+  code TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (username, type)
+)`);
+registerSchemaStep(`CREATE TABLE IF NOT EXISTS carrier_tokens (
+  token TEXT PRIMARY KEY,
+  username TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+)`);
+
+const CODE_TTL_MS = 5 * 60 * 1000;
+const WRONG_LOGIN = 1001;
+const WRONG_CODE = 1002;
+const USER_EXISTS = 1003;
+const NO_SUCH_USER = 1004;
+const BAD_INPUT = 1005;
+
+/**
+ * Demo accounts "demo" (ordinary) and "admin" (vendor administrator) exist only when the operator
+ * gives their password in TARVO_DEMO_PASSWORD; the stand-in has no built-in password.
+ */
+async function seedDemoAccounts(app: FastifyInstance, password: string | undefined): Promise<void> {
+  if (!password) return;
+  for (const [username, roleId] of [
+    ["demo", ROLE_ORDINARY],
+    ["admin", ROLE_VENDOR_ADMIN],
+  ] as const) {
+    if (!findUserByName(app.db, username)) await createUser(app.db, { username, password, roleId });
+  }
+}
+
+export function registerAccountRoutes(app: FastifyInstance): void {
+  const db = app.db;
+  app.addHook("onReady", () => seedDemoAccounts(app, process.env.TARVO_DEMO_PASSWORD));
+
+  /** Uses up a verification code; true when it matched and was still valid. */
+  const takeCode = (username: string, type: string, code: string | undefined): boolean => {
+    const row = db
+      .prepare("SELECT code, expires_at FROM verify_codes WHERE username = ? AND type = ?")
+      .get(username, type) as { code: string; expires_at: number } | undefined;
+    if (!row || !code || row.code !== code || row.expires_at < Date.now()) return false;
+    db.prepare("DELETE FROM verify_codes WHERE username = ? AND type = ?").run(username, type);
+    return true;
+  };
+
+  app.post("/label/appUser/loginByUser", async (req) => {
+    const { username, password } = query(req);
+    const user = username ? findUserByName(db, username) : undefined;
+    if (!user || !(await verifyPassword(password ?? "", user.password_hash))) {
+      return fail(WRONG_LOGIN, "wrong user name or password");
+    }
+    return ok(userJson(user, createSession(db, user.user_id)));
+  });
+
+  app.post("/label/appUser/loginBySms", async (req) => {
+    const { username, verifyCode } = query(req);
+    if (!username || !takeCode(username, "0", verifyCode)) return fail(WRONG_CODE, "wrong verification code");
+    const user = findUserByName(db, username) ?? (await createUser(db, { username }));
+    return ok(userJson(user, createSession(db, user.user_id)));
+  });
+
+  app.post("/label/appUser/loginByPhoneToken", async (req) => {
+    const { accessToken } = query(req);
+    const row = db
+      .prepare("SELECT username, expires_at FROM carrier_tokens WHERE token = ?")
+      .get(accessToken ?? "") as { username: string; expires_at: number } | undefined;
+    if (!row || row.expires_at < Date.now()) return fail(WRONG_LOGIN, "carrier login failed");
+    db.prepare("DELETE FROM carrier_tokens WHERE token = ?").run(accessToken);
+    const user = findUserByName(db, row.username) ?? (await createUser(db, { username: row.username }));
+    return ok(userJson(user, createSession(db, user.user_id)));
+  });
+
+  app.post("/label/appUser/sendVerifyCode", async (req) => {
+    const { username, type } = query(req);
+    if (!username || !["0", "1", "2"].includes(type ?? "")) return fail(BAD_INPUT, "bad request");
+    const exists = findUserByName(db, username) != null;
+    if (type === "1" && exists) return fail(USER_EXISTS, "the account exists");
+    if (type === "2" && !exists) return fail(NO_SUCH_USER, "no such account");
+    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    db.prepare(
+      "INSERT INTO verify_codes (username, type, code, expires_at) VALUES (?, ?, ?, ?) ON CONFLICT(username, type) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at",
+    ).run(username, type, code, Date.now() + CODE_TTL_MS);
+    return ok(null);
+  });
+
+  app.post("/label/appUser/register", async (req) => {
+    const { username, password, verifyCode } = query(req);
+    if (!username || !password) return fail(BAD_INPUT, "bad request");
+    if (findUserByName(db, username)) return fail(USER_EXISTS, "the account exists");
+    if (!takeCode(username, "1", verifyCode)) return fail(WRONG_CODE, "wrong verification code");
+    await createUser(db, { username, password });
+    return ok(null);
+  });
+
+  app.post("/label/appUser/resetPassword", async (req) => {
+    const { username, password, verifyCode } = query(req);
+    if (!username || !password) return fail(BAD_INPUT, "bad request");
+    const user = findUserByName(db, username);
+    if (!user) return fail(NO_SUCH_USER, "no such account");
+    if (!takeCode(username, "2", verifyCode)) return fail(WRONG_CODE, "wrong verification code");
+    db.prepare("UPDATE users SET password_hash = ? WHERE user_id = ?").run(
+      await hashPassword(password),
+      user.user_id,
+    );
+    db.prepare("DELETE FROM sessions WHERE user_id = ?").run(user.user_id);
+    return ok(null);
+  });
+
+  app.post("/label/appUser/closeAccount", async (req, reply) => {
+    const user = requireUser(db, req, reply);
+    if (!user) return reply;
+    db.prepare("DELETE FROM users WHERE user_id = ?").run(user.user_id);
+    return ok(null);
+  });
+
+  // No known number on this device: the app starts the one-tap login.
+  app.post("/label/appUser/checkMobile4Auth", async () => ok(null));
+
+  // The stand-in's one-tap login screen gets a carrier token for a phone number here.
+  app.post("/standin/carrierToken", async (req) => {
+    const { phone } = query(req);
+    if (!phone || !/^\+?\d{5,15}$/.test(phone)) return fail(BAD_INPUT, "bad phone number");
+    const token = randomBytes(24).toString("hex");
+    db.prepare("INSERT INTO carrier_tokens (token, username, expires_at) VALUES (?, ?, ?)").run(
+      token,
+      phone,
+      Date.now() + CODE_TTL_MS,
+    );
+    return ok({ accessToken: token });
+  });
+
+  // Stands in for the SMS: the last code sent to an account.
+  app.get("/standin/verifyCode", async (req) => {
+    const { username, type } = query(req);
+    const row = db
+      .prepare("SELECT code FROM verify_codes WHERE username = ? AND type = ? AND expires_at > ?")
+      .get(username ?? "", type ?? "0", Date.now()) as { code: string } | undefined;
+    return row ? ok({ code: row.code }) : fail(NO_SUCH_USER, "no code");
+  });
+}

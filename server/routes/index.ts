@@ -1,0 +1,36 @@
+// Every endpoint the app's services call, by area.
+import type { FastifyInstance } from "fastify";
+import { seedFiles } from "../seed_files";
+import { registerAccountRoutes } from "./accounts";
+import { registerExcelRoutes } from "./excel";
+import { registerFeedbackRoutes } from "./feedback";
+import { registerFontRoutes } from "./fonts";
+import { registerMaterialRoutes } from "./materials";
+import { registerShareRoutes } from "./share";
+import { registerStatisticsRoutes } from "./statistics";
+import { registerStorageRoutes } from "./storage";
+import { registerTattooRoutes } from "./tattoo";
+import { registerUpgradeRoutes } from "./upgrade";
+import { registerVendorRoutes } from "./vendor";
+
+export function registerServiceRoutes(app: FastifyInstance): void {
+  // Multipart bodies (uploads, spreadsheets) reach the routes whole; they read the parts themselves.
+  app.addContentTypeParser("multipart/form-data", { parseAs: "buffer" }, (_req, body, done) =>
+    done(null, body),
+  );
+  app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string" }, (_req, body, done) =>
+    done(null, Object.fromEntries(new URLSearchParams(String(body)))),
+  );
+  seedFiles(app.filesDir);
+  registerAccountRoutes(app);
+  registerVendorRoutes(app);
+  registerFontRoutes(app);
+  registerMaterialRoutes(app);
+  registerShareRoutes(app);
+  registerExcelRoutes(app);
+  registerFeedbackRoutes(app);
+  registerUpgradeRoutes(app);
+  registerTattooRoutes(app);
+  registerStorageRoutes(app);
+  registerStatisticsRoutes(app);
+}

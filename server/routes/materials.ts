@@ -1,0 +1,108 @@
+// The material library; deleting and batch saving need an administrator's token.
+import { randomUUID } from "node:crypto";
+import type { FastifyInstance } from "fastify";
+import { DEFAULT_VENDOR, isAdmin, NO_RIGHT, requireUser } from "../auth";
+import { registerSchemaStep } from "../db";
+import { fail, ok } from "../envelope";
+import { SEED_MATERIAL_GROUPS, SEED_MATERIALS } from "../seed";
+import { intParam, jsonBody, origin, query } from "./params";
+
+registerSchemaStep(`CREATE TABLE IF NOT EXISTS materials (
+  id TEXT PRIMARY KEY,
+  vendor_id TEXT NOT NULL,
+  name TEXT,
+  url TEXT,
+  grp INTEGER,
+  type INTEGER,
+  lang TEXT,
+  create_time INTEGER NOT NULL
+)`);
+
+interface MaterialRow {
+  id: string;
+  vendor_id: string;
+  name: string | null;
+  url: string | null;
+  grp: number | null;
+  type: number | null;
+  lang: string | null;
+  create_time: number;
+}
+
+export function registerMaterialRoutes(app: FastifyInstance): void {
+  const db = app.db;
+  for (const m of SEED_MATERIALS) {
+    db.prepare(
+      "INSERT OR IGNORE INTO materials (id, vendor_id, name, url, grp, type, lang, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+    ).run(
+      m.id,
+      DEFAULT_VENDOR,
+      m.name,
+      `{files}materials/${m.id}.png`,
+      m.group,
+      m.type,
+      "en",
+      1_700_000_000_000,
+    );
+  }
+  const json = (r: MaterialRow, base: string) => ({
+    id: r.id,
+    name: r.name,
+    url: r.url?.replace("{files}", base) ?? null,
+    group: r.grp,
+    type: r.type,
+    createTime: r.create_time,
+    vendorId: r.vendor_id,
+    lang: r.lang,
+  });
+
+  app.get("/label/material/v1/types", async () => ok(SEED_MATERIAL_GROUPS));
+
+  app.get("/label/material/v1/listByType", async (req) => {
+    const q = query(req);
+    const type = intParam(q.type);
+    const rows = db
+      .prepare(
+        "SELECT * FROM materials WHERE (type = ? OR grp = ?) AND vendor_id = ? ORDER BY create_time, id",
+      )
+      .all(type, type, q.vendorId ?? DEFAULT_VENDOR) as MaterialRow[];
+    return ok(rows.map((r) => json(r, `${origin(req)}/files/`)));
+  });
+
+  app.get("/label/material/v1/deleteById", async (req, reply) => {
+    const user = requireUser(db, req, reply);
+    if (!user) return reply;
+    if (!isAdmin(user)) return fail(NO_RIGHT, "not an administrator");
+    db.prepare("DELETE FROM materials WHERE id = ? AND vendor_id = ?").run(
+      query(req).id ?? "",
+      user.vendor_id ?? DEFAULT_VENDOR,
+    );
+    return ok(null);
+  });
+
+  app.post("/label/material/v1/batchSave", async (req, reply) => {
+    const user = requireUser(db, req, reply);
+    if (!user) return reply;
+    if (!isAdmin(user)) return fail(NO_RIGHT, "not an administrator");
+    const body = jsonBody(req);
+    const list = Array.isArray(body.create) ? body.create : [];
+    const insert = db.prepare(
+      "INSERT INTO materials (id, vendor_id, name, url, grp, type, lang, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+    );
+    db.transaction(() => {
+      for (const m of list as Record<string, unknown>[]) {
+        insert.run(
+          randomUUID(),
+          user.vendor_id ?? DEFAULT_VENDOR,
+          typeof m.name === "string" ? m.name : null,
+          typeof m.url === "string" ? m.url : null,
+          Number.isInteger(m.group) ? m.group : null,
+          Number.isInteger(m.type) ? m.type : null,
+          typeof m.lang === "string" ? m.lang : null,
+          Date.now(),
+        );
+      }
+    })();
+    return ok(null);
+  });
+}

@@ -1,0 +1,59 @@
+// QR Code: the module matrix comes from the QR encoder library; layout and drawing are ours.
+import QRCode from "qrcode";
+import { Barcode2D } from "./barcode_2d";
+import { Barcode2DMatrix } from "./barcode_2d_matrix";
+
+/** The error-correction levels L, M, Q and H. */
+export class BarcodeQRCorrectionLevel {
+  static readonly low = new BarcodeQRCorrectionLevel("low", "L");
+  static readonly medium = new BarcodeQRCorrectionLevel("medium", "M");
+  static readonly quartile = new BarcodeQRCorrectionLevel("quartile", "Q");
+  static readonly high = new BarcodeQRCorrectionLevel("high", "H");
+  static readonly values: readonly BarcodeQRCorrectionLevel[] = [
+    BarcodeQRCorrectionLevel.low,
+    BarcodeQRCorrectionLevel.medium,
+    BarcodeQRCorrectionLevel.quartile,
+    BarcodeQRCorrectionLevel.high,
+  ];
+
+  private constructor(
+    readonly name: string,
+    /** The standard's letter for the level. */
+    readonly standardLevel: "L" | "M" | "Q" | "H",
+  ) {}
+
+  get index(): number {
+    return BarcodeQRCorrectionLevel.values.indexOf(this);
+  }
+
+  toString(): string {
+    return `BarcodeQRCorrectionLevel.${this.name}`;
+  }
+}
+
+export class BarcodeQR extends Barcode2D {
+  /** The QR version 1 to 40, or null for the smallest that holds the data. */
+  readonly typeNumber: number | null;
+  readonly errorCorrectLevel: BarcodeQRCorrectionLevel;
+
+  constructor(typeNumber: number | null = null, errorCorrectLevel = BarcodeQRCorrectionLevel.low) {
+    super();
+    this.typeNumber = typeNumber;
+    this.errorCorrectLevel = errorCorrectLevel;
+  }
+
+  get name(): string {
+    return "QR-Code";
+  }
+
+  /** One byte-mode segment; the encoder's own errors pass through unchanged. */
+  convert(data: Uint8Array): Barcode2DMatrix {
+    const symbol = QRCode.create([{ data, mode: "byte" }], {
+      errorCorrectionLevel: this.errorCorrectLevel.standardLevel,
+      version: this.typeNumber ?? undefined,
+    });
+    const size = symbol.modules.size;
+    const modules = symbol.modules.data;
+    return Barcode2DMatrix.fromXY(size, size, (row, column) => modules[row * size + column] !== 0);
+  }
+}

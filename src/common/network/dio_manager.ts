@@ -1,0 +1,342 @@
+// The one HTTP client of the app (axios). API requests carry the app headers, computed per request,
+// and have their answer envelope unwrapped; custom requests go out bare. The log holds methods and
+// paths only: never query strings, bodies or headers.
+import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from "axios";
+import { normalizePath, platform } from "../../platform";
+import { appContext } from "./app_context";
+import { AppSettings } from "./app_settings";
+import { serverSettings } from "./server_settings";
+
+/** Connect and receive time-out. */
+export const HTTP_TIMEOUT_MS = 15_000;
+
+export enum ParamFormat {
+  form = "form",
+  multipart = "multipart",
+}
+
+export type HttpMethod = "get" | "post";
+export type Params = Record<string, unknown> | null | undefined;
+// biome-ignore lint/suspicious/noExplicitAny: payloads are whatever JSON the server sent
+export type SuccessCallback = (data: any) => void;
+export type FailureCallback = (code: number, message: string) => void;
+
+export interface HttpResponse {
+  statusCode: number;
+  statusMessage: string;
+  /** The decoded body: JSON, or the text when it is not JSON. */
+  data: unknown;
+  requestOptions: { path: string };
+}
+
+/** A file part of a multipart body. */
+export class MultipartFile {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly filename: string,
+  ) {}
+
+  static async fromPath(path: string): Promise<MultipartFile> {
+    const bytes = await platform().files.readBytes(path);
+    return new MultipartFile(bytes, path.slice(path.lastIndexOf("/") + 1));
+  }
+}
+
+/** Success codes of the API envelope besides 0. */
+const SUCCESS_CODES = new Set([0, 921, 923]);
+const IGNORED_CODE = 999;
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return v != null && typeof v === "object" && !Array.isArray(v);
+}
+
+function decodeBody(raw: unknown): unknown {
+  if (typeof raw !== "string") return raw ?? null;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
+function bodyText(raw: unknown): string {
+  return typeof raw === "string" ? raw : JSON.stringify(raw);
+}
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url.split("?")[0];
+  }
+}
+
+function asText(v: unknown): string {
+  return typeof v === "string" ? v : typeof v === "object" ? JSON.stringify(v) : String(v);
+}
+
+function formBody(params: Record<string, unknown>): URLSearchParams {
+  const out = new URLSearchParams();
+  for (const [k, v] of Object.entries(params)) if (v != null) out.append(k, asText(v));
+  return out;
+}
+
+function multipartBody(params: Record<string, unknown>): FormData {
+  const out = new FormData();
+  for (const [k, v] of Object.entries(params)) {
+    if (v == null) continue;
+    if (v instanceof MultipartFile) out.append(k, new Blob([v.bytes as Uint8Array<ArrayBuffer>]), v.filename);
+    else out.append(k, asText(v));
+  }
+  return out;
+}
+
+function isTimeout(e: { code?: string; message?: string }): boolean {
+  return e.code === "ECONNABORTED" || e.code === "ETIMEDOUT" || /timeout/i.test(e.message ?? "");
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The app headers of one API request; a header without a value is not sent. */
+export function appHeaders(): Record<string, string> {
+  const h: Record<string, string> = {};
+  const config = appContext.configuration();
+  const put = (name: string, value: string | null | undefined) => {
+    if (value != null && value !== "") h[name] = value;
+  };
+  put("lang", appContext.languageCode());
+  put("platform", AppSettings.platformName);
+  put("ptVendorId", appContext.printerVendorId());
+  put("token", appContext.userModel()?.token);
+  put("vendorId", appContext.isInternalEdition() ? config?.vendorId : AppSettings.fixedVendorId);
+  put("deviceId", appContext.deviceId());
+  put("region", config?.region);
+  put("client-version", appContext.appVersion());
+  put("appId", AppSettings.appId);
+  return h;
+}
+
+export class DioManager {
+  private static instance: DioManager | null = null;
+  /** The time-out in force; tests shorten it. */
+  static timeoutMs = HTTP_TIMEOUT_MS;
+
+  private readonly _dio: AxiosInstance;
+  private readonly downloads = new Map<string, Promise<HttpResponse>>();
+
+  private constructor() {
+    this._dio = axios.create({ timeout: HTTP_TIMEOUT_MS });
+    this._internal();
+  }
+
+  static getInstance(): DioManager {
+    DioManager.instance ??= new DioManager();
+    return DioManager.instance;
+  }
+
+  /** The engine, for the one direct user (the diagnostics storage test). */
+  get engine(): AxiosInstance {
+    return this._dio;
+  }
+
+  private _internal(): void {
+    this._dio.interceptors.request.use((config) => {
+      appContext.log(`${(config.method ?? "get").toUpperCase()} ${pathOf(config.url ?? "")}`);
+      return config;
+    });
+    this._dio.interceptors.response.use(undefined, (e) => {
+      const status = axios.isAxiosError(e) ? (e.response?.status ?? e.code) : "";
+      const cfg = axios.isAxiosError(e) ? e.config : undefined;
+      appContext.log(`error ${status} ${(cfg?.method ?? "").toUpperCase()} ${pathOf(cfg?.url ?? "")}`);
+      return Promise.reject(e);
+    });
+  }
+
+  get(
+    path: string,
+    params: Params,
+    success?: SuccessCallback,
+    failure?: FailureCallback,
+  ): Promise<HttpResponse> {
+    return this.requestLabelHttp(serverSettings().apiBaseUrl, path, "get", params, success, failure);
+  }
+
+  post(
+    path: string,
+    params: Params,
+    success?: SuccessCallback,
+    failure?: FailureCallback,
+    { isBody = false }: { isBody?: boolean } = {},
+  ): Promise<HttpResponse> {
+    return this.requestLabelHttp(serverSettings().apiBaseUrl, path, "post", params, success, failure, {
+      isBody,
+    });
+  }
+
+  /** An API request with the app headers; the envelope decides which callback runs. */
+  async requestLabelHttp(
+    baseUrl: string,
+    path: string,
+    method: HttpMethod,
+    params: Params,
+    success?: SuccessCallback,
+    failure?: FailureCallback,
+    { isBody = false, paramFormat }: { isBody?: boolean; paramFormat?: ParamFormat } = {},
+  ): Promise<HttpResponse & { rawText?: string }> {
+    const res = await this._requestHttp(baseUrl, path, method, params, isBody, paramFormat);
+    if (res.statusCode !== 200) {
+      failure?.(res.statusCode, res.statusMessage);
+      return res;
+    }
+    const body = res.data;
+    // A body that is not an envelope is a failure too, so the caller is never left waiting.
+    if (!isPlainObject(body) || body.code == null || !Number.isInteger(body.code)) {
+      failure?.(-3, `没有返回数据，${res.rawText ?? bodyText(body)}`);
+      return res;
+    }
+    const code = body.code as number;
+    if (SUCCESS_CODES.has(code)) success?.(body.data ?? null);
+    else if (code !== IGNORED_CODE) failure?.(code, body.message == null ? "null" : asText(body.message));
+    return res;
+  }
+
+  /** A request without app headers or unwrapping: status 200 hands over the decoded body. */
+  async requestCustomHttp(
+    url: string,
+    method: HttpMethod,
+    params: Params,
+    success?: SuccessCallback,
+    failure?: FailureCallback,
+    { isBody = false }: { isBody?: boolean } = {},
+  ): Promise<HttpResponse> {
+    const res = await this._requestHttp(url, "", method, params, isBody, undefined, {
+      isLabelRequest: false,
+    });
+    if (res.statusCode === 200) success?.(res.data);
+    else failure?.(res.statusCode, res.statusMessage);
+    return res;
+  }
+
+  async _requestHttp(
+    baseUrl: string,
+    path: string | null | undefined,
+    method: HttpMethod,
+    params: Params,
+    isBody: boolean,
+    paramFormat: ParamFormat | undefined,
+    { isLabelRequest = true }: { isLabelRequest?: boolean } = {},
+  ): Promise<HttpResponse & { rawText?: string }> {
+    const url = `${baseUrl}${path ?? ""}`;
+    const headers: Record<string, string> = isLabelRequest ? appHeaders() : {};
+    const config: AxiosRequestConfig = {
+      url,
+      method,
+      headers,
+      timeout: DioManager.timeoutMs,
+      responseType: "text",
+      transformResponse: [(d) => d],
+      validateStatus: (s) => s >= 200 && s < 300,
+    };
+    const hasParams = params != null && Object.keys(params).length > 0;
+    if (hasParams && method === "get") config.params = params;
+    else if (hasParams) {
+      if (paramFormat === ParamFormat.form) {
+        config.data = formBody(params);
+        headers["content-type"] = "application/x-www-form-urlencoded";
+      } else if (paramFormat === ParamFormat.multipart) {
+        config.data = multipartBody(params);
+      } else if (isBody) {
+        config.data = JSON.stringify(params);
+        headers["content-type"] = "application/json";
+      } else {
+        config.params = params;
+      }
+    }
+    let received = false;
+    config.onDownloadProgress = () => {
+      received = true;
+    };
+    try {
+      const r = await this._dio.request(config);
+      return toResponse(r, url);
+    } catch (e) {
+      if (!axios.isAxiosError(e)) throw e;
+      const res: HttpResponse & { rawText?: string } = e.response
+        ? toResponse(e.response, url)
+        : { statusCode: -3, statusMessage: e.message, data: null, requestOptions: { path: url } };
+      if (!e.response && isTimeout(e)) {
+        res.statusCode = received ? -2 : -1;
+        res.statusMessage = received ? "接收超时" : "连接超时";
+      }
+      if (!(await appContext.isNetConnected())) {
+        res.statusCode = 502;
+        res.statusMessage = appContext.translate("noNet");
+      }
+      return res;
+    }
+  }
+
+  /**
+   * Downloads into target + ".download" and moves the file into place only when it is complete;
+   * a failure leaves no partial file and an older target as it was. Two downloads of one target share one request.
+   */
+  downloadFile(url: string, target: string): Promise<HttpResponse> {
+    const key = normalizePath(target);
+    const running = this.downloads.get(key);
+    if (running) return running;
+    const job = this.download(url, key).finally(() => this.downloads.delete(key));
+    this.downloads.set(key, job);
+    return job;
+  }
+
+  private async download(url: string, target: string): Promise<HttpResponse> {
+    const files = platform().files;
+    const tmp = `${target}.download`;
+    let res: HttpResponse;
+    try {
+      await files.delete(tmp);
+      await files.writeBytes(tmp, new Uint8Array());
+      const r = await this._dio.request<ArrayBuffer>({
+        url,
+        method: "get",
+        responseType: "arraybuffer",
+        timeout: DioManager.timeoutMs,
+        validateStatus: (s) => s >= 200 && s < 300,
+      });
+      res = { statusCode: r.status, statusMessage: r.statusText, data: null, requestOptions: { path: url } };
+      if (r.status === 200) await files.writeBytes(tmp, new Uint8Array(r.data));
+    } catch (e) {
+      res = { statusCode: -1, statusMessage: errorText(e), data: null, requestOptions: { path: url } };
+    }
+    if (res.statusCode === 200) {
+      try {
+        await files.rename(tmp, target);
+        return res;
+      } catch (e) {
+        appContext.log(`下载文件完成，文件${tmp}重命名失败，${errorText(e)}`);
+        res = {
+          statusCode: -1,
+          statusMessage: "rename file failed",
+          data: null,
+          requestOptions: { path: url },
+        };
+      }
+    } else {
+      appContext.log(`下载失败，error=${res.statusMessage}`);
+    }
+    await files.delete(tmp).catch(() => {});
+    return res;
+  }
+}
+
+function toResponse(r: AxiosResponse, url: string): HttpResponse & { rawText?: string } {
+  return {
+    statusCode: r.status,
+    statusMessage: r.statusText || String(r.status),
+    data: decodeBody(r.data),
+    rawText: typeof r.data === "string" ? r.data : undefined,
+    requestOptions: { path: url },
+  };
+}

@@ -1,0 +1,29 @@
+// MD5 digests as 32 lower-case hex digits, over text (UTF-8), bytes and files of the app's store.
+import { createMD5, md5 } from "hash-wasm";
+import { platform, utf8Encode } from "../../platform";
+
+const CHUNK = 1 << 20;
+
+export class Md5Util {
+  static string2md5(text: string): Promise<string> {
+    return md5(utf8Encode(text));
+  }
+
+  static bytes2md5(bytes: Uint8Array): Promise<string> {
+    return md5(bytes);
+  }
+
+  /** Digest of a file of the app's store, read at once. */
+  static async file2md5(path: string): Promise<string> {
+    return md5(await platform().files.readBytes(path));
+  }
+
+  /** Digest of a file fed to the hasher piece by piece. */
+  static async file2md5Async(path: string): Promise<string> {
+    const bytes = await platform().files.readBytes(path);
+    const h = await createMD5();
+    h.init();
+    for (let at = 0; at < bytes.length; at += CHUNK) h.update(bytes.subarray(at, at + CHUNK));
+    return h.digest("hex");
+  }
+}

@@ -1,0 +1,109 @@
+// The frame of a page that loads its content: loading, the content, a failure that retries on a
+// tap, or nothing found.
+import type { CSSProperties, ReactNode } from "react";
+import { tr } from "../utils/localization_host";
+import { ScreenAdapt as S } from "../utils/screen_adapt";
+import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
+import { AssetImage } from "./asset_image";
+import { LoadingWidget } from "./loading_widget";
+
+export enum PageLoadState {
+  loading = 0,
+  content = 1,
+  fail = 2,
+  empty = 3,
+}
+
+/** "PageLoadState." followed by the state's name. */
+export function pageLoadStateText(state: PageLoadState): string {
+  return `PageLoadState.${PageLoadState[state]}`;
+}
+
+export interface PageLoadViewProps {
+  loadState: PageLoadState;
+  child: ReactNode;
+  failView?: ReactNode;
+  emptyView?: ReactNode;
+  /** Absent: the fail view does not react to taps. */
+  onRetry?: () => void;
+  /** Background of the loading, fail and empty states. */
+  decoration?: CSSProperties;
+}
+
+function StatusView({ picture, text, testId }: { picture: string; text: string; testId: string }) {
+  return (
+    <div data-testid={testId} style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <AssetImage name={picture} width={S.w(150)} />
+      <div style={{ height: S.h(20) }} />
+      <div style={{ fontSize: S.sp(14), color: "#666", textAlign: "center" }}>{text}</div>
+      <div style={{ height: S.h(100) }} />
+    </div>
+  );
+}
+
+export function PageLoadView({
+  loadState,
+  child,
+  failView,
+  emptyView,
+  onRetry,
+  decoration,
+}: PageLoadViewProps) {
+  if (loadState === PageLoadState.content) return <>{child}</>;
+
+  const buildChild = (): ReactNode => {
+    switch (loadState) {
+      case PageLoadState.fail:
+        return (
+          <div
+            data-testid="page-load-fail"
+            role={onRetry ? "button" : undefined}
+            onClick={onRetry}
+            style={{ cursor: onRetry ? "pointer" : undefined }}
+          >
+            {failView ?? (
+              <StatusView
+                testId="default-fail"
+                picture="images/ic_load_failed.png"
+                text={tr("pageLoadStatusNoNet")}
+              />
+            )}
+          </div>
+        );
+      case PageLoadState.empty:
+        return (
+          emptyView ?? (
+            <StatusView testId="default-empty" picture="images/ic_load_no_data.png" text={tr("noContent")} />
+          )
+        );
+      default:
+        return (
+          <div
+            data-testid="default-loading"
+            style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
+          >
+            <LoadingWidget message={tr("msgLoading")} />
+            <div style={{ height: S.h(100) }} />
+          </div>
+        );
+    }
+  };
+
+  return (
+    <div
+      data-testid="page-load-view"
+      data-state={pageLoadStateText(loadState)}
+      style={{
+        width: "100%",
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: cssColor(ThemeModelColors.background_white_black),
+        ...decoration,
+      }}
+    >
+      {buildChild()}
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from "vitest";
+import { changeFontSize, fontSizeLabel, formatValue } from "./slider";
+
+describe("slider values", () => {
+  it.each([
+    [12.5, 13],
+    [-0.5, -1],
+    [12.49, 12],
+    [2.5, 3],
+    [-2.5, -3],
+    [-0.4, 0],
+    [255, 255],
+  ])("rounds %d to %d", (x, r) => {
+    expect(formatValue(x)).toBe(r);
+  });
+
+  it.each([
+    [30, true, "五号"],
+    [30, false, "10.5 pt"],
+    [68, true, "小一"],
+    [203, true, "72 pt"],
+    [281, true, "100pt"],
+    [281, false, "100pt"],
+    [12, false, "12"],
+    [31, true, "31"],
+  ])("names font size %i (Chinese %s) %j", (size, zh, name) => {
+    expect(changeFontSize(size, zh)).toBe(name);
+  });
+
+  it.each([
+    [0, false, "12"],
+    [1, false, "100pt"],
+    [18 / 269, true, "五号"],
+    [0.5, false, "147"],
+  ])("labels the font slider at position %d (Chinese %s) %j", (p, zh, label) => {
+    expect(fontSizeLabel(p, 12, 281, zh)).toBe(label);
+  });
+});
