@@ -15,7 +15,7 @@ import { runBench } from "./util";
 const LINE = "Fresh milk 鲜牛奶 1 L, best before 2024-06-01, keep at 2–6 °C 冷藏保存";
 
 export default async function run(): Promise<void> {
-  registerTestFonts(LINE);
+  await registerTestFonts();
   const textStyle = (over: Partial<ElTextStyle>) => Object.assign(new ElTextStyle(), over);
   const label = [
     element(ElementType.text, textStyle({}), LINE, 380, 90),

@@ -1,21 +1,16 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ElementType } from "../../../common/model/element_type";
 import { ElArcTextPainter, ElArcTextParagraph } from "./el_arc_text_paragraph";
 import { ARC_PLACEHOLDER, ElText } from "./el_text";
 import { ElTextStyle, TEXT_ARC } from "./el_text_style";
-import { registerTestFonts } from "./test_fonts";
 import { TextParagraph } from "./text_paragraph";
-import { resetViewServices, setViewServices } from "./view_services";
+import { setUpTextViews } from "./text_test_hooks";
+import { setViewServices } from "./view_services";
 import { canvas, countColor, element, inkRuns, painted, pixel } from "./view_test_kit";
 
 const DOT = 1.5;
 
-beforeAll(() => registerTestFonts());
-beforeEach(() => setViewServices({ mm1: () => 8 * DOT, printMM2Px: () => 8 }));
-afterEach(() => {
-  resetViewServices();
-  vi.restoreAllMocks();
-});
+setUpTextViews(DOT);
 
 function style(over: Partial<ElTextStyle> = {}): ElTextStyle {
   return Object.assign(new ElTextStyle(), { textDirection: TEXT_ARC }, over);

@@ -1,8 +1,9 @@
 // Arc text: letters set along a circle whose arc, at the style's angle, is as long as
 // the letters are wide; the box the text needs, and the painter of letters and guide lines.
+
 import type { ElSize } from "../../../common/element/el_frame";
 import type { ElTextStyle } from "./el_text_style";
-import { layoutStyleString } from "./el_v_text_paragraph";
+import { glyphRunStyle, layoutStyleString } from "./el_v_text_paragraph";
 import { cssFont, graphemeClusters, type TextParagraphStyle, textMeasurer } from "./text_paragraph";
 import { dot, inkColor, viewServices } from "./view_services";
 
@@ -108,21 +109,7 @@ export class ElArcTextParagraph {
 
   /** The letters' text style; underline and line-through are drawn by the painter. */
   static toTextStyle(style: ElTextStyle): TextParagraphStyle {
-    const u = dot();
-    return {
-      fontFamily: viewServices.getFontFamily(style.fontId, style.fontFamily),
-      fontSize: style.fontSize * u,
-      fontWeight: style.bold ? 700 : 400,
-      italic: style.italic,
-      color: style.isAntiWhite ? "#FFFFFF" : inkColor(style.color),
-      letterSpacing: Math.trunc(style.letterSpacing) * u,
-      height: 1,
-      applyHeightToFirstAscent: true,
-      applyHeightToLastDescent: true,
-      textAlign: 0,
-      underline: false,
-      lineThrough: false,
-    };
+    return glyphRunStyle(style, Math.trunc(style.letterSpacing) * dot());
   }
 
   measureWidth(): number {

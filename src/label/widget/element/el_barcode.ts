@@ -1,9 +1,11 @@
 // The barcode element's view: the content (or "12345678" when it is empty or refused)
 // normalised by the style and drawn by the barcode painter.
+
 import type { Barcode } from "../../../common/barcode/barcode";
 import { paintBarcode, reportToConsole } from "../../../common/barcode_widget/barcode_painter";
 import type { ElData } from "../../../common/element/el_data";
 import type { ElSize } from "../../../common/element/el_frame";
+import { FontUtil } from "../../../common/utils/font_util";
 import { utf8Encode } from "../../../platform";
 import { checkBarContentPlain } from "./bar_content_check";
 import { ElBarcodeStyle } from "./el_barcode_style";
@@ -22,7 +24,7 @@ export class ElBarcode {
     const bytes = utf8Encode(style.getChangedContent(text));
     const u = dot();
     const fontSize = Math.trunc(style.fontSize) * u;
-    const family = viewServices.getFontFamily(style.fontId, style.fontFamily);
+    const family = FontUtil.getFontFamily(style.fontId, style.fontFamily);
     paintBarcode(
       ctx,
       {

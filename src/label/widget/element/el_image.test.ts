@@ -1,6 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ElData } from "../../../common/element/el_data";
 import { ElementType } from "../../../common/model/element_type";
+import { Dither } from "../../../common/utils/dither";
+import { FileUtils } from "../../../common/utils/file_utils";
+import { ImageUtils } from "../../../common/utils/image_utils";
 import { context2d, platform } from "../../../platform";
 import { drawAssetPicture, IC_ERROR } from "./asset_pictures";
 import {
@@ -8,9 +11,6 @@ import {
   EFFECT_OTSU,
   EFFECT_THRESHOLD,
   EffectMemoryImage,
-  imageEffects,
-  resetImageEffects,
-  setImageEffects,
   viewImageCache,
 } from "./effect_memory_image";
 import { EFFECT_NONE, ElImageStyle } from "./el_image_style";
@@ -38,10 +38,12 @@ async function writePictures() {
   await platform().files.writeBytes(JPEG, await platform().canvas.encodeJpeg(pic, 100));
 }
 
-beforeAll(writePictures);
+beforeAll(async () => {
+  await FileUtils.init();
+  await writePictures();
+});
 afterEach(() => {
   resetViewServices();
-  resetImageEffects();
   viewImageCache.clear();
   vi.restoreAllMocks();
 });
@@ -158,10 +160,32 @@ describe("picture view", () => {
   });
 
   it("hands the reducers the picture, its size, the colour and the threshold", async () => {
-    const dither = vi.fn(imageEffects.ditherRgbaJJN);
-    setImageEffects({ ditherRgbaJJN: dither });
+    const dither = vi.spyOn(Dither, "ditherRgbaJJN");
     await show(picture(PNG, { effect: EFFECT_DITHER, threshold: 99, color: 1 }));
     expect(dither).toHaveBeenCalledWith(expect.any(Uint8ClampedArray), 2, 2, true, 99);
+  });
+
+  it("spreads the error of a dithered picture, so a flat grey turns to a mix of dots", async () => {
+    const grey = platform().canvas.createCanvas(16, 16);
+    const g = context2d(grey);
+    g.fillStyle = "#808080";
+    g.fillRect(0, 0, 16, 16);
+    const bytes = await platform().canvas.encodePng(grey);
+    const picture = await new EffectMemoryImage(
+      "grey.png",
+      bytes,
+      EFFECT_DITHER,
+      undefined,
+      176,
+      false,
+    ).loadImage();
+    const c = painted({ width: 16, height: 16 }, (ctx) => ctx.drawImage(picture.image, 0, 0));
+    const dark = Array.from({ length: 256 }, (_, i) => pixel(c, i % 16, Math.floor(i / 16))[0]).filter(
+      (v) => v === 0,
+    ).length;
+    // Grey 128 is half ink: a plain threshold at 176 would make every dot dark.
+    expect(dark).toBeGreaterThan(96);
+    expect(dark).toBeLessThan(160);
   });
 
   it.each<[string, string, boolean | undefined, boolean]>([
@@ -169,8 +193,7 @@ describe("picture view", () => {
     ["a JPEG picture", JPEG, undefined, false],
     ["any picture when asked", JPEG, true, true],
   ])("encodes the binarised %s as PNG: %s", async (_name, path, pngOutput, png) => {
-    const binary = vi.fn(imageEffects.createBinaryBitmap);
-    setImageEffects({ createBinaryBitmap: binary });
+    const binary = vi.spyOn(ImageUtils, "createBinaryBitmap");
     const bytes = await platform().files.readBytes(path);
     await new EffectMemoryImage(path, bytes, EFFECT_THRESHOLD, pngOutput, 127, false).loadImage();
     expect(binary.mock.calls[0][1]).toBe(png);

@@ -3,6 +3,7 @@
 // Pictures load asynchronously (`prepare`); painting draws what was prepared.
 import type { ElData } from "../../../common/element/el_data";
 import type { ElSize } from "../../../common/element/el_frame";
+import { type CodecImage, ImageUtils } from "../../../common/utils/image_utils";
 import { drawAssetPicture, IC_ERROR } from "./asset_pictures";
 import {
   decodeRgba,
@@ -38,21 +39,18 @@ export function filePicture(path: string): Promise<ViewPicture> {
   });
 }
 
-/**
- * The threshold colour filter: green and blue become 255 × (mean of red, green and
- * blue − threshold), clamped; red the same, or saturated in red mode for every opaque pixel.
- */
-export function applyThresholdFilter(pixels: ImageData, threshold: number, red: boolean): void {
-  const c = red ? 255 : 85;
-  const k = red ? 255 : 0;
-  const d = -255 * threshold;
+/** The threshold colour filter of the imaging toolbox (its 4 × 5 matrix), in place; results are clamped. */
+export function applyThresholdFilter(pixels: CodecImage, threshold: number, red: boolean): void {
+  const m = ImageUtils.binarizationColorMatrix(red, threshold);
   const p = pixels.data;
   for (let i = 0; i < p.length; i += 4) {
-    const sum = p[i] + p[i + 1] + p[i + 2];
-    const grey = 85 * sum + d;
-    p[i] = c * sum + k * p[i + 3] + d;
-    p[i + 1] = grey;
-    p[i + 2] = grey;
+    const r = p[i];
+    const g = p[i + 1];
+    const b = p[i + 2];
+    const a = p[i + 3];
+    for (let row = 0, k = 0; row < 4; row++, k += 5) {
+      p[i + row] = m[k] * r + m[k + 1] * g + m[k + 2] * b + m[k + 3] * a + m[k + 4];
+    }
   }
 }
 

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ElementType } from "../../../common/model/element_type";
+import { FileUtils } from "../../../common/utils/file_utils";
 import { context2d, platform } from "../../../platform";
 import {
   ElBackground,
@@ -18,6 +19,7 @@ import { prepareElement } from "./element_painters";
 import { resetViewServices, setViewServices } from "./view_services";
 import { countColor, element, inkBox, inkRuns, isInk, painted, pixel } from "./view_test_kit";
 
+beforeAll(() => FileUtils.init());
 afterEach(() => resetViewServices());
 
 function shape(over: Partial<ElShapeStyle>, width: number, height: number) {

@@ -23,9 +23,8 @@ export interface ElPaint {
   readonly fill: boolean;
 }
 
-export class ElShapePainter {
-  readonly mPainter: ElPaint;
-
+/** The values a shape is drawn with, in order. */
+class ShapeValues {
   constructor(
     readonly lineWidth: number,
     readonly lineType: number,
@@ -34,8 +33,15 @@ export class ElShapePainter {
     readonly color: string,
     readonly points: readonly ShapePoint[] | undefined,
     readonly cornerList: readonly number[],
-  ) {
-    this.mPainter = { color, strokeWidth: lineWidth, fill: isFill };
+  ) {}
+}
+
+export class ElShapePainter extends ShapeValues {
+  readonly mPainter: ElPaint;
+
+  constructor(...values: ConstructorParameters<typeof ShapeValues>) {
+    super(...values);
+    this.mPainter = { color: this.color, strokeWidth: this.lineWidth, fill: this.isFill };
   }
 
   /** Corner radii [top-left, top-right, bottom-right, bottom-left]: percentages of half the shorter side. */
@@ -147,17 +153,7 @@ export class ElShapePainter {
 }
 
 /** The shape view: its values taken from the style, and the painter made with them. */
-export class ElShapeView {
-  constructor(
-    readonly lineWidth: number,
-    readonly lineType: number,
-    readonly shape: number,
-    readonly isFill: boolean,
-    readonly color: string,
-    readonly points: readonly ShapePoint[] | undefined,
-    readonly cornerList: readonly number[],
-  ) {}
-
+export class ElShapeView extends ShapeValues {
   build(): ElShapePainter {
     return new ElShapePainter(
       this.lineWidth,

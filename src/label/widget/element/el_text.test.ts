@@ -1,23 +1,18 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ElementType } from "../../../common/model/element_type";
 import { ElTableCellStyle } from "./el_table_cell_style";
 import { ElText } from "./el_text";
 import { ElTextPainter } from "./el_text_painter";
 import { ElTextStyle, TEXT_VERTICAL } from "./el_text_style";
-import { registerTestFonts } from "./test_fonts";
 import type { TextParagraph } from "./text_paragraph";
-import { resetViewServices, setViewServices } from "./view_services";
+import { setUpTextViews } from "./text_test_hooks";
+import { setViewServices } from "./view_services";
 import { countColor, element, inkBox, painted, pixel } from "./view_test_kit";
 
 // One dot is 1.5 display units here, so that every conversion from dots shows.
 const DOT = 1.5;
 
-beforeAll(() => registerTestFonts());
-beforeEach(() => setViewServices({ mm1: () => 8 * DOT, printMM2Px: () => 8 }));
-afterEach(() => {
-  resetViewServices();
-  vi.restoreAllMocks();
-});
+setUpTextViews(DOT);
 
 function style(over: Partial<ElTextStyle> = {}): ElTextStyle {
   return Object.assign(new ElTextStyle(), over);

@@ -1,7 +1,9 @@
 // Horizontal text: the paragraph of a text, date or table-cell style, its characters per
 // line, the width that reproduces a design's stored line breaks, and the painter that
 // draws the paragraph cached in the style.
+
 import type { ElSize } from "../../../common/element/el_frame";
+import { FontUtil } from "../../../common/utils/font_util";
 import { ElTableCellStyle } from "./el_table_cell_style";
 import type { ElTextStyle } from "./el_text_style";
 import { TextParagraph, type TextParagraphStyle } from "./text_paragraph";
@@ -15,7 +17,7 @@ export function horizontalParagraphStyle(style: ElTextStyle): TextParagraphStyle
   const u = dot();
   const ink = inkColor(style.color);
   return {
-    fontFamily: viewServices.getFontFamily(style.fontId, style.fontFamily),
+    fontFamily: FontUtil.getFontFamily(style.fontId, style.fontFamily),
     fontSize: Math.trunc(style.fontSize) * u,
     fontWeight: style.bold ? 700 : 400,
     italic: style.italic,

@@ -1,18 +1,16 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ElementType } from "../../../common/model/element_type";
 import { ElText } from "./el_text";
 import { ElTextStyle, TEXT_VERTICAL } from "./el_text_style";
 import { ElVTextPainter, ElVTextParagraph } from "./el_v_text_paragraph";
-import { registerTestFonts } from "./test_fonts";
+import { setUpTextViews } from "./text_test_hooks";
 import { VTextUtil } from "./v_text_util";
-import { resetViewServices, setViewServices } from "./view_services";
+import { setViewServices } from "./view_services";
 import { element, inkBox, painted } from "./view_test_kit";
 
 const DOT = 1.5;
 
-beforeAll(() => registerTestFonts());
-beforeEach(() => setViewServices({ mm1: () => 8 * DOT, printMM2Px: () => 8 }));
-afterEach(() => resetViewServices());
+setUpTextViews(DOT);
 
 function style(over: Partial<ElTextStyle> = {}): ElTextStyle {
   return Object.assign(new ElTextStyle(), { textDirection: TEXT_VERTICAL, fontFamily: "siyuan" }, over);

@@ -1,13 +1,37 @@
 // Vertical text: the text cut into upright items and sideways runs, packed into columns
 // as long as the element is high, measured, re-fitted to stored column breaks and drawn.
+
 import type { ElSize } from "../../../common/element/el_frame";
 import { ElStyle } from "../../../common/element/el_style";
+import { FontUtil } from "../../../common/utils/font_util";
 import { ElTextStyle } from "./el_text_style";
-import { graphemeClusters, type TextBox, TextParagraph, type TextParagraphStyle } from "./text_paragraph";
+import {
+  defaultParagraphStyle,
+  graphemeClusters,
+  type TextBox,
+  TextParagraph,
+  type TextParagraphStyle,
+} from "./text_paragraph";
 import { VTextUtil } from "./v_text_util";
 import { dot, inkColor, viewServices } from "./view_services";
 
 const EMPTY_BOX: TextBox = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
+
+/**
+ * One run of plain glyphs in a style's font and ink, without decorations and at line height 1,
+ * as the vertical and arc layouts set their characters.
+ */
+export function glyphRunStyle(style: ElTextStyle, letterSpacing: number): TextParagraphStyle {
+  return {
+    ...defaultParagraphStyle,
+    fontFamily: FontUtil.getFontFamily(style.fontId, style.fontFamily),
+    fontSize: style.fontSize * dot(),
+    fontWeight: style.bold ? 700 : 400,
+    italic: style.italic,
+    color: style.isAntiWhite ? "#FFFFFF" : inkColor(style.color),
+    letterSpacing,
+  };
+}
 
 /** The style string a layout compares: a plain text style's map, a subclass's own string. */
 export function layoutStyleString(style: ElTextStyle): string {
@@ -122,7 +146,7 @@ export class ElVTextParagraph {
   static layoutKeyOf(style: ElTextStyle): string {
     return JSON.stringify([
       dot(),
-      viewServices.getFontFamily(style.fontId, style.fontFamily),
+      FontUtil.getFontFamily(style.fontId, style.fontFamily),
       style.fontSize,
       style.bold,
       style.italic,
@@ -193,23 +217,7 @@ export class ElVTextParagraph {
 
   /** The paragraph of one item, laid out at unbounded width. */
   _createParagraph(text: string, style: ElTextStyle, upright: boolean): TextParagraph {
-    const make = (): TextParagraphStyle => {
-      const u = dot();
-      return {
-        fontFamily: viewServices.getFontFamily(style.fontId, style.fontFamily),
-        fontSize: style.fontSize * u,
-        fontWeight: style.bold ? 700 : 400,
-        italic: style.italic,
-        color: style.isAntiWhite ? "#FFFFFF" : inkColor(style.color),
-        letterSpacing: upright ? 0 : style.letterSpacing * u,
-        height: 1,
-        applyHeightToFirstAscent: true,
-        applyHeightToLastDescent: true,
-        textAlign: 0,
-        underline: false,
-        lineThrough: false,
-      };
-    };
+    const make = () => glyphRunStyle(style, upright ? 0 : style.letterSpacing * dot());
     const paragraphStyle = upright ? (this.uprightStyle ??= make()) : (this.runStyle ??= make());
     return new TextParagraph(text, paragraphStyle).layout(Number.POSITIVE_INFINITY);
   }

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ElData } from "../../../common/element/el_data";
 import { ElWidget } from "../../../common/element/el_widget";
 import { ElementType } from "../../../common/model/element_type";
+import { FileUtils } from "../../../common/utils/file_utils";
 import { context2d, platform } from "../../../platform";
 import { ElBackgroundStyle } from "./el_background_style";
 import { ElBarcodeStyle } from "./el_barcode_style";
@@ -29,7 +30,8 @@ import { countColor, differingPixels, element, inkBox } from "./view_test_kit";
 const PICTURE = "TarvoPrint/tempaltes/t1/view.png";
 
 beforeAll(async () => {
-  registerTestFonts();
+  await registerTestFonts();
+  await FileUtils.init();
   const pic = platform().canvas.createCanvas(8, 8);
   const ctx = context2d(pic);
   ctx.fillStyle = "#808080";

@@ -1,8 +1,11 @@
+import { existsSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
+import { FontUtil } from "../../../common/utils/font_util";
+import { context2d, platform } from "../../../platform";
 import { registerTestFonts } from "./test_fonts";
-import { TextParagraph } from "./text_paragraph";
+import { cssFont, TextParagraph } from "./text_paragraph";
 
-beforeAll(() => registerTestFonts("中文字。"));
+beforeAll(() => registerTestFonts());
 
 const style = { fontFamily: "Font#25", fontSize: 24 };
 const widthOf = (text: string) =>
@@ -79,5 +82,26 @@ describe("line breaking", () => {
     p.dispose();
     expect(p.disposed).toBe(true);
     expect(p.computeLineMetrics()).toEqual([]);
+  });
+});
+
+const DEJAVU = "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf";
+
+describe.skipIf(!existsSync(DEJAVU))("fonts registered later (needs fonts-dejavu-core)", () => {
+  it("measures anew once the font of a family is registered", async () => {
+    // A family of its own: the canvas keeps fonts for every test file of the process.
+    const id = 9071;
+    const family = { ...style, fontFamily: FontUtil.getFontFamily(id) };
+    const before = new TextParagraph("Hello world", family).layout(
+      Number.POSITIVE_INFINITY,
+    ).maxIntrinsicWidth;
+    const { readFile } = await import("node:fs/promises");
+    await platform().files.writeBytes(FontUtil.getFontFileById(id), new Uint8Array(await readFile(DEJAVU)));
+    expect(await FontUtil.loadFont(id, FontUtil.getFontFileById(id))).toBe(true);
+    const after = new TextParagraph("Hello world", family).layout(Number.POSITIVE_INFINITY).maxIntrinsicWidth;
+    expect(after).not.toBeCloseTo(before, 1);
+    const fresh = context2d(platform().canvas.createCanvas(1, 1));
+    fresh.font = cssFont({ ...family, fontWeight: 400, italic: false });
+    expect(after).toBeCloseTo(fresh.measureText("Hello world").width);
   });
 });

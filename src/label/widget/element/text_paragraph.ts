@@ -2,6 +2,7 @@
 // intrinsic widths, line metrics, caret positions, text boxes and painting. Every text
 // layout of the element views measures and draws through it, so the editor, thumbnails
 // and print bitmaps break lines the same way.
+import { FontUtil } from "../../../common/utils/font_util";
 import { context2d, platform } from "../../../platform";
 
 /** The built-in family, which also supplies the CJK glyphs a chosen font lacks. */
@@ -187,6 +188,7 @@ class TextMeasurer {
 }
 
 export const textMeasurer = new TextMeasurer();
+FontUtil.fontsRegisteredListeners.add(() => textMeasurer.reset());
 
 function quoteFamily(family: string): string {
   return `"${family.replace(/["\\]/g, (c) => `\\${c}`)}"`;

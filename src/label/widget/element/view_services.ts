@@ -1,8 +1,9 @@
-// What the element views and painters need of the rest of the app: units, fonts, files,
-// logging, toasts, the content check of codes and the PDF being printed.
-// The app shell wires the real services at start-up; the defaults serve tests and tools.
+// What the element views and painters need of the rest of the app: units, files, logging,
+// toasts, the content check of codes and the PDF being printed.
+// The app shell wires the log at start-up; the other defaults are the app's own services.
 import type { ElData } from "../../../common/element/el_data";
 import { FileUtils } from "../../../common/utils/file_utils";
+import { toast } from "../../../common/utils/toast_util";
 import { type DecodedPicture, platform } from "../../../platform";
 import { styleServices } from "./style_services";
 
@@ -17,8 +18,6 @@ export interface ViewServices {
   mm1(): number;
   /** Printer dots per millimetre. */
   printMM2Px(): number;
-  /** The family of a font id and a style's family name. */
-  getFontFamily(fontId: number | undefined | null, fontFamily: string | undefined | null): string;
   /** Developer console line. */
   log(message: string): void;
   toast(text: string): void;
@@ -28,7 +27,7 @@ export interface ViewServices {
   readFile(path: string): Promise<Uint8Array>;
   /**
    * Validates a code's text for its symbology and records the message in the style; false
-   * on failure. None: the views' own plain check (`checkBarContentPlain`).
+   * on failure. None: the views' own check (`checkBarContentPlain`).
    */
   checkBarContent: ((data: ElData, text: string) => boolean) | undefined;
   /** The PDF being printed, none until one is opened. */
@@ -43,39 +42,15 @@ export interface ViewServices {
   ): Promise<DecodedPicture | undefined>;
 }
 
-/** "Font#" + id for an imported or downloaded font, the built-in family otherwise; a family name wins. */
-export function fontFamilyOf(
-  fontId: number | undefined | null,
-  fontFamily: string | undefined | null,
-): string {
-  if (fontFamily) return fontFamily;
-  if (fontId !== undefined && fontId !== null && fontId !== 0) return `Font#${fontId}`;
-  return "siyuan";
-}
-
-/** The store path of a content path: absolute paths under the root lose the root. */
-function storePathOf(path: string): string {
-  if (FileUtils.root && path.startsWith(`${FileUtils.root}/`)) return FileUtils.storePath(path) ?? path;
-  return path;
-}
-
 function defaults(): ViewServices {
   return {
     mm1: () => styleServices.mm1(),
     printMM2Px: () => styleServices.printMM2Px(),
-    getFontFamily: fontFamilyOf,
     log: (message) => console.log(message),
-    toast: () => {},
+    toast: (text) => toast(text),
     tr: (key) => styleServices.tr(key),
-    fileExists: async (path) => {
-      if (path === "") return false;
-      try {
-        return await platform().files.exists(storePathOf(path));
-      } catch {
-        return false;
-      }
-    },
-    readFile: (path) => platform().files.readBytes(storePathOf(path)),
+    fileExists: (path) => FileUtils.exists(FileUtils.getFile(path)),
+    readFile: (path) => platform().files.readBytes(FileUtils.getFile(path)),
     checkBarContent: undefined,
     currentPdfSetting: () => undefined,
     pdfPagePicture: async () => undefined,
