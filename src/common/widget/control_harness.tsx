@@ -9,12 +9,14 @@ import { AppNavigator } from "../page/app_navigator";
 import { useBuildContext } from "../page/build_context";
 import { NavigatorView } from "../page/navigator_view";
 import { useListenable } from "../utils/change_notifier";
+import { showImportPlatformSelectSheet } from "../utils/font_util";
 import { LangUtil } from "../utils/lang_util";
-import { LocalizationHost } from "../utils/localization_host";
+import { LocalizationHost, tr } from "../utils/localization_host";
 import { routers } from "../utils/routers";
 import { ScreenAdapt } from "../utils/screen_adapt";
 import { SpUtils } from "../utils/sp_utils";
 import { ThemeModelColors } from "../utils/theme_model_colors";
+import { TimeUtils } from "../utils/time_utils";
 import { overlayState, toastNavigatorObserver } from "../utils/toast_util";
 import {
   showLogin,
@@ -171,6 +173,29 @@ function ShowSingleSelectBottomSheetCase({ props, log }: CaseProps) {
       );
     }
   });
+  return null;
+}
+
+function ShowDateFormatSelectBottomSheetCase({ props, log }: CaseProps) {
+  const ctx = useBuildContext();
+  const texts = (v: unknown) => (Array.isArray(v) ? v.map(String) : []);
+  useOpen(() =>
+    TimeUtils.showDateFormatSelectBottomSheet(
+      ctx,
+      "Date format",
+      texts(props.dateFormats),
+      texts(props.timeFormats),
+      Number(props.dateIndex ?? 0),
+      Number(props.timeIndex ?? 0),
+      (...values) => log("confirm", ...values),
+    ),
+  );
+  return null;
+}
+
+function ShowImportPlatformSelectSheetCase({ log }: CaseProps) {
+  const ctx = useBuildContext();
+  useOpen(() => showImportPlatformSelectSheet(ctx, tr("selectImportPlatform"), (p) => log("select", p)));
   return null;
 }
 
@@ -503,6 +528,8 @@ const CASES: Record<string, Case> = {
   showLogin: ShowLoginCase,
   showSingleSelectBottomSheet: ShowSingleSelectBottomSheetCase,
   showCommonTipBottomSheet: ShowCommonTipBottomSheetCase,
+  showDateFormatSelectBottomSheet: ShowDateFormatSelectBottomSheetCase,
+  showImportPlatformSelectSheet: ShowImportPlatformSelectSheetCase,
   TextSingleItemSelector: TextSingleItemSelectorCase,
   ImageSelectorSingleItem: ImageSelectorSingleItemCase,
   PageLoadView: PageLoadViewCase,
