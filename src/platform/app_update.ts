@@ -39,8 +39,10 @@ export class LaunchingAppUpdate implements AppUpdateFacility {
   async download(url: string): Promise<string> {
     const id = String(this.next++);
     const opened = await this.launcher.launch(url).catch(() => false);
-    queueMicrotask(() =>
-      this.listeners.emit(opened ? { status: "finished", percent: 100 } : { status: "failed" }),
+    // After the id has reached the caller, as a real download's events would.
+    setTimeout(
+      () => this.listeners.emit(opened ? { status: "finished", percent: 100 } : { status: "failed" }),
+      0,
     );
     return id;
   }
