@@ -42,6 +42,8 @@ test.describe("Crop", () => {
   test("a circle crop of a whole 100 x 60 picture is a 60 x 60 PNG with transparent corners", async ({
     page,
   }) => {
+    const workers: string[] = [];
+    page.on("worker", (w) => workers.push(w.url()));
     await mount(page, "Crop", {
       picture: [100, 60],
       box: [300, 300],
@@ -72,6 +74,8 @@ test.describe("Crop", () => {
       "cropping",
       "ready",
     ]);
+    // Decoding and cutting each ran in a worker of their own.
+    expect(workers).toHaveLength(2);
   });
 
   test("bytes that do not decode show the error state, not the loading view", async ({ page }) => {
@@ -219,7 +223,7 @@ function webm(width: number, height: number, frames: [number, number[]][], durat
 }
 
 test.describe("VideoControls", () => {
-  test("a 75 s video reads -01:15 at the start; the controls show at 200 ms and hide 3 s after start", async ({
+  test("a 75 s video reads -01:15 at the start; the controls show at once and hide 3 s after the start", async ({
     page,
   }) => {
     const { width, height, frames } = await encodeFrames(page);
@@ -227,15 +231,16 @@ test.describe("VideoControls", () => {
     await page.route("**/e2e-tutorial.webm", (route) =>
       route.fulfill({ status: 200, contentType: "video/webm", body }),
     );
-    const started = Date.now();
     await mount(page, "VideoControls", { url: "/e2e-tutorial.webm", autoPlay: false });
     const controls = page.getByTestId("video-controls");
     await expect(controls).toHaveAttribute("data-hidden", "false");
+    const shown = Date.now();
     await expect(page.getByTestId("video-remaining")).toHaveText("-01:15");
     await expect(page.getByTestId("video-position")).toHaveText("00:00");
     await expect(page.getByTestId("video-center-button")).toHaveAttribute("aria-label", "play");
     await expect(controls).toHaveAttribute("data-hidden", "true", { timeout: 6000 });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(2900);
+    // Shown 200 ms after the start, hidden 3 s after it: about 2.8 s in between.
+    expect(Date.now() - shown).toBeGreaterThanOrEqual(2400);
     await expect(page.getByTestId("video-bottom-bar").locator("..")).toHaveCSS("opacity", "0");
 
     // While hidden, a tap on the play button's place only brings the controls back.

@@ -84,6 +84,8 @@ function CropEditor(props: CropProps) {
     latest.current.onCropAreaChanged?.(r),
   );
   const m = model.current;
+  m.initialAspectRatio = props.aspectRatio ?? null;
+  m.defaultAspectRatio = props.defaultAspectRatio;
 
   const attached = useRef<CropController | null>(null);
   if (attached.current !== props.controller) {

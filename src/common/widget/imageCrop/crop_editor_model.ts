@@ -26,9 +26,9 @@ export class CropEditorModel {
   fitted = false;
 
   constructor(
-    /** Ratio of the frame when the editor starts or resets; null: free. */
-    readonly initialAspectRatio: number | null,
-    readonly defaultAspectRatio: number,
+    /** Ratio of the frame when the editor starts or resets; null: free. The host's current parameter. */
+    public initialAspectRatio: number | null,
+    public defaultAspectRatio: number,
     private readonly onCropAreaChanged: (rect: Rect) => void = () => {},
   ) {}
 
