@@ -2,7 +2,13 @@ import { expect, test } from "./fixtures";
 
 type Shell = {
   Application: { themePage: number; initThemeMsg(model: unknown): Promise<void> };
-  PrinterModel: new (ptId: number, category: number) => unknown;
+  PrinterModel: new (init: {
+    ptId: number;
+    brand: string;
+    image: string;
+    btNamePrefix: string[];
+    category: number;
+  }) => unknown;
 };
 type Harness = {
   crashReporter: { calls(): string[] };
@@ -112,7 +118,9 @@ test.describe("main page", () => {
     await expect(page.getByTestId("main-tab-body")).toHaveAttribute("data-tab", "2");
     await page.evaluate(async () => {
       const s = window.__tarvoShell!;
-      await s.Application.initThemeMsg(new s.PrinterModel(1, 2));
+      await s.Application.initThemeMsg(
+        new s.PrinterModel({ ptId: 1, brand: "T", image: "", btNamePrefix: [], category: 2 }),
+      );
     });
     await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
     await expect(tabs).toHaveText(["Home", "Template", "Mine"]);
@@ -120,7 +128,9 @@ test.describe("main page", () => {
     await shot(page, "main-tag");
     await page.evaluate(async () => {
       const s = window.__tarvoShell!;
-      await s.Application.initThemeMsg(new s.PrinterModel(1, 0));
+      await s.Application.initThemeMsg(
+        new s.PrinterModel({ ptId: 1, brand: "T", image: "", btNamePrefix: [], category: 0 }),
+      );
     });
     await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "0");
     await expect(tabs).toHaveText(["Home", "Tattoo Library", "Mine"]);

@@ -15,33 +15,40 @@ async function load() {
 }
 
 describe("per-printer print settings", () => {
+  async function settings() {
+    const { PrintSetting } = await import("../label/model/print_setting");
+    const make = (dpiType: number, change: { quality?: number; blackness?: number } = {}) =>
+      Object.assign(new PrintSetting({ dpiType }), change);
+    return { PrintSetting, make };
+  }
+
   it("resets to defaults of the same resolution for a new printer and restores a known one", async () => {
     const { Application } = await load();
-    const { PrintSetting } = await import("../label/model/print_setting");
-    Application.printSetting = PrintSetting.fromJson({ dpiType: 1, speed: 4 });
+    const { make } = await settings();
+    Application.printSetting = make(1, { quality: 2, blackness: 5 });
     Application.addPSSHistory("AA:01");
-    expect(Application.printSetting.toJson()).toEqual({ dpiType: 1 });
+    expect(Application.printSetting.toJson()).toEqual(make(1).toJson());
     expect(Application.listPSS.map((e) => e.address)).toEqual(["AA:01"]);
-    Application.changePSSHistory("AA:01", PrintSetting.fromJson({ dpiType: 1, speed: 2 }));
-    Application.printSetting = PrintSetting.fromJson({ dpiType: 0, darkness: 9 });
+    Application.changePSSHistory("AA:01", make(1, { quality: 0 }));
+    Application.printSetting = make(0, { blackness: 1 });
     Application.addPSSHistory("AA:01");
-    expect(Application.printSetting.toJson()).toEqual({ dpiType: 1, speed: 2 });
+    expect(Application.printSetting.toJson()).toEqual(make(1, { quality: 0 }).toJson());
     expect(Application.listPSS).toHaveLength(1);
   });
 
   it("changes nothing for an unknown address", async () => {
     const { Application } = await load();
-    const { PrintSetting } = await import("../label/model/print_setting");
-    Application.changePSSHistory("none", new PrintSetting(1));
+    const { make } = await settings();
+    Application.changePSSHistory("none", make(1));
     Application.removePSSHistory("none");
     expect(Application.listPSS).toEqual([]);
   });
 
   it("drops the stored label setting when the last printer is removed, and a restart begins with defaults", async () => {
     const { Application, prefs } = await load();
-    const { PrintSetting } = await import("../label/model/print_setting");
+    const { make } = await settings();
     Application.addPSSHistory("AA:01");
-    Application.savePrintSetting(PrintSetting.fromJson({ dpiType: 0, speed: 3 }));
+    Application.savePrintSetting(make(0, { quality: 0 }));
     expect(prefs.containsKey("labelPrintSetting")).toBe(true);
     Application.removePSSHistory("AA:01");
     await Application.savePSSHistory();
@@ -49,16 +56,18 @@ describe("per-printer print settings", () => {
     expect(prefs.containsKey("labelPrintSetting")).toBe(false);
     expect(prefs.getString("labelPSSHistory")).toBe("[]");
     Application._getPrintSetting();
-    expect(Application.printSetting.toJson()).toEqual({ dpiType: 0, speed: 3 });
+    expect(Application.printSetting.toJson()).toEqual(make(0, { quality: 0 }).toJson());
   });
 
-  it("reads the stored history back entry by entry", async () => {
+  it("reads the stored history back entry by entry, skipping a damaged one; a damaged setting leaves the defaults", async () => {
     const { Application, prefs } = await load();
+    const { make } = await settings();
     prefs.setString(
       "labelPSSHistory",
       JSON.stringify([
-        { address: "A", setting: { dpiType: 1 } },
-        { address: "A", setting: { dpiType: 0 } },
+        { address: "A", setting: make(1).toJson() },
+        { address: "B", setting: { dpiType: 1 } },
+        { address: "A", setting: make(0).toJson() },
       ]),
     );
     Application._getPSSHistoryList();
@@ -66,6 +75,9 @@ describe("per-printer print settings", () => {
       ["A", 1],
       ["A", 0],
     ]);
+    prefs.setString("labelPrintSetting", JSON.stringify({ direction: "up" }));
+    Application._getPrintSetting();
+    expect(Application.printSetting.toJson()).toEqual(make(0).toJson());
   });
 });
 
@@ -80,7 +92,7 @@ describe("app mode", () => {
     const heard = vi.fn();
     EventBusExt.getDefault().on(ThemeChangeEvent, heard);
     expect(ThemeModelColors.primary_color).toBe(0xff002fa7);
-    const model = new PrinterModel(1, 0);
+    const model = new PrinterModel({ ptId: 1, brand: "T", image: "", btNamePrefix: [], category: 0 });
     await Application.initThemeMsg(model);
     await Application.initThemeMsg(model);
     await settle();
@@ -88,7 +100,9 @@ describe("app mode", () => {
     expect(heard).toHaveBeenCalledTimes(1);
     expect(ThemeModelColors.primary_color).toBe(0xff1e232d);
     expect(ThemeModelColors.text_blue_white).toBe(0xff1e232d);
-    await Application.initThemeMsg(new PrinterModel(2, 5));
+    await Application.initThemeMsg(
+      new PrinterModel({ ptId: 2, brand: "L", image: "", btNamePrefix: [], category: 5 }),
+    );
     expect(Application.themePage).toBe(ThemePageTypeEnum.label);
     expect(ThemeModelColors.primary_color).toBe(0xff002fa7);
   });
@@ -104,7 +118,7 @@ describe("app mode", () => {
     const { ThemePageTypeEnum } = await import("../common/utils/theme_page_type_enum");
     const { PrinterModel } = await import("../common/model/printer_model");
     const { DeviceUtils } = await import("../common/utils/device_utils");
-    const model = new PrinterModel(9, category);
+    const model = new PrinterModel({ ptId: 9, brand: "M", image: "", btNamePrefix: [], category });
     await Application.initThemeMsg(model);
     expect(ThemePageTypeEnum[Application.themePage]).toBe(mode);
     expect(ThemeModelColors.image_primary_white).toBe(colour);

@@ -7,12 +7,7 @@ import { BtNamePrefixFile } from "../common/model/bt_name_prefix_file";
 import { DeviceInfo } from "../common/model/device_info";
 import { FeedbackUserInfo } from "../common/model/feedback_user_info";
 import type { Font } from "../common/model/font";
-import {
-  BluetoothConnect,
-  BluetoothDevice,
-  ConnectType,
-  PrinterDevice,
-} from "../common/model/printer_device";
+import { BluetoothConnect, BluetoothDevice, PrinterDevice } from "../common/model/printer_device";
 import type { PrinterModel } from "../common/model/printer_model";
 import { VendorConfig } from "../common/model/vendor_config";
 import { AppRequest } from "../common/network/app_request";
@@ -87,7 +82,7 @@ export class Application {
   static _configuration = new VendorConfig();
   static printSetting = new PrintSetting();
   static listPSS: PrintSetSave[] = [];
-  static currentPrinter = PrinterDevice.defaultPrinter();
+  static currentPrinter = new PrinterDevice();
   static historyDevices: DeviceInfo[] = [];
   static listBtNamePrefixFile: BtNamePrefixFile[] = [];
   static isSdk30OrAbove = false;
@@ -201,24 +196,23 @@ export class Application {
   static _initBluetooth(): void {
     Application.showBluetoothScan = SpUtils.getBool("showBluetoothScan") ?? true;
     for (const item of jsonList(SpUtils.getString("historyDevicesInfo")) ?? []) {
-      const d = DeviceInfo.fromJson(item);
+      const d = readDeviceInfo(item);
       if (d && !Application.historyDevices.some((h) => h.equals(d))) Application.historyDevices.push(d);
     }
     const raw = SpUtils.getString("deviceInfo");
     if (raw == null) return;
-    const last = DeviceInfo.fromJson(jsonObject(raw));
+    const last = readDeviceInfo(jsonObject(raw));
     if (last && Application.historyDevices.some((h) => h.equals(last))) {
-      const conn = new BluetoothConnect({
-        isConnected: false,
-        ptType: last.type,
-        address: "",
-        modelId: last.modelId,
-      });
+      const conn = new BluetoothConnect({ ptType: last.type ?? 8, modelId: last.modelId });
       if (last.address) {
         conn.address = last.address;
-        conn.device = new BluetoothDevice(last.name, last.mac ?? last.address, null, last.address);
-        Application.currentPrinter = new PrinterDevice(ConnectType.bluetooth, conn);
+        conn.device = new BluetoothDevice({
+          name: last.name,
+          address: last.mac || last.address,
+          uuid: last.address,
+        });
       }
+      Application.currentPrinter = new PrinterDevice(conn);
     } else {
       void SpUtils.remove("deviceInfo");
     }
@@ -234,13 +228,22 @@ export class Application {
 
   static _getPrintSetting(): void {
     const raw = SpUtils.getString("labelPrintSetting");
-    if (raw != null) Application.printSetting = PrintSetting.fromJson(jsonObject(raw));
+    if (raw == null) return;
+    try {
+      Application.printSetting = PrintSetting.fromJson(jsonObject(raw));
+    } catch (e) {
+      // A damaged setting leaves the defaults in force.
+      vLog(`labelPrintSetting unreadable: ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 
   static _getPSSHistoryList(): void {
     for (const item of jsonList(SpUtils.getString("labelPSSHistory")) ?? []) {
-      const e = PrintSetSave.fromJson(item);
-      if (e) Application.listPSS.push(e);
+      try {
+        Application.listPSS.push(PrintSetSave.fromJson(item));
+      } catch (e) {
+        vLog(`labelPSSHistory entry unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      }
     }
   }
 
@@ -249,8 +252,14 @@ export class Application {
     if (!list) return;
     Application.listBtNamePrefixFile = [];
     for (const item of list) {
-      const f = BtNamePrefixFile.fromJson(item);
-      if (f && !Application.listBtNamePrefixFile.some((x) => x.equals(f)))
+      let f: BtNamePrefixFile;
+      try {
+        f = BtNamePrefixFile.fromJson(item);
+      } catch {
+        // A damaged entry is downloaded again at the next rebuild.
+        continue;
+      }
+      if (!Application.listBtNamePrefixFile.some((x) => x.equals(f)))
         Application.listBtNamePrefixFile.push(f);
     }
   }
@@ -268,7 +277,7 @@ export class Application {
       Application.printSetting.copyPrintSetting(found.setting);
       return;
     }
-    const fresh = new PrintSetting(Application.printSetting.dpiType);
+    const fresh = new PrintSetting({ dpiType: Application.printSetting.dpiType });
     Application.printSetting.copyPrintSetting(fresh);
     Application.listPSS.push(new PrintSetSave(address, fresh));
   }
@@ -342,6 +351,15 @@ export function fullVersion(version: string, buildNumber: string): string {
   const digit = buildNumber.length > 0 ? buildNumber[buildNumber.length - 1] : "0";
   if (version.endsWith("_dev")) return version.replace("_dev", `.${digit}_dev`);
   return `${version}.${digit}`;
+}
+
+/** A stored history record, or null when it cannot be read. */
+function readDeviceInfo(json: unknown): DeviceInfo | null {
+  try {
+    return DeviceInfo.fromJson(json);
+  } catch {
+    return null;
+  }
 }
 
 /** A stored path list, repeats dropped. Entries are store paths; one that leaves the store is dropped. */

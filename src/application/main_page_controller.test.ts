@@ -91,7 +91,7 @@ describe("Bluetooth events", () => {
     const fired: string[] = [];
     EventBusExt.getDefault().on(Object, (e) => fired.push(e.constructor.name));
     const { BluetoothDevice } = await import("../common/model/printer_device");
-    m.c.handleBluetoothEvent(new BluetoothDevice("P", "AA", -40, "AA"), type);
+    m.c.handleBluetoothEvent(new BluetoothDevice({ name: "P", address: "AA", rssi: -40, uuid: "AA" }), type);
     await settle();
     expect(fired.filter((n) => n === eventName)).toHaveLength(count);
     if (type === 2) expect(m.Application.currentPrinter.bluetoothConnect.isConnected).toBe(true);
@@ -124,7 +124,7 @@ describe("Bluetooth events", () => {
     const seen = vi.spyOn(m.c, "handleBluetoothEvent");
     BluetoothService.registerBTEventCallback((d, t) => m.c.handleBluetoothEvent(d, t));
     hub.emit({ type: 0, name: "P", address: "AA", rssi: -30 });
-    expect(seen).toHaveBeenCalledWith(expect.objectContaining({ id: "AA", name: "P" }), 0);
+    expect(seen).toHaveBeenCalledWith(expect.objectContaining({ address: "AA", name: "P" }), 0);
   });
 });
 
@@ -287,7 +287,9 @@ describe("tabs", () => {
     const { ThemeModelColors } = await import("../common/utils/theme_model_colors");
     const theme = vi.spyOn(m.providers.themeManager, "setTheme");
     m.c.tapTab(2);
-    void m.Application.initThemeMsg(new PrinterModel(1, 0));
+    void m.Application.initThemeMsg(
+      new PrinterModel({ ptId: 1, brand: "T", image: "", btNamePrefix: [], category: 0 }),
+    );
     // the firing code has not returned to the loop yet: the old tab is still shown
     expect(m.c.currentTab).toBe(2);
     await settle();

@@ -31,7 +31,7 @@ import { FontUtil } from "../common/utils/font_util";
 import { InAppReviewUtil } from "../common/utils/in_app_review_util";
 import { tk, tr } from "../common/utils/localization_host";
 import { consoleLine } from "../common/utils/log_utils";
-import { PrinterService } from "../common/utils/printer_service";
+import { PrinterService, type ReconnectContext } from "../common/utils/printer_service";
 import { routers } from "../common/utils/routers";
 import { ScreenUtils } from "../common/utils/screen_utils";
 import { ShareCodeManager } from "../common/utils/share_code_manager";
@@ -173,12 +173,27 @@ export class MainPageController {
         if (Application.lastAppVersion != null) void UpgradeUtil.checkNewVersion(ctx, { background: true });
       });
     } else {
-      void PrinterService.autoReConnect(ctx);
+      void PrinterService.autoReConnect(this.reconnectContext());
       Application.isHomePageTop = true;
       void ShareCodeManager.getClipboardDatas(ctx);
       void UpgradeUtil.checkNewVersion(ctx, { background: true });
     }
     void Application.getFontsList();
+  }
+
+  /** The stored printer and this page's Bluetooth manager, for the start-up reconnection. */
+  reconnectContext(): ReconnectContext<BluetoothDevice> {
+    const conn = () => Application.currentPrinter.bluetoothConnect;
+    return {
+      address: () => conn().address,
+      ptType: () => conn().ptType,
+      isConnected: () => conn().isConnected,
+      device: () => conn().device,
+      startScan: () => BluetoothService.startScan(),
+      stopScan: () => BluetoothService.stopScan(),
+      connected: (device) => this.deps.providers.bluetoothManager.connected(device),
+      fireConnectState: () => EventBusExt.getDefault().fire(new EventConnectState()),
+    };
   }
 
   /** On every build: the millimetre scale is set once per process, when the screen has a width. */
@@ -233,7 +248,7 @@ export class MainPageController {
         bus.fire(new EventScan(null, true));
         return;
       case 2:
-        if (DeviceUtils.DevicePageConnectLockList.length === 0) {
+        if (device && DeviceUtils.DevicePageConnectLockList.length === 0) {
           bt.connected(device);
           bus.fire(new EventConnectState());
         }

@@ -1,7 +1,7 @@
 // The root view: localisation, screen adaptation, the five providers, the themed
 // shell with its navigator, and the toast and loading overlay above every page.
 
-import { type ComponentType, useEffect, useMemo, useState } from "react";
+import { type ComponentType, useLayoutEffect, useMemo, useState } from "react";
 import { I18nextProvider } from "react-i18next";
 import { AppNavigator } from "../common/page/app_navigator";
 import { NavigatorView } from "../common/page/navigator_view";
@@ -80,7 +80,8 @@ export function MyApp() {
   }, []);
   const [, setScreen] = useState(() => ScreenAdapt.update());
 
-  useEffect(() => {
+  // Before paint, so a back press as soon as the first page shows is not lost.
+  useLayoutEffect(() => {
     const shell = platform().shell;
     const offBack = shell.onBack(() => navigator.handleBack());
     const offScreen = shell.onScreenChange(() => setScreen(ScreenAdapt.update()));

@@ -211,6 +211,46 @@ describe("services wired to the app state", () => {
     );
   });
 
+  it("builds the printer models from the configuration in force; the virtual printers match one per mode", async () => {
+    app = await freshApp();
+    const { SEED_VENDOR_CONFIG, withFiles } = await import("../../server/seed");
+    const { DEFAULT_VIRTUAL_DEVICES } = await import("../platform/virtual_printer");
+    const { VendorConfigUtil } = await import("../common/utils/vendor_config_util");
+    const { DeviceUtils } = await import("../common/utils/device_utils");
+    const { Application } = await import("./application");
+    const { ThemePageTypeEnum } = await import("../common/utils/theme_page_type_enum");
+    app.platform.prefs.setString(
+      "mineConfig",
+      JSON.stringify(withFiles(SEED_VENDOR_CONFIG, "http://127.0.0.1:1/")),
+    );
+    app.platform.prefs.setString("DeviceModelId", "3_Tarvo T1_Tarvo T1");
+    await VendorConfigUtil.getLocalMineConfiguration();
+    await DeviceUtils.updatePrinterModelLanguage();
+    expect(DeviceUtils.btPrinterModels.map((m) => m.ptId)).toEqual([1, 2, 3, 5, 108]);
+    expect(DEFAULT_VIRTUAL_DEVICES.map((d) => DeviceUtils.getPrinterModel(d.name)?.category ?? null)).toEqual(
+      [1, 2, 0, null],
+    );
+    expect(DeviceUtils.currentModel?.getModelId()).toBe("3_Tarvo T1_Tarvo T1");
+    expect(Application.themePage).toBe(ThemePageTypeEnum.tag);
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])("lets the element views log only outside production (production %s)", async (production, lines) => {
+    app = await freshApp();
+    const { Application } = await import("./application");
+    const { viewServices } = await import("../label/widget/element/view_services");
+    const console_ = vi.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      Application.isProductEnv = production;
+      viewServices.log("arc text is empty");
+      expect(console_).toHaveBeenCalledTimes(lines);
+    } finally {
+      console_.mockRestore();
+    }
+  });
+
   it("announces a new configuration on the app's bus", async () => {
     app = await freshApp();
     const { EventBusExt } = await import("../common/events/event_bus_ext");

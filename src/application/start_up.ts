@@ -9,6 +9,7 @@ import { TemplateFile } from "../common/model/template_file";
 import { TemplateFileFeature, templateFileFeatureCode } from "../common/model/template_file_feature";
 import { TemplateSet } from "../common/model/template_set";
 import { setAppContext } from "../common/network/app_context";
+import { devicePageOpen } from "../common/page/device_page_state";
 import { AppMethodChannel } from "../common/utils/channel_utils";
 import { DeviceUtils } from "../common/utils/device_utils";
 import { FileUtils } from "../common/utils/file_utils";
@@ -16,13 +17,19 @@ import { FontUtil } from "../common/utils/font_util";
 import { LangUtil } from "../common/utils/lang_util";
 import { tr } from "../common/utils/localization_host";
 import { consoleLine, vLog } from "../common/utils/log_utils";
+import { PermissionAuthority } from "../common/utils/permission_authority";
+import { PrintUtils } from "../common/utils/print_utils";
+import { PrinterService } from "../common/utils/printer_service";
 import { ScreenUtils } from "../common/utils/screen_utils";
 import { SpUtils } from "../common/utils/sp_utils";
 import { TemplateDbHelper } from "../common/utils/template_db_helper";
+import { toast } from "../common/utils/toast_util";
 import { VendorConfigUtil } from "../common/utils/vendor_config_util";
+import { installTemplateUtils } from "../label/utils/template_utils";
 import { dateStyleView } from "../label/widget/element/el_date_style";
 import { md5Hex } from "../label/widget/element/md5";
 import { setStyleServices } from "../label/widget/element/style_services";
+import { setViewServices } from "../label/widget/element/view_services";
 import { platform } from "../platform";
 import { TattooRequest } from "../tattoo/network/tattoo_request";
 import { TattooLibCache } from "../tattoo/utils/tattoo_lib_cache";
@@ -58,7 +65,7 @@ export function trackStartUpStatistics(): Promise<void> {
 /** Hands the template model the app's own services. */
 export function wireModelServices(): void {
   setModelServices({
-    printMM2Px: () => ScreenUtils.printMM2Px,
+    printMM2Px: () => PrintUtils.printMM2Px,
     currentUserId: () => Application.userModel?.userId ?? undefined,
     isChinese: () => LangUtil.isChinese(),
     string2Binary: (text) => AppMethodChannel.string2Binary(text),
@@ -70,13 +77,15 @@ export function wireModelServices(): void {
   });
   setStyleServices({
     mm1: () => ScreenUtils.mm1,
-    printMM2Px: () => ScreenUtils.printMM2Px,
+    printMM2Px: () => PrintUtils.printMM2Px,
     tr: (key) => tr(key),
     // the key the design file is uploaded under later (FileUtils.getUploadFilePath, template, common)
     templateObjectKey: (name) =>
       `tv/template/${templateFileFeatureCode(TemplateFileFeature.common)}/${md5Hex(FileUtils.uploadOwner() + name)}`,
     readFile: (path) => platform().files.readBytes(FileUtils.getFile(path)),
   });
+  installTemplateUtils();
+  setViewServices({ log: (message) => vLog(message) });
 }
 
 /** Hands the storage, network and account services the app state, language, bus and log. */
@@ -107,22 +116,55 @@ export function wireServices(): void {
       Application._configuration = config;
     },
     printerVendorId: () => DeviceUtils.printerVendorId,
-    printerModelVendorId: () => DeviceUtils.currentModel?.vendorId ?? null,
+    printerModelVendorId: () => DeviceUtils.currentModel?.ptBindVendorId ?? null,
     updatePrinterModelLanguage: () => DeviceUtils.updatePrinterModelLanguage(),
     restResource: () => GlobalConfig.restResource(),
     bindPrinterMac: () => DeviceUtils.bindPrinterMac,
-    bindDeviceStartUp: (record) => DeviceUtils.bindDeviceStartUp(BindDeviceStatisticEntity.fromJson(record)),
+    bindDeviceStartUp: async (record) =>
+      DeviceUtils.bindDeviceStartUp(BindDeviceStatisticEntity.fromJson(record)),
     fonts: () => Application.fonts,
+    setPrintMM2Px: (dotsPerMm) => {
+      PrintUtils.printMM2Px = dotsPerMm;
+    },
     fire: (event) => EventBusExt.getDefault().fire(event),
     log: (message) => vLog(message),
     consoleLine: (line) => consoleLine(line),
     report: (message, detail) => CrashZone.reportMessage(message, detail),
   });
+  wirePrinterServices();
   TemplateDbHelper.converters = {
     ...TemplateDbHelper.converters,
     templateFile: (row) => TemplateFile.fromDb(row),
     labelTemplateSet: (row) => LabelTemplateSet.fromDb(row),
     templateSet: (row) => TemplateSet.fromDb(row),
+  };
+}
+
+/** Hands the printer client and the model lists the current printer, app mode, toasts and permissions. */
+export function wirePrinterServices(): void {
+  PrinterService.host = {
+    ...PrinterService.host,
+    currentPtType: () => Application.currentPrinter.bluetoothConnect.ptType,
+    currentModel: () => Application.currentPrinter.bluetoothConnect.device?.model ?? null,
+    sdkLevel: () => Application.sdkInt,
+    getBluetoothPermission: () => PermissionAuthority.getBluetooth(),
+    toast: (key) => toast(tr(key)),
+    isPrinterConnected: () => Application.currentPrinter.bluetoothConnect.isConnected,
+    setBattery: (level) => {
+      Application.currentPrinter.bluetoothConnect.battery = level;
+    },
+    isHomeVisible: () => Application.isHomePageTop,
+    isDevicePageOpen: () => devicePageOpen.value,
+  };
+  DeviceUtils.host = {
+    vendorPrinters: () => Application._configuration.allPTSupports,
+    storedPrefixFiles: () => Application.listBtNamePrefixFile,
+    savePrefixFiles: (files) => {
+      Application.listBtNamePrefixFile = files;
+      void Application.saveBtNamePrefixFileList();
+    },
+    initThemeMsg: (model) => void Application.initThemeMsg(model),
+    resetVendorResources: () => GlobalConfig.restResource(),
   };
 }
 

@@ -51,6 +51,8 @@ import { KeySecretBox, newSecretKey, type SecretBox, setSecretBox } from "./secr
 import { setSqlEngineLoader } from "./sql_engine";
 import type { StorageSpace, StorageSpaceFacility } from "./storage_space";
 import { type UrlLauncher, WEB_LAUNCHABLE } from "./url_launcher";
+import { installVirtualPrinter, type VirtualPrinter } from "./virtual_printer";
+import { VirtualPrinterPanel, wantsVirtualPrinterPanel } from "./virtual_printer_panel";
 import type { WakeLockFacility } from "./wake_lock";
 
 const PREF_PREFIX = "tp.";
@@ -642,7 +644,12 @@ export class WebAppShell implements AppShellFacility {
   }
 }
 
-export function installWebPlatform(): Platform {
+export interface WebPlatformOptions {
+  /** Put the virtual printer behind the printer and Bluetooth channels (the browser has no driver). */
+  virtualPrinter?: boolean;
+}
+
+export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
   const files = new OpfsFileStore();
   const channels = new ChannelRegistry();
   const shell = new WebAppShell();
@@ -682,9 +689,16 @@ export function installWebPlatform(): Platform {
     if (!res.ok) throw new Error(`asset ${path}: HTTP ${res.status}`);
     return res.text();
   });
-  // The browser tests reach the platform through this handle; only their build has it.
+  const vp = (options.virtualPrinter ?? true) ? installVirtualPrinter(p) : null;
+  if (vp && wantsVirtualPrinterPanel(window.location.search, p.prefs)) {
+    const open = () => new VirtualPrinterPanel(vp, document).mount();
+    if (document.body) open();
+    else document.addEventListener("DOMContentLoaded", open, { once: true });
+  }
+  // The browser tests reach the platform through these handles; only their build has them.
   if (import.meta.env.MODE === "e2e") {
     (globalThis as { __tarvoPlatform?: Platform }).__tarvoPlatform = p;
+    (globalThis as { __tarvoVirtualPrinter?: VirtualPrinter | null }).__tarvoVirtualPrinter = vp;
     (globalThis as { __tarvoServices?: () => Promise<unknown> }).__tarvoServices = () =>
       import("../test/e2e_services");
   }

@@ -1,50 +1,75 @@
-// History record of a printer connected before.
+// One record of the connection history; the current printer's record is kept as "deviceInfo".
+import { JsonFields, type JsonMap, ModelFormatError } from "./model_json";
 
-function text(v: unknown): string | null {
-  return typeof v === "string" ? v : null;
+function textList(f: JsonFields, key: string): string[] {
+  return (f.optList(key) ?? []).map((v, i) => {
+    if (typeof v !== "string") throw new ModelFormatError("expected a text", `${f.at(key)}[${i}]`);
+    return v;
+  });
 }
 
-function idList(v: unknown): string[] {
-  return Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
+export interface DeviceInfoInit {
+  type?: number | null;
+  address?: string | null;
+  mac?: string | null;
+  name?: string | null;
+  modelId?: string | null;
+  passTestModelId?: string[];
+  noPassTestModelId?: string[];
+  unknown?: boolean;
 }
 
 export class DeviceInfo {
-  constructor(
-    readonly type: number,
-    readonly address: string | null,
-    readonly mac: string | null,
-    readonly name: string | null,
-    readonly modelId: string | null,
-    readonly passModelIds: string[] = [],
-    readonly failModelIds: string[] = [],
-  ) {}
+  /** Model id (`ptType`). */
+  type: number | null;
+  /** Address used to connect. */
+  address: string | null;
+  /** Device address. */
+  mac: string | null;
+  name: string | null;
+  /** Model-id string of the model. */
+  modelId: string | null;
+  passTestModelId: string[];
+  noPassTestModelId: string[];
+  /** The device's model was not recognised. */
+  unknown: boolean;
 
-  /** Reads a record; null when the value is not a record with a printer type. */
-  static fromJson(json: unknown): DeviceInfo | null {
-    if (!json || typeof json !== "object" || Array.isArray(json)) return null;
-    const m = json as Record<string, unknown>;
-    const type = typeof m.type === "number" && Number.isInteger(m.type) ? m.type : null;
-    if (type === null) return null;
-    return new DeviceInfo(
-      type,
-      text(m.address),
-      text(m.mac),
-      text(m.name),
-      text(m.modelId),
-      idList(m.passModelIds),
-      idList(m.failModelIds),
-    );
+  constructor(init: DeviceInfoInit = {}) {
+    this.type = init.type ?? null;
+    this.address = init.address ?? null;
+    this.mac = init.mac ?? null;
+    this.name = init.name ?? null;
+    this.modelId = init.modelId ?? null;
+    this.passTestModelId = [...(init.passTestModelId ?? [])];
+    this.noPassTestModelId = [...(init.noPassTestModelId ?? [])];
+    this.unknown = init.unknown ?? false;
   }
 
-  toJson(): Record<string, unknown> {
+  /** Throws a `ModelFormatError` when the value is no map or a key has the wrong type. */
+  static fromJson(json: unknown): DeviceInfo {
+    const f = JsonFields.of(json, "DeviceInfo");
+    return new DeviceInfo({
+      type: f.optInt("type"),
+      address: f.optText("address"),
+      mac: f.optText("mac"),
+      name: f.optText("name"),
+      modelId: f.optText("modelId"),
+      passTestModelId: textList(f, "passTestModelId"),
+      noPassTestModelId: textList(f, "noPassTestModelId"),
+      unknown: f.bool("unknown", false),
+    });
+  }
+
+  toJson(): JsonMap {
     return {
       type: this.type,
       address: this.address,
       mac: this.mac,
       name: this.name,
       modelId: this.modelId,
-      passModelIds: this.passModelIds,
-      failModelIds: this.failModelIds,
+      passTestModelId: [...this.passTestModelId],
+      noPassTestModelId: [...this.noPassTestModelId],
+      unknown: this.unknown,
     };
   }
 

@@ -1,59 +1,147 @@
-// Printer and connection records. Minimal form for the app state; the printer
-// subsystem fills in the rest.
+// The current printer, its Bluetooth connection, and the devices the app finds and knows.
+import { appContext } from "../network/app_context";
+import { PrinterService } from "../utils/printer_service";
+import { BluetoothType, ConnectType } from "./print_enum";
+import type { PrinterModel } from "./printer_model";
 
-export enum ConnectType {
-  bluetooth = 0,
+export interface BluetoothDeviceInit {
+  name?: string | null;
+  address: string;
+  uuid?: string | null;
+  rssi?: number | null;
+  bleType?: BluetoothType;
+  model?: PrinterModel | null;
 }
 
-/** A found or known printer. */
+/** A found, connected or remembered device; equal when the addresses are equal. */
 export class BluetoothDevice {
-  constructor(
-    readonly name: string | null,
-    readonly mac: string | null,
-    readonly rssi: number | null,
-    readonly id: string,
-    readonly kind: number = 0,
-  ) {}
+  name: string | null;
+  /** The Bluetooth address (the mac). */
+  address: string;
+  uuid: string | null;
+  rssi: number | null;
+  bleType: BluetoothType;
+  model: PrinterModel | null;
+  /** The device's model was not recognised. */
+  unknown = false;
+  passTestModelId: string[] = [];
+  noPassTestModelId: string[] = [];
+
+  constructor(init: BluetoothDeviceInit) {
+    this.name = init.name ?? null;
+    this.address = init.address;
+    this.uuid = init.uuid ?? null;
+    this.rssi = init.rssi ?? null;
+    this.bleType = init.bleType ?? BluetoothType.printer;
+    this.model = init.model ?? null;
+  }
+
+  get mac(): string {
+    return this.address;
+  }
+
+  equals(other: BluetoothDevice | null | undefined): boolean {
+    return other != null && other.address === this.address;
+  }
 
   toString(): string {
-    return `BluetoothDevice(${this.name ?? ""}, ${this.id})`;
+    return `name:${this.name},mac:${this.address}, uuid:${this.uuid}`;
   }
 }
 
 /** The Bluetooth connection of the current printer. */
 export class BluetoothConnect {
+  /** The app treats the printer as connected. */
   isConnected = false;
-  ptType: number;
-  address: string;
+  /** Model id of the connected model, sent to the driver. */
+  ptType = 8;
+  /** Address used for status polling and reconnection. */
+  address = "";
   device: BluetoothDevice | null = null;
-  modelId: string | null;
+  /** Model-id string restored from the stored record. */
+  modelId: string | null = null;
+  /** Percent; -1 while unknown. */
   battery = -1;
 
-  constructor(init: { isConnected?: boolean; ptType: number; address?: string; modelId?: string | null }) {
-    this.isConnected = init.isConnected ?? false;
-    this.ptType = init.ptType;
+  constructor(init: { ptType?: number; address?: string; modelId?: string | null } = {}) {
+    this.ptType = init.ptType ?? 8;
     this.address = init.address ?? "";
     this.modelId = init.modelId ?? null;
   }
 
-  getModelId(): string | null {
-    return this.modelId;
+  /** The restored model id, else that of the device's model, else the text null. */
+  getModelId(): string {
+    return this.modelId ?? this.device?.model?.getModelId() ?? "null";
+  }
+
+  recovery(): void {
+    this.battery = -1;
   }
 }
 
-export class PrinterDevice {
-  readonly connectType: ConnectType;
-  readonly bluetoothConnect: BluetoothConnect;
-  modelId: string | null;
+/** Drops the current printer from the app's view (`BluetoothManager.disconnect`). */
+export interface PrinterDisconnectTarget {
+  disconnect(): void;
+}
 
-  constructor(connectType: ConnectType, bluetoothConnect: BluetoothConnect) {
-    this.connectType = connectType;
+export class PrinterDevice {
+  readonly connectType = ConnectType.BT;
+  readonly bluetoothConnect: BluetoothConnect;
+  /** The connection's model-id string when this object was made. */
+  readonly modelId: string;
+
+  constructor(bluetoothConnect: BluetoothConnect = new BluetoothConnect()) {
     this.bluetoothConnect = bluetoothConnect;
     this.modelId = bluetoothConnect.getModelId();
   }
 
-  /** The default current printer: not connected, printer type 8, no address. */
-  static defaultPrinter(): PrinterDevice {
-    return new PrinterDevice(ConnectType.bluetooth, new BluetoothConnect({ ptType: 8, address: "" }));
+  get isConnected(): boolean {
+    const c = this.bluetoothConnect;
+    return this.connectType === ConnectType.BT && c.isConnected && c.device != null;
+  }
+
+  /** The model of the connected device. */
+  get printerModel(): PrinterModel | null {
+    return this.bluetoothConnect.device?.model ?? null;
+  }
+
+  /** The connection's model id, which the print pages test. */
+  get printerSerial(): number {
+    return this.bluetoothConnect.ptType;
+  }
+
+  getPrinterType(): number {
+    return this.bluetoothConnect.ptType;
+  }
+
+  getPrinterName(): string | null {
+    return this.bluetoothConnect.device?.name ?? null;
+  }
+
+  getPrinterAddress(): string {
+    return this.bluetoothConnect.device?.address ?? "";
+  }
+
+  setPrinterModel(model: PrinterModel | null): void {
+    const d = this.bluetoothConnect.device;
+    if (d) d.model = model;
+  }
+
+  /**
+   * Drops the link: the driver first (which stops the status monitor), then the app's view
+   * through the manager that `manager` finds. Answers the driver's result; true when not connected.
+   */
+  async disconnect(manager: () => PrinterDisconnectTarget): Promise<boolean> {
+    if (!this.isConnected) return true;
+    this.bluetoothConnect.isConnected = false;
+    const ok = await PrinterService.disconnect(this.bluetoothConnect.ptType);
+    try {
+      manager().disconnect();
+    } catch (e) {
+      appContext.log(
+        `PrinterDevice#disconnect(BuildContext context)=>${e instanceof Error ? e.message : String(e)}`,
+      );
+    }
+    return ok;
   }
 }

@@ -1,5 +1,5 @@
 // Draws the navigator's stack: the top page and any dialogs or sheets above it.
-import { type ReactNode, useContext, useEffect } from "react";
+import { type ReactNode, useContext, useLayoutEffect } from "react";
 import { useListenable } from "../utils/change_notifier";
 import type { AppNavigator, RouteEntry } from "./app_navigator";
 import { RouteScopeContext } from "./build_context";
@@ -74,7 +74,8 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
 /** While the calling page is shown, a back press runs `handler` instead of closing the page. */
 export function useWillPop(handler: () => void): void {
   const { route } = useContext(RouteScopeContext);
-  useEffect(() => {
+  // Before paint: a back press right after the page shows must already reach it.
+  useLayoutEffect(() => {
     if (!route) return;
     route.willPop = handler;
     return () => {

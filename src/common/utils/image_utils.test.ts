@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { platform } from "../../platform/platform";
+import { PrintAlign } from "../model/print_enum";
 import {
   type CodecImage,
   CropRect,
@@ -10,7 +11,6 @@ import {
   encodeCodecPng,
   ImageUtils,
   luma,
-  PrintAlign,
   RenderedImage,
   readPictureHeader,
   rotateClockwise,

@@ -3,8 +3,10 @@
 // user's picture into a printer bitmap. Pixels are handled as RGBA typed arrays.
 import type { Mat } from "@techstark/opencv-js";
 import exifr from "exifr";
+import { ImageData, type PrintOffset } from "../../label/model/print_task";
 import { context2d, type PlatformCanvas, readPixels, sniffPictureFormat } from "../../platform/canvas";
 import { platform } from "../../platform/platform";
+import { PrintAlign } from "../model/print_enum";
 import { Dither } from "./dither";
 import { type MatScope, type OpenCv, withOpenCv } from "./opencv_loader";
 
@@ -106,42 +108,6 @@ export class CropRect {
 
 function round4(v: number): number {
   return Math.round(v * 10000) / 10000;
-}
-
-/** Horizontal place of the print image in the print-head width. */
-// Declared here until the print enums exist; same names and index order.
-export enum PrintAlign {
-  Left = 0,
-  Center = 1,
-  Right = 2,
-}
-
-/** Offset of the bitmap on the print head, in dots. */
-export interface PrintOffset {
-  readonly left: number;
-  readonly top: number;
-}
-
-/** One printer bitmap (encoded) with its size and place, in dots. */
-// Minimal form of the print job's bitmap record, same fields in the same order.
-export class ImageData {
-  constructor(
-    readonly isElement: boolean,
-    readonly data: Uint8Array,
-    readonly w: number,
-    readonly h: number,
-    readonly x: number,
-    readonly y: number,
-    readonly offsetX: number,
-    readonly offsetY: number,
-  ) {}
-
-  toString(): string {
-    return (
-      `isElement=${this.isElement},w=${this.w},h=${this.h},x=${this.x},y=${this.y}` +
-      `,offsetX=${this.offsetX},offsetY=${this.offsetY},data=${this.data.length}`
-    );
-  }
 }
 
 /** What the picture crop page answers: picture size and crop box in picture pixels. */
@@ -1302,7 +1268,7 @@ export class ImageUtils {
         isForceOpaque: true,
       });
     else data = await encodeCodecPng(bmp);
-    return new ImageData(false, data, rw, rh, x, y, opts.printOffset.left, opts.printOffset.top);
+    return new ImageData(data, rw, rh, x, y, opts.printOffset.left, opts.printOffset.top);
   }
 
   /**

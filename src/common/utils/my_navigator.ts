@@ -1,21 +1,42 @@
-// Route observer: tells the app which route is on top.
+// Route observer: tells the app which route is on top, and pauses the printer status
+// monitor while a page covers the home page.
 import { Application } from "../../application/application";
 import { CallbackHomeChangeBattery, RouterChangeEvent } from "../events/app_events";
 import { EventBusExt } from "../events/event_bus_ext";
 import type { NavigatorObserver, RouteInfo } from "../page/app_navigator";
+import { consoleLine } from "./log_utils";
+import { PrinterStatusMonitor } from "./printer_status_monitor";
+
+export const HOME_ROUTE = "/";
+export const DEVICE_ROUTE = "/app/bluetooth";
+
+function printerConnected(): boolean {
+  return Application.currentPrinter.bluetoothConnect.isConnected;
+}
 
 export class MyNavigator implements NavigatorObserver {
-  didPush(route: RouteInfo, _previous: RouteInfo | null): void {
-    Application.isHomePageTop = false;
+  didPush(route: RouteInfo, previous: RouteInfo | null): void {
     EventBusExt.getDefault().fire(new RouterChangeEvent(route.name));
+    consoleLine(
+      `didPush ----->NavObserverDidPop--previousRoute:${previous?.name ?? null}  routeName:${route.name}`,
+    );
+    Application.isHomePageTop = false;
+    if (printerConnected()) PrinterStatusMonitor.getInstance().pauseMonitor();
   }
 
-  didPop(_route: RouteInfo, previous: RouteInfo | null): void {
+  /** `route` closed; `previous` is the page now on top. */
+  didPop(route: RouteInfo, previous: RouteInfo | null): void {
     const top = previous?.name ?? null;
+    consoleLine(`didPop ----->NavObserverDidPop--Current:${route.name}  Previous:${top}`);
     EventBusExt.getDefault().fire(new RouterChangeEvent(top));
-    if (top === "/") {
-      Application.isHomePageTop = true;
+    const monitor = PrinterStatusMonitor.getInstance();
+    if (top === HOME_ROUTE) {
       EventBusExt.getDefault().fire(new CallbackHomeChangeBattery());
+      Application.isHomePageTop = true;
+      // Over the device page the monitor already runs: its battery read resumed it there.
+      if (printerConnected() && route.name !== DEVICE_ROUTE) monitor.resumeMonitor();
+    } else if (top !== DEVICE_ROUTE) {
+      if (printerConnected() && !monitor.isPaused) monitor.pauseMonitor();
     }
   }
 }

@@ -7,6 +7,11 @@ export class PermissionAuthority {
   private static cameraBusy = false;
   private static universalBusy = false;
 
+  /** Bluetooth scan and connect. A browser asks when a device is first chosen, so the answer here is yes. */
+  static async getBluetooth(): Promise<boolean | null> {
+    return true;
+  }
+
   /** True when granted, false when refused, null (without asking) while an earlier call still waits. */
   static async getCamera(): Promise<boolean | null> {
     if (PermissionAuthority.cameraBusy) return null;

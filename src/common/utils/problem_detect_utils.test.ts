@@ -3,6 +3,7 @@ import { gunzipSync } from "fflate";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TestServer } from "../../../server/test_server";
 import { type FixedStorageSpace, platform, utf8Decode, utf8Encode } from "../../platform";
+import { installVirtualPrinter, uninstallVirtualPrinter } from "../../platform/virtual_printer";
 import { pointAt, quietContext, startStandIn } from "../../test/services_fixture";
 import { AppSettings } from "../network/app_settings";
 import { setServerSettings } from "../network/server_settings";
@@ -73,7 +74,12 @@ describe("the report", () => {
     prefs.setString("LoginUser", '{"token":"secret-login"}');
     prefs.setString("QiNiuToken", '{"token":"secret-upload"}');
     prefs.setString("Language", "en");
-    await runAll();
+    installVirtualPrinter(platform(), { scanIntervalMs: 5 });
+    try {
+      await runAll();
+    } finally {
+      uninstallVirtualPrinter(platform());
+    }
     const r = result();
     expect(Object.keys(r)).toEqual([
       "appInfo",
@@ -94,8 +100,17 @@ describe("the report", () => {
     expect(Object.keys(r.spInfo)).not.toContain("LoginUser");
     expect(Object.keys(r.spInfo)).not.toContain("QiNiuToken");
     expect(JSON.stringify(r)).not.toContain("secret-");
-    // Without the printer client's Bluetooth answers: no permission, and nothing more.
-    expect(r.bluetoothInfo).toEqual({ btPermissionGant: false, btEnable: false });
+    expect(r.bluetoothInfo).toMatchObject({
+      btPermissionGant: true,
+      btEnable: true,
+      btScanStarted: true,
+      btScanStartTM: expect.any(Number),
+      btScanTimeout: false,
+      btScanTime: 0,
+    });
+    const devices = r.bluetoothInfo.btScanDevice as string[];
+    expect(devices.length).toBeGreaterThan(0);
+    for (const d of devices) expect(d).toMatch(/^name:.*,mac:[0-9A-F:]+, uuid:/);
     expect(r.networkInfo).toEqual({ netType: ["wifi"], IP: "127.0.0.1", "127.0.0": ["{127.0.0.1,IPv4}"] });
     expect(r.storageInfo).toEqual({
       totalSize: "64 GB",
@@ -117,6 +132,20 @@ describe("the report", () => {
     await ProblemDetectUtils.getStorageInfo();
     expect(result().networkInfo["files.nowhere"]).toMatch(/^Failed host lookup: 'files\.nowhere\.example'/);
     expect(result().storageInfo).toEqual({ totalSize: "storage space unknown", rootInit: false });
+  });
+
+  it("holds only the permission and the adapter state without the Bluetooth permission", async () => {
+    const start = vi.fn(async () => true);
+    ProblemDetectUtils.bluetooth = {
+      permissionGranted: async () => false,
+      isEnabled: async () => true,
+      startScan: start,
+      stopScan: async () => {},
+      listen: () => () => {},
+    };
+    await ProblemDetectUtils.getBluetoothInfo();
+    expect(result().bluetoothInfo).toEqual({ btPermissionGant: false, btEnable: true });
+    expect(start).not.toHaveBeenCalled();
   });
 
   it.each([

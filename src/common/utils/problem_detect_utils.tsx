@@ -1,14 +1,15 @@
 // The diagnostics report: app, device, settings, Bluetooth, network and storage, collected step
 // by step under a progress dialog into one JSON object. Credentials never enter it.
 import { useContext } from "react";
-import { EventChannel, platform } from "../../platform";
+import { type ChannelMap, EventChannel, MethodChannel, platform } from "../../platform";
+import { BluetoothDevice } from "../model/printer_device";
 import { DioManager } from "../network/dio_manager";
 import { probeSettings, serverSettings } from "../network/server_settings";
 import { type BuildContext, RouteScopeContext } from "../page/build_context";
 import { UploadFile } from "../qiniu/upload_file";
 import { dialogBoxStyle, showCustomDialog } from "../widget/normal_dialog";
 import { StepProgressWidget } from "../widget/step_progress_widget";
-import { BLUETOOTH_EVENT_CHANNEL, BluetoothService } from "./bluetooth_service";
+import { BLUETOOTH_CHANNEL, BLUETOOTH_EVENT_CHANNEL, BluetoothService } from "./bluetooth_service";
 import { DETECT_TEST_DIR, FileUtils } from "./file_utils";
 import { LangUtil } from "./lang_util";
 import { tr } from "./localization_host";
@@ -30,32 +31,30 @@ export interface DetectBluetooth {
   listen(onFound: (device: string) => void, onFinished: () => void): () => void;
 }
 
-type Maybe<F> = F | undefined;
-
-/** The printer client's operations where it has them; a missing one reads as not granted or off. */
+/** The Bluetooth step through the printer client. */
 function printerClientBluetooth(): DetectBluetooth {
-  const service = BluetoothService as unknown as {
-    isBluetoothEnabled: Maybe<() => Promise<boolean>>;
-    startScan: Maybe<(o: { filter: boolean }) => Promise<boolean>>;
-    stopScan: Maybe<() => Promise<unknown>>;
-  };
-  const permissions = PermissionAuthority as unknown as {
-    getBluetooth: Maybe<() => Promise<boolean | null>>;
+  const service = BluetoothService as typeof BluetoothService & {
+    isBluetoothEnabled?: () => Promise<boolean>;
   };
   return {
-    permissionGranted: async () => (permissions.getBluetooth ? permissions.getBluetooth() : false),
-    isEnabled: async () => (service.isBluetoothEnabled ? service.isBluetoothEnabled() : false),
-    startScan: async () => (service.startScan ? service.startScan({ filter: false }) : false),
-    stopScan: async () => service.stopScan?.(),
+    permissionGranted: () => PermissionAuthority.getBluetooth(),
+    async isEnabled() {
+      if (service.isBluetoothEnabled) return service.isBluetoothEnabled();
+      const reply = await new MethodChannel(BLUETOOTH_CHANNEL).invokeMethod<ChannelMap>("bluetoothIsEnable");
+      return reply?.code === 0;
+    },
+    startScan: () => BluetoothService.startScan({ filter: false }),
+    stopScan: () => BluetoothService.stopScan(),
     listen(onFound, onFinished) {
       const sub = new EventChannel(BLUETOOTH_EVENT_CHANNEL)
         .receiveBroadcastStream<Record<string, unknown>>()
         .listen((e) => {
           if (!e || typeof e !== "object") return;
           if (e.type === 0 && typeof e.address === "string") {
-            const name = typeof e.name === "string" ? e.name : "";
-            const uuid = typeof e.uuid === "string" ? e.uuid : null;
-            onFound(`name:${name},mac:${e.address}, uuid:${uuid}`);
+            const text = (v: unknown) => (typeof v === "string" ? v : null);
+            onFound(
+              new BluetoothDevice({ name: text(e.name), address: e.address, uuid: text(e.uuid) }).toString(),
+            );
           } else if (e.type === 1) {
             onFinished();
           }

@@ -2,17 +2,24 @@
 // any other name is loaded from the public folder.
 import type { LucideIcon } from "lucide-react";
 import {
+  BatteryFull,
+  BatteryLow,
+  BatteryMedium,
+  BatteryWarning,
   CircleMinus,
   CirclePlus,
   CircleQuestionMark,
   CloudOff,
+  FileX,
   Home,
   ImageOff,
   Images,
   Inbox,
   LayoutTemplate,
   Loader,
+  PackageOpen,
   Printer,
+  ThermometerSun,
   TriangleAlert,
   User,
 } from "lucide-react";
@@ -34,6 +41,13 @@ const ICONS: ReadonlyArray<readonly [RegExp, LucideIcon, number]> = [
   [/ic_load_no_data\.png$/, Inbox, 0],
   [/about_logo\.png$/, Printer, 0],
   [/ic_error\.png$/, ImageOff, 0],
+  [/icon_battery_(100|80)\.png$/, BatteryFull, 0],
+  [/icon_battery_60\.png$/, BatteryMedium, 0],
+  [/icon_battery_40\.png$/, BatteryLow, 0],
+  [/icon_battery_20\.png$/, BatteryWarning, 0],
+  [/icon_printer_no_paper\.png$/, FileX, 0],
+  [/icon_printer_open\.png$/, PackageOpen, 0],
+  [/icon_printer_overheat\.png$/, ThermometerSun, 0],
 ];
 
 /** The natural colour of our drawn pictures when no tint is given. */

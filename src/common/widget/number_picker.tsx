@@ -18,7 +18,6 @@ export enum DoAction {
 
 const DOTS_PER_MM = 8;
 const DOTS_PER_INCH = 203.2;
-const LRM = "\u200e";
 
 /** Two decimals, a half away from zero, read back as a number. */
 function round2(x: number): number {

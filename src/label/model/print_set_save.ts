@@ -1,20 +1,19 @@
+// The label print setting saved for one printer address.
+import { JsonFields, type JsonMap } from "../../common/model/model_json";
 import { PrintSetting } from "./print_setting";
 
-/** A printer's own label print setting; compared by identity only. */
 export class PrintSetSave {
   constructor(
     public address: string,
     public setting: PrintSetting,
   ) {}
 
-  static fromJson(json: unknown): PrintSetSave | null {
-    if (!json || typeof json !== "object" || Array.isArray(json)) return null;
-    const m = json as Record<string, unknown>;
-    if (typeof m.address !== "string") return null;
-    return new PrintSetSave(m.address, PrintSetting.fromJson(m.setting));
+  static fromJson(json: unknown): PrintSetSave {
+    const f = JsonFields.of(json, "PrintSetSave");
+    return new PrintSetSave(f.reqText("address"), PrintSetting.fromJson(f.raw("setting")));
   }
 
-  toJson(): Record<string, unknown> {
+  toJson(): JsonMap {
     return { address: this.address, setting: this.setting.toJson() };
   }
 }

@@ -1,0 +1,163 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { SEED_VENDOR_CONFIG, withFiles } from "../../../server/seed";
+import { startTestServer, type TestServer } from "../../../server/test_server";
+import { type FreshApp, freshApp } from "../../application/test_kit";
+import { installVirtualPrinter, ManualClock } from "../../platform/virtual_printer";
+
+const CLOSED = "http://127.0.0.1:1/";
+const MODEL_PRINTER = { name: "TT1-5A02", address: "aa:bb:cc:dd:ee:ff" };
+const OTHER_PRINTER = { name: "Speaker 7", address: "11:22:33:44:55:66" };
+
+let s: TestServer;
+let app: FreshApp;
+
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await app?.cleanup();
+});
+
+/** A started app with the seeded printer models, the virtual printer and a statistics server up or not. */
+async function started(online: boolean) {
+  app = await freshApp();
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  const base = online ? s.baseUrl : CLOSED;
+  (await import("../network/server_settings")).setServerSettings({
+    apiBaseUrl: base,
+    fileBaseUrl: `${base}files/`,
+    statisticsBaseUrl: `${base}statistics/prod-api/`,
+  });
+  s.app.db.prepare("DELETE FROM statistics").run();
+  const vp = installVirtualPrinter(app.platform, { clock: new ManualClock({ auto: true }) });
+  vp.setDevices([
+    { ...MODEL_PRINTER, bleType: 0 },
+    { ...OTHER_PRINTER, bleType: 0 },
+  ]);
+  const { Application } = await import("../../application/application");
+  const { VendorConfig } = await import("../model/vendor_config");
+  const { DeviceUtils } = await import("./device_utils");
+  const { PrinterService } = await import("./printer_service");
+  const { SpUtils } = await import("./sp_utils");
+  await SpUtils.init();
+  Application._configuration = VendorConfig.fromJson(withFiles(SEED_VENDOR_CONFIG, CLOSED));
+  await DeviceUtils.updatePrinterModelLanguage();
+  // The battery read after a connect waits on this clock, which never moves here.
+  const clock = new ManualClock();
+  PrinterService.host = { ...PrinterService.host, sleep: (ms) => clock.sleep(ms) };
+  return { Application, DeviceUtils, PrinterService };
+}
+
+describe("BluetoothManager.connected", () => {
+  it.each([
+    [
+      "a printer of a known model, statistics server up",
+      MODEL_PRINTER,
+      true,
+      2,
+      3,
+      "3_Tarvo T1_Tarvo T1",
+      1,
+      0,
+    ],
+    [
+      "a printer of a known model, statistics server down",
+      MODEL_PRINTER,
+      false,
+      1,
+      3,
+      "3_Tarvo T1_Tarvo T1",
+      0,
+      1,
+    ],
+    ["a printer of no known model", OTHER_PRINTER, true, 1, 8, "null", 0, 0],
+  ])("%s", async (_name, printer, online, connects, type, modelId, posts, queued) => {
+    const { Application, DeviceUtils, PrinterService } = await started(online);
+    const { BluetoothManager } = await import("./bluetooth_manager");
+    const { BluetoothDevice } = await import("../model/printer_device");
+    const { PrinterStatusMonitor } = await import("./printer_status_monitor");
+    const { TemplateDbHelper } = await import("./template_db_helper");
+    const { ThemePageTypeEnum } = await import("./theme_page_type_enum");
+    const binds = vi.spyOn(DeviceUtils, "bindDeviceStartUp");
+    const manager = new BluetoothManager();
+    const notified = vi.fn();
+    manager.addListener(notified);
+    await PrinterService.connect(type, printer.address);
+    Application.currentPrinter.bluetoothConnect.address = printer.address;
+    for (let i = 0; i < connects; i++) {
+      manager.connected(new BluetoothDevice(printer));
+      await Promise.all(binds.mock.results.map((r) => r.value));
+    }
+    const prefs = app.platform.prefs;
+    expect(JSON.parse(prefs.getString("deviceInfo")!)).toMatchObject({
+      type,
+      address: printer.address,
+      mac: printer.address,
+      name: printer.name,
+      modelId,
+    });
+    const known = type !== 8;
+    expect(Application.themePage).toBe(known ? ThemePageTypeEnum.tag : ThemePageTypeEnum.label);
+    expect(prefs.getString("DeviceModelId")).toBe(known ? modelId : null);
+    expect(prefs.getString("PrinterVendorId")).toBe(known ? "PV3" : null);
+    const monitor = PrinterStatusMonitor.getInstance();
+    expect([monitor.isMonitoring, monitor.ptType, monitor.address]).toEqual([true, type, printer.address]);
+    expect(Application.listPSS.map((e) => e.address)).toEqual([printer.address]);
+    expect(notified).toHaveBeenCalledTimes(connects);
+
+    const sent = (
+      s.app.db
+        .prepare("SELECT body FROM statistics WHERE path = ?")
+        .all("app/appUseStatistic/bindDevice") as { body: string }[]
+    ).map((r) => JSON.parse(r.body));
+    expect(sent).toHaveLength(posts);
+    const waiting = (await (await TemplateDbHelper.getInstance()).readTrackAgainRows(2)).records;
+    expect(waiting).toHaveLength(queued);
+    for (const record of [...sent, ...waiting]) {
+      expect(Object.keys(record)).toEqual([
+        "uuid",
+        "model",
+        "vendorId",
+        "ptVendorId",
+        "platform",
+        "appId",
+        "region",
+        "appVer",
+        "lang",
+        "deviceId",
+        "username",
+        "createTime",
+      ]);
+      expect(record).toMatchObject({
+        uuid: "AABBCCDDEEFF",
+        model: "Tarvo T1",
+        vendorId: "Hq3xWm7c",
+        ptVendorId: "PV3",
+        platform: "android",
+        appId: "Z3mk7wq2",
+        username: null,
+      });
+    }
+    expect(prefs.getStringList("bindPrinterMac") ?? []).toEqual(posts ? ["AABBCCDDEEFF"] : []);
+    PrinterStatusMonitor.getInstance().stopMonitor();
+  });
+
+  it("disconnect drops the device and its stored record, and notifies", async () => {
+    const { Application } = await started(false);
+    const { BluetoothManager } = await import("./bluetooth_manager");
+    const { BluetoothDevice } = await import("../model/printer_device");
+    const manager = new BluetoothManager();
+    manager.connected(new BluetoothDevice(OTHER_PRINTER));
+    Application.currentPrinter.bluetoothConnect.battery = 50;
+    const notified = vi.fn();
+    manager.addListener(notified);
+    manager.disconnect();
+    const c = Application.currentPrinter.bluetoothConnect;
+    expect([c.isConnected, c.device, c.battery]).toEqual([false, null, -1]);
+    expect(app.platform.prefs.containsKey("deviceInfo")).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,226 @@
+import { readFileSync } from "node:fs";
+import * as path from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { TestServer } from "../../../server/test_server";
+import type { ElData } from "../../common/element/el_data";
+import { Content } from "../../common/model/content";
+import { Template } from "../../common/model/template";
+import { tr } from "../../common/utils/localization_host";
+import { overlayState } from "../../common/utils/toast_util";
+import { platform } from "../../platform";
+import { type Answer, startCannedServer } from "../../test/canned_server";
+import { pointAt, quietContext, startStandIn } from "../../test/services_fixture";
+import { RefreshExcelType } from "../model/refresh_excel_type";
+import { ElementFactories } from "./element_factories";
+import { ExcelRefresh } from "./excel_refresh";
+import { resetAll, useUnits } from "./test_kit";
+
+const FIXTURES = path.join(__dirname, "fixtures");
+const OLD = "in/old.csv";
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startStandIn();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  quietContext();
+  useUnits(8);
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetAll();
+});
+
+async function fixture(name: string, to = `in/${name}`): Promise<string> {
+  await platform().files.writeBytes(to, readFileSync(path.join(FIXTURES, name)));
+  return to;
+}
+
+function page(header = true, excelPath: string | null = OLD): Template {
+  const t = new Template(1, 320, 240);
+  t.excelPath = excelPath ?? undefined;
+  t.excelFirstRowAsHeader = header;
+  return t;
+}
+
+function bound(column: number, sheet = 0, kind: "text" | "barcode" = "text"): ElData {
+  const old = [Content.typed("old")];
+  const d =
+    kind === "text"
+      ? ElementFactories.text(null, old, 0, 0, { excelIndex: column, sheetIndex: sheet })
+      : ElementFactories.barcode(old, 0, 0, { excelIndex: column, sheetIndex: sheet });
+  d.excelPath = OLD;
+  return d;
+}
+
+interface Outcome {
+  type: RefreshExcelType;
+  message: string;
+  unchanged?: ElData[];
+}
+
+async function refresh(p: Template, elements: ElData[], file: string): Promise<Outcome> {
+  const calls: Outcome[] = [];
+  await ExcelRefresh.refreshExcelData(p, elements, file, (type, message, unchanged) =>
+    calls.push({ type, message, unchanged }),
+  );
+  expect(calls).toHaveLength(1);
+  expect(overlayState.loading).toBeNull();
+  return calls[0];
+}
+
+const texts = (d: ElData) => d.content.pages.map((p) => p.getDisplayContent());
+
+describe("outcomes before reading", () => {
+  it.each<[string, () => [Template, ElData[], string], RefreshExcelType, string]>([
+    [
+      "no spreadsheet path",
+      () => [page(true, null), [bound(0)], "in/goods.csv"],
+      RefreshExcelType.noPath,
+      "changeExcelErrorMsg1",
+    ],
+    [
+      "no bound element",
+      () => [page(), [ElementFactories.text(null, null, 0, 0)], "in/goods.csv"],
+      RefreshExcelType.noExcelData,
+      "changeExcelErrorMsg2",
+    ],
+    [
+      "no file",
+      () => [page(), [bound(0)], "in/missing.csv"],
+      RefreshExcelType.noFoundFile,
+      "changeExcelErrorMsg3",
+    ],
+  ])("reports %s", async (_, make, type, key) => {
+    await fixture("goods.csv");
+    const [p, elements, file] = make();
+    expect(await refresh(p, elements, file)).toEqual({ type, message: tr(key), unchanged: undefined });
+  });
+});
+
+describe("real spreadsheets", () => {
+  // The XLSX, ODS and XLS were written by LibreOffice from the CSV.
+  const expected = [
+    ["Apple", "Pear", "Plum"],
+    ["6901234567892", " ", "4006381333931"],
+    ["1,50", "2.75", "3"],
+    ["红色", 'say "hi"', " "],
+  ];
+
+  it.each(["goods.csv", "goods.xlsx", "goods.ods", "goods.xls"])(
+    "%s gives every bound column its data rows under the header",
+    async (name) => {
+      const file = await fixture(name);
+      const elements = [bound(0), bound(1, 0, "barcode"), bound(2), bound(3)];
+      const before = elements[1].frame.size;
+      const out = await refresh(page(), elements, file);
+      expect(out).toEqual({
+        type: RefreshExcelType.success,
+        message: tr("changeExcelSuccessMsg"),
+        unchanged: undefined,
+      });
+      expect(elements.map(texts)).toEqual(expected);
+      for (const d of elements) {
+        expect([d.content.current, d.state.sourceType, d.excelPath]).toEqual([d.content.pages[0], 1, file]);
+      }
+      // A blank cell is one blank typed segment; barcodes keep their frames.
+      expect(elements[1].content.pages[1].list?.map((s) => [s.from, s.content])).toEqual([[0, " "]]);
+      expect(elements[1].frame.size).toBe(before);
+    },
+  );
+
+  it.each([
+    [307_200, RefreshExcelType.success, "changeExcelSuccessMsg"],
+    [307_201, RefreshExcelType.fileFailure, "hintXlsExcelSizeLimit"],
+  ])("sends an .xls of %i bytes to the server or refuses it", async (size, type, key) => {
+    const padded = new Uint8Array(size);
+    padded.set(readFileSync(path.join(FIXTURES, "goods.xls")));
+    await platform().files.writeBytes("in/big.XLS", padded);
+    const before = server.seen.length;
+    expect(await refresh(page(), [bound(0)], "in/big.XLS")).toMatchObject({ type, message: tr(key) });
+    expect(server.seen.length > before).toBe(type === RefreshExcelType.success);
+  });
+
+  it.each<[string, Answer, string]>([
+    ["no data", { json: { code: 0, message: "", data: null } }, "toastFileReadFail"],
+    ["a failure", { json: { code: 400, message: "not a spreadsheet" } }, "changeExcelErrorMsg4"],
+  ])("reports a server answer with %s", async (_, answer, key) => {
+    const canned = await startCannedServer();
+    try {
+      pointAt(canned.base);
+      canned.answer("/label/tool/parseExcel", answer);
+      await fixture("goods.xls");
+      expect(await refresh(page(), [bound(0)], "in/goods.xls")).toMatchObject({
+        type: RefreshExcelType.fileFailure,
+        message: tr(key),
+      });
+      expect(canned.received.map((r) => r.path)).toEqual(["/label/tool/parseExcel"]);
+    } finally {
+      pointAt(server.baseUrl);
+      await canned.close();
+    }
+  });
+});
+
+describe("checks of the new file", () => {
+  async function csv(text: string | Uint8Array, name = "in/new.csv"): Promise<string> {
+    if (typeof text === "string") await platform().files.writeText(name, text);
+    else await platform().files.writeBytes(name, text);
+    return name;
+  }
+
+  it("leaves an element whose column is gone, reporting it beside refreshed ones or alone", async () => {
+    const file = await csv("a,b\n1,2\n");
+    const gone = bound(2);
+    const kept = bound(0);
+    expect(await refresh(page(), [kept, gone], file)).toEqual({
+      type: RefreshExcelType.success,
+      message: tr("changeExcelErrorMsg7"),
+      unchanged: [gone],
+    });
+    expect([texts(kept), texts(gone)]).toEqual([["1"], ["old"]]);
+    const alone = bound(2);
+    expect(await refresh(page(), [alone], file)).toEqual({
+      type: RefreshExcelType.noFoundFile,
+      message: tr("changeExcelErrorMsg3"),
+      unchanged: undefined,
+    });
+  });
+
+  it.each<[string, string, () => ElData, string]>([
+    ["a sheet the file lacks", "a\n1\n", () => bound(0, 3), ""],
+    ["a header without data rows", "a\n", () => bound(0, 0), tr("changeExcelErrorMsg6", [1])],
+  ])("changes no element when a bound element names %s", async (_, text, make, message) => {
+    const file = await csv(text);
+    const first = bound(0);
+    const out = await refresh(page(), [first, make()], file);
+    expect(out).toEqual({ type: RefreshExcelType.excelDataNull, message, unchanged: undefined });
+    expect(texts(first)).toEqual(["old"]);
+  });
+
+  it("reads columns by the numbering of the import: a column with no cells does not count", async () => {
+    const file = await csv("name,,code\nA,,1\nB,,2\n");
+    const code = bound(1);
+    await refresh(page(), [code], file);
+    expect(texts(code)).toEqual(["1", "2"]);
+  });
+
+  it.each([
+    ["an empty CSV", "", "in/empty.csv", "changeExcelErrorMsg4"],
+    // A workbook reader would turn these into the numbers 7 and 1.5.
+    ["a CSV named in capitals as text", "007\n1.50\n", "in/DATA.CSV", "changeExcelSuccessMsg"],
+    [
+      "a workbook that is not one",
+      new Uint8Array([0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1, 0, 0]),
+      "in/fake.xlsx",
+      "changeExcelErrorMsg4",
+    ],
+  ])("reads %s", async (_, text, name, key) => {
+    const file = await csv(text, name);
+    const el = bound(0);
+    expect((await refresh(page(false), [el], file)).message).toBe(tr(key));
+    if (key === "changeExcelSuccessMsg") expect(texts(el)).toEqual(["007", "1.50"]);
+  });
+});

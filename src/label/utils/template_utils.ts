@@ -1,0 +1,103 @@
+// The template utilities of label mode in one place: element factories, sizing, content
+// updates and copies, spreadsheet refresh, style checks, saving, set operations and geometry.
+import { setElementServices } from "../widget/element/element_services";
+import { ElementFactories } from "./element_factories";
+import { ElementGeometry } from "./element_geometry";
+import { ElementSizing } from "./element_sizing";
+import { ElementUpdates } from "./element_updates";
+import { createElementView } from "./element_views";
+import { ExcelReader } from "./excel_reader";
+import { ExcelRefresh } from "./excel_refresh";
+import { parentViewRect, type ViewRect } from "./parent_view_rect";
+import { SetOperations } from "./set_operations";
+import { StyleChecks } from "./style_checks";
+import { TemplateSave } from "./template_save";
+
+export class TemplateUtils {
+  /** The page's rectangle on the label editor's canvas; the zero rectangle until the editor lays out. */
+  static get customParentViewRect(): ViewRect {
+    return parentViewRect.current;
+  }
+
+  static set customParentViewRect(rect: ViewRect) {
+    parentViewRect.current = rect;
+  }
+
+  // Element factories and views.
+  static readonly text = ElementFactories.text;
+  static readonly barcode = ElementFactories.barcode;
+  static readonly qr = ElementFactories.qr;
+  static readonly date = ElementFactories.date;
+  static readonly line = ElementFactories.line;
+  static readonly shape = ElementFactories.shape;
+  static readonly table = ElementFactories.table;
+  static readonly logo = ElementFactories.logo;
+  static readonly image = ElementFactories.image;
+  static readonly background = ElementFactories.background;
+  static readonly watermark = ElementFactories.watermark;
+  static readonly pic = ElementFactories.pic;
+  static readonly pdf = ElementFactories.pdf;
+  static readonly fromElement = ElementFactories.fromElement;
+  static readonly create = createElementView;
+
+  // Sizing.
+  static readonly setElTextWidgetSize = ElementSizing.setElTextWidgetSize;
+  static readonly setElQRWidgetSize = ElementSizing.setElQRWidgetSize;
+  static readonly setElBarCodeWidgetSize = ElementSizing.setElBarCodeWidgetSize;
+  static readonly calculateTextWidth = ElementSizing.calculateTextWidth;
+
+  // Cross-element updates and copies.
+  static readonly updateTextAndSerialAll = ElementUpdates.updateTextAndSerialAll;
+  static readonly getElDataAboutUnionByViewIDS = ElementUpdates.getElDataAboutUnionByViewIDS;
+  static readonly isByQuote = ElementUpdates.isByQuote;
+  static readonly copyElData = ElementUpdates.copyElData;
+
+  // Spreadsheet refresh.
+  static readonly refreshExcelData = ExcelRefresh.refreshExcelData;
+  static readonly _changeElData = ExcelRefresh._changeElData;
+  static readonly readExcelFromFile = ExcelReader.readExcelFromFile;
+
+  // Style migrations, content checks and font checks.
+  static readonly checkBarCodeLineWidthForVersion3_7_6 = StyleChecks.checkBarCodeLineWidthForVersion3_7_6;
+  static readonly checkLineForVersion3_9_0 = StyleChecks.checkLineForVersion3_9_0;
+  static readonly checkBarContent = StyleChecks.checkBarContent;
+  static readonly testingContentForBar = StyleChecks.testingContentForBar;
+  static readonly disqualificationContent = StyleChecks.disqualificationContent;
+  static readonly checkUnloadedFonts = StyleChecks.checkUnloadedFonts;
+  static readonly clearUnloadedFonts = StyleChecks.clearUnloadedFonts;
+
+  // Saving sets and design files.
+  static readonly saveElWidgets2TemplateSet = TemplateSave.saveElWidgets2TemplateSet;
+  static readonly saveTemplate4File = TemplateSave.saveTemplate4File;
+  static readonly saveLabelRow = TemplateSave.saveLabelRow;
+  static readonly createThumbnail4Edit = TemplateSave.createThumbnail4Edit;
+  static readonly createThumbnailFromBytes = TemplateSave.createThumbnailFromBytes;
+  static readonly _deleteThumbnail = TemplateSave._deleteThumbnail;
+  static readonly saveTemplate2File = TemplateSave.saveTemplate2File;
+  static readonly copyTemplateForPrintLog = TemplateSave.copyTemplateForPrintLog;
+  static readonly saveElWidgets2TemplateSetForPrintLog = TemplateSave.saveElWidgets2TemplateSetForPrintLog;
+  static readonly saveTemplateFileForPrintLog = TemplateSave.saveTemplateFileForPrintLog;
+
+  // Whole sets.
+  static readonly copyTemplate = SetOperations.copyTemplate;
+  static readonly _onSaveTemplate = SetOperations._onSaveTemplate;
+  static readonly getNewTemplateName = SetOperations.getNewTemplateName;
+  static readonly rotationTemplateSet = SetOperations.rotationTemplateSet;
+  static readonly changeTemplateSet = SetOperations.changeTemplateSet;
+
+  // Geometry.
+  static readonly rotateElement = ElementGeometry.rotateElement;
+  static readonly getCoordinates = ElementGeometry.getCoordinates;
+  static readonly scaleAligning = ElementGeometry.scaleAligning;
+  static readonly getEqually = ElementGeometry.getEqually;
+  static readonly scaleEqually = ElementGeometry.scaleEqually;
+  static readonly recalculateImageHeight = ElementGeometry.recalculateImageHeight;
+}
+
+/** Hands the element styles the template utilities' conversion and copy of elements (table cells use them). */
+export function installTemplateUtils(): void {
+  setElementServices({
+    fromElement: (element, pageIndex, dpiRatio) => ElementFactories.fromElement(element, dpiRatio, pageIndex),
+    copyElData: (data, n) => ElementUpdates.copyElData(data, n),
+  });
+}
