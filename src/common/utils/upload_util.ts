@@ -5,12 +5,16 @@ import { appContext } from "../network/app_context";
 import { AppSettings } from "../network/app_settings";
 import { DioManager } from "../network/dio_manager";
 import { serverSettings } from "../network/server_settings";
+import { QiNiuStorage } from "../qiniu/qi_niu_storage";
+import type { UploadFile } from "../qiniu/upload_file";
 import { SecurePrefs } from "./secure_prefs";
 
 export const UPLOAD_TOKEN_KEY = "QiNiuToken";
 const TOKEN_PATH = "apptemp/gettoken.do";
 /** Seconds before the server's expiry at which a token is no longer used. */
 const EXPIRY_MARGIN_S = 10;
+const NO_TOKEN = "获取七牛云token失败";
+const UPLOAD_FAILED = "上传失败";
 
 export interface UploadToken {
   token: string;
@@ -83,5 +87,57 @@ export class UploadUtil {
       appContext.log(`upload token not stored: ${e instanceof Error ? e.message : String(e)}`),
     );
     return token;
+  }
+
+  private static storage: QiNiuStorage | null = null;
+
+  private static qiNiu(): QiNiuStorage {
+    UploadUtil.storage ??= new QiNiuStorage();
+    return UploadUtil.storage;
+  }
+
+  /** The cached token while valid, else a fresh one; null when none came. */
+  private static async token(): Promise<string | null> {
+    if (UploadUtil.isValid(UploadUtil.current)) return UploadUtil.current.token;
+    return (await UploadUtil.fetchToken())?.token ?? null;
+  }
+
+  /** Uploads one file; `done` gets (0, stored key, null) or (-1, key, why). */
+  static async uploadFile(
+    job: UploadFile,
+    done: (code: number, key: string, error: string | null) => void,
+  ): Promise<void> {
+    try {
+      const token = await UploadUtil.token();
+      if (token == null) {
+        done(-1, job.key, NO_TOKEN);
+        return;
+      }
+      const key = await UploadUtil.qiNiu().uploadFile(job, token);
+      if (key === "") done(-1, job.key, UPLOAD_FAILED);
+      else done(0, key, null);
+    } catch (e) {
+      done(-1, job.key, e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  /** Uploads files together; `done` gets one stored key per job in job order ("" for a failed one), or null and why. */
+  static async uploadFiles(
+    jobs: readonly UploadFile[],
+    done: (results: string[] | null, error: string | null) => void,
+  ): Promise<void> {
+    let results: string[];
+    try {
+      const token = await UploadUtil.token();
+      if (token == null) {
+        done(null, NO_TOKEN);
+        return;
+      }
+      results = await UploadUtil.qiNiu().uploadFiles(jobs, token);
+    } catch (e) {
+      done(null, e instanceof Error ? e.message : String(e));
+      return;
+    }
+    done(results, null);
   }
 }

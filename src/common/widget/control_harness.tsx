@@ -32,6 +32,7 @@ import {
 } from "./bottom_sheet_title";
 import { NetImage } from "./cache_web_image";
 import { CommonAppBar } from "./common_app_bar";
+import { EXTRA_CASES } from "./control_harness_extras";
 import { CustomButton } from "./custom_button";
 import { CustomHiddenWidget } from "./custom_hidden_widget";
 import { CustomPopupMenu, CustomPopupMenuController } from "./custom_pop_up_menu";
@@ -546,6 +547,7 @@ const CASES: Record<string, Case> = {
   StepProgressWidget: StepProgressWidgetCase,
   CustomPopupMenu: CustomPopupMenuCase,
   UnderlineIndicator: UnderlineIndicatorCase,
+  ...EXTRA_CASES,
 };
 
 function HarnessPage() {
