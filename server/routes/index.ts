@@ -2,6 +2,7 @@
 import type { FastifyInstance } from "fastify";
 import { seedFiles } from "../seed_files";
 import { registerAccountRoutes } from "./accounts";
+import { registerDetectRoutes } from "./detect";
 import { registerExcelRoutes } from "./excel";
 import { registerFeedbackRoutes } from "./feedback";
 import { registerFontRoutes } from "./fonts";
@@ -41,4 +42,5 @@ export function registerServiceRoutes(app: FastifyInstance): void {
   registerTattooRoutes(app);
   registerStorageRoutes(app);
   registerStatisticsRoutes(app);
+  registerDetectRoutes(app);
 }

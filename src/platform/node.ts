@@ -14,6 +14,7 @@ import {
 } from "@napi-rs/canvas";
 import { installAppChannels } from "./app_channel";
 import type { AppShellFacility, LifecycleState, ScreenMetrics } from "./app_shell";
+import { ScriptedAppUpdate } from "./app_update";
 import { setAssetLoader } from "./assets";
 import { FakeCamera, setCamera } from "./camera";
 import {
@@ -39,12 +40,15 @@ import {
 import { type FileStat, type FileStore, notFound, pathSegments, utf8Decode, utf8Encode } from "./file_store";
 import { BUILT_IN_FONT_FAMILIES, BUILT_IN_FONT_FILE, type FontEngine, setFontEngine } from "./font_engine";
 import { MemoryGallery, setGallery } from "./gallery";
+import { TableHostLookup } from "./host_lookup";
+import { RecordingInAppReview } from "./in_app_review";
 import type { NativeLibraries } from "./libraries";
 import { SettingPermissions } from "./permissions";
 import { type Platform, setPlatform } from "./platform";
 import { MemoryPreferenceBackend, PreferenceStore } from "./preference_store";
 import { memorySecretBox, setSecretBox } from "./secret_box";
 import { setSqlEngineLoader } from "./sql_engine";
+import { FixedStorageSpace } from "./storage_space";
 import { RecordingUrlLauncher } from "./url_launcher";
 import { MemoryWakeLock } from "./wake_lock";
 
@@ -300,6 +304,10 @@ export function installNodePlatform(options: NodePlatformOptions = {}): Platform
     appChannels: installAppChannels(channels, shell, files),
     libraries: nodeLibraries,
     permissions: new SettingPermissions(),
+    review: new RecordingInAppReview(),
+    appUpdate: new ScriptedAppUpdate(),
+    storageSpace: new FixedStorageSpace(),
+    hostLookup: new TableHostLookup(),
   };
   setPlatform(p);
   setSqlEngineLoader(async () => {

@@ -1,5 +1,6 @@
 import type { AppChannels } from "./app_channel";
 import type { AppShellFacility } from "./app_shell";
+import type { AppUpdateFacility } from "./app_update";
 import type { CanvasFacility } from "./canvas";
 import type { ChannelRegistry } from "./channels";
 import type { ClipboardFacility } from "./clipboard";
@@ -7,9 +8,12 @@ import type { ConnectivityFacility } from "./connectivity";
 import type { CrashReporter } from "./crash_reporter";
 import type { DeviceInfoFacility } from "./device_info";
 import type { FileStore } from "./file_store";
+import type { HostLookupFacility } from "./host_lookup";
+import type { InAppReviewFacility } from "./in_app_review";
 import type { NativeLibraries } from "./libraries";
 import type { PermissionFacility } from "./permissions";
 import type { PreferenceStore } from "./preference_store";
+import type { StorageSpaceFacility } from "./storage_space";
 import type { UrlLauncher } from "./url_launcher";
 import type { WakeLockFacility } from "./wake_lock";
 
@@ -35,6 +39,14 @@ export interface Platform {
   readonly libraries?: NativeLibraries;
   /** Runtime permissions (camera, location, photos, storage). */
   readonly permissions: PermissionFacility;
+  /** The system's in-app review; absent: not available. */
+  readonly review?: InAppReviewFacility;
+  /** The app-update download; absent: no package can be fetched. */
+  readonly appUpdate?: AppUpdateFacility;
+  /** Storage totals; absent: unknown. */
+  readonly storageSpace?: StorageSpaceFacility;
+  /** Host-name look-up; absent: unknown. */
+  readonly hostLookup?: HostLookupFacility;
 }
 
 let current: Platform | null = null;

@@ -4,6 +4,7 @@ import notoSansScUrl from "@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-s
 import sqlWasmUrl from "sql.js/dist/sql-wasm.wasm?url";
 import { installAppChannels } from "./app_channel";
 import type { AppShellFacility, FileHandOff, HandedFile, LifecycleState, ScreenMetrics } from "./app_shell";
+import { LaunchingAppUpdate } from "./app_update";
 import { setAssetLoader } from "./assets";
 import { installWebCamera } from "./camera_web";
 import {
@@ -35,6 +36,8 @@ import {
   utf8Encode,
 } from "./file_store";
 import { BUILT_IN_FONT_FAMILIES, type FontEngine, setFontEngine } from "./font_engine";
+import { UnavailableHostLookup } from "./host_lookup";
+import { RecordingInAppReview } from "./in_app_review";
 import type { NativeLibraries } from "./libraries";
 import {
   type PermissionKind,
@@ -47,6 +50,7 @@ import { type Platform, setPlatform } from "./platform";
 import { type PreferenceBackend, PreferenceStore } from "./preference_store";
 import { KeySecretBox, newSecretKey, type SecretBox, setSecretBox } from "./secret_box";
 import { setSqlEngineLoader } from "./sql_engine";
+import type { StorageSpace, StorageSpaceFacility } from "./storage_space";
 import { type UrlLauncher, WEB_LAUNCHABLE } from "./url_launcher";
 import { installVirtualPrinter, type VirtualPrinter } from "./virtual_printer";
 import { VirtualPrinterPanel, wantsVirtualPrinterPanel } from "./virtual_printer_panel";
@@ -447,9 +451,31 @@ export class WebUrlLauncher implements UrlLauncher {
   }
 }
 
+const CONNECTION_TYPES: Record<string, ConnectionKind> = {
+  wifi: "wifi",
+  wimax: "wifi",
+  cellular: "mobile",
+  ethernet: "ethernet",
+  none: "none",
+  bluetooth: "other",
+  other: "other",
+};
+
 export class WebConnectivity implements ConnectivityFacility {
   async check(): Promise<ConnectionKind[]> {
-    return navigator.onLine ? ["wifi"] : ["none"];
+    if (!navigator.onLine) return ["none"];
+    // Only some browsers tell the connection's type; the others are taken as Wi-Fi.
+    const type = (navigator as Navigator & { connection?: { type?: string } }).connection?.type;
+    return [(type && CONNECTION_TYPES[type]) || "wifi"];
+  }
+}
+
+/** The origin's storage quota stands for the device's space: what a browser lets the app use. */
+export class WebStorageSpace implements StorageSpaceFacility {
+  async query(): Promise<StorageSpace> {
+    const estimate = await navigator.storage?.estimate?.();
+    if (!estimate || typeof estimate.quota !== "number") throw new Error("storage space unknown");
+    return { total: estimate.quota, free: Math.max(0, estimate.quota - (estimate.usage ?? 0)) };
   }
 }
 
@@ -630,6 +656,7 @@ export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
   const shell = new WebAppShell();
   const appChannels = installAppChannels(channels, shell, files);
   shell.handOff = appChannels.handOff;
+  const urlLauncher = new WebUrlLauncher();
   const p: Platform = {
     kind: "web",
     canvas: webCanvas,
@@ -639,13 +666,17 @@ export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
     device: new WebDeviceInfo(),
     clipboard: new WebClipboard(),
     wakeLock: new WebWakeLock(),
-    urlLauncher: new WebUrlLauncher(),
+    urlLauncher,
     crashReporter: new LocalCrashReporter(),
     connectivity: new WebConnectivity(),
     shell,
     appChannels,
     libraries: webLibraries,
     permissions: new WebPermissions(),
+    review: new RecordingInAppReview(),
+    appUpdate: new LaunchingAppUpdate(urlLauncher),
+    storageSpace: new WebStorageSpace(),
+    hostLookup: new UnavailableHostLookup(),
   };
   setPlatform(p);
   setSqlEngineLoader(async () => {

@@ -11,6 +11,11 @@ export const AppSettings = {
   uploadAccessWord: "TARVO_UPLOADKY",
   /** Value of the "platform" header and of statistics records. */
   platformName: "android",
+  /**
+   * XOR key of the diagnostics report file (14 printable ASCII characters); the reader of the
+   * reports holds the same. It scrambles, it does not protect: the report carries no credentials.
+   */
+  reportKey: "Tv4r#Dg9Lq2x!M",
 } as const;
 
 /** Role ids of the accounts; the app compares them only to decide what it offers. */

@@ -47,3 +47,19 @@ export function setServerSettings(next: Partial<ServerSettings>): void {
     statisticsBaseUrl: withSlash(current.statisticsBaseUrl),
   };
 }
+
+/** Addresses the diagnostics report probes besides the three servers. */
+export interface ProbeSettings {
+  /** Answers the caller's public address as its body. */
+  ipEchoUrl: string;
+  /** The maker's control server. */
+  controlServerUrl: string;
+}
+
+export function probeSettings(env: Partial<Record<string, string>> = fromEnv()): ProbeSettings {
+  const api = serverSettings().apiBaseUrl;
+  return {
+    ipEchoUrl: env.VITE_IP_ECHO_URL || `${api}standin/ip`,
+    controlServerUrl: env.VITE_CONTROL_SERVER_URL || api,
+  };
+}

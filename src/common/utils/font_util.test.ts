@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from "node:fs";
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { platform } from "../../platform";
 import { fontEngine, setFontEngine } from "../../platform/font_engine";
@@ -6,9 +7,12 @@ import { nodeFontEngine } from "../../platform/node";
 import { quietContext } from "../../test/services_fixture";
 import { cmap12, head, hhea, hmtx, maxp, minimalFont, name, sfnt, utf16be } from "../../test/sfnt_fixture";
 import { Font } from "../model/font";
+import { SharePlatform } from "../model/share_platform";
 import { appContext } from "../network/app_context";
+import { AppNavigator } from "../page/app_navigator";
+import type { ImportPlatformSelectSheetProps } from "../widget/import_platform_select_sheet";
 import { USER_FONTS_DIR } from "./file_utils";
-import { FontUtil } from "./font_util";
+import { FontUtil, importPlatformItems, showImportPlatformSelectSheet } from "./font_util";
 import { Md5Util } from "./md5_util";
 
 const DEJAVU = "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf";
@@ -61,6 +65,24 @@ describe("library fonts", () => {
     setFontEngine({ ...nodeFontEngine, register: async () => {} });
     expect(await FontUtil.loadFont(3, FontUtil.getFontFileById(3))).toBe(true);
     expect(FontUtil.isFontLoaded("Font#3")).toBe(true);
+  });
+
+  it("tells its listeners after each registration, not after a refusal", async () => {
+    let told = 0;
+    const listener = () => told++;
+    FontUtil.fontsRegisteredListeners.add(listener);
+    try {
+      await put(FontUtil.getFontFileById(4), minimalFont(null));
+      setFontEngine({ ...nodeFontEngine, register: async () => Promise.reject(new Error("no")) });
+      expect(await FontUtil.loadFont(4, FontUtil.getFontFileById(4))).toBe(false);
+      expect(told).toBe(0);
+      setFontEngine({ ...nodeFontEngine, register: async () => {}, declareBuiltInFonts: async () => {} });
+      expect(await FontUtil.loadFont(4, FontUtil.getFontFileById(4))).toBe(true);
+      await FontUtil.declareBuiltInFonts();
+      expect(told).toBe(2);
+    } finally {
+      FontUtil.fontsRegisteredListeners.delete(listener);
+    }
   });
 });
 
@@ -161,5 +183,28 @@ describe("deleting", () => {
     expect(await FontUtil.clearFont(library)).toBe(true);
     expect(await platform().files.exists(FontUtil.getFontFileById(9))).toBe(false);
     expect(await FontUtil.clearFont(library)).toBe(true);
+  });
+});
+
+describe("import-source sheet", () => {
+  it("offers the device's files first, labelled by the translation", () => {
+    expect(importPlatformItems()).toEqual([
+      { platform: SharePlatform.Local, title: "Documents", icon: "images/ic_file.png" },
+    ]);
+  });
+
+  it("opens as a dismissible sheet with the title and the sources", () => {
+    const navigator = new AppNavigator({});
+    navigator.setHome(() => null);
+    const onSelected = () => {};
+    showImportPlatformSelectSheet(
+      { navigator, route: navigator.entries[0], mounted: true },
+      "Import from",
+      onSelected,
+    );
+    const top = navigator.entries[navigator.entries.length - 1];
+    expect([top.kind, top.barrierDismissible]).toEqual(["sheet", true]);
+    const { props } = top.render() as ReactElement<ImportPlatformSelectSheetProps>;
+    expect(props).toEqual({ title: "Import from", items: importPlatformItems(), onSelected });
   });
 });

@@ -1,11 +1,17 @@
 // Font ids to family names, registration of font files with the text engine, and imported fonts.
+import { createElement } from "react";
 import { platform } from "../../platform";
 import { fontEngine } from "../../platform/font_engine";
 import type { Font } from "../model/font";
+import { SharePlatform } from "../model/share_platform";
 import { appContext, recordReaders } from "../network/app_context";
+import type { BuildContext } from "../page/build_context";
 import { TtfFormatError, TtfParser } from "../widget/font/ttf_parser";
+import { type ImportPlatformItem, ImportPlatformSelectSheet } from "../widget/import_platform_select_sheet";
 import { FileUtils, FONTS_DIR } from "./file_utils";
+import { tr } from "./localization_host";
 import { Md5Util } from "./md5_util";
+import { routers } from "./routers";
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -31,6 +37,12 @@ export class FontUtil {
   private static builtIns: Font[] | null = null;
   static userImportFonts: Font[] = [];
   static _LoadedFonts = new Set<string>();
+  /** Called after fonts were registered with the text engine, so that cached text measurements are dropped. */
+  static readonly fontsRegisteredListeners = new Set<() => void>();
+
+  private static fontsRegistered(): void {
+    for (const listener of FontUtil.fontsRegisteredListeners) listener();
+  }
 
   /** The two built-in fonts: id 25, then id 0. */
   static get defaultFonts(): Font[] {
@@ -42,8 +54,9 @@ export class FontUtil {
   }
 
   /** Declares the built-in families "siyuan" and "Font#25" to the text engine. */
-  static declareBuiltInFonts(): Promise<void> {
-    return fontEngine().declareBuiltInFonts();
+  static async declareBuiltInFonts(): Promise<void> {
+    await fontEngine().declareBuiltInFonts();
+    FontUtil.fontsRegistered();
   }
 
   static getFontFileById(id: number): string {
@@ -82,6 +95,7 @@ export class FontUtil {
       return false;
     }
     FontUtil._LoadedFonts.add(family);
+    FontUtil.fontsRegistered();
     return true;
   }
 
@@ -106,6 +120,7 @@ export class FontUtil {
     }
     appContext.log(`family ${family} is loaded`);
     FontUtil._LoadedFonts.add(family);
+    FontUtil.fontsRegistered();
     return true;
   }
 
@@ -241,4 +256,26 @@ export class FontUtil {
     FontUtil._LoadedFonts = new Set();
     FontUtil.builtIns = null;
   }
+}
+
+/**
+ * The sources of the import sheet. Only the device's own files for now: the chat-app share-target lists
+ * are not available yet, so no chat app is offered.
+ */
+export function importPlatformItems(): ImportPlatformItem[] {
+  return [{ platform: SharePlatform.Local, title: tr("pdf.scanFiles"), icon: "images/ic_file.png" }];
+}
+
+/** The sheet of sources a file can be imported from; a tap closes it and then reports the source. */
+export function showImportPlatformSelectSheet(
+  context: BuildContext,
+  title: string,
+  onSelected: (platform: SharePlatform) => void,
+): void {
+  const items = importPlatformItems();
+  routers
+    .navigator(context)
+    ?.showModal("sheet", () => createElement(ImportPlatformSelectSheet, { title, items, onSelected }), {
+      barrierDismissible: true,
+    });
 }

@@ -57,6 +57,9 @@ describe("translation tables", () => {
     ["protocolHint", "User Agreement and Privacy"],
     ["tabTitleTattooLibrary", "Tattoo Library"],
     ["pdf.importPdfHint", "Only .pdf files are supported"],
+    ["pdf.scanFiles", "Documents"],
+    ["selectImportPlatform", "Import from"],
+    ["toastDateType", "Date format and time format cannot both be none"],
     ["appLaunch.msg_install_wechat", "Please install WeChat"],
   ])("English %s reads %j", async (key, text) => {
     await LocalizationHost.setLocale("en");

@@ -178,14 +178,14 @@ export class UploadUtil {
     }
   }
 
-  /** Puts one file; the handler hears (0, stored key) or (-1, the job's key, why) exactly once. */
-  static uploadFile(job: UploadFile, handler: UploadHandler): void {
-    void UploadUtil.uploadSingFile(job, handler, { useFetchedToken: true });
+  /** Puts one file; the handler hears (0, stored key) or (-1, the job's key, why) exactly once, before this ends. */
+  static async uploadFile(job: UploadFile, handler: UploadHandler): Promise<void> {
+    await UploadUtil.uploadSingFile(job, handler, { useFetchedToken: true });
   }
 
   /** Puts every job at once; the handler hears the keys in job order ("" for a failed job) or why none came, once. */
-  static uploadFiles(jobs: readonly UploadFile[], handler: BatchUploadHandler): void {
-    void UploadUtil.uploadListFiles(jobs, handler, { useFetchedToken: true });
+  static async uploadFiles(jobs: readonly UploadFile[], handler: BatchUploadHandler): Promise<void> {
+    await UploadUtil.uploadListFiles(jobs, handler, { useFetchedToken: true });
   }
 
   /** As `uploadFile`, awaitable: the stored key, or the empty text. */

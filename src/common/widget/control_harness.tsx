@@ -9,12 +9,14 @@ import { AppNavigator } from "../page/app_navigator";
 import { useBuildContext } from "../page/build_context";
 import { NavigatorView } from "../page/navigator_view";
 import { useListenable } from "../utils/change_notifier";
+import { showImportPlatformSelectSheet } from "../utils/font_util";
 import { LangUtil } from "../utils/lang_util";
-import { LocalizationHost } from "../utils/localization_host";
+import { LocalizationHost, tr } from "../utils/localization_host";
 import { routers } from "../utils/routers";
 import { ScreenAdapt } from "../utils/screen_adapt";
 import { SpUtils } from "../utils/sp_utils";
 import { ThemeModelColors } from "../utils/theme_model_colors";
+import { TimeUtils } from "../utils/time_utils";
 import { overlayState, toastNavigatorObserver } from "../utils/toast_util";
 import {
   showLogin,
@@ -30,6 +32,7 @@ import {
 } from "./bottom_sheet_title";
 import { NetImage } from "./cache_web_image";
 import { CommonAppBar } from "./common_app_bar";
+import { EXTRA_CASES } from "./control_harness_extras";
 import { CustomButton } from "./custom_button";
 import { CustomHiddenWidget } from "./custom_hidden_widget";
 import { CustomPopupMenu, CustomPopupMenuController } from "./custom_pop_up_menu";
@@ -171,6 +174,29 @@ function ShowSingleSelectBottomSheetCase({ props, log }: CaseProps) {
       );
     }
   });
+  return null;
+}
+
+function ShowDateFormatSelectBottomSheetCase({ props, log }: CaseProps) {
+  const ctx = useBuildContext();
+  const texts = (v: unknown) => (Array.isArray(v) ? v.map(String) : []);
+  useOpen(() =>
+    TimeUtils.showDateFormatSelectBottomSheet(
+      ctx,
+      "Date format",
+      texts(props.dateFormats),
+      texts(props.timeFormats),
+      Number(props.dateIndex ?? 0),
+      Number(props.timeIndex ?? 0),
+      (...values) => log("confirm", ...values),
+    ),
+  );
+  return null;
+}
+
+function ShowImportPlatformSelectSheetCase({ log }: CaseProps) {
+  const ctx = useBuildContext();
+  useOpen(() => showImportPlatformSelectSheet(ctx, tr("selectImportPlatform"), (p) => log("select", p)));
   return null;
 }
 
@@ -503,6 +529,8 @@ const CASES: Record<string, Case> = {
   showLogin: ShowLoginCase,
   showSingleSelectBottomSheet: ShowSingleSelectBottomSheetCase,
   showCommonTipBottomSheet: ShowCommonTipBottomSheetCase,
+  showDateFormatSelectBottomSheet: ShowDateFormatSelectBottomSheetCase,
+  showImportPlatformSelectSheet: ShowImportPlatformSelectSheetCase,
   TextSingleItemSelector: TextSingleItemSelectorCase,
   ImageSelectorSingleItem: ImageSelectorSingleItemCase,
   PageLoadView: PageLoadViewCase,
@@ -519,6 +547,7 @@ const CASES: Record<string, Case> = {
   StepProgressWidget: StepProgressWidgetCase,
   CustomPopupMenu: CustomPopupMenuCase,
   UnderlineIndicator: UnderlineIndicatorCase,
+  ...EXTRA_CASES,
 };
 
 function HarnessPage() {

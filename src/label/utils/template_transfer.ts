@@ -259,7 +259,7 @@ export class TemplateTransfer {
         answer(true);
         return;
       }
-      UploadUtil.uploadFiles(jobs, (keys) => {
+      void UploadUtil.uploadFiles(jobs, (keys) => {
         answer(keys == null ? false : TemplateTransfer.applyKeys(set, keys, elements, thumbnail));
       });
     })().catch((e) => {
@@ -318,10 +318,11 @@ export function installTemplateTransfer(): void {
     uploadTemplateResources: (set, feature) =>
       new Promise<boolean>((resolve) => TemplateTransfer.uploadTemplateResources(set, resolve, feature)),
     uploadFile: (path, key) =>
-      new Promise((resolve) =>
-        UploadUtil.uploadFile(new UploadFile(path, key), (code, _key, message) =>
-          resolve(code === 0 ? { ok: true } : { ok: false, error: message ?? "" }),
-        ),
+      new Promise(
+        (resolve) =>
+          void UploadUtil.uploadFile(new UploadFile(path, key), (code, _key, message) =>
+            resolve(code === 0 ? { ok: true } : { ok: false, error: message ?? "" }),
+          ),
       ),
   });
 }

@@ -1,11 +1,18 @@
 // The template utilities of label mode in one place: element factories, sizing, content
 // updates and copies, spreadsheet refresh, style checks, saving, set operations and geometry.
+import { createElement } from "react";
+import { ElElementView } from "../widget/element/el_element_view";
+import { ElText } from "../widget/element/el_text";
+import { ElTextPainter } from "../widget/element/el_text_painter";
+import { ElVTextParagraph } from "../widget/element/el_v_text_paragraph";
 import { setElementServices } from "../widget/element/element_services";
+import { TextParagraph } from "../widget/element/text_paragraph";
+import { setViewServices } from "../widget/element/view_services";
 import { ElementFactories } from "./element_factories";
 import { ElementGeometry } from "./element_geometry";
 import { ElementSizing } from "./element_sizing";
 import { ElementUpdates } from "./element_updates";
-import { createElementView } from "./element_views";
+import { createElementView, setElementViewKit } from "./element_views";
 import { ExcelReader } from "./excel_reader";
 import { ExcelRefresh } from "./excel_refresh";
 import { parentViewRect, type ViewRect } from "./parent_view_rect";
@@ -13,6 +20,7 @@ import { SetOperations } from "./set_operations";
 import { StyleChecks } from "./style_checks";
 import { TemplateSave } from "./template_save";
 import { installTemplateTransfer, TemplateTransfer } from "./template_transfer";
+import { setTextMeasure } from "./text_measure";
 
 export class TemplateUtils {
   /** The page's rectangle on the label editor's canvas; the zero rectangle until the editor lays out. */
@@ -101,11 +109,42 @@ export class TemplateUtils {
   static readonly recalculateImageHeight = ElementGeometry.recalculateImageHeight;
 }
 
-/** Hands the element styles the template utilities' conversion and copy of elements (table cells use them). */
+/** One line of text in the default family, its width. */
+function lineWidth(text: string, weight: number, fontSize: number): number {
+  const paragraph = new TextParagraph(text, { fontWeight: weight, fontSize }).layout(
+    Number.POSITIVE_INFINITY,
+  );
+  const width = paragraph.maxIntrinsicWidth;
+  paragraph.dispose();
+  return width;
+}
+
+/**
+ * Hands the element styles the template utilities' conversion and copy of elements (table
+ * cells use them), and joins the utilities to the element views: the utilities measure with
+ * the views' text layouts, the views check code contents with the utilities' check, and
+ * `TemplateUtils.create` builds the real element views.
+ */
 export function installTemplateUtils(): void {
   installTemplateTransfer();
   setElementServices({
     fromElement: (element, pageIndex, dpiRatio) => ElementFactories.fromElement(element, dpiRatio, pageIndex),
     copyElData: (data, n) => ElementUpdates.copyElData(data, n),
   });
+  setTextMeasure({
+    lineWidth,
+    getMinTextSize: (text, style) => ElText.getMinTextSize(text, style),
+    calculateParagraphHeight: (text, style, width) => ElText.calculateParagraphHeight(text, style, width),
+    calculateParagraphWidth: (text, style, extent) => ElText.calculateParagraphWidth(text, style, extent),
+    createParagraphWidth: (text, style, width) => ElTextPainter.createParagraphWidth(text, style, width),
+    computeMatchedLineWidth: (text, style, height) => {
+      // The painter draws whatever layout the style holds, so the re-fitted one replaces it.
+      if (style.vParagraph instanceof ElVTextParagraph) style.vParagraph.dispose();
+      const layout = new ElVTextParagraph(text, style, height);
+      style.vParagraph = layout;
+      return layout.computeMatchedLineWidth(style.lineTextList);
+    },
+  });
+  setViewServices({ checkBarContent: (data, text) => StyleChecks.checkBarContent(data, text) });
+  setElementViewKit({ view: (_type, isEditPage) => createElement(ElElementView, { isEditPage }) });
 }

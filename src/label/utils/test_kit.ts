@@ -5,6 +5,7 @@ import { TElement } from "../../common/model/t_element";
 import { context2d, platform } from "../../platform";
 import { resetElementServices } from "../widget/element/element_services";
 import { resetStyleServices, setStyleServices } from "../widget/element/style_services";
+import { resetViewServices } from "../widget/element/view_services";
 import { resetElementViewKit } from "./element_views";
 import { parentViewRect, ZERO_RECT } from "./parent_view_rect";
 import { resetTemplateCloud } from "./set_operations";
@@ -23,6 +24,7 @@ export function resetAll(): void {
   resetElementViewKit();
   resetTemplateCloud();
   resetTextMeasure();
+  resetViewServices();
   parentViewRect.current = ZERO_RECT;
 }
 

@@ -368,7 +368,7 @@ export class UploadManager {
       failed();
       return;
     }
-    UploadUtil.uploadFile(new UploadFile(path, key), (code, stored, message) => {
+    void UploadUtil.uploadFile(new UploadFile(path, key), (code, stored, message) => {
       hideProgress();
       void FileUtils.deleteFile(path).catch(() => {});
       if (code !== 0) {
