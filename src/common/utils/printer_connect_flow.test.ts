@@ -157,7 +157,7 @@ describe("scan page flow", () => {
       name: "TL1-5A01",
       modelId: d.model!.getModelId(),
     });
-    expect(t.toasts.recentToasts).toContain("msgConnectSuccess");
+    expect(t.toasts.recentToasts).toContain("Connected");
     expect(t.log.closed).toBe(1);
     expect(t.DeviceUtils.DevicePageConnectLockList).toEqual([]);
     // a second connect of the same printer moves it to the front without a second record

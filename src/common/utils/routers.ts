@@ -2,14 +2,32 @@
 import type { ComponentType } from "react";
 import { MainPage } from "../../application/main_page";
 import type { AppNavigator, RouteTable } from "../page/app_navigator";
+import { BluetoothDevicePage } from "../page/bluetooth_device_page";
+import { BluetoothScanDevicePage } from "../page/bluetooth_scan_device_page";
 import type { BuildContext } from "../page/build_context";
+import { BluetoothChangeModel, DeviceChangeModel } from "../page/device_change_model";
+import {
+  NoConnectStartPage,
+  NotGetBluetoothPermissionPage,
+  PermissionListPage,
+} from "../page/no_connect_start_page";
 import { PlaceholderPage } from "../page/placeholder_page";
 import { WebViewPage } from "../page/web_view_page";
 import { ROUTE_PAGES } from "./route_names";
 
 /** Pages that are built; every other route shows a placeholder with its name. */
 function builtPages(): Record<string, ComponentType> {
-  return { MainPage, WebViewPage };
+  return {
+    MainPage,
+    WebViewPage,
+    BluetoothDevicePage,
+    BluetoothScanDevicePage,
+    BluetoothChangeModel,
+    DeviceChangeModel,
+    NoConnectStartPage,
+    NotGetBluetoothPermissionPage,
+    PermissionListPage,
+  };
 }
 
 let table: RouteTable | null = null;

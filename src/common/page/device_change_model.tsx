@@ -1,0 +1,219 @@
+// The two model pages: the settings' model page and the model chooser of the first run.
+import { useRef } from "react";
+import { useProviders } from "../../application/app_providers";
+import { Application } from "../../application/application";
+import type { PrinterModel } from "../model/printer_model";
+import { DEVICE_MODEL_ID_KEY, DeviceUtils } from "../utils/device_utils";
+import { tr } from "../utils/localization_host";
+import { modeOfCategory } from "../utils/printer_connect_flow";
+import { PrinterService } from "../utils/printer_service";
+import { routers } from "../utils/routers";
+import { SpUtils } from "../utils/sp_utils";
+import { ThemePageTypeEnum } from "../utils/theme_page_type_enum";
+import { DeviceArguments } from "../widget/animated_overlay";
+import { AssetImage } from "../widget/asset_image";
+import { CommonAppBar } from "../widget/common_app_bar";
+import { NormalDialog, useCloseRoute } from "../widget/normal_dialog";
+import { useBuildContext, useRouteArguments } from "./build_context";
+import { ChangeModeDialog } from "./connect_flow_page";
+
+export const CATEGORY_NAMES: Readonly<Record<number, string>> = {
+  0: "ptCategoryTattoo",
+  1: "ptCategoryLabel",
+  2: "ptCategoryMini",
+};
+
+const REMOVED: Readonly<Record<ThemePageTypeEnum, readonly number[]>> = {
+  [ThemePageTypeEnum.label]: [0, 2],
+  [ThemePageTypeEnum.tag]: [0, 1],
+  [ThemePageTypeEnum.tattoo]: [1, 2],
+};
+
+const byName = (a: PrinterModel, b: PrinterModel) => {
+  const x = a.name ?? "";
+  const y = b.name ?? "";
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+/** The chooser's models: all, or those of one app mode; sorted by name. */
+export function chooserModels(args: unknown): PrinterModel[] {
+  let list = [...DeviceUtils.btPrinterModels];
+  if (args instanceof DeviceArguments) {
+    const removed = REMOVED[args.family] ?? [];
+    list = list.filter((m) => !removed.includes(m.category));
+  }
+  return list.sort(byName);
+}
+
+function HintDialog() {
+  const close = useCloseRoute();
+  return (
+    <NormalDialog
+      title={tr("printerMsgTitle")}
+      message={`${tr("printerMsgHint1")}\n${tr("printerMsgHint2")}`}
+      rightButtonText={tr("iSee")}
+      rightButtonCallBack={() => close()}
+    />
+  );
+}
+
+function HintIcon() {
+  const context = useBuildContext();
+  return (
+    <button
+      type="button"
+      aria-label="hint"
+      style={{ border: 0, background: "none" }}
+      onClick={() => void routers.navigator(context)?.showModal("dialog", () => <HintDialog />)}
+    >
+      <AssetImage name="images/change_device_hint.png" width={22} />
+    </button>
+  );
+}
+
+function modelPicture(m: PrinterModel, size: number) {
+  if (m.imageUrl) return <img src={m.imageUrl} width={size} height={size} alt="" />;
+  return <AssetImage name={m.image} width={size} />;
+}
+
+async function disconnectCurrent(mounted: () => boolean, disconnect: () => void): Promise<void> {
+  await PrinterService.disconnect(Application.currentPrinter.bluetoothConnect.ptType).catch(() => false);
+  if (mounted()) disconnect();
+}
+
+export function DeviceChangeModel() {
+  const context = useBuildContext();
+  const providers = useProviders();
+  const args = useRouteArguments<unknown>();
+  const models = useRef<PrinterModel[] | null>(null);
+  if (!models.current) models.current = chooserModels(args);
+  const choose = async (m: PrinterModel) => {
+    if (Application.currentPrinter.isConnected) {
+      await disconnectCurrent(
+        () => context.mounted,
+        () => providers.bluetoothManager.disconnect(),
+      );
+    }
+    await Application.initThemeMsg(m);
+    Application.showBluetoothScan = false;
+    await providers.themeManager.setTheme();
+    routers.navigator(context)?.pop(m);
+  };
+  const list = models.current;
+  return (
+    <div
+      data-testid="device-change-model"
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#f5f5f5" }}
+    >
+      <CommonAppBar titleText={tr("selectModel")} actions={[<HintIcon key="hint" />]} />
+      {list.length === 0 ? (
+        <div
+          style={{
+            flex: 1,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <AssetImage name="images/ic_load_no_data.png" width={150} />
+          <span>{tr("noContent")}</span>
+        </div>
+      ) : (
+        <div style={{ flex: 1, overflow: "auto" }}>
+          {list.map((m) => (
+            <div
+              key={m.getModelId()}
+              role="button"
+              tabIndex={0}
+              data-testid="model-card"
+              onClick={() => void choose(m)}
+              onKeyDown={() => {}}
+              style={{
+                height: 100,
+                display: "flex",
+                alignItems: "center",
+                gap: 12,
+                margin: "8px 15px",
+                padding: "0 12px",
+                background: "#fff",
+                borderRadius: 10,
+              }}
+            >
+              {modelPicture(m, 40)}
+              <div>
+                <b>{m.brand}</b>
+                <div style={{ color: "#888", fontSize: 12 }}>
+                  {CATEGORY_NAMES[m.category] ? tr(CATEGORY_NAMES[m.category]) : ""}
+                </div>
+              </div>
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function BluetoothChangeModel() {
+  const context = useBuildContext();
+  const providers = useProviders();
+  const models = useRef<PrinterModel[] | null>(null);
+  if (!models.current) models.current = [...DeviceUtils.btPrinterModels].sort(byName);
+  const current = DeviceUtils.currentModel;
+  const isCurrent = (m: PrinterModel) => current != null && current.getModelId() === m.getModelId();
+  const tap = async (m: PrinterModel) => {
+    if (modeOfCategory(m.category) !== Application.themePage) {
+      const ok = await routers
+        .navigator(context)
+        ?.showModal<boolean>("dialog", () => <ChangeModeDialog message="changePrinterHint1" />);
+      if (ok !== true) return;
+    }
+    const wasConnected = Application.currentPrinter.isConnected;
+    const same = isCurrent(m);
+    await Application.initThemeMsg(m);
+    if (wasConnected && !same) {
+      await disconnectCurrent(
+        () => context.mounted,
+        () => providers.bluetoothManager.disconnect(),
+      );
+    }
+    if (!context.mounted) return;
+    if (SpUtils.getString(DEVICE_MODEL_ID_KEY) != null)
+      await SpUtils.setString(DEVICE_MODEL_ID_KEY, m.getModelId());
+    routers.navigator(context)?.popUntil((r) => r.name === "/");
+  };
+  return (
+    <div
+      data-testid="bluetooth-change-model"
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#f5f5f5" }}
+    >
+      <CommonAppBar titleText={tr("selectModel")} actions={[<HintIcon key="hint" />]} />
+      <div style={{ flex: 1, overflow: "auto" }}>
+        {models.current.map((m) => (
+          <div
+            key={m.getModelId()}
+            role="button"
+            tabIndex={0}
+            onClick={() => void tap(m)}
+            onKeyDown={() => {}}
+            style={{
+              height: 50,
+              display: "flex",
+              alignItems: "center",
+              gap: 10,
+              margin: "6px 15px",
+              padding: "0 12px",
+              background: "#fff",
+              borderRadius: 8,
+            }}
+          >
+            {modelPicture(m, 32)}
+            <span style={{ flex: 1, color: isCurrent(m) ? "#1e88e5" : "#888" }}>{m.brand}</span>
+            {isCurrent(m) && <span aria-label="current">✓</span>}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
