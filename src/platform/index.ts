@@ -7,6 +7,7 @@ export * from "./connectivity";
 export * from "./crash_reporter";
 export * from "./device_info";
 export * from "./file_store";
+export * from "./image_picker";
 export * from "./libraries";
 export * from "./method_channel";
 export * from "./permissions";

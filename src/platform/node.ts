@@ -36,6 +36,7 @@ import {
 } from "./device_info";
 import { type FileStat, type FileStore, notFound, pathSegments, utf8Decode, utf8Encode } from "./file_store";
 import { BUILT_IN_FONT_FAMILIES, BUILT_IN_FONT_FILE, type FontEngine, setFontEngine } from "./font_engine";
+import { MemoryImagePicker } from "./image_picker";
 import type { NativeLibraries } from "./libraries";
 import { SettingPermissions } from "./permissions";
 import { type Platform, setPlatform } from "./platform";
@@ -297,6 +298,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): Platform
     appChannels: installAppChannels(channels, shell, files),
     libraries: nodeLibraries,
     permissions: new SettingPermissions(),
+    imagePicker: new MemoryImagePicker(),
   };
   setPlatform(p);
   setSqlEngineLoader(async () => {

@@ -7,6 +7,7 @@ import type { ConnectivityFacility } from "./connectivity";
 import type { CrashReporter } from "./crash_reporter";
 import type { DeviceInfoFacility } from "./device_info";
 import type { FileStore } from "./file_store";
+import type { ImagePickerFacility } from "./image_picker";
 import type { NativeLibraries } from "./libraries";
 import type { PermissionFacility } from "./permissions";
 import type { PreferenceStore } from "./preference_store";
@@ -35,6 +36,8 @@ export interface Platform {
   readonly libraries?: NativeLibraries;
   /** Runtime permissions (camera, location, photos, storage). */
   readonly permissions: PermissionFacility;
+  /** Picture picking and gallery saving; absent where there is none. */
+  readonly imagePicker?: ImagePickerFacility;
 }
 
 let current: Platform | null = null;

@@ -50,6 +50,7 @@ import { type UrlLauncher, WEB_LAUNCHABLE } from "./url_launcher";
 import { installVirtualPrinter, type VirtualPrinter } from "./virtual_printer";
 import { VirtualPrinterPanel, wantsVirtualPrinterPanel } from "./virtual_printer_panel";
 import type { WakeLockFacility } from "./wake_lock";
+import { WebImagePicker } from "./web_image_picker";
 
 const PREF_PREFIX = "tp.";
 
@@ -645,6 +646,7 @@ export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
     appChannels,
     libraries: webLibraries,
     permissions: new WebPermissions(),
+    imagePicker: new WebImagePicker(files, webCanvas),
   };
   setPlatform(p);
   setSqlEngineLoader(async () => {

@@ -1,6 +1,6 @@
 // The two model pages: the settings' model page and the model chooser of the first run.
-import { useRef } from "react";
-import { useProviders } from "../../application/app_providers";
+import { useContext, useRef } from "react";
+import { type AppProviders, createProviders, ProvidersContext } from "../../application/app_providers";
 import { Application } from "../../application/application";
 import type { PrinterModel } from "../model/printer_model";
 import { DEVICE_MODEL_ID_KEY, DeviceUtils } from "../utils/device_utils";
@@ -16,6 +16,16 @@ import { CommonAppBar } from "../widget/common_app_bar";
 import { NormalDialog, useCloseRoute } from "../widget/normal_dialog";
 import { useBuildContext, useRouteArguments } from "./build_context";
 import { ChangeModeDialog } from "./connect_flow_page";
+
+let detached: AppProviders | null = null;
+
+/** The app's notifiers; a page mounted on its own (a harness) gets a set of its own. */
+function usePageProviders(): AppProviders {
+  const p = useContext(ProvidersContext);
+  if (p) return p;
+  detached ??= createProviders();
+  return detached;
+}
 
 export const CATEGORY_NAMES: Readonly<Record<number, string>> = {
   0: "ptCategoryTattoo",
@@ -83,7 +93,7 @@ async function disconnectCurrent(mounted: () => boolean, disconnect: () => void)
 
 export function DeviceChangeModel() {
   const context = useBuildContext();
-  const providers = useProviders();
+  const providers = usePageProviders();
   const args = useRouteArguments<unknown>();
   const models = useRef<PrinterModel[] | null>(null);
   if (!models.current) models.current = chooserModels(args);
@@ -157,7 +167,7 @@ export function DeviceChangeModel() {
 
 export function BluetoothChangeModel() {
   const context = useBuildContext();
-  const providers = useProviders();
+  const providers = usePageProviders();
   const models = useRef<PrinterModel[] | null>(null);
   if (!models.current) models.current = [...DeviceUtils.btPrinterModels].sort(byName);
   const current = DeviceUtils.currentModel;
