@@ -56,7 +56,9 @@ export async function storePicked(
     // not a picture the canvas can read: handed on as it is, the caller checks the name
   }
   await files.mkdirs(PICKED_DIR);
-  const safe = name.replace(/[/\\\u0000-\u001f]/g, "_") || "picture";
+  const safe =
+    [...name].map((ch) => (ch === "/" || ch === "\\" || ch.charCodeAt(0) < 32 ? "_" : ch)).join("") ||
+    "picture";
   const path = `${PICKED_DIR}/${Date.now()}_${Math.random().toString(36).slice(2, 8)}_${safe}`;
   await files.writeBytes(path, out);
   return { name, path };
