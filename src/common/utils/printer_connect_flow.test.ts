@@ -203,6 +203,22 @@ describe("scan page flow", () => {
 });
 
 describe("device page flow", () => {
+  it("at SDK 31 a connect while a Bluetooth permission request is open sends nothing", async () => {
+    const t = await started();
+    const { PermissionAuthority } = await import("./permission_authority");
+    const perms = app.platform.permissions as import("../../platform").SettingPermissions;
+    t.Application.sdkInt = 31;
+    perms.set("bluetoothScan", { status: "denied", answer: "ask" });
+    const open = PermissionAuthority.getBluetooth();
+    const flow = new t.flowMod.PrinterConnectFlow(t.page);
+    const { BluetoothDevice } = await import("../model/printer_device");
+    expect(await flow.connect(3, new BluetoothDevice(PRINTERS[1]), t.manager)).toBe(false);
+    expect(t.vp.callsOf("ptConnect")).toEqual([]);
+    expect(t.DeviceUtils.DevicePageConnectLockList).toEqual([]);
+    perms.respond("bluetoothScan", "granted");
+    await open;
+  });
+
   it.each([
     ["a printer the scan reports", PRINTERS[1].address, 1, 0],
     ["a printer that is not around", "99:99:99:99:99:99", 0, 1],
