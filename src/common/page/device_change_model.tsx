@@ -3,24 +3,21 @@ import { useContext, useRef } from "react";
 import { type AppProviders, createProviders, ProvidersContext } from "../../application/app_providers";
 import { Application } from "../../application/application";
 import type { PrinterModel } from "../model/printer_model";
-import { DEVICE_MODEL_ID_KEY, DeviceUtils } from "../utils/device_utils";
+import { DeviceUtils } from "../utils/device_utils";
 import { tr } from "../utils/localization_host";
-import { modeOfCategory } from "../utils/printer_connect_flow";
 import { PrinterService } from "../utils/printer_service";
 import { routers } from "../utils/routers";
-import { SpUtils } from "../utils/sp_utils";
 import { ThemePageTypeEnum } from "../utils/theme_page_type_enum";
 import { DeviceArguments } from "../widget/animated_overlay";
 import { AssetImage } from "../widget/asset_image";
 import { CommonAppBar } from "../widget/common_app_bar";
 import { NormalDialog, useCloseRoute } from "../widget/normal_dialog";
 import { useBuildContext, useRouteArguments } from "./build_context";
-import { ChangeModeDialog } from "./connect_flow_page";
 
 let detached: AppProviders | null = null;
 
 /** The app's notifiers; a page mounted on its own (a harness) gets a set of its own. */
-function usePageProviders(): AppProviders {
+export function usePageProviders(): AppProviders {
   const p = useContext(ProvidersContext);
   if (p) return p;
   detached ??= createProviders();
@@ -39,7 +36,7 @@ const REMOVED: Readonly<Record<ThemePageTypeEnum, readonly number[]>> = {
   [ThemePageTypeEnum.tattoo]: [1, 2],
 };
 
-const byName = (a: PrinterModel, b: PrinterModel) => {
+export const byName = (a: PrinterModel, b: PrinterModel) => {
   const x = a.name ?? "";
   const y = b.name ?? "";
   return x < y ? -1 : x > y ? 1 : 0;
@@ -67,7 +64,7 @@ function HintDialog() {
   );
 }
 
-function HintIcon() {
+export function HintIcon() {
   const context = useBuildContext();
   return (
     <button
@@ -81,12 +78,12 @@ function HintIcon() {
   );
 }
 
-function modelPicture(m: PrinterModel, size: number) {
+export function modelPicture(m: PrinterModel, size: number) {
   if (m.imageUrl) return <img src={m.imageUrl} width={size} height={size} alt="" />;
   return <AssetImage name={m.image} width={size} />;
 }
 
-async function disconnectCurrent(mounted: () => boolean, disconnect: () => void): Promise<void> {
+export async function disconnectCurrent(mounted: () => boolean, disconnect: () => void): Promise<void> {
   await PrinterService.disconnect(Application.currentPrinter.bluetoothConnect.ptType).catch(() => false);
   if (mounted()) disconnect();
 }
@@ -161,69 +158,6 @@ export function DeviceChangeModel() {
           ))}
         </div>
       )}
-    </div>
-  );
-}
-
-export function BluetoothChangeModel() {
-  const context = useBuildContext();
-  const providers = usePageProviders();
-  const models = useRef<PrinterModel[] | null>(null);
-  if (!models.current) models.current = [...DeviceUtils.btPrinterModels].sort(byName);
-  const current = DeviceUtils.currentModel;
-  const isCurrent = (m: PrinterModel) => current != null && current.getModelId() === m.getModelId();
-  const tap = async (m: PrinterModel) => {
-    if (modeOfCategory(m.category) !== Application.themePage) {
-      const ok = await routers
-        .navigator(context)
-        ?.showModal<boolean>("dialog", () => <ChangeModeDialog message="changePrinterHint1" />);
-      if (ok !== true) return;
-    }
-    const wasConnected = Application.currentPrinter.isConnected;
-    const same = isCurrent(m);
-    await Application.initThemeMsg(m);
-    if (wasConnected && !same) {
-      await disconnectCurrent(
-        () => context.mounted,
-        () => providers.bluetoothManager.disconnect(),
-      );
-    }
-    if (!context.mounted) return;
-    if (SpUtils.getString(DEVICE_MODEL_ID_KEY) != null)
-      await SpUtils.setString(DEVICE_MODEL_ID_KEY, m.getModelId());
-    routers.navigator(context)?.popUntil((r) => r.name === "/");
-  };
-  return (
-    <div
-      data-testid="bluetooth-change-model"
-      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#f5f5f5" }}
-    >
-      <CommonAppBar titleText={tr("selectModel")} actions={[<HintIcon key="hint" />]} />
-      <div style={{ flex: 1, overflow: "auto" }}>
-        {models.current.map((m) => (
-          <div
-            key={m.getModelId()}
-            role="button"
-            tabIndex={0}
-            onClick={() => void tap(m)}
-            onKeyDown={() => {}}
-            style={{
-              height: 50,
-              display: "flex",
-              alignItems: "center",
-              gap: 10,
-              margin: "6px 15px",
-              padding: "0 12px",
-              background: "#fff",
-              borderRadius: 8,
-            }}
-          >
-            {modelPicture(m, 32)}
-            <span style={{ flex: 1, color: isCurrent(m) ? "#1e88e5" : "#888" }}>{m.brand}</span>
-            {isCurrent(m) && <span aria-label="current">✓</span>}
-          </div>
-        ))}
-      </div>
     </div>
   );
 }

@@ -70,12 +70,30 @@ describe("device page state", () => {
 
 describe("page rules", () => {
   it.each([
+    ["one press", [0], false, 1],
+    ["a second press after 2500 ms", [0, 2500], false, 2],
+    ["a second press within 2000 ms", [0, 1999], true, 1],
+  ])("back in the first run, %s: the app ends %s", async (_n, times, exits, toasts) => {
+    await started();
+    const { firstRunBack } = await import("./bluetooth_scan_device_page");
+    const { overlayState } = await import("../utils/toast_util");
+    const last = { value: 0 };
+    const before = overlayState.recentToasts.length;
+    for (const t of times) firstRunBack(last, 10_000 + t);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(app.shell.exited).toBe(exits);
+    expect(overlayState.recentToasts.slice(before)).toEqual(
+      Array(toasts).fill("Press again to exit the app"),
+    );
+  });
+
+  it.each([
     [29, ["bluetooth", "locationWhenInUse", "camera", "storage"]],
     [30, ["bluetooth", "locationWhenInUse", "camera"]],
     [31, ["bluetoothScan", "camera"]],
     [33, ["bluetoothScan", "camera", "photos"]],
   ])("at SDK %i the permission rows are %j", async (sdk, kinds) => {
-    const { permissionRows } = await import("./no_connect_start_page");
+    const { permissionRows } = await import("./permission_list_page");
     expect(permissionRows(sdk).map((r) => r.kind)).toEqual(kinds);
   });
 

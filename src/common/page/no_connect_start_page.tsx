@@ -1,14 +1,11 @@
-// The printer start page of a first run, the no-permission page and the permission list.
+// The printer start page of a first run: automatic connection or a model chosen by hand.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { Application } from "../../application/application";
-import { type PermissionKind, type PermissionStatus, platform } from "../../platform";
-import { AppMethodChannel } from "../utils/channel_utils";
 import { tr } from "../utils/localization_host";
 import { PermissionAuthority } from "../utils/permission_authority";
 import { routers } from "../utils/routers";
 import { showPermissionExplainHint } from "../widget/animated_overlay";
 import { AssetImage } from "../widget/asset_image";
-import { CommonAppBar, createCommonBackButton } from "../widget/common_app_bar";
 import { NormalButton } from "../widget/normal_dialog";
 import { firstRunBack } from "./bluetooth_scan_device_page";
 import { useBuildContext } from "./build_context";
@@ -115,129 +112,6 @@ export function NoConnectStartPage() {
       >
         {`${tr("connectLater")} ›`}
       </button>
-    </div>
-  );
-}
-
-export function NotGetBluetoothPermissionPage() {
-  const context = useBuildContext();
-  const row = (icon: string, title: string, hint: string) => (
-    <div style={{ display: "flex", gap: 10, padding: "10px 20px" }}>
-      <span aria-hidden>{icon}</span>
-      <div>
-        <b>{tr(title)}</b>
-        <div style={{ color: "#666", fontSize: 13 }}>{tr(hint)}</div>
-      </div>
-    </div>
-  );
-  return (
-    <div
-      data-testid="no-permission-page"
-      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}
-    >
-      <div style={{ padding: 10 }}>
-        {createCommonBackButton(context, {
-          onPressed: () => {
-            const nav = routers.navigator(context);
-            if (nav?.canPop()) nav.pop();
-          },
-        })}
-      </div>
-      <div style={{ display: "flex", justifyContent: "center" }}>
-        <AssetImage name="images/about_logo.png" width={80} />
-      </div>
-      <p style={{ textAlign: "center", padding: "0 30px" }}>{tr("startNoPermissionHint")}</p>
-      {row("ᛒ", "bluetooth", "bluetoothFunctionHint")}
-      {row("⌖", "location", "locationFunctionHint")}
-      <div style={{ flex: 1 }} />
-      <NormalButton
-        text={tr("goToSet")}
-        onPressed={() => void AppMethodChannel.launchAppDetails().catch(() => {})}
-      />
-    </div>
-  );
-}
-
-export interface PermissionRow {
-  label: string;
-  kind: PermissionKind;
-}
-
-/** The permission rows shown at an SDK level. */
-export function permissionRows(sdk: number): PermissionRow[] {
-  const rows: PermissionRow[] = [];
-  if (sdk <= 30) rows.push({ label: "permission.bluetooth", kind: "bluetooth" });
-  if (sdk < 31) rows.push({ label: "permission.location", kind: "locationWhenInUse" });
-  if (sdk >= 31) rows.push({ label: "permission.bluetooth", kind: "bluetoothScan" });
-  rows.push({ label: "permission.camera", kind: "camera" });
-  if (sdk >= 33) rows.push({ label: "permission.photos", kind: "photos" });
-  if (sdk < 30) rows.push({ label: "permission.fileStorage", kind: "storage" });
-  return rows;
-}
-
-export function permissionStateText(s: PermissionStatus): { key: string; color?: string } {
-  if (s === "denied") return { key: "permission.unauthorized", color: "#e53935" };
-  if (s === "granted") return { key: "permission.authorized" };
-  if (s === "permanentlyDenied") return { key: "permission.refuse", color: "#8b0000" };
-  return { key: "permission.partialAuthorization" };
-}
-
-export function PermissionListPage() {
-  const context = useBuildContext();
-  const [states, setStates] = useState<Partial<Record<PermissionKind, PermissionStatus>>>({});
-  const read = useCallback(async () => {
-    const kinds: PermissionKind[] = [
-      "storage",
-      "camera",
-      "photos",
-      "locationWhenInUse",
-      "bluetooth",
-      "bluetoothScan",
-    ];
-    const next: Partial<Record<PermissionKind, PermissionStatus>> = {};
-    for (const k of kinds) next[k] = await platform().permissions.status(k);
-    if (context.mounted) setStates(next);
-  }, [context]);
-  useEffect(() => {
-    void read();
-  }, [read]);
-  const tap = async (kind: PermissionKind) => {
-    const s = await platform().permissions.status(kind);
-    if (s !== "denied") return void AppMethodChannel.launchAppDetails().catch(() => {});
-    const granted = await PermissionAuthority.getPermissionUniversal(kind);
-    if (granted == null || !context.mounted) return;
-    if (!granted) void AppMethodChannel.launchAppDetails().catch(() => {});
-    await read();
-  };
-  return (
-    <div
-      data-testid="permission-list-page"
-      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#f5f5f5" }}
-    >
-      <CommonAppBar titleText={tr("permission.title")} />
-      {permissionRows(Application.sdkInt).map((r) => {
-        const st = permissionStateText(states[r.kind] ?? "denied");
-        return (
-          <div
-            key={r.kind}
-            role="button"
-            tabIndex={0}
-            data-testid="permission-row"
-            onClick={() => void tap(r.kind)}
-            onKeyDown={() => {}}
-            style={{
-              display: "flex",
-              padding: "14px 15px",
-              background: "#fff",
-              borderBottom: "1px solid #eee",
-            }}
-          >
-            <span style={{ flex: 1 }}>{tr(r.label)}</span>
-            <span style={{ color: st.color }}>{tr(st.key)}</span>
-            <span style={{ marginLeft: 8 }}>›</span>
-          </div>
-        );
-      })}
     </div>
   );
 }

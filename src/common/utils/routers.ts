@@ -2,15 +2,14 @@
 import type { ComponentType } from "react";
 import { MainPage } from "../../application/main_page";
 import type { AppNavigator, RouteTable } from "../page/app_navigator";
+import { BluetoothChangeModel } from "../page/bluetooth_change_model";
 import { BluetoothDevicePage } from "../page/bluetooth_device_page";
 import { BluetoothScanDevicePage } from "../page/bluetooth_scan_device_page";
 import type { BuildContext } from "../page/build_context";
-import { BluetoothChangeModel, DeviceChangeModel } from "../page/device_change_model";
-import {
-  NoConnectStartPage,
-  NotGetBluetoothPermissionPage,
-  PermissionListPage,
-} from "../page/no_connect_start_page";
+import { DeviceChangeModel } from "../page/device_change_model";
+import { NoConnectStartPage } from "../page/no_connect_start_page";
+import { NotGetBluetoothPermissionPage } from "../page/not_get_bluetooth_permission_page";
+import { PermissionListPage } from "../page/permission_list_page";
 import { PlaceholderPage } from "../page/placeholder_page";
 import { WebViewPage } from "../page/web_view_page";
 import { ROUTE_PAGES } from "./route_names";
