@@ -236,6 +236,30 @@ describe("device page flow", () => {
   });
 
   it.each([
+    ["device page", "PrinterConnectFlow", true],
+    ["scan page", "ScanPageConnectFlow", true],
+    ["device page, no connect running", "PrinterConnectFlow", false],
+  ] as const)(
+    "%s: the end of a scan during a connect keeps the overlay and opens no sheet",
+    async (_n, kind, locked) => {
+      const t = await started();
+      const flow = new t.flowMod[kind](t.page);
+      const { BluetoothDevice } = await import("../model/printer_device");
+      const { EventScan } = await import("../events/app_events");
+      const { showProgress } = await import("./toast_util");
+      flow.pendingDevice = new BluetoothDevice(PRINTERS[1]);
+      flow.pendingManager = t.manager;
+      if (locked) t.DeviceUtils.DevicePageConnectLockList.push(PRINTERS[1].address);
+      showProgress("msgConnecting");
+      flow.onScanEvent(new EventScan(null, true));
+      await t.run();
+      expect(t.log.sheets).toBe(locked ? 0 : 1);
+      expect(t.toasts.loading != null).toBe(locked);
+      t.DeviceUtils.DevicePageConnectLockList.length = 0;
+    },
+  );
+
+  it.each([
     [0, 0],
     [2, 2],
     [1, 1],
