@@ -40,6 +40,26 @@ test("a first start connects a virtual printer found by the scan and takes its m
   expect(consoleErrors).toEqual([]);
 });
 
+test("disconnecting and forgetting the only printer closes the device page and marks a first run again", async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.getByTestId("automatic-connection").click();
+  const cards = page.getByTestId("scan-page").getByTestId("device-card");
+  await cards.filter({ hasText: "TL1-5A01" }).click();
+  const device = page.getByTestId("device-page");
+  const card = device.getByTestId("device-card").filter({ hasText: "TL1-5A01" });
+  await expect(card).toContainText("Connected");
+  await card.getByRole("button", { name: "Disconnect" }).click();
+  await expect(card).not.toContainText("Connected");
+  await card.getByTestId("device-menu").click();
+  await page.getByTestId("device-delete").click();
+  await expect(page.locator('[data-route="/app/bluetooth"]')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem("tp.showBluetoothScan"))).toContain("true");
+  expect(await page.evaluate(() => localStorage.getItem("tp.historyDevicesInfo"))).toBeNull();
+  expect(consoleErrors).toEqual([]);
+});
+
 test("connect later and a tattoo model by hand set tattoo mode without a printer", async ({
   page,
   consoleErrors,

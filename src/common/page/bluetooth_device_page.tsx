@@ -15,6 +15,7 @@ import { PrinterStatusMonitor } from "../utils/printer_status_monitor";
 import { routers } from "../utils/routers";
 import { AssetImage } from "../widget/asset_image";
 import { CommonAppBar } from "../widget/common_app_bar";
+import { CustomPopupMenu, CustomPopupMenuController } from "../widget/custom_pop_up_menu";
 import { NormalButton } from "../widget/normal_dialog";
 import { PrinterBatteryWidget } from "../widget/printer_battery_widget";
 import { useBuildContext } from "./build_context";
@@ -112,6 +113,44 @@ export function DeviceCardCell({
   );
 }
 
+/** The card's menu with its single item "delete". */
+function ForgetMenu({ onDelete }: { onDelete: () => void }) {
+  const controller = useRef(new CustomPopupMenuController()).current;
+  const anchor = (
+    <button
+      type="button"
+      aria-label="menu"
+      data-testid="device-menu"
+      onClick={(e) => {
+        e.stopPropagation();
+        controller.showMenu();
+      }}
+      style={{ border: 0, background: "none", fontSize: 20, padding: "0 6px" }}
+    >
+      ⋮
+    </button>
+  );
+  return (
+    <CustomPopupMenu
+      controller={controller}
+      child={anchor}
+      menuBuilder={() => (
+        <button
+          type="button"
+          data-testid="device-delete"
+          onClick={() => {
+            controller.hideMenu();
+            onDelete();
+          }}
+          style={{ border: 0, background: "#333", color: "#fff", borderRadius: 6, padding: "8px 16px" }}
+        >
+          {tr("delete")}
+        </button>
+      )}
+    />
+  );
+}
+
 export function BluetoothDevicePage() {
   const context = useBuildContext();
   const providers = useProviders();
@@ -203,20 +242,7 @@ export function BluetoothDevicePage() {
               battery={conn.battery}
               onTap={connected ? undefined : () => connectRemembered(d)}
               onDisconnect={connected ? () => f.disconnect(manager) : undefined}
-              menu={
-                connected ? undefined : (
-                  <button
-                    type="button"
-                    data-testid="device-delete"
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      void forget(d);
-                    }}
-                  >
-                    {tr("delete")}
-                  </button>
-                )
-              }
+              menu={connected ? undefined : <ForgetMenu onDelete={() => void forget(d)} />}
             />
           );
         })}
