@@ -228,7 +228,7 @@ test.describe("no printer model dialog", () => {
     await expect(page.getByTestId("normal-dialog")).toBeVisible();
     await page.getByTestId("dialog-right-button").click();
     await expect(page.locator('[data-route="/app/deviceChangeModel"]')).toBeVisible();
-    await page.getByTestId("placeholder-back").click();
+    await page.getByTestId("common-back-button").click();
     await expect(page.getByTestId("normal-dialog")).toBeVisible();
   });
 });

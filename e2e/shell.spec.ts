@@ -62,7 +62,9 @@ test("first start shows the agreement, sends nothing, and agreeing leads to the 
     t: "b",
     v: false,
   });
-  await page.getByTestId("placeholder-back").click();
+  // choosing a label model by hand leads to the main page in label mode
+  await page.getByTestId("connect-later").click();
+  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
   await expect(page.getByTestId("main-page")).toBeVisible();
   const tabs = page.getByTestId("tab-item");
   await expect(tabs).toHaveText(["Home", "Template", "Mine"]);

@@ -12,6 +12,7 @@ export * from "./device_info";
 export * from "./file_store";
 export * from "./gallery";
 export * from "./host_lookup";
+export * from "./image_picker";
 export * from "./in_app_review";
 export * from "./libraries";
 export * from "./method_channel";

@@ -41,6 +41,7 @@ import { type FileStat, type FileStore, notFound, pathSegments, utf8Decode, utf8
 import { BUILT_IN_FONT_FAMILIES, BUILT_IN_FONT_FILE, type FontEngine, setFontEngine } from "./font_engine";
 import { MemoryGallery, setGallery } from "./gallery";
 import { TableHostLookup } from "./host_lookup";
+import { MemoryImagePicker } from "./image_picker";
 import { RecordingInAppReview } from "./in_app_review";
 import type { NativeLibraries } from "./libraries";
 import { SettingPermissions } from "./permissions";
@@ -308,6 +309,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): Platform
     appUpdate: new ScriptedAppUpdate(),
     storageSpace: new FixedStorageSpace(),
     hostLookup: new TableHostLookup(),
+    imagePicker: new MemoryImagePicker(),
   };
   setPlatform(p);
   setSqlEngineLoader(async () => {

@@ -2,7 +2,15 @@
 // location from its Permissions API; every other kind (and any kind given a setting) comes from
 // a small setting, so that a developer or a test can play the system's answers.
 
-export type PermissionKind = "camera" | "locationWhenInUse" | "photos" | "storage";
+export type PermissionKind =
+  | "camera"
+  | "locationWhenInUse"
+  | "photos"
+  | "storage"
+  | "bluetooth"
+  | "bluetoothScan"
+  | "bluetoothAdvertise"
+  | "bluetoothConnect";
 
 /** `denied`: not decided yet, asking is possible; `permanentlyDenied` and `restricted`: the system will not ask. */
 export type PermissionStatus = "granted" | "limited" | "denied" | "permanentlyDenied" | "restricted";

@@ -9,6 +9,7 @@ import type { CrashReporter } from "./crash_reporter";
 import type { DeviceInfoFacility } from "./device_info";
 import type { FileStore } from "./file_store";
 import type { HostLookupFacility } from "./host_lookup";
+import type { ImagePickerFacility } from "./image_picker";
 import type { InAppReviewFacility } from "./in_app_review";
 import type { NativeLibraries } from "./libraries";
 import type { PermissionFacility } from "./permissions";
@@ -47,6 +48,8 @@ export interface Platform {
   readonly storageSpace?: StorageSpaceFacility;
   /** Host-name look-up; absent: unknown. */
   readonly hostLookup?: HostLookupFacility;
+  /** Picture picking and gallery saving; absent where there is none. */
+  readonly imagePicker?: ImagePickerFacility;
 }
 
 let current: Platform | null = null;

@@ -55,6 +55,7 @@ import { type UrlLauncher, WEB_LAUNCHABLE } from "./url_launcher";
 import { installVirtualPrinter, type VirtualPrinter } from "./virtual_printer";
 import { VirtualPrinterPanel, wantsVirtualPrinterPanel } from "./virtual_printer_panel";
 import type { WakeLockFacility } from "./wake_lock";
+import { WebImagePicker } from "./web_image_picker";
 
 const PREF_PREFIX = "tp.";
 
@@ -677,6 +678,7 @@ export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
     appUpdate: new LaunchingAppUpdate(urlLauncher),
     storageSpace: new WebStorageSpace(),
     hostLookup: new UnavailableHostLookup(),
+    imagePicker: new WebImagePicker(files, webCanvas),
   };
   setPlatform(p);
   setSqlEngineLoader(async () => {

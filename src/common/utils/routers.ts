@@ -3,14 +3,32 @@ import type { ComponentType } from "react";
 import { MainPage } from "../../application/main_page";
 import { QRScanPage } from "../../scan/page/qr_scan_page";
 import type { AppNavigator, RouteTable } from "../page/app_navigator";
+import { BluetoothChangeModel } from "../page/bluetooth_change_model";
+import { BluetoothDevicePage } from "../page/bluetooth_device_page";
+import { BluetoothScanDevicePage } from "../page/bluetooth_scan_device_page";
 import type { BuildContext } from "../page/build_context";
+import { DeviceChangeModel } from "../page/device_change_model";
+import { NoConnectStartPage } from "../page/no_connect_start_page";
+import { NotGetBluetoothPermissionPage } from "../page/not_get_bluetooth_permission_page";
+import { PermissionListPage } from "../page/permission_list_page";
 import { PlaceholderPage } from "../page/placeholder_page";
 import { WebViewPage } from "../page/web_view_page";
 import { ROUTE_PAGES } from "./route_names";
 
 /** Pages that are built; every other route shows a placeholder with its name. */
 function builtPages(): Record<string, ComponentType> {
-  return { MainPage, WebViewPage, QRScanPage };
+  return {
+    MainPage,
+    WebViewPage,
+    QRScanPage,
+    BluetoothDevicePage,
+    BluetoothScanDevicePage,
+    BluetoothChangeModel,
+    DeviceChangeModel,
+    NoConnectStartPage,
+    NotGetBluetoothPermissionPage,
+    PermissionListPage,
+  };
 }
 
 let table: RouteTable | null = null;

@@ -1,0 +1,131 @@
+// The dialogs and sheet of the printer connect flow, shown from a page's context.
+import { Application } from "../../application/application";
+import { BluetoothService } from "../utils/bluetooth_service";
+import { tr } from "../utils/localization_host";
+import type { ConnectFlowPage } from "../utils/printer_connect_flow";
+import { routers } from "../utils/routers";
+import { showNotPermissionHint, showPermissionExplainHint } from "../widget/animated_overlay";
+import { AssetImage } from "../widget/asset_image";
+import { NormalButton, NormalDialog, useCloseRoute } from "../widget/normal_dialog";
+import type { BuildContext } from "./build_context";
+
+const HINT_ROWS: ReadonlyArray<readonly [string, string]> = [
+  ["images/print_device_open_hint.png", "searchErrorHint1"],
+  ["images/print_device_connect_hint.png", "searchErrorHint2"],
+  ["images/print_device_sacn_hint.png", "searchErrorHint3"],
+];
+
+/** The three framed advice rows and the closing hint, shared by the failure sheet and the scan page. */
+export function ConnectAdvice() {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 10, padding: "0 15px" }}>
+      {HINT_ROWS.map(([image, key]) => (
+        <div
+          key={key}
+          style={{
+            display: "flex",
+            gap: 10,
+            alignItems: "center",
+            border: "1px solid #e5e5e5",
+            borderRadius: 8,
+            padding: 10,
+          }}
+        >
+          <AssetImage name={image} width={30} />
+          <span
+            style={{
+              fontSize: 14,
+              display: "-webkit-box",
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {tr(key)}
+          </span>
+        </div>
+      ))}
+      <div style={{ fontSize: 12, color: "#888" }}>{tr("searchErrorHint4")}</div>
+    </div>
+  );
+}
+
+function ErrorSheet() {
+  const close = useCloseRoute();
+  return (
+    <div
+      data-testid="connect-fail-sheet"
+      style={{ background: "#fff", borderRadius: "10px 10px 0 0", paddingTop: 10 }}
+    >
+      <div style={{ display: "flex", alignItems: "center", padding: "0 15px 10px" }}>
+        <b style={{ flex: 1, fontSize: 17 }}>{tr("msgConnectFail")}</b>
+        <button
+          type="button"
+          aria-label="close"
+          onClick={() => close(false)}
+          style={{ border: 0, background: "none", fontSize: 20 }}
+        >
+          ×
+        </button>
+      </div>
+      <ConnectAdvice />
+      <NormalButton text={tr("connectAgain")} testId="connect-again" onPressed={() => close(true)} />
+    </div>
+  );
+}
+
+/** A connect flow's view of the page `context` stands for. */
+export function connectFlowPage(
+  context: BuildContext,
+  actions: { close(): void; redraw(): void },
+): ConnectFlowPage {
+  const nav = () => routers.navigator(context);
+  return {
+    isShown: () => context.mounted,
+    close: actions.close,
+    redraw: actions.redraw,
+    confirmChangeMode: async () =>
+      (await nav()?.showModal<boolean>("dialog", () => <ChangeModeDialog message="changePrinterHint" />)) ===
+      true,
+    showErrorSheet: async () => (await nav()?.showModal<boolean>("sheet", () => <ErrorSheet />)) === true,
+    explainLocation: (onGranted) =>
+      void showPermissionExplainHint(
+        context,
+        tr("gpsPermissionExplainHint"),
+        tr("gpsNoPermissionExplainHint"),
+        tr("gpsNoPermissionExplainTitle"),
+        onGranted,
+        "locationWhenInUse",
+        tr("gpsPermissionExplain"),
+      ),
+    showNotPermission: (text, title) => showNotPermissionHint(context, text, title),
+    showLocationServiceDialog: () =>
+      void nav()?.showModal("dialog", () => <LocationServiceDialog />, { barrierDismissible: false }),
+    sleep: (ms) => new Promise((r) => setTimeout(r, ms)),
+  };
+}
+
+export function ChangeModeDialog({ message }: { message: string }) {
+  const close = useCloseRoute();
+  return (
+    <NormalDialog
+      message={tr(message)}
+      leftButtonText={tr("cancel")}
+      rightButtonText={tr("buttonSure")}
+      rightButtonCallBack={() => close(true)}
+    />
+  );
+}
+
+function LocationServiceDialog() {
+  const close = useCloseRoute();
+  return NormalDialog.normal(tr("gpsHint"), () => {
+    close();
+    void BluetoothService.enableGps().catch(() => {});
+  });
+}
+
+/** Whether the app shows a first run: no printer was ever connected. */
+export function neverConnected(): boolean {
+  return Application.showBluetoothScan;
+}

@@ -1,0 +1,93 @@
+// The permissions the app uses, with their state; a tap asks or opens the system settings.
+import { useCallback, useEffect, useState } from "react";
+import { Application } from "../../application/application";
+import { type PermissionKind, type PermissionStatus, platform } from "../../platform";
+import { AppMethodChannel } from "../utils/channel_utils";
+import { tr } from "../utils/localization_host";
+import { PermissionAuthority } from "../utils/permission_authority";
+import { CommonAppBar } from "../widget/common_app_bar";
+import { useBuildContext } from "./build_context";
+
+export interface PermissionRow {
+  label: string;
+  kind: PermissionKind;
+}
+
+/** The permission rows shown at an SDK level. */
+export function permissionRows(sdk: number): PermissionRow[] {
+  const rows: PermissionRow[] = [];
+  if (sdk <= 30) rows.push({ label: "permission.bluetooth", kind: "bluetooth" });
+  if (sdk < 31) rows.push({ label: "permission.location", kind: "locationWhenInUse" });
+  if (sdk >= 31) rows.push({ label: "permission.bluetooth", kind: "bluetoothScan" });
+  rows.push({ label: "permission.camera", kind: "camera" });
+  if (sdk >= 33) rows.push({ label: "permission.photos", kind: "photos" });
+  if (sdk < 30) rows.push({ label: "permission.fileStorage", kind: "storage" });
+  return rows;
+}
+
+export function permissionStateText(s: PermissionStatus): { key: string; color?: string } {
+  if (s === "denied") return { key: "permission.unauthorized", color: "#e53935" };
+  if (s === "granted") return { key: "permission.authorized" };
+  if (s === "permanentlyDenied") return { key: "permission.refuse", color: "#8b0000" };
+  return { key: "permission.partialAuthorization" };
+}
+
+export function PermissionListPage() {
+  const context = useBuildContext();
+  const [states, setStates] = useState<Partial<Record<PermissionKind, PermissionStatus>>>({});
+  const read = useCallback(async () => {
+    const kinds: PermissionKind[] = [
+      "storage",
+      "camera",
+      "photos",
+      "locationWhenInUse",
+      "bluetooth",
+      "bluetoothScan",
+    ];
+    const next: Partial<Record<PermissionKind, PermissionStatus>> = {};
+    for (const k of kinds) next[k] = await platform().permissions.status(k);
+    if (context.mounted) setStates(next);
+  }, [context]);
+  useEffect(() => {
+    void read();
+  }, [read]);
+  const tap = async (kind: PermissionKind) => {
+    const s = await platform().permissions.status(kind);
+    if (s !== "denied") return void AppMethodChannel.launchAppDetails().catch(() => {});
+    const granted = await PermissionAuthority.getPermissionUniversal(kind);
+    if (granted == null || !context.mounted) return;
+    if (!granted) void AppMethodChannel.launchAppDetails().catch(() => {});
+    await read();
+  };
+  return (
+    <div
+      data-testid="permission-list-page"
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#f5f5f5" }}
+    >
+      <CommonAppBar titleText={tr("permission.title")} />
+      {permissionRows(Application.sdkInt).map((r) => {
+        const st = permissionStateText(states[r.kind] ?? "denied");
+        return (
+          <div
+            key={r.kind}
+            role="button"
+            tabIndex={0}
+            data-testid="permission-row"
+            onClick={() => void tap(r.kind)}
+            onKeyDown={() => {}}
+            style={{
+              display: "flex",
+              padding: "14px 15px",
+              background: "#fff",
+              borderBottom: "1px solid #eee",
+            }}
+          >
+            <span style={{ flex: 1 }}>{tr(r.label)}</span>
+            <span style={{ color: st.color }}>{tr(st.key)}</span>
+            <span style={{ marginLeft: 8 }}>›</span>
+          </div>
+        );
+      })}
+    </div>
+  );
+}

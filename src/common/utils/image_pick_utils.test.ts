@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type MemoryImagePicker, platform, storePicked } from "../../platform";
+import { ImagePickTypeEnum } from "./image_pick_type_enum";
+import { ImagePickUtils } from "./image_pick_utils";
+import { overlayState } from "./toast_util";
+
+const picker = () => platform().imagePicker as MemoryImagePicker;
+const file = (name: string) => ({ name, path: `TarvoPrint/picked/${name}` });
+afterEach(() => vi.restoreAllMocks());
+
+describe("picture picking", () => {
+  it.each([
+    ["a.png", true],
+    ["a.jpeg", true],
+    ["a.webp", true],
+    ["a.bmp", true],
+    ["a.heic", false],
+    ["a.JPG", false],
+    ["png", false],
+  ])("%s is a supported name: %s", (name, ok) => {
+    expect(ImagePickUtils.isSupportedImage(name)).toBe(ok);
+  });
+
+  it.each([
+    ["IMG_1.HEIC", null, 1],
+    ["IMG_1.JPG", "IMG_1.JPG", 0],
+  ])("one picked %s is handed on as %s", async (name, handed, toasts) => {
+    picker().picks.push(file(name));
+    const before = overlayState.recentToasts.length;
+    const got: unknown[] = [];
+    await ImagePickUtils.handleSelectImage(
+      picker(),
+      ImagePickTypeEnum.camera,
+      (s, f) => got.push(s, f?.name ?? null),
+      720,
+      1080,
+    );
+    expect(got).toEqual([ImagePickTypeEnum.camera, handed]);
+    expect(overlayState.recentToasts.slice(before)).toEqual(
+      toasts ? ["This file type is not supported"] : [],
+    );
+    expect(picker().asked.at(-1)).toMatchObject({
+      source: "camera",
+      limits: { maxWidth: 720, maxHeight: 1080 },
+    });
+  });
+
+  it("several pictures: a limit of 0 asks nothing; unsupported ones are dropped after the toast; an error reaches the callback", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const calls: unknown[] = [];
+    const cb = (s: unknown, files: { name: string }[], extra?: { error?: string }) =>
+      calls.push([s, files.map((f) => f.name), extra?.error ?? null]);
+    const asked = picker().asked.length;
+    await ImagePickUtils.handleSelectMultiImage(cb, ImagePickTypeEnum.gallery, picker(), 0, 720, 1080);
+    expect(picker().asked.length).toBe(asked);
+    picker().multiPicks.push([file("a.png"), file("b.heic"), file("C.WEBP")], new Error("picker died"));
+    const before = overlayState.recentToasts.length;
+    await ImagePickUtils.handleSelectMultiImage(cb, ImagePickTypeEnum.gallery, picker(), 9, 720, 1080);
+    await ImagePickUtils.handleSelectMultiImage(cb, ImagePickTypeEnum.gallery, picker(), 9, 720, 1080);
+    expect(calls).toEqual([
+      [null, [], null],
+      [ImagePickTypeEnum.gallery, ["a.png", "C.WEBP"], null],
+      [ImagePickTypeEnum.gallery, [], "picker died"],
+    ]);
+    expect(overlayState.recentToasts.slice(before)).toEqual(["Unsupported files were left out"]);
+    expect(overlayState.loading).toBeNull();
+  });
+
+  it("a batch save with one failing file gives false; all saved gives true", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    picker().failing.add("b.png");
+    expect(
+      await ImagePickUtils.batchSaveImageFile2Gallery([
+        { path: "a.png" },
+        { path: "b.png" },
+        { path: "c.png" },
+      ]),
+    ).toBe(false);
+    expect(await ImagePickUtils.batchSaveImageFile2Gallery([{ path: "a.png" }, { path: "c.png" }])).toBe(
+      true,
+    );
+    expect(await ImagePickUtils.saveImage2Gallery(new Uint8Array([1]), "b.png")).toBe(false);
+    expect(await ImagePickUtils.saveImage2Gallery(new Uint8Array([1]), "x.png")).toBe(true);
+  });
+
+  it("a picked picture beyond the limits is scaled down to fit; a small one is kept as it is", async () => {
+    const { canvas, files } = platform();
+    const c = canvas.createCanvas(1440, 900);
+    const ctx = c.getContext("2d")!;
+    ctx.fillStyle = "#000";
+    ctx.fillRect(0, 0, 1440, 900);
+    const big = await canvas.encodePng(c);
+    const picked = await storePicked(files, canvas, "../big.png", big, { maxWidth: 720, maxHeight: 1080 });
+    expect(picked.path.startsWith("TarvoPrint/picked/")).toBe(true);
+    expect(picked.path.includes("..\u002f")).toBe(false);
+    const out = await canvas.decode(await files.readBytes(picked.path));
+    expect([out.width, out.height]).toEqual([720, 450]);
+    const small = await storePicked(files, canvas, "s.png", big, { maxWidth: 2000, maxHeight: 2000 });
+    expect(await files.readBytes(small.path)).toEqual(big);
+  });
+});

@@ -1,0 +1,99 @@
+// Picking pictures (camera or gallery) and saving pictures to the gallery. A picked picture is
+// copied into the app's file store; the picker scales larger pictures down to the limits.
+import type { CanvasFacility } from "./canvas";
+import type { FileStore } from "./file_store";
+
+export type ImageSource = "camera" | "gallery";
+
+/** A picked picture: its original name and its path in the app's file store. */
+export interface PickedFile {
+  name: string;
+  path: string;
+}
+
+export interface PickLimits {
+  maxWidth: number;
+  maxHeight: number;
+}
+
+export interface ImagePickerFacility {
+  /** One picture; null when the user backs out. */
+  pickImage(source: ImageSource, limits: PickLimits): Promise<PickedFile | null>;
+  /** Several pictures from the gallery, at most `limit` when given. */
+  pickMultiImage(limits: PickLimits & { limit?: number }): Promise<PickedFile[]>;
+  /** Saves picture bytes; answers a map whose "isSuccess" tells the outcome. */
+  saveImage(bytes: Uint8Array, name: string, quality: number): Promise<unknown>;
+  /** Saves a file of the app's file store. */
+  saveFile(path: string): Promise<unknown>;
+}
+
+const PICKED_DIR = "TarvoPrint/picked";
+
+/** Stores picked bytes under a fresh name; pictures beyond the limits are scaled down (kept as JPEG or PNG). */
+export async function storePicked(
+  files: FileStore,
+  canvas: CanvasFacility,
+  name: string,
+  bytes: Uint8Array,
+  limits: PickLimits,
+): Promise<PickedFile> {
+  let out = bytes;
+  try {
+    const img = await canvas.decode(bytes);
+    try {
+      const scale = Math.min(1, limits.maxWidth / img.width, limits.maxHeight / img.height);
+      if (scale < 1) {
+        const w = Math.max(1, Math.round(img.width * scale));
+        const h = Math.max(1, Math.round(img.height * scale));
+        const c = canvas.createCanvas(w, h);
+        c.getContext("2d")?.drawImage(img.image, 0, 0, w, h);
+        out = /\.png$/i.test(name) ? await canvas.encodePng(c) : await canvas.encodeJpeg(c, 95);
+      }
+    } finally {
+      img.close();
+    }
+  } catch {
+    // not a picture the canvas can read: handed on as it is, the caller checks the name
+  }
+  await files.mkdirs(PICKED_DIR);
+  const safe =
+    [...name].map((ch) => (ch === "/" || ch === "\\" || ch.charCodeAt(0) < 32 ? "_" : ch)).join("") ||
+    "picture";
+  const path = `${PICKED_DIR}/${Date.now()}_${Math.random().toString(36).slice(2, 8)}_${safe}`;
+  await files.writeBytes(path, out);
+  return { name, path };
+}
+
+/** For tests: answers queued picks and records every save. */
+export class MemoryImagePicker implements ImagePickerFacility {
+  readonly picks: (PickedFile | null)[] = [];
+  readonly multiPicks: (PickedFile[] | Error)[] = [];
+  readonly asked: { kind: string; source?: ImageSource; limits: PickLimits & { limit?: number } }[] = [];
+  readonly saved: { name: string; bytes?: Uint8Array; path?: string }[] = [];
+  /** Names or paths whose save fails. */
+  readonly failing = new Set<string>();
+
+  async pickImage(source: ImageSource, limits: PickLimits): Promise<PickedFile | null> {
+    this.asked.push({ kind: "one", source, limits });
+    return this.picks.shift() ?? null;
+  }
+
+  async pickMultiImage(limits: PickLimits & { limit?: number }): Promise<PickedFile[]> {
+    this.asked.push({ kind: "multi", limits });
+    const next = this.multiPicks.shift() ?? [];
+    if (next instanceof Error) throw next;
+    return next;
+  }
+
+  async saveImage(bytes: Uint8Array, name: string): Promise<unknown> {
+    if (this.failing.has(name)) return { isSuccess: false };
+    this.saved.push({ name, bytes });
+    return { isSuccess: true };
+  }
+
+  async saveFile(path: string): Promise<unknown> {
+    if (this.failing.has(path)) return { isSuccess: false, errorMessage: "failed" };
+    this.saved.push({ name: path, path });
+    return { isSuccess: true };
+  }
+}

@@ -1,0 +1,91 @@
+// The browser's picture picking: a file input (with camera capture where the browser has it);
+// saving to the gallery is a download of the picture.
+import type { CanvasFacility } from "./canvas";
+import type { FileStore } from "./file_store";
+import {
+  type ImagePickerFacility,
+  type ImageSource,
+  type PickedFile,
+  type PickLimits,
+  storePicked,
+} from "./image_picker";
+
+function chooseFiles(multiple: boolean, capture: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = "image/*";
+    input.multiple = multiple;
+    if (capture) input.setAttribute("capture", "environment");
+    input.style.display = "none";
+    let done = false;
+    const finish = (files: File[]) => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener("change", () => finish(Array.from(input.files ?? [])));
+    input.addEventListener("cancel", () => finish([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+function download(bytes: Uint8Array, name: string): void {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+  const a = document.createElement("a");
+  a.href = url;
+  a.download = name;
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+export class WebImagePicker implements ImagePickerFacility {
+  constructor(
+    private readonly files: FileStore,
+    private readonly canvas: CanvasFacility,
+  ) {}
+
+  private async store(list: File[], limits: PickLimits): Promise<PickedFile[]> {
+    const out: PickedFile[] = [];
+    for (const f of list) {
+      out.push(
+        await storePicked(this.files, this.canvas, f.name, new Uint8Array(await f.arrayBuffer()), limits),
+      );
+    }
+    return out;
+  }
+
+  async pickImage(source: ImageSource, limits: PickLimits): Promise<PickedFile | null> {
+    const [first] = await this.store((await chooseFiles(false, source === "camera")).slice(0, 1), limits);
+    return first ?? null;
+  }
+
+  async pickMultiImage(limits: PickLimits & { limit?: number }): Promise<PickedFile[]> {
+    let list = await chooseFiles(true, false);
+    if (limits.limit != null && limits.limit > 0) list = list.slice(0, limits.limit);
+    return this.store(list, limits);
+  }
+
+  async saveImage(bytes: Uint8Array, name: string): Promise<unknown> {
+    try {
+      download(bytes, name);
+      return { isSuccess: true };
+    } catch (e) {
+      return { isSuccess: false, errorMessage: String(e) };
+    }
+  }
+
+  async saveFile(path: string): Promise<unknown> {
+    try {
+      const bytes = await this.files.readBytes(path);
+      download(bytes, path.slice(path.lastIndexOf("/") + 1));
+      return { isSuccess: true };
+    } catch (e) {
+      return { isSuccess: false, errorMessage: String(e) };
+    }
+  }
+}
