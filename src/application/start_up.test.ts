@@ -234,6 +234,23 @@ describe("services wired to the app state", () => {
     expect(Application.themePage).toBe(ThemePageTypeEnum.tag);
   });
 
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])("lets the element views log only outside production (production %s)", async (production, lines) => {
+    app = await freshApp();
+    const { Application } = await import("./application");
+    const { viewServices } = await import("../label/widget/element/view_services");
+    const console_ = vi.spyOn(console, "log").mockImplementation(() => {});
+    try {
+      Application.isProductEnv = production;
+      viewServices.log("arc text is empty");
+      expect(console_).toHaveBeenCalledTimes(lines);
+    } finally {
+      console_.mockRestore();
+    }
+  });
+
   it("announces a new configuration on the app's bus", async () => {
     app = await freshApp();
     const { EventBusExt } = await import("../common/events/event_bus_ext");

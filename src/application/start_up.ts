@@ -29,6 +29,7 @@ import { installTemplateUtils } from "../label/utils/template_utils";
 import { dateStyleView } from "../label/widget/element/el_date_style";
 import { md5Hex } from "../label/widget/element/md5";
 import { setStyleServices } from "../label/widget/element/style_services";
+import { setViewServices } from "../label/widget/element/view_services";
 import { platform } from "../platform";
 import { TattooRequest } from "../tattoo/network/tattoo_request";
 import { TattooLibCache } from "../tattoo/utils/tattoo_lib_cache";
@@ -84,6 +85,7 @@ export function wireModelServices(): void {
     readFile: (path) => platform().files.readBytes(FileUtils.getFile(path)),
   });
   installTemplateUtils();
+  setViewServices({ log: (message) => vLog(message) });
 }
 
 /** Hands the storage, network and account services the app state, language, bus and log. */

@@ -91,7 +91,7 @@ describe("painting", () => {
     const { ctx, fillText } = record(props(), 200, 60);
     const m = ctx.measureText("AB1234CD");
     const y = fillText.mock.calls[0][2];
-    expect(y).toBeCloseTo(50 + m.ideographicBaseline + BarcodeUnits.mm1 / 4 + m.fontBoundingBoxAscent);
+    expect(y).toBeCloseTo(50 - m.fontBoundingBoxDescent + BarcodeUnits.mm1 / 4 + m.fontBoundingBoxAscent);
   });
 
   it("sets EAN digits by their own alignment inside their elements", () => {

@@ -231,14 +231,16 @@ function paintText(
     x = x0 - (c - w) / 2;
   }
   const ascent = metrics.fontBoundingBoxAscent ?? props.textStyle.fontSize * 0.8;
-  const depth =
-    metrics.ideographicBaseline ?? -(metrics.fontBoundingBoxDescent ?? props.textStyle.fontSize * 0.2);
+  // The depth below the baseline is the font's descent (the bottom of the em box): the canvas's
+  // ideographic baseline reads a CJK font's own baseline table instead on some engines.
+  const depth = metrics.fontBoundingBoxDescent ?? props.textStyle.fontSize * 0.2;
   // the line's top: raised by the depth below its baseline, lowered by a quarter millimetre
-  const top = element.top + depth + BarcodeUnits.mm1 / 4;
+  const top = element.top - depth + BarcodeUnits.mm1 / 4;
   ctx.fillText(t, offset.x + x, offset.y + top + ascent);
 }
 
-function paintErrorBadge(ctx: CanvasRenderingContext2D, size: Size, offset: Offset): void {
+/** The error mark of a refused content, centred in the box. */
+export function paintErrorBadge(ctx: CanvasRenderingContext2D, size: Size, offset: Offset): void {
   const cx = offset.x + size.width / 2;
   const cy = offset.y + size.height / 2;
   const c = size.height >= size.width ? size.width / 2 : size.height / 2 - 1;

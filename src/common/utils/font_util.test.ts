@@ -62,6 +62,24 @@ describe("library fonts", () => {
     expect(await FontUtil.loadFont(3, FontUtil.getFontFileById(3))).toBe(true);
     expect(FontUtil.isFontLoaded("Font#3")).toBe(true);
   });
+
+  it("tells its listeners after each registration, not after a refusal", async () => {
+    let told = 0;
+    const listener = () => told++;
+    FontUtil.fontsRegisteredListeners.add(listener);
+    try {
+      await put(FontUtil.getFontFileById(4), minimalFont(null));
+      setFontEngine({ ...nodeFontEngine, register: async () => Promise.reject(new Error("no")) });
+      expect(await FontUtil.loadFont(4, FontUtil.getFontFileById(4))).toBe(false);
+      expect(told).toBe(0);
+      setFontEngine({ ...nodeFontEngine, register: async () => {}, declareBuiltInFonts: async () => {} });
+      expect(await FontUtil.loadFont(4, FontUtil.getFontFileById(4))).toBe(true);
+      await FontUtil.declareBuiltInFonts();
+      expect(told).toBe(2);
+    } finally {
+      FontUtil.fontsRegisteredListeners.delete(listener);
+    }
+  });
 });
 
 describe.skipIf(!haveDejavu)("imported fonts (needs fonts-dejavu-core)", () => {

@@ -31,6 +31,12 @@ export class FontUtil {
   private static builtIns: Font[] | null = null;
   static userImportFonts: Font[] = [];
   static _LoadedFonts = new Set<string>();
+  /** Called after fonts were registered with the text engine, so that cached text measurements are dropped. */
+  static readonly fontsRegisteredListeners = new Set<() => void>();
+
+  private static fontsRegistered(): void {
+    for (const listener of FontUtil.fontsRegisteredListeners) listener();
+  }
 
   /** The two built-in fonts: id 25, then id 0. */
   static get defaultFonts(): Font[] {
@@ -42,8 +48,9 @@ export class FontUtil {
   }
 
   /** Declares the built-in families "siyuan" and "Font#25" to the text engine. */
-  static declareBuiltInFonts(): Promise<void> {
-    return fontEngine().declareBuiltInFonts();
+  static async declareBuiltInFonts(): Promise<void> {
+    await fontEngine().declareBuiltInFonts();
+    FontUtil.fontsRegistered();
   }
 
   static getFontFileById(id: number): string {
@@ -82,6 +89,7 @@ export class FontUtil {
       return false;
     }
     FontUtil._LoadedFonts.add(family);
+    FontUtil.fontsRegistered();
     return true;
   }
 
@@ -106,6 +114,7 @@ export class FontUtil {
     }
     appContext.log(`family ${family} is loaded`);
     FontUtil._LoadedFonts.add(family);
+    FontUtil.fontsRegistered();
     return true;
   }
 

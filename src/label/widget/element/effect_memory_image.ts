@@ -1,0 +1,116 @@
+// Picture bytes shown as they will print: dithered (effect 0), at a fixed threshold (1) or
+// at the Otsu threshold (2), dark parts black or red. One decoded result is kept per key.
+import { Dither } from "../../../common/utils/dither";
+import { type CodecImage, decodeCodecImage, ImageUtils } from "../../../common/utils/image_utils";
+import { context2d, platform, sniffPictureFormat } from "../../../platform";
+
+export const EFFECT_DITHER = 0;
+export const EFFECT_THRESHOLD = 1;
+export const EFFECT_OTSU = 2;
+
+/** A picture ready to draw. */
+export interface ViewPicture {
+  readonly image: CanvasImageSource;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Decodes picture bytes to raw RGBA pixels (not premultiplied). */
+export async function decodeRgba(bytes: Uint8Array): Promise<CodecImage> {
+  const picture = await decodeCodecImage(bytes);
+  if (!picture) throw new Error("the picture cannot be decoded");
+  return picture;
+}
+
+/** A picture made of raw pixels. */
+export function pictureOfPixels(pixels: CodecImage): ViewPicture {
+  const cv = platform().canvas;
+  const canvas = cv.createCanvas(pixels.width, pixels.height);
+  const data = cv.createImageData(pixels.width, pixels.height);
+  data.data.set(pixels.data);
+  context2d(canvas).putImageData(data, 0, 0);
+  return { image: canvas as unknown as CanvasImageSource, width: pixels.width, height: pixels.height };
+}
+
+/** A small cache of decoded pictures by key, the oldest dropped first. */
+export class ViewImageCache {
+  private readonly entries = new Map<string, Promise<ViewPicture>>();
+
+  constructor(private readonly capacity = 64) {}
+
+  get(key: string, load: () => Promise<ViewPicture>): Promise<ViewPicture> {
+    const hit = this.entries.get(key);
+    if (hit) {
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+      return hit;
+    }
+    const loading = load();
+    this.entries.set(key, loading);
+    // A failed load is not kept, so that the next view asks again.
+    loading.catch(() => {
+      if (this.entries.get(key) === loading) this.entries.delete(key);
+    });
+    while (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value!);
+    return loading;
+  }
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
+/** The image cache of the element views. */
+export const viewImageCache = new ViewImageCache();
+
+export class EffectMemoryImage {
+  constructor(
+    readonly path: string,
+    readonly bytes: Uint8Array,
+    readonly effect: number,
+    /** True PNG, false JPEG, none: PNG for a PNG picture. */
+    readonly pngOutput: boolean | undefined,
+    readonly threshold: number,
+    readonly red: boolean,
+  ) {}
+
+  obtainKey(): string {
+    return `${this.path}-${this.effect}-${this.threshold}-${this.red}`;
+  }
+
+  /** The same bytes object, colour and effect; the threshold counts for the fixed threshold only. */
+  equals(other: unknown): boolean {
+    return (
+      other instanceof EffectMemoryImage &&
+      other.bytes === this.bytes &&
+      other.red === this.red &&
+      other.effect === this.effect &&
+      (this.effect !== EFFECT_THRESHOLD || other.threshold === this.threshold)
+    );
+  }
+
+  /** The picture, decoded once per key. */
+  load(cache: ViewImageCache = viewImageCache): Promise<ViewPicture> {
+    return cache.get(this.obtainKey(), () => this.loadImage());
+  }
+
+  /** Decodes and reduces the bytes. */
+  async loadImage(): Promise<ViewPicture> {
+    const pixels = await decodeRgba(this.bytes);
+    if (this.effect === EFFECT_DITHER) {
+      Dither.ditherRgbaJJN(pixels.data, pixels.width, pixels.height, this.red, this.threshold);
+      return pictureOfPixels(pixels);
+    }
+    const png = this.pngOutput ?? sniffPictureFormat(this.bytes) === "png";
+    const encoded =
+      this.effect === EFFECT_OTSU
+        ? await ImageUtils.createOTSUBitmap(pixels, png, this.red)
+        : await ImageUtils.createBinaryBitmap(pixels, png, this.threshold, { isRed: this.red });
+    const picture = await platform().canvas.decode(encoded);
+    return { image: picture.image, width: picture.width, height: picture.height };
+  }
+}

@@ -1,0 +1,40 @@
+// The view of one element on the editor's canvas: one <canvas> sized to the element's box
+// times the device pixel ratio and the zoom, painted by its kind's painter.
+import { type ReactNode, useEffect, useRef } from "react";
+import { useElWidget } from "../../../common/element/el_widget";
+import { type PlatformCanvas, platform } from "../../../platform";
+import { drawElementView, elementSize, type PaintOptions, prepareElement } from "./element_painters";
+
+export interface ElElementViewProps extends PaintOptions {
+  /** Device pixels per display unit; by default the screen's ratio times the canvas zoom. */
+  pixelRatio?: number;
+}
+
+export function ElElementView({ isEditPage = false, pixelRatio }: ElElementViewProps): ReactNode {
+  const widget = useElWidget();
+  const ref = useRef<HTMLCanvasElement>(null);
+  const data = widget?.data;
+  const size = data ? elementSize(data) : { width: 0, height: 0 };
+  const ratio = pixelRatio ?? platform().shell.screen().pixelRatio * (widget?.scale ?? 1);
+
+  // Every render repaints: the painters read the element as it is now.
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas || !data) return;
+    let live = true;
+    const options = { isEditPage };
+    drawElementView(canvas as unknown as PlatformCanvas, data, size, ratio, options);
+    prepareElement(data, options, size).then(
+      () => {
+        if (live) drawElementView(canvas as unknown as PlatformCanvas, data, size, ratio, options);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  });
+
+  if (!data) return null;
+  return <canvas ref={ref} style={{ display: "block", width: size.width, height: size.height }} />;
+}

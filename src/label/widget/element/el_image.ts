@@ -1,0 +1,146 @@
+// The picture element's view: the file as it is, through the threshold colour filter, or
+// reduced by an `EffectMemoryImage`; the error picture when the file is missing.
+// Pictures load asynchronously (`prepare`); painting draws what was prepared.
+import type { ElData } from "../../../common/element/el_data";
+import type { ElSize } from "../../../common/element/el_frame";
+import { type CodecImage, ImageUtils } from "../../../common/utils/image_utils";
+import { drawAssetPicture, IC_ERROR } from "./asset_pictures";
+import {
+  decodeRgba,
+  EFFECT_DITHER,
+  EFFECT_OTSU,
+  EFFECT_THRESHOLD,
+  EffectMemoryImage,
+  pictureOfPixels,
+  type ViewPicture,
+  viewImageCache,
+} from "./effect_memory_image";
+import { EFFECT_NONE, ElImageStyle } from "./el_image_style";
+import { ElLogoStyle } from "./el_logo_style";
+import { ElText } from "./el_text";
+import { viewServices } from "./view_services";
+
+/** What a picture view drew from, once its picture was loaded. */
+export interface PreparedPicture {
+  readonly key: string;
+  /** None: the error picture. */
+  readonly picture: ViewPicture | undefined;
+  readonly smooth: boolean;
+  readonly opacity: number;
+}
+
+const prepared = new WeakMap<ElData, PreparedPicture>();
+
+/** The file's picture as it is, decoded once per path. */
+export function filePicture(path: string): Promise<ViewPicture> {
+  return viewImageCache.get(`file:${path}`, async () => {
+    const picture = await viewServices.readFile(path).then((b) => decodeRgba(b));
+    return pictureOfPixels(picture);
+  });
+}
+
+/** The threshold colour filter of the imaging toolbox (its 4 × 5 matrix), in place; results are clamped. */
+export function applyThresholdFilter(pixels: CodecImage, threshold: number, red: boolean): void {
+  const m = ImageUtils.binarizationColorMatrix(red, threshold);
+  const p = pixels.data;
+  for (let i = 0; i < p.length; i += 4) {
+    const r = p[i];
+    const g = p[i + 1];
+    const b = p[i + 2];
+    const a = p[i + 3];
+    for (let row = 0, k = 0; row < 4; row++, k += 5) {
+      p[i + row] = m[k] * r + m[k + 1] * g + m[k + 2] * b + m[k + 3] * a + m[k + 4];
+    }
+  }
+}
+
+function filteredPicture(path: string, threshold: number, red: boolean): Promise<ViewPicture> {
+  return viewImageCache.get(`filter:${path}-${threshold}-${red}`, async () => {
+    const pixels = await viewServices.readFile(path).then((b) => decodeRgba(b));
+    applyThresholdFilter(pixels, threshold, red);
+    return pictureOfPixels(pixels);
+  });
+}
+
+/** Draws a prepared picture stretched to the box; false when nothing was prepared for `key`. */
+export function paintPrepared(
+  ctx: CanvasRenderingContext2D,
+  data: ElData,
+  key: string,
+  size: ElSize,
+): boolean {
+  const state = prepared.get(data);
+  if (!state || state.key !== key) return false;
+  ctx.save();
+  ctx.globalAlpha = state.opacity;
+  if (!state.picture) drawAssetPicture(ctx, IC_ERROR, size.width, size.height);
+  else {
+    ctx.imageSmoothingEnabled = state.smooth;
+    ctx.drawImage(state.picture.image, 0, 0, size.width, size.height);
+  }
+  ctx.restore();
+  return true;
+}
+
+export function setPrepared(data: ElData, state: PreparedPicture): void {
+  prepared.set(data, state);
+}
+
+export function preparedOf(data: ElData): PreparedPicture | undefined {
+  return prepared.get(data);
+}
+
+function pictureKey(data: ElData): string {
+  const style = data.style as ElImageStyle;
+  return JSON.stringify([
+    ElText.displayText(data),
+    style instanceof ElLogoStyle,
+    style.effect,
+    style.threshold,
+    style.color,
+    style.opacity,
+    style.pngOutput,
+  ]);
+}
+
+export class ElImage {
+  /** Loads the element's picture for painting. */
+  static async prepare(data: ElData): Promise<void> {
+    const style = data.style instanceof ElImageStyle ? data.style : new ElImageStyle();
+    const key = pictureKey(data);
+    if (prepared.get(data)?.key === key) return;
+    const path = ElText.displayText(data);
+    const opacity = Math.min(1, Math.max(0, Number.isFinite(style.opacity) ? style.opacity : 1));
+    const red = style.color === 1;
+    let picture: ViewPicture | undefined;
+    let smooth = true;
+    try {
+      if (!(await viewServices.fileExists(path))) picture = undefined;
+      else if (!(style instanceof ElLogoStyle) && style.effect === EFFECT_NONE)
+        picture = await filePicture(path);
+      else if (style.effect === EFFECT_THRESHOLD || style instanceof ElLogoStyle) {
+        picture = await filteredPicture(path, style.threshold, red);
+      } else {
+        const effect = style.effect === EFFECT_OTSU ? EFFECT_OTSU : EFFECT_DITHER;
+        const bytes = await style.getBitmap(path);
+        picture = await new EffectMemoryImage(
+          path,
+          bytes,
+          effect,
+          style.pngOutput,
+          style.threshold,
+          red,
+        ).load();
+        smooth = false;
+      }
+    } catch (e) {
+      viewServices.log(`picture ${path} cannot be shown: ${e instanceof Error ? e.message : String(e)}`);
+      picture = undefined;
+    }
+    prepared.set(data, { key, picture, smooth, opacity: picture ? opacity : 1 });
+  }
+
+  static paint(ctx: CanvasRenderingContext2D, data: ElData, size: ElSize): void {
+    paintPrepared(ctx, data, pictureKey(data), size);
+  }
+}
