@@ -6,6 +6,15 @@ import type { Template } from "../../common/model/template";
 import { decodeCodecImage, ImageUtils, type Painter } from "../../common/utils/image_utils";
 import { PrintUtils } from "../../common/utils/print_utils";
 import { platform } from "../../platform/platform";
+import { ElementSizing } from "../utils/element_sizing";
+import { TemplateUtils } from "../utils/template_utils";
+import { ElTextStyle } from "../widget/element/el_text_style";
+import {
+  elementSize,
+  paintElement,
+  prepareElement,
+  printPixelRatio,
+} from "../widget/element/element_painters";
 import { ImageData, type PrintTask, type SizedWidget } from "./print_task";
 
 /** Paints one element of a page in printer dots; none when the element draws nothing. */
@@ -16,6 +25,22 @@ export type ElementPrintPainter = (
 ) => Painter | undefined;
 
 /** Seams of the steps: how an element is painted and which PDF setting is in force. */
+/** The element views' painters, at one bitmap pixel per printer dot; contents are taken when this is called. */
+export const viewElementPainter: ElementPrintPainter = (element, _elements, pageIndex) => {
+  const data = TemplateUtils.fromElement(element, 1, pageIndex);
+  if (!data) return undefined;
+  if ((data.type === ElementType.text || data.type === ElementType.date) && data.style instanceof ElTextStyle)
+    ElementSizing.setElTextWidgetSize(data);
+  const size = elementSize(data);
+  return async (ctx) => {
+    await prepareElement(data, {}, size);
+    const k = printPixelRatio();
+    ctx.scale(k, k);
+    ctx.translate(data.frame.x, data.frame.y);
+    paintElement(ctx, data, size);
+  };
+};
+
 export const PrintStepHooks: {
   elementPainter: ElementPrintPainter;
   /** The page outline drawn under a preview; none in print. */
@@ -23,7 +48,7 @@ export const PrintStepHooks: {
   currentPdfSetting: () => { hasWatermark: boolean; cropAuto: boolean } | null;
   log: (line: string) => void;
 } = {
-  elementPainter: () => undefined,
+  elementPainter: viewElementPainter,
   backgroundPainter: null,
   currentPdfSetting: () => null,
   log: (line) => console.debug(line),
