@@ -256,7 +256,8 @@ export abstract class AbsSinglePrintTask {
     if (next && this.sameKind(next)) await next.prepare();
     if (isLast) void PrintUtils.notifyPrintOnPaused().catch(() => false);
     const code = await PrintUtils.readPrintPageResult();
-    const result = printResultOfPage(code);
+    // 8: the page came out, then the paper ran out; the label counts.
+    const result = code === 8 ? PrintResult.printSuccessNoPaper : printResultOfPage(code);
     if (result !== PrintResult.success && result !== PrintResult.lowBattery) log(`printError=> ${code}`);
     return result;
   }
