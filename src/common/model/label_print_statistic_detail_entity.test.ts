@@ -33,6 +33,6 @@ describe("print statistics records", () => {
       row({ username: "u2", deviceId: "d3" }),
     ]);
     expect([g.username, g.deviceId, g.list.length]).toEqual(["u2", "d2", 3]);
-    expect(Object.keys(g.toJson().list[0] as object)).not.toContain("region");
+    expect(Object.keys((g.toJson().list as object[])[0])).not.toContain("region");
   });
 });

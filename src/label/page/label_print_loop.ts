@@ -165,7 +165,7 @@ export class LabelPrintLoop {
         }
         this.refresh();
       }
-      if (this.printState === PrintState.pausing) {
+      if ((this.printState as PrintState) === PrintState.pausing) {
         // Paused before a page started: nothing is running that would turn it into paused.
         this.printState = PrintState.paused;
         this.refresh();
