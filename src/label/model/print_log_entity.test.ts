@@ -53,7 +53,11 @@ describe("print log", () => {
   });
 
   it("keeps a PDF job's path and shows its base name", async () => {
-    const set = LabelTemplateSet.create(9, "TarvoPrint/pdf/manual.pdf", 240, 160, 1, 1, {});
+    const set = LabelTemplateSet.create(9, "TarvoPrint/pdf/manual.pdf", 240, 160, 1, 1, {
+      cloud_id: "",
+      url: "",
+      user_id: "-1",
+    });
     const e = await PrintLogEntity.saveEntry(set, true, "TL1-01", 1);
     expect([e.type, e.path, e.realTempName]).toEqual([1, "TarvoPrint/pdf/manual.pdf", "manual.pdf"]);
   });
