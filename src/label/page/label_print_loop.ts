@@ -72,6 +72,7 @@ export class LabelPrintLoop {
   /** False once the dialog is gone: state changes are then only logged. */
   mounted = true;
   private running: Promise<void> | null = null;
+  started = false;
   /** The statistics sending of a finished job. */
   statistics: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
@@ -95,6 +96,7 @@ export class LabelPrintLoop {
 
   /** Runs until the job ends, pauses or fails; a second call while one runs waits for it. */
   start(): Promise<void> {
+    this.started = true;
     this.buildPrintTask();
     return this.resumePrint();
   }
@@ -186,6 +188,7 @@ export class LabelPrintLoop {
 
   /** Printing goes on while printing or warning; pause takes effect once the running page returned. */
   private goingOn(): boolean {
+    if (!this.mounted) return false;
     return this.printState === PrintState.printing || this.printState === PrintState.warning;
   }
 
@@ -228,9 +231,9 @@ export class LabelPrintLoop {
     return this.printedCount;
   }
 
+  /** The dialog is gone: the loop stops after the page that is printing; nothing more is sent. */
   dispose(): void {
     this.mounted = false;
-    this.taskQueue.length = 0;
   }
 
   /** Sends or queues the job's statistics record. */
