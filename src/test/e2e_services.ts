@@ -1,8 +1,13 @@
 // What the browser tests drive directly; only the e2e build reaches this module.
 
+export { Content } from "../common/model/content";
 export { LabelTemplateSet } from "../common/model/label_template_set";
+export { TElement } from "../common/model/t_element";
+export { Template } from "../common/model/template";
 export { FontUtil } from "../common/utils/font_util";
 export { PrintUtils } from "../common/utils/print_utils";
 export { PrinterService } from "../common/utils/printer_service";
 export { SecurePrefs } from "../common/utils/secure_prefs";
 export { TemplateDbHelper } from "../common/utils/template_db_helper";
+export { PrintTask } from "../label/model/print_task";
+export { LabelPrintLoop } from "../label/page/label_print_loop";

@@ -1,0 +1,56 @@
+import { expect, test } from "./fixtures";
+
+type Services = typeof import("../src/test/e2e_services");
+type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
+declare global {
+  interface Window {
+    __tarvoServices?: () => Promise<Services>;
+    __tarvoVirtualPrinter?: Printer | null;
+  }
+}
+
+test("a label job of two copies prints through the loop in the browser, each page with the label's ink", async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.goto("/");
+  await page.waitForFunction(() => !!window.__tarvoServices && !!window.__tarvoVirtualPrinter);
+  const out = await page.evaluate(async () => {
+    const { PrinterService, Template, TElement, Content, PrintTask, LabelPrintLoop } =
+      await window.__tarvoServices!();
+    const vp = window.__tarvoVirtualPrinter!;
+    const label = vp.devices.find((d) => d.name?.startsWith("TL1-"))!;
+    await PrinterService.connect(2, label.address);
+    const t = new Template(1, 320, 240);
+    const text = new TElement({ type: 1, width: 200, height: 40, startX: 8, startY: 8 });
+    text.contents = [Content.typed("AB12")];
+    const qr = new TElement({ type: 4, width: 96, height: 96, startX: 200, startY: 120 });
+    qr.contents = [Content.typed("tarvo")];
+    t.elements = [text, qr];
+    const task = PrintTask.create(Date.now(), 320, 240, t, "", 0);
+    task.copies = 2;
+    const loop = new LabelPrintLoop(task);
+    await loop.start();
+    await vp.idle();
+    return {
+      printed: loop.printedCount,
+      pages: vp.printedPages.map((p) => [
+        p.bitmap.width,
+        p.bitmap.height,
+        p.bitmap.blackCount(200, 120, 96, 96) > 500,
+      ]),
+      finished: vp.job?.finished,
+      paused: vp.job?.paused,
+    };
+  });
+  expect(out).toEqual({
+    printed: 2,
+    pages: [
+      [320, 240, true],
+      [320, 240, true],
+    ],
+    finished: false,
+    paused: true,
+  });
+  expect(consoleErrors).toEqual([]);
+});
