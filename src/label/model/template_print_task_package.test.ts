@@ -214,3 +214,41 @@ describe("print view of a page", () => {
     expect([size.width, size.height]).toEqual(want);
   });
 });
+
+describe("a row of labels", () => {
+  it("places each label of the row after the gap, and a short last row leaves the rest white", async () => {
+    const task = labelJob(40, 16, [box(0, 0, 8, 8)], { copies: 1, startPage: 1, endPage: 3, pageCount: 3 });
+    task.colNum = 2;
+    task.colMargin = 8;
+    task.printWidth = 88;
+    task.printHeight = 16;
+    const pkg = new TemplatePrintTaskPackage(task);
+    pkg.next();
+    await pkg.currentTask?.execute(false);
+    pkg.next();
+    await pkg.currentTask?.execute(true);
+    await vp.idle();
+    const [full, short] = vp.printedPages.slice(-2).map((p) => p.bitmap);
+    expect([full.blackCount(0, 0, 8, 8), full.blackCount(48, 0, 8, 8), full.blackCount()]).toEqual([
+      64, 64, 128,
+    ]);
+    expect([short.blackCount(0, 0, 8, 8), short.blackCount()]).toEqual([64, 64]);
+    expect(vp.callsOf("ptPrintNoResponse").map((c) => c.args.count)).toEqual([1, 1]);
+  });
+
+  it("refreshes contents once per page, at its first copy in the row", async () => {
+    const task = labelJob(40, 16, [box(0, 0, 8, 8)], { copies: 3, startPage: 1, endPage: 2, pageCount: 2 });
+    task.colNum = 2;
+    const refreshed: number[] = [];
+    const el = task.template.elements[0];
+    vi.spyOn(el, "isVolatile").mockReturnValue(true);
+    vi.spyOn(el, "updateContentIfVolatile").mockImplementation((p) => {
+      refreshed.push(p);
+      return true;
+    });
+    const vpkg = new TemplatePrintTaskPackage(task);
+    for (let s = vpkg.createNext(); s; s = vpkg.createNext()) await s.prepare();
+    expect(vpkg.needUpdate).toBe(true);
+    expect(refreshed).toEqual([0, 1]);
+  });
+});
