@@ -52,6 +52,19 @@ describe("print log", () => {
     expect(rows[0].templateSet?.templates[0].elements[0].contents[0].content).toMatch(/\.tvpng$/);
   });
 
+  it("reprints a template entry from a new local set at page 1, leaving the copy as it was", async () => {
+    await files().writeBytes("pics/a.png", await png(3, 3));
+    await PrintLogEntity.saveEntry(await setWithPicture("pics/a.png"), false, "p", 2);
+    const [entry] = await PrintLogEntity.loadRange(0, now);
+    const pushNamed = vi.fn().mockResolvedValue(undefined);
+    await PrintLogEntity.reprint(entry, { pushNamed });
+    const [route, args] = pushNamed.mock.calls[0];
+    expect([route, args.currentPage]).toEqual(["/label/printSetting", 1]);
+    const sent = JSON.parse(args.templateSet);
+    expect(sent.cloud_id).not.toBe(entry.templateSet?.toJson().cloud_id);
+    expect(sent.templates[0].elements[0].contents[0].content).toMatch(/\.tvpng$/);
+  });
+
   it("keeps a PDF job's path and shows its base name", async () => {
     const set = LabelTemplateSet.create(9, "TarvoPrint/pdf/manual.pdf", 240, 160, 1, 1, {
       cloud_id: "",

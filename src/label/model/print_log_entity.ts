@@ -1,13 +1,17 @@
 // One row of the print log, and the writing of an entry after a job printed labels.
 import { Application } from "../../application/application";
+import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { TemplateSet } from "../../common/model/template_set";
 import { appContext } from "../../common/network/app_context";
+import type { AppNavigator } from "../../common/page/app_navigator";
 import { FileUtils } from "../../common/utils/file_utils";
 import type { DbRow } from "../../common/utils/template_db_helper";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { platform } from "../../platform/platform";
 import { TemplateUtils } from "../utils/template_utils";
 import { PrintLogTemplateImageRecord } from "./print_log_template_image_record";
+
+export const PRINT_SETTING_ROUTE = "/label/printSetting";
 
 /** Copies of this run kept with their files; the oldest goes when a new one comes. */
 export const MAX_PRINT_LOG_RECORDS = 100;
@@ -195,6 +199,31 @@ export class PrintLogEntity {
       PRINT_LOG_RECORDS_KEY,
       list.map((r) => JSON.stringify(r.toJson())),
     );
+  }
+
+  /**
+   * What a reprint of a template entry opens: a new local label set made from the printed copy (the
+   * copy itself never changes), printed from page 1. None for a PDF entry or one without its set.
+   */
+  static reprintSet(e: PrintLogEntity): LabelTemplateSet | undefined {
+    if (e.type !== 0 || !e.templateSet) return undefined;
+    const set = TemplateSet.fromJson(e.templateSet.toJson());
+    const local = LabelTemplateSet.toCreateForTemplateSet(set);
+    local.setTemplateIsLocal();
+    return local;
+  }
+
+  /** Opens the print settings page for the entry's set at page 1. */
+  static reprint(
+    e: PrintLogEntity,
+    navigator: Pick<AppNavigator, "pushNamed">,
+  ): Promise<unknown> | undefined {
+    const local = PrintLogEntity.reprintSet(e);
+    if (!local) return undefined;
+    return navigator.pushNamed(PRINT_SETTING_ROUTE, {
+      templateSet: JSON.stringify(local.toJson()),
+      currentPage: 1,
+    });
   }
 
   /** Entries made from `start` to the whole day of `end` (ms), newest first, with their sets loaded. */
