@@ -135,6 +135,18 @@ describe("the print loop", () => {
     expect(TrackRequest.recordPrintJob).toHaveBeenCalledTimes(1);
   });
 
+  it("shows success with 0 printed for a job that makes no step, and still sends its statistics", async () => {
+    const loop = new LabelPrintLoop(job(2, { pageCount: 3, startPage: 3, endPage: 2 }));
+    await loop.start();
+    await loop.statistics;
+    expect([loop.printState, loop.printedCount, vp.callsOf("ptSetupPage").length]).toEqual([
+      PrintState.success,
+      0,
+      0,
+    ]);
+    expect(TrackRequest.recordPrintJob).toHaveBeenCalledWith(expect.anything(), 0);
+  });
+
   it.each([
     ["type 3 prints copies itself", 3, [3]],
     ["type 2 gets one command per copy", 2, [1, 1, 1]],
