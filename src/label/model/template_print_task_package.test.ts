@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EventBusExt } from "../../common/events/event_bus_ext";
 import { ElementType } from "../../common/model/element_type";
 import { PrintResult } from "../../common/model/print_enum";
 import { Template } from "../../common/model/template";
@@ -10,6 +11,7 @@ import { ImageData, PrintChildTask } from "./print_task";
 import { box, connectedPrinter, labelJob, useBoxPainters } from "./print_test_kit";
 import {
   MultipleColTask,
+  MultiTemplateTaskPrintEvent,
   pictureStyle,
   SingleColTask,
   SingleImageTask,
@@ -71,6 +73,29 @@ describe("cutting a job into steps", () => {
   ])("%s", (_n, o, want) => {
     const task = labelJob(80, 40, [box(0, 0, 8, 8)], { pageCount: 5, ...o });
     expect(steps(new TemplatePrintTaskPackage(task))).toEqual(want);
+  });
+
+  it("announces every step of a PDF job, and gives watermarked PDF pages dithered steps", () => {
+    const seen: number[] = [];
+    const off = EventBusExt.getDefault().on(MultiTemplateTaskPrintEvent, (e) => seen.push(e.nextPdfIndex));
+    PrintStepHooks.currentPdfSetting = () => ({ hasWatermark: true, cropAuto: false });
+    try {
+      const task = labelJob(80, 40, [box(0, 0, 8, 8, ElementType.pdf)], {
+        pageCount: 2,
+        endPage: 2,
+        copies: 2,
+      });
+      task.childTasks = [1, 2].map((i) =>
+        PrintChildTask.createChild(task, i, 80, 40, new Template(i, 80, 40), "c1", 0),
+      );
+      const pkg = new TemplatePrintTaskPackage(task);
+      const kinds: string[] = [];
+      for (let s = pkg.createNext(); s; s = pkg.createNext()) kinds.push(s.constructor.name);
+      expect(seen).toEqual([0, 0, 1, 1]);
+      expect(new Set(kinds)).toEqual(new Set(["PDFTask"]));
+    } finally {
+      off.cancel();
+    }
   });
 
   it("gives child jobs picture steps, one per page and copy", () => {
