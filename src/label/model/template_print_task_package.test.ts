@@ -75,7 +75,7 @@ describe("cutting a job into steps", () => {
     expect(steps(new TemplatePrintTaskPackage(task))).toEqual(want);
   });
 
-  it("announces every step of a PDF job, and gives watermarked PDF pages dithered steps", () => {
+  it("announces every step of a PDF job, and gives watermarked PDF pages dithered steps", async () => {
     const seen: number[] = [];
     const off = EventBusExt.getDefault().on(MultiTemplateTaskPrintEvent, (e) => seen.push(e.nextPdfIndex));
     PrintStepHooks.currentPdfSetting = () => ({ hasWatermark: true, cropAuto: false });
@@ -91,6 +91,7 @@ describe("cutting a job into steps", () => {
       const pkg = new TemplatePrintTaskPackage(task);
       const kinds: string[] = [];
       for (let s = pkg.createNext(); s; s = pkg.createNext()) kinds.push(s.constructor.name);
+      await new Promise((r) => setTimeout(r, 0));
       expect(seen).toEqual([0, 0, 1, 1]);
       expect(new Set(kinds)).toEqual(new Set(["PDFTask"]));
     } finally {
