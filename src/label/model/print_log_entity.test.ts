@@ -120,3 +120,31 @@ describe("print log", () => {
     else expect(() => PrintLogEntity.fromDb(row)).toThrow(TypeError);
   });
 });
+
+describe("print log rows", () => {
+  it.each([
+    [0, true, ""],
+    [new Date(2024, 2, 5, 9, 7).getTime(), true, "3月5日 09:07"],
+    [new Date(2024, 2, 5, 23, 59).getTime(), false, "3-5 23:59"],
+  ])("time %s (Chinese %s) reads %j", (t, zh, want) => {
+    expect(PrintLogEntity.timeText(t, zh)).toBe(want);
+  });
+
+  it("includes entries made at 23:59 of the range's last day", async () => {
+    const end = new Date(2024, 2, 5).getTime();
+    const db = await TemplateDbHelper.getInstance();
+    await db.savePrintLog(
+      new PrintLogEntity({
+        tempId: "1",
+        tempName: "late",
+        width: 1,
+        height: 1,
+        printerName: "p",
+        createTime: end + 86_340_000,
+        copy: 1,
+        type: 1,
+      }),
+    );
+    expect((await PrintLogEntity.loadRange(end - 86_400_000, end)).map((e) => e.tempName)).toEqual(["late"]);
+  });
+});

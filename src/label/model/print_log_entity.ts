@@ -98,6 +98,24 @@ export class PrintLogEntity {
     return this.type === 1 && this.path ? FileUtils.getFile(this.path) : this.path;
   }
 
+  /** The row's time: "M月D日 HH:mm" in Chinese, "M-D HH:mm" otherwise; empty without a time. */
+  static timeText(createTime: number, chinese: boolean): string {
+    if (createTime < 1) return "";
+    const d = new Date(createTime);
+    const two = (n: number) => String(n).padStart(2, "0");
+    const hm = `${two(d.getHours())}:${two(d.getMinutes())}`;
+    return chinese
+      ? `${d.getMonth() + 1}月${d.getDate()}日 ${hm}`
+      : `${d.getMonth() + 1}-${d.getDate()} ${hm}`;
+  }
+
+  /** A row can be opened: a template entry with its set, or a PDF entry whose file is there. */
+  async isUsable(): Promise<boolean> {
+    if (this.type === 0) return this.templateSet !== undefined;
+    const p = this.realPath;
+    return !!p && (await FileUtils.exists(p));
+  }
+
   static fromDb(row: DbRow): PrintLogEntity {
     return new PrintLogEntity({
       id: optional(row, "id", int),
