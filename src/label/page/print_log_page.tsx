@@ -5,6 +5,7 @@ import { LangUtil } from "../../common/utils/lang_util";
 import { tr } from "../../common/utils/localization_host";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
 import { CommonAppBar } from "../../common/widget/common_app_bar";
+import { useCloseRoute } from "../../common/widget/normal_dialog";
 import { PrintLogEntity } from "../model/print_log_entity";
 
 function monthStart(now = new Date()): number {
@@ -55,6 +56,47 @@ export function PrintLogItem({
   );
 }
 
+function stamp(ms: number): string {
+  const d = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, "0");
+  return `${day(ms)} ${two(d.getHours())}:${two(d.getMinutes())}`;
+}
+
+/** The detail sheet of an entry: what was printed, where and how many, and its reprint. */
+export function PrintLogDetail({ entity, onPrint }: { entity: PrintLogEntity; onPrint: () => void }) {
+  const close = useCloseRoute();
+  const name = entity.templateSet?.name ?? entity.realTempName;
+  const lines: [string, string][] = [
+    ["printLog.time", stamp(entity.createTime)],
+    ["printLog.size", `${entity.width}mm x ${entity.height}mm`],
+    ["printLog.model", entity.printerName],
+    ["printLog.count", `${entity.copy} ${tr("printLog.copy")}`],
+  ];
+  return (
+    <div data-print-log-detail style={{ padding: 16, background: "#FFFFFF" }}>
+      <div style={{ display: "flex" }}>
+        <div style={{ flex: 1 }}>{tr("printLog.detailTitle")}</div>
+        <button type="button" onClick={() => close()}>
+          ×
+        </button>
+      </div>
+      <div>{name}</div>
+      {lines.map(([k, v]) => (
+        <div key={k}>{`${tr(k)}：${v}`}</div>
+      ))}
+      <button
+        type="button"
+        onClick={() => {
+          close();
+          onPrint();
+        }}
+      >
+        {tr("print")}
+      </button>
+    </div>
+  );
+}
+
 export function PrintLogPage() {
   const ctx = useBuildContext();
   const [range] = useState(() => ({ start: monthStart(), end: Date.now() }));
@@ -70,9 +112,15 @@ export function PrintLogPage() {
   useEffect(() => {
     void load();
   }, [load]);
-  const reprint = (e: PrintLogEntity) => {
+  const open = (e: PrintLogEntity) => {
     const nav = ctx.navigator;
-    if (nav) void PrintLogEntity.reprint(e, nav);
+    if (!nav) return;
+    const print = () => {
+      if (e.type === 0) void PrintLogEntity.reprint(e, nav);
+    };
+    void nav.showModal("sheet", () => <PrintLogDetail entity={e} onPrint={print} />, {
+      barrierDismissible: true,
+    });
   };
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
@@ -81,7 +129,7 @@ export function PrintLogPage() {
       <div style={{ flex: 1, overflowY: "auto" }}>
         {rows && rows.length === 0 ? <div>{tr("pageLoadStatusNoData")}</div> : null}
         {rows?.map((e) => (
-          <PrintLogItem key={e.id ?? e.createTime} entity={e} onOpen={reprint} />
+          <PrintLogItem key={e.id ?? e.createTime} entity={e} onOpen={open} />
         ))}
       </div>
     </div>
