@@ -54,3 +54,18 @@ test("a label job of two copies prints through the loop in the browser, each pag
   });
   expect(consoleErrors).toEqual([]);
 });
+
+test("the print dialog counts up, shows completion and closes with the labels printed", async ({ page }) => {
+  const q = new URLSearchParams({ harness: "LabelPrintPage", props: JSON.stringify({ copies: 2 }) });
+  await page.goto(`/?${q}`);
+  const state = page.locator("[data-print-state]");
+  await expect(state).toHaveAttribute("data-print-state", "success");
+  await expect(page.locator("[data-print-progress]")).toHaveText(/2\/2$/);
+  await page.getByTestId("normal-dialog").locator("button[data-testid$='-button']").last().click();
+  await expect(state).toHaveCount(0);
+  const log = await page.evaluate(
+    () => (window as unknown as { __tarvoControls: { log: unknown[][] } }).__tarvoControls.log,
+  );
+  expect(log).toContainEqual(["closed", 2]);
+  expect(await page.evaluate(() => window.__tarvoVirtualPrinter?.printedPages.length)).toBe(2);
+});
