@@ -69,3 +69,17 @@ test("the print dialog counts up, shows completion and closes with the labels pr
   expect(log).toContainEqual(["closed", 2]);
   expect(await page.evaluate(() => window.__tarvoVirtualPrinter?.printedPages.length)).toBe(2);
 });
+
+test("back does not close the print dialog while a page prints", async ({ page }) => {
+  const q = new URLSearchParams({ harness: "LabelPrintPage", props: JSON.stringify({ copies: 5 }) });
+  await page.goto(`/?${q}`);
+  const state = page.locator("[data-print-state]");
+  await expect(state).toHaveAttribute("data-print-state", "printing");
+  await page.evaluate(() =>
+    (
+      window as unknown as { __tarvoControls: { navigator: { handleBack(): void } } }
+    ).__tarvoControls.navigator.handleBack(),
+  );
+  await expect(state).toHaveAttribute("data-print-state", "success");
+  await expect(page.locator("[data-print-progress]")).toHaveText(/5\/5$/);
+});
