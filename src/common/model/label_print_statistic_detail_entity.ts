@@ -39,20 +39,36 @@ const GROUP_LIST_KEYS: readonly DetailKey[] = [
   "ptName",
 ];
 
+const RECORD_DEFAULTS: Partial<Record<DetailKey, unknown>> = { paperType: 0, bg: false, colNum: 1, dpi: 203 };
+
 export class LabelPrintStatisticDetailEntity {
   /** Values by key, as the print page filled them (millimetres for width and height). */
   readonly values: Partial<Record<DetailKey, unknown>> = {};
 
   constructor(values: Partial<Record<DetailKey, unknown>> = {}) {
+    Object.assign(this.values, RECORD_DEFAULTS);
     for (const k of DETAIL_KEYS) if (values[k] !== undefined) this.values[k] = values[k];
+    this.values.platform = "android";
+  }
+
+  get count(): number {
+    return typeof this.values.count === "number" ? this.values.count : 0;
   }
 
   get username(): string | null {
     return typeof this.values.username === "string" ? this.values.username : null;
   }
 
+  /** A queued object; one without "bg", "colNum" or "dpi" of their types cannot be read (TypeError). */
   static fromJson(json: JsonMap): LabelPrintStatisticDetailEntity {
-    return new LabelPrintStatisticDetailEntity(json as Partial<Record<DetailKey, unknown>>);
+    if (typeof json.bg !== "boolean") throw new TypeError("bg is not a bool");
+    if (!Number.isInteger(json.colNum)) throw new TypeError("colNum is not an int");
+    if (!Number.isInteger(json.dpi)) throw new TypeError("dpi is not an int");
+    if (json.paperType != null && !Number.isInteger(json.paperType))
+      throw new TypeError("paperType is not an int");
+    const e = new LabelPrintStatisticDetailEntity(json as Partial<Record<DetailKey, unknown>>);
+    if (json.platform !== undefined) e.values.platform = json.platform;
+    return e;
   }
 
   toJson(): JsonMap {
@@ -78,7 +94,17 @@ export class LabelPrintDetailGroupStatisticEntity {
   /** From queued records, oldest first: the user of the last that has one, the rest from the first that has each. */
   static fromJson(records: readonly JsonMap[]): LabelPrintDetailGroupStatisticEntity {
     const g = new LabelPrintDetailGroupStatisticEntity();
-    g.list = records.map((r) => LabelPrintStatisticDetailEntity.fromJson(r));
+    // An unreadable object is left out, so one bad row does not hold back the others.
+    const readable: JsonMap[] = [];
+    for (const r of records) {
+      try {
+        g.list.push(LabelPrintStatisticDetailEntity.fromJson(r));
+        readable.push(r);
+      } catch {
+        // left out; it is deleted with the group once the group is sent
+      }
+    }
+    records = readable;
     for (const r of records) {
       if (typeof r.username === "string") g.username = r.username;
     }

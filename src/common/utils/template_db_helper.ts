@@ -700,15 +700,24 @@ export class TemplateDbHelper {
       this.select(`SELECT id, map FROM ${T_TRACK_AGAIN} WHERE type = ? ORDER BY id`, [type]),
     );
     const out: TrackRows = { ids: [], records: [] };
+    const unreadable: number[] = [];
     for (const r of rows) {
-      const bytes = r.map instanceof Uint8Array ? r.map : new Uint8Array();
-      const text = new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-      const json = JSON.parse(text);
-      if (json == null || typeof json !== "object" || Array.isArray(json))
-        throw new TypeError("queued record is not an object");
+      let json: unknown = null;
+      try {
+        const bytes = r.map instanceof Uint8Array ? r.map : new Uint8Array();
+        json = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+      } catch {
+        json = null;
+      }
+      // A row that cannot be read would block the queue for good: it is dropped.
+      if (json == null || typeof json !== "object" || Array.isArray(json)) {
+        unreadable.push(Number(r.id));
+        continue;
+      }
       out.ids.push(Number(r.id));
       out.records.push(json as Record<string, unknown>);
     }
+    if (unreadable.length) await this.deleteTrackAgainRows(unreadable);
     return out;
   }
 

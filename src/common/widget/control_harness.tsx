@@ -4,7 +4,13 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
 import { Application } from "../../application/application";
+import { PrintTask } from "../../label/model/print_task";
+import { showLabelPrintPage } from "../../label/page/label_print_page";
 import { type PermissionKind, platform } from "../../platform";
+import { DEFAULT_VIRTUAL_DEVICES } from "../../platform/virtual_printer";
+import { Content } from "../model/content";
+import { TElement } from "../model/t_element";
+import { Template } from "../model/template";
 import { AppNavigator } from "../page/app_navigator";
 import { useBuildContext } from "../page/build_context";
 import { NavigatorView } from "../page/navigator_view";
@@ -12,6 +18,7 @@ import { useListenable } from "../utils/change_notifier";
 import { showImportPlatformSelectSheet } from "../utils/font_util";
 import { LangUtil } from "../utils/lang_util";
 import { LocalizationHost, tr } from "../utils/localization_host";
+import { PrinterService } from "../utils/printer_service";
 import { routers } from "../utils/routers";
 import { ScreenAdapt } from "../utils/screen_adapt";
 import { SpUtils } from "../utils/sp_utils";
@@ -101,6 +108,26 @@ function NormalDialogCase({ props, log }: CaseProps) {
       ),
       ctx,
     ).then((r) => log("closed", r ?? null));
+  });
+  return null;
+}
+
+function LabelPrintPageCase({ props, log }: CaseProps) {
+  const ctx = useBuildContext();
+  useOpen(() => {
+    void (async () => {
+      const ptType = Number(props.ptType ?? 2);
+      await PrinterService.connect(ptType, DEFAULT_VIRTUAL_DEVICES[0].address);
+      Application.currentPrinter.bluetoothConnect.ptType = ptType;
+      const t = new Template(1, 320, 240);
+      const e = new TElement({ type: 1, width: 200, height: 40, startX: 8, startY: 8 });
+      e.contents = [Content.typed("AB12")];
+      t.elements = [e];
+      const task = PrintTask.create(Date.now(), 320, 240, t, "", 0);
+      task.copies = Number(props.copies ?? 1);
+      const nav = ctx.navigator;
+      if (nav) void showLabelPrintPage(nav, task).then((r) => log("closed", r ?? null));
+    })();
   });
   return null;
 }
@@ -522,6 +549,7 @@ const CASES: Record<string, Case> = {
   NetImage: NetImageCase,
   CustomHiddenWidget: CustomHiddenWidgetCase,
   NormalDialog: NormalDialogCase,
+  LabelPrintPage: LabelPrintPageCase,
   showNameDialog: ShowNameDialogCase,
   showPermissionExplainHint: ShowPermissionExplainHintCase,
   showNotPermissionHint: ShowNotPermissionHintCase,

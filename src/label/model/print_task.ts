@@ -1,9 +1,9 @@
 // A label print job, its per-page child jobs, and the records the print paths hand on:
 // one printer bitmap, a page offset, an off-screen view with its size, the route argument.
-import type { ReactNode } from "react";
 import { ElementType } from "../../common/model/element_type";
 import type { PrintAlign } from "../../common/model/print_enum";
 import type { Template } from "../../common/model/template";
+import type { Scene } from "../../common/utils/image_utils";
 
 /** Offset of a page in dots: the page set-up's "left" and "top". */
 export class PrintOffset {
@@ -269,7 +269,7 @@ export class ImageData {
 
 /** A view to render off-screen, with its logical size. */
 export interface SizedWidget {
-  view: ReactNode;
+  view: Scene;
   size: { width: number; height: number };
 }
 

@@ -1,0 +1,303 @@
+// One printer page of a label job: its print view, the page set-up, the bitmap and the page result.
+import { ElementType } from "../../common/model/element_type";
+import { PrintAlign, PrintResult, printResultOfPage } from "../../common/model/print_enum";
+import type { TElement } from "../../common/model/t_element";
+import type { Template } from "../../common/model/template";
+import { decodeCodecImage, ImageUtils, type Painter } from "../../common/utils/image_utils";
+import { PrintUtils } from "../../common/utils/print_utils";
+import { platform } from "../../platform/platform";
+import { ElementSizing } from "../utils/element_sizing";
+import { TemplateUtils } from "../utils/template_utils";
+import { ElTextStyle } from "../widget/element/el_text_style";
+import {
+  elementSize,
+  paintElement,
+  prepareElement,
+  printPixelRatio,
+} from "../widget/element/element_painters";
+import { ImageData, type PrintTask, type SizedWidget } from "./print_task";
+
+/** Paints one element of a page in printer dots; none when the element draws nothing. */
+export type ElementPrintPainter = (
+  element: TElement,
+  elements: readonly TElement[],
+  pageIndex: number,
+) => Painter | undefined;
+
+/** Seams of the steps: how an element is painted and which PDF setting is in force. */
+/** The element views' painters, at one bitmap pixel per printer dot; contents are taken when this is called. */
+export const viewElementPainter: ElementPrintPainter = (element, _elements, pageIndex) => {
+  const data = TemplateUtils.fromElement(element, 1, pageIndex);
+  if (!data) return undefined;
+  if ((data.type === ElementType.text || data.type === ElementType.date) && data.style instanceof ElTextStyle)
+    ElementSizing.setElTextWidgetSize(data);
+  const size = elementSize(data);
+  return async (ctx) => {
+    await prepareElement(data, {}, size);
+    const k = printPixelRatio();
+    ctx.scale(k, k);
+    ctx.translate(data.frame.x, data.frame.y);
+    paintElement(ctx, data, size);
+  };
+};
+
+export const PrintStepHooks: {
+  elementPainter: ElementPrintPainter;
+  /** The page outline drawn under a preview; none in print. */
+  backgroundPainter: ((template: Template) => Painter | undefined) | null;
+  currentPdfSetting: () => { hasWatermark: boolean; cropAuto: boolean } | null;
+  log: (line: string) => void;
+} = {
+  elementPainter: viewElementPainter,
+  backgroundPainter: null,
+  currentPdfSetting: () => null,
+  log: (line) => console.debug(line),
+};
+
+export interface PaletteOptions {
+  direction?: number;
+  ignoreBackground?: boolean;
+  leftOffset?: number;
+  topOffset?: number;
+  maxPrintWidth?: number | null;
+  printAlign?: PrintAlign | null;
+}
+
+/** Quarter turns clockwise of a print direction (0°, 180°, 90°, 270°). */
+export function quarterTurns(direction: number): number {
+  switch (direction) {
+    case 2:
+      return 1;
+    case 1:
+      return 2;
+    case 3:
+      return 3;
+    default:
+      return 0;
+  }
+}
+
+/** Canvas size in dots and the place of the turned page on it. */
+export interface PaletteLayout {
+  canvasWidth: number;
+  canvasHeight: number;
+  pageLeft: number;
+  pageTop: number;
+  turns: number;
+}
+
+export function paletteLayout(w: number, h: number, o: PaletteOptions): PaletteLayout {
+  const p = PrintUtils.printMM2Px;
+  const q = quarterTurns(o.direction ?? 0);
+  const l = o.leftOffset ?? 0;
+  const t = o.topOffset ?? 0;
+  const cw = q % 2 === 1 ? h : w;
+  let ch = (q % 2 === 1 ? w : h) + t;
+  if (ch <= 0) ch = 5 * p;
+  const m = o.maxPrintWidth ?? 0;
+  if (o.printAlign != null && m > 0) {
+    let left = l;
+    if (o.printAlign === PrintAlign.Center) left = (m - cw) / 2 + l;
+    else if (o.printAlign === PrintAlign.Right) left = m - cw - l;
+    return { canvasWidth: m, canvasHeight: ch + t, pageLeft: left, pageTop: t, turns: q };
+  }
+  let width = cw + l;
+  if (width <= 0) width = 5 * p;
+  if (m > 0 && m < width) width = m;
+  return { canvasWidth: width, canvasHeight: ch, pageLeft: l, pageTop: t, turns: q };
+}
+
+/** Turns the context so that a w × h page drawn at (0, 0) lands turned q quarters clockwise. */
+function turn(ctx: CanvasRenderingContext2D, q: number, w: number, h: number): void {
+  if (q === 1) {
+    ctx.translate(h, 0);
+    ctx.rotate(Math.PI / 2);
+  } else if (q === 2) {
+    ctx.translate(w, h);
+    ctx.rotate(Math.PI);
+  } else if (q === 3) {
+    ctx.translate(0, w);
+    ctx.rotate((3 * Math.PI) / 2);
+  }
+}
+
+function dpr(): number {
+  const r = platform().canvas.devicePixelRatio?.() ?? 1;
+  return Number.isFinite(r) && r > 0 ? r : 1;
+}
+
+/** Painter of one template page in dots, turned by q quarters, with its top-left at the origin. */
+export function pagePainter(
+  template: Template,
+  pageIndex: number,
+  ignoreBackground: boolean,
+  q: number,
+): Painter {
+  const painters: Painter[] = [];
+  if (!ignoreBackground) {
+    const bg = PrintStepHooks.backgroundPainter?.(template);
+    if (bg) painters.push(bg);
+  }
+  for (const e of template.elements) {
+    if (ignoreBackground && e.type === ElementType.background) continue;
+    const paint = PrintStepHooks.elementPainter(e, template.elements, pageIndex);
+    if (paint) painters.push(paint);
+  }
+  const w = template.width;
+  const h = template.height;
+  return async (ctx) => {
+    turn(ctx, q, w, h);
+    ctx.beginPath();
+    ctx.rect(0, 0, w, h);
+    ctx.clip();
+    for (const paint of painters) {
+      ctx.save();
+      try {
+        await paint(ctx, { width: w, height: h });
+      } finally {
+        ctx.restore();
+      }
+    }
+  };
+}
+
+function hasPrintableElement(template: Template): boolean {
+  return template.elements.some((e) => e.type !== ElementType.background);
+}
+
+/** Serial numbers and live dates for page p, then contents quoted from other elements. */
+export function refreshContents(template: Template, p: number): void {
+  for (const e of template.elements) e.updateContentIfVolatile(p);
+  for (const e of template.elements) e.updateContentIfDependOthers(template.elements);
+}
+
+export abstract class AbsSinglePrintTask {
+  nextTask: AbsSinglePrintTask | null = null;
+  cacheList: ImageData[] = [];
+  prepared = false;
+
+  constructor(
+    readonly task: PrintTask,
+    public count: number,
+    readonly needUpdate: boolean,
+  ) {}
+
+  /** The print view of data page `pageIndex` of a template, at one bitmap pixel per printer dot. */
+  static getPaletteFromTemplate(template: Template, pageIndex: number, o: PaletteOptions = {}): SizedWidget {
+    const ignoreBackground = o.ignoreBackground ?? true;
+    const layout = paletteLayout(template.width, template.height, o);
+    const page = pagePainter(template, pageIndex, ignoreBackground, layout.turns);
+    const ratio = dpr();
+    const view: Painter = async (ctx) => {
+      ctx.scale(1 / ratio, 1 / ratio);
+      if (ignoreBackground) {
+        ctx.fillStyle = "#FFFFFF";
+        ctx.fillRect(0, 0, layout.canvasWidth, layout.canvasHeight);
+      }
+      ctx.beginPath();
+      ctx.rect(0, 0, layout.canvasWidth, layout.canvasHeight);
+      ctx.clip();
+      ctx.translate(layout.pageLeft, layout.pageTop);
+      await page(ctx, { width: template.width, height: template.height });
+    };
+    return { view, size: { width: layout.canvasWidth / ratio, height: layout.canvasHeight / ratio } };
+  }
+
+  /** The wait before rendering: PDF pages give their picture time to load. */
+  static getImageCreateWaitTime(first: TElement | undefined, longWait = false): number {
+    if (first?.type === ElementType.pdf) return 300;
+    return longWait ? 500 : 50;
+  }
+
+  protected static hasPrintableElement = hasPrintableElement;
+
+  /** Renders the page bitmap into `cacheList`; timeout when no bitmap could be made. */
+  abstract prepare(): Promise<PrintResult>;
+
+  /** Page width and height sent with the page set-up. */
+  protected pageSize(): [number, number] {
+    return [this.task.printWidth, this.task.printHeight];
+  }
+
+  /** The count sent with the print command. */
+  protected printCount(): number {
+    return this.count;
+  }
+
+  protected sendFailText(): string {
+    return "PrintError=> 发送全量数据失败";
+  }
+
+  protected sameKind(other: AbsSinglePrintTask): boolean {
+    return other.constructor === this.constructor;
+  }
+
+  async execute(isLast: boolean): Promise<PrintResult> {
+    const log = PrintStepHooks.log;
+    if (!this.prepared) {
+      const r = await this.prepare();
+      if (r !== PrintResult.success || !this.prepared) return PrintResult.timeout;
+    } else {
+      log("prepared before，使用缓存");
+    }
+    const [w, h] = this.pageSize();
+    const off = this.task.printOffset;
+    const ok = await PrintUtils.setupPage(w, h, this.task.paperType, off.left, off.top, this.task.colorType);
+    if (ok !== true) {
+      log("PrintError=> 设置纸张失败");
+      return PrintResult.timeout;
+    }
+    if ((await this.sendData(this.cacheList)) !== PrintResult.success) {
+      log(this.sendFailText());
+      return PrintResult.timeout;
+    }
+    if ((await PrintUtils.printPageNoResponse(this.printCount())) !== true) return PrintResult.timeout;
+    const next = this.nextTask;
+    if (next && this.sameKind(next)) await next.prepare();
+    if (isLast) void PrintUtils.notifyPrintOnPaused().catch(() => false);
+    const code = await PrintUtils.readPrintPageResult();
+    // 8: the page came out, then the paper ran out; the label counts.
+    const result = code === 8 ? PrintResult.printSuccessNoPaper : printResultOfPage(code);
+    if (result !== PrintResult.success && result !== PrintResult.lowBattery) log(`printError=> ${code}`);
+    return result;
+  }
+
+  /** Sends the first bitmap; a negative position is cropped away. */
+  async sendData(cacheList: readonly ImageData[]): Promise<PrintResult> {
+    if (cacheList.length === 0) {
+      PrintStepHooks.log("_sendData cacheList is empty");
+      return PrintResult.success;
+    }
+    const img = cacheList[0];
+    let px = img.x + img.offsetX;
+    let py = img.y + img.offsetY;
+    let bytes = img.data;
+    if (px < 0 || py < 0) {
+      const cropped = await AbsSinglePrintTask.cropImage(bytes, px, py);
+      if (cropped) {
+        bytes = cropped;
+        px = Math.max(0, px);
+        py = Math.max(0, py);
+      }
+    }
+    const ok = await PrintUtils.drawBitmap(px, py, img.w, img.h, bytes);
+    return ok === true ? PrintResult.success : PrintResult.timeout;
+  }
+
+  private static async cropImage(bytes: Uint8Array, px: number, py: number): Promise<Uint8Array | null> {
+    const img = await decodeCodecImage(bytes);
+    if (!img) return null;
+    const x = px < 0 ? -px : 0;
+    const y = py < 0 ? -py : 0;
+    const w = px < 0 && img.width + px >= 1 ? img.width + px : img.width;
+    const h = py < 0 && img.height + py >= 1 ? img.height + py : img.height;
+    if ((x === 0 && y === 0) || x >= img.width || y >= img.height) return null;
+    return ImageUtils.cropImage(img, x, y, w, h);
+  }
+
+  /** A bitmap of the step's page at (0, 0) with the step job's own offset. */
+  protected imageData(bytes: Uint8Array, w = this.task.printWidth, h = this.task.printHeight): ImageData {
+    const off = this.task.printOffset;
+    return new ImageData(bytes, w, h, 0, 0, off.left, off.top);
+  }
+}

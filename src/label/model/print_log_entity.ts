@@ -1,0 +1,279 @@
+// One row of the print log, and the writing of an entry after a job printed labels.
+import { Application } from "../../application/application";
+import { LabelTemplateSet } from "../../common/model/label_template_set";
+import { TemplateSet } from "../../common/model/template_set";
+import { appContext } from "../../common/network/app_context";
+import type { AppNavigator } from "../../common/page/app_navigator";
+import { FileUtils } from "../../common/utils/file_utils";
+import type { DbRow } from "../../common/utils/template_db_helper";
+import { TemplateDbHelper } from "../../common/utils/template_db_helper";
+import { platform } from "../../platform/platform";
+import { TemplateUtils } from "../utils/template_utils";
+import { PrintLogTemplateImageRecord } from "./print_log_template_image_record";
+
+export const PRINT_SETTING_ROUTE = "/label/printSetting";
+
+/** Copies of this run kept with their files; the oldest goes when a new one comes. */
+export const MAX_PRINT_LOG_RECORDS = 100;
+export const PRINT_LOG_RECORDS_KEY = "PrintLogTemplateImageRecordList";
+
+function str(row: DbRow, key: string): string {
+  const v = row[key];
+  if (typeof v !== "string") throw new TypeError(`${key} is not a string`);
+  return v;
+}
+
+function int(row: DbRow, key: string): number {
+  const v = row[key];
+  if (typeof v !== "number" || !Number.isInteger(v)) throw new TypeError(`${key} is not an int`);
+  return v;
+}
+
+function optional<T>(row: DbRow, key: string, read: (r: DbRow, k: string) => T): T | undefined {
+  return row[key] == null ? undefined : read(row, key);
+}
+
+function baseName(path: string): string {
+  return path.slice(path.lastIndexOf("/") + 1);
+}
+
+export interface PrintLogFields {
+  id?: number;
+  tempId: string;
+  tempName: string;
+  width: number;
+  height: number;
+  printerName: string;
+  platform?: string;
+  serialNumber?: string;
+  username?: string;
+  thumbnailUrl?: string;
+  createTime: number;
+  copy: number;
+  type: number;
+  path?: string;
+}
+
+export class PrintLogEntity {
+  id: number | undefined;
+  tempId: string;
+  tempName: string;
+  width: number;
+  height: number;
+  printerName: string;
+  platform: string;
+  serialNumber: string;
+  username: string | undefined;
+  thumbnailUrl: string | undefined;
+  createTime: number;
+  copy: number;
+  /** 0 template job, 1 PDF job. */
+  type: number;
+  path: string | undefined;
+  /** The set loaded for display; never stored. */
+  templateSet: TemplateSet | undefined;
+
+  constructor(f: PrintLogFields) {
+    this.id = f.id;
+    this.tempId = f.tempId;
+    this.tempName = f.tempName;
+    this.width = f.width;
+    this.height = f.height;
+    this.printerName = f.printerName;
+    this.platform = f.platform ?? "android";
+    this.serialNumber = f.serialNumber ?? "";
+    this.username = f.username;
+    this.thumbnailUrl = f.thumbnailUrl;
+    this.createTime = f.createTime;
+    this.copy = f.copy;
+    this.type = f.type;
+    this.path = f.path;
+  }
+
+  get realTempName(): string {
+    return this.type === 1 ? baseName(this.tempName) : this.tempName;
+  }
+
+  get realPath(): string | undefined {
+    return this.type === 1 && this.path ? FileUtils.getFile(this.path) : this.path;
+  }
+
+  /** The row's time: "M月D日 HH:mm" in Chinese, "M-D HH:mm" otherwise; empty without a time. */
+  static timeText(createTime: number, chinese: boolean): string {
+    if (createTime < 1) return "";
+    const d = new Date(createTime);
+    const two = (n: number) => String(n).padStart(2, "0");
+    const hm = `${two(d.getHours())}:${two(d.getMinutes())}`;
+    return chinese
+      ? `${d.getMonth() + 1}月${d.getDate()}日 ${hm}`
+      : `${d.getMonth() + 1}-${d.getDate()} ${hm}`;
+  }
+
+  /** A row can be opened: a template entry with its set, or a PDF entry whose file is there. */
+  async isUsable(): Promise<boolean> {
+    if (this.type === 0) return this.templateSet !== undefined;
+    const p = this.realPath;
+    return !!p && (await FileUtils.exists(p));
+  }
+
+  static fromDb(row: DbRow): PrintLogEntity {
+    return new PrintLogEntity({
+      id: optional(row, "id", int),
+      tempId: str(row, "temp_id"),
+      tempName: str(row, "temp_name"),
+      width: int(row, "width"),
+      height: int(row, "height"),
+      printerName: str(row, "printer_name"),
+      platform: str(row, "platform"),
+      serialNumber: str(row, "serial_number"),
+      username: optional(row, "username", str),
+      thumbnailUrl: optional(row, "thumbnail_url", str),
+      createTime: int(row, "create_time"),
+      copy: int(row, "copy"),
+      type: int(row, "type"),
+      path: optional(row, "path", str),
+    });
+  }
+
+  toDb(): DbRow {
+    const row: DbRow = {
+      temp_name: this.tempName,
+      width: this.width,
+      height: this.height,
+      printer_name: this.printerName,
+      platform: this.platform,
+      serial_number: this.serialNumber,
+      copy: this.copy,
+      temp_id: this.tempId,
+      type: this.type,
+      create_time: this.createTime,
+    };
+    if (this.id !== undefined) row.id = this.id;
+    if (this.username !== undefined) row.username = this.username;
+    if (this.thumbnailUrl !== undefined) row.thumbnail_url = this.thumbnailUrl;
+    if (this.path !== undefined) row.path = this.path;
+    return row;
+  }
+
+  /** Writes the entry of a job that printed `count` labels: a frozen copy for a template job, the PDF's path otherwise. */
+  static async saveEntry(
+    set: TemplateSet,
+    isPdf: boolean,
+    printerName: string,
+    count: number,
+  ): Promise<PrintLogEntity> {
+    let logged = set;
+    let path: string | undefined = set.name;
+    let record: PrintLogTemplateImageRecord | null = null;
+    if (!isPdf) {
+      const copy = await TemplateUtils.copyTemplateForPrintLog(set);
+      logged = copy.templateSet;
+      path = copy.tempPath;
+      record = new PrintLogTemplateImageRecord(
+        copy.tempId,
+        copy.tempPath ?? "",
+        copy.thumbnailUrl ?? "",
+        copy.imagePathList,
+      );
+      record.templateSet = copy.templateSet;
+    }
+    const entity = new PrintLogEntity({
+      tempId: String(set.id),
+      tempName: logged.name,
+      width: logged.getWidthInMM(),
+      height: logged.getHeightInMM(),
+      printerName,
+      username: appContext.userModel()?.username ?? undefined,
+      thumbnailUrl: logged.thumbnail,
+      createTime: Date.now(),
+      copy: count,
+      type: isPdf ? 1 : 0,
+      path,
+    });
+    const db = await TemplateDbHelper.getInstance();
+    if (record) await PrintLogEntity.keepRecord(record, db);
+    await db.savePrintLog(entity);
+    return entity;
+  }
+
+  /** Appends a copy's record; the oldest beyond the cap goes with the files no kept copy uses. */
+  private static async keepRecord(record: PrintLogTemplateImageRecord, db: TemplateDbHelper): Promise<void> {
+    const list = Application.imageRecordList as PrintLogTemplateImageRecord[];
+    const removed = list.length >= MAX_PRINT_LOG_RECORDS ? list.shift() : undefined;
+    list.push(record);
+    if (removed) {
+      const kept = new Set(list.flatMap((r) => r.imagePathList));
+      for (const p of removed.imagePathList) {
+        if (!kept.has(p) && (await FileUtils.exists(p))) await FileUtils.deleteFile(p);
+      }
+      if (removed.tempPath) {
+        for (const p of [removed.tempPath, removed.thumbnailUrl]) {
+          if (p && (await FileUtils.exists(p))) await FileUtils.deleteFile(p);
+        }
+        await db.deletePrintLogFile(removed.tempPath);
+      }
+    }
+    platform().prefs.setStringList(
+      PRINT_LOG_RECORDS_KEY,
+      list.map((r) => JSON.stringify(r.toJson())),
+    );
+  }
+
+  /**
+   * What a reprint of a template entry opens: a new local label set made from the printed copy (the
+   * copy itself never changes), printed from page 1. None for a PDF entry or one without its set.
+   */
+  static reprintSet(e: PrintLogEntity): LabelTemplateSet | undefined {
+    if (e.type !== 0 || !e.templateSet) return undefined;
+    const set = TemplateSet.fromJson(e.templateSet.toJson());
+    const local = LabelTemplateSet.toCreateForTemplateSet(set);
+    local.setTemplateIsLocal();
+    return local;
+  }
+
+  /** Opens the print settings page for the entry's set at page 1. */
+  static reprint(
+    e: PrintLogEntity,
+    navigator: Pick<AppNavigator, "pushNamed">,
+  ): Promise<unknown> | undefined {
+    const local = PrintLogEntity.reprintSet(e);
+    if (!local) return undefined;
+    return navigator.pushNamed(PRINT_SETTING_ROUTE, {
+      templateSet: JSON.stringify(local.toJson()),
+      currentPage: 1,
+    });
+  }
+
+  /** Entries made from `start` to the whole day of `end` (ms), newest first, with their sets loaded. */
+  static async loadRange(start: number, end: number): Promise<PrintLogEntity[]> {
+    const db = await TemplateDbHelper.getInstance();
+    const rows = await db.getPrintLogListWithDate<DbRow>(end + 86400 * 1000, start);
+    const out: PrintLogEntity[] = [];
+    for (const row of rows) {
+      let e: PrintLogEntity;
+      try {
+        e = PrintLogEntity.fromDb(row);
+      } catch {
+        continue;
+      }
+      if (e.type === 0) e.templateSet = await PrintLogEntity.loadSet(e, db);
+      out.push(e);
+    }
+    return out;
+  }
+
+  private static async loadSet(e: PrintLogEntity, db: TemplateDbHelper): Promise<TemplateSet | undefined> {
+    try {
+      if (!e.path) {
+        const id = Number(e.tempId);
+        return Number.isFinite(id)
+          ? ((await db.getTemplateLabelSetById<TemplateSet>(id)) ?? undefined)
+          : undefined;
+      }
+      if (!(await FileUtils.exists(e.path))) return undefined;
+      return TemplateSet.fromFileToString(JSON.parse(await platform().files.readText(e.path)));
+    } catch {
+      return undefined;
+    }
+  }
+}

@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Application } from "../../application/application";
+import { PrintState } from "../../common/model/print_enum";
+import { TrackRequest } from "../../common/network/track_request";
+import { PrintUtils } from "../../common/utils/print_utils";
+import { TemplateDbHelper } from "../../common/utils/template_db_helper";
+import type { VirtualPrinter } from "../../platform/virtual_printer";
+import { PrintStepHooks } from "../model/abs_single_print_task";
+import { box, connectedPrinter, labelJob, useBoxPainters } from "../model/print_test_kit";
+import { LabelPrintLoop, statisticRecord, totalLabels } from "./label_print_loop";
+
+const hooks = { ...PrintStepHooks };
+let vp: VirtualPrinter;
+
+async function printer(ptType: number) {
+  vp = await connectedPrinter(ptType);
+  Application.currentPrinter.bluetoothConnect.ptType = ptType;
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  useBoxPainters();
+  vi.spyOn(TrackRequest, "recordPrintJob").mockResolvedValue();
+  await printer(2);
+});
+
+afterEach(() => {
+  Object.assign(PrintStepHooks, hooks);
+  vi.restoreAllMocks();
+  Application.currentPrinter.bluetoothConnect.ptType = 0;
+});
+
+const job = (copies: number, o = {}) => labelJob(64, 32, [box(0, 0, 8, 8)], { copies, endPage: 1, ...o });
+
+function came(): number {
+  return vp.printedPages.filter((p) => p.result === 0 || p.result === 8).length;
+}
+
+/** Presses pause while the first page prints. */
+function pauseAtFirstPrint(loop: LabelPrintLoop): void {
+  const print = PrintUtils.printPageNoResponse.bind(PrintUtils);
+  vi.spyOn(PrintUtils, "printPageNoResponse").mockImplementationOnce(async (n) => {
+    const ok = await print(n);
+    loop.pause();
+    return ok;
+  });
+}
+
+describe("the print loop", () => {
+  it("frames a job with start and pause, prepares the next page before reading, and sends no finish", async () => {
+    const loop = new LabelPrintLoop(job(2));
+    await loop.start();
+    const m = vp.calls.map((c) => c.method).filter((x) => x !== "ptStatus" && x !== "ptConnect");
+    expect(m).toEqual([
+      "ptOnStart",
+      "ptSetupPage",
+      "ptDrawBitmap",
+      "ptPrintNoResponse",
+      "ptPrintReadResponse",
+      "ptSetupPage",
+      "ptDrawBitmap",
+      "ptPrintNoResponse",
+      "ptOnPause",
+      "ptPrintReadResponse",
+    ]);
+    expect(vp.callsOf("ptOnStart")[0].args).toMatchObject({ printPage: 0, totalPage: 2 });
+    expect([loop.printState, loop.printedCount]).toEqual([PrintState.success, 2]);
+  });
+
+  it.each([
+    // code, page, state and message when it stops, printed then, printed pages in the end
+    ["cover open", 5, 3, PrintState.error, "statusCoverOpened", 2, 5],
+    ["printed, then no paper", 8, 3, PrintState.error, "statusNoPaper", 3, 5],
+    ["no paper", 4, 1, PrintState.error, "statusNoPaper", 0, 5],
+    ["overheat", 6, 2, PrintState.error, "statusOverHeat", 1, 5],
+  ])(
+    "%s on a label stops, and going on prints each label once",
+    async (_n, code, page, state, msg, at, total) => {
+      vp.failPage(page, code);
+      const loop = new LabelPrintLoop(job(5));
+      await loop.start();
+      expect([loop.printState, loop.message, loop.printedCount]).toEqual([state, msg, at]);
+      await loop.resumePrint();
+      expect([loop.printState, loop.printedCount, came()]).toEqual([PrintState.success, 5, total]);
+    },
+  );
+
+  it("counts a label on low battery and goes on with the warning", async () => {
+    vp.failPage(5, 3);
+    const loop = new LabelPrintLoop(job(5));
+    const seen: string[] = [];
+    loop.subscribe(() => seen.push(`${loop.printState}:${loop.message}`));
+    await loop.start();
+    expect(seen).toContain(`${PrintState.warning}:statusLowBattery`);
+    expect([loop.printState, loop.printedCount]).toEqual([PrintState.success, 5]);
+  });
+
+  it("ends a step whose native answer never comes in the error view, and prints it on going on", async () => {
+    vp.answerNothing("ptPrintReadResponse", 1);
+    const loop = new LabelPrintLoop(job(2));
+    await loop.start();
+    expect([loop.printState, loop.message, loop.isBusy]).toEqual([PrintState.error, "printError", false]);
+    await loop.resumePrint();
+    expect([loop.printState, loop.printedCount]).toEqual([PrintState.success, 2]);
+  });
+
+  it("pauses at once when pause comes before the first page", async () => {
+    const loop = new LabelPrintLoop(job(3));
+    const run = loop.start();
+    loop.pause();
+    await run;
+    expect([loop.printState, loop.printedCount]).toEqual([PrintState.paused, 0]);
+  });
+
+  it("pauses after the running page, and giving up sends finish with true", async () => {
+    const loop = new LabelPrintLoop(job(3));
+    pauseAtFirstPrint(loop);
+    const run = loop.start();
+    await run;
+    expect([loop.printState, loop.printedCount]).toEqual([PrintState.paused, 1]);
+    expect(await loop.giveUp()).toBe(1);
+    expect(vp.job).toMatchObject({ finished: true, isAllPrint: true });
+  });
+
+  it("finishes a job paused on its last label when going on", async () => {
+    const loop = new LabelPrintLoop(job(1));
+    pauseAtFirstPrint(loop);
+    const run = loop.start();
+    await run;
+    // one label left: only the step's own pause after its print command
+    expect(vp.callsOf("ptOnPause")).toHaveLength(1);
+    expect(loop.printState).toBe(PrintState.paused);
+    await loop.resumePrint();
+    expect([loop.printState, loop.printedCount]).toEqual([PrintState.success, 1]);
+    expect(TrackRequest.recordPrintJob).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows success with 0 printed for a job that makes no step, and still sends its statistics", async () => {
+    const loop = new LabelPrintLoop(job(2, { pageCount: 3, startPage: 3, endPage: 2 }));
+    await loop.start();
+    await loop.statistics;
+    expect([loop.printState, loop.printedCount, vp.callsOf("ptSetupPage").length]).toEqual([
+      PrintState.success,
+      0,
+      0,
+    ]);
+    expect(TrackRequest.recordPrintJob).toHaveBeenCalledWith(expect.anything(), 0);
+  });
+
+  it.each([
+    ["type 3 prints copies itself", 3, [3]],
+    ["type 2 gets one command per copy", 2, [1, 1, 1]],
+  ])("%s", async (_n, type, counts) => {
+    await printer(type);
+    await new LabelPrintLoop(job(3)).start();
+    expect(vp.callsOf("ptPrintNoResponse").map((c) => c.args.count)).toEqual(counts);
+  });
+
+  it("grows the stored print count by the labels printed, also when stopped half-way", async () => {
+    const db = await TemplateDbHelper.getInstance();
+    const store = vi.spyOn(db, "updateLabelByPrintCount").mockResolvedValue(1);
+    vp.failPage(3, 5);
+    const loop = new LabelPrintLoop(job(4, { tmCount: 10 }));
+    await loop.start();
+    await vi.waitFor(() => expect(store).toHaveBeenLastCalledWith("c1", 12));
+    await loop.resumePrint();
+    await vi.waitFor(() => expect(store).toHaveBeenLastCalledWith("c1", 14));
+  });
+});
+
+describe("statistics of a job", () => {
+  it.each([
+    ["one page, 4 copies", { copies: 4, pageCount: 1, startPage: 1, endPage: 1 }, 4],
+    ["2 copies of pages 3-5 of 6", { copies: 2, pageCount: 6, startPage: 3, endPage: 5 }, 6],
+  ])("totals %s", (_n, o, want) => {
+    expect(totalLabels(job(1, o))).toBe(want);
+  });
+
+  it("counts the labels printed and gives the size in the job's own millimetres", () => {
+    const task = labelJob(384, 240, [box(0, 0, 8, 8)], { copies: 2, pageCount: 5, startPage: 2, endPage: 3 });
+    expect(statisticRecord(task, 4).toJson()).toMatchObject({ width: 48, height: 30, count: 4, dpi: 203 });
+    Application.printSetting.dpiType = 1;
+    try {
+      const hi = labelJob(576, 360, [], {});
+      expect(statisticRecord(hi, 1).toJson()).toMatchObject({ width: 48, height: 30, dpi: 300, bg: false });
+    } finally {
+      Application.printSetting.dpiType = 0;
+    }
+  });
+
+  it("sends the record of a finished job with the labels printed", async () => {
+    const loop = new LabelPrintLoop(job(3));
+    await loop.start();
+    await loop.statistics;
+    expect(TrackRequest.recordPrintJob).toHaveBeenCalledWith(expect.anything(), 3);
+  });
+});

@@ -1,0 +1,266 @@
+// The state and loop of the label print dialog: steps run one after the other, results counted,
+// pause, continue, give up, and the bookkeeping at the end of a job.
+import { Application } from "../../application/application";
+import { EventBusExt } from "../../common/events/event_bus_ext";
+import { LabelPrintStatisticDetailEntity } from "../../common/model/label_print_statistic_detail_entity";
+import { PrintResult, PrintState } from "../../common/model/print_enum";
+import { appContext } from "../../common/network/app_context";
+import { TrackRequest } from "../../common/network/track_request";
+import { InAppReviewUtil } from "../../common/utils/in_app_review_util";
+import { PrintUtils } from "../../common/utils/print_utils";
+import { TemplateDbHelper } from "../../common/utils/template_db_helper";
+import { LocalTemplateEvent } from "../event/local_template_event";
+import type { PrintTask } from "../model/print_task";
+import { type PrintTaskPackage, TemplatePrintTaskPackage } from "../model/template_print_task_package";
+
+/** Printer types that print the copies of a page from one print command. */
+const PRINT_N_TYPES: ReadonlySet<number> = new Set([1, 3, 5, 103, 108, 211, 212, 214, 215, 216, 220]);
+
+const MESSAGE_OF: ReadonlyMap<PrintResult, string> = new Map([
+  [PrintResult.lowBattery, "statusLowBattery"],
+  [PrintResult.disconnect, "printDiscontent"],
+  [PrintResult.timeout, "printError"],
+  [PrintResult.noPaper, "statusNoPaper"],
+  [PrintResult.coverOpen, "statusCoverOpened"],
+  [PrintResult.overheat, "statusOverHeat"],
+  [PrintResult.printSuccessNoPaper, "statusNoPaper"],
+]);
+
+/** Labels of a job: copies of every page of the range, or the copies of a one-page job. */
+export function totalLabels(task: PrintTask): number {
+  return task.pageCount < 2 ? task.copies : task.copies * (task.endPage - task.startPage + 1);
+}
+
+/** The statistics record of a job that printed `printed` labels. */
+export function statisticRecord(
+  task: PrintTask,
+  printed: number,
+  now = Date.now(),
+): LabelPrintStatisticDetailEntity {
+  const t = task.template;
+  const dpi300 =
+    Application.currentPrinter.getPrinterType() === 111 || Application.printSetting.dpiType === 1;
+  // The job's own dots per millimetre: a 300-dpi job's template is in 12 dots per mm.
+  const p = dpi300 ? 12 : 8;
+  const locale = appContext.systemLocaleString();
+  return new LabelPrintStatisticDetailEntity({
+    width: Math.trunc(t.width / p),
+    height: Math.trunc(t.height / p),
+    shape: t.shapeType,
+    bg: t.elements[0]?.type === 8,
+    count: printed,
+    colNum: t.colNum || 1,
+    region: locale,
+    dpi: dpi300 ? 300 : 203,
+    updateTime: now,
+    paperType: task.paperType,
+    appVersion: appContext.appVersion() ?? "",
+    username: appContext.userModel()?.username ?? null,
+    deviceId: appContext.deviceId() ?? "",
+    ptType: String(Application.currentPrinter.getPrinterType()),
+    ptName: Application.currentPrinter.getPrinterName(),
+  });
+}
+
+export class LabelPrintLoop {
+  readonly totalCount: number;
+  printedCount = 0;
+  printState = PrintState.printing;
+  /** Translation key of the last error or warning. */
+  message: string | null = null;
+  readonly taskQueue: PrintTaskPackage[] = [];
+  /** False once the dialog is gone: state changes are then only logged. */
+  mounted = true;
+  private running: Promise<void> | null = null;
+  started = false;
+  /** The statistics sending of a finished job. */
+  statistics: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly task: PrintTask) {
+    this.totalCount = totalLabels(task);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private refresh(): void {
+    if (!this.mounted) {
+      console.debug("unmounted, ignore setState call");
+      return;
+    }
+    for (const l of this.listeners) l();
+  }
+
+  /** Runs until the job ends, pauses or fails; a second call while one runs waits for it. */
+  start(): Promise<void> {
+    this.started = true;
+    this.buildPrintTask();
+    return this.resumePrint();
+  }
+
+  buildPrintTask(): void {
+    const type = Application.currentPrinter.getPrinterType();
+    const model = Application.currentPrinter.printerModel;
+    this.task.isPrintN =
+      PRINT_N_TYPES.has(type) &&
+      !Application.printSetting.isNoSupportPrintN(type) &&
+      model?.disablePrintN !== 1;
+    this.taskQueue.length = 0;
+    this.taskQueue.push(new TemplatePrintTaskPackage(this.task));
+  }
+
+  resumePrint(): Promise<void> {
+    if (this.running) return this.running;
+    this.running = this.loop().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  get isBusy(): boolean {
+    return this.running !== null;
+  }
+
+  private async loop(): Promise<void> {
+    if (this.taskQueue.length === 0) {
+      this.printState = PrintState.success;
+      this.refresh();
+      await quiet(PrintUtils.notifyPrintOnPaused());
+      await quiet(PrintUtils.notifyPrintOnFinish(false));
+      return;
+    }
+    this.printState = PrintState.printing;
+    this.refresh();
+    await quiet(PrintUtils.notifyPrintOnStart(this.printedCount, this.totalCount));
+    try {
+      while (this.taskQueue.length > 0 && this.goingOn()) {
+        const pkg = this.taskQueue[0];
+        if (!pkg.currentTask) {
+          shift(pkg);
+          if (!pkg.currentTask && (!pkg.nextTask || !pkg.next())) {
+            this.taskQueue.shift();
+            continue;
+          }
+        }
+        const step = pkg.currentTask;
+        if (!step) continue;
+        const isLast = this.printedCount + step.count === this.totalCount;
+        let result: PrintResult;
+        try {
+          result = await step.execute(isLast);
+        } catch (e) {
+          // A missing native answer: the page failed, and the dialog must not stay on "printing".
+          console.debug(`print step failed: ${e instanceof Error ? e.message : String(e)}`);
+          result = PrintResult.timeout;
+        }
+        this.apply(result, step.count);
+        if (
+          result === PrintResult.success ||
+          result === PrintResult.lowBattery ||
+          result === PrintResult.printSuccessNoPaper
+        ) {
+          shift(pkg);
+          if (!pkg.currentTask && pkg.nextTask) pkg.next();
+        }
+        this.refresh();
+      }
+      if ((this.printState as PrintState) === PrintState.pausing) {
+        // Paused before a page started: nothing is running that would turn it into paused.
+        this.printState = PrintState.paused;
+        this.refresh();
+      } else if (this.taskQueue.length === 0) {
+        try {
+          InAppReviewUtil.instance.updateInAppReviewInfo({ successPrintCount: 1 });
+        } catch (e) {
+          console.debug(`review count not stored: ${e instanceof Error ? e.message : String(e)}`);
+        }
+        this.statistics = this.statisticPrintCount().catch(() => undefined);
+        this.printState = PrintState.success;
+        this.refresh();
+      }
+    } finally {
+      this.updateTemplatePrintCount(this.task.cloudId, this.task.tmCount);
+    }
+  }
+
+  /** Printing goes on while printing or warning; pause takes effect once the running page returned. */
+  private goingOn(): boolean {
+    if (!this.mounted) return false;
+    return this.printState === PrintState.printing || this.printState === PrintState.warning;
+  }
+
+  private apply(result: PrintResult, count: number): void {
+    const counted =
+      result === PrintResult.success ||
+      result === PrintResult.lowBattery ||
+      result === PrintResult.printSuccessNoPaper;
+    if (counted) {
+      this.printedCount += count;
+      this.task.tmCount = (this.task.tmCount || 0) + count;
+    }
+    const wasPausing = this.printState === PrintState.pausing;
+    this.message = MESSAGE_OF.get(result) ?? null;
+    if (result === PrintResult.success)
+      this.printState = wasPausing ? PrintState.paused : PrintState.printing;
+    else if (result === PrintResult.lowBattery)
+      this.printState = wasPausing ? PrintState.paused : PrintState.warning;
+    else this.printState = PrintState.error;
+  }
+
+  /** The printing view's button. */
+  pause(): boolean {
+    if (this.printState !== PrintState.printing && this.printState !== PrintState.warning) return false;
+    this.printState = PrintState.pausing;
+    if (this.totalCount !== this.printedCount + 1) void quiet(PrintUtils.notifyPrintOnPaused());
+    this.refresh();
+    return true;
+  }
+
+  /** Give up from the paused or error view: the labels printed so far. */
+  async giveUp(): Promise<number> {
+    if (this.printState === PrintState.paused) EventBusExt.getDefault().fire(new LocalTemplateEvent(false));
+    await quiet(PrintUtils.notifyPrintOnFinish(true));
+    return this.printedCount;
+  }
+
+  finish(): number {
+    EventBusExt.getDefault().fire(new LocalTemplateEvent(false));
+    return this.printedCount;
+  }
+
+  /** The dialog is gone: the loop stops after the page that is printing; nothing more is sent. */
+  dispose(): void {
+    this.mounted = false;
+  }
+
+  /** Sends or queues the job's statistics record. */
+  async statisticPrintCount(): Promise<void> {
+    const entity = statisticRecord(this.task, this.printedCount);
+    await TrackRequest.recordPrintJob(entity, entity.count);
+  }
+
+  /** Stores the template set's print count once the database is open, without waiting for it. */
+  updateTemplatePrintCount(cloudId: string, count: number): void {
+    if (!cloudId) return;
+    void TemplateDbHelper.getInstance()
+      .then((db) => db.updateLabelByPrintCount(cloudId, count))
+      .catch((e) => console.debug(`print count not stored: ${e instanceof Error ? e.message : String(e)}`));
+  }
+}
+
+function shift(pkg: PrintTaskPackage): void {
+  pkg.currentTask = pkg.nextTask;
+  pkg.nextTask = pkg.createNext();
+  if (pkg.currentTask) pkg.currentTask.nextTask = pkg.nextTask;
+}
+
+async function quiet(p: Promise<unknown>): Promise<void> {
+  try {
+    await p;
+  } catch (e) {
+    console.debug(`printer notification failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}

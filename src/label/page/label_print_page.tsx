@@ -1,0 +1,108 @@
+// The modal dialog that prints one label job and closes with the number of labels printed.
+import { useCallback, useEffect, useMemo, useReducer } from "react";
+import { PrintState } from "../../common/model/print_enum";
+import type { AppNavigator } from "../../common/page/app_navigator";
+import { useWillPop } from "../../common/page/navigator_view";
+import { tr } from "../../common/utils/localization_host";
+import { toast } from "../../common/utils/toast_util";
+import { AssetImage } from "../../common/widget/asset_image";
+import { NormalDialog, useCloseRoute } from "../../common/widget/normal_dialog";
+import { PrintArguments, type PrintTask } from "../model/print_task";
+import { LabelPrintLoop } from "./label_print_loop";
+
+const PICTURES: Partial<Record<PrintState, string>> = {
+  [PrintState.printing]: "images/ic_execute.gif",
+  [PrintState.pausing]: "images/ic_execute.gif",
+  [PrintState.warning]: "images/ic_execute.gif",
+  [PrintState.success]: "images/label/ic_print_success.png",
+  [PrintState.error]: "images/label/ic_print_error.png",
+  [PrintState.paused]: "images/label/ic_print_suspend.png",
+};
+
+export function LabelPrintPage({ task, loop: given }: { task: PrintTask; loop?: LabelPrintLoop }) {
+  const loop = useMemo(() => given ?? new LabelPrintLoop(task), [given, task]);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const close = useCloseRoute();
+
+  useEffect(() => {
+    loop.mounted = true;
+    const off = loop.subscribe(rebuild);
+    if (!loop.started) void loop.start();
+    else if (!loop.isBusy && loop.printState === PrintState.printing) void loop.resumePrint();
+    return () => {
+      off();
+      loop.dispose();
+    };
+  }, [loop]);
+
+  // A page that is printing cannot be left: the job would be cut off without its bookkeeping.
+  const onBack = useCallback(() => {
+    if (loop.isBusy) return;
+    if (loop.printState === PrintState.success) close(loop.finish());
+    else if (loop.printState === PrintState.paused || loop.printState === PrintState.error)
+      void loop.giveUp().then(close);
+  }, [loop, close]);
+  useWillPop(onBack);
+
+  const state = loop.printState;
+  console.debug(`_printState= ${PrintState[state]}`);
+  const progress = `${tr("printHaveTo").replace("{}", " ")}${loop.printedCount}/${loop.totalCount}`;
+  const picture = PICTURES[state];
+  if (!picture) return null;
+  let title = tr("printTaskHint");
+  if (state === PrintState.warning) title = tr(loop.message ?? "statusLowBattery");
+  else if (state === PrintState.success) title = tr("printTaskEnd");
+  else if (state === PrintState.error) title = tr("printError");
+  else if (state === PrintState.paused) title = tr("printPause");
+
+  const pause = () => {
+    if (!loop.pause()) toast(tr("msgPausingPrintTask"));
+  };
+  const stopped = state === PrintState.error || state === PrintState.paused;
+  const content = (
+    <div
+      data-print-state={PrintState[state]}
+      style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
+    >
+      <AssetImage name={picture} width={64} />
+      {state === PrintState.error && loop.message ? (
+        <div data-print-message style={{ color: "#FF0000" }}>
+          {tr(loop.message)}
+        </div>
+      ) : null}
+      <div data-print-progress>{progress}</div>
+    </div>
+  );
+  return (
+    <NormalDialog
+      title={title}
+      contentWidget={content}
+      leftButtonText={stopped ? tr("printGiveUp") : null}
+      leftButtonCallBack={stopped ? () => void loop.giveUp().then(close) : null}
+      rightButtonText={
+        stopped
+          ? tr("printGoOn")
+          : state === PrintState.success
+            ? tr("pdf.finish")
+            : state === PrintState.pausing
+              ? tr("msgPausingPrintTask")
+              : tr("printPauseTo")
+      }
+      rightButtonCallBack={
+        stopped
+          ? () => void loop.resumePrint()
+          : state === PrintState.success
+            ? () => close(loop.finish())
+            : pause
+      }
+    />
+  );
+}
+
+/** Opens the print dialog for a job; resolves with the labels printed. */
+export function showLabelPrintPage(navigator: AppNavigator, task: PrintTask): Promise<number | undefined> {
+  return navigator.showModal<number>("dialog", () => <LabelPrintPage task={task} />, {
+    arguments: new PrintArguments(task),
+    barrierDismissible: false,
+  });
+}
