@@ -1,7 +1,6 @@
 // Move of a line and drag of either end point, with a 2° snap to horizontal and vertical.
 // End points live in the line style in display units, ordered so that end 1 is the left
 // (or upper) end; the frame is the bounding box of the drawn strip.
-import type { ElData } from "../../../common/element/el_data";
 import type { ElSize } from "../../../common/element/el_frame";
 import {
   AddActionEvent,
