@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
 import { Application } from "../../application/application";
+import { DRAG_CASES } from "../../label/widget/element/drag_harness_cases";
 import { type PermissionKind, platform } from "../../platform";
 import { AppNavigator } from "../page/app_navigator";
 import { useBuildContext } from "../page/build_context";
@@ -548,6 +549,7 @@ const CASES: Record<string, Case> = {
   CustomPopupMenu: CustomPopupMenuCase,
   UnderlineIndicator: UnderlineIndicatorCase,
   ...EXTRA_CASES,
+  ...DRAG_CASES,
 };
 
 function HarnessPage() {
