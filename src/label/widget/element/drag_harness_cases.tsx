@@ -97,7 +97,7 @@ function DragViewCase({ props, log }: { props: Record<string, unknown>; log: Log
   return (
     <DragNotificationContext.Provider value={listeners}>
       <div
-        data-testid="drag-canvas"
+        data-testid="canvas-host"
         style={{
           position: "relative",
           width: 600,

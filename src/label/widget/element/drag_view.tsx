@@ -31,6 +31,7 @@ export function DragView({ children, isBackground = false }: DragViewProps): Rea
   const dispatch = useDragNotifications();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const box = useRef<HTMLDivElement>(null);
+  const moved = useRef<[number, number]>([0, 0]);
   const lastTap = useRef(0);
   const hostRef = useRef({
     data: widget?.data,
@@ -51,7 +52,9 @@ export function DragView({ children, isBackground = false }: DragViewProps): Rea
   const state = useRef(new DragViewState(hostRef.current as any)).current;
 
   const bind = useDrag(
-    ({ first, last, tap, delta: [dx, dy], event, xy: [px, py] }) => {
+    ({ first, last, tap, xy: [qx, qy], event, initial: [px, py] }) => {
+      const mx = qx - px;
+      const my = qy - py;
       const scale = hostRef.current.scale;
       if (tap) {
         if (isBackground) {
@@ -75,7 +78,13 @@ export function DragView({ children, isBackground = false }: DragViewProps): Rea
         const size = r ? { width: r.width / scale, height: r.height / scale } : { width: 0, height: 0 };
         state.panDown(local, size);
         state.panStart();
-      } else if (dx !== 0 || dy !== 0) state.panUpdate({ dx: dx / scale, dy: dy / scale });
+        moved.current = [0, 0];
+      }
+      // Whole movement since the press, so that the distance before the drag threshold is not lost.
+      const dx = mx - moved.current[0];
+      const dy = my - moved.current[1];
+      moved.current = [mx, my];
+      if (dx !== 0 || dy !== 0) state.panUpdate({ dx: dx / scale, dy: dy / scale });
       if (last) state.panEnd();
       event?.stopPropagation();
       rebuild();

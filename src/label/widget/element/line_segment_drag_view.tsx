@@ -44,6 +44,7 @@ export function LineSegmentDragView({ children }: { children?: ReactNode }): Rea
   const dispatch = useDragNotifications();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const box = useRef<HTMLDivElement>(null);
+  const moved = useRef<[number, number]>([0, 0]);
   const host = useRef<Partial<DragHost>>({ bus: EventBusExt.getDefault(), isBackground: false }).current;
   Object.assign(host, {
     data: widget?.data,
@@ -54,7 +55,9 @@ export function LineSegmentDragView({ children }: { children?: ReactNode }): Rea
   const state = useRef(new LineSegmentDragViewState(host as DragHost)).current;
 
   const bind = useDrag(
-    ({ first, last, tap, delta: [dx, dy], event, xy: [px, py] }) => {
+    ({ first, last, tap, xy: [qx, qy], event, initial: [px, py] }) => {
+      const mx = qx - px;
+      const my = qy - py;
       const scale = host.scale ?? 1;
       if (tap) {
         state.tap();
@@ -67,7 +70,13 @@ export function LineSegmentDragView({ children }: { children?: ReactNode }): Rea
         const size = r ? { width: r.width / scale, height: r.height / scale } : { width: 0, height: 0 };
         state.panDown(local, size);
         state.panStart();
-      } else if (dx !== 0 || dy !== 0) state.panUpdate({ dx: dx / scale, dy: dy / scale });
+        moved.current = [0, 0];
+      }
+      // Whole movement since the press, so that the distance before the drag threshold is not lost.
+      const dx = mx - moved.current[0];
+      const dy = my - moved.current[1];
+      moved.current = [mx, my];
+      if (dx !== 0 || dy !== 0) state.panUpdate({ dx: dx / scale, dy: dy / scale });
       if (last) state.panEnd();
       event?.stopPropagation();
       rebuild();
