@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Barcode1D } from "../../../common/barcode/barcode_core";
 import type { ElData } from "../../../common/element/el_data";
 import type { ElStyle } from "../../../common/element/el_style";
 import type { EventBusExt } from "../../../common/events/event_bus_ext";
@@ -16,6 +17,7 @@ import {
   VisibleLineEventNotification,
 } from "./drag_view_notification";
 import { DragViewState, followModuleWidth, operationWidgetOffset } from "./drag_view_state";
+import { ElBarcodeStyle } from "./el_barcode_style";
 import { ElImageStyle } from "./el_image_style";
 import { ElShapeStyle } from "./el_shape_style";
 import { ElTextStyle } from "./el_text_style";
@@ -174,6 +176,36 @@ describe("resize", () => {
     const { state } = wrap(d);
     state.layout();
     expect(state._testDragScale(p, { width: 120, height: 60 })).toBe(grabs);
+  });
+});
+
+describe("barcode resize", () => {
+  it("stops at the symbol's width at 1 dot per module and above 3 mm plus its text", () => {
+    const s = new ElBarcodeStyle();
+    const d = element(ElementType.barcode, s as ElStyle, "12345678", 160, 80);
+    const { state } = wrap(d);
+    grabHandle(state, d);
+    state.panUpdate({ dx: -1000, dy: -1000 });
+    const least = (s.getBarcodeType() as Barcode1D).getWidth("12345678", true, 1, Math.trunc(s.fontSize));
+    expect(d.frame.size.width).toBeCloseTo(least, 9);
+    expect(d.frame.size.height).toBe(24 + Math.trunc(s.fontSize) + Math.trunc(s.textPadding));
+    expect(s.lineWidth).toBeGreaterThanOrEqual(1);
+  });
+
+  it.each([
+    [0, 2.5],
+    [1, 2],
+  ])("in mode %i widening by a quarter of a module gives module width %f", (mode, lw) => {
+    const s = new ElBarcodeStyle();
+    s.operateType = mode;
+    s.lineWidth = 2;
+    const symbol = s.getBarcodeType() as Barcode1D;
+    const w2 = symbol.getWidth("12345678", true, 2, Math.trunc(s.fontSize));
+    const d = element(ElementType.barcode, s as ElStyle, "12345678", w2, 80);
+    const { state } = wrap(d);
+    grabHandle(state, d);
+    state.panUpdate({ dx: w2 / 4, dy: 0 });
+    expect(s.lineWidth).toBeCloseTo(lw, 1);
   });
 });
 

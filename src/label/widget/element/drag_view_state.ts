@@ -1,9 +1,14 @@
 // Move and resize of one element on the canvas: the pan sequence (down, start, updates, end),
 // taps and double taps, worked on the element's model; the view only feeds it pointer deltas.
+
+import type { Barcode2D } from "../../../common/barcode/barcode_2d";
+import type { Barcode1D } from "../../../common/barcode/barcode_core";
+import { BarcodePDF417 } from "../../../common/barcode/pdf417";
 import type { ElData } from "../../../common/element/el_data";
 import type { ElSize } from "../../../common/element/el_frame";
 import type { EventBusExt } from "../../../common/events/event_bus_ext";
 import { ElementType } from "../../../common/model/element_type";
+import { utf8Encode } from "../../../platform";
 import {
   canvasFlags,
   DoubleClickEvent,
@@ -20,13 +25,16 @@ import {
 } from "./drag_view_notification";
 import { ElBarcodeStyle } from "./el_barcode_style";
 import { ElImageStyle } from "./el_image_style";
-import { ElQRCodeStyle } from "./el_qr_code_style";
+import { ElQRCodeStyle, PDF_417, TEMPLATE_QR } from "./el_qr_code_style";
 import { ElShapeStyle } from "./el_shape_style";
 import { ElTableStyle } from "./el_table_style";
 import { ElTableViewState } from "./el_table_view_state";
 import { ElText } from "./el_text";
 import { ElTextStyle, TEXT_ARC, TEXT_VERTICAL } from "./el_text_style";
 import { styleServices } from "./style_services";
+import { viewServices } from "./view_services";
+
+const SAMPLE_BAR_CONTENT = "12345678";
 
 export type Alignment =
   "bottomRight" | "topRight" | "topLeft" | "bottomLeft" | "centerRight" | "centerLeft" | "bottomCenter";
@@ -334,10 +342,9 @@ export class DragViewState {
       }
     }
     if (style instanceof ElBarcodeStyle) {
-      const shown = style.textPosition !== 0;
-      const fontH = shown ? Math.trunc(style.fontSize) * dot() : 0;
-      const gap = shown ? Math.trunc(style.textPadding) * dot() : 0;
-      this.height = Math.max(this.height, minH + fontH + gap);
+      this.resizeBarcode(style, minH, q);
+    } else if (style instanceof ElQRCodeStyle && data.type === ElementType.qr) {
+      this.resizeCode2D(style);
     } else if (style instanceof ElShapeStyle) {
       const least = 2 * Math.trunc(style.lineWidth) * dot();
       this.width = Math.max(this.width, least);
@@ -355,6 +362,64 @@ export class DragViewState {
     }
     frame.x = this.x;
     frame.y = this.y;
+  }
+
+  /** The symbol keeps its least width at 1 dot per module (2 dots when turned); the module width follows. */
+  private resizeBarcode(style: ElBarcodeStyle, minH: number, q: number): void {
+    const u = dot();
+    const shown = style.textPosition !== 0;
+    const fontH = shown ? Math.trunc(style.fontSize) * u : 0;
+    const gap = shown ? Math.trunc(style.textPadding) * u : 0;
+    let text = displayText(this.data);
+    if (!(viewServices.checkBarContent?.(this.data, text) ?? true)) text = SAMPLE_BAR_CONTENT;
+    text = style.getChangedContent(text);
+    try {
+      const symbol = style.getBarcodeType() as Barcode1D;
+      const module = symbol.getLineWidth(text, shown, this.width, fontH);
+      const least = symbol.getWidth(text, shown, (q % 2 === 0 ? 1 : 2) * u, fontH);
+      this.width = Math.max(this.width, least);
+      style.lineWidth = followModuleWidth(module / u, style.lineWidth, style.operateType !== 0);
+    } catch {
+      // Content the symbology cannot take keeps its module width; the content check reports it.
+    }
+    this.height = Math.max(this.height, minH + fontH + gap);
+  }
+
+  private resizeCode2D(style: ElQRCodeStyle): void {
+    const u = dot();
+    const bytes = utf8Encode(displayText(this.data));
+    try {
+      const symbol = style.qrBar as Barcode2D;
+      const least = symbol.getBarSize(bytes, u, { ratio: 1.0 });
+      this.width = Math.max(this.width, least.width);
+      this.height = Math.max(this.height, least.height);
+      const r = style.lineWidth > 0 ? style.moduleHeight / style.lineWidth : 1;
+      const n = symbol.getLineWidth(bytes, this.width) / u;
+      if (n > 0) {
+        if (style.operateType !== 0 && style.qrCodeType !== TEMPLATE_QR) {
+          style.lineWidth = followModuleWidth(n, style.lineWidth, true);
+        } else {
+          style.lineWidth = n;
+          if (style.moduleHeight <= n) this.height = symbol.getBarSize(bytes, n * u).height;
+        }
+      }
+      style.lineWidth = Math.max(style.lineWidth, 1);
+      if (style.qrCodeType === PDF_417 && symbol instanceof BarcodePDF417) {
+        const k = symbol.getModuleHeight(bytes, this.height) / u;
+        if (style.operateType !== 0) style.moduleHeight = style.lineWidth * r;
+        else {
+          if (k < style.moduleHeight && k < style.lineWidth) {
+            style.lineWidth = k;
+            this.width = symbol.getBarSize(bytes, k * u).width;
+          }
+          style.moduleHeight = k;
+        }
+      }
+      style.moduleHeight = Math.max(style.moduleHeight, style.lineWidth);
+      style.getBarcodeType();
+    } catch {
+      // Content the symbology cannot take keeps its module sizes; the content check reports it.
+    }
   }
 
   panEnd(): void {
