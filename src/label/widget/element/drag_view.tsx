@@ -113,11 +113,7 @@ export function DragView({ children, isBackground = false }: DragViewProps): Rea
   const shiftX = odd ? (outerH - outerW) / 2 : 0;
   const shiftY = odd ? (outerW - outerH) / 2 : 0;
   const handleOffset = operationWidgetOffset(l.alignment, scale);
-  const handleTurn = l.twoWay
-    ? -turn
-    : data.style instanceof Object && l.alignment === "bottomCenter"
-      ? 1
-      : 0;
+  const handleTurn = l.twoWay ? -turn : l.alignment === "bottomCenter" ? 1 : 0;
   const icon = data.state.isLock
     ? "images/label/ico_lock_red_0.png"
     : l.twoWay
