@@ -6,6 +6,7 @@ import { I18nextProvider } from "react-i18next";
 import { Application } from "../../application/application";
 import { PrintTask } from "../../label/model/print_task";
 import { showLabelPrintPage } from "../../label/page/label_print_page";
+import { DRAG_CASES } from "../../label/widget/element/drag_harness_cases";
 import { type PermissionKind, platform } from "../../platform";
 import { DEFAULT_VIRTUAL_DEVICES } from "../../platform/virtual_printer";
 import { Content } from "../model/content";
@@ -576,6 +577,7 @@ const CASES: Record<string, Case> = {
   CustomPopupMenu: CustomPopupMenuCase,
   UnderlineIndicator: UnderlineIndicatorCase,
   ...EXTRA_CASES,
+  ...DRAG_CASES,
 };
 
 function HarnessPage() {

@@ -25,12 +25,12 @@ import { ElPdfStyle } from "../widget/element/el_pdf_style";
 import { ElQRCodeStyle, PDF_417 } from "../widget/element/el_qr_code_style";
 import { ElShapeStyle } from "../widget/element/el_shape_style";
 import { ElTableStyle } from "../widget/element/el_table_style";
+import { ElTableViewState } from "../widget/element/el_table_view_state";
 import { ElTextStyle } from "../widget/element/el_text_style";
 import { getStyle } from "../widget/element/element_style";
 import { styleServices } from "../widget/element/style_services";
 import { ElementSizing } from "./element_sizing";
 import { displayTextOf, dotUnit, SAMPLE_CODE_CONTENT, StyleChecks } from "./style_checks";
-import { TableLayout } from "./table_layout";
 import { textMeasure } from "./text_measure";
 
 /** A picture of the picture print page, whose style the element shares. */
@@ -222,12 +222,12 @@ export class ElementFactories {
 
   static table(x: number, y: number): ElData<ElTableStyle> {
     const style = new ElTableStyle();
-    TableLayout.initCells(style);
+    ElTableViewState.initCells(style);
     return new ElData(TimeUtils.currentTimeMillis(), ElementType.table, style, {
       content: new ElContent(new Content()),
       frame: new ElFrame(x, y, {
-        width: TableLayout.calculateTotalWidth(style),
-        height: TableLayout.calculateTotalHeight(style),
+        width: ElTableViewState.calculateTotalWidth(style),
+        height: ElTableViewState.calculateTotalHeight(style),
       }),
     });
   }

@@ -1,11 +1,15 @@
 // The template utilities of label mode in one place: element factories, sizing, content
 // updates and copies, spreadsheet refresh, style checks, saving, set operations and geometry.
 import { createElement } from "react";
+import { ElementType } from "../../common/model/element_type";
+import { DragView } from "../widget/element/drag_view";
 import { ElElementView } from "../widget/element/el_element_view";
+import { ElTable } from "../widget/element/el_table";
 import { ElText } from "../widget/element/el_text";
 import { ElTextPainter } from "../widget/element/el_text_painter";
 import { ElVTextParagraph } from "../widget/element/el_v_text_paragraph";
 import { setElementServices } from "../widget/element/element_services";
+import { LineSegmentDragView } from "../widget/element/line_segment_drag_view";
 import { TextParagraph } from "../widget/element/text_paragraph";
 import { setViewServices } from "../widget/element/view_services";
 import { ElementFactories } from "./element_factories";
@@ -146,5 +150,12 @@ export function installTemplateUtils(): void {
     },
   });
   setViewServices({ checkBarContent: (data, text) => StyleChecks.checkBarContent(data, text) });
-  setElementViewKit({ view: (_type, isEditPage) => createElement(ElElementView, { isEditPage }) });
+  setElementViewKit({
+    view: (type, isEditPage) =>
+      type === ElementType.table
+        ? createElement(ElTable, { isEditPage })
+        : createElement(ElElementView, { isEditPage }),
+    dragView: (child, _data, background) => createElement(DragView, { isBackground: background }, child),
+    lineDragView: (child) => createElement(LineSegmentDragView, null, child),
+  });
 }

@@ -1,0 +1,144 @@
+// The drag wrappers and the table view on a canvas of one element, mounted by the e2e build's
+// control harness: handles, moves, resizes, end-point drags and cell taps.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+type Entry = [string, ...unknown[]];
+interface Frame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function mount(page: Page, props: Record<string, unknown>) {
+  const q = new URLSearchParams({ harness: "DragView", props: JSON.stringify(props) });
+  await page.goto(`/?${q}`);
+  await expect(page.getByTestId("harness-ready")).toBeAttached();
+}
+
+function log(page: Page): Promise<Entry[]> {
+  return page.evaluate(
+    () => (window as unknown as { __tarvoControls: { log: Entry[] } }).__tarvoControls.log,
+  );
+}
+
+function frame(page: Page): Promise<Frame> {
+  return page.evaluate(() => (window as unknown as { __dragCase: { frame(): Frame } }).__dragCase.frame());
+}
+
+async function drag(page: Page, from: [number, number], by: [number, number]) {
+  await page.mouse.move(from[0], from[1]);
+  await page.mouse.down();
+  await page.mouse.move(from[0] + by[0] / 2, from[1] + by[1] / 2, { steps: 4 });
+  await page.mouse.move(from[0] + by[0], from[1] + by[1], { steps: 4 });
+  await page.mouse.up();
+}
+
+async function logged(page: Page, event: string): Promise<unknown[]> {
+  await expect.poll(async () => (await log(page)).some((e) => e[0] === event), { timeout: 5_000 }).toBe(true);
+  return (await log(page)).find((e) => e[0] === event)!.slice(1);
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.goto("/?harness=none");
+  await page.evaluate(() => localStorage.clear());
+});
+
+test.afterEach(async ({ consoleErrors }) => {
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a selected text shows its handle centre-right and widens from it", async ({ page }) => {
+  await mount(page, { kind: "text" });
+  const handle = page.locator("[data-testid^=handle-]");
+  await expect(handle).toHaveAttribute("data-alignment", "centerRight");
+  const before = await frame(page);
+  const box = (await handle.boundingBox())!;
+  await drag(page, [box.x + box.width / 2, box.y + box.height / 2], [40, 25]);
+  const after = await frame(page);
+  expect(after.width).toBeCloseTo(before.width + 40, 0);
+  expect(after.x).toBe(before.x);
+  const [sizeBefore, sizeAfter] = (await logged(page, "scaleFinish")) as [Frame, Frame];
+  expect(sizeAfter.width).toBeGreaterThan(sizeBefore.width);
+  expect((await log(page)).some((e) => e[0] === "notification" && e[1] === "scale")).toBe(true);
+});
+
+test("a text is never resized below its minimum", async ({ page }) => {
+  await mount(page, { kind: "text" });
+  const handle = page.locator("[data-testid^=handle-]");
+  const box = (await handle.boundingBox())!;
+  await drag(page, [box.x + box.width / 2, box.y + box.height / 2], [-400, 0]);
+  const after = await frame(page);
+  // 3 mm at 8 display units per millimetre.
+  expect(after.width).toBeGreaterThanOrEqual(24);
+});
+
+test("a move follows the finger and ends with one finish event", async ({ page }) => {
+  await mount(page, { kind: "shape" });
+  const before = await frame(page);
+  const el = page.locator("[data-testid^=drag-]");
+  const box = (await el.boundingBox())!;
+  await drag(page, [box.x + box.width / 2, box.y + box.height / 2], [30, 20]);
+  const after = await frame(page);
+  expect(after.x - before.x).toBeCloseTo(30, 0);
+  expect(after.y - before.y).toBeCloseTo(20, 0);
+  const [offset] = (await logged(page, "moveFinish")) as [{ dx: number; dy: number }];
+  expect(offset.dx).toBeCloseTo(30, 0);
+  const kinds = (await log(page)).filter((e) => e[0] === "notification").map((e) => e[1]);
+  expect(kinds).toContain("move");
+  expect(kinds).toContain("visibleLine");
+  expect((await log(page)).filter((e) => e[0] === "moveFinish")).toHaveLength(1);
+});
+
+test("a tap sends the element-up notification", async ({ page }) => {
+  await mount(page, { kind: "shape" });
+  const box = (await page.locator("[data-testid^=drag-]").boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect
+    .poll(async () => (await log(page)).some((e) => e[0] === "notification" && e[1] === "elementUp"))
+    .toBe(true);
+});
+
+test("a line end dragged 1.5° off the horizontal snaps back to it", async ({ page }) => {
+  await mount(page, { kind: "line" });
+  const box = (await page.locator("[data-testid^=line-]").boundingBox())!;
+  const f = await frame(page);
+  const rise = Math.tan((1.5 * Math.PI) / 180) * f.width;
+  await drag(page, [box.x + box.width - 3, box.y + box.height / 2], [0, -rise]);
+  const style = await page.evaluate(() =>
+    (window as unknown as { __dragCase: { style(): Record<string, number> } }).__dragCase.style(),
+  );
+  expect(style.y1).toBe(style.y2);
+  const f2 = await frame(page);
+  expect(f2.width).toBeCloseTo(f.width, 3);
+});
+
+test("tapping cells selects one, and in multi-selection adds them", async ({ page }) => {
+  await mount(page, { kind: "table" });
+  const selected = () =>
+    page.evaluate(() =>
+      (window as unknown as { __dragCase: { selectedCells(): number[][] } }).__dragCase.selectedCells(),
+    );
+  await expect.poll(selected).toEqual([[0, 0]]);
+  await page.getByTestId("cell-1-1").click();
+  await expect.poll(selected).toEqual([[1, 1]]);
+  await expect(page.getByTestId("cell-1-1")).toHaveAttribute("data-selected", "1");
+  await page.evaluate(() =>
+    (window as unknown as { __dragCase: { setMultiSelect(on: boolean): void } }).__dragCase.setMultiSelect(
+      true,
+    ),
+  );
+  await page.getByTestId("cell-2-0").click();
+  await expect.poll(selected).toEqual([
+    [1, 1],
+    [2, 0],
+  ]);
+});
+
+test("a double tap on a cell opens its content", async ({ page }) => {
+  await mount(page, { kind: "table" });
+  await page.getByTestId("cell-0-1").dblclick();
+  const [, withTable] = await logged(page, "doubleClick");
+  expect(withTable).toBe(true);
+});

@@ -1,0 +1,184 @@
+// The canvas wrapper of every element but lines: selection frame, resize handle, touch margin,
+// one-finger move and resize, taps and double taps. The work is `DragViewState`'s.
+import { useDrag } from "@use-gesture/react";
+import { type CSSProperties, type ReactNode, useReducer, useRef } from "react";
+import { useElWidget } from "../../../common/element/el_widget";
+import { EventBusExt } from "../../../common/events/event_bus_ext";
+import { AssetImage } from "../../../common/widget/asset_image";
+import { canvasFlags, MultipleBackgroundEvent, useDragNotifications } from "./drag_view_notification";
+import { type Alignment, DragViewState, operationWidgetOffset } from "./drag_view_state";
+
+export const PRIMARY = "#1E88E5";
+const LOCKED = "#FF3B30";
+const HIGHLIGHT = "#90EE90";
+const DOUBLE_TAP_MS = 300;
+
+export interface DragViewProps {
+  children?: ReactNode;
+  isBackground?: boolean;
+}
+
+function alignmentStyle(a: Alignment): CSSProperties {
+  const h = a.endsWith("Right") ? { right: 0 } : a.endsWith("Left") ? { left: 0 } : { left: "50%" };
+  const v = a.startsWith("bottom") ? { bottom: 0 } : a.startsWith("top") ? { top: 0 } : { top: "50%" };
+  const tx = a.endsWith("Right") ? "50%" : a.endsWith("Left") ? "-50%" : "-50%";
+  const ty = a.startsWith("bottom") ? "50%" : a.startsWith("top") ? "-50%" : "-50%";
+  return { ...h, ...v, transform: `translate(${tx}, ${ty})` };
+}
+
+export function DragView({ children, isBackground = false }: DragViewProps): ReactNode {
+  const widget = useElWidget();
+  const dispatch = useDragNotifications();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const box = useRef<HTMLDivElement>(null);
+  const moved = useRef<[number, number]>([0, 0]);
+  const lastTap = useRef(0);
+  const hostRef = useRef({
+    data: widget?.data,
+    scale: widget?.scale ?? 1,
+    isBackground,
+    onTouch: () => widget?.onTouch(),
+    dispatch,
+    bus: EventBusExt.getDefault(),
+  });
+  Object.assign(hostRef.current, {
+    data: widget?.data,
+    scale: widget?.scale ?? 1,
+    isBackground,
+    onTouch: () => widget?.onTouch(),
+    dispatch,
+  });
+  // biome-ignore lint/suspicious/noExplicitAny: the host is complete whenever a widget is above
+  const state = useRef(new DragViewState(hostRef.current as any)).current;
+
+  const bind = useDrag(
+    ({ first, last, tap, xy: [qx, qy], event, initial: [px, py] }) => {
+      const mx = qx - px;
+      const my = qy - py;
+      const scale = hostRef.current.scale;
+      if (tap) {
+        if (isBackground) {
+          widget?.onTouch();
+          EventBusExt.getDefault().fire(new MultipleBackgroundEvent());
+          return;
+        }
+        const now = performance.now();
+        state.tap();
+        if (now - lastTap.current < DOUBLE_TAP_MS) {
+          lastTap.current = 0;
+          state.doubleTap();
+        } else lastTap.current = now;
+        rebuild();
+        return;
+      }
+      if (isBackground) return;
+      if (first) {
+        const r = box.current?.getBoundingClientRect();
+        const local = r ? { dx: (px - r.left) / scale, dy: (py - r.top) / scale } : { dx: 0, dy: 0 };
+        const size = r ? { width: r.width / scale, height: r.height / scale } : { width: 0, height: 0 };
+        state.panDown(local, size);
+        state.panStart();
+        moved.current = [0, 0];
+      }
+      // Whole movement since the press, so that the distance before the drag threshold is not lost.
+      const dx = mx - moved.current[0];
+      const dy = my - moved.current[1];
+      moved.current = [mx, my];
+      if (dx !== 0 || dy !== 0) state.panUpdate({ dx: dx / scale, dy: dy / scale });
+      if (last) state.panEnd();
+      event?.stopPropagation();
+      rebuild();
+    },
+    { filterTaps: true, pointer: { capture: true } },
+  );
+
+  if (!widget) return children ?? null;
+  const data = widget.data;
+  const scale = widget.scale;
+  const l = state.layout();
+  const m = l.margin;
+  const selected = data.state.isSelected;
+  const frameColor = selected
+    ? data.state.isLock
+      ? LOCKED
+      : PRIMARY
+    : data.state.isSnapTarget && canvasFlags.snapLinesVisible
+      ? HIGHLIGHT
+      : undefined;
+  const turn = l.quarterTurns;
+  const outerW = l.width + 2 * m;
+  const outerH = l.height + 2 * m;
+  // Turning about the centre of the untouched box, then moving it so its on-screen box starts at (x − m, y − m).
+  const odd = turn % 2 === 1;
+  const shiftX = odd ? (outerH - outerW) / 2 : 0;
+  const shiftY = odd ? (outerW - outerH) / 2 : 0;
+  const handleOffset = operationWidgetOffset(l.alignment, scale);
+  const handleTurn = l.twoWay ? -turn : l.alignment === "bottomCenter" ? 1 : 0;
+  const icon = data.state.isLock
+    ? "images/label/ico_lock_red_0.png"
+    : l.twoWay
+      ? "images/label/ico_change.png"
+      : "images/label/ico_change_lr.png";
+  return (
+    <div
+      ref={box}
+      {...bind()}
+      data-testid={`drag-${data.id}`}
+      data-resizing={state.resizing ? "1" : "0"}
+      style={{
+        position: "absolute",
+        left: l.x - m + shiftX,
+        top: l.y - m + shiftY,
+        width: outerW,
+        height: outerH,
+        transform: turn ? `rotate(${turn * 90}deg)` : undefined,
+        touchAction: "none",
+        boxSizing: "border-box",
+      }}
+    >
+      <div
+        style={{ position: "absolute", left: m / 2, top: m / 2, width: l.width + m, height: l.height + m }}
+      >
+        <div
+          style={{
+            position: "absolute",
+            left: m / 2,
+            top: m / 2,
+            width: l.width,
+            height: l.height,
+            outline: frameColor ? `${1 / scale}px solid ${frameColor}` : undefined,
+            outlineOffset: -1 / scale,
+          }}
+        >
+          {children}
+        </div>
+        {l.showHandle ? (
+          <div
+            data-testid={`handle-${data.id}`}
+            data-alignment={l.alignment}
+            style={{
+              position: "absolute",
+              ...alignmentStyle(l.alignment),
+              marginLeft: handleOffset.dx,
+              marginTop: handleOffset.dy,
+              width: 18 / scale,
+              height: 18 / scale,
+              borderRadius: "50%",
+              background: "#FFFFFF",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              pointerEvents: "none",
+            }}
+          >
+            <div
+              style={{ transform: handleTurn ? `rotate(${handleTurn * 90}deg)` : undefined, display: "flex" }}
+            >
+              <AssetImage name={icon} width={18 / scale} tint={data.state.isLock ? null : 0xff1e88e5} />
+            </div>
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}

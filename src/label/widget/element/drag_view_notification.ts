@@ -1,0 +1,124 @@
+// What the canvas wrappers tell the editor: notifications that reach the nearest listener
+// synchronously, bus events that it hears later, and the canvas flags they share with it.
+import { createContext, useContext } from "react";
+import type { ElData } from "../../../common/element/el_data";
+import type { ElSize } from "../../../common/element/el_frame";
+import type { ElStyle } from "../../../common/element/el_style";
+
+export interface Offset {
+  dx: number;
+  dy: number;
+}
+
+export class DragViewNotification {}
+
+export class MoveEventNotification extends DragViewNotification {
+  constructor(
+    readonly delta: Offset,
+    readonly element: ElData,
+  ) {
+    super();
+  }
+}
+
+export class ScaleEventNotification extends DragViewNotification {
+  constructor(readonly element: ElData) {
+    super();
+  }
+}
+
+export class VisibleLineEventNotification extends DragViewNotification {}
+
+export class UpEventNotification extends DragViewNotification {
+  constructor(readonly element: ElData) {
+    super();
+  }
+}
+
+export class ElementUpEventNotification extends DragViewNotification {}
+
+/** The nearest listener above a wrapper; a listener that answers true stops the bubbling. */
+export type DragNotificationListener = (n: DragViewNotification) => boolean | undefined;
+
+export const DragNotificationContext = createContext<readonly DragNotificationListener[]>([]);
+
+export function useDragNotifications(): (n: DragViewNotification) => void {
+  const listeners = useContext(DragNotificationContext);
+  return (n) => {
+    for (let i = listeners.length - 1; i >= 0; i--) if (listeners[i](n)) return;
+  };
+}
+
+export class DragElementEvent {
+  constructor(readonly dragging: boolean) {}
+}
+
+export class MoveElementFinishEvent {
+  constructor(
+    readonly id: number,
+    readonly offset: Offset,
+  ) {}
+}
+
+export class ScaleElementFinishEvent {
+  constructor(
+    readonly id: number,
+    readonly sizeBefore: ElSize,
+    readonly sizeAfter: ElSize,
+    readonly barWidthBefore: number,
+    readonly barWidthAfter: number,
+  ) {}
+}
+
+export class DoubleClickEvent {
+  constructor(
+    readonly element: ElData,
+    readonly table?: ElData,
+  ) {}
+}
+
+export class MultipleBackgroundEvent {}
+
+/** Undo of a style change: the element, its style before and a copy of it after. */
+export class AttributesAction {
+  constructor(
+    readonly element: ElData,
+    readonly before: ElStyle,
+    readonly after: ElStyle,
+  ) {}
+}
+
+export class AddActionEvent {
+  constructor(readonly action: AttributesAction) {}
+}
+
+export class TableEvent {}
+
+export class TablePointerDownEvent extends TableEvent {
+  constructor(readonly cell: ElData) {
+    super();
+  }
+}
+
+/** Canvas-wide interaction flags, set by the editors and read by the wrappers. */
+export const canvasFlags = {
+  canvasGestureActive: false,
+  elementTouchEnabled: true,
+  quoteMode: false,
+  pictureDoubleTapEnabled: false,
+  touchJustSelected: true,
+  snapLinesVisible: false,
+  menuNeedsRefresh: false,
+};
+
+export function resetCanvasFlags(): void {
+  Object.assign(canvasFlags, {
+    canvasGestureActive: false,
+    elementTouchEnabled: true,
+    quoteMode: false,
+    pictureDoubleTapEnabled: false,
+    touchJustSelected: true,
+    snapLinesVisible: false,
+    menuNeedsRefresh: false,
+  });
+}

@@ -1,0 +1,133 @@
+// The canvas wrapper of a line: its drawn strip, a touch box never thinner than 15 / scale,
+// one-finger move and end-point drag. The work is `LineSegmentDragViewState`'s.
+import { useDrag } from "@use-gesture/react";
+import { type ReactNode, useEffect, useReducer, useRef } from "react";
+import { useElWidget } from "../../../common/element/el_widget";
+import { EventBusExt } from "../../../common/events/event_bus_ext";
+import type { PlatformCanvas } from "../../../platform";
+import { context2d } from "../../../platform";
+import { PRIMARY } from "./drag_view";
+import { canvasFlags, useDragNotifications } from "./drag_view_notification";
+import type { DragHost } from "./drag_view_state";
+import { ElLine2Painter } from "./el_line";
+import { LineSegmentDragViewState } from "./line_segment_drag_view_state";
+
+const LOCKED = "#FF3B30";
+const HIGHLIGHT = "#90EE90";
+
+function Strip({
+  length,
+  thickness,
+  painter,
+}: {
+  length: number;
+  thickness: number;
+  painter: ElLine2Painter;
+}) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const c = ref.current;
+    if (!c) return;
+    const ratio = (globalThis.devicePixelRatio ?? 1) * painter.scale;
+    c.width = Math.max(1, Math.ceil(length * ratio));
+    c.height = Math.max(1, Math.ceil(thickness * ratio));
+    const ctx = context2d(c as unknown as PlatformCanvas);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, length, thickness);
+    painter.paint(ctx, { width: length, height: thickness });
+  });
+  return <canvas ref={ref} style={{ display: "block", width: length, height: thickness }} />;
+}
+
+export function LineSegmentDragView({ children }: { children?: ReactNode }): ReactNode {
+  const widget = useElWidget();
+  const dispatch = useDragNotifications();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const box = useRef<HTMLDivElement>(null);
+  const moved = useRef<[number, number]>([0, 0]);
+  const host = useRef<Partial<DragHost>>({ bus: EventBusExt.getDefault(), isBackground: false }).current;
+  Object.assign(host, {
+    data: widget?.data,
+    scale: widget?.scale ?? 1,
+    onTouch: () => widget?.onTouch(),
+    dispatch,
+  });
+  const state = useRef(new LineSegmentDragViewState(host as DragHost)).current;
+
+  const bind = useDrag(
+    ({ first, last, tap, xy: [qx, qy], event, initial: [px, py] }) => {
+      const mx = qx - px;
+      const my = qy - py;
+      const scale = host.scale ?? 1;
+      if (tap) {
+        state.tap();
+        rebuild();
+        return;
+      }
+      if (first) {
+        const r = box.current?.getBoundingClientRect();
+        const local = r ? { dx: (px - r.left) / scale, dy: (py - r.top) / scale } : { dx: 0, dy: 0 };
+        const size = r ? { width: r.width / scale, height: r.height / scale } : { width: 0, height: 0 };
+        state.panDown(local, size);
+        state.panStart();
+        moved.current = [0, 0];
+      }
+      // Whole movement since the press, so that the distance before the drag threshold is not lost.
+      const dx = mx - moved.current[0];
+      const dy = my - moved.current[1];
+      moved.current = [mx, my];
+      if (dx !== 0 || dy !== 0) state.panUpdate({ dx: dx / scale, dy: dy / scale });
+      if (last) state.panEnd();
+      event?.stopPropagation();
+      rebuild();
+    },
+    { filterTaps: true, pointer: { capture: true } },
+  );
+
+  if (!widget) return children ?? null;
+  const l = state.layout();
+  if (!l) return children ?? null;
+  const data = widget.data;
+  const scale = widget.scale;
+  const painter = ElLine2Painter.of(data, scale);
+  const frameColor = data.state.isSelected
+    ? data.state.isLock
+      ? LOCKED
+      : PRIMARY
+    : data.state.isSnapTarget && canvasFlags.snapLinesVisible
+      ? HIGHLIGHT
+      : undefined;
+  const { strip } = l;
+  return (
+    <div
+      ref={box}
+      {...bind()}
+      data-testid={`line-${data.id}`}
+      data-resizing={state.resizing ? "1" : "0"}
+      style={{
+        position: "absolute",
+        left: l.box.x,
+        top: l.box.y,
+        width: l.box.width,
+        height: l.box.height,
+        touchAction: "none",
+        outline: frameColor ? `${1 / scale}px solid ${frameColor}` : undefined,
+        outlineOffset: -1 / scale,
+      }}
+    >
+      <div style={{ position: "absolute", inset: 0 }}>{children}</div>
+      <div
+        style={{
+          position: "absolute",
+          left: strip.left,
+          top: strip.top,
+          transform: strip.angle ? `rotate(${strip.angle}rad)` : undefined,
+          transformOrigin: strip.origin === "top" ? "top left" : "bottom left",
+          pointerEvents: "none",
+        }}
+      >
+        <Strip length={strip.length} thickness={strip.thickness} painter={painter} />
+      </div>
+    </div>
+  );
+}
