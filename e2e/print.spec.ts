@@ -9,13 +9,18 @@ declare global {
   }
 }
 
-// Known fault: on the first run after a fresh build the QR region of the printed pages comes out
-// blank, while later runs print it; the print path races something that the second run has ready.
-test.fixme("a label job of two copies prints through the loop in the browser, each page with the label's ink", async ({
+test("a label job of two copies prints through the loop in the browser, each page with the label's ink", async ({
   page,
   consoleErrors,
 }) => {
+  // Jobs start from the main page, which sets the millimetre scale the element sizes depend on.
   await page.goto("/");
+  await page.evaluate(() => {
+    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
+    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
+  });
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toBeVisible();
   await page.waitForFunction(() => !!window.__tarvoServices && !!window.__tarvoVirtualPrinter);
   const out = await page.evaluate(async () => {
     const { PrinterService, Template, TElement, Content, PrintTask, LabelPrintLoop } =
