@@ -132,7 +132,12 @@ describe("factories", () => {
     expect([broken.content.current?.content, broken.frame.size]).toEqual(["", { width: 80, height: 80 }]);
     expect([logo.content.current?.content, logo.frame.size]).toEqual(["", { width: 80, height: 80 }]);
     expect(watermark.frame.size).toEqual({ width: 320, height: 160 });
-    expect([watermark.style.effect, watermark.style.opacity]).toEqual([1, 0.4]);
+    expect([watermark.style.effect, watermark.style.opacity, watermark.style.watermark]).toEqual([
+      1,
+      0.4,
+      true,
+    ]);
+    expect(image.style.watermark).toBe(false);
   });
 
   it("finds a downloaded material of a logo's address", async () => {

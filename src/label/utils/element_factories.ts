@@ -283,6 +283,7 @@ export class ElementFactories {
     const style = new ElImageStyle();
     style.effect = effect;
     style.opacity = opacity;
+    style.watermark = true;
     const h = height ?? mm(20);
     return new ElData(TimeUtils.currentTimeMillis(), ElementType.image, style, {
       content: new ElContent(new Content(pic.path)),

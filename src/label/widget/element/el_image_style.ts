@@ -21,6 +21,8 @@ export class ElImageStyle extends ElStyle {
   opacity = 1;
   /** Binarised pictures are PNG, so that their light parts stay transparent. */
   pngOutput = false;
+  /** A PDF watermark picture; kept in memory only, for the picture renderer. */
+  watermark = false;
   private bytes: Uint8Array | undefined;
 
   protected override readStyleMap(map: Map<string, string>, _ratio: number): void {
@@ -61,6 +63,7 @@ export class ElImageStyle extends ElStyle {
     this.threshold = other.threshold;
     this.color = other.color;
     this.opacity = other.opacity;
+    this.watermark = other.watermark;
   }
 
   protected effectForCopy(): number {
