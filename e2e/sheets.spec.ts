@@ -63,15 +63,17 @@ test("date-format sheet: no date with no time is refused with a toast; a choice 
   expect(await log(page)).toEqual([["confirm", 2, "None", 1, "HH:nn:ss"]]);
 });
 
-test("import-source sheet: the close button reports nothing; the device's files entry closes and reports Local", async ({
+test("import-source sheet: the device's files, then the chat apps; close reports nothing; the files entry reports Local", async ({
   page,
 }) => {
   await mount(page, "showImportPlatformSelectSheet");
   const sheet = page.getByTestId("import-platform-sheet");
   await expect(sheet.getByText("Import from")).toBeVisible();
   const items = sheet.getByTestId("import-platform-item");
-  await expect(items).toHaveCount(1);
+  await expect(items).toHaveCount(7);
   await expect(items.first()).toHaveAttribute("data-platform", "Local");
+  // English is not Chinese: the overseas order, Facebook first.
+  await expect(items.nth(1)).toHaveAttribute("data-platform", "Facebook");
   await expect(items.first()).toHaveText("Documents");
   expect(Math.round((await items.first().boundingBox())?.height ?? 0)).toBe(80);
 
@@ -80,7 +82,7 @@ test("import-source sheet: the close button reports nothing; the device's files 
   expect(await log(page)).toEqual([]);
 
   await reopen(page);
-  await page.getByTestId("import-platform-item").click();
+  await page.getByTestId("import-platform-item").first().click();
   await expect(page.getByTestId("import-platform-sheet")).toHaveCount(0);
   expect(await log(page)).toEqual([["select", "Local"]]);
 });

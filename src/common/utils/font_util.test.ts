@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { platform } from "../../platform";
 import { fontEngine, setFontEngine } from "../../platform/font_engine";
 import { nodeFontEngine } from "../../platform/node";
@@ -14,6 +14,7 @@ import type { ImportPlatformSelectSheetProps } from "../widget/import_platform_s
 import { USER_FONTS_DIR } from "./file_utils";
 import { FontUtil, importPlatformItems, showImportPlatformSelectSheet } from "./font_util";
 import { Md5Util } from "./md5_util";
+import { ShareCodeManager } from "./share_code_manager";
 
 const DEJAVU = "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf";
 const haveDejavu = existsSync(DEJAVU);
@@ -187,10 +188,28 @@ describe("deleting", () => {
 });
 
 describe("import-source sheet", () => {
-  it("offers the device's files first, labelled by the translation", () => {
-    expect(importPlatformItems()).toEqual([
-      { platform: SharePlatform.Local, title: "Documents", icon: "images/ic_file.png" },
-    ]);
+  it("offers the device's files first, then the chat apps in the order of the app's language", () => {
+    const platforms = () => importPlatformItems().map((i) => i.platform);
+    expect(importPlatformItems()[0]).toEqual({
+      platform: SharePlatform.Local,
+      title: "Documents",
+      icon: "images/ic_file.png",
+    });
+    const chinese = vi.spyOn(appContext, "isChinese");
+    try {
+      chinese.mockReturnValue(false);
+      expect(platforms()).toEqual([
+        SharePlatform.Local,
+        ...ShareCodeManager.SharedPlatformListForOversea().map((i) => i.platform),
+      ]);
+      chinese.mockReturnValue(true);
+      expect(platforms()).toEqual([
+        SharePlatform.Local,
+        ...ShareCodeManager.SharedPlatformList().map((i) => i.platform),
+      ]);
+    } finally {
+      chinese.mockRestore();
+    }
   });
 
   it("opens as a dismissible sheet with the title and the sources", () => {

@@ -12,6 +12,7 @@ import { FileUtils, FONTS_DIR } from "./file_utils";
 import { tr } from "./localization_host";
 import { Md5Util } from "./md5_util";
 import { routers } from "./routers";
+import { ShareCodeManager } from "./share_code_manager";
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -263,7 +264,13 @@ export class FontUtil {
  * are not available yet, so no chat app is offered.
  */
 export function importPlatformItems(): ImportPlatformItem[] {
-  return [{ platform: SharePlatform.Local, title: tr("pdf.scanFiles"), icon: "images/ic_file.png" }];
+  const apps = appContext.isChinese()
+    ? ShareCodeManager.SharedPlatformList()
+    : ShareCodeManager.SharedPlatformListForOversea();
+  return [
+    { platform: SharePlatform.Local, title: tr("pdf.scanFiles"), icon: "images/ic_file.png" },
+    ...apps.map(({ platform, title, icon }) => ({ platform, title, icon })),
+  ];
 }
 
 /** The sheet of sources a file can be imported from; a tap closes it and then reports the source. */
