@@ -85,11 +85,11 @@ describe("2-D encoders", () => {
     ],
     [{ kind: "dataMatrix" }, BarcodeDataMatrix, {}],
     [{ kind: "aztec" }, BarcodeAztec, { minEccPercent: 33, requestedLayers: 0 }],
-  ])("%j builds the encoder", (spec, type, settings) => {
-    const encoder = barcodeServices.create2D(spec);
+  ])("%j builds the encoder", (setup, type, settings) => {
+    const encoder = barcodeServices.create2D(setup);
     expect(encoder).toBeInstanceOf(type);
     expect(encoder).toMatchObject(settings);
-    expect(barcodeServices.create2D(spec)).not.toBe(encoder);
+    expect(barcodeServices.create2D(setup)).not.toBe(encoder);
   });
 
   it("builds a PDF417 that lays out the element's content", () => {

@@ -43,8 +43,8 @@ export type Barcode2DSpec =
 export type BarcodeEncoder = object;
 
 export interface BarcodeServices {
-  create(spec: BarcodeSpec): BarcodeEncoder;
-  create2D(spec: Barcode2DSpec): BarcodeEncoder;
+  create(setup: BarcodeSpec): BarcodeEncoder;
+  create2D(setup: Barcode2DSpec): BarcodeEncoder;
   /** m − 1 characters, or m whose last is the modulo-10 check digit of the others. */
   checkLength(text: string, m: number): boolean;
   /** 6 to 8 digits that expand to a UPC-A with a correct check digit. */
@@ -55,41 +55,41 @@ export interface BarcodeServices {
   getRepairContent(count: number, text: string): string;
 }
 
-function create(spec: BarcodeSpec): BarcodeEncoder {
-  switch (spec.kind) {
+function create(setup: BarcodeSpec): BarcodeEncoder {
+  switch (setup.kind) {
     case "code128":
     case "gs128":
-      return Barcode[spec.kind]({
-        useCode128A: spec.useCode128A,
-        useCode128B: spec.useCode128B,
-        useCode128C: spec.useCode128C,
+      return Barcode[setup.kind]({
+        useCode128A: setup.useCode128A,
+        useCode128B: setup.useCode128B,
+        useCode128C: setup.useCode128C,
       });
     case "code39":
     case "ean13":
     case "ean8":
-      return Barcode[spec.kind](spec.drawSpacers);
+      return Barcode[setup.kind](setup.drawSpacers);
     case "itf14":
     case "itf16":
-      return Barcode[spec.kind](spec.borderWidth ?? null, spec.drawBorder);
+      return Barcode[setup.kind](setup.borderWidth ?? null, setup.drawBorder);
     case "isbn":
-      return Barcode.isbn(spec.drawIsbn);
+      return Barcode.isbn(setup.drawIsbn);
     default:
-      return Barcode[spec.kind]();
+      return Barcode[setup.kind]();
   }
 }
 
-function create2D(spec: Barcode2DSpec): BarcodeEncoder {
-  switch (spec.kind) {
+function create2D(setup: Barcode2DSpec): BarcodeEncoder {
+  switch (setup.kind) {
     case "qrCode":
       return Barcode.qrCode({
-        typeNumber: spec.typeNumber ?? null,
-        errorCorrectLevel: BarcodeQRCorrectionLevel[spec.errorCorrectLevel],
+        typeNumber: setup.typeNumber ?? null,
+        errorCorrectLevel: BarcodeQRCorrectionLevel[setup.errorCorrectLevel],
       });
     case "pdf417":
       return Barcode.pdf417(
-        spec.columns,
-        Pdf417SecurityLevel.values[spec.securityLevel] ?? Pdf417SecurityLevel.level2,
-        spec.moduleRatio,
+        setup.columns,
+        Pdf417SecurityLevel.values[setup.securityLevel] ?? Pdf417SecurityLevel.level2,
+        setup.moduleRatio,
       );
     case "dataMatrix":
       return Barcode.dataMatrix();

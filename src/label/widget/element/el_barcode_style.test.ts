@@ -216,8 +216,8 @@ describe("encoder", () => {
       "barcodeType:99;characterNum:2;",
       { kind: "code128", useCode128A: true, useCode128B: true, useCode128C: true },
     ],
-  ])("%j makes %j", (style, spec) => {
-    expect(barcode(style).getBarcodeSpec()).toEqual(spec);
+  ])("%j makes %j", (style, setup) => {
+    expect(barcode(style).getBarcodeSpec()).toEqual(setup);
   });
 
   it.each<[string, boolean, number | undefined]>([
@@ -243,8 +243,8 @@ describe("encoder", () => {
   it("asks the barcode subsystem for a new encoder on every call", () => {
     const made: object[] = [];
     setBarcodeServices({
-      create: (spec) => {
-        const e = { spec };
+      create: (setup) => {
+        const e = { setup };
         made.push(e);
         return e;
       },
@@ -253,7 +253,7 @@ describe("encoder", () => {
     const a = s.getBarcodeType();
     const b = s.getBarcodeType();
     expect(a).not.toBe(b);
-    expect(made).toEqual([{ spec: { kind: "code93" } }, { spec: { kind: "code93" } }]);
+    expect(made).toEqual([{ setup: { kind: "code93" } }, { setup: { kind: "code93" } }]);
   });
 });
 

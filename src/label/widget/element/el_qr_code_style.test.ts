@@ -123,19 +123,19 @@ describe("2-D encoder", () => {
     ["qrCodeType:2;", { kind: "dataMatrix" }],
     ["qrCodeType:3;", { kind: "aztec" }],
     ["qrCodeType:4;qrTypeNumber:7;", { kind: "qrCode", typeNumber: undefined, errorCorrectLevel: "low" }],
-  ])("%j makes %j", (style, spec) => {
-    expect(code(style).getBarcodeSpec()).toEqual(spec);
+  ])("%j makes %j", (style, setup) => {
+    expect(code(style).getBarcodeSpec()).toEqual(setup);
   });
 
   it("keeps the encoder it built until asked to build again", () => {
     let n = 0;
-    setBarcodeServices({ create2D: (spec) => ({ spec, n: ++n }) });
+    setBarcodeServices({ create2D: (setup) => ({ setup, n: ++n }) });
     const s = new ElQRCodeStyle();
     const first = s.qrBar;
     expect(s.qrBar).toBe(first);
     s.qrCodeType = 2;
     const rebuilt = s.getBarcodeType();
-    expect(rebuilt).toEqual({ spec: { kind: "dataMatrix" }, n: 2 });
+    expect(rebuilt).toEqual({ setup: { kind: "dataMatrix" }, n: 2 });
     expect(s.qrBar).toBe(rebuilt);
   });
 
