@@ -538,26 +538,25 @@ export class TemplateDbHelper {
   }
 
   labelUpdateById(cloudId: string, time: number): Promise<number> {
-    return this.write(() =>
-      this.change(`UPDATE ${T_LABEL} SET tm_open = ? WHERE cloud_id = ?`, [time, cloudId]),
-    );
+    return this.setColumn(T_LABEL, "tm_open", time, cloudId);
   }
 
   updateLabelByPrintCount(cloudId: string, count: number): Promise<number> {
-    return this.write(() =>
-      this.change(`UPDATE ${T_LABEL} SET tm_count = ? WHERE cloud_id = ?`, [count, cloudId]),
-    );
+    return this.setColumn(T_LABEL, "tm_count", count, cloudId);
   }
 
   moveLabelTemplate(cloudId: string, path: string): Promise<number> {
-    return this.write(() =>
-      this.change(`UPDATE ${T_LABEL} SET path = ? WHERE cloud_id = ?`, [path, cloudId]),
-    );
+    return this.setColumn(T_LABEL, "path", path, cloudId);
   }
 
   renameLabelTemplate(cloudId: string, name: string): Promise<number> {
+    return this.setColumn(T_LABEL, "name", name, cloudId);
+  }
+
+  /** One column of a set's row; table and column are our own constants, the values are bound. */
+  private setColumn(table: string, column: string, value: number | string, cloudId: string): Promise<number> {
     return this.write(() =>
-      this.change(`UPDATE ${T_LABEL} SET name = ? WHERE cloud_id = ?`, [name, cloudId]),
+      this.change(`UPDATE ${table} SET ${column} = ? WHERE cloud_id = ?`, [value, cloudId]),
     );
   }
 
@@ -595,15 +594,11 @@ export class TemplateDbHelper {
   }
 
   tagUpdateById(cloudId: string, time: number): Promise<number> {
-    return this.write(() =>
-      this.change(`UPDATE ${T_TAG} SET tm_open = ? WHERE cloud_id = ?`, [time, cloudId]),
-    );
+    return this.setColumn(T_TAG, "tm_open", time, cloudId);
   }
 
   updateTagByPrintCount(cloudId: string, count: number): Promise<number> {
-    return this.write(() =>
-      this.change(`UPDATE ${T_TAG} SET tm_count = ? WHERE cloud_id = ?`, [count, cloudId]),
-    );
+    return this.setColumn(T_TAG, "tm_count", count, cloudId);
   }
 
   // ---- print log
