@@ -6,6 +6,8 @@ import {
   BatteryLow,
   BatteryMedium,
   BatteryWarning,
+  Circle,
+  CircleCheck,
   CircleMinus,
   CirclePlus,
   CircleQuestionMark,
@@ -50,6 +52,8 @@ const ICONS: ReadonlyArray<readonly [RegExp, LucideIcon, number]> = [
   [/icon_printer_no_paper\.png$/, FileX, 0],
   [/icon_printer_open\.png$/, PackageOpen, 0],
   [/icon_printer_overheat\.png$/, ThermometerSun, 0],
+  [/ic_preview_pitch_on\.png$/, CircleCheck, 0],
+  [/ic_preview_pitch_off\.png$/, Circle, 0],
 ];
 
 /** The natural colour of our drawn pictures when no tint is given. */

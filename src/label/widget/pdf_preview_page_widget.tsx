@@ -1,0 +1,76 @@
+// One page of the PDF being printed, drawn at a given size on a background colour, with an
+// optional view laid over it (the watermark).
+import { type ReactNode, useEffect, useRef } from "react";
+import type { ElData } from "../../common/element/el_data";
+import { cssColor } from "../../common/utils/theme_model_colors";
+import { context2d, type PlatformCanvas, platform } from "../../platform";
+import { type PdfSettingView, viewServices } from "./element/view_services";
+
+/** What the PDF preview reads of the PDF setting. */
+export interface PdfPreviewSetting extends PdfSettingView {
+  /** The folder of the rendered page pictures. */
+  getLocalFileDirPath?(): string | undefined;
+  /** The watermark at the ratio of a page shown `displayedHeight` high; none without a watermark. */
+  getScaledWatermark?(paperHeight: number, displayedHeight: number): ElData | undefined;
+}
+
+export interface PdfPreviewPageWidgetProps {
+  setting: PdfPreviewSetting;
+  pageIndex: number;
+  /** ARGB. */
+  background: number;
+  localFileDir?: string;
+  width: number;
+  height: number;
+  overlay?: ReactNode;
+}
+
+function paintGround(canvas: HTMLCanvasElement, width: number, height: number, ratio: number, color: string) {
+  canvas.width = Math.max(1, Math.ceil(width * ratio));
+  canvas.height = Math.max(1, Math.ceil(height * ratio));
+  const ctx = context2d(canvas as unknown as PlatformCanvas);
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  ctx.fillStyle = color;
+  ctx.fillRect(0, 0, width, height);
+  return ctx;
+}
+
+export function PdfPreviewPageWidget({
+  setting,
+  pageIndex,
+  background,
+  localFileDir,
+  width,
+  height,
+  overlay,
+}: PdfPreviewPageWidgetProps): ReactNode {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const color = cssColor(background) ?? "#FFFFFF";
+
+  useEffect(() => {
+    const canvas = ref.current;
+    if (!canvas || !(width > 0) || !(height > 0)) return;
+    let live = true;
+    const ratio = platform().shell.screen().pixelRatio || 1;
+    paintGround(canvas, width, height, ratio, color);
+    if (!setting.hasOpenDocument) return;
+    viewServices.pdfPagePicture(setting, pageIndex, localFileDir, width, height).then(
+      (picture) => {
+        if (!live || !picture) return;
+        const ctx = paintGround(canvas, width, height, ratio, color);
+        ctx.drawImage(picture.image, 0, 0, width, height);
+      },
+      (e) => viewServices.log(`pdf page ${pageIndex} cannot be shown: ${e instanceof Error ? e.message : e}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, [setting, pageIndex, localFileDir, width, height, color]);
+
+  return (
+    <div data-testid="pdf-preview-page" style={{ position: "relative", width, height, overflow: "hidden" }}>
+      <canvas ref={ref} style={{ display: "block", width, height }} />
+      {overlay ? <div style={{ position: "absolute", inset: 0 }}>{overlay}</div> : null}
+    </div>
+  );
+}
