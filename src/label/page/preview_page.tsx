@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { AppNavigator } from "../../common/page/app_navigator";
 import { useBuildContext } from "../../common/page/build_context";
 import { useListenable } from "../../common/utils/change_notifier";
+import { LangUtil } from "../../common/utils/lang_util";
 import { isRTL } from "../../common/utils/layout_util";
 import { tr } from "../../common/utils/localization_host";
 import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
@@ -289,7 +290,8 @@ export function PreviewPage({ args, hooks }: PreviewPageProps): ReactNode {
     void state.onFirstInit();
     return () => state.dispose();
   }, [state]);
-  const rtl = isRTL();
+  // The app lays itself out by its language's direction.
+  const rtl = LangUtil.isRtl() || isRTL();
 
   return (
     <div
