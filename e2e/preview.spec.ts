@@ -90,3 +90,24 @@ test("a PDF preview has no marks and a tap closes with the page's number", async
   await page.getByTestId("preview-card-2").click();
   expect((await closed(page))[0]).toBe(2);
 });
+
+test("pulling up at the end loads ten more pages until there are no more", async ({ page }) => {
+  await mount(page, { pageCount: 25 });
+  const cards = page.locator("[data-testid^=preview-card-]");
+  await expect(cards).toHaveCount(10);
+  const footer = page.getByTestId("refresh-footer");
+  for (const expected of [20, 25]) {
+    // The footer takes a moment to be ready again after a load; the user pulls again.
+    await expect
+      .poll(async () => {
+        await page.getByTestId("preview-grid").evaluate((g) => {
+          const s = g.parentElement;
+          s?.scrollTo(0, 0);
+          s?.scrollTo(0, 1e6);
+        });
+        return cards.count();
+      })
+      .toBe(expected);
+  }
+  await expect(footer).toContainText("No more data");
+});
