@@ -6,6 +6,7 @@ import { I18nextProvider } from "react-i18next";
 import { Application } from "../../application/application";
 import { PrintTask } from "../../label/model/print_task";
 import { showLabelPrintPage } from "../../label/page/label_print_page";
+import { PRINT_LOG_CASES } from "../../label/page/print_log_harness_cases";
 import { DRAG_CASES } from "../../label/widget/element/drag_harness_cases";
 import { type PermissionKind, platform } from "../../platform";
 import { DEFAULT_VIRTUAL_DEVICES } from "../../platform/virtual_printer";
@@ -578,6 +579,7 @@ const CASES: Record<string, Case> = {
   UnderlineIndicator: UnderlineIndicatorCase,
   ...EXTRA_CASES,
   ...DRAG_CASES,
+  ...PRINT_LOG_CASES,
 };
 
 function HarnessPage() {
