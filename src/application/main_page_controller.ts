@@ -199,10 +199,7 @@ export class MainPageController {
   /** On every build: the millimetre scale is set once per process, when the screen has a width. */
   onBuild(): void {
     if (millimetreScaleSet) return;
-    if (platform().shell.screen().width > 0) {
-      millimetreScaleSet = true;
-      ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
-    }
+    if (ScreenUtils.initScreen1MM()) millimetreScaleSet = true;
   }
 
   get mode(): ThemePageTypeEnum {

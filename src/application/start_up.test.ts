@@ -325,3 +325,27 @@ describe("first-run agreement", () => {
     expect(homePage()).toBe(MainPage);
   });
 });
+
+describe("millimetre scale at start-up", () => {
+  it("a 2-D code made and drawn before the main page builds has the size of 10 mm on this screen", async () => {
+    app = await freshApp();
+    app.shell.setScreen({ width: 360, height: 690, pixelRatio: 2 });
+    const { runStartUp } = await import("./start_up");
+    const { ScreenUtils } = await import("../common/utils/screen_utils");
+    const { Content } = await import("../common/model/content");
+    const { ElementFactories } = await import("../label/utils/element_factories");
+    const { renderElement } = await import("../label/widget/element/element_painters");
+    const { readPixels } = await import("../platform/canvas");
+    await runStartUp();
+    // 8 physical pixels per millimetre at ratio 2, as the main page would set it
+    expect(ScreenUtils.mm1).toBe(4);
+    const qr = ElementFactories.qr([Content.typed("tarvo")], "", "", 0, 0);
+    expect(qr.frame.size).toEqual({ width: 40, height: 40 });
+    const canvas = await renderElement(qr, { pixelRatio: 2 });
+    expect([canvas.width, canvas.height]).toEqual([80, 80]);
+    const px = readPixels(canvas).data;
+    let ink = 0;
+    for (let i = 3; i < px.length; i += 4) if (px[i] > 128 && px[i - 3] < 128) ink++;
+    expect(ink).toBeGreaterThan(1500);
+  });
+});

@@ -172,6 +172,8 @@ export function wirePrinterServices(): void {
 export async function runStartUp(): Promise<void> {
   wireModelServices();
   wireServices();
+  // Element sizes follow the millimetre scale; jobs and renders before the main page builds need it too.
+  ScreenUtils.initScreen1MM();
   void FontUtil.declareBuiltInFonts().catch((e) => CrashZone.report(e));
   await Application.onAttachContext();
   await LangUtil.init();

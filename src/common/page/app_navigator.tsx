@@ -87,6 +87,11 @@ export class AppNavigator extends ChangeNotifier {
     return this.add<T>(name, args, "page", () => <Page />, false);
   }
 
+  /** Pushes a page that is not in the route table; its entry has no name. */
+  push<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
+    return this.add<T>(null, undefined, "page", render, false);
+  }
+
   /** Shows a dialog or a bottom sheet as an entry on the stack. */
   showModal<T = unknown>(
     kind: "dialog" | "sheet",

@@ -31,6 +31,16 @@ export class ScreenUtils {
     ScreenUtils.pixel1 = ScreenUtils.px2Dp(1);
   }
 
+  /**
+   * The canvas scale of this screen (8 physical pixels per millimetre), as the main page sets it;
+   * false while the screen has no size yet.
+   */
+  static initScreen1MM(): boolean {
+    if (!(platform().shell.screen().width > 0)) return false;
+    ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
+    return true;
+  }
+
   /** Printer dots per display unit. */
   static get displayToPrintRatio(): number {
     return ScreenUtils.display2PrintRatio;

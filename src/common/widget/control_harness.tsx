@@ -7,6 +7,7 @@ import { Application } from "../../application/application";
 import { PrintTask } from "../../label/model/print_task";
 import { showLabelPrintPage } from "../../label/page/label_print_page";
 import { PREVIEW_CASES } from "../../label/page/preview_harness_cases";
+import { PRINT_LOG_CASES } from "../../label/page/print_log_harness_cases";
 import { DRAG_CASES } from "../../label/widget/element/drag_harness_cases";
 import { type PermissionKind, platform } from "../../platform";
 import { DEFAULT_VIRTUAL_DEVICES } from "../../platform/virtual_printer";
@@ -580,6 +581,7 @@ const CASES: Record<string, Case> = {
   ...EXTRA_CASES,
   ...DRAG_CASES,
   ...PREVIEW_CASES,
+  ...PRINT_LOG_CASES,
 };
 
 function HarnessPage() {

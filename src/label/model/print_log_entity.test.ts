@@ -1,14 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Application } from "../../application/application";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
-import { PRINT_LOG_DIR } from "../../common/utils/file_utils";
+import { FileUtils, PRINT_LOG_DIR } from "../../common/utils/file_utils";
 import { DB_PATH, TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { platform } from "../../platform";
 import { quietContext } from "../../test/services_fixture";
+import { EditArguments } from "../page/edit_arguments";
+import { labelEditorStartPage } from "../page/label_editor_state";
 import { ElementFactories } from "../utils/element_factories";
+import { openPdf } from "../utils/pdf_util";
 import { TemplateSave } from "../utils/template_save";
 import { png, resetAll, useUnits } from "../utils/test_kit";
 import { MAX_PRINT_LOG_RECORDS, PRINT_LOG_RECORDS_KEY, PrintLogEntity } from "./print_log_entity";
+
+vi.mock("../utils/pdf_util", () => ({ openPdf: vi.fn(async () => {}) }));
 
 const files = () => platform().files;
 let now = 1_700_000_000_000;
@@ -146,5 +151,108 @@ describe("print log rows", () => {
       }),
     );
     expect((await PrintLogEntity.loadRange(end - 86_400_000, end)).map((e) => e.tempName)).toEqual(["late"]);
+  });
+});
+
+describe("print log ranges", () => {
+  const at = (d: number, h = 0, m = 0, s = 0, ms = 0) => new Date(2024, 2, d, h, m, s, ms).getTime();
+
+  it.each([
+    ["the last moment before the start", at(2, 23, 59, 59, 999), false],
+    ["the start", at(3), true],
+    ["noon of a middle day", at(4, 12), true],
+    ["23:59 of the end day", at(5, 23, 59), true],
+    ["the first minute of the day after", at(6, 0, 1), false],
+  ])("a range of 3 to 5 March reads %s", async (_name, time, read) => {
+    const db = await TemplateDbHelper.getInstance();
+    await db.savePrintLog(
+      new PrintLogEntity({
+        tempId: "1",
+        tempName: "x",
+        width: 1,
+        height: 1,
+        printerName: "p",
+        createTime: time,
+        copy: 1,
+        type: 1,
+      }),
+    );
+    expect(await PrintLogEntity.loadRange(at(3), at(5))).toHaveLength(read ? 1 : 0);
+  });
+
+  it("the detail sheet writes the whole date and the time", () => {
+    expect(PrintLogEntity.detailTimeText(at(5, 9, 7))).toBe("2024-03-05 09:07");
+  });
+});
+
+describe("print log row use", () => {
+  const entry = (type: number, path?: string) =>
+    new PrintLogEntity({
+      tempId: "7",
+      tempName: path ?? "Name",
+      width: 30,
+      height: 20,
+      printerName: "p",
+      createTime: 5,
+      copy: 1,
+      type,
+      path,
+    });
+
+  it.each([
+    ["a template entry with its set", true, "printLog.notFindToast", 0, "set"],
+    ["a template entry whose copy is gone", false, "printLog.notFindToast", 0, undefined],
+    ["a PDF entry whose file is there", true, "pdf.fileError", 1, "TarvoPrint/pdf/here.pdf"],
+    ["a PDF entry whose file is gone", false, "pdf.fileError", 1, "TarvoPrint/pdf/gone.pdf"],
+    ["a PDF entry without a path", false, "pdf.fileError", 1, undefined],
+  ])("%s: usable %s, else the toast %s", async (_name, usable, toastKey, type, what) => {
+    await FileUtils.init();
+    await files().writeBytes("TarvoPrint/pdf/here.pdf", new Uint8Array([37, 80, 68, 70]));
+    const e = entry(type, type === 1 ? what : undefined);
+    if (type === 0 && what) e.templateSet = await setWithPicture("pics/none.png");
+    expect(await e.isUsable()).toBe(usable);
+    expect(e.notUsableToastKey).toBe(toastKey);
+  });
+
+  it("a PDF entry shows its file's base name and prints from its file", async () => {
+    await FileUtils.init();
+    const e = entry(1, "TarvoPrint/pdf/manual.pdf");
+    expect([e.displayName, e.thumbnailPath]).toEqual(["manual.pdf", undefined]);
+    await PrintLogEntity.printPdf(e, "ctx");
+    expect(openPdf).toHaveBeenCalledWith("ctx", "TarvoPrint/pdf/manual.pdf", { firstOpenFile: false });
+    expect(PrintLogEntity.printPdf(entry(1), "ctx")).toBeUndefined();
+  });
+
+  it("edit opens a new local set at page 1 without the thumbnail, and the printed copy stays as it was", async () => {
+    await files().writeBytes("pics/a.png", await png(3, 3));
+    await files().writeBytes("pics/thumb.png", await png(6, 4));
+    const printed = await setWithPicture("pics/a.png");
+    printed.thumbnail = "pics/thumb.png";
+    await PrintLogEntity.saveEntry(printed, false, "p", 2);
+    const [e] = await PrintLogEntity.loadRange(0, now);
+    const copy = e.templateSet;
+    if (!copy) throw new Error("no copy loaded");
+    expect(copy.thumbnail).toBeTruthy();
+    const before = JSON.stringify(copy.toJson());
+    const onDisk = await files().readText(e.path as string);
+    labelEditorStartPage.value = 4;
+    const pushNamed = vi.fn().mockResolvedValue(undefined);
+    await PrintLogEntity.edit(e, { pushNamed });
+    const [route, args] = pushNamed.mock.calls[0];
+    expect([route, labelEditorStartPage.value]).toEqual(["/label/edit", 1]);
+    expect(args).toBeInstanceOf(EditArguments);
+    const set = (args as EditArguments).templateSet;
+    expect(set.thumbnail ?? "").toBe("");
+    expect(set.toJson().cloud_id).not.toBe(copy.toJson().cloud_id);
+    expect(set.templates[0].elements[0].contents[0].content).toBe(
+      copy.templates[0].elements[0].contents[0].content,
+    );
+    expect(JSON.stringify(copy.toJson())).toBe(before);
+    expect(await files().readText(e.path as string)).toBe(onDisk);
+    // reprint also starts at page 1 and keeps the thumbnail
+    labelEditorStartPage.value = 3;
+    await PrintLogEntity.reprint(e, { pushNamed });
+    expect(labelEditorStartPage.value).toBe(1);
+    expect(JSON.parse(pushNamed.mock.calls[1][1].templateSet).thumbnail).toBe(copy.thumbnail);
   });
 });

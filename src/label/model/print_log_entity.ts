@@ -7,11 +7,17 @@ import type { AppNavigator } from "../../common/page/app_navigator";
 import { FileUtils } from "../../common/utils/file_utils";
 import type { DbRow } from "../../common/utils/template_db_helper";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
+import { TimeUtils } from "../../common/utils/time_utils";
 import { platform } from "../../platform/platform";
+import { EditArguments } from "../page/edit_arguments";
+import { labelEditorStartPage } from "../page/label_editor_state";
+import { openPdf } from "../utils/pdf_util";
 import { TemplateUtils } from "../utils/template_utils";
 import { PrintLogTemplateImageRecord } from "./print_log_template_image_record";
 
 export const PRINT_SETTING_ROUTE = "/label/printSetting";
+export const LABEL_EDIT_ROUTE = "/label/edit";
+const DAY_MS = 86_400_000;
 
 /** Copies of this run kept with their files; the oldest goes when a new one comes. */
 export const MAX_PRINT_LOG_RECORDS = 100;
@@ -107,6 +113,26 @@ export class PrintLogEntity {
     return chinese
       ? `${d.getMonth() + 1}月${d.getDate()}日 ${hm}`
       : `${d.getMonth() + 1}-${d.getDate()} ${hm}`;
+  }
+
+  /** The detail sheet's time: "yyyy-mm-dd HH:nn". */
+  static detailTimeText(createTime: number): string {
+    return TimeUtils.format(createTime, ["yyyy", "-", "mm", "-", "dd", " ", "HH", ":", "nn"]);
+  }
+
+  /** The name shown: the loaded set's, else the stored one (a PDF's base name). */
+  get displayName(): string {
+    return this.templateSet?.name ?? this.realTempName;
+  }
+
+  /** The picture shown: a PDF entry's own thumbnail, else the loaded set's. */
+  get thumbnailPath(): string | undefined {
+    return this.type === 1 ? this.thumbnailUrl : this.templateSet?.thumbnail;
+  }
+
+  /** What a tap on a row that cannot be opened says. */
+  get notUsableToastKey(): string {
+    return this.type === 0 ? "printLog.notFindToast" : "pdf.fileError";
   }
 
   /** A row can be opened: a template entry with its set, or a PDF entry whose file is there. */
@@ -223,9 +249,10 @@ export class PrintLogEntity {
    * What a reprint of a template entry opens: a new local label set made from the printed copy (the
    * copy itself never changes), printed from page 1. None for a PDF entry or one without its set.
    */
-  static reprintSet(e: PrintLogEntity): LabelTemplateSet | undefined {
+  static reprintSet(e: PrintLogEntity, { withThumbnail = true } = {}): LabelTemplateSet | undefined {
     if (e.type !== 0 || !e.templateSet) return undefined;
     const set = TemplateSet.fromJson(e.templateSet.toJson());
+    if (!withThumbnail) set.thumbnail = undefined;
     const local = LabelTemplateSet.toCreateForTemplateSet(set);
     local.setTemplateIsLocal();
     return local;
@@ -238,16 +265,38 @@ export class PrintLogEntity {
   ): Promise<unknown> | undefined {
     const local = PrintLogEntity.reprintSet(e);
     if (!local) return undefined;
+    labelEditorStartPage.value = 1;
     return navigator.pushNamed(PRINT_SETTING_ROUTE, {
       templateSet: JSON.stringify(local.toJson()),
       currentPage: 1,
     });
   }
 
+  /** Opens the label editor at page 1 on a new local set made from the entry's copy, without its thumbnail. */
+  static edit(e: PrintLogEntity, navigator: Pick<AppNavigator, "pushNamed">): Promise<unknown> | undefined {
+    const local = PrintLogEntity.reprintSet(e, { withThumbnail: false });
+    if (!local) return undefined;
+    labelEditorStartPage.value = 1;
+    return navigator.pushNamed(LABEL_EDIT_ROUTE, new EditArguments(local));
+  }
+
+  /** Prints a PDF entry again from its file. */
+  static printPdf(e: PrintLogEntity, context: unknown): Promise<void> | undefined {
+    const path = e.realPath;
+    if (e.type !== 1 || !path) return undefined;
+    return openPdf(context, path, { firstOpenFile: false });
+  }
+
+  /** The stored times a range of days reads: from `start` to a whole day after `end` (ms). */
+  static rangeBounds(start: number, end: number): { from: number; to: number } {
+    return { from: start, to: end + DAY_MS };
+  }
+
   /** Entries made from `start` to the whole day of `end` (ms), newest first, with their sets loaded. */
   static async loadRange(start: number, end: number): Promise<PrintLogEntity[]> {
     const db = await TemplateDbHelper.getInstance();
-    const rows = await db.getPrintLogListWithDate<DbRow>(end + 86400 * 1000, start);
+    const { from, to } = PrintLogEntity.rangeBounds(start, end);
+    const rows = await db.getPrintLogListWithDate<DbRow>(to, from);
     const out: PrintLogEntity[] = [];
     for (const row of rows) {
       let e: PrintLogEntity;

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { CellNum } from "../../common/model/cell_num";
 import { Content } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
 import { PrintResult } from "../../common/model/print_enum";
@@ -83,5 +84,45 @@ describe("printed pixels", () => {
       expect(p.bitmap.blackCount()).toBeGreaterThan(500);
       expect(p.bitmap.bits).toEqual(want.bits);
     }
+  });
+
+  it("of a table are its cells, merges, lines and texts as the table view draws them", async () => {
+    // 2 × 2 grid at (16, 16): columns and rows of 80 × 40 dots, 4-dot lines, the top row merged.
+    const cell = (row: number, col: number, text: string, extra = "") => {
+      const c = el(ElementType.tableCell, 0, 0, 80, 40, text);
+      c.id = 10 + row * 2 + col;
+      c.style = `row:${row};col:${col};fontSize:24;${extra}`;
+      return c;
+    };
+    const table = el(ElementType.table, 16, 16, 172, 92);
+    table.style = "rowCount:2;colCount:2;lineWidth:4;";
+    table.colWidths = [new CellNum(80), new CellNum(80)];
+    table.rowHeights = [new CellNum(40), new CellNum(40)];
+    const top = [cell(0, 0, " "), cell(0, 1, " ")];
+    for (const c of top) c.combineId = 77;
+    table.cells = [...top, cell(1, 0, "A"), cell(1, 1, "B")];
+    const merged = cell(0, 0, "MERGED", "minRow:0;maxRow:0;minCol:0;maxCol:1;");
+    merged.combineId = 77;
+    table.combineCells = [merged];
+    const task = labelJob(384, 240, [table], { copies: 1, endPage: 1 });
+    const pkg = new TemplatePrintTaskPackage(task);
+    pkg.next();
+    expect(await pkg.currentTask?.execute(true)).toBe(PrintResult.success);
+    await vp.idle();
+    const p = vp.printedPages.at(-1);
+    if (!p) throw new Error("nothing printed");
+    expect(p.bitmap.bits).toEqual((await reference([table], 384, 240, p.setup.threshold, 0)).bits);
+    const b = p.bitmap;
+    // the outer frame, the line between the rows and the line between the lower cells
+    expect(b.blackCount(16, 30, 4, 60)).toBe(240);
+    expect(b.blackCount(184, 30, 4, 60)).toBe(240);
+    expect(b.blackCount(30, 60, 40, 4)).toBe(160);
+    expect(b.blackCount(100, 70, 4, 20)).toBe(80);
+    // no column line inside the merged row
+    expect(b.blackCount(100, 21, 4, 6)).toBe(0);
+    // the texts inside their cells
+    expect(b.blackCount(24, 28, 156, 28)).toBeGreaterThan(100);
+    expect(b.blackCount(24, 68, 72, 30)).toBeGreaterThan(30);
+    expect(b.blackCount(108, 68, 72, 30)).toBeGreaterThan(30);
   });
 });

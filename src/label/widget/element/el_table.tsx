@@ -2,6 +2,7 @@
 // in cell mode, touches on cells turned into the cell selection.
 import { type ReactNode, useEffect, useReducer, useRef } from "react";
 import type { ElData } from "../../../common/element/el_data";
+import type { ElSize } from "../../../common/element/el_frame";
 import { useElWidget } from "../../../common/element/el_widget";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import { context2d, type PlatformCanvas } from "../../../platform";
@@ -79,6 +80,69 @@ export function layoutTableCells(table: ElData): TableCellLayout[] {
   return out;
 }
 
+/** One cell as its canvas shows it: the cell's share of the lines and its text, in a box at the origin. */
+export function paintTableCell(
+  ctx: CanvasRenderingContext2D,
+  layout: TableCellLayout,
+  isEditPage: boolean,
+  lineColor: string,
+): void {
+  const { cell, width, height } = layout;
+  if (!(cell.style instanceof ElTableCellStyle)) return;
+  ElText.ensureLayout(ElText.displayText(cell), cell.style, {
+    width: width - 2 * layout.halfLineWidth + 4 * dot(),
+    height,
+  });
+  new ElTextPainter(
+    cell.style,
+    layout.halfLineWidth,
+    layout.textOffsetY,
+    cell.state.isSelected,
+    isEditPage,
+    lineColor,
+  ).paint(ctx, { width, height });
+}
+
+function tableLineColor(style: ElTableStyle): string {
+  return style.tableLineColor !== 0 ? "#FF0000" : "#000000";
+}
+
+/**
+ * The whole table into one context, as the view shows it: every cell cut to its own box, then
+ * the outer frame. Print bitmaps and thumbnails draw tables through this.
+ */
+export function paintTable(
+  ctx: CanvasRenderingContext2D,
+  table: ElData,
+  size: ElSize,
+  isEditPage = false,
+): void {
+  const style = table.style;
+  if (!(style instanceof ElTableStyle)) return;
+  if (style.colCount < 1 || style.rowCount < 1) ElTableViewState.initCells(style);
+  const lineColor = tableLineColor(style);
+  for (const layout of layoutTableCells(table)) {
+    if (!(layout.width > 0) || !(layout.height > 0)) continue;
+    ctx.save();
+    try {
+      ctx.translate(layout.x, layout.y);
+      ctx.beginPath();
+      ctx.rect(0, 0, layout.width, layout.height);
+      ctx.clip();
+      paintTableCell(ctx, layout, isEditPage, lineColor);
+    } finally {
+      ctx.restore();
+    }
+  }
+  const lw = Math.min(Math.trunc(style.lineWidth) * dot(), size.width / 2, size.height / 2);
+  if (!(lw > 0)) return;
+  ctx.fillStyle = lineColor;
+  ctx.fillRect(0, 0, size.width, lw);
+  ctx.fillRect(0, size.height - lw, size.width, lw);
+  ctx.fillRect(0, lw, lw, size.height - 2 * lw);
+  ctx.fillRect(size.width - lw, lw, lw, size.height - 2 * lw);
+}
+
 function ElTableDragView({
   layout,
   isEditPage,
@@ -101,19 +165,7 @@ function ElTableDragView({
     const ctx = context2d(c as unknown as PlatformCanvas);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, width, height);
-    const size = { width, height };
-    ElText.ensureLayout(ElText.displayText(cell), cell.style, {
-      width: width - 2 * layout.halfLineWidth + 4 * dot(),
-      height,
-    });
-    new ElTextPainter(
-      cell.style,
-      layout.halfLineWidth,
-      layout.textOffsetY,
-      cell.state.isSelected,
-      isEditPage,
-      lineColor,
-    ).paint(ctx, size);
+    paintTableCell(ctx, layout, isEditPage, lineColor);
   });
   return (
     <canvas
@@ -146,7 +198,7 @@ export function ElTableView({ element, isEditPage }: { element: ElData; isEditPa
   ElTableViewState._isCleanSelectedCells(element);
   const u = dot();
   const lw = Math.trunc(style.lineWidth) * u;
-  const lineColor = style.tableLineColor !== 0 ? "#FF0000" : "#000000";
+  const lineColor = tableLineColor(style);
   const cells = layoutTableCells(element);
   const { width, height } = element.frame.size;
   return (

@@ -12,7 +12,6 @@ import { ElElementView } from "./el_element_view";
 import { EFFECT_DITHER, ElImageStyle } from "./el_image_style";
 import { ElQRCodeStyle } from "./el_qr_code_style";
 import { ElShapeStyle } from "./el_shape_style";
-import { ElTableStyle } from "./el_table_style";
 import { ElText } from "./el_text";
 import { ElTextStyle, TEXT_ARC, TEXT_VERTICAL } from "./el_text_style";
 import {
@@ -142,7 +141,7 @@ describe("one drawing path", () => {
   it.each([
     [
       "a kind without a painter here",
-      () => element(ElementType.table, new ElTableStyle(), undefined, 40, 40),
+      () => element(ElementType.graffiti, new ElShapeStyle(), undefined, 40, 40),
     ],
     ["an empty box", () => element(ElementType.shape, new ElShapeStyle(), undefined, 0, 40)],
   ])("draws nothing for %s", (_name, make) => {

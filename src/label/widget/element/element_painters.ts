@@ -14,6 +14,7 @@ import { ElLogo } from "./el_logo";
 import { ElPdfWidget } from "./el_pdf_widget";
 import { ElQRCode } from "./el_qr_code";
 import { ElShape } from "./el_shape";
+import { paintTable } from "./el_table";
 import { ElText } from "./el_text";
 import { viewServices } from "./view_services";
 
@@ -46,6 +47,10 @@ export const elementPainters: ReadonlyMap<ElementType, ElementKindPainter> = new
   ],
   [ElementType.shape, { paint: (ctx, data, size) => ElShape.paint(ctx, data, size) }],
   [ElementType.line, { paint: (ctx, data, size) => ElLine.paint(ctx, data, size) }],
+  [
+    ElementType.table,
+    { paint: (ctx, data, size, options) => paintTable(ctx, data, size, options.isEditPage ?? false) },
+  ],
   [
     ElementType.background,
     {
