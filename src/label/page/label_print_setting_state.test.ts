@@ -10,9 +10,11 @@ import { BluetoothConnect, BluetoothDevice, PrinterDevice } from "../../common/m
 import { PrinterModel } from "../../common/model/printer_model";
 import { TElement } from "../../common/model/t_element";
 import { Template } from "../../common/model/template";
+import { AppRequest } from "../../common/network/app_request";
 import { TrackRequest } from "../../common/network/track_request";
 import { AppNavigator } from "../../common/page/app_navigator";
 import { detachedContext } from "../../common/page/build_context";
+import { FontUtil } from "../../common/utils/font_util";
 import { tr } from "../../common/utils/localization_host";
 import { PrintUtils } from "../../common/utils/print_utils";
 import { defaultPrinterServiceHost, PrinterService } from "../../common/utils/printer_service";
@@ -207,6 +209,40 @@ describe("opening the page", () => {
     await loop.start();
     expect(vp.printedPages).toHaveLength(5);
     await closePrint(run, loop.printedCount);
+  });
+});
+
+describe("fonts of the template", () => {
+  const text = (fontId: number) => {
+    const e = new TElement({ type: ElementType.text, width: 80, height: 40, startX: 0, startY: 0 });
+    e.style = `fontId:${fontId};`;
+    e.contents = [Content.typed("abc")];
+    return e;
+  };
+
+  it("loads a font whose file is there and offers to download the others", async () => {
+    await platform().files.writeBytes(FontUtil.getFontFileById(41), new Uint8Array([1, 2, 3]));
+    const load = vi.spyOn(FontUtil, "loadFont").mockResolvedValue(true);
+    const fetch = vi.spyOn(AppRequest, "getFontDetailById");
+    const s = await open(labelSet({ elements: () => [text(41), text(42)] }));
+    await until(() => dialog() !== null);
+    expect(load.mock.calls.map((c) => c[0])).toEqual([41]);
+    expect(dialog()?.message).toBe(tr("titleDownloadFont"));
+    nav.pop();
+    await s.fontCheck;
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it("asks for the download of a missing font and fetches it on yes", async () => {
+    const fetch = vi
+      .spyOn(AppRequest, "getFontDetailById")
+      .mockImplementation((_id, _ok, fail) => fail(500, "down"));
+    const s = await open(labelSet({ elements: () => [text(43)] }));
+    await until(() => dialog() !== null);
+    nav.pop(true);
+    await s.fontCheck;
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([43]);
+    expect(toasts()).toContain("down");
   });
 });
 
