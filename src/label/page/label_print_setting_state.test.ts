@@ -45,6 +45,8 @@ const hooks = { ...PrintStepHooks };
 let vp: VirtualPrinter;
 let nav: AppNavigator;
 let now = 1_800_000_000_000;
+/** States of the running test: their writes finish before the next test's database. */
+const opened: LabelPrintSettingPageState[] = [];
 
 const shell = () => platform().shell as NodeAppShell;
 const background = () => platform().backgroundExecution as MemoryBackgroundExecution;
@@ -166,6 +168,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  while (nav.entries.length > 1) nav.pop();
+  for (const s of opened.splice(0)) await Promise.all([s.afterPrint, s.fontCheck]);
   Object.assign(PrintStepHooks, hooks);
   PrinterService.host = defaultPrinterServiceHost;
   Application.currentPrinter = new PrinterDevice();
