@@ -613,6 +613,17 @@ describe("page life", () => {
     ]).toEqual([3, 3, 5, 2]);
   });
 
+  it("goes back to the first page when the printer chosen belongs to another mode", async () => {
+    const s = await open(labelSet());
+    void nav.pushNamed("/app/bluetooth");
+    const back = s.toDevicePage();
+    expect(nav.entries).toHaveLength(3);
+    Application.themePage = ThemePageTypeEnum.tag;
+    nav.pop();
+    await back;
+    expect(nav.entries).toHaveLength(1);
+  });
+
   it("stores the page's settings as the global ones on closing", async () => {
     const s = await open(labelSet());
     s.printSetting.quality = 2;
