@@ -450,6 +450,16 @@ describe("the hand-off", () => {
     await closePrint(run, undefined);
   });
 
+  it("ignores a second press while the first one is still printing", async () => {
+    const s = await open(labelSet());
+    const { run } = await press(s);
+    const second = s.verdictPrint();
+    expect(nav.entries.filter((e) => e.arguments instanceof PrintArguments)).toHaveLength(1);
+    await closePrint(run, undefined);
+    await second;
+    expect(vp.calls.filter((c) => c.method === "ptSetDarkness")).toHaveLength(1);
+  });
+
   it("records for the printer only the settings it answered 0 to", async () => {
     await printer(108);
     Application.listPSS[0].setting.cutType = 0;

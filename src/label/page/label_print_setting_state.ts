@@ -385,12 +385,16 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
 
   /** The print button: the checks, then the hand-off. Every way out leaves 8 dots per millimetre. */
   async verdictPrint(): Promise<void> {
-    try {
-      await this.runChecks();
-    } finally {
+    // A second press while a run is under way would print the job twice.
+    if (this.checkRun) return;
+    this.checkRun = this.runChecks().finally(() => {
       setPrintScale(8);
-    }
+      this.checkRun = null;
+    });
+    return this.checkRun;
   }
+
+  private checkRun: Promise<void> | null = null;
 
   private async runChecks(): Promise<void> {
     const task = this.task;
