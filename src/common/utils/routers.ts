@@ -1,5 +1,5 @@
 // The one table of named routes, and the navigator lookup that respects unmounted views.
-import type { ComponentType } from "react";
+import { type ComponentType, createElement, lazy, Suspense } from "react";
 import { MainPage } from "../../application/main_page";
 import { QRScanPage } from "../../scan/page/qr_scan_page";
 import type { AppNavigator, RouteTable } from "../page/app_navigator";
@@ -15,6 +15,22 @@ import { PlaceholderPage } from "../page/placeholder_page";
 import { WebViewPage } from "../page/web_view_page";
 import { ROUTE_PAGES } from "./route_names";
 
+/**
+ * A page loaded on its first use. The label print pages draw the element views, whose modules
+ * reach back to this table; loading them late keeps that cycle out of start-up.
+ */
+function deferred(load: () => Promise<ComponentType>): ComponentType {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function DeferredPage() {
+    return createElement(Suspense, { fallback: null }, createElement(Page));
+  };
+}
+
+const LabelPrintSettingPage = deferred(async () => {
+  const m = await import("../../label/page/label_print_setting_page");
+  return m.LabelPrintSettingPage;
+});
+
 /** Pages that are built; every other route shows a placeholder with its name. */
 function builtPages(): Record<string, ComponentType> {
   return {
@@ -28,6 +44,7 @@ function builtPages(): Record<string, ComponentType> {
     NoConnectStartPage,
     NotGetBluetoothPermissionPage,
     PermissionListPage,
+    LabelPrintSettingPage,
   };
 }
 

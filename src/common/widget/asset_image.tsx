@@ -20,6 +20,10 @@ import {
   Loader,
   PackageOpen,
   Printer,
+  Rows3,
+  ScrollText,
+  SquarePen,
+  Tag,
   ThermometerSun,
   TriangleAlert,
   User,
@@ -50,6 +54,11 @@ const ICONS: ReadonlyArray<readonly [RegExp, LucideIcon, number]> = [
   [/icon_printer_no_paper\.png$/, FileX, 0],
   [/icon_printer_open\.png$/, PackageOpen, 0],
   [/icon_printer_overheat\.png$/, ThermometerSun, 0],
+  [/ic_caution\.png$/, TriangleAlert, 0],
+  [/ic_template_change\.png$/, SquarePen, 0],
+  [/ic_paper_label\.png$/, Tag, 0],
+  [/ic_paper_black\.png$/, Rows3, 0],
+  [/ic_paper_conti\.png$/, ScrollText, 0],
 ];
 
 /** The natural colour of our drawn pictures when no tint is given. */
