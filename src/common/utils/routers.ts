@@ -15,21 +15,15 @@ import { PlaceholderPage } from "../page/placeholder_page";
 import { WebViewPage } from "../page/web_view_page";
 import { ROUTE_PAGES } from "./route_names";
 
-/**
- * A page loaded on its first use. The label print pages draw the element views, whose modules
- * reach back to this table; loading them late keeps that cycle out of start-up.
- */
-function deferred(load: () => Promise<ComponentType>): ComponentType {
-  const Page = lazy(async () => ({ default: await load() }));
-  return function DeferredPage() {
-    return createElement(Suspense, { fallback: null }, createElement(Page));
-  };
-}
+// The label print pages draw the element views, whose modules reach back to this table: they
+// are loaded on first use, which keeps that cycle out of start-up.
+const LazyLabelPrintSettingPage = lazy(async () => ({
+  default: (await import("../../label/page/label_print_setting_page")).LabelPrintSettingPage,
+}));
 
-const LabelPrintSettingPage = deferred(async () => {
-  const m = await import("../../label/page/label_print_setting_page");
-  return m.LabelPrintSettingPage;
-});
+function LabelPrintSettingPage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyLabelPrintSettingPage));
+}
 
 /** Pages that are built; every other route shows a placeholder with its name. */
 function builtPages(): Record<string, ComponentType> {
