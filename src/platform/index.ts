@@ -1,6 +1,7 @@
 export * from "./app_channel";
 export * from "./app_shell";
 export * from "./app_update";
+export * from "./background_execution";
 export * from "./camera";
 export * from "./canvas";
 export * from "./channels";

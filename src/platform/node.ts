@@ -16,6 +16,7 @@ import { installAppChannels } from "./app_channel";
 import type { AppShellFacility, LifecycleState, ScreenMetrics } from "./app_shell";
 import { ScriptedAppUpdate } from "./app_update";
 import { setAssetLoader } from "./assets";
+import { MemoryBackgroundExecution } from "./background_execution";
 import { FakeCamera, setCamera } from "./camera";
 import {
   CanvasError,
@@ -310,6 +311,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): Platform
     storageSpace: new FixedStorageSpace(),
     hostLookup: new TableHostLookup(),
     imagePicker: new MemoryImagePicker(),
+    backgroundExecution: new MemoryBackgroundExecution(),
   };
   setPlatform(p);
   setSqlEngineLoader(async () => {

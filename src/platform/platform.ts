@@ -1,6 +1,7 @@
 import type { AppChannels } from "./app_channel";
 import type { AppShellFacility } from "./app_shell";
 import type { AppUpdateFacility } from "./app_update";
+import type { BackgroundExecutionFacility } from "./background_execution";
 import type { CanvasFacility } from "./canvas";
 import type { ChannelRegistry } from "./channels";
 import type { ClipboardFacility } from "./clipboard";
@@ -50,6 +51,8 @@ export interface Platform {
   readonly hostLookup?: HostLookupFacility;
   /** Picture picking and gallery saving; absent where there is none. */
   readonly imagePicker?: ImagePickerFacility;
+  /** Keeping the app running in the background; absent where it cannot be had. */
+  readonly backgroundExecution?: BackgroundExecutionFacility;
 }
 
 let current: Platform | null = null;

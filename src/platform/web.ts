@@ -6,6 +6,7 @@ import { installAppChannels } from "./app_channel";
 import type { AppShellFacility, FileHandOff, HandedFile, LifecycleState, ScreenMetrics } from "./app_shell";
 import { LaunchingAppUpdate } from "./app_update";
 import { setAssetLoader } from "./assets";
+import { WakeLockBackgroundExecution } from "./background_execution";
 import { installWebCamera } from "./camera_web";
 import {
   CanvasError,
@@ -658,6 +659,7 @@ export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
   const appChannels = installAppChannels(channels, shell, files);
   shell.handOff = appChannels.handOff;
   const urlLauncher = new WebUrlLauncher();
+  const wakeLock = new WebWakeLock();
   const p: Platform = {
     kind: "web",
     canvas: webCanvas,
@@ -666,7 +668,7 @@ export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
     channels,
     device: new WebDeviceInfo(),
     clipboard: new WebClipboard(),
-    wakeLock: new WebWakeLock(),
+    wakeLock,
     urlLauncher,
     crashReporter: new LocalCrashReporter(),
     connectivity: new WebConnectivity(),
@@ -679,6 +681,7 @@ export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
     storageSpace: new WebStorageSpace(),
     hostLookup: new UnavailableHostLookup(),
     imagePicker: new WebImagePicker(files, webCanvas),
+    backgroundExecution: new WakeLockBackgroundExecution(wakeLock),
   };
   setPlatform(p);
   setSqlEngineLoader(async () => {

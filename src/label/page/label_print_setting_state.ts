@@ -1,13 +1,52 @@
 // The state of the print settings page: the job, the page's own print setting, the range
 // fields, the checks before printing and the hand-off to the print page.
-import type { LabelTemplateSet } from "../../common/model/label_template_set";
+import { Application } from "../../application/application";
+import { CrashZone } from "../../application/crash_zone";
+import { type BusSubscription, EventBusExt } from "../../common/events/event_bus_ext";
+import type { BaseTemplateSet } from "../../common/model/base_template_set";
+import { ElementType } from "../../common/model/element_type";
+import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { BleDataMode } from "../../common/model/print_enum";
+import type { PrinterModel } from "../../common/model/printer_model";
+import { Template } from "../../common/model/template";
+import { TemplateSet } from "../../common/model/template_set";
+import { AppRequest } from "../../common/network/app_request";
+import { DioManager } from "../../common/network/dio_manager";
 import type { BuildContext } from "../../common/page/build_context";
+import { BluetoothManager } from "../../common/utils/bluetooth_manager";
 import { ChangeNotifier } from "../../common/utils/change_notifier";
+import { AppMethodChannel } from "../../common/utils/channel_utils";
+import { ConnectInfo } from "../../common/utils/connect_info";
+import { DEVICE_MODEL_ID_KEY, DeviceUtils, DoubleColors_BT } from "../../common/utils/device_utils";
+import { FontUtil } from "../../common/utils/font_util";
+import { tr } from "../../common/utils/localization_host";
+import { vLog } from "../../common/utils/log_utils";
+import { PrintUtils } from "../../common/utils/print_utils";
+import { PrinterService } from "../../common/utils/printer_service";
+import { routers } from "../../common/utils/routers";
+import { ScreenUtils } from "../../common/utils/screen_utils";
+import { SpUtils } from "../../common/utils/sp_utils";
+import { TemplateDbHelper } from "../../common/utils/template_db_helper";
+import { ThemePageTypeEnum } from "../../common/utils/theme_page_type_enum";
+import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
 import { ValuePair } from "../../common/utils/value_pair";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
-import type { PrintSetting } from "../model/print_setting";
-import type { PrintTask } from "../model/print_task";
+import { DEFAULT_BACKGROUND_CONFIG, platform } from "../../platform";
+import { LocalTemplateEvent } from "../event/local_template_event";
+import { PrintSaveTemplateEvent } from "../event/print_save_template_event";
+import { PrintGeometry, type PrintGeometryContext } from "../model/print_geometry";
+import { PrintLogEntity } from "../model/print_log_entity";
+import { PrintSetting } from "../model/print_setting";
+import { PrintChildTask, PrintTask } from "../model/print_task";
+import { MultiTemplateTaskPrintEvent } from "../model/template_print_task_package";
+import { TemplateUtils } from "../utils/template_utils";
+import { showLabelPrintPage } from "./label_print_page";
+import {
+  showBatteryDialog,
+  showDoubleColorPrintAlert,
+  showDownloadFontDialog,
+} from "./print_setting_dialogs";
+import { allAccepted, PrintSettingsSender } from "./print_settings_sender";
 
 /** The route argument of "/label/printSetting". */
 export class PrintSettingArgument {
@@ -38,7 +77,61 @@ export const printJobFlags = {
   backgroundPrintAllowed: true,
 };
 
+/** Labels of a job from 10 on are a long job. */
+export const LONG_PRINT_JOB_LABELS = 10;
+
+/** What the page compares to tell whether the user changed the template's layout here. */
+export class TemplateChangeMonitor {
+  tempCopy: LabelTemplateSet | null = null;
+
+  /** Size, first-page offsets, columns or column gap differ from the copy. */
+  checkTemplateChanged(set: TemplateSet): boolean {
+    const copy = this.tempCopy;
+    if (!copy) return false;
+    if (set.width !== copy.width || set.height !== copy.height) return true;
+    const a = set.templates[0];
+    const b = copy.templates[0];
+    if (!a || !b) return a !== b;
+    return (
+      a.leftOffsetNew !== b.leftOffsetNew ||
+      a.topOffsetNew !== b.topOffsetNew ||
+      a.colNum !== b.colNum ||
+      a.colMargin !== b.colMargin
+    );
+  }
+}
+
+/** Sets the display and print scale to `dots` printer dots per millimetre. */
+export function setPrintScale(dots: number): void {
+  ScreenUtils.init1MM(1, ScreenUtils.px2Dp(dots), { printMMToPx: dots });
+  PrintUtils.printMM2Px = dots;
+}
+
+/** A whole number typed in a field, or null. */
+function fieldInt(text: string | undefined): number | null {
+  const t = (text ?? "").trim();
+  if (!/^[+-]?\d+$/.test(t)) return null;
+  const n = Number(t);
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The set's JSON map; a reprint from the print log hands it as text. */
+function setJson(value: unknown): unknown {
+  return typeof value === "string" ? JSON.parse(value) : value;
+}
+
 export class LabelPrintSettingPageState extends ChangeNotifier {
+  /** Print-event subscriptions of page states that are still open. */
+  static readonly eventListenerList: BusSubscription[] = [];
+  /** A print event of another job is reported once per process. */
+  static foreignEventReported = false;
+  /** Where the rendered pictures of the PDF being printed are; none without one. */
+  static pdfImageDir: () => string | null = () => null;
+
   startController: TextEditingController | null = null;
   endController: TextEditingController | null = null;
   startFocusNode: FocusNode | null = null;
@@ -71,6 +164,9 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
   ];
   readonly dpiItems = [new ValuePair("203", 0), new ValuePair("300", 1)];
 
+  subscription: BusSubscription | null = null;
+  readonly monitor = new TemplateChangeMonitor();
+
   /** Set once on start. */
   templateSet!: LabelTemplateSet;
   task!: PrintTask;
@@ -88,33 +184,583 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
   pdfImageDir: string | null = null;
   taskId = 0;
 
+  /** Drops the current printer from the app's view; the screen hands in the app's manager. */
+  bluetoothManager: { disconnect(): void } | null = null;
+  /** Closes the soft keyboard; the screen hands it in. */
+  closeKeyboard: () => void = () => {};
+  /** The font check started on first init. */
+  fontCheck: Promise<void> = Promise.resolve();
+  /** The print-log and serial-start saves after the last print. */
+  afterPrint: Promise<void> = Promise.resolve();
+  private stateDisposed = false;
+
   constructor(
     readonly argument: PrintSettingArgument,
     /** The page's context: its navigator and whether it is still shown. */
     readonly context: BuildContext,
   ) {
     super();
+    this.initState();
+  }
+
+  /** Subscribes to print events; subscriptions of states that were never disposed go first. */
+  initState(): void {
+    const list = LabelPrintSettingPageState.eventListenerList;
+    if (list.length > 0) {
+      vLog("⚠️⚠️⚠️⚠️⚠️⚠️清理未销毁的eventBus监听者");
+      for (const s of list.splice(0)) {
+        try {
+          s.cancel();
+        } catch {
+          // a subscription that cannot be cancelled is dropped all the same
+        }
+      }
+    }
+    this.subscription = EventBusExt.getDefault().on(MultiTemplateTaskPrintEvent, (e) => this.onPrintEvent(e));
+    list.push(this.subscription);
+  }
+
+  private onPrintEvent(e: MultiTemplateTaskPrintEvent): void {
+    if (e.task === this.taskId) {
+      this.pdfPreloadIndex = e.nextPdfIndex;
+      this.setState();
+      return;
+    }
+    if (LabelPrintSettingPageState.foreignEventReported) return;
+    LabelPrintSettingPageState.foreignEventReported = true;
+    const message = `eventTaskId=${e.task},currentTask=${this.taskId};event=${e.toString()}`;
+    vLog(message);
+    CrashZone.reportMessage(message, "Pdf打印更新预览图异常-非同一个打印任务回调更新");
   }
 
   /** The first data-page change: builds the job from the argument. */
-  async onFirstInit(): Promise<void> {}
+  async onFirstInit(): Promise<void> {
+    const set = LabelTemplateSet.fromJson(setJson(this.argument.templateSet));
+    this.templateSet = set;
+    this.initTemplate();
+    this.taskId = Date.now();
+    const first = set.templates[0] ?? new Template(0, set.width, set.height);
+    const task = PrintTask.create(this.taskId, set.width, set.height, first, set.cloud_id, set.tm_count ?? 0);
+    this.task = task;
+    task.pageCount = set.page_size ?? 1;
 
-  /** The print button. */
-  async verdictPrint(): Promise<void> {}
+    const ps = new PrintSetting();
+    ps.copyPrintSetting(Application.printSetting);
+    if (first.recommendPaperType !== undefined && first.recommendPaperType !== null) {
+      ps.labelPaperType = first.recommendPaperType;
+    }
+    if (first.colNum > 1) ps.direction = 0;
+    this.printSetting = ps;
+    this.directionIndex = Math.max(
+      0,
+      this.directionItems.findIndex((i) => i.value === ps.direction),
+    );
+    task.direction = ps.direction;
+    task.paperType = ps.labelPaperType;
 
-  async doPrint(): Promise<void> {}
+    const serialOnly = task.isSupportRememberSN && !task.hasExcel;
+    if (task.isPdf) {
+      task.startPage = 1;
+      task.endPage = task.pageCount;
+      this.pdfPreloadIndex = 0;
+      this.pdfImageDir = LabelPrintSettingPageState.pdfImageDir();
+    } else if (serialOnly) {
+      task.pageCount = 1000000;
+      task.startPage = 1;
+      task.endPage = 1000000;
+    }
+    LabelPrintSettingPageState.setRememberedSerials(task.template);
+
+    task.copies = 1;
+    if (task.colNum > 1 && !task.isSupportRememberSN && !task.hasExcel) task.copies = task.colNum;
+    this.setState();
+
+    if (task.isPdf || set.templates.length > 1) task.childTasks = this.makeChildTasks(set);
+    if (task.pageCount > 1) this.makeRangeFields(first);
+    this.fontCheck = this.checkUnloadedFonts().catch((e) => vLog(`font check failed: ${errorText(e)}`));
+  }
+
+  /** The change monitor's copy of the set, and the remembered serial start. */
+  initTemplate(): void {
+    this.monitor.tempCopy = LabelTemplateSet.fromJson(this.templateSet.toJson());
+    const first = this.templateSet.templates[0];
+    if (first) this.snStartIndex = first.rememberSnStartIndex;
+  }
+
+  /** Serial numbers of a page that remembers its start, set for that start. */
+  static setRememberedSerials(page: Template): void {
+    if (!page.isSupportRememberSN() || !page.rememberSn) return;
+    for (const e of page.elements) e.updateContentAndSN(page.rememberSnStartIndex);
+  }
+
+  private makeChildTasks(set: TemplateSet): PrintChildTask[] {
+    return set.templates.map((page) =>
+      PrintChildTask.createChild(this.task, page.id, page.width, page.height, page, this.task.cloudId, 0),
+    );
+  }
+
+  private makeRangeFields(first: Template): void {
+    const task = this.task;
+    const p = this.argument.currentPage;
+    let from: number;
+    let to: number;
+    if (first.rememberSn && task.isSupportRememberSN) {
+      from = this.snStartIndex;
+      to = Math.min(task.pageCount, this.snStartIndex + first.colNum - 1);
+      this.previewIndex = this.snStartIndex - 1;
+    } else if (p === undefined || p === null) {
+      from = 1;
+      to = task.pageCount;
+    } else {
+      this.previewIndex = p - 1;
+      from = p;
+      to = Math.min(task.pageCount, p + first.colNum - 1);
+      if (task.isSupportRememberSN && !task.hasExcel) to = Math.max(to, p + 4);
+    }
+    const start = new TextEditingController(String(from));
+    const end = new TextEditingController(String(to));
+    const startFocus = new FocusNode();
+    const endFocus = new FocusNode();
+    startFocus.addListener(() => {
+      start.selection = start.text.length;
+      if (startFocus.hasFocus) return;
+      const n = fieldInt(start.text);
+      if (n !== null && n > 0) {
+        this.previewIndex = n - 1;
+        this.setState();
+      }
+    });
+    endFocus.addListener(() => {
+      end.selection = end.text.length;
+    });
+    this.startController = start;
+    this.endController = end;
+    this.startFocusNode = startFocus;
+    this.endFocusNode = endFocus;
+  }
+
+  /** Loads the fonts of the first page that have a file; offers to download the others. */
+  async checkUnloadedFonts(): Promise<void> {
+    const first = this.templateSet.templates[0];
+    if (!first) return;
+    const forms = first.elements.flatMap((e) => {
+      const d = TemplateUtils.fromElement(e);
+      return d ? [d] : [];
+    });
+    const missing: number[] = [];
+    for (const entry of TemplateUtils.checkUnloadedFonts(forms)) {
+      if (typeof entry !== "number") continue;
+      const file = FontUtil.getFontFileById(entry);
+      if (await platform().files.exists(file)) await FontUtil.loadFont(entry, file);
+      else missing.push(entry);
+    }
+    if (missing.length === 0) return;
+    await new Promise((r) => setTimeout(r, 0));
+    if ((await showDownloadFontDialog(this.context)) !== true) return;
+    await Promise.all(missing.map((id) => this.downloadFont(id)));
+  }
+
+  private downloadFont(id: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      AppRequest.getFontDetailById(
+        id,
+        (font) => {
+          void (async () => {
+            const file = FontUtil.getFontFileById(font.id);
+            showProgress(tr("msgNet"));
+            let res: Awaited<ReturnType<DioManager["downloadFile"]>>;
+            try {
+              res = await DioManager.getInstance().downloadFile(font.url, file);
+            } finally {
+              hideProgress();
+            }
+            if (res.statusCode === 200) await FontUtil.loadFont(font.id, file);
+            else toast(`${tr("logoDownloadFailed")}${res.statusCode}${res.statusMessage}`);
+          })()
+            .catch((e) => vLog(`font ${id} not downloaded: ${errorText(e)}`))
+            .finally(resolve);
+        },
+        (_code, message) => {
+          if (message) toast(message);
+          resolve();
+        },
+      );
+    });
+  }
+
+  /** The print button: the checks, then the hand-off. Every way out leaves 8 dots per millimetre. */
+  async verdictPrint(): Promise<void> {
+    try {
+      await this.runChecks();
+    } finally {
+      setPrintScale(8);
+    }
+  }
+
+  private async runChecks(): Promise<void> {
+    const task = this.task;
+    this.closeKeyboard();
+    if (!ConnectInfo.isConnected()) {
+      toast(tr("msgNoDeviceConnected"));
+      void this.toDevicePage();
+      return;
+    }
+    if (!(await this.checkLink())) return;
+
+    const printer = Application.currentPrinter;
+    const type = printer.getPrinterType();
+    const offsetModel = printer.printerModel;
+    // The set is in 8 dots per millimetre until it is converted below.
+    const x8 = Math.trunc((offsetModel?.xOffset ?? 0) * 8);
+    const y8 = Math.trunc((offsetModel?.yOffset ?? 0) * 8);
+    const set = this.templateSet;
+    const first = set.templates[0];
+    const odd = this.directionIndex % 2 === 1;
+    const w = odd ? set.height : set.width;
+    const h = odd ? set.width : set.height;
+    if ((first?.leftOffsetNew ?? 0) + w + x8 <= 0) {
+      toast(tr("offsetLeftMoreHint"));
+      return;
+    }
+    if ((first?.topOffsetNew ?? 0) + h + y8 <= 0) {
+      toast(tr("offsetTopMoreHint"));
+      return;
+    }
+
+    let model: PrinterModel | null = printer.printerModel;
+    if (!model) {
+      model = DeviceUtils.getModelForBt(type, SpUtils.getString(DEVICE_MODEL_ID_KEY));
+      printer.setPrinterModel(model);
+    }
+
+    this.closeKeyboard();
+    const db = await TemplateDbHelper.getInstance();
+    const stored = await db.getLabelTemplateSetById<{ tm_count?: number | null }>(task.cloudId);
+    task.tmCount = stored?.tm_count ?? 0;
+
+    if (type !== 7 && task.template.isMulticolorTemplate()) {
+      if ((await this.showDoubleColorPrintAlert()) !== true) return;
+    }
+
+    const dpi300 = type === 111 || this.printSetting.dpiType === 1;
+    let working: TemplateSet;
+    if (dpi300) {
+      working = TemplateUtils.changeTemplateSet(set);
+      setPrintScale(12);
+    } else {
+      setPrintScale(8);
+      working = TemplateSet.fromJson(set.toJson());
+    }
+    const p = PrintUtils.printMM2Px;
+
+    const page = working.templates[0] ?? new Template(0, working.width, working.height);
+    task.template = page;
+    LabelPrintSettingPageState.setRememberedSerials(page);
+    // The model's offsets in dots of the job's own resolution.
+    task.topOffset = page.topOffsetNew + Math.trunc((offsetModel?.yOffset ?? 0) * p);
+    task.leftOffset = page.leftOffsetNew + Math.trunc((offsetModel?.xOffset ?? 0) * p);
+    task.colNum = page.colNum;
+    task.colMargin = page.colMargin;
+    task.colorType = page.isMulticolorTemplate() ? 1 : 0;
+    task.maxPrintWidth = model.printWidth ? Math.round(model.printWidth * p) : undefined;
+    task.printAlign = model.printAlign ?? undefined;
+    PrintGeometry.setTaskPrintWidth(task, working, p);
+
+    if (task.isPdf || working.templates.length > 1) task.childTasks = this.makeChildTasks(working);
+    else task.childTasks = [];
+
+    if (task.pageCount > 1) {
+      const from = fieldInt(this.startController?.text);
+      const to = fieldInt(this.endController?.text);
+      if (from === null || to === null || from < 1 || from > to || to > task.pageCount) {
+        toast(`${tr("toastPrintScope")}1~${task.pageCount}`);
+        return;
+      }
+      task.startPage = from;
+      task.endPage = to;
+      if (task.isPdf) {
+        this.pdfPreloadIndex = from - 1;
+        this.setState();
+      }
+    }
+
+    const ctx: PrintGeometryContext = { ptType: type, mm2Px: p, modelPrintWidthMM: model.printWidth };
+    if (task.childTasks.length > 0) {
+      task.childTasks.forEach((child, i) => {
+        PrintGeometry.setChildPrintOffset(working.templates[i], child, ctx);
+      });
+    } else {
+      PrintGeometry.setPrintOffset(task, working, page.width, ctx);
+    }
+
+    printJobFlags.longPrintJob = task.copies * (task.endPage - task.startPage + 1) >= LONG_PRINT_JOB_LABELS;
+    if (printJobFlags.backgroundPrintAllowed && printJobFlags.longPrintJob) {
+      let exempt: boolean;
+      try {
+        exempt = await AppMethodChannel.ignoringBatteryOptimizations();
+      } catch (e) {
+        // No answer from the shell: nothing to offer, print as it is.
+        vLog(`IgnoringBatteryOptimizations: ${errorText(e)}`);
+        exempt = true;
+      }
+      if (!exempt) {
+        const r = await showBatteryDialog(this.context);
+        if (r === undefined || r === null) printJobFlags.backgroundPrintAllowed = false;
+        else printJobFlags.backgroundPrintAllowed = await this.initBackgroundExecution();
+      }
+    }
+    await this.doPrint();
+  }
+
+  private async initBackgroundExecution(): Promise<boolean> {
+    const facility = platform().backgroundExecution;
+    if (!facility) return false;
+    try {
+      return await facility.initialize(DEFAULT_BACKGROUND_CONFIG);
+    } catch (e) {
+      vLog(`background execution: ${errorText(e)}`);
+      return false;
+    }
+  }
+
+  /** A printer the app believes connected but the driver lost is reconnected; false stops the run. */
+  private async checkLink(): Promise<boolean> {
+    let fake: boolean;
+    try {
+      fake = await ConnectInfo.isFakeBTConnection();
+    } catch (e) {
+      vLog(`ptIsConnected: ${errorText(e)}`);
+      return true;
+    }
+    if (!fake) return true;
+    vLog("打印前发现蓝牙假连接！");
+    const printer = Application.currentPrinter;
+    const type = printer.getPrinterType();
+    const address = printer.bluetoothConnect.address || printer.getPrinterAddress();
+    if (!(type > 0) || !address) {
+      vLog("设备信息不完整无法重连，断开蓝牙假连接");
+      await this.dropPrinter();
+      toast(tr("msgNoDeviceConnected"));
+      void this.toDevicePage();
+      return false;
+    }
+    vLog("开始重连蓝牙...");
+    showProgress(tr("autoConnectHint"));
+    let ok = false;
+    try {
+      ok = await PrinterService.connect(type, address);
+    } catch (e) {
+      vLog(`reconnect: ${errorText(e)}`);
+    } finally {
+      hideProgress();
+    }
+    if (!ok) {
+      vLog("重连蓝牙失败，断开蓝牙假连接");
+      await this.dropPrinter();
+      toast(tr("autoConnectFailHint"));
+      void this.toDevicePage();
+      return false;
+    }
+    vLog("重连蓝牙成功，继续打印");
+    return true;
+  }
+
+  private async dropPrinter(): Promise<void> {
+    const manager = this.bluetoothManager ?? new BluetoothManager();
+    try {
+      await Application.currentPrinter.disconnect(() => manager);
+    } catch (e) {
+      vLog(`disconnect: ${errorText(e)}`);
+      manager.disconnect();
+    }
+  }
+
+  /** True when the user confirms printing in two colours. */
+  showDoubleColorPrintAlert(): Promise<boolean | undefined> {
+    const names = DoubleColors_BT.filter((m) => m.name).map((m) => `【${m.name}】 `);
+    const message =
+      DoubleColors_BT.length > 0
+        ? tr("dialogPrintColorHint", [names.join("")])
+        : tr("noSupportDoubleColorHint");
+    return showDoubleColorPrintAlert(this.context, message);
+  }
+
+  /** The end of the checks: printer settings, the print dialog, then the log and the serial start. */
+  async doPrint(): Promise<void> {
+    await this.setPrinterSettings(this.printSetting);
+    const nav = routers.navigator(this.context);
+    if (!nav) return;
+    const printerName = ConnectInfo.disPlayName();
+    Application.feedbackUserInfo.printType = this.task.isPdf ? "PDF" : "模版";
+    const r: unknown = await showLabelPrintPage(nav, this.task);
+    setPrintScale(8);
+    if (this.task.isPdf) {
+      this.pdfPreloadIndex = this.task.startPage - 1;
+      this.setState();
+    }
+    if (r === undefined || r === null) return;
+    if (typeof r !== "number" || !Number.isInteger(r)) {
+      vLog(`PrintPage未返回int, result=${String(r)}`);
+      CrashZone.reportMessage(`result=${String(r)}`, "PrintPage未返回int类型");
+      return;
+    }
+    if (r > 0) {
+      this.afterPrint = Promise.all([
+        this.savePrintLog(printerName, r).catch((e) => vLog(`print log not saved: ${errorText(e)}`)),
+        this.saveTemplateForSN(r).catch((e) => vLog(`serial start not saved: ${errorText(e)}`)),
+      ]).then(() => undefined);
+    }
+  }
+
+  /** Darkness, speed, gap and cutter to the printer; true when the printer took all it was sent. */
+  async setPrinterSettings(setting: PrintSetting): Promise<boolean> {
+    return allAccepted(await PrintSettingsSender.setPrinterSettings(setting));
+  }
+
+  /** One print-log entry of the labels printed. */
+  async savePrintLog(printerName: string, printed: number): Promise<void> {
+    await PrintLogEntity.saveEntry(this.templateSet, this.task.isPdf, printerName, printed);
+  }
+
+  /** Moves the remembered serial start on by the rows printed and stores it. */
+  async saveTemplateForSN(printed: number): Promise<void> {
+    if (this.task.isPdf) return;
+    const first = this.templateSet.templates[0];
+    if (!first?.isSupportRememberSN() || !first.rememberSn) return;
+    const start = Math.trunc(printed / Math.max(1, this.task.copies)) + this.task.startPage;
+    first.rememberSnStartIndex = start;
+    this.snStartIndex = start;
+    this.previewIndex = start - 1;
+    this.startController?.setTextAtEnd(String(start));
+    this.endController?.setTextAtEnd(String(start));
+    this.setState();
+    await this.checkSnAndSaveTemplate();
+  }
+
+  /**
+   * Stores a changed serial memory into the copy taken at opening and writes that copy's row. The row
+   * is replaced in one transaction; when that fails the copy keeps its old values, so nothing is lost.
+   */
+  async checkSnAndSaveTemplate(): Promise<void> {
+    if (!this.task || this.task.isPdf) return;
+    const a = this.templateSet.templates[0];
+    const copy = this.monitor.tempCopy;
+    const b = copy?.templates[0];
+    if (!copy || !a || !b) return;
+    if (a.rememberSn === b.rememberSn && a.rememberSnStartIndex === b.rememberSnStartIndex) return;
+    const was = [b.rememberSn, b.rememberSnStartIndex] as const;
+    b.rememberSn = a.rememberSn;
+    b.rememberSnStartIndex = a.rememberSnStartIndex;
+    const db = await TemplateDbHelper.getInstance();
+    if ((await db.replaceLabel(copy)) > 0) {
+      this.fireSaved();
+    } else {
+      [b.rememberSn, b.rememberSnStartIndex] = was;
+    }
+  }
+
+  private fireSaved(): void {
+    const bus = EventBusExt.getDefault();
+    bus.fire(new LocalTemplateEvent(false));
+    bus.fire(new PrintSaveTemplateEvent(this.templateSet as BaseTemplateSet));
+  }
 
   /** The printer row and the connection checks. */
-  async toDevicePage(): Promise<void> {}
+  async toDevicePage(): Promise<void> {
+    const nav = routers.navigator(this.context);
+    if (!nav) return;
+    await nav.pushNamed("/app/bluetooth");
+    const ps = new PrintSetting();
+    ps.copyPrintSetting(Application.printSetting);
+    this.printSetting = ps;
+    this.task.direction = ps.direction;
+    this.directionIndex = Math.max(
+      0,
+      this.directionItems.findIndex((i) => i.value === ps.direction),
+    );
+    ps.labelPaperType = this.task.paperType;
+    this.setState();
+    if (Application.themePage !== ThemePageTypeEnum.label) {
+      const home = nav.entries[0];
+      if (home) nav.popUntil((r) => r.key === home.key);
+    }
+  }
 
   /** After a change of columns, column gap or label size. */
-  checkTemplate(): void {}
+  checkTemplate(): void {
+    const changed = this.monitor.checkTemplateChanged(this.templateSet);
+    if (this.task.isPdf) {
+      if (changed) {
+        for (const page of this.templateSet.templates) {
+          for (const e of page.elements) {
+            if (e.type !== ElementType.pdf) continue;
+            e.width = this.templateSet.width;
+            e.height = this.templateSet.height;
+          }
+        }
+        this.setState();
+      }
+      return;
+    }
+    this.showModifyPrompt = changed;
+    if (changed) this.modifyPrompt = tr("templateModificationPrompt");
+    this.setState();
+  }
 
-  /** The save button of the change prompt. */
-  async saveTemplate(): Promise<void> {}
+  /** The save button of the change prompt. A failed write keeps the stored row and the prompt. */
+  async saveTemplate(): Promise<void> {
+    if (this.task.isPdf) {
+      this.showModifyPrompt = false;
+      this.setState();
+      return;
+    }
+    const set = this.templateSet;
+    if (set.localPath) {
+      const old = set.localPath;
+      try {
+        set.localPath = await TemplateUtils.saveTemplate4File(set, {
+          fileName: old.slice(old.lastIndexOf("/") + 1),
+        });
+      } catch (e) {
+        set.localPath = old;
+        vLog(`design file not written: ${errorText(e)}`);
+        return;
+      }
+    }
+    const db = await TemplateDbHelper.getInstance();
+    if ((await db.replaceLabel(set)) <= 0) return;
+    toast(tr("templateSaveSucceed"));
+    this.showModifyPrompt = false;
+    this.initTemplate();
+    this.setState();
+    this.fireSaved();
+  }
 
   /** The page is closing. */
-  async disposeState(): Promise<void> {}
+  async disposeState(): Promise<void> {
+    if (this.stateDisposed) return;
+    this.stateDisposed = true;
+    const list = LabelPrintSettingPageState.eventListenerList;
+    if (this.subscription) {
+      const i = list.indexOf(this.subscription);
+      if (i >= 0) list.splice(i, 1);
+      this.subscription.cancel();
+    }
+    const saving = this.templateSet
+      ? this.checkSnAndSaveTemplate().catch((e) => vLog(`serial start not saved: ${errorText(e)}`))
+      : Promise.resolve();
+    if (this.task && this.task.pageCount > 1) {
+      this.startController?.dispose();
+      this.endController?.dispose();
+      this.startFocusNode?.dispose();
+      this.endFocusNode?.dispose();
+    }
+    if (this.printSetting) {
+      await Application.savePSSHistory();
+      Application.savePrintSetting(this.printSetting);
+    }
+    await saving;
+  }
 
   /** Redraw the screen. */
   setState(): void {
