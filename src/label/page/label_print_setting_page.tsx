@@ -13,10 +13,8 @@ import { ConnectInfo } from "../../common/utils/connect_info";
 import { DeviceUtils } from "../../common/utils/device_utils";
 import { LangUtil } from "../../common/utils/lang_util";
 import { tr } from "../../common/utils/localization_host";
-import { PrintUtils } from "../../common/utils/print_utils";
 import { routers } from "../../common/utils/routers";
 import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
-import { ScreenUtils } from "../../common/utils/screen_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { toast } from "../../common/utils/toast_util";
 import { AssetImage } from "../../common/widget/asset_image";
@@ -36,7 +34,11 @@ import { AbsSinglePrintTask, paletteLayout, refreshContents } from "../model/abs
 import { canvasFlags } from "../widget/element/drag_view_notification";
 import { viewServices } from "../widget/element/view_services";
 import { LabelSizeEditSheet } from "../widget/label_size_edit_sheet";
-import { LabelPrintSettingPageState, type PrintSettingArgument } from "./label_print_setting_state";
+import {
+  LabelPrintSettingPageState,
+  type PrintSettingArgument,
+  setPrintScale,
+} from "./label_print_setting_state";
 import {
   COL_MARGIN_MAX,
   COL_MARGIN_MIN,
@@ -650,8 +652,7 @@ function jumpTemplateSizePage(state: LabelPrintSettingPageState, context: BuildC
     })
     .then((result) => {
       canvasFlags.elementTouchEnabled = true;
-      ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
-      PrintUtils.printMM2Px = 8;
+      setPrintScale(8);
       if (result) state.checkTemplate();
       else state.setState();
     });
@@ -1063,26 +1064,27 @@ export function LabelPrintSettingPage() {
   const context = useBuildContext();
   const providers = useProviders();
   useListenable(providers.bluetoothManager);
-  const [state] = useState(() => (args ? new LabelPrintSettingPageState(args, context) : null));
-  const [ready, setReady] = useState(false);
+  const root = useRef<HTMLDivElement | null>(null);
+  const [state] = useState(() => {
+    if (!args) return null;
+    const s = new LabelPrintSettingPageState(args, context);
+    s.bluetoothManager = providers.bluetoothManager;
+    s.closeKeyboard = () => {
+      const active = root.current?.ownerDocument.activeElement;
+      if (active instanceof HTMLElement) active.blur();
+    };
+    return s;
+  });
   useListenable(state ?? providers.bluetoothManager);
   useEffect(() => {
     if (!state) return;
-    let live = true;
-    void state
-      .onFirstInit()
-      .catch((e) => CrashZone.report(e))
-      .finally(() => {
-        if (live) setReady(true);
-      });
+    void state.onFirstInit().catch((e) => CrashZone.report(e));
     return () => {
-      live = false;
       void state.disposeState().catch((e) => CrashZone.report(e));
     };
   }, [state]);
   // the body waits for the job that the first init builds
   const started = state != null && (state.task as unknown) != null && (state.templateSet as unknown) != null;
-  void ready;
   const actions = Application.isHideMenus("2-4")
     ? []
     : [
@@ -1106,6 +1108,7 @@ export function LabelPrintSettingPage() {
   return (
     <KeyboardHandler>
       <div
+        ref={root}
         data-testid="print-setting-page"
         style={{
           display: "flex",
