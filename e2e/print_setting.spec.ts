@@ -47,8 +47,8 @@ async function connectType2Printer(page: Page): Promise<void> {
 }
 
 /** Opens the print settings page on a one-page set of a text and a QR code, 40 × 30 mm. */
-async function openPrintSetting(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+async function openPrintSetting(page: Page, serialColumns = 0): Promise<void> {
+  await page.evaluate(async (columns) => {
     const s = await window.__tarvoServices!();
     const id = Date.now();
     const set = s.LabelTemplateSet.create(id, "Shelf label", 320, 240, id, id, {
@@ -61,11 +61,21 @@ async function openPrintSetting(page: Page): Promise<void> {
     const qr = new s.TElement({ type: 4, width: 96, height: 96, startX: 200, startY: 120 });
     qr.contents = [s.Content.typed("tarvo")];
     set.templates[0].elements = [text, qr];
+    if (columns > 0) {
+      // a serial number counting up from 0001, on that many columns
+      const serial = new s.TElement({ type: 1, width: 200, height: 60, startX: 8, startY: 100 });
+      const segment = new s.CustomData();
+      segment.from = 1;
+      segment.content = "0001";
+      serial.contents = [new s.Content("0001", [segment])];
+      set.templates[0].elements = [serial];
+      set.templates[0].colNum = columns;
+    }
     void window.__tarvoNavigator!.pushNamed("/label/printSetting", {
       templateSet: JSON.parse(JSON.stringify(set.toJson())),
       currentPage: 1,
     });
-  });
+  }, serialColumns);
   await expect(page.getByTestId("print-setting-page")).toBeVisible();
   await expect(page.getByTestId("set-name")).toHaveText("Shelf label");
   await expect(page.getByTestId("preview-label").first()).toHaveAttribute("data-painted", "true");
@@ -188,5 +198,31 @@ test("two copies print on the virtual printer as the preview shows them, and the
     expect(p.differ).toBeLessThan(0.01);
   }
   expect(out.log).toContainEqual(["Shelf label", 2, "TL2-5A04"]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a serial number on two columns previews two numbers per row and pages on by the row", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page);
+  await openPrintSetting(page, 2);
+  const labels = page.getByTestId("preview-label");
+  await expect(labels).toHaveCount(2);
+  await expect(labels.nth(1)).toHaveAttribute("data-painted", "true");
+  const pixels = () =>
+    labels.evaluateAll((cs: HTMLCanvasElement[]) =>
+      cs.map((c) => Array.from(c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data).join()),
+    );
+  const [a, b] = await pixels();
+  expect(a).not.toEqual(b);
+  await expect(page.getByTestId("pager-text")).toHaveText("1 ~ 2");
+  await expect(page.getByTestId("pager-previous")).toHaveAttribute("data-active", "false");
+  await page.getByTestId("pager-next").click();
+  await expect(page.getByTestId("pager-text")).toHaveText("3 ~ 4");
+  await expect(labels.first()).toHaveAttribute("data-page", "2");
+  await expect(page.getByTestId("row-remember-sn")).toBeVisible();
+  await expect(page.getByTestId("row-page-range")).toBeVisible();
+  await expect(page.getByTestId("range-start")).toHaveValue("1");
   expect(consoleErrors).toEqual([]);
 });

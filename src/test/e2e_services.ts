@@ -1,6 +1,6 @@
 // What the browser tests drive directly; only the e2e build reaches this module.
 
-export { Content } from "../common/model/content";
+export { Content, CustomData } from "../common/model/content";
 export { LabelTemplateSet } from "../common/model/label_template_set";
 export { TElement } from "../common/model/t_element";
 export { Template } from "../common/model/template";

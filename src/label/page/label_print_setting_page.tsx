@@ -31,6 +31,7 @@ import { CustomDarkness } from "../../common/widget/slider";
 import type { TextEditingController } from "../../common/widget/text_editing_controller";
 import { platform } from "../../platform/platform";
 import { AbsSinglePrintTask, paletteLayout, refreshContents } from "../model/abs_single_print_task";
+import type { SizedWidget } from "../model/print_task";
 import { canvasFlags } from "../widget/element/drag_view_notification";
 import { viewServices } from "../widget/element/view_services";
 import { LabelSizeEditSheet } from "../widget/label_size_edit_sheet";
@@ -100,9 +101,16 @@ function printerRowModel(): PrinterModel | null {
 // Preview
 
 /** Paints a label view onto a canvas of one pixel per dot; later paints win over slower earlier ones. */
-function LabelCanvas({ template, pageIndex, page }: { template: Template; pageIndex: number; page: number }) {
+function LabelCanvas({
+  built,
+  template,
+  pageIndex,
+}: {
+  built: SizedWidget;
+  template: Template;
+  pageIndex: number;
+}) {
   const ref = useRef<HTMLCanvasElement | null>(null);
-  const built = AbsSinglePrintTask.getPaletteFromTemplate(template, pageIndex, { ignoreBackground: false });
   const layout = paletteLayout(template.width, template.height, {});
   const w = Math.max(1, Math.round(layout.canvasWidth));
   const h = Math.max(1, Math.round(layout.canvasHeight));
@@ -143,7 +151,7 @@ function LabelCanvas({ template, pageIndex, page }: { template: Template; pageIn
     <canvas
       ref={ref}
       data-testid="preview-label"
-      data-page={page}
+      data-page={pageIndex}
       width={w}
       height={h}
       style={{ display: "block", width: w, height: h, background: "#fff", flex: "none" }}
@@ -193,8 +201,9 @@ function TemplatePreview({
     }
     // contents are taken when the view is built, so each label shows its own data page
     refreshContents(first, p);
+    const built = AbsSinglePrintTask.getPaletteFromTemplate(first, p, { ignoreBackground: false });
     // biome-ignore lint/suspicious/noArrayIndexKey: the labels are the columns of the row
-    labels.push(<LabelCanvas key={`label${i}`} template={first} pageIndex={p} page={p} />);
+    labels.push(<LabelCanvas key={`label${i}`} built={built} template={first} pageIndex={p} />);
   });
   return (
     <div
@@ -708,6 +717,7 @@ function AdvancedSection({
           </Row>
           <Row testId="row-darkness" label={tr("cmdPrintBlack")}>
             <CustomDarkness
+              key={setting.blackness}
               colors={DARKNESS_COLORS}
               selectedColor={ThemeModelColors.primary_color}
               value={setting.blackness}
