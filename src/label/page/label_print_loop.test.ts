@@ -3,11 +3,21 @@ import { Application } from "../../application/application";
 import { PrintState } from "../../common/model/print_enum";
 import { TrackRequest } from "../../common/network/track_request";
 import { PrintUtils } from "../../common/utils/print_utils";
+import { SpUtils } from "../../common/utils/sp_utils";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
+import { type MemoryBackgroundExecution, platform } from "../../platform";
+import type { NodeAppShell } from "../../platform/node";
 import type { VirtualPrinter } from "../../platform/virtual_printer";
 import { PrintStepHooks } from "../model/abs_single_print_task";
 import { box, connectedPrinter, labelJob, useBoxPainters } from "../model/print_test_kit";
-import { LabelPrintLoop, statisticRecord, totalLabels } from "./label_print_loop";
+import {
+  DEV_USER_INFO_KEY,
+  LabelPrintLoop,
+  PRINT_BACKGROUND_CONFIG,
+  printJobFlags,
+  statisticRecord,
+  totalLabels,
+} from "./label_print_loop";
 
 const hooks = { ...PrintStepHooks };
 let vp: VirtualPrinter;
@@ -193,5 +203,77 @@ describe("statistics of a job", () => {
     await loop.start();
     await loop.statistics;
     expect(TrackRequest.recordPrintJob).toHaveBeenCalledWith(expect.anything(), 3);
+  });
+});
+
+describe("the printer record for feedback", () => {
+  it.each([
+    // paper type, direction, stored paper text and orientation
+    [0, 0, "标签", "0"],
+    [1, 1, "连续", "180"],
+    [2, 2, "黑标", "90"],
+    [3, 3, "未知", "270"],
+    [0, 7, "标签", "未知"],
+  ])(
+    "paper %i and direction %i are written as %s and %s",
+    async (paperType, direction, paper, orientation) => {
+      await SpUtils.init();
+      const loop = new LabelPrintLoop(job(1, { paperType, direction }));
+      await loop.start();
+      const stored = JSON.parse(platform().prefs.getString(DEV_USER_INFO_KEY) ?? "{}");
+      expect(stored).toMatchObject({
+        connectType: "蓝牙",
+        printPaperType: paper,
+        printOrientation: orientation,
+      });
+      expect(stored).toEqual(Application.feedbackUserInfo.toJson());
+    },
+  );
+});
+
+describe("keeping a long job alive in the background", () => {
+  const facility = () => platform().backgroundExecution as MemoryBackgroundExecution;
+  const shell = () => platform().shell as NodeAppShell;
+
+  beforeEach(() => {
+    facility().configs.length = 0;
+    facility().isBackgroundExecutionEnabled = false;
+    facility().refuse = false;
+    printJobFlags.longPrintJob = true;
+    printJobFlags.backgroundPrintAllowed = true;
+    shell().ignoringBatteryOptimizations = true;
+  });
+  afterEach(() => {
+    printJobFlags.longPrintJob = false;
+    printJobFlags.backgroundPrintAllowed = true;
+  });
+
+  it("keeps the notification while the dialog lives and ends it on disposal", async () => {
+    const loop = new LabelPrintLoop(job(10));
+    await loop.keepAlive();
+    expect(facility().isBackgroundExecutionEnabled).toBe(true);
+    expect(facility().configs[0]).toEqual(PRINT_BACKGROUND_CONFIG);
+    loop.dispose();
+    await loop.keeping;
+    expect(facility().isBackgroundExecutionEnabled).toBe(false);
+  });
+
+  it.each([
+    ["a short job", { longPrintJob: false }, true],
+    ["a user who declined the battery question", { backgroundPrintAllowed: false }, true],
+    ["an app that is not exempt", {}, false],
+  ])("keeps nothing for %s", async (_n, flags, exempt) => {
+    Object.assign(printJobFlags, flags);
+    shell().ignoringBatteryOptimizations = exempt;
+    const loop = new LabelPrintLoop(job(10));
+    await loop.keepAlive();
+    expect(facility().isBackgroundExecutionEnabled).toBe(false);
+  });
+
+  it("keeps nothing when the facility cannot be set up", async () => {
+    facility().refuse = true;
+    const loop = new LabelPrintLoop(job(10));
+    await loop.keepAlive();
+    expect(facility().isBackgroundExecutionEnabled).toBe(false);
   });
 });

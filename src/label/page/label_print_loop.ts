@@ -6,9 +6,13 @@ import { LabelPrintStatisticDetailEntity } from "../../common/model/label_print_
 import { PrintResult, PrintState } from "../../common/model/print_enum";
 import { appContext } from "../../common/network/app_context";
 import { TrackRequest } from "../../common/network/track_request";
+import { AppMethodChannel } from "../../common/utils/channel_utils";
+import { ConnectInfo } from "../../common/utils/connect_info";
 import { InAppReviewUtil } from "../../common/utils/in_app_review_util";
 import { PrintUtils } from "../../common/utils/print_utils";
+import { SpUtils } from "../../common/utils/sp_utils";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
+import { type BackgroundExecutionConfig, DEFAULT_BACKGROUND_CONFIG, platform } from "../../platform";
 import { LocalTemplateEvent } from "../event/local_template_event";
 import type { PrintTask } from "../model/print_task";
 import { type PrintTaskPackage, TemplatePrintTaskPackage } from "../model/template_print_task_package";
@@ -24,6 +28,39 @@ const MESSAGE_OF: ReadonlyMap<PrintResult, string> = new Map([
   [PrintResult.coverOpen, "statusCoverOpened"],
   [PrintResult.overheat, "statusOverHeat"],
   [PrintResult.printSuccessNoPaper, "statusNoPaper"],
+]);
+
+/** Process-wide flags of the print settings page and the print page. */
+export const printJobFlags = {
+  /** The job prints 10 labels or more. */
+  longPrintJob: false,
+  /** Cleared for the rest of the run when the user declines the battery question. */
+  backgroundPrintAllowed: true,
+};
+
+/** What the foreground notification of a long job shows. */
+export const PRINT_BACKGROUND_CONFIG: BackgroundExecutionConfig = Object.freeze({
+  notificationTitle: "塔沃",
+  notificationText: "Printing...",
+  notificationImportance: "normal",
+  notificationIcon: Object.freeze({ name: "ic_launcher", defType: "mipmap" }),
+  enableWifiLock: true,
+  showBadge: true,
+  shouldRequestBatteryOptimizationsOff: true,
+});
+
+export const DEV_USER_INFO_KEY = "DevUserInfo";
+
+const PAPER_NAMES: ReadonlyMap<number, string> = new Map([
+  [0, "标签"],
+  [1, "连续"],
+  [2, "黑标"],
+]);
+const ORIENTATIONS: ReadonlyMap<number, string> = new Map([
+  [0, "0"],
+  [1, "180"],
+  [2, "90"],
+  [3, "270"],
 ]);
 
 /** Labels of a job: copies of every page of the range, or the copies of a one-page job. */
@@ -75,6 +112,9 @@ export class LabelPrintLoop {
   started = false;
   /** The statistics sending of a finished job. */
   statistics: Promise<void> = Promise.resolve();
+  /** Starting and ending the background keeping, one after the other. */
+  keeping: Promise<void> = Promise.resolve();
+  private keptAlive = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(readonly task: PrintTask) {
@@ -98,7 +138,60 @@ export class LabelPrintLoop {
   start(): Promise<void> {
     this.started = true;
     this.buildPrintTask();
-    return this.resumePrint();
+    const run = this.resumePrint();
+    this.updateFeedbackUserInfo();
+    return run;
+  }
+
+  /** The printer and paper of this job into the feedback record, kept in "DevUserInfo". */
+  updateFeedbackUserInfo(): void {
+    const info = Application.feedbackUserInfo;
+    info.connectType = ConnectInfo.currentConnectTypeName();
+    info.deviceName = ConnectInfo.disPlayName();
+    info.deviceModel = Application.currentPrinter.printerModel?.getModelId() ?? null;
+    info.printPaperType = PAPER_NAMES.get(this.task.paperType) ?? "未知";
+    info.printOrientation = ORIENTATIONS.get(this.task.direction) ?? "未知";
+    void SpUtils.setString(DEV_USER_INFO_KEY, JSON.stringify(info.toJson())).catch((e) =>
+      console.debug(`DevUserInfo not stored: ${e instanceof Error ? e.message : String(e)}`),
+    );
+  }
+
+  /**
+   * A long job that may run in the background keeps the app alive while the dialog lives: the
+   * foreground notification with its Wi-Fi lock, once the app is exempt from battery optimisation.
+   */
+  keepAlive(): Promise<void> {
+    if (!printJobFlags.longPrintJob || !printJobFlags.backgroundPrintAllowed) return this.keeping;
+    const facility = platform().backgroundExecution;
+    if (!facility) return this.keeping;
+    this.keptAlive = true;
+    this.keeping = this.keeping.then(async () => {
+      try {
+        if (!(await facility.initialize(PRINT_BACKGROUND_CONFIG))) return;
+        if (facility.isBackgroundExecutionEnabled) return;
+        if (await AppMethodChannel.ignoringBatteryOptimizations()) await facility.enableBackgroundExecution();
+      } catch (e) {
+        console.debug(`background printing not kept: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    });
+    return this.keeping;
+  }
+
+  /** Ends what `keepAlive` started; the notification never outlives the dialog. */
+  releaseKeepAlive(): Promise<void> {
+    const facility = platform().backgroundExecution;
+    if (!this.keptAlive || !facility) return this.keeping;
+    this.keptAlive = false;
+    this.keeping = this.keeping.then(async () => {
+      try {
+        if ((await facility.initialize(DEFAULT_BACKGROUND_CONFIG)) && facility.isBackgroundExecutionEnabled) {
+          await facility.disableBackgroundExecution();
+        }
+      } catch (e) {
+        console.debug(`background printing not released: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    });
+    return this.keeping;
   }
 
   buildPrintTask(): void {
@@ -234,6 +327,7 @@ export class LabelPrintLoop {
   /** The dialog is gone: the loop stops after the page that is printing; nothing more is sent. */
   dispose(): void {
     this.mounted = false;
+    void this.releaseKeepAlive();
   }
 
   /** Sends or queues the job's statistics record. */

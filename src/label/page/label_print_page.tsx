@@ -27,6 +27,7 @@ export function LabelPrintPage({ task, loop: given }: { task: PrintTask; loop?: 
   useEffect(() => {
     loop.mounted = true;
     const off = loop.subscribe(rebuild);
+    void loop.keepAlive();
     if (!loop.started) void loop.start();
     else if (!loop.isBusy && loop.printState === PrintState.printing) void loop.resumePrint();
     return () => {

@@ -40,6 +40,7 @@ import { PrintSetting } from "../model/print_setting";
 import { PrintChildTask, PrintTask } from "../model/print_task";
 import { MultiTemplateTaskPrintEvent } from "../model/template_print_task_package";
 import { TemplateUtils } from "../utils/template_utils";
+import { printJobFlags } from "./label_print_loop";
 import { showLabelPrintPage } from "./label_print_page";
 import {
   showBatteryDialog,
@@ -69,13 +70,7 @@ export class FocusNode extends ChangeNotifier {
   }
 }
 
-/** Process-wide flags shared with the print page. */
-export const printJobFlags = {
-  /** The job prints 10 labels or more. */
-  longPrintJob: false,
-  /** Cleared for the rest of the run when the user declines the battery question. */
-  backgroundPrintAllowed: true,
-};
+export { printJobFlags };
 
 /** Labels of a job from 10 on are a long job. */
 export const LONG_PRINT_JOB_LABELS = 10;

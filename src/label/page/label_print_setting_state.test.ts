@@ -1,0 +1,620 @@
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Application } from "../../application/application";
+import { CrashZone } from "../../application/crash_zone";
+import { EventBusExt } from "../../common/events/event_bus_ext";
+import { Content, CustomData } from "../../common/model/content";
+import { ElementType } from "../../common/model/element_type";
+import { LabelTemplateSet } from "../../common/model/label_template_set";
+import { BluetoothConnect, BluetoothDevice, PrinterDevice } from "../../common/model/printer_device";
+import { PrinterModel } from "../../common/model/printer_model";
+import { TElement } from "../../common/model/t_element";
+import { Template } from "../../common/model/template";
+import { AppRequest } from "../../common/network/app_request";
+import { TrackRequest } from "../../common/network/track_request";
+import { AppNavigator } from "../../common/page/app_navigator";
+import { detachedContext } from "../../common/page/build_context";
+import { FontUtil } from "../../common/utils/font_util";
+import { tr } from "../../common/utils/localization_host";
+import { PrintUtils } from "../../common/utils/print_utils";
+import { defaultPrinterServiceHost, PrinterService } from "../../common/utils/printer_service";
+import { SpUtils } from "../../common/utils/sp_utils";
+import { DB_PATH, TemplateDbHelper } from "../../common/utils/template_db_helper";
+import { ThemePageTypeEnum } from "../../common/utils/theme_page_type_enum";
+import { overlayState } from "../../common/utils/toast_util";
+import { type MemoryBackgroundExecution, platform } from "../../platform";
+import type { NodeAppShell } from "../../platform/node";
+import { DEFAULT_VIRTUAL_DEVICES, type VirtualPrinter } from "../../platform/virtual_printer";
+import { quietContext, until } from "../../test/services_fixture";
+import { LocalTemplateEvent } from "../event/local_template_event";
+import { PrintSaveTemplateEvent } from "../event/print_save_template_event";
+import { PrintStepHooks } from "../model/abs_single_print_task";
+import { PrintLogEntity } from "../model/print_log_entity";
+import { PrintSetSave } from "../model/print_set_save";
+import { PrintSetting } from "../model/print_setting";
+import { PrintArguments } from "../model/print_task";
+import { connectedPrinter, useBoxPainters } from "../model/print_test_kit";
+import { MultiTemplateTaskPrintEvent } from "../model/template_print_task_package";
+import { resetAll, useUnits } from "../utils/test_kit";
+import { LabelPrintLoop } from "./label_print_loop";
+import { LabelPrintSettingPageState, PrintSettingArgument, printJobFlags } from "./label_print_setting_state";
+import { ChoiceDialog, type ChoiceDialogProps } from "./print_setting_dialogs";
+
+const ADDRESS = DEFAULT_VIRTUAL_DEVICES[0].address;
+const hooks = { ...PrintStepHooks };
+let vp: VirtualPrinter;
+let nav: AppNavigator;
+let now = 1_800_000_000_000;
+
+const shell = () => platform().shell as NodeAppShell;
+const background = () => platform().backgroundExecution as MemoryBackgroundExecution;
+const toasts = () => overlayState.recentToasts;
+
+async function printer(ptType: number, model: Partial<PrinterModel> = {}): Promise<void> {
+  vp = await connectedPrinter(ptType);
+  const conn = new BluetoothConnect({ ptType, address: ADDRESS });
+  conn.isConnected = true;
+  const m = new PrinterModel({ ptId: ptType, brand: `B${ptType}`, image: "", btNamePrefix: ["TL1"] });
+  Object.assign(m, model);
+  conn.device = new BluetoothDevice({ name: "TL1-5A01", address: ADDRESS, model: m });
+  Application.currentPrinter = new PrinterDevice(conn);
+  PrinterService.host = { ...defaultPrinterServiceHost, currentPtType: () => ptType, currentModel: () => m };
+  Application.listPSS = [new PrintSetSave(ADDRESS, new PrintSetting())];
+}
+
+function serialText(): TElement {
+  const e = new TElement({ type: ElementType.text, width: 80, height: 40, startX: 0, startY: 0 });
+  const d = new CustomData();
+  d.from = 1;
+  d.content = "1";
+  e.contents = [new Content(undefined, [d])];
+  return e;
+}
+
+function box(): TElement {
+  return new TElement({ type: ElementType.shape, width: 16, height: 16, startX: 0, startY: 0 });
+}
+
+interface SetOptions {
+  width?: number;
+  height?: number;
+  pages?: number;
+  pageSize?: number;
+  elements?: () => TElement[];
+  page?: Partial<Template>;
+}
+
+function labelSet(o: SetOptions = {}): LabelTemplateSet {
+  const w = o.width ?? 320;
+  const h = o.height ?? 240;
+  const set = LabelTemplateSet.create(7, "Label", w, h, 1, 1, {
+    cloud_id: "local_7",
+    url: "",
+    user_id: "-1",
+  });
+  set.templates = Array.from({ length: o.pages ?? 1 }, (_, i) => {
+    const t = new Template(100 + i, w, h);
+    t.paperTypes = 0;
+    t.elements = (o.elements ?? (() => [box()]))();
+    Object.assign(t, o.page ?? {});
+    return t;
+  });
+  if (o.pageSize !== undefined) set.page_size = o.pageSize;
+  return set;
+}
+
+async function open(set: LabelTemplateSet, page?: number): Promise<LabelPrintSettingPageState> {
+  const s = new LabelPrintSettingPageState(
+    new PrintSettingArgument(set.toJson(), page),
+    detachedContext(nav),
+  );
+  await s.onFirstInit();
+  return s;
+}
+
+function dialog(): ChoiceDialogProps | null {
+  const top = nav.top;
+  if (top?.kind !== "dialog") return null;
+  const el = top.render() as ReactElement<ChoiceDialogProps>;
+  return el.type === ChoiceDialog ? el.props : null;
+}
+
+function printArgs(): PrintArguments | null {
+  const a = nav.top?.arguments;
+  return a instanceof PrintArguments ? a : null;
+}
+
+/** Runs the checks until the print dialog or a question is up, or the checks stopped. */
+async function press(s: LabelPrintSettingPageState): Promise<{ run: Promise<void>; done: () => boolean }> {
+  let finished = false;
+  const run = s.verdictPrint().finally(() => {
+    finished = true;
+  });
+  await until(() => finished || nav.entries.length > 1);
+  return { run, done: () => finished };
+}
+
+/** Closes the print dialog with a result and waits for the end of the checks. */
+async function closePrint(run: Promise<void>, result: unknown): Promise<void> {
+  expect(printArgs()).not.toBeNull();
+  nav.pop(result);
+  await run;
+}
+
+beforeEach(async () => {
+  quietContext();
+  useUnits(8);
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(Date, "now").mockImplementation(() => ++now);
+  useBoxPainters();
+  vi.spyOn(TrackRequest, "recordPrintJob").mockResolvedValue();
+  await SpUtils.init();
+  await TemplateDbHelper.resetForTest();
+  await platform().files.delete(DB_PATH);
+  nav = new AppNavigator({ "/app/bluetooth": () => null });
+  nav.setHome(() => null);
+  overlayState.recentToasts.length = 0;
+  printJobFlags.backgroundPrintAllowed = true;
+  printJobFlags.longPrintJob = false;
+  shell().ignoringBatteryOptimizations = true;
+  Application.printSetting = new PrintSetting();
+  Application.imageRecordList = [];
+  Application.themePage = ThemePageTypeEnum.label;
+  PrintUtils.printMM2Px = 8;
+  await printer(3);
+});
+
+afterEach(async () => {
+  Object.assign(PrintStepHooks, hooks);
+  PrinterService.host = defaultPrinterServiceHost;
+  Application.currentPrinter = new PrinterDevice();
+  for (const s of LabelPrintSettingPageState.eventListenerList.splice(0)) s.cancel();
+  vi.restoreAllMocks();
+  resetAll();
+});
+
+describe("opening the page", () => {
+  it.each([
+    // name, set, data page, range fields, preview index, copies
+    ["a serial template from data page 3", { elements: () => [serialText()] }, 3, ["3", "7"], 2, 1],
+    [
+      "a remembered start of 12 on 2 columns",
+      { elements: () => [serialText()], page: { rememberSn: true, rememberSnStartIndex: 12, colNum: 2 } },
+      1,
+      ["12", "13"],
+      11,
+      1,
+    ],
+    ["6 data pages without a data page", { pageSize: 6 }, undefined, ["1", "6"], 0, 1],
+    ["6 data pages and 2 columns from page 5", { pageSize: 6, page: { colNum: 2 } }, 5, ["5", "6"], 4, 2],
+  ])("%s", async (_n, o: SetOptions, page, range, preview, copies) => {
+    const s = await open(labelSet(o), page);
+    expect([s.startController?.text, s.endController?.text]).toEqual(range);
+    expect([s.previewIndex, s.task.copies]).toEqual([preview, copies]);
+  });
+
+  it("gives a one-page template no range and one full row of copies", async () => {
+    const s = await open(labelSet({ page: { colNum: 3 } }));
+    expect([s.startController, s.task.copies, s.task.pageCount, s.task.direction]).toEqual([null, 3, 1, 0]);
+  });
+
+  it("prints the range 3 to 7 of a serial template opened on data page 3", async () => {
+    const s = await open(labelSet({ elements: () => [serialText()] }), 3);
+    const { run } = await press(s);
+    const task = printArgs()?.task;
+    expect([task?.startPage, task?.endPage, task?.copies]).toEqual([3, 7, 1]);
+    const loop = new LabelPrintLoop(task!);
+    vi.spyOn(loop, "updateTemplatePrintCount").mockImplementation(() => {});
+    await loop.start();
+    expect(vp.printedPages).toHaveLength(5);
+    await closePrint(run, loop.printedCount);
+  });
+});
+
+describe("fonts of the template", () => {
+  const text = (fontId: number) => {
+    const e = new TElement({ type: ElementType.text, width: 80, height: 40, startX: 0, startY: 0 });
+    e.style = `fontId:${fontId};`;
+    e.contents = [Content.typed("abc")];
+    return e;
+  };
+
+  it("loads a font whose file is there and offers to download the others", async () => {
+    await platform().files.writeBytes(FontUtil.getFontFileById(41), new Uint8Array([1, 2, 3]));
+    const load = vi.spyOn(FontUtil, "loadFont").mockResolvedValue(true);
+    const fetch = vi.spyOn(AppRequest, "getFontDetailById");
+    const s = await open(labelSet({ elements: () => [text(41), text(42)] }));
+    await until(() => dialog() !== null);
+    expect(load.mock.calls.map((c) => c[0])).toEqual([41]);
+    expect(dialog()?.message).toBe(tr("titleDownloadFont"));
+    nav.pop();
+    await s.fontCheck;
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it("asks for the download of a missing font and fetches it on yes", async () => {
+    const fetch = vi
+      .spyOn(AppRequest, "getFontDetailById")
+      .mockImplementation((_id, _ok, fail) => fail(500, "down"));
+    const s = await open(labelSet({ elements: () => [text(43)] }));
+    await until(() => dialog() !== null);
+    nav.pop(true);
+    await s.fontCheck;
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([43]);
+    expect(toasts()).toContain("down");
+  });
+});
+
+describe("the checks before printing", () => {
+  it("sends a user without a printer to the device page", async () => {
+    Application.currentPrinter.bluetoothConnect.isConnected = false;
+    const s = await open(labelSet());
+    await s.verdictPrint();
+    expect(toasts()).toContain(tr("msgNoDeviceConnected"));
+    expect(nav.top?.name).toBe("/app/bluetooth");
+  });
+
+  it.each([
+    ["from 0", "0", "3"],
+    ["an empty first page", "", "3"],
+    ["beyond the page count", "2", "7"],
+    ["a last page before the first", "4", "2"],
+    ["a fraction", "1.5", "3"],
+  ])("refuses a range %s", async (_n, from, to) => {
+    const s = await open(labelSet({ pageSize: 6 }));
+    s.startController!.text = from;
+    s.endController!.text = to;
+    await s.verdictPrint();
+    expect(toasts()).toContain(`${tr("toastPrintScope")}1~6`);
+    expect(nav.entries).toHaveLength(1);
+  });
+
+  it.each([
+    ["left", { leftOffsetNew: -80 }, 40, 240, "offsetLeftMoreHint"],
+    ["top", { topOffsetNew: -80 }, 240, 80, "offsetTopMoreHint"],
+  ])("stops a %s offset that pushes the label off the paper", async (_n, page, w, h, key) => {
+    const s = await open(labelSet({ width: w, height: h, page }));
+    await s.verdictPrint();
+    expect(toasts()).toContain(tr(key));
+    expect(nav.entries).toHaveLength(1);
+  });
+
+  it("asks no two-colour question on type 7, and asks it on type 3", async () => {
+    const red = () => {
+      const e = box();
+      e.style = "color:1;";
+      return [e];
+    };
+    await printer(7);
+    let s = await open(labelSet({ elements: red }));
+    let p = await press(s);
+    expect(dialog()).toBeNull();
+    await closePrint(p.run, undefined);
+
+    await printer(3);
+    s = await open(labelSet({ elements: red }));
+    p = await press(s);
+    expect(dialog()?.message).toBe(tr("noSupportDoubleColorHint"));
+    nav.pop();
+    await p.run;
+    expect(nav.entries).toHaveLength(1);
+  });
+
+  it.each([
+    ["9 labels", 3, "3", "5", false],
+    ["10 labels", 2, "1", "5", true],
+  ])("asks the shell about battery optimisation for %s: %s", async (_n, copies, from, to, asked) => {
+    const ask = vi.spyOn(shell(), "isIgnoringBatteryOptimizations");
+    const s = await open(labelSet({ pageSize: 6 }));
+    s.task.copies = copies;
+    s.startController!.text = from;
+    s.endController!.text = to;
+    const { run } = await press(s);
+    expect(ask).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(printJobFlags.longPrintJob).toBe(asked);
+    await closePrint(run, undefined);
+  });
+
+  it("prints after the battery dialog is cancelled and asks no more in this run", async () => {
+    shell().ignoringBatteryOptimizations = false;
+    const ask = vi.spyOn(shell(), "isIgnoringBatteryOptimizations");
+    const s = await open(labelSet());
+    s.task.copies = 12;
+    let p = await press(s);
+    expect(dialog()?.message).toBe(tr("batteryHint"));
+    nav.pop();
+    await until(() => printArgs() !== null);
+    expect(printJobFlags.backgroundPrintAllowed).toBe(false);
+    await closePrint(p.run, undefined);
+    p = await press(s);
+    await closePrint(p.run, undefined);
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it("sets background execution up when the user goes to the battery setting", async () => {
+    shell().ignoringBatteryOptimizations = false;
+    const s = await open(labelSet());
+    s.task.copies = 10;
+    const p = await press(s);
+    nav.pop("buttonSure");
+    await until(() => printArgs() !== null);
+    expect(background().configs.at(-1)?.shouldRequestBatteryOptimizationsOff).toBe(true);
+    expect(printJobFlags.backgroundPrintAllowed).toBe(true);
+    await closePrint(p.run, undefined);
+  });
+
+  it("reconnects a printer the driver lost before printing", async () => {
+    vp.dropLink();
+    const s = await open(labelSet());
+    const p = await press(s);
+    expect(vp.connectedAddress).toBe(ADDRESS);
+    await closePrint(p.run, undefined);
+  });
+
+  it("gives up on a printer that does not come back, and opens the device page", async () => {
+    vp.dropLink();
+    vp.answerNothing("ptConnect", 1);
+    const s = await open(labelSet());
+    await s.verdictPrint();
+    expect(toasts()).toContain(tr("autoConnectFailHint"));
+    expect(nav.top?.name).toBe("/app/bluetooth");
+    expect(Application.currentPrinter.isConnected).toBe(false);
+  });
+});
+
+describe("print scale and geometry", () => {
+  it.each([
+    ["not connected", () => (Application.currentPrinter.bluetoothConnect.isConnected = false)],
+    [
+      "an offset off the paper",
+      (s: LabelPrintSettingPageState) => (s.templateSet.templates[0].leftOffsetNew = -400),
+    ],
+    [
+      "a bad range after the 300-dpi conversion",
+      (s: LabelPrintSettingPageState) => (s.startController!.text = "0"),
+    ],
+  ])("comes back to 8 dots per mm after a stop: %s", async (_n, arrange) => {
+    Application.printSetting.dpiType = 1;
+    const s = await open(labelSet({ pageSize: 6 }));
+    PrintUtils.printMM2Px = 12;
+    arrange(s);
+    await s.verdictPrint();
+    expect(PrintUtils.printMM2Px).toBe(8);
+  });
+
+  it("keeps 12 dots per mm while a 300-dpi job prints and comes back to 8 after it", async () => {
+    Application.printSetting.dpiType = 1;
+    const s = await open(labelSet());
+    const { run } = await press(s);
+    expect(PrintUtils.printMM2Px).toBe(12);
+    await closePrint(run, 0);
+    expect(PrintUtils.printMM2Px).toBe(8);
+  });
+
+  it.each([
+    // dpi type, dots per mm: model offsets 1 mm and 0.5 mm in dots of the job
+    [0, 8, 24 + 8, 16 + 4],
+    [1, 12, 36 + 12, 24 + 6],
+  ])("turns model offsets into dots of the job (dpi type %i)", async (dpiType, _p, left, top) => {
+    await printer(3, { xOffset: 1, yOffset: 0.5 });
+    Application.printSetting.dpiType = dpiType;
+    const s = await open(labelSet({ page: { leftOffsetNew: 24, topOffsetNew: 16 } }));
+    const { run } = await press(s);
+    expect([s.task.leftOffset, s.task.topOffset]).toEqual([left, top]);
+    await closePrint(run, undefined);
+  });
+
+  it("computes the offset of a second run afresh", async () => {
+    await printer(1);
+    const s = await open(labelSet());
+    let p = await press(s);
+    expect(s.task.printOffset.left).toBe(576 - 320);
+    await closePrint(p.run, undefined);
+    s.task.direction = 3;
+    s.printSetting.direction = 3;
+    await printer(3);
+    p = await press(s);
+    expect([s.task.printOffset.left, s.task.printOffset.top]).toEqual([0, 0]);
+    await closePrint(p.run, undefined);
+  });
+});
+
+describe("the hand-off", () => {
+  const settingCalls = () =>
+    vp.calls
+      .map((c) => c.method)
+      .filter((m) => ["ptSetDarkness", "ptSetQuality", "ptSetPaperGap", "ptSetCutter"].includes(m))
+      .sort();
+
+  it.each([
+    [3, ["ptSetDarkness", "ptSetQuality"]],
+    [7, ["ptSetCutter", "ptSetDarkness", "ptSetQuality"]],
+    [107, ["ptSetCutter"]],
+    [108, ["ptSetCutter", "ptSetDarkness", "ptSetPaperGap", "ptSetQuality"]],
+    [109, ["ptSetPaperGap"]],
+    [110, ["ptSetCutter"]],
+    [211, ["ptSetCutter", "ptSetDarkness", "ptSetPaperGap", "ptSetQuality"]],
+    [216, ["ptSetDarkness", "ptSetPaperGap", "ptSetQuality"]],
+    [223, ["ptSetDarkness", "ptSetQuality"]],
+    [105, []],
+  ])("sends type %i what it takes", async (type, calls) => {
+    await printer(type);
+    const s = await open(labelSet());
+    const { run } = await press(s);
+    expect(settingCalls()).toEqual(calls);
+    await closePrint(run, undefined);
+  });
+
+  it("records for the printer only the settings it answered 0 to", async () => {
+    await printer(108);
+    Application.listPSS[0].setting.cutType = 0;
+    Application.listPSS[0].setting.blackness = 3;
+    vp.answerNothing("ptSetCutter", 1);
+    const s = await open(labelSet());
+    s.printSetting.cutType = 1;
+    s.printSetting.blackness = 5;
+    s.printSetting.gapInMM = 4;
+    expect(await s.setPrinterSettings(s.printSetting)).toBe(false);
+    const kept = Application.listPSS[0].setting;
+    expect([kept.blackness, kept.gapInMM, kept.cutType]).toEqual([5, 4, 0]);
+    // level 5 of a type with its own darkness scale
+    expect(vp.settings).toMatchObject({ gapInMM: 4, darkness: 14 });
+  });
+
+  it.each([
+    ["3 labels", 3, 1],
+    ["none", 0, 0],
+    ["no answer", undefined, 0],
+  ])("writes the print log after %s", async (_n, result, rows) => {
+    const s = await open(labelSet());
+    const { run } = await press(s);
+    await closePrint(run, result);
+    await s.afterPrint;
+    const log = await PrintLogEntity.loadRange(0, Date.now());
+    expect(log.map((e) => e.copy)).toEqual(rows ? [result] : []);
+  });
+
+  it("reports a print dialog that answers no count and saves nothing", async () => {
+    const report = vi.spyOn(CrashZone, "reportMessage").mockImplementation(() => {});
+    const s = await open(labelSet());
+    const { run } = await press(s);
+    await closePrint(run, "3");
+    await s.afterPrint;
+    expect(report).toHaveBeenCalledWith("result=3", "PrintPage未返回int类型");
+    expect(await PrintLogEntity.loadRange(0, Date.now())).toEqual([]);
+  });
+
+  it("moves a remembered start of 12 to 15 after 6 labels at 2 copies, and stores it", async () => {
+    const set = labelSet({
+      elements: () => [serialText()],
+      page: { rememberSn: true, rememberSnStartIndex: 12, colNum: 2 },
+    });
+    const db = await TemplateDbHelper.getInstance();
+    await db.saveLabel(set);
+    const s = await open(set, 1);
+    s.task.copies = 2;
+    const saved: unknown[] = [];
+    const bus = EventBusExt.getDefault();
+    const subs = [
+      bus.on(LocalTemplateEvent, (e) => saved.push(e)),
+      bus.on(PrintSaveTemplateEvent, (e) => saved.push(e)),
+    ];
+    const { run } = await press(s);
+    expect([printArgs()?.task.startPage, printArgs()?.task.endPage]).toEqual([12, 13]);
+    await closePrint(run, 6);
+    await s.afterPrint;
+    expect([s.snStartIndex, s.previewIndex, s.startController?.text]).toEqual([15, 14, "15"]);
+    const row = await db.getLabelTemplateSetById(set.cloud_id);
+    const stored = await LabelTemplateSet.fromDb(row);
+    expect(stored.templates[0].rememberSnStartIndex).toBe(15);
+    await until(() => saved.length === 2);
+    for (const sub of subs) sub.cancel();
+  });
+});
+
+describe("saving the template", () => {
+  it("shows the change prompt while the columns differ from the stored ones", async () => {
+    const s = await open(labelSet());
+    s.templateSet.templates[0].colNum = 3;
+    s.checkTemplate();
+    expect([s.showModifyPrompt, s.modifyPrompt]).toEqual([true, tr("templateModificationPrompt")]);
+    s.templateSet.templates[0].colNum = 1;
+    s.checkTemplate();
+    expect(s.showModifyPrompt).toBe(false);
+  });
+
+  it("replaces the row from the prompt and forgets the change", async () => {
+    const set = labelSet();
+    const db = await TemplateDbHelper.getInstance();
+    await db.saveLabel(set);
+    const s = await open(set);
+    s.templateSet.templates[0].colMargin = 40;
+    s.checkTemplate();
+    await s.saveTemplate();
+    const rows = await db.getAllLabelSets();
+    expect(rows).toHaveLength(1);
+    expect((await LabelTemplateSet.fromDb(rows[0])).templates[0].colMargin).toBe(40);
+    expect([s.showModifyPrompt, toasts().at(-1)]).toEqual([false, tr("templateSaveSucceed")]);
+    s.checkTemplate();
+    expect(s.showModifyPrompt).toBe(false);
+  });
+
+  it("loses nothing when a template write fails", async () => {
+    const set = labelSet({
+      elements: () => [serialText()],
+      page: { rememberSn: true, rememberSnStartIndex: 4 },
+    });
+    const db = await TemplateDbHelper.getInstance();
+    await db.saveLabel(set);
+    const s = await open(set);
+    const broken = async function (this: LabelTemplateSet) {
+      return { ...(await LabelTemplateSet.prototype.toDb.call(this)), no_such_column: 1 };
+    };
+    // The prompt's save: the row stays, the prompt stays, no success.
+    s.templateSet.templates[0].colMargin = 40;
+    s.checkTemplate();
+    const fail = vi.spyOn(s.templateSet, "toDb").mockImplementation(broken);
+    await s.saveTemplate();
+    fail.mockRestore();
+    let rows = await db.getAllLabelSets();
+    expect(rows).toHaveLength(1);
+    expect((await LabelTemplateSet.fromDb(rows[0])).templates[0].colMargin).toBe(16);
+    expect([s.showModifyPrompt, toasts()]).toEqual([true, []]);
+
+    // The serial start: a failed write is written on closing.
+    const copyFail = vi.spyOn(s.monitor.tempCopy!, "toDb").mockImplementation(broken);
+    s.templateSet.templates[0].rememberSnStartIndex = 9;
+    await s.checkSnAndSaveTemplate();
+    copyFail.mockRestore();
+    rows = await db.getAllLabelSets();
+    expect((await LabelTemplateSet.fromDb(rows[0])).templates[0].rememberSnStartIndex).toBe(4);
+    await s.disposeState();
+    rows = await db.getAllLabelSets();
+    expect((await LabelTemplateSet.fromDb(rows[0])).templates[0].rememberSnStartIndex).toBe(9);
+  });
+});
+
+describe("page life", () => {
+  it("lets only the newest page listen to print events, and reports a foreign event once", async () => {
+    const report = vi.spyOn(CrashZone, "reportMessage").mockImplementation(() => {});
+    LabelPrintSettingPageState.foreignEventReported = false;
+    const old = await open(labelSet());
+    const s = await open(labelSet());
+    expect(LabelPrintSettingPageState.eventListenerList).toEqual([s.subscription]);
+    const bus = EventBusExt.getDefault();
+    bus.fire(new MultiTemplateTaskPrintEvent(s.taskId, 3, 5, 1, 5));
+    bus.fire(new MultiTemplateTaskPrintEvent(old.taskId, 4, 5, 1, 5));
+    bus.fire(new MultiTemplateTaskPrintEvent(old.taskId, 2, 5, 1, 5));
+    await until(() => s.pdfPreloadIndex === 3);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.pdfPreloadIndex, old.pdfPreloadIndex, report.mock.calls.length]).toEqual([3, 0, 1]);
+    await s.disposeState();
+    expect(LabelPrintSettingPageState.eventListenerList).toEqual([]);
+  });
+
+  it("takes the settings of the printer chosen on the device page, keeping the paper type", async () => {
+    const s = await open(labelSet());
+    s.task.paperType = 2;
+    const back = s.toDevicePage();
+    Application.printSetting.direction = 3;
+    Application.printSetting.blackness = 5;
+    nav.pop();
+    await back;
+    expect([
+      s.task.direction,
+      s.directionIndex,
+      s.printSetting.blackness,
+      s.printSetting.labelPaperType,
+    ]).toEqual([3, 3, 5, 2]);
+  });
+
+  it("stores the page's settings as the global ones on closing", async () => {
+    const s = await open(labelSet());
+    s.printSetting.quality = 2;
+    await s.disposeState();
+    expect(Application.printSetting.quality).toBe(2);
+    expect(JSON.parse(platform().prefs.getString("labelPrintSetting") ?? "{}").quality).toBe(2);
+    expect(platform().prefs.getString("labelPSSHistory")).not.toBeNull();
+  });
+});
