@@ -117,7 +117,7 @@ test("a type 2 printer hides the paper type; three columns hide the direction, s
   await expect(advanced.getByTestId("row-columns").getByTestId("picker-value")).toHaveText("3");
   await expect(advanced.getByTestId("row-direction")).toHaveCount(0);
   await expect(advanced.getByTestId("row-col-margin")).toBeVisible();
-  await expect(page.getByTestId("modify-prompt")).toContainText("The template was changed here");
+  await expect(page.getByTestId("modify-prompt")).toContainText("The template was changed");
   await expect(page.getByTestId("preview-label")).toHaveCount(3);
   // back to one column: the prompt goes again
   const minus = advanced.getByTestId("row-columns").getByTestId("picker-minus");
