@@ -29,6 +29,7 @@ import { NumberPickerWidget, OffsetDotPickerWidget } from "../../common/widget/n
 import { PlatformSwitch } from "../../common/widget/platform_switch";
 import { CustomDarkness } from "../../common/widget/slider";
 import type { TextEditingController } from "../../common/widget/text_editing_controller";
+import { context2d } from "../../platform/canvas";
 import { platform } from "../../platform/platform";
 import { AbsSinglePrintTask, paletteLayout, refreshContents } from "../model/abs_single_print_task";
 import type { SizedWidget } from "../model/print_task";
@@ -124,7 +125,7 @@ function LabelCanvas({
     const { view, size } = viewRef.current;
     const ratio = size.width > 0 ? w / size.width : 1;
     const off = platform().canvas.createCanvas(w, h);
-    const ctx = off.getContext("2d") as unknown as CanvasRenderingContext2D;
+    const ctx = context2d(off);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     const painters = typeof view === "function" ? [view] : view;
     void (async () => {
@@ -272,18 +273,21 @@ let preloadReported = false;
 function PdfPreloadStrip({ state }: { state: LabelPrintSettingPageState }) {
   const task = state.task;
   const pages = pdfPreloadPages(state.pdfPreloadIndex, task.pageCount, task.startPage, task.endPage);
-  if (!pages) {
-    if (!preloadReported) {
-      preloadReported = true;
-      CrashZone.reportMessage(
-        "Pdf打印更新预览图异常-异常的currentPdfPageIndex",
-        `currentTask=${state.taskId};event=nextPdfIndex=${state.pdfPreloadIndex},totalCount=${task.pageCount},copyTimes=${task.copies},maxPage=${task.endPage}`,
-      );
-    }
-    return null;
-  }
+  const outOfRange = pages === null;
+  useEffect(() => {
+    if (!outOfRange || preloadReported) return;
+    preloadReported = true;
+    CrashZone.reportMessage(
+      `currentTask=${state.taskId};event=nextPdfIndex=${state.pdfPreloadIndex},totalCount=${task.pageCount},copyTimes=${task.copies},maxPage=${task.endPage}`,
+      "Pdf打印更新预览图异常-异常的currentPdfPageIndex",
+    );
+  });
+  if (!pages) return null;
   return (
-    <div style={{ position: "absolute", inset: 0, height: PREVIEW_HEIGHT, display: "flex", zIndex: -1 }}>
+    <div
+      data-testid="pdf-preload"
+      style={{ position: "absolute", inset: 0, height: PREVIEW_HEIGHT, display: "flex", zIndex: -1 }}
+    >
       {pages.map((i) => (
         <PreloadPicture
           key={i}
@@ -296,15 +300,25 @@ function PdfPreloadStrip({ state }: { state: LabelPrintSettingPageState }) {
 }
 
 function PreloadPicture({ path }: { path: string | undefined }) {
+  const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     if (!path) return;
+    let live = true;
+    let made: string | null = null;
     void viewServices
       .readFile(path)
-      .then((bytes) => platform().canvas.decode(bytes))
-      .then((pic) => pic.close())
+      .then((bytes) => {
+        if (!live) return;
+        made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        setUrl(made);
+      })
       .catch(() => {});
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
   }, [path]);
-  return <div style={{ height: 50 }} />;
+  return url ? <img src={url} alt="" height={50} style={{ display: "block" }} /> : null;
 }
 
 function PreviewArea({ state, maxPage }: { state: LabelPrintSettingPageState; maxPage: number }) {
