@@ -45,6 +45,8 @@ const hooks = { ...PrintStepHooks };
 let vp: VirtualPrinter;
 let nav: AppNavigator;
 let now = 1_800_000_000_000;
+/** States of the running test: their writes finish before the next test's database. */
+const opened: LabelPrintSettingPageState[] = [];
 
 const shell = () => platform().shell as NodeAppShell;
 const background = () => platform().backgroundExecution as MemoryBackgroundExecution;
@@ -166,6 +168,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  while (nav.entries.length > 1) nav.pop();
+  for (const s of opened.splice(0)) await Promise.all([s.afterPrint, s.fontCheck]);
   Object.assign(PrintStepHooks, hooks);
   PrinterService.host = defaultPrinterServiceHost;
   Application.currentPrinter = new PrinterDevice();
@@ -607,6 +611,17 @@ describe("page life", () => {
       s.printSetting.blackness,
       s.printSetting.labelPaperType,
     ]).toEqual([3, 3, 5, 2]);
+  });
+
+  it("goes back to the first page when the printer chosen belongs to another mode", async () => {
+    const s = await open(labelSet());
+    void nav.pushNamed("/app/bluetooth");
+    const back = s.toDevicePage();
+    expect(nav.entries).toHaveLength(3);
+    Application.themePage = ThemePageTypeEnum.tag;
+    nav.pop();
+    await back;
+    expect(nav.entries).toHaveLength(1);
   });
 
   it("stores the page's settings as the global ones on closing", async () => {
