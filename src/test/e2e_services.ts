@@ -1,10 +1,11 @@
 // What the browser tests drive directly; only the e2e build reaches this module.
 
-export { Content } from "../common/model/content";
+export { Content, CustomData } from "../common/model/content";
 export { LabelTemplateSet } from "../common/model/label_template_set";
 export { TElement } from "../common/model/t_element";
 export { Template } from "../common/model/template";
 export { detachedContext } from "../common/page/build_context";
+export { DeviceUtils } from "../common/utils/device_utils";
 export { FileUtils } from "../common/utils/file_utils";
 export { FontUtil } from "../common/utils/font_util";
 export { PrintUtils } from "../common/utils/print_utils";
@@ -12,6 +13,7 @@ export { PrinterService } from "../common/utils/printer_service";
 export { SecurePrefs } from "../common/utils/secure_prefs";
 export { ShareCodeManager } from "../common/utils/share_code_manager";
 export { TemplateDbHelper } from "../common/utils/template_db_helper";
+export { PrintLogEntity } from "../label/model/print_log_entity";
 export { PrintTask } from "../label/model/print_task";
 export { LabelPrintLoop } from "../label/page/label_print_loop";
 export { UploadManager } from "../label/utils/upload_manager";

@@ -1,5 +1,5 @@
 // The one table of named routes, and the navigator lookup that respects unmounted views.
-import type { ComponentType } from "react";
+import { type ComponentType, createElement, lazy, Suspense } from "react";
 import { MainPage } from "../../application/main_page";
 import { QRScanPage } from "../../scan/page/qr_scan_page";
 import type { AppNavigator, RouteTable } from "../page/app_navigator";
@@ -15,6 +15,16 @@ import { PlaceholderPage } from "../page/placeholder_page";
 import { WebViewPage } from "../page/web_view_page";
 import { ROUTE_PAGES } from "./route_names";
 
+// The label print pages draw the element views, whose modules reach back to this table: they
+// are loaded on first use, which keeps that cycle out of start-up.
+const LazyLabelPrintSettingPage = lazy(async () => ({
+  default: (await import("../../label/page/label_print_setting_page")).LabelPrintSettingPage,
+}));
+
+function LabelPrintSettingPage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyLabelPrintSettingPage));
+}
+
 /** Pages that are built; every other route shows a placeholder with its name. */
 function builtPages(): Record<string, ComponentType> {
   return {
@@ -28,6 +38,7 @@ function builtPages(): Record<string, ComponentType> {
     NoConnectStartPage,
     NotGetBluetoothPermissionPage,
     PermissionListPage,
+    LabelPrintSettingPage,
   };
 }
 

@@ -22,7 +22,10 @@ import {
   Loader,
   PackageOpen,
   Printer,
+  Rows3,
+  ScrollText,
   SquarePen,
+  Tag,
   ThermometerSun,
   TriangleAlert,
   User,
@@ -57,6 +60,11 @@ const ICONS: ReadonlyArray<readonly [RegExp, LucideIcon, number]> = [
   [/icon_printer_overheat\.png$/, ThermometerSun, 0],
   [/ic_preview_pitch_on\.png$/, CircleCheck, 0],
   [/ic_preview_pitch_off\.png$/, Circle, 0],
+  [/ic_caution\.png$/, TriangleAlert, 0],
+  [/ic_template_change\.png$/, SquarePen, 0],
+  [/ic_paper_label\.png$/, Tag, 0],
+  [/ic_paper_black\.png$/, Rows3, 0],
+  [/ic_paper_conti\.png$/, ScrollText, 0],
 ];
 
 /** The natural colour of our drawn pictures when no tint is given. */

@@ -1,0 +1,228 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+type Services = typeof import("../src/test/e2e_services");
+type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
+declare global {
+  interface Window {
+    __tarvoServices?: () => Promise<Services>;
+    __tarvoVirtualPrinter?: Printer | null;
+    __tarvoNavigator?: import("../src/common/page/app_navigator").AppNavigator;
+  }
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
+    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
+    localStorage.setItem("tarvo.permissions", JSON.stringify({ locationWhenInUse: { status: "granted" } }));
+  });
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  await page.waitForFunction(
+    () => !!window.__tarvoNavigator && !!window.__tarvoServices && !!window.__tarvoVirtualPrinter,
+  );
+}
+
+/**
+ * Connects a virtual label printer of type 2 through the device and scan pages: the stand-in's
+ * type-2 model is given a name prefix and the virtual scan a printer of that name.
+ */
+async function connectType2Printer(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const model = s.DeviceUtils.btPrinterModels.find((m) => m.ptId === 2)!;
+    model.btNamePrefix = ["TL2-"];
+    const vp = window.__tarvoVirtualPrinter!;
+    vp.setDevices([{ name: "TL2-5A04", address: "DC:0D:30:5A:00:04", rssi: -40, bleType: 0 }, ...vp.devices]);
+    void window.__tarvoNavigator!.pushNamed("/app/bluetooth");
+  });
+  await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TL2-5A04" }).click();
+  const device = page.getByTestId("device-page");
+  await expect(device.getByTestId("device-card").filter({ hasText: "TL2-5A04" })).toContainText("Connected");
+  await device.getByTestId("common-back-button").click();
+  await expect(page.locator('[data-route="/app/bluetooth"]')).toHaveCount(0);
+}
+
+/** Opens the print settings page on a one-page set of a text and a QR code, 40 × 30 mm. */
+async function openPrintSetting(page: Page, serialColumns = 0): Promise<void> {
+  await page.evaluate(async (columns) => {
+    const s = await window.__tarvoServices!();
+    const id = Date.now();
+    const set = s.LabelTemplateSet.create(id, "Shelf label", 320, 240, id, id, {
+      cloud_id: `local_${id}`,
+      url: "",
+      user_id: "-1",
+    });
+    const text = new s.TElement({ type: 1, width: 200, height: 40, startX: 8, startY: 16 });
+    text.contents = [s.Content.typed("AB12")];
+    const qr = new s.TElement({ type: 4, width: 96, height: 96, startX: 200, startY: 120 });
+    qr.contents = [s.Content.typed("tarvo")];
+    set.templates[0].elements = [text, qr];
+    if (columns > 0) {
+      // a serial number counting up from 0001, on that many columns
+      const serial = new s.TElement({ type: 1, width: 200, height: 60, startX: 8, startY: 100 });
+      const segment = new s.CustomData();
+      segment.from = 1;
+      segment.content = "0001";
+      serial.contents = [new s.Content("0001", [segment])];
+      set.templates[0].elements = [serial];
+      set.templates[0].colNum = columns;
+    }
+    void window.__tarvoNavigator!.pushNamed("/label/printSetting", {
+      templateSet: JSON.parse(JSON.stringify(set.toJson())),
+      currentPage: 1,
+    });
+  }, serialColumns);
+  await expect(page.getByTestId("print-setting-page")).toBeVisible();
+  await expect(page.getByTestId("set-name")).toHaveText("Shelf label");
+  await expect(page.getByTestId("preview-label").first()).toHaveAttribute("data-painted", "true");
+}
+
+test("without a printer the advanced section is left out and the printer row shows not connected in red", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page);
+  await openPrintSetting(page);
+  await expect(page.getByTestId("advanced-section")).toHaveCount(0);
+  const connection = page.getByTestId("printer-connection");
+  await expect(connection).toHaveText("Not connected");
+  await expect(connection).toHaveCSS("color", "rgb(229, 57, 53)");
+  await expect(page.getByTestId("row-paper-type")).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a type 2 printer hides the paper type; three columns hide the direction, show the gap and the change prompt", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page);
+  await connectType2Printer(page);
+  await openPrintSetting(page);
+  await expect(page.getByTestId("printer-connection")).toHaveText("TL2-5A04");
+  await expect(page.getByTestId("row-paper-type")).toHaveCount(0);
+  await expect(page.getByTestId("row-copies")).toBeVisible();
+
+  const advanced = page.getByTestId("advanced-section");
+  await advanced.getByTestId("hidden-widget-title").click();
+  await expect(advanced.getByTestId("row-direction")).toBeVisible();
+  await expect(advanced.getByTestId("row-col-margin")).toHaveCount(0);
+  await expect(page.getByTestId("modify-prompt")).toHaveCount(0);
+  const add = advanced.getByTestId("row-columns").getByTestId("picker-add");
+  await add.click();
+  await add.click();
+  await expect(advanced.getByTestId("row-columns").getByTestId("picker-value")).toHaveText("3");
+  await expect(advanced.getByTestId("row-direction")).toHaveCount(0);
+  await expect(advanced.getByTestId("row-col-margin")).toBeVisible();
+  await expect(page.getByTestId("modify-prompt")).toContainText("The template was changed");
+  await expect(page.getByTestId("preview-label")).toHaveCount(3);
+  // back to one column: the prompt goes again
+  const minus = advanced.getByTestId("row-columns").getByTestId("picker-minus");
+  await minus.click();
+  await minus.click();
+  await expect(page.getByTestId("modify-prompt")).toHaveCount(0);
+  await expect(advanced.getByTestId("row-direction")).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test("two copies print on the virtual printer as the preview shows them, and the print log lists the job", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page);
+  await connectType2Printer(page);
+  await openPrintSetting(page);
+  await page.getByTestId("row-copies").getByTestId("picker-add").click();
+  await expect(page.getByTestId("row-copies").getByTestId("picker-value")).toHaveText("2");
+  // the preview's label at one pixel per dot, dark where it is opaque and its luma is below 180
+  const preview = await page
+    .getByTestId("preview-label")
+    .first()
+    .evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+      const dark: number[] = [];
+      for (let i = 0; i < d.length; i += 4) {
+        const a = d[i + 3] / 255;
+        const luma = (0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2]) * a + 255 * (1 - a);
+        dark.push(luma < 180 ? 1 : 0);
+      }
+      return { width: c.width, height: c.height, dark };
+    });
+  expect([preview.width, preview.height]).toEqual([320, 240]);
+
+  await page.getByTestId("print-start").click();
+  const state = page.locator("[data-print-state]");
+  await expect(state).toHaveAttribute("data-print-state", "success");
+  await page.getByTestId("normal-dialog").locator("button[data-testid$='-button']").last().click();
+  await expect(state).toHaveCount(0);
+
+  const out = await page.evaluate(async (pv) => {
+    const vp = window.__tarvoVirtualPrinter!;
+    await vp.idle();
+    const pages = vp.printedPages.map((p) => {
+      // the bitmap lands where it was drawn, less what a negative offset cut from it
+      const drawn = p.drawn[0];
+      const dx = Math.max(0, -p.setup.left) - drawn.x;
+      const dy = Math.max(0, -p.setup.top) - drawn.y;
+      let differ = 0;
+      let dark = 0;
+      for (let y = 0; y < p.bitmap.height; y++) {
+        for (let x = 0; x < p.bitmap.width; x++) {
+          const px = x + dx;
+          const py = y + dy;
+          const want =
+            px >= 0 && py >= 0 && px < pv.width && py < pv.height ? pv.dark[py * pv.width + px] === 1 : false;
+          const got = p.bitmap.isBlack(x, y);
+          if (got) dark++;
+          if (want !== got) differ++;
+        }
+      }
+      return {
+        size: [p.bitmap.width, p.bitmap.height],
+        dark,
+        differ: differ / (p.bitmap.width * p.bitmap.height),
+      };
+    });
+    const s = await window.__tarvoServices!();
+    const log = await s.PrintLogEntity.loadRange(0, Date.now());
+    return { pages, log: log.map((e) => [e.tempName, e.copy, e.printerName]) };
+  }, preview);
+  expect(out.pages).toHaveLength(2);
+  for (const p of out.pages) {
+    // type 2: the label 2 mm shorter, the first millimetre cut off at the top
+    expect(p.size).toEqual([320, 224]);
+    expect(p.dark).toBeGreaterThan(1000);
+    expect(p.differ).toBeLessThan(0.01);
+  }
+  expect(out.log).toContainEqual(["Shelf label", 2, "TL2-5A04"]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a serial number on two columns previews two numbers per row and pages on by the row", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page);
+  await openPrintSetting(page, 2);
+  const labels = page.getByTestId("preview-label");
+  await expect(labels).toHaveCount(2);
+  await expect(labels.nth(1)).toHaveAttribute("data-painted", "true");
+  const pixels = () =>
+    labels.evaluateAll((cs: HTMLCanvasElement[]) =>
+      cs.map((c) => Array.from(c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data).join()),
+    );
+  const [a, b] = await pixels();
+  expect(a).not.toEqual(b);
+  await expect(page.getByTestId("pager-text")).toHaveText("1 ~ 2");
+  await expect(page.getByTestId("pager-previous")).toHaveAttribute("data-active", "false");
+  await page.getByTestId("pager-next").click();
+  await expect(page.getByTestId("pager-text")).toHaveText("3 ~ 4");
+  await expect(labels.first()).toHaveAttribute("data-page", "2");
+  await expect(page.getByTestId("row-remember-sn")).toBeVisible();
+  await expect(page.getByTestId("row-page-range")).toBeVisible();
+  await expect(page.getByTestId("range-start")).toHaveValue("1");
+  expect(consoleErrors).toEqual([]);
+});
