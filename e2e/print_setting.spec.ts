@@ -141,12 +141,21 @@ test("two copies print on the virtual printer as the preview shows them, and the
   const preview = await page
     .getByTestId("preview-label")
     .first()
-    .evaluate((c: HTMLCanvasElement) => {
-      const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+    .evaluate(async (c: HTMLCanvasElement) => {
+      // through the same JPEG encoding as a printed page, on white, binarised as the printer does
+      const flat = new OffscreenCanvas(c.width, c.height);
+      const fc = flat.getContext("2d")!;
+      fc.fillStyle = "#fff";
+      fc.fillRect(0, 0, c.width, c.height);
+      fc.drawImage(c, 0, 0);
+      const jpeg = await flat.convertToBlob({ type: "image/jpeg", quality: 0.95 });
+      const decoded = await createImageBitmap(jpeg);
+      const back = new OffscreenCanvas(c.width, c.height).getContext("2d")!;
+      back.drawImage(decoded, 0, 0);
+      const d = back.getImageData(0, 0, c.width, c.height).data;
       const dark: number[] = [];
       for (let i = 0; i < d.length; i += 4) {
-        const a = d[i + 3] / 255;
-        const luma = (0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2]) * a + 255 * (1 - a);
+        const luma = (299 * d[i] + 587 * d[i + 1] + 114 * d[i + 2]) / 1000;
         dark.push(luma < 180 ? 1 : 0);
       }
       return { width: c.width, height: c.height, dark };
@@ -183,7 +192,7 @@ test("two copies print on the virtual printer as the preview shows them, and the
       return {
         size: [p.bitmap.width, p.bitmap.height],
         dark,
-        differ: differ / (p.bitmap.width * p.bitmap.height),
+        differ,
       };
     });
     const s = await window.__tarvoServices!();
@@ -195,7 +204,7 @@ test("two copies print on the virtual printer as the preview shows them, and the
     // type 2: the label 2 mm shorter, the first millimetre cut off at the top
     expect(p.size).toEqual([320, 224]);
     expect(p.dark).toBeGreaterThan(1000);
-    expect(p.differ).toBeLessThan(0.01);
+    expect(p.differ).toBe(0);
   }
   expect(out.log).toContainEqual(["Shelf label", 2, "TL2-5A04"]);
   expect(consoleErrors).toEqual([]);
