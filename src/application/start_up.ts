@@ -168,12 +168,19 @@ export function wirePrinterServices(): void {
   };
 }
 
+let markWired: () => void = () => {};
+/** Settles once start-up has handed every module its services and the canvas scale is set. */
+export const servicesWired = new Promise<void>((resolve) => {
+  markWired = resolve;
+});
+
 /** Everything before the root view is built. */
 export async function runStartUp(): Promise<void> {
   wireModelServices();
   wireServices();
   // Element sizes follow the millimetre scale; jobs and renders before the main page builds need it too.
   ScreenUtils.initScreen1MM();
+  markWired();
   void FontUtil.declareBuiltInFonts().catch((e) => CrashZone.report(e));
   await Application.onAttachContext();
   await LangUtil.init();

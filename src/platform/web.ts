@@ -706,8 +706,12 @@ export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
   if (import.meta.env.MODE === "e2e") {
     (globalThis as { __tarvoPlatform?: Platform }).__tarvoPlatform = p;
     (globalThis as { __tarvoVirtualPrinter?: VirtualPrinter | null }).__tarvoVirtualPrinter = vp;
-    (globalThis as { __tarvoServices?: () => Promise<unknown> }).__tarvoServices = () =>
-      import("../test/e2e_services");
+    // Tests drive the app's services only after start-up has wired them.
+    (globalThis as { __tarvoServices?: () => Promise<unknown> }).__tarvoServices = async () => {
+      const services = await import("../test/e2e_services");
+      await services.servicesWired;
+      return services;
+    };
   }
   return p;
 }

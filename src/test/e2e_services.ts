@@ -1,5 +1,7 @@
 // What the browser tests drive directly; only the e2e build reaches this module.
 
+export { servicesWired } from "../application/start_up";
+
 export { Content, CustomData } from "../common/model/content";
 export { LabelTemplateSet } from "../common/model/label_template_set";
 export { TElement } from "../common/model/t_element";
