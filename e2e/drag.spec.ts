@@ -142,3 +142,26 @@ test("a double tap on a cell opens its content", async ({ page }) => {
   const [, withTable] = await logged(page, "doubleClick");
   expect(withTable).toBe(true);
 });
+
+for (const [selected, colour] of [
+  [true, "rgb(30, 136, 229)"],
+  [false, "rgb(255, 0, 0)"],
+] as const) {
+  test(`on the quote page a picked element (selected: ${selected}) wears its place and does not move`, async ({
+    page,
+  }) => {
+    await mount(page, { kind: "shape", quote: true, quoteIndex: 2, selected });
+    const badge = page.locator("[data-testid^=quote-badge-]");
+    await expect(badge).toHaveText("3");
+    await expect(badge).toHaveCSS("background-color", colour);
+    const el = page.locator("[data-testid^=drag-]");
+    const [box, disc] = [(await el.boundingBox())!, (await badge.boundingBox())!];
+    // over the element's top-left corner, inside its touch margin when selected
+    const margin = selected ? 10 : 0;
+    expect(disc.x - box.x).toBeCloseTo(margin, 0);
+    expect(disc.y - box.y).toBeCloseTo(margin, 0);
+    const before = await frame(page);
+    await drag(page, [box.x + box.width / 2, box.y + box.height / 2], [30, 20]);
+    expect(await frame(page)).toEqual(before);
+  });
+}

@@ -5,6 +5,7 @@ import { ElContent } from "../../../common/element/el_content";
 import type { ElData } from "../../../common/element/el_data";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import { Content } from "../../../common/model/content";
+import { QuotePageState } from "../../page/quote_page_state";
 import { ElementFactories } from "../../utils/element_factories";
 import { createElementView } from "../../utils/element_views";
 import { installTemplateUtils } from "../../utils/template_utils";
@@ -58,8 +59,13 @@ function DragViewCase({ props, log }: { props: Record<string, unknown>; log: Log
     const d = makeElement(String(props.kind ?? "text"), 40, 40);
     d.style.rotation = Number(props.rotation ?? 0);
     d.state.isSelected = props.selected !== false;
+    if (props.quote) {
+      QuotePageState.init();
+      for (let i = 0; i < Number(props.quoteIndex ?? 0); i++) QuotePageState.addScaleViewsItem(-1 - i);
+      QuotePageState.addScaleViewsItem(d.id);
+    }
     return d;
-  }, [props.kind, props.rotation, props.selected]);
+  }, [props.kind, props.rotation, props.selected, props.quote, props.quoteIndex]);
   useEffect(() => {
     const w = window as unknown as { __dragCase: unknown };
     w.__dragCase = {

@@ -5,13 +5,42 @@ import { type CSSProperties, type ReactNode, useReducer, useRef } from "react";
 import { useElWidget } from "../../../common/element/el_widget";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import { AssetImage } from "../../../common/widget/asset_image";
+import { QuotePageState } from "../../page/quote_page_state";
 import { canvasFlags, MultipleBackgroundEvent, useDragNotifications } from "./drag_view_notification";
 import { type Alignment, DragViewState, operationWidgetOffset } from "./drag_view_state";
+import { styleServices } from "./style_services";
 
 export const PRIMARY = "#1E88E5";
 const LOCKED = "#FF3B30";
 const HIGHLIGHT = "#90EE90";
 const DOUBLE_TAP_MS = 300;
+
+/** The numbered disc over an element picked on the quote page. */
+function QuoteBadge({ id, selected }: { id: number; selected: boolean }): ReactNode {
+  if (!QuotePageState.isQuoteElement(id)) return null;
+  const mm = styleServices.mm1();
+  return (
+    <div
+      data-testid={`quote-badge-${id}`}
+      style={{
+        position: "absolute",
+        left: 0,
+        top: 0,
+        width: 3 * mm,
+        height: 3 * mm,
+        borderRadius: "50%",
+        background: selected ? PRIMARY : "#FF0000",
+        color: "#FFFFFF",
+        fontSize: 2 * mm,
+        lineHeight: `${3 * mm}px`,
+        textAlign: "center",
+        pointerEvents: "none",
+      }}
+    >
+      {QuotePageState.getScaleViewsIndex(id) + 1}
+    </div>
+  );
+}
 
 export interface DragViewProps {
   children?: ReactNode;
@@ -151,6 +180,7 @@ export function DragView({ children, isBackground = false }: DragViewProps): Rea
           }}
         >
           {children}
+          {canvasFlags.quoteMode ? <QuoteBadge id={data.id} selected={selected} /> : null}
         </div>
         {l.showHandle ? (
           <div
