@@ -679,12 +679,32 @@ export class ImageUtils {
     size: Size,
     options: { wait?: number | null } = {},
   ): Promise<Uint8Array | null> {
-    const img = await ImageUtils.createUIImageFromWidget(view, size, options.wait);
-    if (!img) return null;
+    const start = Date.now();
+    let logged = false;
+    const done = () => {
+      if (!logged) vLog(`共耗时${Date.now() - start}ms,delay=${options.wait ?? 0}`);
+      logged = true;
+    };
     try {
-      return await ImageUtils.cvEncodeImage2JPG(img);
+      return await renderScene(view, size, devicePixelRatio(), options.wait, async (canvas) => {
+        const px = readPixels(canvas);
+        // A page painted on an opaque ground (every print page) holds the very pixels the
+        // premultiplied capture would, with nothing to drop: encode the canvas itself
+        // instead of copying them into a second one.
+        if (isOpaque(px.data)) {
+          done();
+          return platform().canvas.encodeJpeg(canvas, 95);
+        }
+        const img = new RenderedImage(px.width, px.height, premultiply(px.data));
+        done();
+        try {
+          return await ImageUtils.cvEncodeImage2JPG(img);
+        } finally {
+          img.dispose();
+        }
+      });
     } finally {
-      img.dispose();
+      done();
     }
   }
 
@@ -1559,6 +1579,11 @@ class BitmapLayout {
     }
     return out;
   }
+}
+
+function isOpaque(d: Uint8ClampedArray): boolean {
+  for (let o = 3; o < d.length; o += 4) if (d[o] !== 255) return false;
+  return true;
 }
 
 /** Premultiplies RGBA in place (canvas reads give straight alpha). */
