@@ -7,6 +7,8 @@ export { Template } from "../common/model/template";
 export { detachedContext } from "../common/page/build_context";
 export { FileUtils } from "../common/utils/file_utils";
 export { FontUtil } from "../common/utils/font_util";
+export { ImageUtils } from "../common/utils/image_utils";
+export { PicturePrep } from "../common/utils/picture_prep";
 export { PrintUtils } from "../common/utils/print_utils";
 export { PrinterService } from "../common/utils/printer_service";
 export { SecurePrefs } from "../common/utils/secure_prefs";
