@@ -1034,7 +1034,9 @@ export class ImageUtils {
     png: boolean,
     options: { isRed?: boolean } = {},
   ): Promise<Uint8Array> {
-    return encodeCodec(Dither.dither(img, options.isRed ?? false), png);
+    const out = Dither.dither(img, options.isRed ?? false);
+    // Two levels make a one-bit palette PNG, far quicker to write than through a canvas.
+    return png ? Promise.resolve(PngEncoder.encode(out)) : encodeCodecJpeg(out, 100);
   }
 
   /**
