@@ -38,11 +38,13 @@ test("a picture step prepared in the worker gives the same bitmap as on the page
       await files.writeBytes(`TarvoPrint/e2e/${name}`, new Uint8Array(await blob.arrayBuffer()));
     }
     let workers = 0;
+    let answers = 0;
     const RealWorker = window.Worker;
     window.Worker = class extends RealWorker {
       constructor(url: string | URL, options?: WorkerOptions) {
         super(url, options);
         workers++;
+        this.addEventListener("message", () => answers++);
       }
     };
     const cases = [
@@ -109,9 +111,10 @@ test("a picture step prepared in the worker gives the same bitmap as on the page
       window.Worker = RealWorker;
       PicturePrep.useWorker = true;
     }
-    return { out, workers };
+    return { out, workers, answers };
   });
-  expect(result.workers).toBe(4);
+  // one worker, kept for all the steps
+  expect([result.workers, result.answers]).toEqual([1, 4]);
   for (const r of result.out) {
     expect(r.same).toBe(true);
     expect(r.bytes).toBeGreaterThan(100);

@@ -16,20 +16,26 @@ const opts = {
 
 const picture: PreparedPicture = { data: new Uint8Array([1, 2, 3]), w: 10, h: 10, x: 0, y: 0 };
 
-/** A stand-in worker that answers each job as `answer` says, after the job was posted. */
-function fakeWorker(answer: (job: unknown) => PicturePrepAnswer | "crash") {
+type Reply = PicturePrepAnswer extends infer A ? (A extends unknown ? Omit<A, "id"> : never) : never;
+
+/** Stand-in workers that answer each job as `answer` says, after the job was posted. */
+function fakeWorker(answer: (job: unknown) => Reply | "crash") {
   const posted: unknown[] = [];
+  const made: { terminated: boolean }[] = [];
   class FakeWorker {
     onmessage: ((e: { data: PicturePrepAnswer }) => void) | null = null;
     onerror: ((e: { message: string; preventDefault(): void }) => void) | null = null;
     onmessageerror: (() => void) | null = null;
     terminated = false;
-    postMessage(job: unknown) {
+    constructor() {
+      made.push(this);
+    }
+    postMessage(job: { id: number }) {
       posted.push(job);
       queueMicrotask(() => {
         const a = answer(job);
         if (a === "crash") this.onerror?.({ message: "boom", preventDefault() {} });
-        else this.onmessage?.({ data: a });
+        else this.onmessage?.({ data: { ...a, id: job.id } as PicturePrepAnswer });
       });
     }
     terminate() {
@@ -39,10 +45,12 @@ function fakeWorker(answer: (job: unknown) => PicturePrepAnswer | "crash") {
   vi.stubGlobal("Worker", FakeWorker);
   vi.stubGlobal("OffscreenCanvas", class {});
   vi.stubGlobal("createImageBitmap", () => {});
-  return posted;
+  return { posted, made };
 }
 
 afterEach(() => {
+  PicturePrep.stop();
+  vi.useRealTimers();
   vi.unstubAllGlobals();
 });
 
@@ -54,7 +62,7 @@ describe("PicturePrep", () => {
   });
 
   it("hands the job to the worker as plain data and passes its log lines on", async () => {
-    const posted = fakeWorker(() => ({ ok: true, picture, logs: ["图片尺寸=(4,4)"] }));
+    const { posted } = fakeWorker(() => ({ ok: true, picture, logs: ["图片尺寸=(4,4)"] }));
     const here = vi.fn(async () => null);
     const lines: string[] = [];
     const bytes = new Uint8Array([5, 6]);
@@ -71,12 +79,39 @@ describe("PicturePrep", () => {
     expect(job.opts.printOffset).toEqual({ left: 3, top: 4 });
   });
 
-  it("prepares here when the worker dies, with the bytes it was given", async () => {
-    fakeWorker(() => "crash");
+  it("keeps one worker for the pages of a job and lets it go when no page comes for 20 s", async () => {
+    vi.useFakeTimers();
+    const { made } = fakeWorker(() => ({ ok: true, picture, logs: [] }));
+    for (let i = 0; i < 3; i++)
+      await PicturePrep.run(
+        new Uint8Array([i]),
+        opts,
+        () => {},
+        async () => null,
+      );
+    expect(made.length).toBe(1);
+    vi.advanceTimersByTime(19_000);
+    expect(made[0].terminated).toBe(false);
+    vi.advanceTimersByTime(1_000);
+    expect(made[0].terminated).toBe(true);
+    await PicturePrep.run(
+      new Uint8Array([1]),
+      opts,
+      () => {},
+      async () => null,
+    );
+    expect(made.length).toBe(2);
+  });
+
+  it("prepares here when the worker dies, with the bytes it was given, and starts a new one next time", async () => {
+    const { made } = fakeWorker(() => "crash");
     const here = vi.fn(async (b: Uint8Array) => (b[0] === 9 ? picture : null));
     const lines: string[] = [];
     expect(await PicturePrep.run(new Uint8Array([9]), opts, (m) => lines.push(m), here)).toBe(picture);
     expect(lines.some((l) => l.includes("picture worker unavailable (boom)"))).toBe(true);
+    expect(made[0].terminated).toBe(true);
+    await PicturePrep.run(new Uint8Array([9]), opts, () => {}, here);
+    expect(made.length).toBe(2);
   });
 
   it("passes on a failure inside the preparation instead of running it twice", async () => {

@@ -1,5 +1,5 @@
-// One picture preparation for a print step, in its own thread: decode, scale, pad,
-// effect and PNG, with the same code and the same browser decoder as the page.
+// Picture preparations for print steps, one after another in their own thread: decode,
+// scale, pad, effect and PNG, with the same code and the same browser decoder as the page.
 import { webCanvas } from "../../platform/web_canvas";
 import { prepareCropScaledPicture } from "./image_utils";
 import type { PicturePrepAnswer, PicturePrepJob } from "./picture_prep";
@@ -12,12 +12,12 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 scope.onmessage = (e) => {
-  const { bytes, opts } = e.data;
+  const { id, bytes, opts } = e.data;
   const logs: string[] = [];
   prepareCropScaledPicture(bytes, opts, (m) => logs.push(m), webCanvas).then(
     (picture) =>
-      scope.postMessage({ ok: true, picture, logs }, picture ? [picture.data.buffer as ArrayBuffer] : []),
+      scope.postMessage({ id, ok: true, picture, logs }, picture ? [picture.data.buffer as ArrayBuffer] : []),
     (err: unknown) =>
-      scope.postMessage({ ok: false, error: err instanceof Error ? err.message : String(err), logs }, []),
+      scope.postMessage({ id, ok: false, error: err instanceof Error ? err.message : String(err), logs }, []),
   );
 };
