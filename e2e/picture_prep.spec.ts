@@ -29,7 +29,9 @@ test("a picture step prepared in the worker gives the same bitmap as on the page
     ctx.fill();
     ctx.clearRect(0, 0, 20, 20);
     type Files = { writeBytes(path: string, bytes: Uint8Array): Promise<void> };
-    const files = (window as unknown as { __tarvoPlatform: { files: Files } }).__tarvoPlatform.files;
+    type Canvas = { decode(bytes: Uint8Array): Promise<{ width: number; height: number; close(): void }> };
+    const { files, canvas } = (window as unknown as { __tarvoPlatform: { files: Files; canvas: Canvas } })
+      .__tarvoPlatform;
     for (const [name, type] of [
       ["pic.png", "image/png"],
       ["pic.jpg", "image/jpeg"],
@@ -81,7 +83,7 @@ test("a picture step prepared in the worker gives the same bitmap as on the page
         isFill: false,
       },
     ];
-    const out: { same: boolean; bytes: number }[] = [];
+    const out: { same: boolean; bytes: number; decodedWidth: number }[] = [];
     try {
       for (const c0 of cases) {
         const opts = {
@@ -105,6 +107,11 @@ test("a picture step prepared in the worker gives the same bitmap as on the page
           same:
             a.data.length === b.data.length && a.data.every((v, i) => v === b.data[i]) && `${a}` === `${b}`,
           bytes: a.data.length,
+          // the browser's own decoder reads the palette PNG the printer is handed
+          decodedWidth: await canvas.decode(a.data).then((p) => {
+            p.close();
+            return p.width;
+          }),
         });
       }
     } finally {
@@ -118,6 +125,7 @@ test("a picture step prepared in the worker gives the same bitmap as on the page
   for (const r of result.out) {
     expect(r.same).toBe(true);
     expect(r.bytes).toBeGreaterThan(100);
+    expect(r.decodedWidth).toBeGreaterThan(100);
   }
   expect(consoleErrors).toEqual([]);
 });
