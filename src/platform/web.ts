@@ -8,14 +8,6 @@ import { LaunchingAppUpdate } from "./app_update";
 import { setAssetLoader } from "./assets";
 import { WakeLockBackgroundExecution } from "./background_execution";
 import { installWebCamera } from "./camera_web";
-import {
-  CanvasError,
-  type CanvasFacility,
-  checkCanvasSize,
-  clampQuality,
-  type PlatformCanvas,
-  sniffPictureFormat,
-} from "./canvas";
 import { ChannelRegistry } from "./channels";
 import { type ClipboardFacility, MemoryClipboard } from "./clipboard";
 import type { ConnectionKind, ConnectivityFacility } from "./connectivity";
@@ -56,7 +48,10 @@ import { type UrlLauncher, WEB_LAUNCHABLE } from "./url_launcher";
 import { installVirtualPrinter, type VirtualPrinter } from "./virtual_printer";
 import { VirtualPrinterPanel, wantsVirtualPrinterPanel } from "./virtual_printer_panel";
 import type { WakeLockFacility } from "./wake_lock";
+import { webCanvas } from "./web_canvas";
 import { WebImagePicker } from "./web_image_picker";
+
+export { webCanvas };
 
 const PREF_PREFIX = "tp.";
 
@@ -214,44 +209,6 @@ export class OpfsFileStore implements FileStore {
     }
   }
 }
-
-export const webCanvas: CanvasFacility = {
-  createCanvas(width, height) {
-    checkCanvasSize(width, height);
-    return new OffscreenCanvas(width, height) as unknown as PlatformCanvas;
-  },
-  async decode(bytes) {
-    const format = sniffPictureFormat(bytes);
-    if (!format) throw new CanvasError("not a picture we can read");
-    try {
-      const bitmap = await createImageBitmap(
-        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: `image/${format}` }),
-      );
-      return { width: bitmap.width, height: bitmap.height, image: bitmap, close: () => bitmap.close() };
-    } catch (e) {
-      throw new CanvasError(`picture does not decode: ${e instanceof Error ? e.message : e}`);
-    }
-  },
-  async encodePng(canvas) {
-    const blob = await (canvas as unknown as OffscreenCanvas).convertToBlob({ type: "image/png" });
-    return new Uint8Array(await blob.arrayBuffer());
-  },
-  async encodeJpeg(canvas, quality) {
-    const blob = await (canvas as unknown as OffscreenCanvas).convertToBlob({
-      type: "image/jpeg",
-      quality: clampQuality(quality) / 100,
-    });
-    return new Uint8Array(await blob.arrayBuffer());
-  },
-  createImageData(width, height) {
-    checkCanvasSize(width, height);
-    return new ImageData(width, height);
-  },
-  devicePixelRatio() {
-    const r = (globalThis as { devicePixelRatio?: number }).devicePixelRatio;
-    return typeof r === "number" && Number.isFinite(r) && r > 0 ? r : 1;
-  },
-};
 
 export const webLibraries: NativeLibraries = {
   // Imported on first use so that pages that never need OpenCV never fetch it.

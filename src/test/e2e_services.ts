@@ -10,6 +10,8 @@ export { detachedContext } from "../common/page/build_context";
 export { DeviceUtils } from "../common/utils/device_utils";
 export { FileUtils } from "../common/utils/file_utils";
 export { FontUtil } from "../common/utils/font_util";
+export { ImageUtils } from "../common/utils/image_utils";
+export { PicturePrep } from "../common/utils/picture_prep";
 export { PrintUtils } from "../common/utils/print_utils";
 export { PrinterService } from "../common/utils/printer_service";
 export { SecurePrefs } from "../common/utils/secure_prefs";

@@ -107,6 +107,17 @@ describe("Dither.dither", () => {
     expect(Dither.dither(pic, isRed).data).toEqual(expected);
   });
 
+  it.each([
+    [1, 1],
+    [1, 9],
+    [2, 5],
+    [5, 1],
+    [4, 2],
+  ])("equals the literal diffusion on a %i × %i picture, where most neighbours fall outside", (w, h) => {
+    const pic = noise(w, h, w * 10 + h);
+    expect(Dither.dither(pic).data).toEqual(referenceDither(pic, false));
+  });
+
   it("puts a picture with a transparent pixel on white first, logging once, and leaves the input", () => {
     const log = vi.spyOn(console, "debug").mockImplementation(() => {});
     const pic = solid(4, 4, [0, 0, 0, 255]);

@@ -21,13 +21,15 @@ export const DITHER_KERNEL: readonly (readonly [number, number, number])[] = [
 /** Red values above this are light in `dither`. */
 export const DITHER_THRESHOLD = 176;
 
-// floor(e * k / 48) for e in -255..255, one table per weight. A neighbour's channel is
-// an integer, so trunc(clamp(c + e * k / 48)) = clamp(c + floor(e * k / 48)).
-const SHARE: Record<number, Int16Array> = {};
-for (const k of [1, 2, 3, 4, 5, 7]) {
-  const t = new Int16Array(511);
-  for (let e = -255; e <= 255; e++) t[e + 255] = Math.floor((e * k) / 48);
-  SHARE[k] = t;
+// floor(e * k / 48) for e in -255..255, the six weights side by side (7, 5, 3, 1, 2, 4) at
+// 8 × (e + 255). A neighbour's channel is an integer, so trunc(clamp(c + e * k / 48)) =
+// clamp(c + floor(e * k / 48)).
+const SHARES = new Int32Array(511 * 8);
+for (let e = -255; e <= 255; e++) {
+  const at = (e + 255) * 8;
+  [7, 5, 3, 1, 2, 4].forEach((k, i) => {
+    SHARES[at + i] = Math.floor((e * k) / 48);
+  });
 }
 
 function logDebug(message: string): void {
@@ -42,6 +44,11 @@ function logDebug(message: string): void {
  * every pixel are overwritten with the two-level value when the pixel is reached, and
  * every neighbour lies after the pixel in scan order, so their share of the error on
  * green and blue never shows and is not computed. Alpha is left as it is.
+ *
+ * Each neighbour is clamped to 0..255 after every share it receives, in scan order. The
+ * neighbours still receiving shares are held in locals that slide along the row: the two
+ * pixels to the right, and five pixels on each of the next two rows. Each step reads one
+ * new pixel per row and writes back the one that has received all its shares from this row.
  */
 function diffuse(
   data: Uint8Array | Uint8ClampedArray,
@@ -52,28 +59,38 @@ function diffuse(
 ): void {
   if (width <= 0 || height <= 0) return;
   // Red plane with two spare columns on each side and two spare rows below, so that
-  // shares that fall outside the picture land in the margin instead of being tested.
+  // shares that fall outside the picture land in the margin instead of being tested;
+  // a few spare cells at the end take the reads one step past the last row.
   const stride = width + 4;
-  // Clamped bytes: adding an integer share and storing clamps to 0..255 by itself.
-  const plane = new Uint8ClampedArray(stride * (height + 2));
+  const plane = new Int32Array(stride * (height + 2) + 4);
   for (let y = 0, o = 0; y < height; y++) {
     let p = y * stride + 2;
     for (let x = 0; x < width; x++, o += 4) plane[p++] = data[o];
   }
-  const t7 = SHARE[7];
-  const t5 = SHARE[5];
-  const t3 = SHARE[3];
-  const t1 = SHARE[1];
-  const t2 = SHARE[2];
-  const t4 = SHARE[4];
-  const s1 = stride;
-  const s2 = 2 * stride;
+  const T = SHARES;
   const darkRed = isRed ? 255 : 0;
   for (let y = 0; y < height; y++) {
     let p = y * stride + 2;
+    let q = p + stride;
+    let r = q + stride;
     let o = y * width * 4;
-    for (let x = 0; x < width; x++, p++, o += 4) {
-      const v = plane[p];
+    // This row: the pixel and the two to its right.
+    let c0 = plane[p];
+    let c1 = plane[p + 1];
+    let c2 = plane[p + 2];
+    // The next row from two left of the pixel to two right of it, and the row after.
+    let a0 = plane[q - 2];
+    let a1 = plane[q - 1];
+    let a2 = plane[q];
+    let a3 = plane[q + 1];
+    let a4 = plane[q + 2];
+    let b0 = plane[r - 2];
+    let b1 = plane[r - 1];
+    let b2 = plane[r];
+    let b3 = plane[r + 1];
+    let b4 = plane[r + 2];
+    for (let x = 0; x < width; x++) {
+      const v = c0;
       let e: number;
       if (v > threshold) {
         data[o] = 255;
@@ -86,21 +103,54 @@ function diffuse(
         data[o + 2] = 0;
         e = v;
       }
-      if (e === 0) continue;
-      const i = e + 255;
-      plane[p + 1] += t7[i];
-      plane[p + 2] += t5[i];
-      plane[p + s1 - 2] += t3[i];
-      plane[p + s1 - 1] += t5[i];
-      plane[p + s1] += t7[i];
-      plane[p + s1 + 1] += t5[i];
-      plane[p + s1 + 2] += t3[i];
-      plane[p + s2 - 2] += t1[i];
-      plane[p + s2 - 1] += t2[i];
-      plane[p + s2] += t4[i];
-      plane[p + s2 + 1] += t2[i];
-      plane[p + s2 + 2] += t1[i];
+      o += 4;
+      const t = (e + 255) << 3;
+      const k7 = T[t];
+      const k5 = T[t + 1];
+      const k3 = T[t + 2];
+      const k1 = T[t + 3];
+      const k2 = T[t + 4];
+      const k4 = T[t + 5];
+      // n & -256 is 0 exactly when n lies in 0..255.
+      let n = c1 + k7;
+      c0 = n & -256 ? (n < 0 ? 0 : 255) : n;
+      n = c2 + k5;
+      c1 = n & -256 ? (n < 0 ? 0 : 255) : n;
+      c2 = plane[p + 3];
+      n = a0 + k3;
+      plane[q - 2] = n & -256 ? (n < 0 ? 0 : 255) : n;
+      n = a1 + k5;
+      a0 = n & -256 ? (n < 0 ? 0 : 255) : n;
+      n = a2 + k7;
+      a1 = n & -256 ? (n < 0 ? 0 : 255) : n;
+      n = a3 + k5;
+      a2 = n & -256 ? (n < 0 ? 0 : 255) : n;
+      n = a4 + k3;
+      a3 = n & -256 ? (n < 0 ? 0 : 255) : n;
+      a4 = plane[q + 3];
+      n = b0 + k1;
+      plane[r - 2] = n & -256 ? (n < 0 ? 0 : 255) : n;
+      n = b1 + k2;
+      b0 = n & -256 ? (n < 0 ? 0 : 255) : n;
+      n = b2 + k4;
+      b1 = n & -256 ? (n < 0 ? 0 : 255) : n;
+      n = b3 + k2;
+      b2 = n & -256 ? (n < 0 ? 0 : 255) : n;
+      n = b4 + k1;
+      b3 = n & -256 ? (n < 0 ? 0 : 255) : n;
+      b4 = plane[r + 3];
+      p++;
+      q++;
+      r++;
     }
+    plane[q - 2] = a0;
+    plane[q - 1] = a1;
+    plane[q] = a2;
+    plane[q + 1] = a3;
+    plane[r - 2] = b0;
+    plane[r - 1] = b1;
+    plane[r] = b2;
+    plane[r + 1] = b3;
   }
 }
 

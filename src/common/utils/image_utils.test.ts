@@ -6,6 +6,7 @@ import {
   type CodecImage,
   CropRect,
   type CropScaledOptions,
+  cropCodec,
   decodeCodecImage,
   encodeCodecJpeg,
   encodeCodecPng,
@@ -13,6 +14,7 @@ import {
   luma,
   RenderedImage,
   readPictureHeader,
+  resizeNearest,
   rotateClockwise,
 } from "./image_utils";
 import { OpencvLoader } from "./opencv_loader";
@@ -756,6 +758,84 @@ describe("padding and the picture print bitmap", () => {
     );
     expect(pixel(at, 7, 7)).toEqual([0, 0, 0, 255]);
   });
+
+  // The steps one after the other, each on a picture of its own.
+  function stepByStep(src: CodecImage, o: CropScaledOptions): CodecImage {
+    let tw = o.targetWidth;
+    let th = o.targetHeight;
+    const pic = rotateClockwise(src, (o.rotation + o.directionRotation) % 360);
+    if (o.directionRotation % 180 !== 0) [tw, th] = [th, tw];
+    const [w, h] = [pic.width, pic.height];
+    const wide = !o.fitCenter || w / h >= tw / th;
+    const nw = wide ? tw : Math.trunc((w * th) / h);
+    const nh = wide ? Math.trunc((h * tw) / w) : th;
+    let bmp = resizeNearest(pic, nw, nh);
+    let rw = nw;
+    if (o.isFill) {
+      const [px, py] = [Math.trunc((tw - nw) / 2), Math.trunc((th - nh) / 2)];
+      bmp = ImageUtils.copyAddPadding(bmp, px, { rightPadding: px, topPadding: py, bottomPadding: py });
+      rw = tw;
+    } else {
+      const x = wide ? 0 : Math.trunc((tw - nw) / 2);
+      bmp = ImageUtils.copyAddPadding(bmp, x % 8);
+      rw += x % 8;
+    }
+    const m = o.maxPrintWidth!;
+    if (m < rw) {
+      const x0 =
+        o.printAlign === PrintAlign.Right
+          ? rw - m
+          : o.printAlign === PrintAlign.Center
+            ? Math.trunc((rw - m) / 2)
+            : 0;
+      return cropCodec(bmp, x0, 0, m, bmp.height);
+    }
+    const extra = m - rw;
+    if (o.printAlign === PrintAlign.Right) return ImageUtils.copyAddPadding(bmp, extra);
+    if (o.printAlign === PrintAlign.Center)
+      return ImageUtils.copyAddPadding(bmp, Math.trunc(extra / 2), { rightPadding: Math.trunc(extra / 2) });
+    return ImageUtils.copyAddPadding(bmp, 0, { rightPadding: extra });
+  }
+
+  it.each([
+    ["fit centre, cut to the head at the centre", { maxPrintWidth: 150, printAlign: PrintAlign.Center }],
+    [
+      "fill a tall target, padded right",
+      { isFill: true, targetWidth: 90, targetHeight: 200, maxPrintWidth: 300, printAlign: PrintAlign.Right },
+    ],
+    [
+      "fill without fit centre: pads below zero cut the picture",
+      { isFill: true, fitCenter: false, targetHeight: 31, maxPrintWidth: 500, printAlign: PrintAlign.Left },
+    ],
+    [
+      "turned 90 by the direction, scaled down, 8-dot pad",
+      {
+        directionRotation: 90,
+        rotation: 180,
+        targetWidth: 70,
+        targetHeight: 203,
+        maxPrintWidth: 400,
+        printAlign: PrintAlign.Center,
+      },
+    ],
+    [
+      "scaled up a lot, cut from the right",
+      { targetWidth: 700, targetHeight: 301, maxPrintWidth: 333, printAlign: PrintAlign.Right },
+    ],
+  ] as [string, Partial<CropScaledOptions>][])(
+    "draws the same pixels as the steps one by one: %s",
+    async (name, extra) => {
+      const src = picture(61, 43, (x, y) => [(x * 4) & 255, (y * 6) & 255, (x * y) & 255, 255]);
+      const path = await put(name.replace(/\W+/g, "_"), src);
+      const opts = { ...base, path, effect: 2, ...extra };
+      const out = await ImageUtils.createCropScaledEffectedImageFromFile(opts);
+      const expected = stepByStep(src, opts);
+      const bmp = await decoded(out!.data);
+      expect([bmp.width, bmp.height]).toEqual([expected.width, expected.height]);
+      // the first byte that differs, if any: a deep compare of a big array is slow
+      expect(bmp.data.findIndex((v, k) => v !== expected.data[k])).toBe(-1);
+    },
+  );
 
   it("copies the offset into the bitmap and writes its text form", async () => {
     const path = await put("small", solid(16, 16, [0, 0, 0, 255]));

@@ -4,11 +4,19 @@
 import type { Mat } from "@techstark/opencv-js";
 import exifr from "exifr";
 import { ImageData, type PrintOffset } from "../../label/model/print_task";
-import { context2d, type PlatformCanvas, readPixels, sniffPictureFormat } from "../../platform/canvas";
+import {
+  type CanvasFacility,
+  context2d,
+  type PlatformCanvas,
+  readPixels,
+  sniffPictureFormat,
+} from "../../platform/canvas";
 import { platform } from "../../platform/platform";
 import { PrintAlign } from "../model/print_enum";
 import { Dither } from "./dither";
 import { type MatScope, type OpenCv, withOpenCv } from "./opencv_loader";
+import { PicturePrep } from "./picture_prep";
+import { PngEncoder } from "./png_encoder";
 
 // ---------------------------------------------------------------------------
 // Types
@@ -256,9 +264,12 @@ function isEmpty(img: { width: number; height: number }): boolean {
 }
 
 /** Decodes PNG, JPEG, GIF, WebP or BMP bytes into a codec picture, upright; null when they do not decode. */
-export async function decodeCodecImage(bytes: Uint8Array | null | undefined): Promise<CodecImage | null> {
+export async function decodeCodecImage(
+  bytes: Uint8Array | null | undefined,
+  canvas?: CanvasFacility,
+): Promise<CodecImage | null> {
   if (!bytes || bytes.length === 0) return null;
-  const cv = platform().canvas;
+  const cv = canvas ?? platform().canvas;
   let pic: Awaited<ReturnType<typeof cv.decode>>;
   try {
     pic = await cv.decode(bytes);
@@ -668,12 +679,32 @@ export class ImageUtils {
     size: Size,
     options: { wait?: number | null } = {},
   ): Promise<Uint8Array | null> {
-    const img = await ImageUtils.createUIImageFromWidget(view, size, options.wait);
-    if (!img) return null;
+    const start = Date.now();
+    let logged = false;
+    const done = () => {
+      if (!logged) vLog(`共耗时${Date.now() - start}ms,delay=${options.wait ?? 0}`);
+      logged = true;
+    };
     try {
-      return await ImageUtils.cvEncodeImage2JPG(img);
+      return await renderScene(view, size, devicePixelRatio(), options.wait, async (canvas) => {
+        const px = readPixels(canvas);
+        // A page painted on an opaque ground (every print page) holds the very pixels the
+        // premultiplied capture would, with nothing to drop: encode the canvas itself
+        // instead of copying them into a second one.
+        if (isOpaque(px.data)) {
+          done();
+          return platform().canvas.encodeJpeg(canvas, 95);
+        }
+        const img = new RenderedImage(px.width, px.height, premultiply(px.data));
+        done();
+        try {
+          return await ImageUtils.cvEncodeImage2JPG(img);
+        } finally {
+          img.dispose();
+        }
+      });
     } finally {
-      img.dispose();
+      done();
     }
   }
 
@@ -1003,7 +1034,9 @@ export class ImageUtils {
     png: boolean,
     options: { isRed?: boolean } = {},
   ): Promise<Uint8Array> {
-    return encodeCodec(Dither.dither(img, options.isRed ?? false), png);
+    const out = Dither.dither(img, options.isRed ?? false);
+    // Two levels make a one-bit palette PNG, far quicker to write than through a canvas.
+    return png ? Promise.resolve(PngEncoder.encode(out)) : encodeCodecJpeg(out, 100);
   }
 
   /**
@@ -1144,131 +1177,30 @@ export class ImageUtils {
   /**
    * Turns a picture file into a printer bitmap: turn, scale into the label, pad or
    * align, fit the print-head width, then dither, binarise or keep. Null when the file
-   * is missing or does not decode, or when a size comes out empty.
+   * is missing or does not decode, or when a size comes out empty. In the browser the
+   * pixel work runs in a worker, so that the page stays responsive.
    */
   static async createCropScaledEffectedImageFromFile(opts: CropScaledOptions): Promise<ImageData | null> {
     const log = (m: string) => vLog1(CROP_SCALE_TAG, m);
-    let tw = Math.trunc(opts.targetWidth);
-    let th = Math.trunc(opts.targetHeight);
-    log(`targetSize=(${tw},${th}),fitCenter=${opts.fitCenter},cropRect=null`);
+    log(
+      `targetSize=(${Math.trunc(opts.targetWidth)},${Math.trunc(opts.targetHeight)}),fitCenter=${opts.fitCenter},cropRect=null`,
+    );
     const files = platform().files;
     if (!(await files.exists(opts.path).catch(() => false))) {
       log(`图片不存在，path=${opts.path}`);
       return null;
     }
-    const insets = opts.insets;
-    if (insets) {
-      tw -= Math.trunc(insets.left + insets.right);
-      th -= Math.trunc(insets.top + insets.bottom);
-    }
-    let pic: CodecImage | null = null;
+    let bytes: Uint8Array;
     try {
-      pic = await decodeCodecImage(await files.readBytes(opts.path));
+      bytes = await files.readBytes(opts.path);
     } catch (e) {
       console.debug(e);
-    }
-    if (!pic) {
       log(`图片解析异常，path=${opts.path}`);
       return null;
     }
-    log(`图片尺寸=(${pic.width},${pic.height})`);
-
-    const turn = (((opts.rotation + opts.directionRotation) % 360) + 360) % 360;
-    if (turn > 0) pic = rotateClockwise(pic, turn);
-    const w = pic.width;
-    const h = pic.height;
-    if (Math.trunc(opts.directionRotation / 90) % 2 !== 0) [tw, th] = [th, tw];
-    // An empty picture or target has no bitmap (the division below would fail).
-    if (!(w > 0 && h > 0 && tw > 0 && th > 0)) {
-      log(`empty size: picture (${w},${h}), target (${tw},${th})`);
-      return null;
-    }
-
-    let nw: number;
-    let nh: number;
-    let x = 0;
-    let y = 0;
-    if (!opts.fitCenter) {
-      nw = tw;
-      nh = Math.trunc((h * tw) / w);
-    } else if (w / h >= tw / th) {
-      nw = tw;
-      nh = Math.trunc((h * tw) / w);
-      x = insets && insets.left > 0 ? Math.trunc(insets.left) : 0;
-      y = Math.trunc((th - nh) / 2);
-    } else {
-      nh = th;
-      nw = Math.trunc((w * th) / h);
-      x = Math.trunc((tw - nw) / 2);
-      y = insets && insets.top > 0 ? Math.trunc(insets.top) : 0;
-    }
-    log(`resize size=(${nw},${nh})`);
-    if (!(nw > 0 && nh > 0)) return null;
-    let bmp = resizeNearest(pic, nw, nh);
-
-    let rw: number;
-    let rh: number;
-    if (opts.isFill) {
-      const padX = Math.trunc((tw - nw) / 2);
-      const padY = Math.trunc((th - nh) / 2);
-      bmp = ImageUtils.copyAddPadding(bmp, padX, {
-        rightPadding: padX,
-        topPadding: padY,
-        bottomPadding: padY,
-      });
-      rw = tw;
-      rh = th;
-      x = 0;
-      y = 0;
-    } else {
-      rw = nw;
-      rh = nh;
-      const pad = x % 8;
-      if (pad !== 0) {
-        bmp = ImageUtils.copyAddPadding(bmp, pad);
-        log(`补白边${pad}`);
-        x -= pad;
-        rw += pad;
-      }
-    }
-
-    const m = opts.maxPrintWidth;
-    if (m != null) {
-      const maxW = Math.trunc(m);
-      if (maxW < rw) {
-        const align = opts.printAlign;
-        const x0 =
-          align === PrintAlign.Right
-            ? rw - maxW
-            : align === PrintAlign.Center
-              ? Math.trunc((rw - maxW) / 2)
-              : 0;
-        bmp = cropCodec(bmp, x0, 0, maxW, bmp.height);
-        rw = bmp.width;
-        rh = bmp.height;
-      } else if (opts.printAlign != null) {
-        const extra = maxW - rw;
-        if (opts.printAlign === PrintAlign.Right) bmp = ImageUtils.copyAddPadding(bmp, extra);
-        else if (opts.printAlign === PrintAlign.Center) {
-          const half = Math.trunc(extra / 2);
-          bmp = ImageUtils.copyAddPadding(bmp, half, { rightPadding: half });
-        } else bmp = ImageUtils.copyAddPadding(bmp, 0, { rightPadding: extra });
-        rw = bmp.width;
-        rh = bmp.height;
-      }
-    }
-    if (isEmpty(bmp)) return null;
-
-    const isRed = opts.color === 1;
-    let data: Uint8Array;
-    if (opts.effect === 0) data = await ImageUtils.createDitherBitmap(bmp, true, { isRed });
-    else if (opts.effect === 1)
-      data = await ImageUtils.createBinaryBitmap(bmp, true, opts.threshold ?? 180, {
-        isRed,
-        isForceOpaque: true,
-      });
-    else data = await encodeCodecPng(bmp);
-    return new ImageData(data, rw, rh, x, y, opts.printOffset.left, opts.printOffset.top);
+    const pic = await PicturePrep.run(bytes, opts, log, prepareCropScaledPicture);
+    if (!pic) return null;
+    return new ImageData(pic.data, pic.w, pic.h, pic.x, pic.y, opts.printOffset.left, opts.printOffset.top);
   }
 
   /**
@@ -1440,6 +1372,220 @@ export class ImageUtils {
       return outPath;
     });
   }
+}
+
+/**
+ * The pixel work of `createCropScaledEffectedImageFromFile` on the file's bytes: decode
+ * (with `canvas`, the platform's by default), turn, scale, pad or align, fit the head
+ * width, apply the effect and encode as PNG. The pads and the cut are worked out first
+ * and the scaled picture is drawn once into the finished bitmap, without the copies in
+ * between. Log lines go to `log`. Null when the bytes do not decode or a size comes out
+ * empty. Runs the same on any thread.
+ */
+export async function prepareCropScaledPicture(
+  bytes: Uint8Array,
+  opts: CropScaledOptions,
+  log: (message: string) => void,
+  canvas?: CanvasFacility,
+): Promise<PreparedPicture | null> {
+  let tw = Math.trunc(opts.targetWidth);
+  let th = Math.trunc(opts.targetHeight);
+  const insets = opts.insets;
+  if (insets) {
+    tw -= Math.trunc(insets.left + insets.right);
+    th -= Math.trunc(insets.top + insets.bottom);
+  }
+  let pic: CodecImage | null = null;
+  try {
+    pic = await decodeCodecImage(bytes, canvas);
+  } catch (e) {
+    console.debug(e);
+  }
+  if (!pic) {
+    log(`图片解析异常，path=${opts.path}`);
+    return null;
+  }
+  log(`图片尺寸=(${pic.width},${pic.height})`);
+
+  const turn = (((opts.rotation + opts.directionRotation) % 360) + 360) % 360;
+  if (turn > 0) pic = rotateClockwise(pic, turn);
+  const w = pic.width;
+  const h = pic.height;
+  if (Math.trunc(opts.directionRotation / 90) % 2 !== 0) [tw, th] = [th, tw];
+  // An empty picture or target has no bitmap (the division below would fail).
+  if (!(w > 0 && h > 0 && tw > 0 && th > 0)) {
+    log(`empty size: picture (${w},${h}), target (${tw},${th})`);
+    return null;
+  }
+
+  let nw: number;
+  let nh: number;
+  let x = 0;
+  let y = 0;
+  if (!opts.fitCenter) {
+    nw = tw;
+    nh = Math.trunc((h * tw) / w);
+  } else if (w / h >= tw / th) {
+    nw = tw;
+    nh = Math.trunc((h * tw) / w);
+    x = insets && insets.left > 0 ? Math.trunc(insets.left) : 0;
+    y = Math.trunc((th - nh) / 2);
+  } else {
+    nh = th;
+    nw = Math.trunc((w * th) / h);
+    x = Math.trunc((tw - nw) / 2);
+    y = insets && insets.top > 0 ? Math.trunc(insets.top) : 0;
+  }
+  log(`resize size=(${nw},${nh})`);
+  if (!(nw > 0 && nh > 0)) return null;
+
+  // The bitmap being built: its size, and where the scaled picture lies in it.
+  const box = new BitmapLayout(nw, nh);
+  let rw: number;
+  let rh: number;
+  if (opts.isFill) {
+    const padX = Math.trunc((tw - nw) / 2);
+    const padY = Math.trunc((th - nh) / 2);
+    box.pad(padX, padY, padX, padY);
+    rw = tw;
+    rh = th;
+    x = 0;
+    y = 0;
+  } else {
+    rw = nw;
+    rh = nh;
+    const pad = x % 8;
+    if (pad !== 0) {
+      box.pad(pad, 0, 0, 0);
+      log(`补白边${pad}`);
+      x -= pad;
+      rw += pad;
+    }
+  }
+
+  const m = opts.maxPrintWidth;
+  if (m != null) {
+    const maxW = Math.trunc(m);
+    if (maxW < rw) {
+      const align = opts.printAlign;
+      const x0 =
+        align === PrintAlign.Right
+          ? rw - maxW
+          : align === PrintAlign.Center
+            ? Math.trunc((rw - maxW) / 2)
+            : 0;
+      box.cut(x0, maxW);
+      rw = box.width;
+      rh = box.height;
+    } else if (opts.printAlign != null) {
+      const extra = maxW - rw;
+      if (opts.printAlign === PrintAlign.Right) box.pad(extra, 0, 0, 0);
+      else if (opts.printAlign === PrintAlign.Center) {
+        const half = Math.trunc(extra / 2);
+        box.pad(half, 0, half, 0);
+      } else box.pad(0, 0, extra, 0);
+      rw = box.width;
+      rh = box.height;
+    }
+  }
+  if (isEmpty(box)) return null;
+  let bmp = box.draw(pic, nw, nh);
+
+  const isRed = opts.color === 1;
+  if (opts.effect === 0) bmp = Dither.dither(bmp, isRed);
+  else if (opts.effect === 1) bmp = ImageUtils._createBinaryBitmap(bmp, opts.threshold ?? 180, true, isRed);
+  return { data: PngEncoder.encode(bmp), w: rw, h: rh, x, y };
+}
+
+/** A printer bitmap ready to send: PNG bytes, the size it reports and its place on the label. */
+export interface PreparedPicture {
+  readonly data: Uint8Array;
+  readonly w: number;
+  readonly h: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+/**
+ * The size of a bitmap made of a scaled picture with white pads around it and cut to a
+ * width, kept as numbers until the pixels are drawn once. Pads and cuts follow
+ * `copyAddPadding` and `cropCodec` exactly, negative pads included.
+ */
+class BitmapLayout {
+  width: number;
+  height: number;
+  /** The scaled picture's top-left corner in the bitmap. */
+  left = 0;
+  top = 0;
+
+  constructor(width: number, height: number) {
+    this.width = width;
+    this.height = height;
+  }
+
+  pad(left: number, top: number, right: number, bottom: number): void {
+    this.width = Math.max(0, (left + this.width + right) | 0);
+    this.height = Math.max(0, (top + this.height + bottom) | 0);
+    this.left += left;
+    this.top += top;
+  }
+
+  /** Keeps `width` columns from `x`, held to the bitmap like `cropCodec`, at full height. */
+  cut(x: number, width: number): void {
+    if (isEmpty(this)) {
+      this.width = 0;
+      this.height = 0;
+      return;
+    }
+    const x0 = Math.min(Math.max(0, Math.trunc(x)), this.width - 1);
+    this.width = Math.max(0, Math.min(Math.trunc(width), this.width - x0));
+    this.left -= x0;
+  }
+
+  /**
+   * The bitmap: opaque white with `pic` scaled to nw × nh (nearest neighbour, sampled as
+   * `resizeNearest` does) at its place, clipped to the bitmap.
+   */
+  draw(pic: CodecImage, nw: number, nh: number): CodecImage {
+    const out = newImage(this.width, this.height);
+    const d = words(out.data);
+    d.fill(WHITE_OPAQUE);
+    const src = words(aligned(pic).data);
+    const sw = pic.width;
+    const sh = pic.height;
+    const sx = sw / nw;
+    const sy = sh / nh;
+    // Columns and rows of the scaled picture that land inside the bitmap.
+    const x0 = Math.max(0, -this.left);
+    const x1 = Math.min(nw, this.width - this.left);
+    const y0 = Math.max(0, -this.top);
+    const y1 = Math.min(nh, this.height - this.top);
+    if (x1 <= x0 || y1 <= y0) return out;
+    const xs = new Int32Array(x1 - x0);
+    for (let x = x0; x < x1; x++) xs[x - x0] = Math.min(sw - 1, Math.trunc(x * sx));
+    const ow = this.width;
+    let lastRow = -1;
+    let lastAt = 0;
+    for (let y = y0; y < y1; y++) {
+      const row = Math.min(sh - 1, Math.trunc(y * sy));
+      const at = (this.top + y) * ow + this.left + x0;
+      if (row === lastRow) {
+        // Scaling up repeats source rows: copy the row just drawn.
+        d.copyWithin(at, lastAt, lastAt + xs.length);
+      } else {
+        const base = row * sw;
+        for (let i = 0; i < xs.length; i++) d[at + i] = src[base + xs[i]];
+        lastRow = row;
+      }
+      lastAt = at;
+    }
+    return out;
+  }
+}
+
+function isOpaque(d: Uint8ClampedArray): boolean {
+  for (let o = 3; o < d.length; o += 4) if (d[o] !== 255) return false;
+  return true;
 }
 
 /** Premultiplies RGBA in place (canvas reads give straight alpha). */

@@ -1,0 +1,115 @@
+import { unzlibSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import { decodeCodecImage } from "./image_utils";
+import { PngEncoder, type RgbaPixels } from "./png_encoder";
+
+/** Reads back what the encoder writes (palette or 8-bit RGB/RGBA, filters none and up), chunk CRCs unchecked. */
+function readPng(png: Uint8Array): { depth: number; type: number; pixels: RgbaPixels } {
+  const v = new DataView(png.buffer, png.byteOffset, png.byteLength);
+  let at = 8;
+  let width = 0;
+  let height = 0;
+  let depth = 0;
+  let type = 0;
+  let plte: Uint8Array = new Uint8Array(0);
+  let trns: Uint8Array = new Uint8Array(0);
+  const idat: Uint8Array[] = [];
+  while (at < png.length) {
+    const len = v.getUint32(at);
+    const name = String.fromCharCode(...png.subarray(at + 4, at + 8));
+    const body = png.subarray(at + 8, at + 8 + len);
+    if (name === "IHDR") {
+      width = v.getUint32(at + 8);
+      height = v.getUint32(at + 12);
+      depth = body[8];
+      type = body[9];
+    } else if (name === "PLTE") plte = body;
+    else if (name === "tRNS") trns = body;
+    else if (name === "IDAT") idat.push(body);
+    at += 12 + len;
+  }
+  const raw = unzlibSync(new Uint8Array(idat.flatMap((c) => Array.from(c))));
+  const channels = type === 3 ? 1 : type === 2 ? 3 : 4;
+  const rowBytes = Math.ceil((width * channels * depth) / 8);
+  const data = new Uint8ClampedArray(width * height * 4);
+  let prev = new Uint8Array(rowBytes);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (rowBytes + 1)];
+    const row = raw.slice(y * (rowBytes + 1) + 1, (y + 1) * (rowBytes + 1));
+    if (filter === 2) for (let i = 0; i < rowBytes; i++) row[i] = (row[i] + prev[i]) & 255;
+    else if (filter !== 0) throw new Error(`filter ${filter}`);
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      if (type === 3) {
+        const bit = x * depth;
+        const index = (row[bit >> 3] >> (8 - depth - (bit & 7))) & ((1 << depth) - 1);
+        data.set(
+          [
+            plte[index * 3],
+            plte[index * 3 + 1],
+            plte[index * 3 + 2],
+            index < trns.length ? trns[index] : 255,
+          ],
+          o,
+        );
+      } else if (type === 2) data.set([row[x * 3], row[x * 3 + 1], row[x * 3 + 2], 255], o);
+      else data.set(row.subarray(x * 4, x * 4 + 4), o);
+    }
+    prev = row;
+  }
+  return { depth, type, pixels: { width, height, data } };
+}
+
+/** `colours` distinct colours spread over the picture; translucent ones when `alpha`. */
+function picture(width: number, height: number, colours: number, alpha: boolean): RgbaPixels {
+  const data = new Uint8ClampedArray(width * height * 4);
+  for (let i = 0; i < width * height; i++) {
+    const c = (i * 7919) % colours;
+    data.set([c & 255, (c >> 8) * 40, 255 - (c & 255), alpha ? 40 + (c % 200) : 255], i * 4);
+  }
+  return { width, height, data };
+}
+
+describe("PngEncoder", () => {
+  it.each([
+    ["one colour", 5, 3, 1, false, 3, 1],
+    ["two colours, width not a whole byte", 13, 4, 2, false, 3, 1],
+    ["two colours, one bit a pixel, translucent", 9, 3, 2, true, 3, 1],
+    ["three colours", 7, 5, 3, false, 3, 2],
+    ["sixteen colours", 9, 6, 16, true, 3, 4],
+    ["seventeen colours", 11, 5, 17, false, 3, 8],
+    ["256 colours", 40, 9, 256, true, 3, 8],
+    ["257 colours, opaque", 41, 9, 257, false, 2, 8],
+    ["257 colours, translucent", 41, 9, 257, true, 6, 8],
+    ["one column", 1, 20, 2, false, 3, 1],
+  ])("%s: writes colour type and depth %i/%i and reads back exactly", (_n, w, h, n, alpha, type, depth) => {
+    const img = picture(w, h, n, alpha);
+    const png = PngEncoder.encode(img);
+    const back = readPng(png);
+    expect([back.type, back.depth]).toEqual([type, depth]);
+    expect(back.pixels.data).toEqual(img.data);
+  });
+
+  it.each([
+    ["a two-level bitmap", 2],
+    ["a few colours", 5],
+    ["many colours", 300],
+  ])("gives the same opaque pixels through the platform decoder for %s", async (_n, colours) => {
+    const img = picture(37, 11, colours, false);
+    const back = await decodeCodecImage(PngEncoder.encode(img));
+    expect(back && [back.width, back.height]).toEqual([37, 11]);
+    expect(back!.data).toEqual(img.data);
+  });
+
+  it("keeps the colour of transparent pixels and reads a view that does not start its buffer", () => {
+    const whole = new Uint8ClampedArray(1 + 3 * 4);
+    whole.set([9, 10, 20, 30, 0, 0, 0, 0, 255, 10, 20, 30, 0]);
+    const img = { width: 3, height: 1, data: whole.subarray(1) };
+    expect(readPng(PngEncoder.encode(img)).pixels.data).toEqual(new Uint8ClampedArray(img.data));
+  });
+
+  it("refuses an empty or short picture", () => {
+    expect(() => PngEncoder.encode({ width: 0, height: 3, data: new Uint8ClampedArray(0) })).toThrow();
+    expect(() => PngEncoder.encode({ width: 2, height: 2, data: new Uint8ClampedArray(12) })).toThrow();
+  });
+});
