@@ -301,32 +301,30 @@ function otsuLevel(hist: Float64Array, n: number): number {
     total += hist[l];
     totalSum += l * hist[l];
   }
+  // Index t holds the class below t, index 256 + t the class from t up.
   const w0 = new Float64Array(256);
-  const m0 = new Float64Array(256);
-  const m1 = new Float64Array(256);
+  const mean = new Float64Array(512);
   let w = 0;
   let sum = 0;
   for (let t = 0; t < 256; t++) {
     const w1 = total - w;
     w0[t] = w;
-    m0[t] = w === 0 ? 0 : sum / w;
-    m1[t] = w1 === 0 ? 0 : (totalSum - sum) / w1;
+    mean[t] = w === 0 ? 0 : sum / w;
+    mean[256 + t] = w1 === 0 ? 0 : (totalSum - sum) / w1;
     w += hist[t];
     sum += t * hist[t];
   }
-  // Level by level, into every t whose class holds it: the t's are independent.
-  const q0 = new Float64Array(256);
-  const q1 = new Float64Array(256);
-  for (let l = 0; l < 256; l++) {
-    const h = hist[l];
-    if (h === 0) continue;
-    for (let t = l + 1; t < 256; t++) {
-      const d = l - m0[t];
-      q0[t] += d * d * h;
-    }
-    for (let t = 0; t <= l; t++) {
-      const d = l - m1[t];
-      q1[t] += d * d * h;
+  // Level l belongs to the classes below t for t > l and from t up for t <= l: the
+  // entries l + 1 to l + 256. Level by level, each entry adds its levels in order.
+  const q = new Float64Array(512);
+  if (!LumaKernel.spread(hist, mean, q)) {
+    for (let l = 0; l < 256; l++) {
+      const h = hist[l];
+      if (h === 0) continue;
+      for (let i = l + 1; i <= l + 256; i++) {
+        const d = l - mean[i];
+        q[i] += d * d * h;
+      }
     }
   }
   let best = 127;
@@ -334,8 +332,8 @@ function otsuLevel(hist: Float64Array, n: number): number {
   for (let t = 0; t < 256; t++) {
     const a = w0[t];
     const b = total - a;
-    const s0 = a === 0 ? 0 : q0[t] / a;
-    const s1 = b === 0 ? 0 : q1[t] / b;
+    const s0 = a === 0 ? 0 : q[t] / a;
+    const s1 = b === 0 ? 0 : q[256 + t] / b;
     const v = (a / n) * s0 + (b / n) * s1;
     if (t === 0) min = v;
     else if (v < min) {

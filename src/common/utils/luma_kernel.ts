@@ -9,7 +9,11 @@
 const STRIP = 262144;
 /** Four histograms of 256 32-bit counts, one per lane, so that neighbours do not queue on one count. */
 const HIST_BYTES = 4 * 256 * 4;
-const BUF = HIST_BYTES;
+// The threshold search's arrays: 256 counts, then 512 means and 512 sums of squares (f64).
+const LEVELS = HIST_BYTES;
+const MEANS = LEVELS + 256 * 8;
+const SQUARES = MEANS + 512 * 8;
+const BUF = SQUARES + 512 * 8;
 const PAGES = Math.ceil((BUF + STRIP * 4 + 16) / 65536);
 
 // ----- a tiny emitter for the module's bytes -----
@@ -48,12 +52,16 @@ const i32Const = (n: number) => [0x41, ...sleb(n | 0)];
 const I32_ADD = [0x6a];
 const I32_SHL = [0x74];
 const I32_GE_U = [0x4f];
+const F64_NE = [0x62];
+const f64Load = (offset: number) => [0x2b, 3, ...uleb(offset)];
 const F64_CONVERT_I32_S = [0xb7];
 const i32Load = (offset: number) => [0x28, 2, ...uleb(offset)];
 const i32Store = (offset: number) => [0x36, 2, ...uleb(offset)];
 
 const simd = (op: number, ...imm: number[]) => [0xfd, ...uleb(op), ...imm];
 const v128Load = simd(0x00, 4, 0);
+const v128LoadAt = (offset: number) => simd(0x00, 3, ...uleb(offset));
+const v128StoreAt = (offset: number) => simd(0x0b, 3, ...uleb(offset));
 const v128Store = simd(0x0b, 4, 0);
 const shuffle = (lanes: number[]) => simd(0x0d, ...lanes);
 const I32X4_SPLAT = simd(0x11);
@@ -71,6 +79,7 @@ const V128_BITSELECT = simd(0x52);
 const I32X4_SHR_U = simd(0xad);
 const I32X4_MUL = simd(0xb5);
 const F64X2_ADD = simd(0xf0);
+const F64X2_SUB = simd(0xf1);
 const F64X2_MUL = simd(0xf2);
 const I32X4_TRUNC_SAT_F64X2_S_ZERO = simd(0xfc);
 const F64X2_CONVERT_LOW_I32X4_S = simd(0xfe);
@@ -342,15 +351,116 @@ function binaryBody(): number[] {
   );
 }
 
+/**
+ * spread(): for every level l with a count h, adds (l − m)² × h to the sums of squares of
+ * the 256 entries from l + 1 on, each with its own mean m: the classes below t for
+ * t > l, then the classes from t up for t ≤ l. Each entry adds its levels in rising order.
+ */
+function spreadBody(): number[] {
+  const level = 0;
+  const h = 1;
+  const p = 2;
+  const end = 3;
+  const lv = 4;
+  const hv = 5;
+  const d = 6;
+  return funcBody(
+    [
+      [1, I32],
+      [1, 0x7c],
+      [2, I32],
+      [3, V128],
+    ],
+    [
+      0x02,
+      0x40,
+      0x03,
+      0x40,
+      ...localGet(level),
+      ...i32Const(256),
+      ...I32_GE_U,
+      0x0d,
+      1,
+      ...localGet(level),
+      ...i32Const(3),
+      ...I32_SHL,
+      ...f64Load(LEVELS),
+      ...localTee(h),
+      ...f64Const(0),
+      ...F64_NE,
+      0x04,
+      0x40, // if the level has pixels
+      ...localGet(level),
+      ...F64_CONVERT_I32_S,
+      ...F64X2_SPLAT,
+      ...localSet(lv),
+      ...localGet(h),
+      ...F64X2_SPLAT,
+      ...localSet(hv),
+      ...localGet(level),
+      ...i32Const(1),
+      ...I32_ADD,
+      ...i32Const(3),
+      ...I32_SHL,
+      ...localTee(p),
+      ...i32Const(256 * 8),
+      ...I32_ADD,
+      ...localSet(end),
+      0x02,
+      0x40,
+      0x03,
+      0x40,
+      ...localGet(p),
+      ...localGet(end),
+      ...I32_GE_U,
+      0x0d,
+      1,
+      ...localGet(p),
+      ...localGet(lv),
+      ...localGet(p),
+      ...v128LoadAt(MEANS),
+      ...F64X2_SUB,
+      ...localTee(d),
+      ...localGet(d),
+      ...F64X2_MUL,
+      ...localGet(hv),
+      ...F64X2_MUL,
+      ...localGet(p),
+      ...v128LoadAt(SQUARES),
+      ...F64X2_ADD,
+      ...v128StoreAt(SQUARES),
+      ...localGet(p),
+      ...i32Const(16),
+      ...I32_ADD,
+      ...localSet(p),
+      0x0c,
+      0,
+      0x0b,
+      0x0b,
+      0x0b, // end if
+      ...localGet(level),
+      ...i32Const(1),
+      ...I32_ADD,
+      ...localSet(level),
+      0x0c,
+      0,
+      0x0b,
+      0x0b,
+    ],
+  );
+}
+
 function moduleBytes(): Uint8Array {
   const types = vec([
     [0x60, ...vec([[I32], [I32]]), 0],
     [0x60, ...vec([[I32], [I32], [I32], [I32], [I32], [I32]]), 0],
+    [0x60, 0, 0],
   ]);
   const exports = vec([
     [...name("memory"), 2, 0],
     [...name("grey"), 0, 0],
     [...name("binary"), 0, 1],
+    [...name("spread"), 0, 2],
   ]);
   return new Uint8Array([
     0x00,
@@ -362,10 +472,10 @@ function moduleBytes(): Uint8Array {
     0,
     0,
     ...section(1, types),
-    ...section(3, vec([[0], [1]])),
+    ...section(3, vec([[0], [1], [2]])),
     ...section(5, vec([[0, ...uleb(PAGES)]])),
     ...section(7, exports),
-    ...section(10, vec([greyBody(), binaryBody()])),
+    ...section(10, vec([greyBody(), binaryBody(), spreadBody()])),
   ]);
 }
 
@@ -376,6 +486,10 @@ interface Kernel {
   counts: Uint32Array;
   grey: (p: number, end: number) => void;
   binary: (p: number, end: number, t: number, dark: number, light: number, tGrey: number) => void;
+  levels: Float64Array;
+  means: Float64Array;
+  squares: Float64Array;
+  spread: () => void;
 }
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
@@ -393,12 +507,17 @@ function load(): Kernel | null {
       memory: WebAssembly.Memory;
       grey: Kernel["grey"];
       binary: Kernel["binary"];
+      spread: Kernel["spread"];
     };
     return {
       bytes: new Uint8Array(e.memory.buffer),
       counts: new Uint32Array(e.memory.buffer, 0, HIST_BYTES >> 2),
       grey: e.grey,
       binary: e.binary,
+      levels: new Float64Array(e.memory.buffer, LEVELS, 256),
+      means: new Float64Array(e.memory.buffer, MEANS, 512),
+      squares: new Float64Array(e.memory.buffer, SQUARES, 512),
+      spread: e.spread,
     };
   } catch {
     return null;
@@ -489,6 +608,21 @@ export class LumaKernel {
       k.binary(BUF, BUF + len * 4, t, dw, lw, tGrey);
       d.set(k.bytes.subarray(BUF, BUF + len * 4), from);
     }
+    return true;
+  }
+
+  /**
+   * For every level l with a count h = `hist[l]` > 0, in rising order, adds
+   * (l − means[i])² × h to `squares[i]` for i from l + 1 to l + 256. False without the module.
+   */
+  static spread(hist: Float64Array, means: Float64Array, squares: Float64Array): boolean {
+    const k = LumaKernel.kernel;
+    if (!k) return false;
+    k.levels.set(hist);
+    k.means.set(means);
+    k.squares.set(squares);
+    k.spread();
+    squares.set(k.squares);
     return true;
   }
 }
