@@ -1,9 +1,10 @@
-// The two pixel loops of the binarisers, as a small WebAssembly SIMD module written out
-// here byte by byte: grey in place with a histogram, and two levels at a threshold.
-// The luma is 0.299 × R + 0.587 × G + 0.114 × B in double precision, the first two
-// products added first, truncated toward zero: f64x2 arithmetic rounds every product and
-// sum exactly as JavaScript does, so both give the same levels to the last bit. Pictures
-// pass through the module's memory in strips small enough to stay in the cache.
+// The binarisers' inner loops as a small WebAssembly SIMD module written out here byte
+// by byte: grey in place with a histogram, two levels at a threshold, and the sums of
+// squares of the Otsu search. The luma is 0.299 × R + 0.587 × G + 0.114 × B in double
+// precision, the first two products added first, truncated toward zero: f64x2
+// arithmetic rounds every product and sum as JavaScript does (no fused operations), so
+// the module and the plain loops give the same levels to the last bit. Pictures pass
+// through the module's memory in strips.
 
 /** Pixels per strip: 1 MiB of RGBA (smaller strips measured slower on an A4 page). */
 const STRIP = 262144;
@@ -93,7 +94,7 @@ const LOW_HALVES = [0, 1, 2, 3, 4, 5, 6, 7, 16, 17, 18, 19, 20, 21, 22, 23];
 /** The low word of each 64-bit lane of two vectors: two f64x2 masks as one i32x4. */
 const LOW_WORDS = [0, 1, 2, 3, 8, 9, 10, 11, 16, 17, 18, 19, 24, 25, 26, 27];
 
-// Locals shared by both functions, after their parameters.
+// The luma's locals in the two pixel functions, after their parameters.
 interface Locals {
   v: number;
   r: number;
