@@ -27,7 +27,6 @@ async function benchSize(label: string, width: number, height: number) {
   const mp = (width * height) / 1e6;
   const target = copyOf(src);
   let work = copyOf(src);
-  const fresh = { beforeEach: () => void (work = copyOf(src)) };
   const bench = new Bench({ name: label, time: 1000, warmupTime: 200 });
   for (const wasm of [true, false]) {
     const kind = wasm ? "WebAssembly SIMD" : "plain JS";
@@ -39,7 +38,12 @@ async function benchSize(label: string, width: number, height: number) {
       .add(
         `${kind}: Otsu (search + binarise)`,
         () => ImageUtils._createBinaryBitmap(work, ImageUtils._otsu(work), false, false, target),
-        { beforeEach: () => (use(), fresh.beforeEach()) },
+        {
+          beforeEach: () => {
+            use();
+            work = copyOf(src);
+          },
+        },
       );
   }
   await bench.run();
