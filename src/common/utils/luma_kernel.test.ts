@@ -29,6 +29,13 @@ function mixed(width: number, height: number, seed: number): CodecImage {
       data[o] = rnd() * 256;
       data[o + 1] = rnd() * 256;
       data[o + 2] = rnd() * 256;
+      // Some colours whose exact luma is a whole number, where the double may fall just short.
+      if (rnd() < 0.05)
+        for (let b = 0; b < 256; b++)
+          if ((299 * data[o] + 587 * data[o + 1] + 114 * b) % 1000 === 0) {
+            data[o + 2] = b;
+            break;
+          }
     }
     data[o + 3] = rnd() < 0.1 ? 0 : rnd() * 256;
   }

@@ -3,8 +3,10 @@
 // squares of the Otsu search. The luma is 0.299 × R + 0.587 × G + 0.114 × B in double
 // precision, the first two products added first, truncated toward zero: f64x2
 // arithmetic rounds every product and sum as JavaScript does (no fused operations), so
-// the module and the plain loops give the same levels to the last bit. Pictures pass
-// through the module's memory in strips.
+// the module and the plain loops give the same levels to the last bit. Most pixels take
+// a shorter road with the same result: whole-number sums for colours, one conversion for
+// greys, the doubles only where the exact luma is a whole number. Pictures pass through
+// the module's memory in strips.
 
 /** Pixels per strip: 1 MiB of RGBA (smaller strips measured slower on an A4 page). */
 const STRIP = 262144;
@@ -52,6 +54,7 @@ const localTee = (i: number) => [0x22, ...uleb(i)];
 const i32Const = (n: number) => [0x41, ...sleb(n | 0)];
 const I32_ADD = [0x6a];
 const I32_SHL = [0x74];
+const I32_MUL = [0x6c];
 const I32_GE_U = [0x4f];
 const F64_NE = [0x62];
 const f64Load = (offset: number) => [0x2b, 3, ...uleb(offset)];
@@ -70,6 +73,12 @@ const F64X2_SPLAT = simd(0x14);
 const extractLane = (lane: number) => simd(0x1b, lane);
 const I32X4_LT_S = simd(0x39);
 const I32X4_GT_S = simd(0x3b);
+const I32X4_EQ = simd(0x37);
+const I16X8_EXTEND_LOW_I8X16_U = simd(0x89);
+const I16X8_EXTEND_HIGH_I8X16_U = simd(0x8a);
+const I32X4_ADD = simd(0xae);
+const I32X4_DOT_I16X8_S = simd(0xba);
+const v128Const = (bytes: number[]) => simd(0x0c, ...bytes);
 const F64X2_LT = simd(0x49);
 const V128_XOR = simd(0x51);
 const V128_ANY_TRUE = simd(0x53);
@@ -179,6 +188,93 @@ function luma4(l: Locals): number[] {
   ];
 }
 
+/** As `luma4` for four grey pixels (R = G = B): one conversion serves all three products. */
+function greyLuma4(l: Locals): number[] {
+  const half = (high: boolean) => [
+    ...(high ? [...localGet(l.r), ...localGet(l.r), ...shuffle(HIGH_HALF)] : localGet(l.r)),
+    ...F64X2_CONVERT_LOW_I32X4_S,
+    ...localTee(l.g),
+    ...localGet(l.cr),
+    ...F64X2_MUL,
+    ...localGet(l.g),
+    ...localGet(l.cg),
+    ...F64X2_MUL,
+    ...F64X2_ADD,
+    ...localGet(l.g),
+    ...localGet(l.cb),
+    ...F64X2_MUL,
+    ...F64X2_ADD,
+    ...I32X4_TRUNC_SAT_F64X2_S_ZERO,
+  ];
+  return [
+    ...localGet(l.v),
+    ...localGet(l.m255),
+    ...V128_AND,
+    ...localSet(l.r),
+    ...half(false),
+    ...half(true),
+    ...shuffle(LOW_HALVES),
+  ];
+}
+
+/** Leaves a non-zero vector on the stack when some pixel in local `v` is not grey (R, G, B not all equal). */
+function someColour(v: number, greyMask: number): number[] {
+  return [
+    ...localGet(v),
+    ...localGet(v),
+    ...i32Const(8),
+    ...I32X4_SHL,
+    ...V128_XOR,
+    ...localGet(greyMask),
+    ...V128_AND,
+    ...V128_ANY_TRUE,
+  ];
+}
+
+/** 299, 587, 114 and 0 for alpha, as i16 lanes for two pixels. */
+const WEIGHTS = [299, 587, 114, 0, 299, 587, 114, 0].flatMap((w) => [w & 255, w >> 8]);
+const EVEN_WORDS = [0, 1, 2, 3, 8, 9, 10, 11, 16, 17, 18, 19, 24, 25, 26, 27];
+const ODD_WORDS = [4, 5, 6, 7, 12, 13, 14, 15, 20, 21, 22, 23, 28, 29, 30, 31];
+
+/**
+ * Leaves S = 299 R + 587 G + 114 B of the four pixels in local `v` on the stack: a
+ * thousand times the exact luma, in whole numbers. The double-precision luma is off the
+ * exact one by far less than 0.001, so it truncates to floor(S / 1000) unless S is a
+ * multiple of 1000, where it may fall just short.
+ */
+function exactSum(v: number, lo: number, hi: number): number[] {
+  return [
+    ...localGet(v),
+    ...I16X8_EXTEND_LOW_I8X16_U,
+    ...v128Const(WEIGHTS),
+    ...I32X4_DOT_I16X8_S,
+    ...localSet(lo),
+    ...localGet(v),
+    ...I16X8_EXTEND_HIGH_I8X16_U,
+    ...v128Const(WEIGHTS),
+    ...I32X4_DOT_I16X8_S,
+    ...localSet(hi),
+    ...localGet(lo),
+    ...localGet(hi),
+    ...shuffle(EVEN_WORDS),
+    ...localGet(lo),
+    ...localGet(hi),
+    ...shuffle(ODD_WORDS),
+    ...I32X4_ADD,
+  ];
+}
+
+/** floor(S / 1000) of the S on the stack (0 to 255000): floor(floor(S / 8) / 125) by a multiply. */
+const THOUSANDTHS = [
+  ...i32Const(3),
+  ...I32X4_SHR_U,
+  ...i32Const(33555),
+  ...I32X4_SPLAT,
+  ...I32X4_MUL,
+  ...i32Const(22),
+  ...I32X4_SHR_U,
+];
+
 /** `for (p = param 0; p < param 1; p += 16) { v = load(p); body }` */
 function overPixels(l: Locals, body: number[]): number[] {
   return [
@@ -226,12 +322,17 @@ function name(s: string): number[] {
 
 /** grey(p, end): (L, L, L, A) in place, counting L in the lane's histogram. */
 function greyBody(): number[] {
-  // Parameters 0 p, 1 end; locals 2..9 as below, 10 lum, 11 mul, 12 alpha mask, 13 address.
+  // Parameters 0 p, 1 end; locals 2..9 the luma's, then the ones named below.
   const l: Locals = { v: 2, r: 3, g: 4, b: 5, m255: 6, cr: 7, cg: 8, cb: 9 };
   const lum = 10;
   const mul = 11;
   const alpha = 12;
-  const addr = 13;
+  const sum = 13;
+  const lo = 14;
+  const hi = 15;
+  const thousand = 16;
+  const greyMask = 17;
+  const addr = 18;
   const count = (lane: number) => [
     ...localGet(lum),
     ...extractLane(lane),
@@ -246,11 +347,17 @@ function greyBody(): number[] {
   ];
   return funcBody(
     [
-      [11, V128],
+      [16, V128],
       [1, I32],
     ],
     [
       ...setUp(l),
+      ...i32Const(0x00ffff00),
+      ...I32X4_SPLAT,
+      ...localSet(greyMask),
+      ...i32Const(1000),
+      ...I32X4_SPLAT,
+      ...localSet(thousand),
       ...i32Const(0x010101),
       ...I32X4_SPLAT,
       ...localSet(mul),
@@ -258,8 +365,27 @@ function greyBody(): number[] {
       ...I32X4_SPLAT,
       ...localSet(alpha),
       ...overPixels(l, [
+        ...someColour(l.v, greyMask),
+        0x04,
+        0x40, // if some pixel has colour
+        ...exactSum(l.v, lo, hi),
+        ...localTee(sum),
+        ...THOUSANDTHS,
+        ...localTee(lum),
+        ...localGet(thousand),
+        ...I32X4_MUL,
+        ...localGet(sum),
+        ...I32X4_EQ,
+        ...V128_ANY_TRUE,
+        0x04,
+        0x40, // if some S is a multiple of 1000, the doubles decide
         ...luma4(l),
         ...localSet(lum),
+        0x0b,
+        0x05, // else four greys
+        ...greyLuma4(l),
+        ...localSet(lum),
+        0x0b,
         ...count(0),
         ...count(1),
         ...count(2),
@@ -288,12 +414,25 @@ function binaryBody(): number[] {
   const tGrey = 17;
   const zero = 18;
   const greyMask = 19;
+  const sum = 20;
+  const lo = 21;
+  const hi = 22;
+  const t1000 = 23;
+  const ti = 24;
   // The luma of a pair against t, in double precision: trunc(x) < t exactly when x < t.
   const below = (high: boolean) => [...lumaHalf(l, high), ...localGet(tf), ...F64X2_LT];
   return funcBody(
-    [[14, V128]],
+    [[19, V128]],
     [
       ...setUp(l),
+      ...localGet(2),
+      ...I32X4_SPLAT,
+      ...localSet(ti),
+      ...localGet(2),
+      ...i32Const(1000),
+      ...I32_MUL,
+      ...I32X4_SPLAT,
+      ...localSet(t1000),
       ...localGet(2),
       ...F64_CONVERT_I32_S,
       ...F64X2_SPLAT,
@@ -318,20 +457,27 @@ function binaryBody(): number[] {
         ...localGet(dark),
         ...localGet(light),
         // Four grey pixels (R = G = B) compare R with the level a grey must stay under.
-        ...localGet(l.v),
-        ...localGet(l.v),
-        ...i32Const(8),
-        ...I32X4_SHL,
-        ...V128_XOR,
-        ...localGet(greyMask),
-        ...V128_AND,
-        ...V128_ANY_TRUE,
+        ...someColour(l.v, greyMask),
         0x04,
         V128, // if (result v128): some pixel has colour
+        // floor(S / 1000) < t decides, except where S = 1000 t: there the doubles do.
+        ...exactSum(l.v, lo, hi),
+        ...localTee(sum),
+        ...localGet(t1000),
+        ...I32X4_EQ,
+        ...V128_ANY_TRUE,
+        0x04,
+        V128,
         ...channels(l),
         ...below(false),
         ...below(true),
         ...shuffle(LOW_WORDS),
+        0x05,
+        ...localGet(sum),
+        ...THOUSANDTHS,
+        ...localGet(ti),
+        ...I32X4_LT_S,
+        0x0b,
         0x05, // else
         ...localGet(l.v),
         ...localGet(l.m255),
