@@ -10,6 +10,7 @@ import { PrintAlign } from "../model/print_enum";
 import { Dither } from "./dither";
 import { LumaKernel } from "./luma_kernel";
 import { type MatScope, type OpenCv, withOpenCv } from "./opencv_loader";
+import { Otsu } from "./otsu";
 
 // ---------------------------------------------------------------------------
 // Types
@@ -234,114 +235,6 @@ function darkBlueTable(threshold: number): Uint16Array {
   if (blueTables.size >= 8) blueTables.delete(blueTables.keys().next().value!);
   blueTables.set(t, table);
   return table;
-}
-
-const BLACK_BYTES = [0, 0, 0, 255];
-const RED_BYTES = [255, 0, 0, 255];
-const WHITE_OPAQUE_BYTES = [255, 255, 255, 255];
-const WHITE_CLEAR_BYTES = [255, 255, 255, 0];
-
-/** The first `count` pixels become (L, L, L, A) in place, each L counted into `hist`. */
-function greyWithHistogram(data: Uint8ClampedArray, count: number, hist: Float64Array): void {
-  if (LITTLE_ENDIAN && data.byteOffset % 4 === 0) {
-    const px = new Int32Array(data.buffer, data.byteOffset, count);
-    // Four interleaved counts: neighbours often share a level, and one count would
-    // make every increment wait for the one before.
-    const counts = new Int32Array(1024);
-    let i = 0;
-    for (; i + 3 < count; i += 4) {
-      let w = px[i];
-      let l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
-      px[i] = (w & -16777216) | (l * 0x010101);
-      counts[l]++;
-      w = px[i + 1];
-      l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
-      px[i + 1] = (w & -16777216) | (l * 0x010101);
-      counts[256 + l]++;
-      w = px[i + 2];
-      l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
-      px[i + 2] = (w & -16777216) | (l * 0x010101);
-      counts[512 + l]++;
-      w = px[i + 3];
-      l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
-      px[i + 3] = (w & -16777216) | (l * 0x010101);
-      counts[768 + l]++;
-    }
-    for (; i < count; i++) {
-      const w = px[i];
-      const l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
-      px[i] = (w & -16777216) | (l * 0x010101);
-      counts[l]++;
-    }
-    for (let l = 0; l < 256; l++) hist[l] += counts[l] + counts[256 + l] + counts[512 + l] + counts[768 + l];
-    return;
-  }
-  const end = count * 4;
-  for (let o = 0; o < end; o += 4) {
-    const l = (0.299 * data[o] + 0.587 * data[o + 1] + 0.114 * data[o + 2]) | 0;
-    data[o] = l;
-    data[o + 1] = l;
-    data[o + 2] = l;
-    hist[l]++;
-  }
-}
-
-/**
- * The level t from 1 to 255 with the least within-class variance
- * (w0 / n) × s0 + (w1 / n) × s1 of the levels below t and from t up, the first one
- * on ties; 127 when none beats t = 0.
- */
-function otsuLevel(hist: Float64Array, n: number): number {
-  // Weights and level sums are whole numbers far below 2^53, the same in any order of
-  // adding. The spreads are not: each sums its levels upward one by one, as written.
-  // Empty levels add +0 and change nothing, so they are skipped.
-  let total = 0;
-  let totalSum = 0;
-  for (let l = 0; l < 256; l++) {
-    total += hist[l];
-    totalSum += l * hist[l];
-  }
-  // Index t holds the class below t, index 256 + t the class from t up.
-  const w0 = new Float64Array(256);
-  const mean = new Float64Array(512);
-  let w = 0;
-  let sum = 0;
-  for (let t = 0; t < 256; t++) {
-    const w1 = total - w;
-    w0[t] = w;
-    mean[t] = w === 0 ? 0 : sum / w;
-    mean[256 + t] = w1 === 0 ? 0 : (totalSum - sum) / w1;
-    w += hist[t];
-    sum += t * hist[t];
-  }
-  // Level l belongs to the classes below t for t > l and from t up for t <= l: the
-  // entries l + 1 to l + 256. Level by level, each entry adds its levels in order.
-  const q = new Float64Array(512);
-  if (!LumaKernel.spread(hist, mean, q)) {
-    for (let l = 0; l < 256; l++) {
-      const h = hist[l];
-      if (h === 0) continue;
-      for (let i = l + 1; i <= l + 256; i++) {
-        const d = l - mean[i];
-        q[i] += d * d * h;
-      }
-    }
-  }
-  let best = 127;
-  let min = 0;
-  for (let t = 0; t < 256; t++) {
-    const a = w0[t];
-    const b = total - a;
-    const s0 = a === 0 ? 0 : q[t] / a;
-    const s1 = b === 0 ? 0 : q[256 + t] / b;
-    const v = (a / n) * s0 + (b / n) * s1;
-    if (t === 0) min = v;
-    else if (v < min) {
-      min = v;
-      best = t;
-    }
-  }
-  return best;
 }
 
 function words(data: Uint8ClampedArray): Uint32Array {
@@ -975,8 +868,8 @@ export class ImageUtils {
         out.data,
         n,
         threshold,
-        isRed ? RED_BYTES : BLACK_BYTES,
-        isForceOpaque ? WHITE_OPAQUE_BYTES : WHITE_CLEAR_BYTES,
+        isRed ? [255, 0, 0, 255] : [0, 0, 0, 255],
+        isForceOpaque ? [255, 255, 255, 255] : [255, 255, 255, 0],
       )
     )
       return out;
@@ -1034,8 +927,8 @@ export class ImageUtils {
     const n = img.width * img.height;
     const hist = new Float64Array(256);
     const count = Math.min(n, img.data.length >> 2);
-    if (!LumaKernel.grey(img.data, count, hist)) greyWithHistogram(img.data, count, hist);
-    return otsuLevel(hist, n);
+    Otsu.greyWithHistogram(img.data, count, hist);
+    return Otsu.level(hist, n);
   }
 
   /** Otsu binarisation: the picture is turned grey in place, then binarised at its threshold. */
