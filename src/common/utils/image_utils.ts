@@ -8,9 +8,9 @@ import { context2d, type PlatformCanvas, readPixels, sniffPictureFormat } from "
 import { platform } from "../../platform/platform";
 import { PrintAlign } from "../model/print_enum";
 import { Dither } from "./dither";
+import { GreyLevels } from "./grey_levels";
 import { LumaKernel } from "./luma_kernel";
 import { type MatScope, type OpenCv, withOpenCv } from "./opencv_loader";
-import { Otsu } from "./otsu";
 
 // ---------------------------------------------------------------------------
 // Types
@@ -927,8 +927,8 @@ export class ImageUtils {
     const n = img.width * img.height;
     const hist = new Float64Array(256);
     const count = Math.min(n, img.data.length >> 2);
-    Otsu.greyWithHistogram(img.data, count, hist);
-    return Otsu.level(hist, n);
+    GreyLevels.greyWithHistogram(img.data, count, hist);
+    return GreyLevels.otsuLevel(hist, n);
   }
 
   /** Otsu binarisation: the picture is turned grey in place, then binarised at its threshold. */

@@ -1,6 +1,7 @@
-// The app's Otsu threshold: the grey pass with its histogram, and the search for the level
-// with the least within-class variance. Both use the WebAssembly SIMD kernel where there
-// is one and the plain loops below otherwise, with the same results to the last bit.
+// Grey levels of a picture for the app's Otsu threshold: the grey pass with its histogram,
+// and the search for the level with the least within-class variance. Both use the
+// WebAssembly SIMD kernel where there is one and the plain loops below otherwise, with
+// the same results to the last bit.
 import { LumaKernel } from "./luma_kernel";
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
@@ -50,7 +51,7 @@ function greyPlain(data: Uint8ClampedArray, count: number, hist: Float64Array): 
   }
 }
 
-export class Otsu {
+export class GreyLevels {
   /** The first `count` pixels of `data` become (L, L, L, A) in place, each L counted into `hist`. */
   static greyWithHistogram(data: Uint8ClampedArray, count: number, hist: Float64Array): void {
     if (!LumaKernel.grey(data, count, hist)) greyPlain(data, count, hist);
@@ -62,7 +63,7 @@ export class Otsu {
    * spread s summing (level − mean)² × count over its levels upward, in double
    * precision; the first one on ties, and 127 when none beats t = 0.
    */
-  static level(hist: Float64Array, n: number): number {
+  static otsuLevel(hist: Float64Array, n: number): number {
     // Weights and level sums are whole numbers far below 2^53, the same in any order of
     // adding. The spreads are not: each adds its levels upward one by one. Empty levels
     // add +0 and change nothing, so they are skipped.
