@@ -703,6 +703,7 @@ export class LumaKernel {
     const k = LumaKernel.kernel;
     if (!k) return false;
     const px = bytesOf(data);
+    n = Math.min(n, px.length >> 2);
     k.counts.fill(0);
     for (let at = 0; at < n; at += STRIP) {
       const len = Math.min(STRIP, n - at);
@@ -745,6 +746,7 @@ export class LumaKernel {
     while (tGrey < 256 && ((0.299 * tGrey + 0.587 * tGrey + 0.114 * tGrey) | 0) < t) tGrey++;
     const s = bytesOf(src);
     const d = bytesOf(dst);
+    n = Math.min(n, s.length >> 2, d.length >> 2);
     const dw = word(dark);
     const lw = word(light);
     for (let at = 0; at < n; at += STRIP) {
