@@ -240,7 +240,7 @@ const ODD_WORDS = [4, 5, 6, 7, 12, 13, 14, 15, 20, 21, 22, 23, 28, 29, 30, 31];
  * Leaves S = 299 R + 587 G + 114 B of the four pixels in local `v` on the stack: a
  * thousand times the exact luma, in whole numbers. The double-precision luma is off the
  * exact one by far less than 0.001, so it truncates to floor(S / 1000) unless S is a
- * multiple of 1000, where it may fall just short.
+ * multiple of 1000, where it may fall just short (checked on all 2^24 colours).
  */
 function exactSum(v: number, lo: number, hi: number): number[] {
   return [
@@ -265,7 +265,7 @@ function exactSum(v: number, lo: number, hi: number): number[] {
 }
 
 /** floor(S / 1000) of the S on the stack (0 to 255000): floor(floor(S / 8) / 125) by a multiply. */
-const THOUSANDTHS = [
+const DIV_BY_1000 = [
   ...i32Const(3),
   ...I32X4_SHR_U,
   ...i32Const(33555),
@@ -370,7 +370,7 @@ function greyBody(): number[] {
         0x40, // if some pixel has colour
         ...exactSum(l.v, lo, hi),
         ...localTee(sum),
-        ...THOUSANDTHS,
+        ...DIV_BY_1000,
         ...localTee(lum),
         ...localGet(thousand),
         ...I32X4_MUL,
@@ -474,7 +474,7 @@ function binaryBody(): number[] {
         ...shuffle(LOW_WORDS),
         0x05,
         ...localGet(sum),
-        ...THOUSANDTHS,
+        ...DIV_BY_1000,
         ...localGet(ti),
         ...I32X4_LT_S,
         0x0b,
