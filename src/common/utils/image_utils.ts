@@ -14,6 +14,8 @@ import {
 import { platform } from "../../platform/platform";
 import { PrintAlign } from "../model/print_enum";
 import { Dither } from "./dither";
+import { GreyLevels } from "./grey_levels";
+import { LumaKernel } from "./luma_kernel";
 import { type MatScope, type OpenCv, withOpenCv } from "./opencv_loader";
 import { PicturePrep } from "./picture_prep";
 import { PngEncoder } from "./png_encoder";
@@ -890,10 +892,21 @@ export class ImageUtils {
       into && into.width === img.width && into.height === img.height && into.data.byteOffset % 4 === 0
         ? into
         : newImage(img.width, img.height);
+    const n = Math.min(out.data.length, img.data.length) >> 2;
+    if (
+      LumaKernel.binary(
+        img.data,
+        out.data,
+        n,
+        threshold,
+        isRed ? [255, 0, 0, 255] : [0, 0, 0, 255],
+        isForceOpaque ? [255, 255, 255, 255] : [255, 255, 255, 0],
+      )
+    )
+      return out;
     const d = words(out.data);
     const dark = isRed ? RED : BLACK;
     const light = isForceOpaque ? WHITE_OPAQUE : WHITE_CLEAR;
-    const n = Math.min(d.length, img.data.length >> 2);
     if (LITTLE_ENDIAN) {
       // Chosen without a branch: light and dark pixels mix unpredictably near the threshold.
       const src = aligned(img).data;
@@ -944,83 +957,9 @@ export class ImageUtils {
   static _otsu(img: CodecImage): number {
     const n = img.width * img.height;
     const hist = new Float64Array(256);
-    if (LITTLE_ENDIAN && img.data.byteOffset % 4 === 0) {
-      const px = new Int32Array(img.data.buffer, img.data.byteOffset, Math.min(n, img.data.length >> 2));
-      const end = px.length;
-      // Four interleaved counts: neighbours often share a level, and one count would
-      // make every increment wait for the one before.
-      const counts = new Int32Array(1024);
-      let i = 0;
-      for (; i + 3 < end; i += 4) {
-        let w = px[i];
-        let l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
-        px[i] = (w & -16777216) | (l * 0x010101);
-        counts[l]++;
-        w = px[i + 1];
-        l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
-        px[i + 1] = (w & -16777216) | (l * 0x010101);
-        counts[256 + l]++;
-        w = px[i + 2];
-        l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
-        px[i + 2] = (w & -16777216) | (l * 0x010101);
-        counts[512 + l]++;
-        w = px[i + 3];
-        l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
-        px[i + 3] = (w & -16777216) | (l * 0x010101);
-        counts[768 + l]++;
-      }
-      for (; i < end; i++) {
-        const w = px[i];
-        const l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
-        px[i] = (w & -16777216) | (l * 0x010101);
-        counts[l]++;
-      }
-      for (let l = 0; l < 256; l++) counts[l] += counts[256 + l] + counts[512 + l] + counts[768 + l];
-      for (let l = 0; l < 256; l++) hist[l] = counts[l];
-    } else {
-      const d = img.data;
-      const end = Math.min(d.length, n * 4);
-      for (let o = 0; o < end; o += 4) {
-        const l = (0.299 * d[o] + 0.587 * d[o + 1] + 0.114 * d[o + 2]) | 0;
-        d[o] = l;
-        d[o + 1] = l;
-        d[o + 2] = l;
-        hist[l]++;
-      }
-    }
-    const variance = (t: number) => {
-      let w0 = 0;
-      let sum0 = 0;
-      for (let l = 0; l < t; l++) {
-        w0 += hist[l];
-        sum0 += l * hist[l];
-      }
-      let w1 = 0;
-      let sum1 = 0;
-      for (let l = t; l < 256; l++) {
-        w1 += hist[l];
-        sum1 += l * hist[l];
-      }
-      const m0 = w0 === 0 ? 0 : sum0 / w0;
-      const m1 = w1 === 0 ? 0 : sum1 / w1;
-      let q0 = 0;
-      for (let l = 0; l < t; l++) q0 += (l - m0) * (l - m0) * hist[l];
-      let q1 = 0;
-      for (let l = t; l < 256; l++) q1 += (l - m1) * (l - m1) * hist[l];
-      const s0 = w0 === 0 ? 0 : q0 / w0;
-      const s1 = w1 === 0 ? 0 : q1 / w1;
-      return (w0 / n) * s0 + (w1 / n) * s1;
-    };
-    let best = 127;
-    let min = variance(0);
-    for (let t = 1; t < 256; t++) {
-      const v = variance(t);
-      if (v < min) {
-        min = v;
-        best = t;
-      }
-    }
-    return best;
+    const count = Math.min(n, img.data.length >> 2);
+    GreyLevels.greyWithHistogram(img.data, count, hist);
+    return GreyLevels.otsuLevel(hist, n);
   }
 
   /** Otsu binarisation: the picture is turned grey in place, then binarised at its threshold. */

@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { type CodecImage, ImageUtils } from "./image_utils";
+import { LumaKernel } from "./luma_kernel";
+
+function seeded(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => (s = (s * 1103515245 + 12345) >>> 0) / 2 ** 32;
+}
+
+const lumaOf = (d: ArrayLike<number>, o: number) => (0.299 * d[o] + 0.587 * d[o + 1] + 0.114 * d[o + 2]) | 0;
+
+/**
+ * Random colours mixed with runs of greys (R = G = B, every grey of the luma's rounding
+ * cases included) and all alphas, 0 among them; the pixel count is odd and crosses the
+ * strips the module works in.
+ */
+function mixed(width: number, height: number, seed: number): CodecImage {
+  const rnd = seeded(seed);
+  const data = new Uint8ClampedArray(width * height * 4);
+  let grey = false;
+  for (let o = 0; o < data.length; o += 4) {
+    if (rnd() < 0.02) grey = !grey;
+    if (grey) {
+      const v = (o >> 4) & 255;
+      data[o] = v;
+      data[o + 1] = v;
+      data[o + 2] = v;
+    } else {
+      data[o] = rnd() * 256;
+      data[o + 1] = rnd() * 256;
+      data[o + 2] = rnd() * 256;
+      // Some colours whose exact luma is a whole number, where the double may fall just short.
+      if (rnd() < 0.05)
+        for (let b = 0; b < 256; b++)
+          if ((299 * data[o] + 587 * data[o + 1] + 114 * b) % 1000 === 0) {
+            data[o + 2] = b;
+            break;
+          }
+    }
+    data[o + 3] = rnd() < 0.1 ? 0 : rnd() * 256;
+  }
+  return { width, height, data };
+}
+
+const copy = (img: CodecImage): CodecImage => ({ ...img, data: new Uint8ClampedArray(img.data) });
+
+afterEach(() => {
+  LumaKernel.enabled = true;
+});
+
+describe("LumaKernel", () => {
+  // Node has WebAssembly SIMD: without this the tests below would compare the plain loops with themselves.
+  it("loads its module here", () => {
+    expect(LumaKernel.available).toBe(true);
+  });
+
+  it("turns pictures grey with the double-precision luma and counts every level", () => {
+    const img = mixed(601, 449, 7);
+    const src = new Uint8ClampedArray(img.data);
+    const hist = new Float64Array(256);
+    expect(LumaKernel.grey(img.data, img.width * img.height, hist)).toBe(true);
+    const want = new Float64Array(256);
+    for (let o = 0; o < src.length; o += 4) {
+      const l = lumaOf(src, o);
+      want[l]++;
+      const got = img.data.subarray(o, o + 4);
+      if (got[0] !== l || got[1] !== l || got[2] !== l || got[3] !== src[o + 3])
+        throw new Error(`pixel ${o >> 2}: ${src.subarray(o, o + 4)} gave ${got}`);
+    }
+    expect(Array.from(hist)).toEqual(Array.from(want));
+  });
+
+  it.each([0, 1, 8, 11, 127, 127.5, 128, 176, 255, 256, 300, -1, Number.NaN])(
+    "binarises at threshold %s exactly as the plain loop, grey runs included",
+    (t) => {
+      const img = mixed(601, 449, 11);
+      for (const [opaque, red] of [
+        [false, false],
+        [true, true],
+      ]) {
+        const fast = ImageUtils._createBinaryBitmap(img, t, opaque, red);
+        LumaKernel.enabled = false;
+        const plain = ImageUtils._createBinaryBitmap(img, t, opaque, red);
+        LumaKernel.enabled = true;
+        expect(Buffer.from(fast.data).equals(Buffer.from(plain.data))).toBe(true);
+      }
+    },
+  );
+
+  const band = () => {
+    const img = mixed(200, 90, 5);
+    for (let o = 0; o < img.data.length; o += 4) img.data.fill(100 + ((o >> 2) % 7), o, o + 3);
+    return img;
+  };
+
+  it.each([
+    ["random colours and greys", () => mixed(333, 77, 3)],
+    ["a narrow band of greys", band],
+  ])("gives Otsu the same level and the same grey picture as the plain loop: %s", (_, make) => {
+    const img = make();
+    const fast = copy(img);
+    const plain = copy(img);
+    const level = ImageUtils._otsu(fast);
+    LumaKernel.enabled = false;
+    expect(ImageUtils._otsu(plain)).toBe(level);
+    expect(Buffer.from(fast.data).equals(Buffer.from(plain.data))).toBe(true);
+  });
+});
