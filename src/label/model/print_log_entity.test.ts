@@ -64,8 +64,12 @@ describe("print log", () => {
     const pushNamed = vi.fn().mockResolvedValue(undefined);
     await PrintLogEntity.reprint(entry, { pushNamed });
     const [route, args] = pushNamed.mock.calls[0];
-    expect([route, args.currentPage]).toEqual(["/label/printSetting", 1]);
-    const sent = JSON.parse(args.templateSet);
+    expect([route, args.constructor.name, args.currentPage]).toEqual([
+      "/label/printSetting",
+      "PrintSettingArgument",
+      1,
+    ]);
+    const sent = args.templateSet;
     expect(sent.cloud_id).not.toBe(entry.templateSet?.toJson().cloud_id);
     expect(sent.templates[0].elements[0].contents[0].content).toMatch(/\.tvpng$/);
   });
@@ -253,6 +257,6 @@ describe("print log row use", () => {
     labelEditorStartPage.value = 3;
     await PrintLogEntity.reprint(e, { pushNamed });
     expect(labelEditorStartPage.value).toBe(1);
-    expect(JSON.parse(pushNamed.mock.calls[1][1].templateSet).thumbnail).toBe(copy.thumbnail);
+    expect(pushNamed.mock.calls[1][1].templateSet.thumbnail).toBe(copy.thumbnail);
   });
 });

@@ -14,6 +14,7 @@ import { labelEditorStartPage } from "../page/label_editor_state";
 import { openPdf } from "../utils/pdf_util";
 import { TemplateUtils } from "../utils/template_utils";
 import { PrintLogTemplateImageRecord } from "./print_log_template_image_record";
+import { PrintSettingArgument } from "./print_setting_argument";
 
 export const PRINT_SETTING_ROUTE = "/label/printSetting";
 export const LABEL_EDIT_ROUTE = "/label/edit";
@@ -266,10 +267,7 @@ export class PrintLogEntity {
     const local = PrintLogEntity.reprintSet(e);
     if (!local) return undefined;
     labelEditorStartPage.value = 1;
-    return navigator.pushNamed(PRINT_SETTING_ROUTE, {
-      templateSet: JSON.stringify(local.toJson()),
-      currentPage: 1,
-    });
+    return navigator.pushNamed(PRINT_SETTING_ROUTE, new PrintSettingArgument(local.toJson(), 1));
   }
 
   /** Opens the label editor at page 1 on a new local set made from the entry's copy, without its thumbnail. */

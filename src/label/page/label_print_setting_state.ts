@@ -37,6 +37,7 @@ import { PrintSaveTemplateEvent } from "../event/print_save_template_event";
 import { PrintGeometry, type PrintGeometryContext } from "../model/print_geometry";
 import { PrintLogEntity } from "../model/print_log_entity";
 import { PrintSetting } from "../model/print_setting";
+import { PrintSettingArgument } from "../model/print_setting_argument";
 import { PrintChildTask, PrintTask } from "../model/print_task";
 import { MultiTemplateTaskPrintEvent } from "../model/template_print_task_package";
 import { TemplateUtils } from "../utils/template_utils";
@@ -49,15 +50,7 @@ import {
 } from "./print_setting_dialogs";
 import { allAccepted, PrintSettingsSender } from "./print_settings_sender";
 
-/** The route argument of "/label/printSetting". */
-export class PrintSettingArgument {
-  constructor(
-    /** The template set as its JSON map. */
-    readonly templateSet: Record<string, unknown>,
-    /** 1-based data page to start from; none from the PDF print page. */
-    readonly currentPage?: number,
-  ) {}
-}
+export { PrintSettingArgument };
 
 /** Focus of a range field: the screen reports focus changes, the state listens. */
 export class FocusNode extends ChangeNotifier {
@@ -112,11 +105,6 @@ function fieldInt(text: string | undefined): number | null {
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/** The set's JSON map; a reprint from the print log hands it as text. */
-function setJson(value: unknown): unknown {
-  return typeof value === "string" ? JSON.parse(value) : value;
 }
 
 export class LabelPrintSettingPageState extends ChangeNotifier {
@@ -230,7 +218,7 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
 
   /** The first data-page change: builds the job from the argument. */
   async onFirstInit(): Promise<void> {
-    const set = LabelTemplateSet.fromJson(setJson(this.argument.templateSet));
+    const set = LabelTemplateSet.fromJson(this.argument.templateSet);
     this.templateSet = set;
     this.initTemplate();
     this.taskId = Date.now();
