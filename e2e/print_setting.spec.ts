@@ -235,3 +235,15 @@ test("a serial number on two columns previews two numbers per row and pages on b
   await expect(page.getByTestId("range-start")).toHaveValue("1");
   expect(consoleErrors).toEqual([]);
 });
+
+test("a template set that cannot be read says so and goes back instead of showing an empty page", async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(() => {
+    void window.__tarvoNavigator!.pushNamed("/label/printSetting", { templateSet: { templates: "none" } });
+  });
+  await expect(page.getByTestId("toast")).toHaveText("This template cannot be opened");
+  await expect(page.getByTestId("print-setting-page")).toHaveCount(0);
+  await expect(page.getByTestId("main-page")).toBeVisible();
+});

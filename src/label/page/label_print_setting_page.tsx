@@ -1101,12 +1101,21 @@ export function LabelPrintSettingPage() {
   });
   useListenable(state ?? providers.bluetoothManager);
   useEffect(() => {
-    if (!state) return;
-    void state.onFirstInit().catch((e) => CrashZone.report(e));
+    // A set that cannot be read leaves nothing to print: say so and go back.
+    const unusable = (e: unknown) => {
+      CrashZone.report(e);
+      toast(tr("templateOpenFail"));
+      routers.navigator(context)?.pop();
+    };
+    if (!state) {
+      unusable(new Error("print settings opened without a template set"));
+      return;
+    }
+    void state.onFirstInit().catch(unusable);
     return () => {
       void state.disposeState().catch((e) => CrashZone.report(e));
     };
-  }, [state]);
+  }, [state, context]);
   // the body waits for the job that the first init builds
   const started = state != null && (state.task as unknown) != null && (state.templateSet as unknown) != null;
   const actions = Application.isHideMenus("2-4")
