@@ -67,7 +67,7 @@ test("the print dialog counts up, shows completion and closes with the labels pr
   await page.goto(`/?${q}`);
   const state = page.locator("[data-print-state]");
   await expect(state).toHaveAttribute("data-print-state", "success");
-  await expect(page.locator("[data-print-progress]")).toHaveText(/2\/2$/);
+  await expect(page.locator("[data-print-progress]")).toHaveText("Printed 2/2 copies");
   await page.getByTestId("normal-dialog").locator("button[data-testid$='-button']").last().click();
   await expect(state).toHaveCount(0);
   const log = await page.evaluate(
@@ -88,5 +88,5 @@ test("back does not close the print dialog while a page prints", async ({ page }
     ).__tarvoControls.navigator.handleBack(),
   );
   await expect(state).toHaveAttribute("data-print-state", "success");
-  await expect(page.locator("[data-print-progress]")).toHaveText(/5\/5$/);
+  await expect(page.locator("[data-print-progress]")).toHaveText("Printed 5/5 copies");
 });

@@ -47,7 +47,8 @@ export function LabelPrintPage({ task, loop: given }: { task: PrintTask; loop?: 
 
   const state = loop.printState;
   console.debug(`_printState= ${PrintState[state]}`);
-  const progress = `${tr("printHaveTo").replace("{}", " ")}${loop.printedCount}/${loop.totalCount}`;
+  // The count goes where the text has its place for it, so that every language reads "printed 3/5 copies".
+  const progress = tr("printHaveTo").replace("{}", `${loop.printedCount}/${loop.totalCount}`);
   const picture = PICTURES[state];
   if (!picture) return null;
   let title = tr("printTaskHint");
