@@ -1,6 +1,7 @@
 // Imaging toolbox: off-screen rendering and encoding, two-level reduction for the
 // printers (threshold, Otsu, diffusion), and the crops, pads and tiles that turn a
 // user's picture into a printer bitmap. Pixels are handled as RGBA typed arrays.
+
 import type { Mat } from "@techstark/opencv-js";
 import exifr from "exifr";
 import { ImageData, type PrintOffset } from "../../label/model/print_task";
@@ -12,6 +13,7 @@ import {
   sniffPictureFormat,
 } from "../../platform/canvas";
 import { platform } from "../../platform/platform";
+import { CropRect } from "../model/crop_rect";
 import { PrintAlign } from "../model/print_enum";
 import { Dither } from "./dither";
 import { GreyLevels } from "./grey_levels";
@@ -78,47 +80,7 @@ export class RenderedImage {
   }
 }
 
-/** Crop rectangle in fractions of a picture; right and bottom are exclusive. */
-// Minimal form of the template model's crop rectangle, enough for the imaging paths.
-export class CropRect {
-  circle = false;
-
-  constructor(
-    readonly left: number,
-    readonly top: number,
-    readonly right: number,
-    readonly bottom: number,
-  ) {
-    this.left = round4(left);
-    this.top = round4(top);
-    this.right = round4(right);
-    this.bottom = round4(bottom);
-  }
-
-  static fromLTRB(left: number, top: number, right: number, bottom: number): CropRect {
-    return new CropRect(left, top, right, bottom);
-  }
-
-  static readonly max: CropRect = new CropRect(0, 0, 1, 1);
-
-  /** Compares the four values; the circle flag is not part of equality. */
-  equals(other: CropRect): boolean {
-    return (
-      this.left === other.left &&
-      this.top === other.top &&
-      this.right === other.right &&
-      this.bottom === other.bottom
-    );
-  }
-
-  toString(): string {
-    return `CropRect(${this.left}, ${this.top}, ${this.right}, ${this.bottom})`;
-  }
-}
-
-function round4(v: number): number {
-  return Math.round(v * 10000) / 10000;
-}
+export { CropRect };
 
 /** What the picture crop page answers: picture size and crop box in picture pixels. */
 export interface ImageCropResult {
@@ -1215,8 +1177,8 @@ export class ImageUtils {
       result.right / result.width,
       result.bottom / result.height,
     );
-    rect.circle = result.circle === true;
-    if (rect.equals(CropRect.max) && !rect.circle) {
+    rect.isCircle = result.circle === true;
+    if (rect.equals(CropRect.max) && !rect.isCircle) {
       const copied = await copyImage2TemplateFolder(templateSetId, sourceFile);
       if (!copied) vLog("拷贝图片到模板失败");
       return copied;
@@ -1225,7 +1187,7 @@ export class ImageUtils {
     const bytes = await platform()
       .files.readBytes(sourceFile)
       .catch(() => null);
-    const cut = bytes ? await ImageUtils.cvCropImage(bytes, outPath, rect, rect.circle) : null;
+    const cut = bytes ? await ImageUtils.cvCropImage(bytes, outPath, rect, rect.isCircle) : null;
     if (!cut) {
       vLog(`openCV裁剪图片失败,裁剪区域=${rect}`);
       return null;
