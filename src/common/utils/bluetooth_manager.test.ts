@@ -145,6 +145,34 @@ describe("BluetoothManager.connected", () => {
     PrinterStatusMonitor.getInstance().stopMonitor();
   });
 
+  it.each([
+    [true, 1, 0],
+    [false, 0, 1],
+  ])(
+    "two connects before the first report is answered report once (server up: %s)",
+    async (online, posts, queued) => {
+      const { DeviceUtils, PrinterService } = await started(online);
+      const { BluetoothManager } = await import("./bluetooth_manager");
+      const { BluetoothDevice } = await import("../model/printer_device");
+      const { PrinterStatusMonitor } = await import("./printer_status_monitor");
+      const { TemplateDbHelper } = await import("./template_db_helper");
+      const binds = vi.spyOn(DeviceUtils, "bindDeviceStartUp");
+      const manager = new BluetoothManager();
+      await PrinterService.connect(3, MODEL_PRINTER.address);
+      manager.connected(new BluetoothDevice(MODEL_PRINTER));
+      manager.connected(new BluetoothDevice(MODEL_PRINTER));
+      await Promise.all(binds.mock.results.map((r) => r.value));
+      const sent = s.app.db
+        .prepare("SELECT body FROM statistics WHERE path = ?")
+        .all("app/appUseStatistic/bindDevice");
+      expect(sent).toHaveLength(posts);
+      expect((await (await TemplateDbHelper.getInstance()).readTrackAgainRows(2)).records).toHaveLength(
+        queued,
+      );
+      PrinterStatusMonitor.getInstance().stopMonitor();
+    },
+  );
+
   it("disconnect drops the device and its stored record, and notifies", async () => {
     const { Application } = await started(false);
     const { BluetoothManager } = await import("./bluetooth_manager");

@@ -304,9 +304,22 @@ export class DeviceUtils {
     return DeviceUtils.bindDeviceStartUp(entity);
   }
 
+  /** Reports of printers under way: a second connect before the answer joins the first report. */
+  private static readonly bindingsInFlight = new Map<string, Promise<void>>();
+
   /** Sends a binding record unless its printer was reported before; a failed one waits in the queue. */
-  static async bindDeviceStartUp(entity: BindDeviceStatisticEntity): Promise<void> {
-    if (DeviceUtils.bindPrinterMac.includes(entity.uuid)) return;
+  static bindDeviceStartUp(entity: BindDeviceStatisticEntity): Promise<void> {
+    if (DeviceUtils.bindPrinterMac.includes(entity.uuid)) return Promise.resolve();
+    const running = DeviceUtils.bindingsInFlight.get(entity.uuid);
+    if (running) return running;
+    const report = DeviceUtils.sendBinding(entity).finally(() =>
+      DeviceUtils.bindingsInFlight.delete(entity.uuid),
+    );
+    DeviceUtils.bindingsInFlight.set(entity.uuid, report);
+    return report;
+  }
+
+  private static async sendBinding(entity: BindDeviceStatisticEntity): Promise<void> {
     let sent = false;
     await TrackRequest.bindDevice(
       entity.toJson(),
