@@ -97,6 +97,20 @@ describe("Bluetooth events", () => {
     if (type === 2) expect(m.Application.currentPrinter.bluetoothConnect.isConnected).toBe(true);
   });
 
+  it("polls the status of a printer the driver connected by itself, at that printer's address", async () => {
+    const m = await mainPage();
+    const { BluetoothDevice } = await import("../common/model/printer_device");
+    const { PrinterStatusMonitor } = await import("../common/utils/printer_status_monitor");
+    m.Application.currentPrinter.bluetoothConnect.address = "11:22:33:44:55:66";
+    const device = new BluetoothDevice({ name: "P", address: "AA:BB:CC:DD:EE:FF", rssi: -40, uuid: "AA" });
+    m.c.handleBluetoothEvent(device, 2);
+    await settle();
+    const monitor = PrinterStatusMonitor.getInstance();
+    expect([monitor.isMonitoring, monitor.address]).toEqual([true, "AA:BB:CC:DD:EE:FF"]);
+    expect(m.Application.currentPrinter.bluetoothConnect.address).toBe("AA:BB:CC:DD:EE:FF");
+    monitor.stopMonitor();
+  });
+
   it("ignores connects while the device page holds its lock, and fires EventBTOpen only while it is open", async () => {
     const m = await mainPage();
     const { EventBusExt } = await import("../common/events/event_bus_ext");

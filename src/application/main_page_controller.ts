@@ -246,6 +246,8 @@ export class MainPageController {
         return;
       case 2:
         if (device && DeviceUtils.DevicePageConnectLockList.length === 0) {
+          // The driver connected this printer itself: the monitor must poll its address, not the last one stored.
+          Application.currentPrinter.bluetoothConnect.address = device.address;
           bt.connected(device);
           bus.fire(new EventConnectState());
         }
