@@ -2,18 +2,6 @@
 // text that travels through a chat app and is found in the receiver's clipboard), share links
 // (sender's user id and template id in one address, drawn as a QR code), the found-template
 // dialog that imports a received template, and the prompt to change the app's mode for it.
-import {
-  Hash,
-  type LucideIcon,
-  MessageCircle,
-  MessageCircleMore,
-  MessagesSquare,
-  Phone,
-  QrCode,
-  Send,
-  Share2,
-  ThumbsUp,
-} from "lucide-react";
 import type { CSSProperties } from "react";
 import { Application } from "../../application/application";
 import { EditArguments } from "../../label/page/edit_arguments";
@@ -32,6 +20,7 @@ import { serverSettings } from "../network/server_settings";
 import { ShareRequest } from "../network/share_request";
 import type { BuildContext } from "../page/build_context";
 import { DeviceArguments, showLogin } from "../widget/animated_overlay";
+import { AssetImage } from "../widget/asset_image";
 import { BottomSheetTitle } from "../widget/bottom_sheet_title";
 import { NetImage } from "../widget/cache_web_image";
 import { NormalDialog, useCloseRoute } from "../widget/normal_dialog";
@@ -67,21 +56,8 @@ export const SHARE_CODE_LENGTH = 32;
 export const SHARE_LINK_ID_MIN = 38;
 const SHARE_PAGE = "tarvo/download/app?oversea=0";
 
-const ICONS: Readonly<Record<string, LucideIcon>> = {
-  "images/label/ic_wechat.png": MessageCircle,
-  "images/label/ic_qq.png": MessagesSquare,
-  "images/label/ic_dingtalk.png": Send,
-  "images/label/ic_facebook.png": ThumbsUp,
-  "images/label/ic_whatsapp.png": Phone,
-  "images/label/ic_line.png": MessageCircleMore,
-  "images/label/ic_share_other.png": Share2,
-  "images/ic_create_share_code.png": Hash,
-  "images/ic_create_share_qr.png": QrCode,
-};
-
 function Icon({ name, size }: { name: string; size: number }) {
-  const I = ICONS[name] ?? Share2;
-  return <I data-asset={name} width={size} height={size} color={cssColor(ThemeModelColors.primary_color)} />;
+  return <AssetImage name={name} width={size} tint={ThemeModelColors.primary_color} />;
 }
 
 function item(platform: SharePlatform): SharePlatformItem {
