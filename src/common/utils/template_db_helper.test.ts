@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { platform } from "../../platform";
 import { sqlEngine } from "../../platform/sql_engine";
-import { quietContext } from "../../test/services_fixture";
+import { quietContext, until } from "../../test/services_fixture";
 import { setAppContext } from "../network/app_context";
 import {
   DB_PATH,
@@ -203,6 +203,37 @@ describe("writes", () => {
     expect(write.mock.calls.filter((c) => c[0] === DB_PATH)).toHaveLength(1);
     write.mockRestore();
     expect(await (await reopen()).getAllLabelSets()).toHaveLength(30);
+  });
+
+  it("lets go of the file only after a save in progress has landed", async () => {
+    const db = await fresh();
+    const files = platform().files;
+    const real = files.writeBytes.bind(files);
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let writing = false;
+    vi.spyOn(files, "writeBytes").mockImplementation(async (path, data) => {
+      writing = true;
+      await held;
+      return real(path, data);
+    });
+    const saved = db.saveLabel(setRow("late"));
+    await until(() => writing);
+    let reset = false;
+    const resetting = TemplateDbHelper.resetForTest().then(() => {
+      reset = true;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    const beforeRelease = reset;
+    release();
+    await Promise.all([saved, resetting]);
+    vi.restoreAllMocks();
+    expect(beforeRelease).toBe(false);
+    expect(await (await TemplateDbHelper.getInstance()).getLabelTemplateSetById("late")).toMatchObject({
+      name: "set late",
+    });
   });
 
   it("refuses a second insert of a key and keeps the old row", async () => {

@@ -210,7 +210,8 @@ export class TemplateDbHelper {
     TemplateDbHelper._instance = null;
     TemplateDbHelper._pathColumnAdded = false;
     if (inst) {
-      await inst.pendingSave?.catch(() => {});
+      // The chain holds the waiting save and the one already writing.
+      await inst.saveChain;
       inst._database?.close();
       inst._database = null;
     }
