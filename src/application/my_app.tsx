@@ -13,6 +13,7 @@ import { routers } from "../common/utils/routers";
 import { ScreenAdapt } from "../common/utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../common/utils/theme_model_colors";
 import { toastNavigatorObserver } from "../common/utils/toast_util";
+import { DataHoldCover } from "../common/widget/data_hold_cover";
 import { OverlayHost } from "../common/widget/overlay_host";
 import { platform } from "../platform";
 import { ShowProtocolPage } from "../z_different/show_protocol_page";
@@ -34,6 +35,7 @@ export function homePage(): ComponentType {
 
 function ThemedShell({ providers, navigator }: { providers: AppProviders; navigator: AppNavigator }) {
   useListenable(providers.themeManager);
+  const dataHold = platform().dataHold;
   return (
     <div
       data-testid="app-shell"
@@ -53,6 +55,7 @@ function ThemedShell({ providers, navigator }: { providers: AppProviders; naviga
     >
       <NavigatorView navigator={navigator} />
       <OverlayHost />
+      {dataHold ? <DataHoldCover hold={dataHold} /> : null}
       <div
         data-testid="app-ready"
         aria-hidden

@@ -63,6 +63,40 @@ describe("files handed to the app", () => {
     expect(await platform().files.readBytes("shared/s.xlsx")).toEqual(new Uint8Array([1, 2]));
   });
 
+  it.each([
+    // name, the bytes of each hand-off in turn (one hand-off may hand several), the paths announced
+    ["a different file of a taken name", "d.xlsx", [[[1]], [[2]]], ["shared/d.xlsx", "shared/d (2).xlsx"]],
+    ["the same file again", "e.csv", [[[1]], [[1]]], ["shared/e.csv", "shared/e.csv"]],
+    [
+      "a third file, then the second again",
+      "f.pdf",
+      [[[1]], [[2]], [[3]], [[2]]],
+      ["shared/f.pdf", "shared/f (2).pdf", "shared/f (3).pdf", "shared/f (2).pdf"],
+    ],
+    [
+      "two pictures of one name in one hand-off",
+      "g.png",
+      [[[1], [2, 2]]],
+      ["shared/g.png", "shared/g (2).png"],
+    ],
+  ])("keeps %s under its own name", async (_n, name, handOffs, want) => {
+    const paths: string[] = [];
+    const sub = new EventChannel(APP_EVENT_CHANNEL)
+      .receiveBroadcastStream()
+      .listen((e) => paths.push(...((e as { paths?: string[] }).paths ?? [])));
+    const last = new Map<string, number[]>();
+    for (const files of handOffs) {
+      await platform().appChannels.handOff.deliver(files.map((b) => ({ name, bytes: new Uint8Array(b) })));
+      files.forEach((b, i) => {
+        last.set(paths[paths.length - files.length + i], b);
+      });
+    }
+    sub.cancel();
+    expect(paths).toEqual(want);
+    // every file still holds the bytes it was announced with
+    for (const [path, b] of last) expect(Array.from(await platform().files.readBytes(path))).toEqual(b);
+  });
+
   it("answers an unsupported file with code -1", async () => {
     expect(await deliver(["notes.txt"])).toEqual([{ code: -1 }]);
   });

@@ -80,9 +80,9 @@ export class FileHandOff {
         events.push({ code: -1 });
         continue;
       }
-      const storePath = `${HANDED_FILES_DIR}/${name}`;
+      let storePath: string;
       try {
-        await this.files.writeBytes(storePath, f.bytes);
+        storePath = await this.keep(name, f.bytes);
       } catch {
         events.push({ code: -1 });
         continue;
@@ -94,7 +94,35 @@ export class FileHandOff {
     if (pictures.length > 0) events.push({ code: 0, type: 1, paths: pictures });
     for (const e of events) this.hub.emit(e);
   }
+
+  /**
+   * Stores the bytes under the name, or under "name (2)", "name (3)"… when the name holds other
+   * bytes: a file bound to a template never changes under it. The same bytes reuse their file.
+   */
+  private async keep(name: string, bytes: Uint8Array): Promise<string> {
+    const dot = name.lastIndexOf(".");
+    const stem = dot > 0 ? name.slice(0, dot) : name;
+    const ext = dot > 0 ? name.slice(dot) : "";
+    for (let n = 1; n <= MAX_NAME_TRIES; n++) {
+      const path = `${HANDED_FILES_DIR}/${n === 1 ? name : `${stem} (${n})${ext}`}`;
+      if (!(await this.files.exists(path))) {
+        await this.files.writeBytes(path, bytes);
+        return path;
+      }
+      if (await this.holds(path, bytes)) return path;
+    }
+    throw new Error(`no free name for ${name}`);
+  }
+
+  private async holds(path: string, bytes: Uint8Array): Promise<boolean> {
+    if ((await this.files.size(path)) !== bytes.length) return false;
+    const kept = await this.files.readBytes(path);
+    for (let i = 0; i < bytes.length; i++) if (kept[i] !== bytes[i]) return false;
+    return true;
+  }
 }
+
+const MAX_NAME_TRIES = 1000;
 
 export function unsupported(method: string): PlatformException {
   return new PlatformException("notImplemented", `method ${method} is not implemented`);

@@ -9,6 +9,7 @@ export * from "./clipboard";
 export * from "./code_reader";
 export * from "./connectivity";
 export * from "./crash_reporter";
+export * from "./data_hold";
 export * from "./device_info";
 export * from "./file_store";
 export * from "./gallery";

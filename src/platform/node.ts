@@ -1,4 +1,5 @@
 // Node platform, for tests, benches and tools. Never imported by browser code.
+import { randomUUID } from "node:crypto";
 import { mkdtempSync, readFileSync } from "node:fs";
 import * as fs from "node:fs/promises";
 import { createRequire } from "node:module";
@@ -96,10 +97,16 @@ export class NodeFileStore implements FileStore {
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
     const p = this.abs(path);
     await fs.mkdir(nodePath.dirname(p), { recursive: true });
-    // Write beside and rename so a crash never leaves half a file.
-    const tmp = `${p}.part${process.pid}`;
-    await fs.writeFile(tmp, data);
-    await fs.rename(tmp, p);
+    // Write beside and rename so a crash never leaves half a file; each write has its own
+    // temporary name, so overlapping writes of one file never rename each other's.
+    const tmp = `${p}.part-${randomUUID()}`;
+    try {
+      await fs.writeFile(tmp, data);
+      await fs.rename(tmp, p);
+    } catch (e) {
+      await fs.rm(tmp, { force: true }).catch(() => {});
+      throw e;
+    }
   }
   async readText(path: string): Promise<string> {
     return utf8Decode(await this.readBytes(path));

@@ -138,6 +138,17 @@ describe("file store", () => {
   });
 });
 
+describe("overlapping writes of one file", () => {
+  it("all succeed and leave one whole copy and no temporary file", async () => {
+    const fs = platform().files;
+    const copies = Array.from({ length: 12 }, (_, i) => new Uint8Array(1000 + i * 5000).fill(i + 1));
+    await Promise.all(copies.map((c) => fs.writeBytes("TarvoPrint/same/db.bin", c)));
+    const got = await fs.readBytes("TarvoPrint/same/db.bin");
+    expect(copies.some((c) => c.length === got.length && got.every((b) => b === c[0]))).toBe(true);
+    expect(await fs.list("TarvoPrint/same")).toEqual([{ name: "db.bin", isDirectory: false }]);
+  });
+});
+
 describe("preferences", () => {
   it("keeps types apart and lists keys", () => {
     const p = platform().prefs;

@@ -7,6 +7,7 @@ import type { ChannelRegistry } from "./channels";
 import type { ClipboardFacility } from "./clipboard";
 import type { ConnectivityFacility } from "./connectivity";
 import type { CrashReporter } from "./crash_reporter";
+import type { DataHoldFacility } from "./data_hold";
 import type { DeviceInfoFacility } from "./device_info";
 import type { FileStore } from "./file_store";
 import type { HostLookupFacility } from "./host_lookup";
@@ -53,6 +54,8 @@ export interface Platform {
   readonly imagePicker?: ImagePickerFacility;
   /** Keeping the app running in the background; absent where it cannot be had. */
   readonly backgroundExecution?: BackgroundExecutionFacility;
+  /** Which copy of the app (browser tab) holds its data; absent: this copy is the only one. */
+  readonly dataHold?: DataHoldFacility;
 }
 
 let current: Platform | null = null;

@@ -49,6 +49,7 @@ import { installVirtualPrinter, type VirtualPrinter } from "./virtual_printer";
 import { VirtualPrinterPanel, wantsVirtualPrinterPanel } from "./virtual_printer_panel";
 import type { WakeLockFacility } from "./wake_lock";
 import { webCanvas } from "./web_canvas";
+import { webDataHold } from "./web_data_hold";
 import { WebImagePicker } from "./web_image_picker";
 
 export { webCanvas };
@@ -617,6 +618,7 @@ export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
   shell.handOff = appChannels.handOff;
   const urlLauncher = new WebUrlLauncher();
   const wakeLock = new WebWakeLock();
+  const dataHold = webDataHold();
   const p: Platform = {
     kind: "web",
     canvas: webCanvas,
@@ -639,8 +641,11 @@ export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
     hostLookup: new UnavailableHostLookup(),
     imagePicker: new WebImagePicker(files, webCanvas),
     backgroundExecution: new WakeLockBackgroundExecution(wakeLock),
+    dataHold,
   };
   setPlatform(p);
+  // Asked at once, so that a second tab says at start that the app is open elsewhere.
+  void dataHold.hold();
   setSqlEngineLoader(async () => {
     const initSqlJs = (await import("sql.js")).default;
     return initSqlJs({ locateFile: () => sqlWasmUrl });

@@ -142,6 +142,26 @@ describe("print records", () => {
     expect(await queue(TRACK_PRINT)).toEqual([]);
   });
 
+  it("resends only the readable records and leaves no unreadable row behind", async () => {
+    await TrackRequest.recordPrintJob(job(1), 1);
+    const db = await TemplateDbHelper.getInstance();
+    // not UTF-8 JSON, JSON that is no object, and an object that is no print record
+    db._database!.run("INSERT INTO table_track_Again (type, map) VALUES (?, ?), (?, ?)", [
+      TRACK_PRINT,
+      new Uint8Array([0xff, 0xfe, 0x7b]),
+      TRACK_PRINT,
+      new TextEncoder().encode("[1,2]"),
+    ]);
+    await db.saveTrackAgainMsg({ count: 9 }, TRACK_PRINT);
+    await start(true);
+    expect(received("label/labelPrintStatistic/trackAgain")).toEqual([
+      expect.objectContaining({ list: [expect.objectContaining({ count: 1 })] }),
+    ]);
+    await TemplateDbHelper.resetForTest();
+    const again = await TemplateDbHelper.getInstance();
+    expect(again._database!.exec("SELECT COUNT(*) FROM table_track_Again")[0].values[0][0]).toBe(0);
+  });
+
   it("sends nothing to the print resend when nothing waits", async () => {
     await start(true);
     expect(received("label/labelPrintStatistic/trackAgain")).toEqual([]);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { platform } from "../../platform";
+import { DataHoldBase, platform } from "../../platform";
 import { sqlEngine } from "../../platform/sql_engine";
-import { quietContext } from "../../test/services_fixture";
+import { quietContext, until } from "../../test/services_fixture";
 import { setAppContext } from "../network/app_context";
 import {
   DB_PATH,
@@ -205,6 +205,37 @@ describe("writes", () => {
     expect(await (await reopen()).getAllLabelSets()).toHaveLength(30);
   });
 
+  it("lets go of the file only after a save in progress has landed", async () => {
+    const db = await fresh();
+    const files = platform().files;
+    const real = files.writeBytes.bind(files);
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    let writing = false;
+    vi.spyOn(files, "writeBytes").mockImplementation(async (path, data) => {
+      writing = true;
+      await held;
+      return real(path, data);
+    });
+    const saved = db.saveLabel(setRow("late"));
+    await until(() => writing);
+    let reset = false;
+    const resetting = TemplateDbHelper.resetForTest().then(() => {
+      reset = true;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    const beforeRelease = reset;
+    release();
+    await Promise.all([saved, resetting]);
+    vi.restoreAllMocks();
+    expect(beforeRelease).toBe(false);
+    expect(await (await TemplateDbHelper.getInstance()).getLabelTemplateSetById("late")).toMatchObject({
+      name: "set late",
+    });
+  });
+
   it("refuses a second insert of a key and keeps the old row", async () => {
     const db = await fresh();
     expect(await db.saveLabel(setRow("k", { name: "old" }))).toBeGreaterThan(0);
@@ -219,6 +250,59 @@ describe("writes", () => {
     expect(await db.getLabelTemplateSetById("k")).toMatchObject({ name: "new" });
     expect(await db.replaceLabel(setRow("k", { name: "broken", no_such_column: 1 }))).toBe(0);
     expect(await (await reopen()).getLabelTemplateSetById("k")).toMatchObject({ name: "new" });
+  });
+});
+
+/** A hold another copy of the app can be handed: what the browser's tabs do, on call. */
+class HandingHold extends DataHoldBase {
+  protected firstAsk(): void {
+    this.setState("holding");
+  }
+  async takeOver(): Promise<void> {
+    this.setState("holding");
+  }
+  async handOver(): Promise<void> {
+    this.setState("releasing");
+    await this.beforeRelease();
+    this.setState("handedOver");
+  }
+}
+
+describe("handing the file to another copy of the app", () => {
+  const shared = platform() as { dataHold?: DataHoldBase };
+  afterEach(() => {
+    shared.dataHold = undefined;
+  });
+
+  it("lands the save in flight first; a later write waits and lands in the file as the other copy left it", async () => {
+    const db = await fresh();
+    const hold = new HandingHold();
+    shared.dataHold = hold;
+    await db.saveLabel(setRow("before"));
+    const inFlight = db.saveTrackAgainMsg({ n: 1 }, 2);
+    const handing = hold.handOver();
+    let lateDone = false;
+    const late = db.saveLabel(setRow("late")).then((id) => {
+      lateDone = true;
+      return id;
+    });
+    await Promise.all([handing, inFlight]);
+    // the other copy opens the file: this copy's saves are all in it, and it adds its own
+    const SQL = await sqlEngine();
+    const other = new SQL.Database(await platform().files.readBytes(DB_PATH));
+    const count = (sql: string) => other.exec(sql)[0].values[0][0];
+    expect(count(`SELECT COUNT(*) FROM ${T_LABEL} WHERE cloud_id = 'before'`)).toBe(1);
+    expect(count("SELECT COUNT(*) FROM table_track_Again")).toBe(1);
+    other.run(
+      `INSERT INTO ${T_LABEL} (id, cloud_id, name, path) VALUES (9, 'elsewhere', 'set elsewhere', '0')`,
+    );
+    await platform().files.writeBytes(DB_PATH, other.export());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(lateDone).toBe(false);
+    await hold.takeOver();
+    expect(await late).toBeGreaterThan(0);
+    expect((await db.getLabelAllTemplateName()).sort()).toEqual(["set before", "set elsewhere", "set late"]);
+    expect((await reopen())._database!.exec(`SELECT COUNT(*) FROM ${T_LABEL}`)[0].values[0][0]).toBe(3);
   });
 });
 

@@ -210,13 +210,20 @@ export class TemplateDbHelper {
     TemplateDbHelper._instance = null;
     TemplateDbHelper._pathColumnAdded = false;
     if (inst) {
-      await inst.pendingSave?.catch(() => {});
+      // The chain holds the waiting save and the one already writing.
+      await inst.saveChain;
       inst._database?.close();
       inst._database = null;
     }
   }
 
   async open(): Promise<void> {
+    // Another copy of the app (a browser tab) may hold the file; this one waits until it has it.
+    const hold = platform().dataHold;
+    if (hold) {
+      hold.setBeforeRelease(() => this.letGo());
+      if (hold.state !== "holding") await hold.hold();
+    }
     if (this._database) return;
     this.opening ??= this.doOpen().finally(() => {
       this.opening = null;
@@ -240,6 +247,20 @@ export class TemplateDbHelper {
     }
     this._database = db;
     if (version < DB_VERSION) await this.save();
+  }
+
+  /** Hands the file over: the saves in flight land first, then the copy in memory is dropped. */
+  private async letGo(): Promise<void> {
+    await this.opening?.catch(() => {});
+    for (;;) {
+      const chain = this.saveChain;
+      await chain;
+      // Writes already past their open join the chain before the next task.
+      await sleep(0);
+      if (chain === this.saveChain) break;
+    }
+    this._database?.close();
+    this._database = null;
   }
 
   private onUpgrade1To2(db: Database, oldVersion: number): void {

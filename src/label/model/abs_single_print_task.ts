@@ -98,7 +98,7 @@ export function paletteLayout(w: number, h: number, o: PaletteOptions): PaletteL
   if (o.printAlign != null && m > 0) {
     let left = l;
     if (o.printAlign === PrintAlign.Center) left = (m - cw) / 2 + l;
-    else if (o.printAlign === PrintAlign.Right) left = m - cw - l;
+    else if (o.printAlign === PrintAlign.Right) left = m - cw + l;
     return { canvasWidth: m, canvasHeight: ch + t, pageLeft: left, pageTop: t, turns: q };
   }
   let width = cw + l;

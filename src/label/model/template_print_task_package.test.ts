@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { ElementType } from "../../common/model/element_type";
-import { PrintResult } from "../../common/model/print_enum";
+import { PrintAlign, PrintResult } from "../../common/model/print_enum";
 import { Template } from "../../common/model/template";
 import { ImageUtils } from "../../common/utils/image_utils";
 import { PrintUtils } from "../../common/utils/print_utils";
@@ -239,6 +239,29 @@ describe("print view of a page", () => {
     const { size } = AbsSinglePrintTask.getPaletteFromTemplate(t, 0, o);
     expect([size.width, size.height]).toEqual(want);
   });
+
+  // the page's dots from `first` up to `end`; what lies beyond the head is cut
+  it.each([
+    ["Left", PrintAlign.Left, 8, 328],
+    ["Center", PrintAlign.Center, 40, 360],
+    ["Right", PrintAlign.Right, 72, 384],
+  ])(
+    "places a 320-dot page aligned %s on a 384-dot head with a left offset of 8",
+    async (_n, align, first, end) => {
+      const task = labelJob(320, 8, [box(0, 0, 320, 8)], {
+        maxPrintWidth: 384,
+        printAlign: align,
+        leftOffset: 8,
+      });
+      task.printWidth = 384;
+      const step = new SingleColTask(task, 1, false, 1, new TemplatePrintTaskPackage(task));
+      expect(await step.execute(true)).toBe(PrintResult.success);
+      await vp.idle();
+      const page = vp.printedPages.at(-1)?.bitmap;
+      const row = page?.rows(0, 0, 384, 1)[0] ?? "";
+      expect([page?.width, row.indexOf("#"), row.lastIndexOf("#") + 1]).toEqual([384, first, end]);
+    },
+  );
 });
 
 describe("a row of labels", () => {

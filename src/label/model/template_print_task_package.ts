@@ -4,6 +4,7 @@ import { Application } from "../../application/application";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { ElementType } from "../../common/model/element_type";
 import { PrintAlign, PrintResult } from "../../common/model/print_enum";
+import type { Template } from "../../common/model/template";
 import { FileUtils } from "../../common/utils/file_utils";
 import { decodeCodecImage, ImageUtils, type Painter, type Scene } from "../../common/utils/image_utils";
 import {
@@ -52,7 +53,21 @@ export abstract class PrintTaskPackage {
   }
 }
 
-export class TemplatePrintTaskPackage extends PrintTaskPackage {
+/** Where a step finds and keeps the bitmap that later steps of the same page reuse. */
+export interface BitmapCache {
+  cacheImage: ImageData | null;
+}
+
+/** A page that is one picture (or PDF page) alone: printed from its file. */
+function isPicturePage(page: Template): boolean {
+  const printable = page.elements.filter((e) => e.type !== ElementType.background);
+  if (printable.length === 0) return true;
+  return printable.length === 1 && PICTURE_STEP_TYPES.has(printable[0].type);
+}
+
+const PICTURE_STEP_TYPES = new Set<number>([ElementType.image, ElementType.pdf]);
+
+export class TemplatePrintTaskPackage extends PrintTaskPackage implements BitmapCache {
   nextPage: number;
   copyLeft: number;
   cacheImage: ImageData | null = null;
@@ -63,6 +78,18 @@ export class TemplatePrintTaskPackage extends PrintTaskPackage {
     this.nextPage = task.startPage;
     this.copyLeft = task.copies;
     this.needUpdate = task.template.needUpdateBeforePrint();
+  }
+
+  private readonly pageCaches = new Map<PrintTask, BitmapCache>();
+
+  /** The kept bitmap of one page of a set, shared by its copies only. */
+  private pageCache(child: PrintTask): BitmapCache {
+    let c = this.pageCaches.get(child);
+    if (!c) {
+      c = { cacheImage: null };
+      this.pageCaches.set(child, c);
+    }
+    return c;
   }
 
   createNext(): AbsSinglePrintTask | null {
@@ -80,7 +107,17 @@ export class TemplatePrintTaskPackage extends PrintTaskPackage {
         const child = t.childTasks[this.nextPage - 1];
         if (!child) return null;
         const pdf = PrintStepHooks.currentPdfSetting();
-        step = t.isPdf && pdf?.hasWatermark ? new PDFTask(child, c) : new SingleImageTask(child, c);
+        if (t.isPdf && pdf?.hasWatermark) step = new PDFTask(child, c);
+        else if (t.isPdf || isPicturePage(child.template)) step = new SingleImageTask(child, c);
+        // A designed page (texts, codes...) is drawn like a one-page template; its bitmap is its own.
+        else
+          step = new SingleColTask(
+            child,
+            c,
+            child.template.needUpdateBeforePrint(),
+            1,
+            this.pageCache(child),
+          );
       } else {
         step = new SingleColTask(t, c, this.needUpdate, this.nextPage, this);
       }
@@ -137,7 +174,7 @@ export class SingleColTask extends AbsSinglePrintTask {
     count: number,
     needUpdate: boolean,
     readonly pageNo: number,
-    readonly pkg: TemplatePrintTaskPackage,
+    readonly pkg: BitmapCache,
   ) {
     super(task, count, needUpdate);
   }

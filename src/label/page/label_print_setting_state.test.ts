@@ -36,6 +36,7 @@ import { PrintArguments } from "../model/print_task";
 import { connectedPrinter, useBoxPainters } from "../model/print_test_kit";
 import { MultiTemplateTaskPrintEvent } from "../model/template_print_task_package";
 import { resetAll, useUnits } from "../utils/test_kit";
+import { registerTestFonts } from "../widget/element/test_fonts";
 import { LabelPrintLoop } from "./label_print_loop";
 import { LabelPrintSettingPageState, PrintSettingArgument, printJobFlags } from "./label_print_setting_state";
 import { ChoiceDialog, type ChoiceDialogProps } from "./print_setting_dialogs";
@@ -213,6 +214,49 @@ describe("opening the page", () => {
     await loop.start();
     expect(vp.printedPages).toHaveLength(5);
     await closePrint(run, loop.printedCount);
+  });
+});
+
+describe("a set of several pages", () => {
+  it("prints three text pages as three labels, each with its own text, and opens no text as a file", async () => {
+    await registerTestFonts();
+    PrintStepHooks.elementPainter = hooks.elementPainter;
+    const texts = ["PARCEL 1", "PARCEL 2", "PARCEL 3"];
+    let n = 0;
+    const set = labelSet({
+      pages: 3,
+      pageSize: 3,
+      elements: () => {
+        const e = new TElement({ type: ElementType.text, width: 240, height: 48, startX: 16, startY: 16 });
+        e.style = "fontSize:32;";
+        e.contents = [Content.typed(texts[n++])];
+        return [e];
+      },
+    });
+    const files = platform().files;
+    const looked: string[] = [];
+    for (const m of ["readBytes", "exists"] as const) {
+      const real = files[m].bind(files);
+      vi.spyOn(files, m).mockImplementation(async (path: string) => {
+        looked.push(path);
+        return real(path) as never;
+      });
+    }
+    const s = await open(set);
+    const { run } = await press(s);
+    const task = printArgs()?.task;
+    const loop = new LabelPrintLoop(task!);
+    vi.spyOn(loop, "updateTemplatePrintCount").mockImplementation(() => {});
+    await loop.start();
+    await vp.idle();
+    const pages = vp.printedPages.map((p) => p.bitmap);
+    expect([loop.printedCount, pages.length]).toEqual([3, 3]);
+    for (const p of pages) expect(p.blackCount()).toBeGreaterThan(200);
+    const bits = pages.map((p) => Buffer.from(p.bits).toString("base64"));
+    expect(new Set(bits).size).toBe(3);
+    expect(looked.filter((p) => p.includes("PARCEL"))).toEqual([]);
+    await closePrint(run, loop.printedCount);
+    await s.afterPrint;
   });
 });
 

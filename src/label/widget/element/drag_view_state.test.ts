@@ -20,6 +20,7 @@ import { DragViewState, followModuleWidth, operationWidgetOffset } from "./drag_
 import { ElBarcodeStyle } from "./el_barcode_style";
 import { ElImageStyle } from "./el_image_style";
 import { ElShapeStyle } from "./el_shape_style";
+import { ElText } from "./el_text";
 import { ElTextStyle } from "./el_text_style";
 import { resetStyleServices, setStyleServices } from "./style_services";
 import { element } from "./view_test_kit";
@@ -151,6 +152,30 @@ describe("resize", () => {
     state.panEnd();
     expect(fired.some((e) => e instanceof ScaleElementFinishEvent)).toBe(false);
   });
+
+  // 3 mm is 24 here; "W" at type 120 is wider than that with its 2-dot margins on each side
+  it.each([
+    ["small type at 0°", 8, 0, false, { dx: -500, dy: 0 }, "width", 24],
+    ["small type at 90°", 8, 90, false, { dx: 0, dy: -500 }, "height", 24],
+    ["small vertical type at 0°", 8, 0, true, { dx: 0, dy: -500 }, "height", 24],
+    ["large type at 0°", 120, 0, false, { dx: -500, dy: 0 }, "width", "char"],
+  ] as const)(
+    "text in %s is never narrower than one character with its margins, or 3 mm",
+    (_n, fontSize, rotation, vertical, delta, side, least) => {
+      const s = new ElTextStyle();
+      s.fontSize = fontSize;
+      s.rotation = rotation;
+      if (vertical) s.textDirection = 2;
+      const d = element(ElementType.text, s, "WWW", 200, 200);
+      const { state } = wrap(d);
+      grabHandle(state, d);
+      expect(state.resizing).toBe(true);
+      state.panUpdate(delta);
+      const char = ElText.getMinTextSize("W", s).width;
+      if (least === "char") expect(char).toBeGreaterThan(24);
+      expect(d.frame.size[side]).toBeCloseTo(least === "char" ? char : least, 6);
+    },
+  );
 
   it("a perfect circle stays a circle", () => {
     const s = new ElShapeStyle();

@@ -1,0 +1,92 @@
+// Covers the app while another tab of it holds the app's data: this tab says so and offers to
+// take the data over ("use here"); the other tab then saves, lets go and says so in turn.
+import { AppWindow } from "lucide-react";
+import type { DataHoldFacility, DataHoldState } from "../../platform";
+import { useListenable } from "../utils/change_notifier";
+import { tr } from "../utils/localization_host";
+import { ScreenAdapt as S } from "../utils/screen_adapt";
+import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
+
+interface CoverText {
+  title: string;
+  message: string;
+  /** Whether "use here" is offered (not while a hand-over is under way). */
+  offer: boolean;
+}
+
+function coverText(state: DataHoldState): CoverText | null {
+  switch (state) {
+    case "elsewhere":
+      return { title: "otherTab.title", message: "otherTab.message", offer: true };
+    case "taking":
+      return { title: "otherTab.title", message: "otherTab.taking", offer: false };
+    case "releasing":
+      return { title: "otherTab.handedTitle", message: "otherTab.saving", offer: false };
+    case "handedOver":
+      return { title: "otherTab.handedTitle", message: "otherTab.handedMessage", offer: true };
+    default:
+      return null;
+  }
+}
+
+export function DataHoldCover({ hold }: { hold: DataHoldFacility }) {
+  useListenable(hold);
+  const text = coverText(hold.state);
+  if (!text) return null;
+  const primary = cssColor(ThemeModelColors.primary_color);
+  return (
+    <div
+      data-testid="data-hold-cover"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="data-hold-title"
+      style={{
+        position: "absolute",
+        inset: 0,
+        zIndex: 1000,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        padding: `0 ${S.w(30)}px`,
+        boxSizing: "border-box",
+        textAlign: "center",
+        background: cssColor(ThemeModelColors.background_white_black),
+        color: cssColor(ThemeModelColors.text_black_white),
+      }}
+    >
+      <AppWindow size={S.w(56)} color={primary} strokeWidth={1.5} aria-hidden />
+      <div
+        id="data-hold-title"
+        style={{ marginTop: S.h(20), fontSize: S.sp(18), fontWeight: 600, lineHeight: 1.3 }}
+      >
+        {tr(text.title)}
+      </div>
+      <div style={{ marginTop: S.h(12), fontSize: S.sp(14), lineHeight: 1.5, color: "#666" }}>
+        {tr(text.message)}
+      </div>
+      {text.offer ? (
+        <button
+          type="button"
+          data-testid="data-hold-use-here"
+          onClick={() => void hold.takeOver()}
+          style={{
+            marginTop: S.h(30),
+            minWidth: S.w(180),
+            height: S.h(46),
+            padding: `0 ${S.w(20)}px`,
+            border: "none",
+            borderRadius: S.h(23),
+            background: primary,
+            color: "#fff",
+            fontSize: S.sp(16),
+            fontFamily: "inherit",
+            cursor: "pointer",
+          }}
+        >
+          {tr("otherTab.useHere")}
+        </button>
+      ) : null}
+    </div>
+  );
+}
