@@ -24,6 +24,7 @@ import { TemplateRequest } from "../network/template_request";
 import { isAdministrator, UploadManager } from "../utils/upload_manager";
 import { EditArguments } from "./edit_arguments";
 import { labelEditorStartPage } from "./label_editor_state";
+import { deleteTemplateCompletely } from "./local_template_list_state";
 
 /** Whether a route's page exists yet; entries that lead to a page still to come are not offered. */
 export function routeIsBuilt(name: string): boolean {
@@ -168,10 +169,9 @@ export async function confirm(context: BuildContext, message: string): Promise<b
   return (await showCustomDialog<boolean>(() => <ConfirmDialog message={message} />, context)) === true;
 }
 
-/** After the user confirms, deletes the set's row (its folder and cloud copy stay); answers whether it did. */
-export async function deleteTemplateRow(context: BuildContext, set: LabelTemplateSet): Promise<boolean> {
+/** After the user confirms, deletes the set from the device (its cloud copy stays); answers whether it did. */
+export async function deleteTemplate(context: BuildContext, set: LabelTemplateSet): Promise<boolean> {
   if (!(await confirm(context, tr("deleteTemplateHint")))) return false;
-  const db = await TemplateDbHelper.getInstance();
-  await db.deleteLabel(set.cloud_id);
+  await deleteTemplateCompletely(set);
   return true;
 }
