@@ -225,7 +225,17 @@ export function CreateTemplatePage() {
       <CommonAppBar titleText={tr("newTemplate")} />
       <KeyboardHandler>
         <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-          <div style={{ height: 240, display: "flex", alignItems: "center", background: "#f7f8fa" }}>
+          <div
+            style={{
+              // the label may need more than the area's 240: it grows rather than cut the size texts off
+              minHeight: 240,
+              padding: "12px 0",
+              boxSizing: "border-box",
+              display: "flex",
+              alignItems: "center",
+              background: "#f7f8fa",
+            }}
+          >
             <CustomCreateRight
               widthText={sizeText(f.width, useInch)}
               heightText={sizeText(f.height, useInch)}
