@@ -1,5 +1,14 @@
 // The app's frame after start-up: the current tab's page and the bottom tab bar.
-import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import { useBuildContext } from "../common/page/build_context";
 import { useWillPop } from "../common/page/navigator_view";
 import { PlaceholderView } from "../common/page/placeholder_page";
@@ -12,8 +21,27 @@ import { TextIcon } from "../common/widget/text_icon";
 import { useProviders } from "./app_providers";
 import { MainPageController } from "./main_page_controller";
 
+// The label tabs reach the element views, which reach back to the route table: loaded on first use.
+const LazyTemplateHomePage = lazy(async () => ({
+  default: (await import("../label/page/template_home_page")).TemplateHomePage,
+}));
+const LazyTemplatePage = lazy(async () => ({
+  default: (await import("../label/page/template_page")).TemplatePage,
+}));
+
 /** Tab pages that are built; the others show a placeholder with their name. */
-const BUILT_TABS: Readonly<Record<string, ComponentType>> = {};
+const BUILT_TABS: Readonly<Record<string, ComponentType>> = {
+  TemplateHomePage: () => (
+    <Suspense fallback={null}>
+      <LazyTemplateHomePage />
+    </Suspense>
+  ),
+  TemplatePage: () => (
+    <Suspense fallback={null}>
+      <LazyTemplatePage />
+    </Suspense>
+  ),
+};
 
 function TabBody({ name }: { name: string }) {
   const Page = BUILT_TABS[name];

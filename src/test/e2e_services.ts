@@ -20,4 +20,5 @@ export { TemplateDbHelper } from "../common/utils/template_db_helper";
 export { PrintLogEntity } from "../label/model/print_log_entity";
 export { PrintTask } from "../label/model/print_task";
 export { LabelPrintLoop } from "../label/page/label_print_loop";
+export { TemplateSave } from "../label/utils/template_save";
 export { UploadManager } from "../label/utils/upload_manager";

@@ -25,6 +25,14 @@ function LabelPrintSettingPage() {
   return createElement(Suspense, { fallback: null }, createElement(LazyLabelPrintSettingPage));
 }
 
+const LazyCreateTemplatePage = lazy(async () => ({
+  default: (await import("../../label/page/create_template_page")).CreateTemplatePage,
+}));
+
+function CreateTemplatePage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyCreateTemplatePage));
+}
+
 /** Pages that are built; every other route shows a placeholder with its name. */
 function builtPages(): Record<string, ComponentType> {
   return {
@@ -39,6 +47,7 @@ function builtPages(): Record<string, ComponentType> {
     NotGetBluetoothPermissionPage,
     PermissionListPage,
     LabelPrintSettingPage,
+    CreateTemplatePage,
   };
 }
 

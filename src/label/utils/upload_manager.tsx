@@ -41,7 +41,7 @@ function mayUpload(): boolean {
   return appContext.configuration()?.disableLogin === true || appContext.userModel() != null;
 }
 
-function isAdministrator(): boolean {
+export function isAdministrator(): boolean {
   const role = appContext.userModel()?.role?.roleId;
   return role === RoleIds.vendorAdmin || role === RoleIds.superAdmin;
 }

@@ -1,0 +1,212 @@
+// The label home and library tabs as a new user meets them: first start, a new template, the
+// stored template on both tabs, printing it, the print log, and the local list's menu actions.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+type Services = typeof import("../src/test/e2e_services");
+type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
+declare global {
+  interface Window {
+    __tarvoServices?: () => Promise<Services>;
+    __tarvoVirtualPrinter?: Printer | null;
+  }
+}
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** A start without a connected printer shows the printer start page first; the user connects later. */
+async function startApp(page: Page, printerConnectedBefore = false): Promise<void> {
+  await page.reload();
+  if (!printerConnectedBefore) {
+    await page.getByTestId("connect-later").click();
+    await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
+  }
+  await expect(page.locator('[data-route="/app/continueSplashPage"]')).toHaveCount(0);
+  await expect(page.getByTestId("main-page")).toBeVisible();
+}
+
+/** Stores a 40 × 30 mm template with a text and a drawn thumbnail, as the editor's save leaves it. */
+async function storeTemplate(page: Page, name: string): Promise<void> {
+  await page.evaluate(async (n) => {
+    const s = await window.__tarvoServices!();
+    const id = Date.now();
+    const set = s.LabelTemplateSet.create(id, n, 320, 240, id, id, {
+      cloud_id: `local_${id}`,
+      url: "",
+      user_id: "-1",
+    });
+    const text = new s.TElement({ type: 1, width: 200, height: 40, startX: 8, startY: 16 });
+    text.contents = [s.Content.typed("AB12")];
+    set.templates[0].elements = [text];
+    set.tm_open = id;
+    const c = new OffscreenCanvas(160, 120);
+    const g = c.getContext("2d")!;
+    g.fillStyle = "#fff";
+    g.fillRect(0, 0, 160, 120);
+    g.fillStyle = "#000";
+    g.font = "32px sans-serif";
+    g.fillText("AB12", 8, 40);
+    const bytes = new Uint8Array(await (await c.convertToBlob({ type: "image/png" })).arrayBuffer());
+    set.thumbnail = await s.TemplateSave.createThumbnailFromBytes(id, bytes);
+    await (await s.TemplateDbHelper.getInstance()).saveLabel(set);
+  }, name);
+}
+
+test("a new user creates a template, finds it on both tabs, prints it and organises it", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto("/");
+  await page.evaluate(() => {
+    localStorage.clear();
+    // the stand-in for the phone's permission prompt: location is granted when asked
+    localStorage.setItem("tarvo.permissions", JSON.stringify({ locationWhenInUse: { status: "granted" } }));
+  });
+  await page.reload();
+  await page.getByTestId("agreement-agree").click();
+  await page.getByTestId("connect-later").click();
+  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+
+  // the home tab: the vendor banner, the tiles, the print log row
+  const home = page.getByTestId("template-home-page");
+  await expect(home).toBeVisible();
+  await expect(home.getByTestId("home-banner").first()).toBeVisible();
+  await expect(home.getByTestId("home-tile").first()).toHaveText("New template");
+  await expect(home.getByTestId("home-print-log")).toHaveText("Print log");
+  await shot(page, "home-empty");
+
+  // the new template page, and create hands the set to the editor
+  await home.getByTestId("home-tile").filter({ hasText: "New template" }).click();
+  const create = page.getByTestId("create-template-page");
+  await expect(create).toBeVisible();
+  await expect(create.getByTestId("preview-width-text")).toHaveText("50.0mm");
+  await create.getByTestId("field-width").fill("4");
+  await create.getByTestId("create-button").click();
+  await expect(page.getByTestId("toast")).toHaveText("The width must be within 5.0~500.0mm");
+  await create.getByTestId("field-width").fill("40");
+  await expect(create.getByTestId("preview-width-text")).toHaveText("40.0mm");
+  await create.getByTestId("hidden-widget-title").click();
+  await create.getByTestId("select-hole").selectOption("1");
+  await expect(create.getByTestId("row-hole-diameter")).toBeVisible();
+  await shot(page, "create-template");
+  await create.getByTestId("create-button").click();
+  await expect(page.locator('[data-route="/label/edit"]')).toBeVisible();
+  await expect(page.getByTestId("create-template-page")).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+
+  // Until the editor saves its set, the template is stored as the editor's save stores it;
+  // this step becomes the editor's save button once the editor is in.
+  await storeTemplate(page, "Jar label");
+  await startApp(page);
+  const card = home.getByTestId("template-card").filter({ hasText: "Jar label" });
+  await expect(card).toBeVisible();
+  await expect(card.getByTestId("template-size")).toHaveText("40x30mm");
+  await expect(card.locator("[data-file-image]")).toHaveAttribute("data-file-image", "shown");
+  await shot(page, "home-recent");
+
+  // connect a virtual printer from the header
+  await page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const model = s.DeviceUtils.btPrinterModels.find((m) => m.ptId === 2)!;
+    model.btNamePrefix = ["TL2-"];
+    const vp = window.__tarvoVirtualPrinter!;
+    vp.setDevices([{ name: "TL2-5A04", address: "DC:0D:30:5A:00:04", rssi: -40, bleType: 0 }, ...vp.devices]);
+  });
+  await home.getByTestId("home-printer").click();
+  await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TL2-5A04" }).click();
+  const device = page.getByTestId("device-page");
+  await expect(device.getByTestId("device-card").filter({ hasText: "TL2-5A04" })).toContainText("Connected");
+  await device.getByTestId("common-back-button").click();
+  await expect(page.locator('[data-route="/app/bluetooth"]')).toHaveCount(0);
+
+  // print from the home menu
+  await card.getByTestId("template-more").click();
+  const sheet = page.getByTestId("template-menu-sheet");
+  await expect(sheet.getByTestId("menu-sheet-info")).toContainText("40.0x30.0mm");
+  await expect(sheet.getByTestId("menu-entry")).toHaveCount(6);
+  await shot(page, "home-menu");
+  await sheet.getByTestId("menu-entry").filter({ hasText: "Print" }).click();
+  await expect(page.getByTestId("print-setting-page")).toBeVisible();
+  await expect(page.getByTestId("set-name")).toHaveText("Jar label");
+  await page.getByTestId("print-start").click();
+  await expect(page.locator("[data-print-state]")).toHaveAttribute("data-print-state", "success");
+  await page.getByTestId("normal-dialog").locator("button[data-testid$='-button']").last().click();
+  const printed = await page.evaluate(async () => {
+    const vp = window.__tarvoVirtualPrinter!;
+    await vp.idle();
+    return vp.printedPages.length;
+  });
+  expect(printed).toBe(1);
+  await page.getByTestId("print-setting-page").getByTestId("common-back-button").click();
+  await expect(page.getByTestId("print-setting-page")).toHaveCount(0);
+  await home.getByTestId("home-print-log").click();
+  await expect(page.getByTestId("print-log-page")).toBeVisible();
+  await expect(page.locator("[data-print-log-name]").first()).toHaveText("Jar label");
+  await page.getByTestId("print-log-page").getByTestId("common-back-button").click();
+
+  // the library tab's local list
+  await page.getByTestId("tab-item").nth(1).click();
+  const local = page.getByTestId("local-template-list");
+  await expect(page.getByTestId("library-tab")).toHaveText(["Local templates"]);
+  const localCard = local.getByTestId("template-card");
+  await expect(localCard).toHaveCount(1);
+  await expect(localCard.locator("[data-file-image]")).toHaveAttribute("data-file-image", "shown");
+  await shot(page, "library");
+
+  const menuOf = async (name: string) => {
+    await local.getByTestId("template-card").filter({ hasText: name }).getByTestId("template-more").click();
+    await expect(page.getByTestId("menu-entry")).toHaveCount(8);
+  };
+  // rename
+  await menuOf("Jar label");
+  await shot(page, "library-menu");
+  await page.getByTestId("menu-entry").filter({ hasText: "Rename" }).click();
+  await page.getByTestId("dialog-input").fill("Jar two");
+  await page.getByTestId("dialog-right-button").click();
+  await expect(local.getByTestId("template-name")).toHaveText(["Jar two"]);
+  // a folder, then move the template into it
+  await local.getByTestId("create-folder").click();
+  await expect(page.getByTestId("dialog-input")).toHaveValue("New folder");
+  await page.getByTestId("dialog-right-button").click();
+  await expect(local.getByTestId("folder-name")).toHaveText(["New folder"]);
+  await menuOf("Jar two");
+  await page.getByTestId("menu-entry").filter({ hasText: "Move" }).click();
+  const picker = page.getByTestId("file-location-page");
+  await expect(picker).toBeVisible();
+  await picker.getByTestId("picker-move-here").click();
+  await expect(page.getByTestId("toast")).toHaveText("It is already in this folder");
+  await shot(page, "picker");
+  await picker.getByTestId("folder-open").click();
+  await picker.getByTestId("picker-move-here").click();
+  await expect(picker).toHaveCount(0);
+  await expect(local.getByTestId("template-card")).toHaveCount(0);
+  await local.getByTestId("folder-open").click();
+  await expect(local.getByTestId("path-chip")).toHaveText("New folder");
+  await expect(local.getByTestId("template-name")).toHaveText(["Jar two"]);
+  // copy, then delete the copy
+  await menuOf("Jar two");
+  await page.getByTestId("menu-entry").filter({ hasText: "Copy" }).click();
+  await expect(local.getByTestId("template-card")).toHaveCount(2);
+  const copyName = (await local.getByTestId("template-name").allTextContents()).find((n) => n !== "Jar two")!;
+  await menuOf(copyName);
+  await page.getByTestId("menu-entry").filter({ hasText: "Delete" }).click();
+  await page.getByTestId("dialog-right-button").click();
+  await expect(local.getByTestId("template-name")).toHaveText(["Jar two"]);
+
+  // all of it is still so after a reload
+  await startApp(page, true);
+  await page.getByTestId("tab-item").nth(1).click();
+  await expect(local.getByTestId("template-card")).toHaveCount(0);
+  await expect(local.getByTestId("folder-name")).toHaveText(["New folder"]);
+  await local.getByTestId("folder-open").click();
+  await expect(local.getByTestId("template-name")).toHaveText(["Jar two"]);
+  await page.getByTestId("tab-item").nth(0).click();
+  await expect(home.getByTestId("template-name")).toHaveText(["Jar two"]);
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,0 +1,181 @@
+// The local folder picker: walks the device folder tree from the root, lets the user make a
+// folder on the way, and hands the chosen folder back; it moves nothing itself.
+import { useRef, useState } from "react";
+import type { TemplateFile } from "../../common/model/template_file";
+import type { AppNavigator } from "../../common/page/app_navigator";
+import { useWillPop } from "../../common/page/navigator_view";
+import { useVState } from "../../common/page/v_state";
+import { tr } from "../../common/utils/localization_host";
+import { TemplateDbHelper } from "../../common/utils/template_db_helper";
+import { toast } from "../../common/utils/toast_util";
+import { ValuePair } from "../../common/utils/value_pair";
+import { AssetImage } from "../../common/widget/asset_image";
+import { CommonAppBar, createCommonBackButton } from "../../common/widget/common_app_bar";
+import { showNameDialog, useCloseRoute } from "../../common/widget/normal_dialog";
+import { TextEditingController } from "../../common/widget/text_editing_controller";
+import { FolderWidget } from "../widget/template_list_item";
+import { createFolderRow, uniqueFolderName } from "./local_template_list_state";
+
+export interface FileLocationSelectArgs {
+  root: ValuePair<string>;
+  /** The folder that holds what is moved. */
+  currentPath: string;
+  /** The folder being moved, never listed. */
+  excludedFolderId?: string | null;
+}
+
+/** The folders of a folder, newest first, without the one being moved. */
+export async function pickerFolders(path: string, excludedFolderId?: string | null): Promise<TemplateFile[]> {
+  const db = await TemplateDbHelper.getInstance();
+  const rows = await db.getTemplateFileListByPath<TemplateFile>(path, true);
+  return excludedFolderId ? rows.filter((f) => f.sId !== excludedFolderId) : rows;
+}
+
+/** "moveHere": the folder shown, or the refusal's text when it already holds what is moved. */
+export function chooseFolder(
+  shown: ValuePair<string>,
+  currentPath: string,
+): { folder: ValuePair<string> } | { refusal: string } {
+  return shown.value === currentPath ? { refusal: tr("toastNoMoveTemplateHint") } : { folder: shown };
+}
+
+export function FileLocationSelectPage({ root, currentPath, excludedFolderId }: FileLocationSelectArgs) {
+  const close = useCloseRoute();
+  const [folders, setFolders] = useState<TemplateFile[]>([]);
+  const stack = useRef<ValuePair<string>[]>([root]);
+  const controller = useRef(new TextEditingController());
+  const [, setVersion] = useState(0);
+  const shown = () => stack.current[stack.current.length - 1];
+  const state = useVState({
+    onFirstInit: () => {
+      void load();
+      return undefined;
+    },
+  });
+
+  const load = async () => {
+    const rows = await pickerFolders(shown().value, excludedFolderId);
+    state.setState(() => {
+      setFolders(rows);
+      setVersion((v) => v + 1);
+    });
+  };
+
+  const back = () => {
+    if (stack.current.length >= 2) {
+      stack.current.pop();
+      void load();
+    } else {
+      close();
+    }
+  };
+
+  const createFolder = async () => {
+    const name = await showNameDialog(state.context, tr("newFolder"), controller.current, tr("createFolder"));
+    if (name == null) return;
+    const folder = await createFolderRow(uniqueFolderName(name, folders), shown().value);
+    if (!folder) {
+      toast(tr("createFail"));
+      return;
+    }
+    state.setState(() => setFolders((f) => [folder, ...f]));
+  };
+
+  useWillPop(back);
+
+  const title = shown().value === root.value ? tr("fragmentTemplateLocal") : shown().name;
+  return (
+    <div
+      data-testid="file-location-page"
+      data-path={shown().value}
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#f7f8fa" }}
+    >
+      <CommonAppBar
+        titleText={title}
+        leading={createCommonBackButton(state.context, { onPressed: back })}
+        actions={[
+          <button
+            key="create"
+            type="button"
+            data-testid="picker-create-folder"
+            onClick={() => void createFolder()}
+            style={{ border: 0, background: "none", padding: 12, cursor: "pointer" }}
+          >
+            <AssetImage name="images/label/ic_create_dir.png" width={24} tint={0xff1a1a1a} />
+          </button>,
+        ]}
+      />
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 16 }}>
+        <div style={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: 10 }}>
+          {folders.map((f) => (
+            <FolderWidget
+              key={f.sId}
+              folder={f}
+              onTap={() => {
+                const top = shown();
+                if (top.value !== f.sId) stack.current.push(new ValuePair(f.name, f.sId));
+                void load();
+              }}
+            />
+          ))}
+        </div>
+      </div>
+      <div
+        style={{
+          height: 90,
+          flex: "none",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-evenly",
+          background: "#fff",
+          paddingBottom: "env(safe-area-inset-bottom)",
+        }}
+      >
+        <button
+          type="button"
+          data-testid="picker-cancel"
+          onClick={() => close()}
+          style={{
+            width: 140,
+            height: 40,
+            borderRadius: 20,
+            border: 0,
+            background: "#eee",
+            color: "#333",
+            fontSize: 15,
+          }}
+        >
+          {tr("cancelMove")}
+        </button>
+        <button
+          type="button"
+          data-testid="picker-move-here"
+          onClick={() => {
+            const choice = chooseFolder(shown(), currentPath);
+            if ("refusal" in choice) toast(choice.refusal);
+            else close(choice.folder);
+          }}
+          style={{
+            width: 140,
+            height: 40,
+            borderRadius: 20,
+            border: 0,
+            background: "#002fa7",
+            color: "#fff",
+            fontSize: 15,
+          }}
+        >
+          {tr("moveHere")}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the picker as a page of its own; answers the chosen folder, or nothing. */
+export function openFileLocationSelect(
+  navigator: Pick<AppNavigator, "push">,
+  args: FileLocationSelectArgs,
+): Promise<ValuePair<string> | undefined> {
+  return navigator.push<ValuePair<string>>(() => <FileLocationSelectPage {...args} />);
+}

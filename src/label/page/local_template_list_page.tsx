@@ -1,0 +1,449 @@
+// The local template list: the device's folder tree, one folder at a time, with its subfolders
+// and its templates loaded 20 at a time, the folder and template menus, and the moves.
+import { ChevronLeft } from "lucide-react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { EventBusExt } from "../../common/events/event_bus_ext";
+import type { LabelTemplateSet } from "../../common/model/label_template_set";
+import type { TemplateFile } from "../../common/model/template_file";
+import type { BuildContext } from "../../common/page/build_context";
+import { useVState } from "../../common/page/v_state";
+import { tr } from "../../common/utils/localization_host";
+import { routers } from "../../common/utils/routers";
+import { ScreenUtils } from "../../common/utils/screen_utils";
+import { TemplateDbHelper } from "../../common/utils/template_db_helper";
+import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
+import { toast } from "../../common/utils/toast_util";
+import { AssetImage } from "../../common/widget/asset_image";
+import { CustomPopupMenu, CustomPopupMenuController } from "../../common/widget/custom_pop_up_menu";
+import { NormalButton, showNameDialog } from "../../common/widget/normal_dialog";
+import { PageLoadView } from "../../common/widget/page_load_view";
+import {
+  SmartRefreshWrapper,
+  SmartRefreshWrapperController,
+} from "../../common/widget/smart_refresh_wrapper";
+import { TextEditingController } from "../../common/widget/text_editing_controller";
+import { LocalTemplateEvent } from "../event/local_template_event";
+import { LocalTemplateMenuEvent } from "../event/local_template_menu_event";
+import { TemplateUtils } from "../utils/template_utils";
+import {
+  FolderWidget,
+  LocalTemplateMenuSheet,
+  TemplateMenuItem,
+  TemplateWidget,
+} from "../widget/template_list_item";
+import { CreateTemplateArguments } from "./create_template_form";
+import { openFileLocationSelect } from "./file_location_select_page";
+import {
+  confirm,
+  deleteTemplate,
+  isLabelAdministrator,
+  openTemplate,
+  printTemplate,
+  renameTemplate,
+  shareTemplate,
+  uploadToPrivate,
+  uploadToPublic,
+} from "./local_template_actions";
+import { LocalTemplateListState, localOrder, SORT_ENTRIES } from "./local_template_list_state";
+
+/** The local list's template menu: eight entries, nine for an administrator. */
+export function localTemplateMenuItems(
+  set: LabelTemplateSet,
+  admin: boolean,
+  act: Readonly<Record<string, () => void>>,
+): TemplateMenuItem[] {
+  const items = [
+    new TemplateMenuItem(tr("edit"), "images/tag/ic_menu_edit.png", act.edit),
+    new TemplateMenuItem(tr("print"), "images/tag/ic_menu_print.png", act.print),
+    new TemplateMenuItem(tr("copy"), "images/label/ic_menu_copy.png", act.copy),
+    new TemplateMenuItem(tr("share"), "images/label/ic_menu_share.png", act.share),
+    new TemplateMenuItem(
+      tr(set.isLocalOfflineID() ? "uploading" : "synchronization", [tr("fragmentTemplateNet")]),
+      "images/label/ic_menu_upload.png",
+      act.upload,
+    ),
+  ];
+  if (admin)
+    items.push(
+      new TemplateMenuItem(
+        tr("uploading", [tr("fragmentTemplatePub")]),
+        "images/label/ic_menu_upload_public.png",
+        act.uploadPublic,
+      ),
+    );
+  items.push(
+    new TemplateMenuItem(tr("rename"), "images/tag/ic_menu_rename.png", act.rename),
+    new TemplateMenuItem(tr("moveFile"), "images/label/ic_menu_move.png", act.move),
+    new TemplateMenuItem(tr("delete"), "images/tag/ic_menu_delete.png", act.delete),
+  );
+  return items;
+}
+
+const ICON = 0xff333333;
+
+function useGridWidth(
+  columns: number,
+  gap: number,
+  side: number,
+): [(el: HTMLDivElement | null) => void, number] {
+  const [width, setWidth] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      observer.current?.disconnect();
+      if (!el) return;
+      const measure = () =>
+        setWidth(Math.max(0, (el.clientWidth - side * 2 - gap * (columns - 1)) / columns));
+      measure();
+      if (typeof ResizeObserver !== "undefined") {
+        observer.current = new ResizeObserver(measure);
+        observer.current.observe(el);
+      }
+    },
+    [columns, gap, side],
+  );
+  return [ref, width];
+}
+
+/** Cards in columns, each card under the shortest column so far. */
+export function MasonryGrid({
+  sets,
+  columns,
+  render,
+}: {
+  sets: readonly LabelTemplateSet[];
+  columns: number;
+  render: (set: LabelTemplateSet, width: number) => ReactNode;
+}) {
+  const gap = 12;
+  const side = 16;
+  const [ref, width] = useGridWidth(columns, gap, side);
+  const cols: LabelTemplateSet[][] = Array.from({ length: columns }, () => []);
+  const heights = new Array(columns).fill(0);
+  for (const s of sets) {
+    const i = heights.indexOf(Math.min(...heights));
+    cols[i].push(s);
+    heights[i] += (s.width > 0 ? s.height / s.width : 0.6) + 0.5;
+  }
+  return (
+    <div ref={ref} data-testid="template-grid" style={{ display: "flex", gap, padding: `0 ${side}px 16px` }}>
+      {width > 0
+        ? cols.map((col, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a column is its place
+            <div key={i} style={{ display: "flex", flexDirection: "column", gap, width }}>
+              {col.map((s) => render(s, width))}
+            </div>
+          ))
+        : null}
+    </div>
+  );
+}
+
+export function LocalTemplateListPage() {
+  const [, setVersion] = useState(0);
+  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
+  const list = useRef<LocalTemplateListState | null>(null);
+  if (!list.current) list.current = new LocalTemplateListState(rebuild);
+  const l = list.current;
+  const refresh = useRef(new SmartRefreshWrapperController());
+  const popup = useRef(new CustomPopupMenuController());
+  const names = useRef(new TextEditingController());
+  const state = useVState({
+    onFirstInit: () => {
+      void load();
+      const sub = EventBusExt.getDefault().on(LocalTemplateEvent, (e) => {
+        if (!e.flag) void load();
+      });
+      return () => {
+        sub.cancel();
+        refresh.current.dispose();
+        popup.current.dispose();
+      };
+    },
+  });
+  const ctx: BuildContext = state.context;
+
+  const load = async () => {
+    refresh.current.resetNoData();
+    await l.loadCurrentFolder();
+  };
+  useEffect(() => {
+    // the empty view follows a deletion of the last item
+    l.settle();
+  });
+
+  const onLoading = async () => {
+    const more = await l.loadMore();
+    if (more) refresh.current.loadComplete();
+    else refresh.current.loadNoData();
+  };
+
+  const createFolder = async () => {
+    const name = await showNameDialog(ctx, tr("newFolder"), names.current, tr("createFolder"));
+    if (name == null) return;
+    if (!(await l.createFolder(name))) toast("create fail");
+  };
+
+  const folderMenu = (folder: TemplateFile) => {
+    const items = [
+      new TemplateMenuItem(tr("open"), "images/label/ic_menu_open.png", () => void l.enter(folder)),
+      new TemplateMenuItem(tr("rename"), "images/label/ic_menu_rename.png", async () => {
+        const name = await showNameDialog(ctx, folder.name, names.current, tr("renameFolder"));
+        if (name != null && (await l.renameFolder(folder, name))) toast(tr("toastRenameSuccess"));
+      }),
+      new TemplateMenuItem(tr("moveFile"), "images/label/ic_menu_move.png", async () => {
+        const nav = routers.navigator(ctx);
+        if (!nav) return;
+        const to = await openFileLocationSelect(nav, {
+          root: l.pathStack[0],
+          currentPath: folder.path,
+          excludedFolderId: folder.sId,
+        });
+        if (!to) return;
+        await (await TemplateDbHelper.getInstance()).moveFile(folder.id, to.value);
+        await load();
+      }),
+      new TemplateMenuItem(tr("delete"), "images/label/ic_menu_delete.png", async () => {
+        if (await confirm(ctx, tr("deleteFolderHint"))) void l.deleteFolder(folder);
+      }),
+    ];
+    EventBusExt.getDefault().fire(
+      new LocalTemplateMenuEvent(<LocalTemplateMenuSheet title={folder.name} items={items} />),
+    );
+  };
+
+  const templateMenu = (set: LabelTemplateSet) => {
+    const items = localTemplateMenuItems(set, isLabelAdministrator(), {
+      edit: () => openTemplate(ctx, set),
+      print: () => printTemplate(ctx, set),
+      copy: () => void TemplateUtils.copyTemplate(set).then(rebuild),
+      share: () => shareTemplate(ctx, set),
+      upload: () => uploadToPrivate(ctx, set, rebuild),
+      uploadPublic: () => uploadToPublic(ctx, set),
+      rename: () => void renameTemplate(ctx, set, names.current).then((changed) => changed && rebuild()),
+      move: async () => {
+        const nav = routers.navigator(ctx);
+        if (!nav) return;
+        const to = await openFileLocationSelect(nav, { root: l.pathStack[0], currentPath: set.path });
+        if (!to) return;
+        await (await TemplateDbHelper.getInstance()).moveLabelTemplate(set.cloud_id, to.value);
+        await load();
+      },
+      delete: async () => {
+        if (await deleteTemplate(ctx, set)) l.removeTemplate(set);
+      },
+    });
+    EventBusExt.getDefault().fire(
+      new LocalTemplateMenuEvent(<LocalTemplateMenuSheet items={items} templateSet={set} />),
+    );
+  };
+
+  const pushCreate = (args?: CreateTemplateArguments) => {
+    void routers.navigator(ctx)?.pushNamed("/label/create", args);
+  };
+
+  const large = ScreenUtils.isLargeScreen;
+  const iconButton = (testId: string, icon: string, onTap: () => void) => (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{ border: 0, background: "none", padding: 8, cursor: "pointer", display: "flex" }}
+    >
+      <AssetImage name={icon} width={22} tint={ICON} />
+    </button>
+  );
+  const atRoot = !l.canGoUp;
+  const current = l.pathStack[l.pathStack.length - 1];
+  const sortMenu = () => (
+    <div
+      data-testid="sort-menu"
+      style={{
+        background: "#fff",
+        borderRadius: 8,
+        boxShadow: "0 2px 10px rgba(0,0,0,0.15)",
+        padding: "4px 0",
+      }}
+    >
+      {SORT_ENTRIES.map(([key, order]) => (
+        <button
+          key={key}
+          type="button"
+          data-testid="sort-entry"
+          data-selected={localOrder.value === order ? "1" : "0"}
+          onClick={() => {
+            toast(tr("sortByTips", [tr(key)]));
+            popup.current.hideMenu();
+            void l.sort(order);
+          }}
+          style={{
+            display: "block",
+            width: "100%",
+            padding: "10px 18px",
+            border: 0,
+            background: "none",
+            textAlign: "start",
+            whiteSpace: "nowrap",
+            fontSize: 14,
+            color: localOrder.value === order ? cssColor(ThemeModelColors.primary_color) : "#999",
+            cursor: "pointer",
+          }}
+        >
+          {tr(key)}
+        </button>
+      ))}
+    </div>
+  );
+
+  const emptyView = (
+    <div
+      data-testid="local-empty"
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", width: "100%" }}
+    >
+      <AssetImage name="images/ic_load_no_data.png" width={120} />
+      <div style={{ marginTop: 16, fontSize: 14, color: "#666" }}>
+        {tr(atRoot ? "localPageLoadStatusNoTemplate" : "folderIsEmpty")}
+      </div>
+      {atRoot ? (
+        <div style={{ width: "100%" }}>
+          <NormalButton testId="empty-new-template" text={tr("newTemplate")} onPressed={() => pushCreate()} />
+        </div>
+      ) : null}
+    </div>
+  );
+
+  return (
+    <div
+      data-testid="local-template-list"
+      data-path={current.value}
+      style={{ position: "relative", display: "flex", flexDirection: "column", height: "100%" }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 4, padding: "6px 8px", flex: "none" }}>
+        <button
+          type="button"
+          data-testid="local-up"
+          disabled={atRoot}
+          onClick={() => void l.up()}
+          style={{
+            border: 0,
+            background: "none",
+            padding: 4,
+            display: "flex",
+            cursor: atRoot ? "default" : "pointer",
+          }}
+        >
+          <ChevronLeft width={22} height={22} color={atRoot ? "#ccc" : "#1a1a1a"} />
+        </button>
+        <button
+          type="button"
+          data-testid="path-chip"
+          onClick={() => void l.up()}
+          style={{
+            border: 0,
+            borderRadius: 14,
+            background: "#eceef2",
+            padding: "5px 12px",
+            fontSize: 13,
+            color: "#333",
+            maxWidth: "45%",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {atRoot ? tr("fragmentTemplateLocal") : current.name}
+        </button>
+        <div style={{ flex: 1 }} />
+        {iconButton("create-folder", "images/label/ic_create_dir.png", () => void createFolder())}
+        <CustomPopupMenu
+          controller={popup.current}
+          showArrow={false}
+          menuBuilder={sortMenu}
+          child={iconButton("sort-button", "images/label/ic_device_filter.png", () =>
+            popup.current.showMenu(),
+          )}
+        />
+        {/* the multi-select button's place, kept free until batch work is offered */}
+        <div style={{ width: 38 }} />
+      </div>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PageLoadView
+          loadState={l.loadState}
+          emptyView={emptyView}
+          child={
+            <SmartRefreshWrapper
+              controller={refresh.current}
+              enablePullDown
+              enablePullUp
+              onRefresh={() => void load().then(() => refresh.current.refreshCompleted())}
+              onLoading={() => void onLoading()}
+            >
+              {l.folders.length > 0 ? (
+                <div
+                  data-testid="folder-grid"
+                  style={{
+                    display: "grid",
+                    gridTemplateColumns: `repeat(${large ? 6 : 3}, minmax(0, 1fr))`,
+                    gap: 12,
+                    padding: "4px 16px 0",
+                  }}
+                >
+                  {l.folders.map((f) => (
+                    <FolderWidget
+                      key={f.sId}
+                      folder={f}
+                      onTap={() => void l.enter(f)}
+                      onMore={() => folderMenu(f)}
+                    />
+                  ))}
+                </div>
+              ) : null}
+              <div style={{ height: 25 }} />
+              <MasonryGrid
+                sets={l.templates}
+                columns={large ? 3 : 2}
+                render={(s, width) => (
+                  <TemplateWidget
+                    key={s.cloud_id}
+                    templateSet={s}
+                    width={width}
+                    onTap={() => openTemplate(ctx, s)}
+                    onMore={() => templateMenu(s)}
+                  />
+                )}
+              />
+              <div style={{ height: 70 }} />
+            </SmartRefreshWrapper>
+          }
+        />
+      </div>
+      <button
+        type="button"
+        data-testid="local-create-template"
+        aria-label={tr("newTemplate")}
+        onClick={() => pushCreate(new CreateTemplateArguments(current.value))}
+        style={{
+          position: "absolute",
+          right: 16,
+          bottom: 16,
+          width: 52,
+          height: 52,
+          borderRadius: 26,
+          border: 0,
+          background: "#fff",
+          boxShadow: "0 2px 8px rgba(0,0,0,0.2)",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          cursor: "pointer",
+        }}
+      >
+        <AssetImage
+          name="images/label/ic_template_create.png"
+          width={26}
+          tint={ThemeModelColors.primary_color}
+        />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,529 @@
+// The label library's shared item views: a template's card, a folder's tile, and the bottom sheet
+// with an item's details and its menu entries.
+import { Check, X } from "lucide-react";
+import type { ReactNode } from "react";
+import { Application } from "../../application/application";
+import type { LabelTemplateSet } from "../../common/model/label_template_set";
+import type { NetTemplate } from "../../common/model/net_template";
+import type { PrivateCloudTemplate } from "../../common/model/private_cloud_template";
+import type { TemplateFile } from "../../common/model/template_file";
+import { tr } from "../../common/utils/localization_host";
+import { PrintUtils } from "../../common/utils/print_utils";
+import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
+import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
+import { TimeUtils } from "../../common/utils/time_utils";
+import { UintUtils } from "../../common/utils/uint_utils";
+import { AssetImage } from "../../common/widget/asset_image";
+import { NetImage } from "../../common/widget/cache_web_image";
+import { FileImage } from "../../common/widget/file_image";
+import { useCloseRoute } from "../../common/widget/normal_dialog";
+import { doubleText } from "../../common/widget/number_picker";
+
+/** " x" and the column count from two columns on, else nothing. */
+function columnsText(colNum: number | undefined): string {
+  return colNum != null && colNum > 1 ? ` x${colNum}` : "";
+}
+
+function inchText(width: number, height: number): string {
+  return `${doubleText(UintUtils.dot2Inch(width))}x${doubleText(UintUtils.dot2Inch(height))}inch`;
+}
+
+/** The card's size: whole millimetres (or inches with two decimals) and the columns. */
+export function templateCardSizeText(
+  width: number,
+  height: number,
+  colNum: number | undefined,
+  useInch = Application.useInch,
+): string {
+  const size = useInch ? inchText(width, height) : `${Math.trunc(width / 8)}x${Math.trunc(height / 8)}mm`;
+  return size + columnsText(colNum);
+}
+
+/** A print count: the number below 1000, else thousands with one decimal and "k". */
+export function printCountTag(count: number | null | undefined): string {
+  if (count == null) return "0";
+  if (count < 1000) return String(count);
+  return `${(count / 1000).toFixed(1)}k`;
+}
+
+const PAPER_KEYS: Readonly<Record<number, string>> = {
+  0: "printTagboard",
+  1: "printContinuousPaper",
+  2: "printBlackLabelPaper",
+};
+
+function paperText(paperType: number | null | undefined): string {
+  const key = paperType == null ? undefined : PAPER_KEYS[paperType];
+  return key ? `   ${tr(key)}` : "";
+}
+
+/** The sheet header's info line of a local set: exact size, columns, paper and print count. */
+export function localSheetInfo(set: LabelTemplateSet, useInch = Application.useInch): string {
+  const first = set.templates[0];
+  const size = useInch
+    ? inchText(set.width, set.height)
+    : `${doubleText(set.width / 8)}x${doubleText(set.height / 8)}mm`;
+  return (
+    size +
+    columnsText(first?.colNum) +
+    paperText(first?.recommendPaperType) +
+    `   ${tr("printHaveTo", [` ${printCountTag(set.tm_count)}`])}`
+  );
+}
+
+/** The sheet header's info line of a cloud or public record. */
+export function netSheetInfo(
+  record: { width: number; height: number; colNum: number; paperType: number | undefined },
+  useInch = Application.useInch,
+): string {
+  const k = PrintUtils.printMM2Px;
+  const size = useInch
+    ? inchText(record.width, record.height)
+    : `${Math.trunc(record.width / k)}x${Math.trunc(record.height / k)}mm`;
+  return size + columnsText(record.colNum) + paperText(record.paperType);
+}
+
+/** A folder's creation day: year, month and day joined by hyphens. */
+export function folderDateText(tmCreate: number | undefined): string {
+  return TimeUtils.format(tmCreate ?? 0, ["yyyy", "-", "mm", "-", "dd"]);
+}
+
+/** A set's thumbnail: the device file, or the picture at its address. */
+export function Thumbnail({
+  path,
+  width,
+  height,
+  withError = true,
+}: {
+  path: string | undefined;
+  width: number;
+  height: number;
+  withError?: boolean;
+}) {
+  if (path && /^https?:\/\//i.test(path)) {
+    return (
+      <NetImage
+        url={path}
+        width={width}
+        height={height}
+        fit="contain"
+        errorWidget={
+          withError ? () => <AssetImage name="images/ic_error.png" width={Math.min(width, 40)} /> : undefined
+        }
+      />
+    );
+  }
+  return <FileImage path={path} width={width} height={height} />;
+}
+
+export interface TemplateWidgetProps {
+  templateSet: LabelTemplateSet;
+  onTap?: (() => void) | null;
+  onMore?: (() => void) | null;
+  onLongPress?: (() => void) | null;
+  isSelected?: boolean;
+  isSelecting?: boolean;
+  /** The width the card is given, for the thumbnail's size. */
+  width: number;
+}
+
+const LONG_PRESS_MS = 500;
+
+function useLongPress(onTap?: (() => void) | null, onLongPress?: (() => void) | null) {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let fired = false;
+  return {
+    onPointerDown: () => {
+      fired = false;
+      if (!onLongPress) return;
+      timer = setTimeout(() => {
+        fired = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: () => {
+      if (timer) clearTimeout(timer);
+    },
+    onPointerLeave: () => {
+      if (timer) clearTimeout(timer);
+    },
+    onClick: () => {
+      if (!fired) onTap?.();
+    },
+  };
+}
+
+export function TemplateWidget({
+  templateSet: set,
+  onTap,
+  onMore,
+  onLongPress,
+  isSelected = false,
+  isSelecting = false,
+  width,
+}: TemplateWidgetProps) {
+  const press = useLongPress(onTap, onLongPress);
+  const inner = Math.max(10, width - 28);
+  const ratio = set.width > 0 && set.height > 0 ? set.height / set.width : 0.6;
+  const thumbHeight = Math.min(inner * ratio, inner * 2);
+  const primary = cssColor(ThemeModelColors.primary_color);
+  return (
+    <div
+      data-testid="template-card"
+      data-name={set.name}
+      data-cloud-id={set.cloud_id}
+      style={{
+        position: "relative",
+        width,
+        boxSizing: "border-box",
+        border: `1px solid ${cssColor(ThemeModelColors.border_black_white)}`,
+        borderRadius: 8,
+        overflow: "hidden",
+        background: cssColor(ThemeModelColors.background_white_black_pure),
+        cursor: "pointer",
+        userSelect: "none",
+      }}
+      {...press}
+    >
+      <div
+        data-testid="template-thumbnail"
+        style={{ padding: 14, display: "flex", justifyContent: "center", background: "#f2f3f5" }}
+      >
+        <Thumbnail path={set.thumbnail} width={inner} height={thumbHeight} />
+      </div>
+      {!set.isLocalOfflineID() ? (
+        <div data-testid="cloud-mark" style={{ position: "absolute", top: 4, right: 4 }}>
+          <AssetImage
+            name="images/ic_cloud_identifier.png"
+            width={18}
+            tint={ThemeModelColors.primary_color}
+          />
+        </div>
+      ) : null}
+      <div
+        data-testid="template-info"
+        onClick={(e) => {
+          if (!onMore) return;
+          e.stopPropagation();
+          onMore();
+        }}
+        style={{ display: "flex", alignItems: "center", padding: "6px 8px", gap: 4 }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div
+            data-testid="template-name"
+            style={{
+              fontWeight: 700,
+              fontSize: S.sp(13),
+              color: cssColor(ThemeModelColors.text_black_white),
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {set.name}
+          </div>
+          <div
+            data-testid="template-size"
+            style={{ fontSize: S.sp(11), color: cssColor(ThemeModelColors.light_text_white_black3) }}
+          >
+            {templateCardSizeText(set.width, set.height, set.templates[0]?.colNum)}
+          </div>
+        </div>
+        {onMore ? (
+          <span data-testid="template-more">
+            <AssetImage name="images/ic_more.png" width={16} />
+          </span>
+        ) : null}
+      </div>
+      {isSelecting ? (
+        <>
+          {isSelected ? (
+            <div
+              style={{
+                position: "absolute",
+                inset: 0,
+                background: "rgba(0, 47, 167, 0.08)",
+                pointerEvents: "none",
+              }}
+            />
+          ) : null}
+          <div
+            data-testid="select-mark"
+            data-selected={isSelected ? "1" : "0"}
+            style={{
+              position: "absolute",
+              top: 6,
+              right: 6,
+              width: 20,
+              height: 20,
+              borderRadius: 4,
+              background: "#fff",
+              border: isSelected ? "none" : "1px solid #bbb",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              color: primary,
+            }}
+          >
+            {isSelected ? <Check width={16} height={16} /> : null}
+          </div>
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+export interface FolderWidgetProps {
+  folder: TemplateFile;
+  onTap?: (() => void) | null;
+  onMore?: (() => void) | null;
+}
+
+export function FolderWidget({ folder, onTap, onMore }: FolderWidgetProps) {
+  const nameStyle = {
+    fontWeight: 700,
+    fontSize: S.sp(13),
+    color: cssColor(ThemeModelColors.text_black_white),
+    whiteSpace: "nowrap",
+    overflow: "hidden",
+    textOverflow: "ellipsis",
+  } as const;
+  return (
+    <div data-testid="folder-tile" data-name={folder.name} style={{ minWidth: 0 }}>
+      <button
+        type="button"
+        data-testid="folder-open"
+        onClick={() => onTap?.()}
+        style={{
+          width: "100%",
+          aspectRatio: "1",
+          maxWidth: 104,
+          margin: "0 auto",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          border: 0,
+          borderRadius: 10,
+          background: cssColor(ThemeModelColors.background_white_black_pure),
+          cursor: "pointer",
+        }}
+      >
+        <AssetImage name="images/label/ic_folder.png" width={37} tint={ThemeModelColors.primary_color} />
+      </button>
+      {onMore ? (
+        <button
+          type="button"
+          data-testid="folder-more"
+          onClick={() => onMore()}
+          style={{
+            display: "flex",
+            width: "100%",
+            alignItems: "center",
+            gap: 4,
+            border: 0,
+            background: "none",
+            padding: "4px 2px",
+            cursor: "pointer",
+            textAlign: "start",
+          }}
+        >
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div data-testid="folder-name" style={nameStyle}>
+              {folder.name}
+            </div>
+            <div style={{ fontSize: S.sp(11), color: cssColor(ThemeModelColors.light_text_white_black3) }}>
+              {folderDateText(folder.tm_create)}
+            </div>
+          </div>
+          <AssetImage name="images/ic_more.png" width={16} />
+        </button>
+      ) : (
+        <div data-testid="folder-name" style={{ ...nameStyle, textAlign: "center", padding: "4px 2px" }}>
+          {folder.name}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** One entry of an item's menu sheet. */
+export class TemplateMenuItem {
+  constructor(
+    /** Already translated. */
+    readonly text: string,
+    /** Asset path of a 20 × 20 icon. */
+    readonly icon: string,
+    readonly onTap: () => void,
+  ) {}
+}
+
+export interface LocalTemplateMenuSheetProps {
+  title?: string | null;
+  items: readonly TemplateMenuItem[];
+  privateTemplate?: PrivateCloudTemplate | null;
+  netTemplate?: NetTemplate | null;
+  templateSet?: LabelTemplateSet | null;
+}
+
+function CloseButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="menu-sheet-close"
+      aria-label="close"
+      onClick={onTap}
+      style={{ border: 0, background: "none", padding: 8, cursor: "pointer", flex: "none" }}
+    >
+      <X width={20} height={20} color="#666" />
+    </button>
+  );
+}
+
+function twoLines(extra: object = {}) {
+  return {
+    overflow: "hidden",
+    display: "-webkit-box",
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: "vertical" as const,
+    ...extra,
+  };
+}
+
+export function LocalTemplateMenuSheet({
+  title,
+  items,
+  privateTemplate,
+  netTemplate,
+  templateSet,
+}: LocalTemplateMenuSheetProps) {
+  const close = useCloseRoute();
+  let header: ReactNode;
+  if (title != null) {
+    header = (
+      <div style={{ height: 50, display: "flex", alignItems: "center", padding: "0 8px 0 20px" }}>
+        <div data-testid="menu-sheet-title" style={twoLines({ flex: 1, fontWeight: 700, fontSize: 16 })}>
+          {title}
+        </div>
+        <CloseButton onTap={() => close()} />
+      </div>
+    );
+  } else {
+    const name = templateSet?.name ?? privateTemplate?.name ?? netTemplate?.name ?? "";
+    const info = templateSet
+      ? localSheetInfo(templateSet)
+      : privateTemplate
+        ? netSheetInfo(privateTemplate)
+        : netTemplate
+          ? netSheetInfo(netTemplate)
+          : "";
+    const picture = templateSet ? (
+      <Thumbnail path={templateSet.thumbnail} width={100} height={60} />
+    ) : privateTemplate || netTemplate ? (
+      <Thumbnail
+        path={(privateTemplate ?? netTemplate)?.thumbnail}
+        width={100}
+        height={60}
+        withError={false}
+      />
+    ) : null;
+    header = (
+      <div
+        style={{
+          minHeight: 100,
+          display: "flex",
+          alignItems: "center",
+          gap: 12,
+          padding: "10px 8px 10px 20px",
+        }}
+      >
+        {picture ? (
+          <div
+            style={{
+              minWidth: 70,
+              maxWidth: 130,
+              height: 80,
+              borderRadius: 8,
+              background: "#f0f0f0",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              padding: 6,
+              boxSizing: "border-box",
+              flex: "none",
+            }}
+          >
+            {picture}
+          </div>
+        ) : null}
+        <div style={{ flex: 1, minWidth: 0, alignSelf: "center" }}>
+          <div data-testid="menu-sheet-name" style={twoLines({ fontWeight: 700, fontSize: 16 })}>
+            {name}
+          </div>
+          <div
+            data-testid="menu-sheet-info"
+            style={twoLines({ fontSize: 12, color: "#999", marginTop: 4, whiteSpace: "pre-wrap" })}
+          >
+            {info}
+          </div>
+        </div>
+        <div style={{ alignSelf: "flex-start" }}>
+          <CloseButton onTap={() => close()} />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="template-menu-sheet"
+      style={{
+        maxHeight: "90vh",
+        overflowY: "auto",
+        paddingBottom: "env(safe-area-inset-bottom)",
+        background: cssColor(ThemeModelColors.background_white_black_pure),
+      }}
+    >
+      {header}
+      <div style={{ height: 0.5, background: "#e4e4e4", margin: "0 20px" }} />
+      {items.map((item) => (
+        <button
+          key={item.text + item.icon}
+          type="button"
+          data-testid="menu-entry"
+          data-text={item.text}
+          onClick={() => {
+            close();
+            item.onTap();
+          }}
+          style={{
+            display: "flex",
+            alignItems: "center",
+            gap: 12,
+            width: "100%",
+            height: 50,
+            padding: "0 20px",
+            border: 0,
+            background: "none",
+            cursor: "pointer",
+            fontSize: 15,
+            color: cssColor(ThemeModelColors.text_black_white),
+            textAlign: "start",
+          }}
+        >
+          <AssetImage name={item.icon} width={20} tint={ThemeModelColors.text_black_white} />
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {item.text}
+          </span>
+        </button>
+      ))}
+    </div>
+  );
+}
