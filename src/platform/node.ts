@@ -45,6 +45,7 @@ import { TableHostLookup } from "./host_lookup";
 import { MemoryImagePicker } from "./image_picker";
 import { RecordingInAppReview } from "./in_app_review";
 import type { NativeLibraries } from "./libraries";
+import { nodeThreads } from "./node_thread";
 import { SettingPermissions } from "./permissions";
 import { type Platform, setPlatform } from "./platform";
 import { MemoryPreferenceBackend, PreferenceStore } from "./preference_store";
@@ -312,6 +313,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): Platform
     hostLookup: new TableHostLookup(),
     imagePicker: new MemoryImagePicker(),
     backgroundExecution: new MemoryBackgroundExecution(),
+    threads: nodeThreads,
   };
   setPlatform(p);
   setSqlEngineLoader(async () => {

@@ -18,6 +18,7 @@ import type { PreferenceStore } from "./preference_store";
 import type { StorageSpaceFacility } from "./storage_space";
 import type { UrlLauncher } from "./url_launcher";
 import type { WakeLockFacility } from "./wake_lock";
+import type { ThreadFacility } from "./worker_thread";
 
 export type PlatformKind = "web" | "node";
 
@@ -53,6 +54,8 @@ export interface Platform {
   readonly imagePicker?: ImagePickerFacility;
   /** Keeping the app running in the background; absent where it cannot be had. */
   readonly backgroundExecution?: BackgroundExecutionFacility;
+  /** Threads for work that may not end; absent: the work runs on the calling thread. */
+  readonly threads?: ThreadFacility;
 }
 
 let current: Platform | null = null;

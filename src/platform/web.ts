@@ -50,6 +50,7 @@ import { VirtualPrinterPanel, wantsVirtualPrinterPanel } from "./virtual_printer
 import type { WakeLockFacility } from "./wake_lock";
 import { webCanvas } from "./web_canvas";
 import { WebImagePicker } from "./web_image_picker";
+import { webThreads } from "./worker_thread";
 
 export { webCanvas };
 
@@ -639,6 +640,7 @@ export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
     hostLookup: new UnavailableHostLookup(),
     imagePicker: new WebImagePicker(files, webCanvas),
     backgroundExecution: new WakeLockBackgroundExecution(wakeLock),
+    threads: webThreads,
   };
   setPlatform(p);
   setSqlEngineLoader(async () => {
