@@ -22,6 +22,7 @@ import {
   CanvasError,
   type CanvasFacility,
   checkCanvasSize,
+  checkPictureSize,
   clampQuality,
   type DecodedPicture,
   type PlatformCanvas,
@@ -150,6 +151,7 @@ export const nodeCanvas: CanvasFacility = {
   },
   async decode(bytes): Promise<DecodedPicture> {
     if (!sniffPictureFormat(bytes)) throw new CanvasError("not a picture we can read");
+    checkPictureSize(bytes);
     try {
       const img = await loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
       return {
