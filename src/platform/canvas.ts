@@ -77,6 +77,104 @@ export function sniffPictureFormat(bytes: Uint8Array): PictureFormat | null {
   return null;
 }
 
+// Pictures are refused by what their header claims before any pixel is allocated: a few
+// bytes can claim a size that takes gigabytes to decode. The cap passes the largest photos
+// phone cameras take (108 MP).
+export const MAX_PICTURE_PIXELS = 120_000_000;
+
+/** The pixel size a picture's header claims, or null when the header is cut short or unknown. */
+export function readPictureSize(bytes: Uint8Array): { width: number; height: number } | null {
+  const v = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const n = bytes.byteLength;
+  const has = (at: number, size: number) => at >= 0 && at + size <= n;
+  switch (sniffPictureFormat(bytes)) {
+    case "png":
+      return has(16, 8) ? { width: v.getUint32(16), height: v.getUint32(20) } : null;
+    case "gif":
+      return has(6, 4) ? gifSize(bytes, v) : null;
+    case "jpeg":
+      return jpegSize(v);
+    case "webp": {
+      const chunk = String.fromCharCode(bytes[12] ?? 0, bytes[13] ?? 0, bytes[14] ?? 0, bytes[15] ?? 0);
+      if (chunk === "VP8 " && has(26, 4)) {
+        return { width: v.getUint16(26, true) & 0x3fff, height: v.getUint16(28, true) & 0x3fff };
+      }
+      if (chunk === "VP8L" && has(21, 4)) {
+        const b = v.getUint32(21, true);
+        return { width: (b & 0x3fff) + 1, height: ((b >>> 14) & 0x3fff) + 1 };
+      }
+      if (chunk === "VP8X" && has(24, 6)) {
+        const w = bytes[24] | (bytes[25] << 8) | (bytes[26] << 16);
+        const h = bytes[27] | (bytes[28] << 8) | (bytes[29] << 16);
+        return { width: w + 1, height: h + 1 };
+      }
+      return null;
+    }
+    case "bmp": {
+      if (v.getUint32(14, true) === 12)
+        return { width: v.getUint16(18, true), height: v.getUint16(20, true) };
+      return { width: Math.abs(v.getInt32(18, true)), height: Math.abs(v.getInt32(22, true)) };
+    }
+    default:
+      return null;
+  }
+}
+
+/** The logical screen, grown to the first frame when that frame reaches beyond it. */
+function gifSize(bytes: Uint8Array, v: DataView): { width: number; height: number } {
+  let width = v.getUint16(6, true);
+  let height = v.getUint16(8, true);
+  const n = bytes.byteLength;
+  let at = 13 + (bytes[10] & 0x80 ? 3 << ((bytes[10] & 7) + 1) : 0);
+  while (at < n) {
+    if (bytes[at] === 0x21) {
+      at += 2;
+      while (at < n && bytes[at] !== 0) at += bytes[at] + 1;
+      at += 1;
+    } else if (bytes[at] === 0x2c && at + 9 <= n) {
+      width = Math.max(width, v.getUint16(at + 1, true) + v.getUint16(at + 5, true));
+      height = Math.max(height, v.getUint16(at + 3, true) + v.getUint16(at + 7, true));
+      break;
+    } else {
+      break;
+    }
+  }
+  return { width, height };
+}
+
+/** The size of the first frame header (SOFn) before the scan starts. */
+function jpegSize(v: DataView): { width: number; height: number } | null {
+  let at = 2;
+  while (at + 4 <= v.byteLength) {
+    if (v.getUint8(at) !== 0xff) return null;
+    const marker = v.getUint8(at + 1);
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8)) {
+      at += 2;
+      continue;
+    }
+    if (marker === 0xda || marker === 0xd9) return null;
+    const length = v.getUint16(at + 2);
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (isFrame)
+      return at + 9 <= v.byteLength ? { width: v.getUint16(at + 7), height: v.getUint16(at + 5) } : null;
+    if (length < 2) return null;
+    at += 2 + length;
+  }
+  return null;
+}
+
+/** Refuses a picture whose header claims more pixels than `MAX_PICTURE_PIXELS`. */
+export function checkPictureSize(bytes: Uint8Array): void {
+  const size = readPictureSize(bytes);
+  if (size && size.width * size.height > MAX_PICTURE_PIXELS) {
+    throw new CanvasError(`picture too large: ${size.width} x ${size.height}`);
+  }
+}
+
 export function context2d(canvas: PlatformCanvas): CanvasRenderingContext2D {
   const ctx = canvas.getContext("2d");
   if (!ctx) throw new CanvasError("no 2d context");

@@ -24,3 +24,4 @@ export * from "./preference_store";
 export * from "./storage_space";
 export * from "./url_launcher";
 export * from "./wake_lock";
+export * from "./worker_thread";

@@ -23,6 +23,7 @@ import {
   CanvasError,
   type CanvasFacility,
   checkCanvasSize,
+  checkPictureSize,
   clampQuality,
   type DecodedPicture,
   type PlatformCanvas,
@@ -46,6 +47,7 @@ import { TableHostLookup } from "./host_lookup";
 import { MemoryImagePicker } from "./image_picker";
 import { RecordingInAppReview } from "./in_app_review";
 import type { NativeLibraries } from "./libraries";
+import { nodeThreads } from "./node_thread";
 import { SettingPermissions } from "./permissions";
 import { type Platform, setPlatform } from "./platform";
 import { MemoryPreferenceBackend, PreferenceStore } from "./preference_store";
@@ -156,6 +158,7 @@ export const nodeCanvas: CanvasFacility = {
   },
   async decode(bytes): Promise<DecodedPicture> {
     if (!sniffPictureFormat(bytes)) throw new CanvasError("not a picture we can read");
+    checkPictureSize(bytes);
     try {
       const img = await loadImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
       return {
@@ -319,6 +322,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): Platform
     hostLookup: new TableHostLookup(),
     imagePicker: new MemoryImagePicker(),
     backgroundExecution: new MemoryBackgroundExecution(),
+    threads: nodeThreads,
   };
   setPlatform(p);
   setSqlEngineLoader(async () => {

@@ -19,6 +19,7 @@ import type { PreferenceStore } from "./preference_store";
 import type { StorageSpaceFacility } from "./storage_space";
 import type { UrlLauncher } from "./url_launcher";
 import type { WakeLockFacility } from "./wake_lock";
+import type { ThreadFacility } from "./worker_thread";
 
 export type PlatformKind = "web" | "node";
 
@@ -56,6 +57,8 @@ export interface Platform {
   readonly backgroundExecution?: BackgroundExecutionFacility;
   /** Which copy of the app (browser tab) holds its data; absent: this copy is the only one. */
   readonly dataHold?: DataHoldFacility;
+  /** Threads for work that may not end; absent: the work runs on the calling thread. */
+  readonly threads?: ThreadFacility;
 }
 
 let current: Platform | null = null;

@@ -51,6 +51,7 @@ import type { WakeLockFacility } from "./wake_lock";
 import { webCanvas } from "./web_canvas";
 import { webDataHold } from "./web_data_hold";
 import { WebImagePicker } from "./web_image_picker";
+import { webThreads } from "./worker_thread";
 
 export { webCanvas };
 
@@ -642,6 +643,7 @@ export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
     imagePicker: new WebImagePicker(files, webCanvas),
     backgroundExecution: new WakeLockBackgroundExecution(wakeLock),
     dataHold,
+    threads: webThreads,
   };
   setPlatform(p);
   // Asked at once, so that a second tab says at start that the app is open elsewhere.

@@ -4,6 +4,7 @@ import {
   CanvasError,
   type CanvasFacility,
   checkCanvasSize,
+  checkPictureSize,
   clampQuality,
   type PlatformCanvas,
   sniffPictureFormat,
@@ -17,6 +18,7 @@ export const webCanvas: CanvasFacility = {
   async decode(bytes) {
     const format = sniffPictureFormat(bytes);
     if (!format) throw new CanvasError("not a picture we can read");
+    checkPictureSize(bytes);
     try {
       const bitmap = await createImageBitmap(
         new Blob([bytes as Uint8Array<ArrayBuffer>], { type: `image/${format}` }),

@@ -1,5 +1,7 @@
 // What the browser tests drive directly; only the e2e build reaches this module.
 
+import type { ThreadJob } from "../platform/worker_thread";
+
 export { servicesWired } from "../application/start_up";
 
 export { Content, CustomData } from "../common/model/content";
@@ -17,8 +19,19 @@ export { PrinterService } from "../common/utils/printer_service";
 export { SecurePrefs } from "../common/utils/secure_prefs";
 export { ShareCodeManager } from "../common/utils/share_code_manager";
 export { TemplateDbHelper } from "../common/utils/template_db_helper";
+export { toast } from "../common/utils/toast_util";
 export { PrintLogEntity } from "../label/model/print_log_entity";
 export { PrintTask } from "../label/model/print_task";
 export { LabelPrintLoop } from "../label/page/label_print_loop";
+export { ElementFactories } from "../label/utils/element_factories";
+export { ExcelReader } from "../label/utils/excel_reader";
+export { ExcelRefresh } from "../label/utils/excel_refresh";
 export { TemplateSave } from "../label/utils/template_save";
 export { UploadManager } from "../label/utils/upload_manager";
+
+/** A job whose worker never answers: the thread time limit must end it. */
+export const spinJob: ThreadJob = {
+  name: "spin",
+  web: () => new Worker(new URL("./spin.worker.ts", import.meta.url), { type: "module" }),
+  node: { module: "test/thread_jobs.ts", export: "spin" },
+};

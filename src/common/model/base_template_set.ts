@@ -32,8 +32,8 @@ export function readCreateColumns(f: JsonFields): [number, string, number, numbe
   return [
     f.reqInt("id"),
     f.reqText("name"),
-    f.reqInt("width"),
-    f.reqInt("height"),
+    f.reqSize("width"),
+    f.reqSize("height"),
     f.reqInt("tm_create"),
     f.reqInt("tm_update"),
   ];

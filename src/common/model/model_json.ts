@@ -169,6 +169,21 @@ export class JsonFields {
     return this.optInt(key) ?? fallback;
   }
 
+  /** A required width or height in dots; a negative one is refused. */
+  reqSize(key: string): number {
+    return this.checkSize(key, this.reqInt(key));
+  }
+
+  /** An optional width or height in dots; a negative one is refused. */
+  size(key: string, fallback: number): number {
+    return this.checkSize(key, this.int(key, fallback));
+  }
+
+  private checkSize(key: string, v: number): number {
+    if (v < 0) throw new ModelFormatError(`expected a size of at least 0, found ${v}`, this.at(key));
+    return v;
+  }
+
   optReal(key: string): number | undefined {
     if (!this.has(key)) return undefined;
     const v = this.map[key];

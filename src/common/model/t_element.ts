@@ -8,6 +8,9 @@ import { MemorySNType } from "./memory_sn_type";
 import { JsonFields, type JsonMap, ModelFormatError } from "./model_json";
 import { modelServices } from "./model_services";
 
+/** Table cells hold no cells of their own; deeper nesting is no design the app made. */
+export const MAX_CELL_DEPTH = 4;
+
 export interface TElementInit {
   type: number;
   width: number;
@@ -82,11 +85,17 @@ export class TElement {
   }
 
   static fromJson(value: unknown, where = "element"): TElement {
+    return TElement.read(value, where, 0);
+  }
+
+  private static read(value: unknown, where: string, depth: number): TElement {
+    if (depth > MAX_CELL_DEPTH)
+      throw new ModelFormatError(`cells nested deeper than ${MAX_CELL_DEPTH}`, where);
     const f = JsonFields.of(value, where);
     const el = new TElement({
       type: f.reqInt("type"),
-      width: f.reqInt("width"),
-      height: f.reqInt("height"),
+      width: f.reqSize("width"),
+      height: f.reqSize("height"),
       startX: f.reqInt("startX"),
       startY: f.reqInt("startY"),
     });
@@ -99,8 +108,9 @@ export class TElement {
     el.isLock = f.bool("isLock", false);
     const list = <T>(key: string, read: (v: unknown, where: string) => T): T[] =>
       (f.optList(key) ?? []).map((v, i) => read(v, `${f.at(key)}[${i}]`));
-    el.cells = list("cells", TElement.fromJson);
-    el.combineCells = list("combineCells", TElement.fromJson);
+    const cell = (v: unknown, at: string) => TElement.read(v, at, depth + 1);
+    el.cells = list("cells", cell);
+    el.combineCells = list("combineCells", cell);
     el.combineId = f.int("combineId", 0);
     el.colWidths = list("colWidths", CellNum.fromJson);
     el.rowHeights = list("rowHeights", CellNum.fromJson);

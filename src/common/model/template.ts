@@ -79,8 +79,8 @@ export class Template {
     const f = JsonFields.of(value, where);
     const t = Template.create(
       f.reqInt("id"),
-      f.reqInt("width"),
-      f.reqInt("height"),
+      f.reqSize("width"),
+      f.reqSize("height"),
       f.optInt("createTime"),
       f.optInt("updateTime"),
     );

@@ -79,8 +79,8 @@ export class TemplateFile extends TemplateSet {
             id,
             name,
             path,
-            f.reqInt("width"),
-            f.reqInt("height"),
+            f.reqSize("width"),
+            f.reqSize("height"),
             f.reqInt("tm_create"),
             f.reqInt("tm_update"),
           );

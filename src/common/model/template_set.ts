@@ -159,8 +159,8 @@ export class TemplateSet {
     return new TemplateSet({
       id,
       name: f.reqText("name"),
-      width: f.reqInt("width"),
-      height: f.reqInt("height"),
+      width: f.reqSize("width"),
+      height: f.reqSize("height"),
       templates: readPages(f, log),
       type: f.optInt("type"),
       tm_create: f.optInt("tm_create"),
@@ -210,8 +210,8 @@ export class TemplateSet {
     const set = TemplateSet.create(
       f.reqInt("id"),
       f.reqText("name"),
-      f.reqInt("width"),
-      f.reqInt("height"),
+      f.reqSize("width"),
+      f.reqSize("height"),
       f.reqInt("tm_create"),
       f.reqInt("tm_update"),
     );
@@ -238,8 +238,8 @@ export function readTemplateSetJson(
   return {
     id: f.reqInt("id"),
     name: f.reqText("name"),
-    width: f.reqInt("width"),
-    height: f.reqInt("height"),
+    width: f.reqSize("width"),
+    height: f.reqSize("height"),
     type: f.optInt("type"),
     tm_create: f.reqInt("tm_create"),
     tm_update: f.reqInt("tm_update"),

@@ -1,24 +1,29 @@
 // Reads a local spreadsheet into sheets of rows of cell texts: CSV through papaparse, XLSX
-// and ODS through the workbook reader. XLS files are parsed by the API server instead.
-import type * as XLSX from "@e965/xlsx";
+// and ODS through the workbook decoder in a thread of its own. XLS files are parsed by the
+// API server instead.
 import Papa from "papaparse";
 import { FileUtils } from "../../common/utils/file_utils";
-import { normalizePath, platform } from "../../platform";
+import { normalizePath, platform, type ThreadJob } from "../../platform";
 import { ExcelData, ExcelRow, ExcelSheet } from "../model/excel_data";
+import { checkZipContainer, type DecodedSheet, decodeWorkbook } from "./workbook_decoder";
+
+export { workbookCellText } from "./workbook_decoder";
+
+/** Workbook files larger than this are not read. */
+export const MAX_WORKBOOK_BYTES = 20 * 1024 * 1024;
+/** A workbook whose decoding takes longer than this counts as unreadable. */
+export const WORKBOOK_TIME_LIMIT_MS = 30_000;
+
+const WORKBOOK_JOB: ThreadJob = {
+  name: "workbook",
+  web: () => new Worker(new URL("./workbook_decoder.worker.ts", import.meta.url), { type: "module" }),
+  node: { module: "label/utils/workbook_decoder.ts", export: "decodeWorkbook" },
+};
 
 type Cell = string | null | undefined;
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-/** The text of a workbook cell: numbers in the General format in full, others as formatted. */
-export function workbookCellText(cell: XLSX.CellObject | undefined | null): string | null {
-  if (!cell || cell.t === "z" || cell.v === undefined || cell.v === null) return null;
-  // The General format writes long numbers such as barcodes as "6.90123E+12".
-  if (cell.t === "n" && (cell.z === undefined || cell.z === "General")) return String(cell.v);
-  if (cell.w !== undefined) return cell.w;
-  return cell.v instanceof Date ? cell.v.toISOString() : String(cell.v);
 }
 
 /** An empty text counts as an empty cell. */
@@ -68,19 +73,29 @@ function readCsv(text: string): ExcelSheet | undefined {
   );
 }
 
-// The workbook reader is large; it is loaded with the first workbook.
 async function readWorkbook(bytes: Uint8Array): Promise<ExcelSheet[]> {
-  const { read } = await import("@e965/xlsx");
-  const book = read(bytes, { type: "array", dense: true });
-  return book.SheetNames.map((name) => {
-    const data = (book.Sheets[name] as XLSX.DenseSheet)["!data"] ?? [];
-    const rows: ExcelRow[] = [];
-    for (let r = 0; r < data.length; r++) {
-      const cells = data[r] ?? [];
-      rows.push(new ExcelRow(Array.from(cells, (c) => workbookCellText(c))));
-    }
-    return new ExcelSheet(name, rows);
-  });
+  // The directory check is cheap and spares a thread for files that are no workbook at all.
+  checkZipContainer(bytes);
+  const threads = platform().threads;
+  let sheets: DecodedSheet[];
+  if (threads) {
+    // The bytes were read for this decoding alone: hand them over instead of copying them.
+    const own =
+      bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : new Uint8Array(bytes);
+    sheets = await threads.run<DecodedSheet[]>(WORKBOOK_JOB, own, {
+      timeoutMs: WORKBOOK_TIME_LIMIT_MS,
+      transfer: [own.buffer as ArrayBuffer],
+    });
+  } else {
+    sheets = await decodeWorkbook(bytes);
+  }
+  return sheets.map(
+    (s) =>
+      new ExcelSheet(
+        s.name,
+        s.rows.map((r) => new ExcelRow(r)),
+      ),
+  );
 }
 
 export class ExcelReader {
@@ -102,6 +117,11 @@ export class ExcelReader {
         if (!sheet) return undefined;
         data = new ExcelData([sheet]);
       } else {
+        const size = await platform().files.size(p);
+        if (size > MAX_WORKBOOK_BYTES) {
+          console.log(`Excel decode exception => the file is too large (${size} bytes)`);
+          return undefined;
+        }
         const bytes = await platform().files.readBytes(p);
         try {
           data = new ExcelData(await readWorkbook(bytes));

@@ -50,8 +50,16 @@ export const FIND_SERVER = "GetTemplate#Server";
 export const FIND_LOCAL = "GetTemplate#Local";
 export const FIND_EXTRA = "GetTemplate#Extra";
 
-function intOr(text: string | undefined, fallback: number): number {
-  return text != null && /^[+-]?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : fallback;
+/** The integer a link writes, or the fallback when it writes none or one outside `min`…`max`. */
+function intOr(
+  text: string | undefined,
+  fallback: number,
+  min = Number.MIN_SAFE_INTEGER,
+  max = Number.MAX_SAFE_INTEGER,
+): number {
+  if (text == null || !/^[+-]?\d+$/.test(text.trim())) return fallback;
+  const n = Number.parseInt(text.trim(), 10);
+  return Number.isSafeInteger(n) && n >= min && n <= max ? n : fallback;
 }
 
 function isAdministrator(): boolean {
@@ -288,7 +296,7 @@ export class QRScanPageState extends ChangeNotifier {
     if (!text.includes("?")) return null;
     const query = URLRequest(text);
     const tp = intOr(query.get("tp"), 0);
-    const page = intOr(query.get("VL-pid"), 1);
+    const page = intOr(query.get("VL-pid"), 1, 1);
     const tid = query.get("VL-tid");
     if (tid != null) {
       // Only a template key is fetched: any other value is no template code.

@@ -85,6 +85,8 @@ const REQUIRED_TABLES = ["head", "name", "hmtx", "hhea", "cmap", "maxp"];
 /** Upper bound of map entries and glyph visits for one file; real fonts stay far below it. */
 const WORK_LIMIT = 1_000_000;
 const MAX_CODE_POINT = 0x10ffff;
+/** Name-record problems kept for the log; a crafted table could otherwise claim tens of thousands. */
+const MAX_NAME_ERRORS = 20;
 
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
@@ -362,6 +364,12 @@ export class TtfParser {
     } catch {
       return null;
     }
+    // Only the records that fit in the file are read.
+    const fit = Math.max(0, Math.floor((this.view.byteLength - base - 6) / 12));
+    if (count > fit) {
+      this.nameError(`name table claims ${count} records, ${fit} fit in the file`);
+      count = fit;
+    }
     let mac: string | null = null;
     for (let i = 0; i < count; i++) {
       const rec = base + 6 + 12 * i;
@@ -382,10 +390,16 @@ export class TtfParser {
           return text;
         }
       } catch (e) {
-        this.nameErrors.push(`Error: ${platformId} ${nameId} ${e instanceof Error ? e.message : String(e)}`);
+        this.nameError(`Error: ${platformId} ${nameId} ${e instanceof Error ? e.message : String(e)}`);
       }
     }
     return mac;
+  }
+
+  private nameError(line: string): void {
+    if (this.nameErrors.length < MAX_NAME_ERRORS) this.nameErrors.push(line);
+    else if (this.nameErrors.length === MAX_NAME_ERRORS)
+      this.nameErrors.push("more name-record errors left out");
   }
 
   /** The PostScript name, or null when the table has none. */

@@ -1,5 +1,5 @@
 // One computation of the cropper in its own memory space: decode picture bytes, or cut a frame.
-import { checkCanvasSize } from "../../../platform/canvas";
+import { checkCanvasSize, checkPictureSize } from "../../../platform/canvas";
 import type { CropJob, CropJobResult } from "./crop_compute";
 import { cropToPng, type DecodedImage } from "./crop_image";
 
@@ -11,6 +11,7 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 async function decode(bytes: Uint8Array): Promise<DecodedImage> {
+  checkPictureSize(bytes);
   const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]));
   try {
     checkCanvasSize(bitmap.width, bitmap.height);

@@ -16,6 +16,8 @@ export const DEFAULT_DATE_FORMAT = "yyyy-MM-dd";
 /** What a style without a "dateFormat" key was written with. */
 export const LEGACY_DATE_FORMAT = "yyyy年MM月dd日";
 export const DEFAULT_TIME_FORMAT = "HH:mm:ss";
+/** The farthest moment from the epoch, either way, that a date can hold. */
+const MAX_TIME_MS = 8.64e15;
 
 const DATE_FORMATS: [string, string[]][] = [
   ["yyyy-MM-dd", ["yyyy", "-", "mm", "-", "dd"]],
@@ -132,7 +134,9 @@ export class ElDateStyle extends ElTextStyle {
   protected override readStyleMap(map: Map<string, string>, ratio: number): void {
     super.readStyleMap(map, ratio);
     const r = new StyleReader(map);
-    this.time = r.optInt("time") ?? styleServices.now();
+    // A moment or offsets beyond what a date can hold are refused: they would show "NaN".
+    const time = r.optInt("time");
+    this.time = time !== undefined && Math.abs(time) <= MAX_TIME_MS ? time : styleServices.now();
     this.timeType = r.int("timeType", TIME_TYPE_NOW);
     this.changeTime();
     let format = r.text("dateFormat") ?? LEGACY_DATE_FORMAT;
@@ -148,6 +152,33 @@ export class ElDateStyle extends ElTextStyle {
     this.offsetHour = r.int("offsetHour", 0);
     this.offsetMinute = r.int("offsetMinute", 0);
     this.offsetSecond = r.int("offsetSecond", 0);
+    if (Number.isNaN(this.shift(new Date(styleServices.now())).getTime())) this.clearOffsets();
+  }
+
+  private clearOffsets(): void {
+    this.offsetYear = 0;
+    this.offsetMonth = 0;
+    this.offsetDay = 0;
+    this.offsetHour = 0;
+    this.offsetMinute = 0;
+    this.offsetSecond = 0;
+  }
+
+  /** The moment with the six offsets applied; every field may overflow into the next larger one (31 February is 3 March). */
+  private shift(moment: Date): Date {
+    const shifted = new Date(0);
+    shifted.setFullYear(
+      moment.getFullYear() + this.offsetYear,
+      moment.getMonth() + this.offsetMonth,
+      moment.getDate() + this.offsetDay,
+    );
+    shifted.setHours(
+      moment.getHours() + this.offsetHour,
+      moment.getMinutes() + this.offsetMinute,
+      moment.getSeconds() + this.offsetSecond,
+      0,
+    );
+    return shifted;
   }
 
   override toMap(): StyleMap {
@@ -187,20 +218,7 @@ export class ElDateStyle extends ElTextStyle {
     const tokens = date.length > 0 && clock.length > 0 ? [...date, " ", ...clock] : [...date, ...clock];
     const moment = new Date(time);
     if (this.timeType === TIME_TYPE_FIXED) return formatTime(moment, tokens);
-    // Every field may overflow into the next larger one (31 February is 3 March).
-    const shifted = new Date(0);
-    shifted.setFullYear(
-      moment.getFullYear() + this.offsetYear,
-      moment.getMonth() + this.offsetMonth,
-      moment.getDate() + this.offsetDay,
-    );
-    shifted.setHours(
-      moment.getHours() + this.offsetHour,
-      moment.getMinutes() + this.offsetMinute,
-      moment.getSeconds() + this.offsetSecond,
-      0,
-    );
-    return formatTime(shifted, tokens);
+    return formatTime(this.shift(moment), tokens);
   }
 
   /** The style's own moment without offsets, date and time joined by "-". */

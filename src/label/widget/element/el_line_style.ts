@@ -3,7 +3,7 @@
 import { ElStyle, type StyleMap } from "../../../common/element/el_style";
 import { ModelJson, real } from "../../../common/model/model_json";
 import type { TElement } from "../../../common/model/t_element";
-import { parseDecimalText, roundHalfUp, StyleReader } from "./style_reader";
+import { offsetValue, roundHalfUp, StyleReader } from "./style_reader";
 
 /** 0 solid, 1 to 4 the dash patterns. */
 export const LINE_TYPE_MAX = 4;
@@ -24,10 +24,10 @@ export class ElLineStyle extends ElStyle {
     const lineType = r.int("lineType", 0);
     this.lineType = lineType >= 0 && lineType <= LINE_TYPE_MAX ? lineType : 0;
     if (r.has("color")) this.color = r.int("color", 0);
-    this.lineWidth = r.double("lineWidth", 4);
+    this.lineWidth = r.size("lineWidth", 4);
     const parts = r.text("endPoints")?.split(",");
     if (parts?.length === 4) {
-      [this.x1, this.y1, this.x2, this.y2] = parts.map((p) => parseDecimalText(p) ?? 0);
+      [this.x1, this.y1, this.x2, this.y2] = parts.map((p) => offsetValue(p) ?? 0);
     }
   }
 

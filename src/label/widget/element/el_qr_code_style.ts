@@ -57,10 +57,10 @@ export class ElQRCodeStyle extends ElStyle {
     this.rotation = r.truncated("rotation", 0);
     if (r.has("qrCodeType")) this.qrCodeType = r.int("qrCodeType", QR_CODE);
     else this.qrCodeType = r.int("qrType", QR_CODE);
-    this.lineWidth = r.double("lineWidth", 4);
+    this.lineWidth = r.size("lineWidth", 4);
     this.qrTypeNumber = r.int("qrTypeNumber", 0);
     this.qrErrorCorrectLevel = r.int("qrErrorCorrectLevel", 1);
-    this.moduleHeight = r.double("moduleHeight", 8);
+    this.moduleHeight = r.size("moduleHeight", 8);
     this.securityLevel = r.int("securityLevel", 2);
     this.versions = r.text("versions") ?? "";
     this.relevanceId = r.text("relevanceId") ?? "";

@@ -70,7 +70,7 @@ export class ElShapeStyle extends ElLineStyle {
       this.isFill = r.text("fill") === "1";
     }
     if (this.shape < SHAPE_RECTANGLE || this.shape > SHAPE_POLYGON) this.shape = SHAPE_RECTANGLE;
-    this.lineWidth = r.double("lineWidth", 4);
+    this.lineWidth = r.size("lineWidth", 4);
     const points = r.text("points");
     if (points !== undefined) this.points = decodePoints(points);
     if (r.has("color")) this.color = r.int("color", 0);

@@ -9,7 +9,7 @@ import { real } from "../../../common/model/model_json";
 import type { TElement } from "../../../common/model/t_element";
 import { ElTableCellStyle } from "./el_table_cell_style";
 import { elementServices } from "./element_services";
-import { roundHalfUp, StyleReader } from "./style_reader";
+import { MAX_STYLE_SIZE, roundHalfUp, StyleReader } from "./style_reader";
 
 const MIN_LINE_WIDTH = 2;
 
@@ -41,7 +41,7 @@ export class ElTableStyle extends ElStyle {
     this.colCount = r.int("colCount", 0);
     if (r.has("color")) this.color = r.int("color", 0);
     this.tableLineColor = r.int("tableLineColor", 0);
-    this.lineWidth = Math.max(r.double("lineWidth", 4), MIN_LINE_WIDTH);
+    this.lineWidth = Math.min(Math.max(r.double("lineWidth", 4), MIN_LINE_WIDTH), MAX_STYLE_SIZE);
     this.versions = r.text("versions") ?? "";
   }
 
@@ -72,8 +72,10 @@ export class ElTableStyle extends ElStyle {
     convert(element.cells, this.cells);
     convert(element.combineCells, this.combineCells);
     // A size lost in a damaged file counts as 0 rather than shifting the later columns.
-    for (const w of element.colWidths) this.colWidths.push(roundHalfUp((w.num ?? 0) * dpiRatio));
-    for (const h of element.rowHeights) this.rowHeights.push(roundHalfUp((h.num ?? 0) * dpiRatio));
+    // A width or height no label can hold counts as an absent one.
+    const dots = (n: number | undefined) => (n !== undefined && n >= 0 && n <= MAX_STYLE_SIZE ? n : 0);
+    for (const w of element.colWidths) this.colWidths.push(roundHalfUp(dots(w.num) * dpiRatio));
+    for (const h of element.rowHeights) this.rowHeights.push(roundHalfUp(dots(h.num) * dpiRatio));
   }
 
   override toTElement(element: TElement, ratio: number): void {

@@ -68,9 +68,9 @@ export class ElTextStyle extends ElStyle {
     this.isLineThrough = r.bool("isLineThrough");
     this.isAntiWhite = r.bool("isAntiWhite");
     this.versions = r.text("versions") ?? "";
-    this.lineSpacing = r.double("lineSpacing", 0);
-    this.letterSpacing = r.double("letterSpacing", 0);
-    this.fontSize = r.double("fontSize", 24);
+    this.lineSpacing = r.offset("lineSpacing", 0);
+    this.letterSpacing = r.offset("letterSpacing", 0);
+    this.fontSize = r.size("fontSize", 24);
     this.textDirection = r.int("textDirection", TEXT_HORIZONTAL);
     this.verticalLayoutDirection = r.int("verticalLayoutDirection", 1);
     this.arcAngle = r.double("arcAngle", 180);

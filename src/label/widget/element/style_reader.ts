@@ -1,6 +1,10 @@
 // Typed reads of a style string's values. Integer keys take integer text only, real keys
 // any decimal text; a missing or unreadable value gives the caller's default.
 import { ElStyle, type StyleMap } from "../../../common/element/el_style";
+import { MAX_CANVAS_SIDE } from "../../../platform/canvas";
+
+/** No size in a label is larger than a canvas can be, so scaling a size keeps it finite. */
+export const MAX_STYLE_SIZE = MAX_CANVAS_SIDE;
 
 const INTEGER = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
@@ -23,6 +27,12 @@ export function parseDecimalText(text: string | undefined): number | undefined {
   if (t === undefined || !DECIMAL.test(t)) return undefined;
   const n = Number(t);
   return Number.isFinite(n) ? n : undefined;
+}
+
+/** `offset` of one text. */
+export function offsetValue(text: string | undefined): number | undefined {
+  const n = parseDecimalText(text);
+  return n !== undefined && Math.abs(n) <= MAX_STYLE_SIZE ? n : undefined;
 }
 
 export class StyleReader {
@@ -50,6 +60,17 @@ export class StyleReader {
 
   double(key: string, fallback: number): number {
     return parseDecimalText(this.map.get(key)) ?? fallback;
+  }
+
+  /** A size or thickness in dots: from 0 to `MAX_STYLE_SIZE`, else the fallback. */
+  size(key: string, fallback: number): number {
+    const n = parseDecimalText(this.map.get(key));
+    return n !== undefined && n >= 0 && n <= MAX_STYLE_SIZE ? n : fallback;
+  }
+
+  /** A distance in dots that may be negative (a spacing, an end point): within `MAX_STYLE_SIZE` either way. */
+  offset(key: string, fallback: number): number {
+    return offsetValue(this.map.get(key)) ?? fallback;
   }
 
   /** A decimal number cut toward zero (rotations written as reals by older versions). */

@@ -1,0 +1,47 @@
+// How long the readers take to refuse damaged input: each case should end well within a second.
+import { readFileSync } from "node:fs";
+import { TtfParser } from "../src/common/widget/font/ttf_parser";
+import { ExcelReader } from "../src/label/utils/excel_reader";
+import { platform } from "../src/platform/platform";
+import { be, minimalFont } from "../src/test/sfnt_fixture";
+import { runBench } from "./util";
+
+export default async function () {
+  const goods = readFileSync(new URL("../src/label/utils/fixtures/goods.xlsx", import.meta.url));
+  const damaged = new Uint8Array(goods);
+  damaged[42] = 0x2f;
+  const files = platform().files;
+  await files.writeBytes("bench/damaged.xlsx", damaged);
+  await files.writeBytes("bench/short.xlsx", new Uint8Array([0x50, 0x4b, 3, 4, 0x14, 0, 0, 0, 8, 0]));
+  await files.writeBytes("bench/goods.xlsx", new Uint8Array(goods));
+  const gif = new Uint8Array(41);
+  gif.set([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x04, 0x89, 0x1b, 0x25]);
+  const font = minimalFont(be([16, 0], [16, 65535], [16, 6], [32, 0]));
+  // The reader logs each refusal; the figures are what counts here.
+  const log = console.log;
+  let reading = 0;
+  const read = async (file: string) => {
+    if (reading++ === 0) console.log = () => {};
+    try {
+      await ExcelReader.readExcelFromFile(file);
+    } finally {
+      if (--reading === 0) console.log = log;
+    }
+  };
+  const t0 = performance.now();
+  await read("bench/damaged.xlsx");
+  console.log(`damaged workbook with the worker's start: ${(performance.now() - t0).toFixed(0)} ms`);
+  await runBench("refusing damaged input", (b) => {
+    b.add("workbook, one byte of an entry changed", () => read("bench/damaged.xlsx"));
+    b.add("workbook, 10 bytes", () => read("bench/short.xlsx"));
+    b.add("workbook, undamaged", () => read("bench/goods.xlsx"));
+    b.add("GIF claiming 35,076 x 9,499 pixels", async () => {
+      await platform()
+        .canvas.decode(gif)
+        .catch(() => {});
+    });
+    b.add("font name table claiming 65,535 records", () => {
+      void new TtfParser(font).fontFamily;
+    });
+  });
+}
