@@ -87,6 +87,10 @@ export class ActionStack {
     return this.entries[i] ?? null;
   }
 
+  get wasSaved(): boolean {
+    return this.saved !== undefined;
+  }
+
   saveStateInfo(): void {
     this.saved = { entry: this.appliedTop() };
   }
