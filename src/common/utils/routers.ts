@@ -25,6 +25,14 @@ function LabelPrintSettingPage() {
   return createElement(Suspense, { fallback: null }, createElement(LazyLabelPrintSettingPage));
 }
 
+const LazyEditPage = lazy(async () => ({
+  default: (await import("../../label/page/edit_page")).EditPage,
+}));
+
+function EditPage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyEditPage));
+}
+
 /** Pages that are built; every other route shows a placeholder with its name. */
 function builtPages(): Record<string, ComponentType> {
   return {
@@ -39,6 +47,7 @@ function builtPages(): Record<string, ComponentType> {
     NotGetBluetoothPermissionPage,
     PermissionListPage,
     LabelPrintSettingPage,
+    EditPage,
   };
 }
 

@@ -620,17 +620,6 @@ export class EditPageState extends ChangeNotifier {
     return true;
   };
 
-  /** The elements as the set stores them: positions without the canvas origin. */
-  withStoredPositions<T>(run: (elements: readonly ElData[]) => T): T {
-    const o = this._viewerController.canvasOrigin;
-    this.offsetElements({ dx: -o.dx, dy: -o.dy });
-    try {
-      return run(this.elements);
-    } finally {
-      this.offsetElements(o);
-    }
-  }
-
   /** Whether the page may differ from the stored set. */
   isChangedSinceSave(): boolean {
     const stack = this._mActionStack;
