@@ -3,6 +3,7 @@ import { Application } from "../../application/application";
 import type { ElData } from "../../common/element/el_data";
 import { ElementType } from "../../common/model/element_type";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
+import { tr } from "../../common/utils/localization_host";
 import { TimeUtils } from "../../common/utils/time_utils";
 import { overlayState } from "../../common/utils/toast_util";
 import { AddElementEvent, CopyElementEvent, MoveElementFinishEvent } from "../event/edit_events";
@@ -113,7 +114,7 @@ describe("the label editor's state", () => {
     const st = open(set());
     st.handleEditEvent(new AddElementEvent(type));
     expect(st.elements).toHaveLength(1);
-    expect(seen).toEqual(["warnUnavailableFeature"]);
+    expect(seen).toEqual([tr("warnUnavailableFeature")]);
     expect(st._mActionStack.canUndo()).toBe(false);
   });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ElData } from "../../common/element/el_data";
 import { EventBusExt } from "../../common/events/event_bus_ext";
+import { tr } from "../../common/utils/localization_host";
 import { overlayState } from "../../common/utils/toast_util";
 import { EditEvent, type LockedElementEvent } from "../event/edit_events";
 import { ActionResult, ActionStack, type IAction } from "../utils/actions/action_stack";
@@ -62,7 +63,7 @@ describe("the editor's top bar", () => {
     ["redo", "toastNotForward"],
   ] as const)("%s with nothing to act on toasts %s and fires nothing", async (button, key) => {
     await tap(button, props());
-    expect([toasts, fired]).toEqual([[key], []]);
+    expect([toasts, fired]).toEqual([[tr(key)], []]);
   });
 
   it("in multiple selection with one locked element of three, the lock button unlocks", async () => {
