@@ -19,5 +19,6 @@ export { ShareCodeManager } from "../common/utils/share_code_manager";
 export { TemplateDbHelper } from "../common/utils/template_db_helper";
 export { PrintLogEntity } from "../label/model/print_log_entity";
 export { PrintTask } from "../label/model/print_task";
+export { EditArguments } from "../label/page/edit_arguments";
 export { LabelPrintLoop } from "../label/page/label_print_loop";
 export { UploadManager } from "../label/utils/upload_manager";
