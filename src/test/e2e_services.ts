@@ -22,6 +22,7 @@ export { TemplateDbHelper } from "../common/utils/template_db_helper";
 export { toast } from "../common/utils/toast_util";
 export { PrintLogEntity } from "../label/model/print_log_entity";
 export { PrintTask } from "../label/model/print_task";
+export { EditArguments } from "../label/page/edit_arguments";
 export { LabelPrintLoop } from "../label/page/label_print_loop";
 export { ElementFactories } from "../label/utils/element_factories";
 export { ExcelReader } from "../label/utils/excel_reader";

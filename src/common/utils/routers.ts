@@ -33,6 +33,14 @@ function CreateTemplatePage() {
   return createElement(Suspense, { fallback: null }, createElement(LazyCreateTemplatePage));
 }
 
+const LazyEditPage = lazy(async () => ({
+  default: (await import("../../label/page/edit_page")).EditPage,
+}));
+
+function EditPage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyEditPage));
+}
+
 /** Pages that are built; every other route shows a placeholder with its name. */
 function builtPages(): Record<string, ComponentType> {
   return {
@@ -48,6 +56,7 @@ function builtPages(): Record<string, ComponentType> {
     PermissionListPage,
     LabelPrintSettingPage,
     CreateTemplatePage,
+    EditPage,
   };
 }
 

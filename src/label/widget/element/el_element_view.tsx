@@ -5,6 +5,8 @@ import { useElWidget } from "../../../common/element/el_widget";
 import { type PlatformCanvas, platform } from "../../../platform";
 import { drawElementView, elementSize, type PaintOptions, prepareElement } from "./element_painters";
 
+const MAX_CANVAS_SIDE = 4096;
+
 export interface ElElementViewProps extends PaintOptions {
   /** Device pixels per display unit; by default the screen's ratio times the canvas zoom. */
   pixelRatio?: number;
@@ -15,7 +17,9 @@ export function ElElementView({ isEditPage = false, pixelRatio }: ElElementViewP
   const ref = useRef<HTMLCanvasElement>(null);
   const data = widget?.data;
   const size = data ? elementSize(data) : { width: 0, height: 0 };
-  const ratio = pixelRatio ?? platform().shell.screen().pixelRatio * (widget?.scale ?? 1);
+  const wanted = pixelRatio ?? platform().shell.screen().pixelRatio * (widget?.scale ?? 1);
+  // A deep zoom would ask for a bitmap larger than a canvas may be.
+  const ratio = Math.min(wanted, MAX_CANVAS_SIDE / Math.max(size.width, size.height, 1));
 
   // Every render repaints: the painters read the element as it is now.
   useEffect(() => {

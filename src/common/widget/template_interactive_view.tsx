@@ -1,0 +1,351 @@
+// The zoom and pan viewer of a design canvas. The controller holds the scale, the translation
+// and where the canvas lies in the viewer's content area; the view moves the content by pinch
+// and drag without rebuilding what it shows.
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { ValueNotifier } from "../utils/change_notifier";
+import { cssColor } from "../utils/theme_model_colors";
+
+export interface Offset {
+  dx: number;
+  dy: number;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export class ScaleController extends ValueNotifier<number> {
+  fitScale = 1.0;
+  minScale = 0.3;
+  maxScale = 5.0;
+
+  constructor() {
+    super(0.0);
+  }
+}
+
+export class TransformController extends ValueNotifier<Offset> {
+  fitOffset: Offset = { dx: 0, dy: 0 };
+
+  constructor() {
+    super({ dx: 0, dy: 0 });
+  }
+}
+
+/** The largest step of the tracked pinch factor, and of the pan, in one update. */
+export const MAX_SCALE_STEP = 0.05;
+export const MAX_PAN_STEP = 10;
+
+export class InteractiveViewerController {
+  readonly scaleController = new ScaleController();
+  readonly transformController = new TransformController();
+  canvasOrigin: Offset = { dx: 0, dy: 0 };
+  disableGesture = false;
+  viewportSize: Size = { width: 0, height: 0 };
+  canvasSize: Size = { width: 0, height: 0 };
+  contentSize: Size = { width: 0, height: 0 };
+  leftMargin = 25;
+  topMargin = 55;
+
+  get scale(): number {
+    return this.scaleController.value;
+  }
+
+  get translation(): Offset {
+    return this.transformController.value;
+  }
+
+  isInitialized(): boolean {
+    return this.scaleController.value > 0;
+  }
+
+  private setLimits(viewport: Size, canvas: Size): number {
+    const fit = (viewport.width - 50) / canvas.width;
+    const s = this.scaleController;
+    s.fitScale = fit;
+    s.minScale = 0.3 * fit;
+    s.maxScale = 10 * fit;
+    s.value = fit;
+    return fit;
+  }
+
+  /** The canvas stands at (25, `topMargin`) of the viewer, as wide as the viewport less 50. */
+  init4Edit(viewport: Size, canvas: Size): void {
+    this.viewportSize = { ...viewport };
+    this.canvasSize = { ...canvas };
+    this.contentSize = {
+      width: Math.max(viewport.width, canvas.width) / 0.3,
+      height: Math.max(viewport.height, canvas.height) / 0.3,
+    };
+    const fit = this.setLimits(viewport, canvas);
+    const c = this.contentSize;
+    this.canvasOrigin = { dx: (c.width - canvas.width) / 2, dy: (c.height - canvas.height) / 2 };
+    const t = this.transformController;
+    t.fitOffset = {
+      dx: (-c.width * (1 - fit)) / 2 - this.canvasOrigin.dx * fit + this.leftMargin,
+      dy: (-c.height * (1 - fit)) / 2 - this.canvasOrigin.dy * fit + this.topMargin,
+    };
+    t.value = t.fitOffset;
+  }
+
+  /** First step of the preview set-up: the canvas centred across, its top at `topMargin`. */
+  init(viewport: Size, canvas: Size): void {
+    this.viewportSize = { ...viewport };
+    this.contentSize = { ...viewport };
+    this.canvasSize = { ...canvas };
+    const fit = this.setLimits(viewport, canvas);
+    this.canvasOrigin = {
+      dx: (viewport.width - canvas.width) / 2,
+      dy: (viewport.height - canvas.height) / 2,
+    };
+    const t = this.transformController;
+    t.fitOffset = { dx: 0, dy: -(this.contentSize.height / 2 - this.topMargin - (canvas.height / 2) * fit) };
+    t.value = t.fitOffset;
+  }
+
+  /** The whole canvas centred with at least 15 units on every side. */
+  centerFitContainer(): void {
+    const inner = { width: this.contentSize.width - 30, height: this.contentSize.height - 30 };
+    const c = this.canvasSize;
+    const s =
+      inner.width / inner.height >= c.width / c.height ? inner.height / c.height : inner.width / c.width;
+    this.scaleController.fitScale = s;
+    this.scaleController.value = s;
+    this.transformController.value = { dx: 0, dy: 0 };
+  }
+
+  /** Back to the scale and translation of the last editor set-up. */
+  adapterWindow(): void {
+    this.scaleController.value = this.scaleController.fitScale;
+    this.transformController.value = this.transformController.fitOffset;
+  }
+
+  /** Where a content-area point is shown in the viewer. */
+  toViewer(p: Offset): Offset {
+    const s = this.scale;
+    const t = this.translation;
+    return {
+      dx: t.dx + (this.contentSize.width / 2) * (1 - s) + p.dx * s,
+      dy: t.dy + (this.contentSize.height / 2) * (1 - s) + p.dy * s,
+    };
+  }
+
+  /** The zoom relative to the fitting scale as the badge shows it. */
+  zoomText(): string {
+    if (!this.isInitialized()) return "1.0";
+    return (this.scale / this.scaleController.fitScale).toFixed(1);
+  }
+
+  dispose(): void {
+    this.scaleController.dispose();
+    this.transformController.dispose();
+  }
+}
+
+/** One pinch-or-pan gesture: the scale when it began and the factor tracked so far. */
+export class ScaleGesture {
+  startScale = 1.0;
+  lastScale = -1;
+
+  constructor(readonly controller: InteractiveViewerController) {}
+
+  start(): void {
+    this.lastScale = -1;
+    this.startScale = this.controller.scale;
+  }
+
+  /** `g` is the gesture's factor since its start, `d` the focal point's movement since the last update. */
+  update(g: number, d: Offset): void {
+    let next: number;
+    if (this.lastScale === -1) next = g;
+    else {
+      next = g === 1.0 ? this.lastScale : g;
+      next = Math.min(Math.max(next, this.lastScale - MAX_SCALE_STEP), this.lastScale + MAX_SCALE_STEP);
+    }
+    this.lastScale = next;
+    const s = this.controller.scaleController;
+    s.value = Math.min(Math.max(this.startScale * next, s.minScale), s.maxScale);
+    const length = Math.hypot(d.dx, d.dy);
+    const k = length > MAX_PAN_STEP ? MAX_PAN_STEP / length : 1;
+    const t = this.controller.transformController;
+    t.value = { dx: t.value.dx + d.dx * k, dy: t.value.dy + d.dy * k };
+  }
+}
+
+/** What lies under a pointer: an element (which moves itself), the page's background, or nothing. */
+export type ViewerHit = "element" | "background" | "none";
+
+export interface TemplateInteractiveViewerProps {
+  child: ReactNode;
+  controller: InteractiveViewerController;
+  onTapUp?: (at: Offset) => void;
+  backgroundColor?: number;
+  /** Tells which pointers the content handles itself; by default none. */
+  hitTest?: (target: EventTarget | null) => ViewerHit;
+  onScaleStart?: () => void;
+  onScaleEnd?: () => void;
+  style?: CSSProperties;
+}
+
+const TAP_SLOP = 8;
+const TAP_MS = 400;
+
+function transformOf(c: InteractiveViewerController): string {
+  const t = c.translation;
+  return `translate(${t.dx}px, ${t.dy}px) scale(${c.scale})`;
+}
+
+interface Pointer {
+  x: number;
+  y: number;
+  downX: number;
+  downY: number;
+  at: number;
+  hit: ViewerHit;
+}
+
+export function TemplateInteractiveViewer({
+  child,
+  controller,
+  onTapUp,
+  backgroundColor = 0xfff0f0f0,
+  hitTest,
+  onScaleStart,
+  onScaleEnd,
+  style,
+}: TemplateInteractiveViewerProps): ReactNode {
+  const content = useRef<HTMLDivElement>(null);
+  const latest = useRef({ onTapUp, hitTest, onScaleStart, onScaleEnd });
+  latest.current = { onTapUp, hitTest, onScaleStart, onScaleEnd };
+  const pointers = useRef(new Map<number, Pointer>());
+  const gesture = useRef<{ g: ScaleGesture; startDistance: number; focal: Offset } | null>(null);
+
+  // The content's transform follows the controller directly: a pinch repaints no element.
+  useEffect(() => {
+    const apply = () => {
+      if (content.current) content.current.style.transform = transformOf(controller);
+    };
+    apply();
+    const a = controller.scaleController.addListener(apply);
+    const b = controller.transformController.addListener(apply);
+    return () => {
+      a();
+      b();
+    };
+  }, [controller]);
+
+  const active = () =>
+    [...pointers.current.values()].filter((p) => p.hit !== "element" || pointers.current.size > 1);
+
+  const focalOf = (ps: Pointer[]): Offset => {
+    const n = ps.length;
+    return { dx: ps.reduce((a, p) => a + p.x, 0) / n, dy: ps.reduce((a, p) => a + p.y, 0) / n };
+  };
+  const spread = (ps: Pointer[]) => (ps.length >= 2 ? Math.hypot(ps[0].x - ps[1].x, ps[0].y - ps[1].y) : 0);
+
+  /** Starts, or restarts with the fingers now down, the gesture of the pointers the viewer owns. */
+  const regroup = () => {
+    const ps = active();
+    if (ps.length === 0) {
+      if (gesture.current) {
+        gesture.current = null;
+        latest.current.onScaleEnd?.();
+      }
+      return;
+    }
+    const focal = focalOf(ps);
+    if (!gesture.current) {
+      const g = new ScaleGesture(controller);
+      g.start();
+      gesture.current = { g, startDistance: spread(ps), focal };
+      latest.current.onScaleStart?.();
+      return;
+    }
+    // A finger more or less: the factor starts over from the scale reached so far.
+    gesture.current.g.startScale = controller.scale;
+    gesture.current.g.lastScale = -1;
+    gesture.current.startDistance = spread(ps);
+    gesture.current.focal = focal;
+  };
+
+  const disabled = controller.disableGesture;
+
+  return (
+    <div
+      data-testid="template-viewer"
+      style={{
+        position: "relative",
+        overflow: "hidden",
+        direction: "ltr",
+        touchAction: "none",
+        userSelect: "none",
+        ...style,
+      }}
+      // Capture phase: the element views stop their own moves from bubbling.
+      onPointerDownCapture={(e) => {
+        const hit = latest.current.hitTest?.(e.target) ?? "none";
+        pointers.current.set(e.pointerId, {
+          x: e.clientX,
+          y: e.clientY,
+          downX: e.clientX,
+          downY: e.clientY,
+          at: performance.now(),
+          hit,
+        });
+        if (!disabled) regroup();
+      }}
+      onPointerMoveCapture={(e) => {
+        const p = pointers.current.get(e.pointerId);
+        if (!p) return;
+        p.x = e.clientX;
+        p.y = e.clientY;
+        const g = gesture.current;
+        if (disabled || !g) return;
+        const ps = active();
+        if (ps.length === 0) return;
+        const focal = focalOf(ps);
+        const d = { dx: focal.dx - g.focal.dx, dy: focal.dy - g.focal.dy };
+        g.focal = focal;
+        const factor = ps.length >= 2 && g.startDistance > 0 ? spread(ps) / g.startDistance : 1.0;
+        g.g.update(factor, d);
+      }}
+      onPointerUpCapture={(e) => {
+        const p = pointers.current.get(e.pointerId);
+        pointers.current.delete(e.pointerId);
+        if (!disabled) regroup();
+        if (!p) return;
+        if (p.hit !== "none" || pointers.current.size > 0) return;
+        const moved = Math.hypot(e.clientX - p.downX, e.clientY - p.downY);
+        if (moved > TAP_SLOP || performance.now() - p.at > TAP_MS) return;
+        const r = content.current?.getBoundingClientRect();
+        const s = controller.scale || 1;
+        latest.current.onTapUp?.(
+          r ? { dx: (e.clientX - r.left) / s, dy: (e.clientY - r.top) / s } : { dx: 0, dy: 0 },
+        );
+      }}
+      onPointerCancelCapture={(e) => {
+        pointers.current.delete(e.pointerId);
+        if (!disabled) regroup();
+      }}
+    >
+      <div
+        ref={content}
+        data-testid="template-viewer-content"
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          width: controller.contentSize.width,
+          height: controller.contentSize.height,
+          background: cssColor(backgroundColor),
+          transformOrigin: "50% 50%",
+          transform: transformOf(controller),
+          willChange: "transform",
+        }}
+      >
+        {child}
+      </div>
+    </div>
+  );
+}

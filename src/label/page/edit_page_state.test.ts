@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Application } from "../../application/application";
+import type { ElData } from "../../common/element/el_data";
+import { ElementType } from "../../common/model/element_type";
+import { LabelTemplateSet } from "../../common/model/label_template_set";
+import { tr } from "../../common/utils/localization_host";
+import { TimeUtils } from "../../common/utils/time_utils";
+import { overlayState } from "../../common/utils/toast_util";
+import { AddElementEvent, CopyElementEvent, MoveElementFinishEvent } from "../event/edit_events";
+import { installTemplateUtils } from "../utils/template_utils";
+import { resetAll, stored, useUnits } from "../utils/test_kit";
+import { MoveEventNotification } from "../widget/element/drag_view_notification";
+import { EditPageState } from "./edit_page_state";
+import { labelEditorStartPage } from "./label_editor_state";
+
+// 8 display units a millimetre at 8 dots a millimetre: one dot is one display unit.
+const MM = 8;
+const VIEWPORT = { width: 390, height: 600 };
+
+let states: EditPageState[] = [];
+beforeEach(() => {
+  useUnits(MM);
+  installTemplateUtils();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  labelEditorStartPage.value = 1;
+});
+afterEach(() => {
+  for (const s of states) s.disposeState();
+  states = [];
+  resetAll();
+  vi.restoreAllMocks();
+});
+
+function set(width = 480, height = 240, id = 1): LabelTemplateSet {
+  return LabelTemplateSet.create(id, "Jar", width, height, 1, 1, {
+    cloud_id: "local_1",
+    url: "",
+    user_id: "-1",
+  });
+}
+
+function open(s: LabelTemplateSet): EditPageState {
+  const state = new EditPageState(s);
+  states.push(state);
+  state.initState();
+  state._initData(VIEWPORT, true);
+  return state;
+}
+
+const toasts = () => {
+  const seen: string[] = [];
+  vi.spyOn(overlayState, "showToast").mockImplementation((t: string) => void seen.push(t));
+  return seen;
+};
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe("the label editor's state", () => {
+  it("opens an empty page with only its background, at index 0 and canvas-sized", () => {
+    const st = open(set());
+    expect(st.elements.map((e) => e.type)).toEqual([ElementType.background]);
+    const bg = st.elements[0];
+    expect([bg.frame.size.width, bg.frame.size.height]).toEqual([60 * MM, 30 * MM]);
+    expect([bg.frame.x, bg.frame.y]).toEqual([
+      st._viewerController.canvasOrigin.dx,
+      st._viewerController.canvasOrigin.dy,
+    ]);
+  });
+
+  it("gives a page narrower than its set the set's width and says so", () => {
+    const s = set(480);
+    s.templates[0].width = 400;
+    const log = vi.mocked(console.log);
+    const st = open(s);
+    expect(st._template.width).toBe(480);
+    expect(log).toHaveBeenCalledWith("模板异常，templateSet width 内外不一致");
+  });
+
+  it.each([
+    [0, 1],
+    [3, 3],
+    [9, 5],
+  ])("start page %i of five opens data page %i", (start, shown) => {
+    const s = set();
+    s.templates[0].elements = [stored(1, {}, undefined, ["a", "b", "c", "d", "e"])];
+    labelEditorStartPage.value = start;
+    const st = open(s);
+    expect([st._pageIndex, st._pageCount, st._showPageSwitch]).toEqual([shown, 5, true]);
+  });
+
+  it("places new elements 3 mm apart from 1 mm inside the corner, and starts over past 30 mm", async () => {
+    const st = open(set(800, 800));
+    const o = st._viewerController.canvasOrigin;
+    const corners: number[][] = [];
+    for (let i = 0; i < 12; i++) {
+      st.handleEditEvent(new AddElementEvent(ElementType.shape));
+      const e = st.elements[st.elements.length - 1];
+      corners.push([(e.frame.x - o.dx) / MM, (e.frame.y - o.dy) / MM]);
+    }
+    // a shape is 10 mm: the one at 22 mm reaches 32 mm, so the next starts over
+    expect(corners.map((c) => c[0])).toEqual([1, 4, 7, 10, 13, 16, 19, 22, 1, 4, 7, 10]);
+    expect(corners.every((c) => c[0] === c[1])).toBe(true);
+    await tick();
+  });
+
+  it.each([
+    ElementType.background,
+    ElementType.tableCell,
+    ElementType.templateQR,
+    ElementType.pdf,
+    ElementType.border,
+  ])("adding kind %i only says it is unavailable", (type) => {
+    const seen = toasts();
+    const st = open(set());
+    st.handleEditEvent(new AddElementEvent(type));
+    expect(st.elements).toHaveLength(1);
+    expect(seen).toEqual([tr("warnUnavailableFeature")]);
+    expect(st._mActionStack.canUndo()).toBe(false);
+  });
+
+  it("gives copies ids newer than every id on the page, also when the clock stands still", () => {
+    vi.spyOn(TimeUtils, "currentTimeMillis").mockReturnValue(1000);
+    const st = open(set());
+    for (const type of [ElementType.shape, ElementType.line]) st.handleEditEvent(new AddElementEvent(type));
+    const [, a, b] = st.elements;
+    b.id = 5000;
+    st._setSingleSelectMode(false);
+    st._handleElementSelect(a);
+    st._handleElementSelect(b);
+    st.handleEditEvent(new CopyElementEvent());
+    st.handleEditEvent(new CopyElementEvent());
+    const ids = st.elements.map((e: ElData) => e.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(ids.slice(3)).toEqual([5001, 5002, 5003, 5004]);
+  });
+
+  it.each([
+    ["together, one locked", true, [true, true, false]],
+    ["alone", false, [true, false, false]],
+  ])("a multiple-selection drag moving %s records only the elements that moved", (_n, together, recorded) => {
+    Application.multipleSelectMoveTogether = together;
+    const st = open(set(800, 800));
+    for (let i = 0; i < 3; i++) st.handleEditEvent(new AddElementEvent(ElementType.shape));
+    const picked = st.elements.slice(1);
+    picked[2].setLocked(true);
+    st._setSingleSelectMode(false);
+    for (const e of picked) st._handleElementSelect(e);
+    const dragged = picked[0];
+    const start = picked.map((e) => [e.frame.x, e.frame.y]);
+    dragged.frame.x += 5;
+    st.handleDragNotification(new MoveEventNotification({ dx: 5, dy: 0 }, dragged));
+    st.handleEditEvent(new MoveElementFinishEvent(dragged.id, { dx: 5, dy: 0 }));
+    st._mActionStack.undoAction();
+    expect(picked.map((e, i) => e.frame.x !== start[i][0])).toEqual([false, false, false]);
+    st._mActionStack.doAction();
+    expect(picked.map((e, i) => e.frame.x !== start[i][0])).toEqual(recorded);
+    Application.multipleSelectMoveTogether = false;
+  });
+
+  it("leaving counts as a change until the history stands where it was saved", () => {
+    const st = open(set());
+    expect(st.isChangedSinceSave()).toBe(false);
+    st.handleEditEvent(new AddElementEvent(ElementType.shape));
+    expect(st.isChangedSinceSave()).toBe(true);
+    st._mActionStack.saveStateInfo();
+    expect(st.isChangedSinceSave()).toBe(false);
+    st._mActionStack.undoAction();
+    expect(st.isChangedSinceSave()).toBe(true);
+  });
+});

@@ -1,0 +1,639 @@
+// The label editor's state: the open set and its first page, the page's elements (background
+// first, list order is drawing order), the selection, the data pages, the undo history, and
+// the handling of the editor's events and of the element views' drag notifications.
+import { Application } from "../../application/application";
+import type { ElData } from "../../common/element/el_data";
+import { ConfigChangeEvent, RefreshMenuEvent } from "../../common/events/app_events";
+import { type BusSubscription, EventBusExt, type EventClass } from "../../common/events/event_bus_ext";
+import { CustomData, SEGMENT_REFERENCE } from "../../common/model/content";
+import { ElementType } from "../../common/model/element_type";
+import type { LabelTemplateSet } from "../../common/model/label_template_set";
+import type { Template } from "../../common/model/template";
+import { ChangeNotifier } from "../../common/utils/change_notifier";
+import { tr } from "../../common/utils/localization_host";
+import { TimeUtils } from "../../common/utils/time_utils";
+import { toast } from "../../common/utils/toast_util";
+import { InteractiveViewerController, type Size } from "../../common/widget/template_interactive_view";
+import {
+  AddActionEvent,
+  AddElementEvent,
+  AddTextQuoteQRElementEvent,
+  ClearElementFontEvent,
+  CloseElementMenuEvent,
+  CopyElementEvent,
+  DeleteElementEvent,
+  DoubleClickEvent,
+  DragElementEvent,
+  EditEvent,
+  ElementContentChangeEvent,
+  ExcelPageEvent,
+  LockedElementEvent,
+  MoveElementFinishEvent,
+  MultipleBackgroundEvent,
+  MultipleElementEvent,
+  RotateElementEvent,
+  ScaleElementFinishEvent,
+} from "../event/edit_events";
+import { LocalTemplateEvent } from "../event/local_template_event";
+import { ActionManager, type ActionStack, type IAction } from "../utils/actions/action_stack";
+import {
+  AddAction,
+  type AlignAndMove,
+  AttributesAction,
+  DeleteAction,
+  type Locked,
+  LockedAction,
+  MoveAndAlignAction,
+  moveElement,
+  PageChangeAction,
+  RotateAction,
+  ScaleAction,
+  ScaleBarcodeAction,
+} from "../utils/actions/template_action";
+import { TemplateUtils } from "../utils/template_utils";
+import {
+  canvasFlags,
+  type DragViewNotification,
+  ElementUpEventNotification,
+  MoveEventNotification,
+  ScaleEventNotification,
+  UpEventNotification,
+  VisibleLineEventNotification,
+} from "../widget/element/drag_view_notification";
+import { ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
+import { ElTableStyle } from "../widget/element/el_table_style";
+import { styleServices } from "../widget/element/style_services";
+import { labelEditorOpen, labelEditorStartPage } from "./label_editor_state";
+
+export const APP_BAR_HEIGHT = 56;
+export const BOTTOM_BAR_HEIGHT = 60;
+
+/** Kinds the add bar cannot make here. */
+function unavailable(type: number): boolean {
+  return (
+    type === ElementType.background ||
+    type === ElementType.tableCell ||
+    type === ElementType.templateQR ||
+    type >= ElementType.pdf
+  );
+}
+
+/** Process-wide: the grid add bar is folded; kept in memory only. */
+export const addMenu = { folded: false };
+
+export interface EditPageHost {
+  /** Whether the page is still shown. */
+  mounted(): boolean;
+}
+
+export class EditPageState extends ChangeNotifier {
+  _templateSet: LabelTemplateSet;
+  _template!: Template;
+  _canvasWidth = 0;
+  _canvasHeight = 0;
+  _bottomMenuClosed = true;
+  _elements: ElData[] | null = null;
+  _currentElement: ElData | null = null;
+  _selectedElements: ElData[] = [];
+  _isSingleSelect = true;
+  _nextAddX = 0;
+  _nextAddY = 0;
+  _lastCopyId = 0;
+  _pageCount = 1;
+  _pageIndex = 1;
+  _showPageSwitch = false;
+  _isSaving = false;
+  _isJumpingPrint = false;
+  _mActionStack!: ActionStack;
+  readonly _viewerController = new InteractiveViewerController();
+  _isDragging = false;
+  _templateWidthMm = 50;
+  _blankTapCount = 0;
+  excelPath = "";
+  _hasExcelElement = false;
+  _reloaded = false;
+  /** Grows whenever element contents or styles may have changed, so their views repaint. */
+  paintRevision = 0;
+  /** Elements moved by the drag in progress. */
+  private moved = new Set<ElData>();
+  private subscriptions: BusSubscription[] = [];
+  private readonly bus = EventBusExt.getDefault();
+
+  constructor(
+    templateSet: LabelTemplateSet,
+    private readonly host: EditPageHost = { mounted: () => true },
+  ) {
+    super();
+    this._templateSet = templateSet;
+  }
+
+  get elements(): ElData[] {
+    return this._elements ?? [];
+  }
+
+  /** Start: the process-wide flags, the data page to open, the bus subscriptions. */
+  initState(): void {
+    labelEditorOpen.value = true;
+    this._pageIndex = Math.max(labelEditorStartPage.value, 1);
+    const bus = this.bus;
+    const on = <T>(type: EventClass<T>, f: (e: T) => void) => this.subscriptions.push(bus.on(type, f));
+    on(EditEvent, (e) => this.handleEditEvent(e));
+    for (const t of [
+      DragElementEvent,
+      MoveElementFinishEvent,
+      ScaleElementFinishEvent,
+      DoubleClickEvent,
+      MultipleBackgroundEvent,
+      AddActionEvent,
+    ])
+      on(t as EventClass<object>, (e) => this.handleEditEvent(e));
+    on(ConfigChangeEvent, () => this.setState());
+  }
+
+  setState(update?: () => void): void {
+    if (!this.host.mounted()) return;
+    update?.();
+    this.notifyListeners();
+  }
+
+  /** Something in the elements' looks changed: every view repaints at the next build. */
+  repaint(): void {
+    this.paintRevision++;
+    this.setState();
+  }
+
+  /** Opens the page (first time with `init`) or rebuilds its elements from the page. */
+  _initData(viewport: Size, init = false): void {
+    const set = this._templateSet;
+    if (init) {
+      this._template = set.templates[0];
+      if (this._template.width !== set.width) {
+        this._template.width = set.width;
+        console.log("模板异常，templateSet width 内外不一致");
+      }
+      if (this._template.height !== set.height) {
+        this._template.height = set.height;
+        console.log("模板异常，templateSet height 内外不一致");
+      }
+      this.excelPath = this._template.excelPath ?? "";
+      this._templateWidthMm = Math.trunc(set.width / styleServices.printMM2Px());
+      this._mActionStack = ActionManager.getActionStack(set.id) ?? ActionManager.createActionStack(set.id);
+    }
+    const mm1 = styleServices.mm1();
+    const canvas = { width: set.getWidthInMM() * mm1, height: set.getHeightInMM() * mm1 };
+    const viewer = this._viewerController;
+    viewer.init4Edit(viewport, canvas);
+    this._canvasWidth = canvas.width;
+    this._canvasHeight = canvas.height;
+    const o = viewer.canvasOrigin;
+    TemplateUtils.customParentViewRect = {
+      left: o.dx,
+      top: o.dy,
+      right: o.dx + canvas.width,
+      bottom: o.dy + canvas.height,
+    };
+    this.resetNextAdd();
+    if (this._elements === null) this._elements = [];
+    else {
+      this._reloaded = true;
+      this._mActionStack.clear();
+      this._elements.length = 0;
+      this._selectedElements = [];
+      this._currentElement = null;
+    }
+    for (const stored of this._template.elements) {
+      const data = TemplateUtils.fromElement(stored);
+      if (data) this._addNewElement([data], false);
+    }
+    this._setDragViewSet();
+    const first = this._elements[0];
+    const hasPlainBackground =
+      first?.type === ElementType.background && first.content.current?.content == null;
+    if (!hasPlainBackground) {
+      const p = this._template;
+      this._elements.unshift(
+        TemplateUtils.background(this._canvasWidth, this._canvasHeight, {
+          shapeType: p.shapeType,
+          holeType: p.holeType,
+          holeDiameter: p.holeDiameter,
+        }),
+      );
+    }
+    this.offsetElements(o);
+    this.paintRevision++;
+  }
+
+  private resetNextAdd(): void {
+    const o = this._viewerController.canvasOrigin;
+    this._nextAddX = o.dx + styleServices.mm1();
+    this._nextAddY = o.dy + styleServices.mm1();
+  }
+
+  /** Recounts the data pages and the spreadsheet binding and applies the current page. */
+  _setDragViewSet(): void {
+    for (const e of this.elements) {
+      const s = e.style;
+      if (e.type === ElementType.table && s instanceof ElTableStyle) {
+        for (const c of [...s.cells, ...s.combineCells])
+          this._pageCount = Math.max(this._pageCount, c.content.pages.length);
+      } else this._pageCount = Math.max(this._pageCount, e.content.pages.length);
+    }
+    this._hasExcelElement =
+      this.excelPath !== "" && this.elements.some((e) => e.excelPath === this.excelPath);
+    if (this._pageCount < 2) {
+      this._showPageSwitch = false;
+      this._pageIndex = 1;
+    } else {
+      this._showPageSwitch = true;
+      this._pageIndex = Math.min(this._pageIndex, this._pageCount);
+    }
+    this._TemplateIndexChange();
+  }
+
+  _TemplateIndexChange(): void {
+    if (this._pageIndex < 1 || this._pageIndex > this._pageCount) return;
+    const n = this._pageIndex - 1;
+    for (const e of this.elements) {
+      const s = e.style;
+      if (e.type === ElementType.table && s instanceof ElTableStyle) {
+        for (const c of [...s.cells, ...s.combineCells]) c.content.setPageIndex(n);
+      } else e.content.setPageIndex(n);
+      TemplateUtils.setElTextWidgetSize(e);
+    }
+    TemplateUtils.updateTextAndSerialAll(this._elements, true);
+    this.paintRevision++;
+  }
+
+  /** 0 the previous data page, 1 the next. */
+  _switchTemplate(direction: 0 | 1): void {
+    const from = this._pageIndex;
+    let to: number;
+    if (direction === 0 && from >= 2) to = from - 1;
+    else if (direction === 1 && from < this._pageCount) to = from + 1;
+    else return;
+    this._pageIndex = to;
+    this._TemplateIndexChange();
+    this._handleElementSelect(null);
+    this._addAction(new PageChangeAction(from, to));
+  }
+
+  _addNewElement(list: ElData[], byHand = true): void {
+    if (this._elements === null) this._elements = [];
+    if (list.length === 0) return;
+    for (const e of list) {
+      if (e.type === ElementType.background) this._elements.unshift(e);
+      else this._elements.push(e);
+    }
+    if (byHand) this._addAction(new AddAction([...list], this._elements, this._pageIndex, this._pageIndex));
+  }
+
+  /** Adds one new element at the next-add position and selects it. */
+  private addOne(e: ElData): void {
+    // two elements made within one millisecond would share the clock's id
+    if (this.elements.some((x) => x.id === e.id)) {
+      e.id = this.nextId(0);
+      this._lastCopyId = e.id;
+    }
+    this._addNewElement([e]);
+    this._handleElementSelect(e);
+    this._setNewAddZero(e);
+  }
+
+  _setNewAddZero(e: ElData): void {
+    const mm1 = styleServices.mm1();
+    this._nextAddX += 3 * mm1;
+    this._nextAddY += 3 * mm1;
+    const o = this._viewerController.canvasOrigin;
+    const f = e.frame;
+    if (f.x + f.size.width > o.dx + 30 * mm1 || f.y + f.size.height > o.dy + 30 * mm1) this.resetNextAdd();
+  }
+
+  _handleElementSelect = (e: ElData | null): void => {
+    if (this._isSingleSelect) this._handleSingleSelect(e);
+    else this._handleMultipleSelect(e);
+  };
+
+  _handleSingleSelect(element: ElData | null): void {
+    canvasFlags.touchJustSelected = true;
+    let e = element;
+    if (e?.type === ElementType.background) {
+      e = null;
+      this._bottomMenuClosed = true;
+    }
+    for (const s of this._selectedElements) s.state.isSelected = false;
+    this._selectedElements = [];
+    if (e) {
+      e.state.isSelected = true;
+      this._selectedElements = [e];
+    }
+    this._currentElement = e;
+    this.setState();
+  }
+
+  _handleMultipleSelect(e: ElData | null): void {
+    if (e && e.type !== ElementType.background) {
+      this._currentElement = null;
+      if (e.state.isSelected) {
+        canvasFlags.touchJustSelected = false;
+      } else {
+        canvasFlags.touchJustSelected = true;
+        e.state.isSelected = true;
+        this._selectedElements = [...this._selectedElements, e];
+        canvasFlags.menuNeedsRefresh = true;
+      }
+      this.setState();
+      return;
+    }
+    if (Application.multipleSelectBlankCancel) {
+      this._setSingleSelectMode(true);
+      this._handleSingleSelect(e);
+    }
+  }
+
+  _setSingleSelectMode(single: boolean, isToast = true): void {
+    this._bottomMenuClosed = false;
+    if (!this._isSingleSelect && single && isToast) toast(tr("singleSelectMode"));
+    if (this._isSingleSelect && !single) toast(tr("multipleSelectMode"));
+    this._isSingleSelect = single;
+  }
+
+  _keyboardDeleteElement(given?: readonly ElData[]): void {
+    if (given) this._selectedElements = [...given];
+    if (this._selectedElements.length === 0) return;
+    const before = this._pageIndex;
+    const list = this.elements;
+    const removed = this._selectedElements.filter((e) => list.some((x) => x.equals(e)));
+    const places = removed.map((e) => list.findIndex((x) => x.equals(e)));
+    for (const e of removed)
+      list.splice(
+        list.findIndex((x) => x.equals(e)),
+        1,
+      );
+    this._pageCount = 1;
+    this._setDragViewSet();
+    this._addAction(new DeleteAction([...removed], list, before, before, places));
+    for (const e of this._selectedElements) e.state.isSelected = false;
+    this._selectedElements = [];
+    this._currentElement = null;
+    this._handleElementSelect(null);
+  }
+
+  _keyboardRotateElement(): void {
+    if (this._selectedElements.length === 0) return;
+    const result = new RotateAction([...this._selectedElements], 90).doAction();
+    this._addAction(result.action);
+    this.repaint();
+  }
+
+  _keyboardLockElement(lock: boolean): void {
+    if (this._selectedElements.length === 0) return;
+    const records: Locked[] = this._selectedElements.map((e) => {
+      const before = e.state.isLock;
+      e.setLocked(lock);
+      return { element: e, before, after: lock };
+    });
+    this._addAction(new LockedAction(records));
+  }
+
+  /** Records an applied change and rebuilds. */
+  _addAction(action: IAction): void {
+    this._mActionStack.push(action);
+    this.repaint();
+  }
+
+  offsetElements(o: { dx: number; dy: number }): void {
+    for (const e of this.elements) moveElement(e, o.dx, o.dy);
+  }
+
+  /** Undo or redo from the tool bar: the views repaint and the menus refresh. */
+  afterHistoryStep(): void {
+    this.repaint();
+  }
+
+  /** A new id for an element copied or brought in: newer than now and than every id on the page. */
+  private nextId(i: number): number {
+    const largest = this.elements.reduce((m, e) => Math.max(m, e.id), 0);
+    const last = this._lastCopyId < 1 ? TimeUtils.currentTimeMillis() : this._lastCopyId + 1;
+    return Math.max(TimeUtils.currentTimeMillis(), largest + 1, last) + i;
+  }
+
+  private copySelection(): void {
+    if (this._selectedElements.length === 0) return;
+    const copies: ElData[] = [];
+    this._selectedElements.forEach((e, i) => {
+      const copy = TemplateUtils.copyElData(e, i);
+      if (!copy) return;
+      // ids stay unique on the page, however fast the copies follow each other
+      copy.id = this.nextId(0);
+      this._lastCopyId = copy.id;
+      copy.content.setPageIndex(this._pageIndex - 1);
+      copies.push(copy);
+      e.state.isSelected = false;
+    });
+    if (copies.length === 0) return;
+    this._addNewElement(copies);
+    this._selectedElements = copies;
+    if (this._isSingleSelect) this._handleElementSelect(copies[0]);
+    else this.setState();
+    this.bus.fire(new RefreshMenuEvent());
+  }
+
+  private selectionMode(e: MultipleElementEvent): void {
+    this._setSingleSelectMode(e.singleSelect, !e.selectAll);
+    if (this._isSingleSelect) this._handleElementSelect(null);
+    else if (e.selectAll) {
+      toast(tr("selectedAllElement"));
+      for (const s of this._selectedElements) s.state.isSelected = false;
+      this._selectedElements = this.elements.filter((x) => x.type !== ElementType.background);
+      for (const s of this._selectedElements) s.state.isSelected = true;
+    }
+    this.setState();
+  }
+
+  private addElement(type: ElementType): void {
+    this._setSingleSelectMode(true);
+    const x = this._nextAddX;
+    const y = this._nextAddY;
+    const set = this._templateSet;
+    switch (type) {
+      case ElementType.text:
+        this.addOne(TemplateUtils.text(null, null, x, y, { templateWidth: this._templateWidthMm }));
+        break;
+      case ElementType.line: {
+        const line = TemplateUtils.line(x, y);
+        this.addOne(line);
+        break;
+      }
+      case ElementType.barcode:
+        this.addOne(TemplateUtils.barcode(null, x, y));
+        break;
+      case ElementType.qr:
+        this.addOne(TemplateUtils.qr(null, String(set.id), set.name, x, y));
+        break;
+      case ElementType.date:
+        this.addOne(TemplateUtils.date(null, this._templateWidthMm, x, y));
+        break;
+      case ElementType.shape:
+        this.addOne(TemplateUtils.shape(x, y));
+        break;
+      case ElementType.table:
+        this.addOne(TemplateUtils.table(x, y));
+        break;
+      default:
+        // pictures, logos and spreadsheets come with the flows that pick them
+        if (
+          unavailable(type) ||
+          type === ElementType.image ||
+          type === ElementType.logo ||
+          type === ElementType.excel
+        )
+          toast(tr("warnUnavailableFeature"));
+    }
+    TemplateUtils.updateTextAndSerialAll(this._elements);
+  }
+
+  private textQuotingCode(code: ElData): void {
+    const content = code.content.current;
+    if (!(code.style instanceof ElQRCodeStyle) || code.style.qrCodeType === TEMPLATE_QR) return;
+    if (content?.isHaveQuote()) {
+      toast(tr("qrAddQuoteErrorHint"));
+      return;
+    }
+    const segment = new CustomData();
+    segment.from = SEGMENT_REFERENCE;
+    segment.content = String(code.id);
+    segment.changeContent = content?.getDisplayContent() ?? "";
+    const f = code.frame;
+    const text = TemplateUtils.text(null, null, f.x, f.y + f.size.height + styleServices.mm1(), {
+      custom: segment,
+      templateWidth: this._templateWidthMm,
+    });
+    this.addOne(text);
+  }
+
+  private moveFinished(e: MoveElementFinishEvent): void {
+    const moved = this.moved;
+    this.moved = new Set();
+    if (!this._selectedElements.some((s) => s.id === e.id)) return;
+    // only what the drag moved: a locked element of the selection stays where it was
+    const records: AlignAndMove[] = this._selectedElements
+      .filter((s) => s.id === e.id || moved.has(s))
+      .map((s) => ({ element: s, offset: { ...e.offset } }));
+    console.log(`selectElements=${this._selectedElements.length}`);
+    if (records.length > 0) this._addAction(new MoveAndAlignAction(records));
+  }
+
+  private scaleFinished(e: ScaleElementFinishEvent): void {
+    TemplateUtils.updateTextAndSerialAll(this._elements);
+    const same = e.sizeBefore.width === e.sizeAfter.width && e.sizeBefore.height === e.sizeAfter.height;
+    const el = this._selectedElements.find((s) => s.id === e.id);
+    if (same || !el) return;
+    const code = el.type === ElementType.barcode || el.type === ElementType.qr;
+    this._addAction(
+      code
+        ? new ScaleBarcodeAction(el, e.sizeBefore, e.sizeAfter, e.barWidthBefore, e.barWidthAfter)
+        : new ScaleAction(el, e.sizeBefore, e.sizeAfter),
+    );
+  }
+
+  handleEditEvent(e: object): void {
+    if (e instanceof AddElementEvent) this.addElement(e.type);
+    else if (e instanceof CloseElementMenuEvent) this.setState(() => (this._bottomMenuClosed = true));
+    else if (e instanceof DragElementEvent) this.setState(() => (this._isDragging = e.dragging));
+    else if (e instanceof ClearElementFontEvent) {
+      TemplateUtils.clearUnloadedFonts(this.elements, e.fontId, e.fontFamily);
+      TemplateUtils.updateTextAndSerialAll(this._elements, true);
+      this.repaint();
+    } else if (e instanceof AddTextQuoteQRElementEvent) this.textQuotingCode(e.element);
+    else if (e instanceof DoubleClickEvent) {
+      if (this._isJumpingPrint) return;
+      this._setSingleSelectMode(true);
+      if (e.table) this._handleElementSelect(e.table);
+      const current = this._currentElement;
+      if (current?.type === ElementType.table && current.style instanceof ElTableStyle) {
+        current.style.multiSelect = false;
+        for (const c of current.style.selectedCells) if (c.id !== e.element.id) c.state.isSelected = false;
+      } else if (this.elements.includes(e.element)) this._handleElementSelect(e.element);
+    } else if (e instanceof ElementContentChangeEvent) {
+      if (e.pageIndex !== undefined) {
+        this._pageIndex = e.pageIndex;
+        this._pageCount = 1;
+        this._setDragViewSet();
+        this._handleElementSelect(null);
+      }
+      this.repaint();
+    } else if (e instanceof ExcelPageEvent) {
+      this._isSingleSelect = true;
+      this._pageIndex = e.pageIndex;
+      this._pageCount = 1;
+      this._setDragViewSet();
+      this._handleElementSelect(null);
+      this.repaint();
+    } else if (e instanceof AddActionEvent) {
+      const a = e.action;
+      this._addAction(new AttributesAction(a.element, a.before, a.after));
+    } else if (e instanceof ScaleElementFinishEvent) this.scaleFinished(e);
+    else if (e instanceof MoveElementFinishEvent) this.moveFinished(e);
+    else if (e instanceof LockedElementEvent) this._keyboardLockElement(e.locked);
+    else if (e instanceof CopyElementEvent) this.copySelection();
+    else if (e instanceof RotateElementEvent) this._keyboardRotateElement();
+    else if (e instanceof DeleteElementEvent) this._keyboardDeleteElement(e.elements);
+    else if (e instanceof MultipleElementEvent) this.selectionMode(e);
+    else if (e instanceof MultipleBackgroundEvent) {
+      if (this._isSingleSelect) return;
+      this._blankTapCount++;
+      if (this._blankTapCount % 2 === 0) toast(tr("toastMultipleSelect"));
+    }
+  }
+
+  /** The element views' notifications; answers true so they go no further. */
+  handleDragNotification = (n: DragViewNotification): boolean => {
+    if (n instanceof MoveEventNotification) {
+      const dragged = n.element;
+      this.moved.add(dragged);
+      if (this._isSingleSelect) return true;
+      if (Application.multipleSelectMoveTogether) {
+        for (const s of this._selectedElements) {
+          if (s.id === dragged.id || s.state.isLock || s.type === ElementType.background) continue;
+          moveElement(s, n.delta.dx, n.delta.dy);
+          this.moved.add(s);
+        }
+        this.setState();
+      }
+      return true;
+    }
+    if (n instanceof ElementUpEventNotification) this._bottomMenuClosed = false;
+    else if (n instanceof UpEventNotification) {
+      if (!this._isSingleSelect && this._selectedElements.includes(n.element)) {
+        n.element.state.isSelected = false;
+        this._selectedElements = this._selectedElements.filter((s) => s !== n.element);
+        canvasFlags.menuNeedsRefresh = true;
+      }
+    } else if (n instanceof ScaleEventNotification) {
+      const t = n.element.type;
+      if (t === ElementType.barcode || t === ElementType.qr || t === ElementType.table)
+        this.bus.fire(new RefreshMenuEvent());
+      // the resized element's own view follows; the page rebuilds once at the end
+      return true;
+    } else if (!(n instanceof VisibleLineEventNotification)) return true;
+    this.setState();
+    return true;
+  };
+
+  /** Whether the page may differ from the stored set. */
+  isChangedSinceSave(): boolean {
+    const stack = this._mActionStack;
+    // Never saved here: the stored set is the opened one, changed while anything is applied.
+    return this._reloaded || (stack.wasSaved ? stack.isStateChangedAfterLastSave() : stack.canUndo());
+  }
+
+  disposeState(): void {
+    this._viewerController.dispose();
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+    ActionManager.removeActionStack(this._templateSet.id);
+    this.bus.fire(new LocalTemplateEvent(true));
+    labelEditorOpen.value = false;
+    this.dispose();
+  }
+}
