@@ -175,6 +175,8 @@ beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
   vi.spyOn(console, "log").mockImplementation(() => {});
   vi.spyOn(TrackRequest, "recordPrintJob").mockResolvedValue();
+  // codes draw no picture that needs time to load
+  vi.spyOn(AbsSinglePrintTask, "getImageCreateWaitTime").mockReturnValue(0);
   PrintStepHooks.log = () => {};
   installTemplateUtils();
   vp = await connectedPrinter(3);
