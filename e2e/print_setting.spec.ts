@@ -46,36 +46,55 @@ async function connectType2Printer(page: Page): Promise<void> {
   await expect(page.locator('[data-route="/app/bluetooth"]')).toHaveCount(0);
 }
 
-/** Opens the print settings page on a one-page set of a text and a QR code, 40 × 30 mm. */
-async function openPrintSetting(page: Page, serialColumns = 0): Promise<void> {
-  await page.evaluate(async (columns) => {
-    const s = await window.__tarvoServices!();
-    const id = Date.now();
-    const set = s.LabelTemplateSet.create(id, "Shelf label", 320, 240, id, id, {
-      cloud_id: `local_${id}`,
-      url: "",
-      user_id: "-1",
-    });
-    const text = new s.TElement({ type: 1, width: 200, height: 40, startX: 8, startY: 16 });
-    text.contents = [s.Content.typed("AB12")];
-    const qr = new s.TElement({ type: 4, width: 96, height: 96, startX: 200, startY: 120 });
-    qr.contents = [s.Content.typed("tarvo")];
-    set.templates[0].elements = [text, qr];
-    if (columns > 0) {
-      // a serial number counting up from 0001, on that many columns
-      const serial = new s.TElement({ type: 1, width: 200, height: 60, startX: 8, startY: 100 });
-      const segment = new s.CustomData();
-      segment.from = 1;
-      segment.content = "0001";
-      serial.contents = [new s.Content("0001", [segment])];
-      set.templates[0].elements = [serial];
-      set.templates[0].colNum = columns;
-    }
-    void window.__tarvoNavigator!.pushNamed("/label/printSetting", {
-      templateSet: JSON.parse(JSON.stringify(set.toJson())),
-      currentPage: 1,
-    });
-  }, serialColumns);
+/**
+ * Opens the print settings page on a one-page set of a text and a QR code, 40 × 30 mm; `turned`
+ * adds a text turned 90°, a Code 128 turned 90° and a QR code turned 270°.
+ */
+async function openPrintSetting(page: Page, serialColumns = 0, turned = false): Promise<void> {
+  await page.evaluate(
+    async ([columns, turn]) => {
+      const s = await window.__tarvoServices!();
+      const id = Date.now();
+      const set = s.LabelTemplateSet.create(id, "Shelf label", 320, 240, id, id, {
+        cloud_id: `local_${id}`,
+        url: "",
+        user_id: "-1",
+      });
+      const text = new s.TElement({ type: 1, width: 200, height: 40, startX: 8, startY: 16 });
+      text.contents = [s.Content.typed("AB12")];
+      const qr = new s.TElement({ type: 4, width: 96, height: 96, startX: 200, startY: 120 });
+      qr.contents = [s.Content.typed("tarvo")];
+      set.templates[0].elements = [text, qr];
+      if (turn) {
+        // frames are the turned boxes: the text 160 × 40 and the code 180 × 80 stand upright
+        const up = new s.TElement({ type: 1, width: 40, height: 160, startX: 8, startY: 64 });
+        up.contents = [s.Content.typed("AB12")];
+        up.style = "rotation:90;";
+        const bars = new s.TElement({ type: 3, width: 80, height: 180, startX: 60, startY: 40 });
+        bars.contents = [s.Content.typed("TARVO")];
+        bars.style = "rotation:90;lineWidth:2;textPosition:0;";
+        const code = new s.TElement({ type: 4, width: 96, height: 96, startX: 200, startY: 20 });
+        code.contents = [s.Content.typed("turned")];
+        code.style = "rotation:270;";
+        set.templates[0].elements = [up, bars, code];
+      }
+      if (columns > 0) {
+        // a serial number counting up from 0001, on that many columns
+        const serial = new s.TElement({ type: 1, width: 200, height: 60, startX: 8, startY: 100 });
+        const segment = new s.CustomData();
+        segment.from = 1;
+        segment.content = "0001";
+        serial.contents = [new s.Content("0001", [segment])];
+        set.templates[0].elements = [serial];
+        set.templates[0].colNum = columns;
+      }
+      void window.__tarvoNavigator!.pushNamed("/label/printSetting", {
+        templateSet: JSON.parse(JSON.stringify(set.toJson())),
+        currentPage: 1,
+      });
+    },
+    [serialColumns, turned] as const,
+  );
   await expect(page.getByTestId("print-setting-page")).toBeVisible();
   await expect(page.getByTestId("set-name")).toHaveText("Shelf label");
   await expect(page.getByTestId("preview-label").first()).toHaveAttribute("data-painted", "true");
@@ -128,13 +147,13 @@ test("a type 2 printer hides the paper type; three columns hide the direction, s
   expect(consoleErrors).toEqual([]);
 });
 
-test("two copies print on the virtual printer as the preview shows them, and the print log lists the job", async ({
+test("two copies of turned elements print on the virtual printer as the preview shows them, and the print log lists the job", async ({
   page,
   consoleErrors,
 }) => {
   await openApp(page);
   await connectType2Printer(page);
-  await openPrintSetting(page);
+  await openPrintSetting(page, 0, true);
   await page.getByTestId("row-copies").getByTestId("picker-add").click();
   await expect(page.getByTestId("row-copies").getByTestId("picker-value")).toHaveText("2");
   // the preview's label at one pixel per dot, dark where it is opaque and its luma is below 180
@@ -161,6 +180,29 @@ test("two copies print on the virtual printer as the preview shows them, and the
       return { width: c.width, height: c.height, dark };
     });
   expect([preview.width, preview.height]).toEqual([320, 240]);
+  const dark = (x0: number, y0: number, w: number, h: number) => {
+    let n = 0;
+    for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) n += preview.dark[y * 320 + x];
+    return n;
+  };
+  const changes = (points: [number, number][]) =>
+    points
+      .slice(1)
+      .filter(([x, y], i) => preview.dark[y * 320 + x] !== preview.dark[points[i][1] * 320 + points[i][0]])
+      .length;
+  // the text stands in its upright frame, not across the label in its unturned box
+  expect(dark(8, 64, 40, 160)).toBeGreaterThan(50);
+  expect(dark(48, 64, 12, 40)).toBe(0);
+  // the bars run across their frame: many changes down it, none along a bar
+  const down = Array.from({ length: 180 }, (_, i): [number, number] => [100, 40 + i]);
+  const along = Array.from({ length: 70 }, (_, i): [number, number] => [65 + i, 41]);
+  expect(changes(down)).toBeGreaterThan(40);
+  expect(changes(along)).toBe(0);
+  // 21 modules of 4 dots from (206, 26): the finder patterns' dark centres, turned three quarters,
+  // are at the top left, the bottom left and the bottom right
+  const centre = (col: number, row: number) => dark(206 + 4 * (col + 2), 26 + 4 * (row + 2), 12, 12);
+  expect([centre(0, 0), centre(0, 14), centre(14, 14)]).toEqual([144, 144, 144]);
+  expect(centre(14, 0)).toBeLessThan(144);
 
   await page.getByTestId("print-start").click();
   const state = page.locator("[data-print-state]");

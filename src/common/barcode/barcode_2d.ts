@@ -48,12 +48,21 @@ export abstract class Barcode2D extends Barcode {
     return { [Symbol.iterator]: () => this.layout(data, width, height, lineWidth) };
   }
 
-  /** Lazy: the matrix is taken (and a conversion error raised) on the first read. */
+  /** The module matrix of the bytes (the kept one once there is one). */
+  getMatrix(data: Uint8Array): Barcode2DMatrix {
+    return this.matrixFor(data);
+  }
+
+  /**
+   * Lazy: the matrix is taken (and a conversion error raised) on the first read. With a module
+   * height as well as a module width, the symbol of that size is centred in the box.
+   */
   *layout(
     data: Uint8Array,
     boxWidth: number,
     boxHeight: number,
     lineWidth?: OptionalNumber,
+    moduleHeightGiven?: OptionalNumber,
   ): Generator<BarcodeBar, void, undefined> {
     const matrix = this.matrixFor(data);
     const columns = matrix.width;
@@ -71,10 +80,11 @@ export abstract class Barcode2D extends Barcode {
       fittedHeight = (symbolHeight * boxWidth) / columns;
     }
     const moduleWidth = lineWidth ?? fittedWidth / columns;
-    const moduleHeight = moduleWidth * ratio;
+    const sized = lineWidth != null && moduleHeightGiven != null;
+    const moduleHeight = sized ? moduleHeightGiven : moduleWidth * ratio;
     // The origin comes from the fitted size even with an explicit module width.
-    const x0 = (boxWidth - fittedWidth) / 2;
-    const y0 = (boxHeight - fittedHeight) / 2;
+    const x0 = sized ? (boxWidth - columns * moduleWidth) / 2 : (boxWidth - fittedWidth) / 2;
+    const y0 = sized ? (boxHeight - rows * moduleHeight) / 2 : (boxHeight - fittedHeight) / 2;
     for (let row = 0; row < rows; row++) {
       const top = y0 + row * moduleHeight;
       let start = 0;

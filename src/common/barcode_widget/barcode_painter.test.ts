@@ -261,3 +261,69 @@ describe("2-D symbols", () => {
     },
   );
 });
+
+describe("on the dot grid", () => {
+  /** Dark columns along the middle row of a canvas, as runs from the first dark one. */
+  function columns(c: ReturnType<typeof canvas>["c"], y: number) {
+    const d = readPixels(c);
+    const dark = (x: number) => d.data[(y * d.width + x) * 4 + 3] > 128;
+    let first = -1;
+    let last = -1;
+    for (let x = 0; x < d.width; x++) {
+      if (!dark(x)) continue;
+      if (first < 0) first = x;
+      last = x;
+    }
+    const runs: number[] = [];
+    for (let x = first; x <= last; ) {
+      let e = x;
+      while (e <= last && dark(e) === dark(x)) e++;
+      runs.push(e - x);
+      x = e;
+    }
+    return { first, last, runs };
+  }
+
+  const modules = code128.convert("AB1234CD").length;
+  // a box of `width` dots at `dot` pixels a dot, drawn 100 pixels in on a wider canvas
+  it.each<[string, number, number, number, number]>([
+    ["a fractional module takes the whole dots below it", 1, modules * 2.6, 2.6, 2],
+    ["a box the module does not fit makes it fit", 1, modules * 2.2, 3, 2],
+    ["a box narrower than a dot a module keeps one, centred on it", 1, modules * 0.6, 0.6, 1],
+    ["dots of several pixels", 2, modules * 1.5, 1.5, 1],
+  ])("%s", (_, dot, width, lineWidth, module) => {
+    const W = width * dot;
+    const { c, ctx } = canvas(Math.ceil(W) + 200, 40);
+    paintBarcode(
+      ctx,
+      props({ textPosition: 0, lineWidth: lineWidth * dot, dotGrid: dot }),
+      { width: W, height: 40 },
+      { x: 100, y: 0 },
+    );
+    const { first, last, runs } = columns(c, 20);
+    expect(Math.min(...runs)).toBe(module * dot);
+    expect(runs.filter((r) => r % (module * dot) !== 0)).toEqual([]);
+    // centred on the box, on the grid
+    const symbol = last + 1 - first;
+    expect(symbol).toBe(modules * module * dot);
+    expect(Math.abs(first - 100 - (W - symbol) / 2)).toBeLessThanOrEqual(dot);
+    expect(Math.abs((first - 100) % dot)).toBe(0);
+  });
+
+  it("keeps the modules whole in a context turned by a quarter", () => {
+    const { c, ctx } = canvas(40, modules * 3 + 40);
+    ctx.translate(40, 20);
+    ctx.rotate(Math.PI / 2);
+    paintBarcode(ctx, props({ textPosition: 0, lineWidth: 2.5, dotGrid: 1 }), {
+      width: modules * 2.5,
+      height: 40,
+    });
+    const d = readPixels(c);
+    let column = "";
+    for (let y = 0; y < d.height; y++) column += d.data[(y * d.width + 20) * 4 + 3] > 128 ? "1" : "0";
+    const runs = (column.replace(/^0+|0+$/g, "").match(/1+|0+/g) ?? []).map((r) => r.length);
+    expect(runs.length).toBeGreaterThan(10);
+    expect(Math.min(...runs)).toBe(2);
+    expect(runs.filter((r) => r % 2 !== 0)).toEqual([]);
+  });
+});

@@ -2,10 +2,13 @@
 // views, thumbnails and print bitmaps all go through `RenderBarcode.paint`.
 import {
   type Barcode,
+  Barcode1D,
+  Barcode2D,
   BarcodeBar,
   BarcodeEan8,
   BarcodeEan13,
   BarcodeEanWithAddOn,
+  type BarcodeElement,
   BarcodeException,
   BarcodeIsbn,
   BarcodeText,
@@ -13,6 +16,7 @@ import {
   BarcodeUpcA,
   BarcodeUpcE,
 } from "../barcode/barcode";
+import { utf8Text } from "../barcode/barcode_core";
 import { BarcodeUnits } from "../barcode/barcode_units";
 
 export interface BarcodeTextStyle {
@@ -67,6 +71,13 @@ export interface BarcodePaintProps {
   /** 0 left, 1 centre, 2 right. */
   textAlign: number;
   showError: boolean;
+  /**
+   * One printer dot in box units. When given, every module is the same whole number of dots (the
+   * most that fits the box, at least one) and the symbol is centred in the box on the dot grid.
+   */
+  dotGrid?: number | null;
+  /** Box units per millimetre, for the quarter millimetre the text line is lowered by. */
+  millimetre?: number | null;
 }
 
 export interface Size {
@@ -129,7 +140,9 @@ function sameProps(a: BarcodePaintProps, b: BarcodePaintProps): boolean {
     a.textTopPadding === b.textTopPadding &&
     (a.lineWidth ?? null) === (b.lineWidth ?? null) &&
     a.textAlign === b.textAlign &&
-    a.showError === b.showError
+    a.showError === b.showError &&
+    (a.dotGrid ?? null) === (b.dotGrid ?? null) &&
+    (a.millimetre ?? null) === (b.millimetre ?? null)
   );
 }
 
@@ -183,20 +196,102 @@ function cssFont(style: ResolvedTextStyle): string {
   return `${style.fontStyle} ${style.fontWeight} ${style.fontSize}px ${style.fontFamily}`;
 }
 
-/** Fills a rectangle on whole device pixels when the transform allows it, as without anti-aliasing. */
+/**
+ * The nearest pixel edge; an edge half-way between two goes to the lower one, so that the noise of
+ * different paths to the same edge (canvases keep their transform in single precision) cannot move it.
+ */
+function toPixel(v: number): number {
+  return Math.round(v - 1e-3);
+}
+
+/**
+ * Fills a rectangle on whole device pixels when the transform keeps it upright or turns it by
+ * quarters, as without anti-aliasing.
+ */
 function fillCrisp(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number): void {
   const t = ctx.getTransform();
-  if (t.b !== 0 || t.c !== 0 || t.a === 0 || t.d === 0) {
+  const upright = t.b === 0 && t.c === 0 && t.a !== 0 && t.d !== 0;
+  const quarter = t.a === 0 && t.d === 0 && t.b !== 0 && t.c !== 0;
+  if (!upright && !quarter) {
     ctx.fillRect(x, y, w, h);
     return;
   }
-  const x0 = Math.round(t.a * x + t.e);
-  const x1 = Math.round(t.a * (x + w) + t.e);
-  const y0 = Math.round(t.d * y + t.f);
-  const y1 = Math.round(t.d * (y + h) + t.f);
-  if (x0 === x1 || y0 === y1) return;
-  ctx.fillRect((x0 - t.e) / t.a, (y0 - t.f) / t.d, (x1 - x0) / t.a, (y1 - y0) / t.d);
+  const xa = toPixel(t.a * x + t.c * y + t.e);
+  const ya = toPixel(t.b * x + t.d * y + t.f);
+  const xb = toPixel(t.a * (x + w) + t.c * (y + h) + t.e);
+  const yb = toPixel(t.b * (x + w) + t.d * (y + h) + t.f);
+  if (xa === xb || ya === yb) return;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.fillRect(Math.min(xa, xb), Math.min(ya, yb), Math.abs(xb - xa), Math.abs(yb - ya));
+  ctx.restore();
 }
+
+const GRID_SLACK = 1e-6;
+
+/** Whole dots in a length of box units, with room for rounding noise. */
+function wholeDots(length: number, dot: number): number {
+  return Math.floor(length / dot + GRID_SLACK);
+}
+
+interface PlacedLayout {
+  elements: Iterable<BarcodeElement>;
+  offset: Offset;
+}
+
+/**
+ * The layout with whole-dot modules, centred in the box on the dot grid; none for a symbology the
+ * grid does not apply to or content given only as text to a 2-D symbology.
+ */
+function gridLayout(
+  props: BarcodePaintProps,
+  size: Size,
+  offset: Offset,
+  args: readonly [BarcodeTextAlign, number, OptionalLength, number, number, number, number, number],
+): PlacedLayout | null {
+  const u = props.dotGrid;
+  if (u == null || !(u > 0)) return null;
+  const barcode = props.barcode;
+  if (barcode instanceof Barcode1D) {
+    const text = props.data != null ? utf8Text(props.data) : (props.text ?? "");
+    const drawText = props.textPosition !== 0;
+    const f = props.textStyle.fontSize;
+    const given = props.lineWidth ?? barcode.getLineWidth(text, drawText, size.width, f);
+    let m = Math.max(1, wholeDots(given, u));
+    while (m > 1 && barcode.getWidth(text, drawText, m * u, f) > size.width + GRID_SLACK * u) m--;
+    const width = barcode.getWidth(text, drawText, m * u, f);
+    const [align, fontHeight, , textPosition, height, textPadding, textTopPadding] = args;
+    const elements = Array.from(
+      barcode.make(text, align, fontHeight, m * u, textPosition, height, textPadding, textTopPadding, width),
+    );
+    const first = elements.find((e) => e instanceof BarcodeBar);
+    const left = first?.left ?? 0;
+    // the first bar on a whole dot, the symbol as near the middle of the box as the grid allows
+    const start = wholeDots((size.width - width) / 2 + left, u) * u;
+    return { elements, offset: { x: offset.x + start - left, y: offset.y } };
+  }
+  if (barcode instanceof Barcode2D && props.data != null) {
+    const matrix = barcode.getMatrix(props.data);
+    const { width: columns, height: rows, ratio } = matrix;
+    if (!(columns > 0 && rows > 0)) return { elements: [], offset };
+    const fit = Math.min(size.width / (columns * u), size.height / (rows * ratio * u));
+    const given = props.lineWidth != null ? props.lineWidth / u : fit;
+    const mw = Math.max(1, Math.floor(Math.min(given, fit) + GRID_SLACK));
+    const mh = ratio === 1 ? mw : Math.max(1, Math.floor(mw * ratio + GRID_SLACK));
+    const w = columns * mw * u;
+    const h = rows * mh * u;
+    return {
+      elements: barcode.layout(props.data, w, h, mw * u, mh * u),
+      offset: {
+        x: offset.x + Math.floor((size.width - w) / 2 / u + GRID_SLACK) * u,
+        y: offset.y + Math.floor((size.height - h) / 2 / u + GRID_SLACK) * u,
+      },
+    };
+  }
+  return null;
+}
+
+type OptionalLength = number | null | undefined;
 
 function paintText(
   ctx: CanvasRenderingContext2D,
@@ -235,7 +330,7 @@ function paintText(
   // ideographic baseline reads a CJK font's own baseline table instead on some engines.
   const depth = metrics.fontBoundingBoxDescent ?? props.textStyle.fontSize * 0.2;
   // the line's top: raised by the depth below its baseline, lowered by a quarter millimetre
-  const top = element.top - depth + BarcodeUnits.mm1 / 4;
+  const top = element.top - depth + (props.millimetre ?? BarcodeUnits.mm1) / 4;
   ctx.fillText(t, offset.x + x, offset.y + top + ascent);
 }
 
@@ -289,22 +384,26 @@ export function paintBarcode(
     props.textTopPadding,
     size.width,
   ] as const;
-  const elements =
-    props.data != null
-      ? props.barcode.makeBytes(props.data, ...args)
-      : props.barcode.make(props.text ?? "", ...args);
   const ownDigits = placesOwnDigits(props.barcode);
   ctx.save();
   try {
+    const placed = gridLayout(props, size, offset, args) ?? {
+      elements:
+        props.data != null
+          ? props.barcode.makeBytes(props.data, ...args)
+          : props.barcode.make(props.text ?? "", ...args),
+      offset,
+    };
+    const at = placed.offset;
     ctx.fillStyle = props.color;
     ctx.font = cssFont(style);
     ctx.textBaseline = "alphabetic";
     ctx.textAlign = "left";
-    for (const e of elements) {
+    for (const e of placed.elements) {
       if (e instanceof BarcodeBar) {
-        if (e.black) fillCrisp(ctx, offset.x + e.left, offset.y + e.top, e.width, e.height);
+        if (e.black) fillCrisp(ctx, at.x + e.left, at.y + e.top, e.width, e.height);
       } else if (e instanceof BarcodeText) {
-        if (!props.showError) paintText(ctx, props, e, offset, ownDigits);
+        if (!props.showError) paintText(ctx, props, e, at, ownDigits);
       }
     }
     if (props.showError) paintErrorBadge(ctx, size, offset);

@@ -1,4 +1,5 @@
 // One printer page of a label job: its print view, the page set-up, the bitmap and the page result.
+import type { ElSize } from "../../common/element/el_frame";
 import { ElementType } from "../../common/model/element_type";
 import { PrintAlign, PrintResult, printResultOfPage } from "../../common/model/print_enum";
 import type { TElement } from "../../common/model/t_element";
@@ -8,6 +9,7 @@ import { PrintUtils } from "../../common/utils/print_utils";
 import { platform } from "../../platform/platform";
 import { ElementSizing } from "../utils/element_sizing";
 import { TemplateUtils } from "../utils/template_utils";
+import { paintPlacedLine } from "../widget/element/el_line";
 import { ElTextStyle } from "../widget/element/el_text_style";
 import {
   elementSize,
@@ -36,10 +38,34 @@ export const viewElementPainter: ElementPrintPainter = (element, _elements, page
     await prepareElement(data, {}, size);
     const k = printPixelRatio();
     ctx.scale(k, k);
+    // A line's place is its end points; the line wrapper draws it, not its element view.
+    if (data.type === ElementType.line) {
+      paintPlacedLine(ctx, data);
+      return;
+    }
     ctx.translate(data.frame.x, data.frame.y);
+    turnInFrame(ctx, data.style.rotation, data.frame.size);
     paintElement(ctx, data, size);
   };
 };
+
+/**
+ * Turns the context so that an element's unturned box drawn at the origin fills its frame turned
+ * clockwise by whole quarters, as the editor turns the view about the frame's centre.
+ */
+export function turnInFrame(ctx: CanvasRenderingContext2D, rotation: number, frame: ElSize): void {
+  const q = ((Math.trunc(rotation / 90) % 4) + 4) % 4;
+  if (q === 1) {
+    ctx.translate(frame.width, 0);
+    ctx.rotate(Math.PI / 2);
+  } else if (q === 2) {
+    ctx.translate(frame.width, frame.height);
+    ctx.rotate(Math.PI);
+  } else if (q === 3) {
+    ctx.translate(0, frame.height);
+    ctx.rotate(-Math.PI / 2);
+  }
+}
 
 export const PrintStepHooks: {
   elementPainter: ElementPrintPainter;

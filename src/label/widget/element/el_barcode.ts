@@ -43,6 +43,8 @@ export class ElBarcode {
         lineWidth: style.lineWidth * u,
         textAlign: style.textAlign,
         showError: !valid,
+        dotGrid: u,
+        millimetre: viewServices.mm1(),
       },
       size,
       { x: 0, y: 0 },

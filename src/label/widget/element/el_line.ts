@@ -2,9 +2,11 @@
 // nothing) and the painter the line wrapper draws the visible line with.
 import type { ElData } from "../../../common/element/el_data";
 import type { ElSize } from "../../../common/element/el_frame";
+import type { DragHost } from "./drag_view_state";
 import { ElLineStyle } from "./el_line_style";
 import { ElPath } from "./el_path";
 import type { ElPaint } from "./el_shape";
+import { LineSegmentDragViewState } from "./line_segment_drag_view_state";
 import { dot, inkColor } from "./view_services";
 
 /** Light blue of the end-point dots of a selected line. */
@@ -63,6 +65,36 @@ export class ElLine {
 
   static paint(ctx: CanvasRenderingContext2D, data: ElData, size: ElSize): void {
     ElLine.build(data).build().paint(ctx, size);
+  }
+}
+
+/**
+ * The visible line of a line element at its place on the canvas, turned about the strip's end
+ * as the line wrapper turns it; the element's own view paints nothing.
+ */
+export function paintPlacedLine(ctx: CanvasRenderingContext2D, data: ElData): void {
+  const l = new LineSegmentDragViewState({ data, scale: 1 } as DragHost).layout();
+  if (!l) return;
+  const { box, strip } = l;
+  ctx.save();
+  try {
+    ctx.translate(box.x + strip.left, box.y + strip.top);
+    if (strip.angle) {
+      const oy = strip.origin === "top" ? 0 : strip.thickness;
+      ctx.translate(0, oy);
+      ctx.rotate(strip.angle);
+      ctx.translate(0, -oy);
+    }
+    const style = data.style instanceof ElLineStyle ? data.style : new ElLineStyle();
+    new ElLine2Painter(
+      Math.trunc(style.lineWidth) * dot(),
+      style.lineType,
+      false,
+      1,
+      inkColor(style.color),
+    ).paint(ctx, { width: strip.length, height: strip.thickness });
+  } finally {
+    ctx.restore();
   }
 }
 

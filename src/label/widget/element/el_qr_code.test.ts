@@ -175,7 +175,7 @@ describe("2-D code view", () => {
     expect([data.style.checkMessage]).toEqual(expected);
   });
 
-  it("draws whole-dot modules in professional mode and fills the box in simple mode", () => {
+  it("draws whole-dot modules in both modes, in simple mode the most that fit, centred", () => {
     setViewServices({ mm1: () => 12, printMM2Px: () => 8 });
     const pro = qr("12345678", { operateType: 1, lineWidth: 4.6 }, 300);
     const modules = matrixOf(pro.style, utf8("12345678")).width;
@@ -183,7 +183,12 @@ describe("2-D code view", () => {
     expect(box.right - box.left).toBeCloseTo(modules * 4 * 1.5, -0.5);
     const simple = qr("12345678", { operateType: 0 }, 300);
     const full = inkBox(painted(simple.frame.size, (ctx) => ElQRCode.paint(ctx, simple, simple.frame.size)))!;
-    expect([full.left, full.top, full.right, full.bottom]).toEqual([0, 0, 300, 300]);
+    // 300 px are 200 dots: 9 whole dots a module, the symbol 189 dots wide with 5 dots before it
+    const side = modules * 9 * 1.5;
+    expect(full.right - full.left).toBeCloseTo(side, -0.5);
+    expect(full.bottom - full.top).toBeCloseTo(side, -0.5);
+    expect(full.left).toBeCloseTo(5 * 1.5, -0.5);
+    expect(full.top).toBeCloseTo(5 * 1.5, -0.5);
   });
 
   describe("natural size", () => {

@@ -98,6 +98,7 @@ export class ElQRCode {
           lineWidth: style.operateType !== 0 ? Math.trunc(style.lineWidth) * dot() : null,
           textAlign: 1,
           showError: !valid,
+          dotGrid: dot(),
         },
         size,
         ORIGIN,
