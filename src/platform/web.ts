@@ -516,6 +516,7 @@ export class WebPermissions extends SettingPermissions {
 const HISTORY_GUARD = { tarvoGuard: true };
 
 export class WebAppShell implements AppShellFacility {
+  readonly inBrowserTab = true;
   exited = false;
   handOff: FileHandOff | null = null;
   private readonly backs = new Set<() => void>();
