@@ -350,12 +350,9 @@ export class WebClipboard implements ClipboardFacility {
   }
   /**
    * Reading asks the user unless the browser already granted it; the app reads the clipboard on
-   * its own (at start, on return to the tab), so it reads only when that asks nobody, or when
-   * the user's own gesture led here.
+   * its own (at start, on return to the tab), so it reads only when that asks nobody.
    */
   private async mayRead(): Promise<boolean> {
-    const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
-    if (activation?.isActive) return true;
     try {
       const status = await navigator.permissions.query({ name: "clipboard-read" as PermissionName });
       return status.state === "granted";
