@@ -50,8 +50,10 @@ export function NoConnectStartPage() {
 
   const noPermission = async () => {
     setRunning(false);
-    await routers.navigator(context)?.pushNamed("/app/notGetBluetoothPermission");
+    // true: the permissions were granted there (a browser asks from that page itself)
+    const granted = await routers.navigator(context)?.pushNamed("/app/notGetBluetoothPermission");
     setRunning(true);
+    if (granted === true && context.mounted) void checkBluetooth();
   };
 
   const checkBluetooth = async () => {
