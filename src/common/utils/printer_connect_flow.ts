@@ -378,10 +378,12 @@ export class ScanPageConnectFlow extends PrinterConnectFlow {
     const address = device.address;
     const lock = DeviceUtils.DevicePageConnectLockList;
     if (lock.includes(address) || !this.page.isShown()) return false;
-    if (this.scanning) await this.stopScan();
+    // Locked before the scan stops: the end of the scan must see a connect under way, else it
+    // takes the pending printer for not found and opens the failure sheet over the connect.
     lock.push(address);
     let ok = false;
     try {
+      if (this.scanning) await this.stopScan();
       await this.page.sleep(200);
       showProgress(tr("msgConnecting"));
       ok = await this.driverConnect(ptType, address);
