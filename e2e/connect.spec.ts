@@ -16,7 +16,7 @@ test("a first start connects a virtual printer found by the scan and takes its m
   consoleErrors,
 }) => {
   await expect(page.locator('[data-route="/app/continueSplashPage"]')).toBeVisible();
-  await expect(page.getByTestId("start-page")).toContainText("Welcome to 塔沃");
+  await expect(page.getByTestId("start-page")).toContainText("Welcome to Tarvo Print");
   await page.getByTestId("automatic-connection").click();
   // nothing remembered: the device page opens the scan page at once
   await expect(page.locator('[data-route="/app/bluetoothScan"]')).toBeVisible();

@@ -184,7 +184,7 @@ test.describe("showPermissionExplainHint", () => {
     await expect(page.getByTestId("normal-dialog")).toHaveCount(0);
   });
 
-  test("refused for good offers Authorize, which opens the app's settings; onCancel follows either button", async ({
+  test("refused for good in a browser: the dialog points to the site settings and tries again; a grant runs the action, cancel runs onCancel", async ({
     page,
   }) => {
     await playPermissions(page, { camera: { status: "permanentlyDenied" } });
@@ -197,20 +197,35 @@ test.describe("showPermissionExplainHint", () => {
         (window as unknown as { appDetails: number }).appDetails++;
       };
     });
+    const requests = () =>
+      page.evaluate(
+        () => (window as unknown as { __tarvoControls: Harness }).__tarvoControls.permissions.requests.length,
+      );
     await expect(page.getByTestId("permission-banner")).toHaveCount(0);
     await expect(page.getByTestId("dialog-title")).toHaveText("refused title");
-    await expect(page.getByTestId("dialog-right-button")).toHaveText("Authorize");
+    await expect(page.getByTestId("dialog-message")).toHaveText(
+      "Camera is blocked for this site. Allow it in your browser's site settings (the icon at the left of the address bar), then try again.",
+    );
+    await expect(page.getByTestId("dialog-right-button")).toHaveText("Try again");
     await page.getByTestId("dialog-barrier").click({ position: { x: 5, y: 5 } });
     await expect(page.getByTestId("normal-dialog")).toBeVisible();
+    // still blocked: asked again, and the dialog stays
+    const before = await requests();
+    await page.getByTestId("dialog-right-button").click();
+    await expect.poll(requests).toBe(before + 1);
+    await expect(page.getByTestId("normal-dialog")).toBeVisible();
+    // allowed in the site settings: trying again runs the action
+    await playPermissions(page, { camera: { status: "granted" } });
     await page.getByTestId("dialog-right-button").click();
     await expect(page.getByTestId("normal-dialog")).toHaveCount(0);
-    expect(await page.evaluate(() => (window as unknown as { appDetails: number }).appDetails)).toBe(1);
-    await expect.poll(() => log(page)).toEqual([["statusKnown"], ["cancel"]]);
+    await expect.poll(() => log(page)).toEqual([["statusKnown"], ["granted"]]);
+    await playPermissions(page, { camera: { status: "permanentlyDenied" } });
     await page.evaluate(() => (window as unknown as { __tarvoControls: Harness }).__tarvoControls.run());
     await page.getByTestId("dialog-left-button").click();
     await expect(page.getByTestId("normal-dialog")).toHaveCount(0);
-    await expect.poll(() => log(page)).toEqual([["statusKnown"], ["cancel"], ["statusKnown"], ["cancel"]]);
-    expect(await page.evaluate(() => (window as unknown as { appDetails: number }).appDetails)).toBe(1);
+    await expect.poll(() => log(page)).toEqual([["statusKnown"], ["granted"], ["statusKnown"], ["cancel"]]);
+    // a browser has no settings page of the app to open
+    expect(await page.evaluate(() => (window as unknown as { appDetails: number }).appDetails)).toBe(0);
   });
 });
 

@@ -72,14 +72,37 @@ test("first start shows the agreement, sends nothing, and agreeing leads to the 
   expect(consoleErrors).toEqual([]);
 });
 
-test("refusing ends the app and the agreement comes again", async ({ page, consoleErrors }) => {
+test("refusing in a browser tab says why the app stops and leads back to the agreement", async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.reload();
+  // plain English, with the app's name in English
+  const notice = page.getByTestId("agreement-page").locator("p");
+  await expect(notice).toContainText("Welcome to Tarvo Print! We value your privacy");
+  await expect(notice).toContainText("read the User Agreement and Privacy Policy carefully.");
+  expect(await notice.textContent()).not.toMatch(/[\u3000-\u303f\u3400-\u9fff\uff00-\uffef]/);
+  await shot(page, "agreement-390");
+
   await page.getByTestId("agreement-refuse").click();
-  await expect(page.locator("html")).toHaveAttribute("data-exited", "true");
-  await expect(page.getByTestId("agreement-page")).toHaveCount(0);
+  const refused = page.getByTestId("agreement-refused");
+  await expect(refused).toContainText(
+    "Tarvo Print cannot be used without agreeing to the User Agreement and the Privacy Policy.",
+  );
+  await expect(page.locator("html")).not.toHaveAttribute("data-exited", "true");
+  await shot(page, "agreement-refused-390");
   expect(await page.evaluate(() => localStorage.getItem("tp.ShowAgreement"))).toBeNull();
+  // the browser's back and the page's own button both return to the agreement
+  await page.goBack();
+  await expect(page.getByTestId("agreement-page")).toBeVisible();
+  await page.getByTestId("agreement-refuse").click();
+  await refused.getByTestId("agreement-refused-back").click();
+  await expect(page.getByTestId("agreement-page")).toBeVisible();
   await page.reload();
   await expect(page.getByTestId("agreement-page")).toBeVisible();
+  await page.getByTestId("agreement-agree").click();
+  await expect(page.locator('[data-route="/app/continueSplashPage"]')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 

@@ -1,11 +1,14 @@
 // `npm start`: the stand-in server and the Vite dev server together; Ctrl-C stops both.
 import { spawn } from "node:child_process";
+import { startEnv } from "./start_env.mjs";
+
+const { appPort, standInEnv, appEnv } = startEnv(process.env);
 
 const children = [];
 let stopping = false;
 
-function run(name, cmd, args) {
-  const child = spawn(cmd, args, { stdio: "inherit", env: process.env });
+function run(name, cmd, args, env) {
+  const child = spawn(cmd, args, { stdio: "inherit", env });
   child.on("exit", (code) => {
     if (!stopping) {
       console.error(`${name} stopped (${code}); stopping the rest`);
@@ -24,5 +27,5 @@ function stop(code = 0) {
 process.on("SIGINT", () => stop(0));
 process.on("SIGTERM", () => stop(0));
 
-run("stand-in server", process.execPath, ["--import", "tsx", "server/main.ts"]);
-run("vite", process.execPath, ["node_modules/vite/bin/vite.js"]);
+run("stand-in server", process.execPath, ["--import", "tsx", "server/main.ts"], standInEnv);
+run("vite", process.execPath, ["node_modules/vite/bin/vite.js", "--port", String(appPort)], appEnv);

@@ -11,6 +11,21 @@ import {
   seedDesignFile,
 } from "./seed";
 
+type Ctx = ReturnType<ReturnType<typeof createCanvas>["getContext"]>;
+
+/** A label in one line, centred at (x, y), its font made smaller until it fits `maxWidth`. */
+function fittedLabel(ctx: Ctx, label: string, x: number, y: number, maxWidth: number, size: number): void {
+  let px = Math.max(1, Math.round(size));
+  ctx.font = `${px}px sans-serif`;
+  while (px > 6 && ctx.measureText(label).width > maxWidth) {
+    px--;
+    ctx.font = `${px}px sans-serif`;
+  }
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  ctx.fillText(label, x, y, maxWidth);
+}
+
 function picture(file: string, width: number, height: number, label: string, hue: number): void {
   if (existsSync(file)) return;
   mkdirSync(path.dirname(file), { recursive: true });
@@ -19,16 +34,35 @@ function picture(file: string, width: number, height: number, label: string, hue
   ctx.fillStyle = `hsl(${hue}, 60%, 55%)`;
   ctx.fillRect(0, 0, width, height);
   ctx.fillStyle = "#fff";
-  ctx.font = `${Math.round(height / 4)}px sans-serif`;
-  ctx.textAlign = "center";
-  ctx.textBaseline = "middle";
-  ctx.fillText(label, width / 2, height / 2);
+  fittedLabel(ctx, label, width / 2, height / 2, width * 0.9, height / 4);
+  writeFileSync(file, c.toBuffer("image/png"));
+}
+
+/** A small printer in the model's colour on white, its name under it, all inside the square. */
+export function printerPicture(file: string, size: number, label: string, hue: number): void {
+  if (existsSync(file)) return;
+  mkdirSync(path.dirname(file), { recursive: true });
+  const c = createCanvas(size, size);
+  const ctx = c.getContext("2d");
+  const u = size / 16;
+  ctx.fillStyle = "#fff";
+  ctx.fillRect(0, 0, size, size);
+  ctx.fillStyle = `hsl(${hue}, 60%, 45%)`;
+  // paper coming out at the top, the body, the slot
+  ctx.fillRect(5 * u, 2 * u, 6 * u, 3 * u);
+  ctx.beginPath();
+  ctx.roundRect(2 * u, 4 * u, 12 * u, 6 * u, u);
+  ctx.fill();
+  ctx.fillStyle = "#fff";
+  ctx.fillRect(4 * u, 6 * u, 8 * u, u / 2);
+  ctx.fillStyle = "#333";
+  fittedLabel(ctx, label, size / 2, 13 * u, size - 2 * u, 2.4 * u);
   writeFileSync(file, c.toBuffer("image/png"));
 }
 
 export function seedFiles(filesDir: string): void {
   for (const p of SEED_VENDOR_CONFIG.allPTSupports) {
-    picture(path.join(filesDir, "printer", `pt_${p.ptId}.png`), 160, 160, p.nameEn, p.ptId * 37);
+    printerPicture(path.join(filesDir, "printer", `pt_${p.ptId}.png`), 160, p.nameEn, p.ptId * 37);
   }
   for (const b of SEED_VENDOR_CONFIG.banner) {
     picture(

@@ -19,6 +19,11 @@ export interface AppShellFacility {
   /** The system back button (the browser's back in a tab). */
   onBack(listener: () => void): () => void;
   onLifecycle(listener: (state: LifecycleState) => void): () => void;
+  /**
+   * A browser tab: it cannot end itself, and its permissions are changed in the browser's site
+   * settings rather than on a settings page of the system.
+   */
+  readonly inBrowserTab: boolean;
   /** Ends the app; nothing of it stays usable. */
   exitProcess(): void;
   readonly exited: boolean;

@@ -226,6 +226,7 @@ export class NodeDeviceInfo implements DeviceInfoFacility {
 /** A shell that tests drive: press back, change the lifecycle, read what the app asked. */
 export class NodeAppShell implements AppShellFacility {
   metrics: ScreenMetrics = { width: 360, height: 690, pixelRatio: 2 };
+  inBrowserTab = false;
   exited = false;
   ignoringBatteryOptimizations = false;
   readonly requests: string[] = [];

@@ -95,6 +95,7 @@ export class VirtualPrinterPanel {
   private readonly rendered = new Map<VirtualPrintedPage, HTMLElement>();
   private readonly unsubscribe: () => void;
   private refreshQueued = false;
+  private isOpen = false;
 
   constructor(
     private readonly vp: VirtualPrinter,
@@ -102,9 +103,7 @@ export class VirtualPrinterPanel {
   ) {
     const d = doc;
     this.toggle = el(d, "button", { type: "button", testId: "vp-toggle" });
-    this.toggle.onclick = () => {
-      this.body.hidden = !this.body.hidden;
-    };
+    this.toggle.onclick = () => this.setOpen(!this.isOpen);
     this.status = el(d, "div", { testId: "vp-link" });
     this.statusSelect = codeSelect(d, "vp-status", 0, vp.statusCode);
     this.statusSelect.onchange = () => vp.setStatus(Number(this.statusSelect.value));
@@ -146,15 +145,30 @@ export class VirtualPrinterPanel {
       row(el(d, "label", {}, [this.bluetooth, " Bluetooth on"]), " · Battery ", battery, " %"),
       this.pagesBox,
     ]);
+    // Docked small on the right edge at 38 % of the height: the pages keep their main buttons
+    // at the bottom and their app bar at the top; the open panel grows upwards from there.
     this.body.style.cssText =
-      "max-height:70vh;overflow:auto;width:300px;padding:8px;background:#f4f4f4;border:1px solid #888;" +
-      "display:flex;flex-direction:column;gap:6px";
+      "max-height:calc(38vh - 36px);overflow:auto;width:min(260px,calc(100vw - 16px));padding:6px;" +
+      "background:#f4f4f4;border:1px solid #888;flex-direction:column;gap:6px;box-sizing:border-box";
+    this.toggle.style.cssText =
+      "font:11px sans-serif;padding:3px 6px;border:1px solid #888;border-right:0;" +
+      "border-radius:10px 0 0 10px;background:rgba(244,244,244,0.9);color:#222";
     this.root = el(d, "div", { testId: "vp-panel" }, [this.toggle, this.body]);
     this.root.style.cssText =
-      "position:fixed;right:4px;bottom:4px;z-index:2147483000;font:12px sans-serif;color:#222;" +
+      "position:fixed;right:0;bottom:62vh;z-index:2147483000;font:12px sans-serif;color:#222;" +
       "display:flex;flex-direction:column-reverse;align-items:flex-end;gap:4px";
+    this.setOpen(false);
     this.unsubscribe = vp.onChange(() => this.queueRefresh());
     this.refresh();
+  }
+
+  /** Folded, only the toggle shows. */
+  setOpen(open: boolean): void {
+    this.isOpen = open;
+    this.body.hidden = !open;
+    // an inline display would override `hidden`
+    this.body.style.display = open ? "flex" : "none";
+    this.toggle.setAttribute("aria-expanded", String(open));
   }
 
   mount(parent: HTMLElement = this.doc.body): this {
@@ -179,7 +193,8 @@ export class VirtualPrinterPanel {
   refresh(): void {
     const vp = this.vp;
     const pages = vp.pages;
-    this.toggle.textContent = `Virtual printer · ${pages.length} pages`;
+    this.toggle.textContent = `VP · ${pages.length}`;
+    this.toggle.title = `Virtual printer · ${pages.length} pages`;
     const link = vp.connectedAddress;
     const silent = vp.isSilenced("*") ? " · answers nothing" : "";
     this.status.textContent = link

@@ -346,9 +346,22 @@ export class WebDeviceInfo implements DeviceInfoFacility {
 export class WebClipboard implements ClipboardFacility {
   private readonly fallback = new MemoryClipboard();
   async getText(): Promise<string | null> {
-    if (!navigator.clipboard?.readText) return this.fallback.getText();
+    if (!navigator.clipboard?.readText || !(await this.mayRead())) return this.fallback.getText();
     const text = await navigator.clipboard.readText();
     return text.length > 0 ? text : null;
+  }
+  /**
+   * Reading asks the user unless the browser already granted it; the app reads the clipboard on
+   * its own (at start, on return to the tab), so it reads only when that asks nobody.
+   */
+  private async mayRead(): Promise<boolean> {
+    try {
+      const status = await navigator.permissions.query({ name: "clipboard-read" as PermissionName });
+      return status.state === "granted";
+    } catch {
+      // a browser that cannot tell (Firefox, Safari) would ask: do not read
+      return false;
+    }
   }
   async setText(text: string): Promise<void> {
     await this.fallback.setText(text);
@@ -518,6 +531,7 @@ export class WebPermissions extends SettingPermissions {
 const HISTORY_GUARD = { tarvoGuard: true };
 
 export class WebAppShell implements AppShellFacility {
+  readonly inBrowserTab = true;
   exited = false;
   handOff: FileHandOff | null = null;
   private readonly backs = new Set<() => void>();

@@ -1,6 +1,6 @@
 // The first-run agreement: a notice with links to both documents; refusing ends
-// the app, agreeing runs the held-back start-up steps and opens the main page.
-import { useRef } from "react";
+// the app (in a browser tab, which cannot close itself, it says why it stops), agreeing runs the held-back start-up steps and opens the main page.
+import { useRef, useState } from "react";
 import { Application } from "../application/application";
 import { CrashZone } from "../application/crash_zone";
 import { fetchTattooGroups, startCrashReporter, trackStartUpStatistics } from "../application/start_up";
@@ -16,8 +16,8 @@ import { SpUtils } from "../common/utils/sp_utils";
 import { cssColor, ThemeModelColors } from "../common/utils/theme_model_colors";
 import { UploadUtil } from "../common/utils/upload_util";
 import { VendorConfigUtil } from "../common/utils/vendor_config_util";
-
-export const APP_DISPLAY_NAME = "塔沃";
+import { platform } from "../platform";
+import { AgreementRefusedPage } from "./agreement_refused_page";
 
 /** The agree action. */
 export async function goMainPage(context: BuildContext): Promise<void> {
@@ -51,13 +51,14 @@ function spaced(runs: string[]): string[] {
 export function ShowProtocolPage() {
   const context = useBuildContext();
   const agreeing = useRef(false);
+  const [refused, setRefused] = useState(false);
   const primary = cssColor(ThemeModelColors.primary_color);
   const grey = "#666";
   const open = (isPrivacy: boolean) => {
     void routers.navigator(context)?.pushNamed("/app/privacy", new PrivacyArguments(isPrivacy));
   };
   const [head, one, and, two, tail] = spaced([
-    tr("protocolHead", [APP_DISPLAY_NAME]),
+    tr("protocolHead", [tr("appName")]),
     tr("aboutMsgOne"),
     tr("and"),
     tr("aboutMsgTwo"),
@@ -79,6 +80,7 @@ export function ShowProtocolPage() {
     fontSize: ScreenAdapt.sp(15),
     cursor: "pointer",
   } as const;
+  if (refused) return <AgreementRefusedPage onBack={() => setRefused(false)} />;
   return (
     <div
       data-testid="agreement-page"
@@ -134,7 +136,8 @@ export function ShowProtocolPage() {
             data-testid="agreement-refuse"
             style={{ ...button, color: "#666", background: "#f0f0f0" }}
             onClick={() => {
-              void AppMethodChannel.exitProcess().catch((e) => CrashZone.report(e));
+              if (platform().shell.inBrowserTab) setRefused(true);
+              else void AppMethodChannel.exitProcess().catch((e) => CrashZone.report(e));
             }}
           >
             {tr("dialogCancel")}

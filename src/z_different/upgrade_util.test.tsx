@@ -161,7 +161,7 @@ describe("the download dialog", () => {
     new DownloadDialogState("http://x/app.apk", () => {}, close).start();
     update().emit({ status: "failed" });
     expect(close).toHaveBeenCalledTimes(1);
-    expect(overlayState.recentToasts).toEqual(["Failed to download apk，try it again"]);
+    expect(overlayState.recentToasts).toEqual(["Failed to download apk, try it again"]);
     expect(update().installed).toEqual([]);
   });
 });

@@ -98,7 +98,8 @@ export function connectFlowPage(
         "locationWhenInUse",
         tr("gpsPermissionExplain"),
       ),
-    showNotPermission: (text, title) => showNotPermissionHint(context, text, title),
+    showNotPermission: (text, title, kind, retry) =>
+      showNotPermissionHint(context, text, title, { permission: kind, onGranted: retry }),
     showLocationServiceDialog: () =>
       void nav()?.showModal("dialog", () => <LocationServiceDialog />, { barrierDismissible: false }),
     sleep: (ms) => new Promise((r) => setTimeout(r, ms)),

@@ -33,7 +33,8 @@ export function NoConnectStartPage() {
     const tick = (now: number) => {
       const f = splashFrame(((now - start) % 8000) / 8000);
       if (img.current) {
-        img.current.style.transform = `translateX(${f.x}px)`;
+        // the cycle ends at -100: there the picture rests in the middle of the page
+        img.current.style.transform = `translateX(calc(-50% + ${f.x + 100}px))`;
         img.current.style.opacity = String(f.opacity);
       }
       frame = requestAnimationFrame(tick);
@@ -50,8 +51,10 @@ export function NoConnectStartPage() {
 
   const noPermission = async () => {
     setRunning(false);
-    await routers.navigator(context)?.pushNamed("/app/notGetBluetoothPermission");
+    // true: the permissions were granted there (a browser asks from that page itself)
+    const granted = await routers.navigator(context)?.pushNamed("/app/notGetBluetoothPermission");
     setRunning(true);
+    if (granted === true && context.mounted) void checkBluetooth();
   };
 
   const checkBluetooth = async () => {
@@ -96,10 +99,10 @@ export function NoConnectStartPage() {
         overflow: "hidden",
       }}
     >
-      <h2 style={{ textAlign: "center", marginTop: 60 }}>{tr("startWelcomeUse", ["塔沃"])}</h2>
+      <h2 style={{ textAlign: "center", marginTop: 60 }}>{tr("startWelcomeUse", [tr("appName")])}</h2>
       <p style={{ textAlign: "center", padding: "0 30px", color: "#666" }}>{tr("startWelcomeUsePageHint")}</p>
       <div style={{ flex: 1, position: "relative" }}>
-        <div ref={img} style={{ position: "absolute", top: "30%", left: 0 }}>
+        <div ref={img} data-testid="start-picture" style={{ position: "absolute", top: "30%", left: "50%" }}>
           <AssetImage name="images/icon_splash.png" width={200} />
         </div>
       </div>

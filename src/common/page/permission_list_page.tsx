@@ -5,6 +5,8 @@ import { type PermissionKind, type PermissionStatus, platform } from "../../plat
 import { AppMethodChannel } from "../utils/channel_utils";
 import { tr } from "../utils/localization_host";
 import { PermissionAuthority } from "../utils/permission_authority";
+import { toast } from "../utils/toast_util";
+import { browserPermissionHint, inBrowserTab, showNotPermissionHint } from "../widget/animated_overlay";
 import { CommonAppBar } from "../widget/common_app_bar";
 import { useBuildContext } from "./build_context";
 
@@ -53,10 +55,25 @@ export function PermissionListPage() {
   }, [read]);
   const tap = async (kind: PermissionKind) => {
     const s = await platform().permissions.status(kind);
+    if (inBrowserTab()) return void tapInBrowser(kind, s);
     if (s !== "denied") return void AppMethodChannel.launchAppDetails().catch(() => {});
     const granted = await PermissionAuthority.getPermissionUniversal(kind);
     if (granted == null || !context.mounted) return;
     if (!granted) void AppMethodChannel.launchAppDetails().catch(() => {});
+    await read();
+  };
+  // A browser has no settings page for the app: it asks itself, and a permission it blocked
+  // (or one already granted) is changed in its site settings.
+  const tapInBrowser = async (kind: PermissionKind, s: PermissionStatus) => {
+    if (s === "granted" || s === "limited") return void toast(tr("browserSiteSettingsHint"));
+    const granted = await PermissionAuthority.getPermissionUniversal(kind);
+    if (granted == null || !context.mounted) return;
+    if (!granted) {
+      showNotPermissionHint(context, browserPermissionHint(kind), tr("permission.title"), {
+        permission: kind,
+        onGranted: () => void read(),
+      });
+    }
     await read();
   };
   return (

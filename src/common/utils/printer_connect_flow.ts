@@ -1,6 +1,7 @@
 // How the device and scan pages connect a printer: scan for it, connect when the scan reports
 // its address, with the connect lock held; the failure sheet offers a retry.
 import { Application } from "../../application/application";
+import type { PermissionKind } from "../../platform";
 import { EventScan } from "../events/app_events";
 import { EventBusExt } from "../events/event_bus_ext";
 import { DeviceInfo } from "../model/device_info";
@@ -29,7 +30,8 @@ export interface ConnectFlowPage {
   showErrorSheet(): Promise<boolean>;
   /** The location explanation; `onGranted` runs once location is granted. */
   explainLocation(onGranted: () => void): void;
-  showNotPermission(text: string, title: string): void;
+  /** The refusal dialog; where the page can ask again (a browser tab), a grant runs `retry`. */
+  showNotPermission(text: string, title: string, kind?: PermissionKind, retry?: () => void): void;
   /** The location-service dialog; not awaited. */
   showLocationServiceDialog(): void;
   sleep(ms: number): Promise<void>;
@@ -105,23 +107,36 @@ export class PrinterConnectFlow {
 
   async checkPermissionAndScan(): Promise<void> {
     const sdk = Application.sdkInt;
+    const retry = () => void this.checkPermissionAndScan();
     if ((await PermissionAuthority.getPermissionUniversal("bluetooth")) !== true) {
       this.page.showNotPermission(
         tr("dialogContentPermissionBluetooth"),
         tr("dialogContentPermissionBluetooth"),
+        "bluetooth",
+        retry,
       );
       return;
     }
     if (sdk < 31) {
       if ((await PermissionAuthority.getPermissionUniversal("locationWhenInUse")) !== true) {
-        this.page.showNotPermission(tr("gpsNoPermissionExplainHint"), tr("gpsNoPermissionExplainTitle"));
+        this.page.showNotPermission(
+          tr("gpsNoPermissionExplainHint"),
+          tr("gpsNoPermissionExplainTitle"),
+          "locationWhenInUse",
+          retry,
+        );
         return;
       }
     } else {
       const granted = await PermissionAuthority.getBluetooth();
       if (granted == null) return;
       if (!granted) {
-        this.page.showNotPermission(tr("bleNoPermissionExplainHint"), tr("bleNoPermissionExplainTitle"));
+        this.page.showNotPermission(
+          tr("bleNoPermissionExplainHint"),
+          tr("bleNoPermissionExplainTitle"),
+          "bluetoothScan",
+          retry,
+        );
         return;
       }
     }
@@ -363,10 +378,12 @@ export class ScanPageConnectFlow extends PrinterConnectFlow {
     const address = device.address;
     const lock = DeviceUtils.DevicePageConnectLockList;
     if (lock.includes(address) || !this.page.isShown()) return false;
-    if (this.scanning) await this.stopScan();
+    // Locked before the scan stops: the end of the scan must see a connect under way, else it
+    // takes the pending printer for not found and opens the failure sheet over the connect.
     lock.push(address);
     let ok = false;
     try {
+      if (this.scanning) await this.stopScan();
       await this.page.sleep(200);
       showProgress(tr("msgConnecting"));
       ok = await this.driverConnect(ptType, address);

@@ -84,12 +84,15 @@ async function valueCall(method: string, args: ChannelMap): Promise<number> {
   return codeOf(asMap(await channel().invokeMethod<unknown>(method, args), method));
 }
 
-/** Link and page commands: the reply must be a map; it is logged. */
-async function okCall(method: string, args: ChannelMap): Promise<boolean> {
+/** The last logged reply of each polled method: a poll logs a change, not every read. */
+const lastPolledReply = new Map<string, string>();
+
+/** Link and page commands: the reply must be a map; it is logged (a polled one when it changed). */
+async function okCall(method: string, args: ChannelMap, polled = false): Promise<boolean> {
   const reply = asMap(await channel().invokeMethod<unknown>(method, args), method);
-  console.debug(
-    `result=${JSON.stringify(reply, (_k, v) => (v instanceof Uint8Array ? `<${v.length} bytes>` : v))}`,
-  );
+  const text = `result=${JSON.stringify(reply, (_k, v) => (v instanceof Uint8Array ? `<${v.length} bytes>` : v))}`;
+  if (!polled || lastPolledReply.get(method) !== text) console.debug(text);
+  if (polled) lastPolledReply.set(method, text);
   return codeOf(reply) === 0;
 }
 
@@ -118,8 +121,9 @@ export abstract class PrinterService {
     return okCall("ptDisconnect", { ptType });
   }
 
+  /** The status monitor asks this every turn. */
   static isConnected(ptType: number, address: string): Promise<boolean> {
-    return okCall("ptIsConnected", { ptType, address });
+    return okCall("ptIsConnected", { ptType, address }, true);
   }
 
   static delBonded(address: string): Promise<boolean> {

@@ -144,6 +144,26 @@ describe("status loop", () => {
   });
 });
 
+describe("status loop log", () => {
+  it("logs the link answer when it changes, not at every turn", async () => {
+    const debug = vi.mocked(console.debug);
+    const linkLines = () =>
+      debug.mock.calls.map((c) => String(c[0])).filter((line) => line.startsWith("result="));
+    // a known last answer: the link is down
+    vp.dropLink();
+    await PrinterService.isConnected(1, LABEL);
+    await PrinterService.connect(1, LABEL);
+    debug.mockClear();
+    await poll([0, 0, 0, 0, 0, 0]);
+    expect(statusReads()).toBe(6);
+    expect(linkLines()).toEqual(['result={"code":0}']);
+    vp.dropLink();
+    await clock.advance(500);
+    await settle();
+    expect(linkLines()).toEqual(['result={"code":0}', 'result={"code":1}']);
+  });
+});
+
 describe("battery read", () => {
   it.each([
     ["on the home page resumes the monitor", { home: true }, false, false],

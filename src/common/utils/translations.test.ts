@@ -61,14 +61,33 @@ describe("translation tables", () => {
     ["selectImportPlatform", "Import from"],
     ["toastDateType", "Date format and time format cannot both be none"],
     ["appLaunch.msg_install_wechat", "Please install WeChat"],
+    ["getConfigError", "Failed to get print config. Please check your network."],
   ])("English %s reads %j", async (key, text) => {
     await LocalizationHost.setLocale("en");
     expect(tr(key)).toBe(text);
   });
 
-  it("fills the {} of protocolHead and keeps its six leading blanks", async () => {
+  it("fills the {} of protocolHead with the app's name and keeps its six leading blanks", async () => {
     await LocalizationHost.setLocale("en");
-    expect(tr("protocolHead", ["塔沃"])).toMatch(/^ {6}Welcome to use the 塔沃 printing software!/);
+    expect(tr("protocolHead", [tr("appName")])).toMatch(/^ {6}Welcome to Tarvo Print! /);
+  });
+
+  it("writes English without Chinese characters or full-width punctuation", () => {
+    const wide = /[\u3000-\u303f\u3400-\u9fff\uff00-\uffef]/;
+    const entries = (t: TranslationTable, prefix = ""): [string, string][] =>
+      Object.entries(t).flatMap(([k, v]) =>
+        typeof v === "string" ? [[prefix + k, v] as [string, string]] : entries(v, `${prefix}${k}.`),
+      );
+    expect(entries(CodegenLoader.mapLocales.en).filter(([, v]) => wide.test(v))).toEqual([]);
+  });
+
+  it.each([
+    ["en", "Time: 2026-01-02"],
+    ["fr", "Heure : 2026-01-02"],
+    ["zh_CN", "时间：2026-01-02"],
+  ])("a %s detail line joins label and value with the language's colon", async (locale, line) => {
+    await LocalizationHost.setLocale(locale);
+    expect(tr("printLog.detailLine", [tr("printLog.time"), "2026-01-02"])).toBe(line);
   });
 
   it("falls back to English for a key a table lacks, and shows an unknown key as itself", async () => {

@@ -1,6 +1,6 @@
 // Permission hints (the banner shown while the system asks, the dialog that leads to the app's
 // system settings), the no-printer-model dialog and the login prompt.
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Application } from "../../application/application";
 import { type PermissionKind, platform } from "../../platform";
 import { type BuildContext, useBuildContext } from "../page/build_context";
@@ -102,7 +102,12 @@ export async function showPermissionExplainHint(
   const kind = permissionToAsk(permission, Application.sdkInt);
   const refused = () => {
     if (options.onCancelNotShowDialog) options.onCancelNotShowDialog();
-    else showNotPermissionHint(context, refusedMessage, refusedTitle, { onCancel: options.onCancel });
+    else
+      showNotPermissionHint(context, refusedMessage, refusedTitle, {
+        onCancel: options.onCancel,
+        permission: kind,
+        onGranted,
+      });
   };
   const status = await platform().permissions.status(kind);
   if (status === "granted" || status === "limited") {
@@ -128,9 +133,53 @@ export async function showPermissionExplainHint(
   });
 }
 
-function NotPermissionDialog({ message, title }: { message: string; title: string }) {
+const PERMISSION_NAMES: Partial<Record<PermissionKind, string>> = {
+  camera: "permission.camera",
+  locationWhenInUse: "permission.location",
+  photos: "permission.photos",
+  storage: "permission.fileStorage",
+  bluetooth: "permission.bluetooth",
+  bluetoothScan: "permission.bluetooth",
+  bluetoothConnect: "permission.bluetooth",
+  bluetoothAdvertise: "permission.bluetooth",
+};
+
+/** How to allow a permission the browser has blocked: in its site settings, then try again. */
+export function browserPermissionHint(kind: PermissionKind): string {
+  return tr("browserPermissionBlocked", [tr(PERMISSION_NAMES[kind] ?? "permission.title")]);
+}
+
+/** A browser tab has no settings page of the system: its site settings take that place. */
+export function inBrowserTab(): boolean {
+  return platform().shell.inBrowserTab;
+}
+
+function NotPermissionDialog(props: { message: string; title: string; permission?: PermissionKind }) {
+  const { message, title, permission } = props;
   const ctx = useBuildContext();
   const close = useCloseRoute();
+  const [asking, setAsking] = useState(false);
+  if (permission && inBrowserTab()) {
+    // The browser asks again itself where it still may; a blocked permission only changes in
+    // its site settings, and this dialog stays until the user tries again or cancels.
+    return (
+      <NormalDialog
+        message={browserPermissionHint(permission)}
+        title={title}
+        leftButtonText={tr("cancel")}
+        rightButtonText={tr("tryAgain")}
+        rightButtonCallBack={() => {
+          if (asking) return;
+          setAsking(true);
+          void PermissionAuthority.getPermissionUniversal(permission).then((granted) => {
+            if (!routers.contextMounted(ctx)) return;
+            setAsking(false);
+            if (granted === true) close(true);
+          });
+        }}
+      />
+    );
+  }
   return (
     <NormalDialog
       message={message}
@@ -148,20 +197,28 @@ function NotPermissionDialog({ message, title }: { message: string; title: strin
   );
 }
 
-/** The refused-permission dialog: "goAuthorize" opens the app's system settings; `onCancel` runs however it closes. */
+/**
+ * The refused-permission dialog: "goAuthorize" opens the app's system settings; in a browser tab
+ * it asks for `permission` again and runs `onGranted` on a grant; `onCancel` runs on any other close.
+ */
 export function showNotPermissionHint(
   context: BuildContext,
   message: string,
   title: string,
-  options: { onCancel?: () => void } = {},
+  options: { onCancel?: () => void; permission?: PermissionKind; onGranted?: () => void } = {},
 ): void {
   const nav = routers.navigator(context);
   if (!nav) return;
   void nav
-    .showModal("dialog", () => <NotPermissionDialog message={message} title={title} />, {
-      barrierDismissible: false,
-    })
-    .then(() => options.onCancel?.());
+    .showModal(
+      "dialog",
+      () => <NotPermissionDialog message={message} title={title} permission={options.permission} />,
+      { barrierDismissible: false },
+    )
+    .then((granted) => {
+      if (granted === true) options.onGranted?.();
+      else options.onCancel?.();
+    });
 }
 
 const refuseBack = () => {};

@@ -197,7 +197,9 @@ export function PrintLogDetail({
         />
       </div>
       {lines.map(([k, v]) => (
-        <div key={k} style={{ fontSize: 14, lineHeight: "26px" }}>{`${tr(k)}：${v}`}</div>
+        <div key={k} style={{ fontSize: 14, lineHeight: "26px" }}>
+          {tr("printLog.detailLine", [tr(k), v])}
+        </div>
       ))}
       <div style={{ display: "flex", marginTop: 16 }}>
         <SheetButton
