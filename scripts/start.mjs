@@ -4,8 +4,8 @@ import { spawn } from "node:child_process";
 const children = [];
 let stopping = false;
 
-function run(name, cmd, args) {
-  const child = spawn(cmd, args, { stdio: "inherit", env: process.env });
+function run(name, cmd, args, extraEnv = {}) {
+  const child = spawn(cmd, args, { stdio: "inherit", env: { ...process.env, ...extraEnv } });
   child.on("exit", (code) => {
     if (!stopping) {
       console.error(`${name} stopped (${code}); stopping the rest`);
@@ -24,5 +24,6 @@ function stop(code = 0) {
 process.on("SIGINT", () => stop(0));
 process.on("SIGTERM", () => stop(0));
 
-run("stand-in server", process.execPath, ["--import", "tsx", "server/main.ts"]);
+// The development switch: the stand-in shows the codes an SMS would carry and plays the carrier.
+run("stand-in server", process.execPath, ["--import", "tsx", "server/main.ts"], { TARVO_STANDIN_DEV: "1" });
 run("vite", process.execPath, ["node_modules/vite/bin/vite.js"]);
