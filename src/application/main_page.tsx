@@ -1,6 +1,7 @@
 // The app's frame after start-up: the current tab's page and the bottom tab bar.
 import { type ComponentType, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useBuildContext } from "../common/page/build_context";
+import { MineTab } from "../common/page/mine_tab";
 import { useWillPop } from "../common/page/navigator_view";
 import { PlaceholderView } from "../common/page/placeholder_page";
 import { useListenable } from "../common/utils/change_notifier";
@@ -13,7 +14,7 @@ import { useProviders } from "./app_providers";
 import { MainPageController } from "./main_page_controller";
 
 /** Tab pages that are built; the others show a placeholder with their name. */
-const BUILT_TABS: Readonly<Record<string, ComponentType>> = {};
+const BUILT_TABS: Readonly<Record<string, ComponentType>> = { MinePage: MineTab };
 
 function TabBody({ name }: { name: string }) {
   const Page = BUILT_TABS[name];

@@ -1,4 +1,5 @@
 // Node platform, for tests, benches and tools. Never imported by browser code.
+
 import { mkdtempSync, readFileSync } from "node:fs";
 import * as fs from "node:fs/promises";
 import { createRequire } from "node:module";
@@ -45,6 +46,7 @@ import { TableHostLookup } from "./host_lookup";
 import { MemoryImagePicker } from "./image_picker";
 import { RecordingInAppReview } from "./in_app_review";
 import type { NativeLibraries } from "./libraries";
+import { ScriptedOneTapLogin, setOneTapLogin } from "./one_tap_login";
 import { SettingPermissions } from "./permissions";
 import { type Platform, setPlatform } from "./platform";
 import { MemoryPreferenceBackend, PreferenceStore } from "./preference_store";
@@ -323,6 +325,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): Platform
   setFontEngine(nodeFontEngine);
   // A camera that shows the frames a test gives it, and a gallery the test fills.
   setCamera(new FakeCamera());
+  setOneTapLogin(new ScriptedOneTapLogin());
   setGallery(new MemoryGallery());
   const zxing = readFileSync(nodeRequire.resolve("zxing-wasm/reader/zxing_reader.wasm"));
   setCodeReaderModule({
