@@ -102,7 +102,7 @@ export class StandInOneTapLogin implements OneTapLoginFacility {
       background: "#fff",
       display: "flex",
       flexDirection: "column",
-      fontFamily: "sans-serif",
+      fontFamily: '"siyuan", system-ui, sans-serif',
     });
 
     const bar = d.createElement("div");
@@ -284,6 +284,8 @@ export class StandInOneTapLogin implements OneTapLoginFacility {
 
     body.append(sim ? number : input, button, slogan, other, message, agreement);
     root.append(bar, body);
+    // controls do not take the page's font by themselves
+    for (const e of root.querySelectorAll<HTMLElement>("button, input")) e.style.fontFamily = "inherit";
     return root;
   }
 }

@@ -97,7 +97,7 @@ export function SettingsPage() {
     await FileUtils.cleanNetImageCache();
     toast(tr("mineInfoClearSuccess"));
     await setCache();
-    if (Application.isInternalEdition && taps.tap(Date.now())) {
+    if (taps.tap(Date.now(), Application.isInternalEdition)) {
       vendorSwitch.visible = true;
       toast("Show change vendor entry!");
     }

@@ -18,8 +18,9 @@ export class QuickTapCounter {
   count = 0;
   lastTime = 0;
 
-  /** Counts one tap at `now`; true once the run is long enough. */
-  tap(now: number): boolean {
+  /** Counts one clear at `now`; true once the run is long enough. Only the internal edition counts. */
+  tap(now: number, internalEdition: boolean): boolean {
+    if (!internalEdition) return false;
     if (now - this.lastTime >= 1000) this.count = 0;
     else this.count += 1;
     this.lastTime = now;

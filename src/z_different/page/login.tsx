@@ -50,6 +50,19 @@ export const ONE_TAP_UNAVAILABLE = new Set([
   "600026",
 ]);
 
+export type OneTapAction = { kind: "login"; token: string } | { kind: "toast"; text: string } | null;
+
+/** What the login page does with a result of the carrier's SDK. */
+export function oneTapAction(result: OneTapResult): OneTapAction {
+  if (result.code === "600000")
+    return result.data != null ? { kind: "login", token: String(result.data) } : null;
+  if (result.code === "600007") return { kind: "toast", text: "未识别到SIM卡" };
+  if (result.code === "600008") return { kind: "toast", text: "请开启移动网络" };
+  if (ONE_TAP_UNAVAILABLE.has(result.code))
+    return { kind: "toast", text: "当前功能不可用，请使用其他方式登录" };
+  return null;
+}
+
 /** The one-tap login is offered once the device has an id. */
 export function canOneTap(deviceId: string | null): boolean {
   return deviceId != null && deviceId !== "unknow";
@@ -63,17 +76,12 @@ export function Login() {
       if (el) el.scrollTop = el.scrollHeight;
       const sdk = oneTapLogin();
       sdk.setResultListener((result: OneTapResult) => {
-        if (result.code === "600000" && result.data != null) {
-          void sdk.closeLoginScreen();
-          if (state.mounted) showProgress(tr("toastLoginNow"));
-          UserRequest.loginByPhoneToken(String(result.data), login, (_c, m) => toastError(m));
-        } else if (result.code === "600007") {
-          toast("未识别到SIM卡");
-        } else if (result.code === "600008") {
-          toast("请开启移动网络");
-        } else if (ONE_TAP_UNAVAILABLE.has(result.code)) {
-          toast("当前功能不可用，请使用其他方式登录");
-        }
+        const action = oneTapAction(result);
+        if (action?.kind === "toast") toast(action.text);
+        if (action?.kind !== "login") return;
+        void sdk.closeLoginScreen();
+        if (state.mounted) showProgress(tr("toastLoginNow"));
+        UserRequest.loginByPhoneToken(action.token, login, (_c, m) => toastError(m));
       });
       return () => {
         countdown.dispose();
