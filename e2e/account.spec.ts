@@ -104,6 +104,24 @@ test("a new user registers, logs in and sees the masked name; wrong input is ref
   expect(consoleErrors).toEqual([]);
 });
 
+test("the shop opens in the web view with the VPN hint for a Chinese vendor", async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.route("https://shop.example.com/**", (route) =>
+    route.fulfill({ contentType: "text/html", body: "<h1>Shop</h1>" }),
+  );
+  await openMine(page);
+  await page.getByTestId("mine-row-shop").click();
+  await expect(page.getByTestId("web-view-page").getByTestId("app-bar-title")).toHaveText("Online Shop");
+  await expect(page.frameLocator('[data-testid="web-view-frame"]').locator("h1")).toHaveText("Shop");
+  await expect(page.getByTestId("vpn-hint")).toBeVisible();
+  await shot(page, "web-view");
+  await page.getByTestId("vpn-hint-close").click();
+  await expect(page.getByTestId("vpn-hint")).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
 test("the legal documents open from the login page's agreement line", async ({ page, consoleErrors }) => {
   await openMine(page);
   await page.getByTestId("mine-user").click();
@@ -187,6 +205,9 @@ test("settings: unit, version, language change, and account deletion only with t
   await expect(page.getByTestId("main-tab-body")).toHaveAttribute("data-tab", "0");
   await page.getByTestId("tab-item").nth(2).click();
   await expect(page.getByTestId("mine-name")).toHaveText("登录/注册");
+  await shot(page, "mine-zh");
+  await page.getByTestId("mine-settings").click();
+  await shot(page, "settings-zh");
   expect(consoleErrors).toEqual([]);
 });
 

@@ -30,11 +30,10 @@ export function Privacy() {
               background: "none",
               color: cssColor(ThemeModelColors.primary_color),
               fontSize: S.sp(12),
-              padding: "0 12px",
-              maxWidth: 90,
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              whiteSpace: "nowrap",
+              padding: "0 10px",
+              maxWidth: 120,
+              textAlign: "right",
+              lineHeight: 1.2,
             }}
           >
             {tr(isPrivacy ? "userAgreement" : "privacyStatement")}

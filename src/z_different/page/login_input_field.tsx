@@ -40,11 +40,22 @@ export function LoginInputField({
         marginTop: S.h(15),
         background: "#fff",
         borderRadius: 25,
-        padding: "0 12px 0 18px",
+        padding: "0 12px 0 0",
         boxSizing: "border-box",
       }}
     >
-      <AssetImage name={icon} width={20} tint={0xff999999} />
+      <div
+        style={{
+          width: 60,
+          flex: "none",
+          boxSizing: "border-box",
+          paddingLeft: 18,
+          paddingRight: 10,
+          display: "flex",
+        }}
+      >
+        <AssetImage name={icon} width={20} tint={0xff999999} />
+      </div>
       <input
         data-testid={testId}
         type={type}
@@ -69,7 +80,6 @@ export function LoginInputField({
           outline: "none",
           background: "transparent",
           fontSize: S.sp(15),
-          marginLeft: 10,
         }}
       />
       {trailing}
