@@ -1,3 +1,4 @@
+import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
@@ -24,6 +25,37 @@ async function openMine(page: Page) {
   await expect(page.getByTestId("main-page")).toBeVisible();
   await page.getByTestId("tab-item").nth(2).click();
   await expect(page.getByTestId("mine-page")).toBeVisible();
+}
+
+/** A small solid PNG. */
+function png(grey: number): Buffer {
+  const w = 8;
+  const raw = Buffer.alloc((w * 3 + 1) * w, grey);
+  for (let r = 0; r < w; r++) raw[r * (w * 3 + 1)] = 0;
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    let c = ~0;
+    for (const b of body) {
+      c ^= b;
+      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+    }
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(~c >>> 0);
+    return Buffer.concat([len, body, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(w, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 2;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(raw)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
 }
 
 async function smsCode(username: string, type: string): Promise<string> {
@@ -101,6 +133,28 @@ test("a new user registers, logs in and sees the masked name; wrong input is ref
   await expect(page.getByTestId("mine-sub")).toHaveText(phone);
   expect(await page.evaluate(() => localStorage.getItem("tp.LoginUser"))).toMatch(/^\{"t":"s","v":"sealed:/);
   await shot(page, "mine-logged-in");
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a code for a number that has an account is refused with the server's reason", async ({
+  page,
+  consoleErrors,
+}) => {
+  const phone = phoneNumber();
+  const b64 = (t: string) => Buffer.from(t).toString("base64");
+  await fetch(`${api}label/appUser/sendVerifyCode?username=${phone}&type=1`, { method: "POST" });
+  const code = await smsCode(phone, "1");
+  await fetch(
+    `${api}label/appUser/register?${new URLSearchParams({ username: b64(phone), password: b64("pw-1234"), verifyCode: code })}`,
+    { method: "POST" },
+  );
+  await openMine(page);
+  await page.getByTestId("mine-user").click();
+  await page.getByTestId("login-register").click();
+  await page.getByTestId("register-phone").fill(phone);
+  await page.getByTestId("send-code").click();
+  await toast(page, "Sending the verification code failed,the account exists");
+  await expect(page.getByTestId("send-code")).toHaveText("Get code");
   expect(consoleErrors).toEqual([]);
 });
 
@@ -222,7 +276,17 @@ test("feedback: refused empty, sent, answered, and the conversation goes on", as
   await page.getByTestId("feedback-send").click();
   await toast(page, "Please describe your problem or suggestion");
   await page.getByTestId("feedback-text").fill("The label prints too light.");
+  for (let i = 0; i < 3; i++) {
+    await page.getByTestId("feedback-add-picture").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("pick-image-tile").filter({ hasText: "Gallery" }).click();
+    await (await chooser).setFiles({ name: `shot${i}.png`, mimeType: "image/png", buffer: png(60 * i) });
+    await expect(page.getByTestId("feedback-picture")).toHaveCount(i + 1);
+  }
+  await expect(page.getByTestId("feedback-add-picture")).toHaveCount(0);
   await shot(page, "feedback");
+  await page.getByTestId("feedback-picture-remove").first().click();
+  await expect(page.getByTestId("feedback-add-picture")).toHaveCount(1);
   await page.getByTestId("feedback-send").click();
   await expect(page.getByTestId("dialog-title")).toHaveText("Feedback sent");
   await page.getByTestId("dialog-right-button").click();
@@ -249,6 +313,7 @@ test("feedback: refused empty, sent, answered, and the conversation goes on", as
   await page.getByTestId("feedback-history").click();
   await expect(page.getByTestId("feedback-thread")).toHaveCount(1);
   await expect(page.getByTestId("feedback-thread").getByTestId("serial-number-badge")).toHaveCount(0);
+  await expect(page.getByTestId("feedback-thread").locator("img")).toHaveCount(1);
   await shot(page, "feedback-history");
   expect(consoleErrors).toEqual([]);
 });
