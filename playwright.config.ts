@@ -35,7 +35,7 @@ export default defineConfig({
     {
       command: "node --import tsx server/main.ts",
       url: `${api}health`,
-      env: { PORT: String(env.apiPort), TARVO_SERVER_DATA: env.dataDir },
+      env: { PORT: String(env.apiPort), TARVO_SERVER_DATA: env.dataDir, TARVO_STANDIN_DEV: "1" },
       reuseExistingServer: false,
       stdout: "ignore",
       stderr: "pipe",

@@ -26,9 +26,18 @@ async function register(username: string): Promise<Record<string, unknown>> {
   await post("label/appUser/sendVerifyCode", { username, type: "1", checkRegistration: "false" });
   const code = (await (await fetch(`${api}standin/verifyCode?username=${username}&type=1`)).json()).data.code;
   expect(
-    (await post("label/appUser/register", { username, password: "pw-e2e-1", verifyCode: code })).code,
+    (
+      await post("label/appUser/register", {
+        username: btoa(username),
+        password: btoa("pw-e2e-1"),
+        verifyCode: code,
+      })
+    ).code,
   ).toBe(0);
-  const login = await post("label/appUser/loginByUser", { username, password: "pw-e2e-1" });
+  const login = await post("label/appUser/loginByUser", {
+    username: btoa(username),
+    password: btoa("pw-e2e-1"),
+  });
   expect(login.code).toBe(0);
   return login.data as Record<string, unknown>;
 }

@@ -27,5 +27,9 @@ function stop(code = 0) {
 process.on("SIGINT", () => stop(0));
 process.on("SIGTERM", () => stop(0));
 
-run("stand-in server", process.execPath, ["--import", "tsx", "server/main.ts"], standInEnv);
+// The development switch: the stand-in shows the codes an SMS would carry and plays the carrier.
+run("stand-in server", process.execPath, ["--import", "tsx", "server/main.ts"], {
+  ...standInEnv,
+  TARVO_STANDIN_DEV: "1",
+});
 run("vite", process.execPath, ["node_modules/vite/bin/vite.js", "--port", String(appPort)], appEnv);

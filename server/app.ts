@@ -10,6 +10,8 @@ export interface BuildOptions {
   log?: (line: string) => void;
   /** Sees every request after its body is read (tests inspect what the app sent). */
   observe?: (req: FastifyRequest) => void;
+  /** Adds the development look-ups (the codes an SMS would carry, the one-tap carrier). */
+  devEndpoints?: boolean;
 }
 
 declare module "fastify" {
@@ -60,7 +62,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
 
   app.get("/health", async () => ok({ name: "tarvo stand-in" }));
-  registerServiceRoutes(app);
+  registerServiceRoutes(app, { devEndpoints: options.devEndpoints });
 
   app.addHook("onClose", async () => db.close());
   return app;

@@ -2,7 +2,11 @@ import { buildServer } from "./app";
 import { readServerSettings } from "./settings";
 
 const settings = readServerSettings();
-const app = buildServer({ dbPath: settings.dbPath, filesDir: settings.filesDir });
+const app = buildServer({
+  dbPath: settings.dbPath,
+  filesDir: settings.filesDir,
+  devEndpoints: settings.devEndpoints,
+});
 app
   .listen({ host: settings.host, port: settings.port })
   .then((address) => console.log(`stand-in server on ${address}`))

@@ -7,6 +7,8 @@ export interface ServerSettings {
   dbPath: string;
   /** Folder for uploaded objects (the file server's store). */
   filesDir: string;
+  /** TARVO_STANDIN_DEV=1: the development look-ups are served. */
+  devEndpoints: boolean;
 }
 
 export function readServerSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -18,5 +20,6 @@ export function readServerSettings(env: NodeJS.ProcessEnv = process.env): Server
     port,
     dbPath: env.TARVO_SERVER_DB ?? path.join(dataDir, "stand-in.sqlite"),
     filesDir: env.TARVO_SERVER_FILES ?? path.join(dataDir, "files"),
+    devEndpoints: env.TARVO_STANDIN_DEV === "1",
   };
 }

@@ -24,7 +24,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(): Promise<TestServer> {
+export async function startTestServer(options: { devEndpoints?: boolean } = {}): Promise<TestServer> {
   const dir = mkdtempSync(path.join(tmpdir(), "tarvo-server-"));
   const logLines: string[] = [];
   const seen: SeenRequest[] = [];
@@ -40,6 +40,7 @@ export async function startTestServer(): Promise<TestServer> {
     dbPath: path.join(dir, "db.sqlite"),
     filesDir: path.join(dir, "files"),
     log: (l) => logLines.push(l),
+    devEndpoints: options.devEndpoints ?? true,
   });
   const address = await app.listen({ host: "127.0.0.1", port: 0 });
   return {

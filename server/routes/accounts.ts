@@ -1,6 +1,8 @@
 // label/appUser/*: login by password, SMS code and carrier token, verification codes, registration,
-// password reset and account deletion. Verification codes are not sent anywhere: the stand-in keeps them
-// for the loopback-only "standin/verifyCode" look-up.
+// password reset and account deletion. Verification codes are never answered to the requester; the
+// stand-in has no SMS, so its development switch adds "standin/verifyCode" (the SMS a tester reads)
+// and "standin/carrierToken" (the carrier behind the one-tap login screen). Without the switch
+// neither exists.
 import { randomBytes, randomInt } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import {
@@ -30,6 +32,10 @@ registerSchemaStep(`CREATE TABLE IF NOT EXISTS carrier_tokens (
   username TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 )`);
+registerSchemaStep(`CREATE TABLE IF NOT EXISTS carrier_token_devices (
+  token TEXT PRIMARY KEY,
+  device_id TEXT NOT NULL
+)`);
 
 const CODE_TTL_MS = 5 * 60 * 1000;
 const WRONG_LOGIN = 1001;
@@ -37,6 +43,22 @@ const WRONG_CODE = 1002;
 const USER_EXISTS = 1003;
 const NO_SUCH_USER = 1004;
 const BAD_INPUT = 1005;
+
+/** User names and passwords arrive Base64-encoded (UTF-8); anything else is refused. */
+export function decodeBase64Text(value: string | undefined): string | null {
+  if (!value || !/^[A-Za-z0-9+/]+={0,2}$/.test(value) || value.length % 4 !== 0) return null;
+  const bytes = Buffer.from(value, "base64");
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+export interface AccountRouteOptions {
+  /** Adds the development look-ups ("standin/verifyCode", "standin/carrierToken"). */
+  devEndpoints: boolean;
+}
 
 /**
  * Demo accounts "demo" (ordinary) and "admin" (vendor administrator) exist only when the operator
@@ -52,7 +74,7 @@ async function seedDemoAccounts(app: FastifyInstance, password: string | undefin
   }
 }
 
-export function registerAccountRoutes(app: FastifyInstance): void {
+export function registerAccountRoutes(app: FastifyInstance, options: AccountRouteOptions): void {
   const db = app.db;
   app.addHook("onReady", () => seedDemoAccounts(app, process.env.TARVO_DEMO_PASSWORD));
 
@@ -66,10 +88,20 @@ export function registerAccountRoutes(app: FastifyInstance): void {
     return true;
   };
 
+  const storeCode = (username: string, type: string): string => {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
+    db.prepare(
+      "INSERT INTO verify_codes (username, type, code, expires_at) VALUES (?, ?, ?, ?) ON CONFLICT(username, type) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at",
+    ).run(username, type, code, Date.now() + CODE_TTL_MS);
+    return code;
+  };
+
   app.post("/label/appUser/loginByUser", async (req) => {
-    const { username, password } = query(req);
+    const q = query(req);
+    const username = decodeBase64Text(q.username);
+    const password = decodeBase64Text(q.password);
     const user = username ? findUserByName(db, username) : undefined;
-    if (!user || !(await verifyPassword(password ?? "", user.password_hash))) {
+    if (!user || password == null || !(await verifyPassword(password, user.password_hash))) {
       return fail(WRONG_LOGIN, "wrong user name or password");
     }
     return ok(userJson(user, createSession(db, user.user_id)));
@@ -99,15 +131,15 @@ export function registerAccountRoutes(app: FastifyInstance): void {
     const exists = findUserByName(db, username) != null;
     if (type === "1" && exists) return fail(USER_EXISTS, "the account exists");
     if (type === "2" && !exists) return fail(NO_SUCH_USER, "no such account");
-    const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    db.prepare(
-      "INSERT INTO verify_codes (username, type, code, expires_at) VALUES (?, ?, ?, ?) ON CONFLICT(username, type) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at",
-    ).run(username, type, code, Date.now() + CODE_TTL_MS);
+    storeCode(username, type as string);
     return ok(null);
   });
 
   app.post("/label/appUser/register", async (req) => {
-    const { username, password, verifyCode } = query(req);
+    const q = query(req);
+    const username = decodeBase64Text(q.username);
+    const password = decodeBase64Text(q.password);
+    const verifyCode = q.verifyCode;
     if (!username || !password) return fail(BAD_INPUT, "bad request");
     if (findUserByName(db, username)) return fail(USER_EXISTS, "the account exists");
     if (!takeCode(username, "1", verifyCode)) return fail(WRONG_CODE, "wrong verification code");
@@ -116,7 +148,10 @@ export function registerAccountRoutes(app: FastifyInstance): void {
   });
 
   app.post("/label/appUser/resetPassword", async (req) => {
-    const { username, password, verifyCode } = query(req);
+    const q = query(req);
+    const username = decodeBase64Text(q.username);
+    const password = decodeBase64Text(q.password);
+    const verifyCode = q.verifyCode;
     if (!username || !password) return fail(BAD_INPUT, "bad request");
     const user = findUserByName(db, username);
     if (!user) return fail(NO_SUCH_USER, "no such account");
@@ -136,23 +171,44 @@ export function registerAccountRoutes(app: FastifyInstance): void {
     return ok(null);
   });
 
-  // No known number on this device: the app starts the one-tap login.
-  app.post("/label/appUser/checkMobile4Auth", async () => ok(null));
+  // A device whose carrier vouched for its number (a one-tap token bound to its device id, not yet
+  // used) gets that number with a fresh one-time login code. Nothing else is ever answered: reset
+  // codes only go out by SMS.
+  app.post("/label/appUser/checkMobile4Auth", async (req) => {
+    const { type } = query(req);
+    const deviceId = req.headers.deviceid;
+    if (type !== "0" || typeof deviceId !== "string" || deviceId === "") return ok(null);
+    const row = db
+      .prepare(
+        "SELECT t.token, t.username FROM carrier_tokens t JOIN carrier_token_devices d ON d.token = t.token WHERE d.device_id = ? AND t.expires_at > ? ORDER BY t.expires_at DESC LIMIT 1",
+      )
+      .get(deviceId, Date.now()) as { token: string; username: string } | undefined;
+    if (!row) return ok(null);
+    db.prepare("DELETE FROM carrier_tokens WHERE token = ?").run(row.token);
+    db.prepare("DELETE FROM carrier_token_devices WHERE token = ?").run(row.token);
+    return ok({ username: row.username, code: storeCode(row.username, "0"), type: "0" });
+  });
 
-  // The stand-in's one-tap login screen gets a carrier token for a phone number here.
+  if (!options.devEndpoints) return;
+
+  // The carrier of the stand-in's one-tap login screen: a token for the number typed there.
   app.post("/standin/carrierToken", async (req) => {
     const { phone } = query(req);
-    if (!phone || !/^\+?\d{5,15}$/.test(phone)) return fail(BAD_INPUT, "bad phone number");
+    if (!phone || !/^1\d{10}$/.test(phone)) return fail(BAD_INPUT, "bad phone number");
+    const deviceId = typeof req.headers.deviceid === "string" ? req.headers.deviceid : null;
     const token = randomBytes(24).toString("hex");
     db.prepare("INSERT INTO carrier_tokens (token, username, expires_at) VALUES (?, ?, ?)").run(
       token,
       phone,
       Date.now() + CODE_TTL_MS,
     );
+    if (deviceId) {
+      db.prepare("INSERT INTO carrier_token_devices (token, device_id) VALUES (?, ?)").run(token, deviceId);
+    }
     return ok({ accessToken: token });
   });
 
-  // Stands in for the SMS: the last code sent to an account.
+  // The SMS of the stand-in: the last code sent to an account.
   app.get("/standin/verifyCode", async (req) => {
     const { username, type } = query(req);
     const row = db

@@ -78,7 +78,8 @@ export function registerFeedbackRoutes(app: FastifyInstance): void {
           updateTime: r.update_time,
           platform: "android",
           askCount: count("role_type = 0"),
-          replyCount: count("role_type <> 0"),
+          // the replies not read yet: the app takes these off its unread total when a thread is opened
+          replyCount: count("role_type <> 0 AND is_read = 0"),
         };
       }),
     );

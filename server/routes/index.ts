@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { seedFiles } from "../seed_files";
 import { registerAccountRoutes } from "./accounts";
 import { registerDetectRoutes } from "./detect";
+import { registerDocRoutes } from "./docs";
 import { registerExcelRoutes } from "./excel";
 import { registerFeedbackRoutes } from "./feedback";
 import { registerFontRoutes } from "./fonts";
@@ -16,7 +17,12 @@ import { registerTattooRoutes } from "./tattoo";
 import { registerUpgradeRoutes } from "./upgrade";
 import { registerVendorRoutes } from "./vendor";
 
-export function registerServiceRoutes(app: FastifyInstance): void {
+export interface ServiceRouteOptions {
+  /** The stand-in's development look-ups; off unless the server is started with its switch. */
+  devEndpoints?: boolean;
+}
+
+export function registerServiceRoutes(app: FastifyInstance, options: ServiceRouteOptions = {}): void {
   // Multipart bodies (uploads, spreadsheets) reach the routes whole; they read the parts themselves.
   app.addContentTypeParser("multipart/form-data", { parseAs: "buffer" }, (_req, body, done) =>
     done(null, body),
@@ -29,7 +35,7 @@ export function registerServiceRoutes(app: FastifyInstance): void {
     done(null, Object.fromEntries(new URLSearchParams(String(body)))),
   );
   seedFiles(app.filesDir);
-  registerAccountRoutes(app);
+  registerAccountRoutes(app, { devEndpoints: options.devEndpoints === true });
   registerVendorRoutes(app);
   registerFontRoutes(app);
   registerMaterialRoutes(app);
@@ -43,4 +49,5 @@ export function registerServiceRoutes(app: FastifyInstance): void {
   registerStorageRoutes(app);
   registerStatisticsRoutes(app);
   registerDetectRoutes(app);
+  registerDocRoutes(app);
 }

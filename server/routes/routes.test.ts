@@ -78,6 +78,8 @@ describe("requests that need a user", () => {
   });
 });
 
+const b64 = (t: string) => encodeURIComponent(Buffer.from(t, "utf8").toString("base64"));
+
 describe("accounts", () => {
   it("registers with a verification code, keeps only scrypt hashes and token hashes, and logs in", async () => {
     expect(
@@ -85,15 +87,25 @@ describe("accounts", () => {
         .code,
     ).toBe(0);
     expect(
-      (await call("POST", "label/appUser/register?username=zoe&password=s3cret&verifyCode=000000x")).json
-        .code,
+      (
+        await call(
+          "POST",
+          `label/appUser/register?username=${b64("zoe")}&password=${b64("s3cret")}&verifyCode=000000x`,
+        )
+      ).json.code,
     ).toBe(1002);
     const code = (await call("GET", "standin/verifyCode?username=zoe&type=1")).json.data.code;
     expect(
-      (await call("POST", `label/appUser/register?username=zoe&password=s3cret&verifyCode=${code}`)).json
-        .code,
+      (
+        await call(
+          "POST",
+          `label/appUser/register?username=${b64("zoe")}&password=${b64("s3cret")}&verifyCode=${code}`,
+        )
+      ).json.code,
     ).toBe(0);
-    const login = (await call("POST", "label/appUser/loginByUser?username=zoe&password=s3cret")).json;
+    const login = (
+      await call("POST", `label/appUser/loginByUser?username=${b64("zoe")}&password=${b64("s3cret")}`)
+    ).json;
     expect(login.data).toMatchObject({ username: "zoe", token: expect.stringMatching(/^[0-9a-f]{64}$/) });
     const row = s.app.db.prepare("SELECT password_hash FROM users WHERE username = 'zoe'").get() as {
       password_hash: string;
@@ -102,9 +114,10 @@ describe("accounts", () => {
     expect(row.password_hash).not.toContain("s3cret");
     const stored = s.app.db.prepare("SELECT token_hash FROM sessions").all() as { token_hash: string }[];
     expect(stored.map((r) => r.token_hash)).not.toContain(login.data.token);
-    expect((await call("POST", "label/appUser/loginByUser?username=zoe&password=wrong")).json.code).toBe(
-      1001,
-    );
+    expect(
+      (await call("POST", `label/appUser/loginByUser?username=${b64("zoe")}&password=${b64("wrong")}`)).json
+        .code,
+    ).toBe(1001);
   });
 
   it("ends every session when the account is closed", async () => {
@@ -129,9 +142,10 @@ describe("feedback", () => {
     expect(
       (await call("GET", "label/feedback/getUnreadMessageCount", { token: ordinary })).json.data,
     ).toEqual([]);
+    // the history counts the replies still unread, which the app takes off its total on opening
     const history = (await call("GET", "label/feedback/listHistory", { token: ordinary })).json.data;
     expect(history).toEqual([
-      expect.objectContaining({ feedbackId: id, content: "paper jams", askCount: 0, replyCount: 1 }),
+      expect.objectContaining({ feedbackId: id, content: "paper jams", askCount: 0, replyCount: 0 }),
     ]);
   });
 });

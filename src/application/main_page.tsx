@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { useBuildContext } from "../common/page/build_context";
+import { MineTab } from "../common/page/mine_tab";
 import { useWillPop } from "../common/page/navigator_view";
 import { PlaceholderView } from "../common/page/placeholder_page";
 import { useListenable } from "../common/utils/change_notifier";
@@ -41,6 +42,7 @@ const BUILT_TABS: Readonly<Record<string, ComponentType>> = {
       <LazyTemplatePage />
     </Suspense>
   ),
+  MinePage: MineTab,
 };
 
 function TabBody({ name }: { name: string }) {

@@ -18,6 +18,7 @@ export * from "./image_picker";
 export * from "./in_app_review";
 export * from "./libraries";
 export * from "./method_channel";
+export * from "./one_tap_login";
 export * from "./permissions";
 export * from "./platform";
 export * from "./preference_store";

@@ -48,6 +48,7 @@ import { MemoryImagePicker } from "./image_picker";
 import { RecordingInAppReview } from "./in_app_review";
 import type { NativeLibraries } from "./libraries";
 import { nodeThreads } from "./node_thread";
+import { ScriptedOneTapLogin, setOneTapLogin } from "./one_tap_login";
 import { SettingPermissions } from "./permissions";
 import { type Platform, setPlatform } from "./platform";
 import { MemoryPreferenceBackend, PreferenceStore } from "./preference_store";
@@ -335,6 +336,7 @@ export function installNodePlatform(options: NodePlatformOptions = {}): Platform
   setFontEngine(nodeFontEngine);
   // A camera that shows the frames a test gives it, and a gallery the test fills.
   setCamera(new FakeCamera());
+  setOneTapLogin(new ScriptedOneTapLogin());
   setGallery(new MemoryGallery());
   const zxing = readFileSync(nodeRequire.resolve("zxing-wasm/reader/zxing_reader.wasm"));
   setCodeReaderModule({

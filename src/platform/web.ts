@@ -32,6 +32,8 @@ import { BUILT_IN_FONT_FAMILIES, type FontEngine, setFontEngine } from "./font_e
 import { UnavailableHostLookup } from "./host_lookup";
 import { RecordingInAppReview } from "./in_app_review";
 import type { NativeLibraries } from "./libraries";
+import { setOneTapLogin } from "./one_tap_login";
+import { StandInOneTapLogin, standInServerCarrier } from "./one_tap_login_web";
 import {
   type PermissionKind,
   type PermissionSetting,
@@ -669,6 +671,14 @@ export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
   setSecretBox(indexedDbSecretBox());
   setFontEngine(webFontEngine);
   installWebCamera();
+  const api = env("VITE_API_BASE_URL") ?? "http://127.0.0.1:8787/";
+  setOneTapLogin(
+    new StandInOneTapLogin(
+      document,
+      p.prefs,
+      standInServerCarrier(api.endsWith("/") ? api : `${api}/`, () => p.prefs.getString("DeviceId")),
+    ),
+  );
   setAssetLoader(async (path) => {
     const res = await fetch(`${import.meta.env.BASE_URL}${path}`);
     if (!res.ok) throw new Error(`asset ${path}: HTTP ${res.status}`);

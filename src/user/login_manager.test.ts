@@ -33,7 +33,7 @@ beforeEach(() => {
 
 function login(username: string, password: string): Promise<UserModel> {
   return new Promise((resolve, reject) =>
-    UserRequest.loginByUser(username, password, resolve, (code, message) =>
+    UserRequest.loginByUser(btoa(username), btoa(password), resolve, (code, message) =>
       reject(new Error(`${code} ${message}`)),
     ),
   );

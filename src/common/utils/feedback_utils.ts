@@ -21,6 +21,18 @@ export class FeedbackUtils {
   static unreadCount = 0;
   static unreadList: UnreadMessageEntity[] = [];
 
+  /** Replies read in a thread come off the total, which never goes below 0. */
+  static takeReadReplies(count: number): void {
+    FeedbackUtils.unreadCount = Math.max(0, FeedbackUtils.unreadCount - count);
+  }
+
+  /** A logged-out app has no unread replies. */
+  static clearUnread(): void {
+    FeedbackUtils.unreadCount = 0;
+    FeedbackUtils.unreadList = [];
+    EventBusExt.getDefault().fire(new ReplyMessageEvent());
+  }
+
   static getUnreadMessageCount(): void {
     FeedbackUtils.unreadCount = 0;
     if (!Application.hasFeedbackHistory) return;

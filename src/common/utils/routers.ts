@@ -41,6 +41,58 @@ function EditPage() {
   return createElement(Suspense, { fallback: null }, createElement(LazyEditPage));
 }
 
+// The account, settings and feedback pages, each loaded on first use.
+const LazyLogin = lazy(async () => ({ default: (await import("../../z_different/page/login")).Login }));
+function Login() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyLogin));
+}
+const LazyUserRegisterPage = lazy(async () => ({
+  default: (await import("../../z_different/page/user_register_page")).UserRegisterPage,
+}));
+function UserRegisterPage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyUserRegisterPage));
+}
+const LazySettingsPage = lazy(async () => ({
+  default: (await import("../page/settings_page")).SettingsPage,
+}));
+function SettingsPage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazySettingsPage));
+}
+const LazyLanguagePage = lazy(async () => ({
+  default: (await import("../page/language_page")).LanguagePage,
+}));
+function LanguagePage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyLanguagePage));
+}
+const LazyAccountCancellationPage = lazy(async () => ({
+  default: (await import("../page/account_cancellation_page")).AccountCancellationPage,
+}));
+function AccountCancellationPage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyAccountCancellationPage));
+}
+const LazyPrivacy = lazy(async () => ({ default: (await import("../page/privacy")).Privacy }));
+function Privacy() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyPrivacy));
+}
+const LazyFeedbackPage = lazy(async () => ({
+  default: (await import("../page/feedback_page")).FeedbackPage,
+}));
+function FeedbackPage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyFeedbackPage));
+}
+const LazyFeedbackHistoryPage = lazy(async () => ({
+  default: (await import("../page/feedback_history_page")).FeedbackHistoryPage,
+}));
+function FeedbackHistoryPage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyFeedbackHistoryPage));
+}
+const LazyFeedbackChatPage = lazy(async () => ({
+  default: (await import("../page/feedback_chat_page")).FeedbackChatPage,
+}));
+function FeedbackChatPage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyFeedbackChatPage));
+}
+
 /** Pages that are built; every other route shows a placeholder with its name. */
 function builtPages(): Record<string, ComponentType> {
   return {
@@ -57,6 +109,15 @@ function builtPages(): Record<string, ComponentType> {
     LabelPrintSettingPage,
     CreateTemplatePage,
     EditPage,
+    Login,
+    UserRegisterPage,
+    SettingsPage,
+    LanguagePage,
+    AccountCancellationPage,
+    Privacy,
+    FeedbackPage,
+    FeedbackHistoryPage,
+    FeedbackChatPage,
   };
 }
 

@@ -1,0 +1,67 @@
+// Sending a feedback: the pictures to object storage, then the diagnostics report, then the record.
+import { AddFeedback } from "../model/add_feedback";
+import type { FeedbackUserInfo } from "../model/feedback_user_info";
+
+/** The object key of a diagnostics report: the time and the file's MD5, without a separator. */
+export function appDetectKey(nowMs: number, md5Hex: string): string {
+  return `detect/user/${nowMs}${md5Hex}.detect`;
+}
+
+export const MAX_FEEDBACK_PICTURES = 3;
+
+export interface FeedbackForm {
+  contact: string | null;
+  content: string;
+  pictures: readonly string[];
+  /** The report file when the switch is on, else null. */
+  reportPath: string | null;
+}
+
+export interface FeedbackServices {
+  /** Uploads the pictures and appends their addresses to the submission; false when the batch failed. */
+  uploadPictures(paths: readonly string[], submission: AddFeedback): Promise<boolean>;
+  uploadReport(path: string, key: string): Promise<boolean>;
+  fileExists(path: string): Promise<boolean>;
+  md5(path: string): Promise<string>;
+  post(submission: AddFeedback): Promise<{ ok: true } | { ok: false; message: string }>;
+  /** Shows the progress overlay with a translation key; null hides it. */
+  progress(key: string | null): void;
+  userInfo(): FeedbackUserInfo;
+  now(): number;
+}
+
+export type FeedbackOutcome =
+  | { kind: "empty" }
+  | { kind: "picturesFailed" }
+  | { kind: "postFailed"; message: string }
+  | { kind: "sent"; submission: AddFeedback };
+
+/**
+ * One attempt. Each attempt builds its submission anew, so a retry after a failure sends each
+ * picture once; a picture upload that fails stops the attempt and the form keeps everything.
+ */
+export async function submitFeedback(form: FeedbackForm, s: FeedbackServices): Promise<FeedbackOutcome> {
+  if (form.content === "") return { kind: "empty" };
+  const submission = new AddFeedback();
+  submission.contact = form.contact;
+  submission.content = form.content;
+  if (form.pictures.length > 0) {
+    s.progress("upPic");
+    const ok = await s.uploadPictures(form.pictures, submission);
+    s.progress(null);
+    if (!ok) return { kind: "picturesFailed" };
+  }
+  const info = s.userInfo();
+  submission.extra = info;
+  if (form.reportPath && (await s.fileExists(form.reportPath))) {
+    s.progress("upContent");
+    const key = appDetectKey(s.now(), await s.md5(form.reportPath));
+    if (await s.uploadReport(form.reportPath, key)) info.appDetect = key;
+    s.progress(null);
+  }
+  s.progress("upContent");
+  submission.extra = s.userInfo();
+  const answer = await s.post(submission);
+  s.progress(null);
+  return answer.ok ? { kind: "sent", submission } : { kind: "postFailed", message: answer.message };
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from "vitest";
+import { privacyDocumentName } from "./privacy_documents";
+import { WebViewArguments, webViewNavigationDecision } from "./web_view_arguments";
+
+describe("web view address", () => {
+  it.each([
+    ["shop.example.com/a", "https://shop.example.com/a"],
+    ["http://shop.example.com", "http://shop.example.com"],
+    ["HTTPS://shop.example.com", "HTTPS://shop.example.com"],
+    ["Http://shop.example.com", "Http://shop.example.com"],
+    ["https://x.example/a b", "https://x.example/a%20b"],
+    ["https://x.example/标签", "https://x.example/%E6%A0%87%E7%AD%BE"],
+    ["https://x.example/a%20b?q=%E6%A0", "https://x.example/a%20b?q=%E6%A0"],
+    ["https://x.example/100%", "https://x.example/100%25"],
+    ["https://x.example/?a=1&b=#top", "https://x.example/?a=1&b=#top"],
+  ])("%s loads %s", (link, url) => {
+    expect(new WebViewArguments("t", link).URL).toBe(url);
+  });
+
+  it.each([
+    ["https://shop.example.com/item", "open"],
+    ["https://cdn.example.com/app.apk", "browserOpen"],
+    ["https://cdn.example.com/setup.exe", "browserOpen"],
+    ["https://example.com/download?id=3", "browserOpen"],
+    ["https://cdn.example.com/app.APK", "open"],
+    ["tel:10086", "launch"],
+    ["mailto:help@example.com", "launch"],
+    ["javascript:alert(1)", "refuse"],
+    ["intent://scan#Intent;end", "refuse"],
+    ["file:///etc/passwd", "refuse"],
+  ])("%s: %s", (url, decision) => {
+    expect(webViewNavigationDecision(url)).toBe(decision);
+  });
+});
+
+describe("legal documents", () => {
+  it.each([
+    [true, true, false, "tarvo_privacy_zh.html"],
+    [true, false, false, "tarvo_privacy_en.html"],
+    [false, true, false, "tarvo_agreement_zh.html"],
+    [false, false, false, "tarvo_agreement_en.html"],
+    [true, true, true, "tarvo_test_privacy_zh.html"],
+    [false, false, true, "tarvo_test_agreement_en.html"],
+  ])("privacy %s, Chinese %s, internal %s: %s", (isPrivacy, chinese, internal, name) => {
+    expect(privacyDocumentName(isPrivacy, chinese, internal)).toBe(name);
+  });
+});

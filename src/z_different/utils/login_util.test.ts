@@ -1,0 +1,48 @@
+import { describe, expect, it } from "vitest";
+import { oneTapAction } from "../page/login";
+import { LoginUtil } from "./login_util";
+
+describe("one-tap screen", () => {
+  it.each([
+    [0xffff0000, "#ff0000"],
+    [0x00000000, "#000000"],
+    [0xff010a0f, "#010a0f"],
+  ])("colour %s is %s", (color, text) => {
+    expect(LoginUtil.getColorString(color)).toBe(text);
+  });
+
+  it.each([
+    [2070, [40, 180, 280, 333, 363]],
+    [99, [0, 0, 0, 53, 83]],
+  ])("a screen %s high places logo, number, button, slogan and link at %j", (height, offsets) => {
+    const c = LoginUtil.getFullPortConfig(height);
+    expect([c.logoOffsetY, c.numFieldOffsetY, c.logBtnOffsetY, c.sloganOffsetY, c.switchOffsetY]).toEqual(
+      offsets,
+    );
+  });
+
+  it("takes the SDK keys from the build settings and links the Chinese documents over HTTPS", () => {
+    const c = LoginUtil.getFullPortConfig(2070);
+    expect([c.androidSk, c.iosSk]).toEqual([
+      import.meta.env.VITE_ONE_TAP_ANDROID_KEY ?? "",
+      import.meta.env.VITE_ONE_TAP_IOS_KEY ?? "",
+    ]);
+    expect(c.protocolOneURL).toMatch(/^https:\/\/[^/]+\/static\/doc\/tarvo_agreement_zh\.html$/);
+    expect(c.protocolTwoURL).toMatch(/^https:\/\/[^/]+\/static\/doc\/tarvo_privacy_zh\.html$/);
+  });
+});
+
+describe("one-tap results", () => {
+  it.each([
+    ["600000", "token-1", { kind: "login", token: "token-1" }],
+    ["600000", null, null],
+    ["600007", null, { kind: "toast", text: "未识别到SIM卡" }],
+    ["600008", null, { kind: "toast", text: "请开启移动网络" }],
+    ["600002", null, { kind: "toast", text: "当前功能不可用，请使用其他方式登录" }],
+    ["600026", null, { kind: "toast", text: "当前功能不可用，请使用其他方式登录" }],
+    ["600001", null, null],
+    ["700000", null, null],
+  ])("%s with %j", (code, data, action) => {
+    expect(oneTapAction({ code, data })).toEqual(action);
+  });
+});
