@@ -317,3 +317,17 @@ test("feedback: refused empty, sent, answered, and the conversation goes on", as
   await shot(page, "feedback-history");
   expect(consoleErrors).toEqual([]);
 });
+
+test("contact us shows the built-in card without a printer and copies its address", async ({ page }) => {
+  await openMine(page);
+  await page.getByTestId("mine-row-contact").click();
+  await expect(page.getByTestId("tattoo-about-page")).toBeVisible();
+  const card = page.getByTestId("default-contact");
+  await expect(card.getByTestId("contact-item")).toHaveCount(2);
+  await expect(card.getByTestId("contact-value").first()).toContainText("@");
+  await shot(page, "contact-us");
+  await card.getByTestId("contact-action-1").click();
+  await toast(page, "Copied");
+  await page.getByTestId("common-back-button").click();
+  await expect(page.getByTestId("mine-page")).toBeVisible();
+});

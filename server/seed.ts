@@ -77,12 +77,19 @@ export const SEED_VENDOR_CONFIG = {
   tagPrivateLimit: 3,
 };
 
+/** Printer makers' contact records, in the sections the contact page shows. */
 export const SEED_PRINTER_VENDORS = [1, 2, 3, 5, 108, 150].map((ptId) => ({
   ptVendorId: `PV${ptId}`,
   name: `Printer maker ${ptId}`,
-  phone: "+86 400 000 0000",
-  email: "support@example.com",
-  website: "https://example.com",
+  logo: "",
+  createTime: 1_700_000_000_000,
+  items: [
+    [
+      { name: "Phone", value: "+86 400 000 0000", action: 3, lang: "en", sort: 1, category: 1 },
+      { name: "E-mail", value: "support@example.com", action: 1, lang: "en", sort: 2, category: 1 },
+    ],
+    [{ name: "Website", value: "example.com", action: 2, lang: "en", sort: 3, category: 2 }],
+  ],
 }));
 
 /** Library fonts: file names of Debian's fonts-dejavu and fonts-liberation packages. */

@@ -45,3 +45,11 @@ export class Config {
     return AppLaunchUtil.launchApp(AppLaunchUtil.getSchema(sharePlatform));
   }
 }
+
+/** The built-in contact card's addresses, settings of the build. */
+export function supportContact(): { email: string; website: string } {
+  return {
+    email: setting("VITE_SUPPORT_EMAIL") ?? "support@tarvoprint.com",
+    website: setting("VITE_SUPPORT_WEBSITE") ?? "https://www.tarvoprint.com",
+  };
+}

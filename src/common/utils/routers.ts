@@ -92,6 +92,12 @@ const LazyFeedbackChatPage = lazy(async () => ({
 function FeedbackChatPage() {
   return createElement(Suspense, { fallback: null }, createElement(LazyFeedbackChatPage));
 }
+const LazyTattooAboutPage = lazy(async () => ({
+  default: (await import("../../tattoo/page/tattoo_about_page")).TattooAboutPage,
+}));
+function TattooAboutPage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyTattooAboutPage));
+}
 
 /** Pages that are built; every other route shows a placeholder with its name. */
 function builtPages(): Record<string, ComponentType> {
@@ -118,6 +124,7 @@ function builtPages(): Record<string, ComponentType> {
     FeedbackPage,
     FeedbackHistoryPage,
     FeedbackChatPage,
+    TattooAboutPage,
   };
 }
 
