@@ -28,8 +28,6 @@ import { ThemeModelColors } from "../common/utils/theme_model_colors";
 import { toast } from "../common/utils/toast_util";
 import { UploadUtil } from "../common/utils/upload_util";
 import { VendorConfigUtil } from "../common/utils/vendor_config_util";
-import { installTemplateUtils } from "../label/utils/template_utils";
-import { dateStyleView } from "../label/widget/element/el_date_style";
 import { md5Hex } from "../label/widget/element/md5";
 import { setStyleServices } from "../label/widget/element/style_services";
 import { setViewServices } from "../label/widget/element/view_services";
@@ -78,7 +76,6 @@ export function wireModelServices(): void {
     fileExists: (path) => FileUtils.exists(path),
     readFileText: (path) => platform().files.readText(FileUtils.getFile(path)),
     log: (message) => vLog(message),
-    readDateStyle: dateStyleView,
   });
   setStyleServices({
     mm1: () => ScreenUtils.mm1,
@@ -89,8 +86,31 @@ export function wireModelServices(): void {
       `tv/template/${templateFileFeatureCode(TemplateFileFeature.common)}/${md5Hex(FileUtils.uploadOwner() + name)}`,
     readFile: (path) => platform().files.readBytes(FileUtils.getFile(path)),
   });
-  installTemplateUtils();
   setViewServices({ log: (message) => vLog(message) });
+}
+
+let labelWired: Promise<void> | null = null;
+
+/**
+ * Hands the template model the label subsystem (element factories, text measuring, element
+ * views). Its code is fetched on the first call: the first-run agreement needs none of it.
+ */
+export function wireLabelServices(): Promise<void> {
+  labelWired ??= Promise.all([
+    import("../label/utils/template_utils"),
+    import("../label/widget/element/el_date_style"),
+  ]).then(
+    ([templates, dates]) => {
+      setModelServices({ readDateStyle: dates.dateStyleView });
+      templates.installTemplateUtils();
+      markWired();
+    },
+    (e: unknown) => {
+      labelWired = null;
+      throw e;
+    },
+  );
+  return labelWired;
 }
 
 /** Hands the storage, network and account services the app state, language, bus and log. */
@@ -210,6 +230,7 @@ export async function attachContext(): Promise<void> {
 
 /** The steps held back until the first-run agreement is accepted, with the consent stored. */
 export async function runAgreedStartUp(): Promise<void> {
+  await wireLabelServices();
   await Application.initDeviceId();
   await Application.getDeviceInfo();
   await Application.getPackageInfo();
@@ -224,7 +245,10 @@ export async function runAgreedStartUp(): Promise<void> {
 }
 
 let markWired: () => void = () => {};
-/** Settles once start-up has handed every module its services and the canvas scale is set. */
+/**
+ * Settles once start-up has handed every module its services, the label subsystem's included,
+ * and the canvas scale is set.
+ */
 export const servicesWired = new Promise<void>((resolve) => {
   markWired = resolve;
 });
@@ -235,10 +259,11 @@ export async function runStartUp(): Promise<void> {
   wireServices();
   // Element sizes follow the millimetre scale; jobs and renders before the main page builds need it too.
   ScreenUtils.initScreen1MM();
-  markWired();
   void FontUtil.declareBuiltInFonts().catch((e) => CrashZone.report(e));
   await attachContext();
   await LangUtil.init();
+  // Behind a pending agreement the label subsystem waits until it is accepted.
+  if (!Application.showAgreement) await wireLabelServices();
   if (!Application.showAgreement) {
     // Without a readable shipped configuration the built-in default serves; the start goes on.
     await VendorConfigUtil.getLocalMineConfiguration().catch((e) => CrashZone.report(e));

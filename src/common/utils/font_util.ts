@@ -5,7 +5,7 @@ import { fontEngine } from "../../platform/font_engine";
 import type { Font } from "../model/font";
 import { appContext, recordReaders } from "../network/app_context";
 import { AppRequest } from "../network/app_request";
-import { TtfFormatError, TtfParser } from "../widget/font/ttf_parser";
+import type { TtfParser } from "../widget/font/ttf_parser";
 import { FileUtils, FONTS_DIR } from "./file_utils";
 import { Md5Util } from "./md5_util";
 
@@ -193,9 +193,11 @@ export class FontUtil {
       appContext.log(`不支持ttf格式以外的字体，path=${file}`);
       return null;
     }
+    // The reader's code is fetched with the first font file.
+    const { TtfFormatError, TtfParser: Parser } = await import("../widget/font/ttf_parser");
     let parser: TtfParser;
     try {
-      parser = new TtfParser(await platform().files.readBytes(file));
+      parser = new Parser(await platform().files.readBytes(file));
     } catch (e) {
       appContext.log(
         `${e instanceof TtfFormatError ? "font file unreadable" : "font read failed"}: ${errorText(e)}`,
