@@ -48,7 +48,11 @@ test("a label with Chinese, Japanese and Latin text prints the same right after 
   page,
   consoleErrors,
 }) => {
-  // a fresh browser context: no font subset in any cache
+  // a fresh browser context: no font subset in any cache; font files arrive as slowly as on a phone
+  await page.route(/\.woff2$/, async (r) => {
+    await new Promise((done) => setTimeout(done, 400));
+    await r.continue();
+  });
   await openMainPage(page);
   await page.waitForFunction(() => !!window.__tarvoServices && !!window.__tarvoVirtualPrinter);
   const prints = await page.evaluate(async () => {
