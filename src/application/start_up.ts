@@ -103,7 +103,6 @@ export function wireLabelServices(): Promise<void> {
     ([templates, dates]) => {
       setModelServices({ readDateStyle: dates.dateStyleView });
       templates.installTemplateUtils();
-      markWired();
     },
     (e: unknown) => {
       labelWired = null;
@@ -245,10 +244,7 @@ export async function runAgreedStartUp(): Promise<void> {
 }
 
 let markWired: () => void = () => {};
-/**
- * Settles once start-up has handed every module its services, the label subsystem's included,
- * and the canvas scale is set.
- */
+/** Settles once start-up has handed every module its services and the canvas scale is set. */
 export const servicesWired = new Promise<void>((resolve) => {
   markWired = resolve;
 });
@@ -259,6 +255,7 @@ export async function runStartUp(): Promise<void> {
   wireServices();
   // Element sizes follow the millimetre scale; jobs and renders before the main page builds need it too.
   ScreenUtils.initScreen1MM();
+  markWired();
   void FontUtil.declareBuiltInFonts().catch((e) => CrashZone.report(e));
   await attachContext();
   await LangUtil.init();
