@@ -63,6 +63,8 @@ test("the built-in font is declared to the browser's text engine", async ({ page
   const widths = await page.evaluate(async () => {
     const { FontUtil } = await window.__tarvoServices!();
     await FontUtil.declareBuiltInFonts();
+    // declared by subsets: the glyphs of a text are fetched when asked for
+    await document.fonts.load("40px siyuan", "中a");
     const ctx = new OffscreenCanvas(10, 10).getContext("2d")!;
     ctx.font = "40px siyuan";
     const siyuan = ctx.measureText("中a").width;

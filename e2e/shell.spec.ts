@@ -1,7 +1,8 @@
 import { expect, test } from "./fixtures";
 
 type Shell = {
-  Application: { themePage: number; initThemeMsg(model: unknown): Promise<void> };
+  Application: { themePage: number };
+  ThemeModelColors: { initThemeMsg(model: unknown): Promise<void> };
   PrinterModel: new (init: {
     ptId: number;
     brand: string;
@@ -143,7 +144,7 @@ test.describe("main page", () => {
     await expect(page.getByTestId("main-tab-body")).toHaveAttribute("data-tab", "2");
     await page.evaluate(async () => {
       const s = window.__tarvoShell!;
-      await s.Application.initThemeMsg(
+      await s.ThemeModelColors.initThemeMsg(
         new s.PrinterModel({ ptId: 1, brand: "T", image: "", btNamePrefix: [], category: 2 }),
       );
     });
@@ -153,7 +154,7 @@ test.describe("main page", () => {
     await shot(page, "main-tag");
     await page.evaluate(async () => {
       const s = window.__tarvoShell!;
-      await s.Application.initThemeMsg(
+      await s.ThemeModelColors.initThemeMsg(
         new s.PrinterModel({ ptId: 1, brand: "T", image: "", btNamePrefix: [], category: 0 }),
       );
     });

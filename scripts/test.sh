@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole check: lint and types, unit tests (Node), browser tests (Chromium),
+# The whole check: lint and types, the import rule, unit tests (Node), browser tests (Chromium),
 # then one closing line with the total over both runners.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -11,6 +11,9 @@ echo "== lint and format"
 npx biome check . || status=1
 echo "== types"
 npx tsc -p . || status=1
+
+echo "== imports"
+node scripts/check_imports.mjs || status=1
 
 echo "== unit tests"
 npx vitest run --reporter=default --reporter=json --outputFile.json=.tmp/vitest.json || status=1

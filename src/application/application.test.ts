@@ -93,14 +93,14 @@ describe("app mode", () => {
     EventBusExt.getDefault().on(ThemeChangeEvent, heard);
     expect(ThemeModelColors.primary_color).toBe(0xff002fa7);
     const model = new PrinterModel({ ptId: 1, brand: "T", image: "", btNamePrefix: [], category: 0 });
-    await Application.initThemeMsg(model);
-    await Application.initThemeMsg(model);
+    await ThemeModelColors.initThemeMsg(model);
+    await ThemeModelColors.initThemeMsg(model);
     await settle();
     expect(Application.themePage).toBe(ThemePageTypeEnum.tattoo);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(ThemeModelColors.primary_color).toBe(0xff1e232d);
     expect(ThemeModelColors.text_blue_white).toBe(0xff1e232d);
-    await Application.initThemeMsg(
+    await ThemeModelColors.initThemeMsg(
       new PrinterModel({ ptId: 2, brand: "L", image: "", btNamePrefix: [], category: 5 }),
     );
     expect(Application.themePage).toBe(ThemePageTypeEnum.label);
@@ -119,7 +119,7 @@ describe("app mode", () => {
     const { PrinterModel } = await import("../common/model/printer_model");
     const { DeviceUtils } = await import("../common/utils/device_utils");
     const model = new PrinterModel({ ptId: 9, brand: "M", image: "", btNamePrefix: [], category });
-    await Application.initThemeMsg(model);
+    await ThemeModelColors.initThemeMsg(model);
     expect(ThemePageTypeEnum[Application.themePage]).toBe(mode);
     expect(ThemeModelColors.image_primary_white).toBe(colour);
     expect(DeviceUtils.currentModel).toBe(model);
@@ -163,7 +163,7 @@ describe("small operations", () => {
     const { FontUtil } = await import("../common/utils/font_util");
     const { Font } = await import("../common/model/font");
     vi.spyOn(FontUtil, "defaultFonts", "get").mockReturnValue([new Font({ id: 0, name: "siyuan" })]);
-    await Application.getFontsList();
+    await FontUtil.getFontsList();
     await settle();
     expect(Application.fonts.map((f) => f.name)).toEqual(["siyuan"]);
   });
@@ -274,7 +274,7 @@ describe("start-up loaders", () => {
       throw new Error("bad history");
     });
     app.platform.prefs.setStringList("ExcelPaths", ["x.csv"]);
-    await Application.onAttachContext();
+    await (await import("./start_up")).attachContext();
     expect(app.platform.crashReporter.reports().map((r) => r.message)).toEqual(["bad history"]);
     expect(Application.excelPaths).toEqual(["x.csv"]);
   });

@@ -1,34 +1,24 @@
-// App-wide state of the process, the start-up step that fills it, and the few
-// operations on it. Fields live until the process ends.
+// App-wide state of the process, the loaders that fill it from the stored preferences,
+// and the few operations on it. Fields live until the process ends. Start-up and the
+// services drive it; it imports none of them, so every module may read it.
 
-import { ThemeChangeEvent } from "../common/events/app_events";
-import { EventBusExt } from "../common/events/event_bus_ext";
 import { BtNamePrefixFile } from "../common/model/bt_name_prefix_file";
 import { DeviceInfo } from "../common/model/device_info";
 import { FeedbackUserInfo } from "../common/model/feedback_user_info";
 import type { Font } from "../common/model/font";
 import { BluetoothConnect, BluetoothDevice, PrinterDevice } from "../common/model/printer_device";
-import type { PrinterModel } from "../common/model/printer_model";
 import { VendorConfig } from "../common/model/vendor_config";
-import { AppRequest } from "../common/network/app_request";
+import { appContext } from "../common/network/app_context";
 import { RoleIds } from "../common/network/app_settings";
 import { TrackRequest } from "../common/network/track_request";
-import { DeviceUtils } from "../common/utils/device_utils";
 import { FileUtils } from "../common/utils/file_utils";
-import { FontUtil } from "../common/utils/font_util";
-import { InAppReviewUtil } from "../common/utils/in_app_review_util";
-import { vLog } from "../common/utils/log_utils";
 import { SpUtils } from "../common/utils/sp_utils";
-import { ThemeModelColors } from "../common/utils/theme_model_colors";
 import { ThemeColorEnum, ThemePageTypeEnum } from "../common/utils/theme_page_type_enum";
-import { UploadUtil } from "../common/utils/upload_util";
 import { PrintSetSave } from "../label/model/print_set_save";
 import { PrintSetting } from "../label/model/print_setting";
 import { platform } from "../platform";
-import { TattooTemplateUtils } from "../tattoo/utils/tattoo_template_utils";
 import { LoginManager } from "../user/login_manager";
 import type { UserModel } from "../user/user_model";
-import { AdsManager } from "./ads_manager";
 import { CrashZone } from "./crash_zone";
 
 export const ROLE_ORDINARY: string = RoleIds.ordinary;
@@ -106,40 +96,6 @@ export class Application {
 
   // ---- start-up -------------------------------------------------------------
 
-  static async onAttachContext(): Promise<void> {
-    if (Application.isAttachContext) return;
-    Application.isAttachContext = true;
-    await SpUtils.init();
-    await FileUtils.init();
-    Application._getShowAgreement();
-    DeviceUtils.init();
-    if (!Application.showAgreement) {
-      await Application.initDeviceId();
-      await Application.getDeviceInfo();
-      await Application.getPackageInfo();
-      void UploadUtil.init().catch((e) => CrashZone.report(e));
-    }
-    AdsManager.instance;
-    await Application._initLogin().catch((e) => CrashZone.report(e));
-    for (const step of [
-      Application._initBluetooth,
-      Application._getPdfPaths,
-      Application._getExcelPaths,
-      Application._getPrintSetting,
-      Application._getPSSHistoryList,
-      Application._getBtNamePrefixFileList,
-    ]) {
-      CrashZone.step(step);
-    }
-    Application.useInch = SpUtils.getBool("UseInch") ?? false;
-    ThemeModelColors.init();
-    void platform()
-      .wakeLock.enable()
-      .catch(() => {});
-    TattooTemplateUtils.initParameter();
-    InAppReviewUtil.instance.updateInAppReviewInfo({ openAppCount: 1 });
-  }
-
   static _getShowAgreement(): void {
     Application.showAgreement = SpUtils.getBool("ShowAgreement") ?? true;
   }
@@ -154,7 +110,7 @@ export class Application {
         void SpUtils.setString("DeviceId", id);
       }
     }
-    vLog(`deviceId is ${Application.deviceId}`);
+    appContext.log(`deviceId is ${Application.deviceId}`);
     Application.deviceBrand = SpUtils.getString("DeviceBrand");
     void platform()
       .device.androidInfo()
@@ -164,7 +120,7 @@ export class Application {
           void SpUtils.setString("DeviceBrand", Application.deviceBrand);
         }
         Application.osVersion = String(info.sdkInt);
-        vLog(`deviceBrand is ${info.brand}, os is ${info.sdkInt}`);
+        appContext.log(`deviceBrand is ${info.brand}, os is ${info.sdkInt}`);
       })
       .catch((e) => CrashZone.report(e));
   }
@@ -176,7 +132,7 @@ export class Application {
     Application.feedbackUserInfo.phoneInfo = `${info.manufacturer} - ${info.model} - Android${info.release}`;
     Application.sdkInt = info.sdkInt;
     Application.isSdk30OrAbove = info.sdkInt >= 30;
-    vLog(`phoneInfo=${Application.feedbackUserInfo.phoneInfo}`);
+    appContext.log(`phoneInfo=${Application.feedbackUserInfo.phoneInfo}`);
   }
 
   static async getPackageInfo(): Promise<void> {
@@ -233,7 +189,7 @@ export class Application {
       Application.printSetting = PrintSetting.fromJson(jsonObject(raw));
     } catch (e) {
       // A damaged setting leaves the defaults in force.
-      vLog(`labelPrintSetting unreadable: ${e instanceof Error ? e.message : String(e)}`);
+      appContext.log(`labelPrintSetting unreadable: ${e instanceof Error ? e.message : String(e)}`);
     }
   }
 
@@ -242,7 +198,7 @@ export class Application {
       try {
         Application.listPSS.push(PrintSetSave.fromJson(item));
       } catch (e) {
-        vLog(`labelPSSHistory entry unreadable: ${e instanceof Error ? e.message : String(e)}`);
+        appContext.log(`labelPSSHistory entry unreadable: ${e instanceof Error ? e.message : String(e)}`);
       }
     }
   }
@@ -305,32 +261,6 @@ export class Application {
     await SpUtils.setString(
       "BtNamePrefixFileList",
       JSON.stringify(Application.listBtNamePrefixFile.map((f) => f.toJson())),
-    );
-  }
-
-  static async initThemeMsg(model: PrinterModel): Promise<void> {
-    const mode =
-      model.category === 0
-        ? ThemePageTypeEnum.tattoo
-        : model.category === 2
-          ? ThemePageTypeEnum.tag
-          : ThemePageTypeEnum.label;
-    DeviceUtils.setPrinterModel(model);
-    if (mode !== Application.themePage) {
-      Application.themePage = mode;
-      ThemeModelColors.initModelThemeColor();
-      EventBusExt.getDefault().fire(new ThemeChangeEvent());
-    }
-  }
-
-  static async getFontsList(): Promise<void> {
-    Application.fonts.push(...FontUtil.defaultFonts);
-    await FontUtil.initLoadUserFont();
-    AppRequest.getFontList(
-      (serverFonts) => {
-        Application.fonts = [...FontUtil.defaultFonts, ...serverFonts, ...FontUtil.userImportFonts];
-      },
-      () => {},
     );
   }
 

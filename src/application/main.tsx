@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { EventBusExt } from "../common/events/event_bus_ext";
 import { PrinterModel } from "../common/model/printer_model";
 import { LaunchLink } from "../common/utils/launch_link";
+import { ThemeModelColors } from "../common/utils/theme_model_colors";
 import { Application } from "./application";
 import { CrashZone } from "./crash_zone";
 import { MyApp } from "./my_app";
@@ -23,6 +24,7 @@ export async function main(container: HTMLElement): Promise<void> {
         PrinterModel,
         EventBusExt,
         LaunchLink,
+        ThemeModelColors,
       };
     }
   });

@@ -301,7 +301,7 @@ describe("tabs", () => {
     const { ThemeModelColors } = await import("../common/utils/theme_model_colors");
     const theme = vi.spyOn(m.providers.themeManager, "setTheme");
     m.c.tapTab(2);
-    void m.Application.initThemeMsg(
+    void ThemeModelColors.initThemeMsg(
       new PrinterModel({ ptId: 1, brand: "T", image: "", btNamePrefix: [], category: 0 }),
     );
     // the firing code has not returned to the loop yet: the old tab is still shown
@@ -348,7 +348,8 @@ describe("first frame and return to the foreground", () => {
     const { UpgradeUtil } = await import("../z_different/upgrade_util");
     const clip = vi.spyOn(ShareCodeManager, "getClipboardDatas");
     const upgrade = vi.spyOn(UpgradeUtil, "checkNewVersion");
-    const fonts = vi.spyOn(m.Application, "getFontsList");
+    const { FontUtil } = await import("../common/utils/font_util");
+    const fonts = vi.spyOn(FontUtil, "getFontsList");
     m.c.onFirstFrame();
     m.c.onFirstFrame();
     await settle();

@@ -178,7 +178,7 @@ export class MainPageController {
       void ShareCodeManager.getClipboardDatas(ctx);
       void UpgradeUtil.checkNewVersion(ctx, { background: true });
     }
-    void Application.getFontsList();
+    void FontUtil.getFontsList();
   }
 
   /** The stored printer and this page's Bluetooth manager, for the start-up reconnection. */

@@ -9,7 +9,6 @@ import { useListenable } from "../common/utils/change_notifier";
 import { LangUtil } from "../common/utils/lang_util";
 import { LocalizationHost } from "../common/utils/localization_host";
 import { MyNavigator } from "../common/utils/my_navigator";
-import { routers } from "../common/utils/routers";
 import { ScreenAdapt } from "../common/utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../common/utils/theme_model_colors";
 import { toastNavigatorObserver } from "../common/utils/toast_util";
@@ -18,19 +17,25 @@ import { OverlayHost } from "../common/widget/overlay_host";
 import { platform } from "../platform";
 import { ShowProtocolPage } from "../z_different/show_protocol_page";
 import { type AppProviders, createProviders, disposeProviders, ProvidersContext } from "./app_providers";
+import { appRoutes, pageOf } from "./app_routes";
 import { Application } from "./application";
-import { MainPage } from "./main_page";
+import { runAgreedStartUp } from "./start_up";
 
 export const APP_TITLE = "塔沃";
 
 /** The navigator of the app shell with its observers, in order. */
 export function createAppNavigator(): AppNavigator {
-  return new AppNavigator(routers.appRouters, [toastNavigatorObserver, new MyNavigator()]);
+  return new AppNavigator(appRoutes(), [toastNavigatorObserver, new MyNavigator()]);
+}
+
+/** The first-run agreement, which runs the held-back start-up steps once accepted. */
+export function AgreementPage() {
+  return <ShowProtocolPage agreedStartUp={runAgreedStartUp} />;
 }
 
 /** The home page: the agreement while it is pending, else the main page. */
 export function homePage(): ComponentType {
-  return Application.showAgreement ? ShowProtocolPage : MainPage;
+  return Application.showAgreement ? AgreementPage : pageOf("MainPage")!;
 }
 
 function ThemedShell({ providers, navigator }: { providers: AppProviders; navigator: AppNavigator }) {

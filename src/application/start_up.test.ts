@@ -97,9 +97,9 @@ describe("start-up", () => {
 
   it("runs its steps once per process", async () => {
     app = await freshApp();
-    const { Application } = await import("./application");
-    await Application.onAttachContext();
-    await Application.onAttachContext();
+    const { attachContext } = await import("./start_up");
+    await attachContext();
+    await attachContext();
     const { InAppReviewModel } = await import("../common/utils/in_app_review_util");
     const stored = InAppReviewModel.fromJson(JSON.parse(app.platform.prefs.getString("inAppReviewInfo")!));
     expect(stored.openAppCount).toBe(1);
@@ -268,17 +268,18 @@ describe("first-run agreement", () => {
   it("agreeing runs the held-back steps, stores the consent and shows the main page as /tattoo/home", async () => {
     app = await freshApp();
     const s = await spies();
-    const { runStartUp } = await import("./start_up");
+    const { runAgreedStartUp, runStartUp } = await import("./start_up");
     const { Application } = await import("./application");
-    const { createAppNavigator, homePage } = await import("./my_app");
+    const { AgreementPage, createAppNavigator, homePage } = await import("./my_app");
     const { detachedContext } = await import("../common/page/build_context");
-    const { goMainPage, ShowProtocolPage } = await import("../z_different/show_protocol_page");
+    const { FontUtil } = await import("../common/utils/font_util");
+    const { goMainPage } = await import("../z_different/show_protocol_page");
     await runStartUp();
-    expect(homePage()).toBe(ShowProtocolPage);
+    expect(homePage()).toBe(AgreementPage);
     const nav = createAppNavigator();
     nav.setHome(homePage());
-    const fonts = vi.spyOn(Application, "getFontsList");
-    await goMainPage(detachedContext(nav));
+    const fonts = vi.spyOn(FontUtil, "getFontsList");
+    await goMainPage(detachedContext(nav), runAgreedStartUp);
     await settle();
     expect(app.platform.prefs.getBool("ShowAgreement")).toBe(false);
     expect(Application.deviceId).toBe("node-device-0001");
@@ -293,14 +294,14 @@ describe("first-run agreement", () => {
 
   it("stays where it is when the page lost its navigator, with the consent stored", async () => {
     app = await freshApp();
-    const { runStartUp } = await import("./start_up");
+    const { runAgreedStartUp, runStartUp } = await import("./start_up");
     const { createAppNavigator, homePage } = await import("./my_app");
     const { detachedContext } = await import("../common/page/build_context");
     const { goMainPage } = await import("../z_different/show_protocol_page");
     await runStartUp();
     const nav = createAppNavigator();
     nav.setHome(homePage());
-    await goMainPage(detachedContext(nav, false));
+    await goMainPage(detachedContext(nav, false), runAgreedStartUp);
     expect(app.platform.prefs.getBool("ShowAgreement")).toBe(false);
     expect(nav.entries.map((e) => e.name)).toEqual(["/"]);
   });
@@ -320,9 +321,9 @@ describe("first-run agreement", () => {
     app.platform.prefs.setBool("ShowAgreement", false);
     const { runStartUp } = await import("./start_up");
     const { homePage } = await import("./my_app");
-    const { MainPage } = await import("./main_page");
+    const { pageOf } = await import("./app_routes");
     await runStartUp();
-    expect(homePage()).toBe(MainPage);
+    expect(homePage()).toBe(pageOf("MainPage"));
   });
 });
 

@@ -14,6 +14,7 @@ import { AppMethodChannel } from "../common/utils/channel_utils";
 import { DeviceUtils } from "../common/utils/device_utils";
 import { FileUtils } from "../common/utils/file_utils";
 import { FontUtil } from "../common/utils/font_util";
+import { InAppReviewUtil } from "../common/utils/in_app_review_util";
 import { LangUtil } from "../common/utils/lang_util";
 import { tr } from "../common/utils/localization_host";
 import { consoleLine, vLog } from "../common/utils/log_utils";
@@ -23,17 +24,19 @@ import { PrinterService } from "../common/utils/printer_service";
 import { ScreenUtils } from "../common/utils/screen_utils";
 import { SpUtils } from "../common/utils/sp_utils";
 import { TemplateDbHelper } from "../common/utils/template_db_helper";
+import { ThemeModelColors } from "../common/utils/theme_model_colors";
 import { toast } from "../common/utils/toast_util";
+import { UploadUtil } from "../common/utils/upload_util";
 import { VendorConfigUtil } from "../common/utils/vendor_config_util";
-import { installTemplateUtils } from "../label/utils/template_utils";
-import { dateStyleView } from "../label/widget/element/el_date_style";
 import { md5Hex } from "../label/widget/element/md5";
 import { setStyleServices } from "../label/widget/element/style_services";
 import { setViewServices } from "../label/widget/element/view_services";
 import { platform } from "../platform";
 import { TattooRequest } from "../tattoo/network/tattoo_request";
 import { TattooLibCache } from "../tattoo/utils/tattoo_lib_cache";
+import { TattooTemplateUtils } from "../tattoo/utils/tattoo_template_utils";
 import { Config } from "../z_different/config";
+import { AdsManager } from "./ads_manager";
 import { Application } from "./application";
 import { CrashZone } from "./crash_zone";
 import { GlobalConfig } from "./global_config";
@@ -73,7 +76,6 @@ export function wireModelServices(): void {
     fileExists: (path) => FileUtils.exists(path),
     readFileText: (path) => platform().files.readText(FileUtils.getFile(path)),
     log: (message) => vLog(message),
-    readDateStyle: dateStyleView,
   });
   setStyleServices({
     mm1: () => ScreenUtils.mm1,
@@ -84,8 +86,30 @@ export function wireModelServices(): void {
       `tv/template/${templateFileFeatureCode(TemplateFileFeature.common)}/${md5Hex(FileUtils.uploadOwner() + name)}`,
     readFile: (path) => platform().files.readBytes(FileUtils.getFile(path)),
   });
-  installTemplateUtils();
   setViewServices({ log: (message) => vLog(message) });
+}
+
+let labelWired: Promise<void> | null = null;
+
+/**
+ * Hands the template model the label subsystem (element factories, text measuring, element
+ * views). Its code is fetched on the first call: the first-run agreement needs none of it.
+ */
+export function wireLabelServices(): Promise<void> {
+  labelWired ??= Promise.all([
+    import("../label/utils/template_utils"),
+    import("../label/widget/element/el_date_style"),
+  ]).then(
+    ([templates, dates]) => {
+      setModelServices({ readDateStyle: dates.dateStyleView });
+      templates.installTemplateUtils();
+    },
+    (e: unknown) => {
+      labelWired = null;
+      throw e;
+    },
+  );
+  return labelWired;
 }
 
 /** Hands the storage, network and account services the app state, language, bus and log. */
@@ -163,9 +187,60 @@ export function wirePrinterServices(): void {
       Application.listBtNamePrefixFile = files;
       void Application.saveBtNamePrefixFileList();
     },
-    initThemeMsg: (model) => void Application.initThemeMsg(model),
+    initThemeMsg: (model) => void ThemeModelColors.initThemeMsg(model),
     resetVendorResources: () => GlobalConfig.restResource(),
   };
+}
+
+/** The app state from the stored preferences, and the services that start with the process; once per process. */
+export async function attachContext(): Promise<void> {
+  if (Application.isAttachContext) return;
+  Application.isAttachContext = true;
+  await SpUtils.init();
+  await FileUtils.init();
+  Application._getShowAgreement();
+  DeviceUtils.init();
+  if (!Application.showAgreement) {
+    await Application.initDeviceId();
+    await Application.getDeviceInfo();
+    await Application.getPackageInfo();
+    void UploadUtil.init().catch((e) => CrashZone.report(e));
+  }
+  AdsManager.instance;
+  await Application._initLogin().catch((e) => CrashZone.report(e));
+  for (const step of [
+    Application._initBluetooth,
+    Application._getPdfPaths,
+    Application._getExcelPaths,
+    Application._getPrintSetting,
+    Application._getPSSHistoryList,
+    Application._getBtNamePrefixFileList,
+  ]) {
+    CrashZone.step(step);
+  }
+  Application.useInch = SpUtils.getBool("UseInch") ?? false;
+  ThemeModelColors.init();
+  void platform()
+    .wakeLock.enable()
+    .catch(() => {});
+  TattooTemplateUtils.initParameter();
+  InAppReviewUtil.instance.updateInAppReviewInfo({ openAppCount: 1 });
+}
+
+/** The steps held back until the first-run agreement is accepted, with the consent stored. */
+export async function runAgreedStartUp(): Promise<void> {
+  await wireLabelServices();
+  await Application.initDeviceId();
+  await Application.getDeviceInfo();
+  await Application.getPackageInfo();
+  void UploadUtil.init().catch((e) => CrashZone.report(e));
+  await SpUtils.setBool("ShowAgreement", false);
+  startCrashReporter();
+  fetchTattooGroups();
+  void trackStartUpStatistics();
+  void FontUtil.getFontsList();
+  await VendorConfigUtil.getLocalMineConfiguration().catch((e) => CrashZone.report(e));
+  void VendorConfigUtil.getMineConfiguration();
 }
 
 let markWired: () => void = () => {};
@@ -182,8 +257,10 @@ export async function runStartUp(): Promise<void> {
   ScreenUtils.initScreen1MM();
   markWired();
   void FontUtil.declareBuiltInFonts().catch((e) => CrashZone.report(e));
-  await Application.onAttachContext();
+  await attachContext();
   await LangUtil.init();
+  // Behind a pending agreement the label subsystem waits until it is accepted.
+  if (!Application.showAgreement) await wireLabelServices();
   if (!Application.showAgreement) {
     // Without a readable shipped configuration the built-in default serves; the start goes on.
     await VendorConfigUtil.getLocalMineConfiguration().catch((e) => CrashZone.report(e));

@@ -30,6 +30,7 @@ export async function freshApp(): Promise<FreshApp> {
   });
   const startUp = await import("./start_up");
   startUp.wireModelServices();
+  await startUp.wireLabelServices();
   startUp.wireServices();
   return {
     platform: p,

@@ -5,6 +5,12 @@ export interface FontEngine {
   register(family: string, bytes: Uint8Array): Promise<void>;
   /** Declares the fonts shipped with the app ("siyuan" and "Font#25"). */
   declareBuiltInFonts(): Promise<void>;
+  /** True when glyphs are fetched as text needs them (the browser's subsets); false when fonts are whole. */
+  readonly loadsGlyphsOnDemand: boolean;
+  /** True when the glyphs of `text` in the CSS `font` can be drawn now, not with a fallback. */
+  glyphsReady(font: string, text: string): boolean;
+  /** Fetches what the glyphs of `text` in the CSS `font` need; settles when they are there or failed. */
+  loadGlyphs(font: string, text: string): Promise<void>;
 }
 
 let current: FontEngine | null = null;
@@ -16,6 +22,34 @@ export function setFontEngine(engine: FontEngine | null): void {
 export function fontEngine(): FontEngine {
   if (!current) throw new Error("no font engine installed");
   return current;
+}
+
+const pendingGlyphs = new Set<Promise<void>>();
+
+/**
+ * True when the glyphs of `text` in `font` are ready; else their load is started, and
+ * `glyphLoadsSettled` waits for it. Without an engine nothing is pending.
+ */
+export function requestGlyphs(font: string, text: string): boolean {
+  if (!current || current.glyphsReady(font, text)) return true;
+  const load: Promise<void> = current
+    .loadGlyphs(font, text)
+    .catch(() => {})
+    .finally(() => pendingGlyphs.delete(load));
+  pendingGlyphs.add(load);
+  return false;
+}
+
+/** True when text may ask for glyphs that are not there yet. */
+export function glyphsLoadOnDemand(): boolean {
+  return current?.loadsGlyphsOnDemand ?? false;
+}
+
+/** Waits for the glyph loads requested so far; false when none was pending. */
+export async function glyphLoadsSettled(): Promise<boolean> {
+  if (pendingGlyphs.size === 0) return false;
+  while (pendingGlyphs.size > 0) await Promise.all([...pendingGlyphs]);
+  return true;
 }
 
 /** Families of the two built-in fonts; both use the bundled CJK sans. */

@@ -69,6 +69,10 @@ export const nodeFontEngine: FontEngine = {
     const bytes = new Uint8Array(readFileSync(nodeRequire.resolve(BUILT_IN_FONT_FILE)));
     for (const family of BUILT_IN_FONT_FAMILIES) await nodeFontEngine.register(family, bytes);
   },
+  // Registered fonts are whole and ready at once.
+  loadsGlyphsOnDemand: false,
+  glyphsReady: () => true,
+  loadGlyphs: async () => {},
 };
 
 /** Assets come from the repository's public/ folder. */

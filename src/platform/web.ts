@@ -1,6 +1,5 @@
 // Browser platform: OPFS files, localStorage preferences, OffscreenCanvas.
 
-import notoSansScUrl from "@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-simplified-400-normal.woff2?url";
 import sqlWasmUrl from "sql.js/dist/sql-wasm.wasm?url";
 import { installAppChannels } from "./app_channel";
 import type { AppShellFacility, FileHandOff, HandedFile, LifecycleState, ScreenMetrics } from "./app_shell";
@@ -276,11 +275,24 @@ export const webFontEngine: FontEngine = {
     fontSet().add(face);
   },
   async declareBuiltInFonts() {
-    for (const family of BUILT_IN_FONT_FAMILIES) {
-      const face = new FontFace(family, `url(${notoSansScUrl})`);
-      fontSet().add(face);
-      await face.load();
+    // Declared, not loaded: text on the page and glyph requests of the canvas text fetch the
+    // subsets they need. Only the first family is declared, so no subset is fetched twice; the
+    // second family falls back to it in every font list, which draws the same glyphs.
+    const { builtInFontSubsets } = await import("./web_font_faces");
+    const [family] = BUILT_IN_FONT_FAMILIES;
+    for (const { url, unicodeRange } of builtInFontSubsets())
+      fontSet().add(new FontFace(family, `url(${url})`, { unicodeRange, display: "swap" }));
+  },
+  loadsGlyphsOnDemand: true,
+  glyphsReady(font, text) {
+    try {
+      return fontSet().check(font, text);
+    } catch {
+      return true;
     }
+  },
+  async loadGlyphs(font, text) {
+    await fontSet().load(font, text);
   },
 };
 const INSTALL_ID_KEY = "tarvo.installId";

@@ -1,8 +1,10 @@
 // What the browser tests drive directly; only the e2e build reaches this module.
 
+import { servicesWired as wired, wireLabelServices } from "../application/start_up";
 import type { ThreadJob } from "../platform/worker_thread";
 
-export { servicesWired } from "../application/start_up";
+/** Start-up's services with the label subsystem, which a pending agreement holds back. */
+export const servicesWired: Promise<void> = wired.then(() => wireLabelServices());
 
 export { Content, CustomData } from "../common/model/content";
 export { LabelTemplateSet } from "../common/model/label_template_set";

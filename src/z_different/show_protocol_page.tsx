@@ -1,9 +1,7 @@
 // The first-run agreement: a notice with links to both documents; refusing ends
 // the app (in a browser tab, which cannot close itself, it says why it stops), agreeing runs the held-back start-up steps and opens the main page.
 import { useRef, useState } from "react";
-import { Application } from "../application/application";
 import { CrashZone } from "../application/crash_zone";
-import { fetchTattooGroups, startCrashReporter, trackStartUpStatistics } from "../application/start_up";
 import type { BuildContext } from "../common/page/build_context";
 import { useBuildContext } from "../common/page/build_context";
 import { PrivacyArguments } from "../common/page/privacy_arguments";
@@ -12,26 +10,13 @@ import { LangUtil } from "../common/utils/lang_util";
 import { tr } from "../common/utils/localization_host";
 import { routers } from "../common/utils/routers";
 import { ScreenAdapt } from "../common/utils/screen_adapt";
-import { SpUtils } from "../common/utils/sp_utils";
 import { cssColor, ThemeModelColors } from "../common/utils/theme_model_colors";
-import { UploadUtil } from "../common/utils/upload_util";
-import { VendorConfigUtil } from "../common/utils/vendor_config_util";
 import { platform } from "../platform";
 import { AgreementRefusedPage } from "./agreement_refused_page";
 
-/** The agree action. */
-export async function goMainPage(context: BuildContext): Promise<void> {
-  await Application.initDeviceId();
-  await Application.getDeviceInfo();
-  await Application.getPackageInfo();
-  void UploadUtil.init().catch((e) => CrashZone.report(e));
-  await SpUtils.setBool("ShowAgreement", false);
-  startCrashReporter();
-  fetchTattooGroups();
-  void trackStartUpStatistics();
-  void Application.getFontsList();
-  await VendorConfigUtil.getLocalMineConfiguration().catch((e) => CrashZone.report(e));
-  void VendorConfigUtil.getMineConfiguration();
+/** The agree action: stores the consent, runs the held-back start-up steps, opens the main page. */
+export async function goMainPage(context: BuildContext, agreedStartUp: () => Promise<void>): Promise<void> {
+  await agreedStartUp();
   const nav = routers.navigator(context);
   if (!nav) return;
   nav.pop();
@@ -48,7 +33,7 @@ function spaced(runs: string[]): string[] {
   });
 }
 
-export function ShowProtocolPage() {
+export function ShowProtocolPage({ agreedStartUp }: { agreedStartUp: () => Promise<void> }) {
   const context = useBuildContext();
   const agreeing = useRef(false);
   const [refused, setRefused] = useState(false);
@@ -150,7 +135,7 @@ export function ShowProtocolPage() {
               // a second tap while the first runs would pop the main page again
               if (agreeing.current) return;
               agreeing.current = true;
-              void goMainPage(context)
+              void goMainPage(context, agreedStartUp)
                 .catch((e) => CrashZone.report(e))
                 .finally(() => {
                   agreeing.current = false;

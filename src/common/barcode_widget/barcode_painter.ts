@@ -1,5 +1,7 @@
 // Paints a symbology's layout on any Canvas 2D context: the editor's element
 // views, thumbnails and print bitmaps all go through `RenderBarcode.paint`.
+
+import { requestGlyphs } from "../../platform/font_engine";
 import {
   type Barcode,
   Barcode1D,
@@ -303,6 +305,7 @@ function paintText(
   const t = element.text;
   const w = element.width;
   const x0 = element.left;
+  requestGlyphs(ctx.font, t);
   const metrics = ctx.measureText(t);
   const c = metrics.width;
   let x: number;

@@ -1,7 +1,6 @@
 // A supported printer model with the print-path settings of its settings string,
 // and the extra Bluetooth-name prefixes of its downloaded prefix file.
 import axios from "axios";
-import { md5 } from "hash-wasm";
 import { BtNamePrefixFile, decipherPrefixText } from "./bt_name_prefix_file";
 import { BleDataMode, PrintAlign } from "./print_enum";
 
@@ -281,7 +280,7 @@ export class PrinterModel {
       console.debug(`prefix file download failed: ${fileUrl}`, err);
       return;
     }
-    if ((await md5(text)) !== expected) {
+    if ((await (await import("hash-wasm")).md5(text)) !== expected) {
       console.debug(`prefix file refused, digest does not match: ${fileUrl}`);
       return;
     }

@@ -8,6 +8,7 @@ import { tr } from "../utils/localization_host";
 import { modeOfCategory } from "../utils/printer_connect_flow";
 import { routers } from "../utils/routers";
 import { SpUtils } from "../utils/sp_utils";
+import { ThemeModelColors } from "../utils/theme_model_colors";
 import { CommonAppBar } from "../widget/common_app_bar";
 import { useBuildContext } from "./build_context";
 import { ChangeModeDialog } from "./connect_flow_page";
@@ -29,7 +30,7 @@ export function BluetoothChangeModel() {
     }
     const wasConnected = Application.currentPrinter.isConnected;
     const same = isCurrent(m);
-    await Application.initThemeMsg(m);
+    await ThemeModelColors.initThemeMsg(m);
     if (wasConnected && !same) {
       await disconnectCurrent(
         () => context.mounted,

@@ -7,6 +7,7 @@ import { DeviceUtils } from "../utils/device_utils";
 import { tr } from "../utils/localization_host";
 import { PrinterService } from "../utils/printer_service";
 import { routers } from "../utils/routers";
+import { ThemeModelColors } from "../utils/theme_model_colors";
 import { ThemePageTypeEnum } from "../utils/theme_page_type_enum";
 import { DeviceArguments } from "../widget/animated_overlay";
 import { AssetImage } from "../widget/asset_image";
@@ -101,7 +102,7 @@ export function DeviceChangeModel() {
         () => providers.bluetoothManager.disconnect(),
       );
     }
-    await Application.initThemeMsg(m);
+    await ThemeModelColors.initThemeMsg(m);
     Application.showBluetoothScan = false;
     await providers.themeManager.setTheme();
     routers.navigator(context)?.pop(m);

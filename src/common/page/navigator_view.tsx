@@ -1,8 +1,9 @@
 // Draws the navigator's stack: the top page and any dialogs or sheets above it.
-import { type ReactNode, useContext, useLayoutEffect } from "react";
+import { type ReactNode, Suspense, useContext, useLayoutEffect } from "react";
 import { useListenable } from "../utils/change_notifier";
 import type { AppNavigator, RouteEntry } from "./app_navigator";
 import { RouteScopeContext } from "./build_context";
+import { PageLoading } from "./lazy_page";
 
 function Modal({ navigator, entry }: { navigator: AppNavigator; entry: RouteEntry }) {
   const sheet = entry.kind === "sheet";
@@ -55,7 +56,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
               overflow: "hidden",
             }}
           >
-            {entry.render()}
+            <Suspense fallback={<PageLoading />}>{entry.render()}</Suspense>
           </div>
         ) : visible ? (
           <Modal navigator={navigator} entry={entry} />

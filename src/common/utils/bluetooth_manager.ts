@@ -7,6 +7,7 @@ import { ChangeNotifier } from "./change_notifier";
 import { DEVICE_MODEL_ID_KEY, DeviceUtils } from "./device_utils";
 import { PrinterStatusMonitor } from "./printer_status_monitor";
 import { SpUtils } from "./sp_utils";
+import { ThemeModelColors } from "./theme_model_colors";
 
 export const DEVICE_INFO_KEY = "deviceInfo";
 
@@ -58,7 +59,7 @@ export class BluetoothManager extends ChangeNotifier {
     BluetoothManager.resetTattooSpeedRecord();
     DeviceUtils.setPrinterModel(model);
     if (model) {
-      Application.initThemeMsg(model).catch(failed("initThemeMsg"));
+      ThemeModelColors.initThemeMsg(model).catch(failed("initThemeMsg"));
       void SpUtils.setString(DEVICE_MODEL_ID_KEY, model.getModelId());
       DeviceUtils.setPrinterVendorId(model);
       DeviceUtils.bindDeviceForServes(device, model).catch(failed("bindDeviceForServes"));

@@ -10,9 +10,13 @@ import { Font } from "../model/font";
 import { SharePlatform } from "../model/share_platform";
 import { appContext } from "../network/app_context";
 import { AppNavigator } from "../page/app_navigator";
-import type { ImportPlatformSelectSheetProps } from "../widget/import_platform_select_sheet";
+import {
+  type ImportPlatformSelectSheetProps,
+  importPlatformItems,
+  showImportPlatformSelectSheet,
+} from "../widget/import_platform_select_sheet";
 import { USER_FONTS_DIR } from "./file_utils";
-import { FontUtil, importPlatformItems, showImportPlatformSelectSheet } from "./font_util";
+import { FontUtil } from "./font_util";
 import { Md5Util } from "./md5_util";
 import { ShareCodeManager } from "./share_code_manager";
 

@@ -1,18 +1,13 @@
 // Font ids to family names, registration of font files with the text engine, and imported fonts.
-import { createElement } from "react";
+import { Application } from "../../application/application";
 import { platform } from "../../platform";
 import { fontEngine } from "../../platform/font_engine";
 import type { Font } from "../model/font";
-import { SharePlatform } from "../model/share_platform";
 import { appContext, recordReaders } from "../network/app_context";
-import type { BuildContext } from "../page/build_context";
-import { TtfFormatError, TtfParser } from "../widget/font/ttf_parser";
-import { type ImportPlatformItem, ImportPlatformSelectSheet } from "../widget/import_platform_select_sheet";
+import { AppRequest } from "../network/app_request";
+import type { TtfParser } from "../widget/font/ttf_parser";
 import { FileUtils, FONTS_DIR } from "./file_utils";
-import { tr } from "./localization_host";
 import { Md5Util } from "./md5_util";
-import { routers } from "./routers";
-import { ShareCodeManager } from "./share_code_manager";
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -52,6 +47,18 @@ export class FontUtil {
       recordReaders.newFont({ id: 0, name: "思源黑体", image: "images/label/ic_font_siyuan.png" }),
     ];
     return FontUtil.builtIns;
+  }
+
+  /** The app's font list: the built-ins, the imported fonts, then the server's once it answers. */
+  static async getFontsList(): Promise<void> {
+    Application.fonts.push(...FontUtil.defaultFonts);
+    await FontUtil.initLoadUserFont();
+    AppRequest.getFontList(
+      (serverFonts) => {
+        Application.fonts = [...FontUtil.defaultFonts, ...serverFonts, ...FontUtil.userImportFonts];
+      },
+      () => {},
+    );
   }
 
   /** Declares the built-in families "siyuan" and "Font#25" to the text engine. */
@@ -186,9 +193,11 @@ export class FontUtil {
       appContext.log(`不支持ttf格式以外的字体，path=${file}`);
       return null;
     }
+    // The reader's code is fetched with the first font file.
+    const { TtfFormatError, TtfParser: Parser } = await import("../widget/font/ttf_parser");
     let parser: TtfParser;
     try {
-      parser = new TtfParser(await platform().files.readBytes(file));
+      parser = new Parser(await platform().files.readBytes(file));
     } catch (e) {
       appContext.log(
         `${e instanceof TtfFormatError ? "font file unreadable" : "font read failed"}: ${errorText(e)}`,
@@ -257,32 +266,4 @@ export class FontUtil {
     FontUtil._LoadedFonts = new Set();
     FontUtil.builtIns = null;
   }
-}
-
-/**
- * The sources of the import sheet. Only the device's own files for now: the chat-app share-target lists
- * are not available yet, so no chat app is offered.
- */
-export function importPlatformItems(): ImportPlatformItem[] {
-  const apps = appContext.isChinese()
-    ? ShareCodeManager.SharedPlatformList()
-    : ShareCodeManager.SharedPlatformListForOversea();
-  return [
-    { platform: SharePlatform.Local, title: tr("pdf.scanFiles"), icon: "images/ic_file.png" },
-    ...apps.map(({ platform, title, icon }) => ({ platform, title, icon })),
-  ];
-}
-
-/** The sheet of sources a file can be imported from; a tap closes it and then reports the source. */
-export function showImportPlatformSelectSheet(
-  context: BuildContext,
-  title: string,
-  onSelected: (platform: SharePlatform) => void,
-): void {
-  const items = importPlatformItems();
-  routers
-    .navigator(context)
-    ?.showModal("sheet", () => createElement(ImportPlatformSelectSheet, { title, items, onSelected }), {
-      barrierDismissible: true,
-    });
 }

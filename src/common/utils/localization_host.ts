@@ -1,4 +1,5 @@
-// The localisation host: the 16 locales, the English fallback, nested and dotted keys.
+// The localisation host: the 16 locales, each table fetched when chosen, the English fallback,
+// nested and dotted keys.
 import i18next, { type i18n } from "i18next";
 import { CodegenLoader } from "../../generated/codegen_loader";
 import { ChangeNotifier } from "./change_notifier";
@@ -7,8 +8,9 @@ export const FALLBACK_LOCALE = "en";
 
 function createInstance(): i18n {
   const inst = i18next.createInstance();
-  const resources: Record<string, { translation: object }> = {};
-  for (const [k, table] of Object.entries(CodegenLoader.mapLocales)) resources[k] = { translation: table };
+  const resources: Record<string, { translation: object }> = {
+    [FALLBACK_LOCALE]: { translation: CodegenLoader.fallback },
+  };
   void inst.init({
     resources,
     lng: FALLBACK_LOCALE,
@@ -35,9 +37,16 @@ class Host extends ChangeNotifier {
     return this.i18n.language;
   }
 
-  setLocale(locale: string): Promise<void> {
-    const target = CodegenLoader.mapLocales[locale] ? locale : FALLBACK_LOCALE;
-    return this.i18n.changeLanguage(target).then(() => this.notifyListeners());
+  async setLocale(locale: string): Promise<void> {
+    let target = CodegenLoader.has(locale) ? locale : FALLBACK_LOCALE;
+    if (!this.i18n.hasResourceBundle(target, "translation")) {
+      // A table that cannot be fetched (network gone) leaves the English texts in place.
+      const table = await CodegenLoader.load("resources/langs", target).catch(() => null);
+      if (table) this.i18n.addResourceBundle(target, "translation", table);
+      else target = FALLBACK_LOCALE;
+    }
+    await this.i18n.changeLanguage(target);
+    this.notifyListeners();
   }
 
   /** The text of a key in the current table, else English, else the key itself; "{}" marks take `args` in turn. */

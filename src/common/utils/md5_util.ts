@@ -1,8 +1,10 @@
 // MD5 digests as 32 lower-case hex digits, over text (UTF-8), bytes and files of the app's store.
-import { createMD5, md5 } from "hash-wasm";
 import { platform, utf8Encode } from "../../platform";
 
 const CHUNK = 1 << 20;
+
+// The hasher's code is fetched with the first digest.
+const md5 = async (data: Uint8Array): Promise<string> => (await import("hash-wasm")).md5(data);
 
 export class Md5Util {
   static string2md5(text: string): Promise<string> {
@@ -21,7 +23,7 @@ export class Md5Util {
   /** Digest of a file fed to the hasher piece by piece. */
   static async file2md5Async(path: string): Promise<string> {
     const bytes = await platform().files.readBytes(path);
-    const h = await createMD5();
+    const h = await (await import("hash-wasm")).createMD5();
     h.init();
     for (let at = 0; at < bytes.length; at += CHUNK) h.update(bytes.subarray(at, at + CHUNK));
     return h.digest("hex");

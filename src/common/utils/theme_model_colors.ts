@@ -1,6 +1,10 @@
 // App mode and the colours that follow it. Colours are ARGB numbers.
 import { Application } from "../../application/application";
 
+import { ThemeChangeEvent } from "../events/app_events";
+import { EventBusExt } from "../events/event_bus_ext";
+import type { PrinterModel } from "../model/printer_model";
+import { DeviceUtils } from "./device_utils";
 import { ThemePageTypeEnum } from "./theme_page_type_enum";
 
 export { ThemeColorEnum, ThemePageTypeEnum } from "./theme_page_type_enum";
@@ -84,6 +88,22 @@ export class ThemeModelColors {
     ThemeModelColors.primary_blue_black = c;
     ThemeModelColors.text_blue_white = c;
     ThemeModelColors.image_primary_white = c;
+  }
+
+  /** The app mode of a printer model: its colours, and a theme event when the mode changes. */
+  static async initThemeMsg(model: PrinterModel): Promise<void> {
+    const mode =
+      model.category === 0
+        ? ThemePageTypeEnum.tattoo
+        : model.category === 2
+          ? ThemePageTypeEnum.tag
+          : ThemePageTypeEnum.label;
+    DeviceUtils.setPrinterModel(model);
+    if (mode !== Application.themePage) {
+      Application.themePage = mode;
+      ThemeModelColors.initModelThemeColor();
+      EventBusExt.getDefault().fire(new ThemeChangeEvent());
+    }
   }
 
   /** The colour for the current brightness, which is always light. */

@@ -30,11 +30,14 @@ for (const file of sources(SRC)) {
   for (const m of text.matchAll(/\b(?:tr|tk)\(\s*"([^"]+)"/g)) usedKeys.add(m[1]);
 }
 
-const english = new Set(flatKeys(CodegenLoader.mapLocales.en));
+const english = new Set(flatKeys(CodegenLoader.fallback));
+const tables: Record<string, TranslationTable> = {};
+for (const locale of CodegenLoader.locales)
+  tables[locale] = (await CodegenLoader.load("resources/langs", locale))!;
 
 describe("translation tables", () => {
   it("has one table per supported locale", () => {
-    expect(Object.keys(CodegenLoader.mapLocales).sort()).toEqual(SUPPORTED_LANGUAGES.map(([k]) => k).sort());
+    expect(Object.keys(tables).sort()).toEqual(SUPPORTED_LANGUAGES.map(([k]) => k).sort());
   });
 
   it("finds the keys the code uses", () => {
@@ -45,8 +48,8 @@ describe("translation tables", () => {
     expect([...usedKeys].filter((k) => !english.has(k))).toEqual([]);
   });
 
-  it.each(Object.keys(CodegenLoader.mapLocales))("%s holds only keys of the English table", (locale) => {
-    const keys = flatKeys(CodegenLoader.mapLocales[locale]);
+  it.each(Object.keys(tables))("%s holds only keys of the English table", (locale) => {
+    const keys = flatKeys(tables[locale]);
     expect(keys.filter((k) => !english.has(k))).toEqual([]);
   });
 
@@ -78,7 +81,7 @@ describe("translation tables", () => {
       Object.entries(t).flatMap(([k, v]) =>
         typeof v === "string" ? [[prefix + k, v] as [string, string]] : entries(v, `${prefix}${k}.`),
       );
-    expect(entries(CodegenLoader.mapLocales.en).filter(([, v]) => wide.test(v))).toEqual([]);
+    expect(entries(CodegenLoader.fallback).filter(([, v]) => wide.test(v))).toEqual([]);
   });
 
   it.each([
@@ -99,7 +102,8 @@ describe("translation tables", () => {
   });
 
   it("loads a table by the locale's text form", async () => {
-    expect(await CodegenLoader.load("resources/langs", "zh_CN")).toBe(CodegenLoader.mapLocales.zh_CN);
+    expect(await CodegenLoader.load("resources/langs", "zh_CN")).toBe(tables.zh_CN);
+    expect(await CodegenLoader.load("resources/langs", "en")).toBe(CodegenLoader.fallback);
     expect(await CodegenLoader.load("resources/langs", "pt")).toBeNull();
   });
 });

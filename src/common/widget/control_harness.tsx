@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { I18nextProvider } from "react-i18next";
+import { appRoutes } from "../../application/app_routes";
 import { Application } from "../../application/application";
 import { PrintTask } from "../../label/model/print_task";
 import { showLabelPrintPage } from "../../label/page/label_print_page";
@@ -18,11 +19,9 @@ import { AppNavigator } from "../page/app_navigator";
 import { useBuildContext } from "../page/build_context";
 import { NavigatorView } from "../page/navigator_view";
 import { useListenable } from "../utils/change_notifier";
-import { showImportPlatformSelectSheet } from "../utils/font_util";
 import { LangUtil } from "../utils/lang_util";
 import { LocalizationHost, tr } from "../utils/localization_host";
 import { PrinterService } from "../utils/printer_service";
-import { routers } from "../utils/routers";
 import { ScreenAdapt } from "../utils/screen_adapt";
 import { SpUtils } from "../utils/sp_utils";
 import { ThemeModelColors } from "../utils/theme_model_colors";
@@ -48,6 +47,7 @@ import { CustomHiddenWidget } from "./custom_hidden_widget";
 import { CustomPopupMenu, CustomPopupMenuController } from "./custom_pop_up_menu";
 import { ImageSelectorSingleItem, type NamedValue, TextSingleItemSelector } from "./custom_toggle_button";
 import { EmailAutoCompleteField } from "./email_auto_complete_field";
+import { showImportPlatformSelectSheet } from "./import_platform_select_sheet";
 import { InfoIconButton, InfoIconType } from "./info_icon_button";
 import { KeyboardHandler } from "./keyboard_handler";
 import { NormalDialog, type NormalDialogProps, showCustomDialog, showNameDialog } from "./normal_dialog";
@@ -644,7 +644,7 @@ export async function runControlHarness(container: HTMLElement, search: string):
   await Application.getDeviceInfo();
   ThemeModelColors.init();
   ScreenAdapt.update();
-  const navigator = new AppNavigator(routers.appRouters, [toastNavigatorObserver]);
+  const navigator = new AppNavigator(appRoutes(), [toastNavigatorObserver]);
   navigator.setHome(HarnessPage);
   platform().shell.onBack(() => navigator.handleBack());
   harness = {

@@ -1,8 +1,14 @@
 // The sheet in which the user picks where to import a file from: a title bar and a grid of sources.
 import { X } from "lucide-react";
-import type { SharePlatform } from "../model/share_platform";
+import { createElement } from "react";
+import { SharePlatform } from "../model/share_platform";
+import { appContext } from "../network/app_context";
+import type { BuildContext } from "../page/build_context";
+import { tr } from "../utils/localization_host";
+import { routers } from "../utils/routers";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
 import { ScreenUtils } from "../utils/screen_utils";
+import { ShareCodeManager } from "../utils/share_code_manager";
 import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
 import { AssetImage } from "./asset_image";
 import { useCloseRoute } from "./normal_dialog";
@@ -103,4 +109,32 @@ export function ImportPlatformSelectSheet({ title, items, onSelected }: ImportPl
       </div>
     </div>
   );
+}
+
+/**
+ * The sources of the import sheet. Only the device's own files for now: the chat-app share-target lists
+ * are not available yet, so no chat app is offered.
+ */
+export function importPlatformItems(): ImportPlatformItem[] {
+  const apps = appContext.isChinese()
+    ? ShareCodeManager.SharedPlatformList()
+    : ShareCodeManager.SharedPlatformListForOversea();
+  return [
+    { platform: SharePlatform.Local, title: tr("pdf.scanFiles"), icon: "images/ic_file.png" },
+    ...apps.map(({ platform, title, icon }) => ({ platform, title, icon })),
+  ];
+}
+
+/** The sheet of sources a file can be imported from; a tap closes it and then reports the source. */
+export function showImportPlatformSelectSheet(
+  context: BuildContext,
+  title: string,
+  onSelected: (platform: SharePlatform) => void,
+): void {
+  const items = importPlatformItems();
+  routers
+    .navigator(context)
+    ?.showModal("sheet", () => createElement(ImportPlatformSelectSheet, { title, items, onSelected }), {
+      barrierDismissible: true,
+    });
 }

@@ -3,7 +3,7 @@
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { appContext } from "../../common/network/app_context";
 import type { BuildContext } from "../../common/page/build_context";
-import { PlaceholderPage } from "../../common/page/placeholder_page";
+import { routeIsBuilt } from "../../common/page/built_routes";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
 import { ShareCodeManager, ShareType } from "../../common/utils/share_code_manager";
@@ -26,11 +26,7 @@ import { EditArguments } from "./edit_arguments";
 import { labelEditorStartPage } from "./label_editor_state";
 import { deleteTemplateCompletely } from "./local_template_list_state";
 
-/** Whether a route's page exists yet; entries that lead to a page still to come are not offered. */
-export function routeIsBuilt(name: string): boolean {
-  const page = routers.appRouters[name];
-  return page != null && page !== PlaceholderPage;
-}
+export { routeIsBuilt };
 
 /** A signed-in vendor or super administrator. */
 export const isLabelAdministrator = isAdministrator;

@@ -5,6 +5,7 @@ import type { ElData } from "../../../common/element/el_data";
 import type { ElSize } from "../../../common/element/el_frame";
 import { ElementType } from "../../../common/model/element_type";
 import { context2d, type PlatformCanvas, platform } from "../../../platform";
+import { glyphLoadsSettled, glyphsLoadOnDemand } from "../../../platform/font_engine";
 import { ElBackground } from "./el_background";
 import { ElBarcode } from "./el_barcode";
 import { ElDate } from "./el_date";
@@ -77,12 +78,37 @@ export function printPixelRatio(): number {
   return viewServices.printMM2Px() / viewServices.mm1();
 }
 
+// Kinds that draw no text; every other kind may.
+const PICTURE_KINDS: ReadonlySet<ElementType> = new Set([
+  ElementType.image,
+  ElementType.logo,
+  ElementType.background,
+  ElementType.pdf,
+  ElementType.line,
+  ElementType.shape,
+]);
+
+let glyphCanvas: PlatformCanvas | null = null;
+
+/** Lays the element's text out once off-screen and waits for the glyphs it asked for. */
+async function loadGlyphs(data: ElData, size: ElSize, options: PaintOptions): Promise<void> {
+  if (!glyphsLoadOnDemand() || PICTURE_KINDS.has(data.type)) return;
+  glyphCanvas ??= platform().canvas.createCanvas(1, 1);
+  // A text's own lines can ask for more once the first glyphs have their real widths.
+  for (let pass = 0; pass < 3; pass++) {
+    paintElement(context2d(glyphCanvas), data, size, options);
+    if (!(await glyphLoadsSettled())) return;
+  }
+}
+
+/** Loads what painting needs: pictures, and the glyphs of the text it draws. */
 export async function prepareElement(
   data: ElData,
   options: PaintOptions = {},
   size: ElSize = elementSize(data),
 ): Promise<void> {
   await elementPainters.get(data.type)?.prepare?.(data, size, options);
+  await loadGlyphs(data, size, options);
 }
 
 /** Paints an element into a box at the context's origin; kinds without a painter draw nothing. */

@@ -4,6 +4,7 @@
 // and print bitmaps break lines the same way.
 import { FontUtil } from "../../../common/utils/font_util";
 import { context2d, platform } from "../../../platform";
+import { requestGlyphs } from "../../../platform/font_engine";
 
 /** The built-in family, which also supplies the CJK glyphs a chosen font lacks. */
 export const BUILT_IN_FAMILY = "siyuan";
@@ -155,7 +156,10 @@ class TextMeasurer {
     }
     let w = widths.get(text);
     if (w === undefined) {
+      // A width taken while the glyphs still load is a fallback font's: used once, not kept.
+      const ready = requestGlyphs(font, text);
       w = this.context(font).measureText(text).width;
+      if (!ready) return w;
       if (widths.size > 4000) widths.clear();
       widths.set(text, w);
     }
@@ -166,6 +170,7 @@ class TextMeasurer {
   fontMetrics(font: string, fontSize: number): { ascent: number; descent: number } {
     let m = this.metrics.get(font);
     if (!m) {
+      const ready = requestGlyphs(font, "0");
       const t = this.context(font).measureText("0");
       const ascent = t.fontBoundingBoxAscent;
       const descent = t.fontBoundingBoxDescent;
@@ -173,7 +178,7 @@ class TextMeasurer {
         Number.isFinite(ascent) && Number.isFinite(descent) && ascent + descent > 0
           ? { ascent, descent }
           : { ascent: fontSize * 0.8, descent: fontSize * 0.2 };
-      this.metrics.set(font, m);
+      if (ready) this.metrics.set(font, m);
     }
     return m;
   }

@@ -1,0 +1,40 @@
+// A first visit to the production build, served compressed (brotli) as a static host serves it:
+// the bytes on the wire until the agreement screen settles, by kind, and how often each file of
+// the built-in font is requested. Target: at most 300 KB, each font file at most once.
+// Run: npm run bench -- first_visit
+import { execFileSync } from "node:child_process";
+import { chromium } from "@playwright/test";
+import { findChromium } from "../e2e/env";
+import { measureFirstVisit } from "../e2e/first_visit";
+import { startStaticHost } from "../e2e/static_host";
+
+const OUT = ".tmp/bench-dist";
+const LIMIT = 300 * 1024;
+
+export default async function firstVisit(): Promise<void> {
+  execFileSync(
+    process.execPath,
+    ["node_modules/vite/bin/vite.js", "build", "--outDir", OUT, "--emptyOutDir", "--logLevel", "warn"],
+    { stdio: "inherit" },
+  );
+  const host = await startStaticHost(OUT);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
+  try {
+    for (const locale of ["en-US", "zh-CN"]) {
+      const visit = await measureFirstVisit(browser, host.url, { locale });
+      const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+      console.log(`first visit (${locale}): ${kb(visit.bytes)} in ${visit.responses.length} responses`);
+      console.table(Object.fromEntries(Object.entries(visit.byKind).map(([k, v]) => [k, kb(v)])));
+      const repeated = Object.entries(visit.fontRequests).filter(([, n]) => n > 1);
+      console.log(
+        `font files: ${Object.keys(visit.fontRequests).length}, requested more than once: ${repeated.length ? repeated.map(([f, n]) => `${f} ×${n}`).join(", ") : "none"}`,
+      );
+      console.log(`target ${kb(LIMIT)}: ${visit.bytes <= LIMIT ? "met" : "MISSED"}`);
+      for (const r of visit.responses.sort((a, b) => b.bytes - a.bytes).slice(0, 12))
+        console.log(`  ${kb(r.bytes).padStart(10)}  ${new URL(r.url).pathname}`);
+    }
+  } finally {
+    await browser.close();
+    await host.close();
+  }
+}

@@ -1,0 +1,141 @@
+import { ROUTE_PAGES } from "../src/common/utils/route_names";
+import { measureFirstVisit } from "./first_visit";
+import { expect, test } from "./fixtures";
+import { startStaticHost } from "./static_host";
+
+type Services = typeof import("../src/test/e2e_services");
+type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
+type Navigator = import("../src/common/page/app_navigator").AppNavigator;
+declare global {
+  interface Window {
+    __tarvoServices?: () => Promise<Services>;
+    __tarvoVirtualPrinter?: Printer | null;
+    __tarvoNavigator?: Navigator;
+  }
+}
+
+async function openMainPage(page: import("@playwright/test").Page): Promise<void> {
+  await page.goto("/");
+  await page.evaluate(() => {
+    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
+    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
+  });
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+}
+
+test("a first visit served compressed stays within 300 KB and fetches each font subset once", async ({
+  browser,
+}) => {
+  // the build the browser tests run, served as a static host serves it
+  const host = await startStaticHost(".tmp/e2e-dist");
+  try {
+    const visit = await measureFirstVisit(browser, host.url);
+    const files = Object.keys(visit.fontRequests);
+    expect(files).toContain("noto-sans-sc-latin-400-normal");
+    expect(files).not.toContain("noto-sans-sc-chinese-simplified-400-normal");
+    expect(Object.entries(visit.fontRequests).filter(([, n]) => n > 1)).toEqual([]);
+    // none of the heavy engines is part of the first screen
+    const paths = visit.responses.map((r) => new URL(r.url).pathname);
+    expect(paths.filter((p) => /opencv|pdf|pdfium|xlsx|zxing|sql-wasm|\.wasm$/.test(p))).toEqual([]);
+    expect(visit.bytes).toBeLessThanOrEqual(300 * 1024);
+  } finally {
+    await host.close();
+  }
+});
+
+test("a label with Chinese, Japanese and Latin text prints the same right after a cold start as the second time", async ({
+  page,
+  consoleErrors,
+}) => {
+  // a fresh browser context: no font subset in any cache; font files arrive as slowly as on a phone
+  await page.route(/\.woff2$/, async (r) => {
+    await new Promise((done) => setTimeout(done, 400));
+    await r.continue();
+  });
+  await openMainPage(page);
+  await page.waitForFunction(() => !!window.__tarvoServices && !!window.__tarvoVirtualPrinter);
+  const prints = await page.evaluate(async () => {
+    const { PrinterService, Template, TElement, Content, PrintTask, LabelPrintLoop } =
+      await window.__tarvoServices!();
+    const vp = window.__tarvoVirtualPrinter!;
+    const label = vp.devices.find((d) => d.name?.startsWith("TL1-"))!;
+    await PrinterService.connect(2, label.address);
+    const printOnce = async () => {
+      const t = new Template(1, 384, 240);
+      const text = new TElement({ type: 1, width: 368, height: 200, startX: 8, startY: 8 });
+      text.contents = [Content.typed("标签打印 漢字\nひらがな カタカナ\nLatin Label 123")];
+      t.elements = [text];
+      const before = vp.printedPages.length;
+      const loop = new LabelPrintLoop(PrintTask.create(Date.now(), 384, 240, t, "", 0));
+      await loop.start();
+      await vp.idle();
+      const p = vp.printedPages[before];
+      return { rows: p.bitmap.rows().join("\n"), ink: p.bitmap.blackCount() };
+    };
+    const first = await printOnce();
+    const second = await printOnce();
+    return { first, second };
+  });
+  expect(prints.first.ink).toBeGreaterThan(500);
+  expect(prints.first.rows === prints.second.rows).toBe(true);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("every route of the table opens a page that is not blank", async ({ page, consoleErrors }) => {
+  test.setTimeout(120_000);
+  await openMainPage(page);
+  const routes = [...new Set(ROUTE_PAGES.map(([route]) => route))];
+  const failed: string[] = [];
+  for (const route of routes) {
+    const state = await page.evaluate(async (r) => {
+      const nav = window.__tarvoNavigator!;
+      void nav.pushNamed(r);
+      const deadline = Date.now() + 10_000;
+      for (;;) {
+        await new Promise((done) => setTimeout(done, 50));
+        const frames = document.querySelectorAll(`[data-route="${r}"]`);
+        const el = frames[frames.length - 1] as HTMLElement | undefined;
+        // a page opened without the arguments it needs may close itself at once
+        if (!el) return { closed: true };
+        const loading = !!el.querySelector('[data-testid="default-loading"]');
+        if (loading && Date.now() < deadline) continue;
+        return {
+          loading,
+          failed: !!el.querySelector('[data-testid="page-load-fail"]'),
+          text: (el.textContent ?? "").trim().length,
+          drawn: [...el.querySelectorAll("*")].some((c) => {
+            const box = c.getBoundingClientRect();
+            return box.width > 0 && box.height > 0;
+          }),
+        };
+      }
+    }, route);
+    if (!("closed" in state) && (state.loading || state.failed || !state.drawn || state.text === 0))
+      failed.push(`${route} ${JSON.stringify(state)}`);
+    await page.evaluate(() => {
+      window.__tarvoNavigator!.popUntil((r) => r.name === "/");
+    });
+  }
+  expect(failed).toEqual([]);
+  // the print settings refuse to open without the template set they print, which this walk does not give
+  expect(consoleErrors.filter((e) => !e.includes("print settings opened without a template set"))).toEqual(
+    [],
+  );
+});
+
+test("a page whose code does not arrive shows the failure, and a tap loads it", async ({ page }) => {
+  await openMainPage(page);
+  await page.route(/\/assets\/permission_list_page-[^/]+\.js$/, (r) => r.abort("internetdisconnected"));
+  await page.evaluate(() => {
+    void window.__tarvoNavigator!.pushNamed("/app/permissionListPage");
+  });
+  const frame = page.locator('[data-route="/app/permissionListPage"]');
+  await expect(frame.getByTestId("page-load-fail")).toBeVisible();
+  await expect(frame).toContainText("Failed to load data, click to reload");
+  await page.screenshot({ path: test.info().outputPath("page-load-fail.png") });
+  await page.unroute(/\/assets\/permission_list_page-[^/]+\.js$/);
+  await frame.getByTestId("page-load-fail").click();
+  await expect(frame.getByTestId("page-load-fail")).toHaveCount(0);
+  await expect(frame.getByTestId("common-app-bar")).toBeVisible();
+});

@@ -1,0 +1,83 @@
+import { spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+
+const script = join(import.meta.dirname, "check_imports.mjs");
+let dirs: string[] = [];
+
+/** Runs the check over a tree of files given as path → source. */
+function check(files: Record<string, string>): { ok: boolean; out: string } {
+  const dir = mkdtempSync(join(tmpdir(), "imports-"));
+  dirs.push(dir);
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, path)), { recursive: true });
+    writeFileSync(join(dir, path), text);
+  }
+  const r = spawnSync(process.execPath, [script, dir], { encoding: "utf8" });
+  return { ok: r.status === 0, out: r.stdout + r.stderr };
+}
+
+const ring = (n: number, folder = "a") =>
+  Object.fromEntries(
+    Array.from({ length: n }, (_, i) => [`${folder}/m${i}.ts`, `import { x } from "./m${(i + 1) % n}";\n`]),
+  );
+
+afterEach(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  dirs = [];
+});
+
+describe("import rule", () => {
+  it.each([
+    [
+      "a circle across two folders",
+      { "a/x.ts": 'import "../b/y";', "b/y.ts": 'export * from "../a/x";' },
+      false,
+    ],
+    [
+      "the same circle closed by a type-only import",
+      {
+        "a/x.ts": 'import { y } from "../b/y";',
+        "b/y.ts": 'import type { X } from "../a/x";',
+      },
+      true,
+    ],
+    [
+      "the same circle closed by a type-only re-export",
+      {
+        "a/x.tsx": 'import { y } from "../b/y";',
+        "b/y.ts": 'export type { X } from "../a/x";',
+      },
+      true,
+    ],
+    [
+      "the same circle closed by an import of types only",
+      {
+        "a/x.ts": 'import { y } from "../b/y";',
+        "b/y.ts": 'import { type X, type Z } from "../a/x";',
+      },
+      true,
+    ],
+    [
+      "the same circle closed by a dynamic import",
+      {
+        "a/x.ts": 'import { y } from "../b/y";',
+        "b/y.ts": 'export const load = () => import("../a/x");',
+      },
+      true,
+    ],
+    ["a circle of 10 files in one folder", ring(10), true],
+    ["a circle of 11 files in one folder", ring(11), false],
+  ])("%s: passes %s", (_name, files, ok) => {
+    const r = check(files as Record<string, string>);
+    expect(r.ok, r.out).toBe(ok);
+  });
+
+  it("names the files of a circle it refuses", () => {
+    const r = check({ "a/x.ts": 'import "../b/y";', "b/y.ts": 'import { x } from "../a/x";' });
+    expect(r.out).toContain("spans a, b");
+    expect(r.out).toMatch(/(a\/x\.ts\s+-> b\/y\.ts\s+-> a\/x\.ts)|(b\/y\.ts\s+-> a\/x\.ts\s+-> b\/y\.ts)/);
+  });
+});

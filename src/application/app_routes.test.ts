@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { PlaceholderPage } from "../common/page/placeholder_page";
+import { ROUTE_PAGES } from "../common/utils/route_names";
+import { appRoutes, pageOf } from "./app_routes";
+
+describe("route table", () => {
+  it("has 45 distinct routes, each with a page", () => {
+    const routes = appRoutes();
+    expect(Object.keys(routes)).toHaveLength(45);
+    expect(new Set(ROUTE_PAGES.map(([r]) => r)).size).toBe(45);
+    for (const [route] of ROUTE_PAGES) expect(typeof routes[route]).toBe("function");
+  });
+
+  it.each([
+    ["/tattoo/home", "MainPage"],
+    ["/app/webView", "WebViewPage"],
+    ["/label/printSetting", "LabelPrintSettingPage"],
+    ["/label/edit", "EditPage"],
+    ["/label/quote", null],
+    ["/tattoo/mine", null],
+  ])("%s shows %s", (route, pageName) => {
+    expect(appRoutes()[route]).toBe(pageName ? pageOf(pageName) : PlaceholderPage);
+  });
+
+  it("loads the code of every built page, whose module exports the page under its name", async () => {
+    const built = [...new Set(ROUTE_PAGES.map(([, name]) => name))].filter((name) => pageOf(name));
+    expect(built.length).toBeGreaterThanOrEqual(11);
+    for (const name of built) {
+      const page = pageOf(name)!;
+      expect(page.pageName).toBe(name);
+      await page.preload();
+      expect(page.loadedPage(), name).toBeTypeOf("function");
+    }
+  });
+});

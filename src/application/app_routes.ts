@@ -1,0 +1,60 @@
+// The route table: every route of ROUTE_PAGES with its page. Each page's code is fetched the first
+// time it is shown, so start-up loads none of it and no page imports another.
+import type { RouteTable } from "../common/page/app_navigator";
+import { setBuiltRoutes } from "../common/page/built_routes";
+import { type LazyPage, lazyPage, type PageModule } from "../common/page/lazy_page";
+import { PlaceholderPage } from "../common/page/placeholder_page";
+import { ROUTE_PAGES } from "../common/utils/route_names";
+
+/** Built pages by page name: the module whose export of that name is the page. */
+const PAGES: Readonly<Record<string, PageModule>> = {
+  MainPage: () => import("./main_page"),
+  WebViewPage: () => import("../common/page/web_view_page"),
+  QRScanPage: () => import("../scan/page/qr_scan_page"),
+  BluetoothDevicePage: () => import("../common/page/bluetooth_device_page"),
+  BluetoothScanDevicePage: () => import("../common/page/bluetooth_scan_device_page"),
+  BluetoothChangeModel: () => import("../common/page/bluetooth_change_model"),
+  DeviceChangeModel: () => import("../common/page/device_change_model"),
+  NoConnectStartPage: () => import("../common/page/no_connect_start_page"),
+  NotGetBluetoothPermissionPage: () => import("../common/page/not_get_bluetooth_permission_page"),
+  PermissionListPage: () => import("../common/page/permission_list_page"),
+  LabelPrintSettingPage: () => import("../label/page/label_print_setting_page"),
+  CreateTemplatePage: () => import("../label/page/create_template_page"),
+  EditPage: () => import("../label/page/edit_page"),
+  Login: () => import("../z_different/page/login"),
+  UserRegisterPage: () => import("../z_different/page/user_register_page"),
+  SettingsPage: () => import("../common/page/settings_page"),
+  LanguagePage: () => import("../common/page/language_page"),
+  AccountCancellationPage: () => import("../common/page/account_cancellation_page"),
+  Privacy: () => import("../common/page/privacy"),
+  FeedbackPage: () => import("../common/page/feedback_page"),
+  FeedbackHistoryPage: () => import("../common/page/feedback_history_page"),
+  FeedbackChatPage: () => import("../common/page/feedback_chat_page"),
+  TattooAboutPage: () => import("../tattoo/page/tattoo_about_page"),
+};
+
+setBuiltRoutes(ROUTE_PAGES.filter(([, name]) => Object.hasOwn(PAGES, name)).map(([route]) => route));
+
+const lazyPages = new Map<string, LazyPage>();
+
+/** The one loader of a page, shared by every route that shows it. */
+export function pageOf(pageName: string): LazyPage | null {
+  const load = PAGES[pageName];
+  if (!load) return null;
+  let page = lazyPages.get(pageName);
+  if (!page) lazyPages.set(pageName, (page = lazyPage(pageName, load)));
+  return page;
+}
+
+let table: RouteTable | null = null;
+
+/** Route name → page; routes whose page is not built show a placeholder with its name. */
+export function appRoutes(): RouteTable {
+  if (!table) {
+    const t: RouteTable = {};
+    for (const [route, name] of ROUTE_PAGES)
+      (t as Record<string, unknown>)[route] = pageOf(name) ?? PlaceholderPage;
+    table = Object.freeze(t);
+  }
+  return table;
+}
