@@ -1,6 +1,5 @@
 // Style of a tag 1-D barcode element: the label barcode style, keys, encoder and content
-// normalisation included. A content shorter than the full length with check digit but not
-// a valid text without it counts as too short, and attributes copy only between tag barcodes.
+// normalisation included; attributes copy only between tag barcodes.
 import type { ElStyle } from "../../common/element/el_style";
 import { barcodeTypes, ElBarcodeStyle } from "../../label/widget/element/el_barcode_style";
 import { TAG_STYLE } from "./tag_style_family";
@@ -27,10 +26,6 @@ export class TagElBarcodeStyle extends ElBarcodeStyle {
 
   set warningText(text: string) {
     this.checkMessage = text;
-  }
-
-  protected override tooShortBelow(n: number): number {
-    return n + 1;
   }
 
   override copyStyle(other: ElStyle): void {

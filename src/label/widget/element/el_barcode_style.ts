@@ -318,16 +318,11 @@ export class ElBarcodeStyle extends ElStyle {
     return text;
   }
 
-  /** Below this length a text of a fixed-length code with check digit `n` + 1 long is "too short". */
-  protected tooShortBelow(n: number): number {
-    return n;
-  }
-
   private fixedWithCheck(n: number, text: string): string {
     const m = n + 1;
     if (barcodeServices.checkLength(text, m)) this.setCheck(CHECK_OK, "");
     else if (text.length > m) this.setCheck(CHECK_WARNING, "barcodeContentWaring3");
-    else if (text.length < this.tooShortBelow(n)) this.setCheck(CHECK_WARNING, "barcodeContentWaring4");
+    else if (text.length < n) this.setCheck(CHECK_WARNING, "barcodeContentWaring4");
     else this.setCheck(CHECK_WARNING, "barcodeContentWaring5");
     return barcodeServices.getCutOutContent(n, text);
   }
