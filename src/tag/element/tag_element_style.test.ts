@@ -71,6 +71,21 @@ describe("the style of each tag element kind", () => {
   });
 });
 
+describe("texts inside style strings", () => {
+  // A family name is the user's text: it must not end its pair and start keys of its own.
+  it.each([
+    ["text", (): TagElTextStyle | TagElBarcodeStyle => new TagElTextStyle()],
+    ["date", () => new TagElDateStyle()],
+    ["barcode", () => new TagElBarcodeStyle()],
+  ])("a %s style keeps a font family holding ';' and ':' as one value", (_kind, make) => {
+    const style = make();
+    style.fontFamily = "Mono;color:1;rotation:90";
+    const read = make();
+    read.parseStyle(style.toStyle(), 1);
+    expect([read.fontFamily, read.color, read.rotation]).toEqual(["Mono;color:1;rotation:90", 0, 0]);
+  });
+});
+
 describe("copying attributes between styles", () => {
   // Every kind copies the rotation, so it shows whether a copy happened at all.
   const cases: [new () => ElStyle, new () => ElStyle, boolean][] = [
