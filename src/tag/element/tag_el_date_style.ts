@@ -4,6 +4,8 @@ import type { ElStyle } from "../../common/element/el_style";
 import {
   DEFAULT_DATE_FORMAT,
   ElDateStyle,
+  getDateFormatMap,
+  getTimeFormatMap,
   NO_FORMAT,
   TIME_TYPE_NOW,
 } from "../../label/widget/element/el_date_style";
@@ -18,6 +20,11 @@ export class TagElDateStyle extends ElDateStyle {
   override timeFormatText = NO_FORMAT;
   /** The date format the element was created with. */
   defaultDateFormat = DEFAULT_DATE_FORMAT;
+
+  /** Date-format name to its tokens, in menu order. */
+  static readonly getDateFormatMap = getDateFormatMap;
+  /** Time-format name to its tokens, in menu order. */
+  static readonly getTimeFormatMap = getTimeFormatMap;
 
   /** Name of the time format, a key of the time-format table. */
   get timeFormatName(): string {
