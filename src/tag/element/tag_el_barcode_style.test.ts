@@ -163,8 +163,8 @@ describe("tag 2-D code strings", () => {
         errorCorrectLevel: "high",
       },
     ],
-  ])("%j builds %j", (fields, spec) => {
-    expect(Object.assign(new TagElQRCodeStyle(), fields).getBarcodeSpec()).toEqual(spec);
+  ])("%j builds %j", (fields, settings) => {
+    expect(Object.assign(new TagElQRCodeStyle(), fields).getBarcodeSpec()).toEqual(settings);
   });
 
   it("turns module sizes into whole dots at another resolution only in professional mode", () => {
