@@ -5,6 +5,7 @@ import { EventBusExt } from "../common/events/event_bus_ext";
 import { BindDeviceStatisticEntity } from "../common/model/bind_device_statistic_entity";
 import { LabelTemplateSet } from "../common/model/label_template_set";
 import { setModelServices } from "../common/model/model_services";
+import { TagTemplateSet } from "../common/model/tag_template_set";
 import { TemplateFile } from "../common/model/template_file";
 import { TemplateFileFeature, templateFileFeatureCode } from "../common/model/template_file_feature";
 import { TemplateSet } from "../common/model/template_set";
@@ -160,6 +161,7 @@ export function wireServices(): void {
     ...TemplateDbHelper.converters,
     templateFile: (row) => TemplateFile.fromDb(row),
     labelTemplateSet: (row) => LabelTemplateSet.fromDb(row),
+    tagTemplateSet: (row) => TagTemplateSet.fromDb(row),
     templateSet: (row) => TemplateSet.fromDb(row),
   };
 }

@@ -1,9 +1,17 @@
 // A template set with its cloud identity: the common base of label and tag sets.
-import type { JsonFields, JsonMap } from "./model_json";
+import { JsonFields, type JsonMap } from "./model_json";
+import type { ModelReadLog } from "./model_read_log";
 import { modelServices } from "./model_services";
 import { NetTemplate } from "./net_template";
 import { Template } from "./template";
-import { type DbRow, TemplateSet, type TemplateSetFields, type TemplateSetOptions } from "./template_set";
+import {
+  type DbRow,
+  FROM_DB_WARNING,
+  readRowInto,
+  TemplateSet,
+  type TemplateSetFields,
+  type TemplateSetOptions,
+} from "./template_set";
 
 export interface CloudFields {
   cloud_id: string;
@@ -27,6 +35,18 @@ export function readCloudFields(f: JsonFields): CloudFields {
   };
 }
 
+/**
+ * The JSON map of any set as a new copy of the signed-in user ("-1" when nobody is):
+ * the given or a new local cloud id, the given or an empty url.
+ */
+export function createCopyMap(set: TemplateSet, cloudId?: string | null, url?: string | null): JsonMap {
+  const map = set.toJson();
+  map.cloud_id = cloudId || createLocalId();
+  map.url = url || "";
+  map.user_id = modelServices.currentUserId() ?? "-1";
+  return map;
+}
+
 /** The required columns of a set row, given to `create`. */
 export function readCreateColumns(f: JsonFields): [number, string, number, number, number, number] {
   return [
@@ -37,6 +57,25 @@ export function readCreateColumns(f: JsonFields): [number, string, number, numbe
     f.reqInt("tm_create"),
     f.reqInt("tm_update"),
   ];
+}
+
+/**
+ * A set of one of the cloud-keyed tables from its row: `make` builds it from the required
+ * columns (one blank page), then the rest of the row fills it (see `readRowInto`).
+ */
+export async function readCloudRow<T extends BaseTemplateSet>(
+  row: unknown,
+  where: string,
+  log: ModelReadLog | undefined,
+  make: (fields: TemplateSetFields, cloud: CloudFields) => T,
+  acceptDesignFile?: (set: TemplateSet, path: string, where: string) => void,
+): Promise<T> {
+  modelServices.log(FROM_DB_WARNING);
+  const f = JsonFields.of(row, where);
+  const [id, name, width, height, tmCreate, tmUpdate] = readCreateColumns(f);
+  const set = make(TemplateSet.createFields(id, name, width, height, tmCreate, tmUpdate), readCloudFields(f));
+  await readRowInto(set, f, log, acceptDesignFile);
+  return set;
 }
 
 export class BaseTemplateSet extends TemplateSet {
@@ -117,6 +156,11 @@ export class BaseTemplateSet extends TemplateSet {
     return set;
   }
 
+  /** The `templateType` of the set's cloud list item. */
+  protected netTemplateType(): number {
+    return 0;
+  }
+
   /** The set as an item of the private cloud list. */
   toNetTemplate(): NetTemplate {
     const first = this.templates[0];
@@ -136,7 +180,7 @@ export class BaseTemplateSet extends TemplateSet {
       vendorId: "",
       paperType: first ? first.paperTypes : 0,
       colNum: first ? first.colNum : 0,
-      templateType: 0,
+      templateType: this.netTemplateType(),
     });
   }
 }

@@ -2,20 +2,13 @@
 import {
   BaseTemplateSet,
   type CloudFields,
-  createLocalId,
+  createCopyMap,
   readCloudFields,
-  readCreateColumns,
+  readCloudRow,
 } from "./base_template_set";
 import { JsonFields } from "./model_json";
 import { ModelReadLog } from "./model_read_log";
-import { modelServices } from "./model_services";
-import {
-  FROM_DB_WARNING,
-  readRowInto,
-  readTemplateSetJson,
-  TemplateSet,
-  type TemplateSetOptions,
-} from "./template_set";
+import { readTemplateSetJson, TemplateSet, type TemplateSetOptions } from "./template_set";
 
 export class LabelTemplateSet extends BaseTemplateSet {
   static override create(
@@ -48,13 +41,8 @@ export class LabelTemplateSet extends BaseTemplateSet {
     return new LabelTemplateSet(readTemplateSetJson(f, true, log), readCloudFields(f));
   }
 
-  static override async fromDb(row: unknown, where = "row", log?: ModelReadLog): Promise<LabelTemplateSet> {
-    modelServices.log(FROM_DB_WARNING);
-    const f = JsonFields.of(row, where);
-    const [id, name, width, height, tmCreate, tmUpdate] = readCreateColumns(f);
-    const set = LabelTemplateSet.create(id, name, width, height, tmCreate, tmUpdate, readCloudFields(f));
-    await readRowInto(set, f, log);
-    return set;
+  static override fromDb(row: unknown, where = "row", log?: ModelReadLog): Promise<LabelTemplateSet> {
+    return readCloudRow(row, where, log, (fields, cloud) => new LabelTemplateSet(fields, cloud));
   }
 
   /** Every readable row of the table; a row that cannot be read is left out and noted in the log. */
@@ -72,10 +60,6 @@ export class LabelTemplateSet extends BaseTemplateSet {
    * the given or a new local cloud id, the given or an empty url and the signed-in owner.
    */
   static toCreateForTemplateSet(set: TemplateSet, cloudId?: string, url?: string): LabelTemplateSet {
-    const map = set.toJson();
-    map.cloud_id = cloudId || createLocalId();
-    map.url = url || "";
-    map.user_id = modelServices.currentUserId() ?? "-1";
-    return LabelTemplateSet.fromJson(map);
+    return LabelTemplateSet.fromJson(createCopyMap(set, cloudId, url));
   }
 }

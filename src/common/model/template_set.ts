@@ -255,12 +255,14 @@ export function readTemplateSetJson(
 
 /**
  * Fills a set built from its required columns with the rest of the row: the plain
- * columns, then the pages from the row or from the design file it names.
+ * columns, then the pages from the row or from the design file it names, which
+ * `acceptDesignFile` may refuse by throwing.
  */
 export async function readRowInto(
   set: TemplateSet,
   f: JsonFields,
   log: ModelReadLog | undefined,
+  acceptDesignFile?: (set: TemplateSet, path: string, where: string) => void,
 ): Promise<void> {
   set.type = f.optInt("type");
   set.tm_open = f.optInt("tm_open");
@@ -271,6 +273,7 @@ export async function readRowInto(
   const bytes = f.optBytes("templates");
   const text = bytes ? await modelServices.binary2String(bytes) : "";
   if (f.optInt("save_local") === 1) {
+    acceptDesignFile?.(set, text, f.at("templates"));
     set.localPath = text;
     if (!(await modelServices.fileExists(text))) {
       set.missingDesignFile = text;

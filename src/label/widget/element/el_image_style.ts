@@ -41,12 +41,18 @@ export class ElImageStyle extends ElStyle {
     return this.effect !== EFFECT_DITHER ? this.effect : undefined;
   }
 
+  /** The scale mode written into the string. */
+  protected storedScale(): number | undefined {
+    return this.scale !== 0 ? this.scale : undefined;
+  }
+
   override toMap(): StyleMap {
     const map: StyleMap = new Map();
     if (this.rotation !== 0) map.set("rotation", this.rotation);
     const effect = this.storedEffect();
     if (effect !== undefined) map.set("effect", effect);
-    if (this.scale !== 0) map.set("scale", this.scale);
+    const scale = this.storedScale();
+    if (scale !== undefined) map.set("scale", scale);
     if (this.threshold !== 127) map.set("threshold", this.threshold);
     map.set("versions", "3.0");
     if (this.color !== 0) map.set("color", this.color);
@@ -59,7 +65,7 @@ export class ElImageStyle extends ElStyle {
     if (!(other instanceof ElImageStyle)) return;
     this.rotation = other.rotation;
     this.effect = other.effectForCopy();
-    this.scale = other.scale;
+    this.scale = other.scaleForCopy();
     this.threshold = other.threshold;
     this.color = other.color;
     this.opacity = other.opacity;
@@ -70,8 +76,12 @@ export class ElImageStyle extends ElStyle {
     return this.effect;
   }
 
+  protected scaleForCopy(): number {
+    return this.scale;
+  }
+
   isUniformScale(): boolean {
-    return this.scale === 0;
+    return this.scaleForCopy() === 0;
   }
 
   /** The picture's bytes, read once and kept. */

@@ -52,6 +52,11 @@ export class ElQRCodeStyle extends ElStyle {
   checkMessage = "";
   private encoder: BarcodeEncoder | undefined;
 
+  /** The level a string without "securityLevel" holds; the key is written only for other levels. */
+  protected missingSecurityLevel(): number {
+    return 2;
+  }
+
   protected override readStyleMap(map: Map<string, string>, _ratio: number): void {
     const r = new StyleReader(map);
     this.rotation = r.truncated("rotation", 0);
@@ -61,7 +66,7 @@ export class ElQRCodeStyle extends ElStyle {
     this.qrTypeNumber = r.int("qrTypeNumber", 0);
     this.qrErrorCorrectLevel = r.int("qrErrorCorrectLevel", 1);
     this.moduleHeight = r.size("moduleHeight", 8);
-    this.securityLevel = r.int("securityLevel", 2);
+    this.securityLevel = r.int("securityLevel", this.missingSecurityLevel());
     this.versions = r.text("versions") ?? "";
     this.relevanceId = r.text("relevanceId") ?? "";
     this.relevanceName = r.text("relevanceName") ?? "";
@@ -80,7 +85,7 @@ export class ElQRCodeStyle extends ElStyle {
     if (this.qrTypeNumber !== 0) map.set("qrTypeNumber", this.qrTypeNumber);
     if (this.qrErrorCorrectLevel !== 1) map.set("qrErrorCorrectLevel", this.qrErrorCorrectLevel);
     if (this.moduleHeight !== 8) map.set("moduleHeight", real(this.moduleHeight));
-    if (this.securityLevel !== 2) map.set("securityLevel", this.securityLevel);
+    if (this.securityLevel !== this.missingSecurityLevel()) map.set("securityLevel", this.securityLevel);
     map.set("versions", "3.0");
     map.set("relevanceId", this.relevanceId);
     map.set("relevanceName", this.relevanceName);

@@ -34,7 +34,7 @@ function readLineTextList(text: string | undefined): number[] {
 
 export class ElTextStyle extends ElStyle {
   /** 0 start, 1 centre, 2 end. */
-  textAlign = 0;
+  textAlign = this.defaultTextAlign();
   bold = false;
   italic = false;
   underline = false;
@@ -58,10 +58,15 @@ export class ElTextStyle extends ElStyle {
   vParagraph: unknown;
   arcParagraph: unknown;
 
+  /** The alignment of a new text and of a string without "textAlign". */
+  protected defaultTextAlign(): number {
+    return 0;
+  }
+
   protected override readStyleMap(map: Map<string, string>, _ratio: number): void {
     const r = new StyleReader(map);
     this.rotation = r.truncated("rotation", 0);
-    this.textAlign = r.int("textAlign", 0);
+    this.textAlign = r.int("textAlign", this.defaultTextAlign());
     this.bold = r.bool("bold");
     this.italic = r.bool("italic");
     this.underline = r.bool("underline");
@@ -84,7 +89,7 @@ export class ElTextStyle extends ElStyle {
   override toMap(): StyleMap {
     const map: StyleMap = new Map();
     if (this.rotation !== 0) map.set("rotation", this.rotation);
-    if (this.textAlign !== 0) map.set("textAlign", this.textAlign);
+    if (this.textAlign !== this.defaultTextAlign()) map.set("textAlign", this.textAlign);
     if (this.bold) map.set("bold", true);
     if (this.italic) map.set("italic", true);
     if (this.underline) map.set("underline", true);
