@@ -33,6 +33,14 @@ function CreateTemplatePage() {
   return createElement(Suspense, { fallback: null }, createElement(LazyCreateTemplatePage));
 }
 
+const LazyPublicTemplateEditPage = lazy(async () => ({
+  default: (await import("../../label/page/public_template_edit")).PublicTemplateEditPage,
+}));
+
+function PublicTemplateEditPage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyPublicTemplateEditPage));
+}
+
 /** Pages that are built; every other route shows a placeholder with its name. */
 function builtPages(): Record<string, ComponentType> {
   return {
@@ -48,6 +56,7 @@ function builtPages(): Record<string, ComponentType> {
     PermissionListPage,
     LabelPrintSettingPage,
     CreateTemplatePage,
+    PublicTemplateEditPage,
   };
 }
 

@@ -64,6 +64,7 @@ import {
   Search,
   Send,
   Share2,
+  ShoppingCart,
   SquarePen,
   Tag,
   ThermometerSun,
@@ -179,6 +180,11 @@ const PICTURES: ReadonlyArray<readonly [RegExp, DrawnPicture]> = [
   [/ic_more\.png$/, { icon: Ellipsis }],
   [/ico_search\.png$/, { icon: Search }],
   [/ico_textfield_clear\.png$/, { icon: CircleX }],
+  [/ico_delete\.png$/, { icon: Trash2 }],
+  [/ic_menu_shop\.png$/, { icon: ShoppingCart }],
+  [/ic_triangle_border\.png$/, { icon: ChevronRight }],
+  [/ic_select_type\.png$/, { icon: CircleCheck }],
+  [/ic_unSelect_type\.png$/, { icon: Circle }],
   [/ic_label_tip_(cn|en)\.(jpg|png)$/, { icon: Ruler }],
 ];
 
