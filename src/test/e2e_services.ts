@@ -22,3 +22,5 @@ export { PrintTask } from "../label/model/print_task";
 export { LabelPrintLoop } from "../label/page/label_print_loop";
 export { TemplateSave } from "../label/utils/template_save";
 export { UploadManager } from "../label/utils/upload_manager";
+export { LoginManager } from "../user/login_manager";
+export { UserModel } from "../user/user_model";

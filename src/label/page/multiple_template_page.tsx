@@ -145,20 +145,22 @@ function CountNumberProgressDialog({ port }: { port: CountNumberProgressPort }) 
   const close = useCloseRoute();
   const [, setVersion] = useState(0);
   const open = useRef(true);
-  useEffect(() => {
-    port.listener = (done) => {
-      if (!open.current) return;
-      setVersion((v) => v + 1);
-      if (done) {
-        open.current = false;
-        close();
-      }
-    };
-    return () => {
+  port.listener = (done) => {
+    if (!open.current) return;
+    setVersion((v) => v + 1);
+    if (done) {
+      open.current = false;
+      close();
+    }
+  };
+  // closed early by the user: the batch runs on and nothing closes the dialog twice
+  useEffect(
+    () => () => {
       open.current = false;
       port.listener = null;
-    };
-  });
+    },
+    [port],
+  );
   return (
     <div
       data-testid="count-progress-dialog"
