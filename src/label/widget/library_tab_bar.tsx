@@ -1,6 +1,6 @@
 // The library's tab bar (bold label and underline in the primary colour on the chosen tab) and
 // the pages under it, each kept alive once it was shown.
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { tr } from "../../common/utils/localization_host";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 
@@ -17,9 +17,16 @@ export function LibraryTabBar({
   testId: string;
 }) {
   const primary = cssColor(ThemeModelColors.primary_color);
+  const bar = useRef<HTMLDivElement | null>(null);
+  // the chosen tab scrolls into view when the labels are wider than the screen
+  useEffect(() => {
+    const tab = bar.current?.children[selected] as HTMLElement | undefined;
+    tab?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+  }, [selected]);
   return (
     <>
       <div
+        ref={bar}
         data-testid={testId}
         style={{
           display: "flex",
