@@ -228,10 +228,7 @@ export function PublicTemplateEditPage() {
           </button>,
         ]}
       />
-      <div
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 20 }}
-        onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
-      >
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 20 }}>
         <Card>
           <div
             style={{ aspectRatio: "1.39", display: "flex", alignItems: "center", justifyContent: "center" }}
