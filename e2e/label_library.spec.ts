@@ -153,7 +153,11 @@ test("a new user creates a template, finds it on both tabs, prints it and organi
   // the library tab's local list
   await page.getByTestId("tab-item").nth(1).click();
   const local = page.getByTestId("local-template-list");
-  await expect(page.getByTestId("library-tab")).toHaveText(["Local templates"]);
+  await expect(page.getByTestId("library-tab")).toHaveText([
+    "Local templates",
+    "Cloud templates",
+    "Public templates",
+  ]);
   const localCard = local.getByTestId("template-card");
   await expect(localCard).toHaveCount(1);
   await expect(localCard.locator("[data-file-image]")).toHaveAttribute("data-file-image", "shown");

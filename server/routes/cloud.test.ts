@@ -132,17 +132,34 @@ describe("private cloud", () => {
       await call("POST", "label/personal/createDir?parent=0&name=Top&contextType=0", { token: dan })
     ).data as string;
     const sub = (
-      await call("POST", `label/personal/createDir?parent=${top}&name=Sub&contextType=0`, { token: dan })
+      await call("POST", `label/personal/createDir?parent=0/${top}&name=Sub&contextType=0`, { token: dan })
     ).data as string;
     const t = (await upload(dan, "In")).data as string;
-    expect(
-      (await call("POST", `label/personal/moveFile?newParent=${sub}&id=${t}&contextType=0`, { token: dan }))
-        .code,
-    ).toBe(0);
-    expect(
-      (await call("POST", `label/personal/moveFile?newParent=${sub}&id=${top}&contextType=0`, { token: dan }))
-        .code,
-    ).toBe(400);
+    const move = async (newParent: string, id: string) =>
+      (
+        await call("POST", `label/personal/moveFile?newParent=${newParent}&id=${id}&contextType=0`, {
+          token: dan,
+        })
+      ).code;
+    const list = async (parent: string) =>
+      (
+        (await call("GET", `label/personal/getTemplatesByParent?parent=${parent}&dir=false&contextType=0`, {
+          token: dan,
+        })) as { data: { id: string }[] }
+      ).data.map((r) => r.id);
+    // folders are addressed by their path from the root
+    expect(await move(sub, t)).toBe(404);
+    expect(await move(`0/${top}/${sub}`, t)).toBe(0);
+    expect(await list(`0/${top}/${sub}`)).toEqual([t]);
+    expect(await move(`0/${top}/${sub}`, top)).toBe(400);
+    // a moved folder takes what lies in it along
+    const side = (
+      await call("POST", "label/personal/createDir?parent=0&name=Side&contextType=0", { token: dan })
+    ).data as string;
+    expect(await move(`0/${side}`, top)).toBe(0);
+    expect(await list(`0/${side}/${top}/${sub}`)).toEqual([t]);
+    expect(await move(`0/${top}`, t)).toBe(404);
+    expect(await move(`0/${side}/${top}`, t)).toBe(0);
     expect(
       (await call("POST", `label/personal/deleteDir?parent=0&id=${top}&contextType=0`, { token: dan })).code,
     ).toBe(0);

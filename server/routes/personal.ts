@@ -108,10 +108,24 @@ function ownRow(db: Db, user: UserRow, id: string, context: number): PrivateRow 
     .get(id, user.user_id, context) as PrivateRow | undefined;
 }
 
-/** "0" or one of the user's own folders of the context. */
-function isOwnFolder(db: Db, user: UserRow, id: string, context: number): boolean {
-  if (id === ROOT) return true;
-  return ownRow(db, user, id, context)?.is_dir === 1;
+/**
+ * The folder a path names ("0" the root; else "0", "/" and the ids down to the folder): its id,
+ * or null when the path is not one of the user's own folders of the context.
+ */
+function folderAt(db: Db, user: UserRow, path: string, context: number): string | null {
+  if (path === ROOT) return ROOT;
+  const parts = path.split("/");
+  if (parts.length < 2 || parts[0] !== ROOT) return null;
+  const id = parts[parts.length - 1];
+  const row = ownRow(db, user, id, context);
+  return row?.is_dir === 1 && row.parent === parts.slice(0, -1).join("/") ? id : null;
+}
+
+/** The user's rows lying at or below the folder path. */
+function rowsBelow(db: Db, user: UserRow, path: string): PrivateRow[] {
+  return (
+    db.prepare("SELECT * FROM private_templates WHERE user_id = ?").all(user.user_id) as PrivateRow[]
+  ).filter((r) => r.parent === path || r.parent.startsWith(`${path}/`));
 }
 
 function privateLimit(db: Db, vendorId: string, context: number): number {
@@ -201,7 +215,7 @@ export function registerPersonalRoutes(app: FastifyInstance): void {
     const name = (q.name ?? "").trim();
     if (!name || name.length > MAX_NAME) return fail(400, "bad name");
     const parent = q.parent ?? ROOT;
-    if (!isOwnFolder(db, user, parent, context)) return fail(404, "no such folder");
+    if (folderAt(db, user, parent, context) == null) return fail(404, "no such folder");
     const id = newId();
     const now = Date.now();
     db.prepare(
@@ -232,13 +246,20 @@ export function registerPersonalRoutes(app: FastifyInstance): void {
     const row = ownRow(db, user, q.id ?? "", context);
     if (!row) return fail(404, "no such file");
     const target = q.newParent ?? ROOT;
-    if (!isOwnFolder(db, user, target, context)) return fail(404, "no such folder");
+    if (folderAt(db, user, target, context) == null) return fail(404, "no such folder");
     // A folder may not go into itself or anything below it.
-    for (let at = target; at !== ROOT; ) {
-      if (at === row.id) return fail(400, "a folder cannot move into itself");
-      at = ownRow(db, user, at, context)?.parent ?? ROOT;
+    if (row.is_dir === 1 && target.split("/").includes(row.id)) {
+      return fail(400, "a folder cannot move into itself");
     }
-    db.prepare("UPDATE private_templates SET parent = ? WHERE id = ?").run(target, row.id);
+    const oldPath = `${row.parent}/${row.id}`;
+    const newPath = `${target}/${row.id}`;
+    const below = row.is_dir === 1 ? rowsBelow(db, user, oldPath) : [];
+    const setParent = db.prepare("UPDATE private_templates SET parent = ? WHERE id = ?");
+    db.transaction(() => {
+      setParent.run(target, row.id);
+      // what lies below a moved folder keeps its place in it
+      for (const r of below) setParent.run(newPath + r.parent.slice(oldPath.length), r.id);
+    })();
     return ok(null);
   });
 
@@ -258,13 +279,7 @@ export function registerPersonalRoutes(app: FastifyInstance): void {
     const { user, q, context } = b;
     const row = ownRow(db, user, q.id ?? "", context);
     if (row === undefined || row.is_dir !== 1) return fail(404, "no such folder");
-    const ids = [row.id];
-    for (let i = 0; i < ids.length; i++) {
-      const children = db
-        .prepare("SELECT id FROM private_templates WHERE user_id = ? AND parent = ?")
-        .all(user.user_id, ids[i]) as { id: string }[];
-      ids.push(...children.map((c) => c.id));
-    }
+    const ids = [row.id, ...rowsBelow(db, user, `${row.parent}/${row.id}`).map((r) => r.id)];
     const del = db.prepare("DELETE FROM private_templates WHERE id = ?");
     db.transaction(() => {
       for (const id of ids) del.run(id);

@@ -31,6 +31,7 @@ const PAGES: Readonly<Record<string, PageModule>> = {
   FeedbackHistoryPage: () => import("../common/page/feedback_history_page"),
   FeedbackChatPage: () => import("../common/page/feedback_chat_page"),
   TattooAboutPage: () => import("../tattoo/page/tattoo_about_page"),
+  PublicTemplateEditPage: () => import("../label/page/public_template_edit"),
 };
 
 setBuiltRoutes(ROUTE_PAGES.filter(([, name]) => Object.hasOwn(PAGES, name)).map(([route]) => route));

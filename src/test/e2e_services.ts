@@ -38,3 +38,5 @@ export const spinJob: ThreadJob = {
   web: () => new Worker(new URL("./spin.worker.ts", import.meta.url), { type: "module" }),
   node: { module: "test/thread_jobs.ts", export: "spin" },
 };
+export { LoginManager } from "../user/login_manager";
+export { UserModel } from "../user/user_model";

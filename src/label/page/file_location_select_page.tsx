@@ -9,10 +9,9 @@ import { tr } from "../../common/utils/localization_host";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { toast } from "../../common/utils/toast_util";
 import { ValuePair } from "../../common/utils/value_pair";
-import { AssetImage } from "../../common/widget/asset_image";
-import { CommonAppBar, createCommonBackButton } from "../../common/widget/common_app_bar";
 import { showNameDialog, useCloseRoute } from "../../common/widget/normal_dialog";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
+import { FolderPickerFrame } from "../widget/folder_picker_frame";
 import { FolderWidget } from "../widget/template_list_item";
 import { createFolderRow, uniqueFolderName } from "./local_template_list_state";
 
@@ -85,90 +84,32 @@ export function FileLocationSelectPage({ root, currentPath, excludedFolderId }: 
 
   const title = shown().value === root.value ? tr("fragmentTemplateLocal") : shown().name;
   return (
-    <div
-      data-testid="file-location-page"
-      data-path={shown().value}
-      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#f7f8fa" }}
+    <FolderPickerFrame
+      context={state.context}
+      testId="file-location-page"
+      path={shown().value}
+      title={title}
+      onBack={back}
+      onCreateFolder={() => void createFolder()}
+      onCancel={() => close()}
+      onMoveHere={() => {
+        const choice = chooseFolder(shown(), currentPath);
+        if ("refusal" in choice) toast(choice.refusal);
+        else close(choice.folder);
+      }}
     >
-      <CommonAppBar
-        titleText={title}
-        leading={createCommonBackButton(state.context, { onPressed: back })}
-        actions={[
-          <button
-            key="create"
-            type="button"
-            data-testid="picker-create-folder"
-            onClick={() => void createFolder()}
-            style={{ border: 0, background: "none", padding: 12, cursor: "pointer" }}
-          >
-            <AssetImage name="images/label/ic_create_dir.png" width={24} tint={0xff1a1a1a} />
-          </button>,
-        ]}
-      />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 16 }}>
-        <div style={{ display: "grid", gridTemplateColumns: "repeat(3, minmax(0, 1fr))", gap: 10 }}>
-          {folders.map((f) => (
-            <FolderWidget
-              key={f.sId}
-              folder={f}
-              onTap={() => {
-                const top = shown();
-                if (top.value !== f.sId) stack.current.push(new ValuePair(f.name, f.sId));
-                void load();
-              }}
-            />
-          ))}
-        </div>
-      </div>
-      <div
-        style={{
-          height: 90,
-          flex: "none",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "space-evenly",
-          background: "#fff",
-          paddingBottom: "env(safe-area-inset-bottom)",
-        }}
-      >
-        <button
-          type="button"
-          data-testid="picker-cancel"
-          onClick={() => close()}
-          style={{
-            width: 140,
-            height: 40,
-            borderRadius: 20,
-            border: 0,
-            background: "#eee",
-            color: "#333",
-            fontSize: 15,
+      {folders.map((f) => (
+        <FolderWidget
+          key={f.sId}
+          folder={f}
+          onTap={() => {
+            const top = shown();
+            if (top.value !== f.sId) stack.current.push(new ValuePair(f.name, f.sId));
+            void load();
           }}
-        >
-          {tr("cancelMove")}
-        </button>
-        <button
-          type="button"
-          data-testid="picker-move-here"
-          onClick={() => {
-            const choice = chooseFolder(shown(), currentPath);
-            if ("refusal" in choice) toast(choice.refusal);
-            else close(choice.folder);
-          }}
-          style={{
-            width: 140,
-            height: 40,
-            borderRadius: 20,
-            border: 0,
-            background: "#002fa7",
-            color: "#fff",
-            fontSize: 15,
-          }}
-        >
-          {tr("moveHere")}
-        </button>
-      </div>
-    </div>
+        />
+      ))}
+    </FolderPickerFrame>
   );
 }
 

@@ -1,7 +1,6 @@
 // The local template list: the device's folder tree, one folder at a time, with its subfolders
 // and its templates loaded 20 at a time, the folder and template menus, and the moves.
-import { ChevronLeft } from "lucide-react";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { LabelTemplateSet } from "../../common/model/label_template_set";
 import type { TemplateFile } from "../../common/model/template_file";
@@ -11,10 +10,10 @@ import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
-import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
+import { ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { toast } from "../../common/utils/toast_util";
 import { AssetImage } from "../../common/widget/asset_image";
-import { CustomPopupMenu, CustomPopupMenuController } from "../../common/widget/custom_pop_up_menu";
+import { CustomPopupMenuController } from "../../common/widget/custom_pop_up_menu";
 import { NormalButton, showNameDialog } from "../../common/widget/normal_dialog";
 import { PageLoadView } from "../../common/widget/page_load_view";
 import {
@@ -25,6 +24,8 @@ import { TextEditingController } from "../../common/widget/text_editing_controll
 import { LocalTemplateEvent } from "../event/local_template_event";
 import { LocalTemplateMenuEvent } from "../event/local_template_menu_event";
 import { TemplateUtils } from "../utils/template_utils";
+import { FolderToolRow } from "../widget/folder_tool_row";
+import { MasonryGrid } from "../widget/masonry_grid";
 import {
   FolderWidget,
   LocalTemplateMenuSheet,
@@ -45,6 +46,7 @@ import {
   uploadToPublic,
 } from "./local_template_actions";
 import { LocalTemplateListState, localOrder, SORT_ENTRIES } from "./local_template_list_state";
+import { MultipleTemplate, MultipleTemplateType, openMultipleTemplatePage } from "./multiple_template_page";
 
 /** The local list's template menu: eight entries, nine for an administrator. */
 export function localTemplateMenuItems(
@@ -77,66 +79,6 @@ export function localTemplateMenuItems(
     new TemplateMenuItem(tr("delete"), "images/tag/ic_menu_delete.png", act.delete),
   );
   return items;
-}
-
-const ICON = 0xff333333;
-
-function useGridWidth(
-  columns: number,
-  gap: number,
-  side: number,
-): [(el: HTMLDivElement | null) => void, number] {
-  const [width, setWidth] = useState(0);
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback(
-    (el: HTMLDivElement | null) => {
-      observer.current?.disconnect();
-      if (!el) return;
-      const measure = () =>
-        setWidth(Math.max(0, (el.clientWidth - side * 2 - gap * (columns - 1)) / columns));
-      measure();
-      if (typeof ResizeObserver !== "undefined") {
-        observer.current = new ResizeObserver(measure);
-        observer.current.observe(el);
-      }
-    },
-    [columns, gap, side],
-  );
-  return [ref, width];
-}
-
-/** Cards in columns, each card under the shortest column so far. */
-export function MasonryGrid({
-  sets,
-  columns,
-  render,
-}: {
-  sets: readonly LabelTemplateSet[];
-  columns: number;
-  render: (set: LabelTemplateSet, width: number) => ReactNode;
-}) {
-  const gap = 12;
-  const side = 16;
-  const [ref, width] = useGridWidth(columns, gap, side);
-  const cols: LabelTemplateSet[][] = Array.from({ length: columns }, () => []);
-  const heights = new Array(columns).fill(0);
-  for (const s of sets) {
-    const i = heights.indexOf(Math.min(...heights));
-    cols[i].push(s);
-    heights[i] += (s.width > 0 ? s.height / s.width : 0.6) + 0.5;
-  }
-  return (
-    <div ref={ref} data-testid="template-grid" style={{ display: "flex", gap, padding: `0 ${side}px 16px` }}>
-      {width > 0
-        ? cols.map((col, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a column is its place
-            <div key={i} style={{ display: "flex", flexDirection: "column", gap, width }}>
-              {col.map((s) => render(s, width))}
-            </div>
-          ))
-        : null}
-    </div>
-  );
 }
 
 export function LocalTemplateListPage() {
@@ -238,62 +180,28 @@ export function LocalTemplateListPage() {
     );
   };
 
+  const multiSelect = async () => {
+    const nav = routers.navigator(ctx);
+    if (!nav) return;
+    const items = l.templates.map(
+      (t) => new MultipleTemplate(t.cloud_id, MultipleTemplateType.local, false, t),
+    );
+    await openMultipleTemplatePage(nav, {
+      items,
+      folder: l.pathStack[l.pathStack.length - 1],
+      kind: MultipleTemplateType.local,
+      pageIndex: l.pageIndex,
+    });
+    await load();
+  };
+
   const pushCreate = (args?: CreateTemplateArguments) => {
     void routers.navigator(ctx)?.pushNamed("/label/create", args);
   };
 
   const large = ScreenUtils.isLargeScreen;
-  const iconButton = (testId: string, icon: string, onTap: () => void) => (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={onTap}
-      style={{ border: 0, background: "none", padding: 8, cursor: "pointer", display: "flex" }}
-    >
-      <AssetImage name={icon} width={22} tint={ICON} />
-    </button>
-  );
   const atRoot = !l.canGoUp;
   const current = l.pathStack[l.pathStack.length - 1];
-  const sortMenu = () => (
-    <div
-      data-testid="sort-menu"
-      style={{
-        background: "#fff",
-        borderRadius: 8,
-        boxShadow: "0 2px 10px rgba(0,0,0,0.15)",
-        padding: "4px 0",
-      }}
-    >
-      {SORT_ENTRIES.map(([key, order]) => (
-        <button
-          key={key}
-          type="button"
-          data-testid="sort-entry"
-          data-selected={localOrder.value === order ? "1" : "0"}
-          onClick={() => {
-            toast(tr("sortByTips", [tr(key)]));
-            popup.current.hideMenu();
-            void l.sort(order);
-          }}
-          style={{
-            display: "block",
-            width: "100%",
-            padding: "10px 18px",
-            border: 0,
-            background: "none",
-            textAlign: "start",
-            whiteSpace: "nowrap",
-            fontSize: 14,
-            color: localOrder.value === order ? cssColor(ThemeModelColors.primary_color) : "#999",
-            cursor: "pointer",
-          }}
-        >
-          {tr(key)}
-        </button>
-      ))}
-    </div>
-  );
 
   const emptyView = (
     <div
@@ -318,54 +226,17 @@ export function LocalTemplateListPage() {
       data-path={current.value}
       style={{ position: "relative", display: "flex", flexDirection: "column", height: "100%" }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 4, padding: "6px 8px", flex: "none" }}>
-        <button
-          type="button"
-          data-testid="local-up"
-          disabled={atRoot}
-          onClick={() => void l.up()}
-          style={{
-            border: 0,
-            background: "none",
-            padding: 4,
-            display: "flex",
-            cursor: atRoot ? "default" : "pointer",
-          }}
-        >
-          <ChevronLeft width={22} height={22} color={atRoot ? "#ccc" : "#1a1a1a"} />
-        </button>
-        <button
-          type="button"
-          data-testid="path-chip"
-          onClick={() => void l.up()}
-          style={{
-            border: 0,
-            borderRadius: 14,
-            background: "#eceef2",
-            padding: "5px 12px",
-            fontSize: 13,
-            color: "#333",
-            maxWidth: "45%",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            whiteSpace: "nowrap",
-          }}
-        >
-          {atRoot ? tr("fragmentTemplateLocal") : current.name}
-        </button>
-        <div style={{ flex: 1 }} />
-        {iconButton("create-folder", "images/label/ic_create_dir.png", () => void createFolder())}
-        <CustomPopupMenu
-          controller={popup.current}
-          showArrow={false}
-          menuBuilder={sortMenu}
-          child={iconButton("sort-button", "images/label/ic_device_filter.png", () =>
-            popup.current.showMenu(),
-          )}
-        />
-        {/* the multi-select button's place, kept free until batch work is offered */}
-        <div style={{ width: 38 }} />
-      </div>
+      <FolderToolRow
+        atRoot={atRoot}
+        title={atRoot ? tr("fragmentTemplateLocal") : current.name}
+        onUp={() => void l.up()}
+        onCreateFolder={() => void createFolder()}
+        popup={popup.current}
+        sortEntries={SORT_ENTRIES}
+        currentSort={localOrder.value}
+        onSort={(o) => void l.sort(o)}
+        onMultiSelect={l.templates.length >= 2 ? () => multiSelect() : null}
+      />
       <div style={{ flex: 1, minHeight: 0 }}>
         <PageLoadView
           loadState={l.loadState}
@@ -409,6 +280,9 @@ export function LocalTemplateListPage() {
                     width={width}
                     onTap={() => openTemplate(ctx, s)}
                     onMore={() => templateMenu(s)}
+                    onLongPress={
+                      isLabelAdministrator() && l.templates.length >= 2 ? () => void multiSelect() : null
+                    }
                   />
                 )}
               />

@@ -33,6 +33,7 @@ import { PrinterStateWidget } from "../../common/widget/printer_state_widget";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
 import { LocalTemplateEvent } from "../event/local_template_event";
 import { LocalTemplateMenuEvent } from "../event/local_template_menu_event";
+import { MasonryGrid } from "../widget/masonry_grid";
 import { LocalTemplateMenuSheet, TemplateMenuItem, TemplateWidget } from "../widget/template_list_item";
 import {
   deleteTemplate,
@@ -45,7 +46,6 @@ import {
   uploadToPrivate,
   uploadToPublic,
 } from "./local_template_actions";
-import { MasonryGrid } from "./local_template_list_page";
 
 /** The tiles' ids in their order; "0-1" has no tile. */
 export const HOME_MENU_IDS = ["0-5", "0-2", "0-3", "0-4", "0-1"] as const;

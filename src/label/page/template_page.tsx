@@ -1,24 +1,38 @@
-// The label library tab: a tab bar over the template lists.
-import { type ReactNode, useEffect, useState } from "react";
+// The label library tab: a search box over the tab bar of the template lists; while searching,
+// the recent searches and then the results.
+import { ChevronLeft } from "lucide-react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { Application } from "../../application/application";
 import { TemplateTabChangeEvent } from "../../common/events/app_events";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { tr } from "../../common/utils/localization_host";
 import { PreferenceKeys, SpUtils } from "../../common/utils/sp_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
+import { AssetImage } from "../../common/widget/asset_image";
+import { KeptTabPages, LibraryTabBar } from "../widget/library_tab_bar";
 import { LocalTemplateListPage } from "./local_template_list_page";
+import { PrivateTemplateListPage } from "./private_template_list_page";
+import { PublicTemplateListPage } from "./public_template_list_page";
+import { SearchRecordsPage } from "./search_records_page";
+import { libraryTabs } from "./template_page_tabs";
+import { SearchResult } from "./template_search_result";
 
-/** The library's tabs: local, private cloud and public; without accounts no private cloud. */
-export function libraryTabs(disableLogin: boolean): string[] {
-  return disableLogin
-    ? ["fragmentTemplateLocal", "fragmentTemplatePub"]
-    : ["fragmentTemplateLocal", "fragmentTemplateNet", "fragmentTemplatePub"];
-}
+export { libraryTabs };
 
-/** The lists that exist so far, by tab label. */
+/** The list of each tab label. */
 const LIST_PAGES: Readonly<Record<string, () => ReactNode>> = {
   fragmentTemplateLocal: () => <LocalTemplateListPage />,
+  fragmentTemplateNet: () => <PrivateTemplateListPage />,
+  fragmentTemplatePub: () => <PublicTemplateListPage />,
 };
+
+export const SEARCH_MAX_LENGTH = 20;
+
+export enum SearchTextFieldState {
+  begin = 0,
+  done = 1,
+  end = 2,
+}
 
 /** Stores a search text at the front of the recent searches: at most ten, none twice. */
 export function saveSearchRecords(text: string): string[] {
@@ -33,58 +47,160 @@ export function saveSearchRecords(text: string): string[] {
 
 export function TemplatePage() {
   // the tabs are chosen once, when the tab starts
-  const [tabs] = useState(() =>
-    libraryTabs(Application._configuration.disableLogin).filter((t) => LIST_PAGES[t]),
-  );
+  const [tabs] = useState(() => libraryTabs(Application._configuration.disableLogin));
   const [selected, setSelected] = useState(0);
+  const [text, setText] = useState("");
+  const [searched, setSearched] = useState("");
+  const [mode, setMode] = useState(SearchTextFieldState.end);
+  const input = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     const sub = EventBusExt.getDefault().on(TemplateTabChangeEvent, (e) => {
       if (e.index >= 0 && e.index < tabs.length) setSelected(e.index);
     });
     return () => sub.cancel();
   }, [tabs.length]);
+
+  const search = (value: string) => {
+    if (value === "") return;
+    input.current?.blur();
+    saveSearchRecords(value);
+    setSearched(value);
+    setMode(SearchTextFieldState.done);
+  };
+  const leave = () => {
+    setText("");
+    input.current?.blur();
+    setMode(SearchTextFieldState.end);
+  };
+
+  const searching = mode !== SearchTextFieldState.end;
+  const endMargin = tr("search").length <= 4 ? 45 : 65;
   const primary = cssColor(ThemeModelColors.primary_color);
+  let body: ReactNode;
+  if (mode === SearchTextFieldState.begin)
+    body = (
+      <SearchRecordsPage
+        onTap={(r) => {
+          setText(r);
+          search(r);
+        }}
+      />
+    );
+  else if (mode === SearchTextFieldState.done)
+    body = <SearchResult key={searched} text={searched} tabIndex={selected} />;
+  else body = null;
+
   return (
     <div
       data-testid="template-page"
+      data-search-state={SearchTextFieldState[mode]}
       style={{ display: "flex", flexDirection: "column", height: "100%", background: "#f7f8fa" }}
     >
-      <div
-        data-testid="library-tabs"
-        style={{
-          display: "flex",
-          gap: 20,
-          padding: "12px 16px 0",
-          background: "#fff",
-          overflowX: "auto",
-          flex: "none",
-        }}
-      >
-        {tabs.map((t, i) => (
+      <div style={{ position: "relative", height: 52, flex: "none", background: "#fff" }}>
+        {searching ? (
           <button
-            key={t}
             type="button"
-            data-testid="library-tab"
-            data-selected={i === selected ? "1" : "0"}
-            onClick={() => setSelected(i)}
+            data-testid="search-back"
+            aria-label="back"
+            onClick={leave}
             style={{
+              position: "absolute",
+              left: 4,
+              top: 14,
               border: 0,
               background: "none",
-              padding: "6px 0 8px",
-              fontSize: 16,
-              fontWeight: i === selected ? 700 : 400,
-              color: i === selected ? primary : cssColor(ThemeModelColors.light_text_white_black3),
-              borderBottom: `3px solid ${i === selected ? primary : "transparent"}`,
-              whiteSpace: "nowrap",
+              padding: 0,
+              display: "flex",
               cursor: "pointer",
             }}
           >
-            {tr(t)}
+            <ChevronLeft width={24} height={24} color="#1a1a1a" />
           </button>
-        ))}
+        ) : null}
+        <div
+          style={{
+            position: "absolute",
+            top: 8,
+            height: 36,
+            left: 16 + (searching ? 30 : 0),
+            right: 16 + (searching ? endMargin : 0),
+            transition: "left 0.2s, right 0.2s",
+            borderRadius: 18,
+            background: "#f0f1f4",
+            display: "flex",
+            alignItems: "center",
+            gap: 6,
+            padding: "0 12px",
+          }}
+        >
+          <AssetImage name="images/label/ico_search.png" width={16} />
+          <input
+            ref={input}
+            data-testid="search-input"
+            value={text}
+            maxLength={SEARCH_MAX_LENGTH}
+            enterKeyHint="search"
+            placeholder={tr("searchTemplateFieldHint")}
+            onFocus={() => setMode(SearchTextFieldState.begin)}
+            onChange={(e) => setText(e.target.value.slice(0, SEARCH_MAX_LENGTH))}
+            onKeyDown={(e) => {
+              if (e.key === "Enter") search(text);
+            }}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: 0,
+              outline: "none",
+              background: "transparent",
+              fontSize: 14,
+            }}
+          />
+          {text !== "" ? (
+            <button
+              type="button"
+              data-testid="search-clear"
+              aria-label="clear"
+              onPointerDown={(e) => e.preventDefault()}
+              onClick={() => setText("")}
+              style={{ border: 0, background: "none", padding: 0, display: "flex", cursor: "pointer" }}
+            >
+              <AssetImage name="images/label/ico_textfield_clear.png" width={16} />
+            </button>
+          ) : null}
+        </div>
+        {searching ? (
+          <button
+            type="button"
+            data-testid="search-button"
+            onPointerDown={(e) => e.preventDefault()}
+            onClick={() => search(text)}
+            style={{
+              position: "absolute",
+              right: 8,
+              top: 8,
+              height: 36,
+              width: endMargin,
+              border: 0,
+              background: "none",
+              fontWeight: 700,
+              fontSize: 15,
+              color: primary,
+              cursor: "pointer",
+              whiteSpace: "nowrap",
+            }}
+          >
+            {tr("search")}
+          </button>
+        ) : null}
       </div>
-      <div style={{ height: 0.5, background: "#e4e4e4", flex: "none" }} />
-      <div style={{ flex: 1, minHeight: 0 }}>{LIST_PAGES[tabs[selected]]?.()}</div>
+      {body ? (
+        <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
+      ) : (
+        <>
+          <LibraryTabBar testId="library-tabs" tabs={tabs} selected={selected} onSelect={setSelected} />
+          <KeptTabPages tabs={tabs} selected={selected} page={(t) => LIST_PAGES[t]?.()} />
+        </>
+      )}
     </div>
   );
 }

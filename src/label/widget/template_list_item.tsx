@@ -116,17 +116,6 @@ export function Thumbnail({
   return <FileImage path={path} width={width} height={height} />;
 }
 
-export interface TemplateWidgetProps {
-  templateSet: LabelTemplateSet;
-  onTap?: (() => void) | null;
-  onMore?: (() => void) | null;
-  onLongPress?: (() => void) | null;
-  isSelected?: boolean;
-  isSelecting?: boolean;
-  /** The width the card is given, for the thumbnail's size. */
-  width: number;
-}
-
 const LONG_PRESS_MS = 500;
 
 function useLongPress(onTap?: (() => void) | null, onLongPress?: (() => void) | null) {
@@ -153,25 +142,59 @@ function useLongPress(onTap?: (() => void) | null, onLongPress?: (() => void) | 
   };
 }
 
-export function TemplateWidget({
-  templateSet: set,
+/** What every template card of the library shares: the tap, menu, long press and selection. */
+interface CardActions {
+  onTap?: (() => void) | null;
+  onMore?: (() => void) | null;
+  onLongPress?: (() => void) | null;
+  isSelected?: boolean;
+  isSelecting?: boolean;
+  /** The width the card is given, for the thumbnail's size. */
+  width: number;
+}
+
+interface TemplateCardProps extends CardActions {
+  name: string;
+  sizeText: string;
+  /** Device path or web address of the thumbnail. */
+  thumbnail: string | undefined;
+  /** Width and height of the template, for the thumbnail's proportions. */
+  widthDots: number;
+  heightDots: number;
+  /** The mark in the top-right corner. */
+  badge?: ReactNode;
+  /** Shown at the info bar's end when no menu is given. */
+  trailing?: ReactNode;
+  data?: Readonly<Record<string, string>>;
+}
+
+function TemplateCard({
+  name,
+  sizeText,
+  thumbnail,
+  widthDots,
+  heightDots,
+  badge,
+  trailing,
+  data,
   onTap,
   onMore,
   onLongPress,
   isSelected = false,
   isSelecting = false,
   width,
-}: TemplateWidgetProps) {
+}: TemplateCardProps) {
   const press = useLongPress(onTap, onLongPress);
   const inner = Math.max(10, width - 28);
-  const ratio = set.width > 0 && set.height > 0 ? set.height / set.width : 0.6;
+  // a size the server left out still gets a frame
+  const ratio = widthDots > 0 && heightDots > 0 ? heightDots / widthDots : 0.6;
   const thumbHeight = Math.min(inner * ratio, inner * 2);
   const primary = cssColor(ThemeModelColors.primary_color);
   return (
     <div
       data-testid="template-card"
-      data-name={set.name}
-      data-cloud-id={set.cloud_id}
+      data-name={name}
+      {...data}
       style={{
         position: "relative",
         width,
@@ -189,17 +212,9 @@ export function TemplateWidget({
         data-testid="template-thumbnail"
         style={{ padding: 14, display: "flex", justifyContent: "center", background: "#f2f3f5" }}
       >
-        <Thumbnail path={set.thumbnail} width={inner} height={thumbHeight} />
+        <Thumbnail path={thumbnail} width={inner} height={thumbHeight} />
       </div>
-      {!set.isLocalOfflineID() ? (
-        <div data-testid="cloud-mark" style={{ position: "absolute", top: 4, right: 4 }}>
-          <AssetImage
-            name="images/ic_cloud_identifier.png"
-            width={18}
-            tint={ThemeModelColors.primary_color}
-          />
-        </div>
-      ) : null}
+      {badge ? <div style={{ position: "absolute", top: 4, right: 4 }}>{badge}</div> : null}
       <div
         data-testid="template-info"
         onClick={(e) => {
@@ -221,20 +236,22 @@ export function TemplateWidget({
               textOverflow: "ellipsis",
             }}
           >
-            {set.name}
+            {name}
           </div>
           <div
             data-testid="template-size"
             style={{ fontSize: S.sp(11), color: cssColor(ThemeModelColors.light_text_white_black3) }}
           >
-            {templateCardSizeText(set.width, set.height, set.templates[0]?.colNum)}
+            {sizeText}
           </div>
         </div>
         {onMore ? (
           <span data-testid="template-more">
             <AssetImage name="images/ic_more.png" width={16} />
           </span>
-        ) : null}
+        ) : (
+          trailing
+        )}
       </div>
       {isSelecting ? (
         <>
@@ -253,13 +270,14 @@ export function TemplateWidget({
             data-selected={isSelected ? "1" : "0"}
             style={{
               position: "absolute",
-              top: 6,
-              right: 6,
+              top: 3,
+              right: 3,
               width: 20,
               height: 20,
-              borderRadius: 4,
+              borderRadius: 10,
               background: "#fff",
-              border: isSelected ? "none" : "1px solid #bbb",
+              boxSizing: "border-box",
+              border: isSelected ? "none" : `1px solid ${cssColor(ThemeModelColors.border_black_white)}`,
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
@@ -274,13 +292,140 @@ export function TemplateWidget({
   );
 }
 
-export interface FolderWidgetProps {
-  folder: TemplateFile;
+export interface TemplateWidgetProps extends CardActions {
+  templateSet: LabelTemplateSet;
+}
+
+export function TemplateWidget({ templateSet: set, ...actions }: TemplateWidgetProps) {
+  return (
+    <TemplateCard
+      {...actions}
+      name={set.name}
+      sizeText={templateCardSizeText(set.width, set.height, set.templates[0]?.colNum)}
+      thumbnail={set.thumbnail}
+      widthDots={set.width}
+      heightDots={set.height}
+      data={{ "data-cloud-id": set.cloud_id }}
+      badge={
+        set.isLocalOfflineID() ? null : (
+          <div data-testid="cloud-mark">
+            <AssetImage
+              name="images/ic_cloud_identifier.png"
+              width={18}
+              tint={ThemeModelColors.primary_color}
+            />
+          </div>
+        )
+      }
+    />
+  );
+}
+
+export interface PrivateTemplateWidgetProps extends CardActions {
+  template: PrivateCloudTemplate;
+}
+
+/** A private cloud template's card. */
+export function PrivateTemplateWidget({ template: t, ...actions }: PrivateTemplateWidgetProps) {
+  return (
+    <TemplateCard
+      {...actions}
+      name={t.name}
+      sizeText={templateCardSizeText(t.width, t.height, undefined)}
+      thumbnail={t.thumbnail}
+      widthDots={t.width}
+      heightDots={t.height}
+      data={{ "data-id": t.id }}
+    />
+  );
+}
+
+/** The public card's size: whole millimetres at the printer's dots per millimetre, or inches. */
+export function publicCardSizeText(width: number, height: number, useInch = Application.useInch): string {
+  if (useInch) return inchText(width, height);
+  const k = PrintUtils.printMM2Px;
+  return `${Math.trunc(width / k)}x${Math.trunc(height / k)}mm`;
+}
+
+export interface LabelPublicTemplateWidgetProps {
+  template: NetTemplate;
+  onTap: () => void;
+  /** Given only to the template's administrators. */
+  onMore?: (() => void) | null;
+  /** The vendor mark: the template has a vendor and the user administers it. */
+  showVendor: boolean;
+  onShop: (link: string) => void;
+  width: number;
+}
+
+/** A public template's card. */
+export function LabelPublicTemplateWidget({
+  template: t,
+  onTap,
+  onMore,
+  showVendor,
+  onShop,
+  width,
+}: LabelPublicTemplateWidgetProps) {
+  const link = t.purchaseLink ?? "";
+  return (
+    <TemplateCard
+      width={width}
+      onTap={onTap}
+      onMore={onMore}
+      name={t.name}
+      sizeText={publicCardSizeText(t.width, t.height)}
+      thumbnail={t.thumbnail}
+      widthDots={t.width}
+      heightDots={t.height}
+      data={{ "data-id": t.id }}
+      badge={
+        showVendor ? (
+          <span
+            data-testid="vendor-mark"
+            style={{
+              fontSize: 9,
+              fontWeight: 700,
+              color: "#fff",
+              background: cssColor(ThemeModelColors.primary_color),
+              borderRadius: 4,
+              padding: "1px 4px",
+            }}
+          >
+            VENDOR
+          </span>
+        ) : null
+      }
+      trailing={
+        link ? (
+          <button
+            type="button"
+            data-testid="template-shop"
+            aria-label="shop"
+            onClick={(e) => {
+              e.stopPropagation();
+              onShop(link);
+            }}
+            style={{ border: 0, background: "none", padding: 0, display: "flex", cursor: "pointer" }}
+          >
+            <AssetImage name="images/ic_menu_shop.png" width={20} />
+          </button>
+        ) : null
+      }
+    />
+  );
+}
+
+interface FolderTileProps {
+  name: string;
+  /** Shown under the name when a menu is given. */
+  dateText: string;
+  data?: Readonly<Record<string, string>>;
   onTap?: (() => void) | null;
   onMore?: (() => void) | null;
 }
 
-export function FolderWidget({ folder, onTap, onMore }: FolderWidgetProps) {
+function FolderTile({ name, dateText, data, onTap, onMore }: FolderTileProps) {
   const nameStyle = {
     fontWeight: 700,
     fontSize: S.sp(13),
@@ -290,7 +435,7 @@ export function FolderWidget({ folder, onTap, onMore }: FolderWidgetProps) {
     textOverflow: "ellipsis",
   } as const;
   return (
-    <div data-testid="folder-tile" data-name={folder.name} style={{ minWidth: 0 }}>
+    <div data-testid="folder-tile" data-name={name} {...data} style={{ minWidth: 0 }}>
       <button
         type="button"
         data-testid="folder-open"
@@ -330,20 +475,56 @@ export function FolderWidget({ folder, onTap, onMore }: FolderWidgetProps) {
         >
           <div style={{ flex: 1, minWidth: 0 }}>
             <div data-testid="folder-name" style={nameStyle}>
-              {folder.name}
+              {name}
             </div>
             <div style={{ fontSize: S.sp(11), color: cssColor(ThemeModelColors.light_text_white_black3) }}>
-              {folderDateText(folder.tm_create)}
+              {dateText}
             </div>
           </div>
           <AssetImage name="images/ic_more.png" width={16} />
         </button>
       ) : (
         <div data-testid="folder-name" style={{ ...nameStyle, textAlign: "center", padding: "4px 2px" }}>
-          {folder.name}
+          {name}
         </div>
       )}
     </div>
+  );
+}
+
+export interface FolderWidgetProps {
+  folder: TemplateFile;
+  onTap?: (() => void) | null;
+  onMore?: (() => void) | null;
+}
+
+export function FolderWidget({ folder, onTap, onMore }: FolderWidgetProps) {
+  return (
+    <FolderTile
+      name={folder.name}
+      dateText={folderDateText(folder.tm_create)}
+      onTap={onTap}
+      onMore={onMore}
+    />
+  );
+}
+
+export interface PrivateFolderWidgetProps {
+  folder: PrivateCloudTemplate;
+  onTap?: (() => void) | null;
+  onMore?: (() => void) | null;
+}
+
+/** A private cloud folder's tile. */
+export function PrivateFolderWidget({ folder, onTap, onMore }: PrivateFolderWidgetProps) {
+  return (
+    <FolderTile
+      name={folder.name}
+      dateText={folderDateText(folder.createTime)}
+      data={{ "data-id": folder.id }}
+      onTap={onTap}
+      onMore={onMore}
+    />
   );
 }
 

@@ -1,0 +1,312 @@
+// The private cloud list: the signed-in user's server folders, one folder at a time, with its
+// subfolders and its templates loaded 20 at a time, their menus, the moves and multi-select.
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useProviders } from "../../application/app_providers";
+import { EventBusExt } from "../../common/events/event_bus_ext";
+import type { PrivateCloudTemplate } from "../../common/model/private_cloud_template";
+import { appContext } from "../../common/network/app_context";
+import type { BuildContext } from "../../common/page/build_context";
+import { useVState } from "../../common/page/v_state";
+import { useListenable } from "../../common/utils/change_notifier";
+import { tr } from "../../common/utils/localization_host";
+import { routers } from "../../common/utils/routers";
+import { ScreenUtils } from "../../common/utils/screen_utils";
+import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
+import { AssetImage } from "../../common/widget/asset_image";
+import { CustomPopupMenuController } from "../../common/widget/custom_pop_up_menu";
+import { NormalButton, showNameDialog } from "../../common/widget/normal_dialog";
+import { PageLoadView } from "../../common/widget/page_load_view";
+import {
+  SmartRefreshWrapper,
+  SmartRefreshWrapperController,
+} from "../../common/widget/smart_refresh_wrapper";
+import { TextEditingController } from "../../common/widget/text_editing_controller";
+import { LocalTemplateMenuEvent } from "../event/local_template_menu_event";
+import { FolderToolRow } from "../widget/folder_tool_row";
+import { MasonryGrid } from "../widget/masonry_grid";
+import {
+  LocalTemplateMenuSheet,
+  PrivateFolderWidget,
+  PrivateTemplateWidget,
+  TemplateMenuItem,
+} from "../widget/template_list_item";
+import { MultipleTemplate, MultipleTemplateType, openMultipleTemplatePage } from "./multiple_template_page";
+import {
+  deleteCloudItem,
+  openCloudTemplate,
+  renameCloudItem,
+  shareCloudTemplate,
+} from "./private_template_actions";
+import {
+  createPrivateDir,
+  movePrivate,
+  PRIVATE_SORT_ENTRIES,
+  PrivateTemplateListState,
+  privateOrder,
+} from "./private_template_list_state";
+import { openPrivateTemplateMovePage } from "./private_template_move_page";
+
+/** The cloud template menu's entries, in their order. */
+export function privateTemplateMenuItems(act: Readonly<Record<string, () => void>>): TemplateMenuItem[] {
+  return [
+    new TemplateMenuItem(tr("edit"), "images/label/ic_menu_open.png", act.open),
+    new TemplateMenuItem(tr("share"), "images/label/ic_menu_share.png", act.share),
+    new TemplateMenuItem(tr("rename"), "images/label/ic_menu_rename.png", act.rename),
+    new TemplateMenuItem(tr("moveFile"), "images/label/ic_menu_move.png", act.move),
+    new TemplateMenuItem(tr("delete"), "images/label/ic_menu_delete.png", act.delete),
+  ];
+}
+
+/** Without a signed-in user: the request to sign in. */
+export function CloudSignInView({ context }: { context: BuildContext }) {
+  return (
+    <div
+      data-testid="cloud-sign-in"
+      style={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <AssetImage name="images/ic_load_no_data.png" width={150} />
+      <div style={{ width: "100%" }}>
+        <NormalButton
+          testId="cloud-sign-in-button"
+          text={tr("cloudPageLoadStatusData_1")}
+          onPressed={() => void routers.navigator(context)?.pushNamed("/user/pageLogin")}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function PrivateTemplateListPage() {
+  const providers = useProviders();
+  useListenable(providers.loginManager);
+  const [, setVersion] = useState(0);
+  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
+  const list = useRef<PrivateTemplateListState | null>(null);
+  if (!list.current) list.current = new PrivateTemplateListState(rebuild, (m) => toast(m));
+  const l = list.current;
+  const refresh = useRef(new SmartRefreshWrapperController());
+  const popup = useRef(new CustomPopupMenuController());
+  const names = useRef(new TextEditingController());
+  const loadedFor = useRef<string | null>(null);
+  const state = useVState({
+    onFirstInit: () => () => {
+      refresh.current.dispose();
+      popup.current.dispose();
+    },
+  });
+  const ctx: BuildContext = state.context;
+  const user = appContext.userModel();
+  const userId = user?.userId ?? null;
+
+  const load = useCallback(async () => {
+    refresh.current.resetNoData();
+    await list.current?.loadCurrentFolder();
+  }, []);
+
+  // the first build with a user loads; a sign-out forgets the folder walked into
+  useEffect(() => {
+    if (userId == null) {
+      if (loadedFor.current != null) list.current?.resetToRoot();
+      loadedFor.current = null;
+      return;
+    }
+    if (loadedFor.current === userId) return;
+    if (loadedFor.current != null) list.current?.resetToRoot();
+    loadedFor.current = userId;
+    void load();
+  }, [userId, load]);
+
+  if (userId == null) return <CloudSignInView context={ctx} />;
+
+  const onRefresh = () => {
+    void load();
+    refresh.current.refreshCompleted();
+  };
+
+  const onLoading = async () => {
+    const r = await l.loadMore();
+    if (r === "more") refresh.current.loadComplete();
+    else if (r === "end") refresh.current.loadNoData();
+    else refresh.current.loadFailed();
+  };
+
+  const createFolder = async () => {
+    const refusal = l.createRefusal();
+    if (refusal) {
+      toast(refusal);
+      return;
+    }
+    const name = await showNameDialog(ctx, l.proposedFolderName(), names.current, tr("createFolder"));
+    if (name == null) return;
+    showProgress(tr("msgNet"));
+    const a = await createPrivateDir(l.current.value, name);
+    hideProgress();
+    if (!a.ok) toast(a.message);
+    else if (a.data != null) void load();
+  };
+
+  const rename = async (item: PrivateCloudTemplate) => {
+    const name = await renameCloudItem(ctx, item, names.current, { overlay: true, renameLocal: true });
+    if (name != null) void load();
+  };
+
+  const move = async (item: PrivateCloudTemplate) => {
+    const nav = routers.navigator(ctx);
+    if (!nav) return;
+    const to = await openPrivateTemplateMovePage(nav, {
+      root: l.pathStack[0],
+      currentParent: item.parent,
+      excludedFolderId: item.isDir ? item.id : null,
+    });
+    if (!to) return;
+    showProgress(tr("msgNet"));
+    const a = await movePrivate(to.value, item.id);
+    hideProgress();
+    if (!a.ok) {
+      toast(a.message);
+      return;
+    }
+    toast(tr("moveSuccessful"));
+    void load();
+  };
+
+  const remove = async (item: PrivateCloudTemplate) => {
+    if (await deleteCloudItem(ctx, item)) l.remove(item);
+  };
+
+  const folderMenu = (folder: PrivateCloudTemplate) => {
+    const items = [
+      new TemplateMenuItem(tr("msgOpen"), "images/label/ic_menu_open.png", () => void l.enter(folder)),
+      new TemplateMenuItem(tr("rename"), "images/label/ic_menu_rename.png", () => void rename(folder)),
+      new TemplateMenuItem(tr("moveFile"), "images/label/ic_menu_move.png", () => void move(folder)),
+      new TemplateMenuItem(tr("delete"), "images/label/ic_menu_delete.png", () => void remove(folder)),
+    ];
+    EventBusExt.getDefault().fire(
+      new LocalTemplateMenuEvent(<LocalTemplateMenuSheet title={folder.name} items={items} />),
+    );
+  };
+
+  const templateMenu = (t: PrivateCloudTemplate) => {
+    const items = privateTemplateMenuItems({
+      open: () => void openCloudTemplate(ctx, t),
+      share: () => shareCloudTemplate(ctx, t),
+      rename: () => void rename(t),
+      move: () => void move(t),
+      delete: () => void remove(t),
+    });
+    EventBusExt.getDefault().fire(
+      new LocalTemplateMenuEvent(<LocalTemplateMenuSheet items={items} privateTemplate={t} />),
+    );
+  };
+
+  const multiSelect = async (pressed?: PrivateCloudTemplate) => {
+    const nav = routers.navigator(ctx);
+    if (!nav) return;
+    const items = l.templates.map(
+      (t) => new MultipleTemplate(t.id, MultipleTemplateType.private, t === pressed, t),
+    );
+    await openMultipleTemplatePage(nav, {
+      items,
+      folder: l.current,
+      kind: MultipleTemplateType.private,
+      pageIndex: l.pageIndex,
+    });
+    onRefresh();
+  };
+
+  const large = ScreenUtils.isLargeScreen;
+  const atRoot = !l.canGoUp;
+  const emptyView = (
+    <div
+      data-testid="cloud-empty"
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", padding: "0 24px" }}
+    >
+      <AssetImage name="images/ic_load_no_data.png" width={120} />
+      <div style={{ marginTop: 16, fontSize: 14, color: "#666", textAlign: "center" }}>
+        {tr("cloudPageLoadStatusData_2")}
+      </div>
+    </div>
+  );
+
+  return (
+    <div
+      data-testid="private-template-list"
+      data-path={l.current.value}
+      style={{ display: "flex", flexDirection: "column", height: "100%" }}
+    >
+      <FolderToolRow
+        atRoot={atRoot}
+        title={l.current.name}
+        onUp={() => void l.up()}
+        onCreateFolder={() => void createFolder()}
+        popup={popup.current}
+        sortEntries={PRIVATE_SORT_ENTRIES}
+        currentSort={privateOrder.value}
+        onSort={(o) => {
+          privateOrder.value = o;
+          onRefresh();
+          rebuild();
+        }}
+        onMultiSelect={l.templates.length >= 2 ? () => void multiSelect() : null}
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <PageLoadView
+          loadState={l.loadState}
+          emptyView={emptyView}
+          onRetry={onRefresh}
+          child={
+            <SmartRefreshWrapper
+              controller={refresh.current}
+              enablePullDown
+              enablePullUp
+              onRefresh={onRefresh}
+              onLoading={() => void onLoading()}
+            >
+              {l.folders.length > 0 ? (
+                <div
+                  data-testid="folder-grid"
+                  style={{
+                    display: "grid",
+                    gridTemplateColumns: `repeat(${large ? 6 : 3}, minmax(0, 1fr))`,
+                    gap: 12,
+                    padding: "4px 16px 0",
+                  }}
+                >
+                  {l.folders.map((f) => (
+                    <PrivateFolderWidget
+                      key={f.id}
+                      folder={f}
+                      onTap={() => void l.enter(f)}
+                      onMore={() => folderMenu(f)}
+                    />
+                  ))}
+                </div>
+              ) : null}
+              <div style={{ height: 15 }} />
+              <MasonryGrid
+                sets={l.templates}
+                columns={large ? 3 : 2}
+                render={(t, width) => (
+                  <PrivateTemplateWidget
+                    key={t.id}
+                    template={t}
+                    width={width}
+                    onTap={() => void openCloudTemplate(ctx, t)}
+                    onMore={() => templateMenu(t)}
+                    onLongPress={() => void multiSelect(t)}
+                  />
+                )}
+              />
+            </SmartRefreshWrapper>
+          }
+        />
+      </div>
+    </div>
+  );
+}

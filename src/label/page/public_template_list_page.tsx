@@ -1,0 +1,205 @@
+// The public list: the groups as tabs, the chosen group's types as chips, and the templates of
+// the chosen group and type; administrators reach a template's management from its menu.
+import { useCallback, useRef, useState } from "react";
+import { EventBusExt } from "../../common/events/event_bus_ext";
+import type { NetTemplate } from "../../common/model/net_template";
+import { appContext } from "../../common/network/app_context";
+import type { BuildContext } from "../../common/page/build_context";
+import { useVState } from "../../common/page/v_state";
+import { WebViewArguments } from "../../common/page/web_view_arguments";
+import { tr } from "../../common/utils/localization_host";
+import { routers } from "../../common/utils/routers";
+import { ScreenUtils } from "../../common/utils/screen_utils";
+import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
+import { toast } from "../../common/utils/toast_util";
+import { PageLoadView } from "../../common/widget/page_load_view";
+import {
+  SmartRefreshWrapper,
+  SmartRefreshWrapperController,
+} from "../../common/widget/smart_refresh_wrapper";
+import { LocalTemplateMenuEvent } from "../event/local_template_menu_event";
+import { MasonryGrid } from "../widget/masonry_grid";
+import { LabelPublicTemplateWidget, LocalTemplateMenuSheet } from "../widget/template_list_item";
+import { EditPublicTemplateArguments } from "./edit_public_template_arguments";
+import { downloadAndOpen } from "./private_template_actions";
+import {
+  isPublicTemplateAdmin,
+  PublicTemplateListState,
+  publicTemplateMenuItems,
+} from "./public_template_list_state";
+
+export function openShop(context: BuildContext, link: string): void {
+  void routers.navigator(context)?.pushNamed("/app/webView", new WebViewArguments(tr("mineInfoShop"), link));
+}
+
+/** One public template's card with the open action, and the menu for its administrators. */
+export function PublicTemplateItem({
+  context,
+  template: t,
+  width,
+  onManaged,
+}: {
+  context: BuildContext;
+  template: NetTemplate;
+  width: number;
+  /** The management page closed with true: the template was deleted. */
+  onManaged: () => void;
+}) {
+  const admin = isPublicTemplateAdmin(appContext.userModel(), t);
+  const menu = () => {
+    const items = publicTemplateMenuItems(t, admin, {
+      shop: () => openShop(context, t.purchaseLink ?? ""),
+      manage: async () => {
+        const nav = routers.navigator(context);
+        if (!nav) return;
+        const deleted = await nav.pushNamed(
+          "/label/pageEditPublicTemplate",
+          new EditPublicTemplateArguments(t),
+        );
+        if (deleted === true) onManaged();
+      },
+    });
+    EventBusExt.getDefault().fire(
+      new LocalTemplateMenuEvent(<LocalTemplateMenuSheet items={items} netTemplate={t} />),
+    );
+  };
+  return (
+    <LabelPublicTemplateWidget
+      template={t}
+      width={width}
+      onTap={() => void downloadAndOpen(context, t.url, t.name)}
+      onMore={admin ? menu : null}
+      showVendor={admin && !!t.vendorId}
+      onShop={(link) => openShop(context, link)}
+    />
+  );
+}
+
+export function PublicTemplateListPage() {
+  const [, setVersion] = useState(0);
+  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
+  const list = useRef<PublicTemplateListState | null>(null);
+  if (!list.current) list.current = new PublicTemplateListState(rebuild, (m) => toast(m));
+  const l = list.current;
+  const refresh = useRef(new SmartRefreshWrapperController());
+  const state = useVState({
+    onFirstInit: () => {
+      void l.start();
+      return () => refresh.current.dispose();
+    },
+  });
+  const ctx = state.context;
+
+  const reloadList = () =>
+    void l
+      .getListFromServer()
+      .then((ok) => (ok ? refresh.current.refreshCompleted() : refresh.current.refreshFailed()));
+
+  const primary = cssColor(ThemeModelColors.primary_color);
+  const group = l.selectedGroup;
+  const types = group?.subList ?? [];
+  const large = ScreenUtils.isLargeScreen;
+
+  return (
+    <div data-testid="public-template-list" style={{ height: "100%" }}>
+      <PageLoadView
+        loadState={l.groupPageState}
+        onRetry={() => void l.getGroupsFromServer()}
+        child={
+          <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+            <div
+              data-testid="public-groups"
+              style={{ display: "flex", gap: 18, padding: "8px 16px 4px", overflowX: "auto", flex: "none" }}
+            >
+              {l.groups.map((g, i) => (
+                <button
+                  key={g.id}
+                  type="button"
+                  data-testid="public-group"
+                  data-selected={i === l.groupIndex ? "1" : "0"}
+                  onClick={() => void l.selectGroup(i)}
+                  style={{
+                    border: 0,
+                    background: "none",
+                    padding: "4px 0",
+                    fontSize: 15,
+                    fontWeight: i === l.groupIndex ? 700 : 400,
+                    whiteSpace: "nowrap",
+                    color: i === l.groupIndex ? primary : cssColor(ThemeModelColors.light_text_white_black3),
+                    cursor: "pointer",
+                  }}
+                >
+                  {g.name}
+                </button>
+              ))}
+            </div>
+            <div
+              data-testid="public-types"
+              style={{
+                display: "flex",
+                gap: 8,
+                padding: "4px 16px 8px",
+                overflowX: "auto",
+                flex: "none",
+                minHeight: 26,
+              }}
+            >
+              {types.map((t) => {
+                const on = t.id === l.selectedTypeId;
+                return (
+                  <button
+                    key={t.id}
+                    type="button"
+                    data-testid="public-type"
+                    data-selected={on ? "1" : "0"}
+                    onClick={() => void l.selectType(t.id)}
+                    style={{
+                      border: `1px solid ${on ? primary : "#ddd"}`,
+                      borderRadius: 13,
+                      background: on ? primary : "#fff",
+                      color: on ? "#fff" : "#555",
+                      padding: "3px 12px",
+                      fontSize: 12,
+                      whiteSpace: "nowrap",
+                      cursor: "pointer",
+                    }}
+                  >
+                    {t.name}
+                  </button>
+                );
+              })}
+            </div>
+            <div style={{ flex: 1, minHeight: 0 }}>
+              <PageLoadView
+                loadState={l.listPageState}
+                onRetry={() => void l.getListFromServer()}
+                child={
+                  <SmartRefreshWrapper
+                    controller={refresh.current}
+                    enablePullDown
+                    enablePullUp={false}
+                    onRefresh={reloadList}
+                  >
+                    <MasonryGrid
+                      sets={l.shown}
+                      columns={large ? 3 : 2}
+                      render={(t, width) => (
+                        <PublicTemplateItem
+                          key={t.id}
+                          context={ctx}
+                          template={t}
+                          width={width}
+                          onManaged={() => void l.getListFromServer()}
+                        />
+                      )}
+                    />
+                  </SmartRefreshWrapper>
+                }
+              />
+            </div>
+          </div>
+        }
+      />
+    </div>
+  );
+}

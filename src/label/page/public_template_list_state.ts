@@ -1,0 +1,158 @@
+// The public list's data: the groups (cached app-wide), the chosen group and type, and every
+// group-and-type list fetched while the list lives, each under its own key.
+import type { ListGroupEntity } from "../../common/model/list_group_entity";
+import type { NetTemplate } from "../../common/model/net_template";
+import { RoleIds } from "../../common/network/app_settings";
+import { tr } from "../../common/utils/localization_host";
+import { PageLoadState } from "../../common/widget/page_load_view";
+import type { UserModel } from "../../user/user_model";
+import { TemplateRequest } from "../network/template_request";
+import { publicTemplateGroups } from "../utils/upload_manager";
+import { TemplateMenuItem } from "../widget/template_list_item";
+import { request } from "./private_template_list_state";
+
+/** The cache key of a group and type: "3-12". */
+export function templateMapKey(group: number, type: number): string {
+  return `${group}-${type}`;
+}
+
+/**
+ * Whether the user may manage the template: a vendor administrator of the template's vendor,
+ * or a super administrator. Only decides what is offered; the server checks every request.
+ */
+export function isPublicTemplateAdmin(
+  user: UserModel | null,
+  template: Pick<NetTemplate, "vendorId">,
+): boolean {
+  const role = user?.role?.roleId;
+  if (role === RoleIds.superAdmin) return true;
+  return role === RoleIds.vendorAdmin && user?.vendorId != null && user.vendorId === template.vendorId;
+}
+
+/** The administrator's menu: the shop when there is a link, and manage. */
+export function publicTemplateMenuItems(
+  template: NetTemplate,
+  admin: boolean,
+  act: { shop: () => void; manage: () => void },
+): TemplateMenuItem[] {
+  const items: TemplateMenuItem[] = [];
+  if (template.purchaseLink)
+    items.push(new TemplateMenuItem(tr("shopping"), "images/ic_menu_shop.png", act.shop));
+  if (admin) items.push(new TemplateMenuItem(tr("manage"), "images/label/ic_menu_rename.png", act.manage));
+  return items;
+}
+
+export class PublicTemplateListState {
+  groups: ListGroupEntity[] = [];
+  selectedGroupId = 0;
+  selectedTypeId = 0;
+  groupIndex = 0;
+  groupPageState = PageLoadState.loading;
+  listPageState = PageLoadState.loading;
+  readonly cache = new Map<string, NetTemplate[]>();
+
+  constructor(
+    private readonly changed: () => void = () => {},
+    private readonly onFailure: (message: string) => void = () => {},
+  ) {}
+
+  get selectedGroup(): ListGroupEntity | undefined {
+    return this.groups[this.groupIndex];
+  }
+
+  /** The list of the chosen group and type, as far as it is known. */
+  get shown(): NetTemplate[] {
+    return this.cache.get(templateMapKey(this.selectedGroupId, this.selectedTypeId)) ?? [];
+  }
+
+  /** Starts from the cached groups, or asks for them. */
+  start(): Promise<void> {
+    this.groupPageState = PageLoadState.loading;
+    this.listPageState = PageLoadState.loading;
+    const cached = publicTemplateGroups.value;
+    if (cached && cached.length > 0) {
+      this.groups = cached;
+      return this.init();
+    }
+    return this.getGroupsFromServer();
+  }
+
+  async getGroupsFromServer(): Promise<void> {
+    const a = await request<ListGroupEntity[]>((ok, fail) =>
+      TemplateRequest.getPublicTemplateGroups(ok, fail),
+    );
+    if (!a.ok) {
+      this.onFailure(a.message);
+      this.groupPageState = PageLoadState.fail;
+    } else if (a.data.length === 0) {
+      this.groupPageState = PageLoadState.empty;
+    } else {
+      this.groups = a.data;
+      publicTemplateGroups.value = a.data;
+      return this.init();
+    }
+    this.changed();
+  }
+
+  private init(): Promise<void> {
+    this.groupIndex = 0;
+    const first = this.groups[0];
+    this.selectedGroupId = first.id;
+    this.selectedTypeId = first.subList?.[0]?.id ?? 0;
+    this.groupPageState = PageLoadState.content;
+    const cached = this.cache.get(templateMapKey(this.selectedGroupId, this.selectedTypeId));
+    if (cached) {
+      this.listPageState = cached.length > 0 ? PageLoadState.content : PageLoadState.empty;
+      this.changed();
+      return Promise.resolve();
+    }
+    this.changed();
+    return this.getListFromServer().then(() => {});
+  }
+
+  selectGroup(index: number): Promise<void> | null {
+    const g = this.groups[index];
+    if (!g) return null;
+    this.groupIndex = index;
+    if (g.id === this.selectedGroupId) {
+      this.changed();
+      return null;
+    }
+    this.selectedGroupId = g.id;
+    this.selectedTypeId = g.subList?.[0]?.id ?? 0;
+    this.changed();
+    return this.getListFromServer().then(() => {});
+  }
+
+  selectType(typeId: number): Promise<void> | null {
+    if (typeId === this.selectedTypeId) return null;
+    this.selectedTypeId = typeId;
+    this.changed();
+    return this.getListFromServer().then(() => {});
+  }
+
+  /** Each answer goes under its own request's key; only the chosen key's list is shown. */
+  async getListFromServer(): Promise<boolean> {
+    const group = this.selectedGroupId;
+    const type = this.selectedTypeId;
+    const key = templateMapKey(group, type);
+    const a = await request<NetTemplate[]>((ok, fail) =>
+      TemplateRequest.getPublicTemplateListByType(group, type, ok, fail),
+    );
+    const current = key === templateMapKey(this.selectedGroupId, this.selectedTypeId);
+    if (!a.ok) {
+      if (current) {
+        this.onFailure(a.message);
+        this.listPageState = PageLoadState.fail;
+        this.changed();
+      }
+      return false;
+    }
+    this.cache.set(key, a.data);
+    if (current) {
+      this.listPageState = a.data.length > 0 ? PageLoadState.content : PageLoadState.empty;
+      this.changed();
+    }
+    return true;
+  }
+}
