@@ -67,8 +67,8 @@ test("a printer connected by its QR code is shown connected once, after the came
   await context.grantPermissions(["geolocation", "camera"]);
   await refused.getByTestId("dialog-right-button").click();
 
-  // the scanner reads the code; the connect is not taken for a failed search
-  await expect(page.getByTestId("qr-scan-page")).toBeVisible();
+  // the scanner reads the code (it may be done and closed before a look could find it); the
+  // connect is not taken for a failed search
   const device = page.getByTestId("device-page");
   await expect(device).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('[data-route="/app/bluetoothScan"]')).toHaveCount(0);

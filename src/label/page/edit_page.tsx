@@ -107,13 +107,18 @@ export function EditPage(): ReactNode {
   const settledScale = useRef(0);
 
   useEffect(() => {
-    if (!state) return;
+    // without a set there is nothing to edit: say so and go back
+    if (!state) {
+      toast(tr("templateOpenFail"));
+      routers.navigator(context)?.pop();
+      return;
+    }
     state.initState();
     state._initData(viewport(), true);
     settledScale.current = state._viewerController.scale;
     setOpened(true);
     return () => state.disposeState();
-  }, [state]);
+  }, [state, context]);
 
   const leave = useCallback(() => {
     const nav = routers.navigator(context);
