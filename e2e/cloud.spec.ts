@@ -1,5 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { register } from "./stand_in";
 
 // One user uploads a template to the private cloud and shares it by code; another user, in a
 // browser of their own, copies the share text and comes back to the app, which finds the code
@@ -13,34 +14,6 @@ declare global {
   }
 }
 type Files = import("../src/platform").FileStore;
-
-const api = `http://127.0.0.1:${process.env.E2E_API_PORT}/`;
-
-async function post(path: string, params: Record<string, string>): Promise<{ code: number; data: unknown }> {
-  const res = await fetch(`${api}${path}?${new URLSearchParams(params)}`, { method: "POST" });
-  return res.json();
-}
-
-/** A new account on the stand-in; answers the user record the app stores after a login. */
-async function register(username: string): Promise<Record<string, unknown>> {
-  await post("label/appUser/sendVerifyCode", { username, type: "1", checkRegistration: "false" });
-  const code = (await (await fetch(`${api}standin/verifyCode?username=${username}&type=1`)).json()).data.code;
-  expect(
-    (
-      await post("label/appUser/register", {
-        username: btoa(username),
-        password: btoa("pw-e2e-1"),
-        verifyCode: code,
-      })
-    ).code,
-  ).toBe(0);
-  const login = await post("label/appUser/loginByUser", {
-    username: btoa(username),
-    password: btoa("pw-e2e-1"),
-  });
-  expect(login.code).toBe(0);
-  return login.data as Record<string, unknown>;
-}
 
 /** A page of the app past the agreement and printer start page, with the user logged in. */
 async function appFor(

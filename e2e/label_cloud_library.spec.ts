@@ -3,38 +3,13 @@
 // public list; and the administrator's controls, which the server still refuses by the token.
 import type { Browser, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { api, post, register } from "./stand_in";
 
 type Services = typeof import("../src/test/e2e_services");
 declare global {
   interface Window {
     __tarvoServices?: () => Promise<Services>;
   }
-}
-
-const api = `http://127.0.0.1:${process.env.E2E_API_PORT}/`;
-
-async function post(
-  path: string,
-  params: Record<string, string>,
-  token?: string,
-): Promise<{ code: number; data: unknown }> {
-  const res = await fetch(`${api}${path}?${new URLSearchParams(params)}`, {
-    method: "POST",
-    headers: token ? { token } : {},
-  });
-  return res.json();
-}
-
-/** A new account on the stand-in; answers the user record the app keeps after a login. */
-async function register(username: string): Promise<Record<string, unknown>> {
-  await post("label/appUser/sendVerifyCode", { username, type: "1", checkRegistration: "false" });
-  const code = (await (await fetch(`${api}standin/verifyCode?username=${username}&type=1`)).json()).data.code;
-  expect(
-    (await post("label/appUser/register", { username, password: "pw-e2e-1", verifyCode: code })).code,
-  ).toBe(0);
-  const login = await post("label/appUser/loginByUser", { username, password: "pw-e2e-1" });
-  expect(login.code).toBe(0);
-  return login.data as Record<string, unknown>;
 }
 
 /** A template in the user's private cloud, made with the user's own token. */

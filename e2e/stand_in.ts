@@ -1,0 +1,28 @@
+// The stand-in server as the browser tests talk to it directly: plain API calls and new accounts.
+import { expect } from "./fixtures";
+
+export const api = `http://127.0.0.1:${process.env.E2E_API_PORT}/`;
+
+export async function post(
+  path: string,
+  params: Record<string, string>,
+  token?: string,
+): Promise<{ code: number; data: unknown }> {
+  const res = await fetch(`${api}${path}?${new URLSearchParams(params)}`, {
+    method: "POST",
+    headers: token ? { token } : {},
+  });
+  return res.json();
+}
+
+/** A new account on the stand-in (names and passwords travel Base64, as the app sends them);
+ * answers the user record the app stores after a login. */
+export async function register(username: string): Promise<Record<string, unknown>> {
+  await post("label/appUser/sendVerifyCode", { username, type: "1", checkRegistration: "false" });
+  const code = (await (await fetch(`${api}standin/verifyCode?username=${username}&type=1`)).json()).data.code;
+  const account = { username: btoa(username), password: btoa("pw-e2e-1") };
+  expect((await post("label/appUser/register", { ...account, verifyCode: code })).code).toBe(0);
+  const login = await post("label/appUser/loginByUser", account);
+  expect(login.code).toBe(0);
+  return login.data as Record<string, unknown>;
+}
