@@ -18,7 +18,7 @@ export function LibraryTabBar({
 }) {
   const primary = cssColor(ThemeModelColors.primary_color);
   const bar = useRef<HTMLDivElement | null>(null);
-  // the chosen tab scrolls into view when the labels are wider than the screen
+  // the chosen tab scrolls into view should a label still not fit
   useEffect(() => {
     const tab = bar.current?.children[selected] as HTMLElement | undefined;
     tab?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
@@ -30,8 +30,8 @@ export function LibraryTabBar({
         data-testid={testId}
         style={{
           display: "flex",
-          gap: 20,
-          padding: "12px 16px 0",
+          gap: 12,
+          padding: "12px 12px 0",
           background: "#fff",
           overflowX: "auto",
           flex: "none",
@@ -48,11 +48,15 @@ export function LibraryTabBar({
               border: 0,
               background: "none",
               padding: "6px 0 8px",
-              fontSize: 16,
+              // the tabs share the width; a long label wraps rather than running off the screen
+              flex: "1 1 0",
+              minWidth: 0,
+              textAlign: "center",
+              fontSize: 15,
               fontWeight: i === selected ? 700 : 400,
               color: i === selected ? primary : cssColor(ThemeModelColors.light_text_white_black3),
               borderBottom: `3px solid ${i === selected ? primary : "transparent"}`,
-              whiteSpace: "nowrap",
+              overflowWrap: "anywhere",
               cursor: "pointer",
             }}
           >
