@@ -86,8 +86,11 @@ export class ElementSizing {
     }
   }
 
-  /** Barcode elements: the length follows the symbol; the bar height is never changed here. */
-  static setElBarCodeWidgetSize(data: ElData): void {
+  /**
+   * Barcode elements: the length follows the symbol; the bar height is never changed here.
+   * `wholeFontDots`: the text under the bars is measured at the whole dots of its font size.
+   */
+  static setElBarCodeWidgetSize(data: ElData, wholeFontDots = false): void {
     let text = displayTextOf(data);
     if (!StyleChecks.checkBarContent(data, text)) text = SAMPLE_CODE_CONTENT;
     const style = data.style;
@@ -97,7 +100,8 @@ export class ElementSizing {
     const u = dotUnit();
     let length: number;
     try {
-      length = encoder.getWidth(content, style.textPosition !== 0, style.lineWidth * u, style.fontSize * u);
+      const fontSize = (wholeFontDots ? Math.trunc(style.fontSize) : style.fontSize) * u;
+      length = encoder.getWidth(content, style.textPosition !== 0, style.lineWidth * u, fontSize);
     } catch (e) {
       console.log(e instanceof Error ? e.message : String(e));
       return;

@@ -17,6 +17,13 @@ import { parentViewRect } from "./parent_view_rect";
 
 const TIME_TYPE_NOW = 0;
 
+/** The frame rules the refresh resizes elements with. */
+export interface ContentSizing {
+  setElTextWidgetSize(data: ElData): void;
+  setElQRWidgetSize(data: ElData, rebuild: boolean): void;
+  setElBarCodeWidgetSize(data: ElData): void;
+}
+
 /** Fills the reference segments of a page; false when the page has no segment list. */
 function refreshReferences(page: Content | undefined, elements: readonly ElData[]): boolean {
   if (!page?.list) return false;
@@ -32,7 +39,11 @@ export class ElementUpdates {
    * Refreshes live dates and reference segments of a page and resizes what changed. An
    * element (or table cell) without a segment list is left as it is; the others still refresh.
    */
-  static updateTextAndSerialAll(elements: readonly ElData[] | undefined | null, qr = false): void {
+  static updateTextAndSerialAll(
+    elements: readonly ElData[] | undefined | null,
+    qr = false,
+    sizing: ContentSizing = ElementSizing,
+  ): void {
     if (!elements || elements.length === 0) return;
     for (const data of elements) {
       const style = data.style;
@@ -44,7 +55,7 @@ export class ElementUpdates {
         continue;
       style.changeTime();
       data.content.setContent(new Content(style.getDisplayTime(style.time)));
-      ElementSizing.setElTextWidgetSize(data);
+      sizing.setElTextWidgetSize(data);
     }
     for (const data of elements) {
       switch (data.type) {
@@ -52,9 +63,9 @@ export class ElementUpdates {
         case ElementType.qr:
         case ElementType.barcode:
           if (!refreshReferences(data.content.current, elements)) continue;
-          if (data.type === ElementType.text) ElementSizing.setElTextWidgetSize(data);
-          else if (data.type === ElementType.qr) ElementSizing.setElQRWidgetSize(data, qr);
-          else ElementSizing.setElBarCodeWidgetSize(data);
+          if (data.type === ElementType.text) sizing.setElTextWidgetSize(data);
+          else if (data.type === ElementType.qr) sizing.setElQRWidgetSize(data, qr);
+          else sizing.setElBarCodeWidgetSize(data);
           break;
         case ElementType.table:
           if (!(data.style instanceof ElTableStyle)) break;

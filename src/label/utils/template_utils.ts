@@ -5,7 +5,7 @@ import { ElementType } from "../../common/model/element_type";
 import { DragView } from "../widget/element/drag_view";
 import { ElElementView } from "../widget/element/el_element_view";
 import { ElTable } from "../widget/element/el_table";
-import { ElText } from "../widget/element/el_text";
+import { ElText, textLayoutsOf } from "../widget/element/el_text";
 import { ElTextPainter } from "../widget/element/el_text_painter";
 import { ElVTextParagraph } from "../widget/element/el_v_text_paragraph";
 import { setElementServices } from "../widget/element/element_services";
@@ -144,7 +144,7 @@ export function installTemplateUtils(): void {
     computeMatchedLineWidth: (text, style, height) => {
       // The painter draws whatever layout the style holds, so the re-fitted one replaces it.
       if (style.vParagraph instanceof ElVTextParagraph) style.vParagraph.dispose();
-      const layout = new ElVTextParagraph(text, style, height);
+      const layout = new (textLayoutsOf(style).vertical)(text, style, height);
       style.vParagraph = layout;
       return layout.computeMatchedLineWidth(style.lineTextList);
     },

@@ -9,6 +9,7 @@ import {
   NO_FORMAT,
   TIME_TYPE_NOW,
 } from "../../label/widget/element/el_date_style";
+import { tagTextLayouts } from "./tag_el_text";
 import { TAG_TEXT_ALIGN, TagElTextStyle } from "./tag_el_text_style";
 import { TAG_STYLE } from "./tag_style_family";
 
@@ -17,6 +18,7 @@ export const CHINESE_DATE_FORMAT = "yyyy年MM月dd日";
 
 export class TagElDateStyle extends ElDateStyle {
   readonly [TAG_STYLE] = true as const;
+  override readonly textLayouts = tagTextLayouts;
   override timeFormatText = NO_FORMAT;
   /** The date format the element was created with. */
   defaultDateFormat = DEFAULT_DATE_FORMAT;

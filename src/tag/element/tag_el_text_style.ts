@@ -2,6 +2,7 @@
 // date style counts as one too (`instanceof`), though it builds on the label date style.
 import type { ElStyle } from "../../common/element/el_style";
 import { ElTextStyle } from "../../label/widget/element/el_text_style";
+import { tagTextLayouts } from "./tag_el_text";
 import { TAG_STYLE, tagFamilyHasInstance } from "./tag_style_family";
 
 /** Tag texts are centred unless the string says otherwise. */
@@ -9,6 +10,7 @@ export const TAG_TEXT_ALIGN = 1;
 
 export class TagElTextStyle extends ElTextStyle {
   readonly [TAG_STYLE] = true as const;
+  override readonly textLayouts = tagTextLayouts;
 
   static [Symbol.hasInstance](value: unknown): value is TagElTextStyle {
     return tagFamilyHasInstance(this, TagElTextStyle, ElTextStyle, value);

@@ -115,13 +115,19 @@ export class ElBackground {
     setPrepared(data, { key, picture, smooth: true, opacity: PICTURE_OPACITY });
   }
 
-  static paint(ctx: CanvasRenderingContext2D, data: ElData, size: ElSize): void {
+  /** The background picture when one was prepared, else the outline of `painterOf`. */
+  static paint(
+    ctx: CanvasRenderingContext2D,
+    data: ElData,
+    size: ElSize,
+    painterOf: (style: ElBackgroundStyle) => ElBackgroundPainter = ElBackground.painterOf,
+  ): void {
     const state = preparedOf(data);
     if (state?.picture && state.key === backgroundKey(data)) {
       paintPrepared(ctx, data, state.key, size);
       return;
     }
     const style = data.style instanceof ElBackgroundStyle ? data.style : new ElBackgroundStyle();
-    ElBackground.painterOf(style).paint(ctx, size);
+    painterOf(style).paint(ctx, size);
   }
 }

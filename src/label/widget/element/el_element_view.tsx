@@ -12,7 +12,7 @@ export interface ElElementViewProps extends PaintOptions {
   pixelRatio?: number;
 }
 
-export function ElElementView({ isEditPage = false, pixelRatio }: ElElementViewProps): ReactNode {
+export function ElElementView({ isEditPage = false, pixelRatio, painters }: ElElementViewProps): ReactNode {
   const widget = useElWidget();
   const ref = useRef<HTMLCanvasElement>(null);
   const data = widget?.data;
@@ -26,7 +26,7 @@ export function ElElementView({ isEditPage = false, pixelRatio }: ElElementViewP
     const canvas = ref.current;
     if (!canvas || !data) return;
     let live = true;
-    const options = { isEditPage };
+    const options = { isEditPage, painters };
     drawElementView(canvas as unknown as PlatformCanvas, data, size, ratio, options);
     prepareElement(data, options, size).then(
       () => {

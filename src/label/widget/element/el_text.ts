@@ -17,11 +17,33 @@ export const ARC_PLACEHOLDER = PLACEHOLDER_ZH;
 
 export type TextElementPainter = ElTextPainter | ElVTextPainter | ElArcTextPainter;
 
+/** The layouts and painters of a family of text styles (`ElTextStyle.textLayouts`). */
+export interface TextLayouts {
+  readonly vertical: new (text: string, style: ElTextStyle, height: number) => ElVTextParagraph;
+  readonly arc: new (text: string, style: ElTextStyle) => ElArcTextParagraph;
+  readonly horizontalPainter: new (style: ElTextStyle) => ElTextPainter;
+  readonly verticalPainter: new (style: ElTextStyle) => ElVTextPainter;
+  readonly arcPainter: new (style: ElTextStyle) => ElArcTextPainter;
+}
+
+export const labelTextLayouts: TextLayouts = {
+  vertical: ElVTextParagraph,
+  arc: ElArcTextParagraph,
+  horizontalPainter: ElTextPainter,
+  verticalPainter: ElVTextPainter,
+  arcPainter: ElArcTextPainter,
+};
+
+export function textLayoutsOf(style: ElTextStyle): TextLayouts {
+  return style.textLayouts ?? labelTextLayouts;
+}
+
 function arcLayout(text: string, style: ElTextStyle): ElArcTextParagraph {
   const cached = style.arcParagraph;
-  if (cached instanceof ElArcTextParagraph && cached.isAvailable(text, style)) return cached;
+  const { arc } = textLayoutsOf(style);
+  if (cached instanceof arc && cached.isAvailable(text, style)) return cached;
   if (cached instanceof ElArcTextParagraph) cached.dispose();
-  const layout = new ElArcTextParagraph(text === "" ? ARC_PLACEHOLDER : text, style);
+  const layout = new arc(text === "" ? ARC_PLACEHOLDER : text, style);
   style.arcParagraph = layout;
   return layout;
 }
@@ -46,9 +68,10 @@ export class ElText {
     if (style.textDirection === TEXT_ARC) return arcLayout(text, style).measureWidth();
     if (style.textDirection !== TEXT_VERTICAL) return 0;
     let layout = style.vParagraph;
-    if (!(layout instanceof ElVTextParagraph) || !layout.isAvailable(text, style, height)) {
+    const { vertical } = textLayoutsOf(style);
+    if (!(layout instanceof vertical) || !layout.isAvailable(text, style, height)) {
       if (layout instanceof ElVTextParagraph) layout.dispose();
-      layout = new ElVTextParagraph(text, style, height);
+      layout = new vertical(text, style, height);
       style.vParagraph = layout;
     }
     const v = layout as ElVTextParagraph;
@@ -82,9 +105,10 @@ export class ElText {
 
   /** The painter of the style's direction, as the text view builds it. */
   static build(style: ElTextStyle): TextElementPainter {
-    if (style.textDirection === TEXT_VERTICAL) return new ElVTextPainter(style);
-    if (style.textDirection === TEXT_ARC) return new ElArcTextPainter(style);
-    return new ElTextPainter(style);
+    const layouts = textLayoutsOf(style);
+    if (style.textDirection === TEXT_VERTICAL) return new layouts.verticalPainter(style);
+    if (style.textDirection === TEXT_ARC) return new layouts.arcPainter(style);
+    return new layouts.horizontalPainter(style);
   }
 
   /** The element's display text, refreshed from its current page. */
@@ -105,7 +129,7 @@ export class ElText {
     if (style.textDirection === TEXT_VERTICAL) {
       const v = style.vParagraph;
       const fits =
-        v instanceof ElVTextParagraph &&
+        v instanceof textLayoutsOf(style).vertical &&
         v.text === text &&
         v.layoutKey === ElVTextParagraph.layoutKeyOf(style) &&
         Math.abs(v.lineWidth + 2 * v.padding - size.height) < 1e-6 &&

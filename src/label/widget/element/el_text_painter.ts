@@ -64,7 +64,8 @@ export class ElTextPainter {
     const out: number[] = [];
     let previous = 0;
     for (const line of paragraph.computeLineMetrics()) {
-      const position = paragraph.getPositionForOffset(line.width, line.baseline);
+      // The line's end, wherever the alignment put the line.
+      const position = paragraph.getPositionForOffset(line.left + line.width, line.baseline);
       out.push(position - previous);
       previous = position;
     }

@@ -2,6 +2,7 @@
 import { ElStyle, type StyleMap } from "../../../common/element/el_style";
 import { real } from "../../../common/model/model_json";
 import type { TElement } from "../../../common/model/t_element";
+import type { TextLayouts } from "./el_text";
 import { parseIntText, readBinding, roundHalfUp, StyleReader, writeBinding } from "./style_reader";
 
 /** Built-in font ids; a stored family wins over them. */
@@ -53,6 +54,8 @@ export class ElTextStyle extends ElStyle {
   fontFamily: string | undefined;
   /** Characters per line (per column) of the last layout. */
   lineTextList: number[] = [];
+  /** The layouts that measure and draw this kind of text; none: the label's. */
+  readonly textLayouts: TextLayouts | undefined;
   /** Layout caches of the current text; never stored. */
   paragraph: unknown;
   vParagraph: unknown;

@@ -159,6 +159,11 @@ export class ElVTextParagraph {
     ]);
   }
 
+  /** How the comparison of column breaks names the layout in the console. */
+  protected get logName(): string {
+    return "ElVTextParagraph";
+  }
+
   /** The same on all four sides: room for the slant of italic glyphs, else 4 dots. */
   get padding(): number {
     if (this.style.italic) return this.style.fontSize * dot() * Math.tan(Math.PI / 12);
@@ -201,7 +206,7 @@ export class ElVTextParagraph {
   _compareLines(stored: readonly number[]): number {
     if (stored.length === 0 || this.lines.length === 0) {
       viewServices.log(
-        `ElVTextParagraph 分行有空值无法比较,lineTextList empty=${stored.length === 0}，lines empty=${this.lines.length === 0}`,
+        `${this.logName} 分行有空值无法比较,lineTextList empty=${stored.length === 0}，lines empty=${this.lines.length === 0}`,
       );
       return 0;
     }

@@ -22,6 +22,8 @@ import { viewServices } from "./view_services";
 export interface PaintOptions {
   /** True on the editor's canvas (the template QR shows its placeholder there). */
   isEditPage?: boolean;
+  /** The painters by kind; none: the label's. */
+  painters?: ReadonlyMap<ElementType, ElementKindPainter>;
 }
 
 export interface ElementKindPainter {
@@ -86,6 +88,8 @@ const PICTURE_KINDS: ReadonlySet<ElementType> = new Set([
   ElementType.pdf,
   ElementType.line,
   ElementType.shape,
+  ElementType.graffiti,
+  ElementType.border,
 ]);
 
 let glyphCanvas: PlatformCanvas | null = null;
@@ -107,7 +111,7 @@ export async function prepareElement(
   options: PaintOptions = {},
   size: ElSize = elementSize(data),
 ): Promise<void> {
-  await elementPainters.get(data.type)?.prepare?.(data, size, options);
+  await (options.painters ?? elementPainters).get(data.type)?.prepare?.(data, size, options);
   await loadGlyphs(data, size, options);
 }
 
@@ -118,7 +122,7 @@ export function paintElement(
   size: ElSize = elementSize(data),
   options: PaintOptions = {},
 ): void {
-  const painter = elementPainters.get(data.type);
+  const painter = (options.painters ?? elementPainters).get(data.type);
   if (!painter || !(size.width > 0) || !(size.height > 0)) return;
   ctx.save();
   try {
