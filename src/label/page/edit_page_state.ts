@@ -7,10 +7,11 @@ import { ConfigChangeEvent, RefreshMenuEvent } from "../../common/events/app_eve
 import { type BusSubscription, EventBusExt, type EventClass } from "../../common/events/event_bus_ext";
 import { CustomData, SEGMENT_REFERENCE } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
-import type { LabelTemplateSet } from "../../common/model/label_template_set";
+import { LabelTemplateSet } from "../../common/model/label_template_set";
 import type { Template } from "../../common/model/template";
 import { ChangeNotifier } from "../../common/utils/change_notifier";
 import { tr } from "../../common/utils/localization_host";
+import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { TimeUtils } from "../../common/utils/time_utils";
 import { toast } from "../../common/utils/toast_util";
 import { InteractiveViewerController, type Size } from "../../common/widget/template_interactive_view";
@@ -31,6 +32,7 @@ import {
   MoveElementFinishEvent,
   MultipleBackgroundEvent,
   MultipleElementEvent,
+  PrintSaveTemplateEvent,
   RotateElementEvent,
   ScaleElementFinishEvent,
 } from "../event/edit_events";
@@ -112,6 +114,13 @@ export class EditPageState extends ChangeNotifier {
   excelPath = "";
   _hasExcelElement = false;
   _reloaded = false;
+  _leaveAfterSave = false;
+  /** 0, or 90 while the page is shown turned by a quarter turn. */
+  _pageRotation = 0;
+  /** The viewer's size at the last read of the page. */
+  private viewportSize: Size = { width: 0, height: 0 };
+  /** Run after every read of the page (the page asks about the second print colour there). */
+  afterRead: (() => void) | null = null;
   /** Grows whenever element contents or styles may have changed, so their views repaint. */
   paintRevision = 0;
   /** Elements moved by the drag in progress. */
@@ -148,6 +157,7 @@ export class EditPageState extends ChangeNotifier {
     ])
       on(t as EventClass<object>, (e) => this.handleEditEvent(e));
     on(ConfigChangeEvent, () => this.setState());
+    on(PrintSaveTemplateEvent, (e) => this._changeTemplateSet(e.templateSet));
   }
 
   setState(update?: () => void): void {
@@ -164,6 +174,7 @@ export class EditPageState extends ChangeNotifier {
 
   /** Opens the page (first time with `init`) or rebuilds its elements from the page. */
   _initData(viewport: Size, init = false): void {
+    this.viewportSize = viewport;
     const set = this._templateSet;
     if (init) {
       this._template = set.templates[0];
@@ -221,6 +232,62 @@ export class EditPageState extends ChangeNotifier {
     }
     this.offsetElements(o);
     this.paintRevision++;
+    this._templateWidthMm = Math.trunc(set.width / styleServices.printMM2Px());
+    this.afterRead?.();
+  }
+
+  /** Reads the page again into the editor: the history is emptied and the page counts as changed. */
+  reread(): void {
+    this._pageCount = 1;
+    this._initData(this.viewportSize);
+    this.repaint();
+  }
+
+  /** Turns the page by a quarter turn for editing, or back; stored sets are never left turned. */
+  async _rotateTemplateSetPage(): Promise<void> {
+    let angle: number;
+    if (this._pageRotation === 0) {
+      this._pageRotation = 90;
+      angle = 90;
+    } else {
+      angle = this._pageRotation < 0 ? 90 : -90;
+      this._pageRotation = 0;
+    }
+    const o = this._viewerController.canvasOrigin;
+    this.offsetElements({ dx: -o.dx, dy: -o.dy });
+    this._handleElementSelect(null);
+    TemplateUtils.rotationTemplateSet(this._templateSet, this.elements, angle);
+    this.offsetElements(o);
+    this.reread();
+  }
+
+  /** Writes the page into the set's first page, without touching its design file. */
+  async writeBack(): Promise<void> {
+    if (this._pageRotation !== 0) await this._rotateTemplateSetPage();
+    const o = this._viewerController.canvasOrigin;
+    this.offsetElements({ dx: -o.dx, dy: -o.dy });
+    try {
+      await TemplateUtils.saveElWidgets2TemplateSet(this._templateSet, this.elements);
+    } finally {
+      this.offsetElements(o);
+    }
+  }
+
+  /** The set stored by the print settings page becomes the editor's. */
+  _changeTemplateSet(set: { toJson(): Record<string, unknown> }): void {
+    const copy = LabelTemplateSet.fromJson(JSON.parse(JSON.stringify(set.toJson())));
+    this._templateSet = copy;
+    this._template = copy.templates[0];
+    this.reread();
+  }
+
+  /** The opened set becomes the most recently opened. */
+  async _handleUpdateTemplate(): Promise<void> {
+    const set = this._templateSet;
+    this._templateWidthMm = Math.trunc(set.width / styleServices.printMM2Px());
+    const db = await TemplateDbHelper.getInstance();
+    const changed = await db.labelUpdateById(set.cloud_id, TimeUtils.currentTimeMillis());
+    if (changed === 1) this.bus.fire(new LocalTemplateEvent(false));
   }
 
   private resetNextAdd(): void {
@@ -287,8 +354,40 @@ export class EditPageState extends ChangeNotifier {
     if (byHand) this._addAction(new AddAction([...list], this._elements, this._pageIndex, this._pageIndex));
   }
 
+  /** Printer dots per display unit. */
+  private dotRatio(): number {
+    return styleServices.printMM2Px() / styleServices.mm1();
+  }
+
+  /**
+   * Puts the element's frame on the whole dots it is stored at, so the canvas shows what a fresh
+   * reading of the stored page shows; answers how far it moved.
+   */
+  snapToDots(e: ElData): { dx: number; dy: number } {
+    const r = this.dotRatio();
+    const o = this._viewerController.canvasOrigin;
+    const f = e.frame;
+    const at = (v: number, origin: number) => {
+      const k = Math.trunc((v - origin) * r + 1e-6);
+      const exact = origin + k / r;
+      // a hair above the whole dot where rounding would cut the stored value below it
+      return Math.trunc((exact - origin) * r) === k ? exact : origin + (k + 1e-4) / r;
+    };
+    const dx = at(f.x, o.dx) - f.x;
+    const dy = at(f.y, o.dy) - f.y;
+    moveElement(e, dx, dy);
+    const w = Math.trunc(f.size.width * r + 0.5) / r;
+    const h = Math.trunc(f.size.height * r + 0.5) / r;
+    if (w !== f.size.width || h !== f.size.height) {
+      f.size = { width: w, height: h };
+      if (e.type === ElementType.text || e.type === ElementType.date) TemplateUtils.setElTextWidgetSize(e);
+    }
+    return { dx, dy };
+  }
+
   /** Adds one new element at the next-add position and selects it. */
   private addOne(e: ElData): void {
+    this.snapToDots(e);
     // two elements made within one millisecond would share the clock's id
     if (this.elements.some((x) => x.id === e.id)) {
       e.id = this.nextId(0);
@@ -518,7 +617,10 @@ export class EditPageState extends ChangeNotifier {
     // only what the drag moved: a locked element of the selection stays where it was
     const records: AlignAndMove[] = this._selectedElements
       .filter((s) => s.id === e.id || moved.has(s))
-      .map((s) => ({ element: s, offset: { ...e.offset } }));
+      .map((s) => {
+        const d = this.snapToDots(s);
+        return { element: s, offset: { dx: e.offset.dx + d.dx, dy: e.offset.dy + d.dy } };
+      });
     console.log(`selectElements=${this._selectedElements.length}`);
     if (records.length > 0) this._addAction(new MoveAndAlignAction(records));
   }
@@ -528,11 +630,13 @@ export class EditPageState extends ChangeNotifier {
     const same = e.sizeBefore.width === e.sizeAfter.width && e.sizeBefore.height === e.sizeAfter.height;
     const el = this._selectedElements.find((s) => s.id === e.id);
     if (same || !el) return;
+    this.snapToDots(el);
+    const after = { ...el.frame.size };
     const code = el.type === ElementType.barcode || el.type === ElementType.qr;
     this._addAction(
       code
-        ? new ScaleBarcodeAction(el, e.sizeBefore, e.sizeAfter, e.barWidthBefore, e.barWidthAfter)
-        : new ScaleAction(el, e.sizeBefore, e.sizeAfter),
+        ? new ScaleBarcodeAction(el, e.sizeBefore, after, e.barWidthBefore, e.barWidthAfter)
+        : new ScaleAction(el, e.sizeBefore, after),
     );
   }
 
