@@ -259,6 +259,14 @@ export class EditSave {
       this.endSaving();
       return;
     }
+    // the editor goes on with the set as stored (a cloud copy found gone is local now), so the
+    // next save replaces this row instead of adding one
+    const own = st._templateSet;
+    if (set !== own && set.id === own.id) {
+      own.cloud_id = set.cloud_id;
+      own.url = set.url;
+      own.user_id = set.user_id;
+    }
     st._mActionStack.saveStateInfo();
     st._reloaded = false;
     st._isSaving = false;
