@@ -3,6 +3,7 @@
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { Application } from "../../application/application";
 import type { ElData } from "../../common/element/el_data";
+import type { ElFrame } from "../../common/element/el_frame";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { type BuildContext, useBuildContext, useRouteArguments } from "../../common/page/build_context";
@@ -13,6 +14,7 @@ import { routers } from "../../common/utils/routers";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { AssetImage } from "../../common/widget/asset_image";
 import { CustomPopupMenu, CustomPopupMenuController } from "../../common/widget/custom_pop_up_menu";
+import { AligningLineView, GuideLineForElementsView } from "../../common/widget/el_guide_line_view";
 import { Palette } from "../../common/widget/palette";
 import {
   type InteractiveViewerController,
@@ -31,6 +33,7 @@ import {
   MultipleBackgroundEvent,
 } from "../widget/element/drag_view_notification";
 import { styleServices } from "../widget/element/style_services";
+import { ScaleView } from "../widget/scale_view";
 import type { EditArguments } from "./edit_arguments";
 import { checkTemplateDoubleColor, checkUnloadedFonts } from "./edit_page_prompts";
 import { EditSave, SaveKind } from "./edit_page_save";
@@ -337,9 +340,39 @@ export function EditPage(): ReactNode {
               state._handleElementSelect(null);
               EventBusExt.getDefault().fire(new MultipleBackgroundEvent());
             }}
-            child={<Palette size={controller.contentSize}>{[elements]}</Palette>}
+            child={
+              <Palette size={controller.contentSize}>
+                {[
+                  elements,
+                  <AligningLineView
+                    key="snap-lines"
+                    lines={state._alignLines}
+                    scale={controller.scale}
+                    size={controller.contentSize}
+                    shown={canvasFlags.snapLinesVisible && state._isSingleSelect}
+                  />,
+                  <GuideLineForElementsView
+                    key="guide-lines"
+                    selected={state._selectedElements}
+                    scale={controller.scale}
+                    fitScale={controller.scaleController.fitScale}
+                    size={controller.contentSize}
+                    shown={!state._isSingleSelect && state._isDragging && Application.auxiliaryLine}
+                  />,
+                ]}
+              </Palette>
+            }
           />
         </DragNotificationContext.Provider>
+        {state._isDragging && state._selectedElements.length > 0 ? (
+          <ScaleView
+            widthInMM={state._templateSet.getWidthInMM()}
+            heightInMM={state._templateSet.getHeightInMM()}
+            frame={rulerFrame(state)}
+            inchMode={Application.useInch}
+            controller={controller}
+          />
+        ) : null}
         {state._isDragging ? null : (
           <div style={{ position: "absolute", left: 0, right: 0, top: 0 }}>
             <EditTopMenu
@@ -510,6 +543,12 @@ function BarButton(props: {
       {props.text}
     </button>
   );
+}
+
+/** The moved element's frame for the rulers' band: the single selection, or the only one selected. */
+function rulerFrame(state: EditPageState): ElFrame | null {
+  if (state._isSingleSelect) return state._currentElement?.frame ?? null;
+  return state._selectedElements.length === 1 ? state._selectedElements[0].frame : null;
 }
 
 /** Hands a copy of the stored set to the print settings page, from the data page the editor opened at. */

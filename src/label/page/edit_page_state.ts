@@ -65,6 +65,7 @@ import {
 import { ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
 import { ElTableStyle } from "../widget/element/el_table_style";
 import { styleServices } from "../widget/element/style_services";
+import { type AligningOffset, setAlignmentLine } from "./edit_snapping";
 import { labelEditorOpen, labelEditorStartPage } from "./label_editor_state";
 
 export const APP_BAR_HEIGHT = 56;
@@ -115,6 +116,8 @@ export class EditPageState extends ChangeNotifier {
   _hasExcelElement = false;
   _reloaded = false;
   _leaveAfterSave = false;
+  /** The snap lines of the drag in progress: at most one vertical and one horizontal. */
+  _alignLines: AligningOffset[] = [];
   /** 0, or 90 while the page is shown turned by a quarter turn. */
   _pageRotation = 0;
   /** The viewer's size at the last read of the page. */
@@ -355,7 +358,7 @@ export class EditPageState extends ChangeNotifier {
   }
 
   /** Printer dots per display unit. */
-  private dotRatio(): number {
+  dotRatio(): number {
     return styleServices.printMM2Px() / styleServices.mm1();
   }
 
@@ -695,15 +698,30 @@ export class EditPageState extends ChangeNotifier {
     if (n instanceof MoveEventNotification) {
       const dragged = n.element;
       this.moved.add(dragged);
-      if (this._isSingleSelect) return true;
-      if (Application.multipleSelectMoveTogether) {
+      if (this._isSingleSelect) {
+        this._alignLines = setAlignmentLine(
+          this.elements,
+          dragged,
+          this.dotRatio(),
+          Application.auxiliaryLine,
+        );
+        this.setState();
+        return true;
+      }
+      this._alignLines = [];
+      for (const e of this.elements) e.state.isSnapTarget = false;
+      if (Application.multipleSelectMoveTogether && this._selectedElements.length > 0) {
         for (const s of this._selectedElements) {
           if (s.id === dragged.id || s.state.isLock || s.type === ElementType.background) continue;
           moveElement(s, n.delta.dx, n.delta.dy);
           this.moved.add(s);
         }
-        this.setState();
+        for (const s of this._selectedElements) {
+          s.frame.freeX = s.frame.x;
+          s.frame.freeY = s.frame.y;
+        }
       }
+      this.setState();
       return true;
     }
     if (n instanceof ElementUpEventNotification) this._bottomMenuClosed = false;
