@@ -42,6 +42,10 @@ async function openStored(page: Page): Promise<void> {
   await expect(page.getByTestId("edit-top-menu")).toBeVisible();
 }
 
+async function lastOf(page: Page): Promise<string> {
+  return (await elementIds(page)).at(-1)!;
+}
+
 async function boxOf(page: Page, testId: string) {
   const b = await page.getByTestId(testId).boundingBox();
   if (!b) throw new Error(`${testId} is not shown`);
@@ -139,7 +143,7 @@ test("adds, moves and resizes elements, undoes and redoes every step, and saves 
     await expect.poll(now).not.toEqual(snapshots[snapshots.length - 1]);
     snapshots.push(await now());
   };
-  const last = async () => (await elementIds(page)).at(-1)!;
+  const last = async () => lastOf(page);
   const handleOf = (id: string) => `handle-${id.replace(/^drag-/, "")}`;
 
   // a text, moved with the mouse and widened by its handle
@@ -251,4 +255,34 @@ test("save as proposes a free name, refuses an empty one and stores the copy bes
     "Jar two",
     "Jar",
   ]);
+});
+
+test("a dragged element snaps to another's left edge with a snap line and rulers, and lets go past it", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openNewTemplate(page);
+  await page.getByTestId("add-matrix").click();
+  const first = await lastOf(page);
+  await page.getByTestId("add-matrix").click();
+  const second = await lastOf(page);
+  const a = await geometry(page, first);
+  const b = await geometry(page, second);
+  const start = { x: b[0] + b[2] / 2, y: b[1] + b[3] / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  // one screen pixel right of the first's left edge: within 4 dots
+  await page.mouse.move(start.x - (b[0] - a[0]) / 2, start.y + 40, { steps: 4 });
+  await page.mouse.move(start.x - (b[0] - a[0]) + 1, start.y + 60, { steps: 4 });
+  await expect(page.getByTestId("snap-line-vertical")).toHaveCount(1);
+  await expect(page.getByTestId("rulers")).toBeVisible();
+  await expect(page.getByTestId("ruler-band")).toHaveCount(1);
+  expect((await geometry(page, second))[0]).toBe(a[0]);
+  await page.screenshot({ path: test.info().outputPath("snap-and-rulers.png") });
+  // 20 pixels further: the element is back under the finger
+  await page.mouse.move(start.x - (b[0] - a[0]) + 20, start.y + 60, { steps: 4 });
+  await expect(page.getByTestId("snap-line-vertical")).toHaveCount(0);
+  expect((await geometry(page, second))[0]).toBeGreaterThan(a[0] + 10);
+  await page.mouse.up();
+  await expect(page.getByTestId("rulers")).toHaveCount(0);
 });

@@ -33,7 +33,7 @@ import {
   MultipleBackgroundEvent,
 } from "../widget/element/drag_view_notification";
 import { styleServices } from "../widget/element/style_services";
-import { ScaleView } from "../widget/scale_view";
+import { ScaleView, type ScaleViewProps } from "../widget/scale_view";
 import type { EditArguments } from "./edit_arguments";
 import { checkTemplateDoubleColor, checkUnloadedFonts } from "./edit_page_prompts";
 import { EditSave, SaveKind } from "./edit_page_save";
@@ -343,29 +343,26 @@ export function EditPage(): ReactNode {
             child={
               <Palette size={controller.contentSize}>
                 {[
-                  elements,
-                  <AligningLineView
-                    key="snap-lines"
-                    lines={state._alignLines}
-                    scale={controller.scale}
-                    size={controller.contentSize}
-                    shown={canvasFlags.snapLinesVisible && state._isSingleSelect}
-                  />,
-                  <GuideLineForElementsView
-                    key="guide-lines"
-                    selected={state._selectedElements}
-                    scale={controller.scale}
-                    fitScale={controller.scaleController.fitScale}
-                    size={controller.contentSize}
-                    shown={!state._isSingleSelect && state._isDragging && Application.auxiliaryLine}
-                  />,
+                  // one layer: the lines paint over the elements without catching their touches
+                  <>
+                    {elements}
+                    <SnapLines state={state} />
+                    <GuideLineForElementsView
+                      selected={state._selectedElements}
+                      scale={controller.scale}
+                      fitScale={controller.scaleController.fitScale}
+                      size={controller.contentSize}
+                      shown={!state._isSingleSelect && state._isDragging && Application.auxiliaryLine}
+                    />
+                  </>,
                 ]}
               </Palette>
             }
           />
         </DragNotificationContext.Provider>
         {state._isDragging && state._selectedElements.length > 0 ? (
-          <ScaleView
+          <Rulers
+            state={state}
             widthInMM={state._templateSet.getWidthInMM()}
             heightInMM={state._templateSet.getHeightInMM()}
             frame={rulerFrame(state)}
@@ -543,6 +540,25 @@ function BarButton(props: {
       {props.text}
     </button>
   );
+}
+
+/** The snap lines, repainted at every move step. */
+function SnapLines({ state }: { state: EditPageState }): ReactNode {
+  useListenable(state.dragOverlay);
+  const c = state._viewerController;
+  return (
+    <AligningLineView
+      lines={state._alignLines}
+      scale={c.scale}
+      size={c.contentSize}
+      shown={canvasFlags.snapLinesVisible && state._isSingleSelect}
+    />
+  );
+}
+
+function Rulers({ state, ...props }: { state: EditPageState } & ScaleViewProps): ReactNode {
+  useListenable(state.dragOverlay);
+  return <ScaleView {...props} />;
 }
 
 /** The moved element's frame for the rulers' band: the single selection, or the only one selected. */

@@ -118,6 +118,8 @@ export class EditPageState extends ChangeNotifier {
   _leaveAfterSave = false;
   /** The snap lines of the drag in progress: at most one vertical and one horizontal. */
   _alignLines: AligningOffset[] = [];
+  /** Told at every move step: what is painted over the canvas during a drag follows it. */
+  readonly dragOverlay = new ChangeNotifier();
   /** 0, or 90 while the page is shown turned by a quarter turn. */
   _pageRotation = 0;
   /** The viewer's size at the last read of the page. */
@@ -738,6 +740,7 @@ export class EditPageState extends ChangeNotifier {
       // the resized element's own view follows; the page rebuilds once at the end
       return true;
     } else if (!(n instanceof VisibleLineEventNotification)) return true;
+    this.dragOverlay.notifyListeners();
     this.setState();
     return true;
   };
