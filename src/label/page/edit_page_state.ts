@@ -28,6 +28,8 @@ import {
   EditEvent,
   ElementContentChangeEvent,
   ExcelPageEvent,
+  LayerAction,
+  LayerElementEvent,
   LockedElementEvent,
   MoveElementFinishEvent,
   MultipleBackgroundEvent,
@@ -37,12 +39,15 @@ import {
   ScaleElementFinishEvent,
 } from "../event/edit_events";
 import { LocalTemplateEvent } from "../event/local_template_event";
+import type { ExcelElement } from "../model/excel_element";
 import { ActionManager, type ActionStack, type IAction } from "../utils/actions/action_stack";
 import {
   AddAction,
   type AlignAndMove,
   AttributesAction,
   DeleteAction,
+  LayerChangeAction,
+  type LayerData,
   type Locked,
   LockedAction,
   MoveAndAlignAction,
@@ -509,6 +514,93 @@ export class EditPageState extends ChangeNotifier {
     for (const e of this.elements) moveElement(e, o.dx, o.dy);
   }
 
+  /** Whether a layer command can move anything of the selection. */
+  _showChangeLayer(action: LayerAction): boolean {
+    const list = this._elements;
+    const sel = this._selectedElements;
+    if (!list || sel.length === 0 || sel.length >= list.length) return false;
+    const places = sel.map((e) => list.findIndex((x) => x.equals(e)));
+    if (places.some((i) => i < 0)) return false;
+    const n = list.length;
+    const k = sel.length;
+    if (action === LayerAction.front || action === LayerAction.forward) return places.some((i) => i < n - k);
+    return places.some((i) => i >= k + 1);
+  }
+
+  /** The records of a layer command, bottom of the selection first; a message when one is not on the page. */
+  _handleLayerChange(
+    selected: readonly ElData[],
+    action: LayerAction,
+  ): { records: LayerData[]; message: string | null } {
+    const list = this.elements;
+    const ordered = list.filter((e) => selected.some((s) => s.equals(e)));
+    if (ordered.length !== selected.length) return { records: [], message: "msgLayerNoElement" };
+    const n = list.length;
+    const records: LayerData[] = [];
+    const isBackground = (i: number) => list[i]?.type === ElementType.background;
+    const topDown = action === LayerAction.front || action === LayerAction.forward;
+    const order = topDown ? [...ordered].reverse() : ordered;
+    for (const e of order) {
+      const before = list.indexOf(e);
+      const r = records.length;
+      let after = before;
+      if (action === LayerAction.front) after = before >= n - r ? before : n - 1 - r;
+      else if (action === LayerAction.back) {
+        while (after > r && !isBackground(after - 1 - r)) after--;
+      } else if (action === LayerAction.forward) after = before < n - 1 - r ? before + 1 : before;
+      else after = isBackground(before - 1 - r) ? before : before - 1;
+      records.push({ element: e, before, after });
+    }
+    return { records, message: null };
+  }
+
+  private changeLayer(action: LayerAction): void {
+    if (!this._showChangeLayer(action)) return;
+    const { records, message } = this._handleLayerChange(this._selectedElements, action);
+    if (records.length === 0) {
+      if (message) toast(tr(message));
+      return;
+    }
+    const result = new LayerChangeAction(this.elements, records).doAction();
+    toast(tr(`layerMovementType${action}`));
+    this._addAction(result.action);
+  }
+
+  /** New elements from spreadsheet columns, two a row, recorded as one addition. */
+  _addExcelData(columns: readonly ExcelElement[]): void {
+    if (columns.length === 0) return;
+    const before = this._pageIndex;
+    const n = columns.length;
+    const h = this._canvasHeight / (n + 2);
+    const o = this._viewerController.canvasOrigin;
+    const set = this._templateSet;
+    const made: ElData[] = [];
+    columns.forEach((c, i) => {
+      const x = i % 2 === 0 ? o.dx : o.dx + this._canvasWidth / 2;
+      const y = i % 2 === 0 ? o.dy + h * (i + 1) : o.dy + h * i;
+      const pages = c.contents;
+      const at = { excelIndex: c.columnIndex, sheetIndex: c.sheetIndex };
+      let e: ElData | null = null;
+      if (c.elementType === ElementType.barcode)
+        e = TemplateUtils.barcode(pages, x, y, { codeType: c.codeType, ...at });
+      else if (c.elementType === ElementType.qr)
+        e = TemplateUtils.qr(pages, String(set.id), set.name, x, y, { codeType: c.codeType, ...at });
+      else if (c.elementType === ElementType.text) e = TemplateUtils.text(null, pages, x, y, at);
+      if (!e) return;
+      e.excelPath = c.filePath;
+      e.id += i;
+      e.content.setPageIndex(this._pageIndex - 1);
+      this._addNewElement([e], false);
+      made.push(e);
+    });
+    this._template.excelPath = columns[0].filePath;
+    this.excelPath = columns[0].filePath;
+    this._template.excelFirstRowAsHeader = columns[0].firstRowAsHeader;
+    this._setDragViewSet();
+    if (made.length > 0) this._addAction(new AddAction(made, this.elements, before, this._pageIndex));
+    else this.repaint();
+  }
+
   /** Undo or redo from the tool bar: the views repaint and the menus refresh. */
   afterHistoryStep(): void {
     this.repaint();
@@ -688,6 +780,7 @@ export class EditPageState extends ChangeNotifier {
     else if (e instanceof RotateElementEvent) this._keyboardRotateElement();
     else if (e instanceof DeleteElementEvent) this._keyboardDeleteElement(e.elements);
     else if (e instanceof MultipleElementEvent) this.selectionMode(e);
+    else if (e instanceof LayerElementEvent) this.changeLayer(e.action);
     else if (e instanceof MultipleBackgroundEvent) {
       if (this._isSingleSelect) return;
       this._blankTapCount++;
