@@ -81,7 +81,7 @@ export class LaunchLink {
     if (!isWebAddress(videoLink)) return;
     void routers
       .navigator(context)
-      ?.showModal("dialog", () => createElement(ELTutorial, { link: videoLink }), {
+      ?.showModal("dialog", () => createElement(ELTutorial, { videoLink }), {
         barrierDismissible: false,
       });
   }
