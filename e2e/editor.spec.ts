@@ -7,6 +7,7 @@ const NAME = "Jar";
 
 /** A first start: the agreement, no printer yet, the main page. */
 async function startAsNewUser(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
   await page.goto("/");
   await page.evaluate(() => localStorage.clear());
   await page.reload();
@@ -260,7 +261,6 @@ test("save as proposes a free name, refuses an empty one and stores the copy bes
 test("a dragged element snaps to another's left edge with a snap line and rulers, and lets go past it", async ({
   page,
 }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
   await openNewTemplate(page);
   await page.getByTestId("add-matrix").click();
   const first = await lastOf(page);
