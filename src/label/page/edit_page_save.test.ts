@@ -159,3 +159,16 @@ describe("save-as", () => {
     expect(state._isSaving).toBe(false);
   });
 });
+
+describe("the quarter turn", () => {
+  it("turns the page for editing and back; a save while turned stores the set unturned", async () => {
+    const { state, saver } = openSet(labelSet("local_1"));
+    await state._rotateTemplateSetPage();
+    expect([state._templateSet.width, state._templateSet.height, state._pageRotation]).toEqual([
+      240, 400, 90,
+    ]);
+    await saver.onSave(SaveKind.save);
+    const [row] = await rows();
+    expect([row.width, row.height, state._pageRotation]).toEqual([400, 240, 0]);
+  });
+});
