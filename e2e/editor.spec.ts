@@ -3,40 +3,48 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
-type Services = typeof import("../src/test/e2e_services");
-declare global {
-  interface Window {
-    __tarvoServices?: () => Promise<Services>;
-  }
+const NAME = "Jar";
+
+/** A first start: the agreement, no printer yet, the main page. */
+async function startAsNewUser(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto("/");
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.getByTestId("agreement-agree").click();
+  await startApp(page);
 }
 
-const CLOUD_ID = "local_editor_1";
+/** A start of the app: the printer start page is left for later. */
+async function startApp(page: Page): Promise<void> {
+  await page.getByTestId("connect-later").click();
+  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+}
 
-// Opens the editor the way the label home will, through the app's navigator from the main
-// page. This moves to the home tab's template list once that lands.
-async function openEditor(page: Page, fromDb = false): Promise<void> {
-  await page.evaluate(
-    async ({ cloudId, fromDb }) => {
-      const { LabelTemplateSet, TemplateDbHelper, EditArguments } = await window.__tarvoServices!();
-      let set: InstanceType<typeof LabelTemplateSet>;
-      if (fromDb) {
-        const db = await TemplateDbHelper.getInstance();
-        const stored = await db.getLabelTemplateSetById<InstanceType<typeof LabelTemplateSet>>(cloudId);
-        set = LabelTemplateSet.fromJson(stored!.toJson());
-      } else {
-        set = LabelTemplateSet.create(9, "Jar", 400, 240, 1000, 2000, {
-          cloud_id: cloudId,
-          url: "",
-          user_id: "-1",
-        });
-        const db = await TemplateDbHelper.getInstance();
-        await db.saveLabel(set);
-      }
-      void window.__tarvoNavigator!.pushNamed("/label/edit", new EditArguments(set));
-    },
-    { cloudId: CLOUD_ID, fromDb },
-  );
+/** Home tab, New template, a 50 × 30 mm label, Create: the editor. */
+async function openNewTemplate(page: Page): Promise<void> {
+  await page
+    .getByTestId("template-home-page")
+    .getByTestId("home-tile")
+    .filter({ hasText: "New template" })
+    .click();
+  const create = page.getByTestId("create-template-page");
+  await create.getByTestId("field-name").fill(NAME);
+  await create.getByTestId("field-width").fill("50");
+  await create.getByTestId("field-height").fill("30");
+  await create.getByTestId("create-button").click();
   await expect(page.getByTestId("edit-top-menu")).toBeVisible();
+}
+
+/** A tap on the stored template in the home tab's recent list: the editor. */
+async function openStored(page: Page): Promise<void> {
+  await page.getByTestId("template-home-page").getByTestId("template-card").filter({ hasText: NAME }).click();
+  await expect(page.getByTestId("edit-top-menu")).toBeVisible();
+}
+
+async function lastOf(page: Page): Promise<string> {
+  return (await elementIds(page)).at(-1)!;
 }
 
 async function boxOf(page: Page, testId: string) {
@@ -82,7 +90,7 @@ async function geometry(page: Page, id: string): Promise<Geometry> {
   return [b.x, b.y, b.width, b.height].map((v) => Math.round(v)) as Geometry;
 }
 
-/** The share of pixels of two same-sized pictures that differ clearly in some channel. */
+/** The share of pixels of two same-sized pictures that differ in some channel. */
 async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
   return page.evaluate(
     async ([x, y]) => {
@@ -104,7 +112,7 @@ async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number>
             Math.abs(d1[i] - d2[i]),
             Math.abs(d1[i + 1] - d2[i + 1]),
             Math.abs(d1[i + 2] - d2[i + 2]),
-          ) > 96
+          ) > 0
         )
           n++;
       }
@@ -115,8 +123,7 @@ async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number>
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.goto("/");
-  await page.waitForFunction(() => !!window.__tarvoServices && !!window.__tarvoNavigator);
+  await startAsNewUser(page);
 });
 
 test.afterEach(async ({ consoleErrors }) => {
@@ -126,7 +133,7 @@ test.afterEach(async ({ consoleErrors }) => {
 test("adds, moves and resizes elements, undoes and redoes every step, and saves what it shows", async ({
   page,
 }) => {
-  await openEditor(page);
+  await openNewTemplate(page);
   await expect(page.getByTestId("zoom-badge")).toHaveText("1.0");
   // Every step changes what the page shows; `now` is every element with its box.
   const now = async () =>
@@ -137,7 +144,7 @@ test("adds, moves and resizes elements, undoes and redoes every step, and saves 
     await expect.poll(now).not.toEqual(snapshots[snapshots.length - 1]);
     snapshots.push(await now());
   };
-  const last = async () => (await elementIds(page)).at(-1)!;
+  const last = async () => lastOf(page);
   const handleOf = (id: string) => `handle-${id.replace(/^drag-/, "")}`;
 
   // a text, moved with the mouse and widened by its handle
@@ -179,30 +186,103 @@ test("adds, moves and resizes elements, undoes and redoes every step, and saves 
   await expect(page.getByText("Template saved")).toBeVisible();
   await expect(page.getByText("Template saved")).toBeHidden({ timeout: 5_000 });
   const canvas = page.getByTestId("palette");
-  const shown = await canvas.screenshot();
+  // the bars over the canvas show the history's state, which a fresh opening starts anew
+  const bars = {
+    mask: ["edit-app-bar", "edit-top-menu", "add-menus", "add-fold", "edit-bottom-bar"].map((id) =>
+      page.getByTestId(id),
+    ),
+  };
+  const shown = await canvas.screenshot(bars);
 
-  await page.evaluate(() => window.__tarvoNavigator!.pop());
+  // saved: leaving asks nothing
+  await page.getByTestId("edit-back").click();
   await expect(page.getByTestId("edit-top-menu")).toHaveCount(0);
-  await openEditor(page, true);
+  await expect(page.getByTestId("leave-dialog")).toHaveCount(0);
+  await page.reload();
+  await startApp(page);
+  await openStored(page);
   await expect.poll(() => elementIds(page)).toHaveLength(3);
-  // Stored positions are whole dots, so edges may land a pixel over; nothing else may differ.
+  // The view shows the stored whole-dot geometry, so a fresh opening paints the same pixels.
   await expect
-    .poll(async () => differingShare(page, await canvas.screenshot(), shown), { timeout: 5_000 })
-    .toBeLessThan(0.01);
+    .poll(async () => differingShare(page, await canvas.screenshot(bars), shown), { timeout: 5_000 })
+    .toBe(0);
 });
 
 test("the top bar says what it cannot do with nothing selected", async ({ page }) => {
-  await openEditor(page);
+  await openNewTemplate(page);
   await page.getByTestId("top-delete").click();
   await expect(page.getByText("No element selected")).toBeVisible();
   await expect(page.getByTestId("top-delete")).toHaveAttribute("data-enabled", "0");
 });
 
-test("leaving a changed page asks first; no leaves without saving", async ({ page }) => {
-  await openEditor(page);
+test("leaving a changed page asks first; cancel stays, no leaves without saving", async ({ page }) => {
+  await openNewTemplate(page);
   await page.getByTestId("add-matrix").click();
   await page.getByTestId("edit-back").click();
-  await expect(page.getByText("The template was changed. Save the changes?")).toBeVisible();
-  await page.getByText("No", { exact: true }).click();
+  await expect(page.getByTestId("leave-dialog")).toContainText(
+    "The template was changed. Save it before leaving?",
+  );
+  await page.screenshot({ path: test.info().outputPath("leave-dialog.png") });
+  await page.getByTestId("leave-cancel").click();
+  await expect(page.getByTestId("edit-top-menu")).toBeVisible();
+  await page.getByTestId("edit-back").click();
+  await page.getByTestId("leave-no").click();
   await expect(page.getByTestId("edit-top-menu")).toHaveCount(0);
+  // never stored: nothing of it is listed
+  await expect(page.getByTestId("template-home-page").getByTestId("template-card")).toHaveCount(0);
+});
+
+test("save as proposes a free name, refuses an empty one and stores the copy beside the original", async ({
+  page,
+}) => {
+  await openNewTemplate(page);
+  await page.getByTestId("add-text").click();
+  await page.getByTestId("edit-save").click();
+  await expect(page.getByText("Template saved")).toBeVisible();
+  await page.getByTestId("edit-more").click();
+  await page.getByTestId("more-saveAs").click();
+  const input = page.getByTestId("dialog-input");
+  await expect(input).toHaveValue(`${NAME}_Copy`);
+  await page.screenshot({ path: test.info().outputPath("save-as.png") });
+  await input.fill("");
+  await page.getByTestId("dialog-right-button").click();
+  await expect(page.getByTestId("toast")).toHaveText("The file name length should be between 1 and 20");
+  await input.fill("Jar two");
+  await page.getByTestId("dialog-right-button").click();
+  await expect(page.getByTestId("normal-input-dialog")).toHaveCount(0);
+  await expect(page.getByText("Template saved")).toBeVisible();
+  await page.getByTestId("edit-back").click();
+  await expect(page.getByTestId("template-home-page").getByTestId("template-name")).toHaveText([
+    "Jar two",
+    "Jar",
+  ]);
+});
+
+test("a dragged element snaps to another's left edge with a snap line and rulers, and lets go past it", async ({
+  page,
+}) => {
+  await openNewTemplate(page);
+  await page.getByTestId("add-matrix").click();
+  const first = await lastOf(page);
+  await page.getByTestId("add-matrix").click();
+  const second = await lastOf(page);
+  const a = await geometry(page, first);
+  const b = await geometry(page, second);
+  const start = { x: b[0] + b[2] / 2, y: b[1] + b[3] / 2 };
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  // one screen pixel right of the first's left edge: within 4 dots
+  await page.mouse.move(start.x - (b[0] - a[0]) / 2, start.y + 40, { steps: 4 });
+  await page.mouse.move(start.x - (b[0] - a[0]) + 1, start.y + 60, { steps: 4 });
+  await expect(page.getByTestId("snap-line-vertical")).toHaveCount(1);
+  await expect(page.getByTestId("rulers")).toBeVisible();
+  await expect(page.getByTestId("ruler-band")).toHaveCount(1);
+  expect((await geometry(page, second))[0]).toBe(a[0]);
+  await page.screenshot({ path: test.info().outputPath("snap-and-rulers.png") });
+  // 20 pixels further: the element is back under the finger
+  await page.mouse.move(start.x - (b[0] - a[0]) + 20, start.y + 60, { steps: 4 });
+  await expect(page.getByTestId("snap-line-vertical")).toHaveCount(0);
+  expect((await geometry(page, second))[0]).toBeGreaterThan(a[0] + 10);
+  await page.mouse.up();
+  await expect(page.getByTestId("rulers")).toHaveCount(0);
 });

@@ -27,33 +27,6 @@ async function startApp(page: Page, printerConnectedBefore = false): Promise<voi
   await expect(page.getByTestId("main-page")).toBeVisible();
 }
 
-/** Stores a 40 × 30 mm template with a text and a drawn thumbnail, as the editor's save leaves it. */
-async function storeTemplate(page: Page, name: string): Promise<void> {
-  await page.evaluate(async (n) => {
-    const s = await window.__tarvoServices!();
-    const id = Date.now();
-    const set = s.LabelTemplateSet.create(id, n, 320, 240, id, id, {
-      cloud_id: `local_${id}`,
-      url: "",
-      user_id: "-1",
-    });
-    const text = new s.TElement({ type: 1, width: 200, height: 40, startX: 8, startY: 16 });
-    text.contents = [s.Content.typed("AB12")];
-    set.templates[0].elements = [text];
-    set.tm_open = id;
-    const c = new OffscreenCanvas(160, 120);
-    const g = c.getContext("2d")!;
-    g.fillStyle = "#fff";
-    g.fillRect(0, 0, 160, 120);
-    g.fillStyle = "#000";
-    g.font = "32px sans-serif";
-    g.fillText("AB12", 8, 40);
-    const bytes = new Uint8Array(await (await c.convertToBlob({ type: "image/png" })).arrayBuffer());
-    set.thumbnail = await s.TemplateSave.createThumbnailFromBytes(id, bytes);
-    await (await s.TemplateDbHelper.getInstance()).saveLabel(set);
-  }, name);
-}
-
 test("a new user creates a template, finds it on both tabs, prints it and organises it", async ({
   page,
   consoleErrors,
@@ -88,6 +61,7 @@ test("a new user creates a template, finds it on both tabs, prints it and organi
   await create.getByTestId("field-width").fill("4");
   await create.getByTestId("create-button").click();
   await expect(page.getByTestId("toast")).toHaveText("The width must be within 5.0~500.0mm");
+  await create.getByTestId("field-name").fill("Jar label");
   await create.getByTestId("field-width").fill("40");
   await expect(create.getByTestId("preview-width-text")).toHaveText("40.0mm");
   await create.getByTestId("hidden-widget-title").click();
@@ -97,12 +71,12 @@ test("a new user creates a template, finds it on both tabs, prints it and organi
   await create.getByTestId("create-button").click();
   await expect(page.locator('[data-route="/label/edit"]')).toBeVisible();
   await expect(page.getByTestId("create-template-page")).toHaveCount(0);
-  await page.goBack();
+  // the editor: a text, saved, and back to the home tab without a question
+  await page.getByTestId("add-text").click();
+  await page.getByTestId("edit-save").click();
+  await expect(page.getByText("Template saved")).toBeVisible();
+  await page.getByTestId("edit-back").click();
   await expect(page.getByTestId("main-page")).toBeVisible();
-
-  // Until the editor saves its set, the template is stored as the editor's save stores it;
-  // this step becomes the editor's save button once the editor is in.
-  await storeTemplate(page, "Jar label");
   await startApp(page);
   const card = home.getByTestId("template-card").filter({ hasText: "Jar label" });
   await expect(card).toBeVisible();
@@ -145,9 +119,30 @@ test("a new user creates a template, finds it on both tabs, prints it and organi
   expect(printed).toBe(1);
   await page.getByTestId("print-setting-page").getByTestId("common-back-button").click();
   await expect(page.getByTestId("print-setting-page")).toHaveCount(0);
+
+  // a tap on the card opens the editor; its print button saves and prints
+  await card.click();
+  await expect(page.getByTestId("edit-top-menu")).toBeVisible();
+  await page.getByTestId("edit-print").click();
+  await expect(page.getByTestId("print-setting-page")).toBeVisible();
+  await expect(page.getByTestId("set-name")).toHaveText("Jar label");
+  await page.getByTestId("print-start").click();
+  await expect(page.locator("[data-print-state]")).toHaveAttribute("data-print-state", "success");
+  await page.getByTestId("normal-dialog").locator("button[data-testid$='-button']").last().click();
+  const printedAgain = await page.evaluate(async () => {
+    const vp = window.__tarvoVirtualPrinter!;
+    await vp.idle();
+    return vp.printedPages.length;
+  });
+  expect(printedAgain).toBe(2);
+  await page.getByTestId("print-setting-page").getByTestId("common-back-button").click();
+  await expect(page.getByTestId("edit-top-menu")).toBeVisible();
+  await page.getByTestId("edit-back").click();
+  await expect(page.getByTestId("edit-top-menu")).toHaveCount(0);
+
   await home.getByTestId("home-print-log").click();
   await expect(page.getByTestId("print-log-page")).toBeVisible();
-  await expect(page.locator("[data-print-log-name]").first()).toHaveText("Jar label");
+  await expect(page.locator("[data-print-log-name]")).toHaveText(["Jar label", "Jar label"]);
   await page.getByTestId("print-log-page").getByTestId("common-back-button").click();
 
   // the library tab's local list

@@ -79,10 +79,8 @@ export class LaunchLink {
   static showTutorial(context: BuildContext, videoLink: string | null | undefined): void {
     if (!videoLink?.startsWith("http") || !videoLink.endsWith(".mp4")) return;
     if (!isWebAddress(videoLink)) return;
-    void routers
-      .navigator(context)
-      ?.showModal("dialog", () => createElement(ELTutorial, { link: videoLink }), {
-        barrierDismissible: false,
-      });
+    void routers.navigator(context)?.showModal("dialog", () => createElement(ELTutorial, { videoLink }), {
+      barrierDismissible: false,
+    });
   }
 }

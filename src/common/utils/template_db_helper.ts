@@ -458,12 +458,13 @@ export class TemplateDbHelper {
   }
 
   /** Deletes the set's old row and inserts the new one in one transaction: a failed insert keeps the old row. */
-  private async replaceSet(table: string, set: Rowable): Promise<number> {
+  private async replaceSet(table: string, set: Rowable, alsoDelete?: string): Promise<number> {
     try {
       const row = await set.toDb();
       return await this.write(() => {
         this.db.run("BEGIN");
         try {
+          if (alsoDelete != null) this.change(`DELETE FROM ${table} WHERE cloud_id = ?`, [alsoDelete]);
           this.change(`DELETE FROM ${table} WHERE cloud_id = ?`, [row.cloud_id]);
           const id = this.insert(table, row);
           this.db.run("COMMIT");
@@ -501,8 +502,9 @@ export class TemplateDbHelper {
     return this.saveSet(T_LABEL, set);
   }
 
-  replaceLabel(set: Rowable): Promise<number> {
-    return this.replaceSet(T_LABEL, set);
+  /** With `alsoDelete`, the row of that cloud id goes in the same transaction. */
+  replaceLabel(set: Rowable, alsoDelete?: string): Promise<number> {
+    return this.replaceSet(T_LABEL, set, alsoDelete);
   }
 
   deleteLabel(cloudId: string): Promise<number> {

@@ -81,6 +81,7 @@ import {
   Rows3,
   Ruler,
   Save,
+  SaveAll,
   ScanLine,
   ScrollText,
   Search,
@@ -105,6 +106,7 @@ import {
   Type,
   Undo2,
   User,
+  X,
   ZoomIn,
 } from "lucide-react";
 import type { CSSProperties } from "react";
@@ -231,6 +233,8 @@ const PICTURES: ReadonlyArray<readonly [RegExp, DrawnPicture]> = [
   [/label\/ic_back\.png$/, { icon: ChevronLeft }],
   [/ico_operation_set\.png$/, { icon: Settings }],
   [/ico_operation_save\.png$/, { icon: Save }],
+  [/ico_operation_save_as\.png$/, { icon: SaveAll }],
+  [/ico_video_cancel\.png$/, { icon: X }],
   [/ico_operation_print\.png$/, { icon: Printer }],
   [/ico_operation_multiple(_top)?\.png$/, { icon: SquareDashed }],
   [/ico_operation_selected_all_top\.png$/, { icon: CheckCheck }],

@@ -49,7 +49,7 @@ export function dialogBoxStyle(): CSSProperties {
   };
 }
 
-function DialogButton({
+export function DialogButton({
   text,
   highlighted,
   width,

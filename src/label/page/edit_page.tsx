@@ -3,8 +3,10 @@
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { Application } from "../../application/application";
 import type { ElData } from "../../common/element/el_data";
+import type { ElFrame } from "../../common/element/el_frame";
 import { EventBusExt } from "../../common/events/event_bus_ext";
-import { useBuildContext, useRouteArguments } from "../../common/page/build_context";
+import { LabelTemplateSet } from "../../common/model/label_template_set";
+import { type BuildContext, useBuildContext, useRouteArguments } from "../../common/page/build_context";
 import { useWillPop } from "../../common/page/navigator_view";
 import { useListenable } from "../../common/utils/change_notifier";
 import { tr } from "../../common/utils/localization_host";
@@ -12,25 +14,32 @@ import { routers } from "../../common/utils/routers";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { toast } from "../../common/utils/toast_util";
 import { AssetImage } from "../../common/widget/asset_image";
-import { NormalDialog, showCustomDialog } from "../../common/widget/normal_dialog";
+import { CustomPopupMenu, CustomPopupMenuController } from "../../common/widget/custom_pop_up_menu";
+import { AligningLineView, GuideLineForElementsView } from "../../common/widget/el_guide_line_view";
 import { Palette } from "../../common/widget/palette";
 import {
   type InteractiveViewerController,
   TemplateInteractiveViewer,
   type ViewerHit,
 } from "../../common/widget/template_interactive_view";
+import { TextEditingController } from "../../common/widget/text_editing_controller";
 import { platform } from "../../platform";
-import { LocalTemplateEvent } from "../event/local_template_event";
 import { PrintSettingArgument } from "../model/print_setting_argument";
 import { TemplateUtils } from "../utils/template_utils";
+import { MoreMenu, type MoreMenuItem, showLeaveDialog, showSaveAsDialog } from "../widget/edit_dialogs";
 import { EditTopMenu, ElementAddMenus } from "../widget/edit_menu";
 import {
   canvasFlags,
   DragNotificationContext,
   MultipleBackgroundEvent,
 } from "../widget/element/drag_view_notification";
+import { styleServices } from "../widget/element/style_services";
+import { ScaleView, type ScaleViewProps } from "../widget/scale_view";
 import type { EditArguments } from "./edit_arguments";
+import { checkTemplateDoubleColor, checkUnloadedFonts } from "./edit_page_prompts";
+import { EditSave, SaveKind } from "./edit_page_save";
 import { APP_BAR_HEIGHT, addMenu, BOTTOM_BAR_HEIGHT, EditPageState } from "./edit_page_state";
+import { labelEditorStartPage } from "./label_editor_state";
 
 const PRINT_SETTING_ROUTE = "/label/printSetting";
 const SAVE_DELAY_MS = 100;
@@ -104,6 +113,7 @@ export function EditPage(): ReactNode {
   );
   useListenable(state ?? { addListener: () => () => {}, version: 0 });
   const [, setOpened] = useState(false);
+  const [moreMenu] = useState(() => new CustomPopupMenuController());
   const settledScale = useRef(0);
 
   useEffect(() => {
@@ -113,37 +123,66 @@ export function EditPage(): ReactNode {
       routers.navigator(context)?.pop();
       return;
     }
+    state.afterRead = () => {
+      checkTemplateDoubleColor(state, context);
+      void checkUnloadedFonts(state, context);
+    };
     state.initState();
     state._initData(viewport(), true);
+    void state._handleUpdateTemplate();
     settledScale.current = state._viewerController.scale;
     setOpened(true);
     return () => state.disposeState();
   }, [state, context]);
 
+  const saver = useRef<EditSave | null>(null);
+  if (state && !saver.current) {
+    saver.current = new EditSave(state, {
+      mounted: () => context.mounted,
+      closePage: () => routers.navigator(context)?.pop(),
+      jumpPrintSet: (set) => jumpPrintSet(state, context, set),
+    });
+  }
+
+  /** Save (0) and print (2): one at a time, after the selection has been cleared. */
+  const startSave = useCallback(
+    (kind: SaveKind) => {
+      const s = saver.current;
+      if (!state || !s || state._isSaving) return;
+      state._isSaving = true;
+      state._setSingleSelectMode(true, false);
+      state._handleElementSelect(null);
+      setTimeout(() => {
+        void s.onSave(kind).catch((e) => {
+          console.warn(`save failed: ${e instanceof Error ? e.message : String(e)}`);
+          state._isSaving = false;
+          state.setState();
+        });
+      }, SAVE_DELAY_MS);
+    },
+    [state],
+  );
+
   const leave = useCallback(() => {
     const nav = routers.navigator(context);
     if (!nav || !state) return;
+    moreMenu.hideMenu();
+    state._handleElementSelect(null);
     if (!state.isChangedSinceSave()) {
-      nav.pop();
+      nav.pop(true);
       return;
     }
-    void showCustomDialog<boolean>(
-      () => (
-        <NormalDialog
-          message={tr("templateModificationPrompt")}
-          leftButtonText={tr("no")}
-          rightButtonText={tr("yes")}
-          leftButtonCallBack={() => nav.pop(false)}
-          rightButtonCallBack={() => nav.pop(true)}
-        />
-      ),
-      context,
-    ).then(async (save) => {
-      if (save === undefined) return;
-      if (save && !(await saveSet(state))) return;
-      routers.navigator(context)?.pop();
+    void showLeaveDialog(context).then((answer) => {
+      state._leaveAfterSave = false;
+      if (answer === false) {
+        routers.navigator(context)?.pop();
+        void saver.current?._deleteCache();
+      } else if (answer === true) {
+        state._leaveAfterSave = true;
+        startSave(SaveKind.save);
+      }
     });
-  }, [context, state]);
+  }, [context, state, startSave, moreMenu]);
   useWillPop(leave);
 
   if (!state || state._elements === null) {
@@ -161,18 +200,25 @@ export function EditPage(): ReactNode {
     return data && data.type === 8 ? "background" : "element";
   };
 
-  const startSaveOrPrint = (kind: "save" | "print") => {
-    if (state._isSaving) return;
-    state._isSaving = true;
-    state._isSingleSelect = true;
+  const saveAs = () => {
+    moreMenu.hideMenu();
+    state._setSingleSelectMode(true, false);
     state._handleElementSelect(null);
-    setTimeout(() => {
-      const run = kind === "save" ? saveSet(state) : printSet(state, context);
-      void run.finally(() => {
-        state._isSaving = false;
+    setTimeout(async () => {
+      if (state._pageRotation !== 0) await state._rotateTemplateSetPage();
+      const proposal = await TemplateUtils.getNewTemplateName(state._templateSet.name);
+      const controller = new TextEditingController(proposal);
+      void showSaveAsDialog(context, controller, (name) => {
+        if (state._isSaving) return false;
+        state._isSaving = true;
+        void saver.current?.onSaveAs(name);
+        return true;
       });
     }, SAVE_DELAY_MS);
   };
+  const moreItems: MoreMenuItem[] = [
+    { key: "saveAs", icon: "images/ico_operation_save_as.png", onTap: saveAs },
+  ];
 
   const scale = settledScale.current || controller.scale;
   const elements = state.elements.map((e) => (
@@ -227,14 +273,50 @@ export function EditPage(): ReactNode {
             tint={ThemeModelColors.text_black_white}
           />
         </button>
-        <ZoomBadge
-          controller={controller}
-          onTap={() => {
-            controller.adapterWindow();
-            settledScale.current = controller.scale;
-            state.setState();
-          }}
-        />
+        <div style={{ display: "flex", alignItems: "center" }}>
+          <button
+            type="button"
+            aria-label="rotate page"
+            data-testid="edit-rotate-page"
+            onClick={() => void state._rotateTemplateSetPage()}
+            style={appBarButton}
+          >
+            <AssetImage
+              name={
+                state._pageRotation === 0
+                  ? "images/ico_custom_rotation_clockwise.png"
+                  : "images/ico_custom_rotation_counterclockwise.png"
+              }
+              width={24}
+              height={24}
+              tint={ThemeModelColors.text_black_white}
+            />
+          </button>
+          <ZoomBadge
+            controller={controller}
+            onTap={() => {
+              controller.adapterWindow();
+              settledScale.current = controller.scale;
+              state.setState();
+            }}
+          />
+          <CustomPopupMenu
+            controller={moreMenu}
+            showArrow={false}
+            verticalMargin={1}
+            menuBuilder={() => <MoreMenu items={moreItems} />}
+            child={
+              <div data-testid="edit-more" style={appBarButton}>
+                <AssetImage
+                  name="images/ico_operation_more.png"
+                  width={24}
+                  height={24}
+                  tint={ThemeModelColors.text_black_white}
+                />
+              </div>
+            }
+          />
+        </div>
       </div>
       <div
         style={{
@@ -264,9 +346,36 @@ export function EditPage(): ReactNode {
               state._handleElementSelect(null);
               EventBusExt.getDefault().fire(new MultipleBackgroundEvent());
             }}
-            child={<Palette size={controller.contentSize}>{[elements]}</Palette>}
+            child={
+              <Palette size={controller.contentSize}>
+                {[
+                  // one layer: the lines paint over the elements without catching their touches
+                  <>
+                    {elements}
+                    <SnapLines state={state} />
+                    <GuideLineForElementsView
+                      selected={state._selectedElements}
+                      scale={controller.scale}
+                      fitScale={controller.scaleController.fitScale}
+                      size={controller.contentSize}
+                      shown={!state._isSingleSelect && state._isDragging && Application.auxiliaryLine}
+                    />
+                  </>,
+                ]}
+              </Palette>
+            }
           />
         </DragNotificationContext.Provider>
+        {state._isDragging && state._selectedElements.length > 0 ? (
+          <Rulers
+            state={state}
+            widthInMM={state._templateSet.getWidthInMM()}
+            heightInMM={state._templateSet.getHeightInMM()}
+            frame={rulerFrame(state)}
+            inchMode={Application.useInch}
+            controller={controller}
+          />
+        ) : null}
         {state._isDragging ? null : (
           <div style={{ position: "absolute", left: 0, right: 0, top: 0 }}>
             <EditTopMenu
@@ -389,14 +498,14 @@ export function EditPage(): ReactNode {
           testId="edit-save"
           icon="images/ico_operation_save.png"
           text={tr("save")}
-          onTap={() => startSaveOrPrint("save")}
+          onTap={() => startSave(SaveKind.save)}
         />
         <BarButton
           testId="edit-print"
           icon="images/ico_operation_print.png"
           text={tr("print")}
           primary
-          onTap={() => startSaveOrPrint("print")}
+          onTap={() => startSave(SaveKind.print)}
         />
       </div>
     </div>
@@ -439,38 +548,44 @@ function BarButton(props: {
   );
 }
 
-/** Writes the page back into the set, the elements at their stored positions. */
-async function writeBack(state: EditPageState): Promise<boolean> {
-  const set = state._templateSet;
-  const o = state._viewerController.canvasOrigin;
-  state.offsetElements({ dx: -o.dx, dy: -o.dy });
-  try {
-    return await TemplateUtils.saveElWidgets2TemplateSet(set, state.elements);
-  } finally {
-    state.offsetElements(o);
-  }
+/** The snap lines, repainted at every move step. */
+function SnapLines({ state }: { state: EditPageState }): ReactNode {
+  useListenable(state.dragOverlay);
+  const c = state._viewerController;
+  return (
+    <AligningLineView
+      lines={state._alignLines}
+      scale={c.scale}
+      size={c.contentSize}
+      shown={canvasFlags.snapLinesVisible && state._isSingleSelect}
+    />
+  );
 }
 
-/** Stores the set's row and marks the history as saved. */
-async function saveSet(state: EditPageState): Promise<boolean> {
-  if (!(await writeBack(state))) return false;
-  if (!(await TemplateUtils.saveLabelRow(state._templateSet))) return false;
-  state._mActionStack.saveStateInfo();
-  state._reloaded = false;
-  toast(tr("templateSaveSucceed"));
-  EventBusExt.getDefault().fire(new LocalTemplateEvent(false));
-  return true;
+function Rulers({ state, ...props }: { state: EditPageState } & ScaleViewProps): ReactNode {
+  useListenable(state.dragOverlay);
+  return <ScaleView {...props} />;
 }
 
-/** Hands a copy of the set to the print settings page. */
-async function printSet(state: EditPageState, context: ReturnType<typeof useBuildContext>): Promise<void> {
-  if (!(await writeBack(state))) return;
+/** The moved element's frame for the rulers' band: the single selection, or the only one selected. */
+function rulerFrame(state: EditPageState): ElFrame | null {
+  if (state._isSingleSelect) return state._currentElement?.frame ?? null;
+  return state._selectedElements.length === 1 ? state._selectedElements[0].frame : null;
+}
+
+/** Hands a copy of the stored set to the print settings page, from the data page the editor opened at. */
+function jumpPrintSet(state: EditPageState, context: BuildContext, set: LabelTemplateSet): void {
+  state._isJumpingPrint = true;
+  const copy = LabelTemplateSet.fromJson(JSON.parse(JSON.stringify(set.toJson())));
   const nav = routers.navigator(context);
   if (!nav) return;
-  state._isJumpingPrint = true;
-  void nav.pushNamed(
-    PRINT_SETTING_ROUTE,
-    new PrintSettingArgument(state._templateSet.toJson(), state._pageIndex),
-  );
-  state._isJumpingPrint = false;
+  void nav
+    .pushNamed(PRINT_SETTING_ROUTE, new PrintSettingArgument(copy.toJson(), labelEditorStartPage.value))
+    .then(() => {
+      state._templateWidthMm = Math.trunc(state._templateSet.width / styleServices.printMM2Px());
+      if (!context.mounted) return;
+      state._isSaving = false;
+      state._isJumpingPrint = false;
+      state.setState();
+    });
 }

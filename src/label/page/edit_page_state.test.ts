@@ -1,13 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Application } from "../../application/application";
 import type { ElData } from "../../common/element/el_data";
+import { Content } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { tr } from "../../common/utils/localization_host";
 import { TimeUtils } from "../../common/utils/time_utils";
 import { overlayState } from "../../common/utils/toast_util";
-import { AddElementEvent, CopyElementEvent, MoveElementFinishEvent } from "../event/edit_events";
-import { installTemplateUtils } from "../utils/template_utils";
+import {
+  AddElementEvent,
+  CopyElementEvent,
+  LayerAction,
+  LayerElementEvent,
+  MoveElementFinishEvent,
+} from "../event/edit_events";
+import { ExcelElement } from "../model/excel_element";
+import { installTemplateUtils, TemplateUtils } from "../utils/template_utils";
 import { resetAll, stored, useUnits } from "../utils/test_kit";
 import { MoveEventNotification } from "../widget/element/drag_view_notification";
 import { EditPageState } from "./edit_page_state";
@@ -166,5 +174,76 @@ describe("the label editor's state", () => {
     expect(st.isChangedSinceSave()).toBe(false);
     st._mActionStack.undoAction();
     expect(st.isChangedSinceSave()).toBe(true);
+  });
+});
+
+describe("spreadsheet columns and layers in the editor", () => {
+  const column = (type: ElementType, i: number) =>
+    new ExcelElement({
+      title: `c${i}`,
+      filePath: "TarvoPrint/excel/a.csv",
+      contents: [Content.typed(`a${i}`), Content.typed(`b${i}`)],
+      columnIndex: i,
+      elementType: type,
+      codeType: 0,
+      sheetIndex: 0,
+      firstRowAsHeader: true,
+    });
+
+  it("lands three columns at (left, H/5), (middle, H/5), (left, 3H/5) in one addition; others are skipped", () => {
+    const st = open(set());
+    const o = st._viewerController.canvasOrigin;
+    const H = st._canvasHeight;
+    st._addExcelData([
+      column(ElementType.text, 0),
+      column(ElementType.text, 1),
+      column(ElementType.image, 2),
+      column(ElementType.barcode, 3),
+    ]);
+    const made = st.elements.slice(1);
+    const h = H / 6;
+    expect(made.map((e) => [e.type, e.frame.x - o.dx, e.frame.y - o.dy])).toEqual([
+      [ElementType.text, 0, h],
+      [ElementType.text, st._canvasWidth / 2, h],
+      [ElementType.barcode, st._canvasWidth / 2, 3 * h],
+    ]);
+    expect(new Set(made.map((e) => e.id)).size).toBe(3);
+    expect([st._pageCount, st._hasExcelElement, st._template.excelPath]).toEqual([
+      2,
+      true,
+      "TarvoPrint/excel/a.csv",
+    ]);
+    expect(st._mActionStack.undoAction()).toBeTruthy();
+    expect(st.elements).toHaveLength(1);
+  });
+
+  it.each([
+    // [action, selected indexes of bg, A, B, C, D, shown, order after]
+    [LayerAction.front, [3, 4], false, "ABCD"],
+    [LayerAction.front, [1, 2], true, "CDAB"],
+    [LayerAction.back, [3, 4], true, "CDAB"],
+    [LayerAction.backward, [1], false, "ABCD"],
+    [LayerAction.forward, [2], true, "ACBD"],
+    [LayerAction.backward, [3], true, "ACBD"],
+  ])("layer %i on %j: shown %s, then %s", (action, picked, shown, order) => {
+    const st = open(set());
+    for (let i = 0; i < 4; i++) {
+      const e = TemplateUtils.shape(0, 0);
+      e.id = 100 + i;
+      st._addNewElement([e], false);
+    }
+    const names = () =>
+      st.elements
+        .slice(1)
+        .map((e) => "ABCD"[e.id - 100])
+        .join("");
+    st._selectedElements = picked.map((i) => st.elements[i]);
+    expect(st._showChangeLayer(action)).toBe(shown);
+    st.handleEditEvent(new LayerElementEvent(action));
+    expect(names()).toBe(order);
+    if (shown) {
+      st._mActionStack.undoAction();
+      expect(names()).toBe("ABCD");
+    }
   });
 });

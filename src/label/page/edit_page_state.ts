@@ -7,10 +7,11 @@ import { ConfigChangeEvent, RefreshMenuEvent } from "../../common/events/app_eve
 import { type BusSubscription, EventBusExt, type EventClass } from "../../common/events/event_bus_ext";
 import { CustomData, SEGMENT_REFERENCE } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
-import type { LabelTemplateSet } from "../../common/model/label_template_set";
+import { LabelTemplateSet } from "../../common/model/label_template_set";
 import type { Template } from "../../common/model/template";
 import { ChangeNotifier } from "../../common/utils/change_notifier";
 import { tr } from "../../common/utils/localization_host";
+import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { TimeUtils } from "../../common/utils/time_utils";
 import { toast } from "../../common/utils/toast_util";
 import { InteractiveViewerController, type Size } from "../../common/widget/template_interactive_view";
@@ -27,20 +28,26 @@ import {
   EditEvent,
   ElementContentChangeEvent,
   ExcelPageEvent,
+  LayerAction,
+  LayerElementEvent,
   LockedElementEvent,
   MoveElementFinishEvent,
   MultipleBackgroundEvent,
   MultipleElementEvent,
+  PrintSaveTemplateEvent,
   RotateElementEvent,
   ScaleElementFinishEvent,
 } from "../event/edit_events";
 import { LocalTemplateEvent } from "../event/local_template_event";
+import type { ExcelElement } from "../model/excel_element";
 import { ActionManager, type ActionStack, type IAction } from "../utils/actions/action_stack";
 import {
   AddAction,
   type AlignAndMove,
   AttributesAction,
   DeleteAction,
+  LayerChangeAction,
+  type LayerData,
   type Locked,
   LockedAction,
   MoveAndAlignAction,
@@ -63,6 +70,7 @@ import {
 import { ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
 import { ElTableStyle } from "../widget/element/el_table_style";
 import { styleServices } from "../widget/element/style_services";
+import { type AligningOffset, setAlignmentLine } from "./edit_snapping";
 import { labelEditorOpen, labelEditorStartPage } from "./label_editor_state";
 
 export const APP_BAR_HEIGHT = 56;
@@ -112,6 +120,17 @@ export class EditPageState extends ChangeNotifier {
   excelPath = "";
   _hasExcelElement = false;
   _reloaded = false;
+  _leaveAfterSave = false;
+  /** The snap lines of the drag in progress: at most one vertical and one horizontal. */
+  _alignLines: AligningOffset[] = [];
+  /** Told at every move step: what is painted over the canvas during a drag follows it. */
+  readonly dragOverlay = new ChangeNotifier();
+  /** 0, or 90 while the page is shown turned by a quarter turn. */
+  _pageRotation = 0;
+  /** The viewer's size at the last read of the page. */
+  private viewportSize: Size = { width: 0, height: 0 };
+  /** Run after every read of the page (the page asks about the second print colour there). */
+  afterRead: (() => void) | null = null;
   /** Grows whenever element contents or styles may have changed, so their views repaint. */
   paintRevision = 0;
   /** Elements moved by the drag in progress. */
@@ -148,6 +167,7 @@ export class EditPageState extends ChangeNotifier {
     ])
       on(t as EventClass<object>, (e) => this.handleEditEvent(e));
     on(ConfigChangeEvent, () => this.setState());
+    on(PrintSaveTemplateEvent, (e) => this._changeTemplateSet(e.templateSet));
   }
 
   setState(update?: () => void): void {
@@ -164,6 +184,7 @@ export class EditPageState extends ChangeNotifier {
 
   /** Opens the page (first time with `init`) or rebuilds its elements from the page. */
   _initData(viewport: Size, init = false): void {
+    this.viewportSize = viewport;
     const set = this._templateSet;
     if (init) {
       this._template = set.templates[0];
@@ -221,6 +242,62 @@ export class EditPageState extends ChangeNotifier {
     }
     this.offsetElements(o);
     this.paintRevision++;
+    this._templateWidthMm = Math.trunc(set.width / styleServices.printMM2Px());
+    this.afterRead?.();
+  }
+
+  /** Reads the page again into the editor: the history is emptied and the page counts as changed. */
+  reread(): void {
+    this._pageCount = 1;
+    this._initData(this.viewportSize);
+    this.repaint();
+  }
+
+  /** Turns the page by a quarter turn for editing, or back; stored sets are never left turned. */
+  async _rotateTemplateSetPage(): Promise<void> {
+    let angle: number;
+    if (this._pageRotation === 0) {
+      this._pageRotation = 90;
+      angle = 90;
+    } else {
+      angle = this._pageRotation < 0 ? 90 : -90;
+      this._pageRotation = 0;
+    }
+    const o = this._viewerController.canvasOrigin;
+    this.offsetElements({ dx: -o.dx, dy: -o.dy });
+    this._handleElementSelect(null);
+    TemplateUtils.rotationTemplateSet(this._templateSet, this.elements, angle);
+    this.offsetElements(o);
+    this.reread();
+  }
+
+  /** Writes the page into the set's first page, without touching its design file. */
+  async writeBack(): Promise<void> {
+    if (this._pageRotation !== 0) await this._rotateTemplateSetPage();
+    const o = this._viewerController.canvasOrigin;
+    this.offsetElements({ dx: -o.dx, dy: -o.dy });
+    try {
+      await TemplateUtils.saveElWidgets2TemplateSet(this._templateSet, this.elements);
+    } finally {
+      this.offsetElements(o);
+    }
+  }
+
+  /** The set stored by the print settings page becomes the editor's. */
+  _changeTemplateSet(set: { toJson(): Record<string, unknown> }): void {
+    const copy = LabelTemplateSet.fromJson(JSON.parse(JSON.stringify(set.toJson())));
+    this._templateSet = copy;
+    this._template = copy.templates[0];
+    this.reread();
+  }
+
+  /** The opened set becomes the most recently opened. */
+  async _handleUpdateTemplate(): Promise<void> {
+    const set = this._templateSet;
+    this._templateWidthMm = Math.trunc(set.width / styleServices.printMM2Px());
+    const db = await TemplateDbHelper.getInstance();
+    const changed = await db.labelUpdateById(set.cloud_id, TimeUtils.currentTimeMillis());
+    if (changed === 1) this.bus.fire(new LocalTemplateEvent(false));
   }
 
   private resetNextAdd(): void {
@@ -287,8 +364,40 @@ export class EditPageState extends ChangeNotifier {
     if (byHand) this._addAction(new AddAction([...list], this._elements, this._pageIndex, this._pageIndex));
   }
 
+  /** Printer dots per display unit. */
+  dotRatio(): number {
+    return styleServices.printMM2Px() / styleServices.mm1();
+  }
+
+  /**
+   * Puts the element's frame on the whole dots it is stored at, so the canvas shows what a fresh
+   * reading of the stored page shows; answers how far it moved.
+   */
+  snapToDots(e: ElData): { dx: number; dy: number } {
+    const r = this.dotRatio();
+    const o = this._viewerController.canvasOrigin;
+    const f = e.frame;
+    const at = (v: number, origin: number) => {
+      const k = Math.trunc((v - origin) * r + 1e-6);
+      const exact = origin + k / r;
+      // a hair above the whole dot where rounding would cut the stored value below it
+      return Math.trunc((exact - origin) * r) === k ? exact : origin + (k + 1e-4) / r;
+    };
+    const dx = at(f.x, o.dx) - f.x;
+    const dy = at(f.y, o.dy) - f.y;
+    moveElement(e, dx, dy);
+    const w = Math.trunc(f.size.width * r + 0.5) / r;
+    const h = Math.trunc(f.size.height * r + 0.5) / r;
+    if (w !== f.size.width || h !== f.size.height) {
+      f.size = { width: w, height: h };
+      if (e.type === ElementType.text || e.type === ElementType.date) TemplateUtils.setElTextWidgetSize(e);
+    }
+    return { dx, dy };
+  }
+
   /** Adds one new element at the next-add position and selects it. */
   private addOne(e: ElData): void {
+    this.snapToDots(e);
     // two elements made within one millisecond would share the clock's id
     if (this.elements.some((x) => x.id === e.id)) {
       e.id = this.nextId(0);
@@ -405,6 +514,93 @@ export class EditPageState extends ChangeNotifier {
     for (const e of this.elements) moveElement(e, o.dx, o.dy);
   }
 
+  /** Whether a layer command can move anything of the selection. */
+  _showChangeLayer(action: LayerAction): boolean {
+    const list = this._elements;
+    const sel = this._selectedElements;
+    if (!list || sel.length === 0 || sel.length >= list.length) return false;
+    const places = sel.map((e) => list.findIndex((x) => x.equals(e)));
+    if (places.some((i) => i < 0)) return false;
+    const n = list.length;
+    const k = sel.length;
+    if (action === LayerAction.front || action === LayerAction.forward) return places.some((i) => i < n - k);
+    return places.some((i) => i >= k + 1);
+  }
+
+  /** The records of a layer command, bottom of the selection first; a message when one is not on the page. */
+  _handleLayerChange(
+    selected: readonly ElData[],
+    action: LayerAction,
+  ): { records: LayerData[]; message: string | null } {
+    const list = this.elements;
+    const ordered = list.filter((e) => selected.some((s) => s.equals(e)));
+    if (ordered.length !== selected.length) return { records: [], message: "msgLayerNoElement" };
+    const n = list.length;
+    const records: LayerData[] = [];
+    const isBackground = (i: number) => list[i]?.type === ElementType.background;
+    const topDown = action === LayerAction.front || action === LayerAction.forward;
+    const order = topDown ? [...ordered].reverse() : ordered;
+    for (const e of order) {
+      const before = list.indexOf(e);
+      const r = records.length;
+      let after = before;
+      if (action === LayerAction.front) after = before >= n - r ? before : n - 1 - r;
+      else if (action === LayerAction.back) {
+        while (after > r && !isBackground(after - 1 - r)) after--;
+      } else if (action === LayerAction.forward) after = before < n - 1 - r ? before + 1 : before;
+      else after = isBackground(before - 1 - r) ? before : before - 1;
+      records.push({ element: e, before, after });
+    }
+    return { records, message: null };
+  }
+
+  private changeLayer(action: LayerAction): void {
+    if (!this._showChangeLayer(action)) return;
+    const { records, message } = this._handleLayerChange(this._selectedElements, action);
+    if (records.length === 0) {
+      if (message) toast(tr(message));
+      return;
+    }
+    const result = new LayerChangeAction(this.elements, records).doAction();
+    toast(tr(`layerMovementType${action}`));
+    this._addAction(result.action);
+  }
+
+  /** New elements from spreadsheet columns, two a row, recorded as one addition. */
+  _addExcelData(columns: readonly ExcelElement[]): void {
+    if (columns.length === 0) return;
+    const before = this._pageIndex;
+    const n = columns.length;
+    const h = this._canvasHeight / (n + 2);
+    const o = this._viewerController.canvasOrigin;
+    const set = this._templateSet;
+    const made: ElData[] = [];
+    columns.forEach((c, i) => {
+      const x = i % 2 === 0 ? o.dx : o.dx + this._canvasWidth / 2;
+      const y = i % 2 === 0 ? o.dy + h * (i + 1) : o.dy + h * i;
+      const pages = c.contents;
+      const at = { excelIndex: c.columnIndex, sheetIndex: c.sheetIndex };
+      let e: ElData | null = null;
+      if (c.elementType === ElementType.barcode)
+        e = TemplateUtils.barcode(pages, x, y, { codeType: c.codeType, ...at });
+      else if (c.elementType === ElementType.qr)
+        e = TemplateUtils.qr(pages, String(set.id), set.name, x, y, { codeType: c.codeType, ...at });
+      else if (c.elementType === ElementType.text) e = TemplateUtils.text(null, pages, x, y, at);
+      if (!e) return;
+      e.excelPath = c.filePath;
+      e.id += i;
+      e.content.setPageIndex(this._pageIndex - 1);
+      this._addNewElement([e], false);
+      made.push(e);
+    });
+    this._template.excelPath = columns[0].filePath;
+    this.excelPath = columns[0].filePath;
+    this._template.excelFirstRowAsHeader = columns[0].firstRowAsHeader;
+    this._setDragViewSet();
+    if (made.length > 0) this._addAction(new AddAction(made, this.elements, before, this._pageIndex));
+    else this.repaint();
+  }
+
   /** Undo or redo from the tool bar: the views repaint and the menus refresh. */
   afterHistoryStep(): void {
     this.repaint();
@@ -518,7 +714,10 @@ export class EditPageState extends ChangeNotifier {
     // only what the drag moved: a locked element of the selection stays where it was
     const records: AlignAndMove[] = this._selectedElements
       .filter((s) => s.id === e.id || moved.has(s))
-      .map((s) => ({ element: s, offset: { ...e.offset } }));
+      .map((s) => {
+        const d = this.snapToDots(s);
+        return { element: s, offset: { dx: e.offset.dx + d.dx, dy: e.offset.dy + d.dy } };
+      });
     console.log(`selectElements=${this._selectedElements.length}`);
     if (records.length > 0) this._addAction(new MoveAndAlignAction(records));
   }
@@ -528,11 +727,13 @@ export class EditPageState extends ChangeNotifier {
     const same = e.sizeBefore.width === e.sizeAfter.width && e.sizeBefore.height === e.sizeAfter.height;
     const el = this._selectedElements.find((s) => s.id === e.id);
     if (same || !el) return;
+    this.snapToDots(el);
+    const after = { ...el.frame.size };
     const code = el.type === ElementType.barcode || el.type === ElementType.qr;
     this._addAction(
       code
-        ? new ScaleBarcodeAction(el, e.sizeBefore, e.sizeAfter, e.barWidthBefore, e.barWidthAfter)
-        : new ScaleAction(el, e.sizeBefore, e.sizeAfter),
+        ? new ScaleBarcodeAction(el, e.sizeBefore, after, e.barWidthBefore, e.barWidthAfter)
+        : new ScaleAction(el, e.sizeBefore, after),
     );
   }
 
@@ -579,6 +780,7 @@ export class EditPageState extends ChangeNotifier {
     else if (e instanceof RotateElementEvent) this._keyboardRotateElement();
     else if (e instanceof DeleteElementEvent) this._keyboardDeleteElement(e.elements);
     else if (e instanceof MultipleElementEvent) this.selectionMode(e);
+    else if (e instanceof LayerElementEvent) this.changeLayer(e.action);
     else if (e instanceof MultipleBackgroundEvent) {
       if (this._isSingleSelect) return;
       this._blankTapCount++;
@@ -591,15 +793,30 @@ export class EditPageState extends ChangeNotifier {
     if (n instanceof MoveEventNotification) {
       const dragged = n.element;
       this.moved.add(dragged);
-      if (this._isSingleSelect) return true;
-      if (Application.multipleSelectMoveTogether) {
+      if (this._isSingleSelect) {
+        this._alignLines = setAlignmentLine(
+          this.elements,
+          dragged,
+          this.dotRatio(),
+          Application.auxiliaryLine,
+        );
+        this.setState();
+        return true;
+      }
+      this._alignLines = [];
+      for (const e of this.elements) e.state.isSnapTarget = false;
+      if (Application.multipleSelectMoveTogether && this._selectedElements.length > 0) {
         for (const s of this._selectedElements) {
           if (s.id === dragged.id || s.state.isLock || s.type === ElementType.background) continue;
           moveElement(s, n.delta.dx, n.delta.dy);
           this.moved.add(s);
         }
-        this.setState();
+        for (const s of this._selectedElements) {
+          s.frame.freeX = s.frame.x;
+          s.frame.freeY = s.frame.y;
+        }
       }
+      this.setState();
       return true;
     }
     if (n instanceof ElementUpEventNotification) this._bottomMenuClosed = false;
@@ -616,6 +833,7 @@ export class EditPageState extends ChangeNotifier {
       // the resized element's own view follows; the page rebuilds once at the end
       return true;
     } else if (!(n instanceof VisibleLineEventNotification)) return true;
+    this.dragOverlay.notifyListeners();
     this.setState();
     return true;
   };

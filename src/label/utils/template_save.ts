@@ -166,9 +166,12 @@ export class TemplateSave {
    * Writes the set's row in place of its old one, then deletes the files the old row named
    * and the new one does not. False, with "templateSaveFail" shown, when the row was not written.
    */
-  static async saveLabelRow(set: TemplateSet): Promise<boolean> {
+  static async saveLabelRow(
+    set: TemplateSet,
+    { alsoDelete }: { alsoDelete?: string } = {},
+  ): Promise<boolean> {
     const db = await TemplateDbHelper.getInstance();
-    const ok = (await db.replaceLabel(set)) > 0;
+    const ok = (await db.replaceLabel(set, alsoDelete)) > 0;
     if (!ok) {
       toast(styleServices.tr("templateSaveFail"));
       return false;

@@ -1,126 +1,142 @@
-// The sheet that edits a set's name and label size in place; it closes with true after a save.
+// The sheet that edits a label set's width and height, in millimetres or inches; the set changes
+// only when the check icon is used, and the sheet then closes with true.
 import { type ReactNode, useState } from "react";
 import { Application } from "../../application/application";
-import type { LabelTemplateSet } from "../../common/model/label_template_set";
+import type { TemplateSet } from "../../common/model/template_set";
 import { tr } from "../../common/utils/localization_host";
 import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
+import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { toast } from "../../common/utils/toast_util";
 import { UintUtils } from "../../common/utils/uint_utils";
 import { BottomSheetTitle } from "../../common/widget/bottom_sheet_title";
-import { checkName, useCloseRoute } from "../../common/widget/normal_dialog";
+import { useCloseRoute } from "../../common/widget/normal_dialog";
+import { OffsetDotPickerWidget } from "../../common/widget/number_picker";
 
-/** Largest label side in millimetres that the sheet takes. */
-const MAX_SIDE_MM = 1000;
+export const SIDE_MIN_DOTS = 40;
+export const WIDTH_MAX_DOTS = 4000;
+export const HEIGHT_MAX_DOTS = 7992;
+const STEP_DOTS = 8;
+/** Room left around a hole, in dots on each side together. */
+const HOLE_MARGIN_DOTS = 16;
 
-/** A typed side as dots, or null when it is not a positive length within bounds. */
-export function typedSideDots(text: string, useInch: boolean): number | null {
-  const t = text.trim();
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  const v = Number(t);
-  const mm = useInch ? v * 25.4 : v;
-  if (!(mm > 0) || mm > MAX_SIDE_MM) return null;
-  const dots = useInch ? UintUtils.inch2Dot(v) : UintUtils.mm2Dot(v);
-  return dots >= 1 ? dots : null;
-}
+/** The sheet's values, copied from the set once. */
+export class LabelSizeValues {
+  width: number;
+  height: number;
+  readonly holeDiameter: number;
+  readonly hasHole: boolean;
 
-/** A side in dots as the sheet shows it. */
-export function sideText(dots: number, useInch: boolean): string {
-  return useInch ? String(UintUtils.dot2Inch(dots)) : String(UintUtils.dot2MMForDouble(dots));
-}
-
-/** Writes the name and size into the set and every page; false when a value is refused. */
-export function applyLabelSize(
-  set: LabelTemplateSet,
-  name: string,
-  widthText: string,
-  heightText: string,
-  useInch: boolean,
-): boolean {
-  const n = checkName(name);
-  const w = typedSideDots(widthText, useInch);
-  const h = typedSideDots(heightText, useInch);
-  if (n === null || w === null || h === null) return false;
-  set.name = n;
-  set.width = w;
-  set.height = h;
-  for (const page of set.templates) {
-    page.width = w;
-    page.height = h;
+  constructor(readonly set: TemplateSet) {
+    const page = set.templates[0];
+    this.width = set.width;
+    this.height = set.height;
+    this.holeDiameter = page?.holeDiameter ?? 0;
+    this.hasHole = (page?.holeType ?? 0) > 0;
   }
-  return true;
+
+  /** The smallest side in millimetres: 5, or the hole and 2 mm when the label has a hole. */
+  lowerBoundMm(): number {
+    return this.hasHole ? Math.max(5, UintUtils.dot2MMForDouble(this.holeDiameter) + 2) : 5;
+  }
+
+  /** "5mm~500mm", or in inches "0.2inch~19.69inch". */
+  rangeText(upperMm: number, useInch: boolean): string {
+    const show = (mm: number) => (useInch ? `${UintUtils.mm2Inch(mm)}inch` : `${mm}mm`);
+    return `${show(this.lowerBoundMm())}~${show(upperMm)}`;
+  }
+
+  /** A reported side; below the hole's room it is raised to it, with the toast. */
+  change(side: "width" | "height", dots: number): void {
+    let v = dots;
+    const least = this.holeDiameter + HOLE_MARGIN_DOTS;
+    if (this.hasHole && v < least) {
+      v = least;
+      toast(tr("numberChangeMinTips"));
+    }
+    this[side] = v;
+  }
+
+  /** Writes the size into the set and all its pages, with the first page's hole. */
+  save(): void {
+    const s = this.set;
+    s.width = this.width;
+    s.height = this.height;
+    for (const page of s.templates) {
+      page.width = this.width;
+      page.height = this.height;
+      page.holeDiameter = this.holeDiameter;
+    }
+  }
 }
 
-const field = {
-  flex: 1,
-  minWidth: 0,
-  height: 36,
-  padding: "0 8px",
-  border: "1px solid #d5d5d5",
-  borderRadius: 4,
-  fontSize: 14,
-  boxSizing: "border-box",
-} as const;
-
-export function LabelSizeEditSheet({ templateSet }: { templateSet: LabelTemplateSet }) {
+export function LabelSizeEditSheet({ templateSet }: { templateSet: TemplateSet }): ReactNode {
   const close = useCloseRoute();
+  const [values] = useState(() => new LabelSizeValues(templateSet));
+  const [, setVersion] = useState(0);
+  const rebuild = () => setVersion((v) => v + 1);
   const useInch = Application.useInch;
-  const unit = useInch ? "inch" : "mm";
-  const [name, setName] = useState(templateSet.name);
-  const [width, setWidth] = useState(sideText(templateSet.width, useInch));
-  const [height, setHeight] = useState(sideText(templateSet.height, useInch));
-  const save = () => {
-    if (!checkName(name)) {
-      toast(tr("toastFolderNameLengthCheck"));
-      return;
-    }
-    if (!applyLabelSize(templateSet, name, width, height, useInch)) {
-      toast(tr("templateSizeError"));
-      return;
-    }
-    close(true);
-  };
-  const row = (label: string, input: ReactNode) => (
-    <label style={{ display: "flex", alignItems: "center", gap: 10, padding: `8px ${S.w(15)}px` }}>
-      <span style={{ width: S.w(90), flex: "none", fontSize: S.sp(14) }}>{label}</span>
-      {input}
-    </label>
+  const row = (
+    testId: string,
+    label: string,
+    range: string,
+    side: "width" | "height",
+    max: number,
+  ): ReactNode => (
+    <div
+      data-testid={testId}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "space-between",
+        gap: 8,
+        padding: `${S.h(12)}px ${S.w(15)}px`,
+      }}
+    >
+      <div style={{ minWidth: 0 }}>
+        <div style={{ fontSize: S.sp(14), color: cssColor(ThemeModelColors.text_black_white) }}>{label}</div>
+        <div
+          data-testid={`${testId}-range`}
+          style={{ fontSize: S.sp(12), color: cssColor(ThemeModelColors.light_text_white_black3) }}
+        >
+          {range}
+        </div>
+      </div>
+      <OffsetDotPickerWidget
+        min={SIDE_MIN_DOTS}
+        max={max}
+        step={STEP_DOTS}
+        value={values[side]}
+        width={S.w(170)}
+        unit="mm"
+        isInch={useInch}
+        onChanged={(dots) => {
+          values.change(side, dots);
+          rebuild();
+        }}
+      />
+    </div>
   );
   return (
     <div
       data-testid="label-size-sheet"
-      style={{ background: "#fff", borderRadius: "12px 12px 0 0", overflow: "hidden", paddingBottom: 20 }}
+      style={{
+        background: cssColor(ThemeModelColors.background_white_black_pure),
+        borderRadius: "12px 12px 0 0",
+        overflow: "hidden",
+        paddingBottom: 20,
+      }}
     >
-      <BottomSheetTitle title={tr("templateSize")} close={() => close()} confirm={save} />
-      {row(
-        tr("templateName"),
-        <input
-          data-testid="size-sheet-name"
-          value={name}
-          maxLength={20}
-          onChange={(e) => setName(e.target.value)}
-          style={field}
-        />,
-      )}
-      {row(
-        `${tr("labelWidth")} (${unit})`,
-        <input
-          data-testid="size-sheet-width"
-          inputMode="decimal"
-          value={width}
-          onChange={(e) => setWidth(e.target.value)}
-          style={field}
-        />,
-      )}
-      {row(
-        `${tr("labelHeight")} (${unit})`,
-        <input
-          data-testid="size-sheet-height"
-          inputMode="decimal"
-          value={height}
-          onChange={(e) => setHeight(e.target.value)}
-          style={field}
-        />,
-      )}
+      <BottomSheetTitle
+        title={tr("setSize")}
+        close={() => close()}
+        confirm={() => {
+          values.save();
+          close(true);
+        }}
+      />
+      {row("size-width", tr("templateWidthS"), values.rangeText(500, useInch), "width", WIDTH_MAX_DOTS)}
+      <div style={{ height: 0.5, margin: `0 ${S.w(15)}px`, background: "#e5e5e5" }} />
+      {row("size-height", tr("templateHeightS"), values.rangeText(999, useInch), "height", HEIGHT_MAX_DOTS)}
     </div>
   );
 }

@@ -1,0 +1,181 @@
+// The editor's questions after a read of its page: the second print colour on a printer range
+// without it, and fonts that the design uses but the device lacks; and the login prompt.
+import { Application } from "../../application/application";
+import type { ElData } from "../../common/element/el_data";
+import { ElementType } from "../../common/model/element_type";
+import { AppRequest } from "../../common/network/app_request";
+import { DioManager } from "../../common/network/dio_manager";
+import type { BuildContext } from "../../common/page/build_context";
+import { DoubleColors_BT } from "../../common/utils/device_utils";
+import { FontUtil } from "../../common/utils/font_util";
+import { tr } from "../../common/utils/localization_host";
+import { routers } from "../../common/utils/routers";
+import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
+import { NormalDialog } from "../../common/widget/normal_dialog";
+import { platform } from "../../platform";
+import { isFileServerAddress } from "../utils/template_transfer";
+import { TemplateUtils } from "../utils/template_utils";
+import { ElTableStyle } from "../widget/element/el_table_style";
+import type { EditPageState } from "./edit_page_state";
+
+/** Largest font file taken from the server. */
+export const MAX_FONT_BYTES = 40 * 1024 * 1024;
+
+/** Whether the bytes start like a font file the text engine reads (TrueType, OpenType, collections, WOFF). */
+export function looksLikeFont(bytes: Uint8Array): boolean {
+  if (bytes.length < 12) return false;
+  const tag = String.fromCharCode(bytes[0], bytes[1], bytes[2], bytes[3]);
+  return (
+    (bytes[0] === 0 && bytes[1] === 1 && bytes[2] === 0 && bytes[3] === 0) ||
+    tag === "OTTO" ||
+    tag === "true" ||
+    tag === "ttcf" ||
+    tag === "wOFF" ||
+    tag === "wOF2"
+  );
+}
+
+/** Every element back to the first print colour. */
+export function setFirstColourOnly(elements: readonly ElData[]): void {
+  for (const e of elements) {
+    e.style.color = 0;
+    if (e.type === ElementType.table && e.style instanceof ElTableStyle) e.style.tableLineColor = 0;
+  }
+}
+
+/** After a read: a design in two colours, with no two-colour printer offered, goes on only in one. */
+export function checkTemplateDoubleColor(state: EditPageState, context: BuildContext): void {
+  if (DoubleColors_BT.length > 0 || !state._template?.isMulticolorTemplate() || state.elements.length === 0)
+    return;
+  setTimeout(() => {
+    const nav = routers.navigator(context);
+    if (!nav) return;
+    void nav
+      .showModal<boolean>(
+        "dialog",
+        () => (
+          <NormalDialog
+            message={tr("noSupportDoubleColorHint")}
+            leftButtonText={tr("dialogMsgBackGoBack")}
+            rightButtonText={tr("goOn")}
+            rightButtonCallBack={() => routers.navigator(context)?.pop(true)}
+          />
+        ),
+        { barrierDismissible: true },
+      )
+      .then((goOn) => {
+        if (goOn === true) {
+          setFirstColourOnly(state.elements);
+          TemplateUtils.updateTextAndSerialAll(state._elements, true);
+          state.repaint();
+        } else routers.navigator(context)?.pop();
+      });
+  }, 0);
+}
+
+/**
+ * Downloads one library font to its file: only from the file server, at most `MAX_FONT_BYTES`,
+ * and only a file that reads as a font is kept and registered. Answers a failure text, or null.
+ */
+export async function downloadLibraryFont(id: number, url: string): Promise<string | null> {
+  if (!isFileServerAddress(url)) return "refused address";
+  const file = FontUtil.getFontFileById(id);
+  const files = platform().files;
+  const res = await DioManager.getInstance().downloadFile(url, file);
+  if (res.statusCode !== 200) return `${res.statusCode} ${res.statusMessage ?? ""}`;
+  let bytes: Uint8Array | null = null;
+  try {
+    bytes = await files.readBytes(file);
+  } catch {
+    bytes = null;
+  }
+  if (
+    !bytes ||
+    bytes.length > MAX_FONT_BYTES ||
+    !looksLikeFont(bytes) ||
+    !(await FontUtil.loadFont(id, file))
+  ) {
+    await files.delete(file).catch(() => {});
+    return "not a font";
+  }
+  return null;
+}
+
+function fallBack(state: EditPageState, ids: readonly number[]): void {
+  for (const id of ids) TemplateUtils.clearUnloadedFonts(state.elements, id, undefined);
+  TemplateUtils.updateTextAndSerialAll(state._elements, true);
+  state.repaint();
+}
+
+function remeasure(state: EditPageState): void {
+  for (const e of state.elements) TemplateUtils.setElTextWidgetSize(e);
+  state.repaint();
+}
+
+/** After a read: fonts on the device are loaded, missing library fonts offered for download. */
+export async function checkUnloadedFonts(state: EditPageState, context: BuildContext): Promise<void> {
+  const missing: number[] = [];
+  const files = platform().files;
+  for (const f of TemplateUtils.checkUnloadedFonts(state.elements)) {
+    if (typeof f === "string") {
+      TemplateUtils.clearUnloadedFonts(state.elements, undefined, f);
+      continue;
+    }
+    const file = FontUtil.getFontFileById(f);
+    if (await files.exists(file)) {
+      void FontUtil.loadFont(f, file).then(() => remeasure(state));
+    } else if (!missing.includes(f)) missing.push(f);
+  }
+  if (missing.length === 0) return;
+  setTimeout(() => void showDownloadFontsDialog(state, context, missing), 0);
+}
+
+async function showDownloadFontsDialog(
+  state: EditPageState,
+  context: BuildContext,
+  ids: readonly number[],
+): Promise<void> {
+  const nav = routers.navigator(context);
+  if (!nav) return;
+  const answer = await nav.showModal<boolean>(
+    "dialog",
+    () => (
+      <NormalDialog
+        message={tr("titleDownloadFont")}
+        leftButtonText={tr("cancel")}
+        rightButtonText={tr("down")}
+        rightButtonCallBack={() => routers.navigator(context)?.pop(true)}
+      />
+    ),
+    { barrierDismissible: true },
+  );
+  if (answer !== true) {
+    fallBack(state, ids);
+    return;
+  }
+  for (const id of ids) {
+    AppRequest.getFontDetailById(
+      id,
+      (font) => {
+        showProgress(tr("msgNet"));
+        void downloadLibraryFont(id, font.url ?? "").then((failure) => {
+          hideProgress();
+          if (failure) {
+            toast(`${tr("logoDownloadFailed")}${failure}`);
+            TemplateUtils.clearUnloadedFonts(state.elements, id, undefined);
+          }
+          setTimeout(() => remeasure(state), 1000);
+        });
+      },
+      (_code, message) => {
+        if (message) toast(message);
+        fallBack(state, [id]);
+      },
+    );
+  }
+}
+
+/** Whether the editor asks for a login at all. */
+export function loginPromptsShown(): boolean {
+  return !(Application._configuration?.disableLogin ?? false);
+}

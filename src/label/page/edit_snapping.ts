@@ -1,0 +1,137 @@
+// Snapping a dragged element to the edges and centre lines of the page's other elements (the
+// background, which covers the canvas, included) within 4 printer dots, and the snap lines.
+import type { ElData } from "../../common/element/el_data";
+import type { ElState } from "../../common/element/el_state";
+import { moveElement } from "../utils/actions/template_action";
+
+/** The snap distance in printer dots, both limits included. */
+export const SNAP_DOTS = 4;
+
+export interface Offset {
+  dx: number;
+  dy: number;
+}
+
+/** One snap line candidate. */
+export interface AligningOffset {
+  startOffset: Offset;
+  endOffset: Offset;
+  /** A vertical line snaps x, a horizontal one y. */
+  isVertical: boolean;
+  /** Dots between the finger's position and the snapped one. */
+  distance: number;
+  /** The dragged element's snapped coordinate. */
+  start: number;
+  state: ElState;
+}
+
+interface AxisTest {
+  shown: number;
+  finger: number;
+  snap: number;
+  line: number;
+  centre: boolean;
+}
+
+/** The five tests of one axis, in order: edges, far edges, centres, D after E, D before E. */
+function axisTests(
+  e0: number,
+  el: number,
+  E0: number,
+  EL: number,
+  D0: number,
+  DF: number,
+  DL: number,
+  dl: number,
+): AxisTest[] {
+  return [
+    { shown: Math.abs(E0 - D0), finger: Math.abs(E0 - DF), snap: e0, line: e0, centre: false },
+    {
+      shown: Math.abs(E0 + EL - D0 - DL),
+      finger: Math.abs(E0 + EL - DL - DF),
+      snap: e0 + el - dl,
+      line: e0 + el,
+      centre: false,
+    },
+    {
+      shown: Math.abs(E0 + EL / 2 - D0 - DL / 2),
+      finger: Math.abs(E0 + EL / 2 - DF - DL / 2),
+      snap: e0 + el / 2 - dl / 2,
+      line: e0 + el / 2,
+      centre: true,
+    },
+    {
+      shown: Math.abs(E0 + EL - D0),
+      finger: Math.abs(E0 + EL - DF),
+      snap: e0 + el,
+      line: e0 + el,
+      centre: false,
+    },
+    { shown: Math.abs(E0 - D0 - DL), finger: Math.abs(E0 - DL - DF), snap: e0 - dl, line: e0, centre: false },
+  ];
+}
+
+const cut = (v: number) => Math.trunc(v);
+
+/**
+ * Snaps `dragged` (in display units, r printer dots a display unit) and answers the chosen lines,
+ * at most one vertical and one horizontal. Every element's `isSnapTarget` is rebuilt.
+ */
+export function setAlignmentLine(
+  elements: readonly ElData[],
+  dragged: ElData,
+  r: number,
+  auxiliaryLine: boolean,
+): AligningOffset[] {
+  if (elements.length === 0) return [];
+  const d = dragged.frame;
+  const candidates: AligningOffset[] = [];
+  const moveTo = (x: number | null, y: number | null) =>
+    moveElement(dragged, x === null ? 0 : x - d.x, y === null ? 0 : y - d.y);
+  for (const e of elements) {
+    e.state.isSnapTarget = false;
+    if (e.id === dragged.id || !auxiliaryLine) continue;
+    const f = e.frame;
+    const [ex, ey, ew, eh] = [f.x, f.y, f.size.width, f.size.height];
+    const [EX, EY] = [cut(ex * r), cut(ey * r)];
+    const [EW, EH] = [cut(ew * r + 0.5), cut(eh * r + 0.5)];
+    const [dw, dh] = [d.size.width, d.size.height];
+    const [DW, DH] = [cut(dw * r + 0.5), cut(dh * r + 0.5)];
+    for (const vertical of [true, false]) {
+      const D0 = cut((vertical ? d.x : d.y) * r);
+      const DF = cut((vertical ? d.freeX : d.freeY) * r);
+      const tests = vertical
+        ? axisTests(ex, ew, EX, EW, D0, DF, DW, dw)
+        : axisTests(ey, eh, EY, EH, D0, DF, DH, dh);
+      const t = tests.find((k) => k.shown <= SNAP_DOTS);
+      if (!t) continue;
+      if (t.finger <= SNAP_DOTS) {
+        const lo = vertical ? Math.min(ey, d.y) : Math.min(ex, d.x);
+        const hi = vertical ? Math.max(ey + eh, d.y + dh) : Math.max(ex + ew, d.x + dw);
+        candidates.push({
+          startOffset: vertical ? { dx: t.line, dy: lo } : { dx: lo, dy: t.line },
+          endOffset: vertical ? { dx: t.line, dy: hi } : { dx: hi, dy: t.line },
+          isVertical: vertical,
+          distance: t.centre ? cut(t.finger) : t.finger,
+          start: t.snap,
+          state: e.state,
+        });
+      } else if (vertical) moveTo(d.freeX, null);
+      else moveTo(null, d.freeY);
+    }
+  }
+  if (candidates.length === 0) return [];
+  const lines: AligningOffset[] = [];
+  for (const vertical of [true, false]) {
+    let best: AligningOffset | null = null;
+    // on a tie the later element wins
+    for (const c of candidates)
+      if (c.isVertical === vertical && (!best || c.distance <= best.distance)) best = c;
+    if (!best) continue;
+    if (vertical) moveTo(best.start, null);
+    else moveTo(null, best.start);
+    best.state.isSnapTarget = true;
+    lines.push(best);
+  }
+  return lines;
+}

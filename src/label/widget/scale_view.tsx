@@ -1,0 +1,123 @@
+// The two rulers at the zoom viewer's top and left edges while an element is moved: ticks in
+// millimetres or tenths of an inch that follow the canvas, the same size on screen at every
+// zoom, and a band over the moved element's extent.
+import type { ReactNode } from "react";
+import type { ElFrame } from "../../common/element/el_frame";
+import { useListenable } from "../../common/utils/change_notifier";
+import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
+import { UintUtils } from "../../common/utils/uint_utils";
+import type { InteractiveViewerController } from "../../common/widget/template_interactive_view";
+import { styleServices } from "./element/style_services";
+
+export interface RulerTick {
+  /** Step number: millimetres, or tenths of an inch. */
+  i: number;
+  /** Screen units. */
+  length: number;
+  label: string | null;
+}
+
+const FONT = 8;
+const BAND = "rgba(57, 124, 232, 0.19)";
+
+/**
+ * The ticks of one ruler of `sizeMm`, in millimetres or inches, when one step spans `stepScreen`
+ * screen units.
+ */
+export function rulerTicks(sizeMm: number, inch: boolean, stepScreen: number): RulerTick[] {
+  const out: RulerTick[] = [];
+  const n = inch ? Math.ceil(UintUtils.mm2Inch(sizeMm) * 10) : sizeMm;
+  const crowded = !inch && stepScreen < 1.5;
+  for (let i = 0; i <= n; i++) {
+    let length = i % 10 === 0 ? 10 : i % 5 === 0 ? 7 : 5;
+    let labelled = inch || i % 10 === 0;
+    if (crowded && i % 10 === 0 && i % 20 !== 0) {
+      length = 8;
+      labelled = false;
+    } else if (crowded && i % 10 === 0) labelled = true;
+    if (length === 5 && !(stepScreen > 1.5)) continue;
+    out.push({ i, length, label: labelled ? (inch ? (i / 10).toFixed(1) : String(i)) : null });
+  }
+  return out;
+}
+
+export interface ScaleViewProps {
+  widthInMM: number;
+  heightInMM: number;
+  frame: ElFrame | null;
+  inchMode: boolean;
+  controller: InteractiveViewerController;
+}
+
+export function ScaleView({ widthInMM, heightInMM, frame, inchMode, controller }: ScaleViewProps): ReactNode {
+  useListenable(controller.scaleController);
+  useListenable(controller.transformController);
+  const s = controller.scale;
+  const m = styleServices.mm1();
+  const o = controller.canvasOrigin;
+  const at = (dx: number, dy: number) => controller.toViewer({ dx, dy });
+  const unit = inchMode ? (m * 25.4) / 10 : m;
+  const step = unit * s;
+  const colour = cssColor(ThemeModelColors.light_text_white_black3);
+  const base = 2;
+  const vBase = inchMode ? 2 : 0;
+  const horizontal = rulerTicks(widthInMM, inchMode, step);
+  const vertical = rulerTicks(heightInMM, inchMode, step);
+  const crowded = !inchMode && step < 1.5;
+  const origin = at(o.dx, o.dy);
+  const band = frame
+    ? { a: at(frame.x, frame.y), b: at(frame.x + frame.size.width, frame.y + frame.size.height) }
+    : null;
+  return (
+    <svg
+      data-testid="rulers"
+      style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
+      aria-hidden
+    >
+      {band ? (
+        <>
+          <rect
+            data-testid="ruler-band"
+            x={band.a.dx}
+            y={base}
+            width={band.b.dx - band.a.dx}
+            height={10}
+            fill={BAND}
+          />
+          <rect x={vBase} y={band.a.dy} width={10} height={band.b.dy - band.a.dy} fill={BAND} />
+        </>
+      ) : null}
+      <g stroke={colour} strokeWidth={0.8}>
+        {horizontal.map((t) => {
+          const x = origin.dx + t.i * step;
+          return <line key={`h${t.i}`} x1={x} x2={x} y1={base} y2={base + t.length} />;
+        })}
+        {vertical.map((t) => {
+          const y = origin.dy + t.i * step;
+          return <line key={`v${t.i}`} x1={vBase} x2={vBase + t.length} y1={y} y2={y} />;
+        })}
+      </g>
+      <g fill={colour} fontSize={FONT} fontFamily="sans-serif">
+        {horizontal.map((t) => {
+          if (t.label === null) return null;
+          const x = origin.dx + t.i * step;
+          const [lx, ly] = crowded ? [x, base + 10] : [x + 2, base + 10 - FONT / 2];
+          return (
+            <text key={`hl${t.i}`} data-testid="ruler-label-h" x={lx} y={ly + FONT} dominantBaseline="auto">
+              {t.label}
+            </text>
+          );
+        })}
+        {vertical.map((t) => {
+          if (t.label === null) return null;
+          const y = origin.dy + t.i * step;
+          return (
+            <text key={`vl${t.i}`} data-testid="ruler-label-v" x={vBase + 10 - FONT / 2} y={y - 2}>
+              {t.label}
+            </text>
+          );
+        })}
+      </g>
+    </svg>
+  );
+}
