@@ -93,6 +93,13 @@ function FeedbackChatPage() {
   return createElement(Suspense, { fallback: null }, createElement(LazyFeedbackChatPage));
 }
 
+const LazyTattooPrintPreviewPage = lazy(async () => ({
+  default: (await import("../../tattoo/page/tattoo_print_preview_page")).TattooPrintPreviewPage,
+}));
+function TattooPrintPreviewPage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyTattooPrintPreviewPage));
+}
+
 /** Pages that are built; every other route shows a placeholder with its name. */
 function builtPages(): Record<string, ComponentType> {
   return {
@@ -118,6 +125,7 @@ function builtPages(): Record<string, ComponentType> {
     FeedbackPage,
     FeedbackHistoryPage,
     FeedbackChatPage,
+    TattooPrintPreviewPage,
   };
 }
 
