@@ -20,7 +20,7 @@ import { SpUtils } from "../../common/utils/sp_utils";
 import { ValuePair } from "../../common/utils/value_pair";
 import { ElUnimplementedStyle } from "../../label/widget/element/el_unimplemented_style";
 import { platform } from "../../platform";
-import { ElTattooBackgroundStyle, type ElTattooBaseStyle } from "../element/el_tattoo_base_style";
+import { ElTattooBackgroundStyle } from "../element/el_tattoo_base_style";
 import { ElTattooImageStyle } from "../element/el_tattoo_image_style";
 import { ElTattooBackground, ElTattooImage } from "../widget/el_tattoo_views";
 
@@ -228,10 +228,5 @@ export class TattooTemplateUtils {
       const el = data.toTElementIfNeeded(ScreenUtils.displayToPrintRatio);
       if (el) page.elements.push(el);
     }
-  }
-
-  /** The rotation a tattoo element is drawn with. */
-  static angleOf(data: ElData): number {
-    return (data.style as ElTattooBaseStyle).rotateAngle ?? 0;
   }
 }
