@@ -10,6 +10,7 @@ export { Content, CustomData } from "../common/model/content";
 export { LabelTemplateSet } from "../common/model/label_template_set";
 export { TElement } from "../common/model/t_element";
 export { Template } from "../common/model/template";
+export { TemplateSet } from "../common/model/template_set";
 export { detachedContext } from "../common/page/build_context";
 export { DeviceUtils } from "../common/utils/device_utils";
 export { FileUtils } from "../common/utils/file_utils";

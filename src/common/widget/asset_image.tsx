@@ -150,6 +150,11 @@ const PICTURES: ReadonlyArray<readonly [RegExp, DrawnPicture]> = [
   [/print_cpcl\.png$/, { icon: "CPCL" }],
   [/print_pplb\.png$/, { icon: "PPLB" }],
   [/ic_error\.png$/, { icon: ImageOff }],
+  // the tattoo element handles
+  [/tt_delete_element(_select)?\.png$/, { icon: Trash2 }],
+  [/tt_rotate_element(_select)?\.png$/, { icon: RotateCw }],
+  [/tt_mirror_element(_select)?\.png$/, { icon: ArrowLeftRight }],
+  [/tt_zoom_element(_select)?\.png$/, { icon: MoveDiagonal2 }],
   [/ic_menu_print\.png$/, { icon: Printer }],
   [/ic_menu_edit\.png$/, { icon: SquarePen }],
   [/^images\/ic_file\.png$/, { icon: FolderOpen }],

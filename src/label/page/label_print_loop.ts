@@ -108,7 +108,7 @@ export class LabelPrintLoop {
   readonly taskQueue: PrintTaskPackage[] = [];
   /** False once the dialog is gone: state changes are then only logged. */
   mounted = true;
-  private running: Promise<void> | null = null;
+  protected running: Promise<void> | null = null;
   started = false;
   /** The statistics sending of a finished job. */
   statistics: Promise<void> = Promise.resolve();
@@ -126,7 +126,7 @@ export class LabelPrintLoop {
     return () => this.listeners.delete(listener);
   }
 
-  private refresh(): void {
+  protected refresh(): void {
     if (!this.mounted) {
       console.debug("unmounted, ignore setState call");
       return;
@@ -227,6 +227,7 @@ export class LabelPrintLoop {
     }
     this.printState = PrintState.printing;
     this.refresh();
+    if (!(await this.readyToPrint())) return;
     await quiet(PrintUtils.notifyPrintOnStart(this.printedCount, this.totalCount));
     try {
       while (this.taskQueue.length > 0 && this.goingOn()) {
@@ -264,7 +265,7 @@ export class LabelPrintLoop {
         // Paused before a page started: nothing is running that would turn it into paused.
         this.printState = PrintState.paused;
         this.refresh();
-      } else if (this.taskQueue.length === 0) {
+      } else if (this.taskQueue.length === 0 || (this.printState as PrintState) === PrintState.success) {
         try {
           InAppReviewUtil.instance.updateInAppReviewInfo({ successPrintCount: 1 });
         } catch (e) {
@@ -279,13 +280,18 @@ export class LabelPrintLoop {
     }
   }
 
+  /** Checked before the pages are sent; false stops this run with the state it set. */
+  protected async readyToPrint(): Promise<boolean> {
+    return true;
+  }
+
   /** Printing goes on while printing or warning; pause takes effect once the running page returned. */
   private goingOn(): boolean {
     if (!this.mounted) return false;
     return this.printState === PrintState.printing || this.printState === PrintState.warning;
   }
 
-  private apply(result: PrintResult, count: number): void {
+  protected apply(result: PrintResult, count: number): void {
     const counted =
       result === PrintResult.success ||
       result === PrintResult.lowBattery ||

@@ -1,0 +1,136 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+type Services = typeof import("../src/test/e2e_services");
+type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
+declare global {
+  interface Window {
+    __tarvoServices?: () => Promise<Services>;
+    __tarvoVirtualPrinter?: Printer | null;
+    __tarvoNavigator?: import("../src/common/page/app_navigator").AppNavigator;
+  }
+}
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** The main page in tattoo mode with the virtual "TS1-" printer connected through the device pages. */
+async function openTattooMode(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
+    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
+    localStorage.setItem("tarvo.permissions", JSON.stringify({ locationWhenInUse: { status: "granted" } }));
+  });
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  await page.waitForFunction(() => !!window.__tarvoNavigator && !!window.__tarvoVirtualPrinter);
+  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth"));
+  await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TS1-5A03" }).click();
+  // a printer of another mode: the app switches to tattoo mode
+  await page.getByRole("button", { name: "Confirm" }).click();
+  const device = page.getByTestId("device-page");
+  await expect(device.getByTestId("device-card").filter({ hasText: "TS1-5A03" })).toContainText("Connected");
+  await device.getByTestId("common-back-button").click();
+  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "0");
+}
+
+/**
+ * Opens the print preview of a two-page A4 design, one black picture on each page's left.
+ * Reached through the navigator for now; it moves to the edit page's print button once that lands.
+ */
+async function openPreview(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const canvas = new OffscreenCanvas(80, 40);
+    const c = canvas.getContext("2d")!;
+    c.fillStyle = "#000";
+    c.fillRect(0, 0, 80, 40);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+    const platform = (
+      window as unknown as {
+        __tarvoPlatform: { files: { writeBytes(p: string, b: Uint8Array): Promise<void> } };
+      }
+    ).__tarvoPlatform;
+    await platform.files.writeBytes("TarvoPrint/tattoo_e2e.png", bytes);
+    const set = s.TemplateSet.create(7, "stencil", 1600, 1976, 1, 1);
+    set.templates.push(s.TemplateSet.create(8, "stencil", 1600, 1976, 1, 1).templates[0]);
+    for (const t of set.templates) {
+      const e = new s.TElement({ type: 14, width: 800, height: 400, startX: 0, startY: 0 });
+      e.contents = [new s.Content("TarvoPrint/tattoo_e2e.png")];
+      t.elements = [e];
+    }
+    void window.__tarvoNavigator!.pushNamed("/tattoo/print", { templateSet: set.toJson() });
+  });
+  const preview = page.getByTestId("tattoo-print-preview");
+  await expect(preview.getByTestId("tattoo-page-canvas")).toHaveCount(2);
+  // the pictures are drawn once they are loaded: wait for the painters, not for a time
+  await expect(preview.locator('[data-testid="tattoo-page-canvas"][data-painted="1"]')).toHaveCount(2);
+}
+
+test("a two-page stencil prints page by page with a sheet stop, and sends the settings once", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  await openPreview(page);
+  const preview = page.getByTestId("tattoo-print-preview");
+  await expect(preview.getByTestId("paper-length")).toHaveText("Paper needed: 59.4 cm");
+  await shot(page, "tattoo-print-preview");
+  await preview.getByTestId("print-setting-summary").click();
+  await expect(page.getByTestId("tattoo-print-setting-sheet")).toBeVisible();
+  await shot(page, "tattoo-print-setting-sheet");
+  await page.getByTestId("bottom-sheet-title").getByRole("button").last().click();
+  await expect(page.getByTestId("tattoo-print-setting-sheet")).toHaveCount(0);
+
+  await preview.getByTestId("tattoo-print-button").click();
+  const state = page.locator("[data-print-state]");
+  await expect(state).toHaveAttribute("data-print-state", "pause4PaperReload");
+  await expect(page.locator("[data-print-progress]")).toContainText("1/2");
+  await shot(page, "tattoo-print-sheet-stop");
+  await page.getByRole("button", { name: "Continue" }).click();
+  await expect(state).toHaveAttribute("data-print-state", "success");
+  await shot(page, "tattoo-print-success");
+  const printed = await page.evaluate(() => {
+    const vp = window.__tarvoVirtualPrinter!;
+    const sent = vp.callsOf("ptDrawBitmap").map((c) => [c.args.width, c.args.height]);
+    const p = vp.printedPages[0].bitmap;
+    return {
+      sent,
+      setups: vp.callsOf("ptSetupPage").map((c) => [c.args.width, c.args.height, c.args.paperType]),
+      darkness: vp.callsOf("ptSetDarkness").map((c) => c.args.value),
+      // the picture on the design's left prints on the right: mirrored
+      left: p.blackCount(40, 210, 700, 380),
+      right: p.blackCount(840, 210, 700, 380),
+    };
+  });
+  expect(printed.sent).toEqual([
+    [1664, 2176],
+    [1664, 2176],
+  ]);
+  expect(printed.setups).toEqual([
+    [1600, 1976, 3],
+    [1600, 1976, 3],
+  ]);
+  expect(printed.darkness).toHaveLength(1);
+  expect([printed.left, printed.right > 700 * 370]).toEqual([0, true]);
+  await page.getByRole("button", { name: "Finish" }).click();
+  await expect(state).toHaveCount(0);
+
+  // a second job sends no settings again
+  await preview.getByTestId("tattoo-print-button").click();
+  await expect(state).toHaveAttribute("data-print-state", "pause4PaperReload");
+  await page.evaluate(() => window.__tarvoVirtualPrinter!.failPage(4, 5));
+  await page.getByRole("button", { name: "Continue" }).click();
+  await expect(state).toHaveAttribute("data-print-state", "error");
+  await expect(page.locator("[data-print-title]")).toHaveText(/cover/i);
+  await shot(page, "tattoo-print-cover-open");
+  expect(await page.evaluate(() => window.__tarvoVirtualPrinter!.callsOf("ptSetDarkness").length)).toBe(1);
+  await page.getByRole("button", { name: "Give up" }).click();
+  await expect(state).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,0 +1,104 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { ElementType } from "../../common/model/element_type";
+import { PrintResult } from "../../common/model/print_enum";
+import { TElement } from "../../common/model/t_element";
+import { decodeCodecImage } from "../../common/utils/image_utils";
+import { PrintStepHooks } from "../../label/model/abs_single_print_task";
+import { PrintedBitmap, type VirtualPrinter } from "../../platform/virtual_printer";
+import { TattooMultiTemplateTask } from "./tattoo_print_task";
+import { blackPicture, pictureElement, stencilJob, tattooPrinter } from "./tattoo_print_test_kit";
+
+let vp: VirtualPrinter;
+
+beforeEach(async () => {
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  PrintStepHooks.log = () => {};
+  vp = await tattooPrinter();
+});
+
+/** The bitmap of the first "ptDrawBitmap", one bit per dot. */
+async function sentBitmap(printer: VirtualPrinter): Promise<PrintedBitmap> {
+  const img = await decodeCodecImage(printer.callsOf("ptDrawBitmap")[0].args.data as Uint8Array);
+  if (!img) throw new Error("no bitmap");
+  return PrintedBitmap.fromRgba(img.data, img.width, img.height, 128);
+}
+
+/** The first step of the first copy. */
+function firstStep(job: ReturnType<typeof stencilJob>) {
+  const copy = new TattooMultiTemplateTask(job);
+  copy.next();
+  return copy.currentTask!;
+}
+
+describe("a stencil page", () => {
+  it("prints an A4 page mirrored with its margins and bars, after the page set-up at the design size", async () => {
+    const path = await blackPicture("TarvoPrint/left.png", 80, 40);
+    // a picture over the left half of the design's top: it must come out on the right
+    const job = stencilJob([[pictureElement(path, 0, 0, 800, 400)]]);
+    expect(await firstStep(job).execute(true)).toBe(PrintResult.success);
+    const methods = vp.calls
+      .map((c) => c.method)
+      .filter((m) => m.startsWith("ptSetup") || m.startsWith("ptDraw") || m.startsWith("ptPrint"));
+    expect(methods).toEqual(["ptSetupPage", "ptDrawBitmap", "ptPrintNoResponse", "ptPrintReadResponse"]);
+    expect(vp.callsOf("ptSetupPage")[0].args).toMatchObject({ width: 1600, height: 1976, paperType: 3 });
+    expect(vp.callsOf("ptPrintNoResponse")[0].args).toMatchObject({ count: 1 });
+    const b = await sentBitmap(vp);
+    expect([b.width, b.height]).toEqual([1664, 2176]);
+    const full = (x: number, y: number, w: number, h: number) => b.blackCount(x, y, w, h) === w * h;
+    const none = (x: number, y: number, w: number, h: number) => b.blackCount(x, y, w, h) === 0;
+    // bars 24 dots wide at 8–32 and 1632–1656, from y 8 to 2168
+    expect([full(9, 9, 22, 2158), full(1633, 9, 22, 2158)]).toEqual([true, true]);
+    expect([none(0, 0, 8, 2176), none(1657, 0, 7, 2176), none(8, 0, 24, 7), none(8, 2169, 24, 7)]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    // the design starts 200 dots down; the picture lands at x 832–1632
+    expect([full(834, 202, 796, 396), none(34, 202, 796, 396), none(834, 0, 796, 199)]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+  });
+
+  it("without anti-wrinkle prints only the mirrored design", async () => {
+    const path = await blackPicture("TarvoPrint/p.png", 8, 8);
+    await firstStep(stencilJob([[pictureElement(path, 0, 0, 100, 100)]], 1, false)).execute(true);
+    const b = await sentBitmap(vp);
+    expect([b.blackCount(0, 0, 32, 2176), b.blackCount(1632, 0, 32, 2176)]).toEqual([0, 0]);
+    expect(b.blackCount(1534, 202, 96, 96)).toBe(96 * 96);
+  });
+
+  it.each([
+    [7, PrintResult.timeout],
+    [8, PrintResult.printSuccessNoPaper],
+    [5, PrintResult.coverOpen],
+  ])("page code %i gives %s", async (code, result) => {
+    const path = await blackPicture("TarvoPrint/p.png", 8, 8);
+    vp.failPage(1, code);
+    expect(await firstStep(stencilJob([[pictureElement(path, 0, 0, 100, 100)]])).execute(true)).toBe(result);
+  });
+
+  it("a page of its sheet alone makes no printer call", async () => {
+    const sheet = new TElement({
+      type: ElementType.background,
+      width: 1600,
+      height: 1976,
+      startX: 0,
+      startY: 0,
+    });
+    const before = vp.calls.length;
+    expect(await firstStep(stencilJob([[sheet]])).execute(true)).toBe(PrintResult.success);
+    expect(vp.calls.length).toBe(before);
+  });
+
+  it("hands out each copy's pages in order", () => {
+    const job = stencilJob([[], []], 3);
+    expect([job.totalPage, job.lastPage]).toEqual([6, 2]);
+    const copy = new TattooMultiTemplateTask(job);
+    const pages: number[] = [];
+    while (copy.next()) pages.push((copy.currentTask as unknown as { pageNumber: number }).pageNumber);
+    expect(pages).toEqual([1, 2]);
+  });
+});

@@ -1,0 +1,245 @@
+// The last step before a stencil print: every page as it will print (unmirrored), the paper the
+// job needs, the settings summary that opens the settings sheet, and the print button.
+import { ChevronUp } from "lucide-react";
+import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { Application } from "../../application/application";
+import type { Template } from "../../common/model/template";
+import { TemplateSet } from "../../common/model/template_set";
+import type { AppNavigator } from "../../common/page/app_navigator";
+import { useBuildContext, useRouteArguments } from "../../common/page/build_context";
+import { tr } from "../../common/utils/localization_host";
+import { PrintUtils } from "../../common/utils/print_utils";
+import { routers } from "../../common/utils/routers";
+import { ScreenUtils } from "../../common/utils/screen_utils";
+import { SpUtils } from "../../common/utils/sp_utils";
+import { ThemeModelColors } from "../../common/utils/theme_model_colors";
+import { ThemePageTypeEnum } from "../../common/utils/theme_page_type_enum";
+import { hideProgress, showProgress } from "../../common/utils/toast_util";
+import { UintUtils } from "../../common/utils/uint_utils";
+import { CommonAppBar } from "../../common/widget/common_app_bar";
+import { NormalButton } from "../../common/widget/normal_dialog";
+import { context2d, type PlatformCanvas, platform } from "../../platform";
+import { TATTOO_PRINT_SETTING_KEY, TattooPrintSetting } from "../model/tattoo_print_setting";
+import { stencilDesignPainter, TattooPrintChildTask, TattooPrintTask } from "../model/tattoo_print_task";
+import { ElTattooAntiWrinkleLine } from "../widget/el_tattoo_views";
+import { showTattooPrintDialog } from "./tattoo_print_dialog";
+import { BLACKNESS_OPTIONS, showTattooPrintSettingSheet, speedOptions } from "./tattoo_print_setting_sheet";
+
+export class TattooPrintPreviewArguments {
+  constructor(readonly templateSet: Record<string, unknown>) {}
+}
+
+/** Every page's height plus 50 mm, in dots. */
+export function paperLengthDots(set: TemplateSet): number {
+  return set.templates.reduce((sum, t) => sum + t.height + 50 * PrintUtils.printMM2Px, 0);
+}
+
+export function paperLengthText(dots: number, inch: boolean): string {
+  return inch ? `${UintUtils.dot2Inch(dots)} inch` : `${Math.trunc(dots / 8) / 10} cm`;
+}
+
+/** Sends the speed and darkness that differ from what the printer was last sent; records what it took. */
+export async function setPrinterSettings(setting: TattooPrintSetting): Promise<boolean> {
+  const [s, b] = TattooPrintSetting.currentSpeedAndBlackness;
+  if (setting.speed === s && setting.blackness === b) {
+    console.debug("打印机黑度和速度已设置");
+    return true;
+  }
+  showProgress(tr("setQuality"));
+  try {
+    // A refused setting is not recorded, so the next job tries it again.
+    const speedOk = setting.speed === s || (await PrintUtils.setPTSpeed(setting.speed).catch(() => false));
+    const darkOk =
+      setting.blackness === b || (await PrintUtils.setPTDarkness(setting.blackness - 1).catch(() => false));
+    TattooPrintSetting.currentSpeedAndBlackness = [
+      speedOk ? setting.speed : -1,
+      darkOk ? setting.blackness : -1,
+    ];
+  } finally {
+    hideProgress();
+  }
+  return true;
+}
+
+/** The job of a design: its pages in order, each copy printing them all. */
+export function buildStencilJob(
+  set: TemplateSet,
+  copies: number,
+  setting: TattooPrintSetting,
+): TattooPrintTask {
+  const job = TattooPrintTask.create(set.templates[0]);
+  job.lastPage = set.templates.length;
+  job.copies = copies;
+  job.paperType = setting.imagePaperType;
+  job.antiWrinkle = setting.antiWrinkle;
+  job.childPages = set.templates.map((t) => TattooPrintChildTask.ofPage(job, t));
+  return job;
+}
+
+/** Opens the device page; a printer of another mode connected there ends at the first route. */
+async function openDevicePage(navigator: AppNavigator): Promise<void> {
+  await navigator.pushNamed("/app/bluetooth");
+  if (Application.themePage !== ThemePageTypeEnum.tattoo)
+    navigator.popUntil((r) => r.key === 0 || r.name === "/");
+}
+
+function PagePreview({ page, width, antiWrinkle }: { page: Template; width: number; antiWrinkle: boolean }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const m = ScreenUtils.mm1;
+  const nw = m * Math.trunc(page.width / 8);
+  const nh = m * Math.trunc(page.height / 8);
+  const f = width / (nw + 3 * m);
+  const boxH = nh * f;
+  useEffect(() => {
+    const canvas = ref.current as unknown as PlatformCanvas | null;
+    if (!canvas) return;
+    let live = true;
+    const k = platform().shell.screen().pixelRatio;
+    canvas.width = Math.max(1, Math.round(nw * f * k));
+    canvas.height = Math.max(1, Math.round(nh * f * k));
+    const ctx = context2d(canvas);
+    const paint = stencilDesignPainter(page);
+    ctx.fillStyle = "#FFFFFF";
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform((nw * f * k) / page.width, 0, 0, (nh * f * k) / page.height, 0, 0);
+    void Promise.resolve(paint(ctx, { width: page.width, height: page.height })).then(() => {
+      if (live && ref.current) ref.current.dataset.painted = "1";
+    });
+    return () => {
+      live = false;
+    };
+  }, [page, nw, nh, f]);
+  return (
+    <div
+      data-testid="tattoo-page-preview"
+      style={{
+        position: "relative",
+        width,
+        height: boxH,
+        background: "#FFFFFF",
+        border: "0.5px solid #E9E9E9",
+        boxSizing: "border-box",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        marginTop: 12,
+      }}
+    >
+      <canvas
+        ref={ref}
+        data-testid="tattoo-page-canvas"
+        style={{ width: nw * f, height: nh * f, display: "block" }}
+      />
+      {antiWrinkle ? (
+        <>
+          <ElTattooAntiWrinkleLine side="left" height={boxH / f} scale={f} />
+          <ElTattooAntiWrinkleLine side="right" height={boxH / f} scale={f} />
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+export function TattooPrintPreviewPage(): ReactNode {
+  const args = useRouteArguments<TattooPrintPreviewArguments>();
+  const ctx = useBuildContext();
+  const [set] = useState(() => TemplateSet.fromJson(args?.templateSet ?? {}));
+  const [setting] = useState(() => TattooPrintSetting.decode(SpUtils.getString(TATTOO_PRINT_SETTING_KEY)));
+  const [copies, setCopies] = useState(1);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useEffect(
+    () => () =>
+      void SpUtils.setString(TATTOO_PRINT_SETTING_KEY, JSON.stringify(setting.toJson())).catch(() => {}),
+    [setting],
+  );
+  const length = paperLengthDots(set);
+  const listWidth = Math.max(100, platform().shell.screen().width - 32);
+  const speeds = speedOptions();
+  const speedName = (speeds.find((o) => o.value === setting.speed) ?? speeds[0]).name;
+  const darkName = (BLACKNESS_OPTIONS.find((o) => o.value === setting.blackness) ?? BLACKNESS_OPTIONS[0])
+    .name;
+
+  const openSheet = async () => {
+    const nav = routers.navigator(ctx);
+    if (!nav) return;
+    const r = await showTattooPrintSettingSheet(nav, setting, copies);
+    if (!r) return;
+    setCopies(r.count);
+    Object.assign(setting, { speed: r.speed, blackness: r.blackness, antiWrinkle: r.antiWrinkle });
+    rebuild();
+  };
+
+  const print = async () => {
+    const nav = routers.navigator(ctx);
+    if (!nav) return;
+    if (!Application.currentPrinter.isConnected) return openDevicePage(nav);
+    const job = buildStencilJob(set, copies, setting);
+    ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
+    await setPrinterSettings(setting);
+    if (!ctx.mounted) return;
+    if ((await showTattooPrintDialog(nav, job)) === -1) await openDevicePage(nav);
+  };
+
+  return (
+    <div
+      data-testid="tattoo-print-preview"
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#F5F5F5" }}
+    >
+      <CommonAppBar titleText={tr("printPreview")} />
+      <div style={{ flex: 1, overflowY: "auto", padding: "12px 16px" }}>
+        <div data-testid="paper-length" style={{ fontSize: 14, color: "#333333" }}>
+          {`${tr("paperLength")} ${paperLengthText(length, Application.useInch)}`}
+        </div>
+        {set.templates.map((t) => (
+          <PagePreview key={t.id} page={t} width={listWidth} antiWrinkle={setting.antiWrinkle} />
+        ))}
+      </div>
+      <div
+        style={{
+          background: "#FFFFFF",
+          borderTopLeftRadius: 12,
+          borderTopRightRadius: 12,
+          borderTop: "0.5px solid #E9E9E9",
+          padding: "10px 16px",
+          display: "flex",
+          alignItems: "center",
+          gap: 12,
+        }}
+      >
+        <button
+          type="button"
+          data-testid="print-setting-summary"
+          onClick={() => void openSheet()}
+          style={{ flex: 1, minWidth: 0, textAlign: "start", background: "none", border: "none", padding: 0 }}
+        >
+          <div style={{ display: "flex", alignItems: "center", gap: 4, fontWeight: 600, fontSize: 15 }}>
+            {tr("titlePrintSet")}
+            <ChevronUp size={16} aria-hidden data-asset="images/tt/tt_arrow_up.png" />
+          </div>
+          <div
+            data-testid="print-setting-text"
+            style={{
+              fontSize: 12,
+              color: "#666666",
+              overflow: "hidden",
+              display: "-webkit-box",
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: "vertical",
+            }}
+          >
+            {`${tr("number")}:${copies}，${tr("speed")}:${speedName}，${tr("black")}:${darkName}`}
+          </div>
+        </button>
+        <NormalButton
+          text={tr("print")}
+          width={110}
+          height={40}
+          margin={{ left: 0, top: 0, right: 0, bottom: 0 }}
+          color={ThemeModelColors.primary_color}
+          testId="tattoo-print-button"
+          onPressed={() => void print()}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+// The line drawing or dither of a picture file, computed once per (filter, path, strength):
+// the provider is its own cache key.
+import { ImageUtils } from "../../common/utils/image_utils";
+import {
+  decodeRgba,
+  pictureOfPixels,
+  type ViewPicture,
+  viewImageCache,
+} from "../../label/widget/element/effect_memory_image";
+import { viewServices } from "../../label/widget/element/view_services";
+import { TattooFilter } from "../element/el_tattoo_image_style";
+
+export class PencilFilterImageProvider {
+  constructor(
+    readonly path: string,
+    /** 1 line drawing, 2 dither. */
+    readonly filter: number,
+    /** The style's strength; 0 for the dither. */
+    readonly pencil: number,
+  ) {}
+
+  get key(): string {
+    return `pencil:${this.filter}:${this.pencil}:${this.path}`;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof PencilFilterImageProvider &&
+      other.filter === this.filter &&
+      other.path === this.path &&
+      other.pencil === this.pencil
+    );
+  }
+
+  get hashCode(): number {
+    let h = (this.filter * 31 + this.pencil) | 0;
+    for (let i = 0; i < this.path.length; i++) h = (Math.imul(h, 31) + this.path.charCodeAt(i)) | 0;
+    return h;
+  }
+
+  obtainKey(): Promise<PencilFilterImageProvider> {
+    return Promise.resolve(this);
+  }
+
+  loadImage(): Promise<ViewPicture> {
+    return viewImageCache.get(this.key, () => this.compute());
+  }
+
+  toString(): string {
+    return `PencilFilterImageProvider(${this.path}, ${this.filter}, ${this.pencil})`;
+  }
+
+  private async compute(): Promise<ViewPicture> {
+    if (!(await viewServices.fileExists(this.path))) throw new Error(`File not found: ${this.path}`);
+    const bytes = await viewServices.readFile(this.path);
+    const dither = this.filter === TattooFilter.dither;
+    const out = dither
+      ? await ImageUtils.cvDitherImage(bytes)
+      : await ImageUtils.cvLineImage(bytes, this.pencil * 5 + 154);
+    if (!out) throw new Error(`${dither ? "cvDitherImage" : "cvLineImage"} failed: ${this.path}`);
+    return pictureOfPixels(await decodeRgba(out));
+  }
+}
