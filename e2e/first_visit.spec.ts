@@ -99,16 +99,14 @@ test("every route of the table opens a page that is not blank", async ({ page, c
         // a page opened without the arguments it needs may close itself at once
         if (!el) return { closed: true };
         const loading = !!el.querySelector('[data-testid="default-loading"]');
-        if (loading && Date.now() < deadline) continue;
-        return {
-          loading,
-          failed: !!el.querySelector('[data-testid="page-load-fail"]'),
-          text: (el.textContent ?? "").trim().length,
-          drawn: [...el.querySelectorAll("*")].some((c) => {
-            const box = c.getBoundingClientRect();
-            return box.width > 0 && box.height > 0;
-          }),
-        };
+        const text = (el.textContent ?? "").trim().length;
+        const drawn = [...el.querySelectorAll("*")].some((c) => {
+          const box = c.getBoundingClientRect();
+          return box.width > 0 && box.height > 0;
+        });
+        // a blank frame is given the same time as a loading one: it may be a page on its way out
+        if ((loading || text === 0 || !drawn) && Date.now() < deadline) continue;
+        return { loading, failed: !!el.querySelector('[data-testid="page-load-fail"]'), text, drawn };
       }
     }, route);
     if (!("closed" in state) && (state.loading || state.failed || !state.drawn || state.text === 0))

@@ -35,7 +35,7 @@ import { setViewServices } from "../label/widget/element/view_services";
 import { platform } from "../platform";
 import { TattooRequest } from "../tattoo/network/tattoo_request";
 import { TattooLibCache } from "../tattoo/utils/tattoo_lib_cache";
-import { TattooTemplateUtils } from "../tattoo/utils/tattoo_template_utils";
+import { TattooPaper } from "../tattoo/utils/tattoo_paper";
 import { Config } from "../z_different/config";
 import { AdsManager } from "./ads_manager";
 import { Application } from "./application";
@@ -225,7 +225,7 @@ export async function attachContext(): Promise<void> {
   void platform()
     .wakeLock.enable()
     .catch(() => {});
-  TattooTemplateUtils.initParameter();
+  TattooPaper.initParameter();
   InAppReviewUtil.instance.updateInAppReviewInfo({ openAppCount: 1 });
 }
 

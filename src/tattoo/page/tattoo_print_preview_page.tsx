@@ -3,6 +3,7 @@
 import { ChevronUp } from "lucide-react";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { Application } from "../../application/application";
+import { CrashZone } from "../../application/crash_zone";
 import type { Template } from "../../common/model/template";
 import { TemplateSet } from "../../common/model/template_set";
 import type { AppNavigator } from "../../common/page/app_navigator";
@@ -14,7 +15,7 @@ import { ScreenUtils } from "../../common/utils/screen_utils";
 import { SpUtils } from "../../common/utils/sp_utils";
 import { ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { ThemePageTypeEnum } from "../../common/utils/theme_page_type_enum";
-import { hideProgress, showProgress } from "../../common/utils/toast_util";
+import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
 import { UintUtils } from "../../common/utils/uint_utils";
 import { CommonAppBar } from "../../common/widget/common_app_bar";
 import { NormalButton } from "../../common/widget/normal_dialog";
@@ -143,7 +144,25 @@ function PagePreview({ page, width, antiWrinkle }: { page: Template; width: numb
 export function TattooPrintPreviewPage(): ReactNode {
   const args = useRouteArguments<TattooPrintPreviewArguments>();
   const ctx = useBuildContext();
-  const [set] = useState(() => TemplateSet.fromJson(args?.templateSet ?? {}));
+  const [set] = useState(() => {
+    try {
+      return args?.templateSet ? TemplateSet.fromJson(args.templateSet) : null;
+    } catch (e) {
+      CrashZone.report(e);
+      return null;
+    }
+  });
+  // a set that cannot be read leaves nothing to print: say so and go back
+  useEffect(() => {
+    if (set) return;
+    toast(tr("templateOpenFail"));
+    routers.navigator(ctx)?.pop();
+  }, [set, ctx]);
+  return set ? <StencilPreview set={set} /> : null;
+}
+
+function StencilPreview({ set }: { set: TemplateSet }): ReactNode {
+  const ctx = useBuildContext();
   const [setting] = useState(() => TattooPrintSetting.decode(SpUtils.getString(TATTOO_PRINT_SETTING_KEY)));
   const [copies, setCopies] = useState(1);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);

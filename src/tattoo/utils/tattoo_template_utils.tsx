@@ -16,26 +16,15 @@ import { IDUtils } from "../../common/utils/id_utils";
 import { ImageUtils } from "../../common/utils/image_utils";
 import { vLog } from "../../common/utils/log_utils";
 import { ScreenUtils } from "../../common/utils/screen_utils";
-import { SpUtils } from "../../common/utils/sp_utils";
-import { ValuePair } from "../../common/utils/value_pair";
+import type { ValuePair } from "../../common/utils/value_pair";
 import { ElUnimplementedStyle } from "../../label/widget/element/el_unimplemented_style";
 import { platform } from "../../platform";
 import { ElTattooBackgroundStyle } from "../element/el_tattoo_base_style";
 import { ElTattooImageStyle } from "../element/el_tattoo_image_style";
 import { ElTattooBackground, ElTattooImage } from "../widget/el_tattoo_views";
+import { type PaperSize, TattooPaper } from "./tattoo_paper";
 
-export interface PaperSize {
-  width: number;
-  height: number;
-}
-
-export const TATTOO_PAPER_KEY = "tattooPaperParameter";
-
-/** Stencil sheets in printer dots (8 per mm). */
-export const TATTOO_PAPERS: readonly ValuePair<PaperSize>[] = [
-  new ValuePair("A4", { width: 1600, height: 1976 }),
-  new ValuePair("Letter", { width: 1632, height: 1976 }),
-];
+export { type PaperSize, TATTOO_PAPER_KEY, TATTOO_PAPERS } from "./tattoo_paper";
 
 function newData(type: ElementType, style: ElStyle, frame: ElFrame, path: string | undefined): ElData {
   return new ElData(IDUtils.generateId(), type, style, {
@@ -46,45 +35,16 @@ function newData(type: ElementType, style: ElStyle, frame: ElFrame, path: string
 }
 
 export class TattooTemplateUtils {
-  private static _paper: ValuePair<PaperSize> = TATTOO_PAPERS[0];
-
   static get paper(): ValuePair<PaperSize> {
-    return TattooTemplateUtils._paper;
+    return TattooPaper.paper;
   }
 
   static set paper(value: ValuePair<PaperSize>) {
-    TattooTemplateUtils._paper = value;
-    void SpUtils.setString(
-      TATTOO_PAPER_KEY,
-      JSON.stringify({ name: value.name, width: value.value.width, height: value.value.height }),
-    );
+    TattooPaper.paper = value;
   }
 
-  /** The stored paper when it is still one of the presets' sizes, else A4. */
   static initParameter(): void {
-    const text = SpUtils.getString(TATTOO_PAPER_KEY);
-    if (text == null) {
-      TattooTemplateUtils._paper = TATTOO_PAPERS[0];
-      return;
-    }
-    let stored: { name?: unknown; width?: unknown; height?: unknown } = {};
-    try {
-      stored = JSON.parse(text) ?? {};
-    } catch {
-      stored = {};
-    }
-    const current = TattooTemplateUtils._paper.value;
-    const name = typeof stored.name === "string" ? stored.name : TATTOO_PAPERS[0].name;
-    const width = typeof stored.width === "number" ? stored.width : current.width;
-    const height = typeof stored.height === "number" ? stored.height : current.height;
-    const preset = TATTOO_PAPERS.find((p) => p.value.width === width && p.value.height === height);
-    if (preset) {
-      TattooTemplateUtils._paper = new ValuePair(name, preset.value);
-      return;
-    }
-    vLog("用户上次选择纸张未找到预设配置,预设纸张尺寸可能有修改，设置为默认尺寸");
-    void SpUtils.remove(TATTOO_PAPER_KEY);
-    TattooTemplateUtils._paper = TATTOO_PAPERS[0];
+    TattooPaper.initParameter();
   }
 
   static getStyle(type: ElementType): ElStyle {
