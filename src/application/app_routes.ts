@@ -32,6 +32,7 @@ const PAGES: Readonly<Record<string, PageModule>> = {
   FeedbackChatPage: () => import("../common/page/feedback_chat_page"),
   TattooAboutPage: () => import("../tattoo/page/tattoo_about_page"),
   PublicTemplateEditPage: () => import("../label/page/public_template_edit"),
+  ExcelLoadingPage: () => import("../label/page/excel_loading_page"),
 };
 
 setBuiltRoutes(ROUTE_PAGES.filter(([, name]) => Object.hasOwn(PAGES, name)).map(([route]) => route));

@@ -35,6 +35,7 @@ import {
   ScaleElementFinishEvent,
 } from "../event/edit_events";
 import { LocalTemplateEvent } from "../event/local_template_event";
+import type { ExcelElement } from "../model/excel_element";
 import { ActionManager, type ActionStack, type IAction } from "../utils/actions/action_stack";
 import {
   AddAction,
@@ -63,6 +64,7 @@ import {
 import { ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
 import { ElTableStyle } from "../widget/element/el_table_style";
 import { styleServices } from "../widget/element/style_services";
+import { addExcelData, EXCEL_ROUTE, refreshExcelData as refreshFromFile } from "./edit_excel_data";
 import { labelEditorOpen, labelEditorStartPage } from "./label_editor_state";
 
 export const APP_BAR_HEIGHT = 56;
@@ -84,6 +86,8 @@ export const addMenu = { folded: false };
 export interface EditPageHost {
   /** Whether the page is still shown. */
   mounted(): boolean;
+  /** Opens a page by route name and answers its result. */
+  pushNamed?: (route: string, args?: unknown) => Promise<unknown>;
 }
 
 export class EditPageState extends ChangeNotifier {
@@ -410,6 +414,23 @@ export class EditPageState extends ChangeNotifier {
     this.repaint();
   }
 
+  /** The spreadsheet page: its columns become new elements, or a file path refreshes the bound ones. */
+  async _jumpExcelPage(refreshExcelData = false): Promise<void> {
+    const push = this.host.pushNamed;
+    if (!push) return;
+    const hadExcel = this._hasExcelElement;
+    const answer = await push(EXCEL_ROUTE, {
+      mode: 1,
+      elementType: ElementType.text,
+      codeType: 99,
+      hasExcelData: hadExcel,
+      refreshExcelData,
+    });
+    if (answer === undefined || answer === null || !this.host.mounted()) return;
+    if (hadExcel && typeof answer === "string") await refreshFromFile(this, answer);
+    else if (Array.isArray(answer)) addExcelData(this, answer as ExcelElement[]);
+  }
+
   /** A new id for an element copied or brought in: newer than now and than every id on the page. */
   private nextId(i: number): number {
     const largest = this.elements.reduce((m, e) => Math.max(m, e.id), 0);
@@ -479,14 +500,12 @@ export class EditPageState extends ChangeNotifier {
       case ElementType.table:
         this.addOne(TemplateUtils.table(x, y));
         break;
+      case ElementType.excel:
+        void this._jumpExcelPage();
+        break;
       default:
         // pictures, logos and spreadsheets come with the flows that pick them
-        if (
-          unavailable(type) ||
-          type === ElementType.image ||
-          type === ElementType.logo ||
-          type === ElementType.excel
-        )
+        if (unavailable(type) || type === ElementType.image || type === ElementType.logo)
           toast(tr("warnUnavailableFeature"));
     }
     TemplateUtils.updateTextAndSerialAll(this._elements);
