@@ -85,6 +85,8 @@ export const TAB_PAGES: Readonly<Record<ThemePageTypeEnum, readonly [string, str
  * A path as stored in a path list: relative to the file root when it lies under
  * it, else whole. The app's file root is the store's own, so store paths stay as they are.
  */
+const EXCEL_ROUTE = "/label/templateExcel";
+
 export function pathForStore(path: string, root: string | null): string {
   if (!root) return path;
   const marker = `${root}/`;
@@ -291,7 +293,23 @@ export class MainPageController {
 
   handleExcelImport(path: string): boolean {
     if (!FileUtils.isSupportedExcelFile(path.toLowerCase())) return false;
-    if (Application.excelPaths.includes(path)) return false;
+    const known = Application.excelPaths.indexOf(path);
+    if (known >= 0) {
+      // a file received again comes first and its page opens, unless it is already shown
+      if (known > 0) {
+        Application.excelPaths.splice(known, 1);
+        Application.excelPaths.unshift(path);
+        EventBusExt.getDefault().fire(new ExcelImportEvent());
+        void SpUtils.setStringList(
+          "ExcelPaths",
+          Application.excelPaths.map((p) => pathForStore(p, FileUtils.root)),
+        );
+      }
+      const nav = routers.navigator(this.deps.context);
+      if (nav?.hasRoute(EXCEL_ROUTE) && !nav.entries.some((e) => e.name === EXCEL_ROUTE))
+        void nav.pushNamed(EXCEL_ROUTE);
+      return true;
+    }
     Application.excelPaths.unshift(path);
     EventBusExt.getDefault().fire(new ExcelImportEvent());
     void SpUtils.setStringList(

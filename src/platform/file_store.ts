@@ -20,6 +20,8 @@ export interface FileStore {
   rename(from: string, to: string): Promise<void>;
   /** Size of a file in bytes. */
   size(path: string): Promise<number>;
+  /** When a file last changed, in milliseconds since the epoch. */
+  modified(path: string): Promise<number>;
 }
 
 export class FileStoreError extends Error {

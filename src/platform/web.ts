@@ -211,6 +211,15 @@ export class OpfsFileStore implements FileStore {
       throw e;
     }
   }
+  async modified(path: string): Promise<number> {
+    const [d, name] = await this.parentOf(path, false);
+    try {
+      return (await (await d.getFileHandle(name)).getFile()).lastModified;
+    } catch (e) {
+      if (isNotFound(e)) throw notFound(path);
+      throw e;
+    }
+  }
 }
 
 export const webLibraries: NativeLibraries = {

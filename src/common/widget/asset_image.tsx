@@ -261,6 +261,13 @@ const PICTURES: ReadonlyArray<readonly [RegExp, DrawnPicture]> = [
   [/ico_custom_excel_top\.png$/, { icon: Sheet }],
   [/ico_custom_excel_change_top\.png$/, { icon: FileSpreadsheet }],
   [/ico_custom_table_top\.png$/, { icon: Table }],
+  // spreadsheet import
+  [/ico_execl_logo\.png$/, { icon: FileSpreadsheet, colour: GREEN }],
+  [/ico_execl_check\.png$/, { icon: CircleCheck, colour: BLUE }],
+  [/ico_execl_check_no\.png$/, { icon: Circle }],
+  [/ico_execl_import_edit\.png$/, { icon: SquarePen }],
+  [/label\/ico_cancel\.png$/, { icon: CircleX }],
+  [/iv_wx_import(_e)?\.webp$/, { icon: FileSpreadsheet, colour: GREEN }],
   // accounts, user centre and feedback
   [/login_logo_light\.png$/, { icon: Printer }],
   [/login_input_phone\.png$/, { icon: Smartphone }],

@@ -109,7 +109,13 @@ export function EditPage(): ReactNode {
   const args = useRouteArguments<EditArguments>();
   const context = useBuildContext();
   const [state] = useState(() =>
-    args ? new EditPageState(args.templateSet, { mounted: () => context.mounted }) : null,
+    args
+      ? new EditPageState(args.templateSet, {
+          mounted: () => context.mounted,
+          pushNamed: (route, a) =>
+            routers.navigator(context)?.pushNamed(route, a) ?? Promise.resolve(undefined),
+        })
+      : null,
   );
   useListenable(state ?? { addListener: () => () => {}, version: 0 });
   const [, setOpened] = useState(false);

@@ -70,6 +70,7 @@ import {
 import { ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
 import { ElTableStyle } from "../widget/element/el_table_style";
 import { styleServices } from "../widget/element/style_services";
+import { addExcelData, EXCEL_ROUTE, refreshExcelData as refreshFromFile } from "./edit_excel_data";
 import { type AligningOffset, setAlignmentLine } from "./edit_snapping";
 import { labelEditorOpen, labelEditorStartPage } from "./label_editor_state";
 
@@ -92,6 +93,8 @@ export const addMenu = { folded: false };
 export interface EditPageHost {
   /** Whether the page is still shown. */
   mounted(): boolean;
+  /** Opens a page by route name and answers its result. */
+  pushNamed?: (route: string, args?: unknown) => Promise<unknown>;
 }
 
 export class EditPageState extends ChangeNotifier {
@@ -568,42 +571,29 @@ export class EditPageState extends ChangeNotifier {
 
   /** New elements from spreadsheet columns, two a row, recorded as one addition. */
   _addExcelData(columns: readonly ExcelElement[]): void {
-    if (columns.length === 0) return;
-    const before = this._pageIndex;
-    const n = columns.length;
-    const h = this._canvasHeight / (n + 2);
-    const o = this._viewerController.canvasOrigin;
-    const set = this._templateSet;
-    const made: ElData[] = [];
-    columns.forEach((c, i) => {
-      const x = i % 2 === 0 ? o.dx : o.dx + this._canvasWidth / 2;
-      const y = i % 2 === 0 ? o.dy + h * (i + 1) : o.dy + h * i;
-      const pages = c.contents;
-      const at = { excelIndex: c.columnIndex, sheetIndex: c.sheetIndex };
-      let e: ElData | null = null;
-      if (c.elementType === ElementType.barcode)
-        e = TemplateUtils.barcode(pages, x, y, { codeType: c.codeType, ...at });
-      else if (c.elementType === ElementType.qr)
-        e = TemplateUtils.qr(pages, String(set.id), set.name, x, y, { codeType: c.codeType, ...at });
-      else if (c.elementType === ElementType.text) e = TemplateUtils.text(null, pages, x, y, at);
-      if (!e) return;
-      e.excelPath = c.filePath;
-      e.id += i;
-      e.content.setPageIndex(this._pageIndex - 1);
-      this._addNewElement([e], false);
-      made.push(e);
-    });
-    this._template.excelPath = columns[0].filePath;
-    this.excelPath = columns[0].filePath;
-    this._template.excelFirstRowAsHeader = columns[0].firstRowAsHeader;
-    this._setDragViewSet();
-    if (made.length > 0) this._addAction(new AddAction(made, this.elements, before, this._pageIndex));
-    else this.repaint();
+    addExcelData(this, columns);
   }
 
   /** Undo or redo from the tool bar: the views repaint and the menus refresh. */
   afterHistoryStep(): void {
     this.repaint();
+  }
+
+  /** The spreadsheet page: its columns become new elements, or a file path refreshes the bound ones. */
+  async _jumpExcelPage(refreshExcelData = false): Promise<void> {
+    const push = this.host.pushNamed;
+    if (!push) return;
+    const hadExcel = this._hasExcelElement;
+    const answer = await push(EXCEL_ROUTE, {
+      mode: 1,
+      elementType: ElementType.text,
+      codeType: 99,
+      hasExcelData: hadExcel,
+      refreshExcelData,
+    });
+    if (answer === undefined || answer === null || !this.host.mounted()) return;
+    if (hadExcel && typeof answer === "string") await refreshFromFile(this, answer);
+    else if (Array.isArray(answer)) this._addExcelData(answer as ExcelElement[]);
   }
 
   /** A new id for an element copied or brought in: newer than now and than every id on the page. */
@@ -675,14 +665,12 @@ export class EditPageState extends ChangeNotifier {
       case ElementType.table:
         this.addOne(TemplateUtils.table(x, y));
         break;
+      case ElementType.excel:
+        void this._jumpExcelPage();
+        break;
       default:
         // pictures, logos and spreadsheets come with the flows that pick them
-        if (
-          unavailable(type) ||
-          type === ElementType.image ||
-          type === ElementType.logo ||
-          type === ElementType.excel
-        )
+        if (unavailable(type) || type === ElementType.image || type === ElementType.logo)
           toast(tr("warnUnavailableFeature"));
     }
     TemplateUtils.updateTextAndSerialAll(this._elements);

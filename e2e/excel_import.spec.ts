@@ -1,0 +1,97 @@
+// Spreadsheet columns brought into a new label: from the editor's spreadsheet entry the user
+// picks a file, a damaged one is refused, the columns of a good one are chosen, previewed and
+// land on the canvas.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+const ROWS = 25;
+const CSV = [
+  "Name,Code,Note",
+  ...Array.from({ length: ROWS }, (_, i) => `Item ${i + 1},${690123456789 + i},"a, ""b"""`),
+].join("\r\n");
+
+async function pick(page: Page, name: string, buffer: Buffer) {
+  await page.getByTestId("excel-bring-in").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("import-platform-item").and(page.locator('[data-platform="Local"]')).click();
+  await (await chooser).setFiles({ name, mimeType: "application/octet-stream", buffer });
+  await expect(page.getByTestId("excel-history-name").filter({ hasText: name })).toBeVisible();
+}
+
+test("columns of a picked spreadsheet become elements of a new label", async ({ page, consoleErrors }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto("/");
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.getByTestId("agreement-agree").click();
+  await page.getByTestId("connect-later").click();
+  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+
+  const home = page.getByTestId("template-home-page");
+  await home.getByTestId("home-tile").filter({ hasText: "New template" }).click();
+  await page.getByTestId("create-template-page").getByTestId("create-button").click();
+  await expect(page.getByTestId("edit-top-menu")).toBeVisible();
+  const before = await page.locator("[data-testid^='drag-']").count();
+
+  await page.getByTestId("add-excelImport").click();
+  const loading = page.getByTestId("excel-loading-page");
+  await expect(loading).toBeVisible();
+  await expect(loading.getByTestId("app-bar-title")).toHaveText("Import data");
+  await expect(loading.getByTestId("excel-history-empty")).toBeVisible();
+  await shot(page, "excel-loading-empty");
+
+  // a damaged workbook says it cannot be read, and the page stays usable
+  await pick(page, "broken.xlsx", Buffer.from("PK\u0003\u0004 not really a workbook"));
+  await loading.getByTestId("excel-history-open").filter({ hasText: "broken.xlsx" }).click();
+  await expect(page.getByTestId("toast")).toHaveText("Failed to read the file");
+  await expect(loading).toBeVisible();
+
+  await pick(page, "goods.CSV", Buffer.from(CSV, "utf8"));
+  await expect(loading.getByTestId("excel-history-name").first()).toHaveText("goods.CSV");
+  await shot(page, "excel-loading-list");
+  await loading.getByTestId("excel-history-open").filter({ hasText: "goods.CSV" }).click();
+
+  const columns = page.getByTestId("excel-import-page");
+  await expect(columns).toBeVisible();
+  await expect(columns.getByTestId("excel-sheet-tab")).toHaveText(["Sheet1"]);
+  await expect(columns.getByTestId("excel-column-name")).toHaveText([
+    "Column：Name",
+    "Column：Code",
+    "Column：Note",
+  ]);
+  await shot(page, "excel-import");
+
+  // the code column becomes a barcode; the note column is left out
+  await columns.getByTestId("excel-column-edit").nth(1).click();
+  await expect(page.getByTestId("change-excel-type")).toBeVisible();
+  await shot(page, "excel-change-type");
+  await page.getByTestId("change-excel-type-bar").click();
+  await expect(columns.getByTestId("excel-column-kind").nth(1)).toHaveText("Becomes:Barcode");
+  await columns.getByTestId("excel-column-check").nth(2).click();
+  await expect(columns.getByTestId("excel-column").nth(2)).toHaveAttribute("data-selected", "false");
+  await columns.getByTestId("excel-import-finish").click();
+
+  const preview = page.getByTestId("excel-preview");
+  await expect(preview).toBeVisible();
+  await expect(preview.getByTestId("excel-preview-row")).toHaveCount(20);
+  await expect(preview.getByTestId("excel-preview-more")).toHaveText(
+    "Only the first 20 rows are shown; all rows are imported",
+  );
+  await expect(preview.getByTestId("excel-preview-title")).toHaveText(
+    [" ", "1Text", "2Barcode"].map((t) => t),
+  );
+  await shot(page, "excel-preview");
+  await preview.getByTestId("excel-preview-import").click();
+
+  await expect(page.getByTestId("excel-loading-page")).toHaveCount(0);
+  await expect(page.getByTestId("edit-top-menu")).toBeVisible();
+  await expect(page.locator("[data-testid^='drag-']")).toHaveCount(before + 2);
+  await shot(page, "excel-editor");
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,0 +1,80 @@
+// What the label editor does with the spreadsheet page's answer: new elements from the chosen
+// columns, or the bound elements read again from a newer file.
+
+import { EventBusExt } from "../../common/events/event_bus_ext";
+import { ElementType } from "../../common/model/element_type";
+import { tr } from "../../common/utils/localization_host";
+import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
+import { DeleteElementEvent, ExcelPageEvent } from "../event/edit_events";
+import type { ExcelElement } from "../model/excel_element";
+import { RefreshExcelType } from "../model/refresh_excel_type";
+import { AddAction } from "../utils/actions/template_action";
+import { ExcelRefresh } from "../utils/excel_refresh";
+import { TemplateUtils } from "../utils/template_utils";
+import type { EditPageState } from "./edit_page_state";
+
+export const EXCEL_ROUTE = "/label/templateExcel";
+
+/** Columns come in pairs on one row, the first at the left edge, the second at the middle. */
+export function addExcelData(state: EditPageState, columns: readonly ExcelElement[]): void {
+  if (columns.length === 0) return;
+  const before = state._pageIndex;
+  const set = state._templateSet;
+  const o = state._viewerController.canvasOrigin;
+  const h = state._canvasHeight / (columns.length + 2);
+  const largest = state.elements.reduce((m, e) => Math.max(m, e.id), 0);
+  const made = [];
+  for (let i = 0; i < columns.length; i++) {
+    const c = columns[i];
+    const x = i % 2 === 0 ? o.dx : o.dx + state._canvasWidth / 2;
+    const y = i % 2 === 0 ? o.dy + h * (i + 1) : o.dy + h * i;
+    const where = { codeType: c.codeType, excelIndex: c.columnIndex, sheetIndex: c.sheetIndex };
+    const e =
+      c.elementType === ElementType.barcode
+        ? TemplateUtils.barcode(c.contents, x, y, where)
+        : c.elementType === ElementType.qr
+          ? TemplateUtils.qr(c.contents, String(set.id), set.name, x, y, where)
+          : c.elementType === ElementType.text
+            ? TemplateUtils.text(null, c.contents, x, y, {
+                excelIndex: c.columnIndex,
+                sheetIndex: c.sheetIndex,
+                templateWidth: state._templateWidthMm,
+              })
+            : null;
+    if (!e) continue;
+    e.excelPath = c.filePath;
+    // ids stay distinct within one import and from the page's own
+    e.id = Math.max(e.id, largest + 1) + i;
+    e.content.setPageIndex(before - 1);
+    made.push(e);
+  }
+  const first = columns[0];
+  state._template.excelPath = first.filePath;
+  set.templates[0].excelPath = first.filePath;
+  set.templates[0].excelFirstRowAsHeader = first.firstRowAsHeader;
+  state.excelPath = first.filePath;
+  state._addNewElement(made, false);
+  state._setDragViewSet();
+  if (made.length > 0)
+    state._addAction(new AddAction([...made], state._elements ?? [], before, state._pageIndex));
+  state.repaint();
+}
+
+/** Reads the bound elements again from the file at `path`. */
+export async function refreshExcelData(state: EditPageState, path: string): Promise<void> {
+  showProgress(tr("processing"));
+  const page = state._templateSet.templates[0];
+  await ExcelRefresh.refreshExcelData(page, state.elements, path, (type, message, unchanged) => {
+    hideProgress();
+    if (type === RefreshExcelType.success) {
+      const old = state.excelPath;
+      for (const e of state.elements) if (e.excelPath === old) e.excelPath = path;
+      state.excelPath = path;
+      state._template.excelPath = path;
+      page.excelPath = path;
+      const bus = EventBusExt.getDefault();
+      bus.fire(unchanged ? new DeleteElementEvent(unchanged) : new ExcelPageEvent(1));
+    }
+    toast(message);
+  });
+}

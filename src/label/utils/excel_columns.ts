@@ -1,0 +1,150 @@
+// Turns a read sheet into column bindings, the preview table of bindings, and the test of a
+// cell against the kind and symbology a column is to become.
+import { BarcodeUtils } from "../../common/barcode/barcode_utils";
+import { Content, CustomData } from "../../common/model/content";
+import { ElementType } from "../../common/model/element_type";
+import { tr } from "../../common/utils/localization_host";
+import type { ExcelSheet } from "../model/excel_data";
+import { ExcelElement } from "../model/excel_element";
+import { nonEmptyColumns } from "./excel_reader";
+
+export interface ColumnOptions {
+  firstRowAsTitle: boolean;
+  removeBlankRow: boolean;
+  filePath: string;
+  elementType: ElementType;
+  codeType: number;
+}
+
+/** Rows the preview shows at most; the import keeps every row. */
+export const PREVIEW_ROWS = 20;
+
+/** A content of one typed-text segment with the given id. */
+function typedContent(text: string, id: number): Content {
+  const segment = CustomData.typed(text);
+  segment.id = id;
+  return new Content(text, [segment]);
+}
+
+/** A row whose cells are all absent; a row of empty texts, or of no cells, is not blank. */
+function isBlankRow(cells: readonly (string | null | undefined)[]): boolean {
+  return cells.length > 0 && cells.every((c) => c === null || c === undefined);
+}
+
+/**
+ * The sheet's columns as bindings: one per column holding a value, numbered among those columns
+ * only, as a refresh numbers them. The first kept row gives the titles when asked; empty cells
+ * become a single space.
+ */
+export function sheetColumns(sheet: ExcelSheet, sheetIndex: number, o: ColumnOptions): ExcelElement[] {
+  if (sheet.rows.length === 0) {
+    console.log("sheet 为空");
+    return [];
+  }
+  const rows = sheet.rows.map((r) => r.rowCells).filter((cells) => !(o.removeBlankRow && isBlankRow(cells)));
+  if (rows.length === 0) {
+    console.log("sheet 为空");
+    return [];
+  }
+  const columns = nonEmptyColumns(sheet);
+  const now = Date.now();
+  let count = 0;
+  return columns.map((column, i) => {
+    const entries = rows.map((cells) => cells[column]);
+    const title = o.firstRowAsTitle ? (entries.shift() ?? " ") : tr("numberofcolumns", [i + 1]);
+    const contents = entries.map((cell) =>
+      typedContent(cell === null || cell === undefined || cell === "" ? " " : cell, now + count++),
+    );
+    return new ExcelElement({
+      title: title ?? " ",
+      filePath: o.filePath,
+      contents,
+      columnIndex: i,
+      elementType: o.elementType,
+      codeType: o.codeType,
+      sheetIndex,
+      firstRowAsHeader: o.firstRowAsTitle,
+    });
+  });
+}
+
+export interface PreviewTitle {
+  content: Content;
+  /** Translated kind; empty for the row-label header. */
+  type: string;
+}
+
+export interface PreviewTable {
+  titles: PreviewTitle[];
+  /** Each row: its label, then one content per binding. */
+  rows: Content[][];
+  isMoreData: boolean;
+}
+
+export function kindText(elementType: ElementType): string {
+  if (elementType === ElementType.qr) return tr("qr");
+  if (elementType === ElementType.barcode) return tr("bar");
+  return tr("text");
+}
+
+/** At most twenty rows of the bindings, with the flag that the twentieth was reached. */
+export function previewTable(elements: readonly ExcelElement[]): PreviewTable {
+  const titles: PreviewTitle[] = [];
+  const rows: Content[][] = [];
+  let isMoreData = false;
+  if (elements.length === 0) return { titles, rows, isMoreData };
+  const now = Date.now();
+  titles.push({ content: typedContent(" ", now), type: "" });
+  for (const e of elements)
+    titles.push({ content: typedContent(String(e.columnIndex + 1), now), type: kindText(e.elementType) });
+  const n = elements[0].contents.length;
+  for (let i = 0; i < n; i++) {
+    rows.push([typedContent(`P${i + 1}`, now), ...elements.map((e) => e.contents[i])]);
+    if (rows.length === PREVIEW_ROWS) {
+      isMoreData = true;
+      break;
+    }
+  }
+  return { titles, rows, isMoreData };
+}
+
+const DIGITS_ONLY: Readonly<Record<number, string>> = {
+  14: "toastBarUpcAError",
+  15: "toastBarUpcEError",
+  16: "toastBarEnd13Error",
+  17: "toastBarEnd8Error",
+  18: "toastBarItfError",
+};
+
+/** Characters each symbology takes besides letters and digits, named in its refusal. */
+export const CODE128_EXTRA = '-\\"$()*+.| ~#%,&!;';
+export const CODABAR_EXTRA = BarcodeUtils.codeBarSymbols;
+export const CODE39_EXTRA = BarcodeUtils.code39Symbols;
+
+/** The refusal of a cell for the kind and symbology, or null when the cell passes. */
+export function codeTypeProblem(text: string, elementType: ElementType, codeType: number): string | null {
+  if (elementType === ElementType.barcode) {
+    if (codeType === 10)
+      return BarcodeUtils.checkCode128(text) ? null : tr("toastBarTypeError") + CODE128_EXTRA;
+    if (codeType === 11)
+      return BarcodeUtils.checkCodeBar(text) ? null : tr("toastCodeBarError") + CODABAR_EXTRA;
+    if (codeType === 12 || codeType === 13)
+      return BarcodeUtils.checkCode39(text) ? null : tr("toastCode39eError") + CODE39_EXTRA;
+    const key = DIGITS_ONLY[codeType];
+    if (key) return /^[0-9]*$/.test(text) ? null : tr(key);
+    return null;
+  }
+  if (elementType === ElementType.qr && codeType === 2)
+    return BarcodeUtils.isContainChinese(text) ? tr("toastTemplateQrTypeError") : null;
+  return null;
+}
+
+/** The first refusal among the column's cells, or null when every cell passes. */
+export function columnProblem(e: ExcelElement, elementType: ElementType, codeType: number): string | null {
+  if (elementType !== ElementType.barcode && elementType !== ElementType.qr) return null;
+  for (const c of e.contents) {
+    const problem = codeTypeProblem(c.getDisplayContent(), elementType, codeType);
+    if (problem !== null) return problem;
+  }
+  return null;
+}
