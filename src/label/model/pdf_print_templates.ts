@@ -1,7 +1,8 @@
 // The label template set of a PDF job: one label page per PDF page, each holding a PDF page
 // element that names the page's cached picture, and the watermark on every page.
-import { CropRect } from "../../common/model/crop_rect";
+
 import { Content } from "../../common/model/content";
+import { CropRect } from "../../common/model/crop_rect";
 import { ElementType } from "../../common/model/element_type";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import type { TElement } from "../../common/model/t_element";
@@ -89,7 +90,14 @@ export function createPdfTemplateSet(job: PdfJob, existing: LabelTemplateSet | n
   const h = job.paperHeight;
   const watermark = job.setting.watermark;
   if (!existing) {
-    const base = TemplateSet.create(job.createTime, setName(job.sourceName), w, h, job.createTime, job.createTime);
+    const base = TemplateSet.create(
+      job.createTime,
+      setName(job.sourceName),
+      w,
+      h,
+      job.createTime,
+      job.createTime,
+    );
     const set = LabelTemplateSet.toCreateForTemplateSet(base);
     set.templates = [];
     for (let i = 0; i < job.pageCount; i++) {

@@ -61,7 +61,10 @@ describe("PDFSetting", () => {
     [
       "crop",
       true,
-      (s) => ((s.cropType = PDFCropType.Custom), (s.crop = CropRect.fromLTRB(0.1, 0.1, 0.9, 0.9))),
+      (s) => {
+        s.cropType = PDFCropType.Custom;
+        s.crop = CropRect.fromLTRB(0.1, 0.1, 0.9, 0.9);
+      },
     ],
     ["engine", true, (s) => (s.parserType = PdfParserType.inProcess)],
     ["paper width", true, (s) => (s.paperWidth = 608)],

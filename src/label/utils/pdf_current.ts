@@ -48,7 +48,12 @@ function identity(o: object): number {
 }
 
 /** Key of a preview picture: a document opened anew never reuses another's pictures. */
-export function buildKey(document: VPdfDocument, pageIndex: number, cropRect: CropRect, targetWidth: number): string {
+export function buildKey(
+  document: VPdfDocument,
+  pageIndex: number,
+  cropRect: CropRect,
+  targetWidth: number,
+): string {
   return `${identity(document)}/${document.parserType}/${targetWidth}/${pageIndex}/${cropRect.toString()}`;
 }
 

@@ -11,7 +11,7 @@ import { routers } from "../../common/utils/routers";
 import { SpUtils } from "../../common/utils/sp_utils";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
 import { NormalDialog, showCustomDialog } from "../../common/widget/normal_dialog";
-import { PdfParserType, PDFSetting } from "../model/pdf_setting";
+import { PDFSetting, PdfParserType } from "../model/pdf_setting";
 import { createPdfDocument } from "./pdf_engine";
 
 export const PDF_SETTING_KEY = "PdfSetting";
@@ -88,8 +88,16 @@ export async function openPdf(
       document.close();
       return;
     }
-    const result = await nav.pushNamed("/label/pdfPrint", [document, path, md5, options.firstOpenFile === true]);
-    if ((result === PdfParserType.platform || result === PdfParserType.inProcess) && routers.contextMounted(ctx)) {
+    const result = await nav.pushNamed("/label/pdfPrint", [
+      document,
+      path,
+      md5,
+      options.firstOpenFile === true,
+    ]);
+    if (
+      (result === PdfParserType.platform || result === PdfParserType.inProcess) &&
+      routers.contextMounted(ctx)
+    ) {
       await openPdf(context, path, { reParse: result });
     }
   } catch (e) {
