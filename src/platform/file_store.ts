@@ -20,6 +20,8 @@ export interface FileStore {
   rename(from: string, to: string): Promise<void>;
   /** Size of a file in bytes. */
   size(path: string): Promise<number>;
+  /** When a file was last written, in ms since the epoch. */
+  lastModified?(path: string): Promise<number>;
 }
 
 export class FileStoreError extends Error {

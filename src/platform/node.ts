@@ -149,6 +149,10 @@ export class NodeFileStore implements FileStore {
     const p = this.abs(path);
     return this.guard(path, async () => (await fs.stat(p)).size);
   }
+  async lastModified(path: string): Promise<number> {
+    const p = this.abs(path);
+    return this.guard(path, async () => (await fs.stat(p)).mtimeMs);
+  }
 }
 
 export const nodeCanvas: CanvasFacility = {

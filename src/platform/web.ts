@@ -209,6 +209,15 @@ export class OpfsFileStore implements FileStore {
       throw e;
     }
   }
+  async lastModified(path: string): Promise<number> {
+    const [d, name] = await this.parentOf(path, false);
+    try {
+      return (await (await d.getFileHandle(name)).getFile()).lastModified;
+    } catch (e) {
+      if (isNotFound(e)) throw notFound(path);
+      throw e;
+    }
+  }
 }
 
 export const webLibraries: NativeLibraries = {

@@ -8,10 +8,10 @@ import { pageNameOf, ROUTE_PAGES } from "./route_names";
 import { routers } from "./routers";
 
 describe("route table", () => {
-  it("has 45 distinct routes, each with a page", () => {
+  it("has 46 distinct routes, each with a page", () => {
     const names = Object.keys(routers.appRouters);
-    expect(names).toHaveLength(45);
-    expect(new Set(ROUTE_PAGES.map(([r]) => r)).size).toBe(45);
+    expect(names).toHaveLength(46);
+    expect(new Set(ROUTE_PAGES.map(([r]) => r)).size).toBe(46);
     for (const n of names) expect(typeof routers.appRouters[n]).toBe("function");
   });
 

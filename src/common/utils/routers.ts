@@ -25,6 +25,30 @@ function LabelPrintSettingPage() {
   return createElement(Suspense, { fallback: null }, createElement(LazyLabelPrintSettingPage));
 }
 
+const LazyPdfLoadPage = lazy(async () => ({
+  default: (await import("../../label/page/pdf_load_page")).PdfLoadPage,
+}));
+
+function PdfLoadPage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyPdfLoadPage));
+}
+
+const LazyPdfPrintPage = lazy(async () => ({
+  default: (await import("../../label/page/pdf_print_page")).PdfPrintPage,
+}));
+
+function PdfPrintPage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyPdfPrintPage));
+}
+
+const LazyPdfWatermarkPage = lazy(async () => ({
+  default: (await import("../../label/page/pdf_watermark_page")).PdfWatermarkPage,
+}));
+
+function PdfWatermarkPage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyPdfWatermarkPage));
+}
+
 /** Pages that are built; every other route shows a placeholder with its name. */
 function builtPages(): Record<string, ComponentType> {
   return {
@@ -39,6 +63,9 @@ function builtPages(): Record<string, ComponentType> {
     NotGetBluetoothPermissionPage,
     PermissionListPage,
     LabelPrintSettingPage,
+    PdfLoadPage,
+    PdfPrintPage,
+    PdfWatermarkPage,
   };
 }
 

@@ -18,6 +18,8 @@ import {
   CircleQuestionMark,
   CircleX,
   CloudOff,
+  Crop,
+  FileText,
   FileX,
   FolderOpen,
   Hash,
@@ -30,6 +32,7 @@ import {
   Loader,
   LoaderCircle,
   Lock,
+  Maximize,
   MessageCircle,
   MessageCircleMore,
   MessageSquareText,
@@ -41,7 +44,9 @@ import {
   Power,
   Printer,
   QrCode,
+  Repeat2,
   Rows3,
+  ScanSearch,
   ScrollText,
   Send,
   Share2,
@@ -49,9 +54,12 @@ import {
   Tag,
   ThermometerSun,
   ThumbsUp,
+  Trash2,
   TriangleAlert,
   Type,
   User,
+  X,
+  ZoomIn,
 } from "lucide-react";
 import type { CSSProperties } from "react";
 import { cssColor } from "../utils/theme_model_colors";
@@ -134,6 +142,18 @@ const PICTURES: ReadonlyArray<readonly [RegExp, DrawnPicture]> = [
   [/ic_create_share_code\.png$/, { icon: Hash }],
   [/ic_create_share_qr\.png$/, { icon: QrCode }],
   [/ico_default_template_qr\.png$/, { icon: QrCode }],
+  // PDF printing: the chosen crop chip is white on the theme colour
+  [/ic_crop_no\.png$/, { icon: Maximize, colour: 0xffffffff }],
+  [/ic_crop_no_disable\.png$/, { icon: Maximize }],
+  [/ic_crop_smart\.png$/, { icon: ScanSearch, colour: 0xffffffff }],
+  [/ic_crop_smart_disable\.png$/, { icon: ScanSearch }],
+  [/ic_crop_custom\.png$/, { icon: Crop, colour: 0xffffffff }],
+  [/ic_crop_custom_disable\.png$/, { icon: Crop }],
+  [/ico_pdf_change\.png$/, { icon: Repeat2 }],
+  [/ic_pdf\.png$/, { icon: FileText, colour: RED }],
+  [/ico_cancel\.png$/, { icon: X }],
+  [/ic_banner_delete\.png$/, { icon: Trash2 }],
+  [/ic_zoom\.png$/, { icon: ZoomIn }],
 ];
 
 /** The drawn picture for an asset name, or null when the name is not one of ours. */

@@ -2,7 +2,7 @@
 // PDF page element and the print settings page show of it: the cached page picture when
 // there is one, else the page rendered at 800 pixels and binarised for the preview.
 import { CrashZone } from "../../application/crash_zone";
-import type { CropRect } from "../../common/model/crop_rect";
+import { CropRect } from "../../common/model/crop_rect";
 import { FileUtils } from "../../common/utils/file_utils";
 import { vLog, vLog1 } from "../../common/utils/log_utils";
 import { ScreenUtils } from "../../common/utils/screen_utils";
@@ -177,6 +177,33 @@ export async function pdfPagePicture(
   drawContained(ctx, binary as unknown as CanvasImageSource, img.width, img.height, turns, box);
   binary.width = binary.height = 0;
   return pictureOf(canvas);
+}
+
+/** The whole, uncropped page at 800 pixels as PNG, for the custom crop; none when it cannot be made. */
+export function getPdfPageImageFromCache(
+  setting: PDFSetting,
+  callback: (pageIndex: number, png: Uint8Array | null) => void,
+  pageIndex: number,
+): void {
+  const doc = setting.pdfDocument as VPdfDocument | null;
+  if (!doc) {
+    callback(pageIndex, null);
+    return;
+  }
+  void pdfPageImage(doc, pageIndex, setting.path, CropRect.max)
+    .then(async (img) => {
+      if (!img) return null;
+      const canvas = imageCanvas(img);
+      try {
+        return await platform().canvas.encodePng(canvas);
+      } finally {
+        canvas.width = canvas.height = 0;
+      }
+    })
+    .then(
+      (png) => callback(pageIndex, png),
+      () => callback(pageIndex, null),
+    );
 }
 
 let installed = false;

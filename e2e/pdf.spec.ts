@@ -1,0 +1,110 @@
+// PDF printing from a file handed to the app: the print page, the page pictures, the label
+// print flow and the virtual printer; the engine switch; the import page's history.
+import type { Page } from "@playwright/test";
+import { makePdf } from "../src/label/utils/pdf_test_kit";
+import { expect, test } from "./fixtures";
+
+type Services = typeof import("../src/test/e2e_services");
+type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
+declare global {
+  interface Window {
+    __tarvoServices?: () => Promise<Services>;
+    __tarvoVirtualPrinter?: Printer | null;
+    __tarvoNavigator?: import("../src/common/page/app_navigator").AppNavigator;
+  }
+}
+
+const PHONE = { width: 390, height: 844 };
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.setViewportSize(PHONE);
+  await page.goto("/");
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
+    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
+    localStorage.setItem("tarvo.permissions", JSON.stringify({ locationWhenInUse: { status: "granted" } }));
+  });
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  await page.waitForFunction(
+    () => !!window.__tarvoNavigator && !!window.__tarvoServices && !!window.__tarvoVirtualPrinter,
+  );
+}
+
+async function connectPrinter(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const model = s.DeviceUtils.btPrinterModels.find((m) => m.ptId === 2)!;
+    model.btNamePrefix = ["TL2-"];
+    const vp = window.__tarvoVirtualPrinter!;
+    vp.setDevices([{ name: "TL2-5A04", address: "DC:0D:30:5A:00:04", rssi: -40, bleType: 0 }, ...vp.devices]);
+    void window.__tarvoNavigator!.pushNamed("/app/bluetooth");
+  });
+  await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TL2-5A04" }).click();
+  const device = page.getByTestId("device-page");
+  await expect(device.getByTestId("device-card").filter({ hasText: "TL2-5A04" })).toContainText("Connected");
+  await device.getByTestId("common-back-button").click();
+  await expect(page.locator('[data-route="/app/bluetooth"]')).toHaveCount(0);
+}
+
+/** Hands a file to the app the way the browser does: dropped on the page. */
+async function handIn(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  await page.evaluate(
+    ({ name, data }) => {
+      const dt = new DataTransfer();
+      dt.items.add(new File([new Uint8Array(data)], name, { type: "application/pdf" }));
+      window.dispatchEvent(new DragEvent("drop", { dataTransfer: dt, bubbles: true, cancelable: true }));
+    },
+    { name, data: [...bytes] },
+  );
+}
+
+const THREE_PAGES = makePdf([
+  { width: 288, height: 432, boxes: [[20, 20, 120, 60]] },
+  { width: 288, height: 432, boxes: [[140, 300, 100, 100]] },
+  { width: 288, height: 432, boxes: [[0, 0, 288, 40]] },
+]);
+
+test("a PDF handed to the app prints one label per page on the virtual printer", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page);
+  await connectPrinter(page);
+  await handIn(page, "three pages.pdf", THREE_PAGES);
+  const print = page.getByTestId("pdf-print-page");
+  await expect(print).toBeVisible();
+  await expect(print.getByTestId("pdf-file-name")).toHaveText("three pages.pdf");
+  await expect(print.getByTestId("pdf-page-number")).toHaveText("1 / 3");
+  await expect(print.getByTestId("pdf-preview-page")).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, "pdf-print");
+
+  await print.getByTestId("pdf-next-step").click();
+  const setting = page.getByTestId("print-start");
+  await expect(setting).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("pdf-preview")).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, "pdf-print-setting");
+  await setting.click();
+  const state = page.locator("[data-print-state]");
+  await expect(state).toHaveAttribute("data-print-state", "success", { timeout: 20_000 });
+  const out = await page.evaluate(async () => {
+    const vp = window.__tarvoVirtualPrinter!;
+    await vp.idle();
+    return vp.printedPages.map((p) => {
+      let dark = 0;
+      for (let y = 0; y < p.bitmap.height; y++)
+        for (let x = 0; x < p.bitmap.width; x++) if (p.bitmap.isBlack(x, y)) dark++;
+      return { w: p.bitmap.width, h: p.bitmap.height, dark };
+    });
+  });
+  expect(out).toHaveLength(3);
+  for (const p of out) expect(p.dark).toBeGreaterThan(500);
+  expect(consoleErrors).toEqual([]);
+});
