@@ -108,3 +108,83 @@ test("a PDF handed to the app prints one label per page on the virtual printer",
   for (const p of out) expect(p.dark).toBeGreaterThan(500);
   expect(consoleErrors).toEqual([]);
 });
+
+test("a text watermark shows over the print preview and prints on every page", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page);
+  await connectPrinter(page);
+  await handIn(page, "marked.pdf", THREE_PAGES);
+  const print = page.getByTestId("pdf-print-page");
+  await expect(print).toBeVisible();
+  await print.getByTestId("open-watermark").click();
+  const mark = page.getByTestId("pdf-watermark-page");
+  await expect(mark.getByTestId("watermark-paper")).toBeVisible();
+  await mark.getByTestId("watermark-text").click();
+  await page.getByTestId("dialog-input").fill("DRAFT");
+  await page.getByTestId("normal-input-dialog").getByTestId("dialog-right-button").click();
+  await expect(mark.getByTestId("watermark-element")).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, "pdf-watermark");
+  await mark.getByTestId("watermark-confirm").click();
+  // the tip, once: "don't show again"
+  await page.getByTestId("normal-dialog").getByTestId("dialog-left-button").click();
+  await expect(mark).toHaveCount(0);
+  await expect(print.getByTestId("watermark-box").locator("img")).toBeVisible();
+
+  await print.getByTestId("pdf-next-step").click();
+  await expect(page.getByTestId("print-start")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("pdf-watermark")).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, "pdf-print-setting-watermark");
+  await page.getByTestId("print-start").click();
+  await expect(page.locator("[data-print-state]")).toHaveAttribute("data-print-state", "success", {
+    timeout: 20_000,
+  });
+  const tops = await page.evaluate(async () => {
+    const vp = window.__tarvoVirtualPrinter!;
+    await vp.idle();
+    // dark dots in the top quarter: page 2's own box lies low, so there only the watermark is dark
+    return vp.printedPages.map((p) => {
+      let dark = 0;
+      for (let y = 0; y < p.bitmap.height / 4; y++)
+        for (let x = 0; x < p.bitmap.width; x++) if (p.bitmap.isBlack(x, y)) dark++;
+      return dark;
+    });
+  });
+  expect(tops).toHaveLength(3);
+  expect(tops[1]).toBeGreaterThan(300);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the engine switch reopens the file with the other engine, and the import page keeps the file", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page);
+  await handIn(page, "switch.pdf", THREE_PAGES);
+  const print = page.getByTestId("pdf-print-page");
+  await expect(print).toBeVisible();
+  await print.getByTestId("pdf-engine-switch").click();
+  await page.getByTestId("normal-dialog").getByTestId("dialog-right-button").click();
+  await expect(page.getByTestId("pdf-print-page")).toHaveCount(1);
+  await expect(page.getByTestId("pdf-engine-switch").locator("svg")).toHaveCSS("transform", /matrix\(-1/);
+  await expect(page.getByTestId("pdf-preview-page")).toBeVisible();
+  await page.getByTestId("pdf-print-page").getByTestId("common-back-button").click();
+  await expect(page.getByTestId("pdf-print-page")).toHaveCount(0);
+
+  // reached from the label home tab's PDF entry once that lands; meanwhile through the navigator
+  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/label/pdfLoad"));
+  const load = page.getByTestId("pdf-load-page");
+  await expect(load.getByTestId("pdf-row")).toHaveCount(1);
+  await expect(load.getByTestId("pdf-row")).toContainText("switch.pdf");
+  await shot(page, "pdf-load");
+  await load.getByTestId("pdf-row-open").click();
+  await expect(page.getByTestId("pdf-print-page")).toBeVisible();
+  await page.getByTestId("pdf-print-page").getByTestId("common-back-button").click();
+  await load.getByTestId("pdf-row-delete").click();
+  await expect(load.getByTestId("pdf-guide")).toBeVisible();
+  await shot(page, "pdf-load-empty");
+  expect(consoleErrors).toEqual([]);
+});
