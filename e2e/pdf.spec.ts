@@ -1,5 +1,6 @@
 // PDF printing from a file handed to the app: the print page, the page pictures, the label
 // print flow and the virtual printer; the engine switch; the import page's history.
+import { existsSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { makePdf } from "../src/label/utils/pdf_test_kit";
 import { expect, test } from "./fixtures";
@@ -186,5 +187,72 @@ test("the engine switch reopens the file with the other engine, and the import p
   await load.getByTestId("pdf-row-delete").click();
   await expect(load.getByTestId("pdf-guide")).toBeVisible();
   await shot(page, "pdf-load-empty");
+  expect(consoleErrors).toEqual([]);
+});
+
+// A manual of Debian's ghostscript-doc, with pictures: a PDF nobody here wrote.
+const REAL = "/usr/share/doc/ghostscript/GS9_Color_Management.pdf";
+
+test("a real PDF prints its first pages with either engine", async ({ page, consoleErrors }) => {
+  test.skip(!existsSync(REAL), `${REAL} is not installed (apt-get install ghostscript-doc)`);
+  test.setTimeout(180_000);
+  await openApp(page);
+  await connectPrinter(page);
+  await handIn(page, "color.pdf", new Uint8Array(readFileSync(REAL)));
+  const dark: { w: number; h: number; ink: number; blocks: number[] }[][] = [];
+  for (const engine of ["platform", "in-process"]) {
+    const print = page.getByTestId("pdf-print-page");
+    await expect(print.getByTestId("pdf-preview-page")).toBeVisible();
+    await print.getByTestId("pdf-next-step").click();
+    await expect(page.getByTestId("print-start")).toBeVisible({ timeout: 90_000 });
+    const end = page.getByTestId("range-end");
+    await end.click();
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("2");
+    await expect(end).toHaveValue("2");
+    await end.blur();
+    await page.getByTestId("print-start").click();
+    const state = page.locator("[data-print-state]");
+    await expect(state).toHaveAttribute("data-print-state", "success", { timeout: 30_000 });
+    await page.getByTestId("normal-dialog").locator("button[data-testid$='-button']").last().click();
+    dark.push(
+      await page.evaluate(async () => {
+        const vp = window.__tarvoVirtualPrinter!;
+        await vp.idle();
+        // the two pages of this round
+        const out = vp.printedPages.slice(-2).map((p) => {
+          // ink per 8 × 8 block: glyph edges come out a dot wider or narrower between renderers
+          const blocks: number[] = [];
+          let ink = 0;
+          for (let by = 0; by + 8 <= p.bitmap.height; by += 8)
+            for (let bx = 0; bx + 8 <= p.bitmap.width; bx += 8) {
+              let n = 0;
+              for (let y = by; y < by + 8; y++)
+                for (let x = bx; x < bx + 8; x++) if (p.bitmap.isBlack(x, y)) n++;
+              blocks.push(n / 64);
+              ink += n;
+            }
+          return { w: p.bitmap.width, h: p.bitmap.height, ink, blocks };
+        });
+        return out;
+      }),
+    );
+    if (engine === "platform") {
+      // back to the PDF print page, then the other engine
+      await page.locator('[data-route="/label/printSetting"]').getByTestId("common-back-button").click();
+      const again = page.getByTestId("pdf-print-page");
+      await again.getByTestId("pdf-engine-switch").click();
+      await page.getByTestId("normal-dialog").getByTestId("dialog-right-button").click();
+      await expect(page.getByTestId("pdf-engine-switch").locator("svg")).toHaveCSS("transform", /matrix\(-1/);
+    }
+  }
+  expect(dark.map((d) => d.length)).toEqual([2, 2]);
+  for (let i = 0; i < 2; i++) {
+    const [a, b] = [dark[0][i], dark[1][i]];
+    expect(a.ink).toBeGreaterThan(1000);
+    expect([b.w, b.h]).toEqual([a.w, a.h]);
+    const off = a.blocks.filter((v, j) => Math.abs(v - b.blocks[j]) > 0.4).length;
+    expect(off / a.blocks.length).toBeLessThan(0.03);
+  }
   expect(consoleErrors).toEqual([]);
 });

@@ -140,7 +140,10 @@ const REAL = [
 ];
 
 describe.each(REAL)("a real PDF (%s)", (file) => {
-  it.skipIf(!existsSync(file))("gives the same pages with both engines", async () => {
+  const missing = existsSync(file)
+    ? ""
+    : " (skipped: not installed; .ci/run installs its documentation package)";
+  it.skipIf(missing !== "")(`gives the same pages with both engines${missing}`, async () => {
     await platform().files.writeBytes("TarvoPrint/real.pdf", new Uint8Array(readFileSync(file)));
     const docs = await Promise.all(ENGINES.map(([, t]) => createPdfDocument(t)));
     for (const d of docs) expect(await d.openFile("TarvoPrint/real.pdf")).toBe(true);
