@@ -172,6 +172,28 @@ test("the engine switch reopens the file with the other engine, and the import p
   await expect(page.getByTestId("pdf-print-page")).toHaveCount(1);
   await expect(page.getByTestId("pdf-engine-switch").locator("svg")).toHaveCSS("transform", /matrix\(-1/);
   await expect(page.getByTestId("pdf-preview-page")).toBeVisible();
+  const toast = page.getByTestId("toast");
+  // the automatic crop runs in its worker behind its dialog
+  await page.getByTestId("row-crop").locator("[data-picture$='ic_crop_smart_disable.png']").click();
+  await expect(toast).toHaveText("Smart cropping on");
+  await expect(page.getByTestId("row-crop").locator("[data-selected=true]")).toHaveAttribute(
+    "data-picture",
+    /ic_crop_smart\.png$/,
+  );
+  // the custom crop: the page's picture in the cropper; its starting frame is the whole page
+  await page.getByTestId("row-crop").locator("[data-picture$='ic_crop_custom_disable.png']").click();
+  const crop = page.getByTestId("pdf-crop-sheet");
+  await expect(crop).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, "pdf-crop");
+  await crop.getByTestId("sheet-confirm").click();
+  await expect(toast).toHaveText("Cropping off");
+  // every page in the preview sheet
+  await page.getByTestId("pdf-page-number").click();
+  await expect(page.getByTestId("preview-cell-3")).toBeVisible();
+  await shot(page, "pdf-preview-sheet");
+  await page.getByTestId("preview-cell-3").click();
+  await expect(page.getByTestId("pdf-page-number")).toHaveText("3 / 3");
   await page.getByTestId("pdf-print-page").getByTestId("common-back-button").click();
   await expect(page.getByTestId("pdf-print-page")).toHaveCount(0);
 

@@ -18,6 +18,7 @@ import { CustomSlider } from "../../common/widget/slider";
 import { platform } from "../../platform";
 import { PdfParserType } from "../model/pdf_setting";
 import { TemplateUtils } from "../utils/template_utils";
+import { PdfCropSheet } from "../widget/pdf_crop_sheet";
 import { PaperSizeCard, PdfPaperSizeSettingPage } from "../widget/pdf_paper_size";
 import { PdfPreviewPageWidget } from "../widget/pdf_preview_page_widget";
 import { PdfAutoCropProgressDialog, PdfSaveProgressDialog } from "../widget/pdf_progress_dialogs";
@@ -95,6 +96,12 @@ function uiOf(context: BuildContext, state: PdfPrintPageState) {
         paperWidth: state.currentPaper.width,
         paperHeight: state.currentPaper.height,
       });
+    },
+    cropSheet: async (png: Uint8Array) => {
+      const pic = await platform().canvas.decode(png);
+      const { width, height } = pic;
+      pic.close();
+      return openSheet(context, () => <PdfCropSheet png={png} width={width} height={height} />);
     },
     paperSheet: () =>
       openSheet<PdfPrintPageState["presets"]>(context, () => (

@@ -72,6 +72,8 @@ export interface PdfPrintPageUi {
   engineDialog(current: PdfParserType): Promise<boolean>;
   previewSheet(set: TemplateSet, pageIndex: number): Promise<number | undefined>;
   paperSheet(): Promise<PaperSize[] | undefined>;
+  /** The crop of the page's picture: the frame on it and the turn, or nothing. */
+  cropSheet(png: Uint8Array): Promise<unknown>;
 }
 
 /** Reads a size typed in the current unit; dots within the limits, else none. */
@@ -302,7 +304,7 @@ export class PdfPrintPageState extends ChangeNotifier {
     return true;
   }
 
-  async customCropPdf(context: BuildContext): Promise<void> {
+  async customCropPdf(_context: BuildContext): Promise<void> {
     if (this.cropping) {
       vLog("custom crop already running");
       return;
@@ -317,14 +319,7 @@ export class PdfPrintPageState extends ChangeNotifier {
         toast("PDF error!");
         return;
       }
-      const nav = routers.navigator(context);
-      const result = await nav?.pushNamed("/app/imageCrop", {
-        bytes: png,
-        title: tr("imageCorp.pdfCropping"),
-        circle: false,
-        rectMode: true,
-        showJump: false,
-      });
+      const result = await this.ui?.cropSheet(png);
       const r = result as ImageCropResult | undefined;
       if (!r || typeof r !== "object" || !("width" in r) || !("right" in r)) {
         vLog("custom crop cancelled");
