@@ -75,7 +75,11 @@ test("a PDF handed to the app prints one label per page on the virtual printer",
   page,
   consoleErrors,
 }) => {
+  const fetched: string[] = [];
+  page.on("request", (r) => fetched.push(r.url()));
   await openApp(page);
+  // the engines come with the first PDF, not with the first screen
+  expect(fetched.filter((u) => /pdfium|pdf\.worker|pdf_engine/.test(u))).toEqual([]);
   await connectPrinter(page);
   await handIn(page, "three pages.pdf", THREE_PAGES);
   const print = page.getByTestId("pdf-print-page");
@@ -83,6 +87,7 @@ test("a PDF handed to the app prints one label per page on the virtual printer",
   await expect(print.getByTestId("pdf-file-name")).toHaveText("three pages.pdf");
   await expect(print.getByTestId("pdf-page-number")).toHaveText("1 / 3");
   await expect(print.getByTestId("pdf-preview-page")).toBeVisible();
+  await expect.poll(() => fetched.filter((u) => /pdfium.*\.wasm/.test(u)).length).toBeGreaterThan(0);
   await page.waitForTimeout(500);
   await shot(page, "pdf-print");
 
