@@ -138,6 +138,8 @@ test("a text watermark shows over the print preview and prints on every page", a
   await page.getByTestId("normal-dialog").getByTestId("dialog-left-button").click();
   await expect(mark).toHaveCount(0);
   await expect(print.getByTestId("watermark-box").locator("img")).toBeVisible();
+  await print.getByTestId("row-watermark").scrollIntoViewIfNeeded();
+  await shot(page, "pdf-print-settings-card");
 
   await print.getByTestId("pdf-next-step").click();
   await expect(page.getByTestId("print-start")).toBeVisible({ timeout: 15_000 });
@@ -193,6 +195,17 @@ test("the engine switch reopens the file with the other engine, and the import p
   await shot(page, "pdf-crop");
   await crop.getByTestId("sheet-confirm").click();
   await expect(toast).toHaveText("Cropping off");
+  // the paper presets: add one, which comes first, marked new; confirmed it becomes a chip
+  await page.getByTestId("paper-manage").click();
+  const sheet = page.getByTestId("paper-size-sheet");
+  await expect(sheet.getByTestId("paper-row")).toHaveCount(5);
+  await sheet.getByTestId("paper-add").click();
+  await page.getByTestId("paper-name").fill(" Shelf ");
+  await page.getByTestId("paper-confirm").click();
+  await expect(sheet.getByTestId("paper-row").first()).toContainText("Shelf NEW");
+  await shot(page, "pdf-paper-sheet");
+  await sheet.getByTestId("sheet-confirm").click();
+  await expect(page.getByTestId("paper-chip").first()).toContainText("Shelf");
   // every page in the preview sheet
   await page.getByTestId("pdf-page-number").click();
   await expect(page.getByTestId("preview-cell-3")).toBeVisible();

@@ -414,6 +414,9 @@ export function PdfPrintPage(): ReactNode {
               left: 0,
               right: 0,
               top: 0,
+              // the list scrolls away beneath the preview and its page bar
+              height: areaH + (multi ? 58 : 18),
+              background: "#f5f5f5",
               display: "flex",
               flexDirection: "column",
               alignItems: "center",
