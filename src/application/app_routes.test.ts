@@ -4,10 +4,10 @@ import { ROUTE_PAGES } from "../common/utils/route_names";
 import { appRoutes, pageOf } from "./app_routes";
 
 describe("route table", () => {
-  it("has 45 distinct routes, each with a page", () => {
+  it("has 46 distinct routes, each with a page", () => {
     const routes = appRoutes();
-    expect(Object.keys(routes)).toHaveLength(45);
-    expect(new Set(ROUTE_PAGES.map(([r]) => r)).size).toBe(45);
+    expect(Object.keys(routes)).toHaveLength(46);
+    expect(new Set(ROUTE_PAGES.map(([r]) => r)).size).toBe(46);
     for (const [route] of ROUTE_PAGES) expect(typeof routes[route]).toBe("function");
   });
 

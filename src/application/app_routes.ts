@@ -33,6 +33,9 @@ const PAGES: Readonly<Record<string, PageModule>> = {
   TattooAboutPage: () => import("../tattoo/page/tattoo_about_page"),
   PublicTemplateEditPage: () => import("../label/page/public_template_edit"),
   TattooPrintPreviewPage: () => import("../tattoo/page/tattoo_print_preview_page"),
+  PdfLoadPage: () => import("../label/page/pdf_load_page"),
+  PdfPrintPage: () => import("../label/page/pdf_print_page"),
+  PdfWatermarkPage: () => import("../label/page/pdf_watermark_page"),
   ExcelLoadingPage: () => import("../label/page/excel_loading_page"),
 };
 

@@ -11,7 +11,9 @@ import {
   GlobalFonts,
   loadImage,
   type Canvas as NapiCanvas,
+  DOMMatrix as NapiDOMMatrix,
   ImageData as NapiImageData,
+  Path2D as NapiPath2D,
 } from "@napi-rs/canvas";
 import { installAppChannels } from "./app_channel";
 import type { AppShellFacility, LifecycleState, ScreenMetrics } from "./app_shell";
@@ -46,7 +48,7 @@ import { MemoryGallery, setGallery } from "./gallery";
 import { TableHostLookup } from "./host_lookup";
 import { MemoryImagePicker } from "./image_picker";
 import { RecordingInAppReview } from "./in_app_review";
-import type { NativeLibraries } from "./libraries";
+import type { NativeLibraries, PdfJsModule } from "./libraries";
 import { nodeThreads } from "./node_thread";
 import { ScriptedOneTapLogin, setOneTapLogin } from "./one_tap_login";
 import { SettingPermissions } from "./permissions";
@@ -297,6 +299,22 @@ export const nodeLibraries: NativeLibraries = {
   async openCv() {
     // The package is a UMD script: required, it hands back its module object.
     return { cv: createRequire(import.meta.url)("@techstark/opencv-js") as unknown };
+  },
+  async pdfium() {
+    const { PDFiumLibrary } = await import("@hyzyla/pdfium");
+    const file = createRequire(import.meta.url).resolve("@hyzyla/pdfium/pdfium.wasm");
+    const wasm = readFileSync(file);
+    return PDFiumLibrary.init({
+      wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength),
+    });
+  },
+  async pdfjs() {
+    // The legacy build runs on Node 20. Its paths and matrices must be those of our own
+    // canvas package, which draws its pages; it would otherwise take its own copy's.
+    const g = globalThis as { Path2D?: unknown; DOMMatrix?: unknown };
+    g.Path2D ??= NapiPath2D;
+    g.DOMMatrix ??= NapiDOMMatrix;
+    return (await import("pdfjs-dist/legacy/build/pdf.mjs")) as unknown as PdfJsModule;
   },
 };
 

@@ -225,6 +225,8 @@ export class OpfsFileStore implements FileStore {
 export const webLibraries: NativeLibraries = {
   // Imported on first use so that pages that never need OpenCV never fetch it.
   openCv: () => import("./opencv_web").then((m) => m.loadOpenCvScript()),
+  pdfium: () => import("./pdf_web").then((m) => m.loadPdfium()),
+  pdfjs: () => import("./pdf_web").then((m) => m.loadPdfJs()),
 };
 
 const KEY_DB = "tarvo-keys";

@@ -29,6 +29,7 @@ export const ROUTE_PAGES: ReadonlyArray<readonly [string, string]> = [
   ["/label/pdfLoad", "PdfLoadPage"],
   ["/label/templatePic", "ImagePrintPage"],
   ["/label/pdfPrint", "PdfPrintPage"],
+  ["/label/pdfWatermark", "PdfWatermarkPage"],
   ["/label/templateExcel", "ExcelLoadingPage"],
   ["/label/quote", "QuotePage"],
   ["/label/pageEditPublicTemplate", "PublicTemplateEditPage"],

@@ -33,9 +33,11 @@ import { context2d } from "../../platform/canvas";
 import { platform } from "../../platform/platform";
 import { AbsSinglePrintTask, paletteLayout, refreshContents } from "../model/abs_single_print_task";
 import type { SizedWidget } from "../model/print_task";
+import { TemplateUtils } from "../utils/template_utils";
 import { canvasFlags } from "../widget/element/drag_view_notification";
 import { viewServices } from "../widget/element/view_services";
 import { LabelSizeEditSheet } from "../widget/label_size_edit_sheet";
+import type { PdfPreviewSetting } from "../widget/pdf_preview_page_widget";
 import {
   LabelPrintSettingPageState,
   type PrintSettingArgument,
@@ -328,6 +330,9 @@ function PreviewArea({ state, maxPage }: { state: LabelPrintSettingPageState; ma
     const set = state.templateSet;
     const size = pdfPreviewSize(screenWidth, set.width, set.height);
     const showStrip = state.task.pageCount > 1 && viewServices.currentPdfSetting() != null;
+    // the watermark scaled from the set's height to the preview's
+    const pdf = viewServices.currentPdfSetting() as PdfPreviewSetting | undefined;
+    const watermark = pdf?.getScaledWatermark?.(Math.trunc(set.height), size.height);
     return (
       <div
         data-testid="preview-area"
@@ -341,13 +346,21 @@ function PreviewArea({ state, maxPage }: { state: LabelPrintSettingPageState; ma
         }}
       >
         {showStrip ? <PdfPreloadStrip state={state} /> : null}
-        <div style={{ transform: `rotate(${state.directionIndex * 90}deg)` }}>
+        <div style={{ transform: `rotate(${state.directionIndex * 90}deg)`, position: "relative" }}>
           <PdfPreviewPageWidget
             pageIndex={state.previewIndex}
             localFileDir={state.pdfImageDir}
             width={size.width}
             height={size.height}
           />
+          {watermark ? (
+            <div
+              data-testid="pdf-watermark"
+              style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
+            >
+              {TemplateUtils.create(watermark, undefined)}
+            </div>
+          ) : null}
         </div>
       </div>
     );

@@ -230,7 +230,6 @@ describe("forgetting a history entry", () => {
     await SpUtils.setStringList("ExcelCloseFirstRowAsTitle", [name, "x.csv"]);
     await SpUtils.setStringList("ExcelCloseShieldBlankRow", [name]);
     await deleteHistoryEntry(at);
-    await new Promise((r) => setTimeout(r, 20));
     expect(Application.excelPaths).toEqual(["shared/other.csv"]);
     expect(SpUtils.getStringList("ExcelPaths")).toEqual(["shared/other.csv"]);
     expect(SpUtils.getStringList("ExcelCloseFirstRowAsTitle")).toEqual(["x.csv"]);

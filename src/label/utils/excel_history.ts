@@ -69,9 +69,8 @@ export async function deleteHistoryEntry(path: string): Promise<void> {
     Application.excelPaths.splice(i, 1);
     await storePaths();
   }
-  if (isOwnedCopy(path)) {
-    void FileUtils.exists(path).then((there) => (there ? FileUtils.deleteFile(path) : undefined));
-  }
+  // awaited, so that the entry is gone with its file when this answers
+  if (isOwnedCopy(path) && (await FileUtils.exists(path))) await FileUtils.deleteFile(path);
   const name = fileNameOf(path);
   for (const key of [CLOSE_FIRST_ROW_AS_TITLE, CLOSE_SHIELD_BLANK_ROW]) {
     const list = SpUtils.getStringList(key);

@@ -23,6 +23,8 @@ export interface PdfPreviewPageWidgetProps {
   width: number;
   height: number;
   overlay?: ReactNode;
+  /** Changes whenever the page's pixels change for the same setting object. */
+  renderKey?: string;
 }
 
 function paintGround(canvas: HTMLCanvasElement, width: number, height: number, ratio: number, color: string) {
@@ -43,10 +45,12 @@ export function PdfPreviewPageWidget({
   width,
   height,
   overlay,
+  renderKey,
 }: PdfPreviewPageWidgetProps): ReactNode {
   const ref = useRef<HTMLCanvasElement>(null);
   const color = cssColor(background) ?? "#FFFFFF";
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the render key names a repaint
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas || !(width > 0) || !(height > 0)) return;
@@ -65,7 +69,7 @@ export function PdfPreviewPageWidget({
     return () => {
       live = false;
     };
-  }, [setting, pageIndex, localFileDir, width, height, color]);
+  }, [setting, pageIndex, localFileDir, width, height, color, renderKey]);
 
   return (
     <div data-testid="pdf-preview-page" style={{ position: "relative", width, height, overflow: "hidden" }}>

@@ -1,0 +1,298 @@
+// PDF printing from a file handed to the app: the print page, the page pictures, the label
+// print flow and the virtual printer; the engine switch; the import page's history.
+import { existsSync, readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { makePdf } from "../src/label/utils/pdf_test_kit";
+import { expect, test } from "./fixtures";
+
+type Services = typeof import("../src/test/e2e_services");
+type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
+declare global {
+  interface Window {
+    __tarvoServices?: () => Promise<Services>;
+    __tarvoVirtualPrinter?: Printer | null;
+    __tarvoNavigator?: import("../src/common/page/app_navigator").AppNavigator;
+  }
+}
+
+const PHONE = { width: 390, height: 844 };
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.setViewportSize(PHONE);
+  await page.goto("/");
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
+    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
+    localStorage.setItem("tarvo.permissions", JSON.stringify({ locationWhenInUse: { status: "granted" } }));
+  });
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  await page.waitForFunction(
+    () => !!window.__tarvoNavigator && !!window.__tarvoServices && !!window.__tarvoVirtualPrinter,
+  );
+}
+
+async function connectPrinter(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const model = s.DeviceUtils.btPrinterModels.find((m) => m.ptId === 2)!;
+    model.btNamePrefix = ["TL2-"];
+    const vp = window.__tarvoVirtualPrinter!;
+    vp.setDevices([{ name: "TL2-5A04", address: "DC:0D:30:5A:00:04", rssi: -40, bleType: 0 }, ...vp.devices]);
+    void window.__tarvoNavigator!.pushNamed("/app/bluetooth");
+  });
+  await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TL2-5A04" }).click();
+  const device = page.getByTestId("device-page");
+  await expect(device.getByTestId("device-card").filter({ hasText: "TL2-5A04" })).toContainText("Connected");
+  await device.getByTestId("common-back-button").click();
+  await expect(page.locator('[data-route="/app/bluetooth"]')).toHaveCount(0);
+}
+
+/** Hands a file to the app the way the browser does: dropped on the page. */
+async function handIn(page: Page, name: string, bytes: Uint8Array): Promise<void> {
+  await page.evaluate(
+    ({ name, data }) => {
+      const dt = new DataTransfer();
+      dt.items.add(new File([new Uint8Array(data)], name, { type: "application/pdf" }));
+      window.dispatchEvent(new DragEvent("drop", { dataTransfer: dt, bubbles: true, cancelable: true }));
+    },
+    { name, data: [...bytes] },
+  );
+}
+
+const THREE_PAGES = makePdf([
+  { width: 288, height: 432, boxes: [[20, 20, 120, 60]] },
+  { width: 288, height: 432, boxes: [[140, 300, 100, 100]] },
+  { width: 288, height: 432, boxes: [[0, 0, 288, 40]] },
+]);
+
+test("a PDF handed to the app prints one label per page on the virtual printer", async ({
+  page,
+  consoleErrors,
+}) => {
+  const fetched: string[] = [];
+  page.on("request", (r) => fetched.push(r.url()));
+  await openApp(page);
+  // the engines come with the first PDF, not with the first screen
+  expect(fetched.filter((u) => /pdfium|pdf\.worker|pdf_engine/.test(u))).toEqual([]);
+  await connectPrinter(page);
+  await handIn(page, "three pages.pdf", THREE_PAGES);
+  const print = page.getByTestId("pdf-print-page");
+  await expect(print).toBeVisible();
+  await expect(print.getByTestId("pdf-file-name")).toHaveText("three pages.pdf");
+  await expect(print.getByTestId("pdf-page-number")).toHaveText("1 / 3");
+  await expect(print.getByTestId("pdf-preview-page")).toBeVisible();
+  await expect.poll(() => fetched.filter((u) => /pdfium.*\.wasm/.test(u)).length).toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  await shot(page, "pdf-print");
+
+  await print.getByTestId("pdf-next-step").click();
+  const setting = page.getByTestId("print-start");
+  await expect(setting).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("pdf-preview")).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, "pdf-print-setting");
+  await setting.click();
+  const state = page.locator("[data-print-state]");
+  await expect(state).toHaveAttribute("data-print-state", "success", { timeout: 20_000 });
+  const out = await page.evaluate(async () => {
+    const vp = window.__tarvoVirtualPrinter!;
+    await vp.idle();
+    return vp.printedPages.map((p) => {
+      let dark = 0;
+      for (let y = 0; y < p.bitmap.height; y++)
+        for (let x = 0; x < p.bitmap.width; x++) if (p.bitmap.isBlack(x, y)) dark++;
+      return { w: p.bitmap.width, h: p.bitmap.height, dark };
+    });
+  });
+  expect(out).toHaveLength(3);
+  for (const p of out) expect(p.dark).toBeGreaterThan(500);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a text watermark shows over the print preview and prints on every page", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page);
+  await connectPrinter(page);
+  await handIn(page, "marked.pdf", THREE_PAGES);
+  const print = page.getByTestId("pdf-print-page");
+  await expect(print).toBeVisible();
+  await print.getByTestId("open-watermark").click();
+  const mark = page.getByTestId("pdf-watermark-page");
+  await expect(mark.getByTestId("watermark-paper")).toBeVisible();
+  await mark.getByTestId("watermark-text").click();
+  await page.getByTestId("dialog-input").fill("DRAFT");
+  await page.getByTestId("normal-input-dialog").getByTestId("dialog-right-button").click();
+  await expect(mark.getByTestId("watermark-element")).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, "pdf-watermark");
+  await mark.getByTestId("watermark-confirm").click();
+  // the tip, once: "don't show again"
+  await page.getByTestId("normal-dialog").getByTestId("dialog-left-button").click();
+  await expect(mark).toHaveCount(0);
+  await expect(print.getByTestId("watermark-box").locator("img")).toBeVisible();
+  await print.getByTestId("row-watermark").scrollIntoViewIfNeeded();
+  await shot(page, "pdf-print-settings-card");
+
+  await print.getByTestId("pdf-next-step").click();
+  await expect(page.getByTestId("print-start")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId("pdf-watermark")).toBeVisible();
+  await page.waitForTimeout(500);
+  await shot(page, "pdf-print-setting-watermark");
+  await page.getByTestId("print-start").click();
+  await expect(page.locator("[data-print-state]")).toHaveAttribute("data-print-state", "success", {
+    timeout: 20_000,
+  });
+  const tops = await page.evaluate(async () => {
+    const vp = window.__tarvoVirtualPrinter!;
+    await vp.idle();
+    // dark dots in the top quarter: page 2's own box lies low, so there only the watermark is dark
+    return vp.printedPages.map((p) => {
+      let dark = 0;
+      for (let y = 0; y < p.bitmap.height / 4; y++)
+        for (let x = 0; x < p.bitmap.width; x++) if (p.bitmap.isBlack(x, y)) dark++;
+      return dark;
+    });
+  });
+  expect(tops).toHaveLength(3);
+  expect(tops[1]).toBeGreaterThan(300);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the engine switch reopens the file with the other engine, and the import page keeps the file", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page);
+  await handIn(page, "switch.pdf", THREE_PAGES);
+  const print = page.getByTestId("pdf-print-page");
+  await expect(print).toBeVisible();
+  await print.getByTestId("pdf-engine-switch").click();
+  await page.getByTestId("normal-dialog").getByTestId("dialog-right-button").click();
+  await expect(page.getByTestId("pdf-print-page")).toHaveCount(1);
+  await expect(page.getByTestId("pdf-engine-switch").locator("svg")).toHaveCSS("transform", /matrix\(-1/);
+  await expect(page.getByTestId("pdf-preview-page")).toBeVisible();
+  const toast = page.getByTestId("toast");
+  // the automatic crop runs in its worker behind its dialog
+  await page.getByTestId("row-crop").locator("[data-picture$='ic_crop_smart_disable.png']").click();
+  await expect(toast).toHaveText("Smart cropping on");
+  await expect(page.getByTestId("row-crop").locator("[data-selected=true]")).toHaveAttribute(
+    "data-picture",
+    /ic_crop_smart\.png$/,
+  );
+  // the custom crop: the page's picture in the cropper; its starting frame is the whole page
+  await page.getByTestId("row-crop").locator("[data-picture$='ic_crop_custom_disable.png']").click();
+  const crop = page.getByTestId("pdf-crop-sheet");
+  await expect(crop).toBeVisible();
+  await page.waitForTimeout(300);
+  await shot(page, "pdf-crop");
+  await crop.getByTestId("sheet-confirm").click();
+  await expect(toast).toHaveText("Cropping off");
+  // the paper presets: add one, which comes first, marked new; confirmed it becomes a chip
+  await page.getByTestId("paper-manage").click();
+  const sheet = page.getByTestId("paper-size-sheet");
+  await expect(sheet.getByTestId("paper-row")).toHaveCount(5);
+  await sheet.getByTestId("paper-add").click();
+  await page.getByTestId("paper-name").fill(" Shelf ");
+  await page.getByTestId("paper-confirm").click();
+  await expect(sheet.getByTestId("paper-row").first()).toContainText("Shelf NEW");
+  await shot(page, "pdf-paper-sheet");
+  await sheet.getByTestId("sheet-confirm").click();
+  await expect(page.getByTestId("paper-chip").first()).toContainText("Shelf");
+  // every page in the preview sheet
+  await page.getByTestId("pdf-page-number").click();
+  await expect(page.getByTestId("preview-cell-3")).toBeVisible();
+  await shot(page, "pdf-preview-sheet");
+  await page.getByTestId("preview-cell-3").click();
+  await expect(page.getByTestId("pdf-page-number")).toHaveText("3 / 3");
+  await page.getByTestId("pdf-print-page").getByTestId("common-back-button").click();
+  await expect(page.getByTestId("pdf-print-page")).toHaveCount(0);
+
+  // reached from the label home tab's PDF entry once that lands; meanwhile through the navigator
+  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/label/pdfLoad"));
+  const load = page.getByTestId("pdf-load-page");
+  await expect(load.getByTestId("pdf-row")).toHaveCount(1);
+  await expect(load.getByTestId("pdf-row")).toContainText("switch.pdf");
+  await shot(page, "pdf-load");
+  await load.getByTestId("pdf-row-open").click();
+  await expect(page.getByTestId("pdf-print-page")).toBeVisible();
+  await page.getByTestId("pdf-print-page").getByTestId("common-back-button").click();
+  await load.getByTestId("pdf-row-delete").click();
+  await expect(load.getByTestId("pdf-guide")).toBeVisible();
+  await shot(page, "pdf-load-empty");
+  expect(consoleErrors).toEqual([]);
+});
+
+// A manual of Debian's ghostscript-doc, with pictures: a PDF nobody here wrote.
+const REAL = "/usr/share/doc/ghostscript/GS9_Color_Management.pdf";
+
+test("a real PDF prints its first pages with either engine", async ({ page, consoleErrors }) => {
+  test.skip(!existsSync(REAL), `${REAL} is not installed (apt-get install ghostscript-doc)`);
+  test.setTimeout(180_000);
+  await openApp(page);
+  await connectPrinter(page);
+  await handIn(page, "color.pdf", new Uint8Array(readFileSync(REAL)));
+  const dark: { w: number; h: number; ink: number; blocks: number[] }[][] = [];
+  for (const engine of ["platform", "in-process"]) {
+    const print = page.getByTestId("pdf-print-page");
+    await expect(print.getByTestId("pdf-preview-page")).toBeVisible();
+    await print.getByTestId("pdf-next-step").click();
+    await expect(page.getByTestId("print-start")).toBeVisible({ timeout: 90_000 });
+    const end = page.getByTestId("range-end");
+    await end.click();
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("2");
+    await expect(end).toHaveValue("2");
+    await end.blur();
+    await page.getByTestId("print-start").click();
+    const state = page.locator("[data-print-state]");
+    await expect(state).toHaveAttribute("data-print-state", "success", { timeout: 30_000 });
+    await page.getByTestId("normal-dialog").locator("button[data-testid$='-button']").last().click();
+    dark.push(
+      await page.evaluate(async () => {
+        const vp = window.__tarvoVirtualPrinter!;
+        await vp.idle();
+        // the two pages of this round
+        const out = vp.printedPages.slice(-2).map((p) => {
+          // ink per 8 × 8 block: glyph edges come out a dot wider or narrower between renderers
+          const blocks: number[] = [];
+          let ink = 0;
+          for (let by = 0; by + 8 <= p.bitmap.height; by += 8)
+            for (let bx = 0; bx + 8 <= p.bitmap.width; bx += 8) {
+              let n = 0;
+              for (let y = by; y < by + 8; y++)
+                for (let x = bx; x < bx + 8; x++) if (p.bitmap.isBlack(x, y)) n++;
+              blocks.push(n / 64);
+              ink += n;
+            }
+          return { w: p.bitmap.width, h: p.bitmap.height, ink, blocks };
+        });
+        return out;
+      }),
+    );
+    if (engine === "platform") {
+      // back to the PDF print page, then the other engine
+      await page.locator('[data-route="/label/printSetting"]').getByTestId("common-back-button").click();
+      const again = page.getByTestId("pdf-print-page");
+      await again.getByTestId("pdf-engine-switch").click();
+      await page.getByTestId("normal-dialog").getByTestId("dialog-right-button").click();
+      await expect(page.getByTestId("pdf-engine-switch").locator("svg")).toHaveCSS("transform", /matrix\(-1/);
+    }
+  }
+  expect(dark.map((d) => d.length)).toEqual([2, 2]);
+  for (let i = 0; i < 2; i++) {
+    const [a, b] = [dark[0][i], dark[1][i]];
+    expect(a.ink).toBeGreaterThan(1000);
+    expect([b.w, b.h]).toEqual([a.w, a.h]);
+    const off = a.blocks.filter((v, j) => Math.abs(v - b.blocks[j]) > 0.4).length;
+    expect(off / a.blocks.length).toBeLessThan(0.03);
+  }
+  expect(consoleErrors).toEqual([]);
+});

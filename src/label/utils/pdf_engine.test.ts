@@ -1,0 +1,163 @@
+import { existsSync, readFileSync } from "node:fs";
+import { describe, expect, it, vi } from "vitest";
+import { CropRect } from "../../common/model/crop_rect";
+import { platform } from "../../platform";
+import { PdfParserType } from "../model/pdf_setting";
+import { createPdfDocument, type PdfPageImage, type VPdfPage } from "./pdf_engine";
+import { createUIImageFromPdfPage, renderHooks, renderRegion } from "./pdf_render";
+import { makePdf } from "./pdf_test_kit";
+
+const ENGINES = [
+  ["platform", PdfParserType.platform],
+  ["in-process", PdfParserType.inProcess],
+] as const;
+
+const FIXTURE = "TarvoPrint/fixture.pdf";
+
+async function writeFixture() {
+  await platform().files.writeBytes(
+    FIXTURE,
+    makePdf([
+      { width: 600, height: 800, boxes: [[100, 200, 50, 40]] },
+      { width: 300, height: 200 },
+      { width: 300, height: 200, boxes: [[0, 0, 300, 100]] },
+    ]),
+  );
+}
+
+function grey(img: { width: number; data: Uint8ClampedArray }, x: number, y: number): number {
+  return img.data[(y * img.width + x) * 4];
+}
+
+describe.each(ENGINES)("the %s engine", (_name, type) => {
+  it("opens a file, numbers its pages from 1 and renders a region of a page", async () => {
+    await writeFixture();
+    const doc = await createPdfDocument(type);
+    expect(await doc.openFile(FIXTURE)).toBe(true);
+    expect([doc.pageCount, doc.sourceName, doc.sourcePath, doc.parserType]).toEqual([
+      3,
+      "fixture.pdf",
+      FIXTURE,
+      type,
+    ]);
+    const page = await doc.getPage(0);
+    expect([page.pageNumber, page.getWidth(), page.getHeight()]).toEqual([1, 600, 800]);
+    // the page at twice its size; the box (100, 200, 50 × 40) lands at (200, 400, 100 × 80)
+    const img = (await page.render(150, 350, 200, 200, 1200, 1600))!;
+    expect([img.width, img.height]).toEqual([200, 200]);
+    expect([grey(img, 10, 10), grey(img, 60, 60), grey(img, 140, 120), grey(img, 60, 140)]).toEqual([
+      255, 0, 0, 255,
+    ]);
+    doc.close();
+  });
+
+  it("refuses pages past the end and pages of a closed document", async () => {
+    await writeFixture();
+    const doc = await createPdfDocument(type);
+    await doc.openFile(FIXTURE);
+    await expect(doc.getPage(3)).rejects.toThrow(/ GetPage index=3 but total=3$/);
+    doc.close();
+    await expect(doc.getPage(0)).rejects.toThrow(/ GetPage but Document has disposed$/);
+  });
+
+  it("answers false for a missing or damaged file and for reopening a document never opened", async () => {
+    await platform().files.writeBytes("TarvoPrint/bad.pdf", new TextEncoder().encode("%PDF-1.4 broken"));
+    for (const path of ["TarvoPrint/none.pdf", "TarvoPrint/bad.pdf"]) {
+      const doc = await createPdfDocument(type);
+      expect([await doc.openFile(path), doc.pageCount]).toEqual([false, 0]);
+    }
+    expect(await (await createPdfDocument(type)).reopenFile()).toBe(false);
+  });
+});
+
+describe("rendering a page region", () => {
+  it("asks the engine for the crop rectangle at the target width", () => {
+    const r = renderRegion(600, 800, CropRect.fromLTRB(0.1, 0.2, 0.6, 0.7), 500);
+    expect([r.x, r.y, r.width, r.height, r.fullWidth, r.fullHeight]).toEqual([
+      100, 267, 500, 667, 1000, 1333,
+    ]);
+  });
+
+  function lostPage(reopens: boolean): VPdfPage {
+    const document = {
+      reopenFile: vi.fn(async () => reopens),
+      getPage: vi.fn(async () => page),
+    };
+    const page = {
+      document,
+      pageNumber: 2,
+      getWidth: () => 600,
+      getHeight: () => 800,
+      render: vi.fn(async () => {
+        throw new Error("No PdfDocument here");
+      }),
+    } as unknown as VPdfPage;
+    return page;
+  }
+
+  it.each([
+    ["the file is gone", false, true, 0, 0],
+    ["the retry fails again", true, true, 1, 1],
+  ])(
+    "gives nothing when the document is lost and %s",
+    async (_name, fileThere, reopens, reopened, reports) => {
+      const report = vi.fn();
+      Object.assign(renderHooks, { fileExists: async () => fileThere, report });
+      const page = lostPage(reopens);
+      expect(await createUIImageFromPdfPage(page, CropRect.max, "a.pdf", 100)).toBeNull();
+      expect([
+        (page.document.reopenFile as ReturnType<typeof vi.fn>).mock.calls.length,
+        report.mock.calls.length,
+      ]).toEqual([reopened, reports]);
+    },
+  );
+});
+
+/** The share of n × n blocks whose mean grey differs by more than 40. */
+function blockMismatch(a: PdfPageImage, b: PdfPageImage, n: number): number {
+  let blocks = 0;
+  let off = 0;
+  for (let by = 0; by + n <= a.height; by += n)
+    for (let bx = 0; bx + n <= a.width; bx += n) {
+      let sa = 0;
+      let sb = 0;
+      for (let y = by; y < by + n; y++)
+        for (let x = bx; x < bx + n; x++) {
+          sa += grey(a, x, y);
+          sb += grey(b, x, y);
+        }
+      blocks++;
+      if (Math.abs(sa - sb) / (n * n) > 40) off++;
+    }
+  return off / blocks;
+}
+
+// Documentation of Debian packages: text set by TeX, and a manual full of pictures.
+const REAL = [
+  "/usr/share/doc/libtasn1-doc/libtasn1.pdf",
+  "/usr/share/doc/shared-mime-info/shared-mime-info-spec.pdf",
+  "/usr/share/doc/ghostscript/GS9_Color_Management.pdf",
+];
+
+describe.each(REAL)("a real PDF (%s)", (file) => {
+  const missing = existsSync(file)
+    ? ""
+    : " (skipped: not installed; .ci/run installs its documentation package)";
+  it.skipIf(missing !== "")(`gives the same pages with both engines${missing}`, async () => {
+    await platform().files.writeBytes("TarvoPrint/real.pdf", new Uint8Array(readFileSync(file)));
+    const docs = await Promise.all(ENGINES.map(([, t]) => createPdfDocument(t)));
+    for (const d of docs) expect(await d.openFile("TarvoPrint/real.pdf")).toBe(true);
+    expect(docs[0].pageCount).toBe(docs[1].pageCount);
+    for (const i of [0, Math.min(3, docs[0].pageCount - 1)]) {
+      const [a, b] = await Promise.all(
+        docs.map(
+          async (d) => (await createUIImageFromPdfPage(await d.getPage(i), CropRect.max, "real", 400))!,
+        ),
+      );
+      expect([a.width, a.height]).toEqual([b.width, b.height]);
+      // glyph edges are smoothed a little differently by the two renderers: compare 8 × 8 blocks
+      expect(blockMismatch(a, b, 8)).toBeLessThan(0.02);
+    }
+    for (const d of docs) d.close();
+  });
+});

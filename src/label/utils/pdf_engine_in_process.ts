@@ -1,0 +1,114 @@
+// The PDF library that runs in the app's own process (pdf.js). Glyphs are drawn as paths
+// and every canvas comes from the platform, so a page renders the same on the page, in a
+// worker and on Node.
+import type { PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
+import { context2d, type PlatformCanvas, platform } from "../../platform";
+import { PdfParserType } from "../model/pdf_setting";
+import { baseName, NO_DOCUMENT, type PdfPageImage, VPdfDocument, VPdfPage } from "./pdf_engine";
+
+/** Temporary canvases of the library (patterns, masks) from the platform's canvas. */
+class PlatformCanvasFactory {
+  create(width: number, height: number) {
+    if (width <= 0 || height <= 0) throw new Error("Invalid canvas size");
+    const canvas = platform().canvas.createCanvas(Math.ceil(width), Math.ceil(height));
+    return { canvas, context: context2d(canvas) };
+  }
+  reset(cc: { canvas: PlatformCanvas | null }, width: number, height: number) {
+    if (!cc.canvas) throw new Error("Canvas is not specified");
+    cc.canvas.width = width;
+    cc.canvas.height = height;
+  }
+  destroy(cc: { canvas: PlatformCanvas | null; context: unknown }) {
+    if (cc.canvas) cc.canvas.width = cc.canvas.height = 0;
+    cc.canvas = null;
+    cc.context = null;
+  }
+}
+
+export class InProcessPdfPage extends VPdfPage {
+  constructor(
+    override readonly document: InProcessPdfDocument,
+    private readonly page: PDFPageProxy,
+  ) {
+    super(document);
+  }
+
+  private get size() {
+    return this.page.getViewport({ scale: 1 });
+  }
+  getWidth(): number {
+    return this.size.width;
+  }
+  getHeight(): number {
+    return this.size.height;
+  }
+  get pageNumber(): number {
+    return this.page.pageNumber;
+  }
+
+  async render(x: number, y: number, width: number, height: number, fullWidth: number, _fullHeight: number) {
+    if (!this.document.isOpen) throw new Error(`${NO_DOCUMENT}: the document was closed`);
+    if (!(width > 0 && height > 0)) return null;
+    const scale = fullWidth / this.getWidth();
+    const viewport = this.page.getViewport({ scale, offsetX: -x, offsetY: -y });
+    const canvas = platform().canvas.createCanvas(width, height);
+    const ctx = context2d(canvas);
+    ctx.fillStyle = "#FFFFFF";
+    ctx.fillRect(0, 0, width, height);
+    await this.page.render({
+      canvas: null,
+      canvasContext: ctx,
+      viewport,
+      background: "rgba(255,255,255,1)",
+    }).promise;
+    const px = ctx.getImageData(0, 0, width, height);
+    canvas.width = canvas.height = 0;
+    return { width, height, data: px.data } satisfies PdfPageImage;
+  }
+}
+
+export class InProcessPdfDocument extends VPdfDocument {
+  readonly parserType = PdfParserType.inProcess;
+  protected readonly tag = "PdfJs";
+  private doc: PDFDocumentProxy | null = null;
+  private pages = new Map<number, Promise<InProcessPdfPage>>();
+
+  get isOpen(): boolean {
+    return this.doc !== null;
+  }
+
+  protected async openBytes(bytes: Uint8Array, path: string) {
+    const load = platform().libraries?.pdfjs;
+    if (!load) throw new Error("no PDF library on this platform");
+    const lib = await load();
+    const doc = await lib.getDocument({
+      data: bytes,
+      disableFontFace: true,
+      useSystemFonts: false,
+      isEvalSupported: false,
+      CanvasFactory: PlatformCanvasFactory,
+      verbosity: 0,
+    }).promise;
+    this.disposeEngine();
+    this.doc = doc;
+    return { pageCount: doc.numPages, name: baseName(path) };
+  }
+
+  protected pageAt(index: number): Promise<VPdfPage> {
+    let p = this.pages.get(index);
+    if (!p) {
+      const doc = this.doc!;
+      p = doc.getPage(index + 1).then((page) => new InProcessPdfPage(this, page));
+      p.catch(() => this.pages.delete(index));
+      this.pages.set(index, p);
+    }
+    return p;
+  }
+
+  protected disposeEngine(): void {
+    const doc = this.doc;
+    this.doc = null;
+    this.pages.clear();
+    void doc?.destroy();
+  }
+}

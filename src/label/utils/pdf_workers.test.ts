@@ -1,0 +1,171 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { CropRect } from "../../common/model/crop_rect";
+import { FileUtils } from "../../common/utils/file_utils";
+import { platform } from "../../platform";
+import { PDFCropType, PDFSetting, PdfParserType } from "../model/pdf_setting";
+import { createPdfDocument } from "./pdf_engine";
+import { pdfLog } from "./pdf_log";
+import { makePdf } from "./pdf_test_kit";
+import {
+  AUTO_CROP_LOCK,
+  autoCropPdf,
+  contentBox,
+  DOWNLOAD_LOCK,
+  downPdfImage,
+  savePdf2FileForward,
+  type WorkerPort,
+} from "./pdf_workers";
+
+const PATH = "TarvoPrint/job.pdf";
+
+async function settingOf(pages: number, type = PdfParserType.platform): Promise<PDFSetting> {
+  await FileUtils.init();
+  await platform().files.writeBytes(
+    PATH,
+    makePdf(
+      Array.from({ length: pages }, (_, i) => ({ width: 300, height: 400, boxes: [[20 * i, 30, 100, 60]] })),
+    ),
+  );
+  const doc = await createPdfDocument(type);
+  await doc.openFile(PATH);
+  const s = PDFSetting.pdf(doc, `f${pages}${type}`.padEnd(32, "0"));
+  await s.firstPageReady;
+  doc.close();
+  await FileUtils.delPdfDirs(s.md5);
+  return s;
+}
+
+async function lock(s: PDFSetting, name: string) {
+  const path = await FileUtils.getPdfThreadLockPath(s.md5, name);
+  await platform().files.writeBytes(path, new Uint8Array(0));
+  return path;
+}
+
+/** Runs the page-saving body in this thread and answers its messages. */
+async function save(s: PDFSetting): Promise<unknown[]> {
+  const got: unknown[] = [];
+  const port: WorkerPort = { postMessage: (m) => got.push(m) };
+  await lock(s, DOWNLOAD_LOCK);
+  await savePdf2FileForward([port, s.encode()]);
+  return got;
+}
+
+pdfLog.vLog = () => {};
+afterEach(() => vi.restoreAllMocks());
+
+describe("the page-saving worker", () => {
+  it.each([
+    ["platform", PdfParserType.platform],
+    ["in-process", PdfParserType.inProcess],
+  ])("saves each page once with the %s engine, binarised and turned", async (_n, type) => {
+    const s = await settingOf(3, type);
+    s.rotation = 1;
+    expect(await save(s)).toEqual([
+      [1, 0, 0],
+      [1, 0, 1],
+      [1, 0, 2],
+      [1, -1, -1],
+    ]);
+    const dir = await s.localFileDir();
+    const pic = await platform().canvas.decode(await platform().files.readBytes(`${dir}/0.tvpng`));
+    // a 300 × 400 pt page turned a quarter fills the 800-dot paper width: rendered 600 × 800, saved 800 × 600
+    expect([pic.width, pic.height]).toEqual([800, 600]);
+    expect(await save(s)).toEqual([
+      [1, 1, 0],
+      [1, 1, 1],
+      [1, 1, 2],
+      [1, -1, -1],
+    ]);
+    expect(await platform().files.exists(await FileUtils.getPdfThreadLockPath(s.md5, DOWNLOAD_LOCK))).toBe(
+      false,
+    );
+  });
+
+  it.each([
+    [150, 0],
+    [200, 1],
+  ])("renders again a page file of %i bytes (status %i)", async (size, status) => {
+    const s = await settingOf(1);
+    const dir = await s.localFileDir();
+    await platform().files.writeBytes(`${dir}/0.tvpng`, new Uint8Array(size));
+    expect((await save(s))[0]).toEqual([1, status, 0]);
+  });
+
+  it("finishes the page in progress and stops when its lock file is deleted", async () => {
+    const s = await settingOf(10);
+    const files = platform().files;
+    const write = files.writeBytes.bind(files);
+    const lockPath = await FileUtils.getPdfThreadLockPath(s.md5, DOWNLOAD_LOCK);
+    vi.spyOn(files, "writeBytes").mockImplementation(async (path, data) => {
+      // page 2 starts with its empty file: the user cancels meanwhile
+      if (path.endsWith("/1.tvpng") && data.length === 0) await files.delete(lockPath);
+      return write(path, data);
+    });
+    expect(await save(s)).toEqual([
+      [1, 0, 0],
+      [1, 0, 1],
+      [1, -1, -1],
+    ]);
+    expect((await files.list(await s.localFileDir())).map((f) => f.name)).toEqual(["0.tvpng", "1.tvpng"]);
+  });
+
+  it("reports a page that cannot be rendered and leaves no file for it", async () => {
+    const s = await settingOf(2);
+    s.cropType = PDFCropType.Custom;
+    s.crop = CropRect.fromLTRB(0, 0.5, 1, 0.5);
+    expect(await save(s)).toEqual([
+      [1, 2, 0],
+      [1, 2, 1],
+      [1, -1, -1],
+    ]);
+    expect(await platform().files.exists(await s.localFileDir())).toBe(true);
+    expect(await platform().files.list(await s.localFileDir())).toEqual([]);
+  });
+
+  it("tells the page side when the file cannot be opened", async () => {
+    const s = await settingOf(1);
+    s.path = "TarvoPrint/gone.pdf";
+    const calls: unknown[] = [];
+    await new Promise<void>((done) => {
+      void downPdfImage(s, (i, finished, broken) => {
+        calls.push([i, finished, broken === true]);
+        done();
+      });
+    });
+    expect(calls).toEqual([[-1, false, true]]);
+  });
+});
+
+describe("the automatic crop", () => {
+  it("finds the content box, widened by a pixel and rounded to four decimals", async () => {
+    const data = new Uint8ClampedArray(600 * 800 * 4).fill(255);
+    const at = (x: number, y: number) => (y * 600 + x) * 4;
+    data.set([0, 0, 0], at(10, 20));
+    // lighter than 180 counts as paper
+    data.set([181, 181, 181], at(500, 700));
+    expect(await contentBox({ width: 600, height: 800, data })).toEqual(
+      CropRect.fromLTRB(0.015, 0.0238, 0.02, 0.0275),
+    );
+    expect(
+      await contentBox({ width: 600, height: 800, data: new Uint8ClampedArray(600 * 800 * 4).fill(255) }),
+    ).toEqual(CropRect.max);
+  });
+
+  it("renders only the pages without a rectangle and sends the others again", async () => {
+    const s = await settingOf(3);
+    const kept = CropRect.fromLTRB(0.1, 0.1, 0.2, 0.2);
+    s.cropMap.set(0, kept);
+    s.cropMap.set(1, kept);
+    const got: unknown[] = [];
+    await lock(s, AUTO_CROP_LOCK);
+    await autoCropPdf([{ postMessage: (m) => got.push(m) }, s.encode()]);
+    const plain = { left: 0.1, top: 0.1, bottom: 0.2, right: 0.2 };
+    expect(got.slice(0, 2)).toEqual([
+      [0, plain],
+      [1, plain],
+    ]);
+    // page 3's box: 40..140 × 30..90 points of 300 × 400, widened by a pixel
+    const [i, r] = got[2] as [number, { left: number; top: number; right: number; bottom: number }];
+    expect([i, r.left, r.top, r.right, r.bottom]).toEqual([2, 0.13, 0.0725, 0.47, 0.2275]);
+  });
+});

@@ -1,0 +1,323 @@
+// The two background jobs on a PDF: saving every page picture into the cache folder, and
+// finding each page's content box for the automatic crop. Each runs in a worker of its own
+// (a Web Worker in the browser, in-thread on Node) while its lock file exists; the page stops
+// it by deleting the lock file, which lets the page in progress finish first.
+import { CropRect } from "../../common/model/crop_rect";
+import { ModelJson } from "../../common/model/model_json";
+import { FileUtils } from "../../common/utils/file_utils";
+import { decodeCodecImage, ImageUtils, RenderedImage } from "../../common/utils/image_utils";
+import { platform } from "../../platform";
+import { PDFSetting } from "../model/pdf_setting";
+import { createPdfDocument, type VPdfDocument } from "./pdf_engine";
+import { localTime, pdfLog } from "./pdf_log";
+import { createImageFromPdfPage, createUIImageFromPdfPage } from "./pdf_render";
+
+export const DOWNLOAD_LOCK = "downloadLock";
+export const AUTO_CROP_LOCK = "autoCropLock";
+
+/** Page-saving statuses. */
+export const SAVED = 0;
+export const SKIPPED = 1;
+export const FAILED = 2;
+export const FINISHED = -1;
+/** The worker could not open the file or stopped on an error; no end message follows. */
+export const BROKEN = -2;
+
+export type SaveMessage = readonly [1, number, number];
+export type CropMessage = readonly [number, { left: number; top: number; bottom: number; right: number }];
+
+export interface WorkerPort {
+  postMessage(message: unknown): void;
+}
+
+/** A page file shorter than this is a page in progress or a broken write. */
+export const MIN_PAGE_FILE = 200;
+
+function lockPath(md5: string, name: string): Promise<string> {
+  return FileUtils.getPdfThreadLockPath(md5, name);
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** Saves page `i` unless its file is there; sends [1, status, i]. */
+export async function checkAndSaveImage(
+  setting: PDFSetting,
+  settingsKey: string,
+  i: number,
+  port: WorkerPort,
+  log: (m: string) => void,
+): Promise<void> {
+  const files = platform().files;
+  const file = await FileUtils.getPdfImageName(setting.md5, settingsKey, i);
+  if ((await files.exists(file)) && (await files.size(file)) < MIN_PAGE_FILE) {
+    pdfLog.vLog("SaveImage=>file内容为空，删除重建");
+    await files.delete(file);
+  }
+  let status: number;
+  if (await files.exists(file)) {
+    log(` -> 跳过图片P${i + 1}`);
+    status = SKIPPED;
+  } else {
+    // Empty first: a page in progress is visibly too short to use.
+    await files.writeBytes(file, new Uint8Array(0));
+    log(` -> 保存图片P${i + 1}`);
+    let png: Uint8Array | null = null;
+    try {
+      const page = await (setting.pdfDocument as VPdfDocument).getPage(i);
+      png = await createImageFromPdfPage(
+        page,
+        setting.getCropRectByPage(i),
+        setting.path,
+        setting.calculatePrintingPdfRenderTargetWidth(i, setting.firstPageSize),
+      );
+    } catch (e) {
+      log(` -> error= P${i + 1} ${errorText(e)}`);
+    }
+    pdfLog.vLog(`SaveImage=>dpi=${setting.dpiType}`);
+    const img = png ? await decodeCodecImage(png) : null;
+    if (!img) {
+      await files.delete(file);
+      status = FAILED;
+    } else {
+      const bytes = await ImageUtils.createBinaryBitmap(img, true, setting.binThreshold, {
+        isForceOpaque: true,
+        isRed: false,
+        rotateDegree: setting.rotation * 90,
+      });
+      await FileUtils.savePDFImage(bytes, file);
+      status = SAVED;
+    }
+  }
+  port.postMessage([1, status, i] satisfies SaveMessage);
+}
+
+function workerLog(label: string): (m: string) => void {
+  return (m) => pdfLog.vLog(`${label} ${localTime()}${m}`);
+}
+
+async function openForWorker(setting: PDFSetting): Promise<VPdfDocument | null> {
+  const doc = await createPdfDocument(setting.parserType);
+  return (await doc.openFile(setting.path)) ? doc : null;
+}
+
+/** The page-saving worker's body: [port, setting JSON]. */
+export async function savePdf2FileForward(args: readonly [WorkerPort, string]): Promise<void> {
+  const log = workerLog("PDF线程1");
+  log(" -> 启动");
+  const [port, json] = args;
+  let lock = "";
+  let doc: VPdfDocument | null = null;
+  try {
+    const setting = PDFSetting.fromJson(ModelJson.decode(json, "PdfSetting"));
+    const key = await setting.getLocalFileMd5();
+    await FileUtils.init();
+    lock = await lockPath(setting.md5, DOWNLOAD_LOCK);
+    doc = await openForWorker(setting);
+    if (!doc) {
+      await platform().files.delete(lock);
+      log(" -> error= 打开文件失败");
+      port.postMessage([1, BROKEN, -1] satisfies SaveMessage);
+      return;
+    }
+    setting.pdfDocument = doc;
+    for (let i = 0; i < doc.pageCount; i++) {
+      if (!(await platform().files.exists(lock))) {
+        log(" ->lock文件已删除，线程退出");
+        break;
+      }
+      await checkAndSaveImage(setting, key, i, port, log);
+    }
+    log(" -> 线程保存PDF图片完成");
+    port.postMessage([1, FINISHED, -1] satisfies SaveMessage);
+    doc.close();
+    doc = null;
+    if (await platform().files.exists(lock)) await platform().files.delete(lock);
+    log(" -> 线程结束");
+  } catch (e) {
+    doc?.close();
+    if (
+      lock &&
+      (await platform()
+        .files.exists(lock)
+        .catch(() => false))
+    )
+      await platform().files.delete(lock);
+    log(` -> error= ${errorText(e)} ,stack=${e instanceof Error ? e.stack : ""}`);
+    port.postMessage([1, BROKEN, -1] satisfies SaveMessage);
+  }
+}
+
+/** The automatic-crop worker's body: [port, setting JSON]. */
+export async function autoCropPdf(args: readonly [WorkerPort, string]): Promise<void> {
+  const log = workerLog("PDF自动裁剪线程");
+  log(" -> 启动");
+  const [port, json] = args;
+  let lock = "";
+  let doc: VPdfDocument | null = null;
+  try {
+    const setting = PDFSetting.fromJson(ModelJson.decode(json, "PdfSetting"));
+    await FileUtils.init();
+    lock = await lockPath(setting.md5, AUTO_CROP_LOCK);
+    doc = await openForWorker(setting);
+    if (!doc) {
+      await platform().files.delete(lock);
+      log(" -> error= 打开文件失败");
+      return;
+    }
+    setting.pdfDocument = doc;
+    for (let i = 0; i < doc.pageCount; i++) {
+      if (!(await platform().files.exists(lock))) {
+        log(" ->lock文件已删除，线程退出");
+        break;
+      }
+      let rect = setting.cropMap.get(i);
+      if (!rect) {
+        const page = await doc.getPage(i);
+        const image = await createUIImageFromPdfPage(
+          page,
+          CropRect.max,
+          setting.path,
+          Math.trunc(page.getWidth()),
+          0,
+        );
+        rect = image ? await contentBox(image) : CropRect.max;
+      }
+      port.postMessage([
+        i,
+        { left: rect.left, top: rect.top, bottom: rect.bottom, right: rect.right },
+      ] satisfies CropMessage);
+    }
+    log(" -> PDF自动裁剪线程完成");
+    doc.close();
+    doc = null;
+    if (await platform().files.exists(lock)) await platform().files.delete(lock);
+    log(" -> 线程结束");
+  } catch (e) {
+    doc?.close();
+    if (
+      lock &&
+      (await platform()
+        .files.exists(lock)
+        .catch(() => false))
+    )
+      await platform().files.delete(lock);
+    log(` -> error= ${errorText(e)} ,stack=${e instanceof Error ? e.stack : ""}`);
+  }
+}
+
+/** The content box of a rendered page (straight RGBA). */
+export function contentBox(image: {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+}): Promise<CropRect> {
+  return ImageUtils.removeUIImageWhiteBorder(new RenderedImage(image.width, image.height, image.data));
+}
+
+// ---------------------------------------------------------------------------
+// The page side
+
+export type WorkerKind = "save" | "autoCrop";
+
+export interface WorkerJob {
+  readonly kind: WorkerKind;
+  readonly json: string;
+}
+
+/** Starts a worker; in the browser a Web Worker, elsewhere the same body on this thread. */
+export const pdfWorkerHost = {
+  useWebWorker: true,
+  spawn(job: WorkerJob, onMessage: (message: unknown) => void): void {
+    if (
+      pdfWorkerHost.useWebWorker &&
+      typeof Worker !== "undefined" &&
+      typeof OffscreenCanvas !== "undefined"
+    ) {
+      const w = new Worker(new URL("./pdf_worker.ts", import.meta.url), { type: "module" });
+      w.onmessage = (e) => {
+        if ((e.data as { end?: boolean })?.end === true) {
+          // the worker lets itself go a moment after its last message
+          setTimeout(() => w.terminate(), 100);
+          return;
+        }
+        onMessage(e.data);
+      };
+      w.onerror = (e) => {
+        e.preventDefault();
+        pdfLog.vLog(`pdf worker failed: ${e.message}`);
+        w.terminate();
+        if (job.kind === "save") onMessage([1, BROKEN, -1]);
+      };
+      w.postMessage(job);
+      return;
+    }
+    const port: WorkerPort = { postMessage: (m) => setTimeout(() => onMessage(m), 0) };
+    const body = job.kind === "save" ? savePdf2FileForward : autoCropPdf;
+    void body([port, job.json]);
+  },
+};
+
+async function makeLock(setting: PDFSetting, name: string): Promise<void> {
+  const path = await lockPath(setting.md5, name);
+  const files = platform().files;
+  if (!(await files.exists(path))) await files.writeBytes(path, new Uint8Array(0));
+  pdfLog.vLog(`${localTime()} ->创建lock文件，lock=${path},exists=${await files.exists(path)}`);
+}
+
+/** Starts the page-saving worker; `callback(i, false)` per saved page, `(-1, true)` at the end, `(-1, false)` when it broke. */
+export async function downPdfImage(
+  setting: PDFSetting,
+  callback: (pageIndex: number, finished: boolean, broken?: boolean) => void,
+  onStatus?: (status: number, pageIndex: number) => void,
+): Promise<void> {
+  const json = setting.encode();
+  let running = 1;
+  await makeLock(setting, DOWNLOAD_LOCK);
+  pdfWorkerHost.spawn({ kind: "save", json }, (m) => {
+    if (!Array.isArray(m)) return;
+    const status = m[1] as number;
+    onStatus?.(status, m[2] as number);
+    if (status === FINISHED) {
+      running--;
+      if (running === 0) callback(-1, true);
+    } else if (status === SAVED) callback(m[2] as number, false);
+    else if (status === BROKEN) callback(-1, false, true);
+  });
+}
+
+export async function exitSavePdf2FileForwardThread(setting: PDFSetting): Promise<void> {
+  const path = await lockPath(setting.md5, DOWNLOAD_LOCK);
+  if (await platform().files.exists(path)) await platform().files.delete(path);
+  pdfLog.vLog("exitSavePdfThread");
+}
+
+export async function calculatePdfAutoCropRect(
+  setting: PDFSetting,
+  callback: (pageIndex: number, rect: CropRect) => void,
+): Promise<void> {
+  const json = setting.encode();
+  await makeLock(setting, AUTO_CROP_LOCK);
+  pdfWorkerHost.spawn({ kind: "autoCrop", json }, (m) => {
+    if (!Array.isArray(m)) return;
+    try {
+      callback(m[0] as number, CropRect.fromJson(m[1], "autoCrop"));
+    } catch (e) {
+      pdfLog.vLog(`auto crop answer unreadable: ${errorText(e)}`);
+    }
+  });
+}
+
+export async function exitAutoCropPdfThread(setting: PDFSetting): Promise<void> {
+  const path = await lockPath(setting.md5, AUTO_CROP_LOCK);
+  if (await platform().files.exists(path)) await platform().files.delete(path);
+  pdfLog.vLog("exitAutoCropThread");
+}
+
+/** Files in a page-picture folder; 0 when it is missing. */
+export async function countPageFiles(dir: string): Promise<number> {
+  const files = platform().files;
+  if (!(await files.exists(dir))) return 0;
+  return (await files.list(dir)).length;
+}
