@@ -61,7 +61,13 @@ export async function serve(): Promise<ChildProcess> {
     ],
     { stdio: "ignore" },
   );
+  // A server left on the port would answer for this one with whatever bundle it serves.
+  let exited = false;
+  server.once("exit", () => {
+    exited = true;
+  });
   for (let i = 0; i < 100; i++) {
+    if (exited) throw new Error(`the app's server did not start (is port ${PORT} taken?)`);
     try {
       if ((await fetch(`http://127.0.0.1:${PORT}/`)).ok) return server;
     } catch {}
@@ -197,10 +203,12 @@ function steps(events: TraceEvent[]): Step[] {
 }
 
 async function measure(page: Page, cdp: CDPSession, kind: "drag" | "pinch", count: number): Promise<Step[]> {
+  // The drag takes the topmost element by its top-left corner, clear of the resize handle's
+  // reach (a move, not a resize); the pinch starts on the page's background.
   const { x, y } = await page.evaluate((k) => {
     const all = document.querySelectorAll("[data-testid^=drag-]");
-    const r = (k === "drag" ? all[5] : all[0]).getBoundingClientRect();
-    return { x: r.left + 10, y: r.top + 10 };
+    const r = (k === "drag" ? all[all.length - 1] : all[0]).getBoundingClientRect();
+    return k === "drag" ? { x: r.left + 2, y: r.top + 2 } : { x: r.left + 10, y: r.top + 10 };
   }, kind);
   const mouse = (type: string, at: [number, number], buttons: number) =>
     cdp.send("Input.dispatchMouseEvent", {
