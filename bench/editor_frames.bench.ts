@@ -1,27 +1,49 @@
 // Frame time of the label editor in Chromium with the CPU slowed 4× (as a mid-range phone):
-// dragging one element with the pointer, and pinch-zooming, on pages of 50 and 200 elements.
-// Builds the app's e2e bundle when it is missing and serves it for the run.
-// Run: npm run bench -- editor_frames
+// dragging one element with the pointer, and pinch-zooming with two fingers, on pages of 50 and
+// 200 elements. The input is real (CDP Input.dispatch*Event, through the browser's input path)
+// and the bench does not call into the page while it measures; the time is read from a
+// performance trace of the renderer's main thread: for each input step, the work of every task
+// from the one that dispatches the pointer move to the paint that shows its result (handlers,
+// the renders they schedule, style, layout, paint, layers, commit), idle time left out. The
+// "input→paint" column is the wall time of the same span, waits for the display included.
+// Builds the app's e2e bundle when it is missing or older than the sources, and serves it.
+// Run: npm run bench -- editor_frames   (EDITOR_FRAMES_TRACE=dir also writes each trace there,
+// with CPU samples, for the DevTools performance panel)
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { existsSync } from "node:fs";
-import { chromium } from "@playwright/test";
+import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/env";
 
 const DIST = ".tmp/e2e-dist";
 const PORT = 4781;
 const BUDGET: Record<number, number> = { 50: 8, 200: 16 };
+const STEPS = 40;
+const TRACE_DIR = process.env.EDITOR_FRAMES_TRACE;
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? Number.NaN;
 }
 
-async function serve(): Promise<ChildProcess> {
+function newestMtime(dir: string): number {
+  let t = 0;
+  for (const e of readdirSync(dir, { withFileTypes: true })) {
+    const p = join(dir, e.name);
+    t = Math.max(t, e.isDirectory() ? newestMtime(p) : statSync(p).mtimeMs);
+  }
+  return t;
+}
+
+export async function serve(): Promise<ChildProcess> {
   const vite = "node_modules/vite/bin/vite.js";
-  if (!existsSync(`${DIST}/index.html`))
-    execFileSync("node", [vite, "build", "--mode", "e2e", "--outDir", DIST, "--logLevel", "warn"], {
-      stdio: "inherit",
-    });
+  const index = `${DIST}/index.html`;
+  if (!existsSync(index) || statSync(index).mtimeMs < newestMtime("src"))
+    execFileSync(
+      "node",
+      [vite, "build", "--mode", "e2e", "--outDir", DIST, "--emptyOutDir", "--logLevel", "error"],
+      { stdio: "inherit" },
+    );
   const server = spawn(
     "node",
     [
@@ -39,7 +61,13 @@ async function serve(): Promise<ChildProcess> {
     ],
     { stdio: "ignore" },
   );
+  // A server left on the port would answer for this one with whatever bundle it serves.
+  let exited = false;
+  server.once("exit", () => {
+    exited = true;
+  });
   for (let i = 0; i < 100; i++) {
+    if (exited) throw new Error(`the app's server did not start (is port ${PORT} taken?)`);
     try {
       if ((await fetch(`http://127.0.0.1:${PORT}/`)).ok) return server;
     } catch {}
@@ -49,110 +77,213 @@ async function serve(): Promise<ChildProcess> {
   throw new Error("the app did not start");
 }
 
+export async function openEditor(page: Page, count: number): Promise<void> {
+  // the bench runner's transform names the functions handed to the page
+  await page.addInitScript("globalThis.__name = (f) => f");
+  await page.goto(`http://127.0.0.1:${PORT}/`);
+  await page.waitForFunction(() => !!(window as never as Record<string, unknown>).__tarvoNavigator);
+  await page.evaluate(async (n) => {
+    const w = window as never as Record<string, () => Promise<Record<string, never>>> & {
+      __tarvoNavigator: { pushNamed(r: string, a: unknown): Promise<unknown> };
+    };
+    const s = (await w.__tarvoServices()) as unknown as {
+      LabelTemplateSet: { create(...a: unknown[]): { templates: { elements: unknown[] }[] } };
+      TElement: new (o: Record<string, number>) => Record<string, unknown>;
+      Content: { typed(t: string): unknown };
+      EditArguments: new (s: unknown) => unknown;
+    };
+    const set = s.LabelTemplateSet.create(3, "Bench", 800, 480, 1, 1, {
+      cloud_id: "bench",
+      url: "",
+      user_id: "-1",
+    });
+    for (let i = 0; i < n; i++) {
+      const el = new s.TElement({
+        type: i % 3 === 0 ? 1 : 7,
+        width: 80,
+        height: 40,
+        startX: (i * 37) % 700,
+        startY: (i * 23) % 420,
+      });
+      el.id = 100 + i;
+      el.contents = [s.Content.typed(`Item ${i}`)];
+      set.templates[0].elements.push(el);
+    }
+    void w.__tarvoNavigator.pushNamed("/label/edit", new s.EditArguments(set));
+  }, count);
+  await page.getByTestId("edit-top-menu").waitFor();
+  await page.waitForTimeout(500);
+}
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown>;
+}
+
+async function traced(cdp: CDPSession, sampled: boolean, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const onData = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
+  cdp.on("Tracing.dataCollected", onData);
+  // the performance panel's own categories; CPU samples only when the traces are kept
+  const categories = [
+    "toplevel",
+    "devtools.timeline",
+    "disabled-by-default-devtools.timeline",
+    "blink.user_timing",
+    "v8.execute",
+  ];
+  if (sampled) categories.push("disabled-by-default-v8.cpu_profiler");
+  await cdp.send("Tracing.start", { traceConfig: { includedCategories: categories } });
+  await run();
+  const done = new Promise<void>((r) => cdp.once("Tracing.tracingComplete", () => r()));
+  await cdp.send("Tracing.end");
+  await done;
+  cdp.off("Tracing.dataCollected", onData);
+  return events;
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// Long enough for a step's work to end at 4× before the next input; no call into the page meanwhile.
+const STEP_MS = 120;
+
+const LAYOUT = new Set(["UpdateLayoutTree", "Layout"]);
+const PAINT = new Set(["PrePaint", "Paint", "Layerize", "Commit"]);
+
+interface Step {
+  /** Main-thread work from the input event to the paint that shows it, ms. */
+  busy: number;
+  layout: number;
+  paint: number;
+  /** From the input event's task to the end of the last frame that changed what is shown, ms. */
+  latency: number;
+}
+
+function within(inner: TraceEvent, outer: TraceEvent): boolean {
+  return inner.ts >= outer.ts && inner.ts + (inner.dur ?? 0) <= outer.ts + (outer.dur ?? 0);
+}
+
+/** Splits the renderer main thread's tasks at the input steps and adds up each step's work. */
+function steps(events: TraceEvent[]): Step[] {
+  const moves = events.filter(
+    (e) =>
+      e.name === "EventDispatch" && (e.args?.data as { type?: string } | undefined)?.type === "pointermove",
+  );
+  if (moves.length === 0) throw new Error("no pointer moves in the trace");
+  const { pid, tid } = moves[0];
+  const main = events
+    .filter((e) => e.pid === pid && e.tid === tid && e.ph === "X" && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts);
+  const tasks = main.filter((e) => e.name === "RunTask");
+  const inputs = tasks.filter((t) => moves.some((m) => m.pid === pid && within(m, t)));
+  if (inputs.length !== STEPS) console.warn(`${inputs.length} input tasks for ${STEPS} steps`);
+  return inputs.map((first, i) => {
+    const next = inputs[i + 1]?.ts ?? first.ts + STEP_MS * 1000;
+    const span = tasks.filter((t) => t.ts >= first.ts && t.ts < next);
+    const has = (t: TraceEvent, name: string) => main.some((e) => e.name === name && within(e, t));
+    // The step ends with the last frame that restyled and committed what is shown.
+    const shown = span.filter((t) => has(t, "UpdateLayoutTree") && has(t, "Commit"));
+    const last = shown[shown.length - 1] ?? first;
+    const mine = span.filter((t) => t.ts <= last.ts);
+    const inside = main.filter((e) => e.ts >= first.ts && e.ts <= last.ts + (last.dur ?? 0));
+    const sum = (names: Set<string>) =>
+      inside.filter((e) => names.has(e.name)).reduce((a, e) => a + (e.dur ?? 0), 0) / 1000;
+    return {
+      busy: mine.reduce((a, t) => a + (t.dur ?? 0), 0) / 1000,
+      layout: sum(LAYOUT),
+      paint: sum(PAINT),
+      latency: (last.ts + (last.dur ?? 0) - first.ts) / 1000,
+    };
+  });
+}
+
+async function measure(page: Page, cdp: CDPSession, kind: "drag" | "pinch", count: number): Promise<Step[]> {
+  // The drag takes the topmost element by its top-left corner, clear of the resize handle's
+  // reach (a move, not a resize); the pinch starts on the page's background.
+  const { x, y } = await page.evaluate((k) => {
+    const all = document.querySelectorAll("[data-testid^=drag-]");
+    const r = (k === "drag" ? all[all.length - 1] : all[0]).getBoundingClientRect();
+    return k === "drag" ? { x: r.left + 2, y: r.top + 2 } : { x: r.left + 10, y: r.top + 10 };
+  }, kind);
+  const mouse = (type: string, at: [number, number], buttons: number) =>
+    cdp.send("Input.dispatchMouseEvent", {
+      type: type as "mouseMoved",
+      x: at[0],
+      y: at[1],
+      button: "left",
+      buttons,
+      clickCount: type === "mouseMoved" ? 0 : 1,
+    });
+  const touch = (type: string, d: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type: type as "touchMove",
+      touchPoints:
+        type === "touchEnd"
+          ? []
+          : [
+              { x: x - d, y: y - d, id: 1 },
+              { x: x + 100 + d, y: y + 100 + d, id: 2 },
+            ],
+    });
+  // Past the drag threshold before the measured steps, as a finger is once it moves.
+  if (kind === "drag") {
+    await mouse("mouseMoved", [x, y], 0);
+    await mouse("mousePressed", [x, y], 1);
+    await mouse("mouseMoved", [x + 6, y + 3], 1);
+  } else {
+    await touch("touchStart", 0);
+    await touch("touchMove", 1);
+  }
+  await wait(500);
+  const events = await traced(cdp, !!TRACE_DIR, async () => {
+    for (let i = 1; i <= STEPS; i++) {
+      if (kind === "drag") await mouse("mouseMoved", [x + 6 + i * 2, y + 3 + i], 1);
+      else await touch("touchMove", 1 + i);
+      await wait(STEP_MS);
+    }
+  });
+  if (kind === "drag") await mouse("mouseReleased", [x + 6 + STEPS * 2, y + 3 + STEPS], 0);
+  else await touch("touchEnd", 0);
+  if (TRACE_DIR) {
+    mkdirSync(TRACE_DIR, { recursive: true });
+    writeFileSync(join(TRACE_DIR, `${kind}-${count}.json`), JSON.stringify(events));
+  }
+  return steps(events);
+}
+
 export default async function run(): Promise<void> {
   const server = await serve();
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
   try {
     const rows: Record<string, string>[] = [];
     for (const count of [50, 200]) {
-      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      // the bench runner's transform names the functions handed to the page
-      await page.addInitScript("globalThis.__name = (f) => f");
-      await page.goto(`http://127.0.0.1:${PORT}/`);
-      await page.waitForFunction(() => !!(window as never as Record<string, unknown>).__tarvoNavigator);
-      await page.evaluate(async (n) => {
-        const w = window as never as Record<string, () => Promise<Record<string, never>>> & {
-          __tarvoNavigator: { pushNamed(r: string, a: unknown): Promise<unknown> };
-        };
-        const s = (await w.__tarvoServices()) as unknown as {
-          LabelTemplateSet: { create(...a: unknown[]): { templates: { elements: unknown[] }[] } };
-          TElement: new (o: Record<string, number>) => Record<string, unknown>;
-          Content: { typed(t: string): unknown };
-          EditArguments: new (s: unknown) => unknown;
-        };
-        const set = s.LabelTemplateSet.create(3, "Bench", 800, 480, 1, 1, {
-          cloud_id: "bench",
-          url: "",
-          user_id: "-1",
-        });
-        for (let i = 0; i < n; i++) {
-          const el = new s.TElement({
-            type: i % 3 === 0 ? 1 : 7,
-            width: 80,
-            height: 40,
-            startX: (i * 37) % 700,
-            startY: (i * 23) % 420,
-          });
-          el.id = 100 + i;
-          el.contents = [s.Content.typed(`Item ${i}`)];
-          set.templates[0].elements.push(el);
-        }
-        void w.__tarvoNavigator.pushNamed("/label/edit", new s.EditArguments(set));
-      }, count);
-      await page.getByTestId("edit-top-menu").waitFor();
-      await page.waitForTimeout(500);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      // One input step and the work it causes: handlers, the render they schedule, layout.
-      const measure = (kind: "drag" | "pinch") =>
-        page.evaluate(async (kind) => {
-          const viewer = document.querySelector("[data-testid=template-viewer]") as HTMLElement;
-          const target =
-            kind === "drag"
-              ? (document.querySelectorAll("[data-testid^=drag-]")[5] as HTMLElement)
-              : (document.querySelector("[data-testid^=drag-]") as HTMLElement);
-          const r = target.getBoundingClientRect();
-          const at = (id: number, x: number, y: number, type: string) =>
-            new PointerEvent(type, {
-              pointerId: id,
-              clientX: x,
-              clientY: y,
-              bubbles: true,
-              pointerType: "touch",
-              isPrimary: id === 1,
-              buttons: 1,
-            });
-          const task = () =>
-            new Promise<void>((res) => {
-              const ch = new MessageChannel();
-              ch.port1.onmessage = () => res();
-              ch.port2.postMessage(0);
-            });
-          const x = r.left + 10;
-          const y = r.top + 10;
-          const times: number[] = [];
-          target.dispatchEvent(at(1, x, y, "pointerdown"));
-          if (kind === "pinch") target.dispatchEvent(at(2, x + 100, y + 100, "pointerdown"));
-          await task();
-          for (let i = 1; i <= 40; i++) {
-            const t0 = performance.now();
-            if (kind === "drag") target.dispatchEvent(at(1, x + i * 2, y + i, "pointermove"));
-            else {
-              target.dispatchEvent(at(1, x - i, y - i, "pointermove"));
-              target.dispatchEvent(at(2, x + 100 + i, y + 100 + i, "pointermove"));
-            }
-            await task();
-            void viewer.offsetHeight;
-            times.push(performance.now() - t0);
-            await new Promise((res) => requestAnimationFrame(() => res(0)));
-          }
-          target.dispatchEvent(at(1, x, y, "pointerup"));
-          if (kind === "pinch") target.dispatchEvent(at(2, x, y, "pointerup"));
-          return times;
-        }, kind);
       for (const kind of ["drag", "pinch"] as const) {
-        const times = await measure(kind);
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+        const page = await context.newPage();
+        await openEditor(page, count);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        const s = await measure(page, cdp, kind, count);
+        const busy = median(s.map((x) => x.busy));
         rows.push({
           case: `${kind === "drag" ? "drag one element" : "pinch-zoom"}, ${count} elements`,
-          "median ms": median(times).toFixed(2),
+          "median ms": busy.toFixed(2),
+          "p90 ms": [...s.map((x) => x.busy)].sort((a, b) => a - b)[Math.floor(s.length * 0.9)].toFixed(2),
+          "style+layout": median(s.map((x) => x.layout)).toFixed(2),
+          "paint+layers": median(s.map((x) => x.paint)).toFixed(2),
+          "input→paint": median(s.map((x) => x.latency)).toFixed(2),
           "budget ms": String(BUDGET[count]),
-          within: median(times) < BUDGET[count] ? "yes" : "NO",
+          within: busy < BUDGET[count] ? "yes" : "NO",
         });
-        await page.waitForTimeout(300);
+        await context.close();
       }
-      await page.close();
     }
-    console.log("label editor frame time, CPU slowed 4×");
+    console.log("label editor frame time (main-thread work per input step), CPU slowed 4×");
     console.table(rows);
   } finally {
     await browser.close();

@@ -1,6 +1,15 @@
 // The label editor page "/label/edit": the page's elements on a zoomable canvas under the top
 // bar, the data-page switcher and the add bar under it, and the save and print bar.
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { Application } from "../../application/application";
 import type { ElData } from "../../common/element/el_data";
 import type { ElFrame } from "../../common/element/el_frame";
@@ -33,6 +42,7 @@ import {
   DragNotificationContext,
   MultipleBackgroundEvent,
 } from "../widget/element/drag_view_notification";
+import { ElementPaintKey } from "../widget/element/el_element_view";
 import { styleServices } from "../widget/element/style_services";
 import { ScaleView, type ScaleViewProps } from "../widget/scale_view";
 import type { EditArguments } from "./edit_arguments";
@@ -61,8 +71,15 @@ interface ItemProps {
 }
 
 /** One element's view; rebuilt only when what it shows changed, so a drag repaints no other. */
-const ElementItem = memo(function ElementItem({ data, scale, onTouch }: ItemProps): ReactNode {
-  return TemplateUtils.create(data, onTouch, true, scale);
+const ElementItem = memo(function ElementItem(props: ItemProps): ReactNode {
+  const { data, scale, onTouch, revision, width, height, rotation, selected, locked, pageIndex } = props;
+  // A move alone leaves the canvas as it is; anything else it shows repaints it.
+  const paintKey = `${revision}|${width}|${height}|${rotation}|${selected}|${locked}|${pageIndex}|${scale}`;
+  return (
+    <ElementPaintKey.Provider value={paintKey}>
+      {TemplateUtils.create(data, onTouch, true, scale)}
+    </ElementPaintKey.Provider>
+  );
 });
 
 const keys = new WeakMap<ElData, number>();
@@ -77,12 +94,16 @@ function keyOf(e: ElData): number {
 }
 
 function ZoomBadge({ controller, onTap }: { controller: InteractiveViewerController; onTap: () => void }) {
-  useListenable(controller.scaleController);
+  // Rebuilt when the figure shown changes, not on every step of a pinch.
+  const text = useSyncExternalStore(
+    (onChange) => controller.scaleController.addListener(onChange),
+    () => controller.zoomText(),
+  );
   return (
     <button type="button" data-testid="zoom-badge" onClick={onTap} style={appBarButton}>
       <AssetImage name="images/ic_zoom.png" width={20} height={20} tint={ThemeModelColors.text_black_white} />
       <span style={{ fontSize: 13, marginLeft: 2, color: cssColor(ThemeModelColors.text_black_white) }}>
-        {controller.zoomText()}
+        {text}
       </span>
     </button>
   );
@@ -168,6 +189,9 @@ export function EditPage(): ReactNode {
     },
     [state],
   );
+
+  // One value for the page's life: a new one would rebuild every wrapper below on each build.
+  const notificationListeners = useMemo(() => (state ? [state.handleDragNotification] : []), [state]);
 
   const leave = useCallback(() => {
     const nav = routers.navigator(context);
@@ -332,7 +356,7 @@ export function EditPage(): ReactNode {
           background: cssColor(ThemeModelColors.edit_background),
         }}
       >
-        <DragNotificationContext.Provider value={[state.handleDragNotification]}>
+        <DragNotificationContext.Provider value={notificationListeners}>
           <TemplateInteractiveViewer
             controller={controller}
             backgroundColor={ThemeModelColors.edit_background}

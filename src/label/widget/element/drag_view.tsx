@@ -1,7 +1,7 @@
 // The canvas wrapper of every element but lines: selection frame, resize handle, touch margin,
 // one-finger move and resize, taps and double taps. The work is `DragViewState`'s.
 import { useDrag } from "@use-gesture/react";
-import { type CSSProperties, type ReactNode, useReducer, useRef } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useReducer, useRef } from "react";
 import { useElWidget } from "../../../common/element/el_widget";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import { AssetImage } from "../../../common/widget/asset_image";
@@ -61,6 +61,8 @@ export function DragView({ children, isBackground = false }: DragViewProps): Rea
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const box = useRef<HTMLDivElement>(null);
   const moved = useRef<[number, number]>([0, 0]);
+  // Where the last build put the box, and its own transform; a move only shifts it from there.
+  const placed = useRef({ x: 0, y: 0, transform: "" });
   const lastTap = useRef(0);
   const hostRef = useRef({
     data: widget?.data,
@@ -116,10 +118,35 @@ export function DragView({ children, isBackground = false }: DragViewProps): Rea
       if (dx !== 0 || dy !== 0) state.panUpdate({ dx: dx / scale, dy: dy / scale });
       if (last) state.panEnd();
       event?.stopPropagation();
-      rebuild();
+      if (first || last || state.resizing) rebuild();
+      else follow();
     },
     { filterTaps: true, pointer: { capture: true } },
   );
+
+  /** Moves the box to the element's frame by a transform alone: no build, layout or repaint. */
+  const follow = () => {
+    const el = box.current;
+    const data = hostRef.current.data;
+    if (!el || !data) return;
+    const p = placed.current;
+    const dx = data.frame.x - p.x;
+    const dy = data.frame.y - p.y;
+    const shift = dx !== 0 || dy !== 0 ? `translate(${dx}px, ${dy}px)` : "";
+    const transform = [shift, p.transform].filter(Boolean).join(" ");
+    if (el.style.transform !== transform) el.style.transform = transform;
+    el.style.willChange = shift ? "transform" : "";
+  };
+
+  // Every build places the box itself, so a shift left by moves since the last one goes.
+  const built = useRef({ x: 0, y: 0, transform: "" });
+  useLayoutEffect(() => {
+    const el = box.current;
+    placed.current = built.current;
+    if (!el) return;
+    if (el.style.transform !== built.current.transform) el.style.transform = built.current.transform;
+    el.style.willChange = "";
+  });
 
   if (!widget) return children ?? null;
   const data = widget.data;
@@ -143,6 +170,8 @@ export function DragView({ children, isBackground = false }: DragViewProps): Rea
   const shiftY = odd ? (outerW - outerH) / 2 : 0;
   const handleOffset = operationWidgetOffset(l.alignment, scale);
   const handleTurn = l.twoWay ? -turn : l.alignment === "bottomCenter" ? 1 : 0;
+  const turnTransform = turn ? `rotate(${turn * 90}deg)` : "";
+  built.current = { x: l.x, y: l.y, transform: turnTransform };
   const icon = data.state.isLock
     ? "images/label/ico_lock_red_0.png"
     : l.twoWay
@@ -160,7 +189,7 @@ export function DragView({ children, isBackground = false }: DragViewProps): Rea
         top: l.y - m + shiftY,
         width: outerW,
         height: outerH,
-        transform: turn ? `rotate(${turn * 90}deg)` : undefined,
+        transform: turnTransform || undefined,
         touchAction: "none",
         boxSizing: "border-box",
       }}

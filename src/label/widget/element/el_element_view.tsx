@@ -1,11 +1,18 @@
 // The view of one element on the editor's canvas: one <canvas> sized to the element's box
 // times the device pixel ratio and the zoom, painted by its kind's painter.
-import { type ReactNode, useEffect, useRef } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
 import { useElWidget } from "../../../common/element/el_widget";
 import { type PlatformCanvas, platform } from "../../../platform";
 import { drawElementView, elementSize, type PaintOptions, prepareElement } from "./element_painters";
 
 const MAX_CANVAS_SIDE = 4096;
+
+/**
+ * What an element view shows besides its element's mutable data, as its host tells it: while
+ * the key and the bitmap's size stay the same, a rebuild (a move, say) keeps the painted canvas.
+ * Without a host's key every build repaints.
+ */
+export const ElementPaintKey = createContext<string | undefined>(undefined);
 
 export interface ElElementViewProps extends PaintOptions {
   /** Device pixels per display unit; by default the screen's ratio times the canvas zoom. */
@@ -21,7 +28,11 @@ export function ElElementView({ isEditPage = false, pixelRatio, painters }: ElEl
   // A deep zoom would ask for a bitmap larger than a canvas may be.
   const ratio = Math.min(wanted, MAX_CANVAS_SIDE / Math.max(size.width, size.height, 1));
 
-  // Every render repaints: the painters read the element as it is now.
+  const key = useContext(ElementPaintKey);
+  // Without a key every build repaints: the painters read the element as it is now.
+  const builds = useRef(0);
+  const stamp = key ?? ++builds.current;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the stamp stands for what the painter reads
   useEffect(() => {
     const canvas = ref.current;
     if (!canvas || !data) return;
@@ -37,7 +48,7 @@ export function ElElementView({ isEditPage = false, pixelRatio, painters }: ElEl
     return () => {
       live = false;
     };
-  });
+  }, [stamp, data, ratio, size.width, size.height, isEditPage]);
 
   if (!data) return null;
   return <canvas ref={ref} style={{ display: "block", width: size.width, height: size.height }} />;
