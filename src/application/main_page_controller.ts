@@ -43,7 +43,6 @@ import { ImageImportEvent } from "../label/event/image_import_event";
 import { LocalTemplateMenuEvent } from "../label/event/local_template_menu_event";
 import { ImagePrintArguments } from "../label/model/image_print_arguments";
 import { labelEditorOpen } from "../label/page/label_editor_state";
-import { openPdf } from "../label/utils/pdf_util";
 import { type LifecycleState, platform } from "../platform";
 import { tagEditorOpen } from "../tag/page/tag_editor_state";
 import { UpgradeUtil } from "../z_different/upgrade_util";
@@ -328,6 +327,8 @@ export class MainPageController {
     consoleLine(`import file path = ${path}`);
     const lower = path.toLowerCase();
     if (lower.endsWith(".pdf")) {
+      // the PDF code comes with the first PDF, not with the main page
+      const { openPdf } = await import("../label/utils/pdf_util");
       await openPdf(this.deps.context, path, { firstOpenFile: true });
       if (Application.pdfPaths.includes(path)) return false;
       Application.pdfPaths.unshift(path);

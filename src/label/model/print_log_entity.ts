@@ -11,7 +11,6 @@ import { TimeUtils } from "../../common/utils/time_utils";
 import { platform } from "../../platform/platform";
 import { EditArguments } from "../page/edit_arguments";
 import { labelEditorStartPage } from "../page/label_editor_state";
-import { openPdf } from "../utils/pdf_util";
 import { TemplateUtils } from "../utils/template_utils";
 import { PrintLogTemplateImageRecord } from "./print_log_template_image_record";
 import { PrintSettingArgument } from "./print_setting_argument";
@@ -282,7 +281,9 @@ export class PrintLogEntity {
   static printPdf(e: PrintLogEntity, context: unknown): Promise<void> | undefined {
     const path = e.realPath;
     if (e.type !== 1 || !path) return undefined;
-    return openPdf(context, path, { firstOpenFile: false });
+    return import("../utils/pdf_util").then(({ openPdf }) =>
+      openPdf(context, path, { firstOpenFile: false }),
+    );
   }
 
   /** The stored times a range of days reads: from `start` to a whole day after `end` (ms). */

@@ -117,6 +117,13 @@ export function PdfWatermarkPage(): ReactNode {
     h: number;
   } | null>(null);
 
+  // without the file's settings there is nothing to mark: say so and go back
+  useEffect(() => {
+    if (setting && paper) return;
+    toast(tr("templateOpenFail"));
+    routers.navigator(context)?.pop();
+  }, [setting, paper, context]);
+
   // the canvas on the first layout, with the space the view has
   useEffect(() => {
     const el = viewRef.current;
