@@ -24,6 +24,7 @@ import { LocalTemplateEvent } from "../event/local_template_event";
 import { PrintSettingArgument } from "../model/print_setting_argument";
 import { TemplateUtils } from "../utils/template_utils";
 import { EditTopMenu, ElementAddMenus } from "../widget/edit_menu";
+import { EditBottomMenuHost } from "../widget/el_menu/edit_bottom_menu";
 import {
   canvasFlags,
   DragNotificationContext,
@@ -188,6 +189,7 @@ export function EditPage(): ReactNode {
     />
   ));
   const uniLine = Application.uniLineMenu;
+  const panelShown = !state._bottomMenuClosed && state._selectedElements.length > 0;
 
   return (
     <div
@@ -334,7 +336,7 @@ export function EditPage(): ReactNode {
               </button>
             </div>
           ) : null}
-          {uniLine ? null : (
+          {uniLine || panelShown ? null : (
             <div style={{ height: 36, display: "flex", justifyContent: "center", alignItems: "center" }}>
               <button
                 type="button"
@@ -357,7 +359,7 @@ export function EditPage(): ReactNode {
               </button>
             </div>
           )}
-          {uniLine || !addMenu.folded ? (
+          {!panelShown && (uniLine || !addMenu.folded) ? (
             <ElementAddMenus
               hasExcelElement={state._hasExcelElement}
               uniLine={uniLine}
@@ -366,6 +368,17 @@ export function EditPage(): ReactNode {
           ) : null}
         </div>
       </div>
+      {panelShown ? (
+        <EditBottomMenuHost
+          elements={state.elements}
+          selectedElements={state._selectedElements}
+          selectedElement={state._currentElement}
+          templateSet={state._templateSet}
+          isSingleSelect={state._isSingleSelect}
+          callback={() => state.repaint()}
+          actionStack={state._mActionStack}
+        />
+      ) : null}
       <div
         data-testid="edit-bottom-bar"
         style={{
