@@ -19,6 +19,8 @@ import {
   useMenuContext,
   useRebuild,
 } from "./menu_context";
+import { LineAttributeMenu, ShapeAttributeMenu } from "./shape_line_menus";
+import { TableAttributeMenu } from "./table_attribute_menu";
 import { TextAttributeMenu } from "./text_attribute_menu";
 
 /** The menus built so far; a tab whose menu is not among them is not offered. */
@@ -26,6 +28,9 @@ const VIEWS: Partial<Record<MenuView, ComponentType>> = {
   LayoutMenu,
   TextAttributeMenu,
   FontAttributeMenu,
+  ShapeAttributeMenu,
+  LineAttributeMenu,
+  TableAttributeMenu,
 };
 
 const TAB_ROW = 50;

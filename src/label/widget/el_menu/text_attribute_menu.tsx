@@ -122,7 +122,7 @@ export function TextAttributeMenu() {
               items={align[0]}
               selectedItems={align[1]}
               selectedIndex={indexOf(align[0], shown.textAlign)}
-              selectedColor={vertical ? ThemeModelColors.primary_color : 0xffffffff}
+              selectedColor={ThemeModelColors.primary_color}
               itemHeight={28}
               onSelect={(_, item) => applyChange(ctx, (s) => (s.textAlign = item.value))}
             />
