@@ -20,13 +20,13 @@ function sameSize(a: ElSize, b: ElSize): boolean {
 }
 
 /**
- * Changes the menu element's line-family style in place (and its frame where `fit` says) and
+ * Changes the menu element's line-family style in place (and its frame where `resize` says) and
  * records one step.
  */
 export function changeLineStyle(
   ctx: EditBottomMenuParentValue,
   write: (s: ElLineStyle) => void,
-  fit?: (e: ElData, s: ElLineStyle) => void,
+  resize?: (e: ElData, s: ElLineStyle) => void,
 ): boolean {
   const e = getSelected(ctx);
   if (!e || !(e.style instanceof ElLineStyle) || refuseLocked(ctx)) return false;
@@ -34,7 +34,7 @@ export function changeLineStyle(
   const before = copyOf(s);
   const sizeBefore = { ...e.frame.size };
   write(s);
-  if (fit) fit(e, s);
+  if (resize) resize(e, s);
   const after = copyOf(s);
   const style = new AttributesAction(e, before, after);
   const sizeAfter = { ...e.frame.size };
