@@ -9,6 +9,7 @@ import { AssetImage } from "../../../common/widget/asset_image";
 import { platform } from "../../../platform";
 import { CloseElementMenuEvent } from "../../event/edit_events";
 import { canvasFlags } from "../element/drag_view_notification";
+import { DateContentMenu } from "./date_content_menu";
 import { FontAttributeMenu } from "./font_attribute_menu";
 import { LayoutMenu } from "./layout_menu";
 import { configurePanel, MENU_TITLE_KEYS, type MenuType, type MenuView } from "./menu_config";
@@ -31,6 +32,7 @@ const VIEWS: Partial<Record<MenuView, ComponentType>> = {
   ShapeAttributeMenu,
   LineAttributeMenu,
   TableAttributeMenu,
+  DateContentMenu,
 };
 
 const TAB_ROW = 50;
