@@ -11,6 +11,7 @@ import { CloseElementMenuEvent } from "../../event/edit_events";
 import { canvasFlags } from "../element/drag_view_notification";
 import { DateContentMenu } from "./date_content_menu";
 import { FontAttributeMenu } from "./font_attribute_menu";
+import { ImageAttributeMenu, ImagesContentMenu, LogoAttributeMenu } from "./image_menus";
 import { LayoutMenu } from "./layout_menu";
 import { configurePanel, MENU_TITLE_KEYS, type MenuType, type MenuView } from "./menu_config";
 import {
@@ -33,6 +34,9 @@ const VIEWS: Partial<Record<MenuView, ComponentType>> = {
   LineAttributeMenu,
   TableAttributeMenu,
   DateContentMenu,
+  ImagesContentMenu,
+  ImageAttributeMenu,
+  LogoAttributeMenu,
 };
 
 const TAB_ROW = 50;
