@@ -57,7 +57,7 @@ export class ThresholdSlide {
 export async function pictureSize(path: string): Promise<{ w: number; h: number }> {
   if (!path || !(await FileUtils.exists(path))) return { w: 1, h: 1 };
   try {
-    const pic = await platform().canvas.decode(await styleServices.readFile(FileUtils.getFile(path)));
+    const pic = await platform().canvas.decode(await styleServices.readFile(path));
     pic.close();
     return pic.width > 0 && pic.height > 0 ? { w: pic.width, h: pic.height } : { w: 1, h: 1 };
   } catch {
