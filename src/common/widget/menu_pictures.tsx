@@ -119,10 +119,18 @@ const BlackSwatchMarked = (p: DrawnIconProps) => <SwatchPicture {...p} fill={INK
 const RedSwatch = (p: DrawnIconProps) => <SwatchPicture {...p} fill={RED} ring={false} />;
 const RedSwatchMarked = (p: DrawnIconProps) => <SwatchPicture {...p} fill={RED} ring />;
 
-const SHAPES: Record<string, LucideIcon> = {
+function EllipsePicture({ width, height, color, style, ...rest }: DrawnIconProps) {
+  return (
+    <svg width={width} height={height} viewBox="0 0 24 24" style={{ display: "block", ...style }} {...rest}>
+      <ellipse cx="12" cy="12" rx="10" ry="6.5" fill="none" stroke={color} strokeWidth="1.8" />
+    </svg>
+  );
+}
+
+const SHAPES: Record<string, MenuPicture["icon"]> = {
   rect: RectangleHorizontal,
   rect_round: SquareRoundCorner,
-  circle: Circle,
+  circle: EllipsePicture,
   perfect_circle: Circle,
   triangle: Triangle,
 };

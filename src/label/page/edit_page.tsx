@@ -337,7 +337,15 @@ export function EditPage(): ReactNode {
             </div>
           ) : null}
           {uniLine || panelShown ? null : (
-            <div style={{ height: 36, display: "flex", justifyContent: "center", alignItems: "center" }}>
+            <div
+              style={{
+                position: "relative",
+                height: 36,
+                display: "flex",
+                justifyContent: "center",
+                alignItems: "center",
+              }}
+            >
               <button
                 type="button"
                 data-testid="add-fold"
@@ -357,6 +365,20 @@ export function EditPage(): ReactNode {
                   tint={ThemeModelColors.light_text_white_black3}
                 />
               </button>
+              {state._bottomMenuClosed && !state._isSingleSelect && state._selectedElements.length > 0 ? (
+                <button
+                  type="button"
+                  data-testid="menu-open"
+                  onClick={() => state.setState(() => (state._bottomMenuClosed = false))}
+                  style={{ ...appBarButton, height: 36, position: "absolute", right: 0 }}
+                >
+                  <AssetImage
+                    name="images/label/ic_back.png"
+                    width={24}
+                    style={{ transform: "rotate(90deg)" }}
+                  />
+                </button>
+              ) : null}
             </div>
           )}
           {!panelShown && (uniLine || !addMenu.folded) ? (

@@ -47,7 +47,7 @@ function PictureRow(props: {
 
 function LineWidthRow({ value, onChanged }: { value: number; onChanged: (n: number) => void }) {
   return (
-    <MenuRow title={tr("templateEditLineWidth")} testId="line-width">
+    <MenuRow title={tr("templateEditLineWidth")} testId="stroke-width">
       <NumberPickerWidget
         min={1}
         max={100}
@@ -92,7 +92,7 @@ export function ShapeAttributeMenu() {
         <>
           <PictureRow
             title={tr("templateEditLineType")}
-            testId="line-type"
+            testId="stroke-type"
             names={LINE_TYPES}
             value={s.lineType}
             onSelect={(t) => changeLineStyle(ctx, (x) => (x.lineType = t))}
@@ -135,10 +135,10 @@ export function LineAttributeMenu() {
   const s = getSelected(ctx)?.style;
   if (!(s instanceof ElLineStyle)) return null;
   return (
-    <div data-testid="line-menu">
+    <div data-testid="stroke-menu">
       <PictureRow
         title={tr("templateEditLineType")}
-        testId="line-type"
+        testId="stroke-type"
         names={LINE_TYPES}
         value={s.lineType}
         onSelect={(t) => changeLineStyle(ctx, (x) => (x.lineType = t))}
