@@ -145,6 +145,11 @@ test("adds, moves and resizes elements, undoes and redoes every step, and saves 
     snapshots.push(await now());
   };
   const last = async () => lastOf(page);
+  // the attribute panel of a selection covers the add and save bars until it is folded
+  const foldPanel = async () => {
+    const fold = page.getByTestId("menu-fold");
+    if (await fold.isVisible()) await fold.click();
+  };
   const handleOf = (id: string) => `handle-${id.replace(/^drag-/, "")}`;
 
   // a text, moved with the mouse and widened by its handle
@@ -159,6 +164,7 @@ test("adds, moves and resizes elements, undoes and redoes every step, and saves 
     await mouseDrag(page, h.x + h.width / 2, h.y + h.height / 2, -30, 0);
   });
   // a barcode, moved and resized with touch
+  await foldPanel();
   await step(() => page.getByTestId("add-bar").click());
   const bar = await last();
   await step(async () => {
@@ -169,6 +175,7 @@ test("adds, moves and resizes elements, undoes and redoes every step, and saves 
     const h = await boxOf(page, handleOf(bar));
     await touchDrag(page, h.x + h.width / 2, h.y + h.height / 2, 30, 30);
   });
+  await foldPanel();
   await step(() => page.getByTestId("add-qr").click());
 
   for (let i = snapshots.length - 2; i >= 0; i--) {
@@ -182,6 +189,7 @@ test("adds, moves and resizes elements, undoes and redoes every step, and saves 
     await expect.poll(now).toEqual(snapshots[i]);
   }
 
+  await foldPanel();
   await page.getByTestId("edit-save").click();
   await expect(page.getByText("Template saved")).toBeVisible();
   await expect(page.getByText("Template saved")).toBeHidden({ timeout: 5_000 });

@@ -115,10 +115,11 @@ import {
 } from "lucide-react";
 import type { CSSProperties } from "react";
 import { cssColor } from "../utils/theme_model_colors";
+import { MENU_PICTURES, type MenuPicture } from "./menu_pictures";
 
 interface DrawnPicture {
   /** A line icon, or a word in a frame for the printer languages. */
-  icon: LucideIcon | string;
+  icon: LucideIcon | MenuPicture["icon"] | string;
   rotate?: number;
   /** Colour when no tint is given; the grey of the untinted pictures otherwise. */
   colour?: number;
@@ -131,6 +132,7 @@ const ORANGE = 0xffff9800;
 const BLUE = 0xff1e88e5;
 
 const PICTURES: ReadonlyArray<readonly [RegExp, DrawnPicture]> = [
+  ...MENU_PICTURES,
   [/common_tab_function(_n)?\.png$/, { icon: Home }],
   [/^images\/tt\/common_tab_tattoo_lib(_n)?\.png$/, { icon: Images }],
   [/common_tab_tattoo_lib(_n)?\.png$/, { icon: LayoutTemplate }],

@@ -42,12 +42,13 @@ export class PressTracker {
     else this.actions().onTap?.();
   }
 
-  /** The pointer was taken away (a scroll, the system): no action. */
+  /** The pointer was taken away (a scroll, the system): no tap; a long press still ends. */
   cancel(): void {
+    if (this.disposed) return;
     this.pressed = false;
-    this.longPressed = false;
     this.clear();
     this.changed();
+    if (this.longPressed) this.stopTimer();
   }
 
   dispose(): void {

@@ -37,6 +37,7 @@ import { PrintSettingArgument } from "../model/print_setting_argument";
 import { TemplateUtils } from "../utils/template_utils";
 import { MoreMenu, type MoreMenuItem, showLeaveDialog, showSaveAsDialog } from "../widget/edit_dialogs";
 import { EditTopMenu, ElementAddMenus } from "../widget/edit_menu";
+import { EditBottomMenuHost } from "../widget/el_menu/edit_bottom_menu";
 import {
   canvasFlags,
   DragNotificationContext,
@@ -269,6 +270,7 @@ export function EditPage(): ReactNode {
     />
   ));
   const uniLine = Application.uniLineMenu;
+  const panelShown = !state._bottomMenuClosed && state._selectedElements.length > 0;
 
   return (
     <div
@@ -478,8 +480,16 @@ export function EditPage(): ReactNode {
               </button>
             </div>
           ) : null}
-          {uniLine ? null : (
-            <div style={{ height: 36, display: "flex", justifyContent: "center", alignItems: "center" }}>
+          {uniLine || panelShown ? null : (
+            <div
+              style={{
+                position: "relative",
+                height: 36,
+                display: "flex",
+                justifyContent: "center",
+                alignItems: "center",
+              }}
+            >
               <button
                 type="button"
                 data-testid="add-fold"
@@ -499,9 +509,23 @@ export function EditPage(): ReactNode {
                   tint={ThemeModelColors.light_text_white_black3}
                 />
               </button>
+              {state._bottomMenuClosed && !state._isSingleSelect && state._selectedElements.length > 0 ? (
+                <button
+                  type="button"
+                  data-testid="menu-open"
+                  onClick={() => state.setState(() => (state._bottomMenuClosed = false))}
+                  style={{ ...appBarButton, height: 36, position: "absolute", right: 0 }}
+                >
+                  <AssetImage
+                    name="images/label/ic_back.png"
+                    width={24}
+                    style={{ transform: "rotate(90deg)" }}
+                  />
+                </button>
+              ) : null}
             </div>
           )}
-          {uniLine || !addMenu.folded ? (
+          {!panelShown && (uniLine || !addMenu.folded) ? (
             <ElementAddMenus
               hasExcelElement={state._hasExcelElement}
               uniLine={uniLine}
@@ -510,6 +534,17 @@ export function EditPage(): ReactNode {
           ) : null}
         </div>
       </div>
+      {panelShown ? (
+        <EditBottomMenuHost
+          elements={state.elements}
+          selectedElements={state._selectedElements}
+          selectedElement={state._currentElement}
+          templateSet={state._templateSet}
+          isSingleSelect={state._isSingleSelect}
+          callback={() => state.repaint()}
+          actionStack={state._mActionStack}
+        />
+      ) : null}
       <div
         data-testid="edit-bottom-bar"
         style={{

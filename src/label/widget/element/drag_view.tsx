@@ -93,6 +93,8 @@ export function DragView({ children, isBackground = false }: DragViewProps): Rea
           EventBusExt.getDefault().fire(new MultipleBackgroundEvent());
           return;
         }
+        // a tap never reaches the drag's first step, and the pointer-down is what selects
+        if (canvasFlags.elementTouchEnabled) widget?.onTouch();
         const now = performance.now();
         state.tap();
         if (now - lastTap.current < DOUBLE_TAP_MS) {

@@ -70,14 +70,15 @@ function combineIdOf(data: ElData): number {
   return cellStyle(data)?.combineId ?? 0;
 }
 
-interface Rect {
+export interface Rect {
   minRow: number;
   maxRow: number;
   minCol: number;
   maxCol: number;
 }
 
-function selectionRect(style: ElTableStyle, items: ElData[]): Rect {
+/** The grid rectangle that the cells span, a merged cell with its whole range. */
+export function selectionRect(style: ElTableStyle, items: ElData[]): Rect {
   const r: Rect = { minRow: style.rowCount, maxRow: 0, minCol: style.colCount, maxCol: 0 };
   for (const item of items) widen(r, item);
   return r;
@@ -95,7 +96,7 @@ function widen(r: Rect, item: ElData): void {
   r.maxCol = Math.max(r.maxCol, c1);
 }
 
-function setFrameToTotals(style: ElTableStyle, frame: ElFrame): void {
+export function setFrameToTotals(style: ElTableStyle, frame: ElFrame): void {
   const w = ElTableViewState.calculateTotalWidth(style);
   const h = ElTableViewState.calculateTotalHeight(style);
   frame.size = style.isVertical() ? { width: h, height: w } : { width: w, height: h };

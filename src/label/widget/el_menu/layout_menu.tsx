@@ -1,0 +1,167 @@
+// The layout tab: alignment, distribution and layer buttons, and the nudge pad.
+import { useEffect, useRef } from "react";
+import { cssColor, ThemeModelColors } from "../../../common/utils/theme_model_colors";
+import { AssetImage } from "../../../common/widget/asset_image";
+import { CustomButton } from "../../../common/widget/custom_button";
+import { LayerAction } from "../../event/edit_events";
+import { Aligning, Equally } from "../../utils/element_geometry";
+import {
+  canDistribute,
+  changeLayer,
+  distribute,
+  Moving,
+  Nudger,
+  scaleAlign,
+  showChangeLayer,
+} from "./layout_commands";
+import { useMenuContext, useRebuild } from "./menu_context";
+
+function dimmed(picture: string, on: boolean): string {
+  return on ? picture : picture.replace(/\.png$/, "_un.png");
+}
+
+function ImageWidget({ picture, onTap, testId }: { picture: string; onTap: () => void; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      data-picture={picture}
+      style={{ flex: 1, display: "flex", justifyContent: "center" }}
+    >
+      <CustomButton
+        borderRadius={30}
+        onTap={onTap}
+        child={<AssetImage name={picture} width={24} height={24} />}
+      />
+    </div>
+  );
+}
+
+function Box({ children }: { children: React.ReactNode }) {
+  return (
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: 40,
+        borderRadius: 10,
+        background: cssColor(0xfff7f7f7),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+const PAD: ReadonlyArray<readonly [Moving, string, React.CSSProperties]> = [
+  [Moving.left, "images/ico_move_left.png", { left: 0, top: 50 }],
+  [Moving.top, "images/ico_move_top.png", { left: 50, top: 0 }],
+  [Moving.right, "images/ico_move_right.png", { left: 100, top: 50 }],
+  [Moving.bottom, "images/ico_move_bottom.png", { left: 50, top: 100 }],
+];
+
+export function LayoutMenu() {
+  const ctx = useMenuContext();
+  const rebuild = useRebuild();
+  const nudger = useRef<Nudger | null>(null);
+  nudger.current ??= new Nudger();
+  useEffect(() => {
+    const n = nudger.current;
+    return () => n?.dispose();
+  }, []);
+  if (!ctx) return null;
+  const n = nudger.current;
+  const spread = canDistribute(ctx);
+  const layer = (action: LayerAction, picture: string, testId: string) => (
+    <ImageWidget
+      testId={testId}
+      picture={dimmed(picture, showChangeLayer(ctx, action))}
+      onTap={() => {
+        if (changeLayer(ctx, action)) rebuild();
+      }}
+    />
+  );
+  return (
+    <div
+      data-testid="layout-menu"
+      style={{
+        display: "flex",
+        gap: 12,
+        padding: "12px 16px",
+        alignItems: "center",
+        boxSizing: "border-box",
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 10 }}>
+        <Box>
+          <ImageWidget
+            testId="align-left"
+            picture="images/ico_aligning_left.png"
+            onTap={() => scaleAlign(ctx, Aligning.left)}
+          />
+          <ImageWidget
+            testId="align-center"
+            picture="images/ico_aligning_center.png"
+            onTap={() => scaleAlign(ctx, Aligning.centerHorizontal)}
+          />
+          <ImageWidget
+            testId="align-right"
+            picture="images/ico_aligning_right.png"
+            onTap={() => scaleAlign(ctx, Aligning.right)}
+          />
+          <ImageWidget
+            testId="equally-horizontal"
+            picture={dimmed("images/ico_equally_center.png", spread)}
+            onTap={() => distribute(ctx, Equally.horizontal)}
+          />
+        </Box>
+        <Box>
+          <ImageWidget
+            testId="align-top"
+            picture="images/ico_aligning_top.png"
+            onTap={() => scaleAlign(ctx, Aligning.top)}
+          />
+          <ImageWidget
+            testId="align-middle"
+            picture="images/ico_aligning_middle.png"
+            onTap={() => scaleAlign(ctx, Aligning.centerVertical)}
+          />
+          <ImageWidget
+            testId="align-bottom"
+            picture="images/ico_aligning_bottom.png"
+            onTap={() => scaleAlign(ctx, Aligning.bottom)}
+          />
+          <ImageWidget
+            testId="equally-vertical"
+            picture={dimmed("images/ico_equally_middle.png", spread)}
+            onTap={() => distribute(ctx, Equally.vertical)}
+          />
+        </Box>
+        <Box>
+          {layer(LayerAction.forward, "images/ico_layer_forward.png", "layer-forward")}
+          {layer(LayerAction.backward, "images/ico_layer_backward.png", "layer-backward")}
+          {layer(LayerAction.front, "images/ico_layer_front.png", "layer-front")}
+          {layer(LayerAction.back, "images/ico_layer_back.png", "layer-back")}
+        </Box>
+      </div>
+      <div style={{ position: "relative", width: 150, height: 150, flex: "none" }}>
+        {PAD.map(([moving, picture, at]) => (
+          <div key={moving} data-testid={`move-${Moving[moving]}`} style={{ position: "absolute", ...at }}>
+            <CustomButton
+              width={50}
+              height={50}
+              borderRadius={50}
+              color={0xfff7f7f7}
+              padding={{ left: 13, top: 13, right: 13, bottom: 13 }}
+              onTap={() => n.tap(ctx, moving)}
+              onLongPress={() => void n.hold(ctx, moving)}
+              onLongPressUp={() => n.release()}
+              child={
+                <AssetImage name={picture} width={24} height={24} tint={ThemeModelColors.text_black_white} />
+              }
+            />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,206 @@
+// Which tabs the attribute panel shows for a selection, which menu stands behind each, and which
+// tab opens first.
+import type { ElData } from "../../../common/element/el_data";
+import { ElementType } from "../../../common/model/element_type";
+import { ElBarcodeStyle } from "../element/el_barcode_style";
+import { ElDateStyle } from "../element/el_date_style";
+import { ElImageStyle } from "../element/el_image_style";
+import { ElLineStyle } from "../element/el_line_style";
+import { ElQRCodeStyle, TEMPLATE_QR } from "../element/el_qr_code_style";
+import { ElShapeStyle } from "../element/el_shape_style";
+import { ElTableStyle } from "../element/el_table_style";
+
+export enum MenuType {
+  layout = "layout",
+  content = "content",
+  style = "style",
+  table = "table",
+  font = "font",
+  date = "date",
+  barcode = "barcode",
+  qrCode = "qrCode",
+}
+
+export const MENU_TITLE_KEYS: Readonly<Record<MenuType, string>> = {
+  [MenuType.layout]: "layout",
+  [MenuType.content]: "content",
+  [MenuType.style]: "templateEditFontType",
+  [MenuType.table]: "table",
+  [MenuType.font]: "font",
+  [MenuType.date]: "date",
+  [MenuType.barcode]: "bar",
+  [MenuType.qrCode]: "qr",
+};
+
+/** The menu views by name. */
+export type MenuView =
+  | "TextContentMenu"
+  | "TextAttributeMenu"
+  | "FontAttributeMenu"
+  | "LayoutMenu"
+  | "DateContentMenu"
+  | "BarcodeStyleMenu"
+  | "BarcodeAttributeMenu"
+  | "QrAttributeMenu"
+  | "ImagesContentMenu"
+  | "ImageAttributeMenu"
+  | "LogoAttributeMenu"
+  | "LineAttributeMenu"
+  | "ShapeAttributeMenu"
+  | "TableAttributeMenu";
+
+export type MenuEntry = readonly [MenuType, MenuView];
+
+const { layout, content, style, table, font, date, barcode, qrCode } = MenuType;
+
+const TEXT: readonly MenuEntry[] = [
+  [content, "TextContentMenu"],
+  [style, "TextAttributeMenu"],
+  [font, "FontAttributeMenu"],
+  [layout, "LayoutMenu"],
+];
+
+/** The tabs for one element in single selection, before the menus that exist are picked. */
+export function singleEntries(e: ElData): readonly MenuEntry[] {
+  const s = e.style;
+  switch (e.type) {
+    case ElementType.image:
+      return [
+        [content, "ImagesContentMenu"],
+        [style, "ImageAttributeMenu"],
+        [layout, "LayoutMenu"],
+      ];
+    case ElementType.text:
+      return TEXT;
+    case ElementType.line:
+      return [
+        [style, "LineAttributeMenu"],
+        [layout, "LayoutMenu"],
+      ];
+    case ElementType.barcode: {
+      const withText = !(s instanceof ElBarcodeStyle) || s.textPosition !== 0;
+      const list: MenuEntry[] = [
+        [content, "TextContentMenu"],
+        [style, "BarcodeStyleMenu"],
+        [barcode, "BarcodeAttributeMenu"],
+      ];
+      if (withText) list.push([font, "FontAttributeMenu"]);
+      list.push([layout, "LayoutMenu"]);
+      return list;
+    }
+    case ElementType.qr:
+      if (s instanceof ElQRCodeStyle && s.qrCodeType === TEMPLATE_QR)
+        return [
+          [content, "TextContentMenu"],
+          [layout, "LayoutMenu"],
+        ];
+      return [
+        [content, "TextContentMenu"],
+        [qrCode, "QrAttributeMenu"],
+        [layout, "LayoutMenu"],
+      ];
+    case ElementType.date:
+      return [
+        [style, "TextAttributeMenu"],
+        [date, "DateContentMenu"],
+        [font, "FontAttributeMenu"],
+        [layout, "LayoutMenu"],
+      ];
+    case ElementType.logo:
+      return [
+        [content, "ImagesContentMenu"],
+        [style, "LogoAttributeMenu"],
+        [layout, "LayoutMenu"],
+      ];
+    case ElementType.shape:
+      return [
+        [style, "ShapeAttributeMenu"],
+        [layout, "LayoutMenu"],
+      ];
+    case ElementType.table: {
+      const many = s instanceof ElTableStyle && s.selectedCells.length >= 2;
+      const list: MenuEntry[] = many ? [] : [[content, "TextContentMenu"]];
+      list.push(
+        [style, "TextAttributeMenu"],
+        [table, "TableAttributeMenu"],
+        [font, "FontAttributeMenu"],
+        [layout, "LayoutMenu"],
+      );
+      return list;
+    }
+    default:
+      return [];
+  }
+}
+
+/** The tabs for a multiple selection. */
+export function multipleEntries(selected: readonly ElData[]): readonly MenuEntry[] {
+  const allText =
+    selected.length > 0 && selected.every((e) => e.type === ElementType.text || e.type === ElementType.date);
+  return allText
+    ? [
+        [style, "TextAttributeMenu"],
+        [layout, "LayoutMenu"],
+      ]
+    : [[layout, "LayoutMenu"]];
+}
+
+/** The tab that opens first for an element that has none of the tabs open before. */
+export function preselect(e: ElData): MenuType | null {
+  const s = e.style;
+  switch (e.type) {
+    case ElementType.image:
+      return s instanceof ElImageStyle && (s.scale !== 0 || s.effect !== 0) ? layout : style;
+    case ElementType.text:
+    case ElementType.barcode:
+    case ElementType.qr:
+      return content;
+    case ElementType.line:
+      return s instanceof ElLineStyle && (s.lineWidth !== 4 || s.lineType !== 0) ? layout : style;
+    case ElementType.shape:
+      return s instanceof ElShapeStyle && (s.lineWidth !== 4 || s.lineType !== 0 || s.shape !== 0)
+        ? layout
+        : style;
+    case ElementType.date:
+      return s instanceof ElDateStyle && s.isBeModified() ? layout : date;
+    case ElementType.logo:
+      return s instanceof ElImageStyle && s.scale !== 0 ? layout : style;
+    case ElementType.table: {
+      const n = s instanceof ElTableStyle ? s.selectedCells.length : 0;
+      if (n >= 2) return style;
+      if (n === 1) return content;
+      console.log("v4.2.3fix, 未选中任何Cell，可能是选中元素后通知时序问题，建议解决");
+      return layout;
+    }
+    default:
+      return null;
+  }
+}
+
+export interface PanelConfig {
+  entries: readonly MenuEntry[];
+  current: MenuType | null;
+}
+
+/**
+ * The tabs whose menus exist, in order, and the tab to show: the one open before when the new
+ * list has it, else the kind's first choice, else the first tab.
+ */
+export function configurePanel(
+  isSingleSelect: boolean,
+  selected: ElData | null,
+  selectedElements: readonly ElData[],
+  previous: MenuType | null,
+  available: (view: MenuView) => boolean,
+): PanelConfig {
+  if (isSingleSelect) {
+    if (!selected) return { entries: [], current: null };
+    const entries = singleEntries(selected).filter(([, v]) => available(v));
+    if (previous && entries.some(([t]) => t === previous)) return { entries, current: previous };
+    const wanted = preselect(selected);
+    const current = entries.some(([t]) => t === wanted) ? wanted : (entries[0]?.[0] ?? null);
+    return { entries, current };
+  }
+  const entries = multipleEntries(selectedElements).filter(([, v]) => available(v));
+  return { entries, current: entries.length > 0 ? layout : null };
+}

@@ -1,0 +1,73 @@
+// What the attribute panel hands its menus: the page's elements, the selection, the open set,
+// its undo history and the page's rebuild; and the rules every menu shares.
+import { createContext, useContext, useEffect, useState } from "react";
+import type { ElData } from "../../../common/element/el_data";
+import { RefreshMenuEvent } from "../../../common/events/app_events";
+import { EventBusExt } from "../../../common/events/event_bus_ext";
+import type { LabelTemplateSet } from "../../../common/model/label_template_set";
+import { tr } from "../../../common/utils/localization_host";
+import { toast } from "../../../common/utils/toast_util";
+import type { ActionStack, IAction } from "../../utils/actions/action_stack";
+
+export interface EditBottomMenuParentValue {
+  elements: readonly ElData[];
+  selectedElements: readonly ElData[];
+  selectedElement: ElData | null;
+  templateSet: LabelTemplateSet;
+  isSingleSelect: boolean;
+  /** Rebuilds the editor page and its canvas. */
+  callback: () => void;
+  actionStack: ActionStack;
+}
+
+export const EditBottomMenuParent = createContext<EditBottomMenuParentValue | null>(null);
+
+/** The element the menus show: the single selection, else the first selected one. */
+export function getSelected(ctx: EditBottomMenuParentValue): ElData | null {
+  if (ctx.isSingleSelect) return ctx.selectedElement;
+  return ctx.selectedElements[0] ?? null;
+}
+
+/** The elements a command acts on. */
+export function workingList(ctx: EditBottomMenuParentValue): ElData[] {
+  if (ctx.isSingleSelect) return ctx.selectedElement ? [ctx.selectedElement] : [];
+  return [...ctx.selectedElements];
+}
+
+export function haveLockedData(elements: readonly ElData[]): boolean {
+  return elements.some((e) => e.state.isLock);
+}
+
+/**
+ * Every command of the panel first asks here: a selection that holds a locked element is
+ * refused with a toast and nothing changes.
+ */
+export function refuseLocked(ctx: EditBottomMenuParentValue): boolean {
+  const list = workingList(ctx);
+  if (!haveLockedData(list)) return false;
+  toast(tr("toastUnlockHint"));
+  return true;
+}
+
+/** Records an applied change and rebuilds the page. */
+export function record(ctx: EditBottomMenuParentValue, action: IAction): void {
+  ctx.actionStack.push(action);
+  ctx.callback();
+}
+
+/** The panel context for a menu, which rebuilds on every `RefreshMenuEvent`. */
+export function useMenuContext(): EditBottomMenuParentValue | null {
+  const ctx = useContext(EditBottomMenuParent);
+  const [, rebuild] = useState(0);
+  useEffect(() => {
+    const sub = EventBusExt.getDefault().on(RefreshMenuEvent, () => rebuild((n) => n + 1));
+    return () => sub.cancel();
+  }, []);
+  return ctx;
+}
+
+/** A rebuild of the menu itself, for changes the page does not report back. */
+export function useRebuild(): () => void {
+  const [, set] = useState(0);
+  return () => set((n) => n + 1);
+}

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ElData } from "../../../common/element/el_data";
+import { Content } from "../../../common/model/content";
+import { tr } from "../../../common/utils/localization_host";
+import { TableColWidthIAction } from "../../utils/actions/template_action";
+import { ElementFactories } from "../../utils/element_factories";
+import { resetAll, useUnits } from "../../utils/test_kit";
+import type { ElTableStyle } from "../element/el_table_style";
+import { ElTableViewState } from "../element/el_table_view_state";
+import { menuContext, toastsOf } from "./menu_test_kit";
+import { mergeOrSplit, setTableLineWidth, TableSizeSlide } from "./table_commands";
+
+const MM = 8;
+beforeEach(() => {
+  useUnits(MM);
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => {
+  resetAll();
+  vi.restoreAllMocks();
+});
+
+function table(): ElData<ElTableStyle> {
+  return ElementFactories.table(0, 0);
+}
+
+/** Selects the cells at (row, col) positions. */
+function select(t: ElData<ElTableStyle>, ...at: [number, number][]): void {
+  const s = t.style;
+  for (const c of s.selectedCells) c.state.isSelected = false;
+  s.selectedCells = at.map(([r, c]) => s.cells[r * s.colCount + c]);
+  for (const c of s.selectedCells) c.state.isSelected = true;
+}
+
+function write(t: ElData<ElTableStyle>, row: number, col: number, text: string): void {
+  t.style.cells[row * t.style.colCount + col].content.setContent(Content.typed(text));
+}
+
+const texts = (t: ElData<ElTableStyle>) =>
+  t.style.cells.map((c) => c.content.current?.getDisplayContent()?.trim());
+
+describe("merging cells", () => {
+  it.each<[string, string, boolean, number]>([
+    ["asks before dropping text when the top-left cell is blank, and merges on yes", "", true, 1],
+    ["leaves the table alone when the question is answered no", "", false, 0],
+    ["merges at once when the top-left cell holds text", "A", false, 1],
+  ])("%s", async (_n, topLeft, answer, merged) => {
+    const t = table();
+    if (topLeft) write(t, 0, 0, topLeft);
+    write(t, 1, 1, "D");
+    select(t, [0, 0], [1, 1]);
+    const before = texts(t);
+    const ctx = menuContext([t]);
+    const asked: boolean[] = [];
+    await mergeOrSplit(ctx, async () => {
+      asked.push(true);
+      return answer;
+    });
+    expect(asked.length).toBe(topLeft === "" ? 1 : 0);
+    expect(t.style.combineCells.length).toBe(merged);
+    expect(ctx.actionStack.length).toBe(merged);
+    if (merged) {
+      ctx.actionStack.undoAction();
+      expect(t.style.combineCells.length).toBe(0);
+      expect(texts(t)).toEqual(before);
+    }
+  });
+
+  it("refuses a selection that cuts through a merged cell", async () => {
+    const t = table();
+    select(t, [0, 0], [0, 1]);
+    ElTableViewState.combineCells(t.style);
+    select(t, [0, 1], [1, 1]);
+    const ctx = menuContext([t]);
+    expect(await toastsOf(() => mergeOrSplit(ctx, async () => true))).toEqual([tr("toastCombineError")]);
+    expect([t.style.combineCells.length, ctx.actionStack.length]).toEqual([1, 0]);
+  });
+});
+
+describe("table sizes", () => {
+  it("records a column-width slide from 20 to 35 mm as one step at the release", () => {
+    const t = table();
+    t.style.colWidths[0] = 20 * MM;
+    select(t, [0, 0]);
+    const ctx = menuContext([t]);
+    const slide = new TableSizeSlide("col");
+    slide.press(ctx);
+    for (const v of [22, 30, 35]) slide.change(ctx, v);
+    slide.release(ctx);
+    const action = ctx.actionStack.entries[0];
+    expect(ctx.actionStack.length).toBe(1);
+    expect(action).toBeInstanceOf(TableColWidthIAction);
+    expect([(action as TableColWidthIAction).before, (action as TableColWidthIAction).after]).toEqual([
+      20 * MM,
+      35 * MM,
+    ]);
+    ctx.actionStack.undoAction();
+    expect(t.style.colWidths[0]).toBe(20 * MM);
+  });
+
+  it("undoes a line-width change with the frame and the cell sizes it clamped", () => {
+    const t = table();
+    const before = { line: t.style.lineWidth, size: { ...t.frame.size }, cols: [...t.style.colWidths] };
+    const ctx = menuContext([t]);
+    setTableLineWidth(ctx, 40);
+    expect(t.frame.size.width).not.toBe(before.size.width);
+    expect(ctx.actionStack.length).toBe(1);
+    ctx.actionStack.undoAction();
+    expect({ line: t.style.lineWidth, size: t.frame.size, cols: t.style.colWidths }).toEqual(before);
+  });
+});
