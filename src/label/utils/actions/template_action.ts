@@ -50,6 +50,16 @@ abstract class BaseAction implements IAction {
   toString(): string {
     return this.kind;
   }
+
+  /** The bus event naming the data page to show; another editor names its own. */
+  protected pageEvent(page: number): object {
+    return new ExcelPageEvent(page);
+  }
+
+  /** The bus event telling the editor an element's content changed. */
+  protected contentEvent(e: ElData, pageIndex?: number): object {
+    return new ElementContentChangeEvent(e, pageIndex);
+  }
 }
 
 function readd(elements: readonly ElData[], list: ElData[]): void {
@@ -81,10 +91,10 @@ export class AddAction extends BaseAction {
   apply(forward: boolean): void {
     if (forward) {
       readd(this.elements, this.list);
-      fire(new ExcelPageEvent(this.pageAfter));
+      fire(this.pageEvent(this.pageAfter));
     } else {
       remove(this.elements, this.list);
-      fire(new ExcelPageEvent(this.pageBefore));
+      fire(this.pageEvent(this.pageBefore));
     }
   }
 }
@@ -110,7 +120,7 @@ export class DeleteAction extends BaseAction {
   apply(forward: boolean): void {
     if (forward) {
       remove(this.elements, this.list);
-      fire(new ExcelPageEvent(this.pageAfter));
+      fire(this.pageEvent(this.pageAfter));
       return;
     }
     if (this.places.length !== this.elements.length) readd(this.elements, this.list);
@@ -121,7 +131,7 @@ export class DeleteAction extends BaseAction {
         this.list.splice(Math.min(Math.max(at, 0), this.list.length), 0, e);
       }
     }
-    fire(new ExcelPageEvent(this.pageBefore));
+    fire(this.pageEvent(this.pageBefore));
   }
 }
 
@@ -136,7 +146,7 @@ export class PageChangeAction extends BaseAction {
   }
 
   apply(forward: boolean): void {
-    fire(new ExcelPageEvent(forward ? this.pageAfter : this.pageBefore));
+    fire(this.pageEvent(forward ? this.pageAfter : this.pageBefore));
   }
 }
 
@@ -225,7 +235,7 @@ export class ScaleAction extends BaseAction {
     if (e.type === ElementType.table && e.style instanceof ElTableStyle) {
       ElTableViewState.calculateCellsSize(e.style, e.frame);
     }
-    if (e.style instanceof ElBarcodeStyle) fire(new ElementContentChangeEvent(e));
+    if (e.style instanceof ElBarcodeStyle) fire(this.contentEvent(e));
     console.log(`ScaleAction size=${e.frame.size.width}x${e.frame.size.height}`);
   }
 }
@@ -314,20 +324,25 @@ export class ContentAction extends BaseAction {
     super();
   }
 
+  /** Kinds whose content names a picture, whose height follows the picture. */
+  protected isPicture(e: ElData): boolean {
+    return e.type === ElementType.image || e.type === ElementType.logo;
+  }
+
   apply(forward: boolean): void {
     const e = this.element;
     e.content.copyContent(forward ? this.after : this.before);
     const s = e.style;
-    if ((e.type === ElementType.image || e.type === ElementType.logo) && s instanceof ElImageStyle) {
+    if (this.isPicture(e) && s instanceof ElImageStyle) {
       s.clearBitmap();
       const path = e.content.current?.getDisplayContent();
       ElementGeometry.recalculateImageHeight(path, e).then(
-        () => fire(new ElementContentChangeEvent(e, this.pageIndex)),
-        () => fire(new ElementContentChangeEvent(e, this.pageIndex)),
+        () => fire(this.contentEvent(e, this.pageIndex)),
+        () => fire(this.contentEvent(e, this.pageIndex)),
       );
       return;
     }
-    fire(new ElementContentChangeEvent(e, this.pageIndex));
+    fire(this.contentEvent(e, this.pageIndex));
   }
 }
 
