@@ -111,7 +111,7 @@ describe("tag element drag", () => {
   it("a tap on the outline selects it and clears the selection", () => {
     const d = element<ElStyle>(ElementType.background, new TagElImageStyle(), undefined, 320, 96);
     const { state, fired, sent, touches } = wrap(d, true);
-    state.tap();
+    state.tapBackground();
     expect([touches, fired.map((e) => e.constructor), sent]).toEqual([[1], [TagMultipleBackgroundEvent], []]);
   });
 

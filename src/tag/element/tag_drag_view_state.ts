@@ -40,11 +40,7 @@ const DOUBLE_TAPPED = new Set<number>([ElementType.text, ElementType.qr, Element
 export class TagDragViewState extends DragViewState {
   protected override readonly events = tagDragEvents;
 
-  override tap(): void {
-    if (!this.host.isBackground) {
-      super.tap();
-      return;
-    }
+  override tapBackground(): void {
     this.host.onTouch();
     this.host.bus.fire(new TagMultipleBackgroundEvent());
   }

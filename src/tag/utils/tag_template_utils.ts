@@ -4,6 +4,7 @@ import type { ElData } from "../../common/element/el_data";
 import { ElementSizing } from "../../label/utils/element_sizing";
 import { type ContentSizing, ElementUpdates } from "../../label/utils/element_updates";
 import { StyleChecks } from "../../label/utils/style_checks";
+import { createTagElementView } from "../element/tag_element_create";
 import { TagElementFactories } from "./tag_element_factories";
 import { TagGeometry, tagParentViewRect } from "./tag_geometry";
 import { TagTemplateFiles } from "./tag_template_files";
@@ -26,6 +27,7 @@ export class TagTemplateUtils {
     tagParentViewRect.current = rect;
   }
 
+  static readonly create = createTagElementView;
   static readonly text = TagElementFactories.text;
   static readonly date = TagElementFactories.date;
   static readonly image = TagElementFactories.image;

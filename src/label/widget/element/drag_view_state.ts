@@ -17,6 +17,7 @@ import {
   ElementUpEventNotification,
   MoveElementFinishEvent,
   MoveEventNotification,
+  MultipleBackgroundEvent,
   type Offset,
   ScaleElementFinishEvent,
   ScaleEventNotification,
@@ -470,6 +471,12 @@ export class DragViewState {
         );
       }
     }
+  }
+
+  /** A tap on the page's own background element: it is touched, then the selection clears. */
+  tapBackground(): void {
+    this.host.onTouch();
+    this.host.bus.fire(new MultipleBackgroundEvent());
   }
 
   tap(): void {
