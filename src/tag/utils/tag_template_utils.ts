@@ -2,20 +2,15 @@
 // by the tag layouts (through their styles) and barcode text at whole font dots.
 import type { ElData } from "../../common/element/el_data";
 import { ElementSizing } from "../../label/utils/element_sizing";
-import { type ContentSizing, ElementUpdates } from "../../label/utils/element_updates";
+import { ElementUpdates } from "../../label/utils/element_updates";
 import { StyleChecks } from "../../label/utils/style_checks";
 import { createTagElementView } from "../element/tag_element_create";
 import { TagElementFactories } from "./tag_element_factories";
 import { TagGeometry, tagParentViewRect } from "./tag_geometry";
+import { tagSizing } from "./tag_sizing";
 import { TagTemplateFiles } from "./tag_template_files";
 
 const NORMAL_WEIGHT = 400;
-
-const tagSizing: ContentSizing = {
-  setElTextWidgetSize: (data) => TagTemplateUtils.setElTextWidgetSize(data),
-  setElQRWidgetSize: (data, rebuild) => ElementSizing.setElQRWidgetSize(data, rebuild),
-  setElBarCodeWidgetSize: (data) => TagTemplateUtils.setElBarCodeWidgetSize(data),
-};
 
 export class TagTemplateUtils {
   /** The tag canvas in display units, set by the editor when it opens a tag. */

@@ -21,6 +21,7 @@ import { ElTextStyle } from "../../widget/element/el_text_style";
 import { styleServices } from "../../widget/element/style_services";
 import { ElementGeometry } from "../element_geometry";
 import { ElementSizing } from "../element_sizing";
+import type { ContentSizing } from "../element_updates";
 import { ActionResult, type IAction } from "./action_stack";
 
 function fire(event: object): void {
@@ -49,6 +50,11 @@ abstract class BaseAction implements IAction {
 
   toString(): string {
     return this.kind;
+  }
+
+  /** The frame rules the action re-measures elements with; another editor has its own. */
+  protected get sizing(): ContentSizing {
+    return ElementSizing;
   }
 
   /** The bus event naming the data page to show; another editor names its own. */
@@ -261,11 +267,11 @@ export class ScaleBarcodeAction extends BaseAction {
     if (s instanceof ElBarcodeStyle) {
       s.lineWidth = lineWidth;
       e.frame.size = { ...size };
-      ElementSizing.setElBarCodeWidgetSize(e);
+      this.sizing.setElBarCodeWidgetSize(e);
     } else if (s instanceof ElQRCodeStyle) {
       s.lineWidth = lineWidth;
       e.frame.size = { ...size };
-      ElementSizing.setElQRWidgetSize(e, true);
+      this.sizing.setElQRWidgetSize(e, true);
     } else {
       e.frame.size = { ...size };
     }
@@ -451,18 +457,19 @@ function applyStyle(
   other: ElStyle,
   size: ElSize | undefined,
   qr: boolean,
+  sizing: ContentSizing,
 ): void {
   e.style.copyStyle(applied);
   if (applied instanceof ElTextStyle) {
     if (applied instanceof ElDateStyle)
       e.content.setContent(new Content(applied.getDisplayTime(applied.time)));
     if (size) e.frame.size = { ...size };
-    ElementSizing.setElTextWidgetSize(e);
+    sizing.setElTextWidgetSize(e);
   } else if (applied instanceof ElQRCodeStyle) {
-    if (qr) ElementSizing.setElQRWidgetSize(e, true);
+    if (qr) sizing.setElQRWidgetSize(e, true);
   } else if (applied instanceof ElBarcodeStyle) {
     if (other instanceof ElBarcodeStyle) adjustBarcodeTextBand(e.frame, applied, other);
-    ElementSizing.setElBarCodeWidgetSize(e);
+    sizing.setElBarCodeWidgetSize(e);
   } else if (e.type === ElementType.line) {
     lineFrame(e);
   }
@@ -481,7 +488,7 @@ export class AttributesAction extends BaseAction {
 
   apply(forward: boolean): void {
     const [applied, other] = forward ? [this.after, this.before] : [this.before, this.after];
-    applyStyle(this.element, applied, other, undefined, true);
+    applyStyle(this.element, applied, other, undefined, true, this.sizing);
   }
 }
 
@@ -503,7 +510,7 @@ export class ElementsAttributesAction extends BaseAction {
   apply(forward: boolean): void {
     for (const r of this.records) {
       const [applied, other] = forward ? [r.after, r.before] : [r.before, r.after];
-      applyStyle(r.element, applied, other, forward ? r.sizeAfter : r.sizeBefore, false);
+      applyStyle(r.element, applied, other, forward ? r.sizeAfter : r.sizeBefore, false, this.sizing);
     }
   }
 }

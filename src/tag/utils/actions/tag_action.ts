@@ -19,7 +19,9 @@ import {
   ScaleBarcodeAction,
 } from "../../../label/utils/actions/template_action";
 import { ElementGeometry } from "../../../label/utils/element_geometry";
+import type { ContentSizing } from "../../../label/utils/element_updates";
 import { TagElementContentChangeEvent, TagExcelPageEvent } from "../../event/tag_edit_events";
+import { tagSizing } from "../tag_sizing";
 
 export type TagLayerData = LayerData;
 export type TagLocked = Locked;
@@ -98,6 +100,10 @@ export class TagScaleAction extends ScaleAction {
 }
 
 export class TagScaleBarcodeAction extends ScaleBarcodeAction {
+  protected override get sizing(): ContentSizing {
+    return tagSizing;
+  }
+
   override toString(): string {
     return (
       `ScaleAction=>before=${sizeText(this.sizeBefore)};after=${sizeText(this.sizeAfter)}` +
@@ -138,6 +144,14 @@ export class TagContentAction extends ContentAction {
   }
 }
 
-export class TagAttributesAction extends AttributesAction {}
+export class TagAttributesAction extends AttributesAction {
+  protected override get sizing(): ContentSizing {
+    return tagSizing;
+  }
+}
 
-export class TagElementsAttributesAction extends ElementsAttributesAction {}
+export class TagElementsAttributesAction extends ElementsAttributesAction {
+  protected override get sizing(): ContentSizing {
+    return tagSizing;
+  }
+}
