@@ -1,5 +1,3 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import * as path from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TestServer } from "../../../server/test_server";
 import { Content } from "../../common/model/content";
@@ -11,32 +9,13 @@ import { QiNiuStorage } from "../../common/qiniu/qi_niu_storage";
 import { FileUtils } from "../../common/utils/file_utils";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { UploadUtil } from "../../common/utils/upload_util";
+import { design, element, pngBytes, serve } from "../../label/utils/transfer_test_kit";
 import { platform } from "../../platform";
 import { quietContext, startStandIn } from "../../test/services_fixture";
 import { TagTemplateFiles as T } from "./tag_template_files";
 
 let s: TestServer;
 const files = () => platform().files;
-const pngBytes = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, n, n, n]);
-
-function element(type: number, text: string): TElement {
-  const el = new TElement({ type, width: 80, height: 40, startX: 0, startY: 0 });
-  el.contents = [new Content(text)];
-  return el;
-}
-
-function serve(key: string, body: string | Uint8Array): string {
-  const target = path.join(s.app.filesDir, ...key.split("/"));
-  mkdirSync(path.dirname(target), { recursive: true });
-  writeFileSync(target, body);
-  return `${s.baseUrl}files/${key}`;
-}
-
-function design(elements: TElement[], extra: Record<string, unknown> = {}): string {
-  const set = TemplateSet.create(1, "Shared", 320, 96, 1, 2);
-  set.templates[0].elements = elements;
-  return JSON.stringify({ ...set.toJson(), ...extra });
-}
 
 const download = (url: string, id: number) =>
   new Promise<TemplateSet | null>((r) => T.downloadNetTemplate(url, id, r));
@@ -106,9 +85,10 @@ describe("tag picture upload", () => {
 
 describe("tag download", () => {
   it("names pictures by time and index, borders stretchable, and drops foreign picture texts", async () => {
-    const a = serve("tv/asset/cm/a.tvpng", pngBytes(1));
-    const b = serve("tv/asset/cm/b.s.png", pngBytes(2));
+    const a = serve(s, "tv/asset/cm/a.tvpng", pngBytes(1));
+    const b = serve(s, "tv/asset/cm/b.s.png", pngBytes(2));
     const url = serve(
+      s,
       "tv/template/cm/tag.vtemplate",
       design(
         [
@@ -134,8 +114,12 @@ describe("tag download", () => {
     ["a picture above the size cap", "127.0.0.1", 4096, false],
     ["a picture within the size cap", "127.0.0.1", 16384, true],
   ])("%s", async (_n, host, cap, arrives) => {
-    const ok = serve("tv/asset/cm/big.tvpng", new Uint8Array(8192));
-    const url = serve("tv/template/cm/bad.vtemplate", design([element(16, ok.replace("127.0.0.1", host))]));
+    const ok = serve(s, "tv/asset/cm/big.tvpng", new Uint8Array(8192));
+    const url = serve(
+      s,
+      "tv/template/cm/bad.vtemplate",
+      design([element(16, ok.replace("127.0.0.1", host))], {}, 96),
+    );
     DioManager.maxDownloadBytes = cap;
     expect((await download(url, 921)) != null).toBe(arrives);
   });
