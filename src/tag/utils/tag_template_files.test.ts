@@ -1,7 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TestServer } from "../../../server/test_server";
-import { Content } from "../../common/model/content";
-import { TElement } from "../../common/model/t_element";
 import { TemplateFileFeature } from "../../common/model/template_file_feature";
 import { TemplateSet } from "../../common/model/template_set";
 import { DioManager } from "../../common/network/dio_manager";
