@@ -122,6 +122,8 @@ export class DioManager {
   private static instance: DioManager | null = null;
   /** The time-out in force; tests shorten it. */
   static timeoutMs = HTTP_TIMEOUT_MS;
+  /** Largest body a download or custom request takes; a bigger one fails. */
+  static maxDownloadBytes = 64 * 1024 * 1024;
 
   private readonly _dio: AxiosInstance;
   private readonly downloads = new Map<string, Promise<HttpResponse>>();
@@ -213,6 +215,7 @@ export class DioManager {
   ): Promise<HttpResponse> {
     const res = await this._requestHttp(url, "", method, params, isBody, undefined, {
       isLabelRequest: false,
+      maxBytes: DioManager.maxDownloadBytes,
     });
     if (res.statusCode === 200) success?.(res.data);
     else failure?.(res.statusCode, res.statusMessage);
@@ -226,7 +229,7 @@ export class DioManager {
     params: Params,
     isBody: boolean,
     paramFormat: ParamFormat | undefined,
-    { isLabelRequest = true }: { isLabelRequest?: boolean } = {},
+    { isLabelRequest = true, maxBytes }: { isLabelRequest?: boolean; maxBytes?: number } = {},
   ): Promise<HttpResponse & { rawText?: string }> {
     const url = `${baseUrl}${path ?? ""}`;
     const headers: Record<string, string> = isLabelRequest ? appHeaders() : {};
@@ -255,8 +258,14 @@ export class DioManager {
       }
     }
     let received = false;
-    config.onDownloadProgress = () => {
+    const abort = new AbortController();
+    if (maxBytes !== undefined) {
+      config.maxContentLength = maxBytes;
+      config.signal = abort.signal;
+    }
+    config.onDownloadProgress = (p) => {
       received = true;
+      if (maxBytes !== undefined && p.loaded > maxBytes) abort.abort();
     };
     try {
       const r = await this._dio.request(config);
@@ -298,14 +307,22 @@ export class DioManager {
     try {
       await files.delete(tmp);
       await files.writeBytes(tmp, new Uint8Array());
+      const max = DioManager.maxDownloadBytes;
+      const abort = new AbortController();
       const r = await this._dio.request<ArrayBuffer>({
         url,
         method: "get",
         responseType: "arraybuffer",
         timeout: DioManager.timeoutMs,
         validateStatus: (s) => s >= 200 && s < 300,
+        maxContentLength: max,
+        signal: abort.signal,
+        onDownloadProgress: (p) => {
+          if (p.loaded > max) abort.abort();
+        },
       });
       res = { statusCode: r.status, statusMessage: r.statusText, data: null, requestOptions: { path: url } };
+      if (r.data.byteLength > max) throw new Error(`download larger than ${max} bytes`);
       if (r.status === 200) await files.writeBytes(tmp, new Uint8Array(r.data));
     } catch (e) {
       res = { statusCode: -1, statusMessage: errorText(e), data: null, requestOptions: { path: url } };

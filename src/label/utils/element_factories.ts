@@ -89,15 +89,28 @@ async function pictureOf(path: string): Promise<{ path: string; ratio: number }>
   return { path: "", ratio: 1 };
 }
 
+/** A material's address as its downloaded file, empty when not downloaded; a local path as it is. */
+export async function localMaterialPath(pathOrUrl: string): Promise<string> {
+  if (!pathOrUrl.startsWith("http")) return pathOrUrl;
+  const path = `${MATERIALS_DIR}/${FileUtils.createMaterialFileName(pathOrUrl)}`;
+  return (await FileUtils.exists(path)) ? path : "";
+}
+
 export class ElementFactories {
   static text(
     _context: unknown,
     pages: Content[] | undefined | null,
     x: number,
     y: number,
-    options: { custom?: CustomData; excelIndex?: number; sheetIndex?: number; templateWidth?: number } = {},
+    options: {
+      custom?: CustomData;
+      excelIndex?: number;
+      sheetIndex?: number;
+      templateWidth?: number;
+      style?: ElTextStyle;
+    } = {},
   ): ElData<ElTextStyle> {
-    const style = new ElTextStyle();
+    const style = options.style ?? new ElTextStyle();
     style.excelIndex = options.excelIndex;
     style.sheetIndex = options.sheetIndex;
     const custom = options.custom;
@@ -123,9 +136,9 @@ export class ElementFactories {
     pages: Content[] | undefined | null,
     x: number,
     y: number,
-    options: { codeType?: number; excelIndex?: number; sheetIndex?: number } = {},
+    options: { codeType?: number; excelIndex?: number; sheetIndex?: number; style?: ElBarcodeStyle } = {},
   ): ElData<ElBarcodeStyle> {
-    const style = new ElBarcodeStyle();
+    const style = options.style ?? new ElBarcodeStyle();
     const u = dotUnit();
     const measureAt = (text: string) =>
       (style.getBarcodeType() as Barcode1D).getLineWidth(
@@ -156,9 +169,9 @@ export class ElementFactories {
     relevanceName: string,
     x: number,
     y: number,
-    options: { codeType?: number; excelIndex?: number; sheetIndex?: number } = {},
+    options: { codeType?: number; excelIndex?: number; sheetIndex?: number; style?: ElQRCodeStyle } = {},
   ): ElData<ElQRCodeStyle> {
-    const style = new ElQRCodeStyle();
+    const style = options.style ?? new ElQRCodeStyle();
     const u = dotUnit();
     const measureAt = (text: string) => (style.qrBar as Barcode2D).getLineWidth(utf8Encode(text), mm(10)) / u;
     try {
@@ -184,8 +197,13 @@ export class ElementFactories {
     });
   }
 
-  static date(_context: unknown, templateWidth: number, x: number, y: number): ElData<ElDateStyle> {
-    const style = new ElDateStyle();
+  static date(
+    _context: unknown,
+    templateWidth: number,
+    x: number,
+    y: number,
+    style: ElDateStyle = new ElDateStyle(),
+  ): ElData<ElDateStyle> {
     const text = style.getDisplayTime(style.time);
     const u = dotUnit();
     const width = Math.min(
@@ -205,16 +223,15 @@ export class ElementFactories {
     return Math.max(3 * mm1, ((Math.trunc(lineWidth) + styleServices.printMM2Px()) * mm1) / 8);
   }
 
-  static line(x: number, y: number): ElData<ElLineStyle> {
-    const style = new ElLineStyle();
+  static line(x: number, y: number, style: ElLineStyle = new ElLineStyle()): ElData<ElLineStyle> {
     return new ElData(TimeUtils.currentTimeMillis(), ElementType.line, style, {
       content: new ElContent(new Content()),
       frame: new ElFrame(x, y, { width: mm(20), height: ElementFactories.lineHeightFor(style.lineWidth) }),
     });
   }
 
-  static shape(x: number, y: number): ElData<ElShapeStyle> {
-    return new ElData(TimeUtils.currentTimeMillis(), ElementType.shape, new ElShapeStyle(), {
+  static shape(x: number, y: number, style: ElShapeStyle = new ElShapeStyle()): ElData<ElShapeStyle> {
+    return new ElData(TimeUtils.currentTimeMillis(), ElementType.shape, style, {
       content: new ElContent(new Content()),
       frame: new ElFrame(x, y, { width: mm(10), height: mm(10) }),
     });
@@ -233,22 +250,29 @@ export class ElementFactories {
   }
 
   /** A logo from a local path, or from the address of a material already downloaded. */
-  static async logo(pathOrUrl: string, x: number, y: number): Promise<ElData<ElLogoStyle>> {
-    let path = pathOrUrl;
-    if (pathOrUrl.startsWith("http")) {
-      path = `${MATERIALS_DIR}/${FileUtils.createMaterialFileName(pathOrUrl)}`;
-      if (!(await FileUtils.exists(path))) path = "";
-    }
+  static async logo(
+    pathOrUrl: string,
+    x: number,
+    y: number,
+    style: ElLogoStyle = new ElLogoStyle(),
+  ): Promise<ElData<ElLogoStyle>> {
+    const path = await localMaterialPath(pathOrUrl);
     const pic = await pictureOf(path);
-    return new ElData(TimeUtils.currentTimeMillis(), ElementType.logo, new ElLogoStyle(), {
+    return new ElData(TimeUtils.currentTimeMillis(), ElementType.logo, style, {
       content: new ElContent(new Content(pic.path)),
       frame: new ElFrame(x, y, { width: mm(10), height: mm(10) / pic.ratio }),
     });
   }
 
-  static async image(path: string, x: number, y: number): Promise<ElData<ElImageStyle>> {
+  static async image(
+    path: string,
+    x: number,
+    y: number,
+    style: ElImageStyle = new ElImageStyle(),
+    type: ElementType = ElementType.image,
+  ): Promise<ElData<ElImageStyle>> {
     const pic = await pictureOf(path);
-    return new ElData(TimeUtils.currentTimeMillis(), ElementType.image, new ElImageStyle(), {
+    return new ElData(TimeUtils.currentTimeMillis(), type, style, {
       content: new ElContent(new Content(pic.path)),
       frame: new ElFrame(x, y, { width: mm(10), height: mm(10) / pic.ratio }),
     });
@@ -257,9 +281,9 @@ export class ElementFactories {
   static background(
     width: number,
     height: number,
-    options: { shapeType?: number; holeType?: number; holeDiameter?: number } = {},
+    options: { shapeType?: number; holeType?: number; holeDiameter?: number; style?: ElBackgroundStyle } = {},
   ): ElData<ElBackgroundStyle> {
-    const style = new ElBackgroundStyle();
+    const style = options.style ?? new ElBackgroundStyle();
     style.shapeType = options.shapeType ?? 0;
     style.holeType = options.holeType ?? 0;
     style.holeDiameter = options.holeDiameter ?? 0;
@@ -319,10 +343,15 @@ export class ElementFactories {
   }
 
   /** The editing form of a stored element; none for kinds without a label style. */
-  static fromElement(element: TElement, dpiRatio = 1.0, pageIndex = 0): ElData | undefined {
+  static fromElement(
+    element: TElement,
+    dpiRatio = 1.0,
+    pageIndex = 0,
+    styleFor: (type: number, pageIndex: number) => ElStyle | undefined = getStyle,
+  ): ElData | undefined {
     const ratio = styleServices.printMM2Px() / styleServices.mm1() / dpiRatio;
     if (element.type >= FIRST_STYLE_KIND_WITHOUT_LABEL_STYLE) return undefined;
-    const style: ElStyle | undefined = getStyle(element.type, pageIndex);
+    const style: ElStyle | undefined = styleFor(element.type, pageIndex);
     if (!style) return undefined;
     const state = new ElState();
     const data = new ElData(element.id, element.type as ElementType, style, {

@@ -32,6 +32,8 @@ export interface ElementViewKit {
   dragView(child: ReactNode, data: ElData, background: boolean): ReactNode;
   /** The wrapper of line views. */
   lineDragView(child: ReactNode, data: ElData): ReactNode;
+  /** The kinds with a view of their own, when not `VIEW_KINDS`. */
+  kinds?: ReadonlySet<ElementType>;
 }
 
 function Placed({ data, children }: { data: ElData; children?: ReactNode }): ReactNode {
@@ -92,6 +94,7 @@ export function createElementView(
   onTouch: ((data: ElData) => void) | undefined,
   isEditPage = false,
   scale = 1.0,
+  kit: ElementViewKit = elementViewKit,
 ): ReactNode {
   let child: ReactNode;
   if (isPastLastPage(data)) {
@@ -114,15 +117,15 @@ export function createElementView(
       if (!isEditPage && style.lineTextList.length > 0) matchStoredLines(data, style);
       ElementSizing.setElTextWidgetSize(data);
     }
-    const view = VIEW_KINDS.has(data.type) ? (
-      elementViewKit.view(data.type, isEditPage)
+    const view = (kit.kinds ?? VIEW_KINDS).has(data.type) ? (
+      kit.view(data.type, isEditPage)
     ) : (
       <span>{`暂不支持类型${elementTypeName(data.type)}`}</span>
     );
     child =
       data.type === ElementType.line
-        ? elementViewKit.lineDragView(view, data)
-        : elementViewKit.dragView(view, data, data.type === ElementType.background);
+        ? kit.lineDragView(view, data)
+        : kit.dragView(view, data, data.type === ElementType.background);
   }
   return (
     <ElWidget data={data} touchCallback={onTouch} scale={scale}>

@@ -101,27 +101,32 @@ async function copyPictures(setId: number, elements: readonly TElement[]): Promi
   }
 }
 
+/**
+ * The name itself when no set has it, else name + "_Copy", "_Copy1", …, cut to 20 characters.
+ * With `recheck`, a name that is taken once cut makes the search go on with the next suffix.
+ */
+export function copyNameAmong(name: string, names: readonly string[], recheck = false): string {
+  const taken = new Set(names);
+  const cut = (suffix: string) => {
+    const candidate = name + suffix;
+    const length = chars(candidate).length;
+    if (length <= MAX_NAME_LENGTH) return candidate;
+    const keep = Math.max(0, chars(name).length - length + MAX_NAME_LENGTH);
+    return chars(name).slice(0, keep).join("") + suffix;
+  };
+  if (!taken.has(name)) return cut("");
+  for (let k = 0; ; k++) {
+    const suffix = k === 0 ? COPY_SUFFIX : COPY_SUFFIX + k;
+    if (taken.has(name + suffix)) continue;
+    const candidate = cut(suffix);
+    if (!recheck || !taken.has(candidate)) return candidate;
+  }
+}
+
 export class SetOperations {
   /** A name no label set has: the name itself, else name + "_Copy", "_Copy1", … cut to 20 characters. */
   static async getNewTemplateName(name: string): Promise<string> {
-    const names = await (await TemplateDbHelper.getInstance()).getLabelAllTemplateName();
-    let candidate = name;
-    let suffix = "";
-    if (names.length > 0 && names.includes(name)) {
-      const base = name + COPY_SUFFIX;
-      suffix = COPY_SUFFIX;
-      candidate = base;
-      for (let k = 1; names.includes(candidate); k++) {
-        suffix = COPY_SUFFIX + k;
-        candidate = base + k;
-      }
-    }
-    const length = chars(candidate).length;
-    if (length > MAX_NAME_LENGTH) {
-      const keep = Math.max(0, chars(name).length - length + MAX_NAME_LENGTH);
-      candidate = chars(name).slice(0, keep).join("") + suffix;
-    }
-    return candidate;
+    return copyNameAmong(name, await (await TemplateDbHelper.getInstance()).getLabelAllTemplateName());
   }
 
   /** Duplicates a local label set into a new one with its own id, name, folder, thumbnail and pictures. */

@@ -117,6 +117,15 @@ async function writeText(path: string, text: string): Promise<void> {
   await platform().files.writeText(path, text);
 }
 
+/** Deletes the files the set's last write-back stopped naming; called once its row is written. */
+export async function deleteStaleFiles(set: TemplateSet): Promise<void> {
+  const stale = staleFiles.get(set) ?? [];
+  staleFiles.delete(set);
+  for (const path of stale) {
+    if (path !== set.localPath) await deleteQuietly(path, "delete useless file ");
+  }
+}
+
 export class TemplateSave {
   /**
    * Writes the elements into the set's first page and, with `saveFile`, keeps the design file
@@ -176,11 +185,7 @@ export class TemplateSave {
       toast(styleServices.tr("templateSaveFail"));
       return false;
     }
-    const stale = staleFiles.get(set) ?? [];
-    staleFiles.delete(set);
-    for (const path of stale) {
-      if (path !== set.localPath) await deleteQuietly(path, "delete useless file ");
-    }
+    await deleteStaleFiles(set);
     return true;
   }
 

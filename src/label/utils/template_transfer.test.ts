@@ -1,9 +1,5 @@
-import { mkdirSync, writeFileSync } from "node:fs";
-import * as path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { TestServer } from "../../../server/test_server";
-import { Content } from "../../common/model/content";
-import { TElement } from "../../common/model/t_element";
 import { TemplateFileFeature } from "../../common/model/template_file_feature";
 import { TemplateSet } from "../../common/model/template_set";
 import { appContext, setAppContext } from "../../common/network/app_context";
@@ -16,30 +12,10 @@ import { platform } from "../../platform";
 import { quietContext, startStandIn } from "../../test/services_fixture";
 import { UserModel } from "../../user/user_model";
 import { isFileServerAddress, TemplateTransfer } from "./template_transfer";
+import { design, element, pngBytes, serve } from "./transfer_test_kit";
 
 let s: TestServer;
 const files = () => platform().files;
-const pngBytes = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, n, n, n]);
-
-function element(type: number, ...texts: string[]): TElement {
-  const el = new TElement({ type, width: 80, height: 40, startX: 0, startY: 0 });
-  el.contents = texts.map((t) => new Content(t));
-  return el;
-}
-
-/** A cloud design on the stand-in's file server; answers its address. */
-function serve(key: string, body: string | Uint8Array): string {
-  const target = path.join(s.app.filesDir, ...key.split("/"));
-  mkdirSync(path.dirname(target), { recursive: true });
-  writeFileSync(target, body);
-  return `${s.baseUrl}files/${key}`;
-}
-
-function design(elements: TElement[], extra: Record<string, unknown> = {}): string {
-  const set = TemplateSet.create(1, "Shared", 320, 240, 1, 2);
-  set.templates[0].elements = elements;
-  return JSON.stringify({ ...set.toJson(), ...extra });
-}
 
 function download(url: string, id: number): Promise<TemplateSet | null> {
   return new Promise((r) => TemplateTransfer.downloadNetTemplate(url, id, r));
@@ -59,9 +35,10 @@ beforeEach(() => {
 
 describe("download", () => {
   it("brings the pictures into the new set's folder and points the elements at them", async () => {
-    const a = serve("tv/asset/sh/a.tvpng", pngBytes(1));
-    const b = serve("tv/asset/sh/b.tvpng", pngBytes(2));
+    const a = serve(s, "tv/asset/sh/a.tvpng", pngBytes(1));
+    const b = serve(s, "tv/asset/sh/b.tvpng", pngBytes(2));
     const url = serve(
+      s,
       "tv/template/sh/ok.vtemplate",
       design(
         [
@@ -92,6 +69,7 @@ describe("download", () => {
 
   it("gives a set without pictures at once and fetches no thumbnail", async () => {
     const url = serve(
+      s,
       "tv/template/sh/plain.vtemplate",
       design([element(1, "x")], { thumbnail: `${s.baseUrl}files/t.png` }),
     );
@@ -110,8 +88,8 @@ describe("download", () => {
     ["a picture path that climbs out", () => [element(0, "TarvoPrint/tempaltes/t503/../../../secret.db")]],
     ["a picture in another folder of the app", () => [element(8, "TarvoPrint/fonts/user/a.ttf")]],
   ])("fails with %s and leaves no folder behind", async (_n, elements) => {
-    const ok = serve("tv/asset/sh/ok.tvpng", pngBytes(3));
-    const url = serve("tv/template/sh/bad.vtemplate", design(elements(ok)));
+    const ok = serve(s, "tv/asset/sh/ok.tvpng", pngBytes(3));
+    const url = serve(s, "tv/template/sh/bad.vtemplate", design(elements(ok)));
     expect(await download(url, 503)).toBeNull();
     expect(await files().exists(FileUtils.getTemplateSetDirPath(503))).toBe(false);
   });
@@ -125,13 +103,14 @@ describe("download", () => {
       JSON.stringify({ name: "x", width: 1, height: 1 }),
     ],
   ])("gives none for %s", async (_n, key, body) => {
-    const url = body == null ? `${s.baseUrl}files/${key}` : serve(key, body);
+    const url = body == null ? `${s.baseUrl}files/${key}` : serve(s, key, body);
     expect(await download(url, 504)).toBeNull();
     expect(await files().exists(FileUtils.getTemplateSetDirPath(504))).toBe(false);
   });
 
   it("drops a thumbnail that is not on the file server", async () => {
     const url = serve(
+      s,
       "tv/template/sh/th.vtemplate",
       design([], { thumbnailUrl: "TarvoPrint/fonts/user/a.ttf" }),
     );

@@ -21,8 +21,28 @@ import { normalizePath, platform } from "../../platform";
 import { setTemplateCloud } from "./set_operations";
 import { TemplateSave } from "./template_save";
 
-/** Element kinds whose first content names a picture: image, logo, background. */
-const PICTURE_TYPES = new Set([0, 6, 8]);
+/** How a kind of set moves its pictures; the label's rules unless another mode names its own. */
+export interface TransferRules {
+  /** Element kinds whose first content names a picture. */
+  readonly pictureTypes: ReadonlySet<number>;
+  /** The object-key suffix of an element's uploaded picture. */
+  uploadSuffix(e: TElement): string;
+  /** The file suffix of a downloaded picture. */
+  downloadSuffix(url: string): string;
+  /** A local picture text outside the new folder empties that element instead of refusing the set. */
+  readonly dropForeignPictures: boolean;
+  /** Uploads read only the set's own folder and the materials, not other sets' folders. */
+  readonly ownFolderOnly: boolean;
+}
+
+/** Label sets: pictures of images, logos and backgrounds. */
+export const LABEL_TRANSFER: TransferRules = {
+  pictureTypes: new Set([0, 6, 8]),
+  uploadSuffix: () => ".tvpng",
+  downloadSuffix: () => ".tvpng",
+  dropForeignPictures: false,
+  ownFolderOnly: false,
+};
 
 /** The result of the batch public upload of one set. */
 export class UploadTemplate {
@@ -37,8 +57,8 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-function pictureElements(set: TemplateSet): TElement[] {
-  return (set.templates[0]?.elements ?? []).filter((e) => PICTURE_TYPES.has(e.type));
+function pictureElements(set: TemplateSet, rules: TransferRules): TElement[] {
+  return (set.templates[0]?.elements ?? []).filter((e) => rules.pictureTypes.has(e.type));
 }
 
 function firstText(e: TElement): string | undefined {
@@ -88,14 +108,19 @@ export class TemplateTransfer {
    * Fetches a set's JSON into a new set `id` and its pictures into the set's folder. The callback
    * gets the set, or none when the JSON or any picture did not arrive or a picture text is refused.
    */
-  static downloadNetTemplate(url: string, id: number, callback: (set: TemplateSet | null) => void): void {
+  static downloadNetTemplate(
+    url: string,
+    id: number,
+    callback: (set: TemplateSet | null) => void,
+    rules: TransferRules = LABEL_TRANSFER,
+  ): void {
     let called = false;
     const answer = (set: TemplateSet | null) => {
       if (called) return;
       called = true;
       callback(set);
     };
-    void TemplateTransfer.download(url, id)
+    void TemplateTransfer.download(url, id, rules)
       .then(answer)
       .catch((e) => {
         appContext.log(`download template failed: ${errorText(e)}`);
@@ -104,19 +129,24 @@ export class TemplateTransfer {
   }
 
   /** A download that fails leaves no folder behind, unless the folder was there before. */
-  private static async download(url: string, id: number): Promise<TemplateSet | null> {
+  private static async download(url: string, id: number, rules: TransferRules): Promise<TemplateSet | null> {
     const folder = FileUtils.getTemplateSetDirPath(id);
     const existed = await platform().files.exists(folder);
     let set: TemplateSet | null = null;
     try {
-      set = await TemplateTransfer.fetchInto(url, id, folder);
+      set = await TemplateTransfer.fetchInto(url, id, folder, rules);
     } finally {
       if (set == null && !existed) await FileUtils.deleteTemplateDirectory(id).catch(() => {});
     }
     return set;
   }
 
-  private static async fetchInto(url: string, id: number, folder: string): Promise<TemplateSet | null> {
+  private static async fetchInto(
+    url: string,
+    id: number,
+    folder: string,
+    rules: TransferRules,
+  ): Promise<TemplateSet | null> {
     const now = Date.now();
     await FileUtils.createTemplateSetDir(id);
     let body: unknown;
@@ -148,12 +178,15 @@ export class TemplateTransfer {
 
     const picked: TElement[] = [];
     const jobs: Promise<string | null>[] = [];
-    for (const e of pictureElements(set)) {
+    for (const e of pictureElements(set, rules)) {
       const text = firstText(e);
       if (e.contents.length === 0 || text == null || text === "") continue;
       if (text.toLowerCase().startsWith("http")) {
-        jobs.push(TemplateTransfer._downloadElementImage(id, text, jobs.length));
+        jobs.push(TemplateTransfer._downloadElementImage(id, text, jobs.length, rules));
         picked.push(e);
+      } else if (insideFolder(text, folder) == null && rules.dropForeignPictures) {
+        appContext.log(`dropped picture text of element ${e.id}`);
+        e.contents[0].content = "";
       } else if (insideFolder(text, folder) == null) {
         appContext.log(`refused picture text of element ${e.id}`);
         return null;
@@ -168,13 +201,18 @@ export class TemplateTransfer {
   }
 
   /** Downloads one picture into the set folder as "image" + (ms + k) + ".tvpng"; its relative path, or none. */
-  static async _downloadElementImage(id: number, url: string, k: number): Promise<string | null> {
+  static async _downloadElementImage(
+    id: number,
+    url: string,
+    k: number,
+    rules: TransferRules = LABEL_TRANSFER,
+  ): Promise<string | null> {
     if (!url.toLowerCase().startsWith("http")) return null;
     if (!isFileServerAddress(url)) {
       appContext.log("refused a picture that is not on the file server");
       return null;
     }
-    const path = `${FileUtils.getTemplateSetDirPath(id)}/${FileUtils.createNewImageName({ index: k })}`;
+    const path = `${FileUtils.getTemplateSetDirPath(id)}/${FileUtils.createNewImageName({ index: k, suffix: rules.downloadSuffix(url) })}`;
     const res = await DioManager.getInstance().downloadFile(url, path);
     return res.statusCode === 200 ? path : null;
   }
@@ -184,33 +222,39 @@ export class TemplateTransfer {
     set: TemplateSet,
     kind: UploadFileKind,
     feature: TemplateFileFeature,
+    rules: TransferRules,
   ): Promise<{ jobs: UploadFile[]; elements: TElement[]; thumbnail: boolean }> {
     const files = platform().files;
     const code = templateFileFeatureCode(feature);
-    const jobFor = async (path: string) =>
+    const jobFor = async (path: string, suffix = ".tvpng") =>
       new UploadFile(
         path,
         await FileUtils.getUploadFilePath(
           await FileUtils.createImageRemoteFileName(path),
           kind,
           code,
-          ".tvpng",
+          suffix,
         ),
       );
+    const own = FileUtils.getTemplateSetDirPath(set.id);
+    const readable = (text: string) =>
+      rules.ownFolderOnly
+        ? (insideFolder(text, own) ?? insideFolder(text, MATERIALS_DIR))
+        : uploadablePicturePath(text);
     const jobs: UploadFile[] = [];
     const elements: TElement[] = [];
-    for (const e of pictureElements(set)) {
+    for (const e of pictureElements(set, rules)) {
       const text = firstText(e);
       if (text == null || text.startsWith("http")) continue;
-      const path = uploadablePicturePath(text);
+      const path = readable(text);
       if (path == null || !(await files.exists(path))) continue;
-      jobs.push(await jobFor(path));
+      jobs.push(await jobFor(path, rules.uploadSuffix(e)));
       elements.push(e);
     }
     let thumbnail = false;
     const thumb = set.thumbnail;
     if (thumb && !thumb.startsWith("http")) {
-      const path = uploadablePicturePath(thumb);
+      const path = readable(thumb);
       if (path != null && (await files.exists(path))) {
         jobs.push(await jobFor(path));
         thumbnail = true;
@@ -246,6 +290,7 @@ export class TemplateTransfer {
     set: TemplateSet,
     callback: (ok: boolean) => void,
     feature: TemplateFileFeature,
+    rules: TransferRules = LABEL_TRANSFER,
   ): void {
     let called = false;
     const answer = (ok: boolean) => {
@@ -254,7 +299,7 @@ export class TemplateTransfer {
       callback(ok);
     };
     void (async () => {
-      const { jobs, elements, thumbnail } = await TemplateTransfer.resourceJobs(set, "asset", feature);
+      const { jobs, elements, thumbnail } = await TemplateTransfer.resourceJobs(set, "asset", feature, rules);
       if (jobs.length === 0) {
         answer(true);
         return;
@@ -276,6 +321,7 @@ export class TemplateTransfer {
         set,
         "template",
         TemplateFileFeature.public,
+        LABEL_TRANSFER,
       );
       if (jobs.length === 0) ok = true;
       else {

@@ -2,18 +2,61 @@
 // by the tag layouts (through their styles) and barcode text at whole font dots.
 import type { ElData } from "../../common/element/el_data";
 import { ElementSizing } from "../../label/utils/element_sizing";
-import { type ContentSizing, ElementUpdates } from "../../label/utils/element_updates";
+import { ElementUpdates } from "../../label/utils/element_updates";
 import { StyleChecks } from "../../label/utils/style_checks";
+import { createTagElementView } from "../element/tag_element_create";
+import { TagElementFactories } from "./tag_element_factories";
+import { TagGeometry, tagParentViewRect } from "./tag_geometry";
+import { tagSizing } from "./tag_sizing";
+import { TagTemplateFiles } from "./tag_template_files";
 
 const NORMAL_WEIGHT = 400;
 
-const tagSizing: ContentSizing = {
-  setElTextWidgetSize: (data) => TagTemplateUtils.setElTextWidgetSize(data),
-  setElQRWidgetSize: (data, rebuild) => ElementSizing.setElQRWidgetSize(data, rebuild),
-  setElBarCodeWidgetSize: (data) => TagTemplateUtils.setElBarCodeWidgetSize(data),
-};
-
 export class TagTemplateUtils {
+  /** The tag canvas in display units, set by the editor when it opens a tag. */
+  static get customParentViewRect() {
+    return tagParentViewRect.current;
+  }
+
+  static set customParentViewRect(rect) {
+    tagParentViewRect.current = rect;
+  }
+
+  static readonly create = createTagElementView;
+  static readonly text = TagElementFactories.text;
+  static readonly date = TagElementFactories.date;
+  static readonly image = TagElementFactories.image;
+  static readonly logo = TagElementFactories.logo;
+  static readonly shape = TagElementFactories.shape;
+  static readonly line = TagElementFactories.line;
+  static readonly barcode = TagElementFactories.barcode;
+  static readonly qr = TagElementFactories.qr;
+  static readonly border = TagElementFactories.border;
+  static readonly graffiti = TagElementFactories.graffiti;
+  static readonly background = TagElementFactories.background;
+  static readonly fromElement = TagElementFactories.fromElement;
+  static readonly copyElData = TagElementFactories.copyElData;
+  static readonly getElementInsertIndex = TagElementFactories.getElementInsertIndex;
+  static readonly saveElWidgets2TemplateSet = TagElementFactories.saveElWidgets2TemplateSet;
+  static readonly deleteStaleFiles = TagElementFactories.deleteStaleFiles;
+  static readonly checkBarCodeLineWidthForVersion3_7_6 = StyleChecks.checkBarCodeLineWidthForVersion3_7_6;
+  static readonly checkLineForVersion3_9_0 = StyleChecks.checkLineForVersion3_9_0;
+
+  static readonly getCoordinates = TagGeometry.getCoordinates;
+  static readonly scaleAligning = TagGeometry.scaleAligning;
+  static readonly getEqually = TagGeometry.getEqually;
+  static readonly scaleEqually = TagGeometry.scaleEqually;
+  static readonly rotateElement = TagGeometry.rotateElement;
+  static readonly rotationTemplateSet = TagGeometry.rotationTemplateSet;
+  static readonly cutTemplateSet = TagGeometry.cutTemplateSet;
+
+  static readonly saveTemplate4File = TagTemplateFiles.saveTemplate4File;
+  static readonly createThumbnail4Edit = TagTemplateFiles.createThumbnail4Edit;
+  static readonly uploadTemplateResources = TagTemplateFiles.uploadTemplateResources;
+  static readonly downloadNetTemplate = TagTemplateFiles.downloadNetTemplate;
+  static readonly _downloadElementImage = TagTemplateFiles._downloadElementImage;
+  static readonly getNewTemplateName = TagTemplateFiles.getNewTemplateName;
+
   /** New frame size of a text or date element. */
   static setElTextWidgetSize(data: ElData): void {
     ElementSizing.setElTextWidgetSize(data);

@@ -106,20 +106,39 @@ export class ActionStack {
 }
 
 /** One history per template-set id, alive while its editor is open. */
-export class ActionManager {
-  private static stacks = new Map<number, ActionStack>();
+export class ActionStackRegistry<S extends ActionStack = ActionStack> {
+  private readonly stacks = new Map<number, S>();
 
-  static createActionStack(id: number): ActionStack {
-    const stack = new ActionStack();
-    ActionManager.stacks.set(id, stack);
+  constructor(private readonly make: () => S) {}
+
+  createActionStack(id: number): S {
+    const stack = this.make();
+    this.stacks.set(id, stack);
     return stack;
   }
 
+  getActionStack(id: number): S | undefined {
+    return this.stacks.get(id);
+  }
+
+  removeActionStack(id: number): void {
+    this.stacks.delete(id);
+  }
+}
+
+/** The label editor's histories. */
+export class ActionManager {
+  private static registry = new ActionStackRegistry(() => new ActionStack());
+
+  static createActionStack(id: number): ActionStack {
+    return ActionManager.registry.createActionStack(id);
+  }
+
   static getActionStack(id: number): ActionStack | undefined {
-    return ActionManager.stacks.get(id);
+    return ActionManager.registry.getActionStack(id);
   }
 
   static removeActionStack(id: number): void {
-    ActionManager.stacks.delete(id);
+    ActionManager.registry.removeActionStack(id);
   }
 }

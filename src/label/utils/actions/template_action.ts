@@ -21,6 +21,7 @@ import { ElTextStyle } from "../../widget/element/el_text_style";
 import { styleServices } from "../../widget/element/style_services";
 import { ElementGeometry } from "../element_geometry";
 import { ElementSizing } from "../element_sizing";
+import type { ContentSizing } from "../element_updates";
 import { ActionResult, type IAction } from "./action_stack";
 
 function fire(event: object): void {
@@ -49,6 +50,21 @@ abstract class BaseAction implements IAction {
 
   toString(): string {
     return this.kind;
+  }
+
+  /** The frame rules the action re-measures elements with; another editor has its own. */
+  protected get sizing(): ContentSizing {
+    return ElementSizing;
+  }
+
+  /** The bus event naming the data page to show; another editor names its own. */
+  protected pageEvent(page: number): object {
+    return new ExcelPageEvent(page);
+  }
+
+  /** The bus event telling the editor an element's content changed. */
+  protected contentEvent(e: ElData, pageIndex?: number): object {
+    return new ElementContentChangeEvent(e, pageIndex);
   }
 }
 
@@ -81,10 +97,10 @@ export class AddAction extends BaseAction {
   apply(forward: boolean): void {
     if (forward) {
       readd(this.elements, this.list);
-      fire(new ExcelPageEvent(this.pageAfter));
+      fire(this.pageEvent(this.pageAfter));
     } else {
       remove(this.elements, this.list);
-      fire(new ExcelPageEvent(this.pageBefore));
+      fire(this.pageEvent(this.pageBefore));
     }
   }
 }
@@ -110,7 +126,7 @@ export class DeleteAction extends BaseAction {
   apply(forward: boolean): void {
     if (forward) {
       remove(this.elements, this.list);
-      fire(new ExcelPageEvent(this.pageAfter));
+      fire(this.pageEvent(this.pageAfter));
       return;
     }
     if (this.places.length !== this.elements.length) readd(this.elements, this.list);
@@ -121,7 +137,7 @@ export class DeleteAction extends BaseAction {
         this.list.splice(Math.min(Math.max(at, 0), this.list.length), 0, e);
       }
     }
-    fire(new ExcelPageEvent(this.pageBefore));
+    fire(this.pageEvent(this.pageBefore));
   }
 }
 
@@ -136,7 +152,7 @@ export class PageChangeAction extends BaseAction {
   }
 
   apply(forward: boolean): void {
-    fire(new ExcelPageEvent(forward ? this.pageAfter : this.pageBefore));
+    fire(this.pageEvent(forward ? this.pageAfter : this.pageBefore));
   }
 }
 
@@ -225,7 +241,7 @@ export class ScaleAction extends BaseAction {
     if (e.type === ElementType.table && e.style instanceof ElTableStyle) {
       ElTableViewState.calculateCellsSize(e.style, e.frame);
     }
-    if (e.style instanceof ElBarcodeStyle) fire(new ElementContentChangeEvent(e));
+    if (e.style instanceof ElBarcodeStyle) fire(this.contentEvent(e));
     console.log(`ScaleAction size=${e.frame.size.width}x${e.frame.size.height}`);
   }
 }
@@ -251,11 +267,11 @@ export class ScaleBarcodeAction extends BaseAction {
     if (s instanceof ElBarcodeStyle) {
       s.lineWidth = lineWidth;
       e.frame.size = { ...size };
-      ElementSizing.setElBarCodeWidgetSize(e);
+      this.sizing.setElBarCodeWidgetSize(e);
     } else if (s instanceof ElQRCodeStyle) {
       s.lineWidth = lineWidth;
       e.frame.size = { ...size };
-      ElementSizing.setElQRWidgetSize(e, true);
+      this.sizing.setElQRWidgetSize(e, true);
     } else {
       e.frame.size = { ...size };
     }
@@ -314,20 +330,25 @@ export class ContentAction extends BaseAction {
     super();
   }
 
+  /** Kinds whose content names a picture, whose height follows the picture. */
+  protected isPicture(e: ElData): boolean {
+    return e.type === ElementType.image || e.type === ElementType.logo;
+  }
+
   apply(forward: boolean): void {
     const e = this.element;
     e.content.copyContent(forward ? this.after : this.before);
     const s = e.style;
-    if ((e.type === ElementType.image || e.type === ElementType.logo) && s instanceof ElImageStyle) {
+    if (this.isPicture(e) && s instanceof ElImageStyle) {
       s.clearBitmap();
       const path = e.content.current?.getDisplayContent();
       ElementGeometry.recalculateImageHeight(path, e).then(
-        () => fire(new ElementContentChangeEvent(e, this.pageIndex)),
-        () => fire(new ElementContentChangeEvent(e, this.pageIndex)),
+        () => fire(this.contentEvent(e, this.pageIndex)),
+        () => fire(this.contentEvent(e, this.pageIndex)),
       );
       return;
     }
-    fire(new ElementContentChangeEvent(e, this.pageIndex));
+    fire(this.contentEvent(e, this.pageIndex));
   }
 }
 
@@ -436,18 +457,19 @@ function applyStyle(
   other: ElStyle,
   size: ElSize | undefined,
   qr: boolean,
+  sizing: ContentSizing,
 ): void {
   e.style.copyStyle(applied);
   if (applied instanceof ElTextStyle) {
     if (applied instanceof ElDateStyle)
       e.content.setContent(new Content(applied.getDisplayTime(applied.time)));
     if (size) e.frame.size = { ...size };
-    ElementSizing.setElTextWidgetSize(e);
+    sizing.setElTextWidgetSize(e);
   } else if (applied instanceof ElQRCodeStyle) {
-    if (qr) ElementSizing.setElQRWidgetSize(e, true);
+    if (qr) sizing.setElQRWidgetSize(e, true);
   } else if (applied instanceof ElBarcodeStyle) {
     if (other instanceof ElBarcodeStyle) adjustBarcodeTextBand(e.frame, applied, other);
-    ElementSizing.setElBarCodeWidgetSize(e);
+    sizing.setElBarCodeWidgetSize(e);
   } else if (e.type === ElementType.line) {
     lineFrame(e);
   }
@@ -466,7 +488,7 @@ export class AttributesAction extends BaseAction {
 
   apply(forward: boolean): void {
     const [applied, other] = forward ? [this.after, this.before] : [this.before, this.after];
-    applyStyle(this.element, applied, other, undefined, true);
+    applyStyle(this.element, applied, other, undefined, true, this.sizing);
   }
 }
 
@@ -488,7 +510,7 @@ export class ElementsAttributesAction extends BaseAction {
   apply(forward: boolean): void {
     for (const r of this.records) {
       const [applied, other] = forward ? [r.after, r.before] : [r.before, r.after];
-      applyStyle(r.element, applied, other, forward ? r.sizeAfter : r.sizeBefore, false);
+      applyStyle(r.element, applied, other, forward ? r.sizeAfter : r.sizeBefore, false, this.sizing);
     }
   }
 }

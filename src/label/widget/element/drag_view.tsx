@@ -6,13 +6,20 @@ import { useElWidget } from "../../../common/element/el_widget";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import { AssetImage } from "../../../common/widget/asset_image";
 import { QuotePageState } from "../../page/quote_page_state";
-import { canvasFlags, MultipleBackgroundEvent, useDragNotifications } from "./drag_view_notification";
-import { type Alignment, DragViewState, operationWidgetOffset } from "./drag_view_state";
+import { canvasFlags, useDragNotifications } from "./drag_view_notification";
+import { type Alignment, type DragHost, DragViewState, operationWidgetOffset } from "./drag_view_state";
 import { styleServices } from "./style_services";
 
 export const PRIMARY = "#1E88E5";
-const LOCKED = "#FF3B30";
-const HIGHLIGHT = "#90EE90";
+/** The frame of a selected locked element, and of the snap partner while an element moves. */
+export interface FrameColors {
+  locked: string;
+  snap: string;
+}
+
+export const LABEL_FRAME_COLORS: FrameColors = { locked: "#FF3B30", snap: "#90EE90" };
+
+const newDragViewState = (host: DragHost) => new DragViewState(host);
 const DOUBLE_TAP_MS = 300;
 
 /** The numbered disc over an element picked on the quote page. */
@@ -45,6 +52,9 @@ function QuoteBadge({ id, selected }: { id: number; selected: boolean }): ReactN
 export interface DragViewProps {
   children?: ReactNode;
   isBackground?: boolean;
+  /** Another editor's wrapper state and frame colours. */
+  makeState?: (host: DragHost) => DragViewState;
+  colors?: FrameColors;
 }
 
 function alignmentStyle(a: Alignment): CSSProperties {
@@ -55,7 +65,12 @@ function alignmentStyle(a: Alignment): CSSProperties {
   return { ...h, ...v, transform: `translate(${tx}, ${ty})` };
 }
 
-export function DragView({ children, isBackground = false }: DragViewProps): ReactNode {
+export function DragView({
+  children,
+  isBackground = false,
+  makeState = newDragViewState,
+  colors = LABEL_FRAME_COLORS,
+}: DragViewProps): ReactNode {
   const widget = useElWidget();
   const dispatch = useDragNotifications();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -80,7 +95,7 @@ export function DragView({ children, isBackground = false }: DragViewProps): Rea
     dispatch,
   });
   // biome-ignore lint/suspicious/noExplicitAny: the host is complete whenever a widget is above
-  const state = useRef(new DragViewState(hostRef.current as any)).current;
+  const state = useRef(makeState(hostRef.current as any)).current;
 
   const bind = useDrag(
     ({ first, last, tap, xy: [qx, qy], event, initial: [px, py] }) => {
@@ -89,8 +104,7 @@ export function DragView({ children, isBackground = false }: DragViewProps): Rea
       const scale = hostRef.current.scale;
       if (tap) {
         if (isBackground) {
-          widget?.onTouch();
-          EventBusExt.getDefault().fire(new MultipleBackgroundEvent());
+          state.tapBackground();
           return;
         }
         // a tap never reaches the drag's first step, and the pointer-down is what selects
@@ -158,10 +172,10 @@ export function DragView({ children, isBackground = false }: DragViewProps): Rea
   const selected = data.state.isSelected;
   const frameColor = selected
     ? data.state.isLock
-      ? LOCKED
+      ? colors.locked
       : PRIMARY
     : data.state.isSnapTarget && canvasFlags.snapLinesVisible
-      ? HIGHLIGHT
+      ? colors.snap
       : undefined;
   const turn = l.quarterTurns;
   const outerW = l.width + 2 * m;

@@ -17,6 +17,7 @@ import {
   ElementUpEventNotification,
   MoveElementFinishEvent,
   MoveEventNotification,
+  MultipleBackgroundEvent,
   type Offset,
   ScaleElementFinishEvent,
   ScaleEventNotification,
@@ -140,7 +141,29 @@ export interface DragHost {
   bus: EventBusExt;
 }
 
+/** The bus events a wrapper fires; another editor names its own. */
+export interface DragEvents {
+  drag(inProgress: boolean): object;
+  moveFinished(id: number, offset: Offset): object;
+  scaleFinished(
+    id: number,
+    before: ElSize,
+    after: ElSize,
+    barWidthBefore: number,
+    barWidthAfter: number,
+  ): object;
+  doubleClick(data: ElData): object;
+}
+
+export const labelDragEvents: DragEvents = {
+  drag: (inProgress) => new DragElementEvent(inProgress),
+  moveFinished: (id, offset) => new MoveElementFinishEvent(id, offset),
+  scaleFinished: (id, a, b, wa, wb) => new ScaleElementFinishEvent(id, a, b, wa, wb),
+  doubleClick: (data) => new DoubleClickEvent(data),
+};
+
 export class DragViewState {
+  protected readonly events: DragEvents = labelDragEvents;
   width = 0;
   height = 0;
   x = 0;
@@ -160,7 +183,7 @@ export class DragViewState {
 
   constructor(readonly host: DragHost) {}
 
-  private get data(): ElData {
+  protected get data(): ElData {
     return this.host.data;
   }
 
@@ -239,7 +262,7 @@ export class DragViewState {
   }
 
   panStart(): void {
-    this.host.bus.fire(new DragElementEvent(true));
+    this.host.bus.fire(this.events.drag(true));
   }
 
   panUpdate(d: Offset): void {
@@ -423,7 +446,7 @@ export class DragViewState {
   }
 
   panEnd(): void {
-    this.host.bus.fire(new DragElementEvent(false));
+    this.host.bus.fire(this.events.drag(false));
     if (canvasFlags.canvasGestureActive) return;
     const { frame } = this.data;
     frame.freeX = frame.x;
@@ -437,17 +460,23 @@ export class DragViewState {
       this.positions[1] = { dx: frame.x, dy: frame.y };
       const offset = { dx: frame.x - this.positions[0].dx, dy: frame.y - this.positions[0].dy };
       if (offset.dx !== 0 || offset.dy !== 0)
-        this.host.bus.fire(new MoveElementFinishEvent(this.data.id, offset));
+        this.host.bus.fire(this.events.moveFinished(this.data.id, offset));
     } else {
       this.sizes[1] = { ...frame.size };
       this.barWidths[1] = barWidthOf(this.data);
       const [a, b] = this.sizes;
       if (a.width !== b.width || a.height !== b.height) {
         this.host.bus.fire(
-          new ScaleElementFinishEvent(this.data.id, a, b, this.barWidths[0], this.barWidths[1]),
+          this.events.scaleFinished(this.data.id, a, b, this.barWidths[0], this.barWidths[1]),
         );
       }
     }
+  }
+
+  /** A tap on the page's own background element: it is touched, then the selection clears. */
+  tapBackground(): void {
+    this.host.onTouch();
+    this.host.bus.fire(new MultipleBackgroundEvent());
   }
 
   tap(): void {
@@ -465,7 +494,7 @@ export class DragViewState {
     const t = this.data.type;
     const picture = t === ElementType.image && canvasFlags.pictureDoubleTapEnabled;
     if (t === ElementType.text || t === ElementType.barcode || t === ElementType.qr || picture) {
-      this.host.bus.fire(new DoubleClickEvent(this.data));
+      this.host.bus.fire(this.events.doubleClick(this.data));
     }
   }
 }

@@ -6,14 +6,13 @@ import { useElWidget } from "../../../common/element/el_widget";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import type { PlatformCanvas } from "../../../platform";
 import { context2d } from "../../../platform";
-import { PRIMARY } from "./drag_view";
+import { type FrameColors, LABEL_FRAME_COLORS, PRIMARY } from "./drag_view";
 import { canvasFlags, useDragNotifications } from "./drag_view_notification";
 import type { DragHost } from "./drag_view_state";
 import { ElLine2Painter } from "./el_line";
 import { LineSegmentDragViewState } from "./line_segment_drag_view_state";
 
-const LOCKED = "#FF3B30";
-const HIGHLIGHT = "#90EE90";
+const newLineState = (host: DragHost) => new LineSegmentDragViewState(host);
 
 function Strip({
   length,
@@ -39,7 +38,16 @@ function Strip({
   return <canvas ref={ref} style={{ display: "block", width: length, height: thickness }} />;
 }
 
-export function LineSegmentDragView({ children }: { children?: ReactNode }): ReactNode {
+export function LineSegmentDragView({
+  children,
+  makeState = newLineState,
+  colors = LABEL_FRAME_COLORS,
+}: {
+  children?: ReactNode;
+  /** Another editor's wrapper state and frame colours. */
+  makeState?: (host: DragHost) => LineSegmentDragViewState;
+  colors?: FrameColors;
+}): ReactNode {
   const widget = useElWidget();
   const dispatch = useDragNotifications();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -52,7 +60,7 @@ export function LineSegmentDragView({ children }: { children?: ReactNode }): Rea
     onTouch: () => widget?.onTouch(),
     dispatch,
   });
-  const state = useRef(new LineSegmentDragViewState(host as DragHost)).current;
+  const state = useRef(makeState(host as DragHost)).current;
 
   const bind = useDrag(
     ({ first, last, tap, xy: [qx, qy], event, initial: [px, py] }) => {
@@ -92,10 +100,10 @@ export function LineSegmentDragView({ children }: { children?: ReactNode }): Rea
   const painter = ElLine2Painter.of(data, scale);
   const frameColor = data.state.isSelected
     ? data.state.isLock
-      ? LOCKED
+      ? colors.locked
       : PRIMARY
     : data.state.isSnapTarget && canvasFlags.snapLinesVisible
-      ? HIGHLIGHT
+      ? colors.snap
       : undefined;
   const { strip } = l;
   return (

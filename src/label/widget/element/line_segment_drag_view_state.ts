@@ -1,21 +1,21 @@
 // Move of a line and drag of either end point, with a 2° snap to horizontal and vertical.
 // End points live in the line style in display units, ordered so that end 1 is the left
 // (or upper) end; the frame is the bounding box of the drawn strip.
+
+import type { ElData } from "../../../common/element/el_data";
 import type { ElSize } from "../../../common/element/el_frame";
 import {
   AddActionEvent,
   AttributesAction,
   canvasFlags,
-  DragElementEvent,
   ElementUpEventNotification,
-  MoveElementFinishEvent,
   MoveEventNotification,
   type Offset,
   ScaleEventNotification,
   UpEventNotification,
   VisibleLineEventNotification,
 } from "./drag_view_notification";
-import type { DragHost } from "./drag_view_state";
+import { type DragEvents, type DragHost, labelDragEvents } from "./drag_view_state";
 import { ElLineStyle } from "./el_line_style";
 import { styleServices } from "./style_services";
 
@@ -68,9 +68,22 @@ export class LineSegmentDragViewState {
   movingEnd: Offset = { dx: 0, dy: 0 };
   rawMovingEnd: Offset = { dx: 0, dy: 0 };
   movingEndAtStart: Offset = { dx: 0, dy: 0 };
-  styleBefore = new ElLineStyle();
+  protected readonly events: DragEvents = labelDragEvents;
+  styleBefore: ElLineStyle;
 
-  constructor(readonly host: DragHost) {}
+  constructor(readonly host: DragHost) {
+    this.styleBefore = this.newLineStyle();
+  }
+
+  /** A blank style of the editor's line kind, for the copies an end-point drag records. */
+  protected newLineStyle(): ElLineStyle {
+    return new ElLineStyle();
+  }
+
+  /** The bus event that records a finished end-point drag for undo. */
+  protected lineChangedEvent(data: ElData, before: ElLineStyle, after: ElLineStyle): object {
+    return new AddActionEvent(new AttributesAction(data, before, after));
+  }
 
   private get style(): ElLineStyle | undefined {
     const s = this.host.data.style;
@@ -190,13 +203,13 @@ export class LineSegmentDragViewState {
     this.resizing = this._testDragScale(local, box);
     const s = this.style;
     if (this.resizing && s) {
-      this.styleBefore = new ElLineStyle();
+      this.styleBefore = this.newLineStyle();
       this.styleBefore.copyStyle(s);
     }
   }
 
   panStart(): void {
-    this.host.bus.fire(new DragElementEvent(true));
+    this.host.bus.fire(this.events.drag(true));
   }
 
   panUpdate(d: Offset): void {
@@ -259,7 +272,7 @@ export class LineSegmentDragViewState {
   }
 
   panEnd(): void {
-    this.host.bus.fire(new DragElementEvent(false));
+    this.host.bus.fire(this.events.drag(false));
     if (canvasFlags.canvasGestureActive) return;
     const data = this.host.data;
     const frame = data.frame;
@@ -283,14 +296,14 @@ export class LineSegmentDragViewState {
     this.positions[1] = { dx: frame.x, dy: frame.y };
     const offset = { dx: frame.x - this.positions[0].dx, dy: frame.y - this.positions[0].dy };
     if (!this.resizing && (offset.dx !== 0 || offset.dy !== 0)) {
-      this.host.bus.fire(new MoveElementFinishEvent(data.id, offset));
+      this.host.bus.fire(this.events.moveFinished(data.id, offset));
     }
     const moved =
       this.movingEnd.dx !== this.movingEndAtStart.dx || this.movingEnd.dy !== this.movingEndAtStart.dy;
     if (this.resizing && moved && s) {
-      const after = new ElLineStyle();
+      const after = this.newLineStyle();
       after.copyStyle(s);
-      this.host.bus.fire(new AddActionEvent(new AttributesAction(data, this.styleBefore, after)));
+      this.host.bus.fire(this.lineChangedEvent(data, this.styleBefore, after));
     }
   }
 
