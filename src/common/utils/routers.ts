@@ -41,6 +41,22 @@ function EditPage() {
   return createElement(Suspense, { fallback: null }, createElement(LazyEditPage));
 }
 
+const LazySetTemplatePage = lazy(async () => ({
+  default: (await import("../../label/page/set_template_page")).SetTemplatePage,
+}));
+
+function SetTemplatePage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazySetTemplatePage));
+}
+
+const LazyTemplateBackGroundPage = lazy(async () => ({
+  default: (await import("../../label/page/set_template_background")).TemplateBackGroundPage,
+}));
+
+function TemplateBackGroundPage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyTemplateBackGroundPage));
+}
+
 /** Pages that are built; every other route shows a placeholder with its name. */
 function builtPages(): Record<string, ComponentType> {
   return {
@@ -57,6 +73,8 @@ function builtPages(): Record<string, ComponentType> {
     LabelPrintSettingPage,
     CreateTemplatePage,
     EditPage,
+    SetTemplatePage,
+    TemplateBackGroundPage,
   };
 }
 

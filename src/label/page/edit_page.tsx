@@ -8,7 +8,9 @@ import { useBuildContext, useRouteArguments } from "../../common/page/build_cont
 import { useWillPop } from "../../common/page/navigator_view";
 import { useListenable } from "../../common/utils/change_notifier";
 import { tr } from "../../common/utils/localization_host";
+import { PrintUtils } from "../../common/utils/print_utils";
 import { routers } from "../../common/utils/routers";
+import { ScreenUtils } from "../../common/utils/screen_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { toast } from "../../common/utils/toast_util";
 import { AssetImage } from "../../common/widget/asset_image";
@@ -31,8 +33,10 @@ import {
 } from "../widget/element/drag_view_notification";
 import type { EditArguments } from "./edit_arguments";
 import { APP_BAR_HEIGHT, addMenu, BOTTOM_BAR_HEIGHT, EditPageState } from "./edit_page_state";
+import { EditSettingArguments } from "./edit_setting_arguments";
 
 const PRINT_SETTING_ROUTE = "/label/printSetting";
+const SETTINGS_ROUTE = "/label/editSetting";
 const SAVE_DELAY_MS = 100;
 
 interface ItemProps {
@@ -380,6 +384,24 @@ export function EditPage(): ReactNode {
           background: cssColor(ThemeModelColors.background_white_black_bar),
         }}
       >
+        <button
+          type="button"
+          data-testid="edit-settings"
+          aria-label={tr("titleTemplateSet")}
+          onClick={() => {
+            void openSettings(state, context).then(() => {
+              settledScale.current = state._viewerController.scale;
+            });
+          }}
+          style={{ ...appBarButton, minWidth: 40, padding: 0 }}
+        >
+          <AssetImage
+            name="images/ico_operation_set.png"
+            width={24}
+            height={24}
+            tint={ThemeModelColors.text_black_white}
+          />
+        </button>
         <BarButton
           testId="edit-save"
           icon="images/ico_operation_save.png"
@@ -444,6 +466,22 @@ async function writeBack(state: EditPageState): Promise<boolean> {
   } finally {
     state.offsetElements(o);
   }
+}
+
+/** The template settings page changes the set in place; the page is read again when it closes. */
+async function openSettings(
+  state: EditPageState,
+  context: ReturnType<typeof useBuildContext>,
+): Promise<void> {
+  if (!(await writeBack(state))) return;
+  const nav = routers.navigator(context);
+  if (!nav) return;
+  await nav.pushNamed(SETTINGS_ROUTE, new EditSettingArguments(state._templateSet));
+  ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
+  state._handleElementSelect(null);
+  state._initData(viewport());
+  state._templateWidthMm = Math.trunc(state._templateSet.width / PrintUtils.printMM2Px);
+  state.repaint();
 }
 
 /** Stores the set's row and marks the history as saved. */

@@ -1,0 +1,90 @@
+// Setting up a template from the editor: the settings page, its background picture page, and
+// the editor preferences, reached from the main page as a user reaches them.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+const WIDE = new URL("./setup_pictures/wide.png", import.meta.url).pathname;
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+async function startApp(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto("/");
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem("tarvo.permissions", JSON.stringify({ photos: { status: "granted" } }));
+  });
+  await page.reload();
+  await page.getByTestId("agreement-agree").click();
+  await page.getByTestId("connect-later").click();
+  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+}
+
+async function openNewTemplateInEditor(page: Page): Promise<void> {
+  const home = page.getByTestId("template-home-page");
+  await home.getByTestId("home-tile").filter({ hasText: "New template" }).click();
+  await page.getByTestId("create-template-page").getByTestId("create-button").click();
+  await expect(page.getByTestId("edit-top-menu")).toBeVisible();
+}
+
+test("the settings page changes the open template and places its background picture", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(90_000);
+  await startApp(page);
+  await openNewTemplateInEditor(page);
+  await page.getByTestId("edit-settings").click();
+  const settings = page.getByTestId("set-template-page");
+  await expect(settings.getByTestId("size-text")).toHaveText("50x30mm");
+  // one column: no preview and no margin row
+  await expect(settings.getByTestId("settings-preview")).toHaveCount(0);
+  await settings.getByTestId("hidden-widget-title").click();
+  await expect(settings.getByTestId("row-col-margin")).toHaveCount(0);
+  await settings.getByTestId("row-columns").getByTestId("picker-add").click();
+  await expect(settings.getByTestId("settings-preview")).toBeVisible();
+  await expect(settings.getByTestId("row-col-margin").getByTestId("picker-value")).toHaveText("2");
+  // the offset stops at 10 mm
+  const x = settings.getByTestId("row-xOffset");
+  for (let i = 0; i < 21; i++) await x.getByTestId("picker-add").click();
+  await expect(x.getByTestId("picker-value")).toHaveText("10.0");
+  await shot(page, "settings");
+
+  // the background page: add a picture, scale it to fill, save
+  await settings.getByTestId("background-box").click();
+  const bg = page.getByTestId("background-page");
+  await expect(bg.getByTestId("bg-change")).toHaveAttribute("data-enabled", "0");
+  await expect(bg.getByTestId("setup-canvas").getByTestId("palette")).toBeVisible();
+  await shot(page, "background-empty");
+  const chooser = page.waitForEvent("filechooser");
+  await bg.getByTestId("bg-add").click();
+  await page.getByTestId("pick-image-tile").filter({ hasText: "Gallery" }).click();
+  await (await chooser).setFiles(WIDE);
+  await expect(bg.getByTestId("bg-change")).toHaveAttribute("data-enabled", "1");
+  await bg.getByTestId("bg-scale-fill").click();
+  await shot(page, "background-picture");
+  await bg.getByTestId("background-save").click();
+  await expect(page.getByTestId("background-page")).toHaveCount(0);
+  await expect(settings.getByTestId("background-remove")).toBeVisible();
+  const stored = await page.evaluate(() => {
+    const route = document.querySelector('[data-route="/label/editSetting"]');
+    return route != null;
+  });
+  expect(stored).toBe(true);
+
+  // back in the editor: the picture is the page's background, the settings are kept
+  await settings.getByTestId("common-back-button").click();
+  await expect(page.getByTestId("set-template-page")).toHaveCount(0);
+  await expect(page.getByTestId("edit-top-menu")).toBeVisible();
+  const first = page.locator("[data-testid^='drag-']").first();
+  await expect(first.locator("canvas")).toBeVisible();
+  await page.getByTestId("edit-settings").click();
+  await page.getByTestId("set-template-page").getByTestId("hidden-widget-title").click();
+  await expect(page.getByTestId("row-xOffset").getByTestId("picker-value")).toHaveText("10.0");
+  await page.getByTestId("background-remove").click();
+  await expect(page.getByTestId("background-remove")).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
