@@ -88,3 +88,40 @@ test("the settings page changes the open template and places its background pict
   await expect(page.getByTestId("background-remove")).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
+
+test("the editor preferences survive a restart", async ({ page, consoleErrors }) => {
+  test.setTimeout(60_000);
+  await startApp(page);
+  await openNewTemplateInEditor(page);
+  await page.getByTestId("edit-more").click();
+  await page.getByTestId("more-editSetting").click();
+  const prefs = page.getByTestId("edit-preferences-page");
+  const line = prefs.getByTestId("pref-AuxiliaryLine").getByRole("switch");
+  await expect(line).toHaveAttribute("aria-checked", "true");
+  await line.click();
+  await expect(line).toHaveAttribute("aria-checked", "false");
+  await prefs.getByTestId("pref-UniLineMenu").getByText("One row").click();
+  await prefs.getByTestId("pref-AuxiliaryLine").getByTestId("text-info-icon").click();
+  await expect(page.getByText("While you move an element")).toBeVisible();
+  await shot(page, "preferences-tip");
+  await page.getByTestId("tip-sheet-button").click();
+  await shot(page, "preferences");
+  await prefs.getByTestId("common-back-button").click();
+  await expect(page.getByTestId("edit-preferences-page")).toHaveCount(0);
+  // the add bar is one row now
+  await expect(page.getByTestId("add-fold")).toHaveCount(0);
+
+  await page.reload();
+  await page.getByTestId("connect-later").click();
+  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  await openNewTemplateInEditor(page);
+  await expect(page.getByTestId("add-fold")).toHaveCount(0);
+  await page.getByTestId("edit-more").click();
+  await page.getByTestId("more-editSetting").click();
+  await expect(
+    page.getByTestId("edit-preferences-page").getByTestId("pref-AuxiliaryLine").getByRole("switch"),
+  ).toHaveAttribute("aria-checked", "false");
+  await shot(page, "preferences");
+  expect(consoleErrors).toEqual([]);
+});

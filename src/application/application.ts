@@ -54,6 +54,14 @@ function jsonObject(raw: string | null): unknown {
   }
 }
 
+/** The editors' app-wide choices and the preferences they are stored under. */
+export const EDITOR_CHOICE_KEYS = [
+  ["auxiliaryLine", "AuxiliaryLine"],
+  ["multipleSelectMoveTogether", "MultipleSelectMoveTogetherFlowingGesture"],
+  ["multipleSelectBlankCancel", "MultipleSelectBlankCancel"],
+  ["uniLineMenu", "UniLineMenu"],
+] as const;
+
 export class Application {
   static isProductEnv = true;
   static isAttachContext = false;
@@ -132,12 +140,21 @@ export class Application {
       CrashZone.step(step);
     }
     Application.useInch = SpUtils.getBool("UseInch") ?? false;
+    Application._getEditorChoices();
     ThemeModelColors.init();
     void platform()
       .wakeLock.enable()
       .catch(() => {});
     TattooTemplateUtils.initParameter();
     InAppReviewUtil.instance.updateInAppReviewInfo({ openAppCount: 1 });
+  }
+
+  /** A missing preference keeps the built-in value. */
+  static _getEditorChoices(): void {
+    for (const [field, key] of EDITOR_CHOICE_KEYS) {
+      const stored = SpUtils.getBool(key);
+      if (stored != null) Application[field] = stored;
+    }
   }
 
   static _getShowAgreement(): void {

@@ -2,6 +2,7 @@
 // any other name is loaded from the public folder.
 import type { LucideIcon } from "lucide-react";
 import {
+  AlignCenterHorizontal,
   ArrowDownWideNarrow,
   ArrowLeftRight,
   Barcode,
@@ -65,6 +66,8 @@ import {
   MessageSquareText,
   MessagesSquare,
   Minus,
+  MousePointerClick,
+  Move,
   MoveDiagonal2,
   MoveHorizontal,
   PackageOpen,
@@ -231,6 +234,9 @@ const PICTURES: ReadonlyArray<readonly [RegExp, DrawnPicture]> = [
   [/label\/ic_download_font\.png$/, { icon: Download }],
   [/label\/ic_use_font\.png$/, { icon: CircleCheck }],
   [/label\/ico_delete\.png$/, { icon: Trash2 }],
+  [/gif\/auxiliary_line\.json$/, { icon: AlignCenterHorizontal }],
+  [/gif\/multiple_move\.json$/, { icon: Move }],
+  [/gif\/blank_cancel\.json$/, { icon: MousePointerClick }],
   [/ic_menu_style_tip1\.webp$/, { icon: GalleryHorizontal }],
   [/ic_menu_style_tip2\.webp$/, { icon: LayoutGrid }],
   // the label editor's bars

@@ -14,6 +14,7 @@ import { ScreenUtils } from "../../common/utils/screen_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { toast } from "../../common/utils/toast_util";
 import { AssetImage } from "../../common/widget/asset_image";
+import { CustomPopupMenu, CustomPopupMenuController } from "../../common/widget/custom_pop_up_menu";
 import { NormalDialog, showCustomDialog } from "../../common/widget/normal_dialog";
 import { Palette } from "../../common/widget/palette";
 import {
@@ -26,6 +27,7 @@ import { LocalTemplateEvent } from "../event/local_template_event";
 import { PrintSettingArgument } from "../model/print_setting_argument";
 import { TemplateUtils } from "../utils/template_utils";
 import { EditTopMenu, ElementAddMenus } from "../widget/edit_menu";
+import { EditPreferencesPage } from "../widget/edit_preferences_page";
 import {
   canvasFlags,
   DragNotificationContext,
@@ -109,6 +111,7 @@ export function EditPage(): ReactNode {
   useListenable(state ?? { addListener: () => () => {}, version: 0 });
   const [, setOpened] = useState(false);
   const settledScale = useRef(0);
+  const [moreMenu] = useState(() => new CustomPopupMenuController());
 
   useEffect(() => {
     if (!state) return;
@@ -226,6 +229,64 @@ export function EditPage(): ReactNode {
             tint={ThemeModelColors.text_black_white}
           />
         </button>
+        <div style={{ flex: 1 }} />
+        <CustomPopupMenu
+          controller={moreMenu}
+          showArrow={false}
+          menuBuilder={() => (
+            <div style={{ minWidth: 120, background: "#fff", borderRadius: 8, padding: "4px 0" }}>
+              <button
+                type="button"
+                data-testid="more-editSetting"
+                onClick={() => {
+                  moreMenu.hideMenu();
+                  state._setSingleSelectMode(true);
+                  state._handleElementSelect(null);
+                  void routers
+                    .navigator(context)
+                    ?.push(() => <EditPreferencesPage />)
+                    .then(() => state.repaint());
+                }}
+                style={{
+                  display: "flex",
+                  alignItems: "center",
+                  gap: 8,
+                  width: "100%",
+                  padding: "10px 14px",
+                  border: 0,
+                  background: "transparent",
+                  fontSize: 14,
+                  whiteSpace: "nowrap",
+                  cursor: "pointer",
+                }}
+              >
+                <AssetImage
+                  name="images/ico_edit_operation_set.png"
+                  width={20}
+                  height={20}
+                  tint={ThemeModelColors.text_black_white}
+                />
+                {tr("editSetting")}
+              </button>
+            </div>
+          )}
+          child={
+            <button
+              type="button"
+              data-testid="edit-more"
+              aria-label="more"
+              onClick={() => moreMenu.showMenu()}
+              style={appBarButton}
+            >
+              <AssetImage
+                name="images/ico_operation_more.png"
+                width={24}
+                height={24}
+                tint={ThemeModelColors.text_black_white}
+              />
+            </button>
+          }
+        />
         <ZoomBadge
           controller={controller}
           onTap={() => {
