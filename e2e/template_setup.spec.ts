@@ -125,3 +125,45 @@ test("the editor preferences survive a restart", async ({ page, consoleErrors })
   await shot(page, "preferences");
   expect(consoleErrors).toEqual([]);
 });
+
+test("the quote page numbers the chosen elements and joins their contents", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(60_000);
+  await startApp(page);
+  await openNewTemplateInEditor(page);
+  // the text menu's quote entry is not in the editor yet: its hand-off is made here
+  const result = page.evaluate(async () => {
+    const s = (await window.__tarvoServices!()) as unknown as Record<string, any>;
+    const t = s.Template.create(1, 400, 240, 1, 1);
+    const text = (id: number, x: number, y: number, value: string, type = 1) => {
+      const e = new s.TElement({ type, width: 120, height: 40, startX: x, startY: y });
+      e.id = id;
+      e.contents = [s.Content.typed(value)];
+      return e;
+    };
+    t.elements = [
+      text(12, 16, 16, "AB"),
+      text(7, 16, 120, "12"),
+      text(5, 220, 16, "CD"),
+      text(99, 220, 120, "me"),
+    ];
+    s.QuotePageState.initialQuoteIds = "12,7";
+    const answer = await window.__tarvoNavigator!.pushNamed("/label/quote", new s.QuotePageArgument(t, 99));
+    const ids = s.QuotePageState.quoteIds;
+    s.QuotePageState.removeScaleViewsAllItem();
+    return { answer, ids };
+  });
+  const quote = page.getByTestId("quote-page");
+  await expect(quote.getByTestId("quote-badge-12")).toHaveText("1");
+  await expect(quote.getByTestId("quote-badge-7")).toHaveText("2");
+  await expect(quote.getByTestId("quote-preview")).toHaveText("AB12");
+  await expect(quote.locator("[data-testid='drag-99']")).toHaveCount(0);
+  await quote.getByTestId("drag-5").click();
+  await expect(quote.getByTestId("quote-preview")).toHaveText("AB12CD");
+  await shot(page, "quote");
+  await quote.getByTestId("quote-confirm").click();
+  expect(await result).toEqual({ answer: "AB12CD", ids: "12,7,5" });
+  expect(consoleErrors).toEqual([]);
+});

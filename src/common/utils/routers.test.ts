@@ -18,7 +18,7 @@ describe("route table", () => {
   it.each([
     ["/tattoo/home", MainPage],
     ["/app/webView", WebViewPage],
-    ["/label/quote", PlaceholderPage],
+    ["/label/pdfLoad", PlaceholderPage],
     ["/tattoo/mine", PlaceholderPage],
   ])("%s shows its page", (route, page) => {
     expect(routers.appRouters[route]).toBe(page);

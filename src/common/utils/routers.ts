@@ -57,6 +57,14 @@ function TemplateBackGroundPage() {
   return createElement(Suspense, { fallback: null }, createElement(LazyTemplateBackGroundPage));
 }
 
+const LazyQuotePage = lazy(async () => ({
+  default: (await import("../../label/page/quote_page")).QuotePage,
+}));
+
+function QuotePage() {
+  return createElement(Suspense, { fallback: null }, createElement(LazyQuotePage));
+}
+
 /** Pages that are built; every other route shows a placeholder with its name. */
 function builtPages(): Record<string, ComponentType> {
   return {
@@ -75,6 +83,7 @@ function builtPages(): Record<string, ComponentType> {
     EditPage,
     SetTemplatePage,
     TemplateBackGroundPage,
+    QuotePage,
   };
 }
 

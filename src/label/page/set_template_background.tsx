@@ -175,6 +175,7 @@ export function TemplateBackGroundPage() {
           refresh();
         }}
         onTouch={onTouch}
+        onPress={onTouch}
         onDrag={refresh}
         revision={0}
       />

@@ -22,6 +22,8 @@ export interface SetupCanvasProps {
   elements: readonly ElData[];
   onLaidOut: (origin: Offset) => void;
   onTouch: (e: ElData) => void;
+  /** The finger going down on an element's view, before any drag. */
+  onPress?: (e: ElData) => void;
   /** Moves and resizes of the views: the owner refreshes. */
   onDrag?: () => void;
   revision: number;
@@ -33,6 +35,7 @@ export function SetupCanvas({
   elements,
   onLaidOut,
   onTouch,
+  onPress,
   onDrag,
   revision,
 }: SetupCanvasProps) {
@@ -53,19 +56,26 @@ export function SetupCanvas({
     }, 1);
     return () => clearTimeout(t);
   }, [controller, canvas, ready]);
-  const hitTest = (target: EventTarget | null): ViewerHit => {
+  const elementAt = (target: EventTarget | null): ElData | null => {
     const el =
       target instanceof Element ? target.closest("[data-testid^='drag-'],[data-testid^='line-']") : null;
-    if (!el) return "none";
-    const id = el.getAttribute("data-testid")?.replace(/^(drag|line)-/, "");
-    const data = elements.find((e) => String(e.id) === id);
-    return data && data.type === 8 ? "background" : "element";
+    const id = el?.getAttribute("data-testid")?.replace(/^(drag|line)-/, "");
+    return id == null ? null : (elements.find((e) => String(e.id) === id) ?? null);
+  };
+  const hitTest = (target: EventTarget | null): ViewerHit => {
+    const data = elementAt(target);
+    if (!data) return "none";
+    return data.type === 8 ? "background" : "element";
   };
   return (
     <div
       ref={area}
       data-testid="setup-canvas"
       style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}
+      onPointerDownCapture={(e) => {
+        const data = onPress ? elementAt(e.target) : null;
+        if (data && onPress) onPress(data);
+      }}
     >
       {ready ? (
         <DragNotificationContext.Provider
@@ -114,6 +124,8 @@ function CanvasItem({
 }: {
   data: ElData;
   onTouch: (e: ElData) => void;
+  /** The finger going down on an element's view, before any drag. */
+  onPress?: (e: ElData) => void;
   scale: number;
   revision: number;
 }): ReactNode {
