@@ -167,3 +167,37 @@ test("the quote page numbers the chosen elements and joins their contents", asyn
   expect(await result).toEqual({ answer: "AB12CD", ids: "12,7,5" });
   expect(consoleErrors).toEqual([]);
 });
+
+test("the add bar's logo entry picks a material from the library", async ({ page, consoleErrors }) => {
+  test.setTimeout(60_000);
+  await startApp(page);
+  await openNewTemplateInEditor(page);
+  const before = await page.locator("[data-testid^='drag-']").count();
+  await page.getByTestId("add-icon").click();
+  const picker = page.getByTestId("material-picker");
+  await expect(picker.getByTestId("material-tab").first()).toHaveAttribute("data-selected", "true");
+  await expect(picker.getByTestId("material-tile").first()).toBeVisible();
+  // an ordinary user gets no administration entry
+  await expect(picker.getByTestId("material-admin")).toHaveCount(0);
+  await shot(page, "material-picker");
+  await picker.getByTestId("material-tile").first().click();
+  await expect(page.getByTestId("material-picker")).toHaveCount(0);
+  await expect(page.locator("[data-testid^='drag-']")).toHaveCount(before + 1);
+  // the picture is drawn, dark on the label
+  await expect
+    .poll(() =>
+      page
+        .locator("[data-testid^='drag-']")
+        .last()
+        .locator("canvas")
+        .first()
+        .evaluate((c: HTMLCanvasElement) => {
+          const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+          for (let i = 3; i < d.length; i += 4) if (d[i] > 200 && d[i - 3] < 80) return true;
+          return false;
+        }),
+    )
+    .toBe(true);
+  await shot(page, "material-logo");
+  expect(consoleErrors).toEqual([]);
+});

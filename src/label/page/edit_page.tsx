@@ -33,6 +33,7 @@ import {
   DragNotificationContext,
   MultipleBackgroundEvent,
 } from "../widget/element/drag_view_notification";
+import { MaterialV1ListPage } from "../widget/material_list_page";
 import type { EditArguments } from "./edit_arguments";
 import { APP_BAR_HEIGHT, addMenu, BOTTOM_BAR_HEIGHT, EditPageState } from "./edit_page_state";
 import { EditSettingArguments } from "./edit_setting_arguments";
@@ -106,7 +107,16 @@ export function EditPage(): ReactNode {
   const args = useRouteArguments<EditArguments>();
   const context = useBuildContext();
   const [state] = useState(() =>
-    args ? new EditPageState(args.templateSet, { mounted: () => context.mounted }) : null,
+    args
+      ? new EditPageState(args.templateSet, {
+          mounted: () => context.mounted,
+          pickMaterial: async () =>
+            (await routers
+              .navigator(context)
+              ?.showModal<string>("sheet", () => <MaterialV1ListPage />, { barrierDismissible: true })) ??
+            null,
+        })
+      : null,
   );
   useListenable(state ?? { addListener: () => () => {}, version: 0 });
   const [, setOpened] = useState(false);

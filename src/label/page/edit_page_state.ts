@@ -10,6 +10,7 @@ import { ElementType } from "../../common/model/element_type";
 import type { LabelTemplateSet } from "../../common/model/label_template_set";
 import type { Template } from "../../common/model/template";
 import { ChangeNotifier } from "../../common/utils/change_notifier";
+import { FileUtils } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
 import { TimeUtils } from "../../common/utils/time_utils";
 import { toast } from "../../common/utils/toast_util";
@@ -84,6 +85,8 @@ export const addMenu = { folded: false };
 export interface EditPageHost {
   /** Whether the page is still shown. */
   mounted(): boolean;
+  /** The material library: the chosen picture's path, or null. */
+  pickMaterial?(): Promise<string | null>;
 }
 
 export class EditPageState extends ChangeNotifier {
@@ -479,16 +482,28 @@ export class EditPageState extends ChangeNotifier {
       case ElementType.table:
         this.addOne(TemplateUtils.table(x, y));
         break;
+      case ElementType.logo:
+        if (this.host.pickMaterial) {
+          void this.addLogo(this.host.pickMaterial);
+          break;
+        }
+        toast(tr("warnUnavailableFeature"));
+        break;
       default:
-        // pictures, logos and spreadsheets come with the flows that pick them
-        if (
-          unavailable(type) ||
-          type === ElementType.image ||
-          type === ElementType.logo ||
-          type === ElementType.excel
-        )
+        // pictures and spreadsheets come with the flows that pick them
+        if (unavailable(type) || type === ElementType.image || type === ElementType.excel)
           toast(tr("warnUnavailableFeature"));
     }
+    TemplateUtils.updateTextAndSerialAll(this._elements);
+  }
+
+  /** A material picture, copied into the set's folder, becomes a logo at the next place. */
+  private async addLogo(pick: () => Promise<string | null>): Promise<void> {
+    const picked = await pick();
+    if (!picked) return;
+    const copied = await FileUtils.copyLogoTemplateFolder(String(this._templateSet.id), picked);
+    if (!copied || !this.host.mounted()) return;
+    this.addOne(await TemplateUtils.logo(copied, this._nextAddX, this._nextAddY));
     TemplateUtils.updateTextAndSerialAll(this._elements);
   }
 
