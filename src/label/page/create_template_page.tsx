@@ -17,17 +17,18 @@ import { CustomHiddenWidget } from "../../common/widget/custom_hidden_widget";
 import { InfoIconButton } from "../../common/widget/info_icon_button";
 import { KeyboardHandler } from "../../common/widget/keyboard_handler";
 import { NormalButton } from "../../common/widget/normal_dialog";
-import { NumberPickerWidget, OffsetDotPickerWidget } from "../../common/widget/number_picker";
-import { CustomCreateRight, CustomTemplateShape, showRecommendPaperTip } from "../widget/custom_create_right";
+import { OffsetDotPickerWidget } from "../../common/widget/number_picker";
+import { CustomCreateRight } from "../widget/custom_create_right";
 import {
   BackgroundBox,
   type BackgroundPicture,
   backgroundOf,
+  ColumnsRow,
   fieldStyle,
-  HOLE_TYPES,
-  PAPER_TYPES,
+  HoleRows,
+  PaperRow,
   SetupRow as Row,
-  SetupSelect as Select,
+  ShapeRow,
 } from "../widget/template_setup_rows";
 import {
   CreateTemplateArguments,
@@ -207,38 +208,21 @@ export function CreateTemplatePage() {
             onChanged={setAdvanced}
             child={
               <div data-testid="advanced-rows">
-                <Row
-                  testId="row-paper"
-                  label={
-                    <>
-                      {tr("recommendPaperTypeTitle")}
-                      <InfoIconButton onTap={() => showRecommendPaperTip(state.context)} />
-                    </>
-                  }
-                >
-                  <Select
-                    testId="select-paper"
-                    value={f.paperType}
-                    options={PAPER_TYPES}
-                    onChange={(v) => {
-                      f.paperType = v;
-                      rebuild();
-                    }}
-                  />
-                </Row>
-                <Row testId="row-columns" label={tr("colNum")}>
-                  <NumberPickerWidget
-                    min={1}
-                    max={10}
-                    step={1}
-                    width={130}
-                    value={f.colNum}
-                    onChanged={(v) => {
-                      if (v > 0) f.colNum = v;
-                      rebuild();
-                    }}
-                  />
-                </Row>
+                <PaperRow
+                  context={state.context}
+                  value={f.paperType}
+                  onChange={(v) => {
+                    f.paperType = v;
+                    rebuild();
+                  }}
+                />
+                <ColumnsRow
+                  value={f.colNum}
+                  onChanged={(v) => {
+                    f.colNum = v;
+                    rebuild();
+                  }}
+                />
                 {f.colNum >= 2 ? (
                   <Row testId="row-col-margin" label={tr("colMargin")}>
                     <OffsetDotPickerWidget
@@ -255,53 +239,28 @@ export function CreateTemplatePage() {
                     />
                   </Row>
                 ) : null}
-                <Row testId="row-shape" label={tr("backgroundShape")}>
-                  <div style={{ display: "flex", gap: 20 }}>
-                    {[0, 1, 2].map((shape) => (
-                      <CustomTemplateShape
-                        key={shape}
-                        shapeType={shape}
-                        selected={f.shapeType === shape}
-                        onTap={() => {
-                          f.shapeType = shape;
-                          rebuild();
-                        }}
-                      />
-                    ))}
-                  </div>
-                </Row>
+                <ShapeRow
+                  value={f.shapeType}
+                  onChanged={(shape) => {
+                    f.shapeType = shape;
+                    rebuild();
+                  }}
+                />
                 {routeIsBuilt("/label/templateBackGround") ? (
                   <Row testId="row-background" label={tr("changeBackground.background")}>
                     <BackgroundBox picture={background} onTap={() => void openBackground()} />
                   </Row>
                 ) : null}
-                <Row testId="row-hole" label={tr("hole")}>
-                  <Select
-                    testId="select-hole"
-                    value={f.holeType}
-                    options={HOLE_TYPES}
-                    onChange={(v) => {
-                      f.changeHoleType(v);
-                      rebuild();
-                    }}
-                  />
-                </Row>
-                {page.holeType >= 1 ? (
-                  <Row testId="row-hole-diameter" label={`${tr("holeDiameter")} (mm)`}>
-                    <OffsetDotPickerWidget
-                      min={8}
-                      max={2384}
-                      step={8}
-                      width={130}
-                      isInch={false}
-                      value={page.holeDiameter}
-                      onChanged={(v) => {
-                        if (v >= 0) page.holeDiameter = v;
-                        rebuild();
-                      }}
-                    />
-                  </Row>
-                ) : null}
+                <HoleRows
+                  holeType={f.holeType}
+                  page={page}
+                  diameterLabel={`${tr("holeDiameter")} (mm)`}
+                  onHoleType={(v) => {
+                    f.changeHoleType(v);
+                    rebuild();
+                  }}
+                  onChanged={rebuild}
+                />
               </div>
             }
           />

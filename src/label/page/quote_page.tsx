@@ -9,12 +9,11 @@ import { routers } from "../../common/utils/routers";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { AssetImage } from "../../common/widget/asset_image";
-import { CommonAppBar } from "../../common/widget/common_app_bar";
 import { InteractiveViewerController } from "../../common/widget/template_interactive_view";
 import { platform } from "../../platform";
 import { moveElement } from "../utils/actions/template_action";
 import { TemplateUtils } from "../utils/template_utils";
-import { SetupCanvas, ZoomButton } from "../widget/setup_canvas";
+import { SetupCanvas, SetupCanvasAppBar } from "../widget/setup_canvas";
 import { offeredElements, QuotePageArgument, QuotePageState, restoreChoice } from "./quote_page_state";
 
 interface Shown {
@@ -58,19 +57,7 @@ export function QuotePage() {
       data-testid="quote-page"
       style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}
     >
-      <CommonAppBar
-        titleText={tr("createQuote")}
-        actions={[
-          <ZoomButton
-            key="zoom"
-            controller={controller}
-            onTap={() => {
-              controller.centerFitContainer();
-              refresh();
-            }}
-          />,
-        ]}
-      />
+      <SetupCanvasAppBar title={tr("createQuote")} controller={controller} onFit={refresh} />
       <SetupCanvas
         controller={controller}
         canvas={s.canvas}

@@ -12,12 +12,11 @@ import { ScreenUtils } from "../../common/utils/screen_utils";
 import { ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { toast } from "../../common/utils/toast_util";
 import { AssetImage } from "../../common/widget/asset_image";
-import { CommonAppBar } from "../../common/widget/common_app_bar";
 import { TextSingleItemSelector } from "../../common/widget/custom_toggle_button";
 import { NormalButton } from "../../common/widget/normal_dialog";
 import { InteractiveViewerController } from "../../common/widget/template_interactive_view";
 import { platform } from "../../platform";
-import { SetupCanvas, ZoomButton } from "../widget/setup_canvas";
+import { SetupCanvas, SetupCanvasAppBar } from "../widget/setup_canvas";
 import { EditSettingArguments } from "./edit_setting_arguments";
 import { routeIsBuilt } from "./local_template_actions";
 import { ROTATIONS, TemplateBackgroundState } from "./set_template_background_state";
@@ -153,19 +152,7 @@ export function TemplateBackGroundPage() {
       data-testid="background-page"
       style={{ display: "flex", flexDirection: "column", height: "100%", background: "#f5f6f8" }}
     >
-      <CommonAppBar
-        titleText={tr("titleTemplateBackground")}
-        actions={[
-          <ZoomButton
-            key="zoom"
-            controller={controller}
-            onTap={() => {
-              controller.centerFitContainer();
-              refresh();
-            }}
-          />,
-        ]}
-      />
+      <SetupCanvasAppBar title={tr("titleTemplateBackground")} controller={controller} onFit={refresh} />
       <SetupCanvas
         controller={controller}
         canvas={s.canvas}

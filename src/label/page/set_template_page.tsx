@@ -13,23 +13,25 @@ import { ScreenUtils } from "../../common/utils/screen_utils";
 import { AssetImage } from "../../common/widget/asset_image";
 import { CommonAppBar, createCommonBackButton } from "../../common/widget/common_app_bar";
 import { CustomHiddenWidget } from "../../common/widget/custom_hidden_widget";
-import { InfoIconButton } from "../../common/widget/info_icon_button";
 import { KeyboardHandler } from "../../common/widget/keyboard_handler";
 import { NumberPickerWidget, OffsetDotPickerWidget } from "../../common/widget/number_picker";
-import { CustomCreateRight, CustomTemplateShape, showRecommendPaperTip } from "../widget/custom_create_right";
+import { CustomCreateRight } from "../widget/custom_create_right";
 import { canvasFlags } from "../widget/element/drag_view_notification";
 import { LabelSizeEditSheet } from "../widget/label_size_edit_sheet";
 import {
   BackgroundBox,
   type BackgroundPicture,
   backgroundOf,
+  ColumnsRow,
   choiceOf,
   fieldStyle,
   HOLE_TYPES,
+  HoleRows,
   PAPER_NONE,
   PAPER_TYPES,
+  PaperRow,
   SetupRow as Row,
-  SetupSelect as Select,
+  ShapeRow,
 } from "../widget/template_setup_rows";
 import { changeHoleType } from "./create_template_form";
 import { EditSettingArguments } from "./edit_setting_arguments";
@@ -170,39 +172,22 @@ export function SetTemplatePage() {
               onChanged={setAdvanced}
               child={
                 <div data-testid="advanced-rows">
-                  <Row
-                    testId="row-paper"
-                    label={
-                      <>
-                        {tr("recommendPaperTypeTitle")}
-                        <InfoIconButton onTap={() => showRecommendPaperTip(state.context)} />
-                      </>
-                    }
-                  >
-                    <Select
-                      testId="select-paper"
-                      value={paper}
-                      options={PAPER_TYPES}
-                      onChange={(v) => {
-                        setPaper(v);
-                        setPreviewPaper(v);
-                        applyPaperChoice(page, v);
-                      }}
-                    />
-                  </Row>
-                  <Row testId="row-columns" label={tr("colNum")}>
-                    <NumberPickerWidget
-                      min={1}
-                      max={10}
-                      step={1}
-                      width={130}
-                      value={page.colNum}
-                      onChanged={(v) => {
-                        if (v > 0) page.colNum = v;
-                        rebuild();
-                      }}
-                    />
-                  </Row>
+                  <PaperRow
+                    context={state.context}
+                    value={paper}
+                    onChange={(v) => {
+                      setPaper(v);
+                      setPreviewPaper(v);
+                      applyPaperChoice(page, v);
+                    }}
+                  />
+                  <ColumnsRow
+                    value={page.colNum}
+                    onChanged={(v) => {
+                      page.colNum = v;
+                      rebuild();
+                    }}
+                  />
                   {page.colNum >= 2 ? (
                     <Row testId="row-col-margin" label={tr("colMargin")}>
                       <NumberPickerWidget
@@ -218,21 +203,13 @@ export function SetTemplatePage() {
                       />
                     </Row>
                   ) : null}
-                  <Row testId="row-shape" label={tr("backgroundShape")}>
-                    <div style={{ display: "flex", gap: 20 }}>
-                      {[0, 1, 2].map((shape) => (
-                        <CustomTemplateShape
-                          key={shape}
-                          shapeType={shape}
-                          selected={page.shapeType === shape}
-                          onTap={() => {
-                            page.shapeType = shape;
-                            rebuild();
-                          }}
-                        />
-                      ))}
-                    </div>
-                  </Row>
+                  <ShapeRow
+                    value={page.shapeType}
+                    onChanged={(shape) => {
+                      page.shapeType = shape;
+                      rebuild();
+                    }}
+                  />
                   <Row testId="row-background" label={tr("changeBackground.background")}>
                     <BackgroundBox
                       picture={background}
@@ -264,34 +241,17 @@ export function SetTemplatePage() {
                       />
                     </Row>
                   ))}
-                  <Row testId="row-hole" label={tr("hole")}>
-                    <Select
-                      testId="select-hole"
-                      value={hole}
-                      options={HOLE_TYPES}
-                      onChange={(v) => {
-                        setHole(v);
-                        changeHoleType(page, v, set.width, set.height);
-                        rebuild();
-                      }}
-                    />
-                  </Row>
-                  {page.holeType >= 1 ? (
-                    <Row testId="row-hole-diameter" label={tr("holeDiameter")}>
-                      <OffsetDotPickerWidget
-                        min={8}
-                        max={2384}
-                        step={8}
-                        width={130}
-                        isInch={false}
-                        value={page.holeDiameter}
-                        onChanged={(v) => {
-                          if (v >= 0) page.holeDiameter = v;
-                          rebuild();
-                        }}
-                      />
-                    </Row>
-                  ) : null}
+                  <HoleRows
+                    holeType={hole}
+                    page={page}
+                    diameterLabel={tr("holeDiameter")}
+                    onHoleType={(v) => {
+                      setHole(v);
+                      changeHoleType(page, v, set.width, set.height);
+                      rebuild();
+                    }}
+                    onChanged={rebuild}
+                  />
                 </div>
               }
             />

@@ -235,25 +235,48 @@ function Tile({
           VENDOR
         </span>
       ) : null}
-      {onDelete ? (
-        <button
-          type="button"
-          data-testid="material-delete"
-          aria-label="delete"
-          onClick={onDelete}
-          style={{
-            position: "absolute",
-            top: -6,
-            right: -6,
-            border: 0,
-            background: "transparent",
-            padding: 0,
-            cursor: "pointer",
-          }}
-        >
-          <CircleX width={16} height={16} color="#fff" fill="#555" />
-        </button>
-      ) : null}
+      {onDelete ? <CornerRemove testId="material-delete" onTap={onDelete} /> : null}
+    </div>
+  );
+}
+
+/** The small round cancel control in a tile's top-end corner. */
+function CornerRemove({ testId, onTap }: { testId: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label="remove"
+      onClick={onTap}
+      style={{
+        position: "absolute",
+        top: -6,
+        right: -6,
+        border: 0,
+        background: "transparent",
+        padding: 0,
+        cursor: "pointer",
+      }}
+    >
+      <CircleX width={16} height={16} color="#fff" fill="#555" />
+    </button>
+  );
+}
+
+/** The load states over the grid of the shown category's tiles. */
+function MaterialGrid({ lists, children }: { lists: Lists; children: ReactNode }) {
+  return (
+    <div style={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+      <PageLoadView
+        loadState={lists.load}
+        onRetry={lists.fetchGroups}
+        failView={<FailView onRetry={lists.reload} />}
+        child={
+          <div data-testid="material-grid" style={grid}>
+            {children}
+          </div>
+        }
+      />
     </div>
   );
 }
@@ -328,20 +351,11 @@ export function MaterialV1ListPage() {
           </>
         }
       />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
-        <PageLoadView
-          loadState={lists.load}
-          onRetry={lists.fetchGroups}
-          failView={<FailView onRetry={lists.reload} />}
-          child={
-            <div data-testid="material-grid" style={grid}>
-              {lists.items.map((m) => (
-                <Tile key={`${m.id}-${m.url}`} m={m} mark={showsVendorMark(m)} onTap={() => void pick(m)} />
-              ))}
-            </div>
-          }
-        />
-      </div>
+      <MaterialGrid lists={lists}>
+        {lists.items.map((m) => (
+          <Tile key={`${m.id}-${m.url}`} m={m} mark={showsVendorMark(m)} onTap={() => void pick(m)} />
+        ))}
+      </MaterialGrid>
     </div>
   );
 }
@@ -371,25 +385,16 @@ export function EditMaterialV1ListPage() {
     >
       <CommonAppBar titleText={tr("editIcon")} />
       <TabBar lists={lists} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
-        <PageLoadView
-          loadState={lists.load}
-          onRetry={lists.fetchGroups}
-          failView={<FailView onRetry={lists.reload} />}
-          child={
-            <div data-testid="material-grid" style={grid}>
-              {lists.items.map((m) => (
-                <Tile
-                  key={`${m.id}-${m.url}`}
-                  m={m}
-                  mark={showsVendorMark(m, true)}
-                  onDelete={() => void remove(m)}
-                />
-              ))}
-            </div>
-          }
-        />
-      </div>
+      <MaterialGrid lists={lists}>
+        {lists.items.map((m) => (
+          <Tile
+            key={`${m.id}-${m.url}`}
+            m={m}
+            mark={showsVendorMark(m, true)}
+            onDelete={() => void remove(m)}
+          />
+        ))}
+      </MaterialGrid>
       <div style={{ height: 90, flex: "none", display: "flex", alignItems: "center" }}>
         <NormalButton
           testId="material-upload-open"
@@ -539,23 +544,10 @@ export function UploadMaterialV1ListPage({ categoryIndex }: { categoryIndex: num
               }}
             >
               <FileImage path={p} width={48} height={48} />
-              <button
-                type="button"
-                data-testid="upload-remove"
-                aria-label="remove"
-                onClick={() => setPaths((all) => all.filter((x) => x !== p))}
-                style={{
-                  position: "absolute",
-                  top: -6,
-                  right: -6,
-                  border: 0,
-                  background: "transparent",
-                  padding: 0,
-                  cursor: "pointer",
-                }}
-              >
-                <CircleX width={16} height={16} color="#fff" fill="#555" />
-              </button>
+              <CornerRemove
+                testId="upload-remove"
+                onTap={() => setPaths((all) => all.filter((x) => x !== p))}
+              />
             </div>
           ))}
           <button

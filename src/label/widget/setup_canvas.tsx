@@ -5,6 +5,7 @@ import type { ElData } from "../../common/element/el_data";
 import { useListenable } from "../../common/utils/change_notifier";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { AssetImage } from "../../common/widget/asset_image";
+import { CommonAppBar } from "../../common/widget/common_app_bar";
 import { Palette } from "../../common/widget/palette";
 import {
   type InteractiveViewerController,
@@ -130,6 +131,33 @@ function CanvasItem({
   revision: number;
 }): ReactNode {
   return TemplateUtils.create(data, onTouch, false, scale);
+}
+
+/** The app bar of a canvas page: its title and the zoom button, whose tap fits the canvas again. */
+export function SetupCanvasAppBar({
+  title,
+  controller,
+  onFit,
+}: {
+  title: string;
+  controller: InteractiveViewerController;
+  onFit: () => void;
+}) {
+  return (
+    <CommonAppBar
+      titleText={title}
+      actions={[
+        <ZoomButton
+          key="zoom"
+          controller={controller}
+          onTap={() => {
+            controller.centerFitContainer();
+            onFit();
+          }}
+        />,
+      ]}
+    />
+  );
 }
 
 /** The app bar's zoom button: the zoom factor over the icon; a tap fits the canvas again. */

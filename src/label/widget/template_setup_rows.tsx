@@ -4,10 +4,14 @@ import { Plus, X } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 import { ElementType } from "../../common/model/element_type";
 import type { Template } from "../../common/model/template";
+import type { BuildContext } from "../../common/page/build_context";
 import { FileUtils } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
 import { FileImage } from "../../common/widget/file_image";
+import { InfoIconButton } from "../../common/widget/info_icon_button";
+import { NumberPickerWidget, OffsetDotPickerWidget } from "../../common/widget/number_picker";
 import { TemplateUtils } from "../utils/template_utils";
+import { CustomTemplateShape, showRecommendPaperTip } from "./custom_create_right";
 
 /** The recommended paper type's "none" entry. */
 export const PAPER_NONE = 99;
@@ -188,5 +192,105 @@ export function BackgroundBox({
         </div>
       ) : null}
     </div>
+  );
+}
+
+/** The recommended paper row: its help and the drop-down of the paper types. */
+export function PaperRow({
+  context,
+  value,
+  onChange,
+}: {
+  context: BuildContext;
+  value: number;
+  onChange: (v: number) => void;
+}) {
+  return (
+    <SetupRow
+      testId="row-paper"
+      label={
+        <>
+          {tr("recommendPaperTypeTitle")}
+          <InfoIconButton onTap={() => showRecommendPaperTip(context)} />
+        </>
+      }
+    >
+      <SetupSelect testId="select-paper" value={value} options={PAPER_TYPES} onChange={onChange} />
+    </SetupRow>
+  );
+}
+
+/** Labels across the liner, 1 to 10; only a count above 0 is reported. */
+export function ColumnsRow({ value, onChanged }: { value: number; onChanged: (v: number) => void }) {
+  return (
+    <SetupRow testId="row-columns" label={tr("colNum")}>
+      <NumberPickerWidget
+        min={1}
+        max={10}
+        step={1}
+        width={130}
+        value={value}
+        onChanged={(v) => {
+          if (v > 0) onChanged(v);
+        }}
+      />
+    </SetupRow>
+  );
+}
+
+/** The three outline tiles; a tap on another tile reports its shape. */
+export function ShapeRow({ value, onChanged }: { value: number; onChanged: (shape: number) => void }) {
+  return (
+    <SetupRow testId="row-shape" label={tr("backgroundShape")}>
+      <div style={{ display: "flex", gap: 20 }}>
+        {[0, 1, 2].map((shape) => (
+          <CustomTemplateShape
+            key={shape}
+            shapeType={shape}
+            selected={value === shape}
+            onTap={() => onChanged(shape)}
+          />
+        ))}
+      </div>
+    </SetupRow>
+  );
+}
+
+/** The hole drop-down and, while the page has a hole, its diameter in dots (whole millimetres). */
+export function HoleRows({
+  holeType,
+  page,
+  diameterLabel,
+  onHoleType,
+  onChanged,
+}: {
+  holeType: number;
+  page: Template;
+  diameterLabel: string;
+  onHoleType: (v: number) => void;
+  onChanged: () => void;
+}) {
+  return (
+    <>
+      <SetupRow testId="row-hole" label={tr("hole")}>
+        <SetupSelect testId="select-hole" value={holeType} options={HOLE_TYPES} onChange={onHoleType} />
+      </SetupRow>
+      {page.holeType >= 1 ? (
+        <SetupRow testId="row-hole-diameter" label={diameterLabel}>
+          <OffsetDotPickerWidget
+            min={8}
+            max={2384}
+            step={8}
+            width={130}
+            isInch={false}
+            value={page.holeDiameter}
+            onChanged={(v) => {
+              if (v >= 0) page.holeDiameter = v;
+              onChanged();
+            }}
+          />
+        </SetupRow>
+      ) : null}
+    </>
   );
 }
