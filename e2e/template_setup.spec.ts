@@ -201,3 +201,63 @@ test("the add bar's logo entry picks a material from the library", async ({ page
   await shot(page, "material-logo");
   expect(consoleErrors).toEqual([]);
 });
+
+const SMALL = new URL("./setup_pictures/material_160.png", import.meta.url).pathname;
+const NARROW = new URL("./setup_pictures/material_159.png", import.meta.url).pathname;
+
+test("a vendor administrator uploads a material into a category and deletes it again", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(90_000);
+  const api = `http://127.0.0.1:${process.env.E2E_API_PORT}/`;
+  const login = await (
+    await fetch(`${api}label/appUser/loginByUser?username=admin&password=e2e-demo-accounts`, {
+      method: "POST",
+    })
+  ).json();
+  expect(login.code).toBe(0);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto("/");
+  await page.waitForFunction(() => !!window.__tarvoServices);
+  await page.evaluate(async (u) => {
+    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
+    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
+    const { SecurePrefs } = await window.__tarvoServices!();
+    await SecurePrefs.setString("LoginUser", JSON.stringify(u));
+  }, login.data);
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  await openNewTemplateInEditor(page);
+
+  await page.getByTestId("add-icon").click();
+  const picker = page.getByTestId("material-picker");
+  await expect(picker.getByTestId("vendor-mark").first()).toBeVisible();
+  await picker.getByTestId("material-admin").click();
+  const admin = page.getByTestId("material-admin-page");
+  await expect(admin.getByTestId("material-tile")).toHaveCount(2);
+  await expect(page.getByTestId("toast")).toHaveText("Materials you cannot edit are hidden");
+  await shot(page, "material-admin");
+
+  await admin.getByTestId("material-upload-open").click();
+  const upload = page.getByTestId("material-upload-page");
+  const chooser = page.waitForEvent("filechooser");
+  await upload.getByTestId("upload-add").click();
+  await (await chooser).setFiles([SMALL, NARROW]);
+  await expect(upload.getByTestId("upload-picture")).toHaveCount(1);
+  await expect(page.getByTestId("toast")).toContainText("Pictures that break the rules were removed");
+  await shot(page, "material-upload");
+  await upload.getByTestId("upload-submit").click();
+  await expect(page.getByTestId("dialog-row").first()).toHaveAttribute("data-selected", "true");
+  await shot(page, "material-category");
+  await page.getByTestId("dialog-confirm").click();
+  await expect(page.getByText("They will be shown in all languages.")).toBeVisible();
+  await page.getByRole("button", { name: "Confirm" }).last().click();
+  await expect(page.getByTestId("material-upload-page")).toHaveCount(0);
+  await expect(admin.getByTestId("material-tile")).toHaveCount(3);
+
+  await admin.getByTestId("material-delete").last().click();
+  await page.getByRole("button", { name: "Confirm" }).last().click();
+  await expect(admin.getByTestId("material-tile")).toHaveCount(2);
+  expect(consoleErrors).toEqual([]);
+});

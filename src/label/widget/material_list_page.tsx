@@ -395,7 +395,15 @@ export function EditMaterialV1ListPage() {
           />
         ))}
       </MaterialGrid>
-      <div style={{ height: 90, flex: "none", display: "flex", alignItems: "center" }}>
+      <div
+        style={{
+          height: 90,
+          flex: "none",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+        }}
+      >
         <NormalButton
           testId="material-upload-open"
           text={tr("uploadIcon")}
@@ -569,7 +577,15 @@ export function UploadMaterialV1ListPage({ categoryIndex }: { categoryIndex: num
           </button>
         </div>
       </div>
-      <div style={{ height: 90, flex: "none", display: "flex", alignItems: "center" }}>
+      <div
+        style={{
+          height: 90,
+          flex: "none",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+        }}
+      >
         <NormalButton
           testId="upload-submit"
           text={tr("upload")}
