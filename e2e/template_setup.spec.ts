@@ -135,7 +135,7 @@ test("the quote page numbers the chosen elements and joins their contents", asyn
   await openNewTemplateInEditor(page);
   // the text menu's quote entry is not in the editor yet: its hand-off is made here
   const result = page.evaluate(async () => {
-    const s = (await window.__tarvoServices!()) as unknown as Record<string, any>;
+    const s = await window.__tarvoServices!();
     const t = s.Template.create(1, 400, 240, 1, 1);
     const text = (id: number, x: number, y: number, value: string, type = 1) => {
       const e = new s.TElement({ type, width: 120, height: 40, startX: x, startY: y });

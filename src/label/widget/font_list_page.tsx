@@ -20,12 +20,12 @@ import { platform } from "../../platform";
 import {
   buildFontTabs,
   type FontToLang,
+  fetchOrUseFont,
   fontListTab,
   isBuiltInFont,
   isCurrentFont,
   loadFontList,
   uninstallFont,
-  useOrDownloadFont,
 } from "./font_list_state";
 import { FontPrivacy } from "./font_privacy";
 
@@ -67,6 +67,7 @@ export function FontListPage({ fontId, fontFamily, onChosen }: FontListPageProps
       })();
     });
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, and again on each import
   useEffect(() => {
     alive.current = true;
     load();
@@ -75,7 +76,6 @@ export function FontListPage({ fontId, fontFamily, onChosen }: FontListPageProps
       alive.current = false;
       sub.cancel();
     };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, and again on each import
   }, []);
 
   const index = fontListTab.index < tabs.length ? fontListTab.index : 0;
@@ -92,7 +92,7 @@ export function FontListPage({ fontId, fontFamily, onChosen }: FontListPageProps
       onChosen(f);
       return;
     }
-    void useOrDownloadFont(f, onChosen, refresh).then(reload);
+    void fetchOrUseFont(f, onChosen, refresh).then(reload);
   };
 
   const remove = async (f: Font) => {

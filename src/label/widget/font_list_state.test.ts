@@ -9,13 +9,7 @@ import { platform } from "../../platform";
 import { type CannedServer, startCannedServer } from "../../test/canned_server";
 import { pointAt, quietContext } from "../../test/services_fixture";
 import { ClearElementFontEvent } from "../event/edit_events";
-import {
-  buildFontTabs,
-  FontToLang,
-  isCurrentFont,
-  uninstallFont,
-  useOrDownloadFont,
-} from "./font_list_state";
+import { buildFontTabs, FontToLang, fetchOrUseFont, isCurrentFont, uninstallFont } from "./font_list_state";
 
 const DEJAVU = "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf";
 const haveDejavu = existsSync(DEJAVU);
@@ -83,7 +77,7 @@ describe("font files", () => {
     const f = font(11, "en", { size: bytes.length });
     await platform().files.writeBytes(FontUtil.getFontFileById(11), bytes.slice(0, 100));
     const chosen: Font[] = [];
-    await useOrDownloadFont(
+    await fetchOrUseFont(
       f,
       (x) => chosen.push(x),
       () => {},
@@ -92,7 +86,7 @@ describe("font files", () => {
     expect(FontUtil.isFontLoaded(null, { fontId: 11 })).toBe(true);
     // the download does not apply the font; the next tap does
     expect(chosen).toEqual([]);
-    await useOrDownloadFont(
+    await fetchOrUseFont(
       f,
       (x) => chosen.push(x),
       () => {},
@@ -105,7 +99,7 @@ describe("font files", () => {
     ["not a web address", "fonts/12.ttf", "urlInvalid"],
   ])("refuses a font from %s without a request", async (_n, url, key) => {
     srv.received.length = 0;
-    await useOrDownloadFont(
+    await fetchOrUseFont(
       font(12, "en", { url }),
       () => {},
       () => {},
@@ -116,7 +110,7 @@ describe("font files", () => {
 
   it("keeps no file that is not a font", async () => {
     srv.answer("files/fonts/13.ttf", { bytes: new TextEncoder().encode("<html>not a font</html>") });
-    await useOrDownloadFont(
+    await fetchOrUseFont(
       font(13, "en"),
       () => {},
       () => {},
@@ -127,7 +121,7 @@ describe("font files", () => {
 
   it("a 404 names the status", async () => {
     srv.answer("files/fonts/14.ttf", { status: 404 });
-    await useOrDownloadFont(
+    await fetchOrUseFont(
       font(14, "en"),
       () => {},
       () => {},

@@ -102,7 +102,7 @@ export function loadFontList(onList: (fonts: Font[]) => void): void {
  * handed on; otherwise the file is fetched (only from the file server, size-capped) and checked to
  * load as a font before it is kept. `refresh` runs whenever the downloading mark changes.
  */
-export async function useOrDownloadFont(
+export async function fetchOrUseFont(
   f: Font,
   onChosen: (f: Font) => void,
   refresh: () => void,

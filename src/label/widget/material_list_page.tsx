@@ -95,6 +95,7 @@ function useMaterialLists(options: { admin: boolean }) {
     );
   };
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the page opens
   useEffect(() => {
     alive.current = true;
     if (materialCache.groups) start(materialCache.groups);
@@ -102,7 +103,6 @@ function useMaterialLists(options: { admin: boolean }) {
     return () => {
       alive.current = false;
     };
-    // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the page opens
   }, []);
 
   return {
@@ -635,10 +635,10 @@ function ListRow({ text, selected, onTap }: { text: string; selected: boolean; o
 /** Scrolls the selected row to the top a moment after the list shows. */
 function useScrollTo(index: number) {
   const box = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the dialog opens
   useEffect(() => {
     const t = setTimeout(() => box.current?.scrollTo({ top: index * 40.5 }), 400);
     return () => clearTimeout(t);
-    // biome-ignore lint/correctness/useExhaustiveDependencies: only when the dialog opens
   }, []);
   return box;
 }

@@ -83,8 +83,7 @@ export type PickOutcome = { path: string } | { toast: string };
 
 /** The picture of a material, in the materials folder: fetched once, reused by later picks. */
 export async function pickMaterial(url: string | undefined): Promise<PickOutcome> {
-  if (!url || !url.startsWith("http") || !isFileServerUrl(url))
-    return { toast: `${tr("urlInvalid")},${url ?? ""}` };
+  if (!url?.startsWith("http") || !isFileServerUrl(url)) return { toast: `${tr("urlInvalid")},${url ?? ""}` };
   const path = `${MATERIALS_DIR}/${FileUtils.createMaterialFileName(url)}`;
   const files = platform().files;
   if (await files.exists(path)) return { path };
