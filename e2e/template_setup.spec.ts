@@ -261,3 +261,38 @@ test("a vendor administrator uploads a material into a category and deletes it a
   await expect(admin.getByTestId("material-tile")).toHaveCount(2);
   expect(consoleErrors).toEqual([]);
 });
+
+test("the font panel fetches a library font on the first tap and hands it on at the second", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto("/?harness=none");
+  await page.evaluate(() => localStorage.clear());
+  await page.goto(`/?${new URLSearchParams({ harness: "FontListPage", props: "{}" })}`);
+  await expect(page.getByTestId("harness-ready")).toBeAttached();
+  const panel = page.getByTestId("font-list-page");
+  await expect(panel.getByTestId("font-tab")).toHaveText(["Mine", "English", "简体中文"]);
+  await expect(panel.getByTestId("font-import")).toBeVisible();
+  await panel.getByTestId("font-tab").filter({ hasText: "English" }).click();
+  const row = panel.locator("[data-testid='font-row'][data-font='DejaVu Sans']");
+  await row.getByTestId("font-name").click();
+  await expect(page.getByTestId("toast")).toHaveText("Font downloaded, tap it to use it");
+  await row.getByTestId("font-name").click();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { __tarvoControls: { log: unknown[][] } }).__tarvoControls.log,
+      ),
+    )
+    .toContainEqual(["chosen", 1, "DejaVu Sans"]);
+  await panel.getByTestId("font-tab").filter({ hasText: "Mine" }).click();
+  await expect(panel.locator("[data-testid='font-row'][data-font='DejaVu Sans']")).toBeVisible();
+  await shot(page, "font-panel");
+  await panel.getByTestId("font-import").click();
+  await expect(page.getByTestId("font-privacy-text")).toContainText("copied into this app");
+  await shot(page, "font-disclaimer");
+  await page.getByTestId("font-privacy-cancel").click();
+  expect(consoleErrors).toEqual([]);
+});

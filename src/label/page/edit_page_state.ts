@@ -64,6 +64,7 @@ import {
 import { ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
 import { ElTableStyle } from "../widget/element/el_table_style";
 import { styleServices } from "../widget/element/style_services";
+import { fontListTab } from "../widget/font_list_state";
 import { labelEditorOpen, labelEditorStartPage } from "./label_editor_state";
 
 export const APP_BAR_HEIGHT = 56;
@@ -137,6 +138,7 @@ export class EditPageState extends ChangeNotifier {
   /** Start: the process-wide flags, the data page to open, the bus subscriptions. */
   initState(): void {
     labelEditorOpen.value = true;
+    fontListTab.index = 0;
     this._pageIndex = Math.max(labelEditorStartPage.value, 1);
     const bus = this.bus;
     const on = <T>(type: EventClass<T>, f: (e: T) => void) => this.subscriptions.push(bus.on(type, f));

@@ -230,10 +230,13 @@ export function FontListPage({ fontId, fontFamily, onChosen }: FontListPageProps
                   cursor: "pointer",
                 }}
               >
-                {f.userImport || (!isBuiltInFont(f) && !f.image) ? (
+                {f.image && !f.userImport && !isBuiltInFont(f) ? (
+                  <NetImage url={f.image} width={120} height={20} fit="contain" />
+                ) : (
+                  // the name in the font's own family (built-in, imported, or a server font without a name picture)
                   <span
                     style={{
-                      fontFamily: `"${FontUtil.getFontFamily(f.id, f.userImport ? f.fontFamily : null)}", sans-serif`,
+                      fontFamily: `"${FontUtil.getFontFamily(f.id, f.userImport ? f.fontFamily : null)}", "Font#25", "siyuan", sans-serif`,
                       fontSize: 16,
                       maxWidth: 160,
                       overflow: "hidden",
@@ -244,15 +247,6 @@ export function FontListPage({ fontId, fontFamily, onChosen }: FontListPageProps
                   >
                     {f.name}
                   </span>
-                ) : isBuiltInFont(f) ? (
-                  <AssetImage
-                    name={f.image}
-                    width={90}
-                    height={20}
-                    tint={ThemeModelColors.text_black_white}
-                  />
-                ) : (
-                  <NetImage url={f.image} width={120} height={20} fit="contain" />
                 )}
               </button>
               {f.userImport ? (
