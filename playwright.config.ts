@@ -3,6 +3,8 @@ import { e2eEnv, findChromium } from "./e2e/env";
 
 const env = e2eEnv();
 const api = `http://127.0.0.1:${env.apiPort}/`;
+/** Only for the throwaway stand-in the browser tests start on loopback. */
+export const DEMO_PASSWORD = "e2e-demo-accounts";
 
 export default defineConfig({
   testDir: "e2e",
@@ -35,7 +37,13 @@ export default defineConfig({
     {
       command: "node --import tsx server/main.ts",
       url: `${api}health`,
-      env: { PORT: String(env.apiPort), TARVO_SERVER_DATA: env.dataDir, TARVO_STANDIN_DEV: "1" },
+      // the development switch, and the demo accounts ("admin" is a vendor administrator) for the administrators' pages
+      env: {
+        PORT: String(env.apiPort),
+        TARVO_SERVER_DATA: env.dataDir,
+        TARVO_STANDIN_DEV: "1",
+        TARVO_DEMO_PASSWORD: DEMO_PASSWORD,
+      },
       reuseExistingServer: false,
       stdout: "ignore",
       stderr: "pipe",

@@ -38,6 +38,26 @@ function picture(file: string, width: number, height: number, label: string, hue
   writeFileSync(file, c.toBuffer("image/png"));
 }
 
+/** Clip art as a thermal printer prints it: a dark shape on a transparent ground. */
+function materialPicture(file: string, size: number, name: string): void {
+  if (existsSync(file)) return;
+  mkdirSync(path.dirname(file), { recursive: true });
+  const c = createCanvas(size, size);
+  const ctx = c.getContext("2d");
+  const u = size / 16;
+  ctx.fillStyle = "#111";
+  ctx.beginPath();
+  if (name === "square") ctx.rect(2 * u, 2 * u, 12 * u, 12 * u);
+  else ctx.arc(8 * u, 9 * u, 6 * u, 0, Math.PI * 2);
+  ctx.fill();
+  if (name === "apple") {
+    ctx.beginPath();
+    ctx.ellipse(10 * u, 2.5 * u, 2 * u, 1 * u, -0.5, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  writeFileSync(file, c.toBuffer("image/png"));
+}
+
 /** A small printer in the model's colour on white, its name under it, all inside the square. */
 export function printerPicture(file: string, size: number, label: string, hue: number): void {
   if (existsSync(file)) return;
@@ -77,7 +97,7 @@ export function seedFiles(filesDir: string): void {
   picture(path.join(filesDir, "brand", "logo.png"), 128, 128, "T", 220);
   picture(path.join(filesDir, "brand", "home_logo.png"), 256, 64, "Tarvo", 220);
   for (const m of SEED_MATERIALS)
-    picture(path.join(filesDir, "materials", `${m.id}.png`), 128, 128, m.name, m.group * 90);
+    materialPicture(path.join(filesDir, "materials", `${m.id}.png`), 128, m.name);
   for (const t of SEED_PUBLIC_TEMPLATES) {
     picture(path.join(filesDir, "public", `${t.id}.png`), t.width / 2, t.height / 2, t.text, 140);
     const design = path.join(filesDir, "public", `${t.id}.vtemplate`);

@@ -1,3 +1,4 @@
+import { existsSync, statSync } from "node:fs";
 import type { FastifyInstance } from "fastify";
 import { fail, ok } from "../envelope";
 import { SEED_FONTS } from "../seed";
@@ -9,7 +10,8 @@ export function registerFontRoutes(app: FastifyInstance): void {
     name: f.name,
     url: f.file ? `${base}fonts/${f.id}.ttf` : "",
     lang: f.lang,
-    size: 0,
+    // the real length, so that the app can tell an incomplete file
+    size: f.file && existsSync(f.file) ? statSync(f.file).size : 0,
     image: "",
   });
 

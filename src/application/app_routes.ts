@@ -36,6 +36,9 @@ const PAGES: Readonly<Record<string, PageModule>> = {
   PdfLoadPage: () => import("../label/page/pdf_load_page"),
   PdfPrintPage: () => import("../label/page/pdf_print_page"),
   PdfWatermarkPage: () => import("../label/page/pdf_watermark_page"),
+  SetTemplatePage: () => import("../label/page/set_template_page"),
+  TemplateBackGroundPage: () => import("../label/page/set_template_background"),
+  QuotePage: () => import("../label/page/quote_page"),
   ExcelLoadingPage: () => import("../label/page/excel_loading_page"),
 };
 

@@ -44,6 +44,14 @@ function jsonObject(raw: string | null): unknown {
   }
 }
 
+/** The editors' app-wide choices and the preferences they are stored under. */
+export const EDITOR_CHOICE_KEYS = [
+  ["auxiliaryLine", "AuxiliaryLine"],
+  ["multipleSelectMoveTogether", "MultipleSelectMoveTogetherFlowingGesture"],
+  ["multipleSelectBlankCancel", "MultipleSelectBlankCancel"],
+  ["uniLineMenu", "UniLineMenu"],
+] as const;
+
 export class Application {
   static isProductEnv = true;
   static isAttachContext = false;
@@ -95,6 +103,14 @@ export class Application {
   }
 
   // ---- start-up -------------------------------------------------------------
+
+  /** A missing preference keeps the built-in value. */
+  static _getEditorChoices(): void {
+    for (const [field, key] of EDITOR_CHOICE_KEYS) {
+      const stored = SpUtils.getBool(key);
+      if (stored != null) Application[field] = stored;
+    }
+  }
 
   static _getShowAgreement(): void {
     Application.showAgreement = SpUtils.getBool("ShowAgreement") ?? true;

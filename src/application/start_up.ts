@@ -221,6 +221,7 @@ export async function attachContext(): Promise<void> {
     CrashZone.step(step);
   }
   Application.useInch = SpUtils.getBool("UseInch") ?? false;
+  Application._getEditorChoices();
   ThemeModelColors.init();
   void platform()
     .wakeLock.enable()

@@ -27,6 +27,7 @@ export { PrintLogEntity } from "../label/model/print_log_entity";
 export { PrintTask } from "../label/model/print_task";
 export { EditArguments } from "../label/page/edit_arguments";
 export { LabelPrintLoop } from "../label/page/label_print_loop";
+export { QuotePageArgument, QuotePageState } from "../label/page/quote_page_state";
 export { ElementFactories } from "../label/utils/element_factories";
 export { ExcelReader } from "../label/utils/excel_reader";
 export { ExcelRefresh } from "../label/utils/excel_refresh";

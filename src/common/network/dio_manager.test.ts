@@ -165,7 +165,7 @@ describe("downloads", () => {
 
   it.each([
     ["a 206 answer", { status: 206, bytes: new Uint8Array([9]) }, 206],
-    ["a 404 answer", { status: 404 }, -1],
+    ["a 404 answer", { status: 404 }, 404],
   ])("fails on %s, removes the partial file and keeps the old target", async (_n, answer, status) => {
     await files().writeBytes("TarvoPrint/d/b.bin", new Uint8Array([7]));
     srv.answer("f/b.bin", answer);
@@ -173,6 +173,16 @@ describe("downloads", () => {
     expect(res.statusCode).toBe(status);
     expect(await files().exists("TarvoPrint/d/b.bin.download")).toBe(false);
     expect(await files().readBytes("TarvoPrint/d/b.bin")).toEqual(new Uint8Array([7]));
+  });
+
+  it("refuses a file larger than the cap and leaves nothing behind", async () => {
+    srv.answer("f/big.bin", { bytes: new Uint8Array(2048) });
+    const res = await dio().downloadFile(`${srv.base}f/big.bin`, "TarvoPrint/d/big.bin", { maxBytes: 2047 });
+    expect(res.statusCode).toBe(-1);
+    expect(await files().exists("TarvoPrint/d/big.bin")).toBe(false);
+    expect(await files().exists("TarvoPrint/d/big.bin.download")).toBe(false);
+    const fits = await dio().downloadFile(`${srv.base}f/big.bin`, "TarvoPrint/d/big.bin", { maxBytes: 2048 });
+    expect(fits.statusCode).toBe(200);
   });
 
   it("shares one request between two downloads of the same target", async () => {

@@ -291,41 +291,57 @@ export class DioManager {
    * Downloads into target + ".download" and moves the file into place only when it is complete;
    * a failure leaves no partial file and an older target as it was. Two downloads of one target share one request.
    */
-  downloadFile(url: string, target: string): Promise<HttpResponse> {
+  downloadFile(url: string, target: string, { maxBytes }: { maxBytes?: number } = {}): Promise<HttpResponse> {
     const key = normalizePath(target);
     const running = this.downloads.get(key);
     if (running) return running;
-    const job = this.download(url, key).finally(() => this.downloads.delete(key));
+    const job = this.download(url, key, maxBytes).finally(() => this.downloads.delete(key));
     this.downloads.set(key, job);
     return job;
   }
 
-  private async download(url: string, target: string): Promise<HttpResponse> {
+  private async download(url: string, target: string, maxBytes?: number): Promise<HttpResponse> {
     const files = platform().files;
     const tmp = `${target}.download`;
     let res: HttpResponse;
+    const abort = new AbortController();
+    // the caller's cap, never above the app's own
+    const max = Math.min(maxBytes ?? DioManager.maxDownloadBytes, DioManager.maxDownloadBytes);
     try {
       await files.delete(tmp);
       await files.writeBytes(tmp, new Uint8Array());
-      const max = DioManager.maxDownloadBytes;
-      const abort = new AbortController();
       const r = await this._dio.request<ArrayBuffer>({
         url,
         method: "get",
         responseType: "arraybuffer",
         timeout: DioManager.timeoutMs,
         validateStatus: (s) => s >= 200 && s < 300,
-        maxContentLength: max,
         signal: abort.signal,
-        onDownloadProgress: (p) => {
+        maxContentLength: max,
+        onDownloadProgress: (p: { loaded: number }) => {
           if (p.loaded > max) abort.abort();
         },
       });
       res = { statusCode: r.status, statusMessage: r.statusText, data: null, requestOptions: { path: url } };
-      if (r.data.byteLength > max) throw new Error(`download larger than ${max} bytes`);
-      if (r.status === 200) await files.writeBytes(tmp, new Uint8Array(r.data));
+      if (r.data.byteLength > max) {
+        res = { statusCode: -1, statusMessage: "file too large", data: null, requestOptions: { path: url } };
+      } else if (r.status === 200) await files.writeBytes(tmp, new Uint8Array(r.data));
     } catch (e) {
-      res = { statusCode: -1, statusMessage: errorText(e), data: null, requestOptions: { path: url } };
+      // an answer with an error status reports that status, so the user sees e.g. 404
+      const answer = axios.isAxiosError(e) ? e.response : undefined;
+      res = answer
+        ? {
+            statusCode: answer.status,
+            statusMessage: answer.statusText || String(answer.status),
+            data: null,
+            requestOptions: { path: url },
+          }
+        : {
+            statusCode: -1,
+            statusMessage: abort.signal.aborted ? "file too large" : errorText(e),
+            data: null,
+            requestOptions: { path: url },
+          };
     }
     if (res.statusCode === 200) {
       try {

@@ -21,12 +21,20 @@ describe("names and paths", () => {
   });
 
   it.each([
-    ["http://h/m/a.png", "a.png"],
-    ["http://h/m/..", "_"],
-    ["", ""],
-    ["plain", "plain"],
-  ])("material file of %j is %j", (url, want) => {
-    expect(FileUtils.createMaterialFileName(url)).toBe(want);
+    ["http://h/m/a.png", /^[0-9a-f]{32}_a\.png$/],
+    ["http://h/m/..", /^[0-9a-f]{32}__$/],
+    ["", /^$/],
+    ["plain", /^[0-9a-f]{32}_plain$/],
+  ])("material file of %j is %s", (url, want) => {
+    expect(FileUtils.createMaterialFileName(url)).toMatch(want);
+  });
+
+  it("names material files by the whole address: the same address alike, others apart", () => {
+    const name = (u: string) => FileUtils.createMaterialFileName(u);
+    expect(name("http://h/m/a.png")).toBe(name("http://h/m/a.png"));
+    expect(new Set([name("http://h/m/a.png"), name("http://h/n/a.png"), name("http://g/m/a.png")]).size).toBe(
+      3,
+    );
   });
 
   it.each([

@@ -41,6 +41,17 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
+/** 128 bits of two FNV-1a hashes over the address's UTF-8 bytes, as hex; stable across starts. */
+function addressDigest(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  const one = (seed: bigint) => {
+    let h = seed;
+    for (const b of bytes) h = BigInt.asUintN(64, (h ^ BigInt(b)) * 0x100000001b3n);
+    return h.toString(16).padStart(16, "0");
+  };
+  return one(0xcbf29ce484222325n) + one(0x84222325cbf29ce4n);
+}
+
 export class FileUtils {
   /** The app's storage root; file-store paths are relative to it, so it is the empty prefix once found. */
   static root: string | null = null;
@@ -125,10 +136,15 @@ export class FileUtils {
     return `image${Date.now()}.tvpng`;
   }
 
+  /**
+   * The local file of a material: a digest of its whole address followed by the address's last
+   * segment, so that two addresses ending alike never share a file.
+   */
   static createMaterialFileName(url: string): string {
     if (!url) return "";
     const parts = url.split("/");
-    return FileUtils.safeName(parts[parts.length - 1]);
+    const last = FileUtils.safeName(parts[parts.length - 1]).slice(-60);
+    return `${addressDigest(url)}_${last}`;
   }
 
   static isStretchableImageFromPath(path: string): boolean {

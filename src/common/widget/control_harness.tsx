@@ -10,6 +10,7 @@ import { showLabelPrintPage } from "../../label/page/label_print_page";
 import { PREVIEW_CASES } from "../../label/page/preview_harness_cases";
 import { PRINT_LOG_CASES } from "../../label/page/print_log_harness_cases";
 import { DRAG_CASES } from "../../label/widget/element/drag_harness_cases";
+import { FONT_CASES } from "../../label/widget/font_harness_cases";
 import { type PermissionKind, platform } from "../../platform";
 import { DEFAULT_VIRTUAL_DEVICES } from "../../platform/virtual_printer";
 import { Content } from "../model/content";
@@ -582,6 +583,7 @@ const CASES: Record<string, Case> = {
   ...DRAG_CASES,
   ...PREVIEW_CASES,
   ...PRINT_LOG_CASES,
+  ...FONT_CASES,
 };
 
 function HarnessPage() {

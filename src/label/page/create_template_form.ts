@@ -6,11 +6,11 @@ import { TemplateSet } from "../../common/model/template_set";
 import { tr } from "../../common/utils/localization_host";
 import { UintUtils } from "../../common/utils/uint_utils";
 import { doubleText } from "../../common/widget/number_picker";
+import { PAPER_NONE } from "../widget/template_setup_rows";
 
 export const DEFAULT_WIDTH = 400;
 export const DEFAULT_HEIGHT = 240;
-/** The recommended paper type's "none" entry. */
-export const PAPER_NONE = 99;
+export { PAPER_NONE };
 
 /** Route argument of "/label/create": the local folder the new template is filed in. */
 export class CreateTemplateArguments {
@@ -52,6 +52,13 @@ export function filterSizeInput(previous: string, next: string): string {
   return /^(-)?([0-9.]+)?$/.test(next) ? next : "";
 }
 
+/** A new hole gets half the label's shorter side; none clears the diameter; a change of kind keeps it. */
+export function changeHoleType(page: Template, value: number, width: number, height: number): void {
+  if (value === 0) page.holeDiameter = 0;
+  else if (page.holeType === 0) page.holeDiameter = Math.trunc(Math.min(width, height) / 2);
+  page.holeType = value;
+}
+
 export class CreateTemplateForm {
   name = "";
   width = DEFAULT_WIDTH;
@@ -72,13 +79,9 @@ export class CreateTemplateForm {
     return `${tr("titleNewModule")}1`;
   }
 
-  /** A new hole gets half the label's shorter side; none clears the diameter; a change of kind keeps it. */
   changeHoleType(value: number): void {
     this.holeType = value;
-    const page = this.page;
-    if (value === 0) page.holeDiameter = 0;
-    else if (page.holeType === 0) page.holeDiameter = Math.trunc(Math.min(this.width, this.height) / 2);
-    page.holeType = value;
+    changeHoleType(this.page, value, this.width, this.height);
   }
 
   /** Checks the sizes and the hole, then writes the form into the set; answers the refusal's text, or null. */

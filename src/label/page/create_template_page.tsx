@@ -1,11 +1,8 @@
 // The new-template page: name, size, recommended paper, columns, outline, background and hole of
 // a label template before it is designed, with a live preview; create hands it to the editor.
-import { Plus } from "lucide-react";
-import { type CSSProperties, type ReactNode, type RefObject, useRef, useState } from "react";
+import { type RefObject, useRef, useState } from "react";
 import { Application } from "../../application/application";
-import { ElementType } from "../../common/model/element_type";
 import { useVState } from "../../common/page/v_state";
-import { FileUtils } from "../../common/utils/file_utils";
 import { LangUtil } from "../../common/utils/lang_util";
 import { tr } from "../../common/utils/localization_host";
 import { PrintUtils } from "../../common/utils/print_utils";
@@ -17,12 +14,22 @@ import { AssetImage } from "../../common/widget/asset_image";
 import { showCommonTipBottomSheet } from "../../common/widget/bottom_sheet_title";
 import { CommonAppBar } from "../../common/widget/common_app_bar";
 import { CustomHiddenWidget } from "../../common/widget/custom_hidden_widget";
-import { FileImage } from "../../common/widget/file_image";
 import { InfoIconButton } from "../../common/widget/info_icon_button";
 import { KeyboardHandler } from "../../common/widget/keyboard_handler";
 import { NormalButton } from "../../common/widget/normal_dialog";
-import { NumberPickerWidget, OffsetDotPickerWidget } from "../../common/widget/number_picker";
-import { CustomCreateRight, CustomTemplateShape, showRecommendPaperTip } from "../widget/custom_create_right";
+import { OffsetDotPickerWidget } from "../../common/widget/number_picker";
+import { CustomCreateRight } from "../widget/custom_create_right";
+import {
+  BackgroundBox,
+  type BackgroundPicture,
+  backgroundOf,
+  ColumnsRow,
+  fieldStyle,
+  HoleRows,
+  PaperRow,
+  SetupRow as Row,
+  ShapeRow,
+} from "../widget/template_setup_rows";
 import {
   CreateTemplateArguments,
   CreateTemplateForm,
@@ -30,89 +37,12 @@ import {
   DEFAULT_WIDTH,
   filterSizeInput,
   newWorkingSet,
-  PAPER_NONE,
   readSizeEntry,
   sizeText,
 } from "./create_template_form";
 import { EditArguments } from "./edit_arguments";
 import { EditSettingArguments } from "./edit_setting_arguments";
 import { routeIsBuilt } from "./local_template_actions";
-
-const PAPER_TYPES: ReadonlyArray<readonly [string, number]> = [
-  ["paperTypeNone", PAPER_NONE],
-  ["printTagboard", 0],
-  ["printBlackLabelPaper", 2],
-  ["printContinuousPaper", 1],
-];
-
-const HOLE_TYPES: ReadonlyArray<readonly [string, number]> = [
-  ["paperTypeNone", 0],
-  ["round", 1],
-  ["rectangle", 2],
-];
-
-const rowStyle: CSSProperties = {
-  display: "flex",
-  alignItems: "center",
-  minHeight: 50,
-  padding: "0 20px",
-  gap: 8,
-  borderBottom: "1px solid #f0f0f0",
-};
-
-const labelStyle: CSSProperties = { fontSize: 14, color: "#1a1a1a", flex: "none" };
-
-function Row({ label, children, testId }: { label: ReactNode; children: ReactNode; testId: string }) {
-  return (
-    <div data-testid={testId} style={rowStyle}>
-      <div style={{ ...labelStyle, display: "flex", alignItems: "center" }}>{label}</div>
-      <div style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "flex-end" }}>{children}</div>
-    </div>
-  );
-}
-
-function Select({
-  value,
-  options,
-  onChange,
-  testId,
-}: {
-  value: number;
-  options: ReadonlyArray<readonly [string, number]>;
-  onChange: (v: number) => void;
-  testId: string;
-}) {
-  return (
-    <select
-      data-testid={testId}
-      value={value}
-      onChange={(e) => onChange(Number(e.target.value))}
-      style={{
-        fontSize: 14,
-        padding: "6px 8px",
-        border: "1px solid #ddd",
-        borderRadius: 6,
-        background: "#fff",
-      }}
-    >
-      {options.map(([key, v]) => (
-        <option key={v} value={v}>
-          {tr(key)}
-        </option>
-      ))}
-    </select>
-  );
-}
-
-const fieldStyle: CSSProperties = {
-  width: "100%",
-  border: 0,
-  outline: "none",
-  fontSize: 14,
-  textAlign: "end",
-  background: "transparent",
-  padding: "8px 0",
-};
 
 export function CreateTemplatePage() {
   const [, setVersion] = useState(0);
@@ -122,7 +52,7 @@ export function CreateTemplatePage() {
   const [widthText, setWidthText] = useState("");
   const [heightText, setHeightText] = useState("");
   const [advanced, setAdvanced] = useState(false);
-  const [background, setBackground] = useState<{ path: string; rotation: number } | null>(null);
+  const [background, setBackground] = useState<BackgroundPicture | null>(null);
   const heightField = useRef<HTMLInputElement | null>(null);
   const widthField = useRef<HTMLInputElement | null>(null);
   const rebuild = () => setVersion((v) => v + 1);
@@ -160,13 +90,7 @@ export function CreateTemplatePage() {
     if (!nav) return;
     await nav.pushNamed("/label/templateBackGround", new EditSettingArguments(f.set));
     ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
-    const first = f.page.elements[0];
-    let next: { path: string; rotation: number } | null = null;
-    if (first && first.type === ElementType.background) {
-      const path = first.contents?.[0]?.content;
-      const rotation = /(?:^|;)rotation:\s*(-?\d+)/.exec(first.style ?? "")?.[1];
-      if (path) next = { path, rotation: rotation ? Number(rotation) : 0 };
-    }
+    const next = backgroundOf(f.page);
     state.setState(() => setBackground(next));
   };
 
@@ -284,38 +208,21 @@ export function CreateTemplatePage() {
             onChanged={setAdvanced}
             child={
               <div data-testid="advanced-rows">
-                <Row
-                  testId="row-paper"
-                  label={
-                    <>
-                      {tr("recommendPaperTypeTitle")}
-                      <InfoIconButton onTap={() => showRecommendPaperTip(state.context)} />
-                    </>
-                  }
-                >
-                  <Select
-                    testId="select-paper"
-                    value={f.paperType}
-                    options={PAPER_TYPES}
-                    onChange={(v) => {
-                      f.paperType = v;
-                      rebuild();
-                    }}
-                  />
-                </Row>
-                <Row testId="row-columns" label={tr("colNum")}>
-                  <NumberPickerWidget
-                    min={1}
-                    max={10}
-                    step={1}
-                    width={130}
-                    value={f.colNum}
-                    onChanged={(v) => {
-                      if (v > 0) f.colNum = v;
-                      rebuild();
-                    }}
-                  />
-                </Row>
+                <PaperRow
+                  context={state.context}
+                  value={f.paperType}
+                  onChange={(v) => {
+                    f.paperType = v;
+                    rebuild();
+                  }}
+                />
+                <ColumnsRow
+                  value={f.colNum}
+                  onChanged={(v) => {
+                    f.colNum = v;
+                    rebuild();
+                  }}
+                />
                 {f.colNum >= 2 ? (
                   <Row testId="row-col-margin" label={tr("colMargin")}>
                     <OffsetDotPickerWidget
@@ -332,77 +239,28 @@ export function CreateTemplatePage() {
                     />
                   </Row>
                 ) : null}
-                <Row testId="row-shape" label={tr("backgroundShape")}>
-                  <div style={{ display: "flex", gap: 20 }}>
-                    {[0, 1, 2].map((shape) => (
-                      <CustomTemplateShape
-                        key={shape}
-                        shapeType={shape}
-                        selected={f.shapeType === shape}
-                        onTap={() => {
-                          f.shapeType = shape;
-                          rebuild();
-                        }}
-                      />
-                    ))}
-                  </div>
-                </Row>
+                <ShapeRow
+                  value={f.shapeType}
+                  onChanged={(shape) => {
+                    f.shapeType = shape;
+                    rebuild();
+                  }}
+                />
                 {routeIsBuilt("/label/templateBackGround") ? (
                   <Row testId="row-background" label={tr("changeBackground.background")}>
-                    <button
-                      type="button"
-                      data-testid="background-box"
-                      onClick={() => void openBackground()}
-                      style={{
-                        width: 50,
-                        height: 50,
-                        border: 0,
-                        borderRadius: 4,
-                        background: "#eee",
-                        display: "flex",
-                        alignItems: "center",
-                        justifyContent: "center",
-                        padding: 0,
-                        cursor: "pointer",
-                      }}
-                    >
-                      {background && FileUtils.getFile(background.path) ? (
-                        <div style={{ transform: `rotate(${Math.trunc(background.rotation / 90) * 90}deg)` }}>
-                          <FileImage path={background.path} width={50} height={50} />
-                        </div>
-                      ) : (
-                        <Plus width={22} height={22} color="#999" />
-                      )}
-                    </button>
+                    <BackgroundBox picture={background} onTap={() => void openBackground()} />
                   </Row>
                 ) : null}
-                <Row testId="row-hole" label={tr("hole")}>
-                  <Select
-                    testId="select-hole"
-                    value={f.holeType}
-                    options={HOLE_TYPES}
-                    onChange={(v) => {
-                      f.changeHoleType(v);
-                      rebuild();
-                    }}
-                  />
-                </Row>
-                {page.holeType >= 1 ? (
-                  <Row testId="row-hole-diameter" label={`${tr("holeDiameter")} (mm)`}>
-                    <OffsetDotPickerWidget
-                      min={8}
-                      max={2384}
-                      step={8}
-                      width={130}
-                      isInch={false}
-                      value={page.holeDiameter}
-                      onChanged={(v) => {
-                        if (v >= 0) page.holeDiameter = v;
-                        rebuild();
-                      }}
-                    />
-                  </Row>
-                ) : null}
+                <HoleRows
+                  holeType={f.holeType}
+                  page={page}
+                  diameterLabel={`${tr("holeDiameter")} (mm)`}
+                  onHoleType={(v) => {
+                    f.changeHoleType(v);
+                    rebuild();
+                  }}
+                  onChanged={rebuild}
+                />
               </div>
             }
           />

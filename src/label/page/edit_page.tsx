@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from "react";
 import { Application } from "../../application/application";
+import { CrashZone } from "../../application/crash_zone";
 import type { ElData } from "../../common/element/el_data";
 import type { ElFrame } from "../../common/element/el_frame";
 import { EventBusExt } from "../../common/events/event_bus_ext";
@@ -19,12 +20,15 @@ import { type BuildContext, useBuildContext, useRouteArguments } from "../../com
 import { useWillPop } from "../../common/page/navigator_view";
 import { useListenable } from "../../common/utils/change_notifier";
 import { tr } from "../../common/utils/localization_host";
+import { PrintUtils } from "../../common/utils/print_utils";
 import { routers } from "../../common/utils/routers";
+import { ScreenUtils } from "../../common/utils/screen_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { toast } from "../../common/utils/toast_util";
 import { AssetImage } from "../../common/widget/asset_image";
 import { CustomPopupMenu, CustomPopupMenuController } from "../../common/widget/custom_pop_up_menu";
 import { AligningLineView, GuideLineForElementsView } from "../../common/widget/el_guide_line_view";
+import { NormalDialog, showCustomDialog } from "../../common/widget/normal_dialog";
 import { Palette } from "../../common/widget/palette";
 import {
   type InteractiveViewerController,
@@ -37,6 +41,7 @@ import { PrintSettingArgument } from "../model/print_setting_argument";
 import { TemplateUtils } from "../utils/template_utils";
 import { MoreMenu, type MoreMenuItem, showLeaveDialog, showSaveAsDialog } from "../widget/edit_dialogs";
 import { EditTopMenu, ElementAddMenus } from "../widget/edit_menu";
+import { EditPreferencesPage } from "../widget/edit_preferences_page";
 import { EditBottomMenuHost } from "../widget/el_menu/edit_bottom_menu";
 import {
   canvasFlags,
@@ -45,14 +50,17 @@ import {
 } from "../widget/element/drag_view_notification";
 import { ElementPaintKey } from "../widget/element/el_element_view";
 import { styleServices } from "../widget/element/style_services";
+import { MaterialV1ListPage } from "../widget/material_list_page";
 import { ScaleView, type ScaleViewProps } from "../widget/scale_view";
 import type { EditArguments } from "./edit_arguments";
 import { checkTemplateDoubleColor, checkUnloadedFonts } from "./edit_page_prompts";
 import { EditSave, SaveKind } from "./edit_page_save";
 import { APP_BAR_HEIGHT, addMenu, BOTTOM_BAR_HEIGHT, EditPageState } from "./edit_page_state";
+import { EditSettingArguments } from "./edit_setting_arguments";
 import { labelEditorStartPage } from "./label_editor_state";
 
 const PRINT_SETTING_ROUTE = "/label/printSetting";
+const SETTINGS_ROUTE = "/label/editSetting";
 const SAVE_DELAY_MS = 100;
 
 interface ItemProps {
@@ -136,6 +144,11 @@ export function EditPage(): ReactNode {
           mounted: () => context.mounted,
           pushNamed: (route, a) =>
             routers.navigator(context)?.pushNamed(route, a) ?? Promise.resolve(undefined),
+          pickMaterial: async () =>
+            (await routers
+              .navigator(context)
+              ?.showModal<string>("sheet", () => <MaterialV1ListPage />, { barrierDismissible: true })) ??
+            null,
         })
       : null,
   );
@@ -247,7 +260,17 @@ export function EditPage(): ReactNode {
       });
     }, SAVE_DELAY_MS);
   };
+  const openPreferences = () => {
+    moreMenu.hideMenu();
+    state._setSingleSelectMode(true);
+    state._handleElementSelect(null);
+    void routers
+      .navigator(context)
+      ?.push(() => <EditPreferencesPage />)
+      .then(() => state.repaint());
+  };
   const moreItems: MoreMenuItem[] = [
+    { key: "editSetting", icon: "images/ico_edit_operation_set.png", onTap: openPreferences },
     { key: "saveAs", icon: "images/ico_operation_save_as.png", onTap: saveAs },
   ];
 
@@ -559,6 +582,24 @@ export function EditPage(): ReactNode {
           background: cssColor(ThemeModelColors.background_white_black_bar),
         }}
       >
+        <button
+          type="button"
+          data-testid="edit-settings"
+          aria-label={tr("titleTemplateSet")}
+          onClick={() => {
+            void openSettings(state, context).then(() => {
+              settledScale.current = state._viewerController.scale;
+            });
+          }}
+          style={{ ...appBarButton, minWidth: 40, padding: 0 }}
+        >
+          <AssetImage
+            name="images/ico_operation_set.png"
+            width={24}
+            height={24}
+            tint={ThemeModelColors.text_black_white}
+          />
+        </button>
         <BarButton
           testId="edit-save"
           icon="images/ico_operation_save.png"
@@ -630,6 +671,28 @@ function SnapLines({ state }: { state: EditPageState }): ReactNode {
 function Rulers({ state, ...props }: { state: EditPageState } & ScaleViewProps): ReactNode {
   useListenable(state.dragOverlay);
   return <ScaleView {...props} />;
+}
+
+/** The template settings page changes the set in place; the page is read again when it closes. */
+async function openSettings(
+  state: EditPageState,
+  context: ReturnType<typeof useBuildContext>,
+): Promise<void> {
+  try {
+    await state.writeBack();
+  } catch (e) {
+    CrashZone.report(e);
+    toast(tr("saveTemplateFailTip"));
+    return;
+  }
+  const nav = routers.navigator(context);
+  if (!nav) return;
+  await nav.pushNamed(SETTINGS_ROUTE, new EditSettingArguments(state._templateSet));
+  ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
+  state._handleElementSelect(null);
+  state._initData(viewport());
+  state._templateWidthMm = Math.trunc(state._templateSet.width / PrintUtils.printMM2Px);
+  state.repaint();
 }
 
 /** The moved element's frame for the rulers' band: the single selection, or the only one selected. */

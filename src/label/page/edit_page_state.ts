@@ -10,6 +10,7 @@ import { ElementType } from "../../common/model/element_type";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import type { Template } from "../../common/model/template";
 import { ChangeNotifier } from "../../common/utils/change_notifier";
+import { FileUtils } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { TimeUtils } from "../../common/utils/time_utils";
@@ -70,6 +71,7 @@ import {
 import { ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
 import { ElTableStyle } from "../widget/element/el_table_style";
 import { styleServices } from "../widget/element/style_services";
+import { fontListTab } from "../widget/font_list_state";
 import { addExcelData, EXCEL_ROUTE, refreshExcelData as refreshFromFile } from "./edit_excel_data";
 import { type AligningOffset, setAlignmentLine } from "./edit_snapping";
 import { labelEditorOpen, labelEditorStartPage } from "./label_editor_state";
@@ -95,6 +97,8 @@ export interface EditPageHost {
   mounted(): boolean;
   /** Opens a page by route name and answers its result. */
   pushNamed?: (route: string, args?: unknown) => Promise<unknown>;
+  /** The material library: the chosen picture's path, or null. */
+  pickMaterial?(): Promise<string | null>;
 }
 
 export class EditPageState extends ChangeNotifier {
@@ -156,6 +160,7 @@ export class EditPageState extends ChangeNotifier {
   /** Start: the process-wide flags, the data page to open, the bus subscriptions. */
   initState(): void {
     labelEditorOpen.value = true;
+    fontListTab.index = 0;
     this._pageIndex = Math.max(labelEditorStartPage.value, 1);
     const bus = this.bus;
     const on = <T>(type: EventClass<T>, f: (e: T) => void) => this.subscriptions.push(bus.on(type, f));
@@ -668,11 +673,27 @@ export class EditPageState extends ChangeNotifier {
       case ElementType.excel:
         void this._jumpExcelPage();
         break;
+      case ElementType.logo:
+        if (this.host.pickMaterial) {
+          void this.addLogo(this.host.pickMaterial);
+          break;
+        }
+        toast(tr("warnUnavailableFeature"));
+        break;
       default:
-        // pictures, logos and spreadsheets come with the flows that pick them
-        if (unavailable(type) || type === ElementType.image || type === ElementType.logo)
-          toast(tr("warnUnavailableFeature"));
+        // pictures come with the flow that picks them
+        if (unavailable(type) || type === ElementType.image) toast(tr("warnUnavailableFeature"));
     }
+    TemplateUtils.updateTextAndSerialAll(this._elements);
+  }
+
+  /** A material picture, copied into the set's folder, becomes a logo at the next place. */
+  private async addLogo(pick: () => Promise<string | null>): Promise<void> {
+    const picked = await pick();
+    if (!picked) return;
+    const copied = await FileUtils.copyLogoTemplateFolder(String(this._templateSet.id), picked);
+    if (!copied || !this.host.mounted()) return;
+    this.addOne(await TemplateUtils.logo(copied, this._nextAddX, this._nextAddY));
     TemplateUtils.updateTextAndSerialAll(this._elements);
   }
 

@@ -4,7 +4,7 @@ import { Barcode } from "../../common/barcode/barcode";
 import { ElData } from "../../common/element/el_data";
 import { Content } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
-import { MATERIALS_DIR } from "../../common/utils/file_utils";
+import { FileUtils, MATERIALS_DIR } from "../../common/utils/file_utils";
 import { platform } from "../../platform";
 import { CHECK_ERROR, type ElBarcodeStyle } from "../widget/element/el_barcode_style";
 import { ElImageStyle } from "../widget/element/el_image_style";
@@ -141,12 +141,10 @@ describe("factories", () => {
   });
 
   it("finds a downloaded material of a logo's address", async () => {
-    await platform().files.writeBytes(`${MATERIALS_DIR}/star.png`, await png(10, 20));
+    const local = `${MATERIALS_DIR}/${FileUtils.createMaterialFileName("https://cdn.example/materials/star.png")}`;
+    await platform().files.writeBytes(local, await png(10, 20));
     const logo = await ElementFactories.logo("https://cdn.example/materials/star.png", 0, 0);
-    expect([logo.content.current?.content, logo.frame.size]).toEqual([
-      `${MATERIALS_DIR}/star.png`,
-      { width: 80, height: 160 },
-    ]);
+    expect([logo.content.current?.content, logo.frame.size]).toEqual([local, { width: 80, height: 160 }]);
   });
 
   it("makes a table of 3 × 2 blank cells filling 20 × 15 mm and a PDF page inside its insets", () => {

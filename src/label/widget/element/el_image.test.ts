@@ -232,7 +232,10 @@ describe("logo view", () => {
   const logo = (path: string) => element(ElementType.logo, new ElLogoStyle(), path, SIZE.width, SIZE.height);
 
   it("shows the downloaded copy of a material address at the fixed threshold", async () => {
-    await platform().files.writeBytes("TarvoPrint/materials/star.png", await platform().files.readBytes(PNG));
+    await platform().files.writeBytes(
+      `TarvoPrint/materials/${FileUtils.createMaterialFileName("https://cdn.example/m/star.png")}`,
+      await platform().files.readBytes(PNG),
+    );
     const c = await show(logo("https://cdn.example/m/star.png"));
     // Grey 100 is dark at 127; a PNG keeps the light parts transparent.
     expect([pixel(c, 10, 10), pixel(c, 30, 10), pixel(c, 10, 30), pixel(c, 30, 30)].map((p) => p[3])).toEqual(
@@ -250,12 +253,20 @@ describe("logo view", () => {
   });
 
   it.each<[string, string, string | undefined]>([
-    ["a material address with a local copy", "http://cdn.example/x/pic.png", "TarvoPrint/materials/pic.png"],
+    [
+      "a material address with a local copy",
+      "http://cdn.example/x/pic.png",
+      `TarvoPrint/materials/${FileUtils.createMaterialFileName("http://cdn.example/x/pic.png")}`,
+    ],
+    ["another address ending alike, without a copy", "http://cdn.example/y/pic.png", undefined],
     ["a path in the app's folder, as it is", "TarvoPrint/any/where.png", "TarvoPrint/any/where.png"],
     ["another path whose file exists", "elsewhere/pic.png", "elsewhere/pic.png"],
     ["another path whose file is missing", "elsewhere/none.png", undefined],
   ])("resolves %s", async (_name, path, local) => {
-    await platform().files.writeBytes("TarvoPrint/materials/pic.png", new Uint8Array([1]));
+    await platform().files.writeBytes(
+      `TarvoPrint/materials/${FileUtils.createMaterialFileName("http://cdn.example/x/pic.png")}`,
+      new Uint8Array([1]),
+    );
     await platform().files.writeBytes("elsewhere/pic.png", new Uint8Array([1]));
     expect(await ElLogo.handleMaterialClick(path)).toBe(local);
   });

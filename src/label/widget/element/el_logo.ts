@@ -2,6 +2,7 @@
 // the error picture when there is no local copy.
 import type { ElData } from "../../../common/element/el_data";
 import type { ElSize } from "../../../common/element/el_frame";
+import { FileUtils } from "../../../common/utils/file_utils";
 import { EFFECT_THRESHOLD, EffectMemoryImage, type ViewPicture } from "./effect_memory_image";
 import { paintPrepared, preparedOf, setPrepared } from "./el_image";
 import { ElLogoStyle } from "./el_logo_style";
@@ -11,10 +12,9 @@ import { viewServices } from "./view_services";
 /** Where downloaded material pictures are kept. */
 export const MATERIALS_DIR = "TarvoPrint/materials";
 
-/** The local file name of a material's download address: its last "/"-separated segment. */
+/** The local file name of a material's download address. */
 export function createMaterialFileName(url: string): string {
-  const at = url.lastIndexOf("/");
-  return at < 0 ? url : url.slice(at + 1);
+  return FileUtils.createMaterialFileName(url);
 }
 
 function logoKey(data: ElData): string {

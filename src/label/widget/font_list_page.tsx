@@ -1,0 +1,297 @@
+// The font library panel of the font tab: the fonts by language, "mine" first with the fonts on
+// the device and the imported ones; a tap hands a usable font to the host or fetches its file.
+import { Info } from "lucide-react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { AddElementFontEvent } from "../../common/events/app_events";
+import { EventBusExt } from "../../common/events/event_bus_ext";
+import type { Font } from "../../common/model/font";
+import { SharePlatform } from "../../common/model/share_platform";
+import { useBuildContext } from "../../common/page/build_context";
+import { AppLaunchUtil } from "../../common/utils/app_launch_util";
+import { AppMethodChannel } from "../../common/utils/channel_utils";
+import { FontUtil } from "../../common/utils/font_util";
+import { LangUtil } from "../../common/utils/lang_util";
+import { tr } from "../../common/utils/localization_host";
+import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
+import { AssetImage } from "../../common/widget/asset_image";
+import { NetImage } from "../../common/widget/cache_web_image";
+import { showImportPlatformSelectSheet } from "../../common/widget/import_platform_select_sheet";
+import { NormalDialog, showCustomDialog } from "../../common/widget/normal_dialog";
+import { platform } from "../../platform";
+import {
+  buildFontTabs,
+  type FontToLang,
+  fetchOrUseFont,
+  fontListTab,
+  isBuiltInFont,
+  isCurrentFont,
+  loadFontList,
+  uninstallFont,
+} from "./font_list_state";
+import { FontPrivacy } from "./font_privacy";
+
+export interface FontListPageProps {
+  fontId?: number | null;
+  fontFamily?: string | null;
+  onChosen: (font: Font) => void;
+}
+
+const SCHEMES: Partial<Record<SharePlatform, string>> = {
+  [SharePlatform.WeChat]: "weixin://",
+  [SharePlatform.DingTalk]: "dingtalk://",
+  [SharePlatform.QQ]: "mqq://",
+  [SharePlatform.WhatsApp]: "whatsapp://",
+  [SharePlatform.Line]: "line://",
+  [SharePlatform.Facebook]: "fb://",
+};
+
+export function FontListPage({ fontId, fontFamily, onChosen }: FontListPageProps): ReactNode {
+  const context = useBuildContext();
+  const [tabs, setTabs] = useState<FontToLang[]>([]);
+  const [files, setFiles] = useState<ReadonlySet<number>>(new Set());
+  const [, setVersion] = useState(0);
+  const refresh = () => setVersion((v) => v + 1);
+  const alive = useRef(true);
+
+  const load = () =>
+    loadFontList((list) => {
+      void (async () => {
+        const built = await buildFontTabs(list, LangUtil.getCurrentLanguageCode());
+        const present = new Set<number>();
+        for (const f of list) {
+          if (!isBuiltInFont(f) && (await platform().files.exists(FontUtil.getFontFileById(f.id))))
+            present.add(f.id);
+        }
+        if (!alive.current) return;
+        setFiles(present);
+        setTabs(built);
+      })();
+    });
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, and again on each import
+  useEffect(() => {
+    alive.current = true;
+    load();
+    const sub = EventBusExt.getDefault().on(AddElementFontEvent, () => load());
+    return () => {
+      alive.current = false;
+      sub.cancel();
+    };
+  }, []);
+
+  const index = fontListTab.index < tabs.length ? fontListTab.index : 0;
+  const shown = tabs[index]?.fonts ?? [];
+  const reload = () => load();
+
+  const tap = (f: Font) => {
+    if (isBuiltInFont(f)) {
+      onChosen(f);
+      return;
+    }
+    const family = FontUtil.getFontFamily(f.id, f.userImport ? f.fontFamily : null);
+    if (f.userImport ? FontUtil.isFontLoaded(family) : FontUtil.isFontLoaded(null, { fontId: f.id })) {
+      onChosen(f);
+      return;
+    }
+    void fetchOrUseFont(f, onChosen, refresh).then(reload);
+  };
+
+  const remove = async (f: Font) => {
+    const ok = await showCustomDialog<boolean>(
+      () => (
+        <NormalDialog
+          title={tr("fontUninstallTitle", [`【${f.name}】`])}
+          message={tr("fontUninstallHint", [`【${f.name}】`])}
+          leftButtonText={tr("cancel")}
+          rightButtonText={tr("confirm")}
+          rightButtonCallBack={() => context.navigator?.pop(true)}
+        />
+      ),
+      context,
+    );
+    if (ok !== true || tabs.length === 0) return;
+    await uninstallFont(f, tabs[0]);
+    reload();
+  };
+
+  const importFont = async () => {
+    const agreed = await showCustomDialog<boolean>(() => <FontPrivacy />, context);
+    if (agreed !== true) return;
+    showImportPlatformSelectSheet(context, tr("selectImportPlatform"), (source) => {
+      const scheme = SCHEMES[source];
+      if (scheme) void AppLaunchUtil.launchApp(scheme);
+      // the chosen file arrives as an app event and is imported by the main page
+      else void AppMethodChannel.launchPickFile();
+    });
+  };
+
+  const infoDialog = () =>
+    void showCustomDialog(
+      () => <NormalDialog title={tr("titleHint")} message={tr("fontHint")} rightButtonText={tr("iSee")} />,
+      context,
+    );
+
+  const primary = cssColor(ThemeModelColors.primary_color);
+  return (
+    <div data-testid="font-list-page" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      {tabs.length > 0 ? (
+        <div
+          style={{ height: 40, display: "flex", overflowX: "auto", flex: "none", gap: 4, padding: "0 8px" }}
+        >
+          {tabs.map((t, i) => (
+            <button
+              key={t.key}
+              type="button"
+              data-testid="font-tab"
+              data-selected={i === index}
+              onClick={() => {
+                fontListTab.index = i;
+                refresh();
+              }}
+              style={{
+                flex: "none",
+                border: 0,
+                background: "transparent",
+                padding: "0 10px",
+                fontSize: 14,
+                fontWeight: i === index ? 700 : 400,
+                color: i === index ? primary : cssColor(ThemeModelColors.text_black_white),
+                borderBottom: i === index ? `2px solid ${primary}` : "2px solid transparent",
+                whiteSpace: "nowrap",
+                cursor: "pointer",
+              }}
+            >
+              {t.title}
+            </button>
+          ))}
+        </div>
+      ) : null}
+      {tabs.length > 0 && index === 0 ? (
+        <button
+          type="button"
+          data-testid="font-import"
+          onClick={() => void importFont()}
+          style={{
+            height: 45,
+            flex: "none",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "space-between",
+            border: 0,
+            background: "transparent",
+            padding: "0 16px",
+            color: primary,
+            fontSize: 14,
+            cursor: "pointer",
+          }}
+        >
+          {tr("importFont")}
+          <AssetImage
+            name="images/label/ic_import_font.png"
+            width={20}
+            height={20}
+            tint={ThemeModelColors.primary_color}
+          />
+        </button>
+      ) : null}
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", paddingBottom: 20 }}>
+        {shown.map((f) => {
+          const hasFile = files.has(f.id);
+          const current = isCurrentFont(f, fontId, fontFamily, hasFile);
+          const missing = !isBuiltInFont(f) && !hasFile && !f.userImport;
+          const mark = !f.downloading && (current || missing);
+          const canDelete = index === 0 && !isBuiltInFont(f) && !mark && !f.downloading;
+          return (
+            <div
+              key={`${f.id}-${f.fontFamily ?? ""}`}
+              data-testid="font-row"
+              data-font={f.name}
+              style={{
+                height: 50,
+                display: "flex",
+                alignItems: "center",
+                gap: 10,
+                padding: "0 16px",
+                borderBottom: "0.5px solid #eee",
+              }}
+            >
+              <button
+                type="button"
+                data-testid="font-name"
+                onClick={() => tap(f)}
+                style={{
+                  flex: 1,
+                  minWidth: 0,
+                  height: "100%",
+                  display: "flex",
+                  alignItems: "center",
+                  border: 0,
+                  background: "transparent",
+                  padding: 0,
+                  cursor: "pointer",
+                }}
+              >
+                {f.image && !f.userImport && !isBuiltInFont(f) ? (
+                  <NetImage url={f.image} width={120} height={20} fit="contain" />
+                ) : (
+                  // the name in the font's own family (built-in, imported, or a server font without a name picture)
+                  <span
+                    style={{
+                      fontFamily: `"${FontUtil.getFontFamily(f.id, f.userImport ? f.fontFamily : null)}", "Font#25", "siyuan", sans-serif`,
+                      fontSize: 16,
+                      maxWidth: 160,
+                      overflow: "hidden",
+                      textOverflow: "ellipsis",
+                      whiteSpace: "nowrap",
+                      color: cssColor(ThemeModelColors.text_black_white),
+                    }}
+                  >
+                    {f.name}
+                  </span>
+                )}
+              </button>
+              {f.userImport ? (
+                <button
+                  type="button"
+                  aria-label="info"
+                  onClick={infoDialog}
+                  style={{ border: 0, background: "transparent", padding: 0, cursor: "pointer" }}
+                >
+                  <Info width={16} height={16} color="#999" />
+                </button>
+              ) : null}
+              {mark ? (
+                <AssetImage
+                  name={missing ? "images/label/ic_download_font.png" : "images/label/ic_use_font.png"}
+                  width={22}
+                  height={22}
+                  tint={ThemeModelColors.primary_color}
+                />
+              ) : null}
+              {f.downloading ? <div data-testid="font-progress" className="spin" style={ringStyle} /> : null}
+              {canDelete ? (
+                <button
+                  type="button"
+                  data-testid="font-delete"
+                  onClick={() => void remove(f)}
+                  style={{ border: 0, background: "transparent", padding: 0, cursor: "pointer" }}
+                >
+                  <AssetImage name="images/label/ico_delete.png" width={20} height={20} tint={0xff999999} />
+                </button>
+              ) : null}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+const ringStyle = {
+  width: 22,
+  height: 22,
+  borderRadius: 11,
+  border: "2px solid #ddd",
+  borderTopColor: "#1f4fd6",
+  boxSizing: "border-box",
+} as const;

@@ -1,0 +1,155 @@
+import { existsSync, readFileSync } from "node:fs";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { Application } from "../../application/application";
+import { EventBusExt } from "../../common/events/event_bus_ext";
+import { Font } from "../../common/model/font";
+import { FontUtil } from "../../common/utils/font_util";
+import { overlayState } from "../../common/utils/toast_util";
+import { platform } from "../../platform";
+import { type CannedServer, startCannedServer } from "../../test/canned_server";
+import { pointAt, quietContext } from "../../test/services_fixture";
+import { ClearElementFontEvent } from "../event/edit_events";
+import { buildFontTabs, FontToLang, fetchOrUseFont, isCurrentFont, uninstallFont } from "./font_list_state";
+
+const DEJAVU = "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf";
+const haveDejavu = existsSync(DEJAVU);
+
+let srv: CannedServer;
+let toasts: string[];
+beforeAll(async () => {
+  srv = await startCannedServer();
+});
+afterAll(() => srv.close());
+beforeEach(() => {
+  quietContext();
+  pointAt(srv.base);
+  FontUtil.resetForTest();
+  Application.fonts = [];
+  toasts = [];
+  vi.spyOn(overlayState, "showToast").mockImplementation((t: string) => void toasts.push(t));
+});
+
+const font = (id: number, lang: string, extra: Partial<Font> = {}) =>
+  new Font({ id, name: `F${id}`, lang, url: `${srv?.base}files/fonts/${id}.ttf`, ...extra });
+
+describe("font library tabs", () => {
+  it.each([
+    ["en, English fonts", "en", [font(1, "en")], ["", "EN", "ZH_CN"]],
+    ["en, no English font", "en", [font(3, "ja")], ["", "ZH_CN", "JA"]],
+    ["zh_CN, built-in fonts only", "zh_CN", [], ["", "ZH_CN"]],
+    ["zh_CN with English fonts", "zh_CN", [font(1, "en")], ["", "ZH_CN", "EN"]],
+    ["a zh-tw font goes to its own tab", "en", [font(4, "zh-tw")], ["", "ZH_CN", "ZH_TW"]],
+    ["a pt font is in no tab", "en", [font(5, "pt"), font(1, "en")], ["", "EN", "ZH_CN"]],
+  ])("%s", async (_name, lang, fonts, keys) => {
+    const tabs = await buildFontTabs([...FontUtil.defaultFonts, ...fonts], lang, async () => false, []);
+    expect(tabs.map((t) => t.key)).toEqual(keys);
+    expect(tabs.find((t) => t.key === "ZH_TW")?.title ?? "繁體中文").toBe("繁體中文");
+    // mine: the built-in fonts, and only fonts whose file is there
+    expect(tabs[0].fonts.map((f) => f.id)).toEqual([25, 0]);
+  });
+
+  it("mine lists downloaded fonts in tab order, then the imported ones", async () => {
+    const imported = new Font({ id: 0, name: "Own", userImport: true, fontFamily: "Own Sans" });
+    const tabs = await buildFontTabs(
+      [font(7, "en"), font(8, "en"), ...FontUtil.defaultFonts],
+      "en",
+      async (f) => f.id === 8,
+      [imported],
+    );
+    expect(tabs[0].fonts.map((f) => f.name)).toEqual(["F8", "HarmonyOS", "思源黑体", "Own"]);
+  });
+
+  it.each([
+    [font(0, "zh-cn"), 0, null, false, true],
+    [font(25, "zh-cn"), 0, null, false, false],
+    [font(9, "en"), 9, null, true, true],
+    [font(9, "en"), 9, null, false, false],
+    [new Font({ id: 0, userImport: true, fontFamily: "Own" }), 0, "Own", false, true],
+  ])("font %#: current %s", (f, id, family, hasFile, want) => {
+    expect(isCurrentFont(f, id, family, hasFile)).toBe(want);
+  });
+});
+
+describe("font files", () => {
+  it.runIf(haveDejavu)("downloads again a file of the wrong length, and then loads it", async () => {
+    const bytes = new Uint8Array(readFileSync(DEJAVU));
+    srv.answer("files/fonts/11.ttf", { bytes });
+    const f = font(11, "en", { size: bytes.length });
+    await platform().files.writeBytes(FontUtil.getFontFileById(11), bytes.slice(0, 100));
+    const chosen: Font[] = [];
+    await fetchOrUseFont(
+      f,
+      (x) => chosen.push(x),
+      () => {},
+    );
+    expect(await platform().files.size(FontUtil.getFontFileById(11))).toBe(bytes.length);
+    expect(FontUtil.isFontLoaded(null, { fontId: 11 })).toBe(true);
+    // the download does not apply the font; the next tap does
+    expect(chosen).toEqual([]);
+    await fetchOrUseFont(
+      f,
+      (x) => chosen.push(x),
+      () => {},
+    );
+    expect(chosen).toEqual([f]);
+  });
+
+  it.each([
+    ["another host", "https://fonts.example.com/12.ttf", "urlInvalid"],
+    ["not a web address", "fonts/12.ttf", "urlInvalid"],
+  ])("refuses a font from %s without a request", async (_n, url, key) => {
+    srv.received.length = 0;
+    await fetchOrUseFont(
+      font(12, "en", { url }),
+      () => {},
+      () => {},
+    );
+    expect(srv.received).toEqual([]);
+    expect(toasts[0]).toContain(key === "urlInvalid" ? "Invalid link" : key);
+  });
+
+  it("keeps no file that is not a font", async () => {
+    srv.answer("files/fonts/13.ttf", { bytes: new TextEncoder().encode("<html>not a font</html>") });
+    await fetchOrUseFont(
+      font(13, "en"),
+      () => {},
+      () => {},
+    );
+    expect(await platform().files.exists(FontUtil.getFontFileById(13))).toBe(false);
+    expect(FontUtil.isFontLoaded(null, { fontId: 13 })).toBe(false);
+  });
+
+  it("a 404 names the status", async () => {
+    srv.answer("files/fonts/14.ttf", { status: 404 });
+    await fetchOrUseFont(
+      font(14, "en"),
+      () => {},
+      () => {},
+    );
+    expect(toasts.at(-1)).toMatch(/404/);
+  });
+
+  it("uninstall removes the file and tells the editor", async () => {
+    const f = font(15, "en");
+    await platform().files.writeBytes(FontUtil.getFontFileById(15), new Uint8Array([1]));
+    const mine = new FontToLang("", "Mine", [f]);
+    const seen: ClearElementFontEvent[] = [];
+    const sub = EventBusExt.getDefault().on(ClearElementFontEvent, (e) => seen.push(e));
+    await uninstallFont(f, mine);
+    sub.cancel();
+    expect([mine.fonts, seen.map((e) => e.fontId)]).toEqual([[], [15]]);
+    expect(await platform().files.exists(FontUtil.getFontFileById(15))).toBe(false);
+  });
+
+  it.runIf(haveDejavu)("an imported TrueType file is listed in mine under its own family", async () => {
+    await platform().files.writeBytes("shared/DejaVuSans.ttf", new Uint8Array(readFileSync(DEJAVU)));
+    expect(await FontUtil.addUserTtfFont("shared/DejaVuSans.ttf", { copy: true })).toBe(true);
+    const tabs = await buildFontTabs(FontUtil.defaultFonts, "en");
+    const own = tabs[0].fonts.at(-1)!;
+    expect([own.userImport, own.fontFamily, FontUtil.isFontLoaded(own.fontFamily)]).toEqual([
+      true,
+      "DejaVu Sans",
+      true,
+    ]);
+  });
+});

@@ -1,0 +1,158 @@
+// The font library's tabs ("mine", the current language, English and the other languages of
+// the fonts), which font is the element's own, and the download and removal of a font file.
+import { Application } from "../../application/application";
+import { EventBusExt } from "../../common/events/event_bus_ext";
+import type { Font } from "../../common/model/font";
+import { AppRequest } from "../../common/network/app_request";
+import { DioManager } from "../../common/network/dio_manager";
+import { isFileServerUrl, MAX_FONT_BYTES } from "../../common/network/resource_url";
+import { FontUtil } from "../../common/utils/font_util";
+import { LANGUAGE_CHOICES } from "../../common/utils/lang_util";
+import { tr } from "../../common/utils/localization_host";
+import { toast } from "../../common/utils/toast_util";
+import { platform } from "../../platform";
+import { ClearElementFontEvent } from "../event/edit_events";
+
+export class FontToLang {
+  constructor(
+    readonly key: string,
+    readonly title: string,
+    public fonts: Font[] = [],
+  ) {}
+
+  equals(other: FontToLang): boolean {
+    return other.key === this.key;
+  }
+}
+
+/** The last tab chosen, for the whole process; the editor sets 0 whenever it opens. */
+export const fontListTab = { index: 0 };
+
+export const isBuiltInFont = (f: Font): boolean => f.id === 0 || f.id === 25;
+
+/** The title of a font language ("zh-tw" → "繁體中文"), or null for a language the app does not list. */
+export function languageTitle(lang: string): string | null {
+  const l = lang.replaceAll("-", "_");
+  const hit = LANGUAGE_CHOICES.find((c) => c.value === l || c.value.toUpperCase() === l.toUpperCase());
+  return hit ? hit.name : null;
+}
+
+async function fileExists(f: Font): Promise<boolean> {
+  return platform().files.exists(FontUtil.getFontFileById(f.id));
+}
+
+/** Builds the tabs from a font list for the current language code ("en", "zh_CN"…). */
+export async function buildFontTabs(
+  fonts: readonly Font[],
+  currentLang: string,
+  exists: (f: Font) => Promise<boolean> = fileExists,
+  imported: readonly Font[] = FontUtil.userImportFonts,
+): Promise<FontToLang[]> {
+  const mine = new FontToLang("", tr("mine"));
+  const current = new FontToLang(currentLang.toUpperCase(), languageTitle(currentLang) ?? currentLang);
+  const tabs = [mine, current];
+  const english = currentLang === "en" ? null : new FontToLang("EN", "English");
+  if (english) tabs.push(english);
+  for (const f of fonts) {
+    const title = languageTitle(f.lang);
+    if (title == null) continue;
+    const key = f.lang.replaceAll("-", "_").toUpperCase();
+    let tab = tabs.find((t) => t.key === key);
+    if (!tab) {
+      tab = new FontToLang(key, title);
+      tabs.push(tab);
+    }
+    tab.fonts.push(f);
+  }
+  const out = tabs.filter((t) => (t !== current && t !== english) || t.fonts.length > 0);
+  for (const t of out) {
+    for (const f of t.fonts) if (isBuiltInFont(f) || (await exists(f))) mine.fonts.push(f);
+  }
+  mine.fonts.push(...imported);
+  return out;
+}
+
+/** The element's current font: by built-in id, by an imported font's family, or by an id whose file is there. */
+export function isCurrentFont(
+  f: Font,
+  fontId: number | null | undefined,
+  family: string | null | undefined,
+  hasFile: boolean,
+): boolean {
+  if ((f.id === 0 && fontId === 0) || (f.id === 25 && fontId === 25)) return true;
+  if (family && f.userImport && f.fontFamily === family) return true;
+  return !isBuiltInFont(f) && f.id === fontId && hasFile;
+}
+
+/** The font list: the app's own when it holds 3 fonts or more, else the server's after the built-in two. */
+export function loadFontList(onList: (fonts: Font[]) => void): void {
+  if (Application.fonts.length >= 3) {
+    onList(Application.fonts);
+    return;
+  }
+  AppRequest.getFontList((received) => {
+    const list = [...FontUtil.defaultFonts, ...received];
+    Application.fonts = list;
+    onList(list);
+  });
+}
+
+/**
+ * A tap on a font that is not loaded: an existing file of the right length is loaded and the font
+ * handed on; otherwise the file is fetched (only from the file server, size-capped) and checked to
+ * load as a font before it is kept. `refresh` runs whenever the downloading mark changes.
+ */
+export async function fetchOrUseFont(
+  f: Font,
+  onChosen: (f: Font) => void,
+  refresh: () => void,
+): Promise<void> {
+  if (!f.url.startsWith("http")) {
+    toast(`${tr("urlInvalid")},${f.url}`);
+    return;
+  }
+  if (f.downloading) {
+    toast(tr("fontLoadingTip"));
+    return;
+  }
+  const files = platform().files;
+  const file = FontUtil.getFontFileById(f.id);
+  if (await files.exists(file)) {
+    if (f.size < 1 || f.size === (await files.size(file))) {
+      if (await FontUtil.loadFont(f.id, file)) onChosen(f);
+      else await files.delete(file);
+      return;
+    }
+    // incomplete or out of date
+    await files.delete(file);
+  }
+  if (!isFileServerUrl(f.url)) {
+    toast(`${tr("urlInvalid")},${f.url}`);
+    return;
+  }
+  f.downloading = true;
+  refresh();
+  const res = await DioManager.getInstance().downloadFile(f.url, file, { maxBytes: MAX_FONT_BYTES });
+  f.downloading = false;
+  refresh();
+  if (res.statusCode !== 200) {
+    toast(`${tr("fontDownloadFail")}${res.statusCode}${res.statusMessage}`);
+    return;
+  }
+  if (!(await FontUtil.loadFont(f.id, file))) {
+    // not a font the text engine can use: it is not kept
+    await files.delete(file);
+    toast(tr("analysisError"));
+    return;
+  }
+  toast(tr("fontDownloadSuccess"));
+}
+
+/** Uninstalls a downloaded or imported font; the editor resets the elements that used it. */
+export async function uninstallFont(f: Font, mine: FontToLang): Promise<void> {
+  if (isBuiltInFont(f)) return;
+  await FontUtil.clearFont(f);
+  mine.fonts = mine.fonts.filter((x) => x !== f);
+  EventBusExt.getDefault().fire(new ClearElementFontEvent(f.id, f.fontFamily));
+  toast(tr("fontUninstallSuccess"));
+}

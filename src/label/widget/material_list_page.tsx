@@ -1,0 +1,790 @@
+// The material library: the picker shown in a bottom sheet (closes with the picture's local
+// path), the administrators' list with delete, and the batch upload with its category and
+// language dialogs. The picker opens the list page, the list page the upload page.
+import { ChevronDown, CircleX, Plus } from "lucide-react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { ListGroupEntity } from "../../common/model/list_group_entity";
+import type { MaterialEntity } from "../../common/model/material_entity";
+import { type BuildContext, useBuildContext } from "../../common/page/build_context";
+import { LANGUAGE_CHOICES, LangUtil } from "../../common/utils/lang_util";
+import { tr } from "../../common/utils/localization_host";
+import { routers } from "../../common/utils/routers";
+import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
+import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
+import { AssetImage } from "../../common/widget/asset_image";
+import { NetImage } from "../../common/widget/cache_web_image";
+import { CommonAppBar } from "../../common/widget/common_app_bar";
+import { FileImage } from "../../common/widget/file_image";
+import {
+  NormalButton,
+  NormalDialog,
+  showCustomDialog,
+  useCloseRoute,
+} from "../../common/widget/normal_dialog";
+import { PageLoadState, PageLoadView } from "../../common/widget/page_load_view";
+import { PlatformSwitch } from "../../common/widget/platform_switch";
+import { platform } from "../../platform";
+import {
+  acceptPicture,
+  deleteMaterial,
+  getGroups,
+  getMaterials,
+  isMaterialAdmin,
+  isSuperAdmin,
+  materialCache,
+  pickMaterial,
+  showsVendorMark,
+  uploadMaterials,
+  vendorFilter,
+} from "./material_list_state";
+
+const primary = (): string => cssColor(ThemeModelColors.primary_color) ?? "#1f4fd6";
+
+/** The categories and the shown category's materials, as both list pages load them. */
+function useMaterialLists(options: { admin: boolean }) {
+  const [groups, setGroups] = useState<ListGroupEntity[]>(materialCache.groups ?? []);
+  const [index, setIndex] = useState(0);
+  const [items, setItems] = useState<MaterialEntity[]>([]);
+  const [load, setLoad] = useState(PageLoadState.loading);
+  const alive = useRef(true);
+  const asked = useRef(0);
+
+  const showGroup = (list: ListGroupEntity[], i: number) => {
+    const g = list[i];
+    if (!g) return;
+    const ask = ++asked.current;
+    setLoad(PageLoadState.loading);
+    setItems([]);
+    getMaterials(g.id).then(
+      (all) => {
+        // a late answer for a category no longer shown is not shown
+        if (!alive.current || ask !== asked.current) return;
+        const shown = options.admin ? vendorFilter(all) : all;
+        if (options.admin && !isSuperAdmin()) toast(tr("toastHideNoEditIcon"));
+        setItems(shown);
+        setLoad(shown.length > 0 ? PageLoadState.content : PageLoadState.empty);
+      },
+      (e: Error) => {
+        if (!alive.current || ask !== asked.current) return;
+        toast(e.message);
+        setLoad(PageLoadState.fail);
+      },
+    );
+  };
+
+  const start = (list: ListGroupEntity[]) => {
+    setGroups(list);
+    setIndex(0);
+    if (list.length === 0) setLoad(PageLoadState.empty);
+    else showGroup(list, 0);
+  };
+
+  const fetchGroups = () => {
+    setLoad(PageLoadState.loading);
+    getGroups().then(
+      (list) => {
+        if (!alive.current) return;
+        if (!options.admin) materialCache.items.clear();
+        start(list);
+      },
+      (e: Error) => {
+        if (!alive.current) return;
+        toast(e.message);
+        setLoad(PageLoadState.fail);
+      },
+    );
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the page opens
+  useEffect(() => {
+    alive.current = true;
+    if (materialCache.groups) start(materialCache.groups);
+    else fetchGroups();
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  return {
+    groups,
+    index,
+    items,
+    load,
+    select: (i: number) => {
+      if (i === index) return;
+      setIndex(i);
+      showGroup(groups, i);
+    },
+    reload: () => (groups.length > 0 ? showGroup(groups, index) : fetchGroups()),
+    fetchGroups,
+  };
+}
+
+type Lists = ReturnType<typeof useMaterialLists>;
+
+function TabBar({ lists, trailing }: { lists: Lists; trailing?: ReactNode }) {
+  if (lists.groups.length === 0) return null;
+  return (
+    <div
+      style={{
+        display: "flex",
+        alignItems: "center",
+        height: 44,
+        flex: "none",
+        borderBottom: "0.5px solid #eee",
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0, display: "flex", overflowX: "auto", padding: "0 8px" }}>
+        {lists.groups.map((g, i) => (
+          <button
+            key={g.id}
+            type="button"
+            data-testid="material-tab"
+            data-selected={i === lists.index}
+            onClick={() => lists.select(i)}
+            style={{
+              flex: "none",
+              border: 0,
+              background: "transparent",
+              height: 44,
+              padding: "0 10px",
+              fontSize: 14,
+              fontWeight: i === lists.index ? 700 : 400,
+              color: i === lists.index ? primary() : "#333",
+              borderBottom: i === lists.index ? `2px solid ${primary()}` : "2px solid transparent",
+              whiteSpace: "nowrap",
+              cursor: "pointer",
+            }}
+          >
+            {g.name}
+          </button>
+        ))}
+      </div>
+      {trailing}
+    </div>
+  );
+}
+
+function FailView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}>
+      <button
+        type="button"
+        data-testid="material-retry"
+        onClick={(e) => {
+          e.stopPropagation();
+          onRetry();
+        }}
+        style={{ border: 0, background: "transparent", cursor: "pointer" }}
+      >
+        <AssetImage name="images/ic_load_failed.png" width={120} />
+      </button>
+      <div style={{ fontSize: 14, color: "#666" }}>{tr("pageLoadStatusNoNet")}</div>
+    </div>
+  );
+}
+
+function Tile({
+  m,
+  mark,
+  onTap,
+  onDelete,
+}: {
+  m: MaterialEntity;
+  mark: boolean;
+  onTap?: () => void;
+  onDelete?: () => void;
+}) {
+  return (
+    <div style={{ position: "relative", aspectRatio: "1", minWidth: 0 }}>
+      <button
+        type="button"
+        data-testid="material-tile"
+        data-url={m.url ?? ""}
+        onClick={onTap}
+        style={{
+          width: "100%",
+          height: "100%",
+          border: "1px solid #e5e5e5",
+          borderRadius: 6,
+          background: "#fff",
+          padding: 4,
+          boxSizing: "border-box",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          cursor: onTap ? "pointer" : "default",
+        }}
+      >
+        <NetImage url={m.url ?? ""} width={44} height={44} fit="contain" />
+      </button>
+      {mark ? (
+        <span
+          data-testid="vendor-mark"
+          style={{
+            position: "absolute",
+            right: 1,
+            bottom: 1,
+            fontSize: 7,
+            background: "#ff9800",
+            color: "#fff",
+            padding: "0 2px",
+            borderRadius: 2,
+          }}
+        >
+          VENDOR
+        </span>
+      ) : null}
+      {onDelete ? <CornerRemove testId="material-delete" onTap={onDelete} /> : null}
+    </div>
+  );
+}
+
+/** The small round cancel control in a tile's top-end corner. */
+function CornerRemove({ testId, onTap }: { testId: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      aria-label="remove"
+      onClick={onTap}
+      style={{
+        position: "absolute",
+        top: -6,
+        right: -6,
+        border: 0,
+        background: "transparent",
+        padding: 0,
+        cursor: "pointer",
+      }}
+    >
+      <CircleX width={16} height={16} color="#fff" fill="#555" />
+    </button>
+  );
+}
+
+/** The load states over the grid of the shown category's tiles. */
+function MaterialGrid({ lists, children }: { lists: Lists; children: ReactNode }) {
+  return (
+    <div style={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
+      <PageLoadView
+        loadState={lists.load}
+        onRetry={lists.fetchGroups}
+        failView={<FailView onRetry={lists.reload} />}
+        child={
+          <div data-testid="material-grid" style={grid}>
+            {children}
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+const grid = {
+  display: "grid",
+  gridTemplateColumns: "repeat(6, minmax(0, 1fr))",
+  gap: 12,
+  padding: 12,
+} as const;
+
+/** The picker, inside a bottom sheet; closes with the picture's path under the app's storage root. */
+export function MaterialV1ListPage() {
+  const context = useBuildContext();
+  const close = useCloseRoute();
+  const lists = useMaterialLists({ admin: false });
+  const pick = async (m: MaterialEntity) => {
+    showProgress(tr("msgNet"));
+    let outcome: Awaited<ReturnType<typeof pickMaterial>>;
+    try {
+      outcome = await pickMaterial(m.url);
+    } finally {
+      hideProgress();
+    }
+    if ("toast" in outcome) toast(outcome.toast);
+    else if (context.mounted) close(outcome.path);
+  };
+  return (
+    <div
+      data-testid="material-picker"
+      style={{
+        height: "70vh",
+        display: "flex",
+        flexDirection: "column",
+        background: "#fff",
+        borderRadius: "10px 10px 0 0",
+      }}
+    >
+      <TabBar
+        lists={lists}
+        trailing={
+          <>
+            {isMaterialAdmin() ? (
+              <button
+                type="button"
+                data-testid="material-admin"
+                onClick={() => {
+                  void routers
+                    .navigator(context)
+                    ?.push(() => <EditMaterialV1ListPage />)
+                    .then(() => lists.reload());
+                }}
+                style={{ width: 44, height: 44, border: 0, background: "transparent", cursor: "pointer" }}
+              >
+                <AssetImage
+                  name="images/ico_operation_set.png"
+                  width={22}
+                  height={22}
+                  tint={ThemeModelColors.text_black_white}
+                />
+              </button>
+            ) : null}
+            <button
+              type="button"
+              data-testid="material-close"
+              aria-label="close"
+              onClick={() => close()}
+              style={{ width: 44, height: 44, border: 0, background: "transparent", cursor: "pointer" }}
+            >
+              <ChevronDown width={22} height={22} color="#333" />
+            </button>
+          </>
+        }
+      />
+      <MaterialGrid lists={lists}>
+        {lists.items.map((m) => (
+          <Tile key={`${m.id}-${m.url}`} m={m} mark={showsVendorMark(m)} onTap={() => void pick(m)} />
+        ))}
+      </MaterialGrid>
+    </div>
+  );
+}
+
+/** The administrators' list: delete a material, or add new ones. */
+export function EditMaterialV1ListPage() {
+  const context = useBuildContext();
+  const lists = useMaterialLists({ admin: true });
+  const remove = async (m: MaterialEntity) => {
+    if (!isMaterialAdmin()) return;
+    const ok = await confirm(context, tr("deleteHint"));
+    if (!ok) return;
+    showProgress(tr("deleting"));
+    const failure = await deleteMaterial(m);
+    hideProgress();
+    if (failure) {
+      toast(failure);
+      return;
+    }
+    toast(tr("deleteSucceed"));
+    lists.reload();
+  };
+  return (
+    <div
+      data-testid="material-admin-page"
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}
+    >
+      <CommonAppBar titleText={tr("editIcon")} />
+      <TabBar lists={lists} />
+      <MaterialGrid lists={lists}>
+        {lists.items.map((m) => (
+          <Tile
+            key={`${m.id}-${m.url}`}
+            m={m}
+            mark={showsVendorMark(m, true)}
+            onDelete={() => void remove(m)}
+          />
+        ))}
+      </MaterialGrid>
+      <div
+        style={{
+          height: 90,
+          flex: "none",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+        }}
+      >
+        <NormalButton
+          testId="material-upload-open"
+          text={tr("uploadIcon")}
+          height={46}
+          margin={{ left: 20, top: 0, right: 20, bottom: 0 }}
+          onPressed={() => {
+            if (!isMaterialAdmin()) return;
+            void routers
+              .navigator(context)
+              ?.push(() => <UploadMaterialV1ListPage categoryIndex={lists.index} />)
+              .then(() => lists.reload());
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function confirm(context: BuildContext, message: string): Promise<boolean> {
+  return showCustomDialog<boolean>(
+    () => (
+      <NormalDialog
+        title={tr("titleHint")}
+        message={message}
+        leftButtonText={tr("cancel")}
+        rightButtonText={tr("confirm")}
+        rightButtonCallBack={() => context.navigator?.pop(true)}
+      />
+    ),
+    context,
+  ).then((v) => v === true);
+}
+
+/** The language list of the upload: the app's languages without "system". */
+export const UPLOAD_LANGUAGES = LANGUAGE_CHOICES.slice(1);
+
+interface Designated {
+  name: string;
+  value: string;
+}
+
+/** The batch upload of new materials into a category. */
+export function UploadMaterialV1ListPage({ categoryIndex }: { categoryIndex: number }) {
+  const context = useBuildContext();
+  const [paths, setPaths] = useState<string[]>([]);
+  const remembered = useRef(categoryIndex);
+  const dragFrom = useRef<number | null>(null);
+
+  const add = async () => {
+    const picker = platform().imagePicker;
+    if (!picker) return;
+    showProgress("Processing...");
+    try {
+      const picked = (await picker.pickMultiImage({ maxWidth: 1e6, maxHeight: 1e6 })).filter((f) =>
+        /\.(png|jpe?g)$/i.test(f.name),
+      );
+      if (picked.length === 0) return;
+      const accepted: string[] = [];
+      for (const f of picked) {
+        const size = await platform()
+          .files.size(f.path)
+          .catch(() => Number.POSITIVE_INFINITY);
+        if (await acceptPicture({ path: f.path, size }, isSuperAdmin())) accepted.push(f.path);
+      }
+      if (accepted.length < picked.length) toast(tr("wipeOffIconHint"));
+      setPaths((p) => [...p, ...accepted]);
+    } finally {
+      hideProgress();
+    }
+  };
+
+  const submit = async () => {
+    if (!isMaterialAdmin()) return;
+    if (paths.length === 0) {
+      toast(tr("addNewIconHint"));
+      return;
+    }
+    const chosen = await showCustomDialog<{ index: number; lang: Designated | null }>(
+      () => <MaterialV1TypeDialog initialIndex={remembered.current} />,
+      context,
+    );
+    if (!chosen) return;
+    remembered.current = chosen.index;
+    const group = (materialCache.groups ?? [])[chosen.index];
+    if (!group) return;
+    const text = `${tr("uploadIconTypeHint", [`【${group.name}】`])}\n${
+      chosen.lang ? tr("uploadIconTypeHint3", [`【${chosen.lang.name}】`]) : tr("uploadIconTypeHint2")
+    }`;
+    if (!(await confirm(context, text))) return;
+    showProgress(tr("uploadFile"));
+    const outcome = await uploadMaterials(paths, group.id, chosen.lang?.value ?? null);
+    hideProgress();
+    if (outcome.saved) {
+      toast(
+        outcome.failed.length > 0
+          ? `${tr("warnUpSucceed")}; ${tr("warnUpFail")}: ${outcome.failed.map((p) => p.slice(p.lastIndexOf("/") + 1)).join(", ")}`
+          : tr("warnUpSucceed"),
+      );
+      routers.navigator(context)?.pop();
+      return;
+    }
+    toast(tr("warnUpFail"));
+  };
+
+  const move = (from: number, to: number) => {
+    if (from === to) return;
+    setPaths((p) => {
+      const next = [...p];
+      const [item] = next.splice(from, 1);
+      next.splice(to, 0, item);
+      return next;
+    });
+  };
+
+  return (
+    <div
+      data-testid="material-upload-page"
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}
+    >
+      <CommonAppBar titleText={tr("uploadIcon")} />
+      <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "12px 16px" }}>
+        <div style={{ fontSize: 15, fontWeight: 600 }}>{tr("addNewIcon")}</div>
+        <div style={{ fontSize: 12, color: "#e53935", margin: "6px 0 12px" }}>{tr("addIconHint")}</div>
+        <div style={{ display: "grid", gridTemplateColumns: "repeat(5, minmax(0, 1fr))", gap: 12 }}>
+          {paths.map((p, i) => (
+            <div
+              key={p}
+              data-testid="upload-picture"
+              draggable
+              onDragStart={() => {
+                dragFrom.current = i;
+              }}
+              onDragOver={(e) => e.preventDefault()}
+              onDrop={() => {
+                if (dragFrom.current != null) move(dragFrom.current, i);
+                dragFrom.current = null;
+              }}
+              style={{
+                position: "relative",
+                aspectRatio: "1",
+                border: "1px solid #eee",
+                borderRadius: 6,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <FileImage path={p} width={48} height={48} />
+              <CornerRemove
+                testId="upload-remove"
+                onTap={() => setPaths((all) => all.filter((x) => x !== p))}
+              />
+            </div>
+          ))}
+          <button
+            type="button"
+            data-testid="upload-add"
+            onClick={() => void add()}
+            style={{
+              aspectRatio: "1",
+              border: "1px dashed #bbb",
+              borderRadius: 6,
+              background: "#fafafa",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              cursor: "pointer",
+            }}
+          >
+            <Plus width={22} height={22} color="#999" />
+          </button>
+        </div>
+      </div>
+      <div
+        style={{
+          height: 90,
+          flex: "none",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+        }}
+      >
+        <NormalButton
+          testId="upload-submit"
+          text={tr("upload")}
+          height={46}
+          margin={{ left: 20, top: 0, right: 20, bottom: 0 }}
+          onPressed={() => void submit()}
+        />
+      </div>
+    </div>
+  );
+}
+
+const listBox = {
+  height: 200,
+  overflowY: "scroll",
+  border: "0.5px solid #eee",
+  borderRadius: 6,
+  scrollbarGutter: "stable",
+} as const;
+
+function ListRow({ text, selected, onTap }: { text: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="dialog-row"
+      data-selected={selected}
+      onClick={onTap}
+      style={{
+        display: "block",
+        width: "100%",
+        height: 40,
+        border: 0,
+        borderBottom: "0.5px solid #eee",
+        background: selected ? "#e8eefc" : "#fff",
+        color: selected ? primary() : "#333",
+        textAlign: "start",
+        padding: "0 12px",
+        fontSize: 14,
+        cursor: "pointer",
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** Scrolls the selected row to the top a moment after the list shows. */
+function useScrollTo(index: number) {
+  const box = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only when the dialog opens
+  useEffect(() => {
+    const t = setTimeout(() => box.current?.scrollTo({ top: index * 40.5 }), 400);
+    return () => clearTimeout(t);
+  }, []);
+  return box;
+}
+
+function DialogFrame({
+  title,
+  children,
+  onConfirm,
+}: {
+  title: string;
+  children: ReactNode;
+  onConfirm: () => void;
+}) {
+  const close = useCloseRoute();
+  return (
+    <div
+      style={{
+        width: "min(320px, 86vw)",
+        background: "#fff",
+        borderRadius: 12,
+        padding: 16,
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        gap: 12,
+      }}
+    >
+      <div style={{ fontSize: 16, fontWeight: 700, textAlign: "center" }}>{title}</div>
+      {children}
+      <div style={{ display: "flex", gap: 12 }}>
+        <button
+          type="button"
+          data-testid="dialog-cancel"
+          onClick={() => close()}
+          style={dialogButton("#eee", "#666")}
+        >
+          {tr("cancel")}
+        </button>
+        <button
+          type="button"
+          data-testid="dialog-confirm"
+          onClick={onConfirm}
+          style={dialogButton(primary(), "#fff")}
+        >
+          {tr("confirm")}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const dialogButton = (bg: string, fg: string) =>
+  ({
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    border: 0,
+    background: bg,
+    color: fg,
+    fontSize: 15,
+    cursor: "pointer",
+  }) as const;
+
+/** Category and, optionally, the one language the new materials are shown in. */
+export function MaterialV1TypeDialog({ initialIndex }: { initialIndex: number }) {
+  const context = useBuildContext();
+  const close = useCloseRoute();
+  const groups = materialCache.groups ?? [];
+  const [index, setIndex] = useState(Math.min(initialIndex, Math.max(0, groups.length - 1)));
+  const [designate, setDesignate] = useState(false);
+  const [lang, setLang] = useState<Designated | null>(null);
+  const box = useScrollTo(index);
+
+  const chooseLanguage = async (current: Designated | null) => {
+    const at = current
+      ? UPLOAD_LANGUAGES.findIndex((l) => l.value === current.value)
+      : UPLOAD_LANGUAGES.findIndex((l) => l.value === LangUtil.getCurrentLanguageCode());
+    const chosen = await showCustomDialog<Designated>(
+      () => <SelectedLanguageDialog initialIndex={Math.max(0, at)} />,
+      context,
+    );
+    const next = chosen ?? current;
+    setLang(next);
+    if (!next) setDesignate(false);
+  };
+
+  return (
+    <DialogFrame
+      title={tr("selectUploadCategory")}
+      onConfirm={() => close({ index, lang: designate ? lang : null })}
+    >
+      <div ref={box} style={listBox}>
+        {groups.map((g, i) => (
+          <ListRow key={g.id} text={g.name} selected={i === index} onTap={() => setIndex(i)} />
+        ))}
+      </div>
+      <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", fontSize: 14 }}>
+        {tr("designateLanguage")}
+        <PlatformSwitch
+          value={designate}
+          onChanged={(on) => {
+            if (!on) {
+              setDesignate(false);
+              setLang(null);
+              return;
+            }
+            void confirm(context, tr("designateLanguageHint")).then((ok) => {
+              if (!ok) return;
+              setDesignate(true);
+              void chooseLanguage(lang);
+            });
+          }}
+        />
+      </div>
+      {designate ? (
+        <button
+          type="button"
+          data-testid="designated-language"
+          onClick={() => void chooseLanguage(lang)}
+          style={{
+            border: 0,
+            background: "transparent",
+            textAlign: "start",
+            padding: 0,
+            fontSize: 14,
+            cursor: "pointer",
+          }}
+        >
+          {tr("currentDesignateLanguage")} <u>{lang?.name ?? ""}</u>
+        </button>
+      ) : null}
+    </DialogFrame>
+  );
+}
+
+export function SelectedLanguageDialog({ initialIndex }: { initialIndex: number }) {
+  const close = useCloseRoute();
+  const [index, setIndex] = useState(initialIndex);
+  const box = useScrollTo(index);
+  return (
+    <DialogFrame title={tr("designateLanguage")} onConfirm={() => close(UPLOAD_LANGUAGES[index])}>
+      <div ref={box} style={listBox}>
+        {UPLOAD_LANGUAGES.map((l, i) => (
+          <ListRow key={l.value} text={l.name} selected={i === index} onTap={() => setIndex(i)} />
+        ))}
+      </div>
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,143 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createSession, createUser } from "../../../server/auth";
+import type { TestServer } from "../../../server/test_server";
+import { appContext } from "../../common/network/app_context";
+import { RoleIds } from "../../common/network/app_settings";
+import { QiNiuStorage } from "../../common/qiniu/qi_niu_storage";
+import type { UploadFile } from "../../common/qiniu/upload_file";
+import { FileUtils, MATERIALS_DIR } from "../../common/utils/file_utils";
+import { SpUtils } from "../../common/utils/sp_utils";
+import { UploadUtil } from "../../common/utils/upload_util";
+import { platform } from "../../platform";
+import { quietContext, startStandIn } from "../../test/services_fixture";
+import { Role, UserModel } from "../../user/user_model";
+import { png } from "../utils/test_kit";
+import {
+  acceptPicture,
+  getMaterials,
+  materialCache,
+  pickMaterial,
+  uploadMaterials,
+} from "./material_list_state";
+
+let s: TestServer;
+const requests = (p: string) => s.seen.filter((r) => r.path === p);
+
+async function signIn(roleId: string, vendorId: string | null = "V1"): Promise<void> {
+  const row = await createUser(s.app.db, { username: `u${Math.random()}`, roleId });
+  appContext.setUserModel(
+    Object.assign(new UserModel(), {
+      userId: row.user_id,
+      vendorId,
+      token: createSession(s.app.db, row.user_id),
+      role: Object.assign(new Role(), { roleId }),
+    }),
+  );
+}
+
+beforeAll(async () => {
+  s = await startStandIn();
+  await FileUtils.init();
+  await SpUtils.init();
+});
+afterAll(() => s.close());
+beforeEach(async () => {
+  quietContext();
+  materialCache.groups = null;
+  materialCache.items.clear();
+  UploadUtil.storage = new QiNiuStorage();
+  await platform().files.delete(MATERIALS_DIR);
+  s.seen.length = 0;
+});
+
+describe("picking a material", () => {
+  it("downloads a material once under a name of its whole address and reuses it", async () => {
+    const [first] = await getMaterials(11);
+    const url = first.url!;
+    const a = await pickMaterial(url);
+    expect(a).toEqual({ path: `${MATERIALS_DIR}/${FileUtils.createMaterialFileName(url)}` });
+    const downloads = () => s.seen.filter((r) => r.path.startsWith("/files/materials/")).length;
+    expect(downloads()).toBe(1);
+    expect(await pickMaterial(url)).toEqual(a);
+    expect(downloads()).toBe(1);
+    // the same last segment under another folder is another file, and this one is missing
+    const other = url.replace("/materials/", "/gone/");
+    const b = await pickMaterial(other);
+    expect(b).toEqual({ toast: expect.stringMatching(/^Download failed: 404/) });
+    expect(await platform().files.exists("path" in a ? a.path : "")).toBe(true);
+  });
+
+  it.each([
+    ["another host", "https://cdn.example.com/files/materials/m1.png"],
+    ["no address", undefined],
+    ["not a web address", "TarvoPrint/x.png"],
+  ])("refuses %s without a request", async (_n, url) => {
+    expect(await pickMaterial(url)).toEqual({ toast: expect.stringContaining("Invalid link") });
+    expect(s.seen).toEqual([]);
+  });
+});
+
+describe("upload checks", () => {
+  let square: string;
+  let narrow: string;
+  let text: string;
+  beforeAll(async () => {
+    square = "TarvoPrint/picked/square.png";
+    narrow = "TarvoPrint/picked/narrow.png";
+    text = "TarvoPrint/picked/fake.png";
+    await platform().files.writeBytes(square, await png(160, 160));
+    await platform().files.writeBytes(narrow, await png(159, 300));
+    await platform().files.writeBytes(text, new TextEncoder().encode("not a picture"));
+  });
+
+  it.each([
+    ["30720 bytes, 160 × 160", () => square, 30720, false, true],
+    ["30721 bytes for a vendor administrator", () => square, 30721, false, false],
+    ["30721 bytes for a super administrator", () => square, 30721, true, true],
+    ["159 px wide, even for a super administrator", () => narrow, 100, true, false],
+    ["a file that is no picture", () => text, 20, true, false],
+    ["a missing file", () => "TarvoPrint/picked/none.png", 20, true, false],
+  ])("%s", async (_n, path, size, superAdmin, accepted) => {
+    expect(await acceptPicture({ path: path(), size }, superAdmin)).toBe(accepted);
+  });
+});
+
+describe("batch upload", () => {
+  it("saves one record per uploaded picture, in order, and names those that failed", async () => {
+    await signIn(RoleIds.vendorAdmin);
+    const paths = ["TarvoPrint/picked/a.png", "TarvoPrint/picked/b.png", "TarvoPrint/picked/c.png"];
+    for (const p of paths) await platform().files.writeBytes(p, await png(160, 160));
+    const storage = new QiNiuStorage();
+    const put = storage.uploadFiles.bind(storage);
+    UploadUtil.storage = Object.assign(storage, {
+      uploadFiles: async (jobs: readonly UploadFile[], token: string) => {
+        const keys = await put(jobs, token);
+        return keys.map((k, i) => (i === 1 ? "" : k));
+      },
+    });
+    const outcome = await uploadMaterials(paths, 11, null);
+    expect(outcome).toEqual({ failed: [paths[1]], saved: true, noResult: false });
+    const [save] = requests("/label/material/v1/batchSave");
+    const created = (save.body as { create: Record<string, unknown>[] }).create;
+    expect(created).toHaveLength(2);
+    for (const m of created) {
+      expect(m).toMatchObject({ group: 0, type: 11, vendorId: "V1" });
+      expect(m.name).toMatch(/^tv\/asset\/mt\/[0-9a-f]{32}$/);
+      expect(m.url).toBe(`${s.baseUrl}files/${m.name}`);
+      expect("lang" in m).toBe(false);
+    }
+    expect(materialCache.items.size).toBe(0);
+  });
+
+  it("with no upload answer saves nothing", async () => {
+    await signIn(RoleIds.superAdmin);
+    UploadUtil.storage = Object.assign(new QiNiuStorage(), {
+      uploadFiles: async () => {
+        throw new Error("storage down");
+      },
+    });
+    const outcome = await uploadMaterials(["TarvoPrint/picked/a.png"], 11, "en");
+    expect(outcome.saved).toBe(false);
+    expect(requests("/label/material/v1/batchSave")).toEqual([]);
+  });
+});
