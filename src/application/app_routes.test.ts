@@ -16,7 +16,8 @@ describe("route table", () => {
     ["/app/webView", "WebViewPage"],
     ["/label/printSetting", "LabelPrintSettingPage"],
     ["/label/edit", "EditPage"],
-    ["/label/quote", null],
+    ["/label/quote", "QuotePage"],
+    ["/tag/edit", null],
     ["/tattoo/mine", null],
   ])("%s shows %s", (route, pageName) => {
     expect(appRoutes()[route]).toBe(pageName ? pageOf(pageName) : PlaceholderPage);
