@@ -43,6 +43,7 @@ import {
   renameTemplate,
   routeIsBuilt,
   shareTemplate,
+  uploadMenuItems,
   uploadToPrivate,
   uploadToPublic,
 } from "./local_template_actions";
@@ -94,29 +95,14 @@ export function homeTemplateMenuItems(
   admin: boolean,
   act: Readonly<Record<string, () => void>>,
 ): TemplateMenuItem[] {
-  const items = [
+  return [
     new TemplateMenuItem(tr("edit"), "images/label/ic_menu_edit.png", act.edit),
     new TemplateMenuItem(tr("print"), "images/label/ic_menu_print.png", act.print),
     new TemplateMenuItem(tr("share"), "images/label/ic_menu_share.png", act.share),
-    new TemplateMenuItem(
-      tr(set.isLocalOfflineID() ? "uploading" : "synchronization", [tr("fragmentTemplateNet")]),
-      "images/label/ic_menu_upload.png",
-      act.upload,
-    ),
-  ];
-  if (admin)
-    items.push(
-      new TemplateMenuItem(
-        tr("uploading", [tr("fragmentTemplatePub")]),
-        "images/label/ic_menu_upload_public.png",
-        act.uploadPublic,
-      ),
-    );
-  items.push(
+    ...uploadMenuItems(set, admin, act),
     new TemplateMenuItem(tr("rename"), "images/label/ic_menu_rename.png", act.rename),
     new TemplateMenuItem(tr("delete"), "images/label/ic_menu_delete.png", act.delete),
-  );
-  return items;
+  ];
 }
 
 const BANNER_INTERVAL_MS = 3000;
