@@ -1,4 +1,5 @@
 import { ROUTE_PAGES } from "../src/common/utils/route_names";
+import { openMainPage } from "./app_start";
 import { measureFirstVisit } from "./first_visit";
 import { expect, test } from "./fixtures";
 import { startStaticHost } from "./static_host";
@@ -12,16 +13,6 @@ declare global {
     __tarvoVirtualPrinter?: Printer | null;
     __tarvoNavigator?: Navigator;
   }
-}
-
-async function openMainPage(page: import("@playwright/test").Page): Promise<void> {
-  await page.goto("/");
-  await page.evaluate(() => {
-    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
-  });
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toBeVisible();
 }
 
 test("a first visit served compressed stays within 300 KB and fetches each font subset once", async ({

@@ -1,3 +1,4 @@
+import { openMainPage } from "./app_start";
 import { expect, test } from "./fixtures";
 
 type Services = typeof import("../src/test/e2e_services");
@@ -14,13 +15,7 @@ test("a label job of two copies prints through the loop in the browser, each pag
   consoleErrors,
 }) => {
   // Jobs start from the main page, which sets the millimetre scale the element sizes depend on.
-  await page.goto("/");
-  await page.evaluate(() => {
-    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
-  });
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toBeVisible();
+  await openMainPage(page);
   await page.waitForFunction(() => !!window.__tarvoServices && !!window.__tarvoVirtualPrinter);
   const out = await page.evaluate(async () => {
     const { PrinterService, Template, TElement, Content, PrintTask, LabelPrintLoop } =

@@ -4,6 +4,7 @@ import * as path from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import { Barcode } from "../src/common/barcode/barcode";
 import { BarcodeBar, BarcodeTextAlign } from "../src/common/barcode/barcode_element";
+import { openMainPage } from "./app_start";
 import { findChromium } from "./env";
 import { expect, test } from "./fixtures";
 
@@ -72,13 +73,7 @@ test.use({
 });
 
 test.beforeEach(async ({ page }) => {
-  await page.goto("/");
-  await page.evaluate(() => {
-    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
-  });
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toBeVisible();
+  await openMainPage(page);
   await page.waitForFunction(() => !!window.__tarvoNavigator);
 });
 
