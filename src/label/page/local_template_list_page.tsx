@@ -18,13 +18,12 @@ import { PageLoadView } from "../../common/widget/page_load_view";
 import { SmartRefreshWrapperController } from "../../common/widget/smart_refresh_wrapper";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
 import { LocalTemplateEvent } from "../event/local_template_event";
-import { LocalTemplateMenuEvent } from "../event/local_template_menu_event";
 import { TemplateUtils } from "../utils/template_utils";
 import { FolderTemplateGrid } from "../widget/folder_template_grid";
 import { FolderToolRow } from "../widget/folder_tool_row";
 import {
   FolderWidget,
-  LocalTemplateMenuSheet,
+  showTemplateMenuSheet,
   TemplateMenuItem,
   TemplateWidget,
 } from "../widget/template_list_item";
@@ -131,9 +130,7 @@ export function LocalTemplateListPage() {
         if (await confirm(ctx, tr("deleteFolderHint"))) void l.deleteFolder(folder);
       }),
     ];
-    EventBusExt.getDefault().fire(
-      new LocalTemplateMenuEvent(<LocalTemplateMenuSheet title={folder.name} items={items} />),
-    );
+    showTemplateMenuSheet({ title: folder.name, items });
   };
 
   const templateMenu = (set: LabelTemplateSet) => {
@@ -157,9 +154,7 @@ export function LocalTemplateListPage() {
         if (await deleteTemplate(ctx, set)) l.removeTemplate(set);
       },
     });
-    EventBusExt.getDefault().fire(
-      new LocalTemplateMenuEvent(<LocalTemplateMenuSheet items={items} templateSet={set} />),
-    );
+    showTemplateMenuSheet({ items, templateSet: set });
   };
 
   const multiSelect = async () => {

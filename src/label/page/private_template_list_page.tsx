@@ -2,7 +2,6 @@
 // subfolders and its templates loaded 20 at a time, their menus, the moves and multi-select.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useProviders } from "../../application/app_providers";
-import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { PrivateCloudTemplate } from "../../common/model/private_cloud_template";
 import { appContext } from "../../common/network/app_context";
 import type { BuildContext } from "../../common/page/build_context";
@@ -17,13 +16,12 @@ import { NormalButton, showNameDialog } from "../../common/widget/normal_dialog"
 import { PageLoadView } from "../../common/widget/page_load_view";
 import { SmartRefreshWrapperController } from "../../common/widget/smart_refresh_wrapper";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
-import { LocalTemplateMenuEvent } from "../event/local_template_menu_event";
 import { FolderTemplateGrid } from "../widget/folder_template_grid";
 import { FolderToolRow } from "../widget/folder_tool_row";
 import {
-  LocalTemplateMenuSheet,
   PrivateFolderWidget,
   PrivateTemplateWidget,
+  showTemplateMenuSheet,
   TemplateMenuItem,
 } from "../widget/template_list_item";
 import { MultipleTemplate, MultipleTemplateType, openMultipleTemplatePage } from "./multiple_template_page";
@@ -183,9 +181,7 @@ export function PrivateTemplateListPage() {
       new TemplateMenuItem(tr("moveFile"), "images/label/ic_menu_move.png", () => void move(folder)),
       new TemplateMenuItem(tr("delete"), "images/label/ic_menu_delete.png", () => void remove(folder)),
     ];
-    EventBusExt.getDefault().fire(
-      new LocalTemplateMenuEvent(<LocalTemplateMenuSheet title={folder.name} items={items} />),
-    );
+    showTemplateMenuSheet({ title: folder.name, items });
   };
 
   const templateMenu = (t: PrivateCloudTemplate) => {
@@ -196,9 +192,7 @@ export function PrivateTemplateListPage() {
       move: () => void move(t),
       delete: () => void remove(t),
     });
-    EventBusExt.getDefault().fire(
-      new LocalTemplateMenuEvent(<LocalTemplateMenuSheet items={items} privateTemplate={t} />),
-    );
+    showTemplateMenuSheet({ items, privateTemplate: t });
   };
 
   const multiSelect = async (pressed?: PrivateCloudTemplate) => {

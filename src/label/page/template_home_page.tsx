@@ -32,9 +32,8 @@ import { PrinterBatteryWidget } from "../../common/widget/printer_battery_widget
 import { PrinterStateWidget } from "../../common/widget/printer_state_widget";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
 import { LocalTemplateEvent } from "../event/local_template_event";
-import { LocalTemplateMenuEvent } from "../event/local_template_menu_event";
 import { MasonryGrid } from "../widget/masonry_grid";
-import { LocalTemplateMenuSheet, TemplateMenuItem, TemplateWidget } from "../widget/template_list_item";
+import { showTemplateMenuSheet, TemplateMenuItem, TemplateWidget } from "../widget/template_list_item";
 import {
   deleteTemplate,
   isLabelAdministrator,
@@ -378,9 +377,7 @@ export function TemplateHomePage() {
           state.setState(() => setRecent((r) => r.filter((s) => s !== set)));
       },
     });
-    EventBusExt.getDefault().fire(
-      new LocalTemplateMenuEvent(<LocalTemplateMenuSheet items={items} templateSet={set} />),
-    );
+    showTemplateMenuSheet({ items, templateSet: set });
   };
 
   const large = ScreenUtils.isLargeScreen;
