@@ -4,15 +4,6 @@ import type { Page } from "@playwright/test";
 import { connectType2Printer, startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
 
-type Services = typeof import("../src/test/e2e_services");
-type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
-declare global {
-  interface Window {
-    __tarvoServices?: () => Promise<Services>;
-    __tarvoVirtualPrinter?: Printer | null;
-  }
-}
-
 /** Connects a virtual label printer from the home tab's header. */
 function connectPrinter(page: Page): Promise<void> {
   return connectType2Printer(page, () =>

@@ -4,17 +4,6 @@ import { measureFirstVisit } from "./first_visit";
 import { expect, test } from "./fixtures";
 import { startStaticHost } from "./static_host";
 
-type Services = typeof import("../src/test/e2e_services");
-type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
-type Navigator = import("../src/common/page/app_navigator").AppNavigator;
-declare global {
-  interface Window {
-    __tarvoServices?: () => Promise<Services>;
-    __tarvoVirtualPrinter?: Printer | null;
-    __tarvoNavigator?: Navigator;
-  }
-}
-
 test("a first visit served compressed stays within 300 KB and fetches each font subset once", async ({
   browser,
 }) => {

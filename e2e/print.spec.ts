@@ -1,15 +1,6 @@
 import { openMainPage } from "./app_start";
 import { expect, test } from "./fixtures";
 
-type Services = typeof import("../src/test/e2e_services");
-type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
-declare global {
-  interface Window {
-    __tarvoServices?: () => Promise<Services>;
-    __tarvoVirtualPrinter?: Printer | null;
-  }
-}
-
 test("a label job of two copies prints through the loop in the browser, each page with the label's ink", async ({
   page,
   consoleErrors,

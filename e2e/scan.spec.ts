@@ -11,12 +11,6 @@ import { expect, test } from "./fixtures";
 // The scanner reads a real video frame: Chromium's fake camera plays a Y4M file that holds a QR
 // code drawn by our own encoder. The gallery button reads a picture the user picks.
 
-declare global {
-  interface Window {
-    __tarvoNavigator?: import("../src/common/page/app_navigator").AppNavigator;
-  }
-}
-
 const CAMERA_TEXT = "TARVO fake camera 42";
 const GALLERY_TEXT = "https://example.com/from-the-gallery";
 const W = 640;

@@ -2,16 +2,6 @@ import type { Page } from "@playwright/test";
 import { openMainPage } from "./app_start";
 import { expect, test } from "./fixtures";
 
-type Services = typeof import("../src/test/e2e_services");
-type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
-declare global {
-  interface Window {
-    __tarvoServices?: () => Promise<Services>;
-    __tarvoVirtualPrinter?: Printer | null;
-    __tarvoNavigator?: import("../src/common/page/app_navigator").AppNavigator;
-  }
-}
-
 test.use({ viewport: { width: 390, height: 844 } });
 
 async function shot(page: Page, name: string) {
