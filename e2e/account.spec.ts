@@ -1,5 +1,6 @@
 import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
+import { openMainPage } from "./app_start";
 import { expect, test } from "./fixtures";
 
 // The user centre as a user reaches it: the Mine tab of the main page, and from there the login,
@@ -15,14 +16,7 @@ async function shot(page: Page, name: string) {
 
 /** The app past the first-run agreement and the printer start page, on the Mine tab. */
 async function openMine(page: Page) {
-  await page.goto("/");
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
-  });
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toBeVisible();
+  await openMainPage(page, { clear: true });
   await page.getByTestId("tab-item").nth(2).click();
   await expect(page.getByTestId("mine-page")).toBeVisible();
 }

@@ -1,5 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { collectErrors, expect, test } from "./fixtures";
 import { register } from "./stand_in";
 
 // One user uploads a template to the private cloud and shares it by code; another user, in a
@@ -26,11 +26,7 @@ async function appFor(
     permissions: ["clipboard-read", "clipboard-write"],
   });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
+  const errors = collectErrors(page);
   await page.goto("/");
   await page.waitForFunction(() => !!window.__tarvoServices);
   await page.evaluate(async (u) => {

@@ -1,24 +1,14 @@
 // The label editor in Chromium: adding, moving and resizing elements with the mouse and with
 // touch, undo and redo of every step, and the canvas against a fresh opening of what it saved.
 import type { Page } from "@playwright/test";
+import { connectLater, startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
 
 const NAME = "Jar";
 
-/** A first start: the agreement, no printer yet, the main page. */
-async function startAsNewUser(page: Page): Promise<void> {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto("/");
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await page.getByTestId("agreement-agree").click();
-  await startApp(page);
-}
-
 /** A start of the app: the printer start page is left for later. */
 async function startApp(page: Page): Promise<void> {
-  await page.getByTestId("connect-later").click();
-  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
+  await connectLater(page);
   await expect(page.getByTestId("main-page")).toBeVisible();
 }
 

@@ -1,53 +1,21 @@
 // The label size sheet from the print settings page, and the tutorial video dialog from a
 // home banner, as a user meets them on a phone.
 import type { Page } from "@playwright/test";
+import { connectType2Printer, startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
 
-type Services = typeof import("../src/test/e2e_services");
-type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
-declare global {
-  interface Window {
-    __tarvoServices?: () => Promise<Services>;
-    __tarvoVirtualPrinter?: Printer | null;
-  }
-}
-
 /** Connects a virtual label printer from the home tab's header. */
-async function connectPrinter(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const s = await window.__tarvoServices!();
-    const model = s.DeviceUtils.btPrinterModels.find((m) => m.ptId === 2)!;
-    model.btNamePrefix = ["TL2-"];
-    const vp = window.__tarvoVirtualPrinter!;
-    vp.setDevices([{ name: "TL2-5A04", address: "DC:0D:30:5A:00:04", rssi: -40, bleType: 0 }, ...vp.devices]);
-  });
-  await page.getByTestId("template-home-page").getByTestId("home-printer").click();
-  await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TL2-5A04" }).click();
-  const device = page.getByTestId("device-page");
-  await expect(device.getByTestId("device-card").filter({ hasText: "TL2-5A04" })).toContainText("Connected");
-  await device.getByTestId("common-back-button").click();
-}
-
-async function startAsNewUser(page: Page): Promise<void> {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto("/");
-  await page.evaluate(() => {
-    localStorage.clear();
-    // the stand-in for the phone's permission prompt: location is granted when asked
-    localStorage.setItem("tarvo.permissions", JSON.stringify({ locationWhenInUse: { status: "granted" } }));
-  });
-  await page.reload();
-  await page.getByTestId("agreement-agree").click();
-  await page.getByTestId("connect-later").click();
-  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
-  await expect(page.getByTestId("main-page")).toBeVisible();
+function connectPrinter(page: Page): Promise<void> {
+  return connectType2Printer(page, () =>
+    page.getByTestId("template-home-page").getByTestId("home-printer").click(),
+  );
 }
 
 test("the size sheet steps in millimetres and writes the size only on the check icon", async ({
   page,
   consoleErrors,
 }) => {
-  await startAsNewUser(page);
+  await startAsNewUser(page, { grantLocation: true });
   await connectPrinter(page);
   await page
     .getByTestId("template-home-page")
@@ -87,7 +55,7 @@ test("a banner's tutorial video opens a dialog that only its close picture close
     await route.fulfill({ response: res, json: body });
   });
   await page.route("https://127.0.0.1:9/**", (route) => route.abort());
-  await startAsNewUser(page);
+  await startAsNewUser(page, { grantLocation: true });
   await page.getByTestId("template-home-page").getByTestId("home-banner").first().click();
   const dialog = page.getByTestId("tutorial-dialog");
   await expect(dialog).toBeVisible();

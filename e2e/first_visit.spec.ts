@@ -1,28 +1,8 @@
 import { ROUTE_PAGES } from "../src/common/utils/route_names";
+import { openMainPage } from "./app_start";
 import { measureFirstVisit } from "./first_visit";
 import { expect, test } from "./fixtures";
 import { startStaticHost } from "./static_host";
-
-type Services = typeof import("../src/test/e2e_services");
-type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
-type Navigator = import("../src/common/page/app_navigator").AppNavigator;
-declare global {
-  interface Window {
-    __tarvoServices?: () => Promise<Services>;
-    __tarvoVirtualPrinter?: Printer | null;
-    __tarvoNavigator?: Navigator;
-  }
-}
-
-async function openMainPage(page: import("@playwright/test").Page): Promise<void> {
-  await page.goto("/");
-  await page.evaluate(() => {
-    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
-  });
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toBeVisible();
-}
 
 test("a first visit served compressed stays within 300 KB and fetches each font subset once", async ({
   browser,

@@ -2,7 +2,7 @@
 // cloud list with its folders, the cloud folder picker, the batch page, the search and the
 // public list; and the administrator's controls, which the server still refuses by the token.
 import type { Browser, Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { collectErrors, expect, test } from "./fixtures";
 import { api, post, register } from "./stand_in";
 
 type Services = typeof import("../src/test/e2e_services");
@@ -43,11 +43,7 @@ async function appFor(
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(String(e)));
-  page.on("console", (m) => {
-    if (m.type() === "error") errors.push(m.text());
-  });
+  const errors = collectErrors(page);
   await page.goto("/");
   await page.waitForFunction(() => !!window.__tarvoServices);
   await page.evaluate(async (u) => {

@@ -1,16 +1,8 @@
 // The label home and library tabs as a new user meets them: first start, a new template, the
 // stored template on both tabs, printing it, the print log, and the local list's menu actions.
 import type { Page } from "@playwright/test";
+import { connectLater, startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
-
-type Services = typeof import("../src/test/e2e_services");
-type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
-declare global {
-  interface Window {
-    __tarvoServices?: () => Promise<Services>;
-    __tarvoVirtualPrinter?: Printer | null;
-  }
-}
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -19,10 +11,7 @@ async function shot(page: Page, name: string) {
 /** A start without a connected printer shows the printer start page first; the user connects later. */
 async function startApp(page: Page, printerConnectedBefore = false): Promise<void> {
   await page.reload();
-  if (!printerConnectedBefore) {
-    await page.getByTestId("connect-later").click();
-    await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
-  }
+  if (!printerConnectedBefore) await connectLater(page);
   await expect(page.locator('[data-route="/app/continueSplashPage"]')).toHaveCount(0);
   await expect(page.getByTestId("main-page")).toBeVisible();
 }
@@ -32,18 +21,7 @@ test("a new user creates a template, finds it on both tabs, prints it and organi
   consoleErrors,
 }) => {
   test.setTimeout(90_000);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto("/");
-  await page.evaluate(() => {
-    localStorage.clear();
-    // the stand-in for the phone's permission prompt: location is granted when asked
-    localStorage.setItem("tarvo.permissions", JSON.stringify({ locationWhenInUse: { status: "granted" } }));
-  });
-  await page.reload();
-  await page.getByTestId("agreement-agree").click();
-  await page.getByTestId("connect-later").click();
-  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
-  await expect(page.getByTestId("main-page")).toBeVisible();
+  await startAsNewUser(page, { grantLocation: true });
 
   // the home tab: the vendor banner, the tiles, the print log row
   const home = page.getByTestId("template-home-page");

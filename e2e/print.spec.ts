@@ -1,26 +1,12 @@
+import { openMainPage } from "./app_start";
 import { expect, test } from "./fixtures";
-
-type Services = typeof import("../src/test/e2e_services");
-type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
-declare global {
-  interface Window {
-    __tarvoServices?: () => Promise<Services>;
-    __tarvoVirtualPrinter?: Printer | null;
-  }
-}
 
 test("a label job of two copies prints through the loop in the browser, each page with the label's ink", async ({
   page,
   consoleErrors,
 }) => {
   // Jobs start from the main page, which sets the millimetre scale the element sizes depend on.
-  await page.goto("/");
-  await page.evaluate(() => {
-    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
-  });
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toBeVisible();
+  await openMainPage(page);
   await page.waitForFunction(() => !!window.__tarvoServices && !!window.__tarvoVirtualPrinter);
   const out = await page.evaluate(async () => {
     const { PrinterService, Template, TElement, Content, PrintTask, LabelPrintLoop } =

@@ -1,48 +1,19 @@
 import type { Page } from "@playwright/test";
+import { connectType2Printer as connectPrinter, openMainPage } from "./app_start";
 import { expect, test } from "./fixtures";
 
-type Services = typeof import("../src/test/e2e_services");
-type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
-declare global {
-  interface Window {
-    __tarvoServices?: () => Promise<Services>;
-    __tarvoVirtualPrinter?: Printer | null;
-    __tarvoNavigator?: import("../src/common/page/app_navigator").AppNavigator;
-  }
-}
-
 async function openApp(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tarvo.permissions", JSON.stringify({ locationWhenInUse: { status: "granted" } }));
-  });
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toBeVisible();
+  await openMainPage(page, { clear: true, grantLocation: true });
   await page.waitForFunction(
     () => !!window.__tarvoNavigator && !!window.__tarvoServices && !!window.__tarvoVirtualPrinter,
   );
 }
 
-/**
- * Connects a virtual label printer of type 2 through the device and scan pages: the stand-in's
- * type-2 model is given a name prefix and the virtual scan a printer of that name.
- */
+/** Connects the virtual type-2 label printer through the device and scan pages. */
 async function connectType2Printer(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const s = await window.__tarvoServices!();
-    const model = s.DeviceUtils.btPrinterModels.find((m) => m.ptId === 2)!;
-    model.btNamePrefix = ["TL2-"];
-    const vp = window.__tarvoVirtualPrinter!;
-    vp.setDevices([{ name: "TL2-5A04", address: "DC:0D:30:5A:00:04", rssi: -40, bleType: 0 }, ...vp.devices]);
-    void window.__tarvoNavigator!.pushNamed("/app/bluetooth");
-  });
-  await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TL2-5A04" }).click();
-  const device = page.getByTestId("device-page");
-  await expect(device.getByTestId("device-card").filter({ hasText: "TL2-5A04" })).toContainText("Connected");
-  await device.getByTestId("common-back-button").click();
+  await connectPrinter(page, () =>
+    page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth")),
+  );
   await expect(page.locator('[data-route="/app/bluetooth"]')).toHaveCount(0);
 }
 

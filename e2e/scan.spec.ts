@@ -4,17 +4,12 @@ import * as path from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import { Barcode } from "../src/common/barcode/barcode";
 import { BarcodeBar, BarcodeTextAlign } from "../src/common/barcode/barcode_element";
+import { openMainPage } from "./app_start";
 import { findChromium } from "./env";
 import { expect, test } from "./fixtures";
 
 // The scanner reads a real video frame: Chromium's fake camera plays a Y4M file that holds a QR
 // code drawn by our own encoder. The gallery button reads a picture the user picks.
-
-declare global {
-  interface Window {
-    __tarvoNavigator?: import("../src/common/page/app_navigator").AppNavigator;
-  }
-}
 
 const CAMERA_TEXT = "TARVO fake camera 42";
 const GALLERY_TEXT = "https://example.com/from-the-gallery";
@@ -72,13 +67,7 @@ test.use({
 });
 
 test.beforeEach(async ({ page }) => {
-  await page.goto("/");
-  await page.evaluate(() => {
-    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
-  });
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toBeVisible();
+  await openMainPage(page);
   await page.waitForFunction(() => !!window.__tarvoNavigator);
 });
 

@@ -1,15 +1,6 @@
 import type { Page } from "@playwright/test";
+import { openMainPage } from "./app_start";
 import { expect, test } from "./fixtures";
-
-type Services = typeof import("../src/test/e2e_services");
-type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
-declare global {
-  interface Window {
-    __tarvoServices?: () => Promise<Services>;
-    __tarvoVirtualPrinter?: Printer | null;
-    __tarvoNavigator?: import("../src/common/page/app_navigator").AppNavigator;
-  }
-}
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -19,15 +10,7 @@ async function shot(page: Page, name: string) {
 
 /** The main page in tattoo mode with the virtual "TS1-" printer connected through the device pages. */
 async function openTattooMode(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tarvo.permissions", JSON.stringify({ locationWhenInUse: { status: "granted" } }));
-  });
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toBeVisible();
+  await openMainPage(page, { clear: true, grantLocation: true });
   await page.waitForFunction(() => !!window.__tarvoNavigator && !!window.__tarvoVirtualPrinter);
   await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth"));
   await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TS1-5A03" }).click();

@@ -12,6 +12,7 @@ import { routers } from "../common/utils/routers";
 import { ScreenAdapt } from "../common/utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../common/utils/theme_model_colors";
 import { platform } from "../platform";
+import { AgreementCard, agreementButton } from "./agreement_card";
 import { AgreementRefusedPage } from "./agreement_refused_page";
 
 /** The agree action: stores the consent, runs the held-back start-up steps, opens the main page. */
@@ -57,95 +58,60 @@ export function ShowProtocolPage({ agreedStartUp }: { agreedStartUp: () => Promi
     padding: 0,
     font: "inherit",
   };
-  const button = {
-    flex: 1,
-    height: 44,
-    border: "none",
-    borderRadius: 22,
-    fontSize: ScreenAdapt.sp(15),
-    cursor: "pointer",
-  } as const;
+  const button = { ...agreementButton(), flex: 1 } as const;
   if (refused) return <AgreementRefusedPage onBack={() => setRefused(false)} />;
   return (
-    <div
-      data-testid="agreement-page"
-      style={{
-        height: "100%",
-        background: "#f2f2f2",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding: 24,
-        boxSizing: "border-box",
-      }}
-    >
-      <div
+    <AgreementCard testId="agreement-page">
+      <p
         style={{
-          background: "#fff",
-          borderRadius: 12,
-          padding: "20px 16px 16px",
-          width: "100%",
-          maxHeight: "100%",
-          overflowY: "auto",
-          boxSizing: "border-box",
+          fontSize: ScreenAdapt.sp(14),
+          lineHeight: 1.6,
+          color: grey,
+          textAlign: "center",
+          margin: "0 0 20px",
+          whiteSpace: "pre-wrap",
         }}
       >
-        <h1
-          style={{ fontSize: ScreenAdapt.sp(17), fontWeight: 700, textAlign: "center", margin: "0 0 12px" }}
-        >
-          {tr("protocolHint")}
-        </h1>
-        <p
-          style={{
-            fontSize: ScreenAdapt.sp(14),
-            lineHeight: 1.6,
-            color: grey,
-            textAlign: "center",
-            margin: "0 0 20px",
-            whiteSpace: "pre-wrap",
+        {head}
+        <button type="button" data-testid="agreement-link" style={link} onClick={() => open(false)}>
+          {one}
+        </button>
+        {and}
+        <button type="button" data-testid="privacy-link" style={link} onClick={() => open(true)}>
+          {two}
+        </button>
+        {tail}
+      </p>
+      <div style={{ display: "flex", gap: 12 }}>
+        <button
+          type="button"
+          data-testid="agreement-refuse"
+          style={{ ...button, color: "#666", background: "#f0f0f0" }}
+          onClick={() => {
+            if (platform().shell.inBrowserTab) setRefused(true);
+            else void AppMethodChannel.exitProcess().catch((e) => CrashZone.report(e));
           }}
         >
-          {head}
-          <button type="button" data-testid="agreement-link" style={link} onClick={() => open(false)}>
-            {one}
-          </button>
-          {and}
-          <button type="button" data-testid="privacy-link" style={link} onClick={() => open(true)}>
-            {two}
-          </button>
-          {tail}
-        </p>
-        <div style={{ display: "flex", gap: 12 }}>
-          <button
-            type="button"
-            data-testid="agreement-refuse"
-            style={{ ...button, color: "#666", background: "#f0f0f0" }}
-            onClick={() => {
-              if (platform().shell.inBrowserTab) setRefused(true);
-              else void AppMethodChannel.exitProcess().catch((e) => CrashZone.report(e));
-            }}
-          >
-            {tr("dialogCancel")}
-          </button>
-          <button
-            type="button"
-            data-testid="agreement-agree"
-            style={{ ...button, color: "#fff", background: "#f02b2b" }}
-            onClick={() => {
-              // a second tap while the first runs would pop the main page again
-              if (agreeing.current) return;
-              agreeing.current = true;
-              void goMainPage(context, agreedStartUp)
-                .catch((e) => CrashZone.report(e))
-                .finally(() => {
-                  agreeing.current = false;
-                });
-            }}
-          >
-            {tr("dialogAgree")}
-          </button>
-        </div>
+          {tr("dialogCancel")}
+        </button>
+        <button
+          type="button"
+          data-testid="agreement-agree"
+          style={{ ...button, color: "#fff", background: "#f02b2b" }}
+          onClick={() => {
+            // a second tap while the first runs would pop the main page again
+            if (agreeing.current) return;
+            agreeing.current = true;
+            void goMainPage(context, agreedStartUp)
+              .catch((e) => CrashZone.report(e))
+              .finally(() => {
+                agreeing.current = false;
+              });
+          }}
+        >
+          {tr("dialogAgree")}
+        </button>
       </div>
-    </div>
+    </AgreementCard>
   );
 }

@@ -61,6 +61,25 @@ export interface EmailAutoCompleteFieldProps {
   borderRadius?: number;
 }
 
+/** The leading picture's slot of the account fields, so their inputs line up. */
+export function FieldPrefix({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        width: 60,
+        flex: "none",
+        boxSizing: "border-box",
+        paddingLeft: 18,
+        paddingRight: 10,
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 export function EmailAutoCompleteField({
   controller,
   prefixIcon,
@@ -101,21 +120,7 @@ export function EmailAutoCompleteField({
           boxSizing: "border-box",
         }}
       >
-        {prefixIcon != null ? (
-          <div
-            style={{
-              width: 60,
-              flex: "none",
-              boxSizing: "border-box",
-              paddingLeft: 18,
-              paddingRight: 10,
-              display: "flex",
-              alignItems: "center",
-            }}
-          >
-            {prefixIcon}
-          </div>
-        ) : null}
+        {prefixIcon != null ? <FieldPrefix>{prefixIcon}</FieldPrefix> : null}
         <input
           ref={input}
           // a text input: an e-mail one cannot place its cursor; the e-mail keyboard still comes up

@@ -12,6 +12,9 @@ import { ValuePair } from "../../common/utils/value_pair";
 import { showNameDialog, useCloseRoute } from "../../common/widget/normal_dialog";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
 import { FolderPickerFrame } from "../widget/folder_picker_frame";
+
+export { chooseFolder } from "../widget/folder_picker_frame";
+
 import { FolderWidget } from "../widget/template_list_item";
 import { createFolderRow, uniqueFolderName } from "./local_template_list_state";
 
@@ -28,14 +31,6 @@ export async function pickerFolders(path: string, excludedFolderId?: string | nu
   const db = await TemplateDbHelper.getInstance();
   const rows = await db.getTemplateFileListByPath<TemplateFile>(path, true);
   return excludedFolderId ? rows.filter((f) => f.sId !== excludedFolderId) : rows;
-}
-
-/** "moveHere": the folder shown, or the refusal's text when it already holds what is moved. */
-export function chooseFolder(
-  shown: ValuePair<string>,
-  currentPath: string,
-): { folder: ValuePair<string> } | { refusal: string } {
-  return shown.value === currentPath ? { refusal: tr("toastNoMoveTemplateHint") } : { folder: shown };
 }
 
 export function FileLocationSelectPage({ root, currentPath, excludedFolderId }: FileLocationSelectArgs) {
@@ -87,16 +82,12 @@ export function FileLocationSelectPage({ root, currentPath, excludedFolderId }: 
     <FolderPickerFrame
       context={state.context}
       testId="file-location-page"
-      path={shown().value}
+      shown={shown()}
+      from={currentPath}
       title={title}
       onBack={back}
       onCreateFolder={() => void createFolder()}
-      onCancel={() => close()}
-      onMoveHere={() => {
-        const choice = chooseFolder(shown(), currentPath);
-        if ("refusal" in choice) toast(choice.refusal);
-        else close(choice.folder);
-      }}
+      close={close}
     >
       {folders.map((f) => (
         <FolderWidget

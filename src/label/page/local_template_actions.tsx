@@ -22,11 +22,36 @@ import type { TextEditingController } from "../../common/widget/text_editing_con
 import { PrintSettingArgument } from "../model/print_setting_argument";
 import { TemplateRequest } from "../network/template_request";
 import { isAdministrator, UploadManager } from "../utils/upload_manager";
+import { TemplateMenuItem } from "../widget/template_list_item";
 import { EditArguments } from "./edit_arguments";
 import { labelEditorStartPage } from "./label_editor_state";
 import { deleteTemplateCompletely } from "./local_template_list_state";
 
 export { routeIsBuilt };
+
+/** The upload entries of a local template's menu: to the user's cloud, and for an administrator also to the public library. */
+export function uploadMenuItems(
+  set: LabelTemplateSet,
+  admin: boolean,
+  act: Readonly<Record<string, () => void>>,
+): TemplateMenuItem[] {
+  const items = [
+    new TemplateMenuItem(
+      tr(set.isLocalOfflineID() ? "uploading" : "synchronization", [tr("fragmentTemplateNet")]),
+      "images/label/ic_menu_upload.png",
+      act.upload,
+    ),
+  ];
+  if (admin)
+    items.push(
+      new TemplateMenuItem(
+        tr("uploading", [tr("fragmentTemplatePub")]),
+        "images/label/ic_menu_upload_public.png",
+        act.uploadPublic,
+      ),
+    );
+  return items;
+}
 
 /** A signed-in vendor or super administrator. */
 export const isLabelAdministrator = isAdministrator;

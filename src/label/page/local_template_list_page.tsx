@@ -8,7 +8,6 @@ import type { BuildContext } from "../../common/page/build_context";
 import { useVState } from "../../common/page/v_state";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
-import { ScreenUtils } from "../../common/utils/screen_utils";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { toast } from "../../common/utils/toast_util";
@@ -16,19 +15,15 @@ import { AssetImage } from "../../common/widget/asset_image";
 import { CustomPopupMenuController } from "../../common/widget/custom_pop_up_menu";
 import { NormalButton, showNameDialog } from "../../common/widget/normal_dialog";
 import { PageLoadView } from "../../common/widget/page_load_view";
-import {
-  SmartRefreshWrapper,
-  SmartRefreshWrapperController,
-} from "../../common/widget/smart_refresh_wrapper";
+import { SmartRefreshWrapperController } from "../../common/widget/smart_refresh_wrapper";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
 import { LocalTemplateEvent } from "../event/local_template_event";
-import { LocalTemplateMenuEvent } from "../event/local_template_menu_event";
 import { TemplateUtils } from "../utils/template_utils";
+import { FolderTemplateGrid } from "../widget/folder_template_grid";
 import { FolderToolRow } from "../widget/folder_tool_row";
-import { MasonryGrid } from "../widget/masonry_grid";
 import {
   FolderWidget,
-  LocalTemplateMenuSheet,
+  showTemplateMenuSheet,
   TemplateMenuItem,
   TemplateWidget,
 } from "../widget/template_list_item";
@@ -42,6 +37,7 @@ import {
   printTemplate,
   renameTemplate,
   shareTemplate,
+  uploadMenuItems,
   uploadToPrivate,
   uploadToPublic,
 } from "./local_template_actions";
@@ -54,31 +50,16 @@ export function localTemplateMenuItems(
   admin: boolean,
   act: Readonly<Record<string, () => void>>,
 ): TemplateMenuItem[] {
-  const items = [
+  return [
     new TemplateMenuItem(tr("edit"), "images/tag/ic_menu_edit.png", act.edit),
     new TemplateMenuItem(tr("print"), "images/tag/ic_menu_print.png", act.print),
     new TemplateMenuItem(tr("copy"), "images/label/ic_menu_copy.png", act.copy),
     new TemplateMenuItem(tr("share"), "images/label/ic_menu_share.png", act.share),
-    new TemplateMenuItem(
-      tr(set.isLocalOfflineID() ? "uploading" : "synchronization", [tr("fragmentTemplateNet")]),
-      "images/label/ic_menu_upload.png",
-      act.upload,
-    ),
-  ];
-  if (admin)
-    items.push(
-      new TemplateMenuItem(
-        tr("uploading", [tr("fragmentTemplatePub")]),
-        "images/label/ic_menu_upload_public.png",
-        act.uploadPublic,
-      ),
-    );
-  items.push(
+    ...uploadMenuItems(set, admin, act),
     new TemplateMenuItem(tr("rename"), "images/tag/ic_menu_rename.png", act.rename),
     new TemplateMenuItem(tr("moveFile"), "images/label/ic_menu_move.png", act.move),
     new TemplateMenuItem(tr("delete"), "images/tag/ic_menu_delete.png", act.delete),
-  );
-  return items;
+  ];
 }
 
 export function LocalTemplateListPage() {
@@ -149,9 +130,7 @@ export function LocalTemplateListPage() {
         if (await confirm(ctx, tr("deleteFolderHint"))) void l.deleteFolder(folder);
       }),
     ];
-    EventBusExt.getDefault().fire(
-      new LocalTemplateMenuEvent(<LocalTemplateMenuSheet title={folder.name} items={items} />),
-    );
+    showTemplateMenuSheet({ title: folder.name, items });
   };
 
   const templateMenu = (set: LabelTemplateSet) => {
@@ -175,9 +154,7 @@ export function LocalTemplateListPage() {
         if (await deleteTemplate(ctx, set)) l.removeTemplate(set);
       },
     });
-    EventBusExt.getDefault().fire(
-      new LocalTemplateMenuEvent(<LocalTemplateMenuSheet items={items} templateSet={set} />),
-    );
+    showTemplateMenuSheet({ items, templateSet: set });
   };
 
   const multiSelect = async () => {
@@ -199,7 +176,6 @@ export function LocalTemplateListPage() {
     void routers.navigator(ctx)?.pushNamed("/label/create", args);
   };
 
-  const large = ScreenUtils.isLargeScreen;
   const atRoot = !l.canGoUp;
   const current = l.pathStack[l.pathStack.length - 1];
 
@@ -242,52 +218,35 @@ export function LocalTemplateListPage() {
           loadState={l.loadState}
           emptyView={emptyView}
           child={
-            <SmartRefreshWrapper
+            <FolderTemplateGrid
               controller={refresh.current}
-              enablePullDown
-              enablePullUp
               onRefresh={() => void load().then(() => refresh.current.refreshCompleted())}
               onLoading={() => void onLoading()}
-            >
-              {l.folders.length > 0 ? (
-                <div
-                  data-testid="folder-grid"
-                  style={{
-                    display: "grid",
-                    gridTemplateColumns: `repeat(${large ? 6 : 3}, minmax(0, 1fr))`,
-                    gap: 12,
-                    padding: "4px 16px 0",
-                  }}
-                >
-                  {l.folders.map((f) => (
-                    <FolderWidget
-                      key={f.sId}
-                      folder={f}
-                      onTap={() => void l.enter(f)}
-                      onMore={() => folderMenu(f)}
-                    />
-                  ))}
-                </div>
-              ) : null}
-              <div style={{ height: 25 }} />
-              <MasonryGrid
-                sets={l.templates}
-                columns={large ? 3 : 2}
-                render={(s, width) => (
-                  <TemplateWidget
-                    key={s.cloud_id}
-                    templateSet={s}
-                    width={width}
-                    onTap={() => openTemplate(ctx, s)}
-                    onMore={() => templateMenu(s)}
-                    onLongPress={
-                      isLabelAdministrator() && l.templates.length >= 2 ? () => void multiSelect() : null
-                    }
-                  />
-                )}
-              />
-              <div style={{ height: 70 }} />
-            </SmartRefreshWrapper>
+              folders={l.folders}
+              renderFolder={(f) => (
+                <FolderWidget
+                  key={f.sId}
+                  folder={f}
+                  onTap={() => void l.enter(f)}
+                  onMore={() => folderMenu(f)}
+                />
+              )}
+              folderGap={25}
+              templates={l.templates}
+              renderTemplate={(s, width) => (
+                <TemplateWidget
+                  key={s.cloud_id}
+                  templateSet={s}
+                  width={width}
+                  onTap={() => openTemplate(ctx, s)}
+                  onMore={() => templateMenu(s)}
+                  onLongPress={
+                    isLabelAdministrator() && l.templates.length >= 2 ? () => void multiSelect() : null
+                  }
+                />
+              )}
+              bottomSpace={70}
+            />
           }
         />
       </div>

@@ -2,7 +2,6 @@
 // subfolders and its templates loaded 20 at a time, their menus, the moves and multi-select.
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useProviders } from "../../application/app_providers";
-import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { PrivateCloudTemplate } from "../../common/model/private_cloud_template";
 import { appContext } from "../../common/network/app_context";
 import type { BuildContext } from "../../common/page/build_context";
@@ -10,24 +9,19 @@ import { useVState } from "../../common/page/v_state";
 import { useListenable } from "../../common/utils/change_notifier";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
-import { ScreenUtils } from "../../common/utils/screen_utils";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
 import { AssetImage } from "../../common/widget/asset_image";
 import { CustomPopupMenuController } from "../../common/widget/custom_pop_up_menu";
 import { NormalButton, showNameDialog } from "../../common/widget/normal_dialog";
 import { PageLoadView } from "../../common/widget/page_load_view";
-import {
-  SmartRefreshWrapper,
-  SmartRefreshWrapperController,
-} from "../../common/widget/smart_refresh_wrapper";
+import { SmartRefreshWrapperController } from "../../common/widget/smart_refresh_wrapper";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
-import { LocalTemplateMenuEvent } from "../event/local_template_menu_event";
+import { FolderTemplateGrid } from "../widget/folder_template_grid";
 import { FolderToolRow } from "../widget/folder_tool_row";
-import { MasonryGrid } from "../widget/masonry_grid";
 import {
-  LocalTemplateMenuSheet,
   PrivateFolderWidget,
   PrivateTemplateWidget,
+  showTemplateMenuSheet,
   TemplateMenuItem,
 } from "../widget/template_list_item";
 import { MultipleTemplate, MultipleTemplateType, openMultipleTemplatePage } from "./multiple_template_page";
@@ -187,9 +181,7 @@ export function PrivateTemplateListPage() {
       new TemplateMenuItem(tr("moveFile"), "images/label/ic_menu_move.png", () => void move(folder)),
       new TemplateMenuItem(tr("delete"), "images/label/ic_menu_delete.png", () => void remove(folder)),
     ];
-    EventBusExt.getDefault().fire(
-      new LocalTemplateMenuEvent(<LocalTemplateMenuSheet title={folder.name} items={items} />),
-    );
+    showTemplateMenuSheet({ title: folder.name, items });
   };
 
   const templateMenu = (t: PrivateCloudTemplate) => {
@@ -200,9 +192,7 @@ export function PrivateTemplateListPage() {
       move: () => void move(t),
       delete: () => void remove(t),
     });
-    EventBusExt.getDefault().fire(
-      new LocalTemplateMenuEvent(<LocalTemplateMenuSheet items={items} privateTemplate={t} />),
-    );
+    showTemplateMenuSheet({ items, privateTemplate: t });
   };
 
   const multiSelect = async (pressed?: PrivateCloudTemplate) => {
@@ -220,7 +210,6 @@ export function PrivateTemplateListPage() {
     onRefresh();
   };
 
-  const large = ScreenUtils.isLargeScreen;
   const atRoot = !l.canGoUp;
   const emptyView = (
     <div
@@ -261,49 +250,32 @@ export function PrivateTemplateListPage() {
           emptyView={emptyView}
           onRetry={onRefresh}
           child={
-            <SmartRefreshWrapper
+            <FolderTemplateGrid
               controller={refresh.current}
-              enablePullDown
-              enablePullUp
               onRefresh={onRefresh}
               onLoading={() => void onLoading()}
-            >
-              {l.folders.length > 0 ? (
-                <div
-                  data-testid="folder-grid"
-                  style={{
-                    display: "grid",
-                    gridTemplateColumns: `repeat(${large ? 6 : 3}, minmax(0, 1fr))`,
-                    gap: 12,
-                    padding: "4px 16px 0",
-                  }}
-                >
-                  {l.folders.map((f) => (
-                    <PrivateFolderWidget
-                      key={f.id}
-                      folder={f}
-                      onTap={() => void l.enter(f)}
-                      onMore={() => folderMenu(f)}
-                    />
-                  ))}
-                </div>
-              ) : null}
-              <div style={{ height: 15 }} />
-              <MasonryGrid
-                sets={l.templates}
-                columns={large ? 3 : 2}
-                render={(t, width) => (
-                  <PrivateTemplateWidget
-                    key={t.id}
-                    template={t}
-                    width={width}
-                    onTap={() => void openCloudTemplate(ctx, t)}
-                    onMore={() => templateMenu(t)}
-                    onLongPress={() => void multiSelect(t)}
-                  />
-                )}
-              />
-            </SmartRefreshWrapper>
+              folders={l.folders}
+              renderFolder={(f) => (
+                <PrivateFolderWidget
+                  key={f.id}
+                  folder={f}
+                  onTap={() => void l.enter(f)}
+                  onMore={() => folderMenu(f)}
+                />
+              )}
+              folderGap={15}
+              templates={l.templates}
+              renderTemplate={(t, width) => (
+                <PrivateTemplateWidget
+                  key={t.id}
+                  template={t}
+                  width={width}
+                  onTap={() => void openCloudTemplate(ctx, t)}
+                  onMore={() => templateMenu(t)}
+                  onLongPress={() => void multiSelect(t)}
+                />
+              )}
+            />
           }
         />
       </div>

@@ -11,7 +11,6 @@ import { showNameDialog, useCloseRoute } from "../../common/widget/normal_dialog
 import { TextEditingController } from "../../common/widget/text_editing_controller";
 import { FolderPickerFrame } from "../widget/folder_picker_frame";
 import { PrivateFolderWidget } from "../widget/template_list_item";
-import { chooseFolder } from "./file_location_select_page";
 import {
   createPrivateDir,
   defaultFolderName,
@@ -90,16 +89,12 @@ export function PrivateTemplateMovePage({ root, currentParent, excludedFolderId 
     <FolderPickerFrame
       context={state.context}
       testId="cloud-location-page"
-      path={shown().value}
+      shown={shown()}
+      from={currentParent}
       title={shown().name}
       onBack={back}
       onCreateFolder={() => void createFolder()}
-      onCancel={() => close()}
-      onMoveHere={() => {
-        const choice = chooseFolder(shown(), currentParent);
-        if ("refusal" in choice) toast(choice.refusal);
-        else close(choice.folder);
-      }}
+      close={close}
     >
       {folders.map((f) => (
         <PrivateFolderWidget

@@ -1,7 +1,6 @@
 // The public list: the groups as tabs, the chosen group's types as chips, and the templates of
 // the chosen group and type; administrators reach a template's management from its menu.
 import { useCallback, useRef, useState } from "react";
-import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { NetTemplate } from "../../common/model/net_template";
 import { appContext } from "../../common/network/app_context";
 import type { BuildContext } from "../../common/page/build_context";
@@ -17,9 +16,8 @@ import {
   SmartRefreshWrapper,
   SmartRefreshWrapperController,
 } from "../../common/widget/smart_refresh_wrapper";
-import { LocalTemplateMenuEvent } from "../event/local_template_menu_event";
 import { MasonryGrid } from "../widget/masonry_grid";
-import { LabelPublicTemplateWidget, LocalTemplateMenuSheet } from "../widget/template_list_item";
+import { LabelPublicTemplateWidget, showTemplateMenuSheet } from "../widget/template_list_item";
 import { EditPublicTemplateArguments } from "./edit_public_template_arguments";
 import { downloadAndOpen } from "./private_template_actions";
 import {
@@ -59,9 +57,7 @@ export function PublicTemplateItem({
         if (deleted === true) onManaged();
       },
     });
-    EventBusExt.getDefault().fire(
-      new LocalTemplateMenuEvent(<LocalTemplateMenuSheet items={items} netTemplate={t} />),
-    );
+    showTemplateMenuSheet({ items, netTemplate: t });
   };
   return (
     <LabelPublicTemplateWidget

@@ -32,9 +32,8 @@ import { PrinterBatteryWidget } from "../../common/widget/printer_battery_widget
 import { PrinterStateWidget } from "../../common/widget/printer_state_widget";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
 import { LocalTemplateEvent } from "../event/local_template_event";
-import { LocalTemplateMenuEvent } from "../event/local_template_menu_event";
 import { MasonryGrid } from "../widget/masonry_grid";
-import { LocalTemplateMenuSheet, TemplateMenuItem, TemplateWidget } from "../widget/template_list_item";
+import { showTemplateMenuSheet, TemplateMenuItem, TemplateWidget } from "../widget/template_list_item";
 import {
   deleteTemplate,
   isLabelAdministrator,
@@ -43,6 +42,7 @@ import {
   renameTemplate,
   routeIsBuilt,
   shareTemplate,
+  uploadMenuItems,
   uploadToPrivate,
   uploadToPublic,
 } from "./local_template_actions";
@@ -94,29 +94,14 @@ export function homeTemplateMenuItems(
   admin: boolean,
   act: Readonly<Record<string, () => void>>,
 ): TemplateMenuItem[] {
-  const items = [
+  return [
     new TemplateMenuItem(tr("edit"), "images/label/ic_menu_edit.png", act.edit),
     new TemplateMenuItem(tr("print"), "images/label/ic_menu_print.png", act.print),
     new TemplateMenuItem(tr("share"), "images/label/ic_menu_share.png", act.share),
-    new TemplateMenuItem(
-      tr(set.isLocalOfflineID() ? "uploading" : "synchronization", [tr("fragmentTemplateNet")]),
-      "images/label/ic_menu_upload.png",
-      act.upload,
-    ),
-  ];
-  if (admin)
-    items.push(
-      new TemplateMenuItem(
-        tr("uploading", [tr("fragmentTemplatePub")]),
-        "images/label/ic_menu_upload_public.png",
-        act.uploadPublic,
-      ),
-    );
-  items.push(
+    ...uploadMenuItems(set, admin, act),
     new TemplateMenuItem(tr("rename"), "images/label/ic_menu_rename.png", act.rename),
     new TemplateMenuItem(tr("delete"), "images/label/ic_menu_delete.png", act.delete),
-  );
-  return items;
+  ];
 }
 
 const BANNER_INTERVAL_MS = 3000;
@@ -392,9 +377,7 @@ export function TemplateHomePage() {
           state.setState(() => setRecent((r) => r.filter((s) => s !== set)));
       },
     });
-    EventBusExt.getDefault().fire(
-      new LocalTemplateMenuEvent(<LocalTemplateMenuSheet items={items} templateSet={set} />),
-    );
+    showTemplateMenuSheet({ items, templateSet: set });
   };
 
   const large = ScreenUtils.isLargeScreen;

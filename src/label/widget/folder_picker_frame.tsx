@@ -3,19 +3,31 @@
 import type { ReactNode } from "react";
 import type { BuildContext } from "../../common/page/build_context";
 import { tr } from "../../common/utils/localization_host";
+import { toast } from "../../common/utils/toast_util";
+import type { ValuePair } from "../../common/utils/value_pair";
 import { AssetImage } from "../../common/widget/asset_image";
 import { CommonAppBar, createCommonBackButton } from "../../common/widget/common_app_bar";
+
+/** "moveHere": the folder shown, or the refusal's text when it already holds what is moved. */
+export function chooseFolder(
+  shown: ValuePair<string>,
+  currentPath: string,
+): { folder: ValuePair<string> } | { refusal: string } {
+  return shown.value === currentPath ? { refusal: tr("toastNoMoveTemplateHint") } : { folder: shown };
+}
 
 export interface FolderPickerFrameProps {
   context: BuildContext;
   testId: string;
-  /** The path of the folder shown. */
-  path: string;
+  /** The folder shown. */
+  shown: ValuePair<string>;
+  /** The folder that holds what is moved. */
+  from: string;
   title: string;
   onBack: () => void;
   onCreateFolder: () => void;
-  onCancel: () => void;
-  onMoveHere: () => void;
+  /** Closes the picker with the chosen folder, or with nothing on "cancel". */
+  close: (folder?: ValuePair<string>) => void;
   /** The folder tiles. */
   children: ReactNode;
 }
@@ -23,12 +35,12 @@ export interface FolderPickerFrameProps {
 export function FolderPickerFrame({
   context,
   testId,
-  path,
+  shown,
+  from,
   title,
   onBack,
   onCreateFolder,
-  onCancel,
-  onMoveHere,
+  close,
   children,
 }: FolderPickerFrameProps) {
   const button = {
@@ -41,7 +53,7 @@ export function FolderPickerFrame({
   return (
     <div
       data-testid={testId}
-      data-path={path}
+      data-path={shown.value}
       style={{ display: "flex", flexDirection: "column", height: "100%", background: "#f7f8fa" }}
     >
       <CommonAppBar
@@ -78,7 +90,7 @@ export function FolderPickerFrame({
         <button
           type="button"
           data-testid="picker-cancel"
-          onClick={onCancel}
+          onClick={() => close()}
           style={{ ...button, background: "#eee", color: "#333" }}
         >
           {tr("cancelMove")}
@@ -86,7 +98,11 @@ export function FolderPickerFrame({
         <button
           type="button"
           data-testid="picker-move-here"
-          onClick={onMoveHere}
+          onClick={() => {
+            const choice = chooseFolder(shown, from);
+            if ("refusal" in choice) toast(choice.refusal);
+            else close(choice.folder);
+          }}
           style={{ ...button, background: "#002fa7", color: "#fff" }}
         >
           {tr("moveHere")}

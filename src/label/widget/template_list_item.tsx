@@ -3,6 +3,7 @@
 import { Check, X } from "lucide-react";
 import type { ReactNode } from "react";
 import { Application } from "../../application/application";
+import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { LabelTemplateSet } from "../../common/model/label_template_set";
 import type { NetTemplate } from "../../common/model/net_template";
 import type { PrivateCloudTemplate } from "../../common/model/private_cloud_template";
@@ -18,6 +19,7 @@ import { NetImage } from "../../common/widget/cache_web_image";
 import { FileImage } from "../../common/widget/file_image";
 import { useCloseRoute } from "../../common/widget/normal_dialog";
 import { doubleText } from "../../common/widget/number_picker";
+import { LocalTemplateMenuEvent } from "../event/local_template_menu_event";
 
 /** " x" and the column count from two columns on, else nothing. */
 function columnsText(colNum: number | undefined): string {
@@ -569,6 +571,11 @@ function twoLines(extra: object = {}) {
     WebkitBoxOrient: "vertical" as const,
     ...extra,
   };
+}
+
+/** Shows a template or folder menu in the main page's bottom sheet. */
+export function showTemplateMenuSheet(props: LocalTemplateMenuSheetProps): void {
+  EventBusExt.getDefault().fire(new LocalTemplateMenuEvent(<LocalTemplateMenuSheet {...props} />));
 }
 
 export function LocalTemplateMenuSheet({

@@ -22,7 +22,6 @@ import {
 } from "../../common/widget/smart_refresh_wrapper";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
 import { LocalTemplateEvent } from "../event/local_template_event";
-import { LocalTemplateMenuEvent } from "../event/local_template_menu_event";
 import { TemplateRequest } from "../network/template_request";
 import {
   deleteTemplate,
@@ -46,8 +45,8 @@ import { homeTemplateMenuItems } from "../page/template_home_page";
 import { UploadManager } from "../utils/upload_manager";
 import { MasonryGrid } from "./masonry_grid";
 import {
-  LocalTemplateMenuSheet,
   PrivateTemplateWidget,
+  showTemplateMenuSheet,
   TemplateMenuItem,
   TemplateWidget,
 } from "./template_list_item";
@@ -168,9 +167,7 @@ export function SearchLocalTemplateListPage({ text }: { text: string }) {
         }
       },
     });
-    EventBusExt.getDefault().fire(
-      new LocalTemplateMenuEvent(<LocalTemplateMenuSheet items={items} templateSet={set} />),
-    );
+    showTemplateMenuSheet({ items, templateSet: set });
   };
 
   return (
@@ -249,9 +246,7 @@ export function SearchPrivateTemplateListPage({ text }: { text: string }) {
         if ((await deleteCloudItem(ctx, t)) && state.mounted) setHits((h) => h.filter((x) => x !== t));
       }),
     ];
-    EventBusExt.getDefault().fire(
-      new LocalTemplateMenuEvent(<LocalTemplateMenuSheet items={items} privateTemplate={t} />),
-    );
+    showTemplateMenuSheet({ items, privateTemplate: t });
   };
 
   return (

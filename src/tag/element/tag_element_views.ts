@@ -8,15 +8,11 @@ import { FileUtils } from "../../common/utils/file_utils";
 import type { ViewPicture } from "../../label/widget/element/effect_memory_image";
 import { ElBackground } from "../../label/widget/element/el_background";
 import type { ElBackgroundStyle } from "../../label/widget/element/el_background_style";
-import { ElBarcode } from "../../label/widget/element/el_barcode";
-import { ElImage, paintPrepared, preparedOf, setPrepared } from "../../label/widget/element/el_image";
+import { paintPrepared, preparedOf, setPrepared } from "../../label/widget/element/el_image";
 import { EFFECT_NONE, EFFECT_THRESHOLD } from "../../label/widget/element/el_image_style";
-import { ElLine } from "../../label/widget/element/el_line";
-import { ElLogo } from "../../label/widget/element/el_logo";
 import { ElQRCode } from "../../label/widget/element/el_qr_code";
-import { ElShape } from "../../label/widget/element/el_shape";
 import { ElText } from "../../label/widget/element/el_text";
-import type { ElementKindPainter } from "../../label/widget/element/element_painters";
+import { type ElementKindPainter, elementPainters } from "../../label/widget/element/element_painters";
 import { viewServices } from "../../label/widget/element/view_services";
 import { TagEffectMemoryImage } from "./tag_effect_memory_image";
 import { TagElBackgroundPainter } from "./tag_el_background_painter";
@@ -152,24 +148,23 @@ export class TagElQRCode {
   }
 }
 
+/** The kinds a tag paints exactly as a label does. */
+const LABEL_PAINTED: readonly ElementType[] = [
+  ElementType.barcode,
+  ElementType.qr,
+  ElementType.image,
+  ElementType.logo,
+  ElementType.shape,
+  ElementType.line,
+];
+
 export const tagElementPainters: ReadonlyMap<ElementType, ElementKindPainter> = new Map<
   ElementType,
   ElementKindPainter
 >([
+  ...LABEL_PAINTED.map((kind): [ElementType, ElementKindPainter] => [kind, labelPainter(kind)]),
   [ElementType.text, { paint: (ctx, data, size) => TagElText.paint(ctx, data, size) }],
   [ElementType.date, { paint: (ctx, data, size) => TagElText.paint(ctx, data, size) }],
-  [ElementType.barcode, { paint: (ctx, data, size) => ElBarcode.paint(ctx, data, size) }],
-  [ElementType.qr, { paint: (ctx, data, size, options) => ElQRCode.paint(ctx, data, size, options) }],
-  [
-    ElementType.image,
-    { prepare: (data) => ElImage.prepare(data), paint: (ctx, data, size) => ElImage.paint(ctx, data, size) },
-  ],
-  [
-    ElementType.logo,
-    { prepare: (data) => ElLogo.prepare(data), paint: (ctx, data, size) => ElLogo.paint(ctx, data, size) },
-  ],
-  [ElementType.shape, { paint: (ctx, data, size) => ElShape.paint(ctx, data, size) }],
-  [ElementType.line, { paint: (ctx, data, size) => ElLine.paint(ctx, data, size) }],
   [
     ElementType.graffiti,
     {
@@ -193,3 +188,9 @@ export const tagElementPainters: ReadonlyMap<ElementType, ElementKindPainter> = 
     },
   ],
 ]);
+
+function labelPainter(kind: ElementType): ElementKindPainter {
+  const painter = elementPainters.get(kind);
+  if (!painter) throw new Error(`no label painter for element kind ${kind}`);
+  return painter;
+}

@@ -25,7 +25,7 @@ import type { UserModel } from "../../user/user_model";
 import { UserRequest } from "../../user/user_request";
 import { encodeBase64, isLoginPhone, loginInputError } from "../utils/account_checks";
 import { LoginUtil } from "../utils/login_util";
-import { VerifyCodeCountdown } from "../utils/verify_code_countdown";
+import { sendVerifyCode, VerifyCodeCountdown } from "../utils/verify_code_countdown";
 import { LoginConfirmationPage } from "./login_confirmation_page";
 import { CodeButton, LoginInputField, PasswordEye } from "./login_input_field";
 import { RegisterArguments } from "./register_arguments";
@@ -96,12 +96,7 @@ export function Login() {
   const account = useRef(new TextEditingController()).current;
   const [password, setPassword] = useState("");
   const [code, setCode] = useState("");
-  const countdown = useRef(
-    new VerifyCodeCountdown(
-      () => tr("userGetCode"),
-      () => tr("userGetCodeAgain"),
-    ),
-  ).current;
+  const countdown = useRef(new VerifyCodeCountdown()).current;
   const scroller = useRef<HTMLDivElement | null>(null);
   useListenable(account);
   useListenable(countdown);
@@ -145,22 +140,14 @@ export function Login() {
     }
   };
 
-  const sendCode = async () => {
-    const online = await Application.isNetConnected();
-    if (!countdown.canSendCode || !state.mounted) return;
-    if (!online) return toast(tr("msgNetError"));
-    if (!isLoginPhone(account.text)) return toast(tr("toastFeedbackPhone"));
-    showProgress(tr("sendMag"));
-    UserRequest.sendVerifyCode(
-      account.text.trim(),
-      "0",
-      () => {
-        hideProgress();
-        countdown.start();
-      },
-      (c, m) => toastError(c === 502 ? m : tr("userCodeSendFail")),
-    );
-  };
+  const sendCode = () =>
+    sendVerifyCode(countdown, {
+      phone: account.text,
+      validPhone: isLoginPhone,
+      type: "0",
+      mounted: () => state.mounted,
+      failText: (c, m) => (c === 502 ? m : tr("userCodeSendFail")),
+    });
 
   const openSdkScreen = () => {
     const height = Math.trunc(ScreenUtils.dp2Px(690));

@@ -2,6 +2,7 @@
 import type { ReactNode } from "react";
 import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
 import { AssetImage } from "../../common/widget/asset_image";
+import { FieldPrefix } from "../../common/widget/email_auto_complete_field";
 
 export interface LoginInputFieldProps {
   icon: string;
@@ -44,18 +45,9 @@ export function LoginInputField({
         boxSizing: "border-box",
       }}
     >
-      <div
-        style={{
-          width: 60,
-          flex: "none",
-          boxSizing: "border-box",
-          paddingLeft: 18,
-          paddingRight: 10,
-          display: "flex",
-        }}
-      >
+      <FieldPrefix>
         <AssetImage name={icon} width={20} tint={0xff999999} />
-      </div>
+      </FieldPrefix>
       <input
         data-testid={testId}
         type={type}

@@ -1,7 +1,6 @@
 // Registration with a mobile number, an SMS code and a password, and the password reset on the
 // same form; the reset may take the number (and its code) the server knows for this phone.
 import { useRef, useState } from "react";
-import { Application } from "../../application/application";
 import { useRouteArguments } from "../../common/page/build_context";
 import { useVState } from "../../common/page/v_state";
 import { useListenable } from "../../common/utils/change_notifier";
@@ -15,7 +14,7 @@ import { KeyboardHandler } from "../../common/widget/keyboard_handler";
 import { NormalButton } from "../../common/widget/normal_dialog";
 import { UserRequest } from "../../user/user_request";
 import { encodeBase64, isCodeLength, isPasswordLength, isRegisterPhone } from "../utils/account_checks";
-import { VerifyCodeCountdown } from "../utils/verify_code_countdown";
+import { sendVerifyCode, VerifyCodeCountdown } from "../utils/verify_code_countdown";
 import { CodeButton, LoginInputField, PasswordEye } from "./login_input_field";
 import { RegisterArguments } from "./register_arguments";
 
@@ -31,12 +30,7 @@ export function UserRegisterPage() {
     userName: null,
     code: null,
   });
-  const countdown = useRef(
-    new VerifyCodeCountdown(
-      () => tr("userGetCode"),
-      () => tr("userGetCodeAgain"),
-    ),
-  ).current;
+  const countdown = useRef(new VerifyCodeCountdown()).current;
   useListenable(countdown);
 
   const state = useVState({
@@ -105,25 +99,14 @@ export function UserRegisterPage() {
     }
   };
 
-  const sendCode = async () => {
-    const online = await Application.isNetConnected();
-    if (!countdown.canSendCode || !state.mounted) return;
-    if (!online) return toast(tr("msgNetError"));
-    if (!isRegisterPhone(phone)) return toast(tr("toastFeedbackPhone"));
-    showProgress(tr("sendMag"));
-    UserRequest.sendVerifyCode(
-      phone.trim(),
-      isRegister ? "1" : "2",
-      () => {
-        hideProgress();
-        countdown.start();
-      },
-      (_c, m) => {
-        hideProgress();
-        toast(`${tr("userCodeSendFail")},${m}`);
-      },
-    );
-  };
+  const sendCode = () =>
+    sendVerifyCode(countdown, {
+      phone,
+      validPhone: isRegisterPhone,
+      type: isRegister ? "1" : "2",
+      mounted: () => state.mounted,
+      failText: (_c, m) => `${tr("userCodeSendFail")},${m}`,
+    });
 
   return (
     <div

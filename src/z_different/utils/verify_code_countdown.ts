@@ -1,5 +1,9 @@
 // The send-code button's count-down: 59 s … 1 s after a code went out, then "get it again".
+import { Application } from "../../application/application";
 import { ChangeNotifier } from "../../common/utils/change_notifier";
+import { tr } from "../../common/utils/localization_host";
+import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
+import { UserRequest } from "../../user/user_request";
 
 export const COUNTDOWN_SECONDS = 60;
 
@@ -11,8 +15,8 @@ export class VerifyCodeCountdown extends ChangeNotifier {
   private timer: ReturnType<typeof setInterval> | null = null;
 
   constructor(
-    private readonly firstText: () => string,
-    private readonly againText: () => string,
+    private readonly firstText: () => string = () => tr("userGetCode"),
+    private readonly againText: () => string = () => tr("userGetCodeAgain"),
   ) {
     super();
   }
@@ -51,4 +55,37 @@ export class VerifyCodeCountdown extends ChangeNotifier {
     this.stop();
     super.dispose();
   }
+}
+
+export interface SendCodeOptions {
+  phone: string;
+  /** Whether the number may be sent to. */
+  validPhone: (phone: string) => boolean;
+  /** What the code is for: "0" signing in, "1" registering, "2" a new password. */
+  type: string;
+  /** False once the page has gone. */
+  mounted: () => boolean;
+  /** The toast of a refused send. */
+  failText: (code: number, message: string) => string;
+}
+
+/** Sends a code by SMS and starts the count-down once it went out; nothing while it runs. */
+export async function sendVerifyCode(countdown: VerifyCodeCountdown, o: SendCodeOptions): Promise<void> {
+  const online = await Application.isNetConnected();
+  if (!countdown.canSendCode || !o.mounted()) return;
+  if (!online) return toast(tr("msgNetError"));
+  if (!o.validPhone(o.phone)) return toast(tr("toastFeedbackPhone"));
+  showProgress(tr("sendMag"));
+  UserRequest.sendVerifyCode(
+    o.phone.trim(),
+    o.type,
+    () => {
+      hideProgress();
+      countdown.start();
+    },
+    (c, m) => {
+      hideProgress();
+      toast(o.failText(c, m));
+    },
+  );
 }

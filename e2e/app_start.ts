@@ -1,0 +1,88 @@
+// The ways the browser tests start the app and reach the main page, as a user does: the first
+// start through the agreement and the printer start page, or a later one that skips both.
+import type { Page } from "@playwright/test";
+import { expect } from "./fixtures";
+
+type Services = typeof import("../src/test/e2e_services");
+type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
+declare global {
+  interface Window {
+    __tarvoServices?: () => Promise<Services>;
+    __tarvoVirtualPrinter?: Printer | null;
+    __tarvoNavigator?: import("../src/common/page/app_navigator").AppNavigator;
+  }
+}
+
+export interface StartOptions {
+  /** Starts from an empty store. */
+  clear?: boolean;
+  /** The stand-in for the phone's permission prompt: location is granted when asked. */
+  grantLocation?: boolean;
+}
+
+async function prepareStore(
+  page: Page,
+  { clear = false, grantLocation = false }: StartOptions,
+  seen: boolean,
+) {
+  await page.evaluate(
+    ({ clear, grantLocation, seen }) => {
+      if (clear) localStorage.clear();
+      if (seen) {
+        localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
+        localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
+      }
+      if (grantLocation) {
+        localStorage.setItem(
+          "tarvo.permissions",
+          JSON.stringify({ locationWhenInUse: { status: "granted" } }),
+        );
+      }
+    },
+    { clear, grantLocation, seen },
+  );
+}
+
+/** A later start: the agreement was accepted and the printer start page seen before. */
+export async function openMainPage(page: Page, options: StartOptions = {}): Promise<void> {
+  await page.goto("/");
+  await prepareStore(page, options, true);
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+}
+
+/** The printer start page, left for later with a label model chosen by hand. */
+export async function connectLater(page: Page): Promise<void> {
+  await page.getByTestId("connect-later").click();
+  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
+}
+
+/** A first start at phone size: the agreement, no printer yet, the main page. */
+export async function startAsNewUser(page: Page, options: Omit<StartOptions, "clear"> = {}): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto("/");
+  await prepareStore(page, { ...options, clear: true }, false);
+  await page.reload();
+  await page.getByTestId("agreement-agree").click();
+  await connectLater(page);
+  await expect(page.getByTestId("main-page")).toBeVisible();
+}
+
+/**
+ * Connects a virtual label printer of type 2, "TL2-5A04": the stand-in's type-2 model is given
+ * its name prefix and the virtual scan the printer; `openScan` reaches the scan page.
+ */
+export async function connectType2Printer(page: Page, openScan: () => Promise<void>): Promise<void> {
+  await page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const model = s.DeviceUtils.btPrinterModels.find((m) => m.ptId === 2)!;
+    model.btNamePrefix = ["TL2-"];
+    const vp = window.__tarvoVirtualPrinter!;
+    vp.setDevices([{ name: "TL2-5A04", address: "DC:0D:30:5A:00:04", rssi: -40, bleType: 0 }, ...vp.devices]);
+  });
+  await openScan();
+  await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TL2-5A04" }).click();
+  const device = page.getByTestId("device-page");
+  await expect(device.getByTestId("device-card").filter({ hasText: "TL2-5A04" })).toContainText("Connected");
+  await device.getByTestId("common-back-button").click();
+}
