@@ -33,6 +33,12 @@ async function openStored(page: Page): Promise<void> {
   await expect(page.getByTestId("edit-top-menu")).toBeVisible();
 }
 
+/** The attribute panel of a selection covers the add and save bars until it is folded. */
+async function foldPanel(page: Page): Promise<void> {
+  const fold = page.getByTestId("menu-fold");
+  if (await fold.isVisible()) await fold.click();
+}
+
 async function lastOf(page: Page): Promise<string> {
   return (await elementIds(page)).at(-1)!;
 }
@@ -135,11 +141,7 @@ test("adds, moves and resizes elements, undoes and redoes every step, and saves 
     snapshots.push(await now());
   };
   const last = async () => lastOf(page);
-  // the attribute panel of a selection covers the add and save bars until it is folded
-  const foldPanel = async () => {
-    const fold = page.getByTestId("menu-fold");
-    if (await fold.isVisible()) await fold.click();
-  };
+
   const handleOf = (id: string) => `handle-${id.replace(/^drag-/, "")}`;
 
   // a text, moved with the mouse and widened by its handle
@@ -154,7 +156,7 @@ test("adds, moves and resizes elements, undoes and redoes every step, and saves 
     await mouseDrag(page, h.x + h.width / 2, h.y + h.height / 2, -30, 0);
   });
   // a barcode, moved and resized with touch
-  await foldPanel();
+  await foldPanel(page);
   await step(() => page.getByTestId("add-bar").click());
   const bar = await last();
   await step(async () => {
@@ -165,7 +167,7 @@ test("adds, moves and resizes elements, undoes and redoes every step, and saves 
     const h = await boxOf(page, handleOf(bar));
     await touchDrag(page, h.x + h.width / 2, h.y + h.height / 2, 30, 30);
   });
-  await foldPanel();
+  await foldPanel(page);
   await step(() => page.getByTestId("add-qr").click());
 
   for (let i = snapshots.length - 2; i >= 0; i--) {
@@ -179,7 +181,7 @@ test("adds, moves and resizes elements, undoes and redoes every step, and saves 
     await expect.poll(now).toEqual(snapshots[i]);
   }
 
-  await foldPanel();
+  await foldPanel(page);
   await page.getByTestId("edit-save").click();
   await expect(page.getByText("Template saved")).toBeVisible();
   await expect(page.getByText("Template saved")).toBeHidden({ timeout: 5_000 });
@@ -235,6 +237,7 @@ test("save as proposes a free name, refuses an empty one and stores the copy bes
 }) => {
   await openNewTemplate(page);
   await page.getByTestId("add-text").click();
+  await foldPanel(page);
   await page.getByTestId("edit-save").click();
   await expect(page.getByText("Template saved")).toBeVisible();
   await page.getByTestId("edit-more").click();
@@ -262,6 +265,7 @@ test("a dragged element snaps to another's left edge with a snap line and rulers
   await openNewTemplate(page);
   await page.getByTestId("add-matrix").click();
   const first = await lastOf(page);
+  await foldPanel(page);
   await page.getByTestId("add-matrix").click();
   const second = await lastOf(page);
   const a = await geometry(page, first);
