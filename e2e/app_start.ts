@@ -86,3 +86,9 @@ export async function connectType2Printer(page: Page, openScan: () => Promise<vo
   await expect(device.getByTestId("device-card").filter({ hasText: "TL2-5A04" })).toContainText("Connected");
   await device.getByTestId("common-back-button").click();
 }
+
+/** The editor's attribute panel of a selection covers the add and save bars until it is folded. */
+export async function foldPanel(page: Page): Promise<void> {
+  const fold = page.getByTestId("menu-fold");
+  if (await fold.isVisible()) await fold.click();
+}

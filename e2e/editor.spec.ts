@@ -1,7 +1,7 @@
 // The label editor in Chromium: adding, moving and resizing elements with the mouse and with
 // touch, undo and redo of every step, and the canvas against a fresh opening of what it saved.
 import type { Page } from "@playwright/test";
-import { connectLater, startAsNewUser } from "./app_start";
+import { connectLater, foldPanel, startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
 
 const NAME = "Jar";
@@ -31,12 +31,6 @@ async function openNewTemplate(page: Page): Promise<void> {
 async function openStored(page: Page): Promise<void> {
   await page.getByTestId("template-home-page").getByTestId("template-card").filter({ hasText: NAME }).click();
   await expect(page.getByTestId("edit-top-menu")).toBeVisible();
-}
-
-/** The attribute panel of a selection covers the add and save bars until it is folded. */
-async function foldPanel(page: Page): Promise<void> {
-  const fold = page.getByTestId("menu-fold");
-  if (await fold.isVisible()) await fold.click();
 }
 
 async function lastOf(page: Page): Promise<string> {

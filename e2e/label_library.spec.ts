@@ -1,7 +1,7 @@
 // The label home and library tabs as a new user meets them: first start, a new template, the
 // stored template on both tabs, printing it, the print log, and the local list's menu actions.
 import type { Page } from "@playwright/test";
-import { connectLater, startAsNewUser } from "./app_start";
+import { connectLater, foldPanel, startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
 
 async function shot(page: Page, name: string) {
@@ -51,6 +51,7 @@ test("a new user creates a template, finds it on both tabs, prints it and organi
   await expect(page.getByTestId("create-template-page")).toHaveCount(0);
   // the editor: a text, saved, and back to the home tab without a question
   await page.getByTestId("add-text").click();
+  await foldPanel(page);
   await page.getByTestId("edit-save").click();
   await expect(page.getByText("Template saved")).toBeVisible();
   await page.getByTestId("edit-back").click();
