@@ -187,7 +187,8 @@ function TextCustomDataMenu({ ctx, target }: { ctx: EditBottomMenuParentValue; t
           onClick={() => onTap(target, one)}
           style={{
             ...box,
-            display: "block",
+            display: "flex",
+            alignItems: "flex-start",
             width: "calc(100% - 24px)",
             border: "none",
             padding: 10,
