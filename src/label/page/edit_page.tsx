@@ -15,6 +15,7 @@ import { CrashZone } from "../../application/crash_zone";
 import type { ElData } from "../../common/element/el_data";
 import type { ElFrame } from "../../common/element/el_frame";
 import { EventBusExt } from "../../common/events/event_bus_ext";
+import type { CustomData } from "../../common/model/content";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { type BuildContext, useBuildContext, useRouteArguments } from "../../common/page/build_context";
 import { useWillPop } from "../../common/page/navigator_view";
@@ -42,7 +43,9 @@ import { TemplateUtils } from "../utils/template_utils";
 import { MoreMenu, type MoreMenuItem, showLeaveDialog, showSaveAsDialog } from "../widget/edit_dialogs";
 import { EditTopMenu, ElementAddMenus } from "../widget/edit_menu";
 import { EditPreferencesPage } from "../widget/edit_preferences_page";
+import { ElInputTextDialog } from "../widget/el_input_text_dialog";
 import { EditBottomMenuHost } from "../widget/el_menu/edit_bottom_menu";
+import { SerialCode, SerialContent } from "../widget/el_sn_dialog";
 import {
   canvasFlags,
   DragNotificationContext,
@@ -58,6 +61,13 @@ import { EditSave, SaveKind } from "./edit_page_save";
 import { APP_BAR_HEIGHT, addMenu, BOTTOM_BAR_HEIGHT, EditPageState } from "./edit_page_state";
 import { EditSettingArguments } from "./edit_setting_arguments";
 import { labelEditorStartPage } from "./label_editor_state";
+
+function sheet<T>(context: BuildContext, build: () => ReactNode): Promise<T | undefined> {
+  return (
+    routers.navigator(context)?.showModal<T>("sheet", build, { barrierDismissible: true }) ??
+    Promise.resolve(undefined)
+  );
+}
 
 const PRINT_SETTING_ROUTE = "/label/printSetting";
 const SETTINGS_ROUTE = "/label/editSetting";
@@ -149,6 +159,20 @@ export function EditPage(): ReactNode {
               .navigator(context)
               ?.showModal<string>("sheet", () => <MaterialV1ListPage />, { barrierDismissible: true })) ??
             null,
+          contentSheets: {
+            input: (segment, element, content, elements) =>
+              sheet<string>(context, () => (
+                <ElInputTextDialog
+                  segment={segment}
+                  element={element}
+                  content={content}
+                  elements={elements}
+                />
+              )),
+            serial: (segment, element) =>
+              sheet<CustomData>(context, () => <SerialCode segment={segment} element={element} />),
+            serialStart: () => sheet<string>(context, () => <SerialContent />),
+          },
         })
       : null,
   );

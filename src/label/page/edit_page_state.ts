@@ -73,6 +73,7 @@ import { ElTableStyle } from "../widget/element/el_table_style";
 import { styleServices } from "../widget/element/style_services";
 import { fontListTab } from "../widget/font_list_state";
 import { addExcelData, EXCEL_ROUTE, refreshExcelData as refreshFromFile } from "./edit_excel_data";
+import { type ContentSheets, handleContentEvent, showDoubleClick } from "./edit_page_content";
 import { type AligningOffset, setAlignmentLine } from "./edit_snapping";
 import { labelEditorOpen, labelEditorStartPage } from "./label_editor_state";
 
@@ -99,6 +100,8 @@ export interface EditPageHost {
   pushNamed?: (route: string, args?: unknown) => Promise<unknown>;
   /** The material library: the chosen picture's path, or null. */
   pickMaterial?(): Promise<string | null>;
+  /** The content input and serial-number sheets. */
+  contentSheets?: ContentSheets;
 }
 
 export class EditPageState extends ChangeNotifier {
@@ -147,7 +150,7 @@ export class EditPageState extends ChangeNotifier {
 
   constructor(
     templateSet: LabelTemplateSet,
-    private readonly host: EditPageHost = { mounted: () => true },
+    readonly host: EditPageHost = { mounted: () => true },
   ) {
     super();
     this._templateSet = templateSet;
@@ -764,7 +767,9 @@ export class EditPageState extends ChangeNotifier {
         current.style.multiSelect = false;
         for (const c of current.style.selectedCells) if (c.id !== e.element.id) c.state.isSelected = false;
       } else if (this.elements.includes(e.element)) this._handleElementSelect(e.element);
-    } else if (e instanceof ElementContentChangeEvent) {
+      if (this.host.mounted()) showDoubleClick(this, e.element);
+    } else if (handleContentEvent(this, e)) return;
+    else if (e instanceof ElementContentChangeEvent) {
       if (e.pageIndex !== undefined) {
         this._pageIndex = e.pageIndex;
         this._pageCount = 1;

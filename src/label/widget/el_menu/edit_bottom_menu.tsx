@@ -24,6 +24,7 @@ import {
 import { LineAttributeMenu, ShapeAttributeMenu } from "./shape_line_menus";
 import { TableAttributeMenu } from "./table_attribute_menu";
 import { TextAttributeMenu } from "./text_attribute_menu";
+import { TextContentMenu } from "./text_content_menu";
 
 /** The menus built so far; a tab whose menu is not among them is not offered. */
 const VIEWS: Partial<Record<MenuView, ComponentType>> = {
@@ -37,6 +38,7 @@ const VIEWS: Partial<Record<MenuView, ComponentType>> = {
   ImagesContentMenu,
   ImageAttributeMenu,
   LogoAttributeMenu,
+  TextContentMenu,
 };
 
 const TAB_ROW = 50;

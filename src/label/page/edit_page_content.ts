@@ -1,0 +1,218 @@
+// The editor's side of content segments: what a double tap opens, the input sheet, the quote
+// page, the serial-number sheets, and the re-measure and undo record after each change.
+import { ElContent } from "../../common/element/el_content";
+import type { ElData } from "../../common/element/el_data";
+import { RefreshMenuEvent } from "../../common/events/app_events";
+import { EventBusExt } from "../../common/events/event_bus_ext";
+import { CustomData, SEGMENT_REFERENCE, SEGMENT_SERIAL } from "../../common/model/content";
+import { ElementType } from "../../common/model/element_type";
+import { Template } from "../../common/model/template";
+import { tr } from "../../common/utils/localization_host";
+import { ScreenUtils } from "../../common/utils/screen_utils";
+import { toast } from "../../common/utils/toast_util";
+import {
+  AddQuoteElementEvent,
+  AddSnElementEvent,
+  SendShowContentEvent,
+  SetSnContentEvent,
+} from "../event/edit_events";
+import { ContentAction } from "../utils/actions/template_action";
+import { TemplateUtils } from "../utils/template_utils";
+import {
+  dropPlaceholder,
+  emptyPlaceholder,
+  sheetPlaceholder,
+  updateCodeType,
+  updateQuote,
+} from "../widget/el_menu/content_commands";
+import { canvasFlags } from "../widget/element/drag_view_notification";
+import { ElTableStyle } from "../widget/element/el_table_style";
+import type { EditPageState } from "./edit_page_state";
+import { QuotePageArgument, QuotePageState } from "./quote_page_state";
+
+const QUOTE_ROUTE = "/label/quote";
+
+/** The sheets the editor opens for contents, answered when they close. */
+export interface ContentSheets {
+  input(segment: CustomData, element: ElData, text: string, elements: ElData[]): Promise<string | undefined>;
+  serial(segment: CustomData, element: ElData): Promise<CustomData | undefined>;
+  serialStart(): Promise<string | undefined>;
+}
+
+const bus = () => EventBusExt.getDefault();
+
+/** Re-measures an element after its content changed and refreshes the menus. */
+export function changeContent(st: EditPageState, e: ElData): void {
+  const s = e.style;
+  if (e.type === ElementType.barcode) {
+    canvasFlags.menuNeedsRefresh = true;
+    TemplateUtils.setElBarCodeWidgetSize(e);
+  } else if (e.type === ElementType.qr) {
+    canvasFlags.menuNeedsRefresh = true;
+    TemplateUtils.setElQRWidgetSize(e);
+  } else if (e.type === ElementType.table && s instanceof ElTableStyle) {
+    for (const c of [...s.cells, ...s.combineCells]) TemplateUtils.setElTextWidgetSize(c);
+  } else if (e.type === ElementType.text || e.type === ElementType.tableCell)
+    TemplateUtils.setElTextWidgetSize(e);
+  st.paintRevision++;
+  bus().fire(new RefreshMenuEvent());
+}
+
+function push(st: EditPageState, e: ElData, before: ElContent): void {
+  st._addAction(new ContentAction(e, before, ElContent.copyElContent(e.content)));
+}
+
+/** A double tap: the sheet of the one segment, or the tip to use the content tab. */
+export function showDoubleClick(st: EditPageState, e: ElData): void {
+  const list = e.content.current?.list ?? [];
+  if (list.length !== 1) {
+    toast(tr("msgContentEditTip2"));
+    return;
+  }
+  const segment = list[0];
+  if (segment.from === SEGMENT_SERIAL) bus().fire(new AddSnElementEvent(segment, e));
+  else if (segment.from === SEGMENT_REFERENCE) bus().fire(new AddQuoteElementEvent(segment, e));
+  else bus().fire(new SendShowContentEvent(e, segment));
+}
+
+export async function showCustomTextDialog(
+  st: EditPageState,
+  e: ElData,
+  given?: CustomData,
+  content?: string,
+): Promise<void> {
+  const sheets = st.host.contentSheets;
+  if (!sheets) return;
+  const before = ElContent.copyElContent(e.content);
+  const segment = given ?? CustomData.typed(sheetPlaceholder(e));
+  const text = content ?? segment.content;
+  const answer = await sheets.input(segment, e, text, st.elements);
+  if (answer === undefined || !st._currentElement) return;
+  changeContent(st, e);
+  push(st, e, before);
+}
+
+/** Puts a serial or quote segment into the element's content after the checks; false when refused. */
+function addChecked(st: EditPageState, e: ElData, segment: CustomData): boolean {
+  if (!updateCodeType(e, [segment]) || !updateQuote(e, [segment], st.elements)) return false;
+  const page = e.content.current;
+  if (!page) return false;
+  const list = page.list ?? [];
+  if (!list.includes(segment)) list.push(segment);
+  dropPlaceholder(e, list);
+  page.list = list;
+  page.getDisplayContent();
+  return true;
+}
+
+export async function onSn(st: EditPageState, e: ElData, given?: CustomData): Promise<void> {
+  const sheets = st.host.contentSheets;
+  if (!sheets || !st._currentElement) return;
+  const before = ElContent.copyElContent(e.content);
+  const segment = given ?? new CustomData();
+  segment.from = SEGMENT_SERIAL;
+  const kept = {
+    content: segment.content,
+    transType: segment.transType,
+    transNum: segment.transNum,
+    length: segment.length,
+    changeContent: segment.changeContent,
+  };
+  const answer = await sheets.serial(segment, e);
+  if (answer) {
+    if (addChecked(st, e, segment)) {
+      changeContent(st, e);
+      TemplateUtils.updateTextAndSerialAll(st.elements, true);
+      push(st, e, before);
+    } else Object.assign(segment, kept);
+  }
+  st.setState();
+}
+
+export async function onSnContent(st: EditPageState, e: ElData, segment: CustomData): Promise<void> {
+  await st.host.contentSheets?.serialStart();
+  await onSn(st, e, segment);
+}
+
+export async function onQuote(st: EditPageState, e: ElData, given?: CustomData): Promise<void> {
+  const before = ElContent.copyElContent(e.content);
+  if (!st._currentElement) return;
+  if (TemplateUtils.isByQuote(st.elements, st._currentElement)) {
+    toast(tr("toastTemplateIsUnionTypeError"));
+    return;
+  }
+  const pushNamed = st.host.pushNamed;
+  if (!pushNamed) return;
+  QuotePageState.initialQuoteIds = given?.content ?? "";
+  const o = st._viewerController.canvasOrigin;
+  st.offsetElements({ dx: -o.dx, dy: -o.dy });
+  const set = st._templateSet;
+  const t = new Template(set.id, st._template.width, st._template.height);
+  t.shapeType = st._template.shapeType;
+  t.holeType = st._template.holeType;
+  t.holeDiameter = st._template.holeDiameter;
+  const ratio = st.dotRatio();
+  for (const el of st.elements) {
+    const stored = el.toTElementIfNeeded(ratio);
+    if (stored) t.elements.push(stored);
+  }
+  let answer: unknown;
+  try {
+    answer = await pushNamed(QUOTE_ROUTE, new QuotePageArgument(t, st._currentElement.id));
+  } finally {
+    ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
+    st.offsetElements(o);
+  }
+  const ids = QuotePageState.quoteIds;
+  const texts = QuotePageState.quoteContents;
+  if (answer !== undefined && answer !== null && st._currentElement)
+    applyQuote(st, e, before, given, ids, texts);
+  QuotePageState.removeScaleViewsAllItem();
+  st.setState();
+}
+
+function applyQuote(
+  st: EditPageState,
+  e: ElData,
+  before: ElContent,
+  given: CustomData | undefined,
+  ids: string,
+  texts: string,
+): void {
+  const page = e.content.current;
+  if (!page) return;
+  const segment = given ?? new CustomData();
+  const old = { from: segment.from, content: segment.content, changeContent: segment.changeContent };
+  segment.from = SEGMENT_REFERENCE;
+  segment.content = ids;
+  segment.changeContent = texts;
+  const list = [...(page.list ?? [])];
+  if (ids === "") {
+    const at = list.indexOf(segment);
+    if (at >= 0) list.splice(at, 1);
+    if (list.length === 0) list.push(CustomData.typed(emptyPlaceholder(e)));
+  } else if (updateCodeType(e, [segment]) && updateQuote(e, [segment], st.elements)) {
+    if (!list.includes(segment)) list.push(segment);
+    dropPlaceholder(e, list);
+  } else {
+    Object.assign(segment, old);
+    changeContent(st, e);
+    return;
+  }
+  page.list = list;
+  page.getDisplayContent();
+  TemplateUtils.updateTextAndSerialAll(st.elements, true);
+  changeContent(st, e);
+  push(st, e, before);
+}
+
+/** The content events of the editor; false for any other event. */
+export function handleContentEvent(st: EditPageState, ev: object): boolean {
+  if (ev instanceof SendShowContentEvent) {
+    if (st.host.mounted()) void showCustomTextDialog(st, ev.element, ev.segment);
+  } else if (ev instanceof AddSnElementEvent) void onSn(st, ev.element, ev.segment);
+  else if (ev instanceof SetSnContentEvent) void onSnContent(st, ev.element, ev.segment);
+  else if (ev instanceof AddQuoteElementEvent) void onQuote(st, ev.element, ev.segment);
+  else return false;
+  return true;
+}
