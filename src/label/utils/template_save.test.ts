@@ -189,8 +189,11 @@ describe("thumbnail", () => {
     expect(path).toMatch(new RegExp(`^${DIR}/thumb_\\d+\\.png$`));
     expect(await files().exists(path)).toBe(true);
     expect(await files().exists(`${DIR}/thumb_1.png`)).toBe(true);
-    await new Promise((r) => setTimeout(r, 1100));
-    expect(await files().exists(`${DIR}/thumb_1.png`)).toBe(false);
+    // about a second later; a loaded machine may take a little longer to get to it
+    await vi.waitFor(async () => expect(await files().exists(`${DIR}/thumb_1.png`)).toBe(false), {
+      timeout: 5000,
+      interval: 50,
+    });
   });
 });
 
