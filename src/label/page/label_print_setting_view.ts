@@ -344,3 +344,22 @@ export function setColumns(s: SettingTarget, page: Template, n: number): boolean
   }
   return true;
 }
+
+/** The rows of the picture print settings: the common three while connected, then by model. */
+export function picPrintRows(
+  printerType: number | null,
+  paperType: number,
+  cutType: number,
+  modelHasDpi: boolean,
+) {
+  const t = printerType;
+  const has = (set: ReadonlySet<number>) => t != null && set.has(t);
+  return {
+    common: t != null,
+    cutAfterPrint: has(CUT_TYPES),
+    cutInterval: has(CUT_TYPES) && cutType === 2,
+    labelGap: has(GAP_TYPES) && paperType === 0,
+    blackMark: has(GAP_TYPES) && paperType === 2,
+    dpi: has(DPI_TYPES) && !modelHasDpi,
+  };
+}
