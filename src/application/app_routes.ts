@@ -40,6 +40,8 @@ const PAGES: Readonly<Record<string, PageModule>> = {
   TemplateBackGroundPage: () => import("../label/page/set_template_background"),
   QuotePage: () => import("../label/page/quote_page"),
   ExcelLoadingPage: () => import("../label/page/excel_loading_page"),
+  ImagePrintPage: () => import("../label/page/image_print_page"),
+  ImagePrintSettingPage: () => import("../label/page/image_print_setting_page"),
 };
 
 setBuiltRoutes(ROUTE_PAGES.filter(([, name]) => Object.hasOwn(PAGES, name)).map(([route]) => route));

@@ -29,6 +29,11 @@ export interface ImagePickerFacility {
 
 const PICKED_DIR = "TarvoPrint/picked";
 
+/** The path is a copy the picker made for the app, which the app may delete once it is used. */
+export function isPickedCopy(path: string): boolean {
+  return path.startsWith(`${PICKED_DIR}/`) && !path.slice(PICKED_DIR.length).includes("/..");
+}
+
 /** Stores picked bytes under a fresh name; pictures beyond the limits are scaled down (kept as JPEG or PNG). */
 export async function storePicked(
   files: FileStore,

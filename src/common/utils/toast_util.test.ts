@@ -19,7 +19,7 @@ describe("toast", () => {
     ["19 code units", "a".repeat(19), 2000],
     ["20 code units", "a".repeat(20), 3500],
     ["10 characters outside the BMP", "😀".repeat(10), 3500],
-    ["9 characters outside the BMP", "😀".repeat(9) + "a", 2000],
+    ["9 characters outside the BMP", `${"😀".repeat(9)}a`, 2000],
   ])("%s stays %i ms", (_n, text, ms) => {
     expect(toastDuration(text)).toBe(ms);
   });

@@ -217,6 +217,7 @@ const PICTURES: ReadonlyArray<readonly [RegExp, DrawnPicture]> = [
   [/ic_home_create\.png$/, { icon: FilePlus }],
   [/ic_home_pdf\.png$/, { icon: FileText }],
   [/ic_home_image\.png$/, { icon: Image }],
+  [/ic_add_pic\.png$/, { icon: ImagePlus }],
   [/ic_home_scan\.png$/, { icon: ScanLine }],
   [/ic_print_record\.png$/, { icon: History }],
   [/ico_print_log_entry\.png$/, { icon: ChevronRight }],

@@ -157,6 +157,8 @@ export class PrintTask {
 /** One page of a multi-page set or PDF: printed with its parent's page size and paper. */
 export class PrintChildTask extends PrintTask {
   readonly parent: PrintTask;
+  /** The page is printed at its own print size instead of the parent's (pages of unequal height). */
+  ownPrintSize = false;
 
   private constructor(
     parent: PrintTask,
@@ -184,13 +186,13 @@ export class PrintChildTask extends PrintTask {
   }
 
   override get printWidth(): number {
-    return this.parent.printWidth;
+    return this.ownPrintSize ? super.printWidth : this.parent.printWidth;
   }
   override set printWidth(v: number) {
     super.printWidth = v;
   }
   override get printHeight(): number {
-    return this.parent.printHeight;
+    return this.ownPrintSize ? super.printHeight : this.parent.printHeight;
   }
   override set printHeight(v: number) {
     super.printHeight = v;

@@ -29,7 +29,6 @@ import { toast } from "../../common/utils/toast_util";
 import { AssetImage } from "../../common/widget/asset_image";
 import { CustomPopupMenu, CustomPopupMenuController } from "../../common/widget/custom_pop_up_menu";
 import { AligningLineView, GuideLineForElementsView } from "../../common/widget/el_guide_line_view";
-import { NormalDialog, showCustomDialog } from "../../common/widget/normal_dialog";
 import { Palette } from "../../common/widget/palette";
 import {
   type InteractiveViewerController,

@@ -5,12 +5,9 @@ import { type ReactNode, type Ref, useEffect, useRef, useState } from "react";
 import { useProviders } from "../../application/app_providers";
 import { Application } from "../../application/application";
 import { CrashZone } from "../../application/crash_zone";
-import type { PrinterModel } from "../../common/model/printer_model";
 import type { Template } from "../../common/model/template";
 import { type BuildContext, useBuildContext, useRouteArguments } from "../../common/page/build_context";
 import { useListenable } from "../../common/utils/change_notifier";
-import { ConnectInfo } from "../../common/utils/connect_info";
-import { DeviceUtils } from "../../common/utils/device_utils";
 import { LangUtil } from "../../common/utils/lang_util";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
@@ -24,10 +21,9 @@ import { CustomHiddenWidget } from "../../common/widget/custom_hidden_widget";
 import { TextSingleItemSelector } from "../../common/widget/custom_toggle_button";
 import { InfoIconButton, InfoIconType } from "../../common/widget/info_icon_button";
 import { KeyboardHandler } from "../../common/widget/keyboard_handler";
-import { NormalButton, NormalDialog, showCustomDialog } from "../../common/widget/normal_dialog";
+import { NormalButton } from "../../common/widget/normal_dialog";
 import { NumberPickerWidget, OffsetDotPickerWidget } from "../../common/widget/number_picker";
 import { PlatformSwitch } from "../../common/widget/platform_switch";
-import { CustomDarkness } from "../../common/widget/slider";
 import type { TextEditingController } from "../../common/widget/text_editing_controller";
 import { context2d } from "../../platform/canvas";
 import { platform } from "../../platform/platform";
@@ -39,6 +35,20 @@ import { viewServices } from "../widget/element/view_services";
 import { LabelSizeEditSheet } from "../widget/label_size_edit_sheet";
 import type { PdfPreviewSetting } from "../widget/pdf_preview_page_widget";
 import {
+  BlackMarkRow,
+  CutIntervalRow,
+  CutTypeRow,
+  DarknessRow,
+  DpiRow,
+  dialogTip,
+  LabelGapRow,
+  LabelWithTip,
+  PrinterRow,
+  QualityRow,
+  SettingRow,
+  settingCard,
+} from "../widget/print_setting_rows";
+import {
   LabelPrintSettingPageState,
   type PrintSettingArgument,
   setPrintScale,
@@ -48,13 +58,11 @@ import {
   COL_MARGIN_MIN,
   COL_NUM_MAX,
   COL_NUM_MIN,
-  chooseCutType,
   chooseDirection,
   choosePaperType,
   clampColMargin,
   clampOffset,
   clampPreviewIndex,
-  indexOfValue,
   nextActive,
   OFFSET_MAX,
   OFFSET_MIN,
@@ -79,27 +87,6 @@ import {
 } from "./label_print_setting_view";
 
 const PREVIEW_HEIGHT = 200;
-const RED = "#e53935";
-const DARKNESS_COLORS = [0xffd6d6d6, 0xffaaaaaa, 0xff7f7f7f, 0xff555555, 0xff2a2a2a];
-
-function dialogTip(context: BuildContext, text: string, title?: string): void {
-  void showCustomDialog(
-    () => <NormalDialog title={title ?? tr("titleHint")} message={text} rightButtonText={tr("iSee")} />,
-    context,
-  );
-}
-
-/** The model shown in the printer row; a printer without one takes the remembered or matching model. */
-function printerRowModel(): PrinterModel | null {
-  const printer = Application.currentPrinter;
-  const own = printer.printerModel;
-  if (own) return own;
-  const model =
-    DeviceUtils.currentModel ?? DeviceUtils.getModelForBt(printer.getPrinterType(), printer.modelId);
-  printer.setPrinterModel(model);
-  return model;
-}
-
 // ---------------------------------------------------------------------------
 // Preview
 
@@ -430,53 +417,6 @@ function Pager({ state, maxPage }: { state: LabelPrintSettingPageState; maxPage:
 // ---------------------------------------------------------------------------
 // Rows
 
-const card = {
-  background: "#fff",
-  borderRadius: 10,
-  margin: `8px ${S.w(12)}px`,
-  padding: "4px 0",
-} as const;
-
-function Row({ testId, label, children }: { testId: string; label: ReactNode; children?: ReactNode }) {
-  return (
-    <div
-      data-testid={testId}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "space-between",
-        gap: 8,
-        minHeight: 46,
-        padding: `0 ${S.w(15)}px`,
-      }}
-    >
-      <div
-        style={{
-          display: "flex",
-          alignItems: "center",
-          fontSize: S.sp(14),
-          color: cssColor(ThemeModelColors.text_black_white),
-          flex: "none",
-        }}
-      >
-        {label}
-      </div>
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "flex-end", minWidth: 0 }}>
-        {children}
-      </div>
-    </div>
-  );
-}
-
-function LabelWithTip({ text, onTip }: { text: string; onTip: () => void }) {
-  return (
-    <>
-      {text}
-      <InfoIconButton onTap={onTip} />
-    </>
-  );
-}
-
 function RangeField({
   controller,
   testId,
@@ -538,7 +478,7 @@ function PageRangeRow({ state, context }: { state: LabelPrintSettingPageState; c
   const hint =
     !task.isSupportRememberSN || task.hasExcel ? `[1 - ${state.templateSet.page_size ?? 1}]` : null;
   return (
-    <Row
+    <SettingRow
       testId="row-page-range"
       label={
         <LabelWithTip
@@ -570,7 +510,7 @@ function PageRangeRow({ state, context }: { state: LabelPrintSettingPageState; c
         onFocusChange={(f) => state.endFocusNode?.setFocus(f)}
         onEnter={() => end.current?.blur()}
       />
-    </Row>
+    </SettingRow>
   );
 }
 
@@ -614,9 +554,9 @@ function JobCard({
   const setting = state.printSetting;
   const first = state.templateSet.templates[0];
   return (
-    <div data-testid="job-card" style={card}>
+    <div data-testid="job-card" style={settingCard}>
       {rows.pageRange ? <PageRangeRow state={state} context={context} /> : null}
-      <Row
+      <SettingRow
         testId="row-copies"
         label={
           <LabelWithTip
@@ -636,9 +576,9 @@ function JobCard({
             state.setState();
           }}
         />
-      </Row>
+      </SettingRow>
       {rows.rememberSn && first ? (
-        <Row testId="row-remember-sn" label={tr("rememberSn")}>
+        <SettingRow testId="row-remember-sn" label={tr("rememberSn")}>
           <PlatformSwitch
             value={first.rememberSn}
             onChanged={(on) => {
@@ -646,10 +586,10 @@ function JobCard({
               state.setState();
             }}
           />
-        </Row>
+        </SettingRow>
       ) : null}
       {rows.paperType ? (
-        <Row
+        <SettingRow
           testId="row-paper-type"
           label={
             <>
@@ -672,7 +612,7 @@ function JobCard({
               state.setState();
             }}
           />
-        </Row>
+        </SettingRow>
       ) : null}
     </div>
   );
@@ -706,23 +646,10 @@ function AdvancedSection({
   const setting = state.printSetting;
   const first = state.templateSet.templates[0];
   const redraw = () => state.setState();
-  const chips = (
-    items: readonly { name: string; value: number }[],
-    value: number,
-    translate: boolean,
-    onPick: (i: number, v: number) => void,
-  ) => (
-    <TextSingleItemSelector
-      items={items.map((p) => ({ name: translate ? tr(p.name) : p.name, value: p.value }))}
-      selectedIndex={items.findIndex((p) => p.value === value)}
-      selectedColor={ThemeModelColors.primary_color}
-      onSelect={(i, item) => onPick(i, item.value)}
-    />
-  );
   const child = (
     <div data-testid="advanced-rows">
       {rows.direction ? (
-        <Row testId="row-direction" label={tr("printOrientation")}>
+        <SettingRow testId="row-direction" label={tr("printOrientation")}>
           <TextSingleItemSelector
             items={state.directionItems.map((p) => ({ name: p.name, value: p.value }))}
             selectedIndex={state.directionIndex}
@@ -732,86 +659,18 @@ function AdvancedSection({
               redraw();
             }}
           />
-        </Row>
+        </SettingRow>
       ) : null}
       {rows.speedAndDarkness ? (
         <>
-          <Row testId="row-speed" label={tr("cmdPrintQuality")}>
-            {chips(state.qualityItems, setting.quality, true, (_i, v) => {
-              setting.quality = v;
-              redraw();
-            })}
-          </Row>
-          <Row testId="row-darkness" label={tr("cmdPrintBlack")}>
-            <CustomDarkness
-              key={setting.blackness}
-              colors={DARKNESS_COLORS}
-              selectedColor={ThemeModelColors.primary_color}
-              value={setting.blackness}
-              min={1}
-              max={5}
-              step={1}
-              onChanged={(level) => {
-                setting.blackness = level;
-              }}
-            />
-          </Row>
+          <QualityRow setting={setting} redraw={redraw} />
+          <DarknessRow setting={setting} />
         </>
       ) : null}
-      {rows.cutAfterPrint ? (
-        <Row
-          testId="row-cut-type"
-          label={
-            <LabelWithTip
-              text={tr("cutAfterPrint")}
-              onTip={() => dialogTip(context, tr("cutTip"), tr("cutAfterPrint"))}
-            />
-          }
-        >
-          <select
-            data-testid="cut-type"
-            value={state.cutTypeItems[indexOfValue(state.cutTypeItems, setting.cutType)].value}
-            onChange={(e) => {
-              chooseCutType(setting, Number(e.target.value));
-              redraw();
-            }}
-            style={{ height: 30, fontSize: S.sp(13) }}
-          >
-            {state.cutTypeItems.map((p) => (
-              <option key={p.value} value={p.value}>
-                {tr(p.name)}
-              </option>
-            ))}
-          </select>
-        </Row>
-      ) : null}
-      {rows.cutInterval ? (
-        <Row testId="row-cut-interval" label={tr("cutInterval")}>
-          <NumberPickerWidget
-            min={1}
-            max={100000}
-            step={1}
-            width={130}
-            value={setting.cutNumber}
-            onChanged={(v) => {
-              setting.cutNumber = v;
-              redraw();
-            }}
-          />
-        </Row>
-      ) : null}
-      {rows.dpi ? (
-        <Row
-          testId="row-dpi"
-          label={<LabelWithTip text="DPI" onTip={() => dialogTip(context, tr("dpiHint"), "DPI")} />}
-        >
-          {chips(state.dpiItems, setting.dpiType, false, (_i, v) => {
-            setting.dpiType = v;
-            redraw();
-          })}
-        </Row>
-      ) : null}
-      <Row testId="row-template-size" label={tr("templateSize")}>
+      {rows.cutAfterPrint ? <CutTypeRow setting={setting} redraw={redraw} context={context} /> : null}
+      {rows.cutInterval ? <CutIntervalRow setting={setting} redraw={redraw} /> : null}
+      {rows.dpi ? <DpiRow setting={setting} redraw={redraw} context={context} /> : null}
+      <SettingRow testId="row-template-size" label={tr("templateSize")}>
         <input
           disabled
           data-testid="template-size"
@@ -833,10 +692,10 @@ function AdvancedSection({
         >
           <AssetImage name="images/label/ic_template_change.png" width={20} />
         </button>
-      </Row>
+      </SettingRow>
       {rows.offsetsAndColumns && first ? (
         <>
-          <Row
+          <SettingRow
             testId="row-x-offset"
             label={
               <LabelWithTip
@@ -857,8 +716,8 @@ function AdvancedSection({
                 redraw();
               }}
             />
-          </Row>
-          <Row
+          </SettingRow>
+          <SettingRow
             testId="row-y-offset"
             label={
               <LabelWithTip
@@ -879,8 +738,8 @@ function AdvancedSection({
                 redraw();
               }}
             />
-          </Row>
-          <Row testId="row-columns" label={tr("colNum")}>
+          </SettingRow>
+          <SettingRow testId="row-columns" label={tr("colNum")}>
             <NumberPickerWidget
               min={COL_NUM_MIN}
               max={COL_NUM_MAX}
@@ -891,11 +750,11 @@ function AdvancedSection({
                 if (setColumns(state, first, v)) state.checkTemplate();
               }}
             />
-          </Row>
+          </SettingRow>
         </>
       ) : null}
       {rows.colMargin && first ? (
-        <Row testId="row-col-margin" label={tr("colMargin")}>
+        <SettingRow testId="row-col-margin" label={tr("colMargin")}>
           <OffsetDotPickerWidget
             min={COL_MARGIN_MIN}
             max={COL_MARGIN_MAX}
@@ -908,57 +767,14 @@ function AdvancedSection({
               state.checkTemplate();
             }}
           />
-        </Row>
+        </SettingRow>
       ) : null}
-      {rows.labelGap ? (
-        <Row
-          testId="row-label-gap"
-          label={
-            <LabelWithTip
-              text={tr("labelGap")}
-              onTip={() => dialogTip(context, tr("labelGapTip"), tr("labelGap"))}
-            />
-          }
-        >
-          <NumberPickerWidget
-            min={1}
-            max={254}
-            step={1}
-            width={130}
-            unit="mm"
-            value={setting.gapInMM}
-            onChanged={(v) => {
-              setting.gapInMM = v;
-              redraw();
-            }}
-          />
-        </Row>
-      ) : null}
-      {rows.blackMark ? (
-        <Row
-          testId="row-black-mark"
-          label={
-            <LabelWithTip text={tr("bLine")} onTip={() => dialogTip(context, tr("bLineTip"), tr("bLine"))} />
-          }
-        >
-          <NumberPickerWidget
-            min={2}
-            max={254}
-            step={1}
-            width={130}
-            unit="mm"
-            value={setting.bLineInMM}
-            onChanged={(v) => {
-              setting.bLineInMM = v;
-              redraw();
-            }}
-          />
-        </Row>
-      ) : null}
+      {rows.labelGap ? <LabelGapRow setting={setting} redraw={redraw} context={context} /> : null}
+      {rows.blackMark ? <BlackMarkRow setting={setting} redraw={redraw} context={context} /> : null}
     </div>
   );
   return (
-    <div data-testid="advanced-section" style={card}>
+    <div data-testid="advanced-section" style={settingCard}>
       <CustomHiddenWidget
         title={tr("titlePrintAdvancedSet")}
         expanded={state.advancedExpanded}
@@ -969,49 +785,6 @@ function AdvancedSection({
         }}
         child={child}
       />
-    </div>
-  );
-}
-
-function PrinterRow({ state }: { state: LabelPrintSettingPageState }) {
-  const model = printerRowModel();
-  const connected = ConnectInfo.isConnected();
-  return (
-    <div
-      role="button"
-      tabIndex={0}
-      data-testid="printer-row"
-      onClick={() => void state.toDevicePage()}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") void state.toDevicePage();
-      }}
-      style={{
-        ...card,
-        display: "flex",
-        alignItems: "center",
-        gap: 8,
-        padding: `12px ${S.w(15)}px`,
-        cursor: "pointer",
-      }}
-    >
-      <span style={{ fontSize: S.sp(14), flex: "none" }}>{tr("titleDevice")}</span>
-      <span data-testid="printer-brand" style={{ color: "#666", fontSize: S.sp(13), flex: 1, minWidth: 0 }}>
-        {model?.brand ?? ""}
-      </span>
-      {connected ? (
-        <span data-testid="printer-connection" style={{ fontSize: S.sp(13) }}>
-          {ConnectInfo.disPlayName()}
-        </span>
-      ) : (
-        <span
-          data-testid="printer-connection"
-          data-disconnected="true"
-          style={{ fontSize: S.sp(13), color: RED }}
-        >
-          {tr("noConnected")}
-        </span>
-      )}
-      <ChevronRight width={18} height={18} color="#999" />
     </div>
   );
 }
@@ -1081,7 +854,7 @@ function PrintSettingBody({ state, context }: { state: LabelPrintSettingPageStat
         </div>
         <PreviewArea state={state} maxPage={maxPage} />
         {pagerShown(task) ? <Pager state={state} maxPage={maxPage} /> : null}
-        <PrinterRow state={state} />
+        <PrinterRow onTap={() => void state.toDevicePage()} />
         <JobCard state={state} rows={rows} context={context} />
         {rows.advanced ? <AdvancedSection state={state} rows={rows} context={context} /> : null}
       </div>

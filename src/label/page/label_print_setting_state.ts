@@ -13,16 +13,13 @@ import { TemplateSet } from "../../common/model/template_set";
 import { AppRequest } from "../../common/network/app_request";
 import { DioManager } from "../../common/network/dio_manager";
 import type { BuildContext } from "../../common/page/build_context";
-import { BluetoothManager } from "../../common/utils/bluetooth_manager";
 import { ChangeNotifier } from "../../common/utils/change_notifier";
-import { AppMethodChannel } from "../../common/utils/channel_utils";
 import { ConnectInfo } from "../../common/utils/connect_info";
-import { DEVICE_MODEL_ID_KEY, DeviceUtils, DoubleColors_BT } from "../../common/utils/device_utils";
+import { DEVICE_MODEL_ID_KEY, DeviceUtils } from "../../common/utils/device_utils";
 import { FontUtil } from "../../common/utils/font_util";
 import { tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
 import { PrintUtils } from "../../common/utils/print_utils";
-import { PrinterService } from "../../common/utils/printer_service";
 import { routers } from "../../common/utils/routers";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { SpUtils } from "../../common/utils/sp_utils";
@@ -31,7 +28,7 @@ import { ThemePageTypeEnum } from "../../common/utils/theme_page_type_enum";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
 import { ValuePair } from "../../common/utils/value_pair";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
-import { DEFAULT_BACKGROUND_CONFIG, platform } from "../../platform";
+import { platform } from "../../platform";
 import { LocalTemplateEvent } from "../event/local_template_event";
 import { PrintSaveTemplateEvent } from "../event/print_save_template_event";
 import { PrintGeometry, type PrintGeometryContext } from "../model/print_geometry";
@@ -43,11 +40,14 @@ import { MultiTemplateTaskPrintEvent } from "../model/template_print_task_packag
 import { TemplateUtils } from "../utils/template_utils";
 import { printJobFlags } from "./label_print_loop";
 import { showLabelPrintPage } from "./label_print_page";
+import { CUT_TYPE_ITEMS, DIRECTION_ITEMS, DPI_ITEMS, QUALITY_ITEMS } from "./label_print_setting_view";
 import {
-  showBatteryDialog,
-  showDoubleColorPrintAlert,
-  showDownloadFontDialog,
-} from "./print_setting_dialogs";
+  checkPrinterLink,
+  doubleColorMessage,
+  LONG_PRINT_JOB_LABELS,
+  settleLongJob,
+} from "./print_run_checks";
+import { showDoubleColorPrintAlert, showDownloadFontDialog } from "./print_setting_dialogs";
 import { allAccepted, PrintSettingsSender } from "./print_settings_sender";
 
 export { PrintSettingArgument };
@@ -63,10 +63,7 @@ export class FocusNode extends ChangeNotifier {
   }
 }
 
-export { printJobFlags };
-
-/** Labels of a job from 10 on are a long job. */
-export const LONG_PRINT_JOB_LABELS = 10;
+export { LONG_PRINT_JOB_LABELS, printJobFlags };
 
 /** What the page compares to tell whether the user changed the template's layout here. */
 export class TemplateChangeMonitor {
@@ -125,27 +122,14 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
     new ValuePair("printBlackLabelPaper", 2),
     new ValuePair("printContinuousPaper", 1),
   ];
-  readonly directionItems = [
-    new ValuePair("0°", 0),
-    new ValuePair("90°", 2),
-    new ValuePair("180°", 1),
-    new ValuePair("270°", 3),
-  ];
-  readonly qualityItems = [
-    new ValuePair("printHighSpeed", 0),
-    new ValuePair("printEquilibrium", 1),
-    new ValuePair("printDistinct", 2),
-  ];
+  readonly directionItems = DIRECTION_ITEMS;
+  readonly qualityItems = QUALITY_ITEMS;
   readonly bleDataModeItems = [
     new ValuePair("highSpeed", BleDataMode.NoResponse),
     new ValuePair("stable", BleDataMode.WithResponse),
   ];
-  readonly cutTypeItems = [
-    new ValuePair("printCutTearOff", 0),
-    new ValuePair("printCutFinish", 1),
-    new ValuePair("printCutInterval", 2),
-  ];
-  readonly dpiItems = [new ValuePair("203", 0), new ValuePair("300", 1)];
+  readonly cutTypeItems = CUT_TYPE_ITEMS;
+  readonly dpiItems = DPI_ITEMS;
 
   subscription: BusSubscription | null = null;
   readonly monitor = new TemplateChangeMonitor();
@@ -480,96 +464,18 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
       PrintGeometry.setPrintOffset(task, working, page.width, ctx);
     }
 
-    printJobFlags.longPrintJob = task.copies * (task.endPage - task.startPage + 1) >= LONG_PRINT_JOB_LABELS;
-    if (printJobFlags.backgroundPrintAllowed && printJobFlags.longPrintJob) {
-      let exempt: boolean;
-      try {
-        exempt = await AppMethodChannel.ignoringBatteryOptimizations();
-      } catch (e) {
-        // No answer from the shell: nothing to offer, print as it is.
-        vLog(`IgnoringBatteryOptimizations: ${errorText(e)}`);
-        exempt = true;
-      }
-      if (!exempt) {
-        const r = await showBatteryDialog(this.context);
-        if (r === undefined || r === null) printJobFlags.backgroundPrintAllowed = false;
-        else printJobFlags.backgroundPrintAllowed = await this.initBackgroundExecution();
-      }
-    }
+    await settleLongJob(this.context, task.copies * (task.endPage - task.startPage + 1));
     await this.doPrint();
   }
 
-  private async initBackgroundExecution(): Promise<boolean> {
-    const facility = platform().backgroundExecution;
-    if (!facility) return false;
-    try {
-      return await facility.initialize(DEFAULT_BACKGROUND_CONFIG);
-    } catch (e) {
-      vLog(`background execution: ${errorText(e)}`);
-      return false;
-    }
-  }
-
   /** A printer the app believes connected but the driver lost is reconnected; false stops the run. */
-  private async checkLink(): Promise<boolean> {
-    let fake: boolean;
-    try {
-      fake = await ConnectInfo.isFakeBTConnection();
-    } catch (e) {
-      vLog(`ptIsConnected: ${errorText(e)}`);
-      return true;
-    }
-    if (!fake) return true;
-    vLog("打印前发现蓝牙假连接！");
-    const printer = Application.currentPrinter;
-    const type = printer.getPrinterType();
-    const address = printer.bluetoothConnect.address || printer.getPrinterAddress();
-    if (!(type > 0) || !address) {
-      vLog("设备信息不完整无法重连，断开蓝牙假连接");
-      await this.dropPrinter();
-      toast(tr("msgNoDeviceConnected"));
-      void this.toDevicePage();
-      return false;
-    }
-    vLog("开始重连蓝牙...");
-    showProgress(tr("autoConnectHint"));
-    let ok = false;
-    try {
-      ok = await PrinterService.connect(type, address);
-    } catch (e) {
-      vLog(`reconnect: ${errorText(e)}`);
-    } finally {
-      hideProgress();
-    }
-    if (!ok) {
-      vLog("重连蓝牙失败，断开蓝牙假连接");
-      await this.dropPrinter();
-      toast(tr("autoConnectFailHint"));
-      void this.toDevicePage();
-      return false;
-    }
-    vLog("重连蓝牙成功，继续打印");
-    return true;
-  }
-
-  private async dropPrinter(): Promise<void> {
-    const manager = this.bluetoothManager ?? new BluetoothManager();
-    try {
-      await Application.currentPrinter.disconnect(() => manager);
-    } catch (e) {
-      vLog(`disconnect: ${errorText(e)}`);
-      manager.disconnect();
-    }
+  private checkLink(): Promise<boolean> {
+    return checkPrinterLink(this.bluetoothManager, () => void this.toDevicePage());
   }
 
   /** True when the user confirms printing in two colours. */
   showDoubleColorPrintAlert(): Promise<boolean | undefined> {
-    const names = DoubleColors_BT.filter((m) => m.name).map((m) => `【${m.name}】 `);
-    const message =
-      DoubleColors_BT.length > 0
-        ? tr("dialogPrintColorHint", [names.join("")])
-        : tr("noSupportDoubleColorHint");
-    return showDoubleColorPrintAlert(this.context, message);
+    return showDoubleColorPrintAlert(this.context, doubleColorMessage());
   }
 
   /** The end of the checks: printer settings, the print dialog, then the log and the serial start. */

@@ -3,6 +3,7 @@
 import { PrinterID } from "../../common/model/printer_model";
 import type { Template } from "../../common/model/template";
 import { UintUtils } from "../../common/utils/uint_utils";
+import { ValuePair } from "../../common/utils/value_pair";
 import type { PrintSetting } from "../model/print_setting";
 import type { PrintTask } from "../model/print_task";
 
@@ -17,9 +18,28 @@ export const COL_MARGIN_MAX = 80;
 export const COL_NUM_MIN = 1;
 export const COL_NUM_MAX = 10;
 
-const CUT_TYPES: ReadonlySet<number> = new Set([7, 107, 108, 110, 211, 214]);
-const DPI_TYPES: ReadonlySet<number> = new Set([7, 107, 108, 109, 110, 211, 214, 215]);
-const GAP_TYPES: ReadonlySet<number> = new Set([108, 109, 211, 214, 216, 220]);
+/** Choices of the print setting rows: shown text (a key where it is translated) and value. */
+export const DIRECTION_ITEMS = [
+  new ValuePair("0°", 0),
+  new ValuePair("90°", 2),
+  new ValuePair("180°", 1),
+  new ValuePair("270°", 3),
+];
+export const QUALITY_ITEMS = [
+  new ValuePair("printHighSpeed", 0),
+  new ValuePair("printEquilibrium", 1),
+  new ValuePair("printDistinct", 2),
+];
+export const CUT_TYPE_ITEMS = [
+  new ValuePair("printCutTearOff", 0),
+  new ValuePair("printCutFinish", 1),
+  new ValuePair("printCutInterval", 2),
+];
+export const DPI_ITEMS = [new ValuePair("203", 0), new ValuePair("300", 1)];
+
+export const CUT_TYPES: ReadonlySet<number> = new Set([7, 107, 108, 110, 211, 214]);
+export const DPI_TYPES: ReadonlySet<number> = new Set([7, 107, 108, 109, 110, 211, 214, 215]);
+export const GAP_TYPES: ReadonlySet<number> = new Set([108, 109, 211, 214, 216, 220]);
 
 function clamp(v: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, v));
@@ -323,4 +343,23 @@ export function setColumns(s: SettingTarget, page: Template, n: number): boolean
     s.directionIndex = 0;
   }
   return true;
+}
+
+/** The rows of the picture print settings: the common three while connected, then by model. */
+export function picPrintRows(
+  printerType: number | null,
+  paperType: number,
+  cutType: number,
+  modelHasDpi: boolean,
+) {
+  const t = printerType;
+  const has = (set: ReadonlySet<number>) => t != null && set.has(t);
+  return {
+    common: t != null,
+    cutAfterPrint: has(CUT_TYPES),
+    cutInterval: has(CUT_TYPES) && cutType === 2,
+    labelGap: has(GAP_TYPES) && paperType === 0,
+    blackMark: has(GAP_TYPES) && paperType === 2,
+    dpi: has(DPI_TYPES) && !modelHasDpi,
+  };
 }

@@ -97,7 +97,7 @@ export function PdfWatermarkPage(): ReactNode {
   const context = useBuildContext();
   const setting = args?.[1];
   const paper = args?.[2];
-  const setId = args?.[0] ?? Date.now();
+  const _setId = args?.[0] ?? Date.now();
   const viewRef = useRef<HTMLDivElement | null>(null);
   const [canvas, setCanvas] = useState<Canvas | null>(null);
   const [mark, setMark] = useState<ElData | null>(null);

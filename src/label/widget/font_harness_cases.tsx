@@ -1,6 +1,5 @@
 // Browser-test case of the font library panel, mounted alone as the font tab shows it.
-import { type ReactNode, useEffect } from "react";
-import { FontUtil } from "../../common/utils/font_util";
+import type { ReactNode } from "react";
 import { FontListPage } from "./font_list_page";
 
 type Log = (event: string, ...values: unknown[]) => void;

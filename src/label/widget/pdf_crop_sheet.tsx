@@ -15,10 +15,12 @@ export function PdfCropSheet({
   png,
   width,
   height,
+  title,
 }: {
   png: Uint8Array;
   width: number;
   height: number;
+  title?: string;
 }): ReactNode {
   const close = useCloseRoute();
   const controller = useRef(new CropController()).current;
@@ -41,7 +43,11 @@ export function PdfCropSheet({
       data-testid="pdf-crop-sheet"
       style={{ background: "#fff", borderRadius: "12px 12px 0 0", display: "flex", flexDirection: "column" }}
     >
-      <BottomSheetTitle title={tr("imageCorp.pdfCropping")} close={() => close()} confirm={confirm} />
+      <BottomSheetTitle
+        title={title ?? tr("imageCorp.pdfCropping")}
+        close={() => close()}
+        confirm={confirm}
+      />
       <div style={{ height: "60vh", position: "relative", background: "#000" }}>
         <Crop
           imageBytes={png}

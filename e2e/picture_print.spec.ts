@@ -1,0 +1,98 @@
+// Picture printing from the label home tab: picking pictures, the printer settings page and
+// the print on the virtual printer.
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+type Services = typeof import("../src/test/e2e_services");
+type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
+declare global {
+  interface Window {
+    __tarvoServices?: () => Promise<Services>;
+    __tarvoVirtualPrinter?: Printer | null;
+    __tarvoNavigator?: import("../src/common/page/app_navigator").AppNavigator;
+  }
+}
+
+const PHONE = { width: 390, height: 844 };
+const WIDE = readFileSync(new URL("./setup_pictures/wide.png", import.meta.url));
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.setViewportSize(PHONE);
+  await page.goto("/");
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
+    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
+    localStorage.setItem("tarvo.permissions", JSON.stringify({ locationWhenInUse: { status: "granted" } }));
+  });
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  await page.waitForFunction(
+    () => !!window.__tarvoNavigator && !!window.__tarvoServices && !!window.__tarvoVirtualPrinter,
+  );
+}
+
+async function pick(page: Page, names: string[]): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("pick-image-tile").filter({ hasText: "Gallery" }).click();
+  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: "image/png", buffer: WIDE })));
+}
+
+test("pictures from the home tab print one page each on the virtual printer", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page);
+  await page.getByTestId("home-tile").filter({ hasText: "Picture print" }).click();
+  const screen = page.getByTestId("image-print-page");
+  await expect(screen).toBeVisible();
+  await shot(page, "picture-empty");
+  await page.getByTestId("pic-add-area").click();
+  await pick(page, ["a.png", "b.png"]);
+  await expect(screen.getByTestId("pic-thumb")).toHaveCount(2);
+  await expect(screen.getByTestId("pic-preview")).toBeVisible();
+  await shot(page, "picture-two");
+
+  // no printer: the print button opens the printer settings, which show only the device row
+  await screen.getByTestId("pic-print-start").click();
+  const settings = page.getByTestId("pic-print-setting-page");
+  await expect(settings).toBeVisible();
+  await expect(settings.getByTestId("printer-connection")).toHaveText("Not connected");
+  await expect(settings.getByTestId("pic-setting-rows")).toHaveCount(0);
+  await settings.getByTestId("printer-row").click();
+  const s = await page.evaluate(async () => {
+    const services = await window.__tarvoServices!();
+    return services.DeviceUtils.btPrinterModels.find((m) => m.ptId === 2)!.name;
+  });
+  expect(s).toBeTruthy();
+  await page.evaluate(async () => {
+    const services = await window.__tarvoServices!();
+    const model = services.DeviceUtils.btPrinterModels.find((m) => m.ptId === 2)!;
+    model.btNamePrefix = ["TL2-"];
+    const vp = window.__tarvoVirtualPrinter!;
+    vp.setDevices([{ name: "TL2-5A04", address: "DC:0D:30:5A:00:04", rssi: -40, bleType: 0 }, ...vp.devices]);
+  });
+  await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TL2-5A04" }).click();
+  const device = page.getByTestId("device-page");
+  await expect(device.getByTestId("device-card").filter({ hasText: "TL2-5A04" })).toContainText("Connected");
+  await device.getByTestId("common-back-button").click();
+  await expect(settings.getByTestId("pic-setting-rows")).toBeVisible();
+  await shot(page, "picture-settings");
+  await settings.getByTestId("common-back-button").click();
+
+  await screen.getByTestId("pic-print-start").click();
+  const state = page.locator("[data-print-state]");
+  await expect(state).toHaveAttribute("data-print-state", "success", { timeout: 20_000 });
+  const out = await page.evaluate(async () => {
+    const vp = window.__tarvoVirtualPrinter!;
+    await vp.idle();
+    return vp.printedPages.map((p) => ({ w: p.bitmap.width, h: p.bitmap.height }));
+  });
+  expect(out).toHaveLength(2);
+  expect(consoleErrors).toEqual([]);
+});

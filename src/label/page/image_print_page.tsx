@@ -1,0 +1,477 @@
+// The picture print page: up to eight pictures, each with its processing, the paper and the
+// copies, and the print button.
+import { Crop, ImagePlus, Settings, Trash2 } from "lucide-react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useProviders } from "../../application/app_providers";
+import { Application } from "../../application/application";
+import { type BuildContext, useBuildContext, useRouteArguments } from "../../common/page/build_context";
+import { BinarizationImage } from "../../common/utils/binarization_image";
+import { useListenable } from "../../common/utils/change_notifier";
+import { DoubleColors_BT } from "../../common/utils/device_utils";
+import { ImagePickUtils } from "../../common/utils/image_pick_utils";
+import type { ImageCropResult } from "../../common/utils/image_utils";
+import { tr } from "../../common/utils/localization_host";
+import { routers } from "../../common/utils/routers";
+import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
+import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
+import { showNoSelectPrinterModule } from "../../common/widget/animated_overlay";
+import { AssetImage } from "../../common/widget/asset_image";
+import { CommonAppBar } from "../../common/widget/common_app_bar";
+import { TextSingleItemSelector } from "../../common/widget/custom_toggle_button";
+import { FileImage } from "../../common/widget/file_image";
+import { NormalButton, NormalDialog, showCustomDialog } from "../../common/widget/normal_dialog";
+import { EditDoubleNumber, NumberPickerWidget } from "../../common/widget/number_picker";
+import { CustomSlider } from "../../common/widget/slider";
+import { platform } from "../../platform";
+import { PrintColorPicker } from "../widget/el_menu/menu_rows";
+import { PdfCropSheet } from "../widget/pdf_crop_sheet";
+import { SettingRow, settingCard } from "../widget/print_setting_rows";
+import {
+  ALGORITHM_OPTIONS,
+  ImagePrintPageState,
+  type ImagePrintPageUi,
+  PAPER_TYPE_OPTIONS,
+  PIC_ROTATION_OPTIONS,
+} from "./image_print_page_state";
+import { showLabelPrintPage } from "./label_print_page";
+import { showDoubleColorPrintAlert } from "./print_setting_dialogs";
+
+const PREVIEW_HEIGHT = 234;
+
+function uiOf(context: BuildContext): ImagePrintPageUi {
+  const nav = () => routers.navigator(context);
+  return {
+    limitTip: () =>
+      showCustomDialog(
+        () => (
+          <NormalDialog
+            title={tr("titleHint")}
+            message={tr("imagesLimitTip")}
+            rightButtonText={tr("warnPrintKnow")}
+          />
+        ),
+        context,
+      ),
+    confirmDelete: async () =>
+      (await showCustomDialog<boolean>(
+        () => NormalDialog.normal(tr("dialogTitleDeleteImage"), () => routers.navigator(context)?.pop(true)),
+        context,
+      )) === true,
+    cropSheet: async (bytes: Uint8Array) => {
+      const pic = await platform().canvas.decode(bytes);
+      const { width, height } = pic;
+      pic.close();
+      return nav()?.showModal<ImageCropResult>(
+        "sheet",
+        () => (
+          <PdfCropSheet png={bytes} width={width} height={height} title={tr("imageCorp.imageCropping")} />
+        ),
+        { barrierDismissible: false },
+      );
+    },
+    editNumber: (value: number) =>
+      nav()?.showModal<string>("sheet", () => <EditDoubleNumber value={value} decimals={2} />, {
+        barrierDismissible: true,
+      }) ?? Promise.resolve(undefined),
+    doubleColor: (message: string) => showDoubleColorPrintAlert(context, message),
+    printDialog: async (task) => {
+      const n = nav();
+      if (n) await showLabelPrintPage(n, task);
+    },
+    pickPictures: () =>
+      new Promise((resolve) => {
+        void ImagePickUtils.pickMultiImage(
+          context,
+          (_source, files, extra) => resolve({ paths: files.map((f) => f.path), error: extra?.error }),
+          tr("photo"),
+        );
+      }),
+  };
+}
+
+function sizeText(dots: number): string {
+  return Application.useInch ? `${(dots / 203.2).toFixed(2)} inch` : `${Math.trunc(dots / 8)} mm`;
+}
+
+function Turned({
+  path,
+  rotation,
+  width,
+  height,
+}: {
+  path: string;
+  rotation: number;
+  width: number;
+  height: number;
+}) {
+  const odd = rotation % 180 !== 0;
+  return (
+    <div
+      style={{
+        width,
+        height,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        overflow: "hidden",
+      }}
+    >
+      <div style={{ transform: `rotate(${rotation}deg)`, display: "flex" }}>
+        <FileImage path={path} width={odd ? height : width} height={odd ? width : height} />
+      </div>
+    </div>
+  );
+}
+
+function Preview({ state }: { state: ImagePrintPageState }) {
+  const pic = state.current;
+  const drag = useRef<{ x: number; y: number } | null>(null);
+  if (!pic) return null;
+  const s = pic.style;
+  const screenW = Math.min(platform().shell.screen().width || 390, 600);
+  const view = (
+    <Turned path={pic.displayPath} rotation={s.rotation} width={screenW - 24} height={PREVIEW_HEIGHT - 12} />
+  );
+  const tool = (icon: ReactNode, testId: string, onTap: () => void) => (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onTap}
+      style={{
+        height: 42,
+        border: "none",
+        background: "none",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+      }}
+    >
+      {icon}
+    </button>
+  );
+  return (
+    <div
+      data-testid="pic-preview"
+      style={{
+        position: "relative",
+        height: PREVIEW_HEIGHT,
+        background: "#fff",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <div style={{ filter: s.effect === 0 ? "grayscale(1) contrast(1.4)" : undefined }}>
+        {s.effect === 1 ? (
+          <BinarizationImage isRed={s.color === 1} threshold={s.threshold}>
+            {view}
+          </BinarizationImage>
+        ) : (
+          view
+        )}
+      </div>
+      <div
+        data-testid="pic-tool-card"
+        onPointerDown={(e) => {
+          drag.current = { x: e.clientX, y: e.clientY };
+        }}
+        onPointerMove={(e) => {
+          if (!drag.current || e.buttons === 0) return;
+          state.moveTool(e.clientX - drag.current.x, e.clientY - drag.current.y, screenW);
+          drag.current = { x: e.clientX, y: e.clientY };
+        }}
+        onPointerUp={() => {
+          drag.current = null;
+        }}
+        style={{
+          position: "absolute",
+          right: state.toolRight,
+          bottom: state.toolBottom,
+          width: 50,
+          height: 146,
+          background: "#fff",
+          borderRadius: 15,
+          boxShadow: "0 1px 6px rgba(0,0,0,0.15)",
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "center",
+          touchAction: "none",
+        }}
+      >
+        {tool(<ImagePlus width={18} height={18} />, "pic-add", () => void state.addPic())}
+        <div style={{ height: 1, background: "#eee", margin: "0 8px" }} />
+        {tool(<Crop width={18} height={18} />, "pic-crop", () => void state.cropCurrent())}
+        <div style={{ height: 1, background: "#eee", margin: "0 8px" }} />
+        {tool(<Trash2 width={18} height={18} />, "pic-delete", () => void state.deleteCurrent())}
+      </div>
+    </div>
+  );
+}
+
+function Strip({ state }: { state: ImagePrintPageState }) {
+  const from = useRef(-1);
+  const primary = cssColor(ThemeModelColors.primary_color);
+  return (
+    <>
+      <div data-testid="pic-dots" style={{ display: "flex", justifyContent: "center", gap: 6, padding: 8 }}>
+        {state.pictures.map((p, i) => (
+          <span
+            key={p.path}
+            style={{
+              width: 7,
+              height: 7,
+              borderRadius: 4,
+              background: i === state.currentIndex ? primary : "#fff",
+              border: i === state.currentIndex ? "none" : "1px solid #bbb",
+            }}
+          />
+        ))}
+      </div>
+      <div
+        data-testid="pic-strip"
+        style={{ display: "flex", gap: 8, overflowX: "auto", height: 67, padding: "0 12px" }}
+      >
+        {state.pictures.map((p, i) => (
+          <button
+            key={p.path}
+            type="button"
+            draggable
+            data-testid="pic-thumb"
+            data-selected={i === state.currentIndex}
+            onClick={() => state.select(i)}
+            onDragStart={() => {
+              from.current = i;
+            }}
+            onDragOver={(e) => e.preventDefault()}
+            onDrop={() => state.move(from.current, i)}
+            style={{
+              flex: "none",
+              width: 62,
+              height: 62,
+              padding: 0,
+              background: "#fff",
+              borderRadius: 4,
+              border: `2px solid ${i === state.currentIndex ? primary : "transparent"}`,
+              cursor: "pointer",
+            }}
+          >
+            <Turned path={p.displayPath} rotation={p.style.rotation} width={58} height={58} />
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}
+
+function Chips({
+  items,
+  value,
+  translate,
+  onPick,
+}: {
+  items: readonly { name: string; value: number }[];
+  value: number;
+  translate: boolean;
+  onPick: (v: number) => void;
+}) {
+  return (
+    <TextSingleItemSelector
+      items={items.map((p) => ({ name: translate ? tr(p.name) : p.name, value: p.value }))}
+      selectedIndex={Math.max(
+        0,
+        items.findIndex((p) => p.value === value),
+      )}
+      selectedColor={ThemeModelColors.primary_color}
+      onSelect={(_i, item) => onPick(item.value)}
+    />
+  );
+}
+
+function ProcessingCard({ state }: { state: ImagePrintPageState }) {
+  const pic = state.current;
+  if (!pic) return null;
+  const s = pic.style;
+  return (
+    <div data-testid="pic-processing" style={settingCard}>
+      <SettingRow testId="row-algorithm" label={tr("imageAlgorithm")}>
+        <Chips
+          items={ALGORITHM_OPTIONS}
+          value={s.effect}
+          translate
+          onPick={(v) => {
+            s.effect = v;
+            state.refresh();
+          }}
+        />
+      </SettingRow>
+      {s.effect === 1 ? (
+        <SettingRow testId="row-sharpness" label={tr("sharpness")}>
+          <CustomSlider
+            min={0}
+            max={255}
+            value={s.threshold}
+            width={180}
+            onChanged={(v) => {
+              s.threshold = Math.trunc(v);
+              state.refresh();
+            }}
+          />
+        </SettingRow>
+      ) : null}
+      {DoubleColors_BT.length > 0 ? (
+        <PrintColorPicker
+          title={tr("printColor")}
+          color={s.color}
+          onChanged={(v) => {
+            s.color = v;
+            state.refresh();
+          }}
+        />
+      ) : null}
+      <SettingRow testId="row-rotate" label={tr("rotate")}>
+        <Chips
+          items={PIC_ROTATION_OPTIONS}
+          value={s.rotation}
+          translate={false}
+          onPick={(v) => {
+            s.rotation = v;
+            state.refresh();
+          }}
+        />
+      </SettingRow>
+    </div>
+  );
+}
+
+function PaperCard({ state }: { state: ImagePrintPageState }) {
+  const primary = cssColor(ThemeModelColors.primary_color);
+  const hideType = Application.currentPrinter.getPrinterType() === 2;
+  const sizeRow = (testId: string, label: string, dots: number, onTap: () => void) => (
+    <SettingRow testId={testId} label={label}>
+      <button
+        type="button"
+        data-testid={`${testId}-value`}
+        onClick={onTap}
+        style={{
+          width: 150,
+          border: "none",
+          background: "none",
+          color: primary,
+          fontSize: S.sp(14),
+          textAlign: "end",
+          cursor: "pointer",
+        }}
+      >
+        {sizeText(dots)}
+      </button>
+    </SettingRow>
+  );
+  return (
+    <div data-testid="pic-paper" style={settingCard}>
+      {hideType ? null : (
+        <SettingRow testId="row-paper-type" label={tr("printPaperType")}>
+          <Chips
+            items={PAPER_TYPE_OPTIONS}
+            value={state.paperType}
+            translate
+            onPick={(v) => state.setPaperType(v)}
+          />
+        </SettingRow>
+      )}
+      {sizeRow(
+        "row-width",
+        tr(state.paperType !== 0 ? "paperWidth" : "templateWidthS"),
+        state.paperWidth,
+        () => void state.editSize("width"),
+      )}
+      {state.paperType === 0
+        ? sizeRow("row-height", tr("templateHeightS"), state.paperHeight, () => void state.editSize("height"))
+        : null}
+    </div>
+  );
+}
+
+export function ImagePrintPage(): ReactNode {
+  const args = useRouteArguments<unknown>();
+  const context = useBuildContext();
+  const [state] = useState(() => new ImagePrintPageState(context));
+  useListenable(state);
+  useListenable(useProviders().bluetoothManager);
+  useEffect(() => {
+    state.mounted = true;
+    state.ui = uiOf(context);
+    state.onFirstInit(args, () => void showNoSelectPrinterModule(context));
+    return () => state.disposeState();
+  }, [state, context, args]);
+  return (
+    <div
+      data-testid="image-print-page"
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: "#f5f5f5" }}
+    >
+      <CommonAppBar
+        titleText={tr("home.imagePrint")}
+        actions={[
+          <button
+            key="setting"
+            type="button"
+            data-testid="pic-print-setting"
+            aria-label={tr("titlePrintSet")}
+            onClick={() => void state.pushPrintSetting()}
+            style={{ border: "none", background: "none", padding: 12, cursor: "pointer", display: "flex" }}
+          >
+            <Settings width={22} height={22} color={cssColor(ThemeModelColors.text_black_white)} />
+          </button>,
+        ]}
+      />
+      <div style={{ flex: "1 1 auto", overflowY: "auto", minHeight: 0 }}>
+        {state.pictures.length === 0 ? (
+          <button
+            type="button"
+            data-testid="pic-add-area"
+            onClick={() => void state.addPic()}
+            style={{
+              width: "100%",
+              height: PREVIEW_HEIGHT,
+              background: "#fff",
+              border: "none",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              cursor: "pointer",
+            }}
+          >
+            <AssetImage name="images/label/ic_add_pic.png" width={130} height={130} />
+          </button>
+        ) : (
+          <Preview state={state} />
+        )}
+        {state.pictures.length >= 2 ? <Strip state={state} /> : null}
+        <ProcessingCard state={state} />
+        <PaperCard state={state} />
+        <div data-testid="pic-copies" style={settingCard}>
+          <SettingRow testId="row-copies" label={<span style={{ width: 120 }}>{tr("printNum")}</span>}>
+            <NumberPickerWidget
+              min={1}
+              max={1000000}
+              step={1}
+              width={120}
+              value={state.copies}
+              onChanged={(v) => state.setCopies(v)}
+            />
+          </SettingRow>
+        </div>
+        <div style={{ height: 24 }} />
+      </div>
+      <div style={{ flex: "none", background: "#fff", padding: "10px 0" }}>
+        <NormalButton
+          text={tr("printStart")}
+          testId="pic-print-start"
+          height={46}
+          margin={{ left: 15, top: 0, right: 15, bottom: 0 }}
+          onPressed={() => void state.handlePicSetFinish()}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import { describe, expect, it } from "vitest";
+import { isPickedCopy } from "../../platform";
+import { batchPlan, clampToolOffset, isPrintablePicture } from "./image_print_page_state";
+import { parseCustomSize } from "./pdf_print_page_state";
+
+describe("picture batches", () => {
+  it.each([
+    // [pictures, selected, incoming, taken, insert at, limit tip]
+    [6, 2, 5, 2, 3, true],
+    [6, 5, 2, 2, 6, false],
+    [0, 0, 3, 3, 0, false],
+    [4, 1, 1, 1, 2, false],
+    [8, 0, 1, 0, 1, true],
+  ])("%i pictures, #%i selected, %i more", (count, current, incoming, take, at, tooMany) => {
+    expect(batchPlan(count, current, incoming)).toEqual({ take, at, tooMany });
+  });
+
+  it.each([
+    ["a.PNG", true],
+    ["a.gif", true],
+    ["a.GIF", true],
+    ["a.webp", true],
+    ["a.tif", false],
+    ["a.psd", false],
+    ["a.pdf", false],
+  ])("%s is printable: %s", (name, ok) => {
+    expect(isPrintablePicture(name)).toBe(ok);
+  });
+
+  it.each([
+    ["TarvoPrint/picked/1_x_a.png", true],
+    ["TarvoPrint/picked/../tempaltes/t1/a.png", false],
+    ["shared/inbox/a.png", false],
+    ["TarvoPrint/pickedx/a.png", false],
+  ])("%s may be deleted: %s", (path, own) => {
+    expect(isPickedCopy(path)).toBe(own);
+  });
+
+  it.each([
+    [0, 0, { right: 4, bottom: 4 }],
+    [500, 200, { right: 308, bottom: 84 }],
+    [40, 40, { right: 40, bottom: 40 }],
+  ])("tool card at %i, %i", (r, b, out) => {
+    expect(clampToolOffset(r, b, 390)).toEqual(out);
+  });
+
+  it.each([
+    ["72", false, 576],
+    ["72.06", false, 576],
+    ["2.836", true, 577],
+    ["4", false, null],
+    ["x", false, null],
+  ])("size %s (inch %s) gives %s dots", (text, inch, dots) => {
+    expect(parseCustomSize(text, inch, 40, 4000)).toBe(dots);
+  });
+});
