@@ -1,5 +1,6 @@
 // The label editor page "/label/edit": the page's elements on a zoomable canvas under the top
 // bar, the data-page switcher and the add bar under it, and the save and print bar.
+
 import {
   memo,
   type ReactNode,
@@ -18,6 +19,7 @@ import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { CustomData } from "../../common/model/content";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { type BuildContext, useBuildContext, useRouteArguments } from "../../common/page/build_context";
+import { closeForMissingArguments } from "../../common/page/missing_arguments";
 import { useWillPop } from "../../common/page/navigator_view";
 import { useListenable } from "../../common/utils/change_notifier";
 import { tr } from "../../common/utils/localization_host";
@@ -183,8 +185,7 @@ export function EditPage(): ReactNode {
   useEffect(() => {
     // without a set there is nothing to edit: say so and go back
     if (!state) {
-      toast(tr("templateOpenFail"));
-      routers.navigator(context)?.pop();
+      closeForMissingArguments(context);
       return;
     }
     state.afterRead = () => {

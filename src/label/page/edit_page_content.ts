@@ -63,7 +63,7 @@ function push(st: EditPageState, e: ElData, before: ElContent): void {
 }
 
 /** A double tap: the sheet of the one segment, or the tip to use the content tab. */
-export function showDoubleClick(st: EditPageState, e: ElData): void {
+export function showDoubleClick(_st: EditPageState, e: ElData): void {
   const list = e.content.current?.list ?? [];
   if (list.length !== 1) {
     toast(tr("msgContentEditTip2"));

@@ -1,11 +1,13 @@
 // The watermark of a PDF job: a picture or a line of text over the first page on the chosen
 // paper, moved and resized by hand, with an opacity. It edits the file's setting in place
 // when confirmed; back leaves the setting as it was.
+
 import { ZoomIn } from "lucide-react";
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import type { ElData } from "../../common/element/el_data";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { useBuildContext, useRouteArguments } from "../../common/page/build_context";
+import { closeForMissingArguments } from "../../common/page/missing_arguments";
 import { FileUtils } from "../../common/utils/file_utils";
 import { ImagePickUtils } from "../../common/utils/image_pick_utils";
 import { tr } from "../../common/utils/localization_host";
@@ -120,8 +122,7 @@ export function PdfWatermarkPage(): ReactNode {
   // without the file's settings there is nothing to mark: say so and go back
   useEffect(() => {
     if (setting && paper) return;
-    toast(tr("templateOpenFail"));
-    routers.navigator(context)?.pop();
+    closeForMissingArguments(context);
   }, [setting, paper, context]);
 
   // the canvas on the first layout, with the space the view has

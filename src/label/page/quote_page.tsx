@@ -1,8 +1,10 @@
 // The quote page "/label/quote": the label page as a canvas on which the user taps, in order,
 // the elements whose contents the quoting element shows; confirm closes with the joined contents.
+
 import { useEffect, useRef, useState } from "react";
 import type { ElData } from "../../common/element/el_data";
 import { ElementType } from "../../common/model/element_type";
+import { closeForMissingArguments } from "../../common/page/missing_arguments";
 import { useVState } from "../../common/page/v_state";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
@@ -29,7 +31,10 @@ export function QuotePage() {
   const state = useVState({
     onFirstInit: (context) => {
       const args = context.route?.arguments;
-      if (!(args instanceof QuotePageArgument)) return undefined;
+      if (!(args instanceof QuotePageArgument)) {
+        closeForMissingArguments(context);
+        return undefined;
+      }
       ScreenUtils.init1MM(330, platform().shell.screen().width);
       QuotePageState.init();
       const t = args.template;

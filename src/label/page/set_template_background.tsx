@@ -1,7 +1,9 @@
 // The background picture page: the label's outline with its picture, which can be added,
 // changed, removed, filled, turned and resized; save puts it back as the page's background.
+
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { ElData } from "../../common/element/el_data";
+import { closeForMissingArguments } from "../../common/page/missing_arguments";
 import { useVState } from "../../common/page/v_state";
 import { FileUtils } from "../../common/utils/file_utils";
 import { ImagePickUtils } from "../../common/utils/image_pick_utils";
@@ -93,7 +95,10 @@ export function TemplateBackGroundPage() {
   const state = useVState({
     onFirstInit: (context) => {
       const args = context.route?.arguments;
-      if (!(args instanceof EditSettingArguments)) return undefined;
+      if (!(args instanceof EditSettingArguments)) {
+        closeForMissingArguments(context);
+        return undefined;
+      }
       ScreenUtils.init1MM(330, platform().shell.screen().width);
       pageState.current = new TemplateBackgroundState(args.templateSet, ScreenUtils.mm1);
       refresh();

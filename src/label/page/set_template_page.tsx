@@ -1,9 +1,11 @@
 // The template settings page: name, size (through the size sheet), recommended paper, columns,
 // outline, background, print offsets and hole of the set open in the editor, each written into
 // the set as soon as it changes.
+
 import { useRef, useState } from "react";
 import { Application } from "../../application/application";
 import type { LabelTemplateSet } from "../../common/model/label_template_set";
+import { closeForMissingArguments } from "../../common/page/missing_arguments";
 import { useWillPop } from "../../common/page/navigator_view";
 import { useVState } from "../../common/page/v_state";
 import { tr } from "../../common/utils/localization_host";
@@ -63,7 +65,10 @@ export function SetTemplatePage() {
   const state = useVState({
     onFirstInit: (context) => {
       const args = context.route?.arguments;
-      if (!(args instanceof EditSettingArguments)) return undefined;
+      if (!(args instanceof EditSettingArguments)) {
+        closeForMissingArguments(context);
+        return undefined;
+      }
       const set = args.templateSet;
       setRef.current = set;
       const page = set.templates[0];

@@ -127,7 +127,7 @@ export function SerialCode({ segment, element }: { segment: CustomData; element:
           <ImageSelectorSingleItem
             items={DIRECTIONS}
             selectedItems={DIRECTIONS_ON}
-            selectedIndex={dir < 0 ? 0 : dir}
+            selectedIndex={Math.max(0, dir)}
             selectedColor={ThemeModelColors.primary_color}
             itemHeight={30}
             onSelect={(_, item) => {

@@ -1,5 +1,6 @@
 // The last step before a stencil print: every page as it will print (unmirrored), the paper the
 // job needs, the settings summary that opens the settings sheet, and the print button.
+
 import { ChevronUp } from "lucide-react";
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { Application } from "../../application/application";
@@ -8,6 +9,7 @@ import type { Template } from "../../common/model/template";
 import { TemplateSet } from "../../common/model/template_set";
 import type { AppNavigator } from "../../common/page/app_navigator";
 import { useBuildContext, useRouteArguments } from "../../common/page/build_context";
+import { closeForMissingArguments } from "../../common/page/missing_arguments";
 import { tr } from "../../common/utils/localization_host";
 import { PrintUtils } from "../../common/utils/print_utils";
 import { routers } from "../../common/utils/routers";
@@ -15,7 +17,7 @@ import { ScreenUtils } from "../../common/utils/screen_utils";
 import { SpUtils } from "../../common/utils/sp_utils";
 import { ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { ThemePageTypeEnum } from "../../common/utils/theme_page_type_enum";
-import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
+import { hideProgress, showProgress } from "../../common/utils/toast_util";
 import { UintUtils } from "../../common/utils/uint_utils";
 import { CommonAppBar } from "../../common/widget/common_app_bar";
 import { NormalButton } from "../../common/widget/normal_dialog";
@@ -155,8 +157,7 @@ export function TattooPrintPreviewPage(): ReactNode {
   // a set that cannot be read leaves nothing to print: say so and go back
   useEffect(() => {
     if (set) return;
-    toast(tr("templateOpenFail"));
-    routers.navigator(ctx)?.pop();
+    closeForMissingArguments(ctx);
   }, [set, ctx]);
   return set ? <StencilPreview set={set} /> : null;
 }
