@@ -34,6 +34,7 @@ const PAGES: Readonly<Record<string, PageModule>> = {
   PublicTemplateEditPage: () => import("../label/page/public_template_edit"),
   TattooPrintPreviewPage: () => import("../tattoo/page/tattoo_print_preview_page"),
   ExcelLoadingPage: () => import("../label/page/excel_loading_page"),
+  TattooLibPage: () => import("../tattoo/page/tattoo_lib_page"),
 };
 
 setBuiltRoutes(ROUTE_PAGES.filter(([, name]) => Object.hasOwn(PAGES, name)).map(([route]) => route));
