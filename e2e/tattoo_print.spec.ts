@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { openTattooMode } from "./tattoo_mode";
 
 type Services = typeof import("../src/test/e2e_services");
 type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
@@ -15,28 +16,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/** The main page in tattoo mode with the virtual "TS1-" printer connected through the device pages. */
-async function openTattooMode(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tarvo.permissions", JSON.stringify({ locationWhenInUse: { status: "granted" } }));
-  });
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toBeVisible();
-  await page.waitForFunction(() => !!window.__tarvoNavigator && !!window.__tarvoVirtualPrinter);
-  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth"));
-  await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TS1-5A03" }).click();
-  // a printer of another mode: the app switches to tattoo mode
-  await page.getByRole("button", { name: "Confirm" }).click();
-  const device = page.getByTestId("device-page");
-  await expect(device.getByTestId("device-card").filter({ hasText: "TS1-5A03" })).toContainText("Connected");
-  await device.getByTestId("common-back-button").click();
-  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "0");
 }
 
 /**

@@ -35,6 +35,7 @@ const PAGES: Readonly<Record<string, PageModule>> = {
   TattooPrintPreviewPage: () => import("../tattoo/page/tattoo_print_preview_page"),
   ExcelLoadingPage: () => import("../label/page/excel_loading_page"),
   TattooLibPage: () => import("../tattoo/page/tattoo_lib_page"),
+  ImageCropPage: () => import("../common/page/image_crop_page"),
 };
 
 setBuiltRoutes(ROUTE_PAGES.filter(([, name]) => Object.hasOwn(PAGES, name)).map(([route]) => route));
