@@ -109,3 +109,71 @@ test("the crop page offers eight ratios with the circle, turns and hands back a 
   expect([result.rotation, result.isCircle]).toEqual([90, true]);
   expect(consoleErrors).toEqual([]);
 });
+
+// The bottom menu is a control of the tattoo pages to come; until they land it is mounted alone.
+test("the tattoo bottom menu opens its panels, sizes the picture and crops it on the crop page", async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.goto(`/?${new URLSearchParams({ harness: "TattooEditBottomMenu", props: "{}" })}`);
+  await expect(page.getByTestId("harness-ready")).toBeAttached();
+  const menu = page.getByTestId("tattoo-bottom-menu");
+  const state = page.getByTestId("tattoo-menu-case-state");
+  const log = () =>
+    page.evaluate(() => (window as unknown as { __tarvoControls: { log: unknown[][] } }).__tarvoControls.log);
+  await expect(menu.getByTestId("tattoo-menu-row").locator("button")).toHaveCount(6);
+  const tile = await menu.getByTestId("tattoo-menu-replace").boundingBox();
+  expect(tile?.width).toBeCloseTo(380 / 4.5, 0);
+
+  await menu.getByTestId("tattoo-menu-filter").click();
+  await expect(menu.getByTestId("tattoo-pencil-strip")).toBeVisible();
+  await expect(menu.getByTestId("tattoo-filter-tile")).toHaveCount(5);
+  await expect(state).toContainText("filter 1");
+  await shot(page, "tattoo-menu-filter");
+  await menu.locator('[data-testid="tattoo-filter-tile"][data-filter="4"]').click();
+  await expect(menu.getByTestId("tattoo-pencil-strip")).toHaveCount(0);
+
+  await menu.getByTestId("tattoo-menu-rotate").click();
+  await menu.getByTestId("tattoo-mirror-h").click();
+  await menu.getByTestId("tattoo-mirror-v").click();
+  await menu.getByTestId("tattoo-rotate-right").click();
+  await expect(state).toContainText("mirror 3 angle 90");
+  await shot(page, "tattoo-menu-rotate");
+
+  await menu.getByTestId("tattoo-menu-color").click();
+  await expect(menu.getByTestId("tattoo-panel-color")).toBeVisible();
+  await shot(page, "tattoo-menu-color");
+
+  await menu.getByTestId("tattoo-menu-size").click();
+  const sheet = page.getByTestId("tattoo-size-sheet");
+  await expect(sheet.getByTestId("tattoo-size-original")).toContainText("15.0 x 10.0 mm");
+  await expect(sheet.getByTestId("tattoo-size-width-range")).toContainText("3.0mm~400.0mm");
+  await shot(page, "tattoo-size-sheet");
+  await sheet.getByTestId("tattoo-size-width").click();
+  await page.keyboard.press("ControlOrMeta+a");
+  await page.keyboard.type("30");
+  await page.keyboard.press("Enter");
+  await expect(sheet.getByTestId("tattoo-size-height")).toHaveText("20.0 mm");
+  await sheet.getByTestId("bottom-sheet-title").locator("button").last().click();
+  await expect(sheet).toHaveCount(0);
+  await expect(state).toContainText("size 240 x 160");
+
+  await menu.getByTestId("tattoo-menu-crop").click();
+  const crop = page.getByTestId("image-crop-page");
+  await expect(crop.getByTestId("crop-ratio")).toHaveCount(8);
+  await expect(crop.getByTestId("crop-mask")).toBeVisible();
+  await shot(page, "tattoo-menu-crop-page");
+  await crop.getByTestId("crop-confirm").click();
+  await expect(crop).toHaveCount(0);
+  await expect(state).toContainText("crop 0 0 1 1 false");
+  expect((await log()).map((e) => e[1])).toEqual([
+    "filter",
+    "filter",
+    "rotate",
+    "rotate",
+    "rotate",
+    "size",
+    "crop",
+  ]);
+  expect(consoleErrors).toEqual([]);
+});

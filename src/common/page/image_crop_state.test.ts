@@ -14,6 +14,7 @@ async function png(w: number, h: number): Promise<Uint8Array> {
 async function page(
   opts: { returnRect?: boolean; withCircle?: boolean; showSkip?: boolean },
   frame = new Rect(0, 0, 200, 100),
+  cropperRead = true,
 ) {
   const bytes = await png(200, 100);
   const results: (ImageCropResult | undefined)[] = [];
@@ -32,6 +33,7 @@ async function page(
     rotate: (d) => calls.push(`rotate ${d}`),
   };
   await s.load(async () => {});
+  if (cropperRead) s.onStatus(CropStatus.ready);
   return { s, bytes, cut, results, calls };
 }
 
@@ -63,7 +65,6 @@ describe("picture crop page", () => {
     ["reset from 90 waits for the cropper", 1, false],
   ])("%s", async (_n, turns, visible) => {
     const { s } = await page({});
-    s.onStatus(CropStatus.ready);
     for (let i = 0; i < turns; i++) s.rotate();
     s.reset();
     expect([s.rotation, s.overlayVisible]).toEqual([0, visible]);
@@ -109,11 +110,10 @@ describe("picture crop page", () => {
     expect(results).toEqual([undefined]);
   });
 
-  it("before the cropper is ready nothing happens", async () => {
-    const close = vi.fn();
-    const s = new ImageCropState({ imageBytes: await png(4, 4) }, close);
+  it("before the cropper has read the picture, turns and crops do nothing", async () => {
+    const { s, results } = await page({ returnRect: true }, undefined, false);
     s.rotate();
     await s.crop();
-    expect([s.rotation, close.mock.calls.length]).toEqual([0, 0]);
+    expect([s.rotation, results]).toEqual([0, []]);
   });
 });

@@ -62,6 +62,8 @@ export class ImageCropState extends ChangeNotifier {
   aspect = 1;
   rotation = 0;
   overlayVisible = false;
+  /** The cropper has read the picture once; before that it has no frame to give. */
+  cropperReady = false;
   private closed = false;
   private firstRectTimer: ReturnType<typeof setTimeout> | null = null;
 
@@ -85,7 +87,7 @@ export class ImageCropState extends ChangeNotifier {
   }
 
   private get ready(): boolean {
-    if (this.controller.isAttached && this.loadState === CropLoad.ready) return true;
+    if (this.controller.isAttached && this.loadState === CropLoad.ready && this.cropperReady) return true;
     vLog(NOT_READY);
     return false;
   }
@@ -202,6 +204,7 @@ export class ImageCropState extends ChangeNotifier {
   }
 
   onStatus(status: CropStatus): void {
+    if (status === CropStatus.ready) this.cropperReady = true;
     if (status === CropStatus.ready && !this.overlayVisible) {
       this.overlayVisible = true;
       this.notifyListeners();

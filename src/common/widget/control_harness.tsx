@@ -12,6 +12,7 @@ import { PRINT_LOG_CASES } from "../../label/page/print_log_harness_cases";
 import { DRAG_CASES } from "../../label/widget/element/drag_harness_cases";
 import { type PermissionKind, platform } from "../../platform";
 import { DEFAULT_VIRTUAL_DEVICES } from "../../platform/virtual_printer";
+import { TATTOO_MENU_CASES } from "../../tattoo/widget/tattoo_menu_harness_cases";
 import { Content } from "../model/content";
 import { TElement } from "../model/t_element";
 import { Template } from "../model/template";
@@ -582,6 +583,7 @@ const CASES: Record<string, Case> = {
   ...DRAG_CASES,
   ...PREVIEW_CASES,
   ...PRINT_LOG_CASES,
+  ...TATTOO_MENU_CASES,
 };
 
 function HarnessPage() {

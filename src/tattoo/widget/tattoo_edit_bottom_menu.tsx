@@ -309,10 +309,9 @@ export function TattooEditBottomMenu({ padding = null }: { padding?: EdgeInsets 
                 <div
                   style={{
                     fontSize: S.sp(12),
+                    lineHeight: 1.1,
                     textAlign: "center",
-                    whiteSpace: "nowrap",
-                    overflow: "hidden",
-                    textOverflow: "ellipsis",
+                    overflowWrap: "anywhere",
                     maxWidth: "100%",
                   }}
                 >

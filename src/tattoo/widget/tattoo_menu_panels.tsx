@@ -128,7 +128,7 @@ export function TattooMenuRotateWidget({ config }: { config: TattooRotateConfig 
   const size = S.w(18);
   const tint = (bit: number) => ((style.mirror & bit) !== 0 ? primary() : "#333");
   return (
-    <Card testId="tattoo-menu-rotate">
+    <Card testId="tattoo-panel-rotate">
       <div style={{ height: S.h(66), display: "flex", alignItems: "center", justifyContent: "space-evenly" }}>
         <IconButton
           testId="tattoo-mirror-h"
@@ -213,7 +213,7 @@ export function TattooMenuModifyColorWidget() {
     </div>
   );
   return (
-    <Card testId="tattoo-menu-color" height={S.h(108)}>
+    <Card testId="tattoo-panel-color" height={S.h(108)}>
       {row("brightness", (c) => (
         <Sun size={S.w(18)} color={c} />
       ))}
@@ -340,7 +340,7 @@ export function TattooMenuImageFilterWidget() {
   const line = cssColor(ThemeModelColors.primary_color) ?? "#002fa7";
   return (
     <div
-      data-testid="tattoo-menu-filter"
+      data-testid="tattoo-panel-filter"
       style={{ margin: "3px 12px 12px", background: "#fff", borderRadius: 8 }}
     >
       {current === TattooFilter.line ? (
