@@ -123,11 +123,11 @@ export function TattooGuideLineView({
   if (!rect || (rect.width === 0 && rect.height === 0)) return null;
   const dash = 5 / fitScale;
   const gap = 3 / fitScale;
-  const lines: [boolean, number][] = [
-    [true, rect.top],
-    [false, rect.left],
-    [true, rect.top + rect.height],
-    [false, rect.left + rect.width],
+  const lines: [string, boolean, number][] = [
+    ["top", true, rect.top],
+    ["left", false, rect.left],
+    ["bottom", true, rect.top + rect.height],
+    ["right", false, rect.left + rect.width],
   ];
   return (
     <svg
@@ -137,12 +137,12 @@ export function TattooGuideLineView({
       style={{ position: "absolute", left: 0, top: 0, pointerEvents: "none", overflow: "visible" }}
     >
       <g stroke={GUIDE_BLUE} strokeWidth={0.5 / scale}>
-        {lines.flatMap(([horizontal, at], k) =>
+        {lines.flatMap(([edge, horizontal, at]) =>
           dashSegments(0, horizontal ? size.width : size.height, dash, gap).map(([p, q]) =>
             horizontal ? (
-              <line key={`${k}-${p}`} x1={p} x2={q} y1={at} y2={at} />
+              <line key={`${edge}-${p}`} x1={p} x2={q} y1={at} y2={at} />
             ) : (
-              <line key={`${k}-${p}`} x1={at} x2={at} y1={p} y2={q} />
+              <line key={`${edge}-${p}`} x1={at} x2={at} y1={p} y2={q} />
             ),
           ),
         )}
