@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { context2d, platform } from "../../platform";
 import { CropStatus, Rect } from "../widget/imageCrop/crop_controller";
 import type { ImageCropResult } from "./image_crop_arguments";
