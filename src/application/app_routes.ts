@@ -42,6 +42,8 @@ const PAGES: Readonly<Record<string, PageModule>> = {
   ExcelLoadingPage: () => import("../label/page/excel_loading_page"),
   ImagePrintPage: () => import("../label/page/image_print_page"),
   ImagePrintSettingPage: () => import("../label/page/image_print_setting_page"),
+  TattooLibPage: () => import("../tattoo/page/tattoo_lib_page"),
+  ImageCropPage: () => import("../common/page/image_crop_page"),
 };
 
 setBuiltRoutes(ROUTE_PAGES.filter(([, name]) => Object.hasOwn(PAGES, name)).map(([route]) => route));

@@ -55,10 +55,9 @@ export function startCrashReporter(): void {
 export function fetchTattooGroups(): void {
   TattooRequest.getTattooGroups(
     (groups) => {
-      TattooLibCache.cachedGroups = groups;
-      void SpUtils.setString("tattooGroups", JSON.stringify(groups.toJson()));
+      TattooLibCache.storeGroups(groups);
     },
-    (error) => vLog(`getTattooGroupError=>${String(error)}`),
+    (_code, message) => vLog(`getTattooGroupError=>${message}`),
   );
 }
 

@@ -33,6 +33,7 @@ export { ExcelReader } from "../label/utils/excel_reader";
 export { ExcelRefresh } from "../label/utils/excel_refresh";
 export { TemplateSave } from "../label/utils/template_save";
 export { UploadManager } from "../label/utils/upload_manager";
+export { tt_image_utils } from "../tattoo/utils/tt_image_utils";
 
 /** A job whose worker never answers: the thread time limit must end it. */
 export const spinJob: ThreadJob = {

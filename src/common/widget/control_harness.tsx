@@ -13,6 +13,7 @@ import { DRAG_CASES } from "../../label/widget/element/drag_harness_cases";
 import { FONT_CASES } from "../../label/widget/font_harness_cases";
 import { type PermissionKind, platform } from "../../platform";
 import { DEFAULT_VIRTUAL_DEVICES } from "../../platform/virtual_printer";
+import { TATTOO_MENU_CASES } from "../../tattoo/widget/tattoo_menu_harness_cases";
 import { Content } from "../model/content";
 import { TElement } from "../model/t_element";
 import { Template } from "../model/template";
@@ -584,6 +585,7 @@ const CASES: Record<string, Case> = {
   ...PREVIEW_CASES,
   ...PRINT_LOG_CASES,
   ...FONT_CASES,
+  ...TATTOO_MENU_CASES,
 };
 
 function HarnessPage() {

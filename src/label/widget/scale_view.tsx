@@ -20,23 +20,38 @@ export interface RulerTick {
 const FONT = 8;
 const BAND = "rgba(57, 124, 232, 0.19)";
 
+export interface RulerTickOptions {
+  /** Millimetres between ticks. */
+  mmStep?: number;
+  /** Millimetre labels only every 20 and mid ticks every 10, at any zoom. */
+  sparse?: boolean;
+  /** Inch labels on whole inches only, as whole numbers. */
+  wholeInchLabels?: boolean;
+}
+
 /**
- * The ticks of one ruler of `sizeMm`, in millimetres or inches, when one step spans `stepScreen`
- * screen units.
+ * The ticks of one ruler of `sizeMm`, in millimetres or inches, when one millimetre (or a tenth
+ * of an inch) spans `stepScreen` screen units.
  */
-export function rulerTicks(sizeMm: number, inch: boolean, stepScreen: number): RulerTick[] {
+export function rulerTicks(
+  sizeMm: number,
+  inch: boolean,
+  stepScreen: number,
+  { mmStep = 1, sparse = false, wholeInchLabels = false }: RulerTickOptions = {},
+): RulerTick[] {
   const out: RulerTick[] = [];
   const n = inch ? Math.ceil(UintUtils.mm2Inch(sizeMm) * 10) : sizeMm;
-  const crowded = !inch && stepScreen < 1.5;
-  for (let i = 0; i <= n; i++) {
+  const crowded = !inch && (sparse || stepScreen < 1.5);
+  for (let i = 0; i <= n; i += inch ? 1 : mmStep) {
     let length = i % 10 === 0 ? 10 : i % 5 === 0 ? 7 : 5;
-    let labelled = inch || i % 10 === 0;
+    let labelled = inch ? !wholeInchLabels || i % 10 === 0 : i % 10 === 0;
     if (crowded && i % 10 === 0 && i % 20 !== 0) {
       length = 8;
       labelled = false;
     } else if (crowded && i % 10 === 0) labelled = true;
     if (length === 5 && !(stepScreen > 1.5)) continue;
-    out.push({ i, length, label: labelled ? (inch ? (i / 10).toFixed(1) : String(i)) : null });
+    const text = inch ? (wholeInchLabels ? String(Math.trunc(i / 10)) : (i / 10).toFixed(1)) : String(i);
+    out.push({ i, length, label: labelled ? text : null });
   }
   return out;
 }

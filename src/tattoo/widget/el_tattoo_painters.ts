@@ -27,7 +27,7 @@ interface Look {
 
 const looks = new WeakMap<ElData, Look>();
 
-function pathOf(data: ElData): string {
+export function pathOf(data: ElData): string {
   return data.content.current?.getDisplayContent() ?? "";
 }
 

@@ -129,7 +129,8 @@ function CropEditor(props: CropProps) {
     const el = boxRef.current;
     if (!el) return;
     const measure = () => {
-      const r = el.getBoundingClientRect();
+      // the layout size: a host may show the cropper turned
+      const r = { width: el.offsetWidth, height: el.offsetHeight };
       setBox((old) =>
         old && old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height },
       );
@@ -174,9 +175,16 @@ function CropEditor(props: CropProps) {
   );
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
 
+  // Screen points into the box's own coordinates, undoing the turn a host shows it with.
   const local = (e: { clientX: number; clientY: number }): Point => {
-    const r = boxRef.current?.getBoundingClientRect();
-    return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
+    const el = boxRef.current;
+    const r = el?.getBoundingClientRect();
+    if (!el || !r) return { x: e.clientX, y: e.clientY };
+    const dx = e.clientX - (r.left + r.width / 2);
+    const dy = e.clientY - (r.top + r.height / 2);
+    const a = (-m.rotation * Math.PI) / 180;
+    const [cos, sin] = [Math.round(Math.cos(a)), Math.round(Math.sin(a))];
+    return { x: el.offsetWidth / 2 + dx * cos - dy * sin, y: el.offsetHeight / 2 + dx * sin + dy * cos };
   };
 
   // A change of the pointers starts the gesture over from where it stands.

@@ -1,0 +1,179 @@
+// The tattoo library tab, its picker sheet and the picture crop page. Reached through the
+// navigator for now; they move to the tattoo home tab and edit page once those land.
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { openTattooMode } from "./tattoo_mode";
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test("the library shows one tab per group with its pictures", async ({ page, consoleErrors }) => {
+  await openTattooMode(page);
+  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/tattoo/lib"));
+  const lib = page.getByTestId("tattoo-lib-page");
+  await expect(lib.getByTestId("tattoo-lib-tab")).toHaveText(["Flowers", "Lines"]);
+  await expect(lib.getByTestId("tattoo-lib-item")).toHaveCount(2);
+  await expect(lib.getByTestId("tattoo-lib-item").first().locator("img")).toBeVisible();
+  await shot(page, "tattoo-lib");
+  await lib.getByTestId("tattoo-lib-tab").nth(1).click();
+  await expect(lib.getByTestId("tattoo-lib-tab").nth(1)).toHaveAttribute("data-selected", "1");
+  await expect(lib.getByTestId("tattoo-lib-item")).toHaveCount(1);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a library picture picked in the sheet is fetched once and handed back by its local path", async ({
+  page,
+}) => {
+  await openTattooMode(page);
+  const pick = () =>
+    page.evaluate(async () => {
+      const s = await window.__tarvoServices!();
+      const ctx = s.detachedContext(window.__tarvoNavigator!);
+      (window as unknown as { picked: Promise<string> }).picked = new Promise<string>((resolve) => {
+        void s.tt_image_utils.pickTattooLibAndImage(
+          ctx,
+          () => resolve("none"),
+          (path) => resolve(path),
+          1980,
+          1080,
+          "Change picture",
+        );
+      });
+    });
+  await pick();
+  await page.getByTestId("pick-image-tile").first().click();
+  const sheet = page.getByTestId("tattoo-lib-sheet");
+  await expect(sheet.getByTestId("tattoo-lib-item")).toHaveCount(2);
+  await shot(page, "tattoo-lib-sheet");
+  await sheet.getByTestId("tattoo-lib-item").first().click();
+  await expect(sheet).toHaveCount(0);
+  const path = await page.evaluate(() => (window as unknown as { picked: Promise<string> }).picked);
+  expect(path).toMatch(/^TarvoPrint\/materials\/[0-9a-f]{32}\.png$/);
+
+  // kept: the second pick closes the sheet without a download
+  await pick();
+  await page.getByTestId("pick-image-tile").first().click();
+  const downloads: string[] = [];
+  page.on(
+    "request",
+    (r) => r.url().includes("/files/tattoo/") && r.resourceType() !== "image" && downloads.push(r.url()),
+  );
+  await page.getByTestId("tattoo-lib-sheet").getByTestId("tattoo-lib-item").first().click();
+  expect(await page.evaluate(() => (window as unknown as { picked: Promise<string> }).picked)).toBe(path);
+  expect(downloads).toEqual([]);
+});
+
+test("the crop page offers eight ratios with the circle, turns and hands back a cut picture", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(300, 200);
+    const c = canvas.getContext("2d")!;
+    c.fillStyle = "#c33";
+    c.fillRect(0, 0, 300, 200);
+    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+    (window as unknown as { cropped: Promise<unknown> }).cropped = window
+      .__tarvoNavigator!.pushNamed<{ bytes?: Uint8Array; rotation?: number; isCircle?: boolean }>(
+        "/app/imageCrop",
+        {
+          imageBytes: bytes,
+          withCircle: true,
+        },
+      )
+      .then((r) => (r ? { size: r.bytes?.length ?? 0, rotation: r.rotation, isCircle: r.isCircle } : null));
+  });
+  const crop = page.getByTestId("image-crop-page");
+  await expect(crop.getByTestId("crop-ratio")).toHaveCount(8);
+  await expect(crop.getByTestId("crop-mask")).toBeVisible();
+  await shot(page, "image-crop");
+  await crop.getByTestId("crop-ratio").nth(7).click();
+  await expect(crop.getByTestId("crop-ratio").nth(7)).toHaveAttribute("data-selected", "1");
+  await crop.getByTestId("crop-rotate").click();
+  await expect(crop.getByTestId("crop-turned")).toHaveAttribute("data-rotation", "90");
+  await expect(crop.getByTestId("crop-mask")).toBeVisible();
+  await shot(page, "image-crop-turned");
+  await crop.getByTestId("crop-confirm").click();
+  const result = (await page.evaluate(
+    () => (window as unknown as { cropped: Promise<unknown> }).cropped,
+  )) as {
+    size: number;
+    rotation: number;
+    isCircle: boolean;
+  };
+  expect(result.size).toBeGreaterThan(0);
+  expect([result.rotation, result.isCircle]).toEqual([90, true]);
+  expect(consoleErrors).toEqual([]);
+});
+
+// The bottom menu is a control of the tattoo pages to come; until they land it is mounted alone.
+test("the tattoo bottom menu opens its panels, sizes the picture and crops it on the crop page", async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.goto(`/?${new URLSearchParams({ harness: "TattooEditBottomMenu", props: "{}" })}`);
+  await expect(page.getByTestId("harness-ready")).toBeAttached();
+  const menu = page.getByTestId("tattoo-bottom-menu");
+  const state = page.getByTestId("tattoo-menu-case-state");
+  const log = () =>
+    page.evaluate(() => (window as unknown as { __tarvoControls: { log: unknown[][] } }).__tarvoControls.log);
+  await expect(menu.getByTestId("tattoo-menu-row").locator("button")).toHaveCount(6);
+  const tile = await menu.getByTestId("tattoo-menu-replace").boundingBox();
+  expect(tile?.width).toBeCloseTo(380 / 4.5, 0);
+
+  await menu.getByTestId("tattoo-menu-filter").click();
+  await expect(menu.getByTestId("tattoo-pencil-strip")).toBeVisible();
+  await expect(menu.getByTestId("tattoo-filter-tile")).toHaveCount(5);
+  await expect(state).toContainText("filter 1");
+  await shot(page, "tattoo-menu-filter");
+  await menu.locator('[data-testid="tattoo-filter-tile"][data-filter="4"]').click();
+  await expect(menu.getByTestId("tattoo-pencil-strip")).toHaveCount(0);
+
+  await menu.getByTestId("tattoo-menu-rotate").click();
+  await menu.getByTestId("tattoo-mirror-h").click();
+  await menu.getByTestId("tattoo-mirror-v").click();
+  await menu.getByTestId("tattoo-rotate-right").click();
+  await expect(state).toContainText("mirror 3 angle 90");
+  await shot(page, "tattoo-menu-rotate");
+
+  await menu.getByTestId("tattoo-menu-color").click();
+  await expect(menu.getByTestId("tattoo-panel-color")).toBeVisible();
+  await shot(page, "tattoo-menu-color");
+
+  await menu.getByTestId("tattoo-menu-size").click();
+  const sheet = page.getByTestId("tattoo-size-sheet");
+  await expect(sheet.getByTestId("tattoo-size-original")).toContainText("15.0 x 10.0 mm");
+  await expect(sheet.getByTestId("tattoo-size-width-range")).toContainText("3.0mm~400.0mm");
+  await shot(page, "tattoo-size-sheet");
+  await sheet.getByTestId("tattoo-size-width").click();
+  await page.keyboard.press("ControlOrMeta+a");
+  await page.keyboard.type("30");
+  await page.keyboard.press("Enter");
+  await expect(sheet.getByTestId("tattoo-size-height")).toHaveText("20.0 mm");
+  await sheet.getByTestId("bottom-sheet-title").locator("button").last().click();
+  await expect(sheet).toHaveCount(0);
+  await expect(state).toContainText("size 240 x 160");
+
+  await menu.getByTestId("tattoo-menu-crop").click();
+  const crop = page.getByTestId("image-crop-page");
+  await expect(crop.getByTestId("crop-ratio")).toHaveCount(8);
+  await expect(crop.getByTestId("crop-mask")).toBeVisible();
+  await shot(page, "tattoo-menu-crop-page");
+  await crop.getByTestId("crop-confirm").click();
+  await expect(crop).toHaveCount(0);
+  await expect(state).toContainText("crop 0 0 1 1 false");
+  expect((await log()).map((e) => e[1])).toEqual([
+    "filter",
+    "filter",
+    "rotate",
+    "rotate",
+    "rotate",
+    "size",
+    "crop",
+  ]);
+  expect(consoleErrors).toEqual([]);
+});

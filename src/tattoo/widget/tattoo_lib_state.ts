@@ -1,0 +1,162 @@
+// The loading rules of the tattoo library views: the groups (tabs) and one group's paged pictures.
+// The answers always update the app-wide state; only the view's own display waits on `isOpen`.
+import { ChangeNotifier } from "../../common/utils/change_notifier";
+import { toast } from "../../common/utils/toast_util";
+import { PageLoadState } from "../../common/widget/page_load_view";
+import type { SmartRefreshWrapperController } from "../../common/widget/smart_refresh_wrapper";
+import type { ListGroup } from "../model/list_group";
+import type { TattooEntity } from "../model/tattoo_entity";
+import type { TattooSubList } from "../model/tattoo_sub_list";
+import { TattooRequest } from "../network/tattoo_request";
+import { TattooLibCache } from "../utils/tattoo_lib_cache";
+
+const NO_NET = 502;
+
+/** The groups of a library view; `tabCount` follows the group count so the tab bar never disagrees with it. */
+export class TattooLibGroupsState extends ChangeNotifier {
+  isOpen = true;
+  tabCount: number | null = null;
+
+  get groups(): readonly TattooSubList[] {
+    return TattooLibCache.groups;
+  }
+
+  open(): void {
+    if (TattooLibCache.listGroup) this.setGroups(TattooLibCache.listGroup);
+    else this.load();
+  }
+
+  /** The failure view's tap; only while nothing is known yet. */
+  retry(): void {
+    if (TattooLibCache.groups.length === 0) this.load();
+  }
+
+  load(): void {
+    TattooRequest.getTattooGroups(
+      (list) => {
+        TattooLibCache.listGroup = list;
+        if (this.isOpen) this.setGroups(list);
+        TattooLibCache.storeGroups(list);
+      },
+      (code, message) => {
+        const stored = code !== NO_NET ? TattooLibCache.restoreGroups() : null;
+        if (stored) {
+          if (this.isOpen) this.setGroups(stored);
+          return;
+        }
+        toast(message);
+        if (this.isOpen) this.notifyListeners();
+      },
+    );
+  }
+
+  private setGroups(list: ListGroup): void {
+    TattooLibCache.setGroupsFrom(list);
+    this.tabCount = TattooLibCache.groups.length;
+    this.notifyListeners();
+  }
+}
+
+/** One group's grid: first page, more pages, retry, with the stored copy as the fallback of a failed first page. */
+export class TattooLibListState extends ChangeNotifier {
+  isOpen = true;
+  loadState = PageLoadState.loading;
+  pictures: TattooEntity[] = [];
+  currentGroupIndex: number;
+  currentGroupID: number;
+
+  constructor(
+    readonly group: TattooSubList,
+    readonly refresh: Pick<SmartRefreshWrapperController, "loadComplete" | "loadNoData">,
+  ) {
+    super();
+    this.currentGroupIndex = TattooLibCache.groups.indexOf(group);
+    this.currentGroupID = group.id;
+  }
+
+  private rebuild(): void {
+    if (this.isOpen) this.notifyListeners();
+  }
+
+  private byContent(): void {
+    this.loadState = this.pictures.length > 0 ? PageLoadState.content : PageLoadState.empty;
+  }
+
+  handleGroupChange(): void {
+    const groups = TattooLibCache.groups;
+    if (groups.length === 0) {
+      this.rebuild();
+      return;
+    }
+    const group = groups[this.currentGroupIndex] ?? this.group;
+    const stored = TattooLibCache.itemGroupListMap.get(String(group.id));
+    this.pictures = [];
+    if (!stored) {
+      group.pageIndex = 0;
+      TattooRequest.getTattooList(
+        this.currentGroupID,
+        0,
+        (items) => {
+          TattooLibCache.storeItems(group.id, items);
+          this.pictures.push(...items);
+          this.byContent();
+          this.refresh.loadComplete();
+          group.pageIndex += 1;
+          this.rebuild();
+        },
+        (code, message) => {
+          const copy = code !== NO_NET ? TattooLibCache.storedItems(group.id) : null;
+          if (copy) {
+            this.pictures.push(...copy);
+            this.byContent();
+          } else {
+            toast(message);
+            this.loadState = PageLoadState.fail;
+          }
+          this.rebuild();
+          this.refresh.loadNoData();
+        },
+      );
+      return;
+    }
+    this.pictures.push(...stored);
+    if (this.pictures.length > 0) {
+      this.loadState = PageLoadState.content;
+      if (group.pageIndex < 1) group.pageIndex = 1;
+    } else {
+      this.loadState = PageLoadState.empty;
+      group.pageIndex = 0;
+    }
+    this.rebuild();
+  }
+
+  loadMore(): void {
+    const group = TattooLibCache.groups[this.currentGroupIndex] ?? this.group;
+    TattooRequest.getTattooList(
+      this.currentGroupID,
+      group.pageIndex,
+      (items) => {
+        this.pictures.push(...items);
+        TattooLibCache.storeItems(group.id, this.pictures);
+        this.byContent();
+        if (items.length > 0) {
+          this.refresh.loadComplete();
+          group.pageIndex += 1;
+        } else this.refresh.loadNoData();
+        this.rebuild();
+      },
+      (_code, message) => {
+        toast(message);
+        this.rebuild();
+        this.refresh.loadNoData();
+      },
+    );
+  }
+
+  retry(): void {
+    this.loadState = PageLoadState.loading;
+    this.rebuild();
+    this.group.pageIndex = 0;
+    this.handleGroupChange();
+  }
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from "vitest";
+import { overlayState } from "../../common/utils/toast_util";
+import { TattooSizeValues } from "./tattoo_size_edit_sheet";
+
+const A4 = { width: 1600, height: 1976 };
+const CUT = [
+  { width: 200, height: 200 },
+  { width: 6400, height: 8000 },
+] as const;
+
+describe("tattoo size sheet", () => {
+  it.each([
+    ["mm, defaults", false, undefined, "200.0 x 247.0 mm", "3.0mm~400.0mm", "3.0mm~400.0mm"],
+    ["inch, defaults", true, undefined, "7.87 x 9.72 inch", "0.12inch~15.75inch", "0.12inch~15.75inch"],
+    ["mm, the cut page's bounds", false, CUT, "200.0 x 247.0 mm", "25.0mm~800.0mm", "25.0mm~1000.0mm"],
+  ])("%s", (_n, inch, bounds, original, widthLine, heightLine) => {
+    const v = new TattooSizeValues(A4, bounds?.[0], bounds?.[1], inch);
+    expect(
+      `${v.imageSize.width.toFixed(inch ? 2 : 1)} x ${v.imageSize.height.toFixed(inch ? 2 : 1)} ${v.unit}`,
+    ).toBe(original);
+    expect(v.rangeLine(v.widthRange)).toMatch(new RegExp(`${widthLine}$`));
+    expect(v.rangeLine(v.heightRange)).toMatch(new RegExp(`${heightLine}$`));
+  });
+
+  it.each([
+    ["locked width 100", true, "width", "100", [100, 123.5]],
+    ["500 is pulled to the end", false, "width", "500", [400, 247]],
+    ["-50 counts as 50", false, "width", "-50", [50, 247]],
+    ["0 gives the start", false, "width", "0", [3, 247]],
+    ["locked height 123.5", true, "height", "123.5", [100, 123.5]],
+    ["no number changes nothing", true, "width", "abc", [200, 247]],
+  ] as const)("%s", (_n, lock, side, text, size) => {
+    const v = new TattooSizeValues(A4);
+    v.lock = lock;
+    v.edit(side, text);
+    expect([v.newImageSize.width, v.newImageSize.height]).toEqual(size);
+  });
+
+  it("confirms in dots, refuses a locked height beyond its range with its range line, and resets", () => {
+    const inch = new TattooSizeValues(A4, undefined, undefined, true).confirm();
+    expect(inch?.width).toBeCloseTo(1599.184, 6);
+    expect(inch?.height).toBeCloseTo(1975.104, 6);
+    const v = new TattooSizeValues(A4);
+    expect(v.confirm()).toEqual(A4);
+    v.edit("width", "350");
+    expect(v.newImageSize.height).toBe(432.3);
+    expect(v.confirm()).toBeNull();
+    expect(overlayState.recentToasts.at(-1)).toMatch(/3\.0mm~400\.0mm$/);
+    v.reset();
+    expect(v.newImageSize).toEqual({ width: 200, height: 247 });
+  });
+});
