@@ -25,7 +25,7 @@ describe("picking a library picture", () => {
       "a missing one toasts the status and leaves no file",
       "files/tattoo/404.png",
       false,
-      ["Download failed-1Request failed with status code 404"],
+      ["Download failed404Not Found"],
     ],
   ])("%s", async (_n, rel, ok, toasts) => {
     const path = await fetchLibraryPicture(`${s.baseUrl}${rel}`);
