@@ -212,9 +212,12 @@ test("a vendor administrator uploads a material into a category and deletes it a
   test.setTimeout(90_000);
   const api = `http://127.0.0.1:${process.env.E2E_API_PORT}/`;
   const login = await (
-    await fetch(`${api}label/appUser/loginByUser?username=admin&password=e2e-demo-accounts`, {
-      method: "POST",
-    })
+    await fetch(
+      `${api}label/appUser/loginByUser?username=${btoa("admin")}&password=${btoa("e2e-demo-accounts")}`,
+      {
+        method: "POST",
+      },
+    )
   ).json();
   expect(login.code).toBe(0);
   await page.setViewportSize({ width: 390, height: 844 });
