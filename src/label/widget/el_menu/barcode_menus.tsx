@@ -262,7 +262,7 @@ export function BarcodeStyleMenu() {
       </MenuRow>
       {p === 0 ? null : (
         <>
-          <div style={{ display: "flex", flexWrap: "wrap", gap: top && bottom ? 20 : 0 }}>
+          <div style={{ display: "flex", flexWrap: "wrap", columnGap: top && bottom ? 20 : 0 }}>
             {top ? (
               <MenuRow title={tr("topMargin")} titleWidth={60}>
                 <WholePicker
@@ -317,7 +317,7 @@ export function BarcodeStyleMenu() {
                 items={icons(ALIGN, "black")}
                 selectedItems={icons(ALIGN, "blue")}
                 selectedIndex={indexOf(icons(ALIGN, "black"), s.textAlign)}
-                selectedColor={0x00000000}
+                selectedColor={ThemeModelColors.primary_color}
                 itemHeight={24}
                 onSelect={(_, item) => setBarcodeNumber(ctx, "textAlign", item.value)}
               />
@@ -435,7 +435,7 @@ export function QrAttributeMenu() {
       </MenuRow>
       <ModeRow mode={s.operateType} onSelect={(m) => setQrOperateType(ctx, m)} />
       {pro ? (
-        <div style={{ display: "flex", flexWrap: "wrap", gap: 15 }}>
+        <div style={{ display: "flex", flexWrap: "wrap", columnGap: 15 }}>
           <MenuRow title={tr("barWidth")}>
             <WholePicker
               testId="bar-width"
