@@ -70,10 +70,11 @@ const CASES: Case[] = [
 
 let vp: VirtualPrinter;
 
+// fonts and the reader's wasm load slowly on a busy machine
 beforeAll(async () => {
   await registerTestFonts();
   await prepareCodeReader();
-});
+}, 60_000);
 beforeEach(async () => {
   vp = await startCodePrinting();
 });
