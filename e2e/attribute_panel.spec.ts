@@ -2,30 +2,13 @@
 // elements added from the add bar, each tab's changes and their undo.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { openNewTemplate, shot } from "./new_template";
 
 type Services = typeof import("../src/test/e2e_services");
 declare global {
   interface Window {
     __tarvoServices?: () => Promise<Services>;
   }
-}
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-async function openNewTemplate(page: Page): Promise<void> {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto("/");
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await page.getByTestId("agreement-agree").click();
-  await page.getByTestId("connect-later").click();
-  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
-  const home = page.getByTestId("template-home-page");
-  await home.getByTestId("home-tile").filter({ hasText: "New template" }).click();
-  await page.getByTestId("create-template-page").getByTestId("create-button").click();
-  await expect(page.getByTestId("edit-top-menu")).toBeVisible();
 }
 
 /** The frame of the selected element in display units, read from its wrapper. */

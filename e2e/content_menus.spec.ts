@@ -1,25 +1,7 @@
 // The content tab as a user meets it: a new template, a text typed through the input sheet and
 // a serial number added through its sheet, each undone in one step.
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-async function openNewTemplate(page: Page): Promise<void> {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto("/");
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await page.getByTestId("agreement-agree").click();
-  await page.getByTestId("connect-later").click();
-  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
-  const home = page.getByTestId("template-home-page");
-  await home.getByTestId("home-tile").filter({ hasText: "New template" }).click();
-  await page.getByTestId("create-template-page").getByTestId("create-button").click();
-  await expect(page.getByTestId("edit-top-menu")).toBeVisible();
-}
+import { openNewTemplate, shot } from "./new_template";
 
 test("the input sheet and a serial number change a text in steps that undo", async ({ page }) => {
   test.setTimeout(90_000);

@@ -134,6 +134,45 @@ function EllipsePicture({ width, height, color, style, ...rest }: DrawnIconProps
   );
 }
 
+/** Where a barcode's text lines stand: above and below the bars, at the start or the end. */
+type TextLines = { above?: "all" | "start" | "end"; below?: "all" | "start" | "end" };
+
+function BarsPicture({ width, height, color, style, above, below, ...rest }: DrawnIconProps & TextLines) {
+  const line = (at: "all" | "start" | "end", y: number) => {
+    const x = at === "end" ? 15 : 3;
+    const w = at === "all" ? 18 : at === "start" ? 10 : 6;
+    return <rect x={x} y={y} width={w} height="2" rx="1" fill={color} />;
+  };
+  const top = above ? 7 : 4;
+  const bottom = below ? 17 : 20;
+  return (
+    <svg width={width} height={height} viewBox="0 0 24 24" style={{ display: "block", ...style }} {...rest}>
+      {above ? line(above, 3) : null}
+      {[3, 6, 8, 11, 14, 16, 19].map((x, i) => (
+        <rect key={x} x={x} y={top} width={i % 3 === 1 ? 1 : 2} height={bottom - top} fill={color} />
+      ))}
+      {below ? line(below, 19) : null}
+    </svg>
+  );
+}
+
+const BAR_TEXT: Record<string, TextLines> = {
+  bar: {},
+  bar_top: { above: "all" },
+  bar_bottom: { below: "all" },
+  bar_top_bottom: { above: "all", below: "all" },
+  bar_left_top: { above: "start", below: "end" },
+  bar_left_bottom: { above: "end", below: "start" },
+};
+
+const barPictures = Object.entries(BAR_TEXT).map(([kind, lines]) => {
+  const icon = (p: DrawnIconProps) => <BarsPicture {...p} {...lines} />;
+  return [
+    [new RegExp(`ico_custom_${kind}_black\\.png$`), { icon, colour: DARK }],
+    [new RegExp(`ico_custom_${kind}_white\\.png$`), { icon, colour: WHITE }],
+  ] as const;
+});
+
 const SHAPES: Record<string, MenuPicture["icon"]> = {
   rect: RectangleHorizontal,
   rect_round: SquareRoundCorner,
@@ -221,6 +260,8 @@ export const MENU_PICTURES: ReadonlyArray<readonly [RegExp, MenuPicture]> = [
   ...chip("ico_custom_text_layout_rtl", "ico_custom_text_layout_rtl_select", ArrowLeft),
   ...lineTypes.flat(),
   ...shapes.flat(),
+  ...barPictures.flat(),
+  [/ico_slider_add\.png$/, { icon: Plus, colour: DARK }],
   [/ico_custom_color_black_select\.png$/, { icon: BlackSwatchMarked }],
   [/ico_custom_color_black\.png$/, { icon: BlackSwatch }],
   [/ico_custom_color_read_select\.png$/, { icon: RedSwatchMarked }],

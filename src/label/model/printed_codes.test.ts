@@ -1,29 +1,20 @@
-// Codes printed through the print loop on the virtual printer and read back from the printed
-// dots: every symbology, fractional and whole module widths, all four turns, at device pixel
-// ratios 1 and 3, against the print settings preview.
-import { readFile } from "node:fs/promises";
 import bwipjs from "bwip-js/node";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { prepareZXingModule, type ReaderOptions, readBarcodes } from "zxing-wasm/reader";
-import { Application } from "../../application/application";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type ReaderOptions, readBarcodes } from "zxing-wasm/reader";
 import { Barcode, BarcodeHMBar } from "../../common/barcode/barcode";
 import { Content } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
-import { PrintState } from "../../common/model/print_enum";
 import { TElement } from "../../common/model/t_element";
-import { TrackRequest } from "../../common/network/track_request";
 import { ImageUtils } from "../../common/utils/image_utils";
 import { platform } from "../../platform/platform";
 import { PrintedBitmap, type VirtualPrinter } from "../../platform/virtual_printer";
-import { LabelPrintLoop } from "../page/label_print_loop";
 import { ElementFactories } from "../utils/element_factories";
 import { ElementSizing } from "../utils/element_sizing";
-import { installTemplateUtils } from "../utils/template_utils";
-import { resetAll, useUnits as setUnits } from "../utils/test_kit";
 import { barcodeTypes } from "../widget/element/el_barcode_style";
 import { registerTestFonts } from "../widget/element/test_fonts";
-import { AbsSinglePrintTask, PrintStepHooks } from "./abs_single_print_task";
-import { connectedPrinter, labelJob } from "./print_test_kit";
+import { AbsSinglePrintTask } from "./abs_single_print_task";
+import { labelJob } from "./print_test_kit";
+import { prepareCodeReader, printAt, rgba, startCodePrinting, stopCodePrinting } from "./printed_codes_kit";
 
 const SEED = 44;
 const WIDTHS = [1.5, 1.6, 1.75, 1.9, 2, 2.2, 2.25, 2.45, 2.5, 2.75, 2.9, 3];
@@ -166,50 +157,14 @@ let vp: VirtualPrinter;
 
 beforeAll(async () => {
   await registerTestFonts();
-  const wasm = await readFile("node_modules/zxing-wasm/dist/reader/zxing_reader.wasm");
-  const wasmBinary = wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) as ArrayBuffer;
-  await prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true });
+  await prepareCodeReader();
 });
 
 beforeEach(async () => {
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  vi.spyOn(console, "log").mockImplementation(() => {});
-  vi.spyOn(TrackRequest, "recordPrintJob").mockResolvedValue();
-  // codes draw no picture that needs time to load
-  vi.spyOn(AbsSinglePrintTask, "getImageCreateWaitTime").mockReturnValue(0);
-  PrintStepHooks.log = () => {};
-  installTemplateUtils();
-  vp = await connectedPrinter(3);
-  Application.currentPrinter.bluetoothConnect.ptType = 3;
+  vp = await startCodePrinting();
 });
 
-afterEach(() => {
-  resetAll();
-  vi.restoreAllMocks();
-  Application.currentPrinter.bluetoothConnect.ptType = 0;
-});
-
-/** Prints a one-label job through the print loop at a device pixel ratio; the page as printed. */
-async function printAt(ratio: number, element: TElement, w: number, h: number): Promise<PrintedBitmap> {
-  const canvas = platform().canvas;
-  const before = canvas.devicePixelRatio;
-  canvas.devicePixelRatio = () => ratio;
-  setUnits(8 / ratio);
-  try {
-    const loop = new LabelPrintLoop(
-      labelJob(w, h, [TElement.fromJson(element.toJson())], { copies: 1, endPage: 1 }),
-    );
-    await loop.start();
-    expect(loop.printState).toBe(PrintState.success);
-    await vp.idle();
-    const page = vp.printedPages.at(-1);
-    if (!page) throw new Error("nothing printed");
-    expect([page.bitmap.width, page.bitmap.height]).toEqual([w, h]);
-    return page.bitmap;
-  } finally {
-    canvas.devicePixelRatio = before;
-  }
-}
+afterEach(stopCodePrinting);
 
 /** The print settings preview of the same label, through the same encoder and threshold. */
 async function preview(element: TElement, w: number, h: number, threshold: number): Promise<PrintedBitmap> {
@@ -273,21 +228,6 @@ function runsAlong(b: PrintedBitmap, e: TElement, rotation: number, v: number, l
   return { runs, start: first - MARGIN };
 }
 
-/** The printed dots as a picture, each dot k × k pixels. */
-function rgba(b: PrintedBitmap, k = 1) {
-  const width = b.width * k;
-  const height = b.height * k;
-  const data = new Uint8ClampedArray(width * height * 4).fill(255);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      if (!b.isBlack(Math.floor(x / k), Math.floor(y / k))) continue;
-      const i = (y * width + x) * 4;
-      data[i] = data[i + 1] = data[i + 2] = 0;
-    }
-  }
-  return { data, width, height, colorSpace: "srgb" as const };
-}
-
 /** Modules of a main symbol from its first bar to its last. */
 const MAIN_MODULES: Partial<Record<string, number>> = { EAN13: 95, UPCA: 95, EAN8: 67, UPCE: 51 };
 
@@ -310,9 +250,9 @@ describe("printed codes", () => {
     const element = elementOf(c);
     const w = element.width + 2 * MARGIN;
     const h = element.height + 2 * MARGIN;
-    const page = await printAt(1, element, w, h);
+    const page = await printAt(vp, 1, element, w, h);
     // the same dots at ratio 3, and in the preview
-    expect((await printAt(3, element, w, h)).bits).toEqual(page.bits);
+    expect((await printAt(vp, 3, element, w, h)).bits).toEqual(page.bits);
     const threshold = vp.printedPages.at(-1)?.setup.threshold ?? 128;
     expect((await preview(element, w, h, threshold)).bits).toEqual(page.bits);
 

@@ -9,6 +9,7 @@ import { AssetImage } from "../../../common/widget/asset_image";
 import { platform } from "../../../platform";
 import { CloseElementMenuEvent } from "../../event/edit_events";
 import { canvasFlags } from "../element/drag_view_notification";
+import { BarcodeAttributeMenu, BarcodeStyleMenu, QrAttributeMenu } from "./barcode_menus";
 import { DateContentMenu } from "./date_content_menu";
 import { FontAttributeMenu } from "./font_attribute_menu";
 import { ImageAttributeMenu, ImagesContentMenu, LogoAttributeMenu } from "./image_menus";
@@ -39,6 +40,9 @@ const VIEWS: Partial<Record<MenuView, ComponentType>> = {
   ImageAttributeMenu,
   LogoAttributeMenu,
   TextContentMenu,
+  BarcodeStyleMenu,
+  BarcodeAttributeMenu,
+  QrAttributeMenu,
 };
 
 const TAB_ROW = 50;

@@ -1,0 +1,113 @@
+// Changes of the 2-D code tab. Settings that could leave the content unencodable are tried on
+// the content first; the style's encoder always matches the stored settings afterwards.
+import type { Barcode2D } from "../../../common/barcode/barcode_2d";
+import type { ElData } from "../../../common/element/el_data";
+import { tr } from "../../../common/utils/localization_host";
+import { toast } from "../../../common/utils/toast_util";
+import { AttributesAction } from "../../utils/actions/template_action";
+import { qrBytesOf, qrTextOf } from "../../utils/style_checks";
+import { TemplateUtils } from "../../utils/template_utils";
+import { ElQRCodeStyle } from "../element/el_qr_code_style";
+import { roundHalfUp } from "../element/style_reader";
+import { type EditBottomMenuParentValue, getSelected, record, refuseLocked } from "./menu_context";
+import { copyOf } from "./text_attributes";
+
+export type QrTrialKey = "qrTypeNumber" | "qrErrorCorrectLevel" | "pdfCols" | "securityLevel";
+
+function qrOf(ctx: EditBottomMenuParentValue): ElData<ElQRCodeStyle> | null {
+  const e = getSelected(ctx);
+  if (!e || !(e.style instanceof ElQRCodeStyle)) return null;
+  return e as ElData<ElQRCodeStyle>;
+}
+
+/** Whether the element's content encodes with the style's settings as they stand. */
+function encodes(e: ElData<ElQRCodeStyle>): boolean {
+  const s = e.style;
+  try {
+    (s.getBarcodeType() as Barcode2D).convert(qrBytesOf(s, qrTextOf(e, s)));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** One 2-D code change: write, re-measure from the rebuilt encoder, one step. */
+export function changeQr(ctx: EditBottomMenuParentValue, write: (s: ElQRCodeStyle) => void): boolean {
+  const e = qrOf(ctx);
+  if (!e || refuseLocked(ctx)) return false;
+  const before = copyOf(e.style);
+  write(e.style);
+  TemplateUtils.setElQRWidgetSize(e, true);
+  record(ctx, new AttributesAction(e, before, copyOf(e.style)));
+  return true;
+}
+
+/**
+ * A version, error level, column count or security level, tried on the content first. A setting
+ * the content does not fit is refused with a toast and the previous one stays; a new security
+ * level keeps the frame, the symbol is fitted into it.
+ */
+export function trySetting(ctx: EditBottomMenuParentValue, key: QrTrialKey, value: number): boolean {
+  const e = qrOf(ctx);
+  if (!e || refuseLocked(ctx)) return false;
+  const s = e.style;
+  const before = copyOf(s);
+  const old = s[key];
+  s[key] = value;
+  const fits = encodes(e);
+  if (!fits) toast(tr("barcodeContentWaring6"));
+  if (key === "securityLevel") {
+    if (!fits) {
+      s.copyStyle(before);
+      s.getBarcodeType();
+      return false;
+    }
+    record(ctx, new AttributesAction(e, before, copyOf(s)));
+    return true;
+  }
+  if (!fits) s[key] = old;
+  TemplateUtils.setElQRWidgetSize(e, true);
+  record(ctx, new AttributesAction(e, before, copyOf(s)));
+  return fits;
+}
+
+/** The module width in whole dots; a PDF417's rows are never lower than it. */
+export function setQrBarWidth(ctx: EditBottomMenuParentValue, n: number): boolean {
+  const s = qrOf(ctx)?.style;
+  if (!s || Math.trunc(s.lineWidth) === n) return false;
+  return changeQr(ctx, (x) => {
+    x.lineWidth = n;
+    if (x.lineWidth > x.moduleHeight) x.moduleHeight = n;
+  });
+}
+
+/** The PDF417 row height; lower than the module width is not taken. */
+export function setModuleHeight(ctx: EditBottomMenuParentValue, n: number): boolean {
+  const s = qrOf(ctx)?.style;
+  if (!s || n < s.lineWidth || Math.trunc(s.moduleHeight) === n) return false;
+  return changeQr(ctx, (x) => {
+    x.moduleHeight = n;
+  });
+}
+
+/** Simple or professional; leaving professional puts its settings back. */
+export function setQrOperateType(ctx: EditBottomMenuParentValue, mode: number): boolean {
+  const s = qrOf(ctx)?.style;
+  if (!s || s.operateType === mode) return false;
+  return changeQr(ctx, (x) => {
+    if (x.operateType === 1) x.restoreDefaultAttribute();
+    x.operateType = mode;
+    x.lineWidth = roundHalfUp(x.lineWidth);
+  });
+}
+
+/** The print colour; the symbol stays as it is. */
+export function setQrColor(ctx: EditBottomMenuParentValue, color: number): boolean {
+  const e = qrOf(ctx);
+  if (!e || refuseLocked(ctx)) return false;
+  const before = copyOf(e.style);
+  e.style.color = color;
+  TemplateUtils.setElQRWidgetSize(e, false);
+  record(ctx, new AttributesAction(e, before, copyOf(e.style)));
+  return true;
+}
