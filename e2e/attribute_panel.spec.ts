@@ -1,6 +1,9 @@
 // The label editor's attribute panel as a user meets it: a new template from the home tab,
 // elements added from the add bar, each tab's changes and their undo.
+
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
 import { openNewTemplate, shot } from "./new_template";
 
@@ -9,6 +12,14 @@ declare global {
   interface Window {
     __tarvoServices?: () => Promise<Services>;
   }
+}
+
+const WIDE = readFileSync(new URL("./setup_pictures/wide.png", import.meta.url));
+
+async function pickFromGallery(page: Page, name: string): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("pick-image-tile").filter({ hasText: "Gallery" }).click();
+  await (await chooser).setFiles({ name, mimeType: "image/png", buffer: WIDE });
 }
 
 /** The frame of the selected element in display units, read from its wrapper. */
@@ -246,6 +257,48 @@ test("a stored picture's tabs: effect, one-step threshold slide and restore of i
       return b.height / b.width;
     })
     .toBeCloseTo(0.75, 1);
+  await undo(page);
+  await expect.poll(async () => (await frameOf(page, id)).height).toBeCloseTo(square.height, 0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a photo added from the add bar is cut on the crop page, and replaced from its content tab", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(90_000);
+  await openNewTemplate(page);
+  const before = await page.locator("[data-testid^='drag-']").count();
+  await page.getByTestId("add-photo").click();
+  await pickFromGallery(page, "wide.png");
+  // a square cut of the 2 : 1 photo
+  await cropOnPage(page, { shot: "editor-picture-crop", ratio: 2 });
+  await expect(page.locator("[data-testid^='drag-']")).toHaveCount(before + 1);
+  const id = await selectedId(page);
+  await expect
+    .poll(async () => {
+      const b = await frameOf(page, id);
+      return b.height / b.width;
+    })
+    .toBeCloseTo(1, 1);
+  const square = await frameOf(page, id);
+  await shot(page, "editor-picture-added");
+
+  // replaced by the whole photo: the width stays, the height follows the photo
+  const panel = page.getByTestId("edit-bottom-menu");
+  await panel.getByTestId("menu-tab-content").click();
+  await expect(panel.getByTestId("images-content-menu")).toBeVisible();
+  await shot(page, "editor-picture-content");
+  await panel.getByTestId("image-replace").click();
+  await pickFromGallery(page, "wide.png");
+  await cropOnPage(page, { skip: true });
+  await expect
+    .poll(async () => {
+      const b = await frameOf(page, id);
+      return b.height / b.width;
+    })
+    .toBeCloseTo(0.5, 1);
+  expect((await frameOf(page, id)).width).toBeCloseTo(square.width, 0);
   await undo(page);
   await expect.poll(async () => (await frameOf(page, id)).height).toBeCloseTo(square.height, 0);
   expect(consoleErrors).toEqual([]);

@@ -3,6 +3,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { makePdf } from "../src/label/utils/pdf_test_kit";
+import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
 
 type Services = typeof import("../src/test/e2e_services");
@@ -187,14 +188,12 @@ test("the engine switch reopens the file with the other engine, and the import p
     "data-picture",
     /ic_crop_smart\.png$/,
   );
-  // the custom crop: the page's picture in the cropper; its starting frame is the whole page
+  // the custom crop: the page's picture on the crop page; its starting frame is the whole page,
+  // and the turn chosen there becomes the page's rotation
   await page.getByTestId("row-crop").locator("[data-picture$='ic_crop_custom_disable.png']").click();
-  const crop = page.getByTestId("pdf-crop-sheet");
-  await expect(crop).toBeVisible();
-  await page.waitForTimeout(300);
-  await shot(page, "pdf-crop");
-  await crop.getByTestId("sheet-confirm").click();
+  await cropOnPage(page, { shot: "pdf-crop", turns: 3, title: "Crop the PDF page", skipShown: false });
   await expect(toast).toHaveText("Cropping off");
+  await expect(page.getByTestId("row-rotate").locator("[data-selected=true]")).toHaveText("270°");
   // the paper presets: add one, which comes first, marked new; confirmed it becomes a chip
   await page.getByTestId("paper-manage").click();
   const sheet = page.getByTestId("paper-size-sheet");

@@ -2,6 +2,7 @@
 // the print on the virtual printer.
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
 
 type Services = typeof import("../src/test/e2e_services");
@@ -57,6 +58,20 @@ test("pictures from the home tab print one page each on the virtual printer", as
   await expect(screen.getByTestId("pic-thumb")).toHaveCount(2);
   await expect(screen.getByTestId("pic-preview")).toBeVisible();
   await shot(page, "picture-two");
+
+  // the crop tool: a square cut of the shown picture, turned a quarter on the crop page
+  await screen.getByTestId("pic-crop").click();
+  await cropOnPage(page, { shot: "picture-crop", ratio: 2, turns: 1 });
+  await expect(screen.getByTestId("row-rotate").locator("[data-selected=true]")).toHaveText("90°");
+  // the thumbnail draws the cut picture fitted into its square: square itself
+  const thumb = screen.locator("[data-testid='pic-thumb'][data-selected=true] canvas");
+  await expect
+    .poll(() =>
+      thumb.evaluate(
+        (c: HTMLCanvasElement) => c.getBoundingClientRect().width / c.getBoundingClientRect().height,
+      ),
+    )
+    .toBeCloseTo(1, 1);
 
   // no printer: the print button opens the printer settings, which show only the device row
   await screen.getByTestId("pic-print-start").click();

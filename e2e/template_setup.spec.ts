@@ -1,6 +1,7 @@
 // Setting up a template from the editor: the settings page, its background picture page, and
 // the editor preferences, reached from the main page as a user reaches them.
 import type { Page } from "@playwright/test";
+import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
 
 const WIDE = new URL("./setup_pictures/wide.png", import.meta.url).pathname;
@@ -63,6 +64,7 @@ test("the settings page changes the open template and places its background pict
   await bg.getByTestId("bg-add").click();
   await page.getByTestId("pick-image-tile").filter({ hasText: "Gallery" }).click();
   await (await chooser).setFiles(WIDE);
+  await cropOnPage(page, { shot: "background-crop", ratio: 2 });
   await expect(bg.getByTestId("bg-change")).toHaveAttribute("data-enabled", "1");
   await bg.getByTestId("bg-scale-fill").click();
   await shot(page, "background-picture");

@@ -2,15 +2,32 @@
 // the user, and saving pictures to the gallery.
 import { type ImagePickerFacility, type PickedFile, platform } from "../../platform";
 import type { BuildContext } from "../page/build_context";
+import type { ImageCropPageArgument, ImageCropResult } from "../page/image_crop_arguments";
 import { showPermissionExplainHint } from "../widget/animated_overlay";
 import { AssetImage } from "../widget/asset_image";
 import { useCloseRoute } from "../widget/normal_dialog";
+import { FileUtils } from "./file_utils";
 import { ImagePickTypeEnum } from "./image_pick_type_enum";
+import { ImageUtils } from "./image_utils";
 import { tr } from "./localization_host";
 import { vLog } from "./log_utils";
 import { PermissionAuthority } from "./permission_authority";
 import { routers } from "./routers";
 import { hideProgress, showProgress, toast } from "./toast_util";
+
+export const IMAGE_CROP_ROUTE = "/app/imageCrop";
+
+/** How a picked picture goes to the crop page: its rectangle comes back, and it may be skipped. */
+export function pictureCropArgument(path: string): ImageCropPageArgument {
+  return { imageFile: path, withCircle: false, returnRect: true, showSkip: true };
+}
+
+/** The crop page's rectangle answer; anything else (a cancel, plain bytes) counts as none. */
+export function rectResultOf(answer: unknown): ImageCropResult | null {
+  if (!answer || typeof answer !== "object" || answer instanceof Uint8Array) return null;
+  const r = answer as ImageCropResult;
+  return r.cropRect && r.imageSize ? r : null;
+}
 
 export const SUPPORTED_IMAGE_ENDINGS = [".png", ".jpg", ".jpeg", ".webp", ".bmp"];
 
@@ -151,6 +168,33 @@ export class ImagePickUtils {
       (source) => void ImagePickUtils.handleSelectImage(picker(), source, onResult, maxWidth, maxHeight),
       title,
     );
+  }
+
+  /**
+   * A photo from the camera or the gallery, cut on the crop page and saved into the set's
+   * folder: its path, or null when the user stopped. A failed copy or cut says "picError".
+   */
+  static async pickCroppedImage(
+    context: BuildContext,
+    templateSetId: string | number,
+    {
+      title = tr("photo"),
+      maxWidth = 1080,
+      maxHeight = 1920,
+    }: { title?: string; maxWidth?: number; maxHeight?: number } = {},
+  ): Promise<string | null> {
+    const file = await new Promise<PickedFile | null>((resolve) => {
+      void ImagePickUtils.pickImage(context, (_s, f) => resolve(f), title, { maxWidth, maxHeight });
+    });
+    if (!file || !ImagePickUtils.isSupportedImage(file.name.toLowerCase())) return null;
+    if (!(await FileUtils.exists(file.path))) return null;
+    const nav = routers.navigator(context);
+    if (!nav) return null;
+    const result = rectResultOf(await nav.pushNamed(IMAGE_CROP_ROUTE, pictureCropArgument(file.path)));
+    if (!result) return null;
+    const path = await ImageUtils.handleImageCropResult(file.path, result, templateSetId);
+    if (!path) toast(tr("picError"));
+    return path;
   }
 
   static async handleSelectImage(

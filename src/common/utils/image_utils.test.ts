@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { platform } from "../../platform/platform";
 import { PrintAlign } from "../model/print_enum";
+import { Rect } from "../widget/imageCrop/crop_controller";
 import {
   type CodecImage,
   CropRect,
@@ -928,14 +929,14 @@ describe("OpenCV crops, tiles and thumbnails", () => {
   it("copies a picture cropped as a whole into the set's folder and cuts anything else to a PNG", async () => {
     const bytes = await encodeCodecPng(solid(50, 40, [0, 120, 0, 255]));
     await files().writeBytes("TarvoPrint/in/photo.png", bytes);
-    const whole = { width: 50, height: 40, left: 0, top: 0, right: 50, bottom: 40 };
+    const whole = { imageSize: { width: 50, height: 40 }, cropRect: new Rect(0, 0, 50, 40) };
     const copied = await ImageUtils.handleImageCropResult("TarvoPrint/in/photo.png", whole, 77);
     expect(copied).toMatch(/^TarvoPrint\/tempaltes\/t77\/\d+\.png$/);
     expect(await files().readBytes(copied!)).toEqual(bytes);
 
     const circle = await ImageUtils.handleImageCropResult(
       "TarvoPrint/in/photo.png",
-      { ...whole, circle: true },
+      { ...whole, isCircle: true },
       77,
     );
     expect(circle).toMatch(/^TarvoPrint\/tempaltes\/t77\/crop\d+\.png$/);
@@ -943,21 +944,33 @@ describe("OpenCV crops, tiles and thumbnails", () => {
 
     const part = await ImageUtils.handleImageCropResult(
       "TarvoPrint/in/photo.png",
-      { ...whole, left: 10, right: 40 },
+      { ...whole, cropRect: new Rect(10, 0, 40, 40) },
       77,
     );
     expect((await decoded(await files().readBytes(part!))).width).toBe(30);
   });
 
   it("gives null when the crop page was cancelled or the source is missing", async () => {
-    const whole = { width: 50, height: 40, left: 0, top: 0, right: 50, bottom: 40 };
+    const whole = { imageSize: { width: 50, height: 40 }, cropRect: new Rect(0, 0, 50, 40) };
     expect(await ImageUtils.handleImageCropResult("TarvoPrint/in/photo.png", null, 1)).toBeNull();
+    // skip without a rectangle, as a cut in bytes mode answers
+    expect(
+      await ImageUtils.handleImageCropResult("TarvoPrint/in/photo.png", { bytes: new Uint8Array(4) }, 1),
+    ).toBeNull();
     expect(await ImageUtils.handleImageCropResult("TarvoPrint/in/none.png", whole, 1)).toBeNull();
     expect(
-      await ImageUtils.handleImageCropResult("TarvoPrint/in/none.png", { ...whole, left: 5 }, 1),
+      await ImageUtils.handleImageCropResult(
+        "TarvoPrint/in/none.png",
+        { ...whole, cropRect: new Rect(5, 0, 50, 40) },
+        1,
+      ),
     ).toBeNull();
     expect(
-      await ImageUtils.handleImageCropResult("TarvoPrint/in/none.png", { ...whole, width: 0 }, 1),
+      await ImageUtils.handleImageCropResult(
+        "TarvoPrint/in/none.png",
+        { ...whole, imageSize: { width: 0, height: 40 } },
+        1,
+      ),
     ).toBeNull();
     const lines = logged();
     expect(lines.some((l) => l.endsWith("--拷贝图片到模板失败"))).toBe(true);

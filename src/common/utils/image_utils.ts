@@ -15,6 +15,7 @@ import {
 import { platform } from "../../platform/platform";
 import { CropRect } from "../model/crop_rect";
 import { PrintAlign } from "../model/print_enum";
+import type { ImageCropResult } from "../page/image_crop_arguments";
 import { Dither } from "./dither";
 import { GreyLevels } from "./grey_levels";
 import { LumaKernel } from "./luma_kernel";
@@ -81,17 +82,6 @@ export class RenderedImage {
 }
 
 export { CropRect };
-
-/** What the picture crop page answers: picture size and crop box in picture pixels. */
-export interface ImageCropResult {
-  readonly width: number;
-  readonly height: number;
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-  readonly circle?: boolean | null;
-}
 
 export interface Insets {
   readonly left: number;
@@ -1166,18 +1156,20 @@ export class ImageUtils {
     result: ImageCropResult | null | undefined,
     templateSetId: string | number,
   ): Promise<string | null> {
-    if (!result) return null;
-    if (!(result.width > 0 && result.height > 0)) {
-      vLog(`handleImageCropResult: empty picture size (${result.width},${result.height})`);
+    const box = result?.cropRect;
+    const size = result?.imageSize;
+    if (!box || !size) return null;
+    if (!(size.width > 0 && size.height > 0)) {
+      vLog(`handleImageCropResult: empty picture size (${size.width},${size.height})`);
       return null;
     }
     const rect = CropRect.fromLTRB(
-      result.left / result.width,
-      result.top / result.height,
-      result.right / result.width,
-      result.bottom / result.height,
+      box.left / size.width,
+      box.top / size.height,
+      box.right / size.width,
+      box.bottom / size.height,
     );
-    rect.isCircle = result.circle === true;
+    rect.isCircle = result.isCircle === true;
     if (rect.equals(CropRect.max) && !rect.isCircle) {
       const copied = await copyImage2TemplateFolder(templateSetId, sourceFile);
       if (!copied) vLog("拷贝图片到模板失败");

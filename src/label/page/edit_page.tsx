@@ -22,6 +22,7 @@ import { type BuildContext, useBuildContext, useRouteArguments } from "../../com
 import { closeForMissingArguments } from "../../common/page/missing_arguments";
 import { useWillPop } from "../../common/page/navigator_view";
 import { useListenable } from "../../common/utils/change_notifier";
+import { ImagePickUtils } from "../../common/utils/image_pick_utils";
 import { tr } from "../../common/utils/localization_host";
 import { PrintUtils } from "../../common/utils/print_utils";
 import { routers } from "../../common/utils/routers";
@@ -155,6 +156,7 @@ export function EditPage(): ReactNode {
           mounted: () => context.mounted,
           pushNamed: (route, a) =>
             routers.navigator(context)?.pushNamed(route, a) ?? Promise.resolve(undefined),
+          pickPicture: (setId) => ImagePickUtils.pickCroppedImage(context, setId),
           pickMaterial: async () =>
             (await routers
               .navigator(context)

@@ -16,7 +16,8 @@ import {
 } from "../event/edit_events";
 import { ExcelElement } from "../model/excel_element";
 import { installTemplateUtils, TemplateUtils } from "../utils/template_utils";
-import { resetAll, stored, useUnits } from "../utils/test_kit";
+import { platform } from "../../platform";
+import { png, resetAll, stored, useUnits } from "../utils/test_kit";
 import { MoveEventNotification } from "../widget/element/drag_view_notification";
 import { EditPageState } from "./edit_page_state";
 import { labelEditorStartPage } from "./label_editor_state";
@@ -124,6 +125,35 @@ describe("the label editor's state", () => {
     expect(st.elements).toHaveLength(1);
     expect(seen).toEqual([tr("warnUnavailableFeature")]);
     expect(st._mActionStack.canUndo()).toBe(false);
+  });
+
+  it.each<[string, boolean, number]>([
+    ["a cut photo becomes a picture", true, 2],
+    ["a stopped pick adds nothing", false, 1],
+  ])("%s", async (_name, picked, count) => {
+    const seen = toasts();
+    const path = "TarvoPrint/tempaltes/t1/crop1.png";
+    await platform().files.writeBytes(path, await png(40, 20));
+    const asked: string[] = [];
+    const st = new EditPageState(set(), {
+      mounted: () => true,
+      pickPicture: async (id) => {
+        asked.push(id);
+        return picked ? path : null;
+      },
+    });
+    states.push(st);
+    st.initState();
+    st._initData(VIEWPORT, true);
+    st.handleEditEvent(new AddElementEvent(ElementType.image));
+    await vi.waitFor(() => expect(st.elements).toHaveLength(count));
+    await tick();
+    expect([asked, seen]).toEqual([["1"], []]);
+    const added = st.elements[1];
+    if (picked) {
+      expect([added.type, added.content.current?.getDisplayContent()]).toEqual([ElementType.image, path]);
+      expect(added.frame.size.height / added.frame.size.width).toBeCloseTo(0.5);
+    }
   });
 
   it("gives copies ids newer than every id on the page, also when the clock stands still", () => {

@@ -98,6 +98,8 @@ export interface EditPageHost {
   mounted(): boolean;
   /** Opens a page by route name and answers its result. */
   pushNamed?: (route: string, args?: unknown) => Promise<unknown>;
+  /** A photo cut on the crop page and saved into the set's folder: its path, or null. */
+  pickPicture?(templateSetId: string): Promise<string | null>;
   /** The material library: the chosen picture's path, or null. */
   pickMaterial?(): Promise<string | null>;
   /** The content input and serial-number sheets. */
@@ -676,6 +678,13 @@ export class EditPageState extends ChangeNotifier {
       case ElementType.excel:
         void this._jumpExcelPage();
         break;
+      case ElementType.image:
+        if (this.host.pickPicture) {
+          void this.addPicture(this.host.pickPicture);
+          break;
+        }
+        toast(tr("warnUnavailableFeature"));
+        break;
       case ElementType.logo:
         if (this.host.pickMaterial) {
           void this.addLogo(this.host.pickMaterial);
@@ -684,9 +693,16 @@ export class EditPageState extends ChangeNotifier {
         toast(tr("warnUnavailableFeature"));
         break;
       default:
-        // pictures come with the flow that picks them
-        if (unavailable(type) || type === ElementType.image) toast(tr("warnUnavailableFeature"));
+        if (unavailable(type)) toast(tr("warnUnavailableFeature"));
     }
+    TemplateUtils.updateTextAndSerialAll(this._elements);
+  }
+
+  /** A photo, cut on the crop page, becomes a picture at the next place. */
+  private async addPicture(pick: (setId: string) => Promise<string | null>): Promise<void> {
+    const path = await pick(String(this._templateSet.id));
+    if (!path || !this.host.mounted()) return;
+    this.addOne(await TemplateUtils.image(path, this._nextAddX, this._nextAddY));
     TemplateUtils.updateTextAndSerialAll(this._elements);
   }
 

@@ -8,8 +8,12 @@ import { type BuildContext, useBuildContext, useRouteArguments } from "../../com
 import { BinarizationImage } from "../../common/utils/binarization_image";
 import { useListenable } from "../../common/utils/change_notifier";
 import { DoubleColors_BT } from "../../common/utils/device_utils";
-import { ImagePickUtils } from "../../common/utils/image_pick_utils";
-import type { ImageCropResult } from "../../common/utils/image_utils";
+import {
+  IMAGE_CROP_ROUTE,
+  ImagePickUtils,
+  pictureCropArgument,
+  rectResultOf,
+} from "../../common/utils/image_pick_utils";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
 import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
@@ -24,7 +28,6 @@ import { EditDoubleNumber, NumberPickerWidget } from "../../common/widget/number
 import { CustomSlider } from "../../common/widget/slider";
 import { platform } from "../../platform";
 import { PrintColorPicker } from "../widget/el_menu/menu_rows";
-import { PdfCropSheet } from "../widget/pdf_crop_sheet";
 import { SettingRow, settingCard } from "../widget/print_setting_rows";
 import {
   ALGORITHM_OPTIONS,
@@ -57,18 +60,8 @@ function uiOf(context: BuildContext): ImagePrintPageUi {
         () => NormalDialog.normal(tr("dialogTitleDeleteImage"), () => routers.navigator(context)?.pop(true)),
         context,
       )) === true,
-    cropSheet: async (bytes: Uint8Array) => {
-      const pic = await platform().canvas.decode(bytes);
-      const { width, height } = pic;
-      pic.close();
-      return nav()?.showModal<ImageCropResult>(
-        "sheet",
-        () => (
-          <PdfCropSheet png={bytes} width={width} height={height} title={tr("imageCorp.imageCropping")} />
-        ),
-        { barrierDismissible: false },
-      );
-    },
+    crop: async (path: string) =>
+      rectResultOf(await nav()?.pushNamed(IMAGE_CROP_ROUTE, pictureCropArgument(path))),
     editNumber: (value: number) =>
       nav()?.showModal<string>("sheet", () => <EditDoubleNumber value={value} decimals={2} />, {
         barrierDismissible: true,

@@ -3,12 +3,13 @@
 import { Application } from "../../application/application";
 import { type BusSubscription, EventBusExt } from "../../common/events/event_bus_ext";
 import type { BuildContext } from "../../common/page/build_context";
+import type { ImageCropResult } from "../../common/page/image_crop_arguments";
 import { ChangeNotifier } from "../../common/utils/change_notifier";
 import { ConnectInfo } from "../../common/utils/connect_info";
 import { DEVICE_MODEL_ID_KEY, DeviceUtils } from "../../common/utils/device_utils";
 import { FileUtils } from "../../common/utils/file_utils";
 import { SUPPORTED_IMAGE_ENDINGS } from "../../common/utils/image_pick_utils";
-import { type ImageCropResult, ImageUtils } from "../../common/utils/image_utils";
+import { ImageUtils } from "../../common/utils/image_utils";
 import { tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
 import { PrintUtils } from "../../common/utils/print_utils";
@@ -90,7 +91,8 @@ export function clampToolOffset(right: number, bottom: number, screenWidth: numb
 export interface ImagePrintPageUi {
   limitTip(): Promise<unknown>;
   confirmDelete(): Promise<boolean>;
-  cropSheet(bytes: Uint8Array): Promise<ImageCropResult | undefined>;
+  /** The crop page for a picture file: its rectangle answer, or null. */
+  crop(path: string): Promise<ImageCropResult | null>;
   editNumber(value: number): Promise<string | undefined>;
   doubleColor(message: string): Promise<boolean | undefined>;
   printDialog(task: PrintTask): Promise<unknown>;
@@ -248,14 +250,8 @@ export class ImagePrintPageState extends ChangeNotifier {
   async cropCurrent(): Promise<void> {
     const pic = this.current;
     if (!pic || !this.ui) return;
-    const bytes = await platform()
-      .files.readBytes(pic.path)
-      .catch(() => null);
-    if (!bytes) {
-      toast(tr("picError"));
-      return;
-    }
-    const result = await this.ui.cropSheet(bytes);
+    // always from the uncropped copy
+    const result = await this.ui.crop(pic.path);
     if (!result) return;
     const out = await ImageUtils.handleImageCropResult(pic.path, result, this.workId);
     if (!out) {
@@ -263,6 +259,8 @@ export class ImagePrintPageState extends ChangeNotifier {
       return;
     }
     pic.displayPath = out;
+    // the crop page shows the picture unturned; its turn comes on top of the chosen one
+    if (result.rotation) pic.style.rotation = (pic.style.rotation + result.rotation) % 360;
     pic.style.clearBitmap();
     this.refresh();
   }

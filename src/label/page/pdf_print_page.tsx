@@ -4,7 +4,9 @@ import { ChevronLeft, ChevronRight, Plus, Repeat2 } from "lucide-react";
 import { type ReactNode, useEffect, useState } from "react";
 import { Application } from "../../application/application";
 import { type BuildContext, useBuildContext, useRouteArguments } from "../../common/page/build_context";
+import type { ImageCropPageArgument } from "../../common/page/image_crop_arguments";
 import { ChangeNotifier, useListenable } from "../../common/utils/change_notifier";
+import { IMAGE_CROP_ROUTE } from "../../common/utils/image_pick_utils";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
 import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
@@ -18,7 +20,6 @@ import { CustomSlider } from "../../common/widget/slider";
 import { platform } from "../../platform";
 import { PdfParserType } from "../model/pdf_setting";
 import { TemplateUtils } from "../utils/template_utils";
-import { PdfCropSheet } from "../widget/pdf_crop_sheet";
 import { PaperSizeCard, PdfPaperSizeSettingPage } from "../widget/pdf_paper_size";
 import { PdfPreviewPageWidget } from "../widget/pdf_preview_page_widget";
 import { PdfAutoCropProgressDialog, PdfSaveProgressDialog } from "../widget/pdf_progress_dialogs";
@@ -97,12 +98,14 @@ function uiOf(context: BuildContext, state: PdfPrintPageState) {
         paperHeight: state.currentPaper.height,
       });
     },
-    cropSheet: async (png: Uint8Array) => {
-      const pic = await platform().canvas.decode(png);
-      const { width, height } = pic;
-      pic.close();
-      return openSheet(context, () => <PdfCropSheet png={png} width={width} height={height} />);
-    },
+    crop: async (png: Uint8Array) =>
+      routers.navigator(context)?.pushNamed(IMAGE_CROP_ROUTE, {
+        imageBytes: png,
+        title: tr("imageCorp.pdfCropping"),
+        withCircle: false,
+        returnRect: true,
+        showSkip: false,
+      } satisfies ImageCropPageArgument),
     paperSheet: () =>
       openSheet<PdfPrintPageState["presets"]>(context, () => (
         <PdfPaperSizeSettingPage

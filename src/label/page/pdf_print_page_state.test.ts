@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CropRect } from "../../common/model/crop_rect";
+import { Rect } from "../../common/widget/imageCrop/crop_controller";
 import { PDFRotation } from "../model/pdf_setting";
 import { cropOfResult, parseCustomSize } from "./pdf_print_page_state";
 
@@ -23,21 +24,15 @@ describe("the answer of the crop page", () => {
   it.each([
     [
       "a part of the page",
-      { left: 80, top: 100, right: 400, bottom: 500 },
+      new Rect(80, 100, 400, 500),
       0,
       CropRect.fromLTRB(0.1, 0.1, 0.5, 0.5),
       PDFRotation.R0,
     ],
-    [
-      "the whole page, turned",
-      { left: 0, top: 0, right: 800, bottom: 1000 },
-      270,
-      CropRect.max,
-      PDFRotation.R270,
-    ],
-    ["an empty rectangle", { left: 80, top: 100, right: 80, bottom: 500 }, 90, CropRect.max, PDFRotation.R90],
+    ["the whole page, turned", new Rect(0, 0, 800, 1000), 270, CropRect.max, PDFRotation.R270],
+    ["an empty rectangle", new Rect(80, 100, 80, 500), 90, CropRect.max, PDFRotation.R90],
   ])("%s", (_name, rect, rotation, crop, turn) => {
-    const { rect: r, rotation: t } = cropOfResult({ ...pic, ...rect, rotation });
+    const { rect: r, rotation: t } = cropOfResult({ imageSize: pic, cropRect: rect, rotation });
     expect([r.equals(crop), t]).toEqual([true, turn]);
   });
 });

@@ -6,9 +6,10 @@ import type { LabelTemplateSet } from "../../common/model/label_template_set";
 import { ModelJson } from "../../common/model/model_json";
 import { TemplateSet } from "../../common/model/template_set";
 import type { BuildContext } from "../../common/page/build_context";
+import type { ImageCropResult } from "../../common/page/image_crop_arguments";
 import { ChangeNotifier } from "../../common/utils/change_notifier";
 import { FileUtils } from "../../common/utils/file_utils";
-import type { ImageCropResult } from "../../common/utils/image_utils";
+import { rectResultOf } from "../../common/utils/image_pick_utils";
 import { tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
 import { routers } from "../../common/utils/routers";
@@ -72,8 +73,8 @@ export interface PdfPrintPageUi {
   engineDialog(current: PdfParserType): Promise<boolean>;
   previewSheet(set: TemplateSet, pageIndex: number): Promise<number | undefined>;
   paperSheet(): Promise<PaperSize[] | undefined>;
-  /** The crop of the page's picture: the frame on it and the turn, or nothing. */
-  cropSheet(png: Uint8Array): Promise<unknown>;
+  /** The crop page for the page's picture; whatever it closes with. */
+  crop(png: Uint8Array): Promise<unknown>;
 }
 
 /** Reads a size typed in the current unit; dots within the limits, else none. */
@@ -105,21 +106,19 @@ export function sizeHint(key: string, minDots: number, maxDots: number, inch: bo
   return `${tr(key)}${limitText(conv(minDots))}~${limitText(conv(maxDots))}`;
 }
 
-/** The whole-page rectangle a custom crop answers in fractions; the whole page for an empty one. */
-export function cropOfResult(result: ImageCropResult & { rotation?: number | null }): {
+/** The crop page's answer as fractions of the page and a turn; the whole page for an empty frame. */
+export function cropOfResult(result: ImageCropResult): {
   rect: CropRect;
   rotation: PDFRotation;
 } {
-  const { width, height } = result;
-  let r = CropRect.fromLTRB(
-    result.left / width,
-    result.top / height,
-    result.right / width,
-    result.bottom / height,
-  );
+  const { width, height } = result.imageSize ?? { width: 0, height: 0 };
+  const box = result.cropRect;
+  let r = box
+    ? CropRect.fromLTRB(box.left / width, box.top / height, box.right / width, box.bottom / height)
+    : CropRect.max;
   if (r.width === 0 || r.height === 0 || !Number.isFinite(r.width) || !Number.isFinite(r.height))
     r = CropRect.max;
-  if (r !== CropRect.max) r.isCircle = result.circle === true;
+  if (r !== CropRect.max) r.isCircle = result.isCircle === true;
   const deg = ((result.rotation ?? 0) % 360) / 90;
   const rotation =
     [PDFRotation.R0, PDFRotation.R90, PDFRotation.R180, PDFRotation.R270][deg] ?? PDFRotation.R0;
@@ -319,9 +318,8 @@ export class PdfPrintPageState extends ChangeNotifier {
         toast("PDF error!");
         return;
       }
-      const result = await this.ui?.cropSheet(png);
-      const r = result as ImageCropResult | undefined;
-      if (!r || typeof r !== "object" || !("width" in r) || !("right" in r)) {
+      const r = rectResultOf(await this.ui?.crop(png));
+      if (!r) {
         vLog("custom crop cancelled");
         return;
       }

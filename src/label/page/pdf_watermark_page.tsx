@@ -99,7 +99,7 @@ export function PdfWatermarkPage(): ReactNode {
   const context = useBuildContext();
   const setting = args?.[1];
   const paper = args?.[2];
-  const _setId = args?.[0] ?? Date.now();
+  const setId = args?.[0] ?? Date.now();
   const viewRef = useRef<HTMLDivElement | null>(null);
   const [canvas, setCanvas] = useState<Canvas | null>(null);
   const [mark, setMark] = useState<ElData | null>(null);
@@ -156,25 +156,19 @@ export function PdfWatermarkPage(): ReactNode {
   }, [setting, paper, canvas]);
 
   const createImageWatermark = async () => {
-    await ImagePickUtils.pickImage(
-      context,
-      (_source, file) => {
-        if (!file) return;
-        void (async () => {
-          try {
-            await handleCreatedImageBytes(
-              await asPng(await platform().files.readBytes(file.path)),
-              1,
-              undefined,
-            );
-          } catch (e) {
-            vLog(`watermark picture: ${e instanceof Error ? e.message : e}`);
-            toast(tr("picError"));
-          }
-        })();
-      },
-      tr("feedbackPic"),
-    );
+    // a failed cut says so; the watermark stays as it was
+    const path = await ImagePickUtils.pickCroppedImage(context, setId, {
+      title: tr("feedbackPic"),
+      maxWidth: 720,
+      maxHeight: 1080,
+    });
+    if (!path) return;
+    try {
+      await handleCreatedImageBytes(await asPng(await platform().files.readBytes(path)), 1, undefined);
+    } catch (e) {
+      vLog(`watermark picture: ${e instanceof Error ? e.message : e}`);
+      toast(tr("picError"));
+    }
   };
 
   const createTextWatermark = async () => {

@@ -5,14 +5,11 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { ElData } from "../../common/element/el_data";
 import { closeForMissingArguments } from "../../common/page/missing_arguments";
 import { useVState } from "../../common/page/v_state";
-import { FileUtils } from "../../common/utils/file_utils";
 import { ImagePickUtils } from "../../common/utils/image_pick_utils";
-import { type ImageCropResult, ImageUtils } from "../../common/utils/image_utils";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { ThemeModelColors } from "../../common/utils/theme_model_colors";
-import { toast } from "../../common/utils/toast_util";
 import { AssetImage } from "../../common/widget/asset_image";
 import { TextSingleItemSelector } from "../../common/widget/custom_toggle_button";
 import { NormalButton } from "../../common/widget/normal_dialog";
@@ -20,23 +17,7 @@ import { InteractiveViewerController } from "../../common/widget/template_intera
 import { platform } from "../../platform";
 import { SetupCanvas, SetupCanvasAppBar } from "../widget/setup_canvas";
 import { EditSettingArguments } from "./edit_setting_arguments";
-import { routeIsBuilt } from "./local_template_actions";
 import { ROTATIONS, TemplateBackgroundState } from "./set_template_background_state";
-
-const CROP_ROUTE = "/app/imageCrop";
-
-/** The whole picture, as the crop page answers when nothing is cut away. */
-async function wholePicture(path: string): Promise<ImageCropResult | null> {
-  try {
-    const bytes = await platform().files.readBytes(path);
-    const img = await platform().canvas.decode(bytes);
-    const { width, height } = img;
-    img.close();
-    return { width, height, left: 0, top: 0, right: width, bottom: height };
-  } catch {
-    return null;
-  }
-}
 
 function IconButton({
   icon,
@@ -114,30 +95,10 @@ export function TemplateBackGroundPage() {
   };
 
   const change = () => {
-    void ImagePickUtils.pickImage(
-      state.context,
-      (_source, file) => {
-        if (!file || !ImagePickUtils.isSupportedImage(file.name.toLowerCase())) return;
-        void (async () => {
-          if (!(await FileUtils.exists(file.path))) return;
-          const nav = routers.navigator(state.context);
-          if (!nav) return;
-          const result = routeIsBuilt(CROP_ROUTE)
-            ? await nav.pushNamed<ImageCropResult>(CROP_ROUTE, { file: file.path })
-            : await wholePicture(file.path);
-          if (!result) return;
-          const path = await ImageUtils.handleImageCropResult(file.path, result, s.set.id);
-          if (!path) {
-            // the page stays, with what the user has done on it so far
-            toast(tr("picError"));
-            return;
-          }
-          update(() => s.change(path));
-        })();
-      },
-      tr("photo"),
-      { maxWidth: 1080, maxHeight: 1920 },
-    );
+    // a failed cut says so, and the page stays with what the user has done on it so far
+    void ImagePickUtils.pickCroppedImage(state.context, s.set.id).then((path) => {
+      if (path) update(() => s.change(path));
+    });
   };
 
   const save = () => {

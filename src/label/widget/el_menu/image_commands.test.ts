@@ -3,7 +3,7 @@ import { Content } from "../../../common/model/content";
 import { platform } from "../../../platform";
 import { ElementFactories } from "../../utils/element_factories";
 import { png, resetAll, useUnits } from "../../utils/test_kit";
-import { restoreProportions, ThresholdSlide } from "./image_commands";
+import { replacePicture, restoreProportions, ThresholdSlide } from "./image_commands";
 import { menuContext } from "./menu_test_kit";
 
 const MM = 8;
@@ -50,5 +50,22 @@ describe("the picture tabs", () => {
     expect([e.frame.size.width / MM, e.frame.size.height / MM]).toEqual(size);
     ctx.actionStack.undoAction();
     expect(e.frame.size).toEqual(before);
+  });
+
+  it("replaces the picture keeping the width, and undo brings back the old one and its height", async () => {
+    const e = await picture(40, 20, "old");
+    e.frame.size = { width: 20 * MM, height: 10 * MM };
+    const square = "TarvoPrint/test/square.png";
+    await platform().files.writeBytes(square, await png(6, 6));
+    const ctx = menuContext([e]);
+    await replacePicture(ctx, e, square);
+    expect([
+      e.content.current?.getDisplayContent(),
+      e.frame.size.width / MM,
+      e.frame.size.height / MM,
+    ]).toEqual([square, 20, 20]);
+    ctx.actionStack.undoAction();
+    expect(e.content.current?.getDisplayContent()).toBe("TarvoPrint/test/old.png");
+    await vi.waitFor(() => expect(e.frame.size.height / MM).toBe(10));
   });
 });

@@ -1,10 +1,12 @@
 // Changes of the picture and logo tabs: style changes, the threshold slide, and the restore of
 // a picture's proportions.
+import { ElContent } from "../../../common/element/el_content";
 import type { ElData } from "../../../common/element/el_data";
+import { Content } from "../../../common/model/content";
 import { ElementType } from "../../../common/model/element_type";
 import { FileUtils } from "../../../common/utils/file_utils";
 import { platform } from "../../../platform";
-import { AttributesAction, ScaleAction } from "../../utils/actions/template_action";
+import { AttributesAction, ContentAction, ScaleAction } from "../../utils/actions/template_action";
 import { ElImageStyle } from "../element/el_image_style";
 import { styleServices } from "../element/style_services";
 import { type EditBottomMenuParentValue, getSelected, record, refuseLocked } from "./menu_context";
@@ -84,4 +86,14 @@ export async function restoreProportions(ctx: EditBottomMenuParentValue, e: ElDa
   ctx.callback();
   record(ctx, new ScaleAction(e, before, { ...after }));
   return true;
+}
+
+/** A new picture keeps the element's width; its height follows the picture. One step. */
+export async function replacePicture(ctx: EditBottomMenuParentValue, e: ElData, path: string): Promise<void> {
+  const before = ElContent.copyElContent(e.content);
+  const { w, h } = await pictureSize(path);
+  e.content.setContent(new Content(path));
+  e.frame.size = { width: e.frame.size.width, height: (e.frame.size.width * h) / w };
+  if (e.style instanceof ElImageStyle) e.style.clearBitmap();
+  record(ctx, new ContentAction(e, before, new ElContent(new Content(path))));
 }

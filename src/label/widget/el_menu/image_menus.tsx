@@ -3,7 +3,9 @@
 import { useRef } from "react";
 import type { ElData } from "../../../common/element/el_data";
 import { ElementType } from "../../../common/model/element_type";
+import { useBuildContext } from "../../../common/page/build_context";
 import { FileUtils } from "../../../common/utils/file_utils";
+import { ImagePickUtils } from "../../../common/utils/image_pick_utils";
 import { tr } from "../../../common/utils/localization_host";
 import { ScreenAdapt as S } from "../../../common/utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../../../common/utils/theme_model_colors";
@@ -14,7 +16,7 @@ import { FileImage } from "../../../common/widget/file_image";
 import { CustomSlider } from "../../../common/widget/slider";
 import { EFFECT_DITHER, EFFECT_OTSU, EFFECT_THRESHOLD, ElImageStyle } from "../element/el_image_style";
 import { ElLogoStyle } from "../element/el_logo_style";
-import { changeImageStyle, restoreProportions, ThresholdSlide } from "./image_commands";
+import { changeImageStyle, replacePicture, restoreProportions, ThresholdSlide } from "./image_commands";
 import { getSelected, useMenuContext } from "./menu_context";
 import { MenuRow, offersPrintColor, PrintColorPicker } from "./menu_rows";
 
@@ -25,10 +27,15 @@ function pictureOf(e: ElData): string | undefined {
 /** The current picture of an image or a logo. */
 export function ImagesContentMenu() {
   const ctx = useMenuContext();
+  const context = useBuildContext();
   if (!ctx) return null;
   const e = getSelected(ctx);
   if (!e || (e.type !== ElementType.image && e.type !== ElementType.logo)) return null;
   const path = pictureOf(e);
+  const replace = async () => {
+    const picked = await ImagePickUtils.pickCroppedImage(context, ctx.templateSet.id);
+    if (picked && context.mounted) await replacePicture(ctx, e, picked);
+  };
   return (
     <div data-testid="images-content-menu" style={{ padding: 16 }}>
       <div
@@ -53,6 +60,26 @@ export function ImagesContentMenu() {
           <AssetImage name="images/ico_image_add.png" width={40} />
         )}
       </div>
+      {e.type === ElementType.image ? (
+        <div style={{ display: "flex", justifyContent: "center", marginTop: 12 }}>
+          <button
+            type="button"
+            data-testid="image-replace"
+            onClick={() => void replace()}
+            style={{
+              width: 150,
+              height: 34,
+              borderRadius: 17,
+              border: 0,
+              background: cssColor(ThemeModelColors.primary_color),
+              color: "#fff",
+              fontSize: S.sp(14),
+            }}
+          >
+            {tr("templateImageChange")}
+          </button>
+        </div>
+      ) : null}
     </div>
   );
 }
