@@ -7,6 +7,7 @@ import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { tr } from "../../common/utils/localization_host";
 import { TimeUtils } from "../../common/utils/time_utils";
 import { overlayState } from "../../common/utils/toast_util";
+import { platform } from "../../platform";
 import {
   AddElementEvent,
   CopyElementEvent,
@@ -16,7 +17,6 @@ import {
 } from "../event/edit_events";
 import { ExcelElement } from "../model/excel_element";
 import { installTemplateUtils, TemplateUtils } from "../utils/template_utils";
-import { platform } from "../../platform";
 import { png, resetAll, stored, useUnits } from "../utils/test_kit";
 import { MoveEventNotification } from "../widget/element/drag_view_notification";
 import { EditPageState } from "./edit_page_state";
