@@ -40,6 +40,7 @@ const PAGES: Readonly<Record<string, PageModule>> = {
   TemplateBackGroundPage: () => import("../label/page/set_template_background"),
   QuotePage: () => import("../label/page/quote_page"),
   ExcelLoadingPage: () => import("../label/page/excel_loading_page"),
+  TagEditPage: () => import("../tag/page/tag_edit_page"),
 };
 
 setBuiltRoutes(ROUTE_PAGES.filter(([, name]) => Object.hasOwn(PAGES, name)).map(([route]) => route));

@@ -31,6 +31,8 @@ import { labelEditorOpen } from "./label_editor_state";
 
 export interface EditKit<S extends BaseTemplateSet = LabelTemplateSet> {
   readonly editorOpen: { value: boolean };
+  /** Fits the canvas into the viewer's height too, keeping this much free below (the add bar). */
+  readonly keepBelow?: number;
   stack(id: number): ActionStack;
   removeStack(id: number): void;
   /** Announced when the editor closes or a row changed. */

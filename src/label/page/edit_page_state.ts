@@ -204,7 +204,7 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
     const mm1 = styleServices.mm1();
     const canvas = { width: set.getWidthInMM() * mm1, height: set.getHeightInMM() * mm1 };
     const viewer = this._viewerController;
-    viewer.init4Edit(viewport, canvas);
+    viewer.init4Edit(viewport, canvas, { keepBelow: this.kit.keepBelow });
     this._canvasWidth = canvas.width;
     this._canvasHeight = canvas.height;
     const o = viewer.canvasOrigin;
@@ -614,11 +614,15 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
       e.state.isSelected = false;
     });
     if (copies.length === 0) return;
-    this._addNewElement(copies);
+    this.addCopies(copies);
     this._selectedElements = copies;
     if (this._isSingleSelect) this._handleElementSelect(copies[0]);
     else this.setState();
     this.bus.fire(new RefreshMenuEvent());
+  }
+
+  protected addCopies(copies: ElData[]): void {
+    this._addNewElement(copies);
   }
 
   private selectionMode(e: MultipleElementEvent): void {
