@@ -36,7 +36,6 @@ import { TextEditingController } from "../../common/widget/text_editing_controll
 import { platform } from "../../platform";
 import { MoreMenu, type MoreMenuItem, showLeaveDialog, showSaveAsDialog } from "../widget/edit_dialogs";
 import { EditTopMenu } from "../widget/edit_menu";
-import { EditPreferencesPage } from "../widget/edit_preferences_page";
 import {
   canvasFlags,
   DragNotificationContext,
@@ -143,6 +142,8 @@ export interface EditFrameFlavor<S extends BaseTemplateSet> {
   newTemplateName(name: string): Promise<string>;
   addMenus(props: { hasExcelElement: boolean; uniLine: boolean; screenWidth: number }): ReactNode;
   bottomMenu(props: EditBottomMenuProps<S>): ReactNode;
+  /** The editor's preferences, pushed from the more menu. */
+  preferencesPage(): ReactNode;
   /** Runs once the page has opened. */
   afterOpen?(state: EditPageState<S>, context: BuildContext): void;
 }
@@ -284,7 +285,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
     state._handleElementSelect(null);
     void routers
       .navigator(context)
-      ?.push(() => <EditPreferencesPage />)
+      ?.push(() => flavor.preferencesPage())
       .then(() => state.repaint());
   };
   const moreItems: MoreMenuItem[] = [

@@ -12,6 +12,7 @@ import { toast } from "../../common/utils/toast_util";
 import { PrintSettingArgument } from "../model/print_setting_argument";
 import { TemplateUtils } from "../utils/template_utils";
 import { ElementAddMenus } from "../widget/edit_menu";
+import { EditPreferencesPage } from "../widget/edit_preferences_page";
 import { EditBottomMenuHost } from "../widget/el_menu/edit_bottom_menu";
 import { styleServices } from "../widget/element/style_services";
 import type { EditArguments } from "./edit_arguments";
@@ -34,6 +35,7 @@ const labelFlavor: EditFrameFlavor<LabelTemplateSet> = {
   settingsLabel: "titleTemplateSet",
   newTemplateName: (name) => TemplateUtils.getNewTemplateName(name),
   addMenus: (props) => <ElementAddMenus {...props} />,
+  preferencesPage: () => <EditPreferencesPage />,
   bottomMenu: ({ state, callback }) => (
     <EditBottomMenuHost
       elements={state.elements}

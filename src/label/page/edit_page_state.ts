@@ -795,7 +795,7 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
       this.moved.add(dragged);
       if (this._isSingleSelect) {
         this._alignLines = setAlignmentLine(
-          this.elements,
+          this.snapTargets(),
           dragged,
           this.dotRatio(),
           Application.auxiliaryLine,
@@ -837,6 +837,11 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
     this.setState();
     return true;
   };
+
+  /** What a dragged element snaps to, in layer order. */
+  protected snapTargets(): readonly ElData[] {
+    return this.elements;
+  }
 
   /** Whether the page may differ from the stored set. */
   isChangedSinceSave(): boolean {

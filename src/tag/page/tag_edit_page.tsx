@@ -14,6 +14,7 @@ import { EditBottomMenuHost } from "../../label/widget/el_menu/edit_bottom_menu"
 import { WidgetItem } from "../../label/widget/element/widget_item";
 import { TagAddElementEvent } from "../event/tag_edit_events";
 import { TagTemplateUtils } from "../utils/tag_template_utils";
+import { TagEditPreferencesPage } from "../widget/tag_edit_preferences_page";
 import { TagSizeEditSheet } from "../widget/tag_size_edit_sheet";
 import { TagEditArguments } from "./tag_edit_arguments";
 import { TagEditPageState } from "./tag_edit_page_state";
@@ -102,6 +103,7 @@ const tagFlavor: EditFrameFlavor<TagTemplateSet> = {
       fire={(t) => new TagAddElementEvent(t)}
     />
   ),
+  preferencesPage: () => <TagEditPreferencesPage />,
   bottomMenu: ({ state, callback }) => (
     <EditBottomMenuHost
       elements={state.elements}

@@ -33,6 +33,7 @@ import {
   ScaleElementFinishEvent,
 } from "../../label/widget/element/drag_view_notification";
 import type { ElLineStyle } from "../../label/widget/element/el_line_style";
+import { styleServices } from "../../label/widget/element/style_services";
 import { setPageRotation } from "../element/tag_page_rotation";
 import {
   TagAddActionEvent,
@@ -74,6 +75,9 @@ import { tagEditorOpen } from "./tag_editor_state";
 
 const db = () => TemplateDbHelper.getInstance();
 const DOTS_PER_MM = 8;
+/** The band a tag printer prints, and what each end of the tag loses. */
+const BAND_MM = 12;
+const BAND_END_MM = 1.5;
 const CODES = new Set<number>([ElementType.barcode, ElementType.qr]);
 /** How long the attribute panel stays away so that it is built afresh. */
 const PANEL_REBUILD_MS = 100;
@@ -205,6 +209,22 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
       const c = TagTemplateUtils.getCoordinates([e], a);
       TagTemplateUtils.scaleAligning(a, e.frame, line, c);
     }
+  }
+
+  /** The outline counts as the printable band: 12 mm across the tag, 1.5 mm in from both ends. */
+  protected override snapTargets(): readonly ElData[] {
+    const list = this.elements;
+    const outline = list[0];
+    if (outline?.type !== ElementType.background) return list;
+    const mm1 = styleServices.mm1();
+    const o = this._viewerController.canvasOrigin;
+    const height = Math.min(BAND_MM * mm1, this._canvasHeight);
+    const band = TagTemplateUtils.background(this._canvasWidth - 2 * BAND_END_MM * mm1, height, {
+      x: o.dx + BAND_END_MM * mm1,
+      y: o.dy + (this._canvasHeight - height) / 2,
+    });
+    band.id = outline.id;
+    return [band, ...list.slice(1)];
   }
 
   override _keyboardRotateElement(): void {
