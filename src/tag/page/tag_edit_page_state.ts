@@ -2,6 +2,7 @@
 // actions, rows and events. New elements are centred on the printable band, and the page turn
 // is the process-wide one the outline painter and the band geometry read.
 import type { ElData } from "../../common/element/el_data";
+import { RefreshMenuEvent } from "../../common/events/app_events";
 import { type BusSubscription, EventBusExt } from "../../common/events/event_bus_ext";
 import { ElementType } from "../../common/model/element_type";
 import { TagTemplateSet } from "../../common/model/tag_template_set";
@@ -15,7 +16,6 @@ import {
   CloseElementMenuEvent,
   CopyElementEvent,
   DeleteElementEvent,
-  ElementContentChangeEvent,
   ExcelPageEvent,
   LayerElementEvent,
   LockedElementEvent,
@@ -26,6 +26,7 @@ import type { EditKit } from "../../label/page/edit_kit";
 import { type EditPageHost, EditPageState } from "../../label/page/edit_page_state";
 import { Aligning } from "../../label/utils/element_geometry";
 import {
+  canvasFlags,
   DoubleClickEvent,
   DragElementEvent,
   MoveElementFinishEvent,
@@ -137,7 +138,6 @@ export function labelEventOf(e: TagEditEvent): object | null {
   if (e instanceof TagDragElementEvent) return new DragElementEvent(e.isInProgress);
   if (e instanceof TagClearElementFontEvent) return new ClearElementFontEvent(e.fontId, e.fontFamily);
   if (e instanceof TagDoubleClickEvent) return new DoubleClickEvent(e.element);
-  if (e instanceof TagElementContentChangeEvent) return new ElementContentChangeEvent(e.element);
   if (e instanceof TagExcelPageEvent) return new ExcelPageEvent(e.dataPage);
   if (e instanceof TagScaleElementFinishEvent)
     return new ScaleElementFinishEvent(e.elementId, e.oldSize, e.newSize, e.oldLineWidth, e.newLineWidth);
@@ -173,7 +173,10 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
       this._setSingleSelectMode(true);
       this.addElement(e.elementType);
     } else if (e instanceof TagAddActionEvent) this._addAction(e.action);
-    else if (e instanceof TagElementContentRefreshEvent) {
+    else if (e instanceof TagElementContentChangeEvent) {
+      this._changeContent(e.element);
+      this.repaint();
+    } else if (e instanceof TagElementContentRefreshEvent) {
       this.setState(() => (this._bottomMenuClosed = true));
       setTimeout(() => this.setState(() => (this._bottomMenuClosed = false)), PANEL_REBUILD_MS);
     } else {
@@ -209,6 +212,16 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
       const c = TagTemplateUtils.getCoordinates([e], a);
       TagTemplateUtils.scaleAligning(a, e.frame, line, c);
     }
+  }
+
+  /** A content change resizes codes and texts to their new content; the panel follows. */
+  _changeContent(e: ElData): void {
+    if (e.type === ElementType.barcode) TagTemplateUtils.setElBarCodeWidgetSize(e);
+    else if (e.type === ElementType.qr) TagTemplateUtils.setElQRWidgetSize(e);
+    else if (e.type === ElementType.text || e.type === ElementType.tableCell)
+      TagTemplateUtils.setElTextWidgetSize(e);
+    if (e.type === ElementType.barcode || e.type === ElementType.qr) canvasFlags.menuNeedsRefresh = true;
+    EventBusExt.getDefault().fire(new RefreshMenuEvent());
   }
 
   /** The outline counts as the printable band: 12 mm across the tag, 1.5 mm in from both ends. */
