@@ -133,5 +133,17 @@ test("a new tag: text and a line added, the page turned, saved; after a reload i
   await page.getByTestId("edit-save").click();
   await expect.poll(() => storedTag(page, `local_${id}`)).toEqual(saved);
   await shot(page, "tag-editor-reopened");
+  // the editor's preferences: the three switches the tag editor reads
+  await page.getByTestId("edit-more").click();
+  await page.getByTestId("more-editSetting").click();
+  const prefs = page.getByTestId("edit-preferences-page");
+  await expect(prefs.locator("[data-testid^='pref-']")).toHaveCount(3);
+  await shot(page, "tag-editor-preferences");
+  await prefs.getByTestId("common-back-button").click();
+  // saved and unchanged: leaving asks nothing
+  await page.getByTestId("edit-back").click();
+  await expect(page.getByTestId("leave-dialog")).toHaveCount(0);
+  await expect(page.getByTestId("edit-page")).toHaveCount(0);
+  await expect(page.getByTestId("main-page")).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
