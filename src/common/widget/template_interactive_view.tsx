@@ -89,7 +89,10 @@ export class InteractiveViewerController {
     const c = this.contentSize;
     this.canvasOrigin = { dx: (c.width - canvas.width) / 2, dy: (c.height - canvas.height) / 2 };
     const t = this.transformController;
-    const left = Math.max(this.leftMargin, (viewport.width - canvas.width * fit) / 2);
+    const left =
+      keepBelow === undefined
+        ? this.leftMargin
+        : Math.max(this.leftMargin, (viewport.width - canvas.width * fit) / 2);
     t.fitOffset = {
       dx: (-c.width * (1 - fit)) / 2 - this.canvasOrigin.dx * fit + left,
       dy: (-c.height * (1 - fit)) / 2 - this.canvasOrigin.dy * fit + this.topMargin,
