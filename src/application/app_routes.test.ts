@@ -17,7 +17,8 @@ describe("route table", () => {
     ["/label/printSetting", "LabelPrintSettingPage"],
     ["/label/edit", "EditPage"],
     ["/label/quote", "QuotePage"],
-    ["/tag/edit", null],
+    ["/tag/edit", "TagEditPage"],
+    ["/tag/printPreview", null],
     ["/tattoo/mine", null],
   ])("%s shows %s", (route, pageName) => {
     expect(appRoutes()[route]).toBe(pageName ? pageOf(pageName) : PlaceholderPage);

@@ -9,6 +9,7 @@ export const servicesWired: Promise<void> = wired.then(() => wireLabelServices()
 export { Content, CustomData } from "../common/model/content";
 export { LabelTemplateSet } from "../common/model/label_template_set";
 export { TElement } from "../common/model/t_element";
+export { TagTemplateSet } from "../common/model/tag_template_set";
 export { Template } from "../common/model/template";
 export { TemplateSet } from "../common/model/template_set";
 export { detachedContext } from "../common/page/build_context";
@@ -41,5 +42,6 @@ export const spinJob: ThreadJob = {
   web: () => new Worker(new URL("./spin.worker.ts", import.meta.url), { type: "module" }),
   node: { module: "test/thread_jobs.ts", export: "spin" },
 };
+export { TagEditArguments } from "../tag/page/tag_edit_arguments";
 export { LoginManager } from "../user/login_manager";
 export { UserModel } from "../user/user_model";

@@ -60,8 +60,11 @@ export class InteractiveViewerController {
     return this.scaleController.value > 0;
   }
 
-  private setLimits(viewport: Size, canvas: Size): number {
-    const fit = (viewport.width - 50) / canvas.width;
+  private setLimits(viewport: Size, canvas: Size, keepBelow?: number): number {
+    const across = (viewport.width - 50) / canvas.width;
+    // a tall canvas may also have to fit between the top margin and what stays free below
+    const down = keepBelow === undefined ? 0 : (viewport.height - this.topMargin - keepBelow) / canvas.height;
+    const fit = down > 0 ? Math.min(across, down) : across;
     const s = this.scaleController;
     s.fitScale = fit;
     s.minScale = 0.3 * fit;
@@ -70,20 +73,28 @@ export class InteractiveViewerController {
     return fit;
   }
 
-  /** The canvas stands at (25, `topMargin`) of the viewer, as wide as the viewport less 50. */
-  init4Edit(viewport: Size, canvas: Size): void {
+  /**
+   * The canvas stands at (25, `topMargin`) of the viewer, as wide as the viewport less 50; with
+   * `keepBelow`, smaller when it would reach into that much of the viewport's bottom, and
+   * centred across.
+   */
+  init4Edit(viewport: Size, canvas: Size, { keepBelow }: { keepBelow?: number } = {}): void {
     this.viewportSize = { ...viewport };
     this.canvasSize = { ...canvas };
     this.contentSize = {
       width: Math.max(viewport.width, canvas.width) / 0.3,
       height: Math.max(viewport.height, canvas.height) / 0.3,
     };
-    const fit = this.setLimits(viewport, canvas);
+    const fit = this.setLimits(viewport, canvas, keepBelow);
     const c = this.contentSize;
     this.canvasOrigin = { dx: (c.width - canvas.width) / 2, dy: (c.height - canvas.height) / 2 };
     const t = this.transformController;
+    const left =
+      keepBelow === undefined
+        ? this.leftMargin
+        : Math.max(this.leftMargin, (viewport.width - canvas.width * fit) / 2);
     t.fitOffset = {
-      dx: (-c.width * (1 - fit)) / 2 - this.canvasOrigin.dx * fit + this.leftMargin,
+      dx: (-c.width * (1 - fit)) / 2 - this.canvasOrigin.dx * fit + left,
       dy: (-c.height * (1 - fit)) / 2 - this.canvasOrigin.dy * fit + this.topMargin,
     };
     t.value = t.fitOffset;

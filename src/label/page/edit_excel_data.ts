@@ -2,6 +2,7 @@
 // columns, or the bound elements read again from a newer file.
 
 import { EventBusExt } from "../../common/events/event_bus_ext";
+import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import { ElementType } from "../../common/model/element_type";
 import { tr } from "../../common/utils/localization_host";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
@@ -11,7 +12,9 @@ import { RefreshExcelType } from "../model/refresh_excel_type";
 import { AddAction } from "../utils/actions/template_action";
 import { ExcelRefresh } from "../utils/excel_refresh";
 import { TemplateUtils } from "../utils/template_utils";
-import type { EditPageState } from "./edit_page_state";
+import type { EditPageState as AnyEditPageState } from "./edit_page_state";
+
+type EditPageState = AnyEditPageState<BaseTemplateSet>;
 
 export const EXCEL_ROUTE = "/label/templateExcel";
 

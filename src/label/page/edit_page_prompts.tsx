@@ -1,7 +1,9 @@
 // The editor's questions after a read of its page: the second print colour on a printer range
 // without it, and fonts that the design uses but the device lacks; and the login prompt.
+
 import { Application } from "../../application/application";
 import type { ElData } from "../../common/element/el_data";
+import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import { ElementType } from "../../common/model/element_type";
 import { AppRequest } from "../../common/network/app_request";
 import { DioManager } from "../../common/network/dio_manager";
@@ -16,7 +18,9 @@ import { platform } from "../../platform";
 import { isFileServerAddress } from "../utils/template_transfer";
 import { TemplateUtils } from "../utils/template_utils";
 import { ElTableStyle } from "../widget/element/el_table_style";
-import type { EditPageState } from "./edit_page_state";
+import type { EditPageState as AnyEditPageState } from "./edit_page_state";
+
+type EditPageState = AnyEditPageState<BaseTemplateSet>;
 
 /** Largest font file taken from the server. */
 export const MAX_FONT_BYTES = 40 * 1024 * 1024;
@@ -66,7 +70,7 @@ export function checkTemplateDoubleColor(state: EditPageState, context: BuildCon
       .then((goOn) => {
         if (goOn === true) {
           setFirstColourOnly(state.elements);
-          TemplateUtils.updateTextAndSerialAll(state._elements, true);
+          state.kit.updateTextAndSerialAll(state._elements, true);
           state.repaint();
         } else routers.navigator(context)?.pop();
       });
@@ -102,13 +106,13 @@ export async function downloadLibraryFont(id: number, url: string): Promise<stri
 }
 
 function fallBack(state: EditPageState, ids: readonly number[]): void {
-  for (const id of ids) TemplateUtils.clearUnloadedFonts(state.elements, id, undefined);
-  TemplateUtils.updateTextAndSerialAll(state._elements, true);
+  for (const id of ids) state.kit.clearUnloadedFonts(state.elements, id, undefined);
+  state.kit.updateTextAndSerialAll(state._elements, true);
   state.repaint();
 }
 
 function remeasure(state: EditPageState): void {
-  for (const e of state.elements) TemplateUtils.setElTextWidgetSize(e);
+  for (const e of state.elements) state.kit.setElTextWidgetSize(e);
   state.repaint();
 }
 
@@ -118,7 +122,7 @@ export async function checkUnloadedFonts(state: EditPageState, context: BuildCon
   const files = platform().files;
   for (const f of TemplateUtils.checkUnloadedFonts(state.elements)) {
     if (typeof f === "string") {
-      TemplateUtils.clearUnloadedFonts(state.elements, undefined, f);
+      state.kit.clearUnloadedFonts(state.elements, undefined, f);
       continue;
     }
     const file = FontUtil.getFontFileById(f);
@@ -162,7 +166,7 @@ async function showDownloadFontsDialog(
           hideProgress();
           if (failure) {
             toast(`${tr("logoDownloadFailed")}${failure}`);
-            TemplateUtils.clearUnloadedFonts(state.elements, id, undefined);
+            state.kit.clearUnloadedFonts(state.elements, id, undefined);
           }
           setTimeout(() => remeasure(state), 1000);
         });

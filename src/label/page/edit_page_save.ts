@@ -3,8 +3,9 @@
 // record, the database row, save-as, and the clean-up of a set that was never stored.
 import type { ElData } from "../../common/element/el_data";
 import { EventBusExt } from "../../common/events/event_bus_ext";
+import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import { ElementType } from "../../common/model/element_type";
-import { LabelTemplateSet } from "../../common/model/label_template_set";
+import type { LabelTemplateSet } from "../../common/model/label_template_set";
 import { TemplateFileFeature, templateFileFeatureCode } from "../../common/model/template_file_feature";
 import { TemplateSet } from "../../common/model/template_set";
 import { appContext } from "../../common/network/app_context";
@@ -13,14 +14,11 @@ import type { Painter } from "../../common/utils/image_utils";
 import { tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
 import { SpUtils } from "../../common/utils/sp_utils";
-import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { TimeUtils } from "../../common/utils/time_utils";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
 import { UploadUtil } from "../../common/utils/upload_util";
 import { normalizePath, platform } from "../../platform";
 import { SendShowLoginEvent } from "../event/edit_events";
-import { LocalTemplateEvent } from "../event/local_template_event";
-import { TemplateRequest } from "../network/template_request";
 import { templateCloud } from "../utils/set_operations";
 import { isInSetFolder, TemplateSave } from "../utils/template_save";
 import { TemplateUtils } from "../utils/template_utils";
@@ -38,12 +36,20 @@ export enum SaveKind {
 /** The cloud answer meaning the cloud copy no longer exists. */
 export const CLOUD_TEMPLATE_GONE = 630;
 const DESIGN_FILE_SUFFIX = ".vtemplate";
+/** Kinds whose first content names a picture of the set's folder. */
+const PICTURE_KINDS = new Set<number>([
+  ElementType.image,
+  ElementType.logo,
+  ElementType.background,
+  ElementType.graffiti,
+  ElementType.border,
+]);
 
 /** What the saves need of the page around the state. */
-export interface EditSaveHost {
+export interface EditSaveHost<S extends BaseTemplateSet = LabelTemplateSet> {
   mounted(): boolean;
   /** Hands the stored set to the print settings page. */
-  jumpPrintSet(set: LabelTemplateSet): void;
+  jumpPrintSet(set: S): void;
   /** Closes the editor after a save that was asked for on leaving. */
   closePage(): void;
 }
@@ -97,10 +103,10 @@ export function copyablePicture(setId: number, path: string): boolean {
   }
 }
 
-export class EditSave {
+export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
   constructor(
-    private readonly state: EditPageState,
-    private readonly host: EditSaveHost,
+    private readonly state: EditPageState<S>,
+    private readonly host: EditSaveHost<S>,
   ) {}
 
   isHaveThisTemplateQR(): boolean {
@@ -143,12 +149,12 @@ export class EditSave {
     set.tm_open = now;
     const saveTime = now;
     this.relinkCodes(saveTime, set.name);
-    TemplateUtils.updateTextAndSerialAll(st._elements);
+    st.kit.updateTextAndSerialAll(st._elements);
     const o = this.toTemplateCoordinates();
     let written = false;
     try {
       set.thumbnail = await this.thumbnail(set);
-      written = await TemplateUtils.saveElWidgets2TemplateSet(set, st.elements, { saveFile: true });
+      written = await st.kit.saveElWidgets2TemplateSet(set, st.elements, { saveFile: true });
     } catch (e) {
       vLog(`write back failed: ${errorText(e)}`);
     } finally {
@@ -182,7 +188,7 @@ export class EditSave {
     this.state.setState();
   }
 
-  async _onSaveTemplate(set: LabelTemplateSet, kind: SaveKind): Promise<void> {
+  async _onSaveTemplate(set: S, kind: SaveKind): Promise<void> {
     const st = this.state;
     set.page_size = st._pageCount;
     if (kind === SaveKind.save) {
@@ -193,7 +199,7 @@ export class EditSave {
       showProgress(tr("msgContactSaving"));
       set.tm_update = TimeUtils.currentTimeMillis();
       const answer = await new Promise<{ code: number; message: string } | null>((resolve) =>
-        TemplateRequest.updateTagTemplate(
+        st.kit.updateCloud(
           set,
           () => resolve(null),
           (code, message) => resolve({ code, message }),
@@ -229,22 +235,22 @@ export class EditSave {
       }
       st._mActionStack.saveStateInfo();
       st._reloaded = false;
-      EventBusExt.getDefault().fire(new LocalTemplateEvent(false));
+      EventBusExt.getDefault().fire(st.kit.localTemplateEvent(false));
       this.host.jumpPrintSet(set);
     }
   }
 
   /** Replaces the set's row (and a former cloud row) in one transaction; false when nothing was written. */
-  private async storeRow(set: LabelTemplateSet, lastQuickId?: string): Promise<boolean> {
-    const db = await TemplateDbHelper.getInstance();
-    const known = await db.getLabelTemplateSetById(set.cloud_id);
+  private async storeRow(set: S, lastQuickId?: string): Promise<boolean> {
+    const kit = this.state.kit;
+    const known = await kit.findRow(set.cloud_id);
     // a set never stored restarts its remembered serial number
     if (!known) set.templates[0]?.setAsNewTemplate();
-    return TemplateSave.saveLabelRow(set, { alsoDelete: lastQuickId });
+    return kit.replaceRow(set, lastQuickId);
   }
 
   async _onSaveLabelTemplateForDB(
-    set: LabelTemplateSet,
+    set: S,
     {
       error = false,
       errorHint,
@@ -273,14 +279,14 @@ export class EditSave {
     st.setState();
     toast(tr("templateSaveSucceed"));
     if (st._leaveAfterSave) this.host.closePage();
-    EventBusExt.getDefault().fire(new LocalTemplateEvent(false));
+    EventBusExt.getDefault().fire(st.kit.localTemplateEvent(false));
   }
 
-  async _handleUploadTemplate(set: LabelTemplateSet, kind: SaveKind, saveTime: number): Promise<void> {
+  async _handleUploadTemplate(set: S, kind: SaveKind, saveTime: number): Promise<void> {
     const json = set.toJson();
     const upload = TemplateSet.fromJson(json);
     upload.id = saveTime;
-    const result = LabelTemplateSet.fromJson(json);
+    const result = this.state.kit.copySet(json);
     if (!loginAllowsUpload()) {
       this.endSaving();
       EventBusExt.getDefault().fire(new SendShowLoginEvent(false));
@@ -307,25 +313,20 @@ export class EditSave {
    * retries do not pile up copies; a save-as still becomes its new local set. A page with its own
    * template QR code stores nothing, since its code would name a file that is not there.
    */
-  private async keepAfterFailedUpload(set: LabelTemplateSet, kind: SaveKind): Promise<void> {
+  private async keepAfterFailedUpload(set: S, kind: SaveKind): Promise<void> {
     this.state._isSaving = false;
     if (this.isHaveThisTemplateQR()) {
       this.endSaving();
       return;
     }
     if (kind === SaveKind.saveAs) {
-      await this._onSaveLabelTemplateForDB(LabelTemplateSet.toCreateForTemplateSet(set), { error: true });
+      await this._onSaveLabelTemplateForDB(this.state.kit.localCopy(set), { error: true });
       return;
     }
     await this._onSaveLabelTemplateForDB(set, { error: true });
   }
 
-  async _uploadTemplate2QiNiu(
-    upload: TemplateSet,
-    result: LabelTemplateSet,
-    kind: SaveKind,
-    original: LabelTemplateSet,
-  ): Promise<void> {
+  async _uploadTemplate2QiNiu(upload: TemplateSet, result: S, kind: SaveKind, original: S): Promise<void> {
     showProgress(tr("uploadFile"));
     const name = `${upload.id}_${upload.name}`;
     const objectKey = await FileUtils.getUploadFilePath(
@@ -366,9 +367,9 @@ export class EditSave {
     const a = TimeUtils.currentTimeMillis();
     const restoreCodes = this.relinkCodes(a, name);
     const o = this.toTemplateCoordinates();
-    let next: LabelTemplateSet | null = null;
+    let next: S | null = null;
     try {
-      const set = LabelTemplateSet.fromJson(st._templateSet.toJson());
+      const set = st.kit.copySet(st._templateSet.toJson());
       set.id = a;
       set.setTemplateIsLocal();
       set.name = name;
@@ -377,7 +378,7 @@ export class EditSave {
       set.tm_create = a;
       set.tm_update = a;
       set.tm_open = a;
-      if (!(await TemplateUtils.saveElWidgets2TemplateSet(set, st.elements, { saveFile: true }))) {
+      if (!(await st.kit.saveElWidgets2TemplateSet(set, st.elements, { saveFile: true }))) {
         throw new Error("design file not written");
       }
       for (const page of set.templates) page.setAsNewTemplate();
@@ -408,10 +409,9 @@ export class EditSave {
   }
 
   /** Local pictures of page 1 are copied into the new set's folder; addresses and refused paths stay. */
-  private async copyPictures(set: LabelTemplateSet, fromSetId: number): Promise<void> {
+  private async copyPictures(set: S, fromSetId: number): Promise<void> {
     for (const el of set.templates[0]?.elements ?? []) {
-      if (el.type !== ElementType.image && el.type !== ElementType.logo && el.type !== ElementType.background)
-        continue;
+      if (!PICTURE_KINDS.has(el.type)) continue;
       const first = el.contents[0];
       const path = first?.content;
       if (!first || !path || path.startsWith("http")) continue;
@@ -427,8 +427,7 @@ export class EditSave {
   /** "no" on leaving: a set that was never stored leaves no folder behind. */
   async _deleteCache(): Promise<void> {
     const set = this.state._templateSet;
-    const db = await TemplateDbHelper.getInstance();
-    if (await db.getLabelTemplateSetById(set.cloud_id)) return;
+    if (await this.state.kit.findRow(set.cloud_id)) return;
     await FileUtils.deleteTemplateDirectory(set.id);
   }
 }

@@ -5,14 +5,14 @@ import { Application } from "../../application/application";
 import type { ElData } from "../../common/element/el_data";
 import { ConfigChangeEvent, RefreshMenuEvent } from "../../common/events/app_events";
 import { type BusSubscription, EventBusExt, type EventClass } from "../../common/events/event_bus_ext";
+import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import { CustomData, SEGMENT_REFERENCE } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
-import { LabelTemplateSet } from "../../common/model/label_template_set";
+import type { LabelTemplateSet } from "../../common/model/label_template_set";
 import type { Template } from "../../common/model/template";
 import { ChangeNotifier } from "../../common/utils/change_notifier";
 import { FileUtils } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
-import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { TimeUtils } from "../../common/utils/time_utils";
 import { toast } from "../../common/utils/toast_util";
 import { InteractiveViewerController, type Size } from "../../common/widget/template_interactive_view";
@@ -39,24 +39,15 @@ import {
   RotateElementEvent,
   ScaleElementFinishEvent,
 } from "../event/edit_events";
-import { LocalTemplateEvent } from "../event/local_template_event";
 import type { ExcelElement } from "../model/excel_element";
-import { ActionManager, type ActionStack, type IAction } from "../utils/actions/action_stack";
+import type { ActionStack, IAction } from "../utils/actions/action_stack";
 import {
-  AddAction,
   type AlignAndMove,
-  AttributesAction,
-  DeleteAction,
-  LayerChangeAction,
   type LayerData,
   type Locked,
-  LockedAction,
-  MoveAndAlignAction,
   moveElement,
   PageChangeAction,
   RotateAction,
-  ScaleAction,
-  ScaleBarcodeAction,
 } from "../utils/actions/template_action";
 import { TemplateUtils } from "../utils/template_utils";
 import {
@@ -73,9 +64,10 @@ import { ElTableStyle } from "../widget/element/el_table_style";
 import { styleServices } from "../widget/element/style_services";
 import { fontListTab } from "../widget/font_list_state";
 import { addExcelData, EXCEL_ROUTE, refreshExcelData as refreshFromFile } from "./edit_excel_data";
+import { type EditKit, labelEditKit } from "./edit_kit";
 import { type ContentSheets, handleContentEvent, showDoubleClick } from "./edit_page_content";
 import { type AligningOffset, setAlignmentLine } from "./edit_snapping";
-import { labelEditorOpen, labelEditorStartPage } from "./label_editor_state";
+import { labelEditorStartPage } from "./label_editor_state";
 
 export const APP_BAR_HEIGHT = 56;
 export const BOTTOM_BAR_HEIGHT = 60;
@@ -106,8 +98,8 @@ export interface EditPageHost {
   contentSheets?: ContentSheets;
 }
 
-export class EditPageState extends ChangeNotifier {
-  _templateSet: LabelTemplateSet;
+export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends ChangeNotifier {
+  _templateSet: S;
   _template!: Template;
   _canvasWidth = 0;
   _canvasHeight = 0;
@@ -151,8 +143,9 @@ export class EditPageState extends ChangeNotifier {
   private readonly bus = EventBusExt.getDefault();
 
   constructor(
-    templateSet: LabelTemplateSet,
+    templateSet: S,
     readonly host: EditPageHost = { mounted: () => true },
+    readonly kit: EditKit<S> = labelEditKit as unknown as EditKit<S>,
   ) {
     super();
     this._templateSet = templateSet;
@@ -164,7 +157,7 @@ export class EditPageState extends ChangeNotifier {
 
   /** Start: the process-wide flags, the data page to open, the bus subscriptions. */
   initState(): void {
-    labelEditorOpen.value = true;
+    this.kit.editorOpen.value = true;
     fontListTab.index = 0;
     this._pageIndex = Math.max(labelEditorStartPage.value, 1);
     const bus = this.bus;
@@ -211,21 +204,21 @@ export class EditPageState extends ChangeNotifier {
       }
       this.excelPath = this._template.excelPath ?? "";
       this._templateWidthMm = Math.trunc(set.width / styleServices.printMM2Px());
-      this._mActionStack = ActionManager.getActionStack(set.id) ?? ActionManager.createActionStack(set.id);
+      this._mActionStack = this.kit.stack(set.id);
     }
     const mm1 = styleServices.mm1();
     const canvas = { width: set.getWidthInMM() * mm1, height: set.getHeightInMM() * mm1 };
     const viewer = this._viewerController;
-    viewer.init4Edit(viewport, canvas);
+    viewer.init4Edit(viewport, canvas, { keepBelow: this.kit.keepBelow });
     this._canvasWidth = canvas.width;
     this._canvasHeight = canvas.height;
     const o = viewer.canvasOrigin;
-    TemplateUtils.customParentViewRect = {
+    this.kit.setParentRect({
       left: o.dx,
       top: o.dy,
       right: o.dx + canvas.width,
       bottom: o.dy + canvas.height,
-    };
+    });
     this.resetNextAdd();
     if (this._elements === null) this._elements = [];
     else {
@@ -236,7 +229,7 @@ export class EditPageState extends ChangeNotifier {
       this._currentElement = null;
     }
     for (const stored of this._template.elements) {
-      const data = TemplateUtils.fromElement(stored);
+      const data = this.kit.fromElement(stored);
       if (data) this._addNewElement([data], false);
     }
     this._setDragViewSet();
@@ -246,7 +239,7 @@ export class EditPageState extends ChangeNotifier {
     if (!hasPlainBackground) {
       const p = this._template;
       this._elements.unshift(
-        TemplateUtils.background(this._canvasWidth, this._canvasHeight, {
+        this.kit.background(this._canvasWidth, this._canvasHeight, {
           shapeType: p.shapeType,
           holeType: p.holeType,
           holeDiameter: p.holeDiameter,
@@ -279,7 +272,7 @@ export class EditPageState extends ChangeNotifier {
     const o = this._viewerController.canvasOrigin;
     this.offsetElements({ dx: -o.dx, dy: -o.dy });
     this._handleElementSelect(null);
-    TemplateUtils.rotationTemplateSet(this._templateSet, this.elements, angle);
+    await this.kit.rotationTemplateSet(this._templateSet, this.elements, angle);
     this.offsetElements(o);
     this.reread();
   }
@@ -290,7 +283,7 @@ export class EditPageState extends ChangeNotifier {
     const o = this._viewerController.canvasOrigin;
     this.offsetElements({ dx: -o.dx, dy: -o.dy });
     try {
-      await TemplateUtils.saveElWidgets2TemplateSet(this._templateSet, this.elements);
+      await this.kit.saveElWidgets2TemplateSet(this._templateSet, this.elements);
     } finally {
       this.offsetElements(o);
     }
@@ -298,7 +291,7 @@ export class EditPageState extends ChangeNotifier {
 
   /** The set stored by the print settings page becomes the editor's. */
   _changeTemplateSet(set: { toJson(): Record<string, unknown> }): void {
-    const copy = LabelTemplateSet.fromJson(JSON.parse(JSON.stringify(set.toJson())));
+    const copy = this.kit.copySet(JSON.parse(JSON.stringify(set.toJson())));
     this._templateSet = copy;
     this._template = copy.templates[0];
     this.reread();
@@ -308,9 +301,8 @@ export class EditPageState extends ChangeNotifier {
   async _handleUpdateTemplate(): Promise<void> {
     const set = this._templateSet;
     this._templateWidthMm = Math.trunc(set.width / styleServices.printMM2Px());
-    const db = await TemplateDbHelper.getInstance();
-    const changed = await db.labelUpdateById(set.cloud_id, TimeUtils.currentTimeMillis());
-    if (changed === 1) this.bus.fire(new LocalTemplateEvent(false));
+    const changed = await this.kit.touchRow(set.cloud_id, TimeUtils.currentTimeMillis());
+    if (changed === 1) this.bus.fire(this.kit.localTemplateEvent(false));
   }
 
   private resetNextAdd(): void {
@@ -348,9 +340,9 @@ export class EditPageState extends ChangeNotifier {
       if (e.type === ElementType.table && s instanceof ElTableStyle) {
         for (const c of [...s.cells, ...s.combineCells]) c.content.setPageIndex(n);
       } else e.content.setPageIndex(n);
-      TemplateUtils.setElTextWidgetSize(e);
+      this.kit.setElTextWidgetSize(e);
     }
-    TemplateUtils.updateTextAndSerialAll(this._elements, true);
+    this.kit.updateTextAndSerialAll(this._elements, true);
     this.paintRevision++;
   }
 
@@ -374,7 +366,7 @@ export class EditPageState extends ChangeNotifier {
       if (e.type === ElementType.background) this._elements.unshift(e);
       else this._elements.push(e);
     }
-    if (byHand) this._addAction(new AddAction([...list], this._elements, this._pageIndex, this._pageIndex));
+    if (byHand) this._addAction(this.kit.addAction(list, this._elements, this._pageIndex, this._pageIndex));
   }
 
   /** Printer dots per display unit. */
@@ -403,7 +395,7 @@ export class EditPageState extends ChangeNotifier {
     const h = Math.trunc(f.size.height * r + 0.5) / r;
     if (w !== f.size.width || h !== f.size.height) {
       f.size = { width: w, height: h };
-      if (e.type === ElementType.text || e.type === ElementType.date) TemplateUtils.setElTextWidgetSize(e);
+      if (e.type === ElementType.text || e.type === ElementType.date) this.kit.setElTextWidgetSize(e);
     }
     return { dx, dy };
   }
@@ -493,7 +485,7 @@ export class EditPageState extends ChangeNotifier {
       );
     this._pageCount = 1;
     this._setDragViewSet();
-    this._addAction(new DeleteAction([...removed], list, before, before, places));
+    this._addAction(this.kit.deleteAction(removed, list, before, places));
     for (const e of this._selectedElements) e.state.isSelected = false;
     this._selectedElements = [];
     this._currentElement = null;
@@ -514,7 +506,7 @@ export class EditPageState extends ChangeNotifier {
       e.setLocked(lock);
       return { element: e, before, after: lock };
     });
-    this._addAction(new LockedAction(records));
+    this._addAction(this.kit.lockedAction(records));
   }
 
   /** Records an applied change and rebuilds. */
@@ -574,7 +566,7 @@ export class EditPageState extends ChangeNotifier {
       if (message) toast(tr(message));
       return;
     }
-    const result = new LayerChangeAction(this.elements, records).doAction();
+    const result = this.kit.layerAction(this.elements, records).doAction();
     toast(tr(`layerMovementType${action}`));
     this._addAction(result.action);
   }
@@ -617,7 +609,7 @@ export class EditPageState extends ChangeNotifier {
     if (this._selectedElements.length === 0) return;
     const copies: ElData[] = [];
     this._selectedElements.forEach((e, i) => {
-      const copy = TemplateUtils.copyElData(e, i);
+      const copy = this.kit.copyElData(e, i);
       if (!copy) return;
       // ids stay unique on the page, however fast the copies follow each other
       copy.id = this.nextId(0);
@@ -627,11 +619,15 @@ export class EditPageState extends ChangeNotifier {
       e.state.isSelected = false;
     });
     if (copies.length === 0) return;
-    this._addNewElement(copies);
+    this.addCopies(copies);
     this._selectedElements = copies;
     if (this._isSingleSelect) this._handleElementSelect(copies[0]);
     else this.setState();
     this.bus.fire(new RefreshMenuEvent());
+  }
+
+  protected addCopies(copies: ElData[]): void {
+    this._addNewElement(copies);
   }
 
   private selectionMode(e: MultipleElementEvent): void {
@@ -646,7 +642,7 @@ export class EditPageState extends ChangeNotifier {
     this.setState();
   }
 
-  private addElement(type: ElementType): void {
+  protected addElement(type: ElementType): void {
     this._setSingleSelectMode(true);
     const x = this._nextAddX;
     const y = this._nextAddY;
@@ -747,22 +743,17 @@ export class EditPageState extends ChangeNotifier {
         return { element: s, offset: { dx: e.offset.dx + d.dx, dy: e.offset.dy + d.dy } };
       });
     console.log(`selectElements=${this._selectedElements.length}`);
-    if (records.length > 0) this._addAction(new MoveAndAlignAction(records));
+    if (records.length > 0) this._addAction(this.kit.moveAction(records));
   }
 
   private scaleFinished(e: ScaleElementFinishEvent): void {
-    TemplateUtils.updateTextAndSerialAll(this._elements);
+    this.kit.updateTextAndSerialAll(this._elements);
     const same = e.sizeBefore.width === e.sizeAfter.width && e.sizeBefore.height === e.sizeAfter.height;
     const el = this._selectedElements.find((s) => s.id === e.id);
     if (same || !el) return;
     this.snapToDots(el);
     const after = { ...el.frame.size };
-    const code = el.type === ElementType.barcode || el.type === ElementType.qr;
-    this._addAction(
-      code
-        ? new ScaleBarcodeAction(el, e.sizeBefore, after, e.barWidthBefore, e.barWidthAfter)
-        : new ScaleAction(el, e.sizeBefore, after),
-    );
+    this._addAction(this.kit.scaleAction(el, e.sizeBefore, after, e.barWidthBefore, e.barWidthAfter));
   }
 
   handleEditEvent(e: object): void {
@@ -770,8 +761,8 @@ export class EditPageState extends ChangeNotifier {
     else if (e instanceof CloseElementMenuEvent) this.setState(() => (this._bottomMenuClosed = true));
     else if (e instanceof DragElementEvent) this.setState(() => (this._isDragging = e.dragging));
     else if (e instanceof ClearElementFontEvent) {
-      TemplateUtils.clearUnloadedFonts(this.elements, e.fontId, e.fontFamily);
-      TemplateUtils.updateTextAndSerialAll(this._elements, true);
+      this.kit.clearUnloadedFonts(this.elements, e.fontId, e.fontFamily);
+      this.kit.updateTextAndSerialAll(this._elements, true);
       this.repaint();
     } else if (e instanceof AddTextQuoteQRElementEvent) this.textQuotingCode(e.element);
     else if (e instanceof DoubleClickEvent) {
@@ -783,8 +774,9 @@ export class EditPageState extends ChangeNotifier {
         current.style.multiSelect = false;
         for (const c of current.style.selectedCells) if (c.id !== e.element.id) c.state.isSelected = false;
       } else if (this.elements.includes(e.element)) this._handleElementSelect(e.element);
-      if (this.host.mounted()) showDoubleClick(this, e.element);
-    } else if (handleContentEvent(this, e)) return;
+      // the content sheets work on a page of any design kind
+      if (this.host.mounted()) showDoubleClick(this as unknown as EditPageState, e.element);
+    } else if (handleContentEvent(this as unknown as EditPageState, e)) return;
     else if (e instanceof ElementContentChangeEvent) {
       if (e.pageIndex !== undefined) {
         this._pageIndex = e.pageIndex;
@@ -802,7 +794,7 @@ export class EditPageState extends ChangeNotifier {
       this.repaint();
     } else if (e instanceof AddActionEvent) {
       const a = e.action;
-      this._addAction(new AttributesAction(a.element, a.before, a.after));
+      this._addAction(this.kit.attributesAction(a.element, a.before, a.after));
     } else if (e instanceof ScaleElementFinishEvent) this.scaleFinished(e);
     else if (e instanceof MoveElementFinishEvent) this.moveFinished(e);
     else if (e instanceof LockedElementEvent) this._keyboardLockElement(e.locked);
@@ -825,7 +817,7 @@ export class EditPageState extends ChangeNotifier {
       this.moved.add(dragged);
       if (this._isSingleSelect) {
         this._alignLines = setAlignmentLine(
-          this.elements,
+          this.snapTargets(),
           dragged,
           this.dotRatio(),
           Application.auxiliaryLine,
@@ -868,6 +860,11 @@ export class EditPageState extends ChangeNotifier {
     return true;
   };
 
+  /** What a dragged element snaps to, in layer order. */
+  protected snapTargets(): readonly ElData[] {
+    return this.elements;
+  }
+
   /** Whether the page may differ from the stored set. */
   isChangedSinceSave(): boolean {
     const stack = this._mActionStack;
@@ -879,9 +876,9 @@ export class EditPageState extends ChangeNotifier {
     this._viewerController.dispose();
     for (const s of this.subscriptions) s.cancel();
     this.subscriptions = [];
-    ActionManager.removeActionStack(this._templateSet.id);
-    this.bus.fire(new LocalTemplateEvent(true));
-    labelEditorOpen.value = false;
+    this.kit.removeStack(this._templateSet.id);
+    this.bus.fire(this.kit.localTemplateEvent(true));
+    this.kit.editorOpen.value = false;
     this.dispose();
   }
 }

@@ -247,12 +247,13 @@ export function addGridColumns<T>(items: readonly T[]): [T, T | undefined][] {
 
 const ITEM_HEIGHT = 56;
 
-function AddItem({ item, width }: { item: WidgetItem; width: number }): ReactNode {
+function AddItem(props: { item: WidgetItem; width: number; fire: (t: ElementType) => object }): ReactNode {
+  const { item, width, fire } = props;
   return (
     <button
       type="button"
       data-testid={`add-${item.title}`}
-      onClick={() => EventBusExt.getDefault().fire(new AddElementEvent(item.type))}
+      onClick={() => EventBusExt.getDefault().fire(fire(item.type))}
       style={{
         width,
         height: ITEM_HEIGHT,
@@ -296,10 +297,14 @@ export interface ElementAddMenusProps {
   /** One scrolling row instead of the five-column grid. */
   uniLine: boolean;
   screenWidth: number;
+  /** Another editor's entries and the event a tap fires. */
+  items?: readonly WidgetItem[];
+  fire?: (type: ElementType) => object;
 }
 
-export function ElementAddMenus({ hasExcelElement, uniLine, screenWidth }: ElementAddMenusProps): ReactNode {
-  const items = addItems(hasExcelElement);
+export function ElementAddMenus(props: ElementAddMenusProps): ReactNode {
+  const { hasExcelElement, uniLine, screenWidth, fire = (t) => new AddElementEvent(t) } = props;
+  const items = props.items ?? addItems(hasExcelElement);
   const p = ScreenUtils.pixel1;
   if (uniLine) {
     const w = (screenWidth - 40 - 2 * p) / 6;
@@ -315,7 +320,7 @@ export function ElementAddMenus({ hasExcelElement, uniLine, screenWidth }: Eleme
         }}
       >
         {items.map((it) => (
-          <AddItem key={it.title} item={it} width={w} />
+          <AddItem key={it.title} item={it} width={w} fire={fire} />
         ))}
       </div>
     );
@@ -337,8 +342,8 @@ export function ElementAddMenus({ hasExcelElement, uniLine, screenWidth }: Eleme
           data-testid="add-column"
           style={{ display: "flex", flexDirection: "column", gap: 10 }}
         >
-          <AddItem item={top} width={w} />
-          {bottom ? <AddItem item={bottom} width={w} /> : <div style={{ height: ITEM_HEIGHT }} />}
+          <AddItem item={top} width={w} fire={fire} />
+          {bottom ? <AddItem item={bottom} width={w} fire={fire} /> : <div style={{ height: ITEM_HEIGHT }} />}
         </div>
       ))}
     </div>

@@ -62,11 +62,14 @@ function StyleTip() {
   );
 }
 
-export function EditPreferencesPage() {
+export type EditorChoice = (typeof EDITOR_CHOICES)[number];
+
+/** `choices`: the rows another editor shows, in the page's order. */
+export function EditPreferencesPage({ choices = EDITOR_CHOICES }: { choices?: readonly EditorChoice[] }) {
   const context = useBuildContext();
   const [, setVersion] = useState(0);
   const refresh = () => setVersion((v) => v + 1);
-  const showTip = (c: (typeof EDITOR_CHOICES)[number]) => {
+  const showTip = (c: EditorChoice) => {
     if (!c.tip) {
       showCommonTipBottomSheet(context, <StyleTip />, tr(c.title));
       return;
@@ -84,7 +87,7 @@ export function EditPreferencesPage() {
     <div data-testid="edit-preferences-page" style={{ height: "100%", background: "#f5f6f8" }}>
       <CommonAppBar titleText={tr("editSetting")} />
       <div style={{ background: "#fff", margin: 12, borderRadius: 8, overflow: "hidden" }}>
-        {EDITOR_CHOICES.map((c, i) => (
+        {choices.map((c, i) => (
           <div
             key={c.key}
             data-testid={`pref-${c.key}`}

@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, useState } from "react";
 import type { ElData } from "../../../common/element/el_data";
 import { RefreshMenuEvent } from "../../../common/events/app_events";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
-import type { LabelTemplateSet } from "../../../common/model/label_template_set";
+import type { BaseTemplateSet } from "../../../common/model/base_template_set";
 import { tr } from "../../../common/utils/localization_host";
 import { toast } from "../../../common/utils/toast_util";
 import type { ActionStack, IAction } from "../../utils/actions/action_stack";
@@ -13,7 +13,7 @@ export interface EditBottomMenuParentValue {
   elements: readonly ElData[];
   selectedElements: readonly ElData[];
   selectedElement: ElData | null;
-  templateSet: LabelTemplateSet;
+  templateSet: BaseTemplateSet;
   isSingleSelect: boolean;
   /** Rebuilds the editor page and its canvas. */
   callback: () => void;

@@ -1,0 +1,149 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+
+type Services = typeof import("../src/test/e2e_services");
+type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
+declare global {
+  interface Window {
+    __tarvoServices?: () => Promise<Services>;
+    __tarvoVirtualPrinter?: Printer | null;
+    __tarvoNavigator?: import("../src/common/page/app_navigator").AppNavigator;
+  }
+}
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** The main page in tag mode with the virtual "TT1-" printer connected through the device pages. */
+async function openTagMode(page: Page): Promise<void> {
+  await page.goto("/");
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
+    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
+    localStorage.setItem("tarvo.permissions", JSON.stringify({ locationWhenInUse: { status: "granted" } }));
+  });
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  await page.waitForFunction(() => !!window.__tarvoNavigator && !!window.__tarvoVirtualPrinter);
+  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth"));
+  await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TT1-5A02" }).click();
+  const confirm = page.getByRole("button", { name: "Confirm" });
+  if (await confirm.isVisible().catch(() => false)) await confirm.click();
+  const device = page.getByTestId("device-page");
+  await expect(device.getByTestId("device-card").filter({ hasText: "TT1-5A02" })).toContainText("Connected");
+  await device.getByTestId("common-back-button").click();
+  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
+}
+
+/**
+ * Opens the tag editor on a new 30 × 12 mm tag. Reached through the navigator for now; it moves
+ * to the tag home tab's "new tag" once that tab lands.
+ */
+async function openNewTag(page: Page, id: number): Promise<void> {
+  await page.evaluate(async (id) => {
+    const s = await window.__tarvoServices!();
+    const set = s.TagTemplateSet.create(id, "tag", 240, 96, id, id, {
+      cloud_id: `local_${id}`,
+      url: "",
+      user_id: "-1",
+    });
+    void window.__tarvoNavigator!.pushNamed("/tag/edit", new s.TagEditArguments(set, true));
+  }, id);
+  await expect(page.getByTestId("edit-page")).toBeVisible();
+}
+
+/** The stored tag's row: its size and its elements' kinds, places and turns. */
+async function storedTag(page: Page, cloudId: string) {
+  return page.evaluate(async (cloudId) => {
+    const s = await window.__tarvoServices!();
+    const db = await s.TemplateDbHelper.getInstance();
+    const set = await db.getTagTemplateSetById<InstanceType<Services["TagTemplateSet"]>>(cloudId);
+    if (!set) return null;
+    const page = set.templates[0];
+    return {
+      width: set.width,
+      height: set.height,
+      pageWidth: page.width,
+      elements: page.elements.map((e) => ({
+        type: e.type,
+        x: e.startX,
+        y: e.startY,
+        w: e.width,
+        h: e.height,
+        style: e.style,
+      })),
+    };
+  }, cloudId);
+}
+
+test("a new tag: text and a line added, the page turned, saved; after a reload it opens the same", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTagMode(page);
+  const id = 1_700_000_000_001;
+  await openNewTag(page, id);
+  // the size sheet follows the opening of a new tag
+  const sheet = page.getByTestId("tag-size-sheet");
+  await expect(sheet).toBeVisible();
+  await shot(page, "tag-size-sheet");
+  await sheet.getByTestId("tag-stock-40x12").click();
+  await expect(sheet.getByTestId("tag-stock-40x12")).toHaveAttribute("aria-pressed", "true");
+  await sheet.getByTestId("sheet-confirm").click();
+  await expect(sheet).toHaveCount(0);
+  const editor = page.getByTestId("edit-page");
+  await shot(page, "tag-editor");
+  // the default text, then a line from the add bar
+  await expect(editor.locator("[data-testid^='drag-']")).toHaveCount(2);
+  await editor.getByTestId("add-line").click();
+  await expect(editor.locator("[data-testid^='drag-'],[data-testid^='line-']")).toHaveCount(3);
+  await shot(page, "tag-editor-line");
+  await editor.getByTestId("edit-rotate-page").click();
+  await shot(page, "tag-editor-turned");
+  await editor.getByTestId("edit-save").click();
+  await expect(page.getByText("Template saved")).toBeVisible();
+  const saved = await storedTag(page, `local_${id}`);
+  expect(saved).not.toBeNull();
+  // stored unturned, at the size the sheet chose
+  expect(saved!.width).toBe(320);
+  expect(saved!.height).toBe(96);
+  expect(saved!.pageWidth).toBe(320);
+  expect(saved!.elements.map((e) => e.type).sort()).toEqual([1, 2]);
+
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  await page.waitForFunction(() => !!window.__tarvoNavigator);
+  await page.evaluate(async (cloudId) => {
+    const s = await window.__tarvoServices!();
+    const db = await s.TemplateDbHelper.getInstance();
+    const set = await db.getTagTemplateSetById<InstanceType<Services["TagTemplateSet"]>>(cloudId);
+    if (!set) throw new Error("tag not stored");
+    void window.__tarvoNavigator!.pushNamed("/tag/edit", new s.TagEditArguments(set, false));
+  }, `local_${id}`);
+  await expect(page.getByTestId("edit-page")).toBeVisible();
+  await expect(page.getByTestId("tag-size-sheet")).toHaveCount(0);
+  await expect(
+    page.getByTestId("edit-page").locator("[data-testid^='drag-'],[data-testid^='line-']"),
+  ).toHaveCount(3);
+  // saving the unchanged tag again stores the same design
+  await page.getByTestId("edit-save").click();
+  await expect.poll(() => storedTag(page, `local_${id}`)).toEqual(saved);
+  await shot(page, "tag-editor-reopened");
+  // the editor's preferences: the three switches the tag editor reads
+  await page.getByTestId("edit-more").click();
+  await page.getByTestId("more-editSetting").click();
+  const prefs = page.getByTestId("edit-preferences-page");
+  await expect(prefs.locator("[data-testid^='pref-']")).toHaveCount(3);
+  await shot(page, "tag-editor-preferences");
+  await prefs.getByTestId("common-back-button").click();
+  // saved and unchanged: leaving asks nothing
+  await page.getByTestId("edit-back").click();
+  await expect(page.getByTestId("leave-dialog")).toHaveCount(0);
+  await expect(page.getByTestId("edit-page")).toHaveCount(0);
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,0 +1,712 @@
+// The editor's frame, shared by the label and the tag editor: the page's elements on a zoomable
+// canvas under the top bar, the data-page switcher and the add bar under it, and the save and
+// print bar. What differs by design kind comes in with its flavour.
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
+import { Application } from "../../application/application";
+import type { ElData } from "../../common/element/el_data";
+import type { ElFrame } from "../../common/element/el_frame";
+import { EventBusExt } from "../../common/events/event_bus_ext";
+import type { BaseTemplateSet } from "../../common/model/base_template_set";
+import type { CustomData } from "../../common/model/content";
+import { type BuildContext, useBuildContext, useRouteArguments } from "../../common/page/build_context";
+import { closeForMissingArguments } from "../../common/page/missing_arguments";
+import { useWillPop } from "../../common/page/navigator_view";
+import { useListenable } from "../../common/utils/change_notifier";
+import { ImagePickUtils } from "../../common/utils/image_pick_utils";
+import { tr } from "../../common/utils/localization_host";
+import { routers } from "../../common/utils/routers";
+import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
+import { toast } from "../../common/utils/toast_util";
+import { AssetImage } from "../../common/widget/asset_image";
+import { CustomPopupMenu, CustomPopupMenuController } from "../../common/widget/custom_pop_up_menu";
+import { AligningLineView, GuideLineForElementsView } from "../../common/widget/el_guide_line_view";
+import { Palette } from "../../common/widget/palette";
+import {
+  type InteractiveViewerController,
+  TemplateInteractiveViewer,
+  type ViewerHit,
+} from "../../common/widget/template_interactive_view";
+import { TextEditingController } from "../../common/widget/text_editing_controller";
+import { platform } from "../../platform";
+import { MoreMenu, type MoreMenuItem, showLeaveDialog, showSaveAsDialog } from "../widget/edit_dialogs";
+import { EditTopMenu } from "../widget/edit_menu";
+import { ElInputTextDialog } from "../widget/el_input_text_dialog";
+import { SerialCode, SerialContent } from "../widget/el_sn_dialog";
+import {
+  canvasFlags,
+  DragNotificationContext,
+  MultipleBackgroundEvent,
+} from "../widget/element/drag_view_notification";
+import { ElementPaintKey } from "../widget/element/el_element_view";
+import { MaterialV1ListPage } from "../widget/material_list_page";
+import { ScaleView, type ScaleViewProps } from "../widget/scale_view";
+import { checkTemplateDoubleColor, checkUnloadedFonts } from "./edit_page_prompts";
+import { EditSave, SaveKind } from "./edit_page_save";
+import {
+  APP_BAR_HEIGHT,
+  addMenu,
+  BOTTOM_BAR_HEIGHT,
+  type EditPageHost,
+  type EditPageState,
+} from "./edit_page_state";
+
+const _PRINT_SETTING_ROUTE = "/label/printSetting";
+const _SETTINGS_ROUTE = "/label/editSetting";
+const SAVE_DELAY_MS = 100;
+
+interface ItemProps {
+  data: ElData;
+  scale: number;
+  create: (data: ElData, onTouch: (e: ElData) => void, scale: number) => ReactNode;
+  onTouch: (e: ElData) => void;
+  // what the view shows; a change of any rebuilds it
+  revision: number;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  rotation: number;
+  selected: boolean;
+  locked: boolean;
+  pageIndex: number;
+}
+
+/** One element's view; rebuilt only when what it shows changed, so a drag repaints no other. */
+const ElementItem = memo(function ElementItem(props: ItemProps): ReactNode {
+  const { data, scale, create, onTouch, revision, width, height, rotation, selected, locked, pageIndex } =
+    props;
+  // A move alone leaves the canvas as it is; anything else it shows repaints it.
+  const paintKey = `${revision}|${width}|${height}|${rotation}|${selected}|${locked}|${pageIndex}|${scale}`;
+  return <ElementPaintKey.Provider value={paintKey}>{create(data, onTouch, scale)}</ElementPaintKey.Provider>;
+});
+
+const keys = new WeakMap<ElData, number>();
+let nextKey = 1;
+function keyOf(e: ElData): number {
+  let k = keys.get(e);
+  if (k === undefined) {
+    k = nextKey++;
+    keys.set(e, k);
+  }
+  return k;
+}
+
+function ZoomBadge({ controller, onTap }: { controller: InteractiveViewerController; onTap: () => void }) {
+  // Rebuilt when the figure shown changes, not on every step of a pinch.
+  const text = useSyncExternalStore(
+    (onChange) => controller.scaleController.addListener(onChange),
+    () => controller.zoomText(),
+  );
+  return (
+    <button type="button" data-testid="zoom-badge" onClick={onTap} style={appBarButton}>
+      <AssetImage name="images/ic_zoom.png" width={20} height={20} tint={ThemeModelColors.text_black_white} />
+      <span style={{ fontSize: 13, marginLeft: 2, color: cssColor(ThemeModelColors.text_black_white) }}>
+        {text}
+      </span>
+    </button>
+  );
+}
+
+const appBarButton = {
+  height: 48,
+  minWidth: 48,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  border: "none",
+  background: "transparent",
+  padding: "0 8px",
+  cursor: "pointer",
+} as const;
+
+export function viewport(): { width: number; height: number } {
+  const s = platform().shell.screen();
+  return { width: s.width, height: s.height - APP_BAR_HEIGHT - BOTTOM_BAR_HEIGHT };
+}
+
+/** What the frame needs of the kind of design it edits. */
+export interface EditFrameFlavor<S extends BaseTemplateSet> {
+  /** The page's state for the route's argument, or null when there is nothing to open. */
+  makeState(args: unknown, host: EditPageHost): EditPageState<S> | null;
+  /** One element's view on the canvas. */
+  createView(data: ElData, onTouch: (e: ElData) => void, scale: number): ReactNode;
+  /** Hands the stored set to printing. */
+  jumpPrintSet(state: EditPageState<S>, context: BuildContext, set: S): void;
+  /** The bar's first button: the set's settings or size. */
+  openSettings(state: EditPageState<S>, context: BuildContext): Promise<void>;
+  readonly settingsLabel: string;
+  newTemplateName(name: string): Promise<string>;
+  addMenus(props: { hasExcelElement: boolean; uniLine: boolean; screenWidth: number }): ReactNode;
+  bottomMenu(props: EditBottomMenuProps<S>): ReactNode;
+  /** The editor's preferences, pushed from the more menu. */
+  preferencesPage(): ReactNode;
+  /** Runs once the page has opened. */
+  afterOpen?(state: EditPageState<S>, context: BuildContext): void;
+}
+
+export interface EditBottomMenuProps<S extends BaseTemplateSet> {
+  state: EditPageState<S>;
+  callback: () => void;
+}
+
+function sheet<T>(context: BuildContext, build: () => ReactNode): Promise<T | undefined> {
+  return (
+    routers.navigator(context)?.showModal<T>("sheet", build, { barrierDismissible: true }) ??
+    Promise.resolve(undefined)
+  );
+}
+
+export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditFrameFlavor<S> }): ReactNode {
+  const args = useRouteArguments<unknown>();
+  const context = useBuildContext();
+  const [state] = useState(() =>
+    args
+      ? flavor.makeState(args, {
+          mounted: () => context.mounted,
+          pushNamed: (route, a) =>
+            routers.navigator(context)?.pushNamed(route, a) ?? Promise.resolve(undefined),
+          pickPicture: (setId) => ImagePickUtils.pickCroppedImage(context, setId),
+          pickMaterial: async () =>
+            (await routers
+              .navigator(context)
+              ?.showModal<string>("sheet", () => <MaterialV1ListPage />, { barrierDismissible: true })) ??
+            null,
+          contentSheets: {
+            input: (segment, element, content, elements) =>
+              sheet<string>(context, () => (
+                <ElInputTextDialog
+                  segment={segment}
+                  element={element}
+                  content={content}
+                  elements={elements}
+                />
+              )),
+            serial: (segment, element) =>
+              sheet<CustomData>(context, () => <SerialCode segment={segment} element={element} />),
+            serialStart: () => sheet<string>(context, () => <SerialContent />),
+          },
+        })
+      : null,
+  );
+  useListenable(state ?? { addListener: () => () => {}, version: 0 });
+  const [, setOpened] = useState(false);
+  const [moreMenu] = useState(() => new CustomPopupMenuController());
+  const settledScale = useRef(0);
+
+  useEffect(() => {
+    // without a set there is nothing to edit: say so and go back
+    if (!state) {
+      closeForMissingArguments(context);
+      return;
+    }
+    state.afterRead = () => {
+      checkTemplateDoubleColor(state, context);
+      void checkUnloadedFonts(state, context);
+    };
+    state.initState();
+    state._initData(viewport(), true);
+    void state._handleUpdateTemplate();
+    settledScale.current = state._viewerController.scale;
+    setOpened(true);
+    flavor.afterOpen?.(state, context);
+    return () => state.disposeState();
+  }, [state, context, flavor]);
+
+  const saver = useRef<EditSave<S> | null>(null);
+  if (state && !saver.current) {
+    saver.current = new EditSave(state, {
+      mounted: () => context.mounted,
+      closePage: () => routers.navigator(context)?.pop(),
+      jumpPrintSet: (set) => flavor.jumpPrintSet(state, context, set),
+    });
+  }
+
+  /** Save (0) and print (2): one at a time, after the selection has been cleared. */
+  const startSave = useCallback(
+    (kind: SaveKind) => {
+      const s = saver.current;
+      if (!state || !s || state._isSaving) return;
+      state._isSaving = true;
+      state._setSingleSelectMode(true, false);
+      state._handleElementSelect(null);
+      setTimeout(() => {
+        void s.onSave(kind).catch((e) => {
+          console.warn(`save failed: ${e instanceof Error ? e.message : String(e)}`);
+          state._isSaving = false;
+          state.setState();
+        });
+      }, SAVE_DELAY_MS);
+    },
+    [state],
+  );
+
+  // One value for the page's life: a new one would rebuild every wrapper below on each build.
+  const notificationListeners = useMemo(() => (state ? [state.handleDragNotification] : []), [state]);
+
+  const leave = useCallback(() => {
+    const nav = routers.navigator(context);
+    if (!nav || !state) return;
+    moreMenu.hideMenu();
+    state._handleElementSelect(null);
+    if (!state.isChangedSinceSave()) {
+      nav.pop(true);
+      return;
+    }
+    void showLeaveDialog(context).then((answer) => {
+      state._leaveAfterSave = false;
+      if (answer === false) {
+        routers.navigator(context)?.pop();
+        void saver.current?._deleteCache();
+      } else if (answer === true) {
+        state._leaveAfterSave = true;
+        startSave(SaveKind.save);
+      }
+    });
+  }, [context, state, startSave, moreMenu]);
+  useWillPop(leave);
+
+  if (!state || state._elements === null) {
+    return <div data-testid="edit-page" style={{ width: "100%", height: "100%" }} />;
+  }
+
+  const controller = state._viewerController;
+  const screenWidth = platform().shell.screen().width;
+  const hitTest = (target: EventTarget | null): ViewerHit => {
+    const el =
+      target instanceof Element ? target.closest("[data-testid^='drag-'],[data-testid^='line-']") : null;
+    if (!el) return "none";
+    const id = el.getAttribute("data-testid")?.replace(/^(drag|line)-/, "");
+    const data = state.elements.find((e) => String(e.id) === id);
+    return data && data.type === 8 ? "background" : "element";
+  };
+
+  const saveAs = () => {
+    moreMenu.hideMenu();
+    state._setSingleSelectMode(true, false);
+    state._handleElementSelect(null);
+    setTimeout(async () => {
+      if (state._pageRotation !== 0) await state._rotateTemplateSetPage();
+      const proposal = await flavor.newTemplateName(state._templateSet.name);
+      const controller = new TextEditingController(proposal);
+      void showSaveAsDialog(context, controller, (name) => {
+        if (state._isSaving) return false;
+        state._isSaving = true;
+        void saver.current?.onSaveAs(name);
+        return true;
+      });
+    }, SAVE_DELAY_MS);
+  };
+  const openPreferences = () => {
+    moreMenu.hideMenu();
+    state._setSingleSelectMode(true);
+    state._handleElementSelect(null);
+    void routers
+      .navigator(context)
+      ?.push(() => flavor.preferencesPage())
+      .then(() => state.repaint());
+  };
+  const moreItems: MoreMenuItem[] = [
+    { key: "editSetting", icon: "images/ico_edit_operation_set.png", onTap: openPreferences },
+    { key: "saveAs", icon: "images/ico_operation_save_as.png", onTap: saveAs },
+  ];
+
+  const scale = settledScale.current || controller.scale;
+  const elements = state.elements.map((e) => (
+    <ElementItem
+      key={keyOf(e)}
+      data={e}
+      scale={scale}
+      create={flavor.createView}
+      onTouch={state._handleElementSelect}
+      revision={state.paintRevision}
+      x={e.frame.x}
+      y={e.frame.y}
+      width={e.frame.size.width}
+      height={e.frame.size.height}
+      rotation={e.style.rotation}
+      selected={e.state.isSelected}
+      locked={e.state.isLock}
+      pageIndex={state._pageIndex}
+    />
+  ));
+  const uniLine = Application.uniLineMenu;
+  const panelShown = !state._bottomMenuClosed && state._selectedElements.length > 0;
+
+  return (
+    <div
+      data-testid="edit-page"
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        background: cssColor(ThemeModelColors.background_white_black_pure),
+      }}
+    >
+      <div
+        data-testid="edit-app-bar"
+        style={{
+          height: APP_BAR_HEIGHT,
+          flex: "none",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          boxShadow: "0 0.5px 1px rgba(0,0,0,0.2)",
+          zIndex: 2,
+          background: cssColor(ThemeModelColors.background_white_black_bar),
+        }}
+      >
+        <button type="button" aria-label="back" data-testid="edit-back" onClick={leave} style={appBarButton}>
+          <AssetImage
+            name="images/label/ic_back.png"
+            width={24}
+            height={24}
+            tint={ThemeModelColors.text_black_white}
+          />
+        </button>
+        <div style={{ display: "flex", alignItems: "center" }}>
+          <button
+            type="button"
+            aria-label="rotate page"
+            data-testid="edit-rotate-page"
+            onClick={() => void state._rotateTemplateSetPage()}
+            style={appBarButton}
+          >
+            <AssetImage
+              name={
+                state._pageRotation === 0
+                  ? "images/ico_custom_rotation_clockwise.png"
+                  : "images/ico_custom_rotation_counterclockwise.png"
+              }
+              width={24}
+              height={24}
+              tint={ThemeModelColors.text_black_white}
+            />
+          </button>
+          <ZoomBadge
+            controller={controller}
+            onTap={() => {
+              controller.adapterWindow();
+              settledScale.current = controller.scale;
+              state.setState();
+            }}
+          />
+          <CustomPopupMenu
+            controller={moreMenu}
+            showArrow={false}
+            verticalMargin={1}
+            menuBuilder={() => <MoreMenu items={moreItems} />}
+            child={
+              <div data-testid="edit-more" style={appBarButton}>
+                <AssetImage
+                  name="images/ico_operation_more.png"
+                  width={24}
+                  height={24}
+                  tint={ThemeModelColors.text_black_white}
+                />
+              </div>
+            }
+          />
+        </div>
+      </div>
+      <div
+        style={{
+          position: "relative",
+          flex: 1,
+          overflow: "hidden",
+          background: cssColor(ThemeModelColors.edit_background),
+        }}
+      >
+        <DragNotificationContext.Provider value={notificationListeners}>
+          <TemplateInteractiveViewer
+            controller={controller}
+            backgroundColor={ThemeModelColors.edit_background}
+            hitTest={hitTest}
+            style={{ position: "absolute", inset: 0 }}
+            onScaleStart={() => {
+              canvasFlags.canvasGestureActive = true;
+            }}
+            onScaleEnd={() => {
+              canvasFlags.canvasGestureActive = false;
+              if (settledScale.current !== controller.scale) {
+                settledScale.current = controller.scale;
+                state.setState();
+              }
+            }}
+            onTapUp={() => {
+              state._handleElementSelect(null);
+              EventBusExt.getDefault().fire(new MultipleBackgroundEvent());
+            }}
+            child={
+              <Palette size={controller.contentSize}>
+                {[
+                  // one layer: the lines paint over the elements without catching their touches
+                  <>
+                    {elements}
+                    <SnapLines state={state} />
+                    <GuideLineForElementsView
+                      selected={state._selectedElements}
+                      scale={controller.scale}
+                      fitScale={controller.scaleController.fitScale}
+                      size={controller.contentSize}
+                      shown={!state._isSingleSelect && state._isDragging && Application.auxiliaryLine}
+                    />
+                  </>,
+                ]}
+              </Palette>
+            }
+          />
+        </DragNotificationContext.Provider>
+        {state._isDragging && state._selectedElements.length > 0 ? (
+          <Rulers
+            state={state}
+            widthInMM={state._templateSet.getWidthInMM()}
+            heightInMM={state._templateSet.getHeightInMM()}
+            frame={rulerFrame(state)}
+            inchMode={Application.useInch}
+            controller={controller}
+          />
+        ) : null}
+        {state._isDragging ? null : (
+          <div style={{ position: "absolute", left: 0, right: 0, top: 0 }}>
+            <EditTopMenu
+              isSingleSelect={state._isSingleSelect}
+              currentElement={state._currentElement}
+              selectedElements={state._selectedElements}
+              elements={state._elements}
+              actionStack={state._mActionStack}
+              refresh={() => state.afterHistoryStep()}
+            />
+          </div>
+        )}
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            bottom: 0,
+            width: screenWidth,
+            background: cssColor(ThemeModelColors.background_white_black_pure),
+          }}
+        >
+          {state._showPageSwitch ? (
+            <div
+              data-testid="page-switch"
+              style={{
+                height: 50,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                direction: "ltr",
+              }}
+            >
+              <button
+                type="button"
+                data-testid="page-previous"
+                onClick={() => state._switchTemplate(0)}
+                style={appBarButton}
+              >
+                <AssetImage
+                  name="images/label/ico_custom_left.png"
+                  width={24}
+                  tint={ThemeModelColors.text_black_white}
+                />
+              </button>
+              <span
+                data-testid="page-indicator"
+                style={{
+                  width: 80,
+                  textAlign: "center",
+                  fontSize: 14,
+                  borderRadius: 14,
+                  lineHeight: "28px",
+                  background: cssColor(ThemeModelColors.background_card_gray),
+                  color: cssColor(ThemeModelColors.text_black_white),
+                }}
+              >
+                {`${state._pageIndex}/${state._pageCount}`}
+              </span>
+              <button
+                type="button"
+                data-testid="page-next"
+                onClick={() => state._switchTemplate(1)}
+                style={appBarButton}
+              >
+                <AssetImage
+                  name="images/label/ico_custom_right.png"
+                  width={24}
+                  tint={ThemeModelColors.text_black_white}
+                />
+              </button>
+            </div>
+          ) : null}
+          {uniLine || panelShown ? null : (
+            <div
+              style={{
+                position: "relative",
+                height: 36,
+                display: "flex",
+                justifyContent: "center",
+                alignItems: "center",
+              }}
+            >
+              <button
+                type="button"
+                data-testid="add-fold"
+                onClick={() => {
+                  addMenu.folded = !addMenu.folded;
+                  state.setState();
+                }}
+                style={{ ...appBarButton, height: 36 }}
+              >
+                <AssetImage
+                  name={
+                    addMenu.folded
+                      ? "images/label/ico_operation_up.png"
+                      : "images/label/ico_operation_down.png"
+                  }
+                  width={24}
+                  tint={ThemeModelColors.light_text_white_black3}
+                />
+              </button>
+              {state._bottomMenuClosed && !state._isSingleSelect && state._selectedElements.length > 0 ? (
+                <button
+                  type="button"
+                  data-testid="menu-open"
+                  onClick={() => state.setState(() => (state._bottomMenuClosed = false))}
+                  style={{ ...appBarButton, height: 36, position: "absolute", right: 0 }}
+                >
+                  <AssetImage
+                    name="images/label/ic_back.png"
+                    width={24}
+                    style={{ transform: "rotate(90deg)" }}
+                  />
+                </button>
+              ) : null}
+            </div>
+          )}
+          {!panelShown && (uniLine || !addMenu.folded)
+            ? flavor.addMenus({ hasExcelElement: state._hasExcelElement, uniLine, screenWidth })
+            : null}
+        </div>
+      </div>
+      {panelShown ? flavor.bottomMenu({ state, callback: () => state.repaint() }) : null}
+      <div
+        data-testid="edit-bottom-bar"
+        style={{
+          height: BOTTOM_BAR_HEIGHT,
+          flex: "none",
+          display: "flex",
+          alignItems: "center",
+          gap: 12,
+          padding: "0 16px",
+          boxSizing: "border-box",
+          borderTop: `0.5px solid ${cssColor(ThemeModelColors.border_black_white)}`,
+          background: cssColor(ThemeModelColors.background_white_black_bar),
+        }}
+      >
+        <button
+          type="button"
+          data-testid="edit-settings"
+          aria-label={tr(flavor.settingsLabel)}
+          onClick={() => {
+            void flavor.openSettings(state, context).then(() => {
+              settledScale.current = state._viewerController.scale;
+            });
+          }}
+          style={{ ...appBarButton, minWidth: 40, padding: 0 }}
+        >
+          <AssetImage
+            name="images/ico_operation_set.png"
+            width={24}
+            height={24}
+            tint={ThemeModelColors.text_black_white}
+          />
+        </button>
+        <BarButton
+          testId="edit-save"
+          icon="images/ico_operation_save.png"
+          text={tr("save")}
+          onTap={() => startSave(SaveKind.save)}
+        />
+        <BarButton
+          testId="edit-print"
+          icon="images/ico_operation_print.png"
+          text={tr("print")}
+          primary
+          onTap={() => startSave(SaveKind.print)}
+        />
+      </div>
+    </div>
+  );
+}
+
+function BarButton(props: {
+  testId: string;
+  icon: string;
+  text: string;
+  primary?: boolean;
+  onTap: () => void;
+}): ReactNode {
+  const fg = props.primary ? 0xffffffff : ThemeModelColors.text_black_white;
+  return (
+    <button
+      type="button"
+      data-testid={props.testId}
+      onClick={props.onTap}
+      style={{
+        flex: 1,
+        height: 44,
+        borderRadius: 22,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 6,
+        border: props.primary ? "none" : `1px solid ${cssColor(ThemeModelColors.border_black_white)}`,
+        background: cssColor(
+          props.primary ? ThemeModelColors.primary_color : ThemeModelColors.background_white_black_pure,
+        ),
+        color: cssColor(fg),
+        fontSize: 15,
+        cursor: "pointer",
+      }}
+    >
+      <AssetImage name={props.icon} width={20} height={20} tint={fg} />
+      {props.text}
+    </button>
+  );
+}
+
+/** The snap lines, repainted at every move step. */
+function SnapLines({ state }: { state: EditPageState<BaseTemplateSet> }): ReactNode {
+  useListenable(state.dragOverlay);
+  const c = state._viewerController;
+  return (
+    <AligningLineView
+      lines={state._alignLines}
+      scale={c.scale}
+      size={c.contentSize}
+      shown={canvasFlags.snapLinesVisible && state._isSingleSelect}
+    />
+  );
+}
+
+function Rulers({ state, ...props }: { state: EditPageState<BaseTemplateSet> } & ScaleViewProps): ReactNode {
+  useListenable(state.dragOverlay);
+  return <ScaleView {...props} />;
+}
+
+/** The moved element's frame for the rulers' band: the single selection, or the only one selected. */
+function rulerFrame(state: EditPageState<BaseTemplateSet>): ElFrame | null {
+  if (state._isSingleSelect) return state._currentElement?.frame ?? null;
+  return state._selectedElements.length === 1 ? state._selectedElements[0].frame : null;
+}

@@ -1,0 +1,253 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Application } from "../../application/application";
+import type { ElData } from "../../common/element/el_data";
+import { ElementType } from "../../common/model/element_type";
+import { setModelServices } from "../../common/model/model_services";
+import { TagTemplateSet } from "../../common/model/tag_template_set";
+import { VendorConfig } from "../../common/model/vendor_config";
+import { appContext } from "../../common/network/app_context";
+import { tr } from "../../common/utils/localization_host";
+import { DB_PATH, TemplateDbHelper } from "../../common/utils/template_db_helper";
+import { overlayState } from "../../common/utils/toast_util";
+import { LayerAction } from "../../label/event/edit_events";
+import { EditSave, SaveKind } from "../../label/page/edit_page_save";
+import { installTemplateUtils } from "../../label/utils/template_utils";
+import { resetAll, stored, useUnits } from "../../label/utils/test_kit";
+import { MoveEventNotification } from "../../label/widget/element/drag_view_notification";
+import { platform } from "../../platform";
+import type { UserModel } from "../../user/user_model";
+import { pageRotation } from "../element/tag_page_rotation";
+import {
+  TagLayerElementEvent,
+  TagMultipleBackgroundEvent,
+  TagMultipleElementEvent,
+  TagRotateElementEvent,
+} from "../event/tag_edit_events";
+import { TagTemplateRequest } from "../network/tag_template_request";
+import { TagAddAction } from "../utils/actions/tag_action";
+import { TagSizeValues } from "../widget/tag_size_edit_sheet";
+import { TagEditPageState } from "./tag_edit_page_state";
+
+// one display unit a printer dot: 8 a millimetre
+const MM = 8;
+const VIEWPORT = { width: 390, height: 600 };
+
+let states: TagEditPageState[] = [];
+let toasts: string[] = [];
+beforeEach(async () => {
+  useUnits(MM);
+  installTemplateUtils();
+  await TemplateDbHelper.resetForTest();
+  await platform().files.delete(DB_PATH);
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  toasts = [];
+  vi.spyOn(overlayState, "showToast").mockImplementation((t: string) => void toasts.push(t));
+  appContext.setConfiguration(Object.assign(new VendorConfig(), { disableLogin: true }));
+  Application.auxiliaryLine = true;
+  Application.multipleSelectBlankCancel = false;
+});
+afterEach(() => {
+  for (const s of states) s.disposeState();
+  states = [];
+  appContext.setConfiguration(new VendorConfig());
+  resetAll();
+  vi.restoreAllMocks();
+});
+
+function tag(width = 240, height = 96, cloudId = "local_1"): TagTemplateSet {
+  return TagTemplateSet.create(11, "Tag", width, height, 1, 1, { cloud_id: cloudId, url: "", user_id: "-1" });
+}
+
+function open(set: TagTemplateSet, isCreate = false): TagEditPageState {
+  const st = new TagEditPageState(set);
+  states.push(st);
+  st.initState();
+  st._initData(VIEWPORT, true);
+  if (isCreate) st.addDefaultText();
+  return st;
+}
+
+/** A shape at (x, y) dots of the tag, in the page's viewer coordinates. */
+function shapeAt(st: TagEditPageState, x: number, y: number, id: number): ElData {
+  const e = st.kit.fromElement(Object.assign(stored(ElementType.shape, { x, y, w: 40, h: 40 }), { id }));
+  if (!e) throw new Error("no shape");
+  const o = st._viewerController.canvasOrigin;
+  e.frame.x += o.dx;
+  e.frame.y += o.dy;
+  st._addNewElement([e], false);
+  return e;
+}
+
+const local = (st: TagEditPageState, e: ElData) => {
+  const o = st._viewerController.canvasOrigin;
+  return { x: e.frame.x - o.dx, y: e.frame.y - o.dy };
+};
+
+describe("opening a tag", () => {
+  it("a new tag gets its outline and one centred default text, recorded as one addition", () => {
+    const st = open(tag(), true);
+    expect(st.elements.map((e) => e.type)).toEqual([ElementType.background, ElementType.text]);
+    const text = st.elements[1];
+    const at = local(st, text);
+    // centred on the 30 × 12 mm tag's band
+    expect(at.x + text.frame.size.width / 2).toBeCloseTo(120, 5);
+    expect(at.y + text.frame.size.height / 2).toBeCloseTo(48, 5);
+    expect(st._mActionStack.entries).toHaveLength(1);
+    expect(st._mActionStack.entries[0]).toBeInstanceOf(TagAddAction);
+    expect(pageRotation()).toBe(0);
+    // undone, nothing is left to save
+    st._mActionStack.undoAction();
+    expect(st.isChangedSinceSave()).toBe(false);
+  });
+});
+
+describe("snapping a dragged element", () => {
+  it.each([
+    // dragged shape's dots, aux line switch, where it lands, vertical lines, horizontal lines
+    { name: "left edge 3 dots off another's", x: 103, y: 50, aux: true, at: { x: 100, y: 50 }, v: 1, h: 0 },
+    { name: "top 3 dots under the band's top", x: 150, y: 19, aux: true, at: { x: 150, y: 16 }, v: 0, h: 1 },
+    { name: "the switch off", x: 103, y: 50, aux: false, at: { x: 103, y: 50 }, v: 0, h: 0 },
+  ])("$name", ({ x, y, aux, at, v, h }) => {
+    Application.auxiliaryLine = aux;
+    // 16 mm high: the printed band runs from 2 mm to 14 mm
+    const st = open(tag(400, 128));
+    shapeAt(st, 100, 70, 1);
+    const moving = shapeAt(st, x, y, 2);
+    moving.frame.freeX = moving.frame.x;
+    moving.frame.freeY = moving.frame.y;
+    st.handleDragNotification(new MoveEventNotification({ dx: 0, dy: 0 }, moving));
+    expect(local(st, moving)).toEqual(at);
+    expect(st._alignLines.filter((l) => l.isVertical)).toHaveLength(v);
+    expect(st._alignLines.filter((l) => !l.isVertical)).toHaveLength(h);
+  });
+});
+
+describe("element operations", () => {
+  it("turns a text by 90 and a border by 180 degrees, and one undo turns both back", () => {
+    const st = open(tag(), true);
+    const border = st.kit.fromElement(stored(ElementType.border, { w: 200, h: 16 }, undefined, ["b.png"]));
+    if (!border) throw new Error("no border");
+    st._addNewElement([border], false);
+    const text = st.elements.find((e) => e.type === ElementType.text) as ElData;
+    st._setSingleSelectMode(false, false);
+    st._handleElementSelect(text);
+    st._handleElementSelect(border);
+    st.handleTagEvent(new TagRotateElementEvent());
+    expect([text.style.rotation, border.style.rotation]).toEqual([90, 180]);
+    st._mActionStack.undoAction();
+    expect([text.style.rotation, border.style.rotation]).toEqual([0, 0]);
+  });
+
+  it("layer back puts a selection at 3 and 5 just over the outline at 1 and 2", () => {
+    const st = open(tag());
+    const shapes = [1, 2, 3, 4, 5].map((i) => shapeAt(st, 10 * i, 10, i));
+    st._setSingleSelectMode(false, false);
+    st._handleElementSelect(shapes[2]);
+    st._handleElementSelect(shapes[4]);
+    st.handleTagEvent(new TagLayerElementEvent(LayerAction.back));
+    expect(st.elements.indexOf(shapes[2])).toBe(1);
+    expect(st.elements.indexOf(shapes[4])).toBe(2);
+    expect(st.elements[0].type).toBe(ElementType.background);
+  });
+
+  it("blank taps in multi-select mode hint on every second tap; select all leaves the outline out", () => {
+    const st = open(tag(), true);
+    st.handleTagEvent(new TagMultipleElementEvent(false, false));
+    for (let i = 0; i < 4; i++) st.handleTagEvent(new TagMultipleBackgroundEvent());
+    expect(toasts.filter((t) => t === tr("toastMultipleSelect"))).toHaveLength(2);
+    st.handleTagEvent(new TagMultipleElementEvent(false, true));
+    expect(toasts).toContain(tr("selectedAllElement"));
+    expect(st._selectedElements.map((e) => e.type)).toEqual([ElementType.text]);
+  });
+});
+
+describe("turning and resizing the tag", () => {
+  it("turning a 30 × 12 mm tag shows a 12 × 30 mm canvas, and turning again brings it back", async () => {
+    const st = open(tag(), true);
+    await st._rotateTemplateSetPage();
+    expect([st._canvasWidth, st._canvasHeight]).toEqual([12 * MM, 30 * MM]);
+    expect(pageRotation()).toBe(90);
+    expect(st.elements[1].style.rotation).toBe(90);
+    await st._rotateTemplateSetPage();
+    expect([st._canvasWidth, st._canvasHeight]).toEqual([30 * MM, 12 * MM]);
+    expect(st.elements[1].style.rotation).toBe(0);
+  });
+
+  it("a stock 50 × 14 mm size keeps the elements' dots; a new tag gets its text afresh", async () => {
+    const st = open(tag());
+    const shape = shapeAt(st, 24, 16, 1);
+    await st.applySize({ width: 50, height: 14 }, "Box", false, VIEWPORT);
+    expect([st._templateSet.width, st._templateSet.height, st._templateSet.name]).toEqual([400, 112, "Box"]);
+    expect(st.elements[0].frame.size).toEqual({ width: 50 * MM, height: 14 * MM });
+    const moved = st.elements.find((e) => e.id === shape.id) as ElData;
+    expect(local(st, moved)).toEqual({ x: 24, y: 16 });
+    expect(st.isChangedSinceSave()).toBe(true);
+
+    const fresh = open(tag(), true);
+    await fresh.applySize({ width: 50, height: 14 }, "New", true, VIEWPORT);
+    const texts = fresh.elements.filter((e) => e.type === ElementType.text);
+    expect(texts).toHaveLength(1);
+    expect(local(fresh, texts[0]).x + texts[0].frame.size.width / 2).toBeCloseTo(200, 5);
+  });
+
+  it.each([
+    [12.63, 101],
+    [30, 240],
+    [22.5, 180],
+  ])("the sheet reads %s mm as %s dots", (mm, dots) => {
+    expect(new TagSizeValues({ width: mm, height: 12 }, "t").width).toBe(dots);
+  });
+});
+
+describe("saving a tag", () => {
+  async function row(cloudId: string) {
+    return (await TemplateDbHelper.getInstance()).getTagTemplateSetById<Record<string, unknown>>(cloudId);
+  }
+
+  it("stores a turned tag unturned", async () => {
+    const st = open(tag(), true);
+    await st._rotateTemplateSetPage();
+    const saver = new EditSave(st, { mounted: () => true, jumpPrintSet: vi.fn(), closePage: vi.fn() });
+    await saver.onSave(SaveKind.save);
+    const r = await row("local_1");
+    expect([r?.width, r?.height]).toEqual([240, 96]);
+    expect(pageRotation()).toBe(0);
+    expect(toasts).toContain(tr("templateSaveSucceed"));
+  });
+
+  it("a cloud tag found gone is kept as a new local tag, and the page goes on with it", async () => {
+    appContext.setConfiguration(Object.assign(new VendorConfig(), { disableLogin: false }));
+    appContext.setUserModel({ userId: "7" } as UserModel);
+    setModelServices({ currentUserId: () => "7" });
+    const set = tag(240, 96, "cloud-9");
+    set.user_id = "7";
+    const st = open(set, true);
+    const saver = new EditSave(st, { mounted: () => true, jumpPrintSet: vi.fn(), closePage: vi.fn() });
+    (await TemplateDbHelper.getInstance()).saveTag(set);
+    vi.spyOn(saver, "_handleUploadTemplate").mockImplementation((s) =>
+      saver._onSaveTemplate(s, SaveKind.save),
+    );
+    const update = vi
+      .spyOn(TagTemplateRequest, "updateTagTemplate")
+      .mockImplementation((_s, _ok, fail) => fail(630, "gone"));
+    await saver.onSave(SaveKind.save);
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(await row("cloud-9")).toBeNull();
+    expect(st._templateSet.cloud_id).toMatch(/^local_/);
+    expect(await row(st._templateSet.cloud_id)).not.toBeNull();
+    expect(toasts).toEqual([tr("getTagTemplateFailTip"), tr("templateSaveSucceed")]);
+    appContext.setUserModel(null);
+  });
+
+  it("print stores the tag locally and hands it on without a cloud update", async () => {
+    const st = open(tag(240, 96, "cloud-9"), true);
+    const jump = vi.fn();
+    const update = vi.spyOn(TagTemplateRequest, "updateTagTemplate");
+    const saver = new EditSave(st, { mounted: () => true, jumpPrintSet: jump, closePage: vi.fn() });
+    await saver.onSave(SaveKind.print);
+    expect(jump).toHaveBeenCalledTimes(1);
+    expect(update).not.toHaveBeenCalled();
+    expect(await row("cloud-9")).not.toBeNull();
+    expect(toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,341 @@
+// The tag editor's state: the label editor's state with the tag's elements, outline, undo
+// actions, rows and events. New elements are centred on the printable band, and the page turn
+// is the process-wide one the outline painter and the band geometry read.
+import type { ElData } from "../../common/element/el_data";
+import { RefreshMenuEvent } from "../../common/events/app_events";
+import { type BusSubscription, EventBusExt } from "../../common/events/event_bus_ext";
+import { ElementType } from "../../common/model/element_type";
+import { TagTemplateSet } from "../../common/model/tag_template_set";
+import { FileUtils } from "../../common/utils/file_utils";
+import { tr } from "../../common/utils/localization_host";
+import { TemplateDbHelper } from "../../common/utils/template_db_helper";
+import { toast } from "../../common/utils/toast_util";
+import type { Size } from "../../common/widget/template_interactive_view";
+import {
+  ClearElementFontEvent,
+  CloseElementMenuEvent,
+  CopyElementEvent,
+  DeleteElementEvent,
+  ExcelPageEvent,
+  LayerElementEvent,
+  LockedElementEvent,
+  MultipleElementEvent,
+  RotateElementEvent,
+} from "../../label/event/edit_events";
+import type { EditKit } from "../../label/page/edit_kit";
+import { type EditPageHost, EditPageState } from "../../label/page/edit_page_state";
+import { Aligning } from "../../label/utils/element_geometry";
+import {
+  canvasFlags,
+  DoubleClickEvent,
+  DragElementEvent,
+  MoveElementFinishEvent,
+  MultipleBackgroundEvent,
+  ScaleElementFinishEvent,
+} from "../../label/widget/element/drag_view_notification";
+import type { ElLineStyle } from "../../label/widget/element/el_line_style";
+import { styleServices } from "../../label/widget/element/style_services";
+import { setPageRotation } from "../element/tag_page_rotation";
+import {
+  TagAddActionEvent,
+  TagAddElementEvent,
+  TagClearElementFontEvent,
+  TagCloseElementMenuEvent,
+  TagCopyElementEvent,
+  TagDeleteElementEvent,
+  TagDoubleClickEvent,
+  TagDragElementEvent,
+  TagEditEvent,
+  TagElementContentChangeEvent,
+  TagElementContentRefreshEvent,
+  TagExcelPageEvent,
+  TagLayerElementEvent,
+  TagLockedElementEvent,
+  TagMoveElementFinishEvent,
+  TagMultipleBackgroundEvent,
+  TagMultipleElementEvent,
+  TagRotateElementEvent,
+  TagScaleElementFinishEvent,
+} from "../event/tag_edit_events";
+import { TagLocalTemplateEvent } from "../event/tag_local_template_event";
+import { TagTemplateRequest } from "../network/tag_template_request";
+import {
+  TagAddAction,
+  TagAttributesAction,
+  TagDeleteAction,
+  TagLayerChangeAction,
+  TagLockedAction,
+  TagMoveAndAlignAction,
+  TagRotateAction,
+  TagScaleAction,
+  TagScaleBarcodeAction,
+} from "../utils/actions/tag_action";
+import { TagActionManager } from "../utils/actions/tag_action_stack";
+import { TagTemplateUtils } from "../utils/tag_template_utils";
+import { tagEditorOpen } from "./tag_editor_state";
+
+const db = () => TemplateDbHelper.getInstance();
+const DOTS_PER_MM = 8;
+/** The band a tag printer prints, and what each end of the tag loses. */
+const BAND_MM = 12;
+const BAND_END_MM = 1.5;
+const CODES = new Set<number>([ElementType.barcode, ElementType.qr]);
+/** How long the attribute panel stays away so that it is built afresh. */
+const PANEL_REBUILD_MS = 100;
+
+export const tagEditKit: EditKit<TagTemplateSet> = {
+  editorOpen: tagEditorOpen,
+  // a turned tag stands upright and must still show whole above the add bar
+  keepBelow: 140,
+  stack: (id) =>
+    TagActionManager.instance.getActionStack(id) ?? TagActionManager.instance.createActionStack(id),
+  removeStack: (id) => TagActionManager.instance.removeActionStack(id),
+  localTemplateEvent: (refresh) => new TagLocalTemplateEvent(refresh),
+  fromElement: (stored) => TagTemplateUtils.fromElement(stored),
+  background: (w, h, o) => TagTemplateUtils.background(w, h, o),
+  setParentRect: (rect) => {
+    TagTemplateUtils.customParentViewRect = rect;
+  },
+  setElTextWidgetSize: (e) => TagTemplateUtils.setElTextWidgetSize(e),
+  updateTextAndSerialAll: (elements, qr) => TagTemplateUtils.updateTextAndSerialAll(elements, qr),
+  clearUnloadedFonts: (elements, id, family) => TagTemplateUtils.clearUnloadedFonts(elements, id, family),
+  copyElData: (e, n) => TagTemplateUtils.copyElData(e, n),
+  rotationTemplateSet: (set, elements, angle) => TagTemplateUtils.rotationTemplateSet(set, elements, angle),
+  saveElWidgets2TemplateSet: (set, elements, o) =>
+    TagTemplateUtils.saveElWidgets2TemplateSet(set, elements, o),
+  addAction: (added, list) => new TagAddAction(added, list),
+  deleteAction: (removed, list) => new TagDeleteAction(removed, list),
+  lockedAction: (records) => new TagLockedAction(records),
+  moveAction: (records) => new TagMoveAndAlignAction(records),
+  layerAction: (list, records) => new TagLayerChangeAction(list, records),
+  scaleAction: (e, before, after, barBefore = 0, barAfter = 0) =>
+    CODES.has(e.type)
+      ? new TagScaleBarcodeAction(e, before, after, barBefore, barAfter)
+      : new TagScaleAction(e, before, after),
+  attributesAction: (e, before, after) => new TagAttributesAction(e, before, after),
+  copySet: (json) => TagTemplateSet.fromJson(json),
+  localCopy: (set) => TagTemplateSet.toCreateTagTemplateSet(set),
+  updateCloud: (set, ok, fail) => TagTemplateRequest.updateTagTemplate(set, ok, fail),
+  touchRow: async (cloudId, time) => (await db()).tagUpdateById(cloudId, time),
+  findRow: async (cloudId) => (await db()).getTagTemplateSetById(cloudId),
+  replaceRow: async (set, alsoDelete) => {
+    const d = await db();
+    if (alsoDelete != null) await d.deleteTag(alsoDelete);
+    const ok = (await d.replaceTag(set)) > 0;
+    if (!ok) {
+      toast(tr("templateSaveFail"));
+      return false;
+    }
+    // files the old row named and this one does not
+    await TagTemplateUtils.deleteStaleFiles(set);
+    return true;
+  },
+};
+
+/** The label editor's handling of the tag events: the event it stands for, or null. */
+export function labelEventOf(e: TagEditEvent): object | null {
+  if (e instanceof TagCloseElementMenuEvent) return new CloseElementMenuEvent();
+  if (e instanceof TagDragElementEvent) return new DragElementEvent(e.isInProgress);
+  if (e instanceof TagClearElementFontEvent) return new ClearElementFontEvent(e.fontId, e.fontFamily);
+  if (e instanceof TagDoubleClickEvent) return new DoubleClickEvent(e.element);
+  if (e instanceof TagExcelPageEvent) return new ExcelPageEvent(e.dataPage);
+  if (e instanceof TagScaleElementFinishEvent)
+    return new ScaleElementFinishEvent(e.elementId, e.oldSize, e.newSize, e.oldLineWidth, e.newLineWidth);
+  if (e instanceof TagMoveElementFinishEvent) return new MoveElementFinishEvent(e.elementId, e.delta);
+  if (e instanceof TagLayerElementEvent) return new LayerElementEvent(e.layerAction);
+  if (e instanceof TagLockedElementEvent) return new LockedElementEvent(e.lock);
+  if (e instanceof TagCopyElementEvent) return new CopyElementEvent();
+  if (e instanceof TagRotateElementEvent) return new RotateElementEvent();
+  if (e instanceof TagDeleteElementEvent) return new DeleteElementEvent();
+  if (e instanceof TagMultipleElementEvent) return new MultipleElementEvent(e.single, e.selectAll);
+  if (e instanceof TagMultipleBackgroundEvent) return new MultipleBackgroundEvent();
+  return null;
+}
+
+export class TagEditPageState extends EditPageState<TagTemplateSet> {
+  private tagSubscription: BusSubscription | null = null;
+
+  constructor(
+    set: TagTemplateSet,
+    private readonly tagHost: EditPageHost = { mounted: () => true },
+  ) {
+    super(set, tagHost, tagEditKit);
+  }
+
+  override initState(): void {
+    super.initState();
+    setPageRotation(0);
+    this.tagSubscription = EventBusExt.getDefault().on(TagEditEvent, (e) => this.handleTagEvent(e));
+  }
+
+  handleTagEvent(e: TagEditEvent): void {
+    if (e instanceof TagAddElementEvent) {
+      this._setSingleSelectMode(true);
+      this.addElement(e.elementType);
+    } else if (e instanceof TagAddActionEvent) this._addAction(e.action);
+    else if (e instanceof TagElementContentChangeEvent) {
+      this._changeContent(e.element);
+      this.repaint();
+    } else if (e instanceof TagElementContentRefreshEvent) {
+      this.setState(() => (this._bottomMenuClosed = true));
+      setTimeout(() => this.setState(() => (this._bottomMenuClosed = false)), PANEL_REBUILD_MS);
+    } else {
+      const mapped = labelEventOf(e);
+      if (mapped) this.handleEditEvent(mapped);
+    }
+  }
+
+  /** New elements take their layer place; those added by hand are centred on the printed band. */
+  protected override addCopies(copies: ElData[]): void {
+    this._addNewElement(copies, false, true);
+  }
+
+  override _addNewElement(list: ElData[], byHand = true, addAction = byHand): void {
+    if (this._elements === null) this._elements = [];
+    if (list.length === 0) return;
+    const elements = this._elements;
+    for (const e of list) {
+      if (e.type === ElementType.background) elements.unshift(e);
+      else {
+        const at = TagTemplateUtils.getElementInsertIndex(elements, e.type);
+        if (at < elements.length) elements.splice(at, 0, e);
+        else elements.push(e);
+      }
+      if (byHand) this._setElementFrameCenter(e);
+    }
+    if (addAction) this._addAction(this.kit.addAction(list, elements, 1, 1));
+  }
+
+  _setElementFrameCenter(e: ElData): void {
+    const line = e.type === ElementType.line ? (e.style as ElLineStyle) : undefined;
+    for (const a of [Aligning.centerHorizontal, Aligning.centerVertical]) {
+      const c = TagTemplateUtils.getCoordinates([e], a);
+      TagTemplateUtils.scaleAligning(a, e.frame, line, c);
+    }
+  }
+
+  /** A content change resizes codes and texts to their new content; the panel follows. */
+  _changeContent(e: ElData): void {
+    if (e.type === ElementType.barcode) TagTemplateUtils.setElBarCodeWidgetSize(e);
+    else if (e.type === ElementType.qr) TagTemplateUtils.setElQRWidgetSize(e);
+    else if (e.type === ElementType.text || e.type === ElementType.tableCell)
+      TagTemplateUtils.setElTextWidgetSize(e);
+    if (e.type === ElementType.barcode || e.type === ElementType.qr) canvasFlags.menuNeedsRefresh = true;
+    EventBusExt.getDefault().fire(new RefreshMenuEvent());
+  }
+
+  /** The outline counts as the printable band: 12 mm across the tag, 1.5 mm in from both ends. */
+  protected override snapTargets(): readonly ElData[] {
+    const list = this.elements;
+    const outline = list[0];
+    if (outline?.type !== ElementType.background) return list;
+    const mm1 = styleServices.mm1();
+    const o = this._viewerController.canvasOrigin;
+    const height = Math.min(BAND_MM * mm1, this._canvasHeight);
+    const band = TagTemplateUtils.background(this._canvasWidth - 2 * BAND_END_MM * mm1, height, {
+      x: o.dx + BAND_END_MM * mm1,
+      y: o.dy + (this._canvasHeight - height) / 2,
+    });
+    band.id = outline.id;
+    return [band, ...list.slice(1)];
+  }
+
+  override _keyboardRotateElement(): void {
+    const selected = this._selectedElements;
+    if (selected.length === 0) return;
+    const angles = selected.map((e) => (e.type === ElementType.border ? 180 : 90));
+    const action = new TagRotateAction([...selected], angles);
+    action.doAction();
+    this._addAction(action);
+  }
+
+  override async _rotateTemplateSetPage(): Promise<void> {
+    await super._rotateTemplateSetPage();
+    setPageRotation(this._pageRotation === 0 ? 0 : 90);
+  }
+
+  protected override addElement(type: ElementType): void {
+    const x = this._nextAddX;
+    const y = this._nextAddY;
+    const set = this._templateSet;
+    const w = this._templateWidthMm;
+    const made: ElData | null =
+      type === ElementType.text
+        ? TagTemplateUtils.text(null, w, x, y)
+        : type === ElementType.date
+          ? TagTemplateUtils.date(null, w, x, y)
+          : type === ElementType.line
+            ? TagTemplateUtils.line(x, y)
+            : type === ElementType.barcode
+              ? TagTemplateUtils.barcode(x, y)
+              : type === ElementType.qr
+                ? TagTemplateUtils.qr(String(set.id), set.name, x, y)
+                : type === ElementType.shape
+                  ? TagTemplateUtils.shape(x, y)
+                  : null;
+    if (made) this.addMade(made);
+    else if (type === ElementType.logo && this.tagHost.pickMaterial)
+      void this.addTagLogo(this.tagHost.pickMaterial);
+    else toast(tr("warnUnavailableFeature"));
+    this.kit.updateTextAndSerialAll(this._elements);
+  }
+
+  private addMade(e: ElData): void {
+    this._addNewElement([e]);
+    this._handleElementSelect(e);
+  }
+
+  private async addTagLogo(pick: () => Promise<string | null>): Promise<void> {
+    const picked = await pick();
+    if (!picked) return;
+    const copied = await FileUtils.copyLogoTemplateFolder(String(this._templateSet.id), picked);
+    if (!copied || !this.tagHost.mounted()) return;
+    this.addMade(await TagTemplateUtils.logo(copied, this._nextAddX, this._nextAddY));
+    this.kit.updateTextAndSerialAll(this._elements);
+  }
+
+  /** A new tag opens with one centred default text, recorded as its first change. */
+  addDefaultText(): void {
+    if (this._template.elements.length > 0) return;
+    this._addNewElement([TagTemplateUtils.text(null, this._templateWidthMm, this._nextAddX, this._nextAddY)]);
+  }
+
+  /**
+   * The size sheet's answer: the set takes the size and name and the page is read again. A new
+   * tag starts afresh with its default text; an open one keeps its elements where they were.
+   */
+  async applySize(
+    size: { width: number; height: number },
+    name: string,
+    isCreate: boolean,
+    viewport: Size,
+  ): Promise<void> {
+    if (isCreate) {
+      this._elements = null;
+      this._mActionStack.clear();
+    } else {
+      this._handleElementSelect(null);
+      await this.writeBack();
+    }
+    const set = this._templateSet;
+    const w = Math.trunc(size.width * DOTS_PER_MM + 1e-9);
+    const h = Math.trunc(size.height * DOTS_PER_MM + 1e-9);
+    set.width = w;
+    set.height = h;
+    for (const page of set.templates) {
+      page.width = w;
+      page.height = h;
+    }
+    set.name = name;
+    this._initData(viewport, isCreate);
+    if (isCreate) this.addDefaultText();
+    this.repaint();
+  }
+
+  override disposeState(): void {
+    this.tagSubscription?.cancel();
+    this.tagSubscription = null;
+    setPageRotation(0);
+    super.disposeState();
+  }
+}
