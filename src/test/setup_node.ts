@@ -6,5 +6,11 @@ const p = installNodePlatform();
 
 afterAll(async () => {
   const { rm } = await import("node:fs/promises");
-  await rm((p.files as unknown as { rootDir: string }).rootDir, { recursive: true, force: true });
+  // a save still finishing may add a file while the folder goes: retry, and never fail the tests for it
+  await rm((p.files as unknown as { rootDir: string }).rootDir, {
+    recursive: true,
+    force: true,
+    maxRetries: 5,
+    retryDelay: 50,
+  }).catch(() => {});
 });
