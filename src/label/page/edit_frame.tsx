@@ -25,7 +25,6 @@ import { ImagePickUtils } from "../../common/utils/image_pick_utils";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
-import { toast } from "../../common/utils/toast_util";
 import { AssetImage } from "../../common/widget/asset_image";
 import { CustomPopupMenu, CustomPopupMenuController } from "../../common/widget/custom_pop_up_menu";
 import { AligningLineView, GuideLineForElementsView } from "../../common/widget/el_guide_line_view";
