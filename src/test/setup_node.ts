@@ -6,5 +6,10 @@ const p = installNodePlatform();
 
 afterAll(async () => {
   const { rm } = await import("node:fs/promises");
-  await rm((p.files as unknown as { rootDir: string }).rootDir, { recursive: true, force: true });
+  // a write still landing in the root (a print's log, say) makes one pass find it not empty
+  await rm((p.files as unknown as { rootDir: string }).rootDir, {
+    recursive: true,
+    force: true,
+    maxRetries: 5,
+  });
 });
