@@ -1,8 +1,42 @@
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openTattooMode } from "./tattoo_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
+
+const WIDE = readFileSync(new URL("./setup_pictures/wide.png", import.meta.url));
+
+/** Picks pictures from the gallery tile of the open picker sheet. */
+async function pickFromGallery(page: Page, names: string[], buffer: Buffer = WIDE): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("pick-image-tile").filter({ hasText: "Gallery" }).click();
+  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: "image/png", buffer })));
+}
+
+/** A 200 × 100 photo, black on its left half only: a mirrored print has the black on the right. */
+async function leftBlackPhoto(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(200, 100);
+    const c = canvas.getContext("2d")!;
+    c.fillStyle = "#fff";
+    c.fillRect(0, 0, 200, 100);
+    c.fillStyle = "#000";
+    c.fillRect(0, 0, 100, 100);
+    return [...new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer())];
+  });
+  return Buffer.from(bytes);
+}
+
+/** From the tattoo home tab to a free-edit sheet holding `names` from the gallery. */
+async function openEditWith(page: Page, names: string[], buffer: Buffer = WIDE): Promise<void> {
+  await page.getByTestId("tattoo-home-page").locator('[data-id="edit"]').click();
+  const edit = page.getByTestId("tattoo-edit-page");
+  await expect(edit).toBeVisible();
+  await expect(page.getByTestId("pick-image-tile").first()).toBeVisible();
+  await pickFromGallery(page, names, buffer);
+  await expect(edit).toHaveAttribute("data-pictures", String(names.length));
+}
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -29,5 +63,33 @@ test("the tattoo home tab shows the printer card and opens the cut page through 
   await tutorial.getByTestId("tattoo-tutorial-no-prompt").check();
   await tutorial.getByTestId("tattoo-tutorial-close").click();
   await expect(page.getByTestId("tattoo-tutorial")).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a photo on the free-edit sheet goes to the print preview and prints mirrored", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  await openEditWith(page, ["photo.png"], await leftBlackPhoto(page));
+  const edit = page.getByTestId("tattoo-edit-page");
+  await expect(edit.getByTestId("tattoo-edit-size")).toHaveText(/^W: 184\.8 {2}H: /);
+  await shot(page, "tattoo-edit");
+  await edit.getByTestId("tattoo-edit-print").click();
+  const preview = page.getByTestId("tattoo-print-preview");
+  await expect(preview.locator('[data-testid="tattoo-page-canvas"][data-painted="1"]')).toHaveCount(1);
+  await shot(page, "tattoo-edit-print-preview");
+  await preview.getByTestId("tattoo-print-button").click();
+  const state = page.locator("[data-print-state]");
+  await expect(state).toHaveAttribute("data-print-state", "success");
+  const printed = await page.evaluate(() => {
+    const p = window.__tarvoVirtualPrinter!.printedPages[0].bitmap;
+    return { left: p.blackCount(100, 900, 600, 300), right: p.blackCount(964, 900, 600, 300) };
+  });
+  expect([printed.left, printed.right > 600 * 290]).toEqual([0, true]);
+  await page.getByRole("button", { name: "Finish" }).click();
+  await expect(state).toHaveCount(0);
+  await page.getByTestId("tattoo-print-preview").getByTestId("common-back-button").click();
+  await expect(edit).toHaveAttribute("data-pictures", "1");
   expect(consoleErrors).toEqual([]);
 });

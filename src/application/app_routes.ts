@@ -44,6 +44,7 @@ const PAGES: Readonly<Record<string, PageModule>> = {
   ImagePrintSettingPage: () => import("../label/page/image_print_setting_page"),
   TattooLibPage: () => import("../tattoo/page/tattoo_lib_page"),
   ImageCropPage: () => import("../common/page/image_crop_page"),
+  TattooEditPage: () => import("../tattoo/page/tattoo_edit_page"),
 };
 
 setBuiltRoutes(ROUTE_PAGES.filter(([, name]) => Object.hasOwn(PAGES, name)).map(([route]) => route));

@@ -81,6 +81,7 @@ import {
   PackageOpen,
   PencilLine,
   PenTool,
+  PersonStanding,
   Phone,
   Plus,
   Power,
@@ -216,6 +217,10 @@ const PICTURES: ReadonlyArray<readonly [RegExp, DrawnPicture]> = [
   [/ic_create_share_qr\.png$/, { icon: QrCode }],
   [/ico_default_template_qr\.png$/, { icon: QrCode }],
   // label library
+  [/tt_add_image\.png$/, { icon: ImagePlus }],
+  [/tt_save\.png$/, { icon: Download }],
+  [/tt_print\.png$/, { icon: Printer }],
+  [/tt_menu_preview_img\.png$/, { icon: PersonStanding }],
   [/tt_home_free\.png$/, { icon: PenTool }],
   [/tt_home_cut\.png$/, { icon: Scissors }],
   [/tt_home_preview\.png$/, { icon: Eye }],
