@@ -93,3 +93,23 @@ test("a photo on the free-edit sheet goes to the print preview and prints mirror
   await expect(edit).toHaveAttribute("data-pictures", "1");
   expect(consoleErrors).toEqual([]);
 });
+
+test("a library picture opens full screen and goes to the print preview and the edit sheet", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  await page.getByTestId("bottom-bar").getByText("Tattoo Library").click();
+  const lib = page.getByTestId("tattoo-lib-page");
+  await lib.getByTestId("tattoo-lib-item").first().click();
+  const screen = page.getByTestId("tattoo-preview-image-page");
+  await expect(screen.locator("img")).toBeVisible();
+  await shot(page, "tattoo-preview-image");
+  await screen.getByTestId("tattoo-preview-image-print").click();
+  const preview = page.getByTestId("tattoo-print-preview");
+  await expect(preview.locator('[data-testid="tattoo-page-canvas"][data-painted="1"]')).toHaveCount(1);
+  await preview.getByTestId("common-back-button").click();
+  await screen.getByTestId("tattoo-preview-image-freeEdit").click();
+  await expect(page.getByTestId("tattoo-edit-page")).toHaveAttribute("data-pictures", "1");
+  expect(consoleErrors).toEqual([]);
+});

@@ -45,6 +45,7 @@ const PAGES: Readonly<Record<string, PageModule>> = {
   TattooLibPage: () => import("../tattoo/page/tattoo_lib_page"),
   ImageCropPage: () => import("../common/page/image_crop_page"),
   TattooEditPage: () => import("../tattoo/page/tattoo_edit_page"),
+  TattooPreviewImagePage: () => import("../tattoo/page/tattoo_preview_image_page"),
 };
 
 setBuiltRoutes(ROUTE_PAGES.filter(([, name]) => Object.hasOwn(PAGES, name)).map(([route]) => route));

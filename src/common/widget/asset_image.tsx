@@ -217,6 +217,9 @@ const PICTURES: ReadonlyArray<readonly [RegExp, DrawnPicture]> = [
   [/ic_create_share_qr\.png$/, { icon: QrCode }],
   [/ico_default_template_qr\.png$/, { icon: QrCode }],
   // label library
+  [/tt_download_white\.png$/, { icon: Download }],
+  [/tt_free_edit_white\.png$/, { icon: PenTool }],
+  [/tt_print_white\.png$/, { icon: Printer }],
   [/tt_add_image\.png$/, { icon: ImagePlus }],
   [/tt_save\.png$/, { icon: Download }],
   [/tt_print\.png$/, { icon: Printer }],
