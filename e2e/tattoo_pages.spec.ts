@@ -113,3 +113,39 @@ test("a library picture opens full screen and goes to the print preview and the 
   await expect(page.getByTestId("tattoo-edit-page")).toHaveAttribute("data-pictures", "1");
   expect(consoleErrors).toEqual([]);
 });
+
+test("a big picture is cut into A4 pages, one sheet left out, and handed to the print preview", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  const bytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(4000, 3000);
+    const c = canvas.getContext("2d")!;
+    c.fillStyle = "#fff";
+    c.fillRect(0, 0, 4000, 3000);
+    c.fillStyle = "#000";
+    c.fillRect(200, 200, 3600, 2600);
+    return [...new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer())];
+  });
+  await page.getByTestId("tattoo-home-page").locator('[data-id="cut"]').click();
+  await page.getByTestId("tattoo-tutorial-close").click();
+  const cut = page.getByTestId("tattoo-cut-page");
+  await expect(cut).toBeVisible();
+  await pickFromGallery(page, ["big.png"], Buffer.from(bytes));
+  await expect(cut).toHaveAttribute("data-tiles", "6");
+  await expect(cut.getByTestId("tattoo-cut-size")).toContainText("500 x 375 mm");
+  // the size sheet opens by itself once the picture is in
+  const sizeSheet = page.getByTestId("tattoo-size-sheet");
+  await expect(sizeSheet).toBeVisible();
+  await sizeSheet.getByTestId("bottom-sheet-title").locator("button").last().click();
+  await expect(sizeSheet).toHaveCount(0);
+  await cut.getByTestId("tattoo-cut-tile").nth(1).click();
+  await expect(cut.getByTestId("tattoo-cut-tile").nth(1)).toHaveAttribute("data-selected", "0");
+  await shot(page, "tattoo-cut");
+  await cut.getByTestId("tattoo-cut-print").click();
+  const preview = page.getByTestId("tattoo-print-preview");
+  await expect(preview.getByTestId("tattoo-page-canvas")).toHaveCount(5, { timeout: 20000 });
+  await shot(page, "tattoo-cut-print-preview");
+  expect(consoleErrors).toEqual([]);
+});
