@@ -1,32 +1,11 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openTattooMode } from "./tattoo_mode";
+import { drawnPng, openCutWith, openTattooMode, pickFromGallery } from "./tattoo_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const WIDE = readFileSync(new URL("./setup_pictures/wide.png", import.meta.url));
-
-/** Picks pictures from the gallery tile of the open picker sheet. */
-async function pickFromGallery(page: Page, names: string[], buffer: Buffer = WIDE): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByTestId("pick-image-tile").filter({ hasText: "Gallery" }).click();
-  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: "image/png", buffer })));
-}
-
-/** A 200 × 100 photo, black on its left half only: a mirrored print has the black on the right. */
-async function leftBlackPhoto(page: Page): Promise<Buffer> {
-  const bytes = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(200, 100);
-    const c = canvas.getContext("2d")!;
-    c.fillStyle = "#fff";
-    c.fillRect(0, 0, 200, 100);
-    c.fillStyle = "#000";
-    c.fillRect(0, 0, 100, 100);
-    return [...new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer())];
-  });
-  return Buffer.from(bytes);
-}
 
 /** From the tattoo home tab to a free-edit sheet holding `names` from the gallery. */
 async function openEditWith(page: Page, names: string[], buffer: Buffer = WIDE): Promise<void> {
@@ -71,7 +50,7 @@ test("a photo on the free-edit sheet goes to the print preview and prints mirror
   consoleErrors,
 }) => {
   await openTattooMode(page);
-  await openEditWith(page, ["photo.png"], await leftBlackPhoto(page));
+  await openEditWith(page, ["photo.png"], await drawnPng(page, 200, 100, [[0, 0, 100, 100]]));
   const edit = page.getByTestId("tattoo-edit-page");
   await expect(edit.getByTestId("tattoo-edit-size")).toHaveText(/^W: 184\.8 {2}H: /);
   await shot(page, "tattoo-edit");
@@ -119,27 +98,10 @@ test("a big picture is cut into A4 pages, one sheet left out, and handed to the 
   consoleErrors,
 }) => {
   await openTattooMode(page);
-  const bytes = await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(4000, 3000);
-    const c = canvas.getContext("2d")!;
-    c.fillStyle = "#fff";
-    c.fillRect(0, 0, 4000, 3000);
-    c.fillStyle = "#000";
-    c.fillRect(200, 200, 3600, 2600);
-    return [...new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer())];
-  });
-  await page.getByTestId("tattoo-home-page").locator('[data-id="cut"]').click();
-  await page.getByTestId("tattoo-tutorial-close").click();
+  await openCutWith(page, await drawnPng(page, 4000, 3000, [[200, 200, 3600, 2600]]));
   const cut = page.getByTestId("tattoo-cut-page");
-  await expect(cut).toBeVisible();
-  await pickFromGallery(page, ["big.png"], Buffer.from(bytes));
   await expect(cut).toHaveAttribute("data-tiles", "6");
   await expect(cut.getByTestId("tattoo-cut-size")).toContainText("500 x 375 mm");
-  // the size sheet opens by itself once the picture is in
-  const sizeSheet = page.getByTestId("tattoo-size-sheet");
-  await expect(sizeSheet).toBeVisible();
-  await sizeSheet.getByTestId("bottom-sheet-title").locator("button").last().click();
-  await expect(sizeSheet).toHaveCount(0);
   await cut.getByTestId("tattoo-cut-tile").nth(1).click();
   await expect(cut.getByTestId("tattoo-cut-tile").nth(1)).toHaveAttribute("data-selected", "0");
   await shot(page, "tattoo-cut");
