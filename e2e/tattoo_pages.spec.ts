@@ -28,12 +28,7 @@ test("the tattoo home tab shows the printer card and opens the cut page through 
   await openTattooMode(page);
   const home = page.getByTestId("tattoo-home-page");
   await expect(home.getByTestId("tattoo-printer-card")).toContainText("Connected");
-  await expect(home.getByTestId("tattoo-home-tile")).toHaveText([
-    "Free editing",
-    "Cut a picture",
-    "Try on body",
-    "Scan",
-  ]);
+  await expect(home.getByTestId("tattoo-home-tile")).toHaveText(["Free editing", "Cut a picture", "Scan"]);
   await shot(page, "tattoo-home");
   await home.locator('[data-id="cut"]').click();
   const tutorial = page.getByTestId("tattoo-tutorial");

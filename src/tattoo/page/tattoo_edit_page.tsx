@@ -8,6 +8,7 @@ import { ElCanvas } from "../../common/element/el_canvas";
 import type { ElData } from "../../common/element/el_data";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { useRouteArguments } from "../../common/page/build_context";
+import { routeIsBuilt } from "../../common/page/built_routes";
 import { useWillPop } from "../../common/page/navigator_view";
 import { useVState } from "../../common/page/v_state";
 import { FileUtils } from "../../common/utils/file_utils";
@@ -333,6 +334,8 @@ export function TattooEditPage() {
   };
 
   const has = sheet.pictures.length > 0;
+  // the body preview is offered once its page is there
+  const canTryOn = routeIsBuilt("/tattoo/preview");
   const selected = sheet.selected;
   const mm = ScreenUtils.mm1;
   const inch = Application.useInch;
@@ -476,34 +479,38 @@ export function TattooEditPage() {
         onMenuChanged={(type) => void onMenu(type)}
       >
         <div style={{ position: "relative", background: "#fff" }}>
-          <TattooEditBottomMenu padding={{ left: 5, right: 80 }} />
-          <button
-            type="button"
-            data-testid="tattoo-edit-preview"
-            onClick={() => void handOff("/tattoo/preview", false)}
-            style={{
-              position: "absolute",
-              right: 0,
-              bottom: 0,
-              width: 80,
-              height: BOTTOM_MENU,
-              border: 0,
-              background: "#fff",
-              display: "flex",
-              alignItems: "center",
-              cursor: "pointer",
-              fontSize: 12,
-              padding: 0,
-            }}
-          >
-            <span
-              style={{ width: 1, height: 50, background: cssColor(ThemeModelColors.border_black_white) }}
-            />
-            <span style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}>
-              <AssetImage name="images/tt/tt_menu_preview_img.png" width={24} />
-              {tr("tattooPreview")}
-            </span>
-          </button>
+          <TattooEditBottomMenu padding={{ left: 5, right: canTryOn ? 80 : 5 }} />
+          {canTryOn ? (
+            <button
+              type="button"
+              data-testid="tattoo-edit-preview"
+              onClick={() => void handOff("/tattoo/preview", false)}
+              style={{
+                position: "absolute",
+                right: 0,
+                bottom: 0,
+                width: 80,
+                height: BOTTOM_MENU,
+                border: 0,
+                background: "#fff",
+                display: "flex",
+                alignItems: "center",
+                cursor: "pointer",
+                fontSize: 12,
+                padding: 0,
+              }}
+            >
+              <span
+                style={{ width: 1, height: 50, background: cssColor(ThemeModelColors.border_black_white) }}
+              />
+              <span
+                style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}
+              >
+                <AssetImage name="images/tt/tt_menu_preview_img.png" width={24} />
+                {tr("tattooPreview")}
+              </span>
+            </button>
+          ) : null}
         </div>
       </TattooEditBottomMenuParent>
     </div>

@@ -11,6 +11,7 @@ import {
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { NavImageEntity } from "../../common/model/vendor_config";
 import type { BuildContext } from "../../common/page/build_context";
+import { routeIsBuilt } from "../../common/page/built_routes";
 import { useVState } from "../../common/page/v_state";
 import { useListenable } from "../../common/utils/change_notifier";
 import { DeviceUtils } from "../../common/utils/device_utils";
@@ -159,11 +160,11 @@ function TutorialDialog({ title, flag, close }: { title: string; flag: TutorialF
   );
 }
 
-const TILES: readonly { title: string; icon: string; id: string }[] = [
-  { id: "edit", title: "freeEdit", icon: "tt/tt_home_free.png" },
-  { id: "cut", title: "picCutting", icon: "tt/tt_home_cut.png" },
-  { id: "preview", title: "tattooPreview", icon: "tt/tt_home_preview.png" },
-  { id: "scan", title: "home.scanFind", icon: "tt/tt_home_scan.png" },
+const TILES: readonly { title: string; icon: string; id: string; route: string | null }[] = [
+  { id: "edit", title: "freeEdit", icon: "tt/tt_home_free.png", route: "/tattoo/edit" },
+  { id: "cut", title: "picCutting", icon: "tt/tt_home_cut.png", route: "/tattoo/cut" },
+  { id: "preview", title: "tattooPreview", icon: "tt/tt_home_preview.png", route: "/tattoo/preview" },
+  { id: "scan", title: "home.scanFind", icon: "tt/tt_home_scan.png", route: null },
 ];
 
 export function TattooHomePage() {
@@ -272,7 +273,7 @@ export function TattooHomePage() {
           padding: "16px 0",
         }}
       >
-        {TILES.map((t) => (
+        {TILES.filter((t) => t.route == null || routeIsBuilt(t.route)).map((t) => (
           <button
             key={t.id}
             type="button"
