@@ -1,8 +1,8 @@
-// The tattoo library tab, its picker sheet and the picture crop page. Reached through the
-// navigator for now; they move to the tattoo home tab and edit page once those land.
+// The tattoo library tab, its picker sheet and the picture crop page, reached from the tattoo
+// home tab and the free-edit sheet.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openTattooMode } from "./tattoo_mode";
+import { drawnPng, openTattooMode, pickFromGallery } from "./tattoo_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -12,7 +12,7 @@ async function shot(page: Page, name: string) {
 
 test("the library shows one tab per group with its pictures", async ({ page, consoleErrors }) => {
   await openTattooMode(page);
-  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/tattoo/lib"));
+  await page.getByTestId("bottom-bar").getByText("Tattoo Library").click();
   const lib = page.getByTestId("tattoo-lib-page");
   await expect(lib.getByTestId("tattoo-lib-tab")).toHaveText(["Flowers", "Lines"]);
   await expect(lib.getByTestId("tattoo-lib-item")).toHaveCount(2);
@@ -24,46 +24,31 @@ test("the library shows one tab per group with its pictures", async ({ page, con
   expect(consoleErrors).toEqual([]);
 });
 
-test("a library picture picked in the sheet is fetched once and handed back by its local path", async ({
-  page,
-}) => {
+test("a library picture picked in the sheet is fetched once and lands on the sheet", async ({ page }) => {
   await openTattooMode(page);
-  const pick = () =>
-    page.evaluate(async () => {
-      const s = await window.__tarvoServices!();
-      const ctx = s.detachedContext(window.__tarvoNavigator!);
-      (window as unknown as { picked: Promise<string> }).picked = new Promise<string>((resolve) => {
-        void s.tt_image_utils.pickTattooLibAndImage(
-          ctx,
-          () => resolve("none"),
-          (path) => resolve(path),
-          1980,
-          1080,
-          "Change picture",
-        );
-      });
-    });
-  await pick();
+  await page.getByTestId("tattoo-home-page").locator('[data-id="edit"]').click();
+  const edit = page.getByTestId("tattoo-edit-page");
+  const downloads: string[] = [];
+  page.on(
+    "request",
+    (r) => r.url().includes("/files/tattoo/") && r.resourceType() !== "image" && downloads.push(r.url()),
+  );
+  // the empty sheet offers the picker by itself; the library comes first
   await page.getByTestId("pick-image-tile").first().click();
   const sheet = page.getByTestId("tattoo-lib-sheet");
   await expect(sheet.getByTestId("tattoo-lib-item")).toHaveCount(2);
   await shot(page, "tattoo-lib-sheet");
   await sheet.getByTestId("tattoo-lib-item").first().click();
   await expect(sheet).toHaveCount(0);
-  const path = await page.evaluate(() => (window as unknown as { picked: Promise<string> }).picked);
-  expect(path).toMatch(/^TarvoPrint\/materials\/[0-9a-f]{32}\.png$/);
+  await expect(edit).toHaveAttribute("data-pictures", "1");
+  expect(downloads).toHaveLength(1);
 
-  // kept: the second pick closes the sheet without a download
-  await pick();
+  // kept: the second pick of the same picture takes no download
+  await edit.getByTestId("tattoo-edit-add").click();
   await page.getByTestId("pick-image-tile").first().click();
-  const downloads: string[] = [];
-  page.on(
-    "request",
-    (r) => r.url().includes("/files/tattoo/") && r.resourceType() !== "image" && downloads.push(r.url()),
-  );
   await page.getByTestId("tattoo-lib-sheet").getByTestId("tattoo-lib-item").first().click();
-  expect(await page.evaluate(() => (window as unknown as { picked: Promise<string> }).picked)).toBe(path);
-  expect(downloads).toEqual([]);
+  await expect(edit).toHaveAttribute("data-pictures", "2");
+  expect(downloads).toHaveLength(1);
 });
 
 test("the crop page offers eight ratios with the circle, turns and hands back a cut picture", async ({
@@ -71,22 +56,12 @@ test("the crop page offers eight ratios with the circle, turns and hands back a 
   consoleErrors,
 }) => {
   await openTattooMode(page);
-  await page.evaluate(async () => {
-    const canvas = new OffscreenCanvas(300, 200);
-    const c = canvas.getContext("2d")!;
-    c.fillStyle = "#c33";
-    c.fillRect(0, 0, 300, 200);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
-    (window as unknown as { cropped: Promise<unknown> }).cropped = window
-      .__tarvoNavigator!.pushNamed<{ bytes?: Uint8Array; rotation?: number; isCircle?: boolean }>(
-        "/app/imageCrop",
-        {
-          imageBytes: bytes,
-          withCircle: true,
-        },
-      )
-      .then((r) => (r ? { size: r.bytes?.length ?? 0, rotation: r.rotation, isCircle: r.isCircle } : null));
-  });
+  await page.getByTestId("tattoo-home-page").locator('[data-id="edit"]').click();
+  const edit = page.getByTestId("tattoo-edit-page");
+  await pickFromGallery(page, ["red.png"], await drawnPng(page, 300, 200, [[0, 0, 150, 200]]));
+  await expect(edit).toHaveAttribute("data-pictures", "1");
+  const before = await edit.getByTestId("tattoo-edit-size").textContent();
+  await edit.getByTestId("tattoo-menu-crop").click();
   const crop = page.getByTestId("image-crop-page");
   await expect(crop.getByTestId("crop-ratio")).toHaveCount(8);
   await expect(crop.getByTestId("crop-mask")).toBeVisible();
@@ -98,15 +73,9 @@ test("the crop page offers eight ratios with the circle, turns and hands back a 
   await expect(crop.getByTestId("crop-mask")).toBeVisible();
   await shot(page, "image-crop-turned");
   await crop.getByTestId("crop-confirm").click();
-  const result = (await page.evaluate(
-    () => (window as unknown as { cropped: Promise<unknown> }).cropped,
-  )) as {
-    size: number;
-    rotation: number;
-    isCircle: boolean;
-  };
-  expect(result.size).toBeGreaterThan(0);
-  expect([result.rotation, result.isCircle]).toEqual([90, true]);
+  await expect(crop).toHaveCount(0);
+  // the sheet takes the cut picture: same width, the height of the turned square crop
+  await expect(edit.getByTestId("tattoo-edit-size")).not.toHaveText(before ?? "");
   expect(consoleErrors).toEqual([]);
 });
 

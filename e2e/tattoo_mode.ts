@@ -16,3 +16,45 @@ export async function openTattooMode(page: Page): Promise<void> {
   await device.getByTestId("common-back-button").click();
   await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "0");
 }
+
+/** Picks pictures from the gallery tile of the open picker sheet, all with the same bytes. */
+export async function pickFromGallery(page: Page, names: string[], buffer: Buffer): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("pick-image-tile").filter({ hasText: "Gallery" }).click();
+  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: "image/png", buffer })));
+}
+
+/** A PNG drawn in the page: white, with the black rectangles given as [x, y, width, height]. */
+export async function drawnPng(
+  page: Page,
+  width: number,
+  height: number,
+  black: number[][],
+): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ({ width, height, black }) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const c = canvas.getContext("2d")!;
+      c.fillStyle = "#fff";
+      c.fillRect(0, 0, width, height);
+      c.fillStyle = "#000";
+      for (const [x, y, w, h] of black) c.fillRect(x, y, w, h);
+      return [...new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer())];
+    },
+    { width, height, black },
+  );
+  return Buffer.from(bytes);
+}
+
+/** From the tattoo home tab through the cut tutorial to the cut page with `picture` loaded. */
+export async function openCutWith(page: Page, picture: Buffer): Promise<void> {
+  await page.getByTestId("tattoo-home-page").locator('[data-id="cut"]').click();
+  await page.getByTestId("tattoo-tutorial-close").click();
+  await expect(page.getByTestId("tattoo-cut-page")).toBeVisible();
+  await pickFromGallery(page, ["big.png"], picture);
+  // the size sheet opens by itself once the picture is in
+  const sizeSheet = page.getByTestId("tattoo-size-sheet");
+  await expect(sizeSheet).toBeVisible();
+  await sizeSheet.getByTestId("bottom-sheet-title").locator("button").last().click();
+  await expect(sizeSheet).toHaveCount(0);
+}

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openTattooMode } from "./tattoo_mode";
+import { drawnPng, openCutWith, openTattooMode } from "./tattoo_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -9,32 +9,17 @@ async function shot(page: Page, name: string) {
 }
 
 /**
- * Opens the print preview of a two-page A4 design, one black picture on each page's left.
- * Reached through the navigator for now; it moves to the edit page's print button once that lands.
+ * Opens the print preview of a two-page A4 design, one black picture on each page's left: a
+ * picture of two A4 sheets cut on the cut page reached from the tattoo home tab.
  */
 async function openPreview(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const s = await window.__tarvoServices!();
-    const canvas = new OffscreenCanvas(80, 40);
-    const c = canvas.getContext("2d")!;
-    c.fillStyle = "#000";
-    c.fillRect(0, 0, 80, 40);
-    const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
-    const platform = (
-      window as unknown as {
-        __tarvoPlatform: { files: { writeBytes(p: string, b: Uint8Array): Promise<void> } };
-      }
-    ).__tarvoPlatform;
-    await platform.files.writeBytes("TarvoPrint/tattoo_e2e.png", bytes);
-    const set = s.TemplateSet.create(7, "stencil", 1600, 1976, 1, 1);
-    set.templates.push(s.TemplateSet.create(8, "stencil", 1600, 1976, 1, 1).templates[0]);
-    for (const t of set.templates) {
-      const e = new s.TElement({ type: 14, width: 800, height: 400, startX: 0, startY: 0 });
-      e.contents = [new s.Content("TarvoPrint/tattoo_e2e.png")];
-      t.elements = [e];
-    }
-    void window.__tarvoNavigator!.pushNamed("/tattoo/print", { templateSet: set.toJson() });
-  });
+  const picture = await drawnPng(page, 3200, 1976, [
+    [0, 0, 800, 400],
+    [1600, 0, 800, 400],
+  ]);
+  await openCutWith(page, picture);
+  await expect(page.getByTestId("tattoo-cut-page")).toHaveAttribute("data-tiles", "2");
+  await page.getByTestId("tattoo-cut-print").click();
   const preview = page.getByTestId("tattoo-print-preview");
   await expect(preview.getByTestId("tattoo-page-canvas")).toHaveCount(2);
   // the pictures are drawn once they are loaded: wait for the painters, not for a time

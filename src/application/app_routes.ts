@@ -45,6 +45,9 @@ const PAGES: Readonly<Record<string, PageModule>> = {
   TattooLibPage: () => import("../tattoo/page/tattoo_lib_page"),
   ImageCropPage: () => import("../common/page/image_crop_page"),
   TagEditPage: () => import("../tag/page/tag_edit_page"),
+  TattooEditPage: () => import("../tattoo/page/tattoo_edit_page"),
+  TattooPreviewImagePage: () => import("../tattoo/page/tattoo_preview_image_page"),
+  TattooCutImagePage: () => import("../tattoo/page/tattoo_cut_image_page"),
 };
 
 setBuiltRoutes(ROUTE_PAGES.filter(([, name]) => Object.hasOwn(PAGES, name)).map(([route]) => route));

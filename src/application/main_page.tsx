@@ -29,6 +29,12 @@ const LazyTemplateHomePage = lazy(async () => ({
 const LazyTemplatePage = lazy(async () => ({
   default: (await import("../label/page/template_page")).TemplatePage,
 }));
+const LazyTattooHomePage = lazy(async () => ({
+  default: (await import("../tattoo/page/tattoo_home_page")).TattooHomePage,
+}));
+const LazyTattooLibPage = lazy(async () => ({
+  default: (await import("../tattoo/page/tattoo_lib_page")).TattooLibPage,
+}));
 
 /** Tab pages that are built; the others show a placeholder with their name. */
 const BUILT_TABS: Readonly<Record<string, ComponentType>> = {
@@ -40,6 +46,16 @@ const BUILT_TABS: Readonly<Record<string, ComponentType>> = {
   TemplatePage: () => (
     <Suspense fallback={null}>
       <LazyTemplatePage />
+    </Suspense>
+  ),
+  TattooHomePage: () => (
+    <Suspense fallback={null}>
+      <LazyTattooHomePage />
+    </Suspense>
+  ),
+  TattooLibPage: () => (
+    <Suspense fallback={null}>
+      <LazyTattooLibPage />
     </Suspense>
   ),
   MinePage: MineTab,

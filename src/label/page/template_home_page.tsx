@@ -1,13 +1,9 @@
 // The label home tab: the printer header, the banners, the entry tiles, the print log row and
 // the ten templates opened last.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useProviders } from "../../application/app_providers";
 import { Application } from "../../application/application";
-import {
-  ConfigChangeEvent,
-  MainTabChangeEvent,
-  PrinterBatteryStatusEvent,
-} from "../../common/events/app_events";
+import { ConfigChangeEvent, PrinterBatteryStatusEvent } from "../../common/events/app_events";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { LabelTemplateSet } from "../../common/model/label_template_set";
 import type { NavImageEntity } from "../../common/model/vendor_config";
@@ -25,8 +21,7 @@ import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { showPermissionExplainHint } from "../../common/widget/animated_overlay";
 import { AssetImage } from "../../common/widget/asset_image";
-import { NetImage } from "../../common/widget/cache_web_image";
-import { FileImage } from "../../common/widget/file_image";
+import { bannersOfType, HomeBanners, PrinterPicture } from "../../common/widget/home_banners";
 import { homeDeviceConnectStateText } from "../../common/widget/home_device_connect_state_text";
 import { PrinterBatteryWidget } from "../../common/widget/printer_battery_widget";
 import { PrinterStateWidget } from "../../common/widget/printer_state_widget";
@@ -104,114 +99,6 @@ export function homeTemplateMenuItems(
   ];
 }
 
-const BANNER_INTERVAL_MS = 3000;
-
-function Banners({ banners, context }: { banners: readonly NavImageEntity[]; context: BuildContext }) {
-  const [index, setIndex] = useState(0);
-  const many = banners.length >= 2;
-  useEffect(() => {
-    if (!many) return;
-    const t = setInterval(() => setIndex((i) => (i + 1) % banners.length), BANNER_INTERVAL_MS);
-    return () => clearInterval(t);
-  }, [many, banners.length]);
-  const height = ScreenAdapt.screen.width * 0.8;
-  if (banners.length === 0) {
-    return (
-      <button
-        type="button"
-        data-testid="home-banner-builtin"
-        onClick={() => EventBusExt.getDefault().fire(new MainTabChangeEvent(1))}
-        style={{
-          width: "100%",
-          height,
-          border: 0,
-          padding: 0,
-          cursor: "pointer",
-          background: "linear-gradient(160deg, #3b6cf0 0%, #002fa7 70%)",
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <AssetImage
-          name="images/label/ic_banner.png"
-          width={Math.min(140, height * 0.45)}
-          tint={0xffffffff}
-        />
-      </button>
-    );
-  }
-  const tap = (b: NavImageEntity) => {
-    if (b.videoLink) LaunchLink.showTutorial(context, b.videoLink);
-    else if (b.link) void LaunchLink.launch(context, b.link);
-  };
-  return (
-    <div
-      data-testid="home-banners"
-      data-index={index}
-      style={{ position: "relative", height, overflow: "hidden" }}
-    >
-      <div
-        style={{
-          display: "flex",
-          height: "100%",
-          transform: `translateX(-${index * 100}%)`,
-          transition: "transform 500ms ease",
-        }}
-      >
-        {banners.map((b, i) => (
-          <button
-            // biome-ignore lint/suspicious/noArrayIndexKey: banners may repeat a picture
-            key={i}
-            type="button"
-            data-testid="home-banner"
-            onClick={() => tap(b)}
-            style={{
-              flex: "0 0 100%",
-              height: "100%",
-              border: 0,
-              padding: 0,
-              background: "#eee",
-              cursor: "pointer",
-            }}
-          >
-            <NetImage url={b.image} width={ScreenAdapt.screen.width} height={height} fit="cover" />
-          </button>
-        ))}
-      </div>
-      {many ? (
-        <div
-          data-testid="banner-dots"
-          style={{
-            position: "absolute",
-            bottom: 25,
-            left: 0,
-            right: 0,
-            display: "flex",
-            justifyContent: "center",
-            gap: 10,
-          }}
-        >
-          {banners.map((_, i) => (
-            <span
-              // biome-ignore lint/suspicious/noArrayIndexKey: one dot per place
-              key={i}
-              style={{
-                width: 5,
-                height: 5,
-                borderRadius: 3,
-                background: cssColor(
-                  i === index ? ThemeModelColors.primary_color : ThemeModelColors.background_suspension,
-                ),
-              }}
-            />
-          ))}
-        </div>
-      ) : null}
-    </div>
-  );
-}
-
 function PrinterHeader({ context }: { context: BuildContext }) {
   const providers = useProviders();
   useListenable(providers.bluetoothManager);
@@ -220,21 +107,7 @@ function PrinterHeader({ context }: { context: BuildContext }) {
   const model = DeviceUtils.currentModel;
   const conn = Application.currentPrinter.bluetoothConnect;
   const open = () => void routers.navigator(context)?.pushNamed("/app/bluetooth");
-  let picture: ReactNode;
-  if (!model) picture = <AssetImage name="images/print_other.png" width={36} />;
-  else if (model.imageFile)
-    picture = <FileImage path={model.imageFile} width={36} height={36} errorAsset="images/print_other.png" />;
-  else if (model.imageUrl)
-    picture = (
-      <NetImage
-        url={model.imageUrl}
-        width={36}
-        height={36}
-        fit="contain"
-        errorWidget={() => <AssetImage name="images/print_other.png" width={36} />}
-      />
-    );
-  else picture = <AssetImage name={model.image} width={36} />;
+  const picture = <PrinterPicture size={36} />;
   const battery = conn.battery < 1 ? 0 : conn.battery;
   return (
     <div
@@ -320,7 +193,7 @@ export function TemplateHomePage() {
       void load();
       const config = Application._configuration;
       if (config.banner && config.banner.length > 0)
-        setBanners(config.filterEnabledBanner().filter((b) => b.type === 10));
+        setBanners(bannersOfType(config.filterEnabledBanner(), 10));
       const bus = EventBusExt.getDefault();
       const subs = [
         bus.on(LocalTemplateEvent, (e) => {
@@ -390,7 +263,7 @@ export function TemplateHomePage() {
     >
       <PrinterHeader context={ctx} />
       <div style={{ position: "relative" }}>
-        <Banners banners={banners} context={ctx} />
+        <HomeBanners banners={banners} context={ctx} builtinAsset="images/label/ic_banner.png" />
         <div
           style={{
             position: "absolute",

@@ -1,0 +1,108 @@
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { drawnPng, openCutWith, openTattooMode, pickFromGallery } from "./tattoo_mode";
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const WIDE = readFileSync(new URL("./setup_pictures/wide.png", import.meta.url));
+
+/** From the tattoo home tab to a free-edit sheet holding `names` from the gallery. */
+async function openEditWith(page: Page, names: string[], buffer: Buffer = WIDE): Promise<void> {
+  await page.getByTestId("tattoo-home-page").locator('[data-id="edit"]').click();
+  const edit = page.getByTestId("tattoo-edit-page");
+  await expect(edit).toBeVisible();
+  await expect(page.getByTestId("pick-image-tile").first()).toBeVisible();
+  await pickFromGallery(page, names, buffer);
+  await expect(edit).toHaveAttribute("data-pictures", String(names.length));
+}
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+test("the tattoo home tab shows the printer card and opens the cut page through its tutorial", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  const home = page.getByTestId("tattoo-home-page");
+  await expect(home.getByTestId("tattoo-printer-card")).toContainText("Connected");
+  await expect(home.getByTestId("tattoo-home-tile")).toHaveText(["Free editing", "Cut a picture", "Scan"]);
+  await shot(page, "tattoo-home");
+  await home.locator('[data-id="cut"]').click();
+  const tutorial = page.getByTestId("tattoo-tutorial");
+  await expect(tutorial).toBeVisible();
+  await shot(page, "tattoo-cut-tutorial");
+  await tutorial.getByTestId("tattoo-tutorial-no-prompt").check();
+  await tutorial.getByTestId("tattoo-tutorial-close").click();
+  await expect(page.getByTestId("tattoo-tutorial")).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a photo on the free-edit sheet goes to the print preview and prints mirrored", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  await openEditWith(page, ["photo.png"], await drawnPng(page, 200, 100, [[0, 0, 100, 100]]));
+  const edit = page.getByTestId("tattoo-edit-page");
+  await expect(edit.getByTestId("tattoo-edit-size")).toHaveText(/^W: 184\.8 {2}H: /);
+  await shot(page, "tattoo-edit");
+  await edit.getByTestId("tattoo-edit-print").click();
+  const preview = page.getByTestId("tattoo-print-preview");
+  await expect(preview.locator('[data-testid="tattoo-page-canvas"][data-painted="1"]')).toHaveCount(1);
+  await shot(page, "tattoo-edit-print-preview");
+  await preview.getByTestId("tattoo-print-button").click();
+  const state = page.locator("[data-print-state]");
+  await expect(state).toHaveAttribute("data-print-state", "success");
+  const printed = await page.evaluate(() => {
+    const p = window.__tarvoVirtualPrinter!.printedPages[0].bitmap;
+    return { left: p.blackCount(100, 900, 600, 300), right: p.blackCount(964, 900, 600, 300) };
+  });
+  expect([printed.left, printed.right > 600 * 290]).toEqual([0, true]);
+  await page.getByRole("button", { name: "Finish" }).click();
+  await expect(state).toHaveCount(0);
+  await page.getByTestId("tattoo-print-preview").getByTestId("common-back-button").click();
+  await expect(edit).toHaveAttribute("data-pictures", "1");
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a library picture opens full screen and goes to the print preview and the edit sheet", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  await page.getByTestId("bottom-bar").getByText("Tattoo Library").click();
+  const lib = page.getByTestId("tattoo-lib-page");
+  await lib.getByTestId("tattoo-lib-item").first().click();
+  const screen = page.getByTestId("tattoo-preview-image-page");
+  await expect(screen.locator("img")).toBeVisible();
+  await shot(page, "tattoo-preview-image");
+  await screen.getByTestId("tattoo-preview-image-print").click();
+  const preview = page.getByTestId("tattoo-print-preview");
+  await expect(preview.locator('[data-testid="tattoo-page-canvas"][data-painted="1"]')).toHaveCount(1);
+  await preview.getByTestId("common-back-button").click();
+  await screen.getByTestId("tattoo-preview-image-freeEdit").click();
+  await expect(page.getByTestId("tattoo-edit-page")).toHaveAttribute("data-pictures", "1");
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a big picture is cut into A4 pages, one sheet left out, and handed to the print preview", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  await openCutWith(page, await drawnPng(page, 4000, 3000, [[200, 200, 3600, 2600]]));
+  const cut = page.getByTestId("tattoo-cut-page");
+  await expect(cut).toHaveAttribute("data-tiles", "6");
+  await expect(cut.getByTestId("tattoo-cut-size")).toContainText("500 x 375 mm");
+  await cut.getByTestId("tattoo-cut-tile").nth(1).click();
+  await expect(cut.getByTestId("tattoo-cut-tile").nth(1)).toHaveAttribute("data-selected", "0");
+  await shot(page, "tattoo-cut");
+  await cut.getByTestId("tattoo-cut-print").click();
+  const preview = page.getByTestId("tattoo-print-preview");
+  await expect(preview.getByTestId("tattoo-page-canvas")).toHaveCount(5, { timeout: 20000 });
+  await shot(page, "tattoo-cut-print-preview");
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,0 +1,570 @@
+// Turns one big picture into a stencil over several sheets: the picture at its own size in a grid
+// of whole sheets, sheets chosen by tapping, then saved to the gallery or printed page by page.
+import { ChevronDown, CircleCheck, Circle as RadioCircle } from "lucide-react";
+import { useCallback, useEffect, useReducer, useRef } from "react";
+import { Application } from "../../application/application";
+import { ElCanvas } from "../../common/element/el_canvas";
+import { ElContent } from "../../common/element/el_content";
+import { ElData } from "../../common/element/el_data";
+import { ElFrame, type ElSize } from "../../common/element/el_frame";
+import { ElState } from "../../common/element/el_state";
+import { EventBusExt } from "../../common/events/event_bus_ext";
+import { Content } from "../../common/model/content";
+import { CropRect } from "../../common/model/crop_rect";
+import { ElementType } from "../../common/model/element_type";
+import { TemplateSet } from "../../common/model/template_set";
+import { useWillPop } from "../../common/page/navigator_view";
+import { useVState } from "../../common/page/v_state";
+import { FileUtils } from "../../common/utils/file_utils";
+import { IDUtils } from "../../common/utils/id_utils";
+import { ImagePickTypeEnum } from "../../common/utils/image_pick_type_enum";
+import { ImagePickUtils } from "../../common/utils/image_pick_utils";
+import { ImageUtils } from "../../common/utils/image_utils";
+import { tr } from "../../common/utils/localization_host";
+import { vLog } from "../../common/utils/log_utils";
+import { routers } from "../../common/utils/routers";
+import { ScreenUtils } from "../../common/utils/screen_utils";
+import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
+import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
+import { UintUtils } from "../../common/utils/uint_utils";
+import { AssetImage } from "../../common/widget/asset_image";
+import { CommonAppBar, createCommonBackButton } from "../../common/widget/common_app_bar";
+import { NormalDialog } from "../../common/widget/normal_dialog";
+import { context2d, type PickedFile, type PlatformCanvas, platform } from "../../platform";
+import { ElTattooBackgroundStyle } from "../element/el_tattoo_base_style";
+import { ElTattooImageStyle } from "../element/el_tattoo_image_style";
+import {
+  cutPlan,
+  fitScale,
+  pagesFromTiles,
+  pruneBySelection,
+  reducedSize,
+  TattooTileSplitter,
+} from "../utils/tattoo_cut_plan";
+import { TATTOO_PAPERS, TattooTemplateUtils } from "../utils/tattoo_template_utils";
+import { TattooTutorialFlags } from "../utils/tattoo_tutorial_flags";
+import { TattooEditBottomMenu } from "../widget/tattoo_edit_bottom_menu";
+import {
+  TattooBottomMenuSwitchEvent,
+  TattooCropConfig,
+  TattooEditBottomMenuParent,
+  TattooMenuType,
+  TattooReplaceMenuConfig,
+  TattooRotateConfig,
+  TattooSizeMenuConfig,
+} from "../widget/tattoo_edit_bottom_menu_parent";
+import { paintDashGrid } from "../widget/tattoo_scale_painter";
+
+const UNLIMITED = 1048576;
+const px2Dp = (v: number) => ScreenUtils.px2Dp(v);
+
+function menuSwitch(type: TattooMenuType | null, open: boolean) {
+  EventBusExt.getDefault().fire(new TattooBottomMenuSwitchEvent(type, open));
+}
+
+/** The page's state outside React: the picture, the plan and the working set. */
+class CutState {
+  readonly set: TemplateSet;
+  paper = TattooTemplateUtils.paper;
+  imageFile = "";
+  pixelSize: ElSize;
+  imageSize: ElSize = { width: 0, height: 0 };
+  columns = 1;
+  rows = 1;
+  selection: boolean[] = [true];
+  scale = 1;
+  gridSize: ElSize = { width: 0, height: 0 };
+  paperSize: ElSize = { width: 0, height: 0 };
+  readonly picture: ElData<ElTattooImageStyle>;
+  readonly background: ElData;
+  elements: ElData[];
+  readonly splitter = new TattooTileSplitter();
+
+  constructor() {
+    const id = IDUtils.generateId();
+    const { width, height } = this.paper.value;
+    const now = Date.now();
+    this.set = TemplateSet.create(id, `TattooSet${id}`, Math.trunc(width), Math.trunc(height), now, now);
+    this.pixelSize = { width, height };
+    const style = new ElTattooImageStyle();
+    style.absPath = true;
+    this.picture = new ElData(0, ElementType.tattoo, style, {
+      state: new ElState(),
+      frame: new ElFrame(0, 0, { width: 0, height: 0 }),
+      content: new ElContent(new Content("")),
+    });
+    this.background = new ElData(1, ElementType.background, new ElTattooBackgroundStyle(), {
+      state: new ElState(),
+      frame: new ElFrame(),
+      content: new ElContent(),
+    });
+    this.elements = [this.background];
+  }
+
+  get folder(): string {
+    return FileUtils.getFile(FileUtils.getTemplateSetDirPath(this.set.id));
+  }
+
+  calculateCutPlan(): void {
+    const { width, height } = this.paper.value;
+    [this.columns, this.rows] = cutPlan(this.pixelSize.width, this.pixelSize.height, width, height);
+    this.selection = new Array(this.columns * this.rows).fill(true);
+  }
+
+  layout(area: ElSize): void {
+    const { width, height } = this.paper.value;
+    this.paperSize = { width: px2Dp(Math.trunc(width)), height: px2Dp(Math.trunc(height)) };
+    this.gridSize = { width: this.paperSize.width * this.columns, height: this.paperSize.height * this.rows };
+    this.imageSize = {
+      width: px2Dp(Math.trunc(this.pixelSize.width)),
+      height: px2Dp(Math.trunc(this.pixelSize.height)),
+    };
+    this.scale = fitScale(area, this.gridSize);
+    this.background.frame.size = {
+      width: this.gridSize.width * this.scale,
+      height: this.gridSize.height * this.scale,
+    };
+    if (this.imageFile) {
+      const s = this.scale;
+      this.picture.frame.size = { width: this.imageSize.width * s, height: this.imageSize.height * s };
+      this.picture.frame.x = ((this.gridSize.width - this.imageSize.width) * s) / 2;
+      this.picture.frame.y = ((this.gridSize.height - this.imageSize.height) * s) / 2;
+    }
+  }
+
+  async compressForOversize(size: ElSize, done: () => void): Promise<void> {
+    const r = reducedSize(size.width, size.height);
+    if (!r) return;
+    const dest = `${FileUtils.getTemplateSetDirPath(this.set.id)}/thumbnail${IDUtils.generateId()}.jpg`;
+    await FileUtils.createTemplateSetDir(this.set.id);
+    const bytes = await platform()
+      .files.readBytes(this.imageFile)
+      .catch(() => null);
+    const out = bytes
+      ? await ImageUtils.cvCreateImageThumbnail(bytes, r.height, dest, r.width).catch(() => null)
+      : null;
+    if (!out) {
+      vLog("缩率图创建失败,使用原图继续操作");
+      return;
+    }
+    this.imageFile = FileUtils.getFile(dest);
+    this.picture.content.setContent(new Content(this.imageFile));
+    this.picture.style.absPath = true;
+    vLog(`替换原图为缩率图,path=${this.imageFile}`);
+    done();
+  }
+
+  split(forPrint: boolean) {
+    return this.splitter.split({
+      picture: this.picture,
+      imagePath: this.imageFile,
+      imageSize: this.imageSize,
+      gridSize: this.gridSize,
+      columns: this.columns,
+      rows: this.rows,
+      folder: this.folder,
+      forPrint,
+    });
+  }
+}
+
+function DashGrid({
+  width,
+  height,
+  columns,
+  rows,
+}: {
+  width: number;
+  height: number;
+  columns: number;
+  rows: number;
+}) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = ref.current as unknown as PlatformCanvas | null;
+    if (!canvas) return;
+    const k = platform().shell.screen().pixelRatio;
+    canvas.width = Math.max(1, Math.round(width * k));
+    canvas.height = Math.max(1, Math.round(height * k));
+    const ctx = context2d(canvas);
+    ctx.setTransform(k, 0, 0, k, 0, 0);
+    paintDashGrid(ctx, width, height, columns, rows);
+  }, [width, height, columns, rows]);
+  return (
+    <canvas ref={ref} style={{ position: "absolute", inset: 0, width, height, pointerEvents: "none" }} />
+  );
+}
+
+export function TattooCutImagePage() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const cut = useRef<CutState | null>(null);
+  const s = (cut.current ??= new CutState());
+  const area = useRef<HTMLDivElement>(null);
+  const lastArea = useRef<ElSize>({ width: 0, height: 0 });
+  const relayout = useRef(true);
+  const inch = useRef(Application.useInch).current;
+
+  const state = useVState({
+    onFirstInit: () => {
+      noCutImageAddImage();
+      return () => void FileUtils.deleteTemplateDirectory(String(s.set.id)).catch(() => {});
+    },
+  });
+  const ctx = state.context;
+  const refresh = () => {
+    relayout.current = true;
+    state.setState(rebuild);
+  };
+
+  // the canvas area decides the scale: lay out again when it or the picture changed
+  useEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const a = { width: el.clientWidth, height: el.clientHeight };
+    if (a.width <= 0 || a.height <= 0) return;
+    if (relayout.current || a.width !== lastArea.current.width || a.height !== lastArea.current.height) {
+      s.layout(a);
+      relayout.current = false;
+      lastArea.current = a;
+      rebuild();
+    }
+  });
+
+  function showNoElementHit() {
+    const nav = routers.navigator(ctx);
+    if (!nav) return;
+    void nav
+      .showModal<boolean>(
+        "dialog",
+        () => (
+          <NormalDialog
+            message={tr("dialogMsgNoCutImage")}
+            leftButtonText={tr("exit")}
+            rightButtonText={tr("continue")}
+            rightButtonCallBack={() => nav.pop(true)}
+          />
+        ),
+        { barrierDismissible: false },
+      )
+      .then((goOn) => {
+        if (goOn) noCutImageAddImage();
+        else if (state.mounted) nav.pop();
+      });
+  }
+
+  function noCutImageAddImage() {
+    setTimeout(() => {
+      if (!state.mounted) return;
+      void ImagePickUtils.pickImage(
+        ctx,
+        (_source, file: PickedFile | null) => {
+          const name = (file?.path.split("/").pop() ?? "").toLowerCase();
+          if (!file || !ImagePickUtils.isSupportedImage(name)) {
+            vLog(`大图切割，未选择图片，或图片格式不支持,path=${file?.path ?? ""}`);
+            return showNoElementHit();
+          }
+          void FileUtils.exists(file.path).then(async (ok) => {
+            if (!ok) return routers.navigator(ctx)?.pop();
+            await initData(file.path);
+            refresh();
+          });
+        },
+        tr("selectedBigPic"),
+        { maxWidth: UNLIMITED, maxHeight: UNLIMITED },
+      );
+    }, 300);
+  }
+
+  async function initData(path: string) {
+    const size = await ImageUtils.getImagePixelSize(path);
+    if (!size) return toast(tr("picError"));
+    s.imageFile = path;
+    s.pixelSize = { width: size.width, height: size.height };
+    s.picture.content.setContent(new Content(path));
+    void s.compressForOversize(size, refresh);
+    s.calculateCutPlan();
+    if (!s.elements.includes(s.picture)) s.elements.push(s.picture);
+    setTimeout(() => state.mounted && menuSwitch(TattooMenuType.size, true), 500);
+  }
+
+  const run = async (forPrint: boolean) => {
+    menuSwitch(null, false);
+    showProgress("Processing...", { cancelable: forPrint });
+    await new Promise((r) => setTimeout(r, 500));
+    const tiles = await s.split(forPrint);
+    vLog(`图片分割完成，共分割成${tiles?.length ?? 0}块，准备创建模板`);
+    if (tiles == null) {
+      hideProgress();
+      return toast(tr("imageCutErrorHint"));
+    }
+    if (tiles.length === 0) return hideProgress();
+    if (!forPrint) {
+      const ok = await ImagePickUtils.batchSaveImageFile2Gallery(
+        pruneBySelection(tiles, s.selection).map((path) => ({ path })),
+      ).catch(() => false);
+      hideProgress();
+      return toast(tr(ok ? "savePicInAlbum" : "savePicInAlbumError"));
+    }
+    pagesFromTiles(s.set, tiles, s.selection, s.paper.value);
+    vLog("模板创建完成，准备跳转");
+    hideProgress();
+    if (!TattooTutorialFlags.noPrompt("cut")) void TattooTutorialFlags.markUsed("cut");
+    if (state.mounted)
+      void routers.navigator(ctx)?.pushNamed("/tattoo/print", { templateSet: s.set.toJson() });
+  };
+
+  const onMenuChanged = async (type: TattooMenuType) => {
+    if (type === TattooMenuType.replace) {
+      const text = s.picture.content.current?.content ?? "";
+      if (!text) return vLog("_handleImageChanged=>新的图片path为空");
+      const file = s.picture.style.absPath ? text : FileUtils.getFile(text);
+      if (!(await FileUtils.exists(file))) return vLog(`_handleImageChanged=>新的图片不存在,path=${text}`);
+      const size = await ImageUtils.getImagePixelSize(file);
+      if (!size) return toast(tr("picError"));
+      s.imageFile = file;
+      s.pixelSize = { width: size.width, height: size.height };
+      void s.compressForOversize(size, refresh);
+    } else if (type === TattooMenuType.crop) {
+      const r = s.picture.style.cropRegion;
+      if (r.left === 0 && r.top === 0 && r.right === 1 && r.bottom === 1 && !r.isCircle)
+        return vLog("裁剪区域为原图，用户未进行有效裁剪");
+      const dest = `${s.folder}/crop${IDUtils.generateId()}.png`;
+      const bytes = await platform()
+        .files.readBytes(s.imageFile)
+        .catch(() => null);
+      const out = bytes ? await ImageUtils.cvCropImage(bytes, dest, r, r.isCircle).catch(() => null) : null;
+      if (!out) return vLog(`openCV裁剪图片失败,裁剪区域=${JSON.stringify(r)}`);
+      vLog(`openCV裁剪完成,path=${dest}`);
+      s.picture.style.absPath = true;
+      s.picture.style.cropRegion = CropRect.max;
+      s.imageFile = dest;
+      s.picture.content.setContent(new Content(dest));
+      s.pixelSize = {
+        width: s.pixelSize.width * (r.right - r.left),
+        height: s.pixelSize.height * (r.bottom - r.top),
+      };
+    } else if (type === TattooMenuType.size) {
+      const f = s.picture.frame.size;
+      s.pixelSize = {
+        width: ScreenUtils.dp2Px(f.width),
+        height: ScreenUtils.dp2Px(f.height),
+      };
+    }
+    s.calculateCutPlan();
+    refresh();
+    if (type === TattooMenuType.replace)
+      setTimeout(() => state.mounted && menuSwitch(TattooMenuType.size, true), 500);
+  };
+
+  const changePaper = (name: string) => {
+    const paper = TATTOO_PAPERS.find((p) => p.name === name);
+    if (!paper || paper.name === s.paper.name) return;
+    s.paper = paper;
+    TattooTemplateUtils.paper = paper;
+    s.calculateCutPlan();
+    refresh();
+  };
+
+  const askLeave = useCallback(() => {
+    const nav = routers.navigator(ctx);
+    if (!nav || !state.mounted) return;
+    void nav
+      .showModal<boolean>(
+        "dialog",
+        () => (
+          <NormalDialog
+            message={tr("dialogMsgBackTemplate")}
+            leftButtonText={tr("cancel")}
+            rightButtonText={tr("confirm")}
+            rightButtonCallBack={() => nav.pop(true)}
+          />
+        ),
+        { barrierDismissible: false },
+      )
+      .then((leave) => {
+        if (leave) nav.pop();
+      });
+  }, [ctx, state]);
+  useWillPop(askLeave);
+
+  const tiles = s.columns * s.rows;
+  const chosen = s.selection.filter(Boolean).length;
+  const configs = useRef<unknown[] | null>(null);
+  configs.current = [
+    new TattooReplaceMenuConfig([ImagePickTypeEnum.camera, ImagePickTypeEnum.gallery], UNLIMITED, UNLIMITED),
+    new TattooSizeMenuConfig({ width: 200, height: 200 }, { width: 6400, height: 8000 }, { ...s.pixelSize }),
+    new TattooRotateConfig(false),
+    new TattooCropConfig(false, true),
+  ];
+  const cell = { width: s.paperSize.width * s.scale, height: s.paperSize.height * s.scale };
+  const size = (v: number) => UintUtils.dot2CurrentUint(Math.trunc(v), inch);
+  const iconButton = (id: string, icon: string, tap: () => void, tint: number) => (
+    <button
+      type="button"
+      data-testid={id}
+      onClick={tap}
+      style={{ border: 0, background: "none", padding: 0, marginLeft: 10, cursor: "pointer" }}
+    >
+      <AssetImage name={icon} width={22} tint={tint} />
+    </button>
+  );
+  return (
+    <div
+      data-testid="tattoo-cut-page"
+      data-tiles={tiles}
+      style={{
+        position: "relative",
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: "#F7F7F7",
+      }}
+    >
+      <CommonAppBar
+        toolbarHeight={44}
+        leading={createCommonBackButton(ctx, { onPressed: askLeave })}
+        actions={[
+          <div key="actions" style={{ display: "flex", alignItems: "center", paddingRight: 16 }}>
+            {chosen > 0 && s.imageFile
+              ? [
+                  iconButton(
+                    "tattoo-cut-save",
+                    "images/tt/tt_save.png",
+                    () => void run(false),
+                    ThemeModelColors.text_black_white,
+                  ),
+                  iconButton(
+                    "tattoo-cut-print",
+                    "images/tt/tt_print.png",
+                    () => void run(true),
+                    ThemeModelColors.primary_color,
+                  ),
+                ]
+              : null}
+          </div>,
+        ]}
+      />
+      <div
+        style={{ height: 34, display: "flex", alignItems: "center", padding: "0 12px", background: "#fff" }}
+      >
+        <label
+          style={{
+            position: "relative",
+            minWidth: 72,
+            height: 26,
+            display: "flex",
+            alignItems: "center",
+            border: "1px solid #E9E9E9",
+            borderRadius: 12,
+            padding: "0 8px",
+          }}
+        >
+          <select
+            data-testid="tattoo-cut-paper"
+            value={s.paper.name}
+            onChange={(e) => changePaper(e.target.value)}
+            style={{ appearance: "none", border: 0, background: "none", fontSize: 13, paddingRight: 18 }}
+          >
+            {TATTOO_PAPERS.map((p) => (
+              <option key={p.name} value={p.name}>
+                {p.name}
+              </option>
+            ))}
+          </select>
+          <ChevronDown
+            width={14}
+            height={14}
+            style={{ position: "absolute", right: 8, pointerEvents: "none" }}
+          />
+        </label>
+      </div>
+      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", padding: "12px 16px" }}>
+        <div ref={area} style={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>
+          <ElCanvas size={s.background.frame.size}>
+            {s.elements.map((e) => TattooTemplateUtils.createElWidget(e, undefined, false))}
+          </ElCanvas>
+          <div
+            style={{
+              position: "absolute",
+              left: 0,
+              top: 0,
+              width: s.gridSize.width * s.scale,
+              height: s.gridSize.height * s.scale,
+              display: "flex",
+              flexWrap: "wrap",
+            }}
+          >
+            <DashGrid
+              width={s.gridSize.width * s.scale}
+              height={s.gridSize.height * s.scale}
+              columns={s.columns}
+              rows={s.rows}
+            />
+            {s.selection.map((on, i) => (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: one cell per tile place
+                key={i}
+                type="button"
+                data-testid="tattoo-cut-tile"
+                data-selected={on ? "1" : "0"}
+                onClick={() => {
+                  s.selection[i] = !on;
+                  rebuild();
+                }}
+                style={{
+                  position: "relative",
+                  width: cell.width,
+                  height: cell.height,
+                  border: 0,
+                  padding: 0,
+                  background: on ? "transparent" : "rgba(0,0,0,0.26)",
+                  fontWeight: 700,
+                  fontSize: 18,
+                  color: "#333",
+                  textShadow: "0 0 3px #fff, 0 0 3px #fff",
+                  cursor: "pointer",
+                }}
+              >
+                {i + 1}
+                <span style={{ position: "absolute", top: 5, right: 5 }}>
+                  {on ? (
+                    <CircleCheck width={18} height={18} color={cssColor(ThemeModelColors.primary_color)} />
+                  ) : (
+                    <RadioCircle width={18} height={18} color="#666666" />
+                  )}
+                </span>
+              </button>
+            ))}
+          </div>
+        </div>
+        <div style={{ height: 10 }} />
+        <div
+          data-testid="tattoo-cut-card"
+          style={{ background: "#fff", borderRadius: 10, padding: 12, fontSize: 13, lineHeight: 1.6 }}
+        >
+          <div style={{ display: "flex", alignItems: "center", gap: 4, fontWeight: 700 }}>
+            <AssetImage name="images/tt/tt_cut_pieces.png" width={18} tint={ThemeModelColors.primary_color} />
+            <span data-testid="tattoo-cut-count">{` x ${tiles}`}</span>
+          </div>
+          <div data-testid="tattoo-cut-size">
+            {`${tr("originalDrawing")}：${size(s.pixelSize.width)} x ${size(s.pixelSize.height)}${inch ? " inch" : " mm"}`}
+          </div>
+          <div data-testid="tattoo-cut-hint">
+            {`${tr("cutImageHint1", [tiles])} ${tr("cutImageHint2", [chosen])}`}
+          </div>
+        </div>
+        <div style={{ height: 70 }} />
+      </div>
+      <TattooEditBottomMenuParent
+        templateSet={s.set}
+        elData={s.imageFile ? s.picture : null}
+        configs={configs.current as never}
+        onMenuChanged={(t) => void onMenuChanged(t)}
+      >
+        <div style={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
+          <TattooEditBottomMenu />
+        </div>
+      </TattooEditBottomMenuParent>
+    </div>
+  );
+}

@@ -1,0 +1,545 @@
+// The free-edit sheet of tattoo mode: up to nine pictures on one stencil sheet of the current
+// paper, moved and changed on the canvas and through the bottom menu, then saved to the gallery,
+// tried on the body or printed. The working design lives only while the page is open.
+import { ChevronDown } from "lucide-react";
+import { type ReactNode, useCallback, useReducer, useRef, useState } from "react";
+import { Application } from "../../application/application";
+import { ElCanvas } from "../../common/element/el_canvas";
+import type { ElData } from "../../common/element/el_data";
+import { EventBusExt } from "../../common/events/event_bus_ext";
+import { useRouteArguments } from "../../common/page/build_context";
+import { routeIsBuilt } from "../../common/page/built_routes";
+import { useWillPop } from "../../common/page/navigator_view";
+import { useVState } from "../../common/page/v_state";
+import { FileUtils } from "../../common/utils/file_utils";
+import { IDUtils } from "../../common/utils/id_utils";
+import { ImagePickUtils } from "../../common/utils/image_pick_utils";
+import { ImageUtils } from "../../common/utils/image_utils";
+import { tr } from "../../common/utils/localization_host";
+import { vLog } from "../../common/utils/log_utils";
+import { routers } from "../../common/utils/routers";
+import { ScreenAdapt } from "../../common/utils/screen_adapt";
+import { ScreenUtils } from "../../common/utils/screen_utils";
+import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
+import { TimeUtils } from "../../common/utils/time_utils";
+import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
+import { UintUtils } from "../../common/utils/uint_utils";
+import { AssetImage } from "../../common/widget/asset_image";
+import { CommonAppBar, createCommonBackButton } from "../../common/widget/common_app_bar";
+import { NormalDialog } from "../../common/widget/normal_dialog";
+import {
+  InteractiveViewerController,
+  TemplateInteractiveViewer,
+  type ViewerHit,
+} from "../../common/widget/template_interactive_view";
+import {
+  DragNotificationContext,
+  type DragNotificationListener,
+} from "../../label/widget/element/drag_view_notification";
+import { type PickedFile, platform } from "../../platform";
+import type { ElTattooImageStyle } from "../element/el_tattoo_image_style";
+import { stencilDesignPainter } from "../model/tattoo_print_task";
+import { SHEET_PICTURE_LIMIT } from "../utils/tattoo_sheet_layout";
+import { TATTOO_PAPERS, TattooTemplateUtils } from "../utils/tattoo_template_utils";
+import { tt_image_utils } from "../utils/tt_image_utils";
+import {
+  TattooBackgroundMoveEventNotification,
+  TattooButtonClickEventNotification,
+  TattooDragRotateScaleViewState,
+  TattooDragViewNotification,
+  TattooGestureEndEventNotification,
+} from "../widget/tattoo_drag_view_state";
+import { TattooEditBottomMenu } from "../widget/tattoo_edit_bottom_menu";
+import {
+  TattooBottomMenuSwitchEvent,
+  TattooCropConfig,
+  TattooEditBottomMenuParent,
+  TattooMenuType,
+} from "../widget/tattoo_edit_bottom_menu_parent";
+import { type GuideRect, TattooGuideLineView, TattooScalePainter } from "../widget/tattoo_scale_painter";
+import { TattooEditSheet } from "./tattoo_edit_sheet";
+
+const TOP_BAR = 44;
+const PAPER_ROW = 34;
+const BOTTOM_MENU = 70;
+/** The empty sheet waits this long before it offers the picker. */
+const FIRST_PICK_DELAY_MS = 300;
+
+/** "W: 88.6  H: 120.0" of a frame in display units, in millimetres or inches. */
+export function sizeLabel(width: number, height: number, mm1: number, inch: boolean): string {
+  const v = (x: number) => (inch ? String(UintUtils.mm2Inch(x / mm1)) : (x / mm1).toFixed(1));
+  return `W: ${v(width)}  H: ${v(height)}`;
+}
+
+/** The gallery name of a saved sheet: the prefix and the local time, yymmddHHnnss. */
+export function galleryName(ms: number): string {
+  return `TarVoPrint/Tattoo${TimeUtils.format(ms, ["yy", "mm", "dd", "HH", "nn", "ss"])}`;
+}
+
+function closeMenu() {
+  EventBusExt.getDefault().fire(new TattooBottomMenuSwitchEvent(null, false));
+}
+
+function supportedPaths(files: readonly PickedFile[]): string[] {
+  return files
+    .filter((f) => ImagePickUtils.isSupportedImage((f.path.split("/").pop() ?? "").toLowerCase()))
+    .map((f) => f.path);
+}
+
+export function TattooEditPage() {
+  const arg = useRouteArguments<unknown>();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [guide, setGuide] = useState<GuideRect | null>(null);
+  const controller = useRef<InteractiveViewerController | null>(null);
+  if (!controller.current) {
+    const c = new InteractiveViewerController();
+    c.topMargin = 25;
+    c.disableGesture = true;
+    controller.current = c;
+  }
+  const viewer = controller.current;
+  const sheetRef = useRef<TattooEditSheet | null>(null);
+  const sheet = (sheetRef.current ??= new TattooEditSheet({
+    full: () => toast(tr("addImageMoreErrorHint")),
+    rearranged: () => toast(tr("addImageHint")),
+  }));
+  const firstTranslation = useRef(0);
+  const configs = useRef([new TattooCropConfig(true, true)]).current;
+
+  const state = useVState({
+    onFirstInit: () => {
+      initData(false);
+      if (typeof arg === "string" && arg.length > 0)
+        void FileUtils.exists(FileUtils.getFile(arg)).then((ok) => {
+          if (ok) void addImageDataList([FileUtils.getFile(arg)]);
+        });
+      noElementAddImage();
+      return () => {
+        viewer.dispose();
+        sheet.dispose();
+      };
+    },
+  });
+  const ctx = state.context;
+  const refresh = () => state.setState(rebuild);
+
+  const viewport = () => {
+    const s = ScreenAdapt.screen;
+    return { width: s.width, height: Math.max(200, s.height - TOP_BAR - PAPER_ROW - BOTTOM_MENU) };
+  };
+
+  function initData(paperChanged: boolean) {
+    const size = {
+      width: sheet.set.width / ScreenUtils.displayToPrintRatio,
+      height: sheet.set.height / ScreenUtils.displayToPrintRatio,
+    };
+    if (paperChanged) {
+      const { width, height } = TattooTemplateUtils.paper.value;
+      size.width = width / ScreenUtils.displayToPrintRatio;
+      size.height = height / ScreenUtils.displayToPrintRatio;
+    }
+    const mm = ScreenUtils.mm1;
+    const wmm = Math.trunc(size.width / (mm || 1));
+    const hmm = Math.trunc(size.height / (mm || 1));
+    viewer.init4Edit(viewport(), { width: wmm * mm, height: hmm * mm });
+    firstTranslation.current = viewer.translation.dy;
+    sheet.setUp({ ...viewer.canvasOrigin }, paperChanged);
+  }
+
+  const addImageDataList = async (paths: readonly string[]) => {
+    await sheet.addImageDataList(paths);
+    refresh();
+  };
+
+  const showNoElementHit = () => {
+    const nav = routers.navigator(ctx);
+    if (!nav) return;
+    void nav
+      .showModal<boolean>(
+        "dialog",
+        () => (
+          <NormalDialog
+            message={tr("dialogMsgNoElement")}
+            leftButtonText={tr("exit")}
+            rightButtonText={tr("continue")}
+            rightButtonCallBack={() => nav.pop(true)}
+          />
+        ),
+        { barrierDismissible: false },
+      )
+      .then((goOn) => {
+        if (goOn) noElementAddImage();
+        else if (state.mounted) nav.pop();
+      });
+  };
+
+  function noElementAddImage() {
+    setTimeout(() => {
+      if (!state.mounted || sheet.pictures.length > 0) return;
+      void tt_image_utils.pickTattooLibAndMultiImage(
+        ctx,
+        (source, files) => {
+          if (source == null || files.length === 0) return noElementAddImage();
+          const paths = supportedPaths(files);
+          if (paths.length > 0) void addImageDataList(paths);
+          else showNoElementHit();
+        },
+        (path) => void addImageDataList([path]),
+        SHEET_PICTURE_LIMIT,
+        tr("addImage"),
+        showNoElementHit,
+      );
+    }, FIRST_PICK_DELAY_MS);
+  }
+
+  const addButton = () => {
+    closeMenu();
+    const n = sheet.pictures.length;
+    if (n >= SHEET_PICTURE_LIMIT) return toast(tr("addImageMoreErrorHint"));
+    void tt_image_utils.pickTattooLibAndMultiImage(
+      ctx,
+      (_source, files) => {
+        if (files.length > 0) void addImageDataList(supportedPaths(files));
+      },
+      (path) => void addImageDataList([path]),
+      SHEET_PICTURE_LIMIT - n,
+      tr("addImage"),
+    );
+  };
+
+  const handOff = async (route: string, forPrint: boolean) => {
+    if (sheet.pictures.length === 0) return;
+    showProgress("Processing...");
+    closeMenu();
+    const json = sheet.storeForHandOff(forPrint);
+    hideProgress();
+    const nav = routers.navigator(ctx);
+    if (!nav) return;
+    refresh();
+    await nav.pushNamed(route, { templateSet: json });
+    sheet.restoreAfterHandOff(forPrint);
+    refresh();
+  };
+
+  const saveToGallery = async () => {
+    if (sheet.pictures.length === 0) return;
+    closeMenu();
+    sheet.select(null);
+    showProgress("Processing..");
+    const json = sheet.storeForHandOff(false);
+    sheet.restoreAfterHandOff(false);
+    refresh();
+    try {
+      const page = sheet.page;
+      const white = (c: CanvasRenderingContext2D) => {
+        c.fillStyle = "#FFFFFF";
+        c.fillRect(0, 0, page.width, page.height);
+      };
+      const bytes = json
+        ? await ImageUtils.createImageFromWidget([white, stencilDesignPainter(page)], {
+            width: page.width,
+            height: page.height,
+          })
+        : null;
+      if (!state.mounted || !bytes) return hideProgress();
+      const ok = await ImagePickUtils.saveImage2Gallery(bytes, galleryName(Date.now()));
+      hideProgress();
+      toast(tr(ok ? "savePicInAlbum" : "savePicInAlbumError"));
+    } catch (e) {
+      hideProgress();
+      vLog(`保存相册失败，error=${e instanceof Error ? e.message : String(e)}`);
+      toast(tr("savePicInAlbumError"));
+    }
+  };
+
+  const changePaper = (name: string) => {
+    const paper = TATTOO_PAPERS.find((p) => p.name === name);
+    if (!paper || paper.name === TattooTemplateUtils.paper.name) return;
+    sheet.storeBeforePaperChange();
+    TattooTemplateUtils.paper = paper;
+    initData(true);
+    refresh();
+  };
+
+  const scrollBy = (d: number) => {
+    const t = viewer.translation;
+    const next = t.dy + d;
+    if (d > 0 && next > firstTranslation.current) {
+      vLog("模板顶部已到可视区域顶部，停止向下滚动");
+      return;
+    }
+    if (d <= 0 && firstTranslation.current - next > viewport().height / 2) {
+      vLog("模板底部已经到可视区域中间，停止向上滚动");
+      return;
+    }
+    viewer.transformController.value = { dx: t.dx, dy: next };
+  };
+
+  const onNotification: DragNotificationListener = (n) => {
+    if (!(n instanceof TattooDragViewNotification)) return false;
+    if (n instanceof TattooButtonClickEventNotification) {
+      if (n.corner === "topLeft") {
+        sheet.remove(n.element.id);
+        setGuide(null);
+        if (sheet.pictures.length === 0) showNoElementHit();
+      } else {
+        const s = sheet.elements.find((e) => e.id === n.element.id)?.style as ElTattooImageStyle | undefined;
+        if (s) s.mirror ^= 1;
+      }
+      refresh();
+    } else if (n instanceof TattooGestureEndEventNotification) setGuide(null);
+    else if (n instanceof TattooBackgroundMoveEventNotification) scrollBy(n.delta.dy * viewer.scale);
+    else {
+      const f = TattooDragRotateScaleViewState.calculateDisplayFrame(n.element);
+      setGuide({ left: f.left, top: f.top, width: f.right - f.left, height: f.bottom - f.top });
+    }
+    return true;
+  };
+  const listeners = useRef<DragNotificationListener[]>([]);
+  listeners.current = [onNotification];
+
+  const select = (data: ElData | null) => {
+    sheet.select(data);
+    refresh();
+  };
+
+  const askLeave = useCallback(() => {
+    const nav = routers.navigator(ctx);
+    if (!nav) return;
+    void nav
+      .showModal<boolean>(
+        "dialog",
+        () => (
+          <NormalDialog
+            message={tr("dialogMsgBackTemplate")}
+            leftButtonText={tr("cancel")}
+            rightButtonText={tr("confirm")}
+            rightButtonCallBack={() => nav.pop(true)}
+          />
+        ),
+        { barrierDismissible: false },
+      )
+      .then((leave) => {
+        if (leave) nav.pop();
+      });
+  }, [ctx]);
+  useWillPop(askLeave);
+
+  const hitTest = (target: EventTarget | null): ViewerHit => {
+    const el = target instanceof Element ? target.closest("[data-testid^='tattoo-drag-']") : null;
+    if (!el) return "none";
+    const id = el.getAttribute("data-testid")?.replace("tattoo-drag-", "");
+    const data = sheet.elements.find((e) => String(e.id) === id);
+    return data && data.type === 8 ? "none" : "element";
+  };
+
+  const has = sheet.pictures.length > 0;
+  // the body preview is offered once its page is there
+  const canTryOn = routeIsBuilt("/tattoo/preview");
+  const selected = sheet.selected;
+  const mm = ScreenUtils.mm1;
+  const inch = Application.useInch;
+  const iconButton = (testId: string, icon: string, tap: () => void, tint?: number): ReactNode => (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={tap}
+      style={{ border: 0, background: "none", padding: 0, marginLeft: 10, cursor: "pointer" }}
+    >
+      <AssetImage name={icon} width={20} tint={tint ?? ThemeModelColors.text_black_white} />
+    </button>
+  );
+  return (
+    <div
+      data-testid="tattoo-edit-page"
+      data-pictures={sheet.pictures.length}
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}
+    >
+      <CommonAppBar
+        toolbarHeight={TOP_BAR}
+        leading={createCommonBackButton(ctx, { onPressed: askLeave })}
+        actions={[
+          <div key="actions" style={{ display: "flex", alignItems: "center", paddingRight: 16 }}>
+            {iconButton("tattoo-edit-add", "images/tt/tt_add_image.png", addButton)}
+            {has ? iconButton("tattoo-edit-save", "images/tt/tt_save.png", () => void saveToGallery()) : null}
+            {has
+              ? iconButton(
+                  "tattoo-edit-print",
+                  "images/tt/tt_print.png",
+                  () => void handOff("/tattoo/print", true),
+                  ThemeModelColors.primary_color,
+                )
+              : null}
+          </div>,
+        ]}
+      />
+      <div
+        style={{
+          height: PAPER_ROW,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          padding: "0 12px",
+        }}
+      >
+        <label
+          style={{
+            position: "relative",
+            minWidth: 72,
+            height: 26,
+            display: "flex",
+            alignItems: "center",
+            border: "1px solid #E9E9E9",
+            borderRadius: 12,
+            padding: "0 8px",
+            fontSize: 13,
+          }}
+        >
+          <select
+            data-testid="tattoo-edit-paper"
+            value={TattooTemplateUtils.paper.name}
+            onChange={(e) => changePaper(e.target.value)}
+            style={{ appearance: "none", border: 0, background: "none", fontSize: 13, paddingRight: 18 }}
+          >
+            {TATTOO_PAPERS.map((p) => (
+              <option key={p.name} value={p.name}>
+                {p.name}
+              </option>
+            ))}
+          </select>
+          <ChevronDown
+            width={14}
+            height={14}
+            style={{ position: "absolute", right: 8, pointerEvents: "none" }}
+          />
+        </label>
+        <span data-testid="tattoo-edit-size" style={{ fontSize: 12, color: "#666" }}>
+          {selected ? sizeLabel(selected.frame.size.width, selected.frame.size.height, mm, inch) : ""}
+        </span>
+      </div>
+      <div
+        style={{
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          overflow: "hidden",
+          background: cssColor(ThemeModelColors.edit_background),
+        }}
+      >
+        <DragNotificationContext.Provider value={listeners.current}>
+          <TemplateInteractiveViewer
+            controller={viewer}
+            backgroundColor={ThemeModelColors.edit_background}
+            hitTest={hitTest}
+            style={{ position: "absolute", inset: 0 }}
+            onTapUp={() => select(null)}
+            child={
+              <div style={{ position: "relative" }}>
+                <ElCanvas size={viewer.contentSize}>
+                  {sheet.elements.map((e) =>
+                    TattooTemplateUtils.createElWidget(e, (d) => select(d), true, { scale: viewer.scale }),
+                  )}
+                </ElCanvas>
+                <TattooGuideLineView
+                  rect={guide}
+                  scale={viewer.scale}
+                  fitScale={viewer.scaleController.fitScale}
+                  size={viewer.contentSize}
+                />
+              </div>
+            }
+          />
+        </DragNotificationContext.Provider>
+        <TattooScalePainter
+          widthMm={sheet.set.getWidthInMM()}
+          heightMm={sheet.set.getHeightInMM()}
+          inch={inch}
+          controller={viewer}
+        />
+        <div
+          data-testid="tattoo-edit-scroll-strip"
+          onPointerDown={(e) => {
+            (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+            (e.currentTarget as HTMLElement).dataset.y = String(e.clientY);
+          }}
+          onPointerMove={(e) => {
+            const el = e.currentTarget as HTMLElement;
+            if (el.dataset.y == null) return;
+            scrollBy(e.clientY - Number(el.dataset.y));
+            el.dataset.y = String(e.clientY);
+          }}
+          onPointerUp={(e) => delete (e.currentTarget as HTMLElement).dataset.y}
+          style={{ position: "absolute", left: 0, top: 0, bottom: 0, width: 25, touchAction: "none" }}
+        />
+      </div>
+      <TattooEditBottomMenuParent
+        templateSet={sheet.set}
+        elData={selected as ElData<ElTattooImageStyle> | null}
+        configs={configs}
+        onMenuChanged={(type) => void onMenu(type)}
+      >
+        <div style={{ position: "relative", background: "#fff" }}>
+          <TattooEditBottomMenu padding={{ left: 5, right: canTryOn ? 80 : 5 }} />
+          {canTryOn ? (
+            <button
+              type="button"
+              data-testid="tattoo-edit-preview"
+              onClick={() => void handOff("/tattoo/preview", false)}
+              style={{
+                position: "absolute",
+                right: 0,
+                bottom: 0,
+                width: 80,
+                height: BOTTOM_MENU,
+                border: 0,
+                background: "#fff",
+                display: "flex",
+                alignItems: "center",
+                cursor: "pointer",
+                fontSize: 12,
+                padding: 0,
+              }}
+            >
+              <span
+                style={{ width: 1, height: 50, background: cssColor(ThemeModelColors.border_black_white) }}
+              />
+              <span
+                style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}
+              >
+                <AssetImage name="images/tt/tt_menu_preview_img.png" width={24} />
+                {tr("tattooPreview")}
+              </span>
+            </button>
+          ) : null}
+        </div>
+      </TattooEditBottomMenuParent>
+    </div>
+  );
+
+  async function onMenu(type: TattooMenuType) {
+    const el = sheet.selected;
+    if (type === TattooMenuType.crop && el) await cropSelected(el as ElData<ElTattooImageStyle>);
+    refresh();
+  }
+
+  async function cropSelected(el: ElData<ElTattooImageStyle>) {
+    const rect = el.style.cropRegion;
+    if (rect.left === 0 && rect.top === 0 && rect.right === 1 && rect.bottom === 1 && !rect.isCircle) {
+      vLog("裁剪区域为原图，用户未进行有效裁剪");
+      return;
+    }
+    const text = el.content.current?.content ?? "";
+    const source = el.style.absPath ? text : FileUtils.getFile(text);
+    const dest = `${FileUtils.getTemplateSetDirPath(sheet.set.id)}/crop${IDUtils.generateId()}.png`;
+    const ok = await platform()
+      .files.readBytes(source)
+      .then((bytes) => ImageUtils.cvCropImage(bytes, dest, rect, rect.isCircle))
+      .catch(() => null);
+    if (!ok) {
+      vLog(`openCV裁剪图片失败,裁剪区域=${JSON.stringify(rect)}`);
+      return;
+    }
+    vLog(`openCV裁剪完成,path=${dest}`);
+    await TattooTemplateUtils.replaceImage(el, dest, false, { isAbsImagePath: true });
+  }
+}
