@@ -2,6 +2,7 @@
 // dialog on top of it, any view as a dialog, and the wide action button of pages and sheets.
 import { X } from "lucide-react";
 import { type CSSProperties, type ReactNode, useContext, useRef } from "react";
+import type { AppNavigator } from "../page/app_navigator";
 import { type BuildContext, RouteScopeContext } from "../page/build_context";
 import { useListenable } from "../utils/change_notifier";
 import { tr } from "../utils/localization_host";
@@ -474,4 +475,25 @@ export function NormalButton({
       </button>
     </div>
   );
+}
+
+/** A question with a way on and a way out: answers true for the right button, false otherwise. */
+export async function askGoOn(
+  nav: AppNavigator,
+  texts: { message: string; leave: string; goOn: string },
+  barrierDismissible = false,
+): Promise<boolean> {
+  const answer = await nav.showModal<boolean>(
+    "dialog",
+    () => (
+      <NormalDialog
+        message={texts.message}
+        leftButtonText={texts.leave}
+        rightButtonText={texts.goOn}
+        rightButtonCallBack={() => nav.pop(true)}
+      />
+    ),
+    { barrierDismissible },
+  );
+  return answer === true;
 }

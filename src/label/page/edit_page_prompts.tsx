@@ -13,7 +13,7 @@ import { FontUtil } from "../../common/utils/font_util";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
-import { NormalDialog } from "../../common/widget/normal_dialog";
+import { askGoOn, NormalDialog } from "../../common/widget/normal_dialog";
 import { platform } from "../../platform";
 import { isFileServerAddress } from "../utils/template_transfer";
 import { TemplateUtils } from "../utils/template_utils";
@@ -54,26 +54,17 @@ export function checkTemplateDoubleColor(state: EditPageState, context: BuildCon
   setTimeout(() => {
     const nav = routers.navigator(context);
     if (!nav) return;
-    void nav
-      .showModal<boolean>(
-        "dialog",
-        () => (
-          <NormalDialog
-            message={tr("noSupportDoubleColorHint")}
-            leftButtonText={tr("dialogMsgBackGoBack")}
-            rightButtonText={tr("goOn")}
-            rightButtonCallBack={() => routers.navigator(context)?.pop(true)}
-          />
-        ),
-        { barrierDismissible: true },
-      )
-      .then((goOn) => {
-        if (goOn === true) {
-          setFirstColourOnly(state.elements);
-          state.kit.updateTextAndSerialAll(state._elements, true);
-          state.repaint();
-        } else routers.navigator(context)?.pop();
-      });
+    void askGoOn(
+      nav,
+      { message: tr("noSupportDoubleColorHint"), leave: tr("dialogMsgBackGoBack"), goOn: tr("goOn") },
+      true,
+    ).then((goOn) => {
+      if (goOn) {
+        setFirstColourOnly(state.elements);
+        state.kit.updateTextAndSerialAll(state._elements, true);
+        state.repaint();
+      } else routers.navigator(context)?.pop();
+    });
   }, 0);
 }
 

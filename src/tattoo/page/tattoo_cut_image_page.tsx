@@ -29,7 +29,7 @@ import { hideProgress, showProgress, toast } from "../../common/utils/toast_util
 import { UintUtils } from "../../common/utils/uint_utils";
 import { AssetImage } from "../../common/widget/asset_image";
 import { CommonAppBar, createCommonBackButton } from "../../common/widget/common_app_bar";
-import { NormalDialog } from "../../common/widget/normal_dialog";
+import { askGoOn, NormalDialog } from "../../common/widget/normal_dialog";
 import { context2d, type PickedFile, type PlatformCanvas, platform } from "../../platform";
 import { ElTattooBackgroundStyle } from "../element/el_tattoo_base_style";
 import { ElTattooImageStyle } from "../element/el_tattoo_image_style";
@@ -233,23 +233,12 @@ export function TattooCutImagePage() {
   function showNoElementHit() {
     const nav = routers.navigator(ctx);
     if (!nav) return;
-    void nav
-      .showModal<boolean>(
-        "dialog",
-        () => (
-          <NormalDialog
-            message={tr("dialogMsgNoCutImage")}
-            leftButtonText={tr("exit")}
-            rightButtonText={tr("continue")}
-            rightButtonCallBack={() => nav.pop(true)}
-          />
-        ),
-        { barrierDismissible: false },
-      )
-      .then((goOn) => {
+    void askGoOn(nav, { message: tr("dialogMsgNoCutImage"), leave: tr("exit"), goOn: tr("continue") }).then(
+      (goOn) => {
         if (goOn) noCutImageAddImage();
         else if (state.mounted) nav.pop();
-      });
+      },
+    );
   }
 
   function noCutImageAddImage() {

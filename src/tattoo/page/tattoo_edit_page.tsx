@@ -26,7 +26,7 @@ import { hideProgress, showProgress, toast } from "../../common/utils/toast_util
 import { UintUtils } from "../../common/utils/uint_utils";
 import { AssetImage } from "../../common/widget/asset_image";
 import { CommonAppBar, createCommonBackButton } from "../../common/widget/common_app_bar";
-import { NormalDialog } from "../../common/widget/normal_dialog";
+import { askGoOn, NormalDialog } from "../../common/widget/normal_dialog";
 import {
   InteractiveViewerController,
   TemplateInteractiveViewer,
@@ -154,23 +154,12 @@ export function TattooEditPage() {
   const showNoElementHit = () => {
     const nav = routers.navigator(ctx);
     if (!nav) return;
-    void nav
-      .showModal<boolean>(
-        "dialog",
-        () => (
-          <NormalDialog
-            message={tr("dialogMsgNoElement")}
-            leftButtonText={tr("exit")}
-            rightButtonText={tr("continue")}
-            rightButtonCallBack={() => nav.pop(true)}
-          />
-        ),
-        { barrierDismissible: false },
-      )
-      .then((goOn) => {
+    void askGoOn(nav, { message: tr("dialogMsgNoElement"), leave: tr("exit"), goOn: tr("continue") }).then(
+      (goOn) => {
         if (goOn) noElementAddImage();
         else if (state.mounted) nav.pop();
-      });
+      },
+    );
   };
 
   function noElementAddImage() {
