@@ -160,7 +160,7 @@ test.describe("main page", () => {
     });
     await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "0");
     await expect(tabs).toHaveText(["Home", "Tattoo Library", "Mine"]);
-    await expect(page.getByTestId("placeholder-page")).toHaveAttribute("data-page", "TattooHomePage");
+    await expect(page.getByTestId("tattoo-home-page")).toBeVisible();
     await expect(tabs.nth(0).locator("span")).toHaveCSS("color", "rgb(30, 35, 45)");
     await shot(page, "main-tattoo");
     expect(consoleErrors).toEqual([]);
