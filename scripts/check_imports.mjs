@@ -23,9 +23,9 @@ function sourceFiles(dir) {
 
 const CANDIDATES = ["", ".ts", ".tsx", ".mts", "/index.ts", "/index.tsx"];
 
-function resolveImport(from, spec) {
-  if (!spec.startsWith(".")) return null;
-  const base = resolve(dirname(from), spec.replace(/\?.*$/, ""));
+function resolveImport(from, specifier) {
+  if (!specifier.startsWith(".")) return null;
+  const base = resolve(dirname(from), specifier.replace(/\?.*$/, ""));
   for (const ext of CANDIDATES) {
     const path = base + ext;
     if (existsSync(path) && statSync(path).isFile()) return path;
@@ -38,17 +38,17 @@ function staticImports(file) {
   const lang = file.endsWith(".tsx") ? "tsx" : "ts";
   const { module, errors } = parseSync(file, readFileSync(file, "utf8"), { lang });
   if (errors.length > 0) throw new Error(`${relative(src, file)}: ${errors[0].message}`);
-  const specs = [];
+  const specifiers = [];
   for (const imp of module.staticImports) {
     // `import "x"` has no entries and still runs x.
-    if (imp.entries.length === 0 || imp.entries.some((e) => !e.isType)) specs.push(imp.moduleRequest.value);
+    if (imp.entries.length === 0 || imp.entries.some((e) => !e.isType)) specifiers.push(imp.moduleRequest.value);
   }
   for (const exp of module.staticExports) {
-    for (const e of exp.entries) if (e.moduleRequest && !e.isType) specs.push(e.moduleRequest.value);
+    for (const e of exp.entries) if (e.moduleRequest && !e.isType) specifiers.push(e.moduleRequest.value);
   }
   const out = new Set();
-  for (const spec of specs) {
-    const target = resolveImport(file, spec);
+  for (const specifier of specifiers) {
+    const target = resolveImport(file, specifier);
     if (target) out.add(target);
   }
   return [...out];
