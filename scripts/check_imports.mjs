@@ -41,7 +41,8 @@ function staticImports(file) {
   const specifiers = [];
   for (const imp of module.staticImports) {
     // `import "x"` has no entries and still runs x.
-    if (imp.entries.length === 0 || imp.entries.some((e) => !e.isType)) specifiers.push(imp.moduleRequest.value);
+    if (imp.entries.length === 0 || imp.entries.some((e) => !e.isType))
+      specifiers.push(imp.moduleRequest.value);
   }
   for (const exp of module.staticExports) {
     for (const e of exp.entries) if (e.moduleRequest && !e.isType) specifiers.push(e.moduleRequest.value);
