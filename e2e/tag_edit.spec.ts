@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { openTagMode } from "./tag_mode";
 
 type Services = typeof import("../src/test/e2e_services");
 type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
@@ -15,28 +16,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/** The main page in tag mode with the virtual "TT1-" printer connected through the device pages. */
-async function openTagMode(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tarvo.permissions", JSON.stringify({ locationWhenInUse: { status: "granted" } }));
-  });
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toBeVisible();
-  await page.waitForFunction(() => !!window.__tarvoNavigator && !!window.__tarvoVirtualPrinter);
-  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth"));
-  await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TT1-5A02" }).click();
-  const confirm = page.getByRole("button", { name: "Confirm" });
-  if (await confirm.isVisible().catch(() => false)) await confirm.click();
-  const device = page.getByTestId("device-page");
-  await expect(device.getByTestId("device-card").filter({ hasText: "TT1-5A02" })).toContainText("Connected");
-  await device.getByTestId("common-back-button").click();
-  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
 }
 
 /**
