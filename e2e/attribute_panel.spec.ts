@@ -86,14 +86,16 @@ test("layout, text and font tabs change the selection in steps that undo one by 
   await undo(page);
   await expect(panel.getByTestId("text-column-order")).toHaveCount(0);
 
-  // font: the built-in fonts are listed, the current one marked
+  // font: the font library, the built-in fonts on "Mine", the current one marked
   await panel.getByTestId("menu-tab-font").click();
-  await expect(panel.getByTestId("font-25")).toHaveAttribute("aria-pressed", "true");
+  const fontRow = (name: string) => panel.locator(`[data-testid='font-row'][data-font='${name}']`);
+  await expect(fontRow("HarmonyOS")).toHaveAttribute("data-current", "true");
   await shot(page, "panel-font");
-  await panel.getByTestId("font-0").click();
-  await expect(panel.getByTestId("font-0")).toHaveAttribute("aria-pressed", "true");
+  await fontRow("思源黑体").getByTestId("font-name").click();
+  await expect(fontRow("思源黑体")).toHaveAttribute("data-current", "true");
+  await expect(fontRow("HarmonyOS")).toHaveAttribute("data-current", "false");
   await undo(page);
-  await expect(panel.getByTestId("font-25")).toHaveAttribute("aria-pressed", "true");
+  await expect(fontRow("HarmonyOS")).toHaveAttribute("data-current", "true");
 
   // layout: a nudge is one step; a locked element refuses
   await panel.getByTestId("menu-tab-layout").click();

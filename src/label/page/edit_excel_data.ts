@@ -1,6 +1,8 @@
 // What the label editor does with the spreadsheet page's answer: new elements from the chosen
 // columns, or the bound elements read again from a newer file.
 
+import { ElContent } from "../../common/element/el_content";
+import type { ElData } from "../../common/element/el_data";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import { ElementType } from "../../common/model/element_type";
@@ -9,9 +11,12 @@ import { hideProgress, showProgress, toast } from "../../common/utils/toast_util
 import { DeleteElementEvent, ExcelPageEvent } from "../event/edit_events";
 import type { ExcelElement } from "../model/excel_element";
 import { RefreshExcelType } from "../model/refresh_excel_type";
-import { AddAction } from "../utils/actions/template_action";
+import { AddAction, ContentAction } from "../utils/actions/template_action";
 import { ExcelRefresh } from "../utils/excel_refresh";
 import { TemplateUtils } from "../utils/template_utils";
+import { ElBarcodeStyle } from "../widget/element/el_barcode_style";
+import { ElQRCodeStyle } from "../widget/element/el_qr_code_style";
+import { changeContent } from "./edit_page_content";
 import type { EditPageState as AnyEditPageState } from "./edit_page_state";
 
 type EditPageState = AnyEditPageState<BaseTemplateSet>;
@@ -80,4 +85,53 @@ export async function refreshExcelData(state: EditPageState, path: string): Prom
     }
     toast(message);
   });
+}
+
+/** The spreadsheet page in its one-column mode, for the kind and code of the element. */
+export async function handleImportExcel(state: EditPageState, element: ElData): Promise<void> {
+  const push = state.host.pushNamed;
+  if (!push || !state.host.mounted()) return;
+  const s = element.style;
+  const codeType =
+    element.type === ElementType.barcode && s instanceof ElBarcodeStyle
+      ? s.barcodeType
+      : element.type === ElementType.qr && s instanceof ElQRCodeStyle
+        ? s.qrCodeType
+        : 99;
+  const answer = await push(EXCEL_ROUTE, {
+    mode: 0,
+    elementType: element.type,
+    codeType,
+    hasExcelData: false,
+    refreshExcelData: false,
+  });
+  if (!Array.isArray(answer) || answer.length === 0 || !state.host.mounted()) return;
+  bindExcelColumn(state, element, answer[0] as ExcelElement);
+}
+
+/** One element takes a column's values, one per data page; one content step. */
+export function bindExcelColumn(state: EditPageState, element: ElData, c: ExcelElement): void {
+  const before = ElContent.copyElContent(element.content);
+  if (element.state.sourceType === 1) state._pageCount = 1;
+  const pages = element.content;
+  pages.pages = [...c.contents];
+  pages.current = pages.pages[0];
+  pages.setPageIndex(state._pageIndex - 1);
+  element.style.excelIndex = c.columnIndex;
+  element.style.sheetIndex = c.sheetIndex;
+  element.excelPath = c.filePath;
+  const page = state._templateSet.templates[0];
+  page.excelPath = c.filePath;
+  state._template.excelPath = c.filePath;
+  page.excelFirstRowAsHeader = c.firstRowAsHeader;
+  state.excelPath = c.filePath;
+  const after = ElContent.copyElContent(element.content);
+  element.state.sourceType = 1;
+  // a cell's table counts as bound too
+  const table = state._currentElement;
+  if (element.type === ElementType.tableCell && table) table.state.sourceType = 1;
+  TemplateUtils.setElTextWidgetSize(element);
+  changeContent(state as unknown as Parameters<typeof changeContent>[0], element);
+  state._setDragViewSet();
+  state._addAction(new ContentAction(element, before, after, state._pageIndex));
 }

@@ -150,6 +150,10 @@ export interface EditFrameFlavor<S extends BaseTemplateSet> {
   preferencesPage(): ReactNode;
   /** Runs once the page has opened. */
   afterOpen?(state: EditPageState<S>, context: BuildContext): void;
+  /** Starts with the page and answers what stops it when the page closes. */
+  watch?(state: EditPageState<S>, context: BuildContext): () => void;
+  /** The data-page indicator's tap: the preview of every data page. */
+  openPreview?(state: EditPageState<S>, context: BuildContext): Promise<void>;
 }
 
 export interface EditBottomMenuProps<S extends BaseTemplateSet> {
@@ -217,7 +221,11 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
     settledScale.current = state._viewerController.scale;
     setOpened(true);
     flavor.afterOpen?.(state, context);
-    return () => state.disposeState();
+    const unwatch = flavor.watch?.(state, context);
+    return () => {
+      unwatch?.();
+      state.disposeState();
+    };
   }, [state, context, flavor]);
 
   const saver = useRef<EditSave<S> | null>(null);
@@ -520,9 +528,19 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
                   tint={ThemeModelColors.text_black_white}
                 />
               </button>
-              <span
+              <button
+                type="button"
                 data-testid="page-indicator"
+                onClick={() => {
+                  if (!flavor.openPreview) return;
+                  void flavor.openPreview(state, context).then(() => {
+                    settledScale.current = state._viewerController.scale;
+                  });
+                }}
                 style={{
+                  border: 0,
+                  padding: 0,
+                  cursor: flavor.openPreview ? "pointer" : "default",
                   width: 80,
                   textAlign: "center",
                   fontSize: 14,
@@ -533,7 +551,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
                 }}
               >
                 {`${state._pageIndex}/${state._pageCount}`}
-              </span>
+              </button>
               <button
                 type="button"
                 data-testid="page-next"

@@ -8,10 +8,13 @@ import { CustomData, SEGMENT_REFERENCE, SEGMENT_SERIAL } from "../../common/mode
 import { ElementType } from "../../common/model/element_type";
 import { Template } from "../../common/model/template";
 import { tr } from "../../common/utils/localization_host";
+import { PermissionAuthority } from "../../common/utils/permission_authority";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { toast } from "../../common/utils/toast_util";
+import { QRScanArguments } from "../../scan/page/qr_scan_arguments";
 import {
   AddQuoteElementEvent,
+  AddScanElementEvent,
   AddSnElementEvent,
   SendShowContentEvent,
   SetSnContentEvent,
@@ -31,6 +34,8 @@ import type { EditPageState } from "./edit_page_state";
 import { QuotePageArgument, QuotePageState } from "./quote_page_state";
 
 const QUOTE_ROUTE = "/label/quote";
+const SCAN_ROUTE = "/app/pageQRScan";
+const SCAN_DELAY_MS = 100;
 
 /** The sheets the editor opens for contents, answered when they close. */
 export interface ContentSheets {
@@ -206,6 +211,37 @@ function applyQuote(
   push(st, e, before);
 }
 
+/** The scanned text of the scanner page's answer in raw mode; null for any other answer. */
+function scannedText(answer: unknown): string | null {
+  if (answer === null || typeof answer !== "object" || !("text" in answer)) return null;
+  const text = (answer as { text: unknown }).text;
+  return typeof text === "string" ? text : "";
+}
+
+/** A code scanned into the segment being typed: the input sheet opens again with it added. */
+export async function onScan(
+  st: EditPageState,
+  e: ElData,
+  segment: CustomData,
+  typed: string,
+): Promise<void> {
+  const granted = await PermissionAuthority.getCamera();
+  if (granted === null) return;
+  if (!granted) {
+    toast(tr("toastAuthorityMsg"));
+    return;
+  }
+  await new Promise((r) => setTimeout(r, SCAN_DELAY_MS));
+  let content = segment.content;
+  const pushNamed = st.host.pushNamed;
+  if (!st.host.mounted() || !pushNamed) return;
+  const answer = await pushNamed(SCAN_ROUTE, new QRScanArguments(1, tr("msgSelectScan"), false, false));
+  const text = scannedText(answer);
+  if (text === "") toast(tr("scanInvalid"));
+  else if (text !== null) content = typed + text;
+  if (st._currentElement && st.host.mounted()) await showCustomTextDialog(st, e, segment, content);
+}
+
 /** The content events of the editor; false for any other event. */
 export function handleContentEvent(st: EditPageState, ev: object): boolean {
   if (ev instanceof SendShowContentEvent) {
@@ -213,6 +249,7 @@ export function handleContentEvent(st: EditPageState, ev: object): boolean {
   } else if (ev instanceof AddSnElementEvent) void onSn(st, ev.element, ev.segment);
   else if (ev instanceof SetSnContentEvent) void onSnContent(st, ev.element, ev.segment);
   else if (ev instanceof AddQuoteElementEvent) void onQuote(st, ev.element, ev.segment);
+  else if (ev instanceof AddScanElementEvent) void onScan(st, ev.element, ev.segment, ev.text);
   else return false;
   return true;
 }

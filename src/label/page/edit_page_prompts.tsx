@@ -1,10 +1,14 @@
 // The editor's questions after a read of its page: the second print colour on a printer range
-// without it, and fonts that the design uses but the device lacks; and the login prompt.
+// without it, and fonts that the design uses but the device lacks; the login prompt, and the
+// hint before one element takes a spreadsheet column.
 
+import { Circle, CircleCheck } from "lucide-react";
+import { useState } from "react";
 import { Application } from "../../application/application";
 import type { ElData } from "../../common/element/el_data";
 import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import { ElementType } from "../../common/model/element_type";
+import { appContext } from "../../common/network/app_context";
 import { AppRequest } from "../../common/network/app_request";
 import { DioManager } from "../../common/network/dio_manager";
 import type { BuildContext } from "../../common/page/build_context";
@@ -12,12 +16,16 @@ import { DoubleColors_BT } from "../../common/utils/device_utils";
 import { FontUtil } from "../../common/utils/font_util";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
+import { SpUtils } from "../../common/utils/sp_utils";
+import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
-import { askGoOn, NormalDialog } from "../../common/widget/normal_dialog";
+import { askGoOn, NormalDialog, useCloseRoute } from "../../common/widget/normal_dialog";
 import { platform } from "../../platform";
 import { isFileServerAddress } from "../utils/template_transfer";
 import { TemplateUtils } from "../utils/template_utils";
+import { ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
 import { ElTableStyle } from "../widget/element/el_table_style";
+import { handleImportExcel } from "./edit_excel_data";
 import type { EditPageState as AnyEditPageState } from "./edit_page_state";
 
 type EditPageState = AnyEditPageState<BaseTemplateSet>;
@@ -173,4 +181,137 @@ async function showDownloadFontsDialog(
 /** Whether the editor asks for a login at all. */
 export function loginPromptsShown(): boolean {
   return !(Application._configuration?.disableLogin ?? false);
+}
+
+const LOGIN_ROUTE = "/user/pageLogin";
+const EXCEL_DELAY_MS = 200;
+const loggedIn = () => appContext.userModel() != null;
+
+/** A page with a template QR code may not stay open without a logged-in user. */
+export function needsLogin(elements: readonly ElData[]): boolean {
+  return (
+    loginPromptsShown() &&
+    !loggedIn() &&
+    elements.some((e) => e.style instanceof ElQRCodeStyle && e.style.qrCodeType === TEMPLATE_QR)
+  );
+}
+
+/** What the login prompt does to the editor: closing it, or reading the opened set again. */
+export interface LoginOutcome {
+  close(): void;
+  reopen(): void;
+}
+
+let loginShown = false;
+
+/**
+ * The login prompt; with `loginRequired` the editor closes unless someone logs in, and a login
+ * reads the opened set again. An interrupted save is not resumed.
+ */
+export async function showLogin(
+  context: BuildContext,
+  loginRequired: boolean,
+  outcome: LoginOutcome,
+): Promise<void> {
+  const nav = routers.navigator(context);
+  if (!nav || !loginPromptsShown() || loginShown) return;
+  loginShown = true;
+  let answer: string | undefined;
+  try {
+    answer = await nav.showModal<string>(
+      "dialog",
+      () => (
+        <NormalDialog
+          title={tr("titleHint")}
+          message={tr("warnNoLoginApp")}
+          leftButtonText={tr("cancel")}
+          rightButtonText={tr("confirm")}
+          leftButtonCallBack={() => routers.navigator(context)?.pop("cancel")}
+          rightButtonCallBack={() => routers.navigator(context)?.pop("confirm")}
+        />
+      ),
+      { barrierDismissible: false },
+    );
+  } finally {
+    loginShown = false;
+  }
+  if (answer !== "confirm") {
+    if (loginRequired && !loggedIn()) outcome.close();
+    return;
+  }
+  await routers.navigator(context)?.pushNamed(LOGIN_ROUTE);
+  if (!loggedIn()) {
+    if (loginRequired) outcome.close();
+  } else if (loginRequired) outcome.reopen();
+}
+
+/** Process-wide: the spreadsheet hint is not shown again until the app starts anew. */
+export const excelHint = { noPrompt: false };
+
+function ExcelHintContent() {
+  const [noPrompt, setNoPrompt] = useState(excelHint.noPrompt);
+  const Mark = noPrompt ? CircleCheck : Circle;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 12, padding: "0 5px" }}>
+      <div data-testid="excel-hint-text" style={{ fontSize: 14, lineHeight: 1.5, color: "#333" }}>
+        {tr("importExcelHint")}
+      </div>
+      <button
+        type="button"
+        data-testid="excel-hint-no-prompt"
+        aria-pressed={noPrompt}
+        onClick={() => {
+          const next = !excelHint.noPrompt;
+          excelHint.noPrompt = next;
+          setNoPrompt(next);
+          void SpUtils.setBool("showExcelHintTips", next);
+        }}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 6,
+          border: 0,
+          background: "transparent",
+          padding: 0,
+          fontSize: 13,
+          color: "#666",
+          cursor: "pointer",
+        }}
+      >
+        <Mark width={16} height={16} color={noPrompt ? cssColor(ThemeModelColors.primary_color) : "#999"} />
+        {tr("noPrompt")}
+      </button>
+    </div>
+  );
+}
+
+function ExcelHintDialog() {
+  const close = useCloseRoute();
+  return (
+    <NormalDialog
+      title={tr("titleHint")}
+      contentWidget={<ExcelHintContent />}
+      leftButtonText={tr("cancel")}
+      rightButtonText={tr("warnPrintKnow")}
+      rightButtonCallBack={() => close(true)}
+    />
+  );
+}
+
+/** The content menu's spreadsheet entry: the hint unless turned off, then the one-column import. */
+export async function importExcelElement(
+  state: EditPageState,
+  context: BuildContext,
+  element: ElData,
+): Promise<void> {
+  if (!excelHint.noPrompt) {
+    const nav = routers.navigator(context);
+    if (!nav) return;
+    const go = await nav.showModal<boolean>("dialog", () => <ExcelHintDialog />, {
+      barrierDismissible: false,
+    });
+    if (go !== true) return;
+  }
+  await new Promise((r) => setTimeout(r, EXCEL_DELAY_MS));
+  if (context.mounted) await handleImportExcel(state, element);
 }

@@ -206,6 +206,7 @@ export function FontListPage({ fontId, fontFamily, onChosen }: FontListPageProps
               key={`${f.id}-${f.fontFamily ?? ""}`}
               data-testid="font-row"
               data-font={f.name}
+              data-current={current}
               style={{
                 height: 50,
                 display: "flex",

@@ -7,6 +7,7 @@ import { useBuildContext } from "../../../common/page/build_context";
 import { FileUtils } from "../../../common/utils/file_utils";
 import { ImagePickUtils } from "../../../common/utils/image_pick_utils";
 import { tr } from "../../../common/utils/localization_host";
+import { routers } from "../../../common/utils/routers";
 import { ScreenAdapt as S } from "../../../common/utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../../../common/utils/theme_model_colors";
 import { AssetImage } from "../../../common/widget/asset_image";
@@ -16,8 +17,9 @@ import { FileImage } from "../../../common/widget/file_image";
 import { CustomSlider } from "../../../common/widget/slider";
 import { EFFECT_DITHER, EFFECT_OTSU, EFFECT_THRESHOLD, ElImageStyle } from "../element/el_image_style";
 import { ElLogoStyle } from "../element/el_logo_style";
+import { MaterialV1ListPage } from "../material_list_page";
 import { changeImageStyle, replacePicture, restoreProportions, ThresholdSlide } from "./image_commands";
-import { getSelected, useMenuContext } from "./menu_context";
+import { getSelected, refuseLocked, useMenuContext } from "./menu_context";
 import { MenuRow, offersPrintColor, PrintColorPicker } from "./menu_rows";
 
 function pictureOf(e: ElData): string | undefined {
@@ -33,8 +35,19 @@ export function ImagesContentMenu() {
   if (!e || (e.type !== ElementType.image && e.type !== ElementType.logo)) return null;
   const path = pictureOf(e);
   const replace = async () => {
+    if (refuseLocked(ctx)) return;
     const picked = await ImagePickUtils.pickCroppedImage(context, ctx.templateSet.id);
     if (picked && context.mounted) await replacePicture(ctx, e, picked);
+  };
+  // a logo takes its new picture from the material library, copied into the set's folder
+  const replaceLogo = async () => {
+    if (refuseLocked(ctx)) return;
+    const picked = await routers
+      .navigator(context)
+      ?.showModal<string>("sheet", () => <MaterialV1ListPage />, { barrierDismissible: true });
+    if (!picked) return;
+    const copied = await FileUtils.copyLogoTemplateFolder(String(ctx.templateSet.id), picked);
+    if (copied && context.mounted) await replacePicture(ctx, e, copied);
   };
   return (
     <div data-testid="images-content-menu" style={{ padding: 16 }}>
@@ -60,12 +73,12 @@ export function ImagesContentMenu() {
           <AssetImage name="images/ico_image_add.png" width={40} />
         )}
       </div>
-      {e.type === ElementType.image ? (
+      {e.type === ElementType.image || e.type === ElementType.logo ? (
         <div style={{ display: "flex", justifyContent: "center", marginTop: 12 }}>
           <button
             type="button"
             data-testid="image-replace"
-            onClick={() => void replace()}
+            onClick={() => void (e.type === ElementType.logo ? replaceLogo() : replace())}
             style={{
               width: 150,
               height: 34,
