@@ -1,13 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Application } from "../../application/application";
 import type { ElData } from "../../common/element/el_data";
-import { Content } from "../../common/model/content";
+import { Content, CustomData } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
+import { appContext } from "../../common/network/app_context";
 import { tr } from "../../common/utils/localization_host";
+import { PermissionAuthority } from "../../common/utils/permission_authority";
 import { TimeUtils } from "../../common/utils/time_utils";
 import { overlayState } from "../../common/utils/toast_util";
 import { platform } from "../../platform";
+import type { QRScanArguments } from "../../scan/page/qr_scan_arguments";
+import { QRScanResult } from "../../scan/page/qr_scan_page_state";
 import {
   AddElementEvent,
   CopyElementEvent,
@@ -19,6 +23,12 @@ import { ExcelElement } from "../model/excel_element";
 import { installTemplateUtils, TemplateUtils } from "../utils/template_utils";
 import { png, resetAll, stored, useUnits } from "../utils/test_kit";
 import { MoveEventNotification } from "../widget/element/drag_view_notification";
+import { type ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
+import type { ElTableStyle } from "../widget/element/el_table_style";
+import { bindExcelColumn, handleImportExcel } from "./edit_excel_data";
+import { onScan } from "./edit_page_content";
+import { jumpPreviewPage } from "./edit_page_preview";
+import { needsLogin } from "./edit_page_prompts";
 import { EditPageState } from "./edit_page_state";
 import { labelEditorStartPage } from "./label_editor_state";
 
@@ -274,6 +284,196 @@ describe("spreadsheet columns and layers in the editor", () => {
     if (shown) {
       st._mActionStack.undoAction();
       expect(names()).toBe("ABCD");
+    }
+  });
+});
+
+describe("what the editor takes from outside pages", () => {
+  const column = (contents: string[]) =>
+    new ExcelElement({
+      title: "Code",
+      filePath: "TarvoPrint/excel/b.csv",
+      contents: contents.map((t) => Content.typed(t)),
+      columnIndex: 2,
+      elementType: ElementType.text,
+      codeType: 99,
+      sheetIndex: 1,
+      firstRowAsHeader: false,
+    });
+
+  it.each<[string, () => ElData, (st: EditPageState, e: ElData) => ElData]>([
+    ["a text", () => TemplateUtils.text(null, null, 10, 10), (_st, e) => e],
+    ["a barcode", () => TemplateUtils.barcode(null, 10, 10), (_st, e) => e],
+    [
+      "a table's cell",
+      () => TemplateUtils.table(10, 10),
+      (st, table) => {
+        st._handleElementSelect(table);
+        return (table.style as ElTableStyle).cells[0];
+      },
+    ],
+  ])("binds %s to one column, one page a row, in one undoable step", (_name, make, target) => {
+    const st = open(set());
+    const made = make();
+    st._addNewElement([made], false);
+    const e = target(st, made);
+    const before = e.content.current?.getDisplayContent();
+    st._pageIndex = 1;
+    bindExcelColumn(st, e, column(["r1", "r2", "r3"]));
+    expect(e.content.pages.map((p) => p.getDisplayContent())).toEqual(["r1", "r2", "r3"]);
+    expect([e.style.excelIndex, e.style.sheetIndex, e.excelPath, e.state.sourceType]).toEqual([
+      2,
+      1,
+      "TarvoPrint/excel/b.csv",
+      1,
+    ]);
+    // a cell's table counts as bound too
+    expect(made.state.sourceType).toBe(1);
+    expect([st._pageCount, st._showPageSwitch, st.excelPath, st._template.excelPath]).toEqual([
+      3,
+      true,
+      "TarvoPrint/excel/b.csv",
+      "TarvoPrint/excel/b.csv",
+    ]);
+    expect(st._template.excelFirstRowAsHeader).toBe(false);
+    st._mActionStack.undoAction();
+    expect(e.content.current?.getDisplayContent()).toBe(before);
+    expect(st._mActionStack.canUndo()).toBe(false);
+  });
+
+  it("binding an element bound before recounts the pages from the new column", () => {
+    const st = open(set());
+    const e = TemplateUtils.text(null, null, 10, 10);
+    st._addNewElement([e], false);
+    bindExcelColumn(st, e, column(["a", "b", "c", "d"]));
+    bindExcelColumn(st, e, column(["x", "y"]));
+    expect(st._pageCount).toBe(2);
+  });
+
+  it("the one-column spreadsheet page opens for the element's kind and code, and binds the first column", async () => {
+    const asked: unknown[] = [];
+    const st = new EditPageState(set(), {
+      mounted: () => true,
+      pushNamed: async (route, args) => {
+        asked.push([route, args]);
+        return [column(["p", "q"])];
+      },
+    });
+    states.push(st);
+    st.initState();
+    st._initData(VIEWPORT, true);
+    const code = TemplateUtils.qr(null, "1", "Jar", 10, 10);
+    st._addNewElement([code], false);
+    await handleImportExcel(st, code);
+    expect(asked).toEqual([
+      [
+        "/label/templateExcel",
+        {
+          mode: 0,
+          elementType: ElementType.qr,
+          codeType: (code.style as ElQRCodeStyle).qrCodeType,
+          hasExcelData: false,
+          refreshExcelData: false,
+        },
+      ],
+    ]);
+    expect(code.content.pages.map((p) => p.getDisplayContent())).toEqual(["p", "q"]);
+  });
+
+  it.each<[string, number | undefined, number, number]>([
+    ["another page chosen", 3, 3, 1],
+    ["closed without a choice", undefined, 2, 1],
+    ["a page deleted in the sheet", 5, 4, 1],
+  ])("the preview, %s: shows page %s and reads the page again", async (_n, answer, shown) => {
+    const st = open(set());
+    const e = TemplateUtils.text(null, null, 10, 10);
+    st._addNewElement([e], false);
+    bindExcelColumn(st, e, column(["1", "2", "3", "4", "5"]));
+    st._switchTemplate(1);
+    expect(st._pageIndex).toBe(2);
+    const seen: unknown[] = [];
+    await jumpPreviewPage(st, async (s, count, index) => {
+      seen.push([s === st._templateSet, count, index]);
+      if (answer === 5) {
+        // the sheet deletes the last data page of the stored element
+        const stored = s.templates[0].elements.find((x) => x.type === ElementType.text)!;
+        stored.contents.pop();
+        return 5;
+      }
+      return answer;
+    });
+    expect(seen).toEqual([[true, 5, 2]]);
+    expect(st._pageIndex).toBe(shown);
+    expect(st._pageCount).toBe(answer === 5 ? 4 : 5);
+    // the history is gone and leaving asks first
+    expect(st._mActionStack.canUndo()).toBe(false);
+    expect(st.isChangedSinceSave()).toBe(true);
+    expect(st._currentElement).toBeNull();
+  });
+
+  const scanState = (answer: unknown) => {
+    const opened: string[] = [];
+    const pushed: unknown[] = [];
+    const st = new EditPageState(set(), {
+      mounted: () => true,
+      pushNamed: async (route, args) => {
+        pushed.push([route, args]);
+        return answer;
+      },
+      contentSheets: {
+        input: async (_segment, _e, text) => {
+          opened.push(text);
+          return undefined;
+        },
+        serial: async () => undefined,
+        serialStart: async () => undefined,
+      },
+    });
+    states.push(st);
+    st.initState();
+    st._initData(VIEWPORT, true);
+    return { st, opened, pushed };
+  };
+
+  it.each<[string, boolean | null, unknown, string[], string | null]>([
+    ["a scanned text after the typed one", true, new QRScanResult("4006"), ["ab4006"], null],
+    ["a scan without text", true, new QRScanResult(""), ["seg"], "scanInvalid"],
+    ["the scanner left without a code", true, undefined, ["seg"], null],
+    ["the camera refused", false, undefined, [], "toastAuthorityMsg"],
+    ["a camera request already running", null, undefined, [], null],
+  ])("scanning into a content, %s", async (_n, granted, answer, opened, toast) => {
+    vi.spyOn(PermissionAuthority, "getCamera").mockResolvedValue(granted);
+    const seen = toasts();
+    const { st, opened: sheets, pushed } = scanState(answer);
+    const e = TemplateUtils.text(null, null, 10, 10);
+    st._addNewElement([e], false);
+    st._handleElementSelect(e);
+    const segment = CustomData.typed("seg");
+    await onScan(st as EditPageState, e, segment, "ab");
+    expect(sheets).toEqual(opened);
+    expect(pushed.length).toBe(granted ? 1 : 0);
+    if (granted) expect((pushed[0] as [string, QRScanArguments])[1].findTemplate).toBe(false);
+    expect(seen).toEqual(toast ? [tr(toast)] : []);
+  });
+
+  it.each<[string, boolean, boolean, boolean, boolean]>([
+    ["a template QR code, nobody logged in", true, false, false, true],
+    ["a template QR code, logged in", true, true, false, false],
+    ["a template QR code, logins switched off", true, false, true, false],
+    ["no template QR code", false, false, false, false],
+  ])("the opening asks for a login with %s: %s", (_n, templateQr, user, disabled, asks) => {
+    const code = TemplateUtils.qr(null, "1", "Jar", 0, 0);
+    if (templateQr) (code.style as ElQRCodeStyle).qrCodeType = TEMPLATE_QR;
+    const config = Application._configuration;
+    const disableLogin = config.disableLogin;
+    config.disableLogin = disabled;
+    if (user)
+      appContext.setUserModel({ id: "7" } as unknown as Parameters<typeof appContext.setUserModel>[0]);
+    try {
+      expect(needsLogin([TemplateUtils.text(null, null, 0, 0), code])).toBe(asks);
+    } finally {
+      config.disableLogin = disableLogin;
+      appContext.setUserModel(null);
     }
   });
 });
