@@ -15,6 +15,11 @@ export async function openNewTemplate(page: Page): Promise<void> {
   await page.getByTestId("agreement-agree").click();
   await page.getByTestId("connect-later").click();
   await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
+  await newTemplateFromHome(page);
+}
+
+/** From the label home tab: a new template of the proposed size, open in the editor. */
+export async function newTemplateFromHome(page: Page): Promise<void> {
   const home = page.getByTestId("template-home-page");
   await home.getByTestId("home-tile").filter({ hasText: "New template" }).click();
   await page.getByTestId("create-template-page").getByTestId("create-button").click();
