@@ -7,6 +7,7 @@ import { BarcodeBar, BarcodeTextAlign } from "../src/common/barcode/barcode_elem
 import { openMainPage } from "./app_start";
 import { findChromium } from "./env";
 import { expect, test } from "./fixtures";
+import { newTemplateFromHome } from "./new_template";
 
 // The scanner reads a real video frame: Chromium's fake camera plays a Y4M file that holds a QR
 // code drawn by our own encoder. The gallery button reads a picture the user picks.
@@ -112,5 +113,30 @@ test("reads a picture from the gallery and offers a web address to the browser",
   await (await chooser).setFiles(picture);
   await expect(page.getByTestId("scan-result-text")).toHaveText(GALLERY_TEXT, { timeout: 15_000 });
   await expect(page.getByTestId("scan-result-browser")).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the input sheet's scan button adds the scanned text after the typed one", async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await newTemplateFromHome(page);
+  await page.getByTestId("add-text").click();
+  const panel = page.getByTestId("edit-bottom-menu");
+  await panel.getByTestId("menu-tab-content").click();
+  await panel.getByTestId("content-one-row").click();
+  const sheet = page.getByTestId("input-text-sheet");
+  await sheet.getByTestId("input-text-field").fill("Lot ");
+  await sheet.getByTestId("input-scan").click();
+  // the scanner reads the camera's code and the sheet is back, the code after what was typed
+  await expect(page.getByTestId("input-text-sheet").getByTestId("input-text-field")).toHaveValue(
+    `Lot ${CAMERA_TEXT}`,
+    { timeout: 15_000 },
+  );
+  await expect(page.getByTestId("qr-scan-page")).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath("scan-into-content.png") });
+  await page.getByTestId("input-text-sheet").getByTestId("input-text-sure").click();
+  await expect(panel.getByTestId("content-one-row")).toContainText(CAMERA_TEXT);
   expect(consoleErrors).toEqual([]);
 });
