@@ -305,6 +305,7 @@ export function TattooPreviewPage() {
     >
       <CommonAppBar
         toolbarHeight={TOP_BAR}
+        titleText={tr("tattooPreview")}
         leading={createCommonBackButton(ctx, { onPressed: askLeave })}
         actions={[
           <div key="actions" style={{ display: "flex", alignItems: "center", paddingRight: 16 }}>
