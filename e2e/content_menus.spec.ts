@@ -39,3 +39,102 @@ test("the input sheet and a serial number change a text in steps that undo", asy
   await page.getByTestId("top-undo").click();
   await expect(panel.getByTestId("content-clear")).toBeHidden();
 });
+
+test("a segment row's menu pops up beside it and moves the segment in a step that undoes", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openNewTemplate(page);
+  await page.getByTestId("add-text").click();
+  const panel = page.getByTestId("edit-bottom-menu");
+  await panel.getByTestId("menu-tab-content").click();
+  await panel.getByTestId("content-one-row").click();
+  const sheet = page.getByTestId("input-text-sheet");
+  await sheet.getByTestId("input-text-field").fill("abc");
+  await sheet.getByTestId("input-text-sure").click();
+  await panel.getByTestId("content-add-serial").click();
+  await page.getByTestId("serial-sheet").getByTestId("sheet-confirm").click();
+  const rows = panel.getByTestId("content-rows");
+  await expect(rows.getByTestId("content-row-0")).toHaveText("abc");
+
+  await rows.getByTestId("content-row-more-0").click();
+  const menu = page.getByTestId("content-row-menu-0");
+  await expect(menu).toBeVisible();
+  // the first row cannot move up
+  await expect(menu.locator("button")).toHaveText(["Edit", "Move down", "Delete"]);
+  await shot(page, "content-row-popup");
+  await menu.getByTestId("row-contentMoveDown").click();
+  await expect(menu).toBeHidden();
+  await expect(rows.getByTestId("content-row-1")).toHaveText("abc");
+  await page.getByTestId("top-undo").click();
+  await expect(rows.getByTestId("content-row-0")).toHaveText("abc");
+
+  // a tap outside closes the menu without a change
+  await rows.getByTestId("content-row-more-1").click();
+  await expect(page.getByTestId("content-row-menu-1").locator("button")).toHaveText([
+    "Edit",
+    "Move up",
+    "Delete",
+  ]);
+  await page.getByTestId("popup-barrier").click({ position: { x: 5, y: 5 } });
+  await expect(page.getByTestId("content-row-menu-1")).toHaveCount(0);
+  await expect(rows.getByTestId("content-row-0")).toHaveText("abc");
+});
+
+test("a stored template's template QR code shows its linked template and extra content, each explained", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openNewTemplate(page);
+  const qrId = await page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const id = Date.now();
+    const set = s.LabelTemplateSet.create(id, "Shelf", 320, 240, id, id, {
+      cloud_id: `local_${id}`,
+      url: "",
+      user_id: "-1",
+    });
+    const qr = new s.TElement({ type: 4, width: 120, height: 120, startX: 40, startY: 40 });
+    qr.id = id + 1;
+    qr.style = `qrCodeType:4;qrType:4;versions:3.0;relevanceId:${id};relevanceName:Shelf;`;
+    qr.contents = [s.Content.typed("12345678")];
+    set.templates[0].elements = [qr];
+    set.tm_open = id;
+    await (await s.TemplateDbHelper.getInstance()).saveLabel(set);
+    return id + 1;
+  });
+  await page.reload();
+  await page.getByTestId("connect-later").click();
+  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
+  await page
+    .getByTestId("template-home-page")
+    .getByTestId("template-card")
+    .filter({ hasText: "Shelf" })
+    .click();
+  await expect(page.getByTestId("edit-top-menu")).toBeVisible();
+  const b = (await page.getByTestId(`drag-${qrId}`).locator("canvas").first().boundingBox())!;
+  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+  const panel = page.getByTestId("edit-bottom-menu");
+  await panel.getByTestId("menu-tab-content").click();
+  await expect(panel.getByTestId("content-qr-type")).toHaveText("QR");
+  // nobody is logged in: the link is shown but cannot be changed
+  await expect(panel.getByTestId("content-template-choice")).toHaveText("(this template)Shelf");
+  await expect(panel.getByTestId("content-template-choice")).toBeDisabled();
+  await expect(panel.getByTestId("segment-menu")).toHaveCount(0);
+  await expect(panel.getByTestId("content-extra")).toHaveText("");
+  await shot(page, "content-template-qr");
+
+  await panel.getByTestId("info-icon").first().click();
+  await expect(page.getByText('Scanning it with "Scan" in this app')).toBeVisible();
+  await shot(page, "content-template-qr-hint");
+  await page.getByRole("button", { name: "I see" }).click();
+  await panel.getByTestId("content-extra-title").getByTestId("info-icon").click();
+  await expect(page.getByText("The extra content is printed in the code")).toBeVisible();
+  await page.getByRole("button", { name: "I see" }).click();
+
+  await panel.getByTestId("content-extra").click();
+  const sheet = page.getByTestId("input-text-sheet");
+  await sheet.getByTestId("input-text-field").fill("https://example.com");
+  await sheet.getByTestId("input-text-sure").click();
+  await expect(panel.getByTestId("content-extra")).toHaveText("https://example.com");
+});

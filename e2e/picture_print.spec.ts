@@ -111,3 +111,69 @@ test("pictures from the home tab print one page each on the virtual printer", as
   expect(out).toHaveLength(2);
   expect(consoleErrors).toEqual([]);
 });
+
+/** A PNG drawn in the page: a left-to-right gradient from black to white. */
+async function gradientPng(page: Page, width: number, height: number): Promise<Buffer> {
+  const bytes = await page.evaluate(
+    async ({ width, height }) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const c = canvas.getContext("2d")!;
+      const g = c.createLinearGradient(0, 0, width, 0);
+      g.addColorStop(0, "#000");
+      g.addColorStop(1, "#fff");
+      c.fillStyle = g;
+      c.fillRect(0, 0, width, height);
+      return [...new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer())];
+    },
+    { width, height },
+  );
+  return Buffer.from(bytes);
+}
+
+test("every picture has its page, shown dithered as it prints, and a swipe selects it", async ({
+  page,
+  consoleErrors,
+}) => {
+  const workers: string[] = [];
+  page.on("worker", (w) => workers.push(w.url()));
+  await openApp(page);
+  await page.getByTestId("home-tile").filter({ hasText: "Picture print" }).click();
+  const screen = page.getByTestId("image-print-page");
+  await page.getByTestId("pic-add-area").click();
+  const grey = await gradientPng(page, 300, 200);
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("pick-image-tile").filter({ hasText: "Gallery" }).click();
+  await (await chooser).setFiles(
+    ["a.png", "b.png", "c.png"].map((name) => ({ name, mimeType: "image/png", buffer: grey })),
+  );
+  await expect(screen.getByTestId("pic-page")).toHaveCount(3);
+  await expect(screen.getByTestId("pic-thumb").nth(2)).toHaveAttribute("data-selected", "true");
+  const pages = screen.getByTestId("pic-pages");
+  await expect(pages).toHaveAttribute("data-page", "2");
+  const current = screen.getByTestId("pic-page").nth(2).getByTestId("pic-dithered");
+  await expect(current).toHaveAttribute("data-ready", "1");
+  // the dither itself: only black and white, both along the gradient, none of the grey
+  const levels = await current.evaluate((c: HTMLCanvasElement) => {
+    const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+    const seen = new Set<number>();
+    for (let i = 0; i < d.length; i += 4) seen.add(d[i]);
+    return [...seen].sort((a, b) => a - b);
+  });
+  expect(levels).toEqual([0, 255]);
+  // dithered off the main thread
+  expect(workers.some((u) => u.includes("picture_prep"))).toBe(true);
+  await shot(page, "picture-dithered-pages");
+
+  // a swipe to the first page selects the first picture
+  await pages.evaluate((el) => el.scrollTo({ left: 0 }));
+  await expect(screen.getByTestId("pic-thumb").nth(0)).toHaveAttribute("data-selected", "true");
+  await expect(pages).toHaveAttribute("data-page", "0");
+  // a tap on a thumbnail turns to its page
+  await screen.getByTestId("pic-thumb").nth(1).click();
+  await expect(pages).toHaveAttribute("data-page", "1");
+  await expect.poll(() => pages.evaluate((el) => Math.round(el.scrollLeft / el.clientWidth))).toBe(1);
+  // the fixed threshold is drawn by its own filter, not the dither
+  await screen.getByTestId("row-algorithm").getByText("Threshold").click();
+  await expect(screen.getByTestId("pic-page").nth(1).getByTestId("pic-dithered")).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});

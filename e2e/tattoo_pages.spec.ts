@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
 import { drawnPng, openCutWith, openTattooMode, pickFromGallery } from "./tattoo_mode";
 
@@ -28,7 +29,12 @@ test("the tattoo home tab shows the printer card and opens the cut page through 
   await openTattooMode(page);
   const home = page.getByTestId("tattoo-home-page");
   await expect(home.getByTestId("tattoo-printer-card")).toContainText("Connected");
-  await expect(home.getByTestId("tattoo-home-tile")).toHaveText(["Free editing", "Cut a picture", "Scan"]);
+  await expect(home.getByTestId("tattoo-home-tile")).toHaveText([
+    "Free editing",
+    "Cut a picture",
+    "Try on body",
+    "Scan",
+  ]);
   await shot(page, "tattoo-home");
   await home.locator('[data-id="cut"]').click();
   const tutorial = page.getByTestId("tattoo-tutorial");
@@ -104,5 +110,83 @@ test("a big picture is cut into A4 pages, one sheet left out, and handed to the 
   const preview = page.getByTestId("tattoo-print-preview");
   await expect(preview.getByTestId("tattoo-page-canvas")).toHaveCount(5, { timeout: 20000 });
   await shot(page, "tattoo-cut-print-preview");
+  expect(consoleErrors).toEqual([]);
+});
+
+/** The saved picture's size and the grey value of one of its pixels. */
+async function savedPicture(page: Page, bytes: Buffer, x: number, y: number) {
+  return page.evaluate(
+    async ({ data, x, y }) => {
+      const bmp = await createImageBitmap(new Blob([new Uint8Array(data)], { type: "image/jpeg" }));
+      const c = new OffscreenCanvas(bmp.width, bmp.height).getContext("2d")!;
+      c.drawImage(bmp, 0, 0);
+      return { width: bmp.width, height: bmp.height, grey: c.getImageData(x, y, 1, 1).data[0] };
+    },
+    { data: [...bytes], x, y },
+  );
+}
+
+test("designs are tried on a body photo from the home tab and saved to the gallery without frames", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  await page.getByTestId("tattoo-home-page").locator('[data-id="preview"]').click();
+  await page.getByTestId("tattoo-tutorial-close").click();
+  const preview = page.getByTestId("tattoo-preview-page");
+  await expect(preview).toBeVisible();
+  await expect(page.getByText("Choose the tattoo background")).toBeVisible();
+  await pickFromGallery(page, ["body.png"], await drawnPng(page, 1080, 1440, []));
+  await cropOnPage(page, { skip: true });
+  await expect(preview).toHaveAttribute("data-photo", "1");
+  await expect(preview).toHaveAttribute("data-size", "1600x2133");
+  // no design yet: the design picker follows, the tattoo library first
+  await expect(page.getByText("Choose a tattoo")).toBeVisible();
+  await shot(page, "tattoo-preview-picker");
+  await pickFromGallery(page, ["design.png"], await drawnPng(page, 400, 200, [[0, 0, 400, 200]]));
+  await expect(preview).toHaveAttribute("data-designs", "1");
+  await expect(preview.locator('[data-testid^="tattoo-drag-"]')).toHaveCount(3);
+  await shot(page, "tattoo-preview");
+  const download = page.waitForEvent("download");
+  await preview.getByTestId("tattoo-preview-save").click();
+  await expect(page.getByText("Saved to the photo album")).toBeVisible();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/Tattoo\d{12}/);
+  const bytes = readFileSync((await file.path())!);
+  // a 400 × 200 design is 50 × 25 mm, centred: its middle is the page's middle, drawn at 60 %
+  // the picture is the canvas: whole millimetres of the 2133-dot page
+  const saved = await savedPicture(page, bytes, 800, 1066);
+  expect([saved.width, saved.height]).toEqual([1600, 2128]);
+  expect(Math.abs(saved.grey - 102)).toBeLessThan(8);
+  const edge = await savedPicture(page, bytes, 800 - 200 - 4, 1066);
+  expect(edge.grey).toBeGreaterThan(245);
+  // leaving asks first; after the first save the tutorial is gone
+  await preview.getByTestId("common-back-button").click();
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await expect(preview).toHaveCount(0);
+  await page.getByTestId("tattoo-home-page").locator('[data-id="preview"]').click();
+  await expect(page.getByTestId("tattoo-tutorial")).toHaveCount(0);
+  await expect(preview).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the free-edit sheet's designs are tried on a body photo at their places", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  await openEditWith(page, ["a.png", "b.png"]);
+  await page.getByTestId("tattoo-edit-page").getByTestId("tattoo-edit-preview").click();
+  const preview = page.getByTestId("tattoo-preview-page");
+  await expect(preview).toHaveAttribute("data-designs", "0");
+  await pickFromGallery(page, ["body.png"], await drawnPng(page, 600, 900, [[100, 100, 50, 50]]));
+  await cropOnPage(page, { skip: true });
+  await expect(preview).toHaveAttribute("data-designs", "2");
+  await expect(preview).toHaveAttribute("data-size", "1600x2400");
+  await expect(page.getByTestId("pick-image-tile")).toHaveCount(0);
+  await shot(page, "tattoo-preview-from-edit");
+  await preview.getByTestId("common-back-button").click();
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await expect(page.getByTestId("tattoo-edit-page")).toHaveAttribute("data-pictures", "2");
   expect(consoleErrors).toEqual([]);
 });

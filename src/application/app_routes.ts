@@ -48,6 +48,7 @@ const PAGES: Readonly<Record<string, PageModule>> = {
   TattooEditPage: () => import("../tattoo/page/tattoo_edit_page"),
   TattooPreviewImagePage: () => import("../tattoo/page/tattoo_preview_image_page"),
   TattooCutImagePage: () => import("../tattoo/page/tattoo_cut_image_page"),
+  TattooPreviewPage: () => import("../tattoo/page/tattoo_preview_page"),
 };
 
 setBuiltRoutes(ROUTE_PAGES.filter(([, name]) => Object.hasOwn(PAGES, name)).map(([route]) => route));

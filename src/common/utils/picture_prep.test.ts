@@ -136,4 +136,34 @@ describe("PicturePrep", () => {
     ).toBeNull();
     expect(lines).toEqual(["图片解析异常，path=TarvoPrint/p.png"]);
   });
+
+  it("dithers in the worker from a copy, so the caller's cached bytes stay whole", async () => {
+    const pixels = { width: 1, height: 1, data: new Uint8ClampedArray([0, 0, 0, 255]) };
+    const { posted } = fakeWorker(() => ({ ok: true, picture: pixels, logs: [] }));
+    const here = vi.fn(async () => pixels);
+    const bytes = new Uint8Array([4, 5, 6]);
+    expect(await PicturePrep.dither(bytes, { red: true, threshold: 127 }, () => {}, here)).toBe(pixels);
+    const job = posted[0] as { bytes: Uint8Array; dither: unknown; opts?: unknown };
+    expect([job.bytes === bytes, job.dither, job.opts]).toEqual([
+      false,
+      { red: true, threshold: 127 },
+      undefined,
+    ]);
+    expect(Array.from(bytes)).toEqual([4, 5, 6]);
+    expect(here).not.toHaveBeenCalled();
+  });
+
+  it("dithers here when the worker dies, and reports an undecodable picture as a failure", async () => {
+    const pixels = { width: 1, height: 1, data: new Uint8ClampedArray(4) };
+    fakeWorker(() => "crash");
+    const here = vi.fn(async () => pixels);
+    expect(
+      await PicturePrep.dither(new Uint8Array([1]), { red: false, threshold: 127 }, () => {}, here),
+    ).toBe(pixels);
+    PicturePrep.stop();
+    fakeWorker(() => ({ ok: true, picture: null, logs: [] }));
+    await expect(
+      PicturePrep.dither(new Uint8Array([1]), { red: false, threshold: 127 }, () => {}, here),
+    ).rejects.toThrow("cannot be decoded");
+  });
 });

@@ -1,7 +1,7 @@
 // Where the picture of a picture or PDF-image print step is prepared: in a worker with
 // its own OffscreenCanvas when the browser has one, so that a big page does not stall the
 // print dialog; on the calling thread otherwise (Node, tests, older browsers).
-import type { CropScaledOptions, PreparedPicture } from "./image_utils";
+import type { CodecImage, CropScaledOptions, PreparedPicture } from "./image_utils";
 
 /** The preparation as it runs on the calling thread. */
 export type PrepareHere = (
@@ -10,14 +10,19 @@ export type PrepareHere = (
   log: (message: string) => void,
 ) => Promise<PreparedPicture | null>;
 
-export interface PicturePrepJob {
-  readonly id: number;
-  readonly bytes: Uint8Array;
-  readonly opts: CropScaledOptions;
+/** A dither of a whole picture as it is shown: the pixels, light above `threshold`. */
+export interface DitherJob {
+  readonly red: boolean;
+  readonly threshold: number;
 }
 
+export type PicturePrepJob = { readonly id: number; readonly bytes: Uint8Array } & (
+  | { readonly opts: CropScaledOptions; readonly dither?: undefined }
+  | { readonly dither: DitherJob; readonly opts?: undefined }
+);
+
 export type PicturePrepAnswer = { readonly id: number; readonly logs: readonly string[] } & (
-  | { readonly ok: true; readonly picture: PreparedPicture | null }
+  | { readonly ok: true; readonly picture: PreparedPicture | CodecImage | null }
   | { readonly ok: false; readonly error: string }
 );
 
@@ -29,7 +34,7 @@ class WorkerUnavailable extends Error {}
 const IDLE_MS = 20_000;
 
 interface Pending {
-  resolve(p: PreparedPicture | null): void;
+  resolve(p: PreparedPicture | CodecImage | null): void;
   reject(e: Error): void;
   log(message: string): void;
 }
@@ -95,9 +100,10 @@ function plainOptions(o: CropScaledOptions): CropScaledOptions {
 
 function inWorker(
   bytes: Uint8Array,
-  opts: CropScaledOptions,
+  task: { opts: CropScaledOptions } | { dither: DitherJob },
   log: (m: string) => void,
-): Promise<PreparedPicture | null> {
+  { handOver = true }: { handOver?: boolean } = {},
+): Promise<PreparedPicture | CodecImage | null> {
   return new Promise((resolve, reject) => {
     try {
       worker ??= startWorker();
@@ -109,10 +115,13 @@ function inWorker(
     idleTimer = null;
     const id = nextId++;
     pending.set(id, { resolve, reject, log });
-    // The bytes were read for this job alone: hand them over instead of copying them.
+    // Bytes read for this job alone are handed over instead of copied.
     const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-    const own = whole ? bytes : bytes.slice();
-    const job: PicturePrepJob = { id, bytes: own, opts: plainOptions(opts) };
+    const own = whole && handOver ? bytes : bytes.slice();
+    const job: PicturePrepJob =
+      "opts" in task
+        ? { id, bytes: own, opts: plainOptions(task.opts) }
+        : { id, bytes: own, dither: task.dither };
     try {
       worker.postMessage(job, [own.buffer as ArrayBuffer]);
     } catch (e) {
@@ -141,11 +150,35 @@ export class PicturePrep {
     // Kept for a second try on this thread: the worker takes the original.
     const copy = bytes.slice();
     try {
-      return await inWorker(bytes, opts, log);
+      return (await inWorker(bytes, { opts }, log)) as PreparedPicture | null;
     } catch (e) {
       if (!(e instanceof WorkerUnavailable)) throw e;
       log(`picture worker unavailable (${e.message}), preparing here`);
       return here(copy, opts, log);
+    }
+  }
+
+  /**
+   * Decodes and dithers a whole picture in the worker where one can run, else with `here`.
+   * The bytes stay the caller's: the worker gets a copy.
+   */
+  static async dither(
+    bytes: Uint8Array,
+    job: DitherJob,
+    log: (message: string) => void,
+    here: (bytes: Uint8Array, job: DitherJob) => Promise<CodecImage>,
+  ): Promise<CodecImage> {
+    if (!PicturePrep.useWorker || !workersAvailable()) return here(bytes, job);
+    try {
+      const pixels = (await inWorker(bytes, { dither: { ...job } }, log, {
+        handOver: false,
+      })) as CodecImage | null;
+      if (!pixels) throw new Error("the picture cannot be decoded");
+      return pixels;
+    } catch (e) {
+      if (!(e instanceof WorkerUnavailable)) throw e;
+      log(`picture worker unavailable (${e.message}), dithering here`);
+      return here(bytes, job);
     }
   }
 

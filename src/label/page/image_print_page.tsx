@@ -22,12 +22,13 @@ import { showNoSelectPrinterModule } from "../../common/widget/animated_overlay"
 import { AssetImage } from "../../common/widget/asset_image";
 import { CommonAppBar } from "../../common/widget/common_app_bar";
 import { TextSingleItemSelector } from "../../common/widget/custom_toggle_button";
-import { FileImage } from "../../common/widget/file_image";
+import { containRect, FileImage } from "../../common/widget/file_image";
 import { NormalButton, NormalDialog, showCustomDialog } from "../../common/widget/normal_dialog";
 import { EditDoubleNumber, NumberPickerWidget } from "../../common/widget/number_picker";
 import { CustomSlider } from "../../common/widget/slider";
-import { platform } from "../../platform";
+import { context2d, type PlatformCanvas, platform } from "../../platform";
 import { PrintColorPicker } from "../widget/el_menu/menu_rows";
+import { EFFECT_DITHER, EffectMemoryImage } from "../widget/element/effect_memory_image";
 import { SettingRow, settingCard } from "../widget/print_setting_rows";
 import {
   ALGORITHM_OPTIONS,
@@ -35,6 +36,7 @@ import {
   type ImagePrintPageUi,
   PAPER_TYPE_OPTIONS,
   PIC_ROTATION_OPTIONS,
+  type PicturePage,
 } from "./image_print_page_state";
 import { showLabelPrintPage } from "./label_print_page";
 import { showDoubleColorPrintAlert } from "./print_setting_dialogs";
@@ -87,15 +89,16 @@ function sizeText(dots: number): string {
 }
 
 function Turned({
-  path,
   rotation,
   width,
   height,
+  children,
 }: {
-  path: string;
   rotation: number;
   width: number;
   height: number;
+  /** The picture fitted into the unturned box. */
+  children: (width: number, height: number) => ReactNode;
 }) {
   const odd = rotation % 180 !== 0;
   return (
@@ -110,8 +113,136 @@ function Turned({
       }}
     >
       <div style={{ transform: `rotate(${rotation}deg)`, display: "flex" }}>
-        <FileImage path={path} width={odd ? height : width} height={odd ? width : height} />
+        {children(odd ? height : width, odd ? width : height)}
       </div>
+    </div>
+  );
+}
+
+/** The picture dithered as it prints, fitted into the box. */
+function DitheredPicture({ pic, width, height }: { pic: PicturePage; width: number; height: number }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [failed, setFailed] = useState(false);
+  const s = pic.style;
+  const path = pic.displayPath;
+  const red = s.color === 1;
+  const threshold = s.threshold;
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      try {
+        const bytes = await s.getBitmap(path);
+        const picture = await new EffectMemoryImage(
+          path,
+          bytes,
+          EFFECT_DITHER,
+          undefined,
+          threshold,
+          red,
+        ).load();
+        const canvas = ref.current;
+        if (!live || !canvas) return;
+        canvas.width = picture.width;
+        canvas.height = picture.height;
+        context2d(canvas as unknown as PlatformCanvas).drawImage(picture.image, 0, 0);
+        setSize({ width: picture.width, height: picture.height });
+        setFailed(false);
+      } catch {
+        if (live) setFailed(true);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [s, path, red, threshold]);
+  if (failed) return <FileImage path={path} width={width} height={height} />;
+  const box = size ? containRect(size, { width, height }) : null;
+  return (
+    <div style={{ width, height, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <canvas
+        ref={ref}
+        data-testid="pic-dithered"
+        data-ready={size ? "1" : "0"}
+        style={{ width: box?.width ?? 0, height: box?.height ?? 0, imageRendering: "pixelated" }}
+      />
+    </div>
+  );
+}
+
+function PictureView({ pic, width, height }: { pic: PicturePage; width: number; height: number }) {
+  const s = pic.style;
+  return (
+    <Turned rotation={s.rotation} width={width} height={height}>
+      {(w, h) =>
+        s.effect === 1 ? (
+          <BinarizationImage isRed={s.color === 1} threshold={s.threshold}>
+            <FileImage path={pic.displayPath} width={w} height={h} />
+          </BinarizationImage>
+        ) : (
+          <DitheredPicture pic={pic} width={w} height={h} />
+        )
+      }
+    </Turned>
+  );
+}
+
+/** Swiped pages, one per picture: a swipe selects, a selection elsewhere turns to its page. */
+function PageView({ state, width }: { state: ImagePrintPageState; width: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const jumping = useRef<number | null>(null);
+  const index = state.currentIndex;
+  const count = state.pictures.length;
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || count === 0) return;
+    const w = el.clientWidth;
+    if (!(w > 0)) return console.debug("can not jump");
+    if (Math.round(el.scrollLeft / w) === index) return;
+    jumping.current = index * w;
+    el.scrollTo({ left: index * w });
+  }, [index, count]);
+  return (
+    <div
+      ref={ref}
+      data-testid="pic-pages"
+      data-page={index}
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        const w = el.clientWidth;
+        if (!(w > 0)) return;
+        if (jumping.current != null) {
+          if (Math.abs(el.scrollLeft - jumping.current) < 1) jumping.current = null;
+          return;
+        }
+        const i = Math.round(el.scrollLeft / w);
+        // settled on a page
+        if (Math.abs(el.scrollLeft - i * w) < 1 && i !== state.currentIndex) state.select(i);
+      }}
+      style={{
+        display: "flex",
+        width: "100%",
+        height: "100%",
+        overflowX: "auto",
+        scrollSnapType: "x mandatory",
+        scrollbarWidth: "none",
+      }}
+    >
+      {state.pictures.map((p) => (
+        <div
+          key={p.path}
+          data-testid="pic-page"
+          style={{
+            flex: "0 0 100%",
+            scrollSnapAlign: "start",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <PictureView pic={p} width={width - 24} height={PREVIEW_HEIGHT - 12} />
+        </div>
+      ))}
     </div>
   );
 }
@@ -120,11 +251,7 @@ function Preview({ state }: { state: ImagePrintPageState }) {
   const pic = state.current;
   const drag = useRef<{ x: number; y: number } | null>(null);
   if (!pic) return null;
-  const s = pic.style;
   const screenW = Math.min(platform().shell.screen().width || 390, 600);
-  const view = (
-    <Turned path={pic.displayPath} rotation={s.rotation} width={screenW - 24} height={PREVIEW_HEIGHT - 12} />
-  );
   const tool = (icon: ReactNode, testId: string, onTap: () => void) => (
     <button
       type="button"
@@ -146,24 +273,9 @@ function Preview({ state }: { state: ImagePrintPageState }) {
   return (
     <div
       data-testid="pic-preview"
-      style={{
-        position: "relative",
-        height: PREVIEW_HEIGHT,
-        background: "#fff",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      style={{ position: "relative", height: PREVIEW_HEIGHT, background: "#fff" }}
     >
-      <div style={{ filter: s.effect === 0 ? "grayscale(1) contrast(1.4)" : undefined }}>
-        {s.effect === 1 ? (
-          <BinarizationImage isRed={s.color === 1} threshold={s.threshold}>
-            {view}
-          </BinarizationImage>
-        ) : (
-          view
-        )}
-      </div>
+      <PageView state={state} width={screenW} />
       <div
         data-testid="pic-tool-card"
         onPointerDown={(e) => {
@@ -204,7 +316,18 @@ function Preview({ state }: { state: ImagePrintPageState }) {
 
 function Strip({ state }: { state: ImagePrintPageState }) {
   const from = useRef(-1);
+  const strip = useRef<HTMLDivElement>(null);
   const primary = cssColor(ThemeModelColors.primary_color);
+  const index = state.currentIndex;
+  // the selected thumbnail comes to the middle of the strip
+  useEffect(() => {
+    const el = strip.current;
+    const thumb = el?.children[index] as HTMLElement | undefined;
+    if (!el || !thumb) return;
+    const max = el.scrollWidth - el.clientWidth;
+    const left = Math.min(Math.max(0, thumb.offsetLeft + 31 - el.clientWidth / 2), Math.max(0, max));
+    el.scrollTo({ left, behavior: "smooth" });
+  }, [index]);
   return (
     <>
       <div data-testid="pic-dots" style={{ display: "flex", justifyContent: "center", gap: 6, padding: 8 }}>
@@ -215,13 +338,14 @@ function Strip({ state }: { state: ImagePrintPageState }) {
               width: 7,
               height: 7,
               borderRadius: 4,
-              background: i === state.currentIndex ? primary : "#fff",
-              border: i === state.currentIndex ? "none" : "1px solid #bbb",
+              background: i === index ? primary : "#fff",
+              border: i === index ? "none" : "1px solid #bbb",
             }}
           />
         ))}
       </div>
       <div
+        ref={strip}
         data-testid="pic-strip"
         style={{ display: "flex", gap: 8, overflowX: "auto", height: 67, padding: "0 12px" }}
       >
@@ -231,7 +355,7 @@ function Strip({ state }: { state: ImagePrintPageState }) {
             type="button"
             draggable
             data-testid="pic-thumb"
-            data-selected={i === state.currentIndex}
+            data-selected={i === index}
             onClick={() => state.select(i)}
             onDragStart={() => {
               from.current = i;
@@ -245,11 +369,13 @@ function Strip({ state }: { state: ImagePrintPageState }) {
               padding: 0,
               background: "#fff",
               borderRadius: 4,
-              border: `2px solid ${i === state.currentIndex ? primary : "transparent"}`,
+              border: `2px solid ${i === index ? primary : "transparent"}`,
               cursor: "pointer",
             }}
           >
-            <Turned path={p.displayPath} rotation={p.style.rotation} width={58} height={58} />
+            <Turned rotation={p.style.rotation} width={58} height={58}>
+              {(w, h) => <FileImage path={p.displayPath} width={w} height={h} />}
+            </Turned>
           </button>
         ))}
       </div>

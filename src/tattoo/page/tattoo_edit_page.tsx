@@ -12,7 +12,6 @@ import { routeIsBuilt } from "../../common/page/built_routes";
 import { useWillPop } from "../../common/page/navigator_view";
 import { useVState } from "../../common/page/v_state";
 import { FileUtils } from "../../common/utils/file_utils";
-import { IDUtils } from "../../common/utils/id_utils";
 import { ImagePickUtils } from "../../common/utils/image_pick_utils";
 import { ImageUtils } from "../../common/utils/image_utils";
 import { tr } from "../../common/utils/localization_host";
@@ -21,7 +20,6 @@ import { routers } from "../../common/utils/routers";
 import { ScreenAdapt } from "../../common/utils/screen_adapt";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
-import { TimeUtils } from "../../common/utils/time_utils";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
 import { UintUtils } from "../../common/utils/uint_utils";
 import { AssetImage } from "../../common/widget/asset_image";
@@ -36,7 +34,7 @@ import {
   DragNotificationContext,
   type DragNotificationListener,
 } from "../../label/widget/element/drag_view_notification";
-import { type PickedFile, platform } from "../../platform";
+import type { PickedFile } from "../../platform";
 import type { ElTattooImageStyle } from "../element/el_tattoo_image_style";
 import { stencilDesignPainter } from "../model/tattoo_print_task";
 import { SHEET_PICTURE_LIMIT } from "../utils/tattoo_sheet_layout";
@@ -57,7 +55,8 @@ import {
   TattooMenuType,
 } from "../widget/tattoo_edit_bottom_menu_parent";
 import { type GuideRect, TattooGuideLineView, TattooScalePainter } from "../widget/tattoo_scale_painter";
-import { TattooEditSheet } from "./tattoo_edit_sheet";
+import { galleryName, TattooEditSheet } from "./tattoo_edit_sheet";
+import { TattooPreviewArguments } from "./tattoo_preview_sheet";
 
 const TOP_BAR = 44;
 const PAPER_ROW = 34;
@@ -69,11 +68,6 @@ const FIRST_PICK_DELAY_MS = 300;
 export function sizeLabel(width: number, height: number, mm1: number, inch: boolean): string {
   const v = (x: number) => (inch ? String(UintUtils.mm2Inch(x / mm1)) : (x / mm1).toFixed(1));
   return `W: ${v(width)}  H: ${v(height)}`;
-}
-
-/** The gallery name of a saved sheet: the prefix and the local time, yymmddHHnnss. */
-export function galleryName(ms: number): string {
-  return `TarVoPrint/Tattoo${TimeUtils.format(ms, ["yy", "mm", "dd", "HH", "nn", "ss"])}`;
 }
 
 function closeMenu() {
@@ -205,7 +199,7 @@ export function TattooEditPage() {
     const nav = routers.navigator(ctx);
     if (!nav) return;
     refresh();
-    await nav.pushNamed(route, { templateSet: json });
+    await nav.pushNamed(route, forPrint ? { templateSet: json } : new TattooPreviewArguments(json));
     sheet.restoreAfterHandOff(forPrint);
     refresh();
   };
@@ -323,7 +317,6 @@ export function TattooEditPage() {
   };
 
   const has = sheet.pictures.length > 0;
-  // the body preview is offered once its page is there
   const canTryOn = routeIsBuilt("/tattoo/preview");
   const selected = sheet.selected;
   const mm = ScreenUtils.mm1;
@@ -507,28 +500,7 @@ export function TattooEditPage() {
 
   async function onMenu(type: TattooMenuType) {
     const el = sheet.selected;
-    if (type === TattooMenuType.crop && el) await cropSelected(el as ElData<ElTattooImageStyle>);
+    if (type === TattooMenuType.crop && el) await sheet.cropPicture(el as ElData<ElTattooImageStyle>);
     refresh();
-  }
-
-  async function cropSelected(el: ElData<ElTattooImageStyle>) {
-    const rect = el.style.cropRegion;
-    if (rect.left === 0 && rect.top === 0 && rect.right === 1 && rect.bottom === 1 && !rect.isCircle) {
-      vLog("裁剪区域为原图，用户未进行有效裁剪");
-      return;
-    }
-    const text = el.content.current?.content ?? "";
-    const source = el.style.absPath ? text : FileUtils.getFile(text);
-    const dest = `${FileUtils.getTemplateSetDirPath(sheet.set.id)}/crop${IDUtils.generateId()}.png`;
-    const ok = await platform()
-      .files.readBytes(source)
-      .then((bytes) => ImageUtils.cvCropImage(bytes, dest, rect, rect.isCircle))
-      .catch(() => null);
-    if (!ok) {
-      vLog(`openCV裁剪图片失败,裁剪区域=${JSON.stringify(rect)}`);
-      return;
-    }
-    vLog(`openCV裁剪完成,path=${dest}`);
-    await TattooTemplateUtils.replaceImage(el, dest, false, { isAbsImagePath: true });
   }
 }

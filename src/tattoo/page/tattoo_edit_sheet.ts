@@ -6,11 +6,19 @@ import { ElementType } from "../../common/model/element_type";
 import { TemplateSet } from "../../common/model/template_set";
 import { FileUtils } from "../../common/utils/file_utils";
 import { IDUtils } from "../../common/utils/id_utils";
+import { ImageUtils } from "../../common/utils/image_utils";
 import { vLog } from "../../common/utils/log_utils";
 import { ScreenUtils } from "../../common/utils/screen_utils";
+import { TimeUtils } from "../../common/utils/time_utils";
+import { platform } from "../../platform";
 import { ElTattooImageStyle, TattooFilter } from "../element/el_tattoo_image_style";
 import { cellFrame, fitIntoCell, SHEET_PICTURE_LIMIT, sheetCells } from "../utils/tattoo_sheet_layout";
 import { TattooTemplateUtils } from "../utils/tattoo_template_utils";
+
+/** The gallery name of a saved sheet: the prefix and the local time, yymmddHHnnss. */
+export function galleryName(ms: number): string {
+  return `TarVoPrint/Tattoo${TimeUtils.format(ms, ["yy", "mm", "dd", "HH", "nn", "ss"])}`;
+}
 
 export interface SheetMessages {
   /** The sheet is full: the picture and those after it are dropped. */
@@ -30,10 +38,18 @@ export class TattooEditSheet {
   /** Copies under way: they count against the limit before they land. */
   private copying = 0;
 
-  constructor(readonly messages: SheetMessages) {
+  constructor(
+    readonly messages: SheetMessages,
+    set?: TemplateSet,
+  ) {
     const { width, height } = TattooTemplateUtils.paper.value;
     const now = Date.now();
-    this.set = TemplateSet.create(IDUtils.generateId(), "Tattoo", width, height, now, now);
+    this.set = set ?? TemplateSet.create(IDUtils.generateId(), "Tattoo", width, height, now, now);
+  }
+
+  /** The folder id of the page's copies and crops; removed with the page. */
+  get folderId(): string | number {
+    return this.set.id;
   }
 
   get page() {
@@ -149,7 +165,7 @@ export class TattooEditSheet {
       }
       this.copying++;
       reserved.n++;
-      const copy = await FileUtils.copyImage2TemplateFolder(this.set.id, path);
+      const copy = await FileUtils.copyImage2TemplateFolder(this.folderId, path);
       if (copy) out.push(copy);
       else {
         this.copying--;
@@ -191,7 +207,29 @@ export class TattooEditSheet {
     TattooTemplateUtils.saveElWidgets2Template(this.page, this.elements);
   }
 
+  /** Cuts a picture to the region chosen on the crop page; false when nothing was cut. */
+  async cropPicture(el: ElData<ElTattooImageStyle>): Promise<boolean> {
+    const rect = el.style.cropRegion;
+    if (rect.left === 0 && rect.top === 0 && rect.right === 1 && rect.bottom === 1 && !rect.isCircle) {
+      vLog("裁剪区域为原图，用户未进行有效裁剪");
+      return false;
+    }
+    const text = el.content.current?.content ?? "";
+    const source = el.style.absPath ? text : FileUtils.getFile(text);
+    const dest = `${FileUtils.getTemplateSetDirPath(this.folderId)}/crop${IDUtils.generateId()}.png`;
+    const ok = await platform()
+      .files.readBytes(source)
+      .then((bytes) => ImageUtils.cvCropImage(bytes, dest, rect, rect.isCircle))
+      .catch(() => null);
+    if (!ok) {
+      vLog(`openCV裁剪图片失败,裁剪区域=${JSON.stringify(rect)}`);
+      return false;
+    }
+    vLog(`openCV裁剪完成,path=${dest}`);
+    return TattooTemplateUtils.replaceImage(el, dest, false, { isAbsImagePath: true });
+  }
+
   dispose(): void {
-    void FileUtils.deleteTemplateDirectory(this.set.id).catch(() => {});
+    void FileUtils.deleteTemplateDirectory(this.folderId).catch(() => {});
   }
 }

@@ -40,7 +40,7 @@ export function batteryReadDue(lastRead: number, now: number): boolean {
 
 const SHADOW = "0 2px 10px rgba(0,0,0,0.08)";
 
-function PrinterCard({ context }: { context: BuildContext }) {
+export function PrinterCard({ context }: { context: BuildContext }) {
   const providers = useProviders();
   useListenable(providers.bluetoothManager);
   useListenable(providers.printerStateManager);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fitInsidePage } from "./tattoo_picture_design";
+import { fitInsidePage, pictureDesign } from "./tattoo_picture_design";
 
 describe("a picture fitted inside the stencil page", () => {
   // A4 is 1600 × 1976 dots; the picture is never wider or higher than the page
@@ -10,5 +10,12 @@ describe("a picture fitted inside the stencil page", () => {
     ["as the page", 1600 / 1976, { width: 1600, height: 1976, x: 0, y: 0 }],
   ])("%s", (_, aspect, rect) => {
     expect(fitInsidePage(aspect, 1600, 1976)).toEqual(rect);
+  });
+});
+
+describe("a picture design", () => {
+  // an unreadable picture has no proportions: the page says "picError"
+  it.each([0, Number.NaN, -1])("of a picture of aspect %d is none", (aspect) => {
+    expect(pictureDesign("TarvoPrint/p.png", aspect)).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // The content tab of texts, codes and table cells: the symbology rows of codes, the segments of
 // the content with their actions, and the template QR's link and extra content.
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { ElData } from "../../../common/element/el_data";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import {
@@ -10,16 +10,21 @@ import {
   SEGMENT_TEXT,
 } from "../../../common/model/content";
 import { ElementType } from "../../../common/model/element_type";
-import { useBuildContext } from "../../../common/page/build_context";
+import { appContext } from "../../../common/network/app_context";
+import { type BuildContext, useBuildContext } from "../../../common/page/build_context";
 import { tr } from "../../../common/utils/localization_host";
 import { ScreenAdapt as S } from "../../../common/utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../../../common/utils/theme_model_colors";
 import { toast } from "../../../common/utils/toast_util";
 import { AssetImage } from "../../../common/widget/asset_image";
 import { showSingleSelectBarcodeTypeBottomSheet } from "../../../common/widget/bottom_sheet_title";
+import { CustomPopupMenu, CustomPopupMenuController } from "../../../common/widget/custom_pop_up_menu";
+import { InfoIconButton } from "../../../common/widget/info_icon_button";
+import { NormalDialog, showCustomDialog } from "../../../common/widget/normal_dialog";
 import {
   AddQuoteElementEvent,
   AddSnElementEvent,
+  ChoiceLabelEvent,
   ClearElementContentEvent,
   ElementContentChangeEvent,
   ImportExcelElementEvent,
@@ -133,9 +138,17 @@ function TextCustomDataMenu({ ctx, target }: { ctx: EditBottomMenuParentValue; t
     if (why) toast(tr(why));
     else then();
   };
+  const popups = useRef(new Map<CustomData, CustomPopupMenuController>()).current;
+  const popupOf = (seg: CustomData) => {
+    let c = popups.get(seg);
+    if (!c) popups.set(seg, (c = new CustomPopupMenuController()));
+    return c;
+  };
   const act = (s: CustomData, step: -1 | 0 | 1) => {
-    setOpenRow(null);
+    popupOf(s).hideMenu();
     setTimeout(() => {
+      for (const c of popups.values()) if (c.isMenuShowing) c.hideMenu();
+      setOpenRow(null);
       if (moveSegment(ctx, target, s, step)) rebuild((n) => n + 1);
     }, 100);
   };
@@ -238,57 +251,140 @@ function TextCustomDataMenu({ ctx, target }: { ctx: EditBottomMenuParentValue; t
                 >
                   {segmentText(s, ctx.elements)}
                 </button>
-                <button
-                  type="button"
-                  data-testid={`content-row-more-${k}`}
-                  aria-label="more"
-                  onClick={() => setOpenRow(openRow === s ? null : s)}
-                  style={{ border: "none", background: "transparent", cursor: "pointer", padding: 4 }}
-                >
-                  <AssetImage name="images/label/icon_content_menus.png" width={18} />
-                </button>
-              </div>
-              {openRow === s ? (
-                <div
-                  data-testid={`content-row-menu-${k}`}
-                  style={{ display: "flex", gap: 6, padding: "0 8px 8px" }}
-                >
-                  {rowActions(k, rows.length, {
-                    edit: () => {
-                      toast(tr("msgContentEditTip1"));
-                      setOpenRow(null);
-                      setTimeout(() => onTap(target, s), 100);
-                    },
-                    contentMoveUp: () => act(s, -1),
-                    contentMoveDown: () => act(s, 1),
-                    delete: () => act(s, 0),
-                  }).map((item) =>
-                    item ? (
-                      <button
-                        key={item[0]}
-                        type="button"
-                        data-testid={`row-${item[0]}`}
-                        onClick={item[1]}
-                        style={{
-                          border: "none",
-                          borderRadius: 4,
-                          background: "#fff",
-                          padding: "4px 8px",
-                          fontSize: S.sp(12),
-                          cursor: "pointer",
-                        }}
-                      >
-                        {tr(item[0])}
-                      </button>
-                    ) : null,
+                <CustomPopupMenu
+                  controller={popupOf(s)}
+                  showArrow={false}
+                  menuOnChange={(shown) => setOpenRow(shown ? s : (r) => (r === s ? null : r))}
+                  menuBuilder={() => (
+                    <div
+                      data-testid={`content-row-menu-${k}`}
+                      style={{
+                        display: "flex",
+                        flexDirection: "column",
+                        minWidth: 120,
+                        background: "#fff",
+                        borderRadius: 8,
+                        boxShadow: "0 2px 10px rgba(0,0,0,0.18)",
+                        padding: "4px 0",
+                      }}
+                    >
+                      {rowActions(k, rows.length, {
+                        edit: () => {
+                          toast(tr("msgContentEditTip1"));
+                          popupOf(s).hideMenu();
+                          setTimeout(() => onTap(target, s), 100);
+                        },
+                        contentMoveUp: () => act(s, -1),
+                        contentMoveDown: () => act(s, 1),
+                        delete: () => act(s, 0),
+                      }).map(([key, run]) => (
+                        <button
+                          key={key}
+                          type="button"
+                          data-testid={`row-${key}`}
+                          onClick={run}
+                          style={{
+                            border: "none",
+                            background: "transparent",
+                            padding: "10px 16px",
+                            textAlign: "start",
+                            fontSize: S.sp(14),
+                            color: "#333",
+                            cursor: "pointer",
+                          }}
+                        >
+                          {tr(key)}
+                        </button>
+                      ))}
+                    </div>
                   )}
-                </div>
-              ) : null}
+                  child={
+                    <span
+                      data-testid={`content-row-more-${k}`}
+                      aria-label="more"
+                      style={{ display: "flex", padding: 4 }}
+                    >
+                      <AssetImage name="images/label/icon_content_menus.png" width={18} />
+                    </span>
+                  }
+                />
+              </div>
             </div>
           ))}
         </div>
       ) : null}
     </div>
+  );
+}
+
+/** A one-button dialog that explains a row. */
+function explain(context: BuildContext, message: string): void {
+  void showCustomDialog(() => <NormalDialog message={message} rightButtonText={tr("iSee")} />, context);
+}
+
+/** Linking needs a user, unless this build has no login at all. */
+function canChooseTemplate(): boolean {
+  return !(appContext.configuration()?.disableLogin ?? false) && appContext.userModel() != null;
+}
+
+/** The linked template and the extra content of a template QR, in place of its segments. */
+function TemplateQrRows({
+  context,
+  e,
+  style,
+  text,
+}: {
+  context: BuildContext;
+  e: ElData;
+  style: ElQRCodeStyle;
+  text: string;
+}) {
+  const linked = style.templateCurrent ? `(${tr("textCurrent")})${style.relevanceName}` : style.relevanceName;
+  const showContent = () => bus().fire(new SendShowContentEvent(e, e.content.current?.list?.[0]));
+  return (
+    <>
+      <ElMenuSingleSelectorItem
+        testId="content-template-choice"
+        title={tr("templateChoice")}
+        value={linked}
+        onTap={canChooseTemplate() ? () => bus().fire(new ChoiceLabelEvent(style)) : undefined}
+      />
+      <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "10px 12px" }}>
+        <span
+          data-testid="content-extra-title"
+          style={{ width: 75, flex: "none", display: "flex", alignItems: "center", fontSize: S.sp(13) }}
+        >
+          {tr("extraURL")}
+          <InfoIconButton onTap={() => explain(context, tr("currentContentHint"))} />
+        </span>
+        <button
+          type="button"
+          data-testid="content-extra"
+          onClick={showContent}
+          onDoubleClick={showContent}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: 52,
+            border: "none",
+            borderRadius: 8,
+            background: "#f5f5f5",
+            padding: "6px 10px",
+            textAlign: "start",
+            fontSize: S.sp(14),
+            color: "#333",
+            cursor: "pointer",
+            overflow: "hidden",
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            wordBreak: "break-all",
+          }}
+        >
+          {text === "12345678" ? "" : text}
+        </button>
+      </div>
+    </>
   );
 }
 
@@ -312,6 +408,13 @@ export function TextContentMenu() {
       <ElMenuSingleSelectorItem
         testId="content-qr-type"
         title={tr("templateEditType")}
+        titleSuffix={
+          templateQr ? (
+            <InfoIconButton
+              onTap={() => explain(context, tr("templateCurrentHint", [tr("home.scanFind")]))}
+            />
+          ) : undefined
+        }
         value={barCodeTypes[at].codeName}
         onTap={() =>
           showSingleSelectBarcodeTypeBottomSheet(
@@ -350,21 +453,7 @@ export function TextContentMenu() {
     <div data-testid="text-content-menu" style={{ paddingBottom: 10 }}>
       {typeRow}
       {templateQr ? (
-        <button
-          type="button"
-          data-testid="content-extra"
-          onClick={() => bus().fire(new SendShowContentEvent(e, e.content.current?.list?.[0]))}
-          style={{
-            ...box,
-            display: "block",
-            width: "calc(100% - 24px)",
-            height: 52,
-            border: "none",
-            textAlign: "left",
-          }}
-        >
-          {text === "12345678" ? "" : text}
-        </button>
+        <TemplateQrRows context={context} e={e} style={s} text={text} />
       ) : (
         <TextCustomDataMenu key={`${target.id}:${text}`} ctx={ctx} target={target} />
       )}

@@ -2,6 +2,7 @@
 // at the Otsu threshold (2), dark parts black or red. One decoded result is kept per key.
 import { Dither } from "../../../common/utils/dither";
 import { type CodecImage, decodeCodecImage, ImageUtils } from "../../../common/utils/image_utils";
+import { type DitherJob, PicturePrep } from "../../../common/utils/picture_prep";
 import { context2d, platform, sniffPictureFormat } from "../../../platform";
 
 export const EFFECT_DITHER = 0;
@@ -67,6 +68,12 @@ export class ViewImageCache {
 /** The image cache of the element views. */
 export const viewImageCache = new ViewImageCache();
 
+async function ditherHere(bytes: Uint8Array, job: DitherJob): Promise<CodecImage> {
+  const pixels = await decodeRgba(bytes);
+  Dither.ditherRgbaJJN(pixels.data, pixels.width, pixels.height, job.red, job.threshold);
+  return pixels;
+}
+
 export class EffectMemoryImage {
   constructor(
     readonly path: string,
@@ -100,11 +107,12 @@ export class EffectMemoryImage {
 
   /** Decodes and reduces the bytes. */
   async loadImage(): Promise<ViewPicture> {
-    const pixels = await decodeRgba(this.bytes);
     if (this.effect === EFFECT_DITHER) {
-      Dither.ditherRgbaJJN(pixels.data, pixels.width, pixels.height, this.red, this.threshold);
-      return pictureOfPixels(pixels);
+      // a photo takes long to diffuse: off the main thread where a worker can run
+      const job = { red: this.red, threshold: this.threshold };
+      return pictureOfPixels(await PicturePrep.dither(this.bytes, job, () => {}, ditherHere));
     }
+    const pixels = await decodeRgba(this.bytes);
     const png = this.pngOutput ?? sniffPictureFormat(this.bytes) === "png";
     const encoded =
       this.effect === EFFECT_OTSU

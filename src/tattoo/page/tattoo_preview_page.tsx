@@ -1,0 +1,373 @@
+// Trying designs on the body: a photo of the body part, cropped, with up to nine designs placed,
+// turned, mirrored and cropped over it, saved to the gallery as one picture. Nothing prints here.
+import { useReducer, useRef } from "react";
+import { ElCanvas } from "../../common/element/el_canvas";
+import type { ElData } from "../../common/element/el_data";
+import { EventBusExt } from "../../common/events/event_bus_ext";
+import { useRouteArguments } from "../../common/page/build_context";
+import type { ImageCropPageArgument, ImageCropResult } from "../../common/page/image_crop_arguments";
+import { useWillPop } from "../../common/page/navigator_view";
+import { useVState } from "../../common/page/v_state";
+import { FileUtils } from "../../common/utils/file_utils";
+import { ImagePickUtils } from "../../common/utils/image_pick_utils";
+import { ImageUtils } from "../../common/utils/image_utils";
+import { tr } from "../../common/utils/localization_host";
+import { vLog } from "../../common/utils/log_utils";
+import { routers } from "../../common/utils/routers";
+import { ScreenAdapt } from "../../common/utils/screen_adapt";
+import { ScreenUtils } from "../../common/utils/screen_utils";
+import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
+import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
+import { AssetImage } from "../../common/widget/asset_image";
+import { CommonAppBar, createCommonBackButton } from "../../common/widget/common_app_bar";
+import { askGoOn } from "../../common/widget/normal_dialog";
+import {
+  InteractiveViewerController,
+  TemplateInteractiveViewer,
+  type ViewerHit,
+} from "../../common/widget/template_interactive_view";
+import {
+  DragNotificationContext,
+  type DragNotificationListener,
+} from "../../label/widget/element/drag_view_notification";
+import type { PickedFile } from "../../platform";
+import type { ElTattooImageStyle } from "../element/el_tattoo_image_style";
+import { TattooTemplateUtils } from "../utils/tattoo_template_utils";
+import { TattooTutorialFlags } from "../utils/tattoo_tutorial_flags";
+import { tt_image_utils } from "../utils/tt_image_utils";
+import { paintPlaced, prepareTattooElement } from "../widget/el_tattoo_painters";
+import {
+  TattooBackgroundMoveEventNotification,
+  TattooButtonClickEventNotification,
+  TattooDragRotateScaleViewState,
+  TattooDragViewNotification,
+  TattooGestureEndEventNotification,
+} from "../widget/tattoo_drag_view_state";
+import { TattooEditBottomMenu } from "../widget/tattoo_edit_bottom_menu";
+import {
+  TattooBottomMenuSwitchEvent,
+  TattooCropConfig,
+  TattooEditBottomMenuParent,
+  TattooMenuType,
+} from "../widget/tattoo_edit_bottom_menu_parent";
+import { galleryName } from "./tattoo_edit_sheet";
+import { PREVIEW_DESIGN_LIMIT, previewScroll, TattooPreviewSheet } from "./tattoo_preview_sheet";
+
+const TOP_BAR = 44;
+const BOTTOM_MENU = 70;
+const PICK_DELAY_MS = 300;
+const PICK_SIZE = { maxWidth: 1080, maxHeight: 1920 };
+
+function closeMenu() {
+  EventBusExt.getDefault().fire(new TattooBottomMenuSwitchEvent(null, false));
+}
+
+function supported(file: PickedFile | null): file is PickedFile {
+  return !!file && ImagePickUtils.isSupportedImage((file.path.split("/").pop() ?? "").toLowerCase());
+}
+
+export function TattooPreviewPage() {
+  const arg = useRouteArguments<unknown>();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [, setFrame] = useReducer((_: unknown, f: unknown) => f, null);
+  const controller = useRef<InteractiveViewerController | null>(null);
+  if (!controller.current) {
+    const c = new InteractiveViewerController();
+    c.topMargin = 25;
+    c.disableGesture = true;
+    controller.current = c;
+  }
+  const viewer = controller.current;
+  const sheetRef = useRef<TattooPreviewSheet | null>(null);
+  const sheet = (sheetRef.current ??= new TattooPreviewSheet(arg));
+  const firstShift = useRef(0);
+  const configs = useRef([new TattooCropConfig(true, true)]).current;
+
+  const state = useVState({
+    onFirstInit: () => {
+      initData(false);
+      noBackgroundAddImage();
+      return () => {
+        viewer.dispose();
+        sheet.dispose();
+      };
+    },
+  });
+  const ctx = state.context;
+  const refresh = () => state.setState(rebuild);
+  const close = () => {
+    if (state.mounted) routers.navigator(ctx)?.pop();
+  };
+
+  const viewport = () => {
+    const s = ScreenAdapt.screen;
+    return { width: s.width, height: Math.max(200, s.height - TOP_BAR - BOTTOM_MENU) };
+  };
+
+  function initData(paperChanged: boolean) {
+    const mm = ScreenUtils.mm1;
+    viewer.init4Edit(viewport(), {
+      width: sheet.set.getWidthInMM() * mm,
+      height: sheet.set.getHeightInMM() * mm,
+    });
+    firstShift.current = viewer.translation.dy;
+    sheet.setUp({ ...viewer.canvasOrigin });
+    if (paperChanged) {
+      refresh();
+      noElementAddImage();
+    }
+  }
+
+  function ask(message: string, again: () => void) {
+    const nav = routers.navigator(ctx);
+    if (!nav) return;
+    void askGoOn(nav, { message: tr(message), leave: tr("exit"), goOn: tr("continue") }).then((goOn) => {
+      if (goOn) again();
+      else close();
+    });
+  }
+
+  function noBackgroundAddImage() {
+    setTimeout(() => {
+      if (!state.mounted) return;
+      void ImagePickUtils.pickImage(
+        ctx,
+        (_source, file) => void takePhoto(file),
+        tr("selectedTattooBackground"),
+        PICK_SIZE,
+      );
+    }, PICK_DELAY_MS);
+  }
+
+  async function takePhoto(file: PickedFile | null) {
+    if (!supported(file)) return ask("dialogMsgNoBackground", noBackgroundAddImage);
+    if (!(await FileUtils.exists(file.path))) {
+      toast(tr("imageParseErrorHint"));
+      return close();
+    }
+    const nav = routers.navigator(ctx);
+    if (!nav) return;
+    const cropArg: ImageCropPageArgument = {
+      imageFile: file.path,
+      title: null,
+      withCircle: false,
+      returnRect: true,
+      showSkip: true,
+    };
+    const result = await nav.pushNamed<ImageCropResult>("/app/imageCrop", cropArg);
+    if (!state.mounted) return;
+    if (!result || typeof result !== "object" || !result.cropRect) return close();
+    const photo = await ImageUtils.handleImageCropResult(file.path, result, sheet.folderId);
+    if (!photo) {
+      toast(tr("picError"));
+      return close();
+    }
+    if (!(await sheet.placePhoto(photo))) return toast(tr("picError"));
+    if (state.mounted) initData(true);
+  }
+
+  const showNoElementHit = () => ask("dialogMsgNoTattoo", noElementAddImage);
+
+  function pickDesign(onCancel?: () => void, again?: () => void) {
+    void tt_image_utils.pickTattooLibAndImage(
+      ctx,
+      (source, file) => {
+        if (source != null && !file && again) return setTimeout(again, PICK_DELAY_MS);
+        if (supported(file)) void addImageElement(file.path);
+      },
+      (path) => void addImageElement(path),
+      PICK_SIZE.maxHeight,
+      PICK_SIZE.maxWidth,
+      tr("selectedTattoo"),
+      { onCancel },
+    );
+  }
+
+  function noElementAddImage() {
+    setTimeout(() => {
+      if (!state.mounted || sheet.pictures.length > 0) return;
+      pickDesign(showNoElementHit, noElementAddImage);
+    }, PICK_DELAY_MS);
+  }
+
+  const addButton = () => {
+    closeMenu();
+    if (sheet.pictures.length >= PREVIEW_DESIGN_LIMIT) return toast(tr("addImageMoreErrorHint"));
+    pickDesign();
+  };
+
+  async function addImageElement(path: string) {
+    const el = await sheet.addDesign(path);
+    if (!state.mounted) return;
+    if (!el) toast(tr(sheet.pictures.length >= PREVIEW_DESIGN_LIMIT ? "addImageMoreErrorHint" : "picError"));
+    refresh();
+  }
+
+  const save = async () => {
+    if (sheet.pictures.length === 0) return toast("未添加任何图片，无法操作");
+    closeMenu();
+    sheet.select(null);
+    showProgress("Processing..", { cancelable: true });
+    const { dx, dy } = sheet.origin;
+    const size = sheet.sheetSize;
+    const list = [...sheet.elements];
+    sheet.offsetElements(-dx, -dy);
+    let bytes: Uint8Array | null = null;
+    try {
+      bytes = await ImageUtils.createImageFromWidget(async (c) => {
+        await Promise.all(list.map(prepareTattooElement));
+        paintPlaced(c, list);
+      }, size);
+    } catch (e) {
+      vLog(`保存相册失败，error=${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      sheet.offsetElements(dx, dy);
+    }
+    if (!state.mounted || !bytes) return hideProgress();
+    if (!TattooTutorialFlags.noPrompt("preview")) void TattooTutorialFlags.markUsed("preview");
+    refresh();
+    try {
+      const ok = await ImagePickUtils.saveImage2Gallery(bytes, galleryName(Date.now()));
+      hideProgress();
+      toast(tr(ok ? "savePicInAlbum" : "savePicInAlbumError"));
+    } catch (e) {
+      hideProgress();
+      vLog(`保存相册失败，error=${e instanceof Error ? e.message : String(e)}`);
+      toast(tr("savePicInAlbumError"));
+    }
+  };
+
+  const scroll = (drag: number) => {
+    const t = viewer.translation;
+    const y = previewScroll(drag * viewer.scale, t.dy, firstShift.current, viewer.viewportSize, sheet.set);
+    if (typeof y === "string") return vLog(y);
+    viewer.transformController.value = { dx: t.dx, dy: y };
+  };
+
+  const onNotification: DragNotificationListener = (n) => {
+    if (!(n instanceof TattooDragViewNotification)) return false;
+    if (n instanceof TattooButtonClickEventNotification) {
+      if (n.corner === "topLeft") {
+        sheet.remove(n.element.id);
+        if (sheet.pictures.length === 0) showNoElementHit();
+      } else sheet.mirror(n.element.id);
+      refresh();
+    } else if (n instanceof TattooGestureEndEventNotification) setFrame(null);
+    else if (n instanceof TattooBackgroundMoveEventNotification) scroll(n.delta.dy);
+    else setFrame(TattooDragRotateScaleViewState.calculateDisplayFrame(n.element));
+    return true;
+  };
+  const listeners = useRef<DragNotificationListener[]>([]);
+  listeners.current = [onNotification];
+
+  const select = (data: ElData | null) => {
+    sheet.select(data);
+    refresh();
+  };
+
+  const askLeave = () => {
+    const nav = routers.navigator(ctx);
+    if (!nav) return;
+    void askGoOn(nav, {
+      message: tr("dialogMsgBackTemplate"),
+      leave: tr("cancel"),
+      goOn: tr("confirm"),
+    }).then((leave) => leave && close());
+  };
+  useWillPop(askLeave);
+
+  const hitTest = (target: EventTarget | null): ViewerHit => {
+    const el = target instanceof Element ? target.closest("[data-testid^='tattoo-drag-']") : null;
+    if (!el) return "none";
+    const id = el.getAttribute("data-testid")?.replace("tattoo-drag-", "");
+    const data = sheet.elements.find((e) => String(e.id) === id);
+    return data && data.type === 8 ? "none" : "element";
+  };
+
+  const has = sheet.pictures.length > 0;
+  const iconButton = (testId: string, icon: string, tap: () => void, tint: number) => (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={tap}
+      style={{ border: 0, background: "none", padding: 0, marginLeft: 8, cursor: "pointer" }}
+    >
+      <AssetImage name={icon} width={22} tint={tint} />
+    </button>
+  );
+  return (
+    <div
+      data-testid="tattoo-preview-page"
+      data-designs={sheet.pictures.length}
+      data-photo={sheet.hasPhoto ? "1" : "0"}
+      data-size={`${sheet.set.width}x${sheet.set.height}`}
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}
+    >
+      <CommonAppBar
+        toolbarHeight={TOP_BAR}
+        titleText={tr("tattooPreview")}
+        leading={createCommonBackButton(ctx, { onPressed: askLeave })}
+        actions={[
+          <div key="actions" style={{ display: "flex", alignItems: "center", paddingRight: 16 }}>
+            {iconButton(
+              "tattoo-preview-add",
+              "images/tt/tt_add_image.png",
+              addButton,
+              ThemeModelColors.text_black_white,
+            )}
+            {has
+              ? iconButton(
+                  "tattoo-preview-save",
+                  "images/tt/tt_save.png",
+                  () => void save(),
+                  ThemeModelColors.primary_color,
+                )
+              : null}
+          </div>,
+        ]}
+      />
+      <div
+        style={{
+          position: "relative",
+          flex: 1,
+          minHeight: 0,
+          overflow: "hidden",
+          background: cssColor(ThemeModelColors.edit_background),
+        }}
+      >
+        <DragNotificationContext.Provider value={listeners.current}>
+          <TemplateInteractiveViewer
+            controller={viewer}
+            backgroundColor={ThemeModelColors.edit_background}
+            hitTest={hitTest}
+            style={{ position: "absolute", inset: 0 }}
+            onTapUp={() => select(null)}
+            child={
+              <ElCanvas size={viewer.contentSize}>
+                {sheet.elements.map((e) =>
+                  TattooTemplateUtils.createElWidget(e, (d) => select(d), true, { scale: viewer.scale }),
+                )}
+              </ElCanvas>
+            }
+          />
+        </DragNotificationContext.Provider>
+      </div>
+      <TattooEditBottomMenuParent
+        templateSet={sheet.set}
+        elData={sheet.selected as ElData<ElTattooImageStyle> | null}
+        configs={configs}
+        onMenuChanged={(type) => void onMenu(type)}
+      >
+        <div style={{ background: "#fff", minHeight: BOTTOM_MENU }}>
+          <TattooEditBottomMenu />
+        </div>
+      </TattooEditBottomMenuParent>
+    </div>
+  );
+
+  async function onMenu(type: TattooMenuType) {
+    const el = sheet.selected;
+    if (type === TattooMenuType.crop && el) await sheet.cropPicture(el as ElData<ElTattooImageStyle>);
+    refresh();
+  }
+}
