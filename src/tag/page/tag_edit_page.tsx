@@ -15,6 +15,7 @@ import { WidgetItem } from "../../label/widget/element/widget_item";
 import { TagAddElementEvent } from "../event/tag_edit_events";
 import { TagTemplateUtils } from "../utils/tag_template_utils";
 import { TagEditPreferencesPage } from "../widget/tag_edit_preferences_page";
+import { TAG_MENU_VIEWS } from "../widget/tag_el_menu/tag_menu_views";
 import { TagSizeEditSheet } from "../widget/tag_size_edit_sheet";
 import { TagEditArguments } from "./tag_edit_arguments";
 import { TagEditPageState } from "./tag_edit_page_state";
@@ -113,6 +114,7 @@ const tagFlavor: EditFrameFlavor<TagTemplateSet> = {
       isSingleSelect={state._isSingleSelect}
       callback={callback}
       actionStack={state._mActionStack}
+      views={TAG_MENU_VIEWS}
     />
   ),
   afterOpen: (state, context) => {

@@ -6,15 +6,21 @@ import { tr } from "../../../common/utils/localization_host";
 import { toast } from "../../../common/utils/toast_util";
 import type { IAction } from "../../utils/actions/action_stack";
 import { GroupAction } from "../../utils/actions/group_action";
-import { AttributesAction, adjustBarcodeTextBand, ScaleAction } from "../../utils/actions/template_action";
-import { TemplateUtils } from "../../utils/template_utils";
+import { adjustBarcodeTextBand } from "../../utils/actions/template_action";
 import { ElBarcodeStyle } from "../element/el_barcode_style";
 import { ElText } from "../element/el_text";
 import { ElTextStyle } from "../element/el_text_style";
 import { roundHalfUp } from "../element/style_reader";
 import { styleServices } from "../element/style_services";
 import { updateCodeType } from "./content_commands";
-import { type EditBottomMenuParentValue, getSelected, record, refuseLocked } from "./menu_context";
+import {
+  type EditBottomMenuParentValue,
+  getSelected,
+  type MenuRecording,
+  record,
+  recordingOf,
+  refuseLocked,
+} from "./menu_context";
 import { copyOf } from "./text_attributes";
 
 const ITF_14 = 20;
@@ -39,14 +45,15 @@ function barcodeOf(ctx: EditBottomMenuParentValue): ElData<ElBarcodeStyle> | nul
 
 /** The style record, with the frame too when the change moved it outside the text bands. */
 function styleRecord(
+  rec: MenuRecording,
   e: ElData,
   before: ElBarcodeStyle,
   sizeBefore: { width: number; height: number },
 ): IAction {
-  const action = new AttributesAction(e, before, copyOf(e.style));
+  const action = rec.attributes(e, before, copyOf(e.style));
   const sizeAfter = { ...e.frame.size };
   if (sizeAfter.width === sizeBefore.width && sizeAfter.height === sizeBefore.height) return action;
-  return new GroupAction([action, new ScaleAction(e, sizeBefore, sizeAfter)]);
+  return new GroupAction([action, rec.scale(e, sizeBefore, sizeAfter)]);
 }
 
 /**
@@ -61,11 +68,12 @@ export function changeBarcode(
   const e = barcodeOf(ctx);
   if (!e || refuseLocked(ctx)) return false;
   const s = e.style;
+  const rec = recordingOf(ctx);
   const before = copyOf(s);
   const sizeBefore = { ...e.frame.size };
   if (write(s, e) === false) return false;
-  TemplateUtils.setElBarCodeWidgetSize(e);
-  record(ctx, holdsFrame ? styleRecord(e, before, sizeBefore) : new AttributesAction(e, before, copyOf(s)));
+  rec.sizing.setElBarCodeWidgetSize(e);
+  record(ctx, holdsFrame ? styleRecord(rec, e, before, sizeBefore) : rec.attributes(e, before, copyOf(s)));
   return true;
 }
 
@@ -153,7 +161,7 @@ export function setCodeTable(ctx: EditBottomMenuParentValue, table: number): boo
     if (updateCodeType(e, e.content.current?.list ?? [])) return true;
     x.characterNum = old;
     // the check's state belongs to the kept table again
-    TemplateUtils.setElBarCodeWidgetSize(e);
+    recordingOf(ctx).sizing.setElBarCodeWidgetSize(e);
     return false;
   });
 }
@@ -189,7 +197,7 @@ export class BarcodeFontSlide {
         this.toastBlocked = false;
       }, 1000);
     }
-    TemplateUtils.setElBarCodeWidgetSize(e);
+    recordingOf(ctx).sizing.setElBarCodeWidgetSize(e);
     ctx.callback();
   }
 
@@ -197,7 +205,7 @@ export class BarcodeFontSlide {
     const start = this.start;
     this.start = null;
     if (!start || start.before.fontSize === start.element.style.fontSize) return;
-    record(ctx, new AttributesAction(start.element, start.before, copyOf(start.element.style)));
+    record(ctx, recordingOf(ctx).attributes(start.element, start.before, copyOf(start.element.style)));
   }
 
   private fits(e: ElData<ElBarcodeStyle>, size: number): boolean {
@@ -243,7 +251,7 @@ export class BorderSlide {
     const old = e.style.borderWidth;
     e.style.borderWidth = n;
     growCross(e, 2 * (n - old));
-    TemplateUtils.setElBarCodeWidgetSize(e);
+    recordingOf(ctx).sizing.setElBarCodeWidgetSize(e);
     ctx.callback();
   }
 
@@ -251,6 +259,6 @@ export class BorderSlide {
     const start = this.start;
     this.start = null;
     if (!start || start.before.borderWidth === start.element.style.borderWidth) return;
-    record(ctx, styleRecord(start.element, start.before, start.size));
+    record(ctx, styleRecord(recordingOf(ctx), start.element, start.before, start.size));
   }
 }

@@ -6,7 +6,10 @@ import { tr } from "../../../common/utils/localization_host";
 import { routers } from "../../../common/utils/routers";
 import { ThemeModelColors } from "../../../common/utils/theme_model_colors";
 import { AssetImage } from "../../../common/widget/asset_image";
-import { showSingleSelectBottomSheet } from "../../../common/widget/bottom_sheet_title";
+import {
+  showSingleSelectBarcodeTypeBottomSheet,
+  showSingleSelectBottomSheet,
+} from "../../../common/widget/bottom_sheet_title";
 import {
   ImageSelectorSingleItem,
   type NamedValue,
@@ -17,8 +20,8 @@ import { NormalDialog, showCustomDialog } from "../../../common/widget/normal_di
 import { NumberPickerWidget } from "../../../common/widget/number_picker";
 import { CustomFontSizeSlider, CustomSlider } from "../../../common/widget/slider";
 import { AddTextQuoteQRElementEvent } from "../../event/edit_events";
-import { ElBarcodeStyle } from "../element/el_barcode_style";
-import { ElQRCodeStyle, PDF_417, QR_CODE } from "../element/el_qr_code_style";
+import { barcodeTypes, ElBarcodeStyle } from "../element/el_barcode_style";
+import { barCodeTypes, ElQRCodeStyle, PDF_417, QR_CODE } from "../element/el_qr_code_style";
 import {
   BarcodeFontSlide,
   BorderSlide,
@@ -30,10 +33,12 @@ import {
   setTextMargin,
   setTextPosition,
 } from "./barcode_attributes";
-import { getSelected, useMenuContext } from "./menu_context";
+import { changeBarcodeType, changeQrType } from "./content_commands";
+import { type EditBottomMenuParentValue, getSelected, useMenuContext } from "./menu_context";
 import { ElMenuSingleSelectorItem, MenuRow, offersPrintColor, PrintColorPicker } from "./menu_rows";
 import {
   type QrTrialKey,
+  type QrTrialOptions,
   setModuleHeight,
   setQrBarWidth,
   setQrColor,
@@ -139,6 +144,43 @@ function ModeRow({ mode, onSelect }: { mode: number; onSelect: (m: number) => vo
         onSelect={(_, item) => onSelect(item.value)}
       />
     </MenuRow>
+  );
+}
+
+/** Where an editor's code tabs differ from the label editor's. */
+export interface CodeMenuOptions {
+  /** The symbology row heads the tab. */
+  typeRow?: boolean;
+  /** The mode switch shows only while the code is in professional mode. */
+  modeOnlyInProfessional?: boolean;
+}
+
+/** The symbology row: the current type's name; a tap opens the type sheet. */
+export function CodeTypeRow({ ctx, twoD }: { ctx: EditBottomMenuParentValue; twoD: boolean }) {
+  const context = useBuildContext();
+  const s = getSelected(ctx)?.style;
+  const types = twoD ? barCodeTypes : barcodeTypes;
+  const code = s instanceof ElQRCodeStyle ? s.qrCodeType : s instanceof ElBarcodeStyle ? s.barcodeType : -1;
+  const at = Math.max(
+    types.findIndex((t) => t.codeType === code),
+    0,
+  );
+  return (
+    <ElMenuSingleSelectorItem
+      testId={twoD ? "qr-type" : "bar-type"}
+      title={tr("templateEditType")}
+      value={types[at].codeName}
+      valueMaxWidth={240}
+      onTap={() =>
+        showSingleSelectBarcodeTypeBottomSheet(
+          context,
+          tr(twoD ? "templateEditQrType" : "templateEditBarType"),
+          types,
+          at,
+          (_, t) => (twoD ? changeQrType(ctx, t.codeType) : changeBarcodeType(ctx, t.codeType)),
+        )
+      }
+    />
   );
 }
 
@@ -335,7 +377,7 @@ export function BarcodeStyleMenu() {
   );
 }
 
-export function BarcodeAttributeMenu() {
+export function BarcodeAttributeMenu({ typeRow = false, modeOnlyInProfessional = false }: CodeMenuOptions) {
   const ctx = useMenuContext();
   const border = useRef(new BorderSlide());
   if (!ctx) return null;
@@ -345,7 +387,10 @@ export function BarcodeAttributeMenu() {
   const bearer = code === 20 || code === 21;
   return (
     <div data-testid="barcode-attribute-menu">
-      <ModeRow mode={s.operateType} onSelect={(m) => setBarcodeOperateType(ctx, m)} />
+      {typeRow ? <CodeTypeRow ctx={ctx} twoD={false} /> : null}
+      {modeOnlyInProfessional && s.operateType === 0 ? null : (
+        <ModeRow mode={s.operateType} onSelect={(m) => setBarcodeOperateType(ctx, m)} />
+      )}
       {s.operateType !== 1 ? null : (
         <>
           <MenuRow title={tr("barWidth")}>
@@ -405,7 +450,16 @@ export function BarcodeAttributeMenu() {
   );
 }
 
-export function QrAttributeMenu() {
+export function QrAttributeMenu({
+  typeRow = false,
+  modeOnlyInProfessional = false,
+  quoteRow = true,
+  trial: trialOptions,
+}: CodeMenuOptions & {
+  /** The row that adds a text quoting the code. */
+  quoteRow?: boolean;
+  trial?: QrTrialOptions;
+}) {
   const ctx = useMenuContext();
   const context = useBuildContext();
   if (!ctx) return null;
@@ -414,26 +468,31 @@ export function QrAttributeMenu() {
   if (!e || !(s instanceof ElQRCodeStyle)) return null;
   const kind = s.qrCodeType;
   const pro = s.operateType === 1;
-  const trial = (key: QrTrialKey) => (v: number) => trySetting(ctx, key, v);
+  const trial = (key: QrTrialKey) => (v: number) => trySetting(ctx, key, v, trialOptions);
   return (
     <div data-testid="qr-attribute-menu">
-      <MenuRow
-        title={tr("qrAddQuoteText")}
-        titleWidth={100}
-        testId="qr-add-quote"
-        titleSuffix={<InfoIconButton onTap={() => showIconTip(context, tr("qrAddQuoteHint"))} />}
-      >
-        <button
-          type="button"
-          data-testid="qr-add-quote-button"
-          aria-label={tr("qrAddQuoteText")}
-          onClick={() => EventBusExt.getDefault().fire(new AddTextQuoteQRElementEvent(e))}
-          style={{ border: "none", background: "transparent", padding: 4, cursor: "pointer" }}
+      {typeRow ? <CodeTypeRow ctx={ctx} twoD /> : null}
+      {quoteRow ? (
+        <MenuRow
+          title={tr("qrAddQuoteText")}
+          titleWidth={100}
+          testId="qr-add-quote"
+          titleSuffix={<InfoIconButton onTap={() => showIconTip(context, tr("qrAddQuoteHint"))} />}
         >
-          <AssetImage name="images/ico_slider_add.png" width={24} height={24} />
-        </button>
-      </MenuRow>
-      <ModeRow mode={s.operateType} onSelect={(m) => setQrOperateType(ctx, m)} />
+          <button
+            type="button"
+            data-testid="qr-add-quote-button"
+            aria-label={tr("qrAddQuoteText")}
+            onClick={() => EventBusExt.getDefault().fire(new AddTextQuoteQRElementEvent(e))}
+            style={{ border: "none", background: "transparent", padding: 4, cursor: "pointer" }}
+          >
+            <AssetImage name="images/ico_slider_add.png" width={24} height={24} />
+          </button>
+        </MenuRow>
+      ) : null}
+      {modeOnlyInProfessional && !pro ? null : (
+        <ModeRow mode={s.operateType} onSelect={(m) => setQrOperateType(ctx, m)} />
+      )}
       {pro ? (
         <div style={{ display: "flex", flexWrap: "wrap", columnGap: 15 }}>
           <MenuRow title={tr("barWidth")}>

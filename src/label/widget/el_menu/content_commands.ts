@@ -3,6 +3,7 @@
 // symbology changes and the order of segments.
 import { ElContent } from "../../../common/element/el_content";
 import type { ElData } from "../../../common/element/el_data";
+import { ElFrame } from "../../../common/element/el_frame";
 import {
   Content,
   CustomData,
@@ -14,13 +15,20 @@ import {
 import { ElementType } from "../../../common/model/element_type";
 import { tr } from "../../../common/utils/localization_host";
 import { toast } from "../../../common/utils/toast_util";
-import { AttributesAction, ContentAction } from "../../utils/actions/template_action";
+import { FramedAction } from "../../utils/actions/group_action";
+import { ContentAction } from "../../utils/actions/template_action";
 import { TemplateUtils } from "../../utils/template_utils";
 import { ElBarcodeStyle } from "../element/el_barcode_style";
 import { ElQRCodeStyle, PDF_417 } from "../element/el_qr_code_style";
 import { ElTableStyle } from "../element/el_table_style";
 import { styleServices } from "../element/style_services";
-import { type EditBottomMenuParentValue, getSelected, record, refuseLocked } from "./menu_context";
+import {
+  type EditBottomMenuParentValue,
+  getSelected,
+  record,
+  recordingOf,
+  refuseLocked,
+} from "./menu_context";
 import { copyOf } from "./text_attributes";
 
 export const CODE_PLACEHOLDER = "12345678";
@@ -153,18 +161,23 @@ export function changeBarcodeType(ctx: EditBottomMenuParentValue, codeType: numb
   const e = getSelected(ctx);
   if (!e || !(e.style instanceof ElBarcodeStyle) || refuseLocked(ctx)) return false;
   const s = e.style;
+  const { sizing, attributes } = recordingOf(ctx);
   const before = copyOf(s);
+  const frameBefore = new ElFrame(e.frame.x, e.frame.y, { ...e.frame.size });
   const old = s.barcodeType;
   s.barcodeType = codeType;
   if (!updateCodeType(e, e.content.current?.list ?? [])) {
     s.barcodeType = old;
-    TemplateUtils.setElBarCodeWidgetSize(e);
+    sizing.setElBarCodeWidgetSize(e);
     return false;
   }
   if ((s.textPosition === 4 || s.textPosition === 5) && !ADD_ON.has(codeType)) s.textPosition = 2;
   if (s.textPosition === 3 && codeType !== ISBN) s.textPosition = 2;
-  TemplateUtils.setElBarCodeWidgetSize(e);
-  record(ctx, new AttributesAction(e, before, copyOf(s)));
+  sizing.setElBarCodeWidgetSize(e);
+  const action = attributes(e, before, copyOf(s));
+  // the frame keeps a dropped band, which the record's band rule would add back on undo
+  const dropped = before.textPosition !== s.textPosition;
+  record(ctx, dropped ? FramedAction.of(action, e, frameBefore) : action);
   return true;
 }
 
@@ -173,13 +186,14 @@ export function changeQrType(ctx: EditBottomMenuParentValue, codeType: number): 
   const e = getSelected(ctx);
   if (!e || !(e.style instanceof ElQRCodeStyle) || refuseLocked(ctx)) return false;
   const s = e.style;
+  const { sizing, attributes } = recordingOf(ctx);
   const before = copyOf(s);
   const old = s.qrCodeType;
   s.qrCodeType = codeType;
   s.getBarcodeType();
   if (!updateCodeType(e, e.content.current?.list ?? [])) {
     s.qrCodeType = old;
-    TemplateUtils.setElQRWidgetSize(e, true);
+    sizing.setElQRWidgetSize(e, true);
     return false;
   }
   const { width, height } = e.frame.size;
@@ -204,8 +218,8 @@ export function changeQrType(ctx: EditBottomMenuParentValue, codeType: number): 
     const side = Math.min(width, height);
     e.frame.size = { width: side, height: side };
   }
-  TemplateUtils.setElQRWidgetSize(e, true);
-  record(ctx, new AttributesAction(e, before, copyOf(s)));
+  sizing.setElQRWidgetSize(e, true);
+  record(ctx, attributes(e, before, copyOf(s)));
   return true;
 }
 

@@ -4,9 +4,6 @@ import type { ElData } from "../../../common/element/el_data";
 import { Content } from "../../../common/model/content";
 import { LangUtil } from "../../../common/utils/lang_util";
 import { tr } from "../../../common/utils/localization_host";
-import { AttributesAction } from "../../utils/actions/template_action";
-import { ElementSizing } from "../../utils/element_sizing";
-import { ElementUpdates } from "../../utils/element_updates";
 import {
   ElDateStyle,
   getDateFormatMap,
@@ -14,7 +11,14 @@ import {
   TIME_TYPE_NOW,
   timeFormatList,
 } from "../element/el_date_style";
-import { type EditBottomMenuParentValue, getSelected, record, refuseLocked } from "./menu_context";
+import {
+  type EditBottomMenuParentValue,
+  getSelected,
+  record,
+  recordingOf,
+  refreshPage,
+  refuseLocked,
+} from "./menu_context";
 import { copyOf } from "./text_attributes";
 
 /** The names as the wheels show them: "none" translated outside a Chinese interface. */
@@ -52,12 +56,13 @@ function change(
 ): boolean {
   const e = dateOf(ctx);
   if (!e || refuseLocked(ctx)) return false;
+  const rec = recordingOf(ctx);
   const before = copyOf(e.style);
   write(e);
-  if (remeasure) ElementSizing.setElTextWidgetSize(e);
+  if (remeasure) rec.sizing.setElTextWidgetSize(e);
   const after = copyOf(e.style);
-  ElementUpdates.updateTextAndSerialAll([...ctx.elements]);
-  record(ctx, new AttributesAction(e, before, after));
+  refreshPage(ctx);
+  record(ctx, rec.attributes(e, before, after));
   return true;
 }
 

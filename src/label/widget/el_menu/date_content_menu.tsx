@@ -12,7 +12,8 @@ import { ElMenuSingleSelectorItem, MenuRow } from "./menu_rows";
 import { DateTimeSheet, OffsetDateWidget } from "./offset_date_widget";
 import { copyOf } from "./text_attributes";
 
-export function DateContentMenu() {
+/** `openOffsetsOnUsedTab`: the offset sheet opens on the tab whose offsets are set. */
+export function DateContentMenu({ openOffsetsOnUsedTab = false }: { openOffsetsOnUsedTab?: boolean }) {
   const ctx = useMenuContext();
   const context = useBuildContext();
   if (!ctx) return null;
@@ -50,7 +51,11 @@ export function DateContentMenu() {
     const working = copyOf(s);
     void routers
       .navigator(context)
-      ?.showModal<boolean>("sheet", () => <OffsetDateWidget style={working} />, { barrierDismissible: true })
+      ?.showModal<boolean>(
+        "sheet",
+        () => <OffsetDateWidget style={working} openOnUsedTab={openOffsetsOnUsedTab} />,
+        { barrierDismissible: true },
+      )
       .then((ok) => {
         if (ok === true) applyOffsets(ctx, working);
       });

@@ -2,12 +2,30 @@
 // its undo history and the page's rebuild; and the rules every menu shares.
 import { createContext, useContext, useEffect, useState } from "react";
 import type { ElData } from "../../../common/element/el_data";
+import type { ElSize } from "../../../common/element/el_frame";
+import type { ElStyle } from "../../../common/element/el_style";
 import { RefreshMenuEvent } from "../../../common/events/app_events";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import type { BaseTemplateSet } from "../../../common/model/base_template_set";
 import { tr } from "../../../common/utils/localization_host";
 import { toast } from "../../../common/utils/toast_util";
 import type { ActionStack, IAction } from "../../utils/actions/action_stack";
+import { AttributesAction, ScaleAction } from "../../utils/actions/template_action";
+import { ElementSizing } from "../../utils/element_sizing";
+import { type ContentSizing, ElementUpdates } from "../../utils/element_updates";
+
+/** How the style menus re-measure elements and which undo records they make. */
+export interface MenuRecording {
+  sizing: ContentSizing;
+  attributes(element: ElData, before: ElStyle, after: ElStyle): IAction;
+  scale(element: ElData, before: ElSize, after: ElSize): IAction;
+}
+
+export const LABEL_RECORDING: MenuRecording = {
+  sizing: ElementSizing,
+  attributes: (e, before, after) => new AttributesAction(e, before, after),
+  scale: (e, before, after) => new ScaleAction(e, before, after),
+};
 
 export interface EditBottomMenuParentValue {
   elements: readonly ElData[];
@@ -18,6 +36,8 @@ export interface EditBottomMenuParentValue {
   /** Rebuilds the editor page and its canvas. */
   callback: () => void;
   actionStack: ActionStack;
+  /** The editor's own measuring and records; the label editor's when absent. */
+  recording?: MenuRecording;
 }
 
 export const EditBottomMenuParent = createContext<EditBottomMenuParentValue | null>(null);
@@ -47,6 +67,15 @@ export function refuseLocked(ctx: EditBottomMenuParentValue): boolean {
   if (!haveLockedData(list)) return false;
   toast(tr("toastUnlockHint"));
   return true;
+}
+
+export function recordingOf(ctx: EditBottomMenuParentValue): MenuRecording {
+  return ctx.recording ?? LABEL_RECORDING;
+}
+
+/** Refreshes the page's live dates and quotes, re-measured by the editor's rules. */
+export function refreshPage(ctx: EditBottomMenuParentValue, qr = false): void {
+  ElementUpdates.updateTextAndSerialAll([...ctx.elements], qr, recordingOf(ctx).sizing);
 }
 
 /** Records an applied change and rebuilds the page. */

@@ -3,11 +3,16 @@ import type { ElData } from "../../../common/element/el_data";
 import { LabelTemplateSet } from "../../../common/model/label_template_set";
 import { overlayState } from "../../../common/utils/toast_util";
 import { ActionStack } from "../../utils/actions/action_stack";
-import type { EditBottomMenuParentValue } from "./menu_context";
+import type { EditBottomMenuParentValue, MenuRecording } from "./menu_context";
 
 export function menuContext(
   selected: ElData[],
-  { single = selected.length === 1, elements = selected }: { single?: boolean; elements?: ElData[] } = {},
+  {
+    single = selected.length === 1,
+    elements = selected,
+    recording,
+    actionStack = new ActionStack(),
+  }: { single?: boolean; elements?: ElData[]; recording?: MenuRecording; actionStack?: ActionStack } = {},
 ): EditBottomMenuParentValue & { rebuilds: number } {
   for (const e of selected) e.state.isSelected = true;
   const ctx = {
@@ -20,7 +25,8 @@ export function menuContext(
       user_id: "-1",
     }),
     isSingleSelect: single,
-    actionStack: new ActionStack(),
+    actionStack,
+    recording,
     rebuilds: 0,
     callback: () => {
       ctx.rebuilds++;

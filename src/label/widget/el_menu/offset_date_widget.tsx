@@ -61,10 +61,26 @@ function IconButton({ icon: Icon, onTap, testId }: { icon: LucideIcon; onTap: ()
   );
 }
 
-/** Edits the offsets of `style` (a working copy); closes with true from the check icon. */
-export function OffsetDateWidget({ style }: { style: ElDateStyle }) {
+/** The time tab when only time offsets are set, else the date tab. */
+export function usedOffsetTab(s: ElDateStyle): number {
+  const dated = s.offsetYear !== 0 || s.offsetMonth !== 0 || s.offsetDay !== 0;
+  const timed = s.offsetHour !== 0 || s.offsetMinute !== 0 || s.offsetSecond !== 0;
+  return !dated && timed ? 1 : 0;
+}
+
+/**
+ * Edits the offsets of `style` (a working copy); closes with true from the check icon. With
+ * `openOnUsedTab` it opens on the time tab when only time offsets are set.
+ */
+export function OffsetDateWidget({
+  style,
+  openOnUsedTab = false,
+}: {
+  style: ElDateStyle;
+  openOnUsedTab?: boolean;
+}) {
   const close = useCloseRoute();
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState(() => (openOnUsedTab ? usedOffsetTab(style) : 0));
   const [, redraw] = useState(0);
   const primary = cssColor(ThemeModelColors.primary_color);
   return sheetBox(

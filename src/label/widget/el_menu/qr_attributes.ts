@@ -4,12 +4,16 @@ import type { Barcode2D } from "../../../common/barcode/barcode_2d";
 import type { ElData } from "../../../common/element/el_data";
 import { tr } from "../../../common/utils/localization_host";
 import { toast } from "../../../common/utils/toast_util";
-import { AttributesAction } from "../../utils/actions/template_action";
 import { qrBytesOf, qrTextOf } from "../../utils/style_checks";
-import { TemplateUtils } from "../../utils/template_utils";
 import { ElQRCodeStyle } from "../element/el_qr_code_style";
 import { roundHalfUp } from "../element/style_reader";
-import { type EditBottomMenuParentValue, getSelected, record, refuseLocked } from "./menu_context";
+import {
+  type EditBottomMenuParentValue,
+  getSelected,
+  record,
+  recordingOf,
+  refuseLocked,
+} from "./menu_context";
 import { copyOf } from "./text_attributes";
 
 export type QrTrialKey = "qrTypeNumber" | "qrErrorCorrectLevel" | "pdfCols" | "securityLevel";
@@ -35,21 +39,34 @@ function encodes(e: ElData<ElQRCodeStyle>): boolean {
 export function changeQr(ctx: EditBottomMenuParentValue, write: (s: ElQRCodeStyle) => void): boolean {
   const e = qrOf(ctx);
   if (!e || refuseLocked(ctx)) return false;
+  const rec = recordingOf(ctx);
   const before = copyOf(e.style);
   write(e.style);
-  TemplateUtils.setElQRWidgetSize(e, true);
-  record(ctx, new AttributesAction(e, before, copyOf(e.style)));
+  rec.sizing.setElQRWidgetSize(e, true);
+  record(ctx, rec.attributes(e, before, copyOf(e.style)));
   return true;
+}
+
+export interface QrTrialOptions {
+  /** A refused version, level or column count still leaves an unchanged undo step. */
+  recordRefused?: boolean;
+  /** A new security level re-measures the frame (else the symbol is fitted into it). */
+  measureSecurityLevel?: boolean;
 }
 
 /**
  * A version, error level, column count or security level, tried on the content first. A setting
- * the content does not fit is refused with a toast and the previous one stays; a new security
- * level keeps the frame, the symbol is fitted into it.
+ * the content does not fit is refused with a toast and the previous one stays.
  */
-export function trySetting(ctx: EditBottomMenuParentValue, key: QrTrialKey, value: number): boolean {
+export function trySetting(
+  ctx: EditBottomMenuParentValue,
+  key: QrTrialKey,
+  value: number,
+  { recordRefused = true, measureSecurityLevel = false }: QrTrialOptions = {},
+): boolean {
   const e = qrOf(ctx);
   if (!e || refuseLocked(ctx)) return false;
+  const rec = recordingOf(ctx);
   const s = e.style;
   const before = copyOf(s);
   const old = s[key];
@@ -62,12 +79,13 @@ export function trySetting(ctx: EditBottomMenuParentValue, key: QrTrialKey, valu
       s.getBarcodeType();
       return false;
     }
-    record(ctx, new AttributesAction(e, before, copyOf(s)));
+    if (measureSecurityLevel) rec.sizing.setElQRWidgetSize(e, true);
+    record(ctx, rec.attributes(e, before, copyOf(s)));
     return true;
   }
   if (!fits) s[key] = old;
-  TemplateUtils.setElQRWidgetSize(e, true);
-  record(ctx, new AttributesAction(e, before, copyOf(s)));
+  rec.sizing.setElQRWidgetSize(e, true);
+  if (fits || recordRefused) record(ctx, rec.attributes(e, before, copyOf(s)));
   return fits;
 }
 
@@ -105,9 +123,10 @@ export function setQrOperateType(ctx: EditBottomMenuParentValue, mode: number): 
 export function setQrColor(ctx: EditBottomMenuParentValue, color: number): boolean {
   const e = qrOf(ctx);
   if (!e || refuseLocked(ctx)) return false;
+  const rec = recordingOf(ctx);
   const before = copyOf(e.style);
   e.style.color = color;
-  TemplateUtils.setElQRWidgetSize(e, false);
-  record(ctx, new AttributesAction(e, before, copyOf(e.style)));
+  rec.sizing.setElQRWidgetSize(e, false);
+  record(ctx, rec.attributes(e, before, copyOf(e.style)));
   return true;
 }

@@ -4,11 +4,17 @@ import type { ElData } from "../../../common/element/el_data";
 import type { ElSize } from "../../../common/element/el_frame";
 import type { IAction } from "../../utils/actions/action_stack";
 import { GroupAction } from "../../utils/actions/group_action";
-import { AttributesAction, lineFrame, ScaleAction } from "../../utils/actions/template_action";
+import { lineFrame } from "../../utils/actions/template_action";
 import { ElLineStyle } from "../element/el_line_style";
 import { ElShapeStyle, SHAPE_CIRCLE, SHAPE_ELLIPSE, SHAPE_TRIANGLE } from "../element/el_shape_style";
 import { styleServices } from "../element/style_services";
-import { type EditBottomMenuParentValue, getSelected, record, refuseLocked } from "./menu_context";
+import {
+  type EditBottomMenuParentValue,
+  getSelected,
+  record,
+  recordingOf,
+  refuseLocked,
+} from "./menu_context";
 import { copyOf } from "./text_attributes";
 
 function dotsToDisplay(dots: number): number {
@@ -36,11 +42,12 @@ export function changeLineStyle(
   write(s);
   if (resize) resize(e, s);
   const after = copyOf(s);
-  const style = new AttributesAction(e, before, after);
+  const rec = recordingOf(ctx);
+  const style = rec.attributes(e, before, after);
   const sizeAfter = { ...e.frame.size };
   const action: IAction =
     e.style instanceof ElShapeStyle && !sameSize(sizeBefore, sizeAfter)
-      ? new GroupAction([style, new ScaleAction(e, sizeBefore, sizeAfter)])
+      ? new GroupAction([style, rec.scale(e, sizeBefore, sizeAfter)])
       : style;
   record(ctx, action);
   return true;
@@ -106,7 +113,7 @@ export class CornerSlide {
     const start = this.start;
     this.start = null;
     if (!start) return;
-    record(ctx, new AttributesAction(start.element, start.before, copyOf(start.element.style)));
+    record(ctx, recordingOf(ctx).attributes(start.element, start.before, copyOf(start.element.style)));
   }
 
   get active(): boolean {
