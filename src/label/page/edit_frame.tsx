@@ -37,7 +37,7 @@ import {
 import { TextEditingController } from "../../common/widget/text_editing_controller";
 import { platform } from "../../platform";
 import { MoreMenu, type MoreMenuItem, showLeaveDialog, showSaveAsDialog } from "../widget/edit_dialogs";
-import { EditTopMenu } from "../widget/edit_menu";
+import { EditTopMenu, type TopMenuEvents } from "../widget/edit_menu";
 import { ElInputTextDialog } from "../widget/el_input_text_dialog";
 import { SerialCode, SerialContent } from "../widget/el_sn_dialog";
 import {
@@ -150,6 +150,10 @@ export interface EditFrameFlavor<S extends BaseTemplateSet> {
   preferencesPage(): ReactNode;
   /** Runs once the page has opened. */
   afterOpen?(state: EditPageState<S>, context: BuildContext): void;
+  /** The events of the top bar's commands; the label editor's when not given. */
+  readonly topMenuEvents?: TopMenuEvents;
+  /** The add bar is always one row, without its fold button. */
+  readonly singleRowAddBar?: boolean;
 }
 
 export interface EditBottomMenuProps<S extends BaseTemplateSet> {
@@ -337,7 +341,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
       pageIndex={state._pageIndex}
     />
   ));
-  const uniLine = Application.uniLineMenu;
+  const uniLine = flavor.singleRowAddBar === true || Application.uniLineMenu;
   const panelShown = !state._bottomMenuClosed && state._selectedElements.length > 0;
 
   return (
@@ -485,6 +489,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
               elements={state._elements}
               actionStack={state._mActionStack}
               refresh={() => state.afterHistoryStep()}
+              events={flavor.topMenuEvents}
             />
           </div>
         )}

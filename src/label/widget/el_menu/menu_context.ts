@@ -8,6 +8,7 @@ import type { BaseTemplateSet } from "../../../common/model/base_template_set";
 import { tr } from "../../../common/utils/localization_host";
 import { toast } from "../../../common/utils/toast_util";
 import type { ActionStack, IAction } from "../../utils/actions/action_stack";
+import { labelMenuKit, type MenuKit } from "./menu_kit";
 
 export interface EditBottomMenuParentValue {
   elements: readonly ElData[];
@@ -18,6 +19,12 @@ export interface EditBottomMenuParentValue {
   /** Rebuilds the editor page and its canvas. */
   callback: () => void;
   actionStack: ActionStack;
+  /** The editor's actions, geometry and events; the label editor's when not given. */
+  kit?: MenuKit;
+}
+
+export function kitOf(ctx: EditBottomMenuParentValue): MenuKit {
+  return ctx.kit ?? labelMenuKit;
 }
 
 export const EditBottomMenuParent = createContext<EditBottomMenuParentValue | null>(null);

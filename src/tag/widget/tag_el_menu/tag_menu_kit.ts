@@ -1,0 +1,20 @@
+// The tag editor's side of the attribute menus: its undo actions, its band geometry, its sizing
+// and its events.
+import type { MenuKit } from "../../../label/widget/el_menu/menu_kit";
+import { TagDragElementEvent, TagLayerElementEvent } from "../../event/tag_edit_events";
+import { TagElementsAttributesAction, TagMoveAndAlignAction } from "../../utils/actions/tag_action";
+import { TagTemplateUtils } from "../../utils/tag_template_utils";
+
+export const tagMenuKit: MenuKit = {
+  moveAction: (records) => new TagMoveAndAlignAction(records),
+  elementsAttributesAction: (records) => new TagElementsAttributesAction(records),
+  setElTextWidgetSize: (e) => TagTemplateUtils.setElTextWidgetSize(e),
+  getCoordinates: (elements, aligning) => TagTemplateUtils.getCoordinates(elements, aligning),
+  scaleAligning: (aligning, frame, line, c) => TagTemplateUtils.scaleAligning(aligning, frame, line, c),
+  getEqually: (elements, equally) => TagTemplateUtils.getEqually(elements, equally),
+  dragEvent: (inProgress) => new TagDragElementEvent(inProgress),
+  layerEvent: (action) => new TagLayerElementEvent(action),
+  // a locked text still takes its style; its copies keep a date's time, formats and offsets
+  textRefusesLocked: false,
+  textCopiesKeepClass: true,
+};
