@@ -34,6 +34,18 @@ test("a new tag: size sheet, content, style and layout tabs, undo and redo", asy
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId("tag-stock-22x12")).toHaveText("22.0x12.0mm");
   await expect(sheet.getByTestId("tag-stock-30x12")).toHaveAttribute("aria-pressed", "true");
+  // the height steps by 1 mm between 4 and 24 mm and refuses beyond
+  const height = sheet.getByTestId("tag-size-height");
+  for (let i = 0; i < 8; i++) await height.getByTestId("picker-minus").click();
+  await expect(height.getByTestId("picker-value")).toHaveText("4.0");
+  await height.getByTestId("picker-minus").click();
+  await expect(await lastToast(page)).toHaveText("Minimum value reached");
+  for (let i = 0; i < 20; i++) await height.getByTestId("picker-add").click();
+  await expect(height.getByTestId("picker-value")).toHaveText("24.0");
+  await height.getByTestId("picker-add").click();
+  await expect(await lastToast(page)).toHaveText("Maximum value reached");
+  await expect(sheet.getByTestId("tag-stock-30x12")).toHaveAttribute("aria-pressed", "false");
+  await sheet.getByTestId("tag-stock-30x12").click();
   await sheet.getByTestId("tag-size-name-box").click();
   const field = page.getByTestId("edit-sheet-field");
   await field.fill("Shelf");
