@@ -1,10 +1,14 @@
 // The tag editor's attribute panel as a user meets it: a new tag from tag mode, its size sheet,
 // the default text's content, style and layout tabs, and undo and redo from the top bar.
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
 import { openNewTag, openTagMode } from "./tag_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
+
+const WIDE = readFileSync(new URL("./setup_pictures/wide.png", import.meta.url));
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -114,9 +118,17 @@ test("a new tag: size sheet, content, style and layout tabs, undo and redo", asy
   await expect(await lastToast(page)).toHaveText("Nothing to undo");
   await expect(page.locator("[data-testid^='drag-']")).toHaveCount(1);
 
+  // a photo from the add bar becomes a picture on its style tab
+  await page.getByTestId("add-photo").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("pick-image-tile").filter({ hasText: "Gallery" }).click();
+  await (await chooser).setFiles({ name: "wide.png", mimeType: "image/png", buffer: WIDE });
+  await cropOnPage(page, { skip: true });
+  await expect(page.locator("[data-testid^='drag-']")).toHaveCount(2);
+  await expect(page.getByTestId("menu-tab-style")).toHaveAttribute("aria-selected", "true");
+  await shot(page, "tag-panel-picture");
+
   // the fold button closes the panel and brings the add bar back in one row
-  await page.getByTestId("add-text").click();
-  await expect(page.getByTestId("edit-bottom-menu")).toBeVisible();
   await page.getByTestId("menu-fold").click();
   await expect(page.getByTestId("edit-bottom-menu")).toHaveCount(0);
   await expect(page.getByTestId("add-menus")).toBeVisible();
