@@ -11,7 +11,7 @@ import { TagElQRCodeStyle } from "../../tag/element/tag_el_qr_code_style";
 import { TagActionStack } from "../../tag/utils/actions/tag_action_stack";
 import { TagTemplateUtils } from "../../tag/utils/tag_template_utils";
 import { TAG_QR_TRIAL } from "../../tag/widget/tag_el_menu/tag_code_menus";
-import { TAG_MENU_RECORDING } from "../../tag/widget/tag_el_menu/tag_menu_scope";
+import { tagMenuKit } from "../../tag/widget/tag_el_menu/tag_menu_kit";
 import { ElementFactories } from "../utils/element_factories";
 import { TemplateUtils } from "../utils/template_utils";
 import { useUnits } from "../utils/test_kit";
@@ -115,10 +115,7 @@ describe("codes edited through their tabs", () => {
   it.each(CASES)("$name reads back as its content", async (c) => {
     useUnits(8);
     const e = c.make();
-    const ctx = menuContext(
-      [e],
-      c.tag ? { recording: TAG_MENU_RECORDING, actionStack: new TagActionStack() } : {},
-    );
+    const ctx = menuContext([e], c.tag ? { kit: tagMenuKit, actionStack: new TagActionStack() } : {});
     for (const edit of c.edits) edit(ctx);
     expect(ctx.actionStack.length).toBe(c.edits.length);
     const element = e.toTElementIfNeeded(1);

@@ -37,7 +37,7 @@ import {
 import { TextEditingController } from "../../common/widget/text_editing_controller";
 import { platform } from "../../platform";
 import { MoreMenu, type MoreMenuItem, showLeaveDialog, showSaveAsDialog } from "../widget/edit_dialogs";
-import { EditTopMenu } from "../widget/edit_menu";
+import { EditTopMenu, type TopMenuEvents } from "../widget/edit_menu";
 import { ElInputTextDialog } from "../widget/el_input_text_dialog";
 import { SerialCode, SerialContent } from "../widget/el_sn_dialog";
 import {
@@ -154,6 +154,10 @@ export interface EditFrameFlavor<S extends BaseTemplateSet> {
   watch?(state: EditPageState<S>, context: BuildContext): () => void;
   /** The data-page indicator's tap: the preview of every data page. */
   openPreview?(state: EditPageState<S>, context: BuildContext): Promise<void>;
+  /** The events of the top bar's commands; the label editor's when not given. */
+  readonly topMenuEvents?: TopMenuEvents;
+  /** The add bar is always one row, without its fold button. */
+  readonly singleRowAddBar?: boolean;
 }
 
 export interface EditBottomMenuProps<S extends BaseTemplateSet> {
@@ -345,7 +349,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
       pageIndex={state._pageIndex}
     />
   ));
-  const uniLine = Application.uniLineMenu;
+  const uniLine = flavor.singleRowAddBar === true || Application.uniLineMenu;
   const panelShown = !state._bottomMenuClosed && state._selectedElements.length > 0;
 
   return (
@@ -493,6 +497,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
               elements={state._elements}
               actionStack={state._mActionStack}
               refresh={() => state.afterHistoryStep()}
+              events={flavor.topMenuEvents}
             />
           </div>
         )}

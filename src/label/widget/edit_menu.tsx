@@ -30,7 +30,26 @@ export interface EditTopMenuProps {
   actionStack: ActionStack;
   /** Run after a successful undo or redo. */
   refresh: () => void;
+  /** Another editor's events for the commands. */
+  events?: TopMenuEvents;
 }
+
+/** The events the commands send to the editor. */
+export interface TopMenuEvents {
+  multiple(isSingle: boolean, isSelectAll: boolean): object;
+  delete(): object;
+  lock(lock: boolean): object;
+  rotate(): object;
+  copy(): object;
+}
+
+export const labelTopMenuEvents: TopMenuEvents = {
+  multiple: (isSingle, isSelectAll) => new MultipleElementEvent(isSingle, isSelectAll),
+  delete: () => new DeleteElementEvent(),
+  lock: (lock) => new LockedElementEvent(lock),
+  rotate: () => new RotateElementEvent(),
+  copy: () => new CopyElementEvent(),
+};
 
 const NOT_SELECTABLE = new Set([
   ElementType.background,
@@ -71,29 +90,30 @@ export const TOP_BUTTONS: readonly TopButton[] = [
 /** What a tap on a top-bar button does, with the states of the build it was made in. */
 export function tapTopButton(button: TopButton, p: EditTopMenuProps, s: TopMenuState): void {
   const bus = EventBusExt.getDefault();
+  const ev = p.events ?? labelTopMenuEvents;
   const needsSelection = () => {
     if (s.nothingSelected) toast(tr("toastNoElement"));
     return !s.nothingSelected;
   };
   switch (button) {
     case "multiple":
-      bus.fire(new MultipleElementEvent(!p.isSingleSelect, false));
+      bus.fire(ev.multiple(!p.isSingleSelect, false));
       return;
     case "selectAll":
-      if (s.canSelectAll) bus.fire(new MultipleElementEvent(false, true));
+      if (s.canSelectAll) bus.fire(ev.multiple(false, true));
       else toast(tr("toastNotSelectAll"));
       return;
     case "delete":
-      if (needsSelection()) bus.fire(new DeleteElementEvent());
+      if (needsSelection()) bus.fire(ev.delete());
       return;
     case "lock":
-      if (needsSelection()) bus.fire(new LockedElementEvent(!s.locked));
+      if (needsSelection()) bus.fire(ev.lock(!s.locked));
       return;
     case "rotate":
-      if (needsSelection()) bus.fire(new RotateElementEvent());
+      if (needsSelection()) bus.fire(ev.rotate());
       return;
     case "copy":
-      if (needsSelection()) bus.fire(new CopyElementEvent());
+      if (needsSelection()) bus.fire(ev.copy());
       return;
     case "undo":
     case "redo": {
@@ -300,14 +320,22 @@ export interface ElementAddMenusProps {
   /** Another editor's entries and the event a tap fires. */
   items?: readonly WidgetItem[];
   fire?: (type: ElementType) => object;
+  /** How many entries of the one row fit the screen's width. */
+  rowColumns?: number;
 }
 
 export function ElementAddMenus(props: ElementAddMenusProps): ReactNode {
-  const { hasExcelElement, uniLine, screenWidth, fire = (t) => new AddElementEvent(t) } = props;
+  const {
+    hasExcelElement,
+    uniLine,
+    screenWidth,
+    fire = (t) => new AddElementEvent(t),
+    rowColumns = 6,
+  } = props;
   const items = props.items ?? addItems(hasExcelElement);
   const p = ScreenUtils.pixel1;
   if (uniLine) {
-    const w = (screenWidth - 40 - 2 * p) / 6;
+    const w = (screenWidth - 40 - 2 * p) / rowColumns;
     return (
       <div
         data-testid="add-menus"

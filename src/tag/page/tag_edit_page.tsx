@@ -9,13 +9,19 @@ import { routers } from "../../common/utils/routers";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { UintUtils } from "../../common/utils/uint_utils";
 import { EditFrame, type EditFrameFlavor, viewport } from "../../label/page/edit_frame";
-import { ElementAddMenus } from "../../label/widget/edit_menu";
-import { EditBottomMenuHost } from "../../label/widget/el_menu/edit_bottom_menu";
+import { ElementAddMenus, type TopMenuEvents } from "../../label/widget/edit_menu";
 import { WidgetItem } from "../../label/widget/element/widget_item";
-import { TagAddElementEvent } from "../event/tag_edit_events";
+import {
+  TagAddElementEvent,
+  TagCopyElementEvent,
+  TagDeleteElementEvent,
+  TagLockedElementEvent,
+  TagMultipleElementEvent,
+  TagRotateElementEvent,
+} from "../event/tag_edit_events";
 import { TagTemplateUtils } from "../utils/tag_template_utils";
 import { TagEditPreferencesPage } from "../widget/tag_edit_preferences_page";
-import { TAG_MENU_VIEWS } from "../widget/tag_el_menu/tag_menu_views";
+import { TagEditBottomMenu } from "../widget/tag_el_menu/tag_edit_bottom_menu";
 import { TagSizeEditSheet } from "../widget/tag_size_edit_sheet";
 import { TagEditArguments } from "./tag_edit_arguments";
 import { TagEditPageState } from "./tag_edit_page_state";
@@ -28,16 +34,25 @@ const CREATE_SHEET_DELAY_MS = 500;
 const item = (key: string, type: ElementType, name: string) =>
   new WidgetItem(key, type, `ico_custom_${name}_top.png`, `ico_custom_${name}_background.png`);
 
-/** What a tag can take from the add bar. */
+/** What a tag can take from the add bar, in its order. Borders and drawings join with their pages. */
 const TAG_ADD_ITEMS = [
   item("text", ElementType.text, "text"),
-  item("bar", ElementType.barcode, "bar"),
-  item("qr", ElementType.qr, "qr"),
   item("icon", ElementType.logo, "icon"),
+  item("photo", ElementType.image, "img"),
   item("date", ElementType.date, "date"),
+  item("qr", ElementType.qr, "qr"),
+  item("bar", ElementType.barcode, "bar"),
   item("line", ElementType.line, "line"),
   item("matrix", ElementType.shape, "square"),
 ];
+
+const tagTopMenuEvents: TopMenuEvents = {
+  multiple: (isSingle, isSelectAll) => new TagMultipleElementEvent(isSingle, isSelectAll),
+  delete: () => new TagDeleteElementEvent(),
+  lock: (lock) => new TagLockedElementEvent(lock),
+  rotate: () => new TagRotateElementEvent(),
+  copy: () => new TagCopyElementEvent(),
+};
 
 /** The size sheet; a turned tag is turned back first so the sheet shows the stored size. */
 export async function showSetTagSize(
@@ -95,10 +110,13 @@ const tagFlavor: EditFrameFlavor<TagTemplateSet> = {
   openSettings: (state, context) => showSetTagSize(state as TagEditPageState, context),
   settingsLabel: "templateSize",
   newTemplateName: (name) => TagTemplateUtils.getNewTemplateName(name),
-  addMenus: ({ uniLine, screenWidth }) => (
+  topMenuEvents: tagTopMenuEvents,
+  singleRowAddBar: true,
+  addMenus: ({ screenWidth }) => (
     <ElementAddMenus
       hasExcelElement={false}
-      uniLine={uniLine}
+      uniLine
+      rowColumns={5}
       screenWidth={screenWidth}
       items={TAG_ADD_ITEMS}
       fire={(t) => new TagAddElementEvent(t)}
@@ -106,7 +124,7 @@ const tagFlavor: EditFrameFlavor<TagTemplateSet> = {
   ),
   preferencesPage: () => <TagEditPreferencesPage />,
   bottomMenu: ({ state, callback }) => (
-    <EditBottomMenuHost
+    <TagEditBottomMenu
       elements={state.elements}
       selectedElements={state._selectedElements}
       selectedElement={state._currentElement}
@@ -114,7 +132,6 @@ const tagFlavor: EditFrameFlavor<TagTemplateSet> = {
       isSingleSelect={state._isSingleSelect}
       callback={callback}
       actionStack={state._mActionStack}
-      views={TAG_MENU_VIEWS}
     />
   ),
   afterOpen: (state, context) => {

@@ -18,6 +18,7 @@ import { platform } from "../../platform";
 import type { UserModel } from "../../user/user_model";
 import { pageRotation } from "../element/tag_page_rotation";
 import {
+  TagDeleteElementEvent,
   TagLayerElementEvent,
   TagMultipleBackgroundEvent,
   TagMultipleElementEvent,
@@ -148,6 +149,37 @@ describe("element operations", () => {
     expect(st.elements.indexOf(shapes[2])).toBe(1);
     expect(st.elements.indexOf(shapes[4])).toBe(2);
     expect(st.elements[0].type).toBe(ElementType.background);
+  });
+
+  it("undo of a deletion puts the elements back at their former places; redo takes them again", () => {
+    const st = open(tag());
+    const shapes = [1, 2, 3, 4].map((i) => shapeAt(st, 10 * i, 10, i));
+    const order = st.elements.map((e) => e.id);
+    st._setSingleSelectMode(false, false);
+    st._handleElementSelect(shapes[0]);
+    st._handleElementSelect(shapes[2]);
+    st.handleTagEvent(new TagDeleteElementEvent());
+    expect(st.elements.map((e) => e.id)).toEqual([order[0], 2, 4]);
+    st._mActionStack.undoAction();
+    expect(st.elements.map((e) => e.id)).toEqual(order);
+    st._mActionStack.doAction();
+    expect(st.elements.map((e) => e.id)).toEqual([order[0], 2, 4]);
+  });
+
+  it("closing the editor drops the tag's history: the same tag opens with nothing to undo", () => {
+    const set = tag();
+    const st = open(set, true);
+    shapeAt(st, 10, 10, 1);
+    st._addAction(st.kit.moveAction([]));
+    expect(st._mActionStack.canUndo()).toBe(true);
+    st.disposeState();
+    states = states.filter((x) => x !== st);
+    const again = open(set);
+    expect([again._mActionStack.length, again._mActionStack.canUndo(), again._mActionStack.canDo()]).toEqual([
+      0,
+      false,
+      false,
+    ]);
   });
 
   it("blank taps in multi-select mode hint on every second tap; select all leaves the outline out", () => {

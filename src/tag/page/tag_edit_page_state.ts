@@ -25,6 +25,7 @@ import {
 import type { EditKit } from "../../label/page/edit_kit";
 import { type EditPageHost, EditPageState } from "../../label/page/edit_page_state";
 import { Aligning } from "../../label/utils/element_geometry";
+import { MenuType } from "../../label/widget/el_menu/menu_config";
 import {
   canvasFlags,
   DoubleClickEvent,
@@ -72,6 +73,7 @@ import {
 } from "../utils/actions/tag_action";
 import { TagActionManager } from "../utils/actions/tag_action_stack";
 import { TagTemplateUtils } from "../utils/tag_template_utils";
+import { tagPanelMemory } from "../widget/tag_el_menu/tag_menu_config";
 import { tagEditorOpen } from "./tag_editor_state";
 
 const db = () => TemplateDbHelper.getInstance();
@@ -104,7 +106,7 @@ export const tagEditKit: EditKit<TagTemplateSet> = {
   saveElWidgets2TemplateSet: (set, elements, o) =>
     TagTemplateUtils.saveElWidgets2TemplateSet(set, elements, o),
   addAction: (added, list) => new TagAddAction(added, list),
-  deleteAction: (removed, list) => new TagDeleteAction(removed, list),
+  deleteAction: (removed, list, _page, places) => new TagDeleteAction(removed, list, 1, 1, places),
   lockedAction: (records) => new TagLockedAction(records),
   moveAction: (records) => new TagMoveAndAlignAction(records),
   layerAction: (list, records) => new TagLayerChangeAction(list, records),
@@ -176,6 +178,10 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
     else if (e instanceof TagElementContentChangeEvent) {
       this._changeContent(e.element);
       this.repaint();
+    } else if (e instanceof TagDoubleClickEvent) {
+      // the panel opens on the content of a text or code
+      tagPanelMemory.tab = MenuType.content;
+      this.handleEditEvent(new DoubleClickEvent(e.element));
     } else if (e instanceof TagElementContentRefreshEvent) {
       this.setState(() => (this._bottomMenuClosed = true));
       setTimeout(() => this.setState(() => (this._bottomMenuClosed = false)), PANEL_REBUILD_MS);
@@ -276,6 +282,8 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
     if (made) this.addMade(made);
     else if (type === ElementType.logo && this.tagHost.pickMaterial)
       void this.addTagLogo(this.tagHost.pickMaterial);
+    else if (type === ElementType.image && this.tagHost.pickPicture)
+      void this.addTagPicture(this.tagHost.pickPicture);
     else toast(tr("warnUnavailableFeature"));
     this.kit.updateTextAndSerialAll(this._elements);
   }
@@ -283,6 +291,13 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
   private addMade(e: ElData): void {
     this._addNewElement([e]);
     this._handleElementSelect(e);
+  }
+
+  private async addTagPicture(pick: (setId: string) => Promise<string | null>): Promise<void> {
+    const path = await pick(String(this._templateSet.id));
+    if (!path || !this.tagHost.mounted()) return;
+    this.addMade(await TagTemplateUtils.image(path, this._nextAddX, this._nextAddY));
+    this.kit.updateTextAndSerialAll(this._elements);
   }
 
   private async addTagLogo(pick: () => Promise<string | null>): Promise<void> {

@@ -2,11 +2,13 @@
 // through its callbacks; the editor applies the confirmed size.
 import { type ReactNode, useState } from "react";
 import { Application } from "../../application/application";
+import { useBuildContext } from "../../common/page/build_context";
 import { tr } from "../../common/utils/localization_host";
+import { routers } from "../../common/utils/routers";
 import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { BottomSheetTitle } from "../../common/widget/bottom_sheet_title";
-import { OffsetDotPickerWidget } from "../../common/widget/number_picker";
+import { EditString, OffsetDotPickerWidget } from "../../common/widget/number_picker";
 
 const DOTS_PER_MM = 8;
 export const TAG_SIDE_MIN_DOTS = 32;
@@ -35,6 +37,19 @@ export interface MmSize {
 }
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
+const DOTS_PER_INCH = 203.2;
+
+/** A length on a chip: two decimals at most, one at least (22 mm reads 22.0). */
+function chipNumber(v: number): string {
+  const t = String(round2(v));
+  return t.includes(".") ? t : `${t}.0`;
+}
+
+/** A stock size as its chip reads it, in the app's unit: "22.0x12.0mm" or "0.87x0.47inch". */
+export function stockSizeText(s: PrimarySize, useInch: boolean): string {
+  const per = useInch ? DOTS_PER_INCH : DOTS_PER_MM;
+  return `${chipNumber(s.width / per)}x${chipNumber(s.height / per)}${useInch ? "inch" : "mm"}`;
+}
 
 /** The sheet's values: the size in dots and the name, read from millimetres once. */
 export class TagSizeValues {
@@ -47,6 +62,11 @@ export class TagSizeValues {
     this.width = Math.trunc(size.width * DOTS_PER_MM + 1e-9);
     this.height = Math.trunc(size.height * DOTS_PER_MM + 1e-9);
     this.name = name;
+  }
+
+  /** A name from the input sheet; an emptied one keeps the name the tag had. */
+  rename(typed: string | undefined): void {
+    if (typed !== undefined && typed.trim() !== "") this.name = typed;
   }
 
   isStock(s: PrimarySize): boolean {
@@ -71,6 +91,14 @@ export function TagSizeEditSheet({ size, name, onConfirm, onCancel }: TagSizeEdi
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((v) => v + 1);
   const useInch = Application.useInch;
+  const context = useBuildContext();
+  const editName = async () => {
+    const typed = await routers
+      .navigator(context)
+      ?.showModal<string>("sheet", () => <EditString value={values.name} />, { barrierDismissible: true });
+    values.rename(typed);
+    rebuild();
+  };
   const text = (t: string, c = ThemeModelColors.text_black_white) => (
     <span style={{ fontSize: S.sp(14), color: cssColor(c) }}>{t}</span>
   );
@@ -112,30 +140,34 @@ export function TagSizeEditSheet({ size, name, onConfirm, onCancel }: TagSizeEdi
       <BottomSheetTitle
         title={tr("templateSize")}
         close={onCancel}
-        // an emptied name keeps the one the tag had
-        confirm={() => onConfirm(values.result(), values.name.trim() === "" ? name : values.name)}
+        confirm={() => onConfirm(values.result(), values.name)}
       />
-      <label data-testid="tag-size-name" style={rowStyle}>
+      <div data-testid="tag-size-name" style={rowStyle}>
         {text(tr("templateNameS"))}
-        <input
-          value={values.name}
-          onChange={(e) => {
-            values.name = e.target.value;
-            rebuild();
-          }}
+        <button
+          type="button"
+          data-testid="tag-size-name-box"
+          onClick={() => void editName()}
           style={{
-            minWidth: 0,
-            flex: 1,
+            minWidth: 100,
             maxWidth: S.w(200),
+            minHeight: 32,
+            padding: "0 10px",
             textAlign: "end",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
             fontSize: S.sp(14),
-            border: "none",
-            outline: "none",
-            background: "transparent",
+            border: `0.5px solid ${cssColor(ThemeModelColors.border_black_white)}`,
+            borderRadius: 6,
+            background: cssColor(ThemeModelColors.background_white_black_pure),
             color: cssColor(ThemeModelColors.text_black_white),
+            cursor: "pointer",
           }}
-        />
-      </label>
+        >
+          {values.name}
+        </button>
+      </div>
       {side("tag-size-width", tr("templateWidthS"), "width", TAG_WIDTH_MAX_DOTS)}
       {side("tag-size-height", tr("templateHeightS"), "height", TAG_HEIGHT_MAX_DOTS)}
       <div style={{ padding: `${S.h(8)}px ${S.w(15)}px` }}>
@@ -162,18 +194,20 @@ export function TagSizeEditSheet({ size, name, onConfirm, onCancel }: TagSizeEdi
                   rebuild();
                 }}
                 style={{
-                  height: 36,
-                  borderRadius: 18,
-                  fontSize: S.sp(13),
+                  height: 30,
+                  borderRadius: 15,
+                  padding: "0 4px",
+                  fontSize: S.sp(12),
+                  whiteSpace: "nowrap",
                   border: `1px solid ${cssColor(on ? ThemeModelColors.primary_color : ThemeModelColors.border_black_white)}`,
-                  background: cssColor(
-                    on ? ThemeModelColors.primary_color : ThemeModelColors.background_white_black_pure,
-                  ),
-                  color: cssColor(on ? 0xffffffff : ThemeModelColors.text_black_white),
+                  background: on
+                    ? `color-mix(in srgb, ${cssColor(ThemeModelColors.primary_color)} 12%, transparent)`
+                    : cssColor(ThemeModelColors.background_white_black_pure),
+                  color: cssColor(on ? ThemeModelColors.primary_color : ThemeModelColors.text_black_white),
                   cursor: "pointer",
                 }}
               >
-                {`${s.width / DOTS_PER_MM} × ${s.height / DOTS_PER_MM}`}
+                {stockSizeText(s, useInch)}
               </button>
             );
           })}

@@ -1,6 +1,8 @@
-// The attribute panel under the label editor's canvas: one tab per menu of the selected kind
-// above the current tab's menu, and the fold control that hides the panel.
-import { type ComponentType, useRef } from "react";
+// The attribute panel under the editor's canvas: one tab per menu of the selected kind above the
+// current tab's menu, and the fold control that hides the panel. What differs by editor (its
+// tabs, menus, height and events) comes in with the panel's flavour; the label's is here.
+import { type ComponentType, useEffect, useRef } from "react";
+import type { ElData } from "../../../common/element/el_data";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import { tr } from "../../../common/utils/localization_host";
 import { ScreenAdapt as S } from "../../../common/utils/screen_adapt";
@@ -14,7 +16,7 @@ import { DateContentMenu } from "./date_content_menu";
 import { FontAttributeMenu } from "./font_attribute_menu";
 import { ImageAttributeMenu, ImagesContentMenu, LogoAttributeMenu } from "./image_menus";
 import { LayoutMenu } from "./layout_menu";
-import { configurePanel, MENU_TITLE_KEYS, type MenuType, type MenuView } from "./menu_config";
+import { configurePanel, MENU_TITLE_KEYS, MenuType, type MenuView, type PanelConfig } from "./menu_config";
 import {
   EditBottomMenuParent,
   type EditBottomMenuParentValue,
@@ -27,10 +29,8 @@ import { TableAttributeMenu } from "./table_attribute_menu";
 import { TextAttributeMenu } from "./text_attribute_menu";
 import { TextContentMenu } from "./text_content_menu";
 
-export type MenuViews = Partial<Record<MenuView, ComponentType>>;
-
 /** The menus built so far; a tab whose menu is not among them is not offered. */
-const VIEWS: MenuViews = {
+export const LABEL_MENU_VIEWS: Readonly<Partial<Record<MenuView, ComponentType>>> = {
   LayoutMenu,
   TextAttributeMenu,
   FontAttributeMenu,
@@ -49,24 +49,74 @@ const VIEWS: MenuViews = {
 
 const TAB_ROW = 50;
 
-/** `views`: an editor's own menus in place of the label editor's. */
-export function EditBottomMenu({ views }: { views?: MenuViews }) {
+/** What the panel's tabs are and how they behave in one editor. */
+export interface PanelFlavor {
+  /** The menu behind each view name; a tab whose view is missing is not offered. */
+  readonly views: Readonly<Partial<Record<MenuView, ComponentType>>>;
+  configure(
+    isSingleSelect: boolean,
+    selected: ElData | null,
+    selectedElements: readonly ElData[],
+    previous: MenuType | null,
+    available: (view: MenuView) => boolean,
+  ): PanelConfig;
+  /** The panel's greatest height for the shown element and tab. */
+  maxHeight(e: ElData | null, current: MenuType, screenHeight: number): number;
+  /** Sent by the fold button. */
+  closeEvent(): object;
+  /** Told of every tab the user taps. */
+  tabTapped?(type: MenuType): void;
+  /**
+   * Subscriptions of the panel to its editor's events: `current` reads the tab shown, `show`
+   * makes another tab current and rebuilds.
+   */
+  listen?(
+    ctx: () => EditBottomMenuParentValue | null,
+    current: () => MenuType | null,
+    show: (type: MenuType | null) => void,
+  ): () => void;
+}
+
+export const labelPanel: PanelFlavor = {
+  views: LABEL_MENU_VIEWS,
+  configure: configurePanel,
+  maxHeight: (_e, _current, screenHeight) => 0.42 * screenHeight,
+  closeEvent: () => new CloseElementMenuEvent(),
+};
+
+export function EditBottomMenu({ flavor = labelPanel }: { flavor?: PanelFlavor }) {
   const ctx = useMenuContext();
-  const viewOf = (v: MenuView) => views?.[v] ?? VIEWS[v];
   const rebuild = useRebuild();
   const last = useRef<{ current: MenuType | null; key: string }>({ current: null, key: "" });
+  const ctxRef = useRef(ctx);
+  ctxRef.current = ctx;
+  const rebuildRef = useRef(rebuild);
+  rebuildRef.current = rebuild;
+  useEffect(
+    () =>
+      flavor.listen?.(
+        () => ctxRef.current,
+        () => last.current.current,
+        (type) => {
+          if (type !== null) last.current = { ...last.current, current: type };
+          rebuildRef.current();
+        },
+      ),
+    [flavor],
+  );
   if (!ctx) return null;
+  const VIEWS = flavor.views;
   // the context's change notice for the menus is this rebuild
   canvasFlags.menuNeedsRefresh = false;
   const selected = getSelected(ctx);
   const prev = last.current;
   const multi = !ctx.isSingleSelect;
-  const config = configurePanel(
+  const config = flavor.configure(
     ctx.isSingleSelect,
     ctx.isSingleSelect ? ctx.selectedElement : selected,
     ctx.selectedElements,
     prev.current,
-    (v) => viewOf(v) !== undefined,
+    (v) => VIEWS[v] !== undefined,
   );
   const key = `${multi}:${config.entries.length}`;
   // a multiple selection starts on the layout tab whenever its tabs change
@@ -84,7 +134,7 @@ export function EditBottomMenu({ views }: { views?: MenuViews }) {
     return null;
   }
   const entry = config.entries.find(([t]) => t === current) ?? config.entries[0];
-  const View = viewOf(entry[1]);
+  const View = VIEWS[entry[1]];
   const screenHeight = platform().shell.screen().height;
   const primary = cssColor(ThemeModelColors.primary_color);
   return (
@@ -92,7 +142,7 @@ export function EditBottomMenu({ views }: { views?: MenuViews }) {
       data-testid="edit-bottom-menu"
       style={{
         minHeight: 30,
-        maxHeight: 0.42 * screenHeight,
+        maxHeight: flavor.maxHeight(selected, entry[0] ?? MenuType.layout, screenHeight),
         display: "flex",
         flexDirection: "column",
         background: cssColor(ThemeModelColors.background_white_black_pure),
@@ -111,8 +161,12 @@ export function EditBottomMenu({ views }: { views?: MenuViews }) {
                 aria-selected={on}
                 data-testid={`menu-tab-${type}`}
                 onClick={() => {
+                  // the keyboard of a field in the panel closes
+                  (document.activeElement as HTMLElement | null)?.blur?.();
                   last.current = { current: type, key };
+                  flavor.tabTapped?.(type);
                   rebuild();
+                  ctx.callback();
                 }}
                 style={{
                   position: "relative",
@@ -150,7 +204,7 @@ export function EditBottomMenu({ views }: { views?: MenuViews }) {
           type="button"
           data-testid="menu-fold"
           aria-label="fold"
-          onClick={() => EventBusExt.getDefault().fire(new CloseElementMenuEvent())}
+          onClick={() => EventBusExt.getDefault().fire(flavor.closeEvent())}
           style={{ width: 48, flex: "none", border: "none", background: "transparent", cursor: "pointer" }}
         >
           <AssetImage name="images/ico_operation_unfold.png" width={18} height={18} />
@@ -167,11 +221,14 @@ export function EditBottomMenu({ views }: { views?: MenuViews }) {
 }
 
 /** The panel inside its context, laid over the bottom of the editor page. */
-export function EditBottomMenuHost({ views, ...props }: EditBottomMenuParentValue & { views?: MenuViews }) {
+export function EditBottomMenuHost({
+  flavor,
+  ...props
+}: EditBottomMenuParentValue & { flavor?: PanelFlavor }) {
   return (
     <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 3 }}>
       <EditBottomMenuParent.Provider value={props}>
-        <EditBottomMenu views={views} />
+        <EditBottomMenu flavor={flavor} />
       </EditBottomMenuParent.Provider>
     </div>
   );

@@ -4,12 +4,12 @@ import type { ElData } from "../../../common/element/el_data";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import { tr } from "../../../common/utils/localization_host";
 import { toast } from "../../../common/utils/toast_util";
-import { DragElementEvent, LayerAction, LayerElementEvent } from "../../event/edit_events";
-import { type AlignAndMove, MoveAndAlignAction, moveElement } from "../../utils/actions/template_action";
-import { type Aligning, ElementGeometry, type Equally } from "../../utils/element_geometry";
+import { LayerAction } from "../../event/edit_events";
+import { type AlignAndMove, moveElement } from "../../utils/actions/template_action";
+import type { Aligning, Equally } from "../../utils/element_geometry";
 import { ElLineStyle } from "../element/el_line_style";
 import { styleServices } from "../element/style_services";
-import { type EditBottomMenuParentValue, haveLockedData, record, workingList } from "./menu_context";
+import { type EditBottomMenuParentValue, haveLockedData, kitOf, record, workingList } from "./menu_context";
 
 export enum Moving {
   left = 0,
@@ -31,14 +31,15 @@ function refusedForLock(elements: readonly ElData[]): boolean {
 export function scaleAlign(ctx: EditBottomMenuParentValue, aligning: Aligning): void {
   const list = ctx.selectedElements;
   if (refusedForLock(list) || list.length === 0) return;
-  const c = ElementGeometry.getCoordinates(list, aligning);
+  const kit = kitOf(ctx);
+  const c = kit.getCoordinates(list, aligning);
   const records: AlignAndMove[] = list.map((e) => {
     const x = e.frame.x;
     const y = e.frame.y;
-    ElementGeometry.scaleAligning(aligning, e.frame, lineOf(e) ?? null, c);
+    kit.scaleAligning(aligning, e.frame, lineOf(e) ?? null, c);
     return { element: e, offset: { dx: e.frame.x - x, dy: e.frame.y - y } };
   });
-  record(ctx, new MoveAndAlignAction(records));
+  record(ctx, kit.moveAction(records));
 }
 
 export function canDistribute(ctx: EditBottomMenuParentValue): boolean {
@@ -53,12 +54,13 @@ export function distribute(ctx: EditBottomMenuParentValue, equally: Equally): vo
   const list = ctx.selectedElements;
   if (refusedForLock(list)) return;
   const start = new Map(list.map((e) => [e.id, { x: e.frame.x, y: e.frame.y }]));
-  ElementGeometry.getEqually(list, equally);
+  const kit = kitOf(ctx);
+  kit.getEqually(list, equally);
   const records = list.map((e) => {
     const s = start.get(e.id);
     return { element: e, offset: s ? { dx: e.frame.x - s.x, dy: e.frame.y - s.y } : { dx: 0, dy: 0 } };
   });
-  record(ctx, new MoveAndAlignAction(records));
+  record(ctx, kit.moveAction(records));
 }
 
 /** Whether a layer command can move the selection in the drawing order. */
@@ -77,7 +79,7 @@ export function showChangeLayer(ctx: EditBottomMenuParentValue, action: LayerAct
 export function changeLayer(ctx: EditBottomMenuParentValue, action: LayerAction): boolean {
   if (refusedForLock(workingList(ctx))) return false;
   if (showChangeLayer(ctx, action)) {
-    EventBusExt.getDefault().fire(new LayerElementEvent(action));
+    EventBusExt.getDefault().fire(kitOf(ctx).layerEvent(action));
     return true;
   }
   const back = action === LayerAction.back || action === LayerAction.backward;
@@ -112,33 +114,36 @@ export class Nudger {
 
   constructor(private readonly bus = EventBusExt.getDefault()) {}
 
-  private restartDragEnd(): void {
+  private restartDragEnd(ctx: EditBottomMenuParentValue): void {
     if (this.dragEnd) clearTimeout(this.dragEnd);
+    const kit = kitOf(ctx);
     this.dragEnd = setTimeout(() => {
       this.dragEnd = null;
-      this.bus.fire(new DragElementEvent(false));
+      this.bus.fire(kit.dragEvent(false));
     }, DRAG_END_MS);
   }
 
   tap(ctx: EditBottomMenuParentValue, moving: Moving): void {
     const list = workingList(ctx);
     if (refusedForLock(list) || list.length === 0) return;
-    this.restartDragEnd();
-    this.bus.fire(new DragElementEvent(true));
+    const kit = kitOf(ctx);
+    this.restartDragEnd(ctx);
+    this.bus.fire(kit.dragEvent(true));
     const d = stepOf(moving, styleServices.mm1() / 4);
     for (const e of list) moveElement(e, d.dx, d.dy);
-    record(ctx, new MoveAndAlignAction(list.map((e) => ({ element: e, offset: { ...d } }))));
+    record(ctx, kit.moveAction(list.map((e) => ({ element: e, offset: { ...d } }))));
   }
 
   /** Starts a held nudge; it runs until `release`. */
   async hold(ctx: EditBottomMenuParentValue, moving: Moving): Promise<void> {
     const list = workingList(ctx);
     if (refusedForLock(list) || list.length === 0) return;
+    const kit = kitOf(ctx);
     this.holding = true;
     const start = list.map((e) => ({ x: e.frame.x, y: e.frame.y }));
     if (this.dragEnd) clearTimeout(this.dragEnd);
     this.dragEnd = null;
-    this.bus.fire(new DragElementEvent(true));
+    this.bus.fire(kit.dragEvent(true));
     const d = stepOf(moving, styleServices.mm1() / 4);
     while (this.holding && !this.disposed) {
       await new Promise((r) => setTimeout(r, HOLD_STEP_MS));
@@ -147,14 +152,14 @@ export class Nudger {
     }
     if (this.disposed) {
       // the menu went away mid-hold: the move stays and is still one step
-      this.bus.fire(new DragElementEvent(false));
-    } else this.restartDragEnd();
+      this.bus.fire(kit.dragEvent(false));
+    } else this.restartDragEnd(ctx);
     const tail = stepOf(moving, styleServices.mm1() / 10);
     const records = list.map((e, i) => {
       moveElement(e, tail.dx, tail.dy);
       return { element: e, offset: { dx: e.frame.x - start[i].x, dy: e.frame.y - start[i].y } };
     });
-    record(ctx, new MoveAndAlignAction(records));
+    record(ctx, kit.moveAction(records));
   }
 
   release(): void {

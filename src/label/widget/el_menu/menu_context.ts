@@ -10,22 +10,10 @@ import type { BaseTemplateSet } from "../../../common/model/base_template_set";
 import { tr } from "../../../common/utils/localization_host";
 import { toast } from "../../../common/utils/toast_util";
 import type { ActionStack, IAction } from "../../utils/actions/action_stack";
-import { AttributesAction, ScaleAction } from "../../utils/actions/template_action";
-import { ElementSizing } from "../../utils/element_sizing";
 import { type ContentSizing, ElementUpdates } from "../../utils/element_updates";
+import { labelMenuKit, type MenuKit, type MenuRecording } from "./menu_kit";
 
-/** How the style menus re-measure elements and which undo records they make. */
-export interface MenuRecording {
-  sizing: ContentSizing;
-  attributes(element: ElData, before: ElStyle, after: ElStyle): IAction;
-  scale(element: ElData, before: ElSize, after: ElSize): IAction;
-}
-
-export const LABEL_RECORDING: MenuRecording = {
-  sizing: ElementSizing,
-  attributes: (e, before, after) => new AttributesAction(e, before, after),
-  scale: (e, before, after) => new ScaleAction(e, before, after),
-};
+export type { ContentSizing, MenuRecording };
 
 export interface EditBottomMenuParentValue {
   elements: readonly ElData[];
@@ -36,8 +24,12 @@ export interface EditBottomMenuParentValue {
   /** Rebuilds the editor page and its canvas. */
   callback: () => void;
   actionStack: ActionStack;
-  /** The editor's own measuring and records; the label editor's when absent. */
-  recording?: MenuRecording;
+  /** The editor's actions, geometry and events; the label editor's when not given. */
+  kit?: MenuKit;
+}
+
+export function kitOf(ctx: EditBottomMenuParentValue): MenuKit {
+  return ctx.kit ?? labelMenuKit;
 }
 
 export const EditBottomMenuParent = createContext<EditBottomMenuParentValue | null>(null);
@@ -70,7 +62,7 @@ export function refuseLocked(ctx: EditBottomMenuParentValue): boolean {
 }
 
 export function recordingOf(ctx: EditBottomMenuParentValue): MenuRecording {
-  return ctx.recording ?? LABEL_RECORDING;
+  return kitOf(ctx).recording;
 }
 
 /** Refreshes the page's live dates and quotes, re-measured by the editor's rules. */

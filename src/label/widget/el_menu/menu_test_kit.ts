@@ -3,16 +3,17 @@ import type { ElData } from "../../../common/element/el_data";
 import { LabelTemplateSet } from "../../../common/model/label_template_set";
 import { overlayState } from "../../../common/utils/toast_util";
 import { ActionStack } from "../../utils/actions/action_stack";
-import type { EditBottomMenuParentValue, MenuRecording } from "./menu_context";
+import type { EditBottomMenuParentValue } from "./menu_context";
+import type { MenuKit } from "./menu_kit";
 
 export function menuContext(
   selected: ElData[],
   {
     single = selected.length === 1,
     elements = selected,
-    recording,
+    kit,
     actionStack = new ActionStack(),
-  }: { single?: boolean; elements?: ElData[]; recording?: MenuRecording; actionStack?: ActionStack } = {},
+  }: { single?: boolean; elements?: ElData[]; kit?: MenuKit; actionStack?: ActionStack } = {},
 ): EditBottomMenuParentValue & { rebuilds: number } {
   for (const e of selected) e.state.isSelected = true;
   const ctx = {
@@ -26,7 +27,7 @@ export function menuContext(
     }),
     isSingleSelect: single,
     actionStack,
-    recording,
+    kit,
     rebuilds: 0,
     callback: () => {
       ctx.rebuilds++;

@@ -3,12 +3,27 @@
 import type { ElData } from "../../../common/element/el_data";
 import type { ElStyle } from "../../../common/element/el_style";
 import { ElementType } from "../../../common/model/element_type";
-import { type AttributesData, ElementsAttributesAction } from "../../utils/actions/template_action";
-import { ElementSizing } from "../../utils/element_sizing";
+import type { AttributesData } from "../../utils/actions/template_action";
 import { ElTableCellStyle } from "../element/el_table_cell_style";
 import { ElTableStyle } from "../element/el_table_style";
 import { ElTextStyle, TEXT_VERTICAL } from "../element/el_text_style";
-import { type EditBottomMenuParentValue, getSelected, record, refuseLocked } from "./menu_context";
+import {
+  type EditBottomMenuParentValue,
+  getSelected,
+  kitOf,
+  record,
+  refuseLocked as refuseLockedSelection,
+} from "./menu_context";
+
+/** The text tab asks about locked elements only where its editor wants it to. */
+function refuseLocked(ctx: EditBottomMenuParentValue): boolean {
+  return kitOf(ctx).textRefusesLocked && refuseLockedSelection(ctx);
+}
+
+/** The undo copy of a text style where the editor keeps only the text part of it. */
+function textCopy(ctx: EditBottomMenuParentValue, style: ElStyle): ElTextStyle {
+  return kitOf(ctx).textCopiesKeepClass ? copyOf(style as ElTextStyle) : plainTextCopy(style);
+}
 
 /** A copy of a style in its own class. */
 export function copyOf<S extends ElStyle>(style: S): S {
@@ -135,13 +150,14 @@ export function applyChange(
   compare?: keyof Shown,
 ): boolean {
   if (refuseLocked(ctx)) return false;
+  const kit = kitOf(ctx);
   const { elements, cells } = targetsOf(ctx);
   const records: AttributesData[] = [];
   for (const e of elements) {
     const before = copyOf(textStyle(e));
     write(textStyle(e));
     const after = copyOf(textStyle(e));
-    ElementSizing.setElTextWidgetSize(e);
+    kit.setElTextWidgetSize(e);
     records.push({ element: e, before, after });
   }
   for (const c of cells) {
@@ -151,7 +167,7 @@ export function applyChange(
     if (compare && before[compare] === after[compare]) continue;
     records.push({ element: c, before, after });
   }
-  if (records.length > 0) record(ctx, new ElementsAttributesAction(records));
+  if (records.length > 0) record(ctx, kit.elementsAttributesAction(records));
   else ctx.callback();
   return records.length > 0;
 }
@@ -187,7 +203,7 @@ export class SlideSession {
     this.started = null;
     if (refuseLocked(ctx)) return;
     const { elements, cells } = this.targets(ctx);
-    const copy = (e: ElData) => (this.plain ? plainTextCopy(e.style) : copyOf(textStyle(e)));
+    const copy = (e: ElData) => (this.plain ? textCopy(ctx, e.style) : copyOf(textStyle(e)));
     this.started = [
       ...elements.map((e) => ({ target: e, before: copy(e), measure: true })),
       ...cells.map((c) => ({ target: c, before: copy(c), measure: false })),
@@ -205,9 +221,10 @@ export class SlideSession {
 
   change(ctx: EditBottomMenuParentValue, value: number): void {
     if (!this.started) return;
+    const kit = kitOf(ctx);
     for (const t of this.started) {
       textStyle(t.target)[this.key] = value;
-      if (t.measure) ElementSizing.setElTextWidgetSize(t.target);
+      if (t.measure) kit.setElTextWidgetSize(t.target);
     }
     ctx.callback();
   }
@@ -216,14 +233,15 @@ export class SlideSession {
     const started = this.started;
     this.started = null;
     if (!started) return;
+    const kit = kitOf(ctx);
     const records: AttributesData[] = [];
     for (const t of started) {
-      const after = this.plain ? plainTextCopy(t.target.style) : copyOf(textStyle(t.target));
-      if (t.measure) ElementSizing.setElTextWidgetSize(t.target);
+      const after = this.plain ? textCopy(ctx, t.target.style) : copyOf(textStyle(t.target));
+      if (t.measure) kit.setElTextWidgetSize(t.target);
       else if (t.before[this.key] === after[this.key]) continue;
       records.push({ element: t.target, before: t.before, after });
     }
-    if (records.length > 0) record(ctx, new ElementsAttributesAction(records));
+    if (records.length > 0) record(ctx, kit.elementsAttributesAction(records));
     else ctx.callback();
   }
 }
@@ -234,6 +252,7 @@ export class SlideSession {
  */
 export function changeDirection(ctx: EditBottomMenuParentValue, direction: number): boolean {
   if (refuseLocked(ctx)) return false;
+  const kit = kitOf(ctx);
   const records: AttributesData[] = [];
   for (const e of ctx.selectedElements) {
     if (!(e.style instanceof ElTextStyle)) continue;
@@ -241,18 +260,18 @@ export function changeDirection(ctx: EditBottomMenuParentValue, direction: numbe
     const sizeBefore = { ...e.frame.size };
     if (s.textDirection === TEXT_VERTICAL || direction === TEXT_VERTICAL)
       e.frame.size = { width: sizeBefore.height, height: sizeBefore.width };
-    const before = plainTextCopy(s);
+    const before = textCopy(ctx, s);
     s.textDirection = direction;
     s.verticalLayoutDirection = 1;
     s.textAlign = 0;
     s.arcAngle = 180;
     s.letterSpacing = 0;
     s.lineSpacing = 0;
-    const after = plainTextCopy(s);
+    const after = textCopy(ctx, s);
     const sizeAfter = { ...e.frame.size };
-    ElementSizing.setElTextWidgetSize(e);
+    kit.setElTextWidgetSize(e);
     records.push({ element: e, before, after, sizeBefore, sizeAfter });
   }
-  if (records.length > 0) record(ctx, new ElementsAttributesAction(records));
+  if (records.length > 0) record(ctx, kit.elementsAttributesAction(records));
   return records.length > 0;
 }

@@ -52,14 +52,16 @@ export class TagAddAction extends AddAction {
   }
 }
 
+/** Undo puts the elements back at their former places in the drawing order. */
 export class TagDeleteAction extends DeleteAction {
   constructor(
     addedElements: readonly ElData[],
     pageElements: ElData[],
     undoPage = TAG_PAGE,
     redoPage = TAG_PAGE,
+    places?: readonly number[],
   ) {
-    super([...addedElements], pageElements, undoPage, redoPage);
+    super([...addedElements], pageElements, undoPage, redoPage, places);
   }
 
   protected override pageEvent(page: number): object {
@@ -86,7 +88,7 @@ export class TagMoveAndAlignAction extends MoveAndAlignAction {
 }
 
 function sizeText(s: { width: number; height: number }): string {
-  return `Size(${s.width}, ${s.height})`;
+  return `Size(${s.width.toFixed(1)}, ${s.height.toFixed(1)})`;
 }
 
 export class TagScaleAction extends ScaleAction {

@@ -41,6 +41,33 @@ describe("the tag undo history", () => {
     expect([stack.current, stack.doState]).toEqual([0, true]);
   });
 
+  it("after five edits, two undos and one redo the fourth is applied, the fifth undone, one redo left", () => {
+    const applied = new Map<string, boolean>();
+    const edit = (name: string): TagIAction => {
+      applied.set(name, true);
+      const a: TagIAction = {
+        doAction: () => {
+          applied.set(name, true);
+          return new TagActionResult(true, a);
+        },
+        undoAction: () => {
+          applied.set(name, false);
+          return new TagActionResult(true, a);
+        },
+        toString: () => name,
+      };
+      return a;
+    };
+    for (const n of ["1", "2", "3", "4", "5"]) stack.push(edit(n));
+    stack.undoAction();
+    stack.undoAction();
+    expect(stack.doAction()?.action.toString()).toBe("4");
+    expect([...applied.values()]).toEqual([true, true, true, true, false]);
+    expect(stack.canDo()).toBe(true);
+    expect(stack.doAction()?.action.toString()).toBe("5");
+    expect([stack.canDo(), stack.doAction()]).toEqual([false, undefined]);
+  });
+
   it("keeps at most 50 actions, dropping the oldest", () => {
     for (let i = 0; i < 51; i++) stack.push(act(`a${i}`));
     expect(stack.length).toBe(50);

@@ -21,7 +21,7 @@ import { TagAttributesAction } from "../../utils/actions/tag_action";
 import { TagActionStack } from "../../utils/actions/tag_action_stack";
 import { TagTemplateUtils } from "../../utils/tag_template_utils";
 import { TAG_QR_TRIAL } from "./tag_code_menus";
-import { TAG_MENU_RECORDING } from "./tag_menu_scope";
+import { tagMenuKit } from "./tag_menu_kit";
 
 // 2 display units a dot, so a frame change in dots is plain to read
 const DOT = 2;
@@ -37,8 +37,7 @@ afterEach(() => {
 });
 
 type Ctx = ReturnType<typeof menuContext>;
-const tagContext = (e: ElData) =>
-  menuContext([e], { recording: TAG_MENU_RECORDING, actionStack: new TagActionStack() });
+const tagContext = (e: ElData) => menuContext([e], { kit: tagMenuKit, actionStack: new TagActionStack() });
 
 function barcode(
   text: string,

@@ -12,7 +12,6 @@ import {
   QrAttributeMenu,
 } from "../../../label/widget/el_menu/barcode_menus";
 import type { QrTrialOptions } from "../../../label/widget/el_menu/qr_attributes";
-import { TagMenuScope } from "./tag_menu_scope";
 
 export function TagBarcodeStyleMenu() {
   const [, setFontsKnown] = useState(0);
@@ -28,28 +27,16 @@ export function TagBarcodeStyleMenu() {
       live = false;
     };
   }, []);
-  return (
-    <TagMenuScope>
-      <BarcodeStyleMenu />
-    </TagMenuScope>
-  );
+  return <BarcodeStyleMenu />;
 }
 
 export function TagBarcodeAttributeMenu() {
-  return (
-    <TagMenuScope>
-      <BarcodeAttributeMenu typeRow modeOnlyInProfessional />
-    </TagMenuScope>
-  );
+  return <BarcodeAttributeMenu typeRow modeOnlyInProfessional />;
 }
 
 /** A refused setting records nothing; a new security level re-measures, as its redo does. */
 export const TAG_QR_TRIAL: QrTrialOptions = { recordRefused: false, measureSecurityLevel: true };
 
 export function TagQrAttributeMenu() {
-  return (
-    <TagMenuScope>
-      <QrAttributeMenu typeRow modeOnlyInProfessional quoteRow={false} trial={TAG_QR_TRIAL} />
-    </TagMenuScope>
-  );
+  return <QrAttributeMenu typeRow modeOnlyInProfessional quoteRow={false} trial={TAG_QR_TRIAL} />;
 }

@@ -20,7 +20,7 @@ import type { TagElShapeStyle } from "../../element/tag_el_shape_style";
 import { TagElTextStyle } from "../../element/tag_el_text_style";
 import { TagActionStack } from "../../utils/actions/tag_action_stack";
 import { TagTemplateUtils } from "../../utils/tag_template_utils";
-import { TAG_MENU_RECORDING } from "./tag_menu_scope";
+import { tagMenuKit } from "./tag_menu_kit";
 
 let now = 0;
 beforeEach(() => {
@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 const tagContext = (selected: ElData, elements: ElData[] = [selected]) =>
-  menuContext([selected], { elements, recording: TAG_MENU_RECORDING, actionStack: new TagActionStack() });
+  menuContext([selected], { elements, kit: tagMenuKit, actionStack: new TagActionStack() });
 const shown = (e: ElData) => e.content.current?.getDisplayContent();
 
 describe("tag date tab", () => {

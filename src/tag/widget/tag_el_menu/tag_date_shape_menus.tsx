@@ -2,28 +2,15 @@
 // opens on the tab whose offsets are set.
 import { DateContentMenu } from "../../../label/widget/el_menu/date_content_menu";
 import { LineAttributeMenu, ShapeAttributeMenu } from "../../../label/widget/el_menu/shape_line_menus";
-import { TagMenuScope } from "./tag_menu_scope";
 
 export function TagDateContentMenu() {
-  return (
-    <TagMenuScope>
-      <DateContentMenu openOffsetsOnUsedTab />
-    </TagMenuScope>
-  );
+  return <DateContentMenu openOffsetsOnUsedTab />;
 }
 
 export function TagShapeAttributeMenu() {
-  return (
-    <TagMenuScope>
-      <ShapeAttributeMenu />
-    </TagMenuScope>
-  );
+  return <ShapeAttributeMenu />;
 }
 
 export function TagLineAttributeMenu() {
-  return (
-    <TagMenuScope>
-      <LineAttributeMenu />
-    </TagMenuScope>
-  );
+  return <LineAttributeMenu />;
 }

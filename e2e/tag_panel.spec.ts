@@ -1,0 +1,137 @@
+// The tag editor's attribute panel as a user meets it: a new tag from tag mode, its size sheet,
+// the default text's content, style and layout tabs, and undo and redo from the top bar.
+import { readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { cropOnPage } from "./crop_page";
+import { expect, test } from "./fixtures";
+import { openNewTag, openTagMode } from "./tag_mode";
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const WIDE = readFileSync(new URL("./setup_pictures/wide.png", import.meta.url));
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** The drawn box of an element on the canvas. */
+async function frameOf(page: Page, testId: string) {
+  const b = await page.getByTestId(testId).locator("canvas").first().boundingBox();
+  if (!b) throw new Error(`${testId} not shown`);
+  return b;
+}
+
+async function lastToast(page: Page) {
+  return page.getByTestId("toast").last();
+}
+
+test("a new tag: size sheet, content, style and layout tabs, undo and redo", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(90_000);
+  await openTagMode(page);
+  await openNewTag(page, 1_700_000_000_101);
+
+  // the size sheet reads the stock sizes in millimetres; 30 × 12 is the tag's own
+  const sheet = page.getByTestId("tag-size-sheet");
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId("tag-stock-22x12")).toHaveText("22.0x12.0mm");
+  await expect(sheet.getByTestId("tag-stock-30x12")).toHaveAttribute("aria-pressed", "true");
+  // the height steps by 1 mm between 4 and 24 mm and refuses beyond
+  const height = sheet.getByTestId("tag-size-height");
+  for (let i = 0; i < 8; i++) await height.getByTestId("picker-minus").click();
+  await expect(height.getByTestId("picker-value")).toHaveText("4.0");
+  await height.getByTestId("picker-minus").click();
+  await expect(await lastToast(page)).toHaveText("Minimum value reached");
+  for (let i = 0; i < 20; i++) await height.getByTestId("picker-add").click();
+  await expect(height.getByTestId("picker-value")).toHaveText("24.0");
+  await height.getByTestId("picker-add").click();
+  await expect(await lastToast(page)).toHaveText("Maximum value reached");
+  await expect(sheet.getByTestId("tag-stock-30x12")).toHaveAttribute("aria-pressed", "false");
+  await sheet.getByTestId("tag-stock-30x12").click();
+  await sheet.getByTestId("tag-size-name-box").click();
+  const field = page.getByTestId("edit-sheet-field");
+  await field.fill("Shelf");
+  await page.getByTestId("edit-sheet-confirm").click();
+  await expect(sheet.getByTestId("tag-size-name-box")).toHaveText("Shelf");
+  await shot(page, "tag-size-sheet");
+  await sheet.getByTestId("sheet-confirm").click();
+  await expect(sheet).toHaveCount(0);
+
+  // the default text is the only step so far: nothing to redo
+  await page.getByTestId("top-redo").click();
+  await expect(await lastToast(page)).toHaveText("Nothing to redo");
+
+  // the default text opens on content, low enough for the keyboard
+  const text = page.locator("[data-testid^='drag-']").last();
+  const id = (await text.getAttribute("data-testid"))!;
+  await text.click();
+  const panel = page.getByTestId("edit-bottom-menu");
+  await expect(panel.getByTestId("menu-tab-content")).toHaveAttribute("aria-selected", "true");
+  expect((await panel.boundingBox())!.height).toBeLessThanOrEqual(130);
+  await expect(panel.getByTestId("tag-content-field")).toHaveValue("");
+  await expect(panel.getByTestId("tag-content-field")).toBeFocused();
+  await shot(page, "tag-panel-content");
+  await panel.getByTestId("tag-content-field").fill("Apples");
+  await panel.getByTestId("tag-content-confirm").click();
+  // confirmed content turns the panel to style
+  await expect(page.getByTestId("menu-tab-style")).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByTestId("text-attribute-menu")).toBeVisible();
+  await shot(page, "tag-panel-style");
+
+  // a style change is one step; vertical swaps the frame, undo swaps it back
+  const flat = await frameOf(page, id);
+  await page.getByTestId("text-bold").click();
+  await expect(page.getByTestId("text-bold")).toHaveAttribute("aria-pressed", "true");
+  await page.getByTestId("text-direction").locator("[data-testid='toggle-chip']").nth(1).click();
+  await expect(page.getByTestId("text-column-order")).toBeVisible();
+  await shot(page, "tag-panel-style-vertical");
+  const upright = await frameOf(page, id);
+  expect(upright.height).toBeGreaterThan(upright.width);
+  await page.getByTestId("top-undo").click();
+  await expect(page.getByTestId("text-column-order")).toHaveCount(0);
+  await expect.poll(async () => (await frameOf(page, id)).width).toBeCloseTo(flat.width, 0);
+  await expect(page.getByTestId("text-bold")).toHaveAttribute("aria-pressed", "true");
+
+  // layout: four taps right are 1 mm; one undo takes back a quarter of it; redo brings it again
+  await page.getByTestId("menu-tab-layout").click();
+  await expect(page.getByTestId("layout-menu")).toBeVisible();
+  await shot(page, "tag-panel-layout");
+  const start = (await frameOf(page, id)).x;
+  const right = page.getByTestId("move-right").locator("[data-testid='custom-button']");
+  for (let i = 0; i < 4; i++) await right.click();
+  const moved = (await frameOf(page, id)).x - start;
+  expect(moved).toBeGreaterThan(0);
+  await page.getByTestId("top-undo").click();
+  await expect.poll(async () => ((await frameOf(page, id)).x - start) / moved).toBeCloseTo(0.75, 2);
+  await page.getByTestId("top-redo").click();
+  await expect.poll(async () => ((await frameOf(page, id)).x - start) / moved).toBeCloseTo(1, 2);
+  await page.getByTestId("top-redo").click();
+  await expect(await lastToast(page)).toHaveText("Nothing to redo");
+  // distribution needs three elements
+  await page.getByTestId("equally-horizontal").locator("[data-testid='custom-button']").click();
+  await expect(await lastToast(page)).toHaveText("Select at least three elements");
+
+  // the whole history walks back to the start, then refuses
+  for (let i = 0; i < 8; i++) await page.getByTestId("top-undo").click();
+  await expect(await lastToast(page)).toHaveText("Nothing to undo");
+  await expect(page.locator("[data-testid^='drag-']")).toHaveCount(1);
+
+  // a photo from the add bar becomes a picture on its style tab
+  await page.getByTestId("add-photo").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("pick-image-tile").filter({ hasText: "Gallery" }).click();
+  await (await chooser).setFiles({ name: "wide.png", mimeType: "image/png", buffer: WIDE });
+  await cropOnPage(page, { skip: true });
+  await expect(page.locator("[data-testid^='drag-']")).toHaveCount(2);
+  await expect(page.getByTestId("menu-tab-style")).toHaveAttribute("aria-selected", "true");
+  await shot(page, "tag-panel-picture");
+
+  // the fold button closes the panel and brings the add bar back in one row
+  await page.getByTestId("menu-fold").click();
+  await expect(page.getByTestId("edit-bottom-menu")).toHaveCount(0);
+  await expect(page.getByTestId("add-menus")).toBeVisible();
+  await shot(page, "tag-add-bar");
+  expect(consoleErrors).toEqual([]);
+});
