@@ -2,8 +2,6 @@
 // its undo history and the page's rebuild; and the rules every menu shares.
 import { createContext, useContext, useEffect, useState } from "react";
 import type { ElData } from "../../../common/element/el_data";
-import type { ElSize } from "../../../common/element/el_frame";
-import type { ElStyle } from "../../../common/element/el_style";
 import { RefreshMenuEvent } from "../../../common/events/app_events";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import type { BaseTemplateSet } from "../../../common/model/base_template_set";
