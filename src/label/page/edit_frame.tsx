@@ -150,6 +150,10 @@ export interface EditFrameFlavor<S extends BaseTemplateSet> {
   preferencesPage(): ReactNode;
   /** Runs once the page has opened. */
   afterOpen?(state: EditPageState<S>, context: BuildContext): void;
+  /** The material picker sheet, when not the label one. */
+  materialPicker?(): ReactNode;
+  /** The border picker sheet, for designs that take borders. */
+  borderPicker?(): ReactNode;
 }
 
 export interface EditBottomMenuProps<S extends BaseTemplateSet> {
@@ -177,8 +181,18 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
           pickMaterial: async () =>
             (await routers
               .navigator(context)
-              ?.showModal<string>("sheet", () => <MaterialV1ListPage />, { barrierDismissible: true })) ??
-            null,
+              ?.showModal<string>("sheet", flavor.materialPicker ?? (() => <MaterialV1ListPage />), {
+                barrierDismissible: true,
+              })) ?? null,
+          pickBorder: async () => {
+            const picker = flavor.borderPicker;
+            if (!picker) return null;
+            return (
+              (await routers
+                .navigator(context)
+                ?.showModal<string>("sheet", picker, { barrierDismissible: true })) ?? null
+            );
+          },
           contentSheets: {
             input: (segment, element, content, elements) =>
               sheet<string>(context, () => (

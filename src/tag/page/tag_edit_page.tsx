@@ -16,8 +16,10 @@ import { TagAddElementEvent } from "../event/tag_edit_events";
 import { TagTemplateUtils } from "../utils/tag_template_utils";
 import { TagEditPreferencesPage } from "../widget/tag_edit_preferences_page";
 import { TagSizeEditSheet } from "../widget/tag_size_edit_sheet";
+import { TagBorderV1ListPage } from "./tag_border_list_page";
 import { TagEditArguments } from "./tag_edit_arguments";
 import { TagEditPageState } from "./tag_edit_page_state";
+import { TagMaterialV1ListPage } from "./tag_material_list_page";
 import { TagPrintPreviewArguments } from "./tag_print_preview_arguments";
 
 const PRINT_PREVIEW_ROUTE = "/tag/printPreview";
@@ -30,10 +32,12 @@ const item = (key: string, type: ElementType, name: string) =>
 /** What a tag can take from the add bar. */
 const TAG_ADD_ITEMS = [
   item("text", ElementType.text, "text"),
-  item("bar", ElementType.barcode, "bar"),
-  item("qr", ElementType.qr, "qr"),
   item("icon", ElementType.logo, "icon"),
+  item("border", ElementType.border, "border"),
+  item("photo", ElementType.image, "img"),
   item("date", ElementType.date, "date"),
+  item("qr", ElementType.qr, "qr"),
+  item("bar", ElementType.barcode, "bar"),
   item("line", ElementType.line, "line"),
   item("matrix", ElementType.shape, "square"),
 ];
@@ -104,6 +108,8 @@ const tagFlavor: EditFrameFlavor<TagTemplateSet> = {
     />
   ),
   preferencesPage: () => <TagEditPreferencesPage />,
+  materialPicker: () => <TagMaterialV1ListPage />,
+  borderPicker: () => <TagBorderV1ListPage />,
   bottomMenu: ({ state, callback }) => (
     <EditBottomMenuHost
       elements={state.elements}
