@@ -15,6 +15,7 @@ import { WidgetItem } from "../../label/widget/element/widget_item";
 import { TagAddElementEvent } from "../event/tag_edit_events";
 import { TagTemplateUtils } from "../utils/tag_template_utils";
 import { TagEditPreferencesPage } from "../widget/tag_edit_preferences_page";
+import { TAG_RESOURCE_MENUS } from "../widget/tag_el_menu/tag_resource_menus";
 import { TagSizeEditSheet } from "../widget/tag_size_edit_sheet";
 import { TagBorderV1ListPage } from "./tag_border_list_page";
 import { TagEditArguments } from "./tag_edit_arguments";
@@ -119,6 +120,7 @@ const tagFlavor: EditFrameFlavor<TagTemplateSet> = {
       isSingleSelect={state._isSingleSelect}
       callback={callback}
       actionStack={state._mActionStack}
+      views={TAG_RESOURCE_MENUS}
     />
   ),
   afterOpen: (state, context) => {

@@ -47,7 +47,11 @@ const VIEWS: Partial<Record<MenuView, ComponentType>> = {
 
 const TAB_ROW = 50;
 
-export function EditBottomMenu() {
+/** A design kind's own menus, in place of the label ones of the same name. */
+export type MenuViews = Partial<Record<MenuView, ComponentType>>;
+
+export function EditBottomMenu({ views: own }: { views?: MenuViews } = {}) {
+  const views = own ? { ...VIEWS, ...own } : VIEWS;
   const ctx = useMenuContext();
   const rebuild = useRebuild();
   const last = useRef<{ current: MenuType | null; key: string }>({ current: null, key: "" });
@@ -62,7 +66,7 @@ export function EditBottomMenu() {
     ctx.isSingleSelect ? ctx.selectedElement : selected,
     ctx.selectedElements,
     prev.current,
-    (v) => VIEWS[v] !== undefined,
+    (v) => views[v] !== undefined,
   );
   const key = `${multi}:${config.entries.length}`;
   // a multiple selection starts on the layout tab whenever its tabs change
@@ -80,7 +84,7 @@ export function EditBottomMenu() {
     return null;
   }
   const entry = config.entries.find(([t]) => t === current) ?? config.entries[0];
-  const View = VIEWS[entry[1]];
+  const View = views[entry[1]];
   const screenHeight = platform().shell.screen().height;
   const primary = cssColor(ThemeModelColors.primary_color);
   return (
@@ -163,11 +167,11 @@ export function EditBottomMenu() {
 }
 
 /** The panel inside its context, laid over the bottom of the editor page. */
-export function EditBottomMenuHost(props: EditBottomMenuParentValue) {
+export function EditBottomMenuHost({ views, ...props }: EditBottomMenuParentValue & { views?: MenuViews }) {
   return (
     <div style={{ position: "absolute", left: 0, right: 0, bottom: 0, zIndex: 3 }}>
       <EditBottomMenuParent.Provider value={props}>
-        <EditBottomMenu />
+        <EditBottomMenu views={views} />
       </EditBottomMenuParent.Provider>
     </div>
   );
