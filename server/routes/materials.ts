@@ -98,7 +98,7 @@ export function registerMaterialRoutes(app: FastifyInstance): void {
     const type = intParam(q.type);
     const sql =
       tableOf(intParam(q.group)) === "borders"
-        ? "SELECT * FROM borders WHERE type = ? AND vendor_id = ? ORDER BY create_time, id"
+        ? "SELECT * FROM borders WHERE type = ? AND vendor_id = ? ORDER BY create_time, rowid"
         : "SELECT * FROM materials WHERE (type = ? OR grp = ?) AND vendor_id = ? ORDER BY create_time, id";
     const args = tableOf(intParam(q.group)) === "borders" ? [type] : [type, type];
     const rows = db.prepare(sql).all(...args, q.vendorId ?? DEFAULT_VENDOR) as MaterialRow[];
