@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openNewTag, openTagMode } from "./tag_mode";
+import { openNewTag, openTagMode, storedTag } from "./tag_mode";
 
 type Services = typeof import("../src/test/e2e_services");
 type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
@@ -16,30 +16,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/** The stored tag's row: its size and its elements' kinds, places and turns. */
-async function storedTag(page: Page, cloudId: string) {
-  return page.evaluate(async (cloudId) => {
-    const s = await window.__tarvoServices!();
-    const db = await s.TemplateDbHelper.getInstance();
-    const set = await db.getTagTemplateSetById<InstanceType<Services["TagTemplateSet"]>>(cloudId);
-    if (!set) return null;
-    const page = set.templates[0];
-    return {
-      width: set.width,
-      height: set.height,
-      pageWidth: page.width,
-      elements: page.elements.map((e) => ({
-        type: e.type,
-        x: e.startX,
-        y: e.startY,
-        w: e.width,
-        h: e.height,
-        style: e.style,
-      })),
-    };
-  }, cloudId);
 }
 
 test("a new tag: text and a line added, the page turned, saved; after a reload it opens the same", async ({

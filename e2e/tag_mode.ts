@@ -1,6 +1,9 @@
 // The main page in tag mode, reached as a user reaches it: a tag printer connected through the device pages.
 import type { Page } from "@playwright/test";
 import { openMainPage } from "./app_start";
+
+type Services = typeof import("../src/test/e2e_services");
+
 import { expect } from "./fixtures";
 
 /** The main page in tag mode with the virtual "TT1-" printer connected through the device pages. */
@@ -32,4 +35,28 @@ export async function openNewTag(page: Page, id: number): Promise<void> {
     void window.__tarvoNavigator!.pushNamed("/tag/edit", new s.TagEditArguments(set, true));
   }, id);
   await expect(page.getByTestId("edit-page")).toBeVisible();
+}
+
+/** The stored tag's row: its size and its elements' kinds, places and turns. */
+export async function storedTag(page: Page, cloudId: string) {
+  return page.evaluate(async (cloudId) => {
+    const s = await window.__tarvoServices!();
+    const db = await s.TemplateDbHelper.getInstance();
+    const set = await db.getTagTemplateSetById<InstanceType<Services["TagTemplateSet"]>>(cloudId);
+    if (!set) return null;
+    const page = set.templates[0];
+    return {
+      width: set.width,
+      height: set.height,
+      pageWidth: page.width,
+      elements: page.elements.map((e) => ({
+        type: e.type,
+        x: e.startX,
+        y: e.startY,
+        w: e.width,
+        h: e.height,
+        style: e.style,
+      })),
+    };
+  }, cloudId);
 }

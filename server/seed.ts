@@ -123,6 +123,18 @@ export const SEED_MATERIALS = [
   { id: "m3", name: "apple", group: 2, type: 21 },
 ];
 
+/** Border categories (material group 10) and their borders; one stretches (".s.png"). */
+export const SEED_BORDER_GROUPS = [
+  { id: 101, name: "Simple" },
+  { id: 102, name: "Festive" },
+];
+
+export const SEED_BORDERS = [
+  { id: "b1", name: "double line", type: 101, file: "b1.png" },
+  { id: "b2", name: "dashes", type: 101, file: "b2.s.png" },
+  { id: "b3", name: "stars", type: 102, file: "b3.png" },
+];
+
 export const SEED_TATTOO_GROUPS = {
   en: [
     { id: 1, name: "Flowers", pageIndex: 0 },

@@ -3,6 +3,7 @@ import { copyFileSync, existsSync, mkdirSync, writeFileSync } from "node:fs";
 import * as path from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
 import {
+  SEED_BORDERS,
   SEED_FONTS,
   SEED_MATERIALS,
   SEED_PUBLIC_TEMPLATES,
@@ -58,6 +59,40 @@ function materialPicture(file: string, size: number, name: string): void {
   writeFileSync(file, c.toBuffer("image/png"));
 }
 
+/** A border strip of 960 × 384: dark frame lines (or dashes, or stars) on a transparent ground. */
+function borderPicture(file: string, name: string): void {
+  if (existsSync(file)) return;
+  mkdirSync(path.dirname(file), { recursive: true });
+  const w = 960;
+  const h = 384;
+  const c = createCanvas(w, h);
+  const ctx = c.getContext("2d");
+  ctx.strokeStyle = "#111";
+  ctx.fillStyle = "#111";
+  ctx.lineWidth = 16;
+  if (name === "dashes") ctx.setLineDash([48, 24]);
+  ctx.strokeRect(16, 16, w - 32, h - 32);
+  if (name === "double line") {
+    ctx.lineWidth = 6;
+    ctx.strokeRect(48, 48, w - 96, h - 96);
+  }
+  if (name === "stars") {
+    for (const x of [80, w - 80]) {
+      for (const y of [80, h - 80]) {
+        ctx.beginPath();
+        for (let i = 0; i < 10; i++) {
+          const r = i % 2 === 0 ? 40 : 16;
+          const a = (Math.PI / 5) * i - Math.PI / 2;
+          ctx.lineTo(x + r * Math.cos(a), y + r * Math.sin(a));
+        }
+        ctx.closePath();
+        ctx.fill();
+      }
+    }
+  }
+  writeFileSync(file, c.toBuffer("image/png"));
+}
+
 /** A small printer in the model's colour on white, its name under it, all inside the square. */
 export function printerPicture(file: string, size: number, label: string, hue: number): void {
   if (existsSync(file)) return;
@@ -98,6 +133,7 @@ export function seedFiles(filesDir: string): void {
   picture(path.join(filesDir, "brand", "home_logo.png"), 256, 64, "Tarvo", 220);
   for (const m of SEED_MATERIALS)
     materialPicture(path.join(filesDir, "materials", `${m.id}.png`), 128, m.name);
+  for (const b of SEED_BORDERS) borderPicture(path.join(filesDir, "borders", b.file), b.name);
   for (const t of SEED_PUBLIC_TEMPLATES) {
     picture(path.join(filesDir, "public", `${t.id}.png`), t.width / 2, t.height / 2, t.text, 140);
     const design = path.join(filesDir, "public", `${t.id}.vtemplate`);

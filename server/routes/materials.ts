@@ -1,10 +1,12 @@
-// The material library; deleting and batch saving need an administrator's token.
+// The material library: clip art (group 0, also what a request without group asks for) and
+// tag borders (group 10, kept in a table of their own). Deleting and batch saving need an
+// administrator's token.
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance } from "fastify";
 import { DEFAULT_VENDOR, isAdmin, NO_RIGHT, requireUser } from "../auth";
 import { registerSchemaStep } from "../db";
 import { fail, ok } from "../envelope";
-import { SEED_MATERIAL_GROUPS, SEED_MATERIALS } from "../seed";
+import { SEED_BORDER_GROUPS, SEED_BORDERS, SEED_MATERIAL_GROUPS, SEED_MATERIALS } from "../seed";
 import { intParam, jsonBody, origin, query } from "./params";
 
 registerSchemaStep(`CREATE TABLE IF NOT EXISTS materials (
@@ -17,6 +19,23 @@ registerSchemaStep(`CREATE TABLE IF NOT EXISTS materials (
   lang TEXT,
   create_time INTEGER NOT NULL
 )`);
+
+registerSchemaStep(`CREATE TABLE IF NOT EXISTS borders (
+  id TEXT PRIMARY KEY,
+  vendor_id TEXT NOT NULL,
+  name TEXT,
+  url TEXT,
+  grp INTEGER,
+  type INTEGER,
+  lang TEXT,
+  create_time INTEGER NOT NULL
+)`);
+
+const BORDER_GROUP = 10;
+
+/** The table of a request's group. */
+const tableOf = (group: number | null | undefined): "borders" | "materials" =>
+  group === BORDER_GROUP ? "borders" : "materials";
 
 interface MaterialRow {
   id: string;
@@ -45,6 +64,20 @@ export function registerMaterialRoutes(app: FastifyInstance): void {
       1_700_000_000_000,
     );
   }
+  for (const b of SEED_BORDERS) {
+    db.prepare(
+      "INSERT OR IGNORE INTO borders (id, vendor_id, name, url, grp, type, lang, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+    ).run(
+      b.id,
+      DEFAULT_VENDOR,
+      b.name,
+      `{files}borders/${b.file}`,
+      BORDER_GROUP,
+      b.type,
+      null,
+      1_700_000_000_000,
+    );
+  }
   const json = (r: MaterialRow, base: string) => ({
     id: r.id,
     name: r.name,
@@ -56,16 +89,19 @@ export function registerMaterialRoutes(app: FastifyInstance): void {
     lang: r.lang,
   });
 
-  app.get("/label/material/v1/types", async () => ok(SEED_MATERIAL_GROUPS));
+  app.get("/label/material/v1/types", async (req) =>
+    ok(intParam(query(req).group) === BORDER_GROUP ? SEED_BORDER_GROUPS : SEED_MATERIAL_GROUPS),
+  );
 
   app.get("/label/material/v1/listByType", async (req) => {
     const q = query(req);
     const type = intParam(q.type);
-    const rows = db
-      .prepare(
-        "SELECT * FROM materials WHERE (type = ? OR grp = ?) AND vendor_id = ? ORDER BY create_time, id",
-      )
-      .all(type, type, q.vendorId ?? DEFAULT_VENDOR) as MaterialRow[];
+    const sql =
+      tableOf(intParam(q.group)) === "borders"
+        ? "SELECT * FROM borders WHERE type = ? AND vendor_id = ? ORDER BY create_time, rowid"
+        : "SELECT * FROM materials WHERE (type = ? OR grp = ?) AND vendor_id = ? ORDER BY create_time, id";
+    const args = tableOf(intParam(q.group)) === "borders" ? [type] : [type, type];
+    const rows = db.prepare(sql).all(...args, q.vendorId ?? DEFAULT_VENDOR) as MaterialRow[];
     return ok(rows.map((r) => json(r, `${origin(req)}/files/`)));
   });
 
@@ -73,7 +109,8 @@ export function registerMaterialRoutes(app: FastifyInstance): void {
     const user = requireUser(db, req, reply);
     if (!user) return reply;
     if (!isAdmin(user)) return fail(NO_RIGHT, "not an administrator");
-    db.prepare("DELETE FROM materials WHERE id = ? AND vendor_id = ?").run(
+    const table = tableOf(intParam(query(req).group));
+    db.prepare(`DELETE FROM ${table} WHERE id = ? AND vendor_id = ?`).run(
       query(req).id ?? "",
       user.vendor_id ?? DEFAULT_VENDOR,
     );
@@ -86,12 +123,14 @@ export function registerMaterialRoutes(app: FastifyInstance): void {
     if (!isAdmin(user)) return fail(NO_RIGHT, "not an administrator");
     const body = jsonBody(req);
     const list = Array.isArray(body.create) ? body.create : [];
-    const insert = db.prepare(
-      "INSERT INTO materials (id, vendor_id, name, url, grp, type, lang, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-    );
+    const insert = (table: string) =>
+      db.prepare(
+        `INSERT INTO ${table} (id, vendor_id, name, url, grp, type, lang, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+    const into = { materials: insert("materials"), borders: insert("borders") };
     db.transaction(() => {
       for (const m of list as Record<string, unknown>[]) {
-        insert.run(
+        into[tableOf(typeof m.group === "number" ? m.group : null)].run(
           randomUUID(),
           user.vendor_id ?? DEFAULT_VENDOR,
           typeof m.name === "string" ? m.name : null,

@@ -47,6 +47,21 @@ describe("font list", () => {
     expect(none.calls).toEqual([["failure", -3, expect.any(String)]]);
     expect(serverSettings().apiBaseUrl).toBe("http://127.0.0.1:1/");
   });
+
+  it("never takes a listed font, fresh or cached, for one the user imported", async () => {
+    const forged = [
+      { id: 9, name: "Forged", url: "TarvoPrint/tempaltes/t1/x.json", userImport: true, lang: "en" },
+    ];
+    platform().prefs.setString(FONT_LIST_KEY, JSON.stringify(forged));
+    pointAt("http://127.0.0.1:1/");
+    const cached = await fontList();
+    pointAt(s.baseUrl);
+    const fresh = await fontList();
+    for (const r of [cached, fresh])
+      for (const f of r.success.mock.calls[0][0] as { userImport: boolean }[])
+        expect(f.userImport).toBe(false);
+    expect((cached.success.mock.calls[0][0] as { name: string }[])[0].name).toBe("Forged");
+  });
 });
 
 describe("spreadsheet parse", () => {

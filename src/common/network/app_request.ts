@@ -16,8 +16,11 @@ import { serverSettings } from "./server_settings";
 const HIDDEN_FONT_ID = 25;
 export const FONT_LIST_KEY = "fontList";
 
+/** Server records are never the user's imports, whatever they say: only fonts imported here name a local file. */
 function fontsWithoutHidden(list: unknown[]): Font[] {
-  return list.map((e) => recordReaders.font(e)).filter((f) => f.id !== HIDDEN_FONT_ID);
+  const fonts = list.map((e) => recordReaders.font(e)).filter((f) => f.id !== HIDDEN_FONT_ID);
+  for (const f of fonts) f.userImport = false;
+  return fonts;
 }
 
 export class AppRequest {

@@ -26,9 +26,10 @@ export function vendorScope(): string | undefined {
   return appContext.printerModelVendorId() ?? undefined;
 }
 
-function withScope(params: JsonMap): JsonMap {
+function withScope(params: JsonMap, group?: number): JsonMap {
   const v = vendorScope();
-  return v == null ? params : { ...params, vendorId: v };
+  const out = group == null ? params : { ...params, group };
+  return v == null ? out : { ...out, vendorId: v };
 }
 
 function list<T>(data: unknown, read: (e: unknown) => T): T[] {
@@ -40,11 +41,19 @@ function isAdmin(): boolean {
   return role === RoleIds.vendorAdmin || role === RoleIds.superAdmin;
 }
 
+/**
+ * The library's requests. The label pages name no group; the tag pages name theirs (0 materials,
+ * 10 borders), which the batch save of borders leaves to the records.
+ */
 export class MaterialRequest {
-  static getMaterialGroups_V1(success: (groups: ListGroupEntity[]) => void, failure: FailureCallback): void {
+  static getMaterialGroups_V1(
+    success: (groups: ListGroupEntity[]) => void,
+    failure: FailureCallback,
+    group?: number,
+  ): void {
     void DioManager.getInstance().get(
       "label/material/v1/types",
-      withScope({}),
+      withScope({}, group),
       (data) => convertOrFail(data, (d) => list(d, recordReaders.listGroupEntity), success, failure),
       failure,
     );
@@ -54,10 +63,11 @@ export class MaterialRequest {
     type: number,
     success: (items: MaterialEntity[]) => void,
     failure: FailureCallback,
+    group?: number,
   ): void {
     void DioManager.getInstance().get(
       "label/material/v1/listByType",
-      withScope({ type }),
+      withScope({ type }, group),
       (data) => convertOrFail(data, (d) => list(d, recordReaders.materialEntity), success, failure),
       failure,
     );
@@ -69,11 +79,12 @@ export class MaterialRequest {
     id: string,
     success: (v: null) => void,
     failure: FailureCallback,
+    group?: number,
   ): void {
     if (!isAdmin()) return;
     void DioManager.getInstance().get(
       "label/material/v1/deleteById",
-      withScope({ type, id }),
+      withScope({ type, id }, group),
       () => success(null),
       failure,
     );
@@ -83,8 +94,9 @@ export class MaterialRequest {
     actions: BatchActions,
     success: (v: null) => void,
     failure: FailureCallback,
+    group?: number,
   ): void {
-    const body = withScope(actions.toJson());
+    const body = withScope(actions.toJson(), group);
     void DioManager.getInstance().post("label/material/v1/batchSave", body, () => success(null), failure, {
       isBody: true,
     });

@@ -29,6 +29,15 @@ function extensionOf(path: string): string {
   return `.${path.slice(path.lastIndexOf(".") + 1)}`;
 }
 
+/** Only files of the fonts folder are ever deleted as fonts. */
+export function isFontFile(path: string): boolean {
+  if (!path.startsWith(`${FONTS_DIR}/`)) return false;
+  return path
+    .slice(FONTS_DIR.length + 1)
+    .split("/")
+    .every((part) => part !== "" && part !== "." && part !== "..");
+}
+
 export class FontUtil {
   private static builtIns: Font[] | null = null;
   static userImportFonts: Font[] = [];
@@ -252,7 +261,11 @@ export class FontUtil {
       file = FontUtil.getFontFileById(font.id);
       family = FontUtil._getFontFamilyById(font.id);
     }
-    if (file && (await platform().files.exists(file))) {
+    if (!isFontFile(file)) {
+      appContext.log(`clearFont refused, not a font file: ${file}`);
+      return true;
+    }
+    if (await platform().files.exists(file)) {
       await platform().files.delete(file);
       FontUtil._LoadedFonts.delete(family);
     } else {

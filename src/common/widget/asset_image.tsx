@@ -314,6 +314,7 @@ const PICTURES: ReadonlyArray<readonly [RegExp, DrawnPicture]> = [
   [/ico_custom_qr_top\.png$/, { icon: QrCode }],
   [/ico_custom_img_top\.png$/, { icon: Image }],
   [/ico_custom_icon_top\.png$/, { icon: Sticker }],
+  [/ico_custom_border_top\.png$/, { icon: RectangleHorizontal }],
   [/ico_custom_date_top\.png$/, { icon: CalendarDays }],
   [/ico_custom_line_top\.png$/, { icon: Minus }],
   [/ico_custom_square_top\.png$/, { icon: Square }],

@@ -158,6 +158,10 @@ export interface EditFrameFlavor<S extends BaseTemplateSet> {
   readonly topMenuEvents?: TopMenuEvents;
   /** The add bar is always one row, without its fold button. */
   readonly singleRowAddBar?: boolean;
+  /** The material picker sheet, when not the label one. */
+  materialPicker?(): ReactNode;
+  /** The border picker sheet, for designs that take borders. */
+  borderPicker?(): ReactNode;
 }
 
 export interface EditBottomMenuProps<S extends BaseTemplateSet> {
@@ -185,8 +189,18 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
           pickMaterial: async () =>
             (await routers
               .navigator(context)
-              ?.showModal<string>("sheet", () => <MaterialV1ListPage />, { barrierDismissible: true })) ??
-            null,
+              ?.showModal<string>("sheet", flavor.materialPicker ?? (() => <MaterialV1ListPage />), {
+                barrierDismissible: true,
+              })) ?? null,
+          pickBorder: async () => {
+            const picker = flavor.borderPicker;
+            if (!picker) return null;
+            return (
+              (await routers
+                .navigator(context)
+                ?.showModal<string>("sheet", picker, { barrierDismissible: true })) ?? null
+            );
+          },
           contentSheets: {
             input: (segment, element, content, elements) =>
               sheet<string>(context, () => (

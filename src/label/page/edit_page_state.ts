@@ -94,6 +94,8 @@ export interface EditPageHost {
   pickPicture?(templateSetId: string): Promise<string | null>;
   /** The material library: the chosen picture's path, or null. */
   pickMaterial?(): Promise<string | null>;
+  /** The border library: the chosen picture's path, or null. */
+  pickBorder?(): Promise<string | null>;
   /** The content input and serial-number sheets. */
   contentSheets?: ContentSheets;
 }

@@ -20,6 +20,7 @@ import { NormalDialog, showCustomDialog } from "../../common/widget/normal_dialo
 import { platform } from "../../platform";
 import {
   buildFontTabs,
+  type FontClearedEvent,
   type FontToLang,
   fetchOrUseFont,
   fontListTab,
@@ -34,6 +35,8 @@ export interface FontListPageProps {
   fontId?: number | null;
   fontFamily?: string | null;
   onChosen: (font: Font) => void;
+  /** The event an uninstall fires for the editor; the label editor's unless told. */
+  clearedEvent?: FontClearedEvent;
 }
 
 const SCHEMES: Partial<Record<SharePlatform, string>> = {
@@ -45,7 +48,7 @@ const SCHEMES: Partial<Record<SharePlatform, string>> = {
   [SharePlatform.Facebook]: "fb://",
 };
 
-export function FontListPage({ fontId, fontFamily, onChosen }: FontListPageProps): ReactNode {
+export function FontListPage({ fontId, fontFamily, onChosen, clearedEvent }: FontListPageProps): ReactNode {
   const context = useBuildContext();
   const [tabs, setTabs] = useState<FontToLang[]>([]);
   const [files, setFiles] = useState<ReadonlySet<number>>(new Set());
@@ -110,7 +113,7 @@ export function FontListPage({ fontId, fontFamily, onChosen }: FontListPageProps
       context,
     );
     if (ok !== true || tabs.length === 0) return;
-    await uninstallFont(f, tabs[0]);
+    await uninstallFont(f, tabs[0], clearedEvent);
     reload();
   };
 

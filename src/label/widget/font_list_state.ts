@@ -28,7 +28,8 @@ export class FontToLang {
 /** The last tab chosen, for the whole process; the editor sets 0 whenever it opens. */
 export const fontListTab = { index: 0 };
 
-export const isBuiltInFont = (f: Font): boolean => f.id === 0 || f.id === 25;
+/** The two fonts of the app itself; an imported font has no id (0) and is never one of them. */
+export const isBuiltInFont = (f: Font): boolean => !f.userImport && (f.id === 0 || f.id === 25);
 
 /** The title of a font language ("zh-tw" → "繁體中文"), or null for a language the app does not list. */
 export function languageTitle(lang: string): string | null {
@@ -148,11 +149,20 @@ export async function fetchOrUseFont(
   toast(tr("fontDownloadSuccess"));
 }
 
+/** What an editor hears when a font left the device: the label editor's event unless told. */
+export type FontClearedEvent = (fontId: number, fontFamily: string | undefined) => object;
+
+const labelFontCleared: FontClearedEvent = (id, family) => new ClearElementFontEvent(id, family);
+
 /** Uninstalls a downloaded or imported font; the editor resets the elements that used it. */
-export async function uninstallFont(f: Font, mine: FontToLang): Promise<void> {
+export async function uninstallFont(
+  f: Font,
+  mine: FontToLang,
+  cleared: FontClearedEvent = labelFontCleared,
+): Promise<void> {
   if (isBuiltInFont(f)) return;
   await FontUtil.clearFont(f);
   mine.fonts = mine.fonts.filter((x) => x !== f);
-  EventBusExt.getDefault().fire(new ClearElementFontEvent(f.id, f.fontFamily));
+  EventBusExt.getDefault().fire(cleared(f.id, f.fontFamily));
   toast(tr("fontUninstallSuccess"));
 }

@@ -1,11 +1,13 @@
-// The material library: the picker shown in a bottom sheet (closes with the picture's local
-// path), the administrators' list with delete, and the batch upload with its category and
-// language dialogs. The picker opens the list page, the list page the upload page.
+// A material library (label materials, tag materials or tag borders): the picker shown in a
+// bottom sheet (closes with the picture's local path), the administrators' list with delete, and
+// the batch upload with its category and language dialogs. The picker opens the list page, the
+// list page the upload page.
 import { ChevronDown, CircleX, Plus } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { ListGroupEntity } from "../../common/model/list_group_entity";
 import type { MaterialEntity } from "../../common/model/material_entity";
 import { type BuildContext, useBuildContext } from "../../common/page/build_context";
+import { FileUtils } from "../../common/utils/file_utils";
 import { LANGUAGE_CHOICES, LangUtil } from "../../common/utils/lang_util";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
@@ -31,7 +33,8 @@ import {
   getMaterials,
   isMaterialAdmin,
   isSuperAdmin,
-  materialCache,
+  labelMaterialLibrary,
+  type MaterialLibrary,
   pickMaterial,
   showsVendorMark,
   uploadMaterials,
@@ -41,8 +44,9 @@ import {
 const primary = (): string => cssColor(ThemeModelColors.primary_color) ?? "#1f4fd6";
 
 /** The categories and the shown category's materials, as both list pages load them. */
-function useMaterialLists(options: { admin: boolean }) {
-  const [groups, setGroups] = useState<ListGroupEntity[]>(materialCache.groups ?? []);
+function useMaterialLists(options: { admin: boolean; lib: MaterialLibrary }) {
+  const lib = options.lib;
+  const [groups, setGroups] = useState<ListGroupEntity[]>(lib.groups.get() ?? []);
   const [index, setIndex] = useState(0);
   const [items, setItems] = useState<MaterialEntity[]>([]);
   const [load, setLoad] = useState(PageLoadState.loading);
@@ -55,7 +59,7 @@ function useMaterialLists(options: { admin: boolean }) {
     const ask = ++asked.current;
     setLoad(PageLoadState.loading);
     setItems([]);
-    getMaterials(g.id).then(
+    getMaterials(g.id, lib).then(
       (all) => {
         // a late answer for a category no longer shown is not shown
         if (!alive.current || ask !== asked.current) return;
@@ -81,10 +85,10 @@ function useMaterialLists(options: { admin: boolean }) {
 
   const fetchGroups = () => {
     setLoad(PageLoadState.loading);
-    getGroups().then(
+    getGroups(lib).then(
       (list) => {
         if (!alive.current) return;
-        if (!options.admin) materialCache.items.clear();
+        if (!options.admin) lib.items.clear();
         start(list);
       },
       (e: Error) => {
@@ -98,7 +102,8 @@ function useMaterialLists(options: { admin: boolean }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the page opens
   useEffect(() => {
     alive.current = true;
-    if (materialCache.groups) start(materialCache.groups);
+    const cached = lib.groups.get();
+    if (cached) start(cached);
     else fetchGroups();
     return () => {
       alive.current = false;
@@ -184,19 +189,59 @@ function FailView({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+const tileRatio = (lib: MaterialLibrary) => (lib.strips ? "2.5" : "1");
+
+/** A strip's picture inside its frame: two strips side by side with 12 around and between. */
+function stripPicture(): { w: number; h: number } {
+  const w = Math.max(40, (platform().shell.screen().width - 36) / 2 - 10);
+  return { w, h: w / 2.5 - 4 };
+}
+
+/** The mark of a stretchable picture; a tap says what it means. */
+function StretchMark() {
+  return (
+    <button
+      type="button"
+      data-testid="spng-mark"
+      onClick={(e) => {
+        e.stopPropagation();
+        toast(".s.png 支持水平矢量拉伸");
+      }}
+      style={{
+        position: "absolute",
+        left: 2,
+        top: 2,
+        border: 0,
+        fontSize: 8,
+        lineHeight: "12px",
+        background: primary(),
+        color: "#fff",
+        padding: "0 3px",
+        borderRadius: 3,
+        cursor: "pointer",
+      }}
+    >
+      spng
+    </button>
+  );
+}
+
 function Tile({
   m,
+  lib,
   mark,
   onTap,
   onDelete,
 }: {
   m: MaterialEntity;
+  lib: MaterialLibrary;
   mark: boolean;
   onTap?: () => void;
   onDelete?: () => void;
 }) {
+  const strip = lib.strips;
   return (
-    <div style={{ position: "relative", aspectRatio: "1", minWidth: 0 }}>
+    <div style={{ position: "relative", aspectRatio: tileRatio(lib), minWidth: 0 }}>
       <button
         type="button"
         data-testid="material-tile"
@@ -216,8 +261,13 @@ function Tile({
           cursor: onTap ? "pointer" : "default",
         }}
       >
-        <NetImage url={m.url ?? ""} width={44} height={44} fit="contain" />
+        {strip ? (
+          <NetImage url={m.url ?? ""} width={stripPicture().w} height={stripPicture().h} fit="contain" />
+        ) : (
+          <NetImage url={m.url ?? ""} width={44} height={44} fit="contain" />
+        )}
       </button>
+      {lib.stretchable && onDelete && (m.url ?? "").toLowerCase().endsWith(".s.png") ? <StretchMark /> : null}
       {mark ? (
         <span
           data-testid="vendor-mark"
@@ -264,7 +314,7 @@ function CornerRemove({ testId, onTap }: { testId: string; onTap: () => void }) 
 }
 
 /** The load states over the grid of the shown category's tiles. */
-function MaterialGrid({ lists, children }: { lists: Lists; children: ReactNode }) {
+function MaterialGrid({ lists, lib, children }: { lists: Lists; lib: MaterialLibrary; children: ReactNode }) {
   return (
     <div style={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column" }}>
       <PageLoadView
@@ -272,7 +322,7 @@ function MaterialGrid({ lists, children }: { lists: Lists; children: ReactNode }
         onRetry={lists.fetchGroups}
         failView={<FailView onRetry={lists.reload} />}
         child={
-          <div data-testid="material-grid" style={grid}>
+          <div data-testid="material-grid" style={lib.strips ? stripGrid : grid}>
             {children}
           </div>
         }
@@ -288,11 +338,17 @@ const grid = {
   padding: 12,
 } as const;
 
+const stripGrid = { ...grid, gridTemplateColumns: "repeat(2, minmax(0, 1fr))" } as const;
+
+interface LibraryProps {
+  lib?: MaterialLibrary;
+}
+
 /** The picker, inside a bottom sheet; closes with the picture's path under the app's storage root. */
-export function MaterialV1ListPage() {
+export function MaterialV1ListPage({ lib = labelMaterialLibrary }: LibraryProps) {
   const context = useBuildContext();
   const close = useCloseRoute();
-  const lists = useMaterialLists({ admin: false });
+  const lists = useMaterialLists({ admin: false, lib });
   const pick = async (m: MaterialEntity) => {
     showProgress(tr("msgNet"));
     let outcome: Awaited<ReturnType<typeof pickMaterial>>;
@@ -326,7 +382,7 @@ export function MaterialV1ListPage() {
                 onClick={() => {
                   void routers
                     .navigator(context)
-                    ?.push(() => <EditMaterialV1ListPage />)
+                    ?.push(() => <EditMaterialV1ListPage lib={lib} />)
                     .then(() => lists.reload());
                 }}
                 style={{ width: 44, height: 44, border: 0, background: "transparent", cursor: "pointer" }}
@@ -351,9 +407,15 @@ export function MaterialV1ListPage() {
           </>
         }
       />
-      <MaterialGrid lists={lists}>
+      <MaterialGrid lists={lists} lib={lib}>
         {lists.items.map((m) => (
-          <Tile key={`${m.id}-${m.url}`} m={m} mark={showsVendorMark(m)} onTap={() => void pick(m)} />
+          <Tile
+            key={`${m.id}-${m.url}`}
+            m={m}
+            lib={lib}
+            mark={showsVendorMark(m)}
+            onTap={() => void pick(m)}
+          />
         ))}
       </MaterialGrid>
     </div>
@@ -361,15 +423,15 @@ export function MaterialV1ListPage() {
 }
 
 /** The administrators' list: delete a material, or add new ones. */
-export function EditMaterialV1ListPage() {
+export function EditMaterialV1ListPage({ lib = labelMaterialLibrary }: LibraryProps) {
   const context = useBuildContext();
-  const lists = useMaterialLists({ admin: true });
+  const lists = useMaterialLists({ admin: true, lib });
   const remove = async (m: MaterialEntity) => {
     if (!isMaterialAdmin()) return;
     const ok = await confirm(context, tr("deleteHint"));
     if (!ok) return;
     showProgress(tr("deleting"));
-    const failure = await deleteMaterial(m);
+    const failure = await deleteMaterial(m, lib);
     hideProgress();
     if (failure) {
       toast(failure);
@@ -385,11 +447,12 @@ export function EditMaterialV1ListPage() {
     >
       <CommonAppBar titleText={tr("editIcon")} />
       <TabBar lists={lists} />
-      <MaterialGrid lists={lists}>
+      <MaterialGrid lists={lists} lib={lib}>
         {lists.items.map((m) => (
           <Tile
             key={`${m.id}-${m.url}`}
             m={m}
+            lib={lib}
             mark={showsVendorMark(m, true)}
             onDelete={() => void remove(m)}
           />
@@ -413,7 +476,7 @@ export function EditMaterialV1ListPage() {
             if (!isMaterialAdmin()) return;
             void routers
               .navigator(context)
-              ?.push(() => <UploadMaterialV1ListPage categoryIndex={lists.index} />)
+              ?.push(() => <UploadMaterialV1ListPage categoryIndex={lists.index} lib={lib} />)
               .then(() => lists.reload());
           }}
         />
@@ -446,7 +509,10 @@ interface Designated {
 }
 
 /** The batch upload of new materials into a category. */
-export function UploadMaterialV1ListPage({ categoryIndex }: { categoryIndex: number }) {
+export function UploadMaterialV1ListPage({
+  categoryIndex,
+  lib = labelMaterialLibrary,
+}: { categoryIndex: number } & LibraryProps) {
   const context = useBuildContext();
   const [paths, setPaths] = useState<string[]>([]);
   const remembered = useRef(categoryIndex);
@@ -466,7 +532,7 @@ export function UploadMaterialV1ListPage({ categoryIndex }: { categoryIndex: num
         const size = await platform()
           .files.size(f.path)
           .catch(() => Number.POSITIVE_INFINITY);
-        if (await acceptPicture({ path: f.path, size }, isSuperAdmin())) accepted.push(f.path);
+        if (await acceptPicture({ path: f.path, size }, isSuperAdmin(), lib)) accepted.push(f.path);
       }
       if (accepted.length < picked.length) toast(tr("wipeOffIconHint"));
       setPaths((p) => [...p, ...accepted]);
@@ -482,19 +548,19 @@ export function UploadMaterialV1ListPage({ categoryIndex }: { categoryIndex: num
       return;
     }
     const chosen = await showCustomDialog<{ index: number; lang: Designated | null }>(
-      () => <MaterialV1TypeDialog initialIndex={remembered.current} />,
+      () => <MaterialV1TypeDialog initialIndex={remembered.current} lib={lib} />,
       context,
     );
     if (!chosen) return;
     remembered.current = chosen.index;
-    const group = (materialCache.groups ?? [])[chosen.index];
+    const group = (lib.groups.get() ?? [])[chosen.index];
     if (!group) return;
     const text = `${tr("uploadIconTypeHint", [`【${group.name}】`])}\n${
       chosen.lang ? tr("uploadIconTypeHint3", [`【${chosen.lang.name}】`]) : tr("uploadIconTypeHint2")
     }`;
     if (!(await confirm(context, text))) return;
     showProgress(tr("uploadFile"));
-    const outcome = await uploadMaterials(paths, group.id, chosen.lang?.value ?? null);
+    const outcome = await uploadMaterials(paths, group.id, chosen.lang?.value ?? null, lib);
     hideProgress();
     if (outcome.saved) {
       toast(
@@ -527,7 +593,13 @@ export function UploadMaterialV1ListPage({ categoryIndex }: { categoryIndex: num
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "12px 16px" }}>
         <div style={{ fontSize: 15, fontWeight: 600 }}>{tr("addNewIcon")}</div>
         <div style={{ fontSize: 12, color: "#e53935", margin: "6px 0 12px" }}>{tr("addIconHint")}</div>
-        <div style={{ display: "grid", gridTemplateColumns: "repeat(5, minmax(0, 1fr))", gap: 12 }}>
+        <div
+          style={{
+            display: "grid",
+            gridTemplateColumns: `repeat(${lib.strips ? 2 : 5}, minmax(0, 1fr))`,
+            gap: 12,
+          }}
+        >
           {paths.map((p, i) => (
             <div
               key={p}
@@ -543,7 +615,7 @@ export function UploadMaterialV1ListPage({ categoryIndex }: { categoryIndex: num
               }}
               style={{
                 position: "relative",
-                aspectRatio: "1",
+                aspectRatio: tileRatio(lib),
                 border: "1px solid #eee",
                 borderRadius: 6,
                 display: "flex",
@@ -551,7 +623,12 @@ export function UploadMaterialV1ListPage({ categoryIndex }: { categoryIndex: num
                 justifyContent: "center",
               }}
             >
-              <FileImage path={p} width={48} height={48} />
+              {lib.strips ? (
+                <FileImage path={p} width={stripPicture().w} height={stripPicture().h} />
+              ) : (
+                <FileImage path={p} width={48} height={48} />
+              )}
+              {lib.stretchable && FileUtils.isStretchableImageFromPath(p) ? <StretchMark /> : null}
               <CornerRemove
                 testId="upload-remove"
                 onTap={() => setPaths((all) => all.filter((x) => x !== p))}
@@ -563,7 +640,7 @@ export function UploadMaterialV1ListPage({ categoryIndex }: { categoryIndex: num
             data-testid="upload-add"
             onClick={() => void add()}
             style={{
-              aspectRatio: "1",
+              aspectRatio: tileRatio(lib),
               border: "1px dashed #bbb",
               borderRadius: 6,
               background: "#fafafa",
@@ -576,6 +653,11 @@ export function UploadMaterialV1ListPage({ categoryIndex }: { categoryIndex: num
             <Plus width={22} height={22} color="#999" />
           </button>
         </div>
+        {lib.uploadNote ? (
+          <div style={{ fontSize: 12, color: "#e53935", marginTop: 12, whiteSpace: "pre-wrap" }}>
+            {lib.uploadNote}
+          </div>
+        ) : null}
       </div>
       <div
         style={{
@@ -703,10 +785,13 @@ const dialogButton = (bg: string, fg: string) =>
   }) as const;
 
 /** Category and, optionally, the one language the new materials are shown in. */
-export function MaterialV1TypeDialog({ initialIndex }: { initialIndex: number }) {
+export function MaterialV1TypeDialog({
+  initialIndex,
+  lib = labelMaterialLibrary,
+}: { initialIndex: number } & LibraryProps) {
   const context = useBuildContext();
   const close = useCloseRoute();
-  const groups = materialCache.groups ?? [];
+  const groups = lib.groups.get() ?? [];
   const [index, setIndex] = useState(Math.min(initialIndex, Math.max(0, groups.length - 1)));
   const [designate, setDesignate] = useState(false);
   const [lang, setLang] = useState<Designated | null>(null);

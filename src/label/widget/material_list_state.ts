@@ -1,12 +1,13 @@
-// The material library: the process-wide category list and per-category material lists that
-// the picker and the administration pages share, the download of a picked material into the
-// materials folder, and the checks and batch save of an upload.
+// The material libraries (label materials, tag materials, tag borders): the process-wide
+// category list and per-category lists that a picker and its administration pages share, the
+// download of a picked picture into the materials folder, and the checks and batch save of an
+// upload. What differs between the libraries comes in as a `MaterialLibrary`.
 import { GlobalConfig } from "../../application/global_config";
 import type { ListGroupEntity } from "../../common/model/list_group_entity";
 import { MaterialEntity } from "../../common/model/material_entity";
 import { appContext } from "../../common/network/app_context";
 import { RoleIds } from "../../common/network/app_settings";
-import { DioManager } from "../../common/network/dio_manager";
+import { DioManager, type FailureCallback } from "../../common/network/dio_manager";
 import { BatchActions, MaterialRequest } from "../../common/network/material_request";
 import { isFileServerUrl, MAX_MATERIAL_BYTES } from "../../common/network/resource_url";
 import { UploadFile } from "../../common/qiniu/upload_file";
@@ -24,6 +25,55 @@ export const materialCache = {
 GlobalConfig.registerResourceCache(() => {
   materialCache.groups = null;
 });
+
+/** The requests of one library, in the request classes' callback form. */
+export interface MaterialRequests {
+  getGroups(success: (groups: ListGroupEntity[]) => void, failure: FailureCallback): void;
+  getList(type: number, success: (items: MaterialEntity[]) => void, failure: FailureCallback): void;
+  deleteById(type: number, id: string, success: (v: null) => void, failure: FailureCallback): void;
+  batchSave(actions: BatchActions, success: (v: null) => void, failure: FailureCallback): void;
+}
+
+/** What sets one library apart from the others. */
+export interface MaterialLibrary {
+  /** The group its records carry. */
+  readonly group: number;
+  /** The category list, shared as the library's owners say. */
+  readonly groups: { get(): ListGroupEntity[] | null; set(list: ListGroupEntity[]): void };
+  /** The lists by category id, for the life of the process. */
+  readonly items: Map<number | undefined, MaterialEntity[]>;
+  readonly requests: MaterialRequests;
+  /** Smallest picture an upload takes. */
+  readonly minWidth: number;
+  readonly minHeight: number;
+  /** Stretchable ".s.png" pictures keep that ending in their upload keys and carry a mark. */
+  readonly stretchable: boolean;
+  /** Tiles of squares in six columns, or strips 2.5 times as wide as high in two. */
+  readonly strips: boolean;
+  /** The upload page's note under the pictures, when it has one. */
+  readonly uploadNote?: string;
+}
+
+export const labelMaterialLibrary: MaterialLibrary = {
+  group: 0,
+  groups: {
+    get: () => materialCache.groups,
+    set: (list) => {
+      materialCache.groups = list;
+    },
+  },
+  items: materialCache.items,
+  requests: {
+    getGroups: (ok, fail) => MaterialRequest.getMaterialGroups_V1(ok, fail),
+    getList: (type, ok, fail) => MaterialRequest.getMaterialListByType_V1(type, ok, fail),
+    deleteById: (type, id, ok, fail) => MaterialRequest.materialDeleteById_V1(type, id, ok, fail),
+    batchSave: (actions, ok, fail) => MaterialRequest.setMaterialBatchSave_V1(actions, ok, fail),
+  },
+  minWidth: 160,
+  minHeight: 160,
+  stretchable: false,
+  strips: false,
+};
 
 export function isSuperAdmin(): boolean {
   return appContext.roleId() === RoleIds.superAdmin;
@@ -51,11 +101,11 @@ export function vendorFilter(list: readonly MaterialEntity[]): MaterialEntity[] 
   return list.filter((m) => m.vendorId != null && m.vendorId === own);
 }
 
-export function getGroups(): Promise<ListGroupEntity[]> {
+export function getGroups(lib: MaterialLibrary = labelMaterialLibrary): Promise<ListGroupEntity[]> {
   return new Promise((resolve, reject) =>
-    MaterialRequest.getMaterialGroups_V1(
+    lib.requests.getGroups(
       (groups) => {
-        materialCache.groups = groups;
+        lib.groups.set(groups);
         resolve(groups);
       },
       (_code, message) => reject(new Error(message)),
@@ -64,14 +114,17 @@ export function getGroups(): Promise<ListGroupEntity[]> {
 }
 
 /** A category's materials, from the cache or the server (then cached as the server sent them). */
-export function getMaterials(type: number): Promise<MaterialEntity[]> {
-  const cached = materialCache.items.get(type);
+export function getMaterials(
+  type: number,
+  lib: MaterialLibrary = labelMaterialLibrary,
+): Promise<MaterialEntity[]> {
+  const cached = lib.items.get(type);
   if (cached) return Promise.resolve(cached);
   return new Promise((resolve, reject) =>
-    MaterialRequest.getMaterialListByType_V1(
+    lib.requests.getList(
       type,
       (items) => {
-        materialCache.items.set(type, [...items]);
+        lib.items.set(type, [...items]);
         resolve(items);
       },
       (_code, message) => reject(new Error(message)),
@@ -107,7 +160,6 @@ async function decodes(path: string): Promise<boolean> {
   }
 }
 
-export const MIN_SIDE = 160;
 export const MAX_UPLOAD_BYTES = 30720;
 
 export interface PickedPicture {
@@ -115,14 +167,18 @@ export interface PickedPicture {
   size: number;
 }
 
-/** A picture that may be uploaded: small enough (super administrators excepted), decodable, at least 160 × 160. */
-export async function acceptPicture(p: PickedPicture, superAdmin: boolean): Promise<boolean> {
+/** A picture that may be uploaded: small enough (super administrators excepted), decodable, at least the library's size. */
+export async function acceptPicture(
+  p: PickedPicture,
+  superAdmin: boolean,
+  lib: MaterialLibrary = labelMaterialLibrary,
+): Promise<boolean> {
   if (!superAdmin && p.size > MAX_UPLOAD_BYTES) return false;
   const files = platform().files;
   if (!(await files.exists(p.path))) return false;
   try {
     const img = await platform().canvas.decode(await files.readBytes(p.path));
-    const ok = img.width >= MIN_SIDE && img.height >= MIN_SIDE;
+    const ok = img.width >= lib.minWidth && img.height >= lib.minHeight;
     img.close();
     return ok;
   } catch {
@@ -143,13 +199,16 @@ export async function uploadMaterials(
   paths: readonly string[],
   type: number,
   lang: string | null,
+  lib: MaterialLibrary = labelMaterialLibrary,
 ): Promise<UploadOutcome> {
   const now = Date.now();
   const jobs = await Promise.all(
-    paths.map(
-      async (path, i) =>
-        new UploadFile(path, await FileUtils.getUploadFilePath(`M_${now}${i}`, "asset", "mt")),
-    ),
+    paths.map(async (path, i) => {
+      const stretch = lib.stretchable && FileUtils.isStretchableImageFromPath(path);
+      if (stretch) appContext.consoleLine(`uploadMaterialPic=>可拉伸图片, path=${path}`);
+      const key = await FileUtils.getUploadFilePath(`M_${now}${i}`, "asset", "mt", stretch ? ".s.png" : "");
+      return new UploadFile(path, key);
+    }),
   );
   const keys = await new Promise<string[] | null>(
     (resolve) => void UploadUtil.uploadFiles(jobs, (k) => resolve(k)),
@@ -167,7 +226,7 @@ export async function uploadMaterials(
       new MaterialEntity({
         name: key,
         url: UploadUtil.getRemoteFileUrl(key),
-        group: 0,
+        group: lib.group,
         type,
         createTime: Date.now(),
         ...(vendorId ? { vendorId } : {}),
@@ -177,23 +236,26 @@ export async function uploadMaterials(
   });
   if (records.length === 0) return { failed, saved: false, noResult: false };
   const saved = await new Promise<boolean>((resolve) =>
-    MaterialRequest.setMaterialBatchSave_V1(
+    lib.requests.batchSave(
       new BatchActions(vendorId, records),
       () => resolve(true),
       () => resolve(false),
     ),
   );
-  if (saved) materialCache.items.clear();
+  if (saved) lib.items.clear();
   return { failed, saved, noResult: false };
 }
 
-export function deleteMaterial(m: MaterialEntity): Promise<string | null> {
+export function deleteMaterial(
+  m: MaterialEntity,
+  lib: MaterialLibrary = labelMaterialLibrary,
+): Promise<string | null> {
   return new Promise((resolve) =>
-    MaterialRequest.materialDeleteById_V1(
+    lib.requests.deleteById(
       m.type ?? 0,
       m.id ?? "",
       () => {
-        materialCache.items.clear();
+        lib.items.clear();
         resolve(null);
       },
       (_code, message) => resolve(message || tr("warnUpFail")),

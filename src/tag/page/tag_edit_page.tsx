@@ -23,8 +23,10 @@ import { TagTemplateUtils } from "../utils/tag_template_utils";
 import { TagEditPreferencesPage } from "../widget/tag_edit_preferences_page";
 import { TagEditBottomMenu } from "../widget/tag_el_menu/tag_edit_bottom_menu";
 import { TagSizeEditSheet } from "../widget/tag_size_edit_sheet";
+import { TagBorderV1ListPage } from "./tag_border_list_page";
 import { TagEditArguments } from "./tag_edit_arguments";
 import { TagEditPageState } from "./tag_edit_page_state";
+import { TagMaterialV1ListPage } from "./tag_material_list_page";
 import { TagPrintPreviewArguments } from "./tag_print_preview_arguments";
 
 const PRINT_PREVIEW_ROUTE = "/tag/printPreview";
@@ -38,6 +40,7 @@ const item = (key: string, type: ElementType, name: string) =>
 const TAG_ADD_ITEMS = [
   item("text", ElementType.text, "text"),
   item("icon", ElementType.logo, "icon"),
+  item("border", ElementType.border, "border"),
   item("photo", ElementType.image, "img"),
   item("date", ElementType.date, "date"),
   item("qr", ElementType.qr, "qr"),
@@ -123,6 +126,8 @@ const tagFlavor: EditFrameFlavor<TagTemplateSet> = {
     />
   ),
   preferencesPage: () => <TagEditPreferencesPage />,
+  materialPicker: () => <TagMaterialV1ListPage />,
+  borderPicker: () => <TagBorderV1ListPage />,
   bottomMenu: ({ state, callback }) => (
     <TagEditBottomMenu
       elements={state.elements}

@@ -12,12 +12,13 @@ import { overlayState } from "../../common/utils/toast_util";
 import { LayerAction } from "../../label/event/edit_events";
 import { EditSave, SaveKind } from "../../label/page/edit_page_save";
 import { installTemplateUtils } from "../../label/utils/template_utils";
-import { resetAll, stored, useUnits } from "../../label/utils/test_kit";
+import { png, resetAll, stored, useUnits } from "../../label/utils/test_kit";
 import { MoveEventNotification } from "../../label/widget/element/drag_view_notification";
 import { platform } from "../../platform";
 import type { UserModel } from "../../user/user_model";
 import { pageRotation } from "../element/tag_page_rotation";
 import {
+  TagAddElementEvent,
   TagDeleteElementEvent,
   TagLayerElementEvent,
   TagMultipleBackgroundEvent,
@@ -99,6 +100,31 @@ describe("opening a tag", () => {
     // undone, nothing is left to save
     st._mActionStack.undoAction();
     expect(st.isChangedSinceSave()).toBe(false);
+  });
+});
+
+describe("adding a border from the library", () => {
+  it.each([
+    ["a stretchable border on an upright tag", "TarvoPrint/materials/ab_frame.s.png", false, 400 - 24, 96, 0],
+    ["a plain border on a turned tag", "TarvoPrint/materials/ab_frame.png", true, 400 - 24, 96, 90],
+  ])("%s runs along the tag, 12 mm high, 3 mm shorter", async (_n, picked, turn, length, high, rotation) => {
+    await platform().files.writeBytes(picked, await png(960, 384));
+    const set = tag(400, 128);
+    const st = new TagEditPageState(set, { mounted: () => true, pickBorder: async () => picked });
+    states.push(st);
+    st.initState();
+    st._initData(VIEWPORT, true);
+    if (turn) await st._rotateTemplateSetPage();
+    st.handleTagEvent(new TagAddElementEvent(ElementType.border));
+    await vi.waitFor(() => expect(st.elements.some((e) => e.type === ElementType.border)).toBe(true));
+    const border = st.elements.find((e) => e.type === ElementType.border)!;
+    const { width, height } = border.frame.size;
+    expect(turn ? [height, width] : [width, height]).toEqual([length, high]);
+    expect(border.style.rotation).toBe(rotation);
+    const file = border.content.current?.getDisplayContent() ?? "";
+    expect(file.startsWith("TarvoPrint/tempaltes/")).toBe(true);
+    expect(file.endsWith("/ab_frame.s.png")).toBe(picked.endsWith(".s.png"));
+    expect(st._currentElement).toBe(border);
   });
 });
 

@@ -154,6 +154,18 @@ export function labelEventOf(e: TagEditEvent): object | null {
   return null;
 }
 
+/** A border for a tag shown at `tag` display units, turned with a turned page. */
+export async function tagBorderElement(
+  path: string,
+  x: number,
+  y: number,
+  tag: { width: number; height: number; turned: boolean },
+): Promise<ElData> {
+  const border = await TagTemplateUtils.border(path, x, y, tag.turned ? tag.height : tag.width);
+  if (tag.turned) TagTemplateUtils.rotateElement(border, 90);
+  return border;
+}
+
 export class TagEditPageState extends EditPageState<TagTemplateSet> {
   private tagSubscription: BusSubscription | null = null;
 
@@ -282,6 +294,8 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
     if (made) this.addMade(made);
     else if (type === ElementType.logo && this.tagHost.pickMaterial)
       void this.addTagLogo(this.tagHost.pickMaterial);
+    else if (type === ElementType.border && this.tagHost.pickBorder)
+      void this.addTagBorder(this.tagHost.pickBorder);
     else if (type === ElementType.image && this.tagHost.pickPicture)
       void this.addTagPicture(this.tagHost.pickPicture);
     else toast(tr("warnUnavailableFeature"));
@@ -293,6 +307,16 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
     this._handleElementSelect(e);
   }
 
+  private async addTagLogo(pick: () => Promise<string | null>): Promise<void> {
+    const picked = await pick();
+    if (!picked) return;
+    const copied = await FileUtils.copyLogoTemplateFolder(String(this._templateSet.id), picked);
+    if (!copied || !this.tagHost.mounted()) return;
+    this.addMade(await TagTemplateUtils.logo(copied, this._nextAddX, this._nextAddY));
+    this.kit.updateTextAndSerialAll(this._elements);
+  }
+
+  /** A photo, cut on the crop page and kept in the set's folder, becomes a picture. */
   private async addTagPicture(pick: (setId: string) => Promise<string | null>): Promise<void> {
     const path = await pick(String(this._templateSet.id));
     if (!path || !this.tagHost.mounted()) return;
@@ -300,12 +324,21 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
     this.kit.updateTextAndSerialAll(this._elements);
   }
 
-  private async addTagLogo(pick: () => Promise<string | null>): Promise<void> {
+  /**
+   * A border from the library runs along the tag (along the shown height while the page is
+   * turned, and turned with it), 12 mm high and 3 mm shorter than the tag.
+   */
+  private async addTagBorder(pick: () => Promise<string | null>): Promise<void> {
     const picked = await pick();
     if (!picked) return;
     const copied = await FileUtils.copyLogoTemplateFolder(String(this._templateSet.id), picked);
     if (!copied || !this.tagHost.mounted()) return;
-    this.addMade(await TagTemplateUtils.logo(copied, this._nextAddX, this._nextAddY));
+    const border = await tagBorderElement(copied, this._nextAddX, this._nextAddY, {
+      width: this._canvasWidth,
+      height: this._canvasHeight,
+      turned: this._pageRotation !== 0,
+    });
+    this.addMade(border);
     this.kit.updateTextAndSerialAll(this._elements);
   }
 

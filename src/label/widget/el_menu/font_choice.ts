@@ -3,6 +3,7 @@
 import type { ElData } from "../../../common/element/el_data";
 import { ElementType } from "../../../common/model/element_type";
 import type { Font } from "../../../common/model/font";
+import type { IAction } from "../../utils/actions/action_stack";
 import { type AttributesData, ElementsAttributesAction } from "../../utils/actions/template_action";
 import { ElementSizing } from "../../utils/element_sizing";
 import { canvasFlags } from "../element/drag_view_notification";
@@ -35,8 +36,23 @@ function change(target: ElData, font: Font): AttributesData {
   return { element: target, before, after: copyOf(style) };
 }
 
+/** How a design kind records a font change and re-measures a text. */
+export interface FontChoiceKind {
+  action(records: AttributesData[]): IAction;
+  measure(e: ElData): void;
+}
+
+const labelKind: FontChoiceKind = {
+  action: (records) => new ElementsAttributesAction(records),
+  measure: (e) => ElementSizing.setElTextWidgetSize(e),
+};
+
 /** Returns whether anything was recorded. */
-export function chooseFont(ctx: EditBottomMenuParentValue, font: Font): boolean {
+export function chooseFont(
+  ctx: EditBottomMenuParentValue,
+  font: Font,
+  kind: FontChoiceKind = labelKind,
+): boolean {
   if (refuseLocked(ctx)) return false;
   const menuElement = getSelected(ctx);
   const selected = ctx.selectedElements;
@@ -45,7 +61,7 @@ export function chooseFont(ctx: EditBottomMenuParentValue, font: Font): boolean 
     if (!isTextOnly(selected)) return false;
     for (const e of selected) {
       records.push(change(e, font));
-      ElementSizing.setElTextWidgetSize(e);
+      kind.measure(e);
     }
   } else if (menuElement) {
     const s = menuElement.style;
@@ -55,9 +71,9 @@ export function chooseFont(ctx: EditBottomMenuParentValue, font: Font): boolean 
       records.push(change(menuElement, font));
     }
   }
-  if (records.length > 0) ctx.actionStack.push(new ElementsAttributesAction(records));
+  if (records.length > 0) ctx.actionStack.push(kind.action(records));
   canvasFlags.menuNeedsRefresh = true;
-  if (menuElement && selected.length < 2) ElementSizing.setElTextWidgetSize(menuElement);
+  if (menuElement && selected.length < 2) kind.measure(menuElement);
   ctx.callback();
   return records.length > 0;
 }

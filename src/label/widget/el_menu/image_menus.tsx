@@ -3,7 +3,7 @@
 import { useRef } from "react";
 import type { ElData } from "../../../common/element/el_data";
 import { ElementType } from "../../../common/model/element_type";
-import { useBuildContext } from "../../../common/page/build_context";
+import { type BuildContext, useBuildContext } from "../../../common/page/build_context";
 import { FileUtils } from "../../../common/utils/file_utils";
 import { ImagePickUtils } from "../../../common/utils/image_pick_utils";
 import { tr } from "../../../common/utils/localization_host";
@@ -18,7 +18,14 @@ import { CustomSlider } from "../../../common/widget/slider";
 import { EFFECT_DITHER, EFFECT_OTSU, EFFECT_THRESHOLD, ElImageStyle } from "../element/el_image_style";
 import { ElLogoStyle } from "../element/el_logo_style";
 import { MaterialV1ListPage } from "../material_list_page";
-import { changeImageStyle, replacePicture, restoreProportions, ThresholdSlide } from "./image_commands";
+import {
+  changeImageStyle,
+  type ImageActions,
+  labelImageActions,
+  replacePicture,
+  restoreProportions,
+  ThresholdSlide,
+} from "./image_commands";
 import { getSelected, refuseLocked, useMenuContext } from "./menu_context";
 import { MenuRow, offersPrintColor, PrintColorPicker } from "./menu_rows";
 
@@ -26,28 +33,40 @@ function pictureOf(e: ElData): string | undefined {
   return e.content.current?.getDisplayContent() ?? undefined;
 }
 
+/** What a design kind changes in the picture menus. */
+export interface ImageMenuKind {
+  actions?: ImageActions;
+  /** A new picture for a logo, already in the set's folder, or null. */
+  pickLogo?: (context: BuildContext, templateSetId: string) => Promise<string | null>;
+}
+
+/** A label logo's new picture: one from the material library, copied into the set's folder. */
+async function pickLabelLogo(context: BuildContext, templateSetId: string): Promise<string | null> {
+  const picked = await routers
+    .navigator(context)
+    ?.showModal<string>("sheet", () => <MaterialV1ListPage />, { barrierDismissible: true });
+  return picked ? FileUtils.copyLogoTemplateFolder(templateSetId, picked) : null;
+}
+
 /** The current picture of an image or a logo. */
-export function ImagesContentMenu() {
+export function ImagesContentMenu({
+  actions = labelImageActions,
+  pickLogo = pickLabelLogo,
+}: ImageMenuKind = {}) {
   const ctx = useMenuContext();
   const context = useBuildContext();
   if (!ctx) return null;
   const e = getSelected(ctx);
   if (!e || (e.type !== ElementType.image && e.type !== ElementType.logo)) return null;
   const path = pictureOf(e);
+  const logo = e.type === ElementType.logo;
   const replace = async () => {
     if (refuseLocked(ctx)) return;
-    const picked = await ImagePickUtils.pickCroppedImage(context, ctx.templateSet.id);
-    if (picked && context.mounted) await replacePicture(ctx, e, picked);
-  };
-  // a logo takes its new picture from the material library, copied into the set's folder
-  const replaceLogo = async () => {
-    if (refuseLocked(ctx)) return;
-    const picked = await routers
-      .navigator(context)
-      ?.showModal<string>("sheet", () => <MaterialV1ListPage />, { barrierDismissible: true });
-    if (!picked) return;
-    const copied = await FileUtils.copyLogoTemplateFolder(String(ctx.templateSet.id), picked);
-    if (copied && context.mounted) await replacePicture(ctx, e, copied);
+    const picked = logo
+      ? await pickLogo(context, String(ctx.templateSet.id))
+      : await ImagePickUtils.pickCroppedImage(context, ctx.templateSet.id);
+    // a picture that comes after the menu closed stays in the folder, unused
+    if (picked && context.mounted) await replacePicture(ctx, e, picked, actions);
   };
   return (
     <div data-testid="images-content-menu" style={{ padding: 16 }}>
@@ -73,26 +92,24 @@ export function ImagesContentMenu() {
           <AssetImage name="images/ico_image_add.png" width={40} />
         )}
       </div>
-      {e.type === ElementType.image || e.type === ElementType.logo ? (
-        <div style={{ display: "flex", justifyContent: "center", marginTop: 12 }}>
-          <button
-            type="button"
-            data-testid="image-replace"
-            onClick={() => void (e.type === ElementType.logo ? replaceLogo() : replace())}
-            style={{
-              width: 150,
-              height: 34,
-              borderRadius: 17,
-              border: 0,
-              background: cssColor(ThemeModelColors.primary_color),
-              color: "#fff",
-              fontSize: S.sp(14),
-            }}
-          >
-            {tr("templateImageChange")}
-          </button>
-        </div>
-      ) : null}
+      <div style={{ display: "flex", justifyContent: "center", marginTop: 12 }}>
+        <button
+          type="button"
+          data-testid="image-replace"
+          onClick={() => void replace()}
+          style={{
+            width: 150,
+            height: 34,
+            borderRadius: 17,
+            border: 0,
+            background: cssColor(ThemeModelColors.primary_color),
+            color: "#fff",
+            fontSize: S.sp(14),
+          }}
+        >
+          {tr("templateImageChange")}
+        </button>
+      </div>
     </div>
   );
 }
@@ -104,7 +121,15 @@ function scalingChoices(): NamedValue<number>[] {
   ];
 }
 
-function ScalingRow({ style, onRestore }: { style: ElImageStyle; onRestore: () => void }) {
+function ScalingRow({
+  style,
+  onRestore,
+  actions,
+}: {
+  style: ElImageStyle;
+  onRestore: () => void;
+  actions: ImageActions;
+}) {
   const ctx = useMenuContext();
   if (!ctx) return null;
   const choices = scalingChoices();
@@ -127,31 +152,35 @@ function ScalingRow({ style, onRestore }: { style: ElImageStyle; onRestore: () =
         items={choices}
         selectedIndex={choices.findIndex((c) => c.value === style.scale)}
         selectedColor={ThemeModelColors.primary_color}
-        onSelect={(_, item) => changeImageStyle(ctx, (s) => (s.scale = item.value))}
+        onSelect={(_, item) => changeImageStyle(ctx, (s) => (s.scale = item.value), actions)}
       />
     </MenuRow>
   );
 }
 
-function ColorRow({ style }: { style: ElImageStyle }) {
+function ColorRow({ style, actions }: { style: ElImageStyle; actions: ImageActions }) {
   const ctx = useMenuContext();
   if (!ctx || !offersPrintColor()) return null;
   return (
     <PrintColorPicker
       color={style.color}
       onChanged={(_, item) =>
-        changeImageStyle(ctx, (s) => {
-          s.color = item.value;
-          s.clearBitmap();
-        })
+        changeImageStyle(
+          ctx,
+          (s) => {
+            s.color = item.value;
+            s.clearBitmap();
+          },
+          actions,
+        )
       }
     />
   );
 }
 
-export function ImageAttributeMenu() {
+export function ImageAttributeMenu({ actions = labelImageActions }: ImageMenuKind = {}) {
   const ctx = useMenuContext();
-  const slide = useRef(new ThresholdSlide());
+  const slide = useRef(new ThresholdSlide(actions));
   if (!ctx) return null;
   const e = getSelected(ctx);
   const s = e?.style;
@@ -168,7 +197,7 @@ export function ImageAttributeMenu() {
           items={effects}
           selectedIndex={effects.findIndex((o) => o.value === s.effect)}
           selectedColor={ThemeModelColors.primary_color}
-          onSelect={(_, item) => changeImageStyle(ctx, (x) => (x.effect = item.value))}
+          onSelect={(_, item) => changeImageStyle(ctx, (x) => (x.effect = item.value), actions)}
         />
       </MenuRow>
       {s.effect === EFFECT_THRESHOLD ? (
@@ -186,13 +215,13 @@ export function ImageAttributeMenu() {
           />
         </MenuRow>
       ) : null}
-      <ScalingRow style={s} onRestore={() => void restoreProportions(ctx, e)} />
-      <ColorRow style={s} />
+      <ScalingRow style={s} actions={actions} onRestore={() => void restoreProportions(ctx, e, actions)} />
+      <ColorRow style={s} actions={actions} />
     </div>
   );
 }
 
-export function LogoAttributeMenu() {
+export function LogoAttributeMenu({ actions = labelImageActions }: ImageMenuKind = {}) {
   const ctx = useMenuContext();
   if (!ctx) return null;
   const e = getSelected(ctx);
@@ -200,8 +229,8 @@ export function LogoAttributeMenu() {
   if (!e || !(s instanceof ElLogoStyle)) return null;
   return (
     <div data-testid="logo-menu">
-      <ScalingRow style={s} onRestore={() => void restoreProportions(ctx, e)} />
-      <ColorRow style={s} />
+      <ScalingRow style={s} actions={actions} onRestore={() => void restoreProportions(ctx, e, actions)} />
+      <ColorRow style={s} actions={actions} />
     </div>
   );
 }

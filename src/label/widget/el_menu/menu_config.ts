@@ -117,6 +117,9 @@ export function singleEntries(e: ElData): readonly MenuEntry[] {
         [style, "ShapeAttributeMenu"],
         [layout, "LayoutMenu"],
       ];
+    // a tag border can only be placed
+    case ElementType.border:
+      return [[layout, "LayoutMenu"]];
     case ElementType.table: {
       const many = s instanceof ElTableStyle && s.selectedCells.length >= 2;
       const list: MenuEntry[] = many ? [] : [[content, "TextContentMenu"]];

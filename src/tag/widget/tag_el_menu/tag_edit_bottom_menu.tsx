@@ -16,6 +16,8 @@ import {
 } from "../../event/tag_edit_events";
 import { TagBarcodeAttributeMenu, TagBarcodeStyleMenu, TagQrAttributeMenu } from "./tag_code_menus";
 import { TagDateContentMenu, TagLineAttributeMenu, TagShapeAttributeMenu } from "./tag_date_shape_menus";
+import { TagFontAttributeMenu } from "./tag_font_attribute_menu";
+import { TagImageAttributeMenu, TagImagesContentMenu, TagLogoAttributeMenu } from "./tag_image_menus";
 import { configureTagPanel, hasContentTab, tagPanelMaxHeight, tagPanelMemory } from "./tag_menu_config";
 import { tagMenuKit } from "./tag_menu_kit";
 import { TagTextContentMenu } from "./tag_text_content_menu";
@@ -30,6 +32,10 @@ export const TAG_MENU_VIEWS: Readonly<Partial<Record<MenuView, ComponentType>>> 
   DateContentMenu: TagDateContentMenu,
   ShapeAttributeMenu: TagShapeAttributeMenu,
   LineAttributeMenu: TagLineAttributeMenu,
+  ImagesContentMenu: TagImagesContentMenu,
+  ImageAttributeMenu: TagImageAttributeMenu,
+  LogoAttributeMenu: TagLogoAttributeMenu,
+  FontAttributeMenu: TagFontAttributeMenu,
 };
 
 export const tagPanel: PanelFlavor = {
