@@ -57,6 +57,18 @@ const PAPER_NAMES: ReadonlyMap<number, string> = new Map([
   [1, "连续"],
   [2, "黑标"],
 ]);
+/** The feedback record's name of a paper type. */
+export function paperTypeName(paperType: number): string {
+  return PAPER_NAMES.get(paperType) ?? "未知";
+}
+
+/** Stores the feedback record of this device in "DevUserInfo". */
+export function storeFeedbackUserInfo(): void {
+  void SpUtils.setString(DEV_USER_INFO_KEY, JSON.stringify(Application.feedbackUserInfo.toJson())).catch(
+    (e) => console.debug(`DevUserInfo not stored: ${e instanceof Error ? e.message : String(e)}`),
+  );
+}
+
 const ORIENTATIONS: ReadonlyMap<number, string> = new Map([
   [0, "0"],
   [1, "180"],
@@ -74,10 +86,11 @@ export function statisticRecord(
   task: PrintTask,
   printed: number,
   now = Date.now(),
+  { at203 = false }: { at203?: boolean } = {},
 ): LabelPrintStatisticDetailEntity {
   const t = task.template;
   const dpi300 =
-    Application.currentPrinter.getPrinterType() === 111 || Application.printSetting.dpiType === 1;
+    !at203 && (Application.currentPrinter.getPrinterType() === 111 || Application.printSetting.dpiType === 1);
   // The job's own dots per millimetre: a 300-dpi job's template is in 12 dots per mm.
   const p = dpi300 ? 12 : 8;
   const locale = appContext.systemLocaleString();
@@ -163,11 +176,9 @@ export class LabelPrintLoop {
     info.connectType = ConnectInfo.currentConnectTypeName();
     info.deviceName = ConnectInfo.disPlayName();
     info.deviceModel = Application.currentPrinter.printerModel?.getModelId() ?? null;
-    info.printPaperType = PAPER_NAMES.get(this.task.paperType) ?? "未知";
+    info.printPaperType = paperTypeName(this.task.paperType);
     info.printOrientation = ORIENTATIONS.get(this.task.direction) ?? "未知";
-    void SpUtils.setString(DEV_USER_INFO_KEY, JSON.stringify(info.toJson())).catch((e) =>
-      console.debug(`DevUserInfo not stored: ${e instanceof Error ? e.message : String(e)}`),
-    );
+    storeFeedbackUserInfo();
   }
 
   /**
