@@ -36,6 +36,7 @@ const TAG_ADD_ITEMS = [
   item("date", ElementType.date, "date"),
   item("line", ElementType.line, "line"),
   item("matrix", ElementType.shape, "square"),
+  item("graffiti", ElementType.graffiti, "graffiti"),
 ];
 
 /** The size sheet; a turned tag is turned back first so the sheet shows the stored size. */

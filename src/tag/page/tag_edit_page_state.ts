@@ -152,6 +152,9 @@ export function labelEventOf(e: TagEditEvent): object | null {
   return null;
 }
 
+/** The drawing page, given the tag page and answering the PNG bytes of the strokes. */
+const GRAFFITI_ROUTE = "/tag/graffiti";
+
 export class TagEditPageState extends EditPageState<TagTemplateSet> {
   private tagSubscription: BusSubscription | null = null;
 
@@ -276,6 +279,8 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
     if (made) this.addMade(made);
     else if (type === ElementType.logo && this.tagHost.pickMaterial)
       void this.addTagLogo(this.tagHost.pickMaterial);
+    else if (type === ElementType.graffiti && this.tagHost.pushNamed)
+      void this.addGraffiti(this.tagHost.pushNamed);
     else toast(tr("warnUnavailableFeature"));
     this.kit.updateTextAndSerialAll(this._elements);
   }
@@ -292,6 +297,18 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
     if (!copied || !this.tagHost.mounted()) return;
     this.addMade(await TagTemplateUtils.logo(copied, this._nextAddX, this._nextAddY));
     this.kit.updateTextAndSerialAll(this._elements);
+  }
+
+  /** A drawing over the tag's first page, stored in the set's folder, covering the tag. */
+  private async addGraffiti(push: (route: string, args?: unknown) => Promise<unknown>): Promise<void> {
+    await this.writeBack();
+    const page = this._templateSet.templates[0];
+    if (!page) return;
+    const drawn = await push(GRAFFITI_ROUTE, page);
+    if (!(drawn instanceof Uint8Array) || drawn.length === 0 || !this.tagHost.mounted()) return;
+    const path = await FileUtils.copyCropImage2TemplateFolder(this._templateSet.id, drawn);
+    const o = this._viewerController.canvasOrigin;
+    this.addMade(await TagTemplateUtils.graffiti(page.height, path, o.dx, o.dy));
   }
 
   /** A new tag opens with one centred default text, recorded as its first change. */
