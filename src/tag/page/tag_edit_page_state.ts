@@ -308,7 +308,9 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
     if (!(drawn instanceof Uint8Array) || drawn.length === 0 || !this.tagHost.mounted()) return;
     const path = await FileUtils.copyCropImage2TemplateFolder(this._templateSet.id, drawn);
     const o = this._viewerController.canvasOrigin;
-    this.addMade(await TagTemplateUtils.graffiti(page.height, path, o.dx, o.dy));
+    // Added unselected: the drawing is a layer over the tag, not an element to edit at once.
+    this._addNewElement([await TagTemplateUtils.graffiti(page.height, path, o.dx, o.dy)]);
+    this.repaint();
   }
 
   /** A new tag opens with one centred default text, recorded as its first change. */

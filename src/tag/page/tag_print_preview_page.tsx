@@ -219,7 +219,7 @@ function TagPreview({ page, choices }: { page: Template; choices: TagPrintChoice
     const ctx = context2d(canvas);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
     ctx.setTransform(k, 0, 0, k, 0, 0);
-    ctx.fillStyle = "#EEEEEE";
+    ctx.fillStyle = "#E6E6E6";
     ctx.beginPath();
     ctx.roundRect(0, 0, page.width, page.height, 10 / scale);
     ctx.fill();
@@ -244,7 +244,7 @@ function TagPreview({ page, choices }: { page: Template; choices: TagPrintChoice
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
-        background: "#FFFFFF",
+        background: "#F5F5F5",
       }}
     >
       {scale > 0 ? (
