@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openTagMode } from "./tag_mode";
+import { openNewTag, openTagMode } from "./tag_mode";
 
 type Services = typeof import("../src/test/e2e_services");
 type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
@@ -16,23 +16,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/**
- * Opens the tag editor on a new 30 × 12 mm tag. Reached through the navigator for now; it moves
- * to the tag home tab's "new tag" once that tab lands.
- */
-async function openNewTag(page: Page, id: number): Promise<void> {
-  await page.evaluate(async (id) => {
-    const s = await window.__tarvoServices!();
-    const set = s.TagTemplateSet.create(id, "tag", 240, 96, id, id, {
-      cloud_id: `local_${id}`,
-      url: "",
-      user_id: "-1",
-    });
-    void window.__tarvoNavigator!.pushNamed("/tag/edit", new s.TagEditArguments(set, true));
-  }, id);
-  await expect(page.getByTestId("edit-page")).toBeVisible();
 }
 
 /** The stored tag's row: its size and its elements' kinds, places and turns. */

@@ -16,3 +16,20 @@ export async function openTagMode(page: Page): Promise<void> {
   await device.getByTestId("common-back-button").click();
   await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
 }
+
+/**
+ * Opens the tag editor on a new 30 × 12 mm tag. Reached through the navigator for now; it moves
+ * to the tag home tab's "new tag" once that tab lands.
+ */
+export async function openNewTag(page: Page, id: number): Promise<void> {
+  await page.evaluate(async (id) => {
+    const s = await window.__tarvoServices!();
+    const set = s.TagTemplateSet.create(id, "tag", 240, 96, id, id, {
+      cloud_id: `local_${id}`,
+      url: "",
+      user_id: "-1",
+    });
+    void window.__tarvoNavigator!.pushNamed("/tag/edit", new s.TagEditArguments(set, true));
+  }, id);
+  await expect(page.getByTestId("edit-page")).toBeVisible();
+}

@@ -1,14 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openTagMode } from "./tag_mode";
+import { openNewTag, openTagMode } from "./tag_mode";
 
-type Services = typeof import("../src/test/e2e_services");
-type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
 declare global {
   interface Window {
-    __tarvoServices?: () => Promise<Services>;
-    __tarvoVirtualPrinter?: Printer | null;
-    __tarvoNavigator?: import("../src/common/page/app_navigator").AppNavigator;
     __graffitiSizes?: number[][];
   }
 }
@@ -19,17 +14,9 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-/** The tag editor on a new 30 × 12 mm tag with its default text, as the tag editor test opens it. */
-async function openNewTag(page: Page, id: number): Promise<void> {
-  await page.evaluate(async (id) => {
-    const s = await window.__tarvoServices!();
-    const set = s.TagTemplateSet.create(id, "tag", 240, 96, id, id, {
-      cloud_id: `local_${id}`,
-      url: "",
-      user_id: "-1",
-    });
-    void window.__tarvoNavigator!.pushNamed("/tag/edit", new s.TagEditArguments(set, true));
-  }, id);
+/** The tag editor on a new 30 × 12 mm tag with its default text, its size kept. */
+async function openNewTagOfDefaultSize(page: Page, id: number): Promise<void> {
+  await openNewTag(page, id);
   const sheet = page.getByTestId("tag-size-sheet");
   await expect(sheet).toBeVisible();
   await sheet.getByTestId("sheet-confirm").click();
@@ -58,7 +45,7 @@ test("a tag drawn over on the graffiti page, printed twice from the preview on t
   consoleErrors,
 }) => {
   await openTagMode(page);
-  await openNewTag(page, 1_700_000_000_101);
+  await openNewTagOfDefaultSize(page, 1_700_000_000_101);
   await recordDrawings(page);
   await expect(elementsOnCanvas(page)).toHaveCount(2);
 
