@@ -1,14 +1,10 @@
 // Test helpers of tag printing: a connected virtual tag printer and tags of filled boxes.
-import { Application } from "../../application/application";
 import { ElFrame } from "../../common/element/el_frame";
 import { ElementType } from "../../common/model/element_type";
-import { BluetoothDevice } from "../../common/model/printer_device";
 import type { TElement } from "../../common/model/t_element";
 import { TagTemplateSet } from "../../common/model/tag_template_set";
-import { FileUtils } from "../../common/utils/file_utils";
 import { ScreenUtils } from "../../common/utils/screen_utils";
-import { SpUtils } from "../../common/utils/sp_utils";
-import { connectedPrinter } from "../../label/model/print_test_kit";
+import { connectedDevicePrinter } from "../../label/model/print_test_kit";
 import { element } from "../../label/widget/element/view_test_kit";
 import { DEFAULT_VIRTUAL_DEVICES, type VirtualPrinter } from "../../platform/virtual_printer";
 import { TagElShapeStyle } from "../element/tag_el_shape_style";
@@ -17,17 +13,8 @@ import { TagPrintTask } from "./tag_print_task";
 /** A tag printer type whose darkness and speed are set before a job. */
 export const TAG_PT = 3;
 
-export async function tagPrinter(ptType = TAG_PT): Promise<VirtualPrinter> {
-  SpUtils.reset();
-  await SpUtils.init();
-  await FileUtils.init();
-  ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
-  const vp = await connectedPrinter(ptType);
-  const conn = Application.currentPrinter.bluetoothConnect;
-  conn.ptType = ptType;
-  conn.isConnected = true;
-  conn.device = new BluetoothDevice({ name: "TT1-5A02", address: DEFAULT_VIRTUAL_DEVICES[1].address });
-  return vp;
+export function tagPrinter(ptType = TAG_PT): Promise<VirtualPrinter> {
+  return connectedDevicePrinter(ptType, DEFAULT_VIRTUAL_DEVICES[1]);
 }
 
 /** A filled box in dots. */

@@ -4,6 +4,7 @@ import { ScreenUtils } from "../../common/utils/screen_utils";
 import { PrintSettingsSender } from "../../label/page/print_settings_sender";
 import type { VirtualPrinter } from "../../platform/virtual_printer";
 import { TagPrintSetting } from "../model/tag_print_setting";
+import { TagTemplatePrintTaskPackage } from "../model/tag_print_task";
 import { filledBox, tagPrinter, tagSet } from "../model/tag_print_test_kit";
 import { buildTagPrintTask, previewBand, type TagPrintChoices } from "./tag_print_preview_page";
 
@@ -32,6 +33,26 @@ describe("the tag job of the print preview", () => {
     expect([task.template.width, task.template.height]).toEqual(copy);
     expect([task.printWidth, task.printHeight]).toEqual(page);
     expect([task.leftOffset, task.topOffset, task.direction]).toEqual([...offsets, 2]);
+  });
+
+  it.each([
+    ["no offset", 0, [72, 216]],
+    ["an offset that leaves no band", 80, [40, 216]],
+  ])("the bitmap sent has the page size of the job with %s", async (_n, yOffset, size) => {
+    const vp = await tagPrinter();
+    const task = buildTagPrintTask(
+      tagSet(240, 72, [[filledBox(0, 0, 240, 72)]]),
+      choices({ yOffset }),
+      new TagPrintSetting(),
+    );
+    const pkg = new TagTemplatePrintTaskPackage(task);
+    pkg.next();
+    await pkg.currentTask!.execute(true);
+    const setup = vp.callsOf("ptSetupPage")[0].args;
+    const draw = vp.callsOf("ptDrawBitmap")[0].args;
+    expect([setup.width, setup.height, draw.width, draw.height]).toEqual([...size, ...size]);
+    const page = vp.printedPages[0].bitmap;
+    expect([page.width, page.height]).toEqual(size);
   });
 
   it("moves a 40 × 20 mm tag's content 1.5 mm left and 4 mm up, and takes pages, copies and paper", () => {
