@@ -83,6 +83,23 @@ test("a tag drawn over on the graffiti page, printed twice from the preview on t
   // 240 × 96 units at 8 units per mm, shown 360 wide on the phone
   expect(sizes).toEqual([[2160, 864]]);
 
+  // a stroke cleared away leaves nothing to add
+  await page.getByTestId("add-graffiti").click();
+  const again = await graffiti.getByTestId("graffiti-board").boundingBox();
+  await page.mouse.move(again!.x + 20, again!.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(again!.x + 120, again!.y + 60, { steps: 6 });
+  await page.mouse.up();
+  await expect(graffiti).toHaveAttribute("data-empty", "0");
+  await graffiti.getByTestId("graffiti-clear").click();
+  await expect(graffiti).toHaveAttribute("data-empty", "1");
+  await expect(graffiti).toHaveAttribute("data-can-undo", "0");
+  await expect(graffiti).toHaveAttribute("data-can-redo", "0");
+  await graffiti.getByTestId("graffiti-finish").click();
+  await expect(graffiti).toHaveCount(0);
+  await expect(elementsOnCanvas(page)).toHaveCount(3);
+  await shot(page, "tag-editor-with-drawing");
+
   // print: the preview, its settings, then two copies on the virtual printer
   await page.getByTestId("edit-print").click();
   const preview = page.getByTestId("tag-print-preview");
