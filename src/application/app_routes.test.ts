@@ -18,7 +18,8 @@ describe("route table", () => {
     ["/label/edit", "EditPage"],
     ["/label/quote", "QuotePage"],
     ["/tag/edit", "TagEditPage"],
-    ["/tag/printPreview", null],
+    ["/tag/printPreview", "TagPrintPreviewPage"],
+    ["/tag/graffiti", "TagGraffitiPage"],
     ["/tattoo/mine", null],
   ])("%s shows %s", (route, pageName) => {
     expect(appRoutes()[route]).toBe(pageName ? pageOf(pageName) : PlaceholderPage);

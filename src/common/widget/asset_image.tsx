@@ -318,6 +318,7 @@ const PICTURES: ReadonlyArray<readonly [RegExp, DrawnPicture]> = [
   [/ico_custom_date_top\.png$/, { icon: CalendarDays }],
   [/ico_custom_line_top\.png$/, { icon: Minus }],
   [/ico_custom_square_top\.png$/, { icon: Square }],
+  [/ico_custom_graffiti_top\.png$/, { icon: PenTool }],
   [/ico_custom_excel_top\.png$/, { icon: Sheet }],
   [/ico_custom_excel_change_top\.png$/, { icon: FileSpreadsheet }],
   [/ico_custom_table_top\.png$/, { icon: Table }],

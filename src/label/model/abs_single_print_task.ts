@@ -1,4 +1,5 @@
 // One printer page of a label job: its print view, the page set-up, the bitmap and the page result.
+import type { ElData } from "../../common/element/el_data";
 import type { ElSize } from "../../common/element/el_frame";
 import { ElementType } from "../../common/model/element_type";
 import { PrintAlign, PrintResult, printResultOfPage } from "../../common/model/print_enum";
@@ -13,6 +14,7 @@ import { paintPlacedLine } from "../widget/element/el_line";
 import { ElTextStyle } from "../widget/element/el_text_style";
 import {
   elementSize,
+  type PaintOptions,
   paintElement,
   prepareElement,
   printPixelRatio,
@@ -26,28 +28,43 @@ export type ElementPrintPainter = (
   pageIndex: number,
 ) => Painter | undefined;
 
-/** Seams of the steps: how an element is painted and which PDF setting is in force. */
-/** The element views' painters, at one bitmap pixel per printer dot; contents are taken when this is called. */
-export const viewElementPainter: ElementPrintPainter = (element, _elements, pageIndex) => {
-  const data = TemplateUtils.fromElement(element, 1, pageIndex);
-  if (!data) return undefined;
-  if ((data.type === ElementType.text || data.type === ElementType.date) && data.style instanceof ElTextStyle)
-    ElementSizing.setElTextWidgetSize(data);
-  const size = elementSize(data);
-  return async (ctx) => {
-    await prepareElement(data, {}, size);
-    const k = printPixelRatio();
-    ctx.scale(k, k);
-    // A line's place is its end points; the line wrapper draws it, not its element view.
-    if (data.type === ElementType.line) {
-      paintPlacedLine(ctx, data);
-      return;
-    }
-    ctx.translate(data.frame.x, data.frame.y);
-    turnInFrame(ctx, data.style.rotation, data.frame.size);
-    paintElement(ctx, data, size);
+/**
+ * The print painter of one family of element views: `fromElement` gives an element's editing form
+ * for a data page, `options` names the painters of its kinds.
+ */
+export function elementPrintPainter(
+  fromElement: (element: TElement, dpiRatio: number, pageIndex: number) => ElData | undefined,
+  options: PaintOptions = {},
+): ElementPrintPainter {
+  return (element, _elements, pageIndex) => {
+    const data = fromElement(element, 1, pageIndex);
+    if (!data) return undefined;
+    if (
+      (data.type === ElementType.text || data.type === ElementType.date) &&
+      data.style instanceof ElTextStyle
+    )
+      ElementSizing.setElTextWidgetSize(data);
+    const size = elementSize(data);
+    return async (ctx) => {
+      await prepareElement(data, options, size);
+      const k = printPixelRatio();
+      ctx.scale(k, k);
+      // A line's place is its end points; the line wrapper draws it, not its element view.
+      if (data.type === ElementType.line) {
+        paintPlacedLine(ctx, data);
+        return;
+      }
+      ctx.translate(data.frame.x, data.frame.y);
+      turnInFrame(ctx, data.style.rotation, data.frame.size);
+      paintElement(ctx, data, size, options);
+    };
   };
-};
+}
+
+/** The label element views' painters, at one bitmap pixel per printer dot; contents are taken when this is called. */
+export const viewElementPainter: ElementPrintPainter = elementPrintPainter((element, ratio, pageIndex) =>
+  TemplateUtils.fromElement(element, ratio, pageIndex),
+);
 
 /**
  * Turns the context so that an element's unturned box drawn at the origin fills its frame turned
@@ -87,6 +104,10 @@ export interface PaletteOptions {
   topOffset?: number;
   maxPrintWidth?: number | null;
   printAlign?: PrintAlign | null;
+  /** Flipped left to right about its centre before it is turned. */
+  isMirror?: boolean;
+  /** The painter of the page's elements; the hooks' painter when not given. */
+  elementPainter?: ElementPrintPainter;
 }
 
 /** Quarter turns clockwise of a print direction (0°, 180°, 90°, 270°). */
@@ -158,21 +179,27 @@ export function pagePainter(
   pageIndex: number,
   ignoreBackground: boolean,
   q: number,
+  { isMirror = false, elementPainter }: Pick<PaletteOptions, "isMirror" | "elementPainter"> = {},
 ): Painter {
   const painters: Painter[] = [];
   if (!ignoreBackground) {
     const bg = PrintStepHooks.backgroundPainter?.(template);
     if (bg) painters.push(bg);
   }
+  const painterOf = elementPainter ?? PrintStepHooks.elementPainter;
   for (const e of template.elements) {
     if (ignoreBackground && e.type === ElementType.background) continue;
-    const paint = PrintStepHooks.elementPainter(e, template.elements, pageIndex);
+    const paint = painterOf(e, template.elements, pageIndex);
     if (paint) painters.push(paint);
   }
   const w = template.width;
   const h = template.height;
   return async (ctx) => {
     turn(ctx, q, w, h);
+    if (isMirror) {
+      ctx.translate(w, 0);
+      ctx.scale(-1, 1);
+    }
     ctx.beginPath();
     ctx.rect(0, 0, w, h);
     ctx.clip();
@@ -212,7 +239,7 @@ export abstract class AbsSinglePrintTask {
   static getPaletteFromTemplate(template: Template, pageIndex: number, o: PaletteOptions = {}): SizedWidget {
     const ignoreBackground = o.ignoreBackground ?? true;
     const layout = paletteLayout(template.width, template.height, o);
-    const page = pagePainter(template, pageIndex, ignoreBackground, layout.turns);
+    const page = pagePainter(template, pageIndex, ignoreBackground, layout.turns, o);
     const ratio = dpr();
     const view: Painter = async (ctx) => {
       ctx.scale(1 / ratio, 1 / ratio);
@@ -258,40 +285,57 @@ export abstract class AbsSinglePrintTask {
     return other.constructor === this.constructor;
   }
 
+  /** A line of the step's log. */
+  protected log(line: string): void {
+    PrintStepHooks.log(line);
+  }
+
+  /** A line that marks a stage passed; steps that keep no such trail write nothing. */
+  protected trace(_line: string): void {}
+
+  /** The page result of a printer code. */
+  protected resultOfPageCode(code: number): PrintResult {
+    // 8: the page came out, then the paper ran out; the label counts.
+    return code === 8 ? PrintResult.printSuccessNoPaper : printResultOfPage(code);
+  }
+
   async execute(isLast: boolean): Promise<PrintResult> {
-    const log = PrintStepHooks.log;
     if (!this.prepared) {
       const r = await this.prepare();
       if (r !== PrintResult.success || !this.prepared) return PrintResult.timeout;
     } else {
-      log("prepared before，使用缓存");
+      this.log("prepared before，使用缓存");
     }
     const [w, h] = this.pageSize();
     const off = this.task.printOffset;
     const ok = await PrintUtils.setupPage(w, h, this.task.paperType, off.left, off.top, this.task.colorType);
     if (ok !== true) {
-      log("PrintError=> 设置纸张失败");
+      this.log("PrintError=> 设置纸张失败");
       return PrintResult.timeout;
     }
+    this.trace("设置纸张完成");
     if ((await this.sendData(this.cacheList)) !== PrintResult.success) {
-      log(this.sendFailText());
+      this.log(this.sendFailText());
       return PrintResult.timeout;
     }
+    this.trace("发送全量数据完成");
+    this.trace("发送图片完成");
     if ((await PrintUtils.printPageNoResponse(this.printCount())) !== true) return PrintResult.timeout;
+    this.trace(`打印指令完成，count=${this.count}`);
     const next = this.nextTask;
     if (next && this.sameKind(next)) await next.prepare();
     if (isLast) void PrintUtils.notifyPrintOnPaused().catch(() => false);
     const code = await PrintUtils.readPrintPageResult();
-    // 8: the page came out, then the paper ran out; the label counts.
-    const result = code === 8 ? PrintResult.printSuccessNoPaper : printResultOfPage(code);
-    if (result !== PrintResult.success && result !== PrintResult.lowBattery) log(`printError=> ${code}`);
+    const result = this.resultOfPageCode(code);
+    if (result !== PrintResult.success && result !== PrintResult.lowBattery) this.log(`printError=> ${code}`);
+    this.trace(`读取打印机状态完成，count=${PrintResult[result]}`);
     return result;
   }
 
   /** Sends the first bitmap; a negative position is cropped away. */
   async sendData(cacheList: readonly ImageData[]): Promise<PrintResult> {
     if (cacheList.length === 0) {
-      PrintStepHooks.log("_sendData cacheList is empty");
+      this.log("_sendData cacheList is empty");
       return PrintResult.success;
     }
     const img = cacheList[0];

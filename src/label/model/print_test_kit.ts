@@ -1,13 +1,19 @@
 // Test helpers of the print job: a connected virtual printer and boxes as element painters.
+import { Application } from "../../application/application";
 import { ElementType } from "../../common/model/element_type";
+import { BluetoothDevice } from "../../common/model/printer_device";
 import { TElement } from "../../common/model/t_element";
 import { Template } from "../../common/model/template";
+import { FileUtils } from "../../common/utils/file_utils";
 import { PrinterService } from "../../common/utils/printer_service";
+import { ScreenUtils } from "../../common/utils/screen_utils";
+import { SpUtils } from "../../common/utils/sp_utils";
 import { platform } from "../../platform/platform";
 import {
   DEFAULT_VIRTUAL_DEVICES,
   installVirtualPrinter,
   ManualClock,
+  type VirtualDevice,
   type VirtualPrinter,
 } from "../../platform/virtual_printer";
 import { PrintStepHooks } from "./abs_single_print_task";
@@ -17,6 +23,23 @@ import { PrintTask } from "./print_task";
 export async function connectedPrinter(ptType = 3): Promise<VirtualPrinter> {
   const vp = installVirtualPrinter(platform(), { clock: new ManualClock({ auto: true }) });
   await PrinterService.connect(ptType, DEFAULT_VIRTUAL_DEVICES[0].address);
+  return vp;
+}
+
+/**
+ * The virtual printer of `device` as the app's connected Bluetooth printer of type `ptType`, with
+ * the stores and print units a print page starts from.
+ */
+export async function connectedDevicePrinter(ptType: number, device: VirtualDevice): Promise<VirtualPrinter> {
+  SpUtils.reset();
+  await SpUtils.init();
+  await FileUtils.init();
+  ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
+  const vp = await connectedPrinter(ptType);
+  const conn = Application.currentPrinter.bluetoothConnect;
+  conn.ptType = ptType;
+  conn.isConnected = true;
+  conn.device = new BluetoothDevice({ name: device.name, address: device.address });
   return vp;
 }
 

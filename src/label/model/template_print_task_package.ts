@@ -9,6 +9,7 @@ import { FileUtils } from "../../common/utils/file_utils";
 import { decodeCodecImage, ImageUtils, type Painter, type Scene } from "../../common/utils/image_utils";
 import {
   AbsSinglePrintTask,
+  type PaletteOptions,
   PrintStepHooks,
   pagePainter,
   quarterTurns,
@@ -190,17 +191,16 @@ export class SingleColTask extends AbsSinglePrintTask {
     if (this.cacheList.length === 0) {
       if (this.needUpdate || !this.pkg.cacheImage) {
         if (this.needUpdate && !this.contentUpdated) refreshContents(t.template, this.pageNo - 1);
-        const sw = AbsSinglePrintTask.getPaletteFromTemplate(t.template, this.pageNo - 1, {
-          direction: t.direction,
-          leftOffset: t.leftOffset,
-          topOffset: t.topOffset,
-          maxPrintWidth: t.maxPrintWidth,
-          printAlign: t.printAlign,
-        });
+        const sw = AbsSinglePrintTask.getPaletteFromTemplate(
+          t.template,
+          this.pageNo - 1,
+          this.paletteOptions(),
+        );
         const wait = AbsSinglePrintTask.getImageCreateWaitTime(t.template.elements[0]);
         const bytes = await render(sw.view, sw.size.width, sw.size.height, wait);
+        this.trace("prepare创建模板图片");
         if (!bytes) {
-          PrintStepHooks.log("PrintError=> 创建元素bitmap失败");
+          this.log("PrintError=> 创建元素bitmap失败");
           this.cacheList = [];
           return PrintResult.timeout;
         }
@@ -208,14 +208,26 @@ export class SingleColTask extends AbsSinglePrintTask {
         this.cacheList = [img];
         if (!this.needUpdate) this.pkg.cacheImage = img;
       } else {
-        PrintStepHooks.log("prepare使用上一份缓存");
+        this.log("prepare使用上一份缓存");
         this.cacheList = [this.pkg.cacheImage];
       }
       this.contentUpdated = true;
     }
     this.prepared = true;
-    PrintStepHooks.log(`prepare完成，pageIndex=${this.pageNo - 1}`);
+    this.log(`prepare完成，pageIndex=${this.pageNo - 1}`);
     return PrintResult.success;
+  }
+
+  /** How the page is laid on the bitmap. */
+  protected paletteOptions(): PaletteOptions {
+    const t = this.task;
+    return {
+      direction: t.direction,
+      leftOffset: t.leftOffset,
+      topOffset: t.topOffset,
+      maxPrintWidth: t.maxPrintWidth,
+      printAlign: t.printAlign,
+    };
   }
 }
 

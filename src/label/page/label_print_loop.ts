@@ -10,6 +10,7 @@ import { AppMethodChannel } from "../../common/utils/channel_utils";
 import { ConnectInfo } from "../../common/utils/connect_info";
 import { InAppReviewUtil } from "../../common/utils/in_app_review_util";
 import { PrintUtils } from "../../common/utils/print_utils";
+import { PrinterService } from "../../common/utils/printer_service";
 import { SpUtils } from "../../common/utils/sp_utils";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { type BackgroundExecutionConfig, DEFAULT_BACKGROUND_CONFIG, platform } from "../../platform";
@@ -56,6 +57,18 @@ const PAPER_NAMES: ReadonlyMap<number, string> = new Map([
   [1, "连续"],
   [2, "黑标"],
 ]);
+/** The feedback record's name of a paper type. */
+export function paperTypeName(paperType: number): string {
+  return PAPER_NAMES.get(paperType) ?? "未知";
+}
+
+/** Stores the feedback record of this device in "DevUserInfo". */
+export function storeFeedbackUserInfo(): void {
+  void SpUtils.setString(DEV_USER_INFO_KEY, JSON.stringify(Application.feedbackUserInfo.toJson())).catch(
+    (e) => console.debug(`DevUserInfo not stored: ${e instanceof Error ? e.message : String(e)}`),
+  );
+}
+
 const ORIENTATIONS: ReadonlyMap<number, string> = new Map([
   [0, "0"],
   [1, "180"],
@@ -73,10 +86,11 @@ export function statisticRecord(
   task: PrintTask,
   printed: number,
   now = Date.now(),
+  { at203 = false }: { at203?: boolean } = {},
 ): LabelPrintStatisticDetailEntity {
   const t = task.template;
   const dpi300 =
-    Application.currentPrinter.getPrinterType() === 111 || Application.printSetting.dpiType === 1;
+    !at203 && (Application.currentPrinter.getPrinterType() === 111 || Application.printSetting.dpiType === 1);
   // The job's own dots per millimetre: a 300-dpi job's template is in 12 dots per mm.
   const p = dpi300 ? 12 : 8;
   const locale = appContext.systemLocaleString();
@@ -99,6 +113,16 @@ export function statisticRecord(
   });
 }
 
+/** What a print run of another kind of job does differently from a label job. */
+export interface PrintLoopOptions {
+  /** Steps of the whole job; the labels of the job when not given. */
+  totalCount?: number;
+  /** Translation keys of the results that stop or warn. */
+  messages?: ReadonlyMap<PrintResult, string>;
+  /** With nothing left to print the printer hears the pause before the finish. */
+  pauseWhenNothingLeft?: boolean;
+}
+
 export class LabelPrintLoop {
   readonly totalCount: number;
   printedCount = 0;
@@ -117,8 +141,11 @@ export class LabelPrintLoop {
   private keptAlive = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(readonly task: PrintTask) {
-    this.totalCount = totalLabels(task);
+  constructor(
+    readonly task: PrintTask,
+    protected readonly options: PrintLoopOptions = {},
+  ) {
+    this.totalCount = options.totalCount ?? totalLabels(task);
   }
 
   subscribe(listener: () => void): () => void {
@@ -149,11 +176,9 @@ export class LabelPrintLoop {
     info.connectType = ConnectInfo.currentConnectTypeName();
     info.deviceName = ConnectInfo.disPlayName();
     info.deviceModel = Application.currentPrinter.printerModel?.getModelId() ?? null;
-    info.printPaperType = PAPER_NAMES.get(this.task.paperType) ?? "未知";
+    info.printPaperType = paperTypeName(this.task.paperType);
     info.printOrientation = ORIENTATIONS.get(this.task.direction) ?? "未知";
-    void SpUtils.setString(DEV_USER_INFO_KEY, JSON.stringify(info.toJson())).catch((e) =>
-      console.debug(`DevUserInfo not stored: ${e instanceof Error ? e.message : String(e)}`),
-    );
+    storeFeedbackUserInfo();
   }
 
   /**
@@ -221,7 +246,7 @@ export class LabelPrintLoop {
     if (this.taskQueue.length === 0) {
       this.printState = PrintState.success;
       this.refresh();
-      await quiet(PrintUtils.notifyPrintOnPaused());
+      if (this.options.pauseWhenNothingLeft ?? true) await quiet(PrintUtils.notifyPrintOnPaused());
       await quiet(PrintUtils.notifyPrintOnFinish(false));
       return;
     }
@@ -301,7 +326,7 @@ export class LabelPrintLoop {
       this.task.tmCount = (this.task.tmCount || 0) + count;
     }
     const wasPausing = this.printState === PrintState.pausing;
-    this.message = MESSAGE_OF.get(result) ?? null;
+    this.message = (this.options.messages ?? MESSAGE_OF).get(result) ?? null;
     if (result === PrintResult.success)
       this.printState = wasPausing ? PrintState.paused : PrintState.printing;
     else if (result === PrintResult.lowBattery)
@@ -348,6 +373,62 @@ export class LabelPrintLoop {
     void TemplateDbHelper.getInstance()
       .then((db) => db.updateLabelByPrintCount(cloudId, count))
       .catch((e) => console.debug(`print count not stored: ${e instanceof Error ? e.message : String(e)}`));
+  }
+}
+
+/** Statuses before a run that ask for paper instead of printing. */
+export type PaperStatuses = ReadonlySet<number>;
+
+/**
+ * A run that checks the printer before it prints: without a connected printer it tells the printer
+ * the job is over and closes with −1; a paper status waits for paper. Leaving while a page prints
+ * gives the job up once that page is back, and records what came out.
+ */
+export class CheckedPrintLoop extends LabelPrintLoop {
+  /** Set to −1 when the printer was found gone: the dialog closes with it. */
+  closeWith: number | null = null;
+
+  constructor(
+    task: PrintTask,
+    private readonly paperStatuses: PaperStatuses,
+    options: PrintLoopOptions = {},
+  ) {
+    super(task, options);
+  }
+
+  protected override async readyToPrint(): Promise<boolean> {
+    if (!Application.currentPrinter.isConnected) {
+      await quiet(PrintUtils.notifyPrintOnFinish(true));
+      this.closeWith = -1;
+      this.refresh();
+      return false;
+    }
+    // A status that does not come back stops nothing: a page that fails shows why.
+    const status = await PrinterService.getPTStatus().catch(() => 0);
+    if (!this.paperStatuses.has(status)) return true;
+    this.printState = PrintState.pause4PaperReload;
+    this.refresh();
+    return false;
+  }
+
+  override async giveUp(): Promise<number> {
+    await quiet(PrintUtils.notifyPrintOnFinish(true));
+    return this.printedCount;
+  }
+
+  override finish(): number {
+    return this.printedCount;
+  }
+
+  override dispose(): void {
+    const run = this.running;
+    super.dispose();
+    if (!run) return;
+    void run.then(async () => {
+      if (this.printState === PrintState.success) return;
+      await quiet(PrintUtils.notifyPrintOnFinish(true));
+      if (this.printedCount > 0) this.statistics = this.statisticPrintCount().catch(() => undefined);
+    });
   }
 }
 

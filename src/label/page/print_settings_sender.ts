@@ -45,19 +45,7 @@ export class PrintSettingsSender {
     const result: PrinterSettingsResult = {};
     if (!printer.isConnected) return result;
     const type = printer.getPrinterType();
-    if (PrinterID.isSetPrinter(type)) {
-      showProgress(tr("setQuality"));
-      try {
-        const [darkness, speed] = await Promise.all([
-          accepted("ptSetDarkness", () => PrintUtils.setPTDarkness(setting.blackness - 1)),
-          accepted("ptSetQuality", () => PrintUtils.setPTSpeed(setting.quality)),
-        ]);
-        result.darkness = darkness;
-        result.speed = speed;
-      } finally {
-        hideProgress();
-      }
-    }
+    Object.assign(result, await PrintSettingsSender.setDarknessAndSpeed(setting));
     if (PAPER_GAP_TYPES.has(type)) {
       result.paperGap = await accepted("ptSetPaperGap", () =>
         PrintUtils.setPaperGap(setting.gapInMM, setting.bLineInMM),
@@ -70,6 +58,27 @@ export class PrintSettingsSender {
     }
     PrintSettingsSender.record(printer.getPrinterAddress(), setting, result);
     return result;
+  }
+
+  /**
+   * Darkness and speed, together under the loading overlay, to a connected printer whose type takes
+   * them; nothing is sent to other printers.
+   */
+  static async setDarknessAndSpeed(
+    setting: Pick<PrintSetting, "blackness" | "quality">,
+  ): Promise<Pick<PrinterSettingsResult, "darkness" | "speed">> {
+    const printer = Application.currentPrinter;
+    if (!printer.isConnected || !PrinterID.isSetPrinter(printer.getPrinterType())) return {};
+    showProgress(tr("setQuality"));
+    try {
+      const [darkness, speed] = await Promise.all([
+        accepted("ptSetDarkness", () => PrintUtils.setPTDarkness(setting.blackness - 1)),
+        accepted("ptSetQuality", () => PrintUtils.setPTSpeed(setting.quality)),
+      ]);
+      return { darkness, speed };
+    } finally {
+      hideProgress();
+    }
   }
 
   /** The setting as the printer at `address` holds it now, into its per-printer record. */

@@ -174,7 +174,13 @@ interface RowProps {
   context: BuildContext;
 }
 
-export function QualityRow({ setting, redraw }: Omit<RowProps, "context">) {
+export function QualityRow({
+  setting,
+  redraw,
+}: {
+  setting: Pick<PrintSetting, "quality">;
+  redraw: () => void;
+}) {
   return (
     <SettingRow testId="row-speed" label={tr("cmdPrintQuality")}>
       <SettingChips
@@ -191,12 +197,19 @@ export function QualityRow({ setting, redraw }: Omit<RowProps, "context">) {
 }
 
 /** The selector shows the new level by itself, so a choice does not redraw the page. */
-export function DarknessRow({ setting }: { setting: PrintSetting }) {
+export function DarknessRow({
+  setting,
+  colors = DARKNESS_COLORS,
+}: {
+  setting: Pick<PrintSetting, "blackness">;
+  /** One swatch per level, light to dark. */
+  colors?: readonly number[];
+}) {
   return (
     <SettingRow testId="row-darkness" label={tr("cmdPrintBlack")}>
       <CustomDarkness
         key={setting.blackness}
-        colors={DARKNESS_COLORS}
+        colors={colors}
         selectedColor={ThemeModelColors.primary_color}
         value={setting.blackness}
         min={1}

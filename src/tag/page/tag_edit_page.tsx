@@ -36,7 +36,7 @@ const CREATE_SHEET_DELAY_MS = 500;
 const item = (key: string, type: ElementType, name: string) =>
   new WidgetItem(key, type, `ico_custom_${name}_top.png`, `ico_custom_${name}_background.png`);
 
-/** What a tag can take from the add bar, in its order. Borders and drawings join with their pages. */
+/** What a tag can take from the add bar, in its order. */
 const TAG_ADD_ITEMS = [
   item("text", ElementType.text, "text"),
   item("icon", ElementType.logo, "icon"),
@@ -47,6 +47,7 @@ const TAG_ADD_ITEMS = [
   item("bar", ElementType.barcode, "bar"),
   item("line", ElementType.line, "line"),
   item("matrix", ElementType.shape, "square"),
+  item("graffiti", ElementType.graffiti, "graffiti"),
 ];
 
 const tagTopMenuEvents: TopMenuEvents = {

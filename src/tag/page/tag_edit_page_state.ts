@@ -165,6 +165,8 @@ export async function tagBorderElement(
   if (tag.turned) TagTemplateUtils.rotateElement(border, 90);
   return border;
 }
+/** The drawing page, given the tag page and answering the PNG bytes of the strokes. */
+const GRAFFITI_ROUTE = "/tag/graffiti";
 
 export class TagEditPageState extends EditPageState<TagTemplateSet> {
   private tagSubscription: BusSubscription | null = null;
@@ -298,6 +300,8 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
       void this.addTagBorder(this.tagHost.pickBorder);
     else if (type === ElementType.image && this.tagHost.pickPicture)
       void this.addTagPicture(this.tagHost.pickPicture);
+    else if (type === ElementType.graffiti && this.tagHost.pushNamed)
+      void this.addGraffiti(this.tagHost.pushNamed);
     else toast(tr("warnUnavailableFeature"));
     this.kit.updateTextAndSerialAll(this._elements);
   }
@@ -340,6 +344,20 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
     });
     this.addMade(border);
     this.kit.updateTextAndSerialAll(this._elements);
+  }
+
+  /** A drawing over the tag's first page, stored in the set's folder, covering the tag. */
+  private async addGraffiti(push: (route: string, args?: unknown) => Promise<unknown>): Promise<void> {
+    await this.writeBack();
+    const page = this._templateSet.templates[0];
+    if (!page) return;
+    const drawn = await push(GRAFFITI_ROUTE, page);
+    if (!(drawn instanceof Uint8Array) || drawn.length === 0 || !this.tagHost.mounted()) return;
+    const path = await FileUtils.copyCropImage2TemplateFolder(this._templateSet.id, drawn);
+    const o = this._viewerController.canvasOrigin;
+    // Added unselected: the drawing is a layer over the tag, not an element to edit at once.
+    this._addNewElement([await TagTemplateUtils.graffiti(page.height, path, o.dx, o.dy)]);
+    this.repaint();
   }
 
   /** A new tag opens with one centred default text, recorded as its first change. */

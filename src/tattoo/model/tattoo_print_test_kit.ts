@@ -1,30 +1,16 @@
 // Test helpers of stencil printing: a connected virtual tattoo printer and designs of black boxes.
-import { Application } from "../../application/application";
 import { Content } from "../../common/model/content";
-import { BluetoothDevice } from "../../common/model/printer_device";
 import { TElement } from "../../common/model/t_element";
 import { Template } from "../../common/model/template";
-import { FileUtils } from "../../common/utils/file_utils";
-import { ScreenUtils } from "../../common/utils/screen_utils";
-import { SpUtils } from "../../common/utils/sp_utils";
-import { connectedPrinter } from "../../label/model/print_test_kit";
+import { connectedDevicePrinter } from "../../label/model/print_test_kit";
 import { platform } from "../../platform";
 import { DEFAULT_VIRTUAL_DEVICES, type VirtualPrinter } from "../../platform/virtual_printer";
 import { TattooPrintChildTask, TattooPrintTask } from "./tattoo_print_task";
 
 export const TATTOO_PT = 5;
 
-export async function tattooPrinter(): Promise<VirtualPrinter> {
-  SpUtils.reset();
-  await SpUtils.init();
-  await FileUtils.init();
-  ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
-  const vp = await connectedPrinter(TATTOO_PT);
-  const conn = Application.currentPrinter.bluetoothConnect;
-  conn.ptType = TATTOO_PT;
-  conn.isConnected = true;
-  conn.device = new BluetoothDevice({ name: "TS1-5A03", address: DEFAULT_VIRTUAL_DEVICES[2].address });
-  return vp;
+export function tattooPrinter(): Promise<VirtualPrinter> {
+  return connectedDevicePrinter(TATTOO_PT, DEFAULT_VIRTUAL_DEVICES[2]);
 }
 
 /** A black picture file of w × h pixels. */

@@ -4,10 +4,8 @@ import { Application } from "../../application/application";
 import { LabelPrintStatisticDetailEntity } from "../../common/model/label_print_statistic_detail_entity";
 import { PrintResult, PrintState } from "../../common/model/print_enum";
 import { TrackRequest } from "../../common/network/track_request";
-import { PrintUtils } from "../../common/utils/print_utils";
-import { PrinterService } from "../../common/utils/printer_service";
 import { SpUtils } from "../../common/utils/sp_utils";
-import { DEV_USER_INFO_KEY, LabelPrintLoop, statisticRecord } from "../../label/page/label_print_loop";
+import { CheckedPrintLoop, DEV_USER_INFO_KEY, statisticRecord } from "../../label/page/label_print_loop";
 import { TattooMultiTemplateTask, type TattooPrintTask } from "../model/tattoo_print_task";
 
 /** Statuses before a page that ask for paper instead of printing: no paper, cover open, printed without paper. */
@@ -22,19 +20,9 @@ const MESSAGE_OF: ReadonlyMap<PrintResult, string> = new Map([
   [PrintResult.disconnect, "printDiscontent"],
 ]);
 
-function quiet(p: Promise<unknown>): Promise<void> {
-  return p.then(
-    () => undefined,
-    (e) => console.debug(`printer notification failed: ${e instanceof Error ? e.message : String(e)}`),
-  );
-}
-
-export class TattooPrintLoop extends LabelPrintLoop {
-  /** Set to −1 when the printer was found gone: the dialog closes with it. */
-  closeWith: number | null = null;
-
+export class TattooPrintLoop extends CheckedPrintLoop {
   constructor(override readonly task: TattooPrintTask) {
-    super(task);
+    super(task, PAPER_STATUSES, { messages: MESSAGE_OF });
     console.debug(`待打印任务=>${task.lastPage} x ${task.copies}`);
   }
 
@@ -52,20 +40,6 @@ export class TattooPrintLoop extends LabelPrintLoop {
     info.printPaperType = "连续";
     info.printOrientation = "0";
     void SpUtils.setString(DEV_USER_INFO_KEY, JSON.stringify(info.toJson())).catch(() => undefined);
-  }
-
-  protected override async readyToPrint(): Promise<boolean> {
-    if (!Application.currentPrinter.isConnected) {
-      await quiet(PrintUtils.notifyPrintOnFinish(true));
-      this.closeWith = -1;
-      this.refresh();
-      return false;
-    }
-    const status = await PrinterService.getPTStatus().catch(() => 0);
-    if (!PAPER_STATUSES.has(status)) return true;
-    this.printState = PrintState.pause4PaperReload;
-    this.refresh();
-    return false;
   }
 
   protected override apply(result: PrintResult, count: number): void {
@@ -97,29 +71,5 @@ export class TattooPrintLoop extends LabelPrintLoop {
       username: undefined,
     });
     await TrackRequest.recordPrintJob(entity, entity.count);
-  }
-
-  override async giveUp(): Promise<number> {
-    await quiet(PrintUtils.notifyPrintOnFinish(true));
-    return this.printedCount;
-  }
-
-  override finish(): number {
-    return this.printedCount;
-  }
-
-  /**
-   * Closed while a page prints: once that page is back the job is given up, and the pages that
-   * came out are recorded.
-   */
-  override dispose(): void {
-    const run = this.running;
-    super.dispose();
-    if (!run) return;
-    void run.then(async () => {
-      if (this.printState === PrintState.success) return;
-      await quiet(PrintUtils.notifyPrintOnFinish(true));
-      if (this.printedCount > 0) this.statistics = this.statisticPrintCount().catch(() => undefined);
-    });
   }
 }

@@ -30,9 +30,9 @@ export function WhiteBoard(props: WhiteBoardProps) {
   useEffect(() => {
     const el = boxRef.current;
     if (!el) return;
+    // The board's own size, not its size on screen: a zoomed board keeps its coordinates.
     const measure = () => {
-      const r = el.getBoundingClientRect();
-      s.canvasSize = { width: r.width, height: r.height };
+      s.canvasSize = { width: el.offsetWidth, height: el.offsetHeight };
       redraw();
     };
     measure();
@@ -59,8 +59,11 @@ export function WhiteBoard(props: WhiteBoardProps) {
   }, [tick, s, props.backgroundColor]);
 
   const local = (e: { clientX: number; clientY: number }) => {
-    const r = boxRef.current?.getBoundingClientRect();
-    return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
+    const el = boxRef.current;
+    const r = el?.getBoundingClientRect();
+    const kx = el && r && r.width > 0 ? el.offsetWidth / r.width : 1;
+    const ky = el && r && r.height > 0 ? el.offsetHeight / r.height : 1;
+    return { x: (e.clientX - (r?.left ?? 0)) * kx, y: (e.clientY - (r?.top ?? 0)) * ky };
   };
 
   return (
