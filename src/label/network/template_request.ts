@@ -17,12 +17,12 @@ export const CLOUD_COPY_GONE = 630;
 type Done = () => void;
 
 /** The records of a list answer: an answer that is not an array is an empty list. */
-function listOf<T>(data: unknown, read: (v: unknown) => T): T[] {
+export function listOf<T>(data: unknown, read: (v: unknown) => T): T[] {
   return Array.isArray(data) ? data.map(read) : [];
 }
 
 /** The parameters with the chosen vendor id, when there is one. */
-function withVendor(params: JsonMap): JsonMap {
+export function withVendor(params: JsonMap): JsonMap {
   const v = vendorScope();
   return v == null ? params : { ...params, vendorId: v };
 }
