@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openTagMode } from "./tag_mode";
+import { openNewTag, openTagMode, storedTagIds } from "./tag_mode";
 
 type Services = typeof import("../src/test/e2e_services");
 type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
@@ -16,23 +16,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/**
- * Opens the tag editor on a new 30 × 12 mm tag. Reached through the navigator for now; it moves
- * to the tag home tab's "new tag" once that tab lands.
- */
-async function openNewTag(page: Page, id: number): Promise<void> {
-  await page.evaluate(async (id) => {
-    const s = await window.__tarvoServices!();
-    const set = s.TagTemplateSet.create(id, "tag", 240, 96, id, id, {
-      cloud_id: `local_${id}`,
-      url: "",
-      user_id: "-1",
-    });
-    void window.__tarvoNavigator!.pushNamed("/tag/edit", new s.TagEditArguments(set, true));
-  }, id);
-  await expect(page.getByTestId("edit-page")).toBeVisible();
 }
 
 /** The stored tag's row: its size and its elements' kinds, places and turns. */
@@ -64,8 +47,7 @@ test("a new tag: text and a line added, the page turned, saved; after a reload i
   consoleErrors,
 }) => {
   await openTagMode(page);
-  const id = 1_700_000_000_001;
-  await openNewTag(page, id);
+  await openNewTag(page);
   // the size sheet follows the opening of a new tag
   const sheet = page.getByTestId("tag-size-sheet");
   await expect(sheet).toBeVisible();
@@ -85,7 +67,9 @@ test("a new tag: text and a line added, the page turned, saved; after a reload i
   await shot(page, "tag-editor-turned");
   await editor.getByTestId("edit-save").click();
   await expect(page.getByText("Template saved")).toBeVisible();
-  const saved = await storedTag(page, `local_${id}`);
+  const [cloudId] = await storedTagIds(page);
+  expect(cloudId).toMatch(/^local_\d+$/);
+  const saved = await storedTag(page, cloudId);
   expect(saved).not.toBeNull();
   // stored unturned, at the size the sheet chose
   expect(saved!.width).toBe(320);
@@ -102,7 +86,7 @@ test("a new tag: text and a line added, the page turned, saved; after a reload i
     const set = await db.getTagTemplateSetById<InstanceType<Services["TagTemplateSet"]>>(cloudId);
     if (!set) throw new Error("tag not stored");
     void window.__tarvoNavigator!.pushNamed("/tag/edit", new s.TagEditArguments(set, false));
-  }, `local_${id}`);
+  }, cloudId);
   await expect(page.getByTestId("edit-page")).toBeVisible();
   await expect(page.getByTestId("tag-size-sheet")).toHaveCount(0);
   await expect(
@@ -110,7 +94,7 @@ test("a new tag: text and a line added, the page turned, saved; after a reload i
   ).toHaveCount(3);
   // saving the unchanged tag again stores the same design
   await page.getByTestId("edit-save").click();
-  await expect.poll(() => storedTag(page, `local_${id}`)).toEqual(saved);
+  await expect.poll(() => storedTag(page, cloudId)).toEqual(saved);
   await shot(page, "tag-editor-reopened");
   // the editor's preferences: the three switches the tag editor reads
   await page.getByTestId("edit-more").click();

@@ -16,3 +16,19 @@ export async function openTagMode(page: Page): Promise<void> {
   await device.getByTestId("common-back-button").click();
   await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
 }
+
+/** From the tag home tab's "new tag" tile to the editor on a new 30 × 12 mm tag. */
+export async function openNewTag(page: Page): Promise<void> {
+  await page.getByTestId("tag-home-page").locator('[data-testid="tag-home-tile"][data-id="new"]').click();
+  await expect(page.getByTestId("edit-page")).toBeVisible();
+}
+
+/** The cloud ids of the stored tags, newest first. */
+export async function storedTagIds(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const db = await s.TemplateDbHelper.getInstance();
+    const rows = await db.getTagTemplatesSort<{ cloud_id: string }>(0, 1000);
+    return rows.map((r) => r.cloud_id);
+  });
+}

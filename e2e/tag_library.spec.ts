@@ -1,0 +1,73 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
+import { openNewTag, openTagMode, storedTagIds } from "./tag_mode";
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+/** Stores `n` local tags straight in the database, created a minute apart. */
+async function storeTags(page: Page, n: number): Promise<void> {
+  await page.evaluate(async (n) => {
+    const s = await window.__tarvoServices!();
+    const db = await s.TemplateDbHelper.getInstance();
+    const base = 1_700_000_000_000;
+    for (let i = 0; i < n; i++) {
+      const t = base + i * 60_000;
+      const set = s.TagTemplateSet.create(t, `T${i}`, 240, 96, t, t, {
+        cloud_id: `local_${t}`,
+        url: "",
+        user_id: "-1",
+      });
+      set.tm_count = i === 0 ? 1260 : i;
+      await db.saveTag(set);
+    }
+  }, n);
+}
+
+test("the tag home tab: a new tag from its tile joins the recent row; the row's menu and the hot tags", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTagMode(page);
+  const home = page.getByTestId("tag-home-page");
+  await expect(home.getByTestId("tag-home-tile")).toHaveText(["New template", "My tags", "Scan"]);
+  await expect(home.getByText("Recently used")).toHaveCount(0);
+  await expect(home.getByTestId("tag-hot-list").getByTestId("template-card")).toHaveText(/Hang tag/);
+  await shot(page, "tag-home");
+
+  await openNewTag(page);
+  const sheet = page.getByTestId("tag-size-sheet");
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId("sheet-confirm").click();
+  await page.getByTestId("edit-save").click();
+  await expect(page.getByText("Template saved")).toBeVisible();
+  const [cloudId] = await storedTagIds(page);
+  const name = await page.evaluate(async (id) => {
+    const s = await window.__tarvoServices!();
+    const db = await s.TemplateDbHelper.getInstance();
+    const set = await db.getTagTemplateSetById<{ name: string; width: number; height: number }>(id);
+    return set && [set.name, set.width, set.height];
+  }, cloudId);
+  expect(name).toEqual([expect.stringMatching(/^Tag\d{6}-\d{6}$/), 240, 96]);
+  await page.getByTestId("edit-back").click();
+  const recent = home.getByTestId("tag-recent").getByTestId("tag-set-card");
+  await expect(recent).toHaveCount(1);
+  await expect(home.getByText("Recently used")).toBeVisible();
+
+  await recent.getByTestId("template-info").click();
+  const menu = page.getByTestId("template-menu-sheet");
+  await expect(menu.getByTestId("menu-sheet-info")).toContainText("30.0x12.0mm");
+  await expect(menu.getByTestId("menu-entry")).toHaveText([
+    "Edit",
+    "Print",
+    "Share",
+    "Upload to Cloud tags",
+    "Rename",
+    "Delete",
+  ]);
+  await shot(page, "tag-item-sheet");
+  expect(consoleErrors).toEqual([]);
+});
