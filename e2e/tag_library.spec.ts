@@ -71,3 +71,33 @@ test("the tag home tab: a new tag from its tile joins the recent row; the row's 
   await shot(page, "tag-item-sheet");
   expect(consoleErrors).toEqual([]);
 });
+
+test("my tags: the recent row's more tile opens the local list by creation time; the cloud tab asks to sign in", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTagMode(page);
+  await storeTags(page, 25);
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
+  const home = page.getByTestId("tag-home-page");
+  await expect(home.getByTestId("tag-recent").getByTestId("tag-set-card")).toHaveCount(10);
+  await home.getByTestId("tag-recent-more").click();
+  const mine = page.getByTestId("tag-my-template-page");
+  await expect(mine.getByTestId("app-bar-title")).toHaveText("My tags");
+  const cards = mine.getByTestId("tag-local-list").getByTestId("template-card");
+  await expect(cards).toHaveCount(20);
+  await expect(cards.first()).toHaveAttribute("data-name", "T24");
+  await shot(page, "tag-my-tags");
+  await cards.first().getByTestId("template-info").click();
+  await expect(page.getByTestId("template-menu-sheet").getByTestId("menu-sheet-info")).toContainText(
+    "30.0x12.0mm",
+  );
+  await page.getByTestId("menu-sheet-close").click();
+  await mine.getByTestId("library-tab").nth(1).click();
+  await expect(mine.getByTestId("cloud-sign-in-button")).toHaveText("Sign in to use your cloud templates");
+  await shot(page, "tag-my-tags-cloud");
+  await mine.getByTestId("common-back-button").click();
+  await expect(home).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
