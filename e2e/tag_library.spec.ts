@@ -101,3 +101,42 @@ test("my tags: the recent row's more tile opens the local list by creation time;
   await expect(home).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test("the tag library tab: a public tag opens in the editor; a search shows its records and then the found tags", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTagMode(page);
+  await page.getByTestId("bottom-bar").getByText("Template").click();
+  const lib = page.getByTestId("tag-template-page");
+  await expect(lib.getByTestId("tag-group")).toHaveText(["Clothing"]);
+  const card = lib.getByTestId("tag-library").getByTestId("template-card");
+  await expect(card).toHaveAttribute("data-name", "Hang tag");
+  await expect(card.getByTestId("template-more")).toHaveCount(0);
+  await shot(page, "tag-library");
+  await card.click();
+  await expect(page.getByTestId("edit-page")).toBeVisible();
+  await expect(page.getByTestId("edit-page").locator("[data-testid^='drag-']")).toHaveCount(2);
+  await page.getByTestId("edit-back").click();
+  await expect(page.getByTestId("edit-page")).toHaveCount(0);
+
+  const input = lib.getByTestId("search-input");
+  for (const word of ["Hang", "nothing like it", "Hang"]) {
+    await input.click();
+    await expect(lib).toHaveAttribute("data-search-state", "begin");
+    await input.fill(word);
+    await input.press("Enter");
+    await expect(lib).toHaveAttribute("data-search-state", "done");
+  }
+  await expect(lib.getByTestId("tag-search-result").getByTestId("template-card")).toHaveAttribute(
+    "data-name",
+    "Hang tag",
+  );
+  await shot(page, "tag-search-result");
+  await input.click();
+  await expect(lib.getByTestId("search-record")).toHaveText(["Hang", "nothing like it"]);
+  await shot(page, "tag-search-records");
+  await lib.getByTestId("search-back").click();
+  await expect(lib).toHaveAttribute("data-search-state", "end");
+  expect(consoleErrors).toEqual([]);
+});

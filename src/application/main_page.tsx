@@ -32,6 +32,9 @@ const LazyTemplatePage = lazy(async () => ({
 const LazyTagHomePage = lazy(async () => ({
   default: (await import("../tag/page/tag_home_page")).TagHomePage,
 }));
+const LazyTagTemplatePage = lazy(async () => ({
+  default: (await import("../tag/page/tag_template_page")).TagTemplatePage,
+}));
 const LazyTattooHomePage = lazy(async () => ({
   default: (await import("../tattoo/page/tattoo_home_page")).TattooHomePage,
 }));
@@ -54,6 +57,11 @@ const BUILT_TABS: Readonly<Record<string, ComponentType>> = {
   TagHomePage: () => (
     <Suspense fallback={null}>
       <LazyTagHomePage />
+    </Suspense>
+  ),
+  TagTemplatePage: () => (
+    <Suspense fallback={null}>
+      <LazyTagTemplatePage />
     </Suspense>
   ),
   TattooHomePage: () => (

@@ -15,7 +15,7 @@ import { PrintUtils } from "../../common/utils/print_utils";
 import { routers } from "../../common/utils/routers";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { OrderByType, TemplateDbHelper } from "../../common/utils/template_db_helper";
-import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
+import { ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { TimeUtils } from "../../common/utils/time_utils";
 import { toast } from "../../common/utils/toast_util";
 import { showPermissionExplainHint } from "../../common/widget/animated_overlay";
@@ -27,6 +27,7 @@ import { PrinterHeader } from "../../label/widget/home_printer_header";
 import { MasonryGrid } from "../../label/widget/masonry_grid";
 import { QRScanArguments } from "../../scan/page/qr_scan_arguments";
 import { TagLocalTemplateEvent } from "../event/tag_local_template_event";
+import { GroupTabs } from "../widget/tag_group_tabs";
 import { TAG_HOT_LIST, TagPublicTemplateItem } from "../widget/tag_public_template_item";
 import { TagSetWidget } from "../widget/tag_template_list_item";
 import { TagEditArguments } from "./tag_edit_arguments";
@@ -219,50 +220,6 @@ export function TagHomePage() {
           )}
         />
       </div>
-    </div>
-  );
-}
-
-/** The scrolling tabs of the public groups, shown once there are groups. */
-export function GroupTabs({ list }: { list: PublicTemplateListState }) {
-  if (list.groups.length === 0) return null;
-  const primary = cssColor(ThemeModelColors.primary_color);
-  return (
-    <div
-      data-testid="tag-groups"
-      style={{
-        display: "flex",
-        gap: 18,
-        padding: "6px 16px",
-        overflowX: "auto",
-        borderBottom: "0.5px solid #e4e4e4",
-      }}
-    >
-      {list.groups.map((g, i) => {
-        const on = i === list.groupIndex;
-        return (
-          <button
-            key={g.id}
-            type="button"
-            data-testid="tag-group"
-            data-selected={on ? "1" : "0"}
-            onClick={() => void list.selectGroup(i)}
-            style={{
-              border: 0,
-              background: "none",
-              padding: "4px 0 6px",
-              fontSize: 15,
-              fontWeight: on ? 700 : 400,
-              whiteSpace: "nowrap",
-              color: on ? primary : cssColor(ThemeModelColors.light_text_white_black3),
-              borderBottom: `3px solid ${on ? primary : "transparent"}`,
-              cursor: "pointer",
-            }}
-          >
-            {g.name}
-          </button>
-        );
-      })}
     </div>
   );
 }
