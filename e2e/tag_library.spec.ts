@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { loginDemo } from "./stand_in";
 import { openNewTag, openTagMode, storedTagIds } from "./tag_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -138,5 +139,70 @@ test("the tag library tab: a public tag opens in the editor; a search shows its 
   await shot(page, "tag-search-records");
   await lib.getByTestId("search-back").click();
   await expect(lib).toHaveAttribute("data-search-state", "end");
+  expect(consoleErrors).toEqual([]);
+});
+
+test("an administrator uploads a tag to the cloud, finds it in the cloud tab and edits a public tag within its limits", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTagMode(page);
+  await storeTags(page, 1);
+  const admin = await loginDemo("admin");
+  await page.evaluate(async (u) => {
+    const s = await window.__tarvoServices!();
+    await new s.LoginManager().login(s.UserModel.fromJson(u));
+  }, admin);
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
+  const home = page.getByTestId("tag-home-page");
+
+  // seven entries for an administrator; the upload gives the card its cloud mark
+  const card = home.getByTestId("tag-recent").getByTestId("tag-set-card");
+  await card.getByTestId("template-info").click();
+  const entries = page.getByTestId("template-menu-sheet").getByTestId("menu-entry");
+  await expect(entries).toHaveCount(7);
+  await entries.filter({ hasText: "Upload to Cloud tags" }).click();
+  await expect(card.getByTestId("cloud-mark")).toBeVisible({ timeout: 15_000 });
+  await home.locator('[data-testid="tag-home-tile"][data-id="mine"]').click();
+  const mine = page.getByTestId("tag-my-template-page");
+  await mine.getByTestId("library-tab").nth(1).click();
+  const cloud = mine.getByTestId("tag-private-list").getByTestId("template-card");
+  await expect(cloud.filter({ hasText: "T0" })).toHaveCount(1);
+  await shot(page, "tag-cloud-list");
+  await cloud.filter({ hasText: "T0" }).getByTestId("template-info").click();
+  await expect(page.getByTestId("menu-entry")).toHaveText(["Open", "Share", "Rename", "Delete"]);
+  await page.getByTestId("menu-entry").filter({ hasText: "Open" }).click();
+  await expect(
+    page.getByText("A local copy of this template exists. Open it or create a new copy?"),
+  ).toBeVisible();
+  await page.getByTestId("dialog-right-button").click();
+  await expect(page.getByTestId("edit-page")).toBeVisible();
+  await page.getByTestId("edit-back").click();
+  await mine.getByTestId("common-back-button").click();
+
+  // the hot tag's menu leads administrators to its editing page
+  await home.getByTestId("tag-hot-list").getByTestId("template-more").click();
+  await expect(page.getByTestId("menu-entry")).toHaveText(["Manage"]);
+  await page.getByTestId("menu-entry").click();
+  const edit = page.getByTestId("public-edit-page");
+  await expect(edit.getByTestId("public-edit-category-text")).toHaveText("Clothing / Hang tags");
+  await shot(page, "tag-public-edit");
+  for (const [field, value, toast] of [
+    ["public-edit-width", "4", "The width must be within 5~500"],
+    ["public-edit-width", "501", "The width must be within 5~500"],
+    ["public-edit-height", "1000", "The height must be within 5~999"],
+  ] as const) {
+    await edit.getByTestId("public-edit-width").fill("");
+    await edit.getByTestId("public-edit-height").fill("");
+    await edit.getByTestId(field).fill(value);
+    await edit.getByTestId("public-edit-save").click();
+    await expect(page.getByTestId("toast").last()).toHaveText(toast);
+  }
+  await edit.getByTestId("public-edit-height").fill("");
+  // the seeded tag keeps its size for the other tests
+  await edit.getByTestId("public-edit-width").fill("30");
+  await edit.getByTestId("public-edit-save").click();
+  await expect(edit).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });

@@ -46,6 +46,7 @@ const PAGES: Readonly<Record<string, PageModule>> = {
   ImageCropPage: () => import("../common/page/image_crop_page"),
   TagEditPage: () => import("../tag/page/tag_edit_page"),
   TagMyTemplatePage: () => import("../tag/page/tag_my_template_page"),
+  TagPublicTemplateEditPage: () => import("../tag/page/tag_public_template_edit"),
   TattooEditPage: () => import("../tattoo/page/tattoo_edit_page"),
   TattooPreviewImagePage: () => import("../tattoo/page/tattoo_preview_image_page"),
   TattooCutImagePage: () => import("../tattoo/page/tattoo_cut_image_page"),
