@@ -125,8 +125,11 @@ function groupsOf(
 }
 
 function hasType(db: Db, vendor: string, context: number, group: number, type: number): boolean {
+  // a group without types keeps its templates under type 0
   return groupsOf(db, vendor, context).some(
-    (g) => g.id === group && (g.subList ?? []).some((t) => t.id === type),
+    (g) =>
+      g.id === group &&
+      ((g.subList ?? []).length === 0 ? type === 0 : (g.subList ?? []).some((t) => t.id === type)),
   );
 }
 

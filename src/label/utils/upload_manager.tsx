@@ -318,8 +318,9 @@ export class UploadManager {
     const chosen = await UploadManager.chooseType(context, groups);
     if (!chosen) return;
     const group = groups[chosen[0]];
-    const type = group?.subList?.[chosen[1]];
-    if (!group || !type) return;
+    if (!group) return;
+    // a group without types takes its templates under type 0, as its lists ask for them
+    const typeId = group.subList?.[chosen[1]]?.id ?? 0;
     this._uploadTemplateImage(
       plain,
       TemplateFileFeature.public,
@@ -328,7 +329,7 @@ export class UploadManager {
         const first = copy.templates[0];
         this.mode.uploadPublicTemplate(
           group.id,
-          type.id,
+          typeId,
           fileUrl,
           copy.width,
           copy.height,
