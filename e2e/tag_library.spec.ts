@@ -83,6 +83,8 @@ test("my tags: the recent row's more tile opens the local list by creation time;
   await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
   const home = page.getByTestId("tag-home-page");
   await expect(home.getByTestId("tag-recent").getByTestId("tag-set-card")).toHaveCount(10);
+  await home.getByTestId("tag-recent").evaluate((row) => row.scrollTo({ left: row.scrollWidth }));
+  await shot(page, "tag-home-recent");
   await home.getByTestId("tag-recent-more").click();
   const mine = page.getByTestId("tag-my-template-page");
   await expect(mine.getByTestId("app-bar-title")).toHaveText("My tags");
