@@ -41,9 +41,9 @@ async function newestBox(page: Page) {
 const undo = (page: Page) => page.getByTestId("top-undo").click();
 const chip = (row: Locator, i: number) => row.getByTestId("toggle-chip").nth(i);
 
-async function newTag(page: Page, id: number) {
+async function newTag(page: Page) {
   await openTagMode(page);
-  await openNewTag(page, id);
+  await openNewTag(page);
   const sheet = page.getByTestId("tag-size-sheet");
   await sheet.getByTestId("tag-stock-40x12").click();
   await sheet.getByTestId("sheet-confirm").click();
@@ -55,7 +55,7 @@ test("tag barcode and 2-D code tabs: text position, symbology and code type, eac
   consoleErrors,
 }) => {
   test.setTimeout(120_000);
-  await newTag(page, 1_700_000_000_101);
+  await newTag(page);
   const panel = page.getByTestId("edit-bottom-menu");
 
   await page.getByTestId("add-bar").click();
@@ -111,7 +111,7 @@ test("tag barcode and 2-D code tabs: text position, symbology and code type, eac
 
 test("tag date and shape tabs: hour offset bound, circle, each undone", async ({ page, consoleErrors }) => {
   test.setTimeout(120_000);
-  await newTag(page, 1_700_000_000_102);
+  await newTag(page);
   const panel = page.getByTestId("edit-bottom-menu");
 
   await page.getByTestId("add-date").click();

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openNewTag, openTagMode, storedTag } from "./tag_mode";
+import { openNewTag, openTagMode, storedTag, storedTagIds } from "./tag_mode";
 
 type Services = typeof import("../src/test/e2e_services");
 type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
@@ -23,8 +23,7 @@ test("a new tag: text and a line added, the page turned, saved; after a reload i
   consoleErrors,
 }) => {
   await openTagMode(page);
-  const id = 1_700_000_000_001;
-  await openNewTag(page, id);
+  await openNewTag(page);
   // the size sheet follows the opening of a new tag
   const sheet = page.getByTestId("tag-size-sheet");
   await expect(sheet).toBeVisible();
@@ -44,7 +43,9 @@ test("a new tag: text and a line added, the page turned, saved; after a reload i
   await shot(page, "tag-editor-turned");
   await editor.getByTestId("edit-save").click();
   await expect(page.getByText("Template saved")).toBeVisible();
-  const saved = await storedTag(page, `local_${id}`);
+  const [cloudId] = await storedTagIds(page);
+  expect(cloudId).toMatch(/^local_\d+$/);
+  const saved = await storedTag(page, cloudId);
   expect(saved).not.toBeNull();
   // stored unturned, at the size the sheet chose
   expect(saved!.width).toBe(320);
@@ -61,7 +62,7 @@ test("a new tag: text and a line added, the page turned, saved; after a reload i
     const set = await db.getTagTemplateSetById<InstanceType<Services["TagTemplateSet"]>>(cloudId);
     if (!set) throw new Error("tag not stored");
     void window.__tarvoNavigator!.pushNamed("/tag/edit", new s.TagEditArguments(set, false));
-  }, `local_${id}`);
+  }, cloudId);
   await expect(page.getByTestId("edit-page")).toBeVisible();
   await expect(page.getByTestId("tag-size-sheet")).toHaveCount(0);
   await expect(
@@ -69,7 +70,7 @@ test("a new tag: text and a line added, the page turned, saved; after a reload i
   ).toHaveCount(3);
   // saving the unchanged tag again stores the same design
   await page.getByTestId("edit-save").click();
-  await expect.poll(() => storedTag(page, `local_${id}`)).toEqual(saved);
+  await expect.poll(() => storedTag(page, cloudId)).toEqual(saved);
   await shot(page, "tag-editor-reopened");
   // the editor's preferences: the three switches the tag editor reads
   await page.getByTestId("edit-more").click();

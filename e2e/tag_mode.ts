@@ -20,23 +20,6 @@ export async function openTagMode(page: Page): Promise<void> {
   await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
 }
 
-/**
- * Opens the tag editor on a new 30 × 12 mm tag. Reached through the navigator for now; it moves
- * to the tag home tab's "new tag" once that tab lands.
- */
-export async function openNewTag(page: Page, id: number): Promise<void> {
-  await page.evaluate(async (id) => {
-    const s = await window.__tarvoServices!();
-    const set = s.TagTemplateSet.create(id, "tag", 240, 96, id, id, {
-      cloud_id: `local_${id}`,
-      url: "",
-      user_id: "-1",
-    });
-    void window.__tarvoNavigator!.pushNamed("/tag/edit", new s.TagEditArguments(set, true));
-  }, id);
-  await expect(page.getByTestId("edit-page")).toBeVisible();
-}
-
 /** The stored tag's row: its size and its elements' kinds, places and turns. */
 export async function storedTag(page: Page, cloudId: string) {
   return page.evaluate(async (cloudId) => {
@@ -59,4 +42,20 @@ export async function storedTag(page: Page, cloudId: string) {
       })),
     };
   }, cloudId);
+}
+
+/** From the tag home tab's "new tag" tile to the editor on a new 30 × 12 mm tag. */
+export async function openNewTag(page: Page): Promise<void> {
+  await page.getByTestId("tag-home-page").locator('[data-testid="tag-home-tile"][data-id="new"]').click();
+  await expect(page.getByTestId("edit-page")).toBeVisible();
+}
+
+/** The cloud ids of the stored tags, newest first. */
+export async function storedTagIds(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const db = await s.TemplateDbHelper.getInstance();
+    const rows = await db.getTagTemplatesSort<{ cloud_id: string }>(0, 1000);
+    return rows.map((r) => r.cloud_id);
+  });
 }

@@ -31,7 +31,7 @@ test("a new tag: size sheet, content, style and layout tabs, undo and redo", asy
 }) => {
   test.setTimeout(90_000);
   await openTagMode(page);
-  await openNewTag(page, 1_700_000_000_101);
+  await openNewTag(page);
 
   // the size sheet reads the stock sizes in millimetres; 30 × 12 is the tag's own
   const sheet = page.getByTestId("tag-size-sheet");

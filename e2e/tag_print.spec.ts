@@ -15,8 +15,8 @@ async function shot(page: Page, name: string) {
 }
 
 /** The tag editor on a new 30 × 12 mm tag with its default text, its size kept. */
-async function openNewTagOfDefaultSize(page: Page, id: number): Promise<void> {
-  await openNewTag(page, id);
+async function openNewTagOfDefaultSize(page: Page): Promise<void> {
+  await openNewTag(page);
   const sheet = page.getByTestId("tag-size-sheet");
   await expect(sheet).toBeVisible();
   await sheet.getByTestId("sheet-confirm").click();
@@ -45,7 +45,7 @@ test("a tag drawn over on the graffiti page, printed twice from the preview on t
   consoleErrors,
 }) => {
   await openTagMode(page);
-  await openNewTagOfDefaultSize(page, 1_700_000_000_101);
+  await openNewTagOfDefaultSize(page);
   await recordDrawings(page);
   await expect(elementsOnCanvas(page)).toHaveCount(2);
 

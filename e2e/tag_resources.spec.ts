@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openNewTag, openTagMode, storedTag } from "./tag_mode";
+import { openNewTag, openTagMode, storedTag, storedTagIds } from "./tag_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -14,8 +14,7 @@ test("from the tag editor: a material, a border and a library font picked", asyn
 }) => {
   test.setTimeout(120_000);
   await openTagMode(page);
-  const id = 1_700_000_000_101;
-  await openNewTag(page, id);
+  await openNewTag(page);
   const sheet = page.getByTestId("tag-size-sheet");
   await sheet.getByTestId("tag-stock-40x12").click();
   await sheet.getByTestId("sheet-confirm").click();
@@ -71,7 +70,7 @@ test("from the tag editor: a material, a border and a library font picked", asyn
 
   await editor.getByTestId("edit-save").click();
   await expect(page.getByText("Template saved")).toBeVisible();
-  const saved = await storedTag(page, `local_${id}`);
+  const saved = await storedTag(page, (await storedTagIds(page))[0]);
   // outline aside: text, logo and border
   expect(saved!.elements.map((e) => e.type).sort((a, b) => a - b)).toEqual([1, 6, 16]);
   const border = saved!.elements.find((e) => e.type === 16)!;

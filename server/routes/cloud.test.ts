@@ -349,3 +349,52 @@ describe("seeded public templates", () => {
     }
   });
 });
+
+describe("tag library", () => {
+  it("lists the hot tags of a type, most downloaded first, counting each download", async () => {
+    const hot = async () =>
+      (
+        (await call("GET", "label/template/industry/v1/listHotTemplates?group=3&type=301&contextType=1"))
+          .data as { id: string }[]
+      ).map((t) => t.id);
+    expect(await hot()).toEqual(["p3"]);
+    expect(
+      (await call("GET", "label/template/industry/v1/listHotTemplates?group=1&type=101&contextType=1")).data,
+    ).toEqual([]);
+    const count = (id: string) =>
+      call(
+        "GET",
+        `label/template/industry/v1/updateDownload?group=3&type=301&contextType=1&templateId=${id}&count=1`,
+      );
+    expect((await count("p3")).code).toBe(0);
+    expect((await count("nope")).code).toBe(404);
+  });
+
+  it("updates a cloud tag that names its mode by its template type only", async () => {
+    const id = (await upload(ann, "Tag A", 1)).data as string;
+    const update = await call("POST", "label/personal/updateTemplate", {
+      token: ann,
+      body: { id, name: "Tag B", url: file("t2"), templateType: 4 },
+    });
+    expect(update.code).toBe(0);
+    const list = (
+      await call(
+        "GET",
+        "label/personal/getTemplatesByParent?parent=0&pageSize=20&pageIndex=0&sortType=0&contextType=1",
+        {
+          token: ann,
+        },
+      )
+    ).data as { id: string; name: string }[];
+    expect(list.find((t) => t.id === id)?.name).toBe("Tag B");
+    // a label record of the same id is not the tag
+    expect(
+      (
+        await call("POST", "label/personal/updateTemplate", {
+          token: ann,
+          body: { id, url: file("t3"), contextType: 0 },
+        })
+      ).code,
+    ).toBe(630);
+  });
+});

@@ -44,6 +44,10 @@ registerSchemaStep(`CREATE TABLE IF NOT EXISTS public_templates (
   paper_type INTEGER,
   template_type INTEGER NOT NULL DEFAULT 0
 )`);
+registerSchemaStep(`CREATE TABLE IF NOT EXISTS public_template_downloads (
+  template_id TEXT PRIMARY KEY,
+  count INTEGER NOT NULL DEFAULT 0
+)`);
 
 interface PublicRow {
   id: string;
@@ -90,6 +94,8 @@ function publicJson(r: PublicRow, typeName: string | null): Record<string, unkno
   };
 }
 
+const HOT_LIST_SIZE = 50;
+
 function contextOf(v: string | number | undefined): number | null {
   const c = typeof v === "number" ? v : (intParam(v) ?? 0);
   return c === 0 || c === 1 ? c : null;
@@ -119,8 +125,11 @@ function groupsOf(
 }
 
 function hasType(db: Db, vendor: string, context: number, group: number, type: number): boolean {
+  // a group without types keeps its templates under type 0
   return groupsOf(db, vendor, context).some(
-    (g) => g.id === group && (g.subList ?? []).some((t) => t.id === type),
+    (g) =>
+      g.id === group &&
+      ((g.subList ?? []).length === 0 ? type === 0 : (g.subList ?? []).some((t) => t.id === type)),
   );
 }
 
@@ -200,6 +209,36 @@ export function registerIndustryRoutes(app: FastifyInstance): void {
       .all(vendor, context, intParam(q.group) ?? -1, intParam(q.type) ?? -1) as PublicRow[];
     const count = intParam(q.count) ?? 0;
     return listAnswer(req, count > 0 ? rows.slice(0, count) : rows, vendor, context);
+  });
+
+  // The hot list of a group and type: most downloaded first, then newest.
+  app.get("/label/template/industry/v1/listHotTemplates", async (req) => {
+    const q = query(req);
+    const context = contextOf(q.contextType);
+    if (context == null) return fail(400, "bad contextType");
+    const vendor = listVendor(currentUser(db, req), q.vendorId);
+    const rows = db
+      .prepare(
+        `SELECT t.* FROM public_templates t LEFT JOIN public_template_downloads d ON d.template_id = t.id
+         WHERE t.vendor_id = ? AND t.context_type = ? AND t.group_id = ? AND t.type_id = ?
+         ORDER BY COALESCE(d.count, 0) DESC, t.create_time DESC LIMIT ${HOT_LIST_SIZE}`,
+      )
+      .all(vendor, context, intParam(q.group) ?? -1, intParam(q.type) ?? -1) as PublicRow[];
+    return listAnswer(req, rows, vendor, context);
+  });
+
+  // Counts one download of a public template; the count asked for is ignored beyond one.
+  app.get("/label/template/industry/v1/updateDownload", async (req) => {
+    const q = query(req);
+    const row = db.prepare("SELECT id FROM public_templates WHERE id = ?").get(q.templateId ?? "") as
+      | { id: string }
+      | undefined;
+    if (!row) return fail(404, "no such template");
+    db.prepare(
+      `INSERT INTO public_template_downloads (template_id, count) VALUES (?, 1)
+       ON CONFLICT(template_id) DO UPDATE SET count = count + 1`,
+    ).run(row.id);
+    return ok(null);
   });
 
   app.get("/label/template/industry/v1/search", async (req) => {
@@ -310,6 +349,7 @@ export function registerIndustryRoutes(app: FastifyInstance): void {
     const row = adminsRow(user, query(req).templateId);
     if (!row) return fail(404, "no such template");
     db.prepare("DELETE FROM public_templates WHERE id = ?").run(row.id);
+    db.prepare("DELETE FROM public_template_downloads WHERE template_id = ?").run(row.id);
     return ok(null);
   });
 }

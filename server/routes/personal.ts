@@ -88,6 +88,8 @@ export function isWebAddress(text: string | undefined): boolean {
   }
 }
 
+const TAG_TEMPLATE_TYPE = 4;
+
 function contextOf(q: Record<string, string>): number | null {
   const c = intParam(q.contextType) ?? 0;
   return c === 0 || c === 1 ? c : null;
@@ -330,7 +332,11 @@ export function registerPersonalRoutes(app: FastifyInstance): void {
     const user = requireUser(db, req, reply);
     if (!user) return reply;
     const body = jsonBody(req);
-    const context = intOf(body.contextType) ?? contextOf(query(req)) ?? 0;
+    // the tag editor's update names its mode by the record's template type only
+    const context =
+      intOf(body.contextType) ??
+      (intOf(body.templateType) === TAG_TEMPLATE_TYPE ? 1 : contextOf(query(req))) ??
+      0;
     const row = ownRow(db, user, textOf(body.id) ?? "", context);
     if (!row || row.is_dir === 1) return fail(CLOUD_COPY_GONE, "the template no longer exists");
     const url = textOf(body.url) ?? row.url;

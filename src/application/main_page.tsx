@@ -29,6 +29,12 @@ const LazyTemplateHomePage = lazy(async () => ({
 const LazyTemplatePage = lazy(async () => ({
   default: (await import("../label/page/template_page")).TemplatePage,
 }));
+const LazyTagHomePage = lazy(async () => ({
+  default: (await import("../tag/page/tag_home_page")).TagHomePage,
+}));
+const LazyTagTemplatePage = lazy(async () => ({
+  default: (await import("../tag/page/tag_template_page")).TagTemplatePage,
+}));
 const LazyTattooHomePage = lazy(async () => ({
   default: (await import("../tattoo/page/tattoo_home_page")).TattooHomePage,
 }));
@@ -46,6 +52,16 @@ const BUILT_TABS: Readonly<Record<string, ComponentType>> = {
   TemplatePage: () => (
     <Suspense fallback={null}>
       <LazyTemplatePage />
+    </Suspense>
+  ),
+  TagHomePage: () => (
+    <Suspense fallback={null}>
+      <LazyTagHomePage />
+    </Suspense>
+  ),
+  TagTemplatePage: () => (
+    <Suspense fallback={null}>
+      <LazyTagTemplatePage />
     </Suspense>
   ),
   TattooHomePage: () => (

@@ -587,8 +587,9 @@ export class TemplateDbHelper {
     return this.saveSet(T_TAG, set);
   }
 
-  replaceTag(set: Rowable): Promise<number> {
-    return this.replaceSet(T_TAG, set);
+  /** With `alsoDelete`, the row of that cloud id goes in the same transaction. */
+  replaceTag(set: Rowable, alsoDelete?: string): Promise<number> {
+    return this.replaceSet(T_TAG, set, alsoDelete);
   }
 
   deleteTag(cloudId: string): Promise<number> {

@@ -235,6 +235,7 @@ const PICTURES: ReadonlyArray<readonly [RegExp, DrawnPicture]> = [
   [/ic_home_image\.png$/, { icon: Image }],
   [/ic_add_pic\.png$/, { icon: ImagePlus }],
   [/ic_home_scan\.png$/, { icon: ScanLine }],
+  [/ic_home_template_list\.png$/, { icon: LayoutGrid }],
   [/ic_print_record\.png$/, { icon: History }],
   [/ico_print_log_entry\.png$/, { icon: ChevronRight }],
   [/ic_banner\.png$/, { icon: LayoutTemplate }],

@@ -1,7 +1,7 @@
 // Label mode's template requests: the user's private cloud ("label/personal/") and the public
 // library ("label/template/industry/v1/"). Every request marks label templates with contextType 0.
 
-import type { LabelTemplateSet } from "../../common/model/label_template_set";
+import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import { ListGroupEntity } from "../../common/model/list_group_entity";
 import { NetTemplate } from "../../common/model/net_template";
 import { PrivateCloudTemplate } from "../../common/model/private_cloud_template";
@@ -17,12 +17,12 @@ export const CLOUD_COPY_GONE = 630;
 type Done = () => void;
 
 /** The records of a list answer: an answer that is not an array is an empty list. */
-function listOf<T>(data: unknown, read: (v: unknown) => T): T[] {
+export function listOf<T>(data: unknown, read: (v: unknown) => T): T[] {
   return Array.isArray(data) ? data.map(read) : [];
 }
 
 /** The parameters with the chosen vendor id, when there is one. */
-function withVendor(params: JsonMap): JsonMap {
+export function withVendor(params: JsonMap): JsonMap {
   const v = vendorScope();
   return v == null ? params : { ...params, vendorId: v };
 }
@@ -134,7 +134,7 @@ export class TemplateRequest {
 
   /** Records the set's first cloud copy; the answer's data is the new cloud id. */
   static createTagTemplate(
-    set: LabelTemplateSet,
+    set: BaseTemplateSet,
     onSuccess: (cloudId: unknown) => void,
     onFailure: FailureCallback,
   ): void {
@@ -159,7 +159,7 @@ export class TemplateRequest {
 
   /** Updates the set's cloud copy; code 630 means the copy is gone. */
   static updateTagTemplate(
-    set: LabelTemplateSet,
+    set: BaseTemplateSet,
     onSuccess: (data: unknown) => void,
     onFailure: FailureCallback,
   ): void {

@@ -1,5 +1,6 @@
 // What a menu of a local label template does: open, print, share, upload, rename and delete.
 // The home tab and the local list run the same actions on their own objects.
+import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { appContext } from "../../common/network/app_context";
 import type { BuildContext } from "../../common/page/build_context";
@@ -31,13 +32,14 @@ export { routeIsBuilt };
 
 /** The upload entries of a local template's menu: to the user's cloud, and for an administrator also to the public library. */
 export function uploadMenuItems(
-  set: LabelTemplateSet,
+  set: BaseTemplateSet,
   admin: boolean,
   act: Readonly<Record<string, () => void>>,
+  cloudName = "fragmentTemplateNet",
 ): TemplateMenuItem[] {
   const items = [
     new TemplateMenuItem(
-      tr(set.isLocalOfflineID() ? "uploading" : "synchronization", [tr("fragmentTemplateNet")]),
+      tr(set.isLocalOfflineID() ? "uploading" : "synchronization", [tr(cloudName)]),
       "images/label/ic_menu_upload.png",
       act.upload,
     ),
@@ -83,7 +85,15 @@ export function printTemplate(context: BuildContext, set: LabelTemplateSet): voi
   if (nav) void nav.pushNamed("/label/printSetting", new PrintSettingArgument(json, page));
 }
 
-export function shareTemplate(context: BuildContext, set: LabelTemplateSet): void {
+/** Which library shares: label (0) or tag (1), and its upload manager. */
+export interface ShareTarget {
+  mode: number;
+  manager: () => UploadManager;
+}
+
+const LABEL_SHARE: ShareTarget = { mode: 0, manager: () => UploadManager.instance };
+
+export function shareTemplate(context: BuildContext, set: BaseTemplateSet, target = LABEL_SHARE): void {
   const user = appContext.userModel();
   if (!user) {
     toast(tr("toastLoginFirst"));
@@ -95,7 +105,7 @@ export function shareTemplate(context: BuildContext, set: LabelTemplateSet): voi
         void showShareTemplateQRDialog(context, {
           userId: user.userId ?? "",
           cloudId: set.cloud_id,
-          mode: 0,
+          mode: target.mode,
           width: set.width,
           height: set.height,
           thumbnail: set.thumbnail ?? "",
@@ -109,7 +119,7 @@ export function shareTemplate(context: BuildContext, set: LabelTemplateSet): voi
     if (set.url.startsWith("http")) {
       ShareCodeManager.handleShareCodeFromServer(
         context,
-        0,
+        target.mode,
         set.height,
         set.name,
         0,
@@ -118,18 +128,23 @@ export function shareTemplate(context: BuildContext, set: LabelTemplateSet): voi
         set.width,
       );
     } else {
-      UploadManager.instance.handleTagTemplateShare(context, set);
+      target.manager().handleTagTemplateShare(context, set);
     }
   });
 }
 
-export function uploadToPrivate(context: BuildContext, set: LabelTemplateSet, onDone: () => void): void {
+export function uploadToPrivate(
+  context: BuildContext,
+  set: BaseTemplateSet,
+  onDone: () => void,
+  manager = UploadManager.instance,
+): void {
   if (!appContext.userModel()) {
     showLogin(context);
     return;
   }
-  if (set.isLocalOfflineID()) UploadManager.instance.handleUploadToPrivate(context, set, () => onDone());
-  else UploadManager.instance.updateTagTemplateToPrivate(context, set, () => onDone());
+  if (set.isLocalOfflineID()) manager.handleUploadToPrivate(context, set, () => onDone());
+  else manager.updateTagTemplateToPrivate(context, set, () => onDone());
 }
 
 export function uploadToPublic(context: BuildContext, set: LabelTemplateSet): void {

@@ -78,6 +78,11 @@ function LocalCopyDialog() {
   );
 }
 
+/** Asks whether to open the local copy of a cloud template or to make a new one. */
+export function askLocalCopy(context: BuildContext): Promise<"new" | "open" | undefined> {
+  return showCustomDialog<"new" | "open">(() => <LocalCopyDialog />, context);
+}
+
 /** Opens a cloud template: its local copy when the user wants it, else a downloaded one. */
 export async function openCloudTemplate(context: BuildContext, t: PrivateCloudTemplate): Promise<void> {
   const local = await findLocalCopy(t.id);
@@ -85,7 +90,7 @@ export async function openCloudTemplate(context: BuildContext, t: PrivateCloudTe
     await downloadAndOpen(context, t.url, t.name, t.id);
     return;
   }
-  const choice = await showCustomDialog<"new" | "open">(() => <LocalCopyDialog />, context);
+  const choice = await askLocalCopy(context);
   if (choice === "open") openTemplate(context, local);
   else if (choice === "new") await downloadAndOpen(context, t.url, t.name);
 }

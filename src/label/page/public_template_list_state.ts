@@ -42,6 +42,26 @@ export function publicTemplateMenuItems(
   return items;
 }
 
+/** Where a public list comes from: the groups' cache and requests, and the lists' cache. */
+export interface PublicListSource {
+  groups: { value: ListGroupEntity[] | null };
+  getGroups(ok: (groups: ListGroupEntity[]) => void, fail: (code: number, message: string) => void): void;
+  getList(
+    group: number,
+    type: number,
+    ok: (list: NetTemplate[]) => void,
+    fail: (code: number, message: string) => void,
+  ): void;
+  /** A cache that outlives the list; absent: one per list. */
+  cache?: Map<string, NetTemplate[]>;
+}
+
+export const LABEL_PUBLIC_LIST: PublicListSource = {
+  groups: publicTemplateGroups,
+  getGroups: (ok, fail) => TemplateRequest.getPublicTemplateGroups(ok, fail),
+  getList: (group, type, ok, fail) => TemplateRequest.getPublicTemplateListByType(group, type, ok, fail),
+};
+
 export class PublicTemplateListState {
   groups: ListGroupEntity[] = [];
   selectedGroupId = 0;
@@ -49,12 +69,15 @@ export class PublicTemplateListState {
   groupIndex = 0;
   groupPageState = PageLoadState.loading;
   listPageState = PageLoadState.loading;
-  readonly cache = new Map<string, NetTemplate[]>();
+  readonly cache: Map<string, NetTemplate[]>;
 
   constructor(
     private readonly changed: () => void = () => {},
     private readonly onFailure: (message: string) => void = () => {},
-  ) {}
+    private readonly source: PublicListSource = LABEL_PUBLIC_LIST,
+  ) {
+    this.cache = source.cache ?? new Map();
+  }
 
   get selectedGroup(): ListGroupEntity | undefined {
     return this.groups[this.groupIndex];
@@ -69,7 +92,7 @@ export class PublicTemplateListState {
   start(): Promise<void> {
     this.groupPageState = PageLoadState.loading;
     this.listPageState = PageLoadState.loading;
-    const cached = publicTemplateGroups.value;
+    const cached = this.source.groups.value;
     if (cached && cached.length > 0) {
       this.groups = cached;
       return this.init();
@@ -78,9 +101,7 @@ export class PublicTemplateListState {
   }
 
   async getGroupsFromServer(): Promise<void> {
-    const a = await request<ListGroupEntity[]>((ok, fail) =>
-      TemplateRequest.getPublicTemplateGroups(ok, fail),
-    );
+    const a = await request<ListGroupEntity[]>((ok, fail) => this.source.getGroups(ok, fail));
     if (!a.ok) {
       this.onFailure(a.message);
       this.groupPageState = PageLoadState.fail;
@@ -88,7 +109,7 @@ export class PublicTemplateListState {
       this.groupPageState = PageLoadState.empty;
     } else {
       this.groups = a.data;
-      publicTemplateGroups.value = a.data;
+      this.source.groups.value = a.data;
       return this.init();
     }
     this.changed();
@@ -136,9 +157,7 @@ export class PublicTemplateListState {
     const group = this.selectedGroupId;
     const type = this.selectedTypeId;
     const key = templateMapKey(group, type);
-    const a = await request<NetTemplate[]>((ok, fail) =>
-      TemplateRequest.getPublicTemplateListByType(group, type, ok, fail),
-    );
+    const a = await request<NetTemplate[]>((ok, fail) => this.source.getList(group, type, ok, fail));
     const current = key === templateMapKey(this.selectedGroupId, this.selectedTypeId);
     if (!a.ok) {
       if (current) {

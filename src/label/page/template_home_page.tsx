@@ -1,19 +1,14 @@
 // The label home tab: the printer header, the banners, the entry tiles, the print log row and
 // the ten templates opened last.
 import { useRef, useState } from "react";
-import { useProviders } from "../../application/app_providers";
 import { Application } from "../../application/application";
 import { ConfigChangeEvent, PrinterBatteryStatusEvent } from "../../common/events/app_events";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { LabelTemplateSet } from "../../common/model/label_template_set";
 import type { NavImageEntity } from "../../common/model/vendor_config";
-import type { BuildContext } from "../../common/page/build_context";
 import { useVState } from "../../common/page/v_state";
-import { useListenable } from "../../common/utils/change_notifier";
-import { DeviceUtils } from "../../common/utils/device_utils";
 import { LaunchLink } from "../../common/utils/launch_link";
 import { tr } from "../../common/utils/localization_host";
-import { PrinterStatusMonitor } from "../../common/utils/printer_status_monitor";
 import { routers } from "../../common/utils/routers";
 import { ScreenAdapt } from "../../common/utils/screen_adapt";
 import { ScreenUtils } from "../../common/utils/screen_utils";
@@ -21,12 +16,10 @@ import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { showPermissionExplainHint } from "../../common/widget/animated_overlay";
 import { AssetImage } from "../../common/widget/asset_image";
-import { bannersOfType, HomeBanners, PrinterPicture } from "../../common/widget/home_banners";
-import { homeDeviceConnectStateText } from "../../common/widget/home_device_connect_state_text";
-import { PrinterBatteryWidget } from "../../common/widget/printer_battery_widget";
-import { PrinterStateWidget } from "../../common/widget/printer_state_widget";
+import { bannersOfType, HomeBanners } from "../../common/widget/home_banners";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
 import { LocalTemplateEvent } from "../event/local_template_event";
+import { PrinterHeader } from "../widget/home_printer_header";
 import { MasonryGrid } from "../widget/masonry_grid";
 import { showTemplateMenuSheet, TemplateMenuItem, TemplateWidget } from "../widget/template_list_item";
 import {
@@ -97,88 +90,6 @@ export function homeTemplateMenuItems(
     new TemplateMenuItem(tr("rename"), "images/label/ic_menu_rename.png", act.rename),
     new TemplateMenuItem(tr("delete"), "images/label/ic_menu_delete.png", act.delete),
   ];
-}
-
-function PrinterHeader({ context }: { context: BuildContext }) {
-  const providers = useProviders();
-  useListenable(providers.bluetoothManager);
-  useListenable(providers.printerStateManager);
-  useListenable(providers.themeManager);
-  const model = DeviceUtils.currentModel;
-  const conn = Application.currentPrinter.bluetoothConnect;
-  const open = () => void routers.navigator(context)?.pushNamed("/app/bluetooth");
-  const picture = <PrinterPicture size={36} />;
-  const battery = conn.battery < 1 ? 0 : conn.battery;
-  return (
-    <div
-      data-testid="home-printer-header"
-      style={{
-        position: "absolute",
-        top: 10,
-        left: 12,
-        right: 12,
-        zIndex: 2,
-        display: "flex",
-        alignItems: "center",
-        gap: 8,
-        padding: "8px 12px",
-        borderRadius: 12,
-        background: "rgba(255,255,255,0.94)",
-        boxShadow: "0 2px 8px rgba(0,0,0,0.08)",
-      }}
-    >
-      <button
-        type="button"
-        data-testid="home-printer"
-        onClick={open}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: "flex",
-          alignItems: "center",
-          gap: 10,
-          border: 0,
-          background: "none",
-          padding: 0,
-          cursor: "pointer",
-          textAlign: "start",
-        }}
-      >
-        {picture}
-        <div style={{ minWidth: 0 }}>
-          <div
-            style={{
-              fontWeight: 700,
-              fontSize: 15,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {model?.brand ?? "QN4"}
-          </div>
-          <div style={{ fontSize: 12 }}>{homeDeviceConnectStateText(conn.isConnected)}</div>
-        </div>
-      </button>
-      <button
-        type="button"
-        data-testid="home-printer-state"
-        onClick={open}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 6,
-          border: 0,
-          background: "none",
-          padding: 0,
-          cursor: "pointer",
-        }}
-      >
-        <PrinterStateWidget status={PrinterStatusMonitor.getInstance().currentStatus} />
-        {conn.isConnected && conn.battery >= 1 ? <PrinterBatteryWidget level={battery} /> : null}
-      </button>
-    </div>
-  );
 }
 
 export function TemplateHomePage() {

@@ -1,22 +1,17 @@
-// The label library tab: a search box over the tab bar of the template lists; while searching,
-// the recent searches and then the results.
-import { ChevronLeft } from "lucide-react";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+// The label library tab: the search frame over the tab bar of the template lists.
+import { type ReactNode, useEffect, useState } from "react";
 import { Application } from "../../application/application";
 import { TemplateTabChangeEvent } from "../../common/events/app_events";
 import { EventBusExt } from "../../common/events/event_bus_ext";
-import { tr } from "../../common/utils/localization_host";
-import { PreferenceKeys, SpUtils } from "../../common/utils/sp_utils";
-import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
-import { AssetImage } from "../../common/widget/asset_image";
+import { LibrarySearchFrame } from "../widget/library_search_frame";
 import { KeptTabPages, LibraryTabBar } from "../widget/library_tab_bar";
 import { LocalTemplateListPage } from "./local_template_list_page";
 import { PrivateTemplateListPage } from "./private_template_list_page";
 import { PublicTemplateListPage } from "./public_template_list_page";
-import { SearchRecordsPage } from "./search_records_page";
 import { libraryTabs } from "./template_page_tabs";
 import { SearchResult } from "./template_search_result";
 
+export { SEARCH_MAX_LENGTH, SearchTextFieldState, saveSearchRecords } from "../widget/library_search_frame";
 export { libraryTabs };
 
 /** The list of each tab label. */
@@ -26,181 +21,26 @@ const LIST_PAGES: Readonly<Record<string, () => ReactNode>> = {
   fragmentTemplatePub: () => <PublicTemplateListPage />,
 };
 
-export const SEARCH_MAX_LENGTH = 20;
-
-export enum SearchTextFieldState {
-  begin = 0,
-  done = 1,
-  end = 2,
-}
-
-/** Stores a search text at the front of the recent searches: at most ten, none twice. */
-export function saveSearchRecords(text: string): string[] {
-  const list = [...(SpUtils.getStringList(PreferenceKeys.SearchRecords) ?? [])];
-  const at = list.indexOf(text);
-  if (at >= 0) list.splice(at, 1);
-  else if (list.length >= 10) list.length = 9;
-  list.unshift(text);
-  void SpUtils.setStringList(PreferenceKeys.SearchRecords, list);
-  return list;
-}
-
 export function TemplatePage() {
   // the tabs are chosen once, when the tab starts
   const [tabs] = useState(() => libraryTabs(Application._configuration.disableLogin));
   const [selected, setSelected] = useState(0);
-  const [text, setText] = useState("");
-  const [searched, setSearched] = useState("");
-  const [mode, setMode] = useState(SearchTextFieldState.end);
-  const input = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
     const sub = EventBusExt.getDefault().on(TemplateTabChangeEvent, (e) => {
       if (e.index >= 0 && e.index < tabs.length) setSelected(e.index);
     });
     return () => sub.cancel();
   }, [tabs.length]);
-
-  const search = (value: string) => {
-    if (value === "") return;
-    input.current?.blur();
-    saveSearchRecords(value);
-    setSearched(value);
-    setMode(SearchTextFieldState.done);
-  };
-  const leave = () => {
-    setText("");
-    input.current?.blur();
-    setMode(SearchTextFieldState.end);
-  };
-
-  const searching = mode !== SearchTextFieldState.end;
-  const endMargin = tr("search").length <= 4 ? 45 : 65;
-  const primary = cssColor(ThemeModelColors.primary_color);
-  let body: ReactNode;
-  if (mode === SearchTextFieldState.begin)
-    body = (
-      <SearchRecordsPage
-        onTap={(r) => {
-          setText(r);
-          search(r);
-        }}
-      />
-    );
-  else if (mode === SearchTextFieldState.done)
-    body = <SearchResult key={searched} text={searched} tabIndex={selected} />;
-  else body = null;
-
   return (
-    <div
-      data-testid="template-page"
-      data-search-state={SearchTextFieldState[mode]}
-      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#f7f8fa" }}
-    >
-      <div style={{ position: "relative", height: 52, flex: "none", background: "#fff" }}>
-        {searching ? (
-          <button
-            type="button"
-            data-testid="search-back"
-            aria-label="back"
-            onClick={leave}
-            style={{
-              position: "absolute",
-              left: 4,
-              top: 14,
-              border: 0,
-              background: "none",
-              padding: 0,
-              display: "flex",
-              cursor: "pointer",
-            }}
-          >
-            <ChevronLeft width={24} height={24} color="#1a1a1a" />
-          </button>
-        ) : null}
-        <div
-          style={{
-            position: "absolute",
-            top: 8,
-            height: 36,
-            left: 16 + (searching ? 30 : 0),
-            right: 16 + (searching ? endMargin : 0),
-            transition: "left 0.2s, right 0.2s",
-            borderRadius: 18,
-            background: "#f0f1f4",
-            display: "flex",
-            alignItems: "center",
-            gap: 6,
-            padding: "0 12px",
-          }}
-        >
-          <AssetImage name="images/label/ico_search.png" width={16} />
-          <input
-            ref={input}
-            data-testid="search-input"
-            value={text}
-            maxLength={SEARCH_MAX_LENGTH}
-            enterKeyHint="search"
-            placeholder={tr("searchTemplateFieldHint")}
-            onFocus={() => setMode(SearchTextFieldState.begin)}
-            onChange={(e) => setText(e.target.value.slice(0, SEARCH_MAX_LENGTH))}
-            onKeyDown={(e) => {
-              if (e.key === "Enter") search(text);
-            }}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              border: 0,
-              outline: "none",
-              background: "transparent",
-              fontSize: 14,
-            }}
-          />
-          {text !== "" ? (
-            <button
-              type="button"
-              data-testid="search-clear"
-              aria-label="clear"
-              onPointerDown={(e) => e.preventDefault()}
-              onClick={() => setText("")}
-              style={{ border: 0, background: "none", padding: 0, display: "flex", cursor: "pointer" }}
-            >
-              <AssetImage name="images/label/ico_textfield_clear.png" width={16} />
-            </button>
-          ) : null}
-        </div>
-        {searching ? (
-          <button
-            type="button"
-            data-testid="search-button"
-            onPointerDown={(e) => e.preventDefault()}
-            onClick={() => search(text)}
-            style={{
-              position: "absolute",
-              right: 8,
-              top: 8,
-              height: 36,
-              width: endMargin,
-              border: 0,
-              background: "none",
-              fontWeight: 700,
-              fontSize: 15,
-              color: primary,
-              cursor: "pointer",
-              whiteSpace: "nowrap",
-            }}
-          >
-            {tr("search")}
-          </button>
-        ) : null}
-      </div>
-      {body ? (
-        <div style={{ flex: 1, minHeight: 0 }}>{body}</div>
-      ) : (
+    <LibrarySearchFrame
+      testId="template-page"
+      library={
         <>
           <LibraryTabBar testId="library-tabs" tabs={tabs} selected={selected} onSelect={setSelected} />
           <KeptTabPages tabs={tabs} selected={selected} page={(t) => LIST_PAGES[t]?.()} />
         </>
-      )}
-    </div>
+      }
+      result={(text) => <SearchResult text={text} tabIndex={selected} />}
+    />
   );
 }

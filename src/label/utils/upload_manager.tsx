@@ -3,12 +3,14 @@
 // precedes a share code. Each uploads a copy of the set under a new id (pictures and thumbnail
 // first, then its file) and then tells the server or the share-code flow where the file lies.
 import { GlobalConfig } from "../../application/global_config";
-import type { LabelTemplateSet } from "../../common/model/label_template_set";
+import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import type { ListGroupEntity } from "../../common/model/list_group_entity";
+import type { Template } from "../../common/model/template";
 import { TemplateFileFeature, templateFileFeatureCode } from "../../common/model/template_file_feature";
 import { TemplateSet } from "../../common/model/template_set";
 import { appContext } from "../../common/network/app_context";
 import { RoleIds } from "../../common/network/app_settings";
+import type { FailureCallback } from "../../common/network/dio_manager";
 import type { BuildContext } from "../../common/page/build_context";
 import { UploadFile } from "../../common/qiniu/upload_file";
 import { FileUtils } from "../../common/utils/file_utils";
@@ -21,9 +23,41 @@ import { UploadUtil } from "../../common/utils/upload_util";
 import { NormalDialog, useCloseRoute } from "../../common/widget/normal_dialog";
 import { CLOUD_COPY_GONE, TemplateRequest } from "../network/template_request";
 import { showPublicTemplateTypeDialog } from "../widget/public_template_type_dialog";
-import { TemplateTransfer } from "./template_transfer";
+import { LABEL_TRANSFER, TemplateTransfer, type TransferRules } from "./template_transfer";
 
 type Flag = (ok: boolean) => void;
+type Done = () => void;
+
+/** What differs between the label and the tag uploads: requests, limits, caches and rows. */
+export interface UploadMode {
+  getPrivateTemplateCount(onSuccess: (count: unknown) => void, onFailure: FailureCallback): void;
+  createTagTemplate(set: BaseTemplateSet, onSuccess: (id: unknown) => void, onFailure: FailureCallback): void;
+  updateTagTemplate(set: BaseTemplateSet, onSuccess: (d: unknown) => void, onFailure: FailureCallback): void;
+  getPublicTemplateGroups(onSuccess: (g: ListGroupEntity[]) => void, onFailure: FailureCallback): void;
+  uploadPublicTemplate(
+    group: number,
+    type: number,
+    templateUrl: string,
+    width: number,
+    height: number,
+    name: string,
+    thumbnail: string,
+    onSuccess: Done,
+    onFailure: FailureCallback,
+    paperType: number,
+  ): void;
+  /** The number of private templates an ordinary user may keep. */
+  privateLimit(): number;
+  /** The app-wide cache of the public groups. */
+  groups: { value: ListGroupEntity[] | null };
+  transfer: TransferRules;
+  /** The share code's context: 0 label, 1 tag. */
+  contextType: number;
+  /** The paper type a public upload recommends. */
+  publicPaperType(first: Template | undefined): number;
+  /** Replaces the set's row in one transaction, the row of `previous` too. */
+  replaceRow(set: BaseTemplateSet, previous?: string): Promise<number>;
+}
 type Uploaded = (copy: TemplateSet, fileUrl: string) => void;
 
 /** The public template groups, cached app-wide until the login or the printer's vendor changes. */
@@ -31,6 +65,40 @@ export const publicTemplateGroups: { value: ListGroupEntity[] | null } = { value
 GlobalConfig.registerResourceCache(() => {
   publicTemplateGroups.value = null;
 });
+
+export const LABEL_UPLOAD: UploadMode = {
+  getPrivateTemplateCount: (ok, fail) => TemplateRequest.getPrivateTemplateCount(ok, fail),
+  createTagTemplate: (set, ok, fail) => TemplateRequest.createTagTemplate(set, ok, fail),
+  updateTagTemplate: (set, ok, fail) => TemplateRequest.updateTagTemplate(set, ok, fail),
+  getPublicTemplateGroups: (ok, fail) => TemplateRequest.getPublicTemplateGroups(ok, fail),
+  uploadPublicTemplate: (...a) => TemplateRequest.uploadPublicTemplate(...a),
+  privateLimit: () => appContext.configuration()?.labelPrivateLimit ?? 3,
+  groups: publicTemplateGroups,
+  transfer: LABEL_TRANSFER,
+  contextType: 0,
+  publicPaperType: (first) => (first ? (first.recommendPaperType ?? first.paperTypes) : 0),
+  replaceRow: async (set, previous) => (await TemplateDbHelper.getInstance()).replaceLabel(set, previous),
+};
+
+/** A copy of the set's own fields that the server's values go into, so a refusal changes nothing. */
+function remoteCopy(set: BaseTemplateSet, copy: TemplateSet, fileUrl: string): BaseTemplateSet {
+  const remote: BaseTemplateSet = Object.assign(Object.create(Object.getPrototypeOf(set)), set);
+  remote.thumbnail = copy.thumbnail;
+  remote.width = copy.width;
+  remote.height = copy.height;
+  remote.name = copy.name;
+  remote.url = fileUrl;
+  return remote;
+}
+
+/** Takes the uploaded values into the set; its own thumbnail stays. */
+function takeRemote(set: BaseTemplateSet, remote: BaseTemplateSet): void {
+  set.width = remote.width;
+  set.height = remote.height;
+  set.name = remote.name;
+  set.url = remote.url;
+  set.tm_update = remote.tm_update;
+}
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -68,6 +136,8 @@ function FontHintDialog() {
 export class UploadManager {
   private static _instance: UploadManager | null = null;
 
+  constructor(protected readonly mode: UploadMode = LABEL_UPLOAD) {}
+
   static get instance(): UploadManager {
     UploadManager._instance ??= new UploadManager();
     return UploadManager._instance;
@@ -99,14 +169,14 @@ export class UploadManager {
   }
 
   /** First upload to the private cloud; the callback hears once: true when the cloud copy is stored. */
-  handleUploadToPrivate(context: BuildContext, set: LabelTemplateSet, callback: Flag): void {
+  handleUploadToPrivate(context: BuildContext, set: BaseTemplateSet, callback: Flag): void {
     const done = once(callback);
     if (!mayUpload()) {
       toast(tr("toastLoginFirst"));
       done(false);
       return;
     }
-    TemplateRequest.getPrivateTemplateCount(
+    this.mode.getPrivateTemplateCount(
       (data) => {
         const count = countOf(data ?? 0);
         if (count == null) {
@@ -114,7 +184,7 @@ export class UploadManager {
           done(false);
           return;
         }
-        const limit = appContext.configuration()?.labelPrivateLimit ?? 3;
+        const limit = this.mode.privateLimit();
         if (!isAdministrator() && limit - count < 1) {
           toast(tr("uploadPrivateNumHint", [`${limit} `]));
           done(false);
@@ -141,30 +211,22 @@ export class UploadManager {
     );
   }
 
-  private createCloudCopy(set: LabelTemplateSet, copy: TemplateSet, fileUrl: string, done: Flag): void {
-    const own = { thumbnail: set.thumbnail, url: set.url };
-    set.thumbnail = copy.thumbnail;
-    set.width = copy.width;
-    set.height = copy.height;
-    set.name = copy.name;
-    set.url = fileUrl;
+  private createCloudCopy(set: BaseTemplateSet, copy: TemplateSet, fileUrl: string, done: Flag): void {
+    const remote = remoteCopy(set, copy, fileUrl);
     const refused = (code: number, message: string) => {
       hideProgress();
-      // A refused first upload leaves the set as it was.
-      set.thumbnail = own.thumbnail;
-      set.url = own.url;
       toast(`${code}  ${message}`);
       done(false);
     };
-    TemplateRequest.createTagTemplate(
-      set,
+    this.mode.createTagTemplate(
+      remote,
       (data) => {
         if (data == null || String(data) === "") {
           refused(-3, "no cloud id");
           return;
         }
         hideProgress();
-        set.thumbnail = own.thumbnail;
+        takeRemote(set, remote);
         const previous = set.cloud_id;
         set.cloud_id = String(data);
         set.user_id = appContext.userModel()?.userId ?? "-1";
@@ -175,7 +237,7 @@ export class UploadManager {
   }
 
   /** Re-upload of a set that has a private cloud copy; the callback hears once. */
-  updateTagTemplateToPrivate(context: BuildContext, set: LabelTemplateSet, callback: Flag): void {
+  updateTagTemplateToPrivate(context: BuildContext, set: BaseTemplateSet, callback: Flag): void {
     const done = once(callback);
     if (!mayUpload()) {
       toast(tr("toastLoginFirst"));
@@ -202,24 +264,18 @@ export class UploadManager {
     );
   }
 
-  private updateCloudCopy(set: LabelTemplateSet, copy: TemplateSet, fileUrl: string, done: Flag): void {
-    const ownThumbnail = set.thumbnail;
-    set.thumbnail = copy.thumbnail;
-    set.width = copy.width;
-    set.height = copy.height;
-    set.name = copy.name;
-    set.url = fileUrl;
-    set.tm_update = Date.now();
-    TemplateRequest.updateTagTemplate(
-      set,
+  private updateCloudCopy(set: BaseTemplateSet, copy: TemplateSet, fileUrl: string, done: Flag): void {
+    const remote = remoteCopy(set, copy, fileUrl);
+    remote.tm_update = Date.now();
+    this.mode.updateTagTemplate(
+      remote,
       () => {
         hideProgress();
-        set.thumbnail = ownThumbnail;
+        takeRemote(set, remote);
         void this._onSaveTagTemplateForDB(set).then(() => done(true));
       },
       (code, message) => {
         hideProgress();
-        set.thumbnail = ownThumbnail;
         if (code === CLOUD_COPY_GONE) {
           const previous = set.cloud_id;
           set.setTemplateIsLocal();
@@ -234,7 +290,7 @@ export class UploadManager {
   }
 
   /** The administrator's upload to the public library. */
-  handleUploadTagToPublic(context: BuildContext, set: LabelTemplateSet): void {
+  handleUploadTagToPublic(context: BuildContext, set: BaseTemplateSet): void {
     if (!isAdministrator()) {
       toast("非管理员禁止操作");
       return;
@@ -244,17 +300,17 @@ export class UploadManager {
   }
 
   private async publicUpload(context: BuildContext, plain: TemplateSet): Promise<void> {
-    if (publicTemplateGroups.value == null) {
+    if (this.mode.groups.value == null) {
       const fetched = await new Promise<ListGroupEntity[] | null>((resolve) =>
-        TemplateRequest.getPublicTemplateGroups(resolve, (_code, message) => {
+        this.mode.getPublicTemplateGroups(resolve, (_code, message) => {
           toast(message);
           resolve(null);
         }),
       );
       if (fetched == null) return;
-      publicTemplateGroups.value = fetched;
+      this.mode.groups.value = fetched;
     }
-    const groups = [...publicTemplateGroups.value];
+    const groups = [...this.mode.groups.value];
     if (groups.length === 0) {
       toast(tr("uncategorized"));
       return;
@@ -262,17 +318,18 @@ export class UploadManager {
     const chosen = await UploadManager.chooseType(context, groups);
     if (!chosen) return;
     const group = groups[chosen[0]];
-    const type = group?.subList?.[chosen[1]];
-    if (!group || !type) return;
+    if (!group) return;
+    // a group without types takes its templates under type 0, as its lists ask for them
+    const typeId = group.subList?.[chosen[1]]?.id ?? 0;
     this._uploadTemplateImage(
       plain,
       TemplateFileFeature.public,
       (copy, fileUrl) => {
         showProgress(tr("uploadFile"));
         const first = copy.templates[0];
-        TemplateRequest.uploadPublicTemplate(
+        this.mode.uploadPublicTemplate(
           group.id,
-          type.id,
+          typeId,
           fileUrl,
           copy.width,
           copy.height,
@@ -286,7 +343,7 @@ export class UploadManager {
             hideProgress();
             toast(`${tr("warnUpFail")}，code=${code},error=${message}`);
           },
-          first ? (first.recommendPaperType ?? first.paperTypes) : 0,
+          this.mode.publicPaperType(first),
         );
       },
       () => {},
@@ -294,7 +351,7 @@ export class UploadManager {
   }
 
   /** Uploads the set for a new share code, then asks for the code. */
-  handleTagTemplateShare(context: BuildContext, set: LabelTemplateSet): void {
+  handleTagTemplateShare(context: BuildContext, set: BaseTemplateSet): void {
     if (!mayUpload()) {
       toast(tr("toastLoginFirst"));
       return;
@@ -307,7 +364,7 @@ export class UploadManager {
         (copy, fileUrl) =>
           ShareCodeManager.handleShareCodeFromServer(
             context,
-            0,
+            this.mode.contextType,
             copy.height,
             copy.name,
             0,
@@ -328,12 +385,13 @@ export class UploadManager {
     failed: () => void,
   ): void {
     const copy = TemplateSet.fromJson(set.toJson());
-    copy.id = Date.now();
     showProgress(tr("uploadFile"));
+    // the pictures are read from the set's own folder, so the copy takes its new id afterwards
     TemplateTransfer.uploadTemplateResources(
       copy,
       (ok) => {
         hideProgress();
+        copy.id = Date.now();
         if (ok) {
           void this._uploadTemplateFile(copy, feature, next, failed);
         } else {
@@ -342,6 +400,7 @@ export class UploadManager {
         }
       },
       feature,
+      this.mode.transfer,
     );
   }
 
@@ -380,11 +439,9 @@ export class UploadManager {
     });
   }
 
-  /** Replaces the set's row; the row of a previous cloud id goes too. */
-  async _onSaveTagTemplateForDB(set: LabelTemplateSet, previous?: string): Promise<void> {
-    const db = await TemplateDbHelper.getInstance();
-    if (previous != null) await db.deleteLabel(previous);
-    await db.replaceLabel(set);
+  /** Replaces the set's row in one transaction; the row of a previous cloud id goes too. */
+  async _onSaveTagTemplateForDB(set: BaseTemplateSet, previous?: string): Promise<void> {
+    await this.mode.replaceRow(set, previous);
   }
 }
 

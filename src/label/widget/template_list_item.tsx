@@ -4,7 +4,7 @@ import { Check, X } from "lucide-react";
 import type { ReactNode } from "react";
 import { Application } from "../../application/application";
 import { EventBusExt } from "../../common/events/event_bus_ext";
-import type { LabelTemplateSet } from "../../common/model/label_template_set";
+import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import type { NetTemplate } from "../../common/model/net_template";
 import type { PrivateCloudTemplate } from "../../common/model/private_cloud_template";
 import type { TemplateFile } from "../../common/model/template_file";
@@ -60,7 +60,11 @@ function paperText(paperType: number | null | undefined): string {
 }
 
 /** The sheet header's info line of a local set: exact size, columns, paper and print count. */
-export function localSheetInfo(set: LabelTemplateSet, useInch = Application.useInch): string {
+export function localSheetInfo(
+  set: BaseTemplateSet,
+  useInch = Application.useInch,
+  paperType = set.templates[0]?.recommendPaperType,
+): string {
   const first = set.templates[0];
   const size = useInch
     ? inchText(set.width, set.height)
@@ -68,7 +72,7 @@ export function localSheetInfo(set: LabelTemplateSet, useInch = Application.useI
   return (
     size +
     columnsText(first?.colNum) +
-    paperText(first?.recommendPaperType) +
+    paperText(paperType) +
     `   ${tr("printHaveTo", [` ${printCountTag(set.tm_count)}`])}`
   );
 }
@@ -155,7 +159,7 @@ interface CardActions {
   width: number;
 }
 
-interface TemplateCardProps extends CardActions {
+export interface TemplateCardProps extends CardActions {
   name: string;
   sizeText: string;
   /** Device path or web address of the thumbnail. */
@@ -170,7 +174,7 @@ interface TemplateCardProps extends CardActions {
   data?: Readonly<Record<string, string>>;
 }
 
-function TemplateCard({
+export function TemplateCard({
   name,
   sizeText,
   thumbnail,
@@ -295,7 +299,7 @@ function TemplateCard({
 }
 
 export interface TemplateWidgetProps extends CardActions {
-  templateSet: LabelTemplateSet;
+  templateSet: BaseTemplateSet;
 }
 
 export function TemplateWidget({ templateSet: set, ...actions }: TemplateWidgetProps) {
@@ -546,7 +550,9 @@ export interface LocalTemplateMenuSheetProps {
   items: readonly TemplateMenuItem[];
   privateTemplate?: PrivateCloudTemplate | null;
   netTemplate?: NetTemplate | null;
-  templateSet?: LabelTemplateSet | null;
+  templateSet?: BaseTemplateSet | null;
+  /** The details line of a local set, when it differs from the label's. */
+  details?: string;
 }
 
 function CloseButton({ onTap }: { onTap: () => void }) {
@@ -584,6 +590,7 @@ export function LocalTemplateMenuSheet({
   privateTemplate,
   netTemplate,
   templateSet,
+  details,
 }: LocalTemplateMenuSheetProps) {
   const close = useCloseRoute();
   let header: ReactNode;
@@ -599,7 +606,7 @@ export function LocalTemplateMenuSheet({
   } else {
     const name = templateSet?.name ?? privateTemplate?.name ?? netTemplate?.name ?? "";
     const info = templateSet
-      ? localSheetInfo(templateSet)
+      ? (details ?? localSheetInfo(templateSet))
       : privateTemplate
         ? netSheetInfo(privateTemplate)
         : netTemplate

@@ -1,0 +1,95 @@
+// The printer header of the home tabs: the selected model's picture, name and connection, and
+// the printer's state and battery; every part opens the device page.
+import { useProviders } from "../../application/app_providers";
+import { Application } from "../../application/application";
+import type { BuildContext } from "../../common/page/build_context";
+import { useListenable } from "../../common/utils/change_notifier";
+import { DeviceUtils } from "../../common/utils/device_utils";
+import { PrinterStatusMonitor } from "../../common/utils/printer_status_monitor";
+import { routers } from "../../common/utils/routers";
+import { PrinterPicture } from "../../common/widget/home_banners";
+import { homeDeviceConnectStateText } from "../../common/widget/home_device_connect_state_text";
+import { PrinterBatteryWidget } from "../../common/widget/printer_battery_widget";
+import { PrinterStateWidget } from "../../common/widget/printer_state_widget";
+
+export function PrinterHeader({ context }: { context: BuildContext }) {
+  const providers = useProviders();
+  useListenable(providers.bluetoothManager);
+  useListenable(providers.printerStateManager);
+  useListenable(providers.themeManager);
+  const model = DeviceUtils.currentModel;
+  const conn = Application.currentPrinter.bluetoothConnect;
+  const open = () => void routers.navigator(context)?.pushNamed("/app/bluetooth");
+  const picture = <PrinterPicture size={36} />;
+  const battery = conn.battery < 1 ? 0 : conn.battery;
+  return (
+    <div
+      data-testid="home-printer-header"
+      style={{
+        position: "absolute",
+        top: 10,
+        left: 12,
+        right: 12,
+        zIndex: 2,
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+        padding: "8px 12px",
+        borderRadius: 12,
+        background: "rgba(255,255,255,0.94)",
+        boxShadow: "0 2px 8px rgba(0,0,0,0.08)",
+      }}
+    >
+      <button
+        type="button"
+        data-testid="home-printer"
+        onClick={open}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          alignItems: "center",
+          gap: 10,
+          border: 0,
+          background: "none",
+          padding: 0,
+          cursor: "pointer",
+          textAlign: "start",
+        }}
+      >
+        {picture}
+        <div style={{ minWidth: 0 }}>
+          <div
+            style={{
+              fontWeight: 700,
+              fontSize: 15,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {model?.brand ?? "QN4"}
+          </div>
+          <div style={{ fontSize: 12 }}>{homeDeviceConnectStateText(conn.isConnected)}</div>
+        </div>
+      </button>
+      <button
+        type="button"
+        data-testid="home-printer-state"
+        onClick={open}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 6,
+          border: 0,
+          background: "none",
+          padding: 0,
+          cursor: "pointer",
+        }}
+      >
+        <PrinterStateWidget status={PrinterStatusMonitor.getInstance().currentStatus} />
+        {conn.isConnected && conn.battery >= 1 ? <PrinterBatteryWidget level={battery} /> : null}
+      </button>
+    </div>
+  );
+}

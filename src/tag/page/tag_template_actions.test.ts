@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { NetTemplate } from "../../common/model/net_template";
+import { TagTemplateSet } from "../../common/model/tag_template_set";
+import { FileUtils } from "../../common/utils/file_utils";
+import { DB_PATH, TemplateDbHelper } from "../../common/utils/template_db_helper";
+import { PublicTemplateListState } from "../../label/page/public_template_list_state";
+import { platform } from "../../platform";
+import { type CannedServer, startCannedServer } from "../../test/canned_server";
+import { pointAt, quietContext, until } from "../../test/services_fixture";
+import { downloadPublicTagTemplateId, tagTemplateGroups } from "../utils/tag_upload_manager";
+import { TAG_PUBLIC_LIST } from "../widget/tag_public_template_item";
+import { reportDownload, setTagIsLocal } from "./tag_template_actions";
+
+let canned: CannedServer;
+beforeAll(async () => {
+  canned = await startCannedServer();
+});
+afterAll(() => canned.close());
+beforeEach(() => {
+  quietContext();
+  pointAt(canned.base);
+  canned.received.length = 0;
+  downloadPublicTagTemplateId.clear();
+});
+
+describe("public tag downloads", () => {
+  it("are counted once per tag in a run", async () => {
+    canned.answer("/label/template/industry/v1/updateDownload", {
+      json: { code: 0, message: "", data: null },
+    });
+    const a = new NetTemplate("a", "A", { group: 3, type: 301 });
+    const b = new NetTemplate("b", "B", { group: 3, type: 0 });
+    for (const t of [a, b, a, b, a]) reportDownload(t);
+    await until(() => canned.received.length >= 2);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(canned.received.map((r) => new URLSearchParams(r.query).get("templateId")).sort()).toEqual([
+      "a",
+      "b",
+    ]);
+  });
+});
+
+describe("a deleted cloud tag", () => {
+  it("leaves its linked copy on the device as a local tag, in one row", async () => {
+    await FileUtils.init();
+    await TemplateDbHelper.resetForTest();
+    await platform().files.delete(DB_PATH);
+    TemplateDbHelper.converters = {
+      ...TemplateDbHelper.converters,
+      tagTemplateSet: (row) => TagTemplateSet.fromDb(row),
+    };
+    const db = await TemplateDbHelper.getInstance();
+    const linked = TagTemplateSet.create(5, "Linked", 240, 96, 1, 1, {
+      cloud_id: "c5",
+      url: "https://f/c5.vtemplate",
+      user_id: "u",
+    });
+    await db.saveTag(linked);
+    await setTagIsLocal("c5");
+    await setTagIsLocal("absent");
+    const rows = await db.getTagTemplatesSort<TagTemplateSet>(0, 10);
+    expect(rows.map((r) => [r.cloud_id.startsWith("local_"), r.url, r.name])).toEqual([[true, "", "Linked"]]);
+  });
+});
+
+describe("public tag lists", () => {
+  it("ask for type 0 of a group without types and keep the answer under its key", async () => {
+    canned.answer("/label/template/industry/v1/groups", {
+      json: { code: 0, message: "", data: [{ id: 4, name: "Bare" }] },
+    });
+    canned.answer("/label/template/industry/v1/listTemplateByType", {
+      json: { code: 0, message: "", data: [{ id: "x", name: "X" }] },
+    });
+    tagTemplateGroups.value = null;
+    const l = new PublicTemplateListState(
+      () => {},
+      () => {},
+      { ...TAG_PUBLIC_LIST, cache: new Map() },
+    );
+    await l.start();
+    const sent = canned.received.find((r) => r.path.endsWith("listTemplateByType"));
+    expect(new URLSearchParams(sent?.query).get("type")).toBe("0");
+    expect([...l.cache.keys()]).toEqual(["4-0"]);
+    expect(l.shown.map((t) => t.id)).toEqual(["x"]);
+  });
+});
