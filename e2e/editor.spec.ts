@@ -112,6 +112,47 @@ async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number>
   );
 }
 
+/**
+ * The larger share, either way round, of pixels with nothing like them (every channel within
+ * 140) at or next to the same place in the other picture: blind to sub-pixel placement and
+ * smoothing, not to a view missing, turned or drawn in the wrong order.
+ */
+async function unmatchedShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([x, y]) => {
+      const load = async (b64: string) =>
+        createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+      const [p, q] = await Promise.all([load(x), load(y)]);
+      if (p.width !== q.width || p.height !== q.height) return 1;
+      const { width: w, height: h } = p;
+      const px = (bm: ImageBitmap) => {
+        const c = new OffscreenCanvas(w, h);
+        const ctx = c.getContext("2d")!;
+        ctx.drawImage(bm, 0, 0);
+        return ctx.getImageData(0, 0, w, h).data;
+      };
+      const [d1, d2] = [px(p), px(q)];
+      const unmatched = (s: Uint8ClampedArray, t: Uint8ClampedArray) => {
+        let n = 0;
+        for (let j = 1; j < h - 1; j++)
+          for (let i = 1; i < w - 1; i++) {
+            const at = (j * w + i) * 4;
+            let found = false;
+            for (let dy = -1; dy <= 1 && !found; dy++)
+              for (let dx = -1; dx <= 1 && !found; dx++) {
+                const o = ((j + dy) * w + i + dx) * 4;
+                found = [0, 1, 2].every((k) => Math.abs(s[at + k] - t[o + k]) <= 140);
+              }
+            if (!found) n++;
+          }
+        return n / ((w - 2) * (h - 2));
+      };
+      return Math.max(unmatched(d1, d2), unmatched(d2, d1));
+    },
+    [a.toString("base64"), b.toString("base64")],
+  );
+}
+
 test.beforeEach(async ({ page }) => {
   await startAsNewUser(page);
 });
@@ -281,4 +322,66 @@ test("a dragged element snaps to another's left edge with a snap line and rulers
   expect((await geometry(page, second))[0]).toBeGreaterThan(a[0] + 10);
   await page.mouse.up();
   await expect(page.getByTestId("rulers")).toHaveCount(0);
+});
+
+test("while an element is dragged or the page pinched, the views show as pictures that look as they do", async ({
+  page,
+}) => {
+  await openNewTemplate(page);
+  // overlapping views, one turned, with one drawn above the dragged one
+  await page.getByTestId("add-text").click();
+  await page.getByTestId("top-rotate").click();
+  await foldPanel(page);
+  await page.getByTestId("add-bar").click();
+  const dragged = await lastOf(page);
+  await foldPanel(page);
+  await page.getByTestId("add-matrix").click();
+  await foldPanel(page);
+  await page.getByTestId("add-qr").click();
+  await foldPanel(page);
+  const canvases = page.locator("[data-testid^='drag-'] canvas,[data-testid^='line-'] canvas");
+  const shown = () =>
+    canvases.evaluateAll((cs) => cs.filter((c) => getComputedStyle(c).display !== "none").length);
+  const all = await canvases.count();
+  // away from the rulers and from where the dragged view goes
+  const label = (await page.locator("[data-testid^='drag-']").first().boundingBox())!;
+  const clip = { x: label.x + 20, y: label.y + 20, width: label.width / 2, height: label.height - 40 };
+  // the barcode's top-left corner, clear of the views added over it
+  const d = await geometry(page, dragged);
+  const at = { x: d[0] + 3, y: d[1] + 3 };
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  // a short way, so that the views above still cover part of it
+  await page.mouse.move(at.x + 15, at.y + 10, { steps: 6 });
+  await expect(page.getByTestId("page-snapshot")).not.toHaveCount(0);
+  expect(await shown()).toBe(1);
+  // one picture under the dragged view and one over it, in the page's drawing order
+  const order = await page
+    .getByTestId("page-snapshot")
+    .first()
+    .evaluate((s) => [...s.parentElement!.children].map((c) => c.getAttribute("data-testid")));
+  expect(order.indexOf("page-snapshot")).toBeLessThan(order.indexOf(dragged));
+  expect(order.lastIndexOf("page-snapshot")).toBe(order.indexOf(dragged) + 1);
+  await expect(page.getByTestId(dragged).locator("canvas")).toBeVisible();
+  const during = await page.screenshot({ clip });
+  await page.mouse.up();
+  await expect(page.getByTestId("page-snapshot")).toHaveCount(0);
+  expect(await shown()).toBe(all);
+  await expect(page.getByTestId("rulers")).toHaveCount(0);
+  const after = await page.screenshot({ clip });
+  expect(await unmatchedShare(page, during, after)).toBeLessThan(0.001);
+  // a pinch shows the whole page as one picture until the fingers lift
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (d: number) => [
+    { x: label.x + 10 - d, y: label.y + label.height + 60 - d, id: 1 },
+    { x: label.x + 110 + d, y: label.y + label.height + 160 + d, id: 2 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(0) });
+  for (let d = 2; d <= 20; d += 2)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(d) });
+  await expect(page.getByTestId("page-snapshot")).toHaveCount(1);
+  expect(await shown()).toBe(0);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect(page.getByTestId("page-snapshot")).toHaveCount(0);
+  expect(await shown()).toBe(all);
 });

@@ -6,6 +6,7 @@ import {
   type ReactNode,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -46,6 +47,7 @@ import {
   MultipleBackgroundEvent,
 } from "../widget/element/drag_view_notification";
 import { ElementPaintKey } from "../widget/element/el_element_view";
+import { PageSnapshot } from "../widget/element/page_snapshot";
 import { MaterialV1ListPage } from "../widget/material_list_page";
 import { ScaleView, type ScaleViewProps } from "../widget/scale_view";
 import { checkTemplateDoubleColor, checkUnloadedFonts } from "./edit_page_prompts";
@@ -222,6 +224,16 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
   const [, setOpened] = useState(false);
   const [moreMenu] = useState(() => new CustomPopupMenuController());
   const settledScale = useRef(0);
+  const canvasArea = useRef<HTMLDivElement>(null);
+  const [snapshot] = useState(() => new PageSnapshot());
+  const dragging = !!state?._isDragging;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a drag's start and end are what count
+  useLayoutEffect(() => {
+    const moving = state?._isSingleSelect ? state._currentElement : null;
+    if (dragging && moving) snapshot.freeze(canvasArea.current, moving.id);
+    else if (!canvasFlags.canvasGestureActive) snapshot.thaw();
+  }, [dragging]);
+  useEffect(() => () => snapshot.thaw(), [snapshot]);
 
   useEffect(() => {
     // without a set there is nothing to edit: say so and go back
@@ -445,6 +457,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
         </div>
       </div>
       <div
+        ref={canvasArea}
         style={{
           position: "relative",
           flex: 1,
@@ -460,9 +473,11 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
             style={{ position: "absolute", inset: 0 }}
             onScaleStart={() => {
               canvasFlags.canvasGestureActive = true;
+              snapshot.freeze(canvasArea.current);
             }}
             onScaleEnd={() => {
               canvasFlags.canvasGestureActive = false;
+              snapshot.thaw();
               if (settledScale.current !== controller.scale) {
                 settledScale.current = controller.scale;
                 state.setState();

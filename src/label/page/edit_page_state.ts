@@ -824,7 +824,8 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
           this.dotRatio(),
           Application.auxiliaryLine,
         );
-        this.setState();
+        // The moved view follows by itself: only what is drawn over the page changes.
+        this.dragOverlay.notifyListeners();
         return true;
       }
       this._alignLines = [];
