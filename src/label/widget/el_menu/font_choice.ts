@@ -3,14 +3,12 @@
 import type { ElData } from "../../../common/element/el_data";
 import { ElementType } from "../../../common/model/element_type";
 import type { Font } from "../../../common/model/font";
-import type { IAction } from "../../utils/actions/action_stack";
-import { type AttributesData, ElementsAttributesAction } from "../../utils/actions/template_action";
-import { ElementSizing } from "../../utils/element_sizing";
+import type { AttributesData } from "../../utils/actions/template_action";
 import { canvasFlags } from "../element/drag_view_notification";
 import { ElBarcodeStyle } from "../element/el_barcode_style";
 import { ElTableStyle } from "../element/el_table_style";
 import { ElTextStyle } from "../element/el_text_style";
-import { type EditBottomMenuParentValue, getSelected, refuseLocked } from "./menu_context";
+import { type EditBottomMenuParentValue, getSelected, kitOf, refuseLocked } from "./menu_context";
 import { copyOf, isTextOnly } from "./text_attributes";
 
 type FontStyle = ElTextStyle | ElBarcodeStyle;
@@ -36,23 +34,9 @@ function change(target: ElData, font: Font): AttributesData {
   return { element: target, before, after: copyOf(style) };
 }
 
-/** How a design kind records a font change and re-measures a text. */
-export interface FontChoiceKind {
-  action(records: AttributesData[]): IAction;
-  measure(e: ElData): void;
-}
-
-const labelKind: FontChoiceKind = {
-  action: (records) => new ElementsAttributesAction(records),
-  measure: (e) => ElementSizing.setElTextWidgetSize(e),
-};
-
 /** Returns whether anything was recorded. */
-export function chooseFont(
-  ctx: EditBottomMenuParentValue,
-  font: Font,
-  kind: FontChoiceKind = labelKind,
-): boolean {
+export function chooseFont(ctx: EditBottomMenuParentValue, font: Font): boolean {
+  const kit = kitOf(ctx);
   if (refuseLocked(ctx)) return false;
   const menuElement = getSelected(ctx);
   const selected = ctx.selectedElements;
@@ -61,7 +45,7 @@ export function chooseFont(
     if (!isTextOnly(selected)) return false;
     for (const e of selected) {
       records.push(change(e, font));
-      kind.measure(e);
+      kit.setElTextWidgetSize(e);
     }
   } else if (menuElement) {
     const s = menuElement.style;
@@ -71,9 +55,9 @@ export function chooseFont(
       records.push(change(menuElement, font));
     }
   }
-  if (records.length > 0) ctx.actionStack.push(kind.action(records));
+  if (records.length > 0) ctx.actionStack.push(kit.elementsAttributesAction(records));
   canvasFlags.menuNeedsRefresh = true;
-  if (menuElement && selected.length < 2) kind.measure(menuElement);
+  if (menuElement && selected.length < 2) kit.setElTextWidgetSize(menuElement);
   ctx.callback();
   return records.length > 0;
 }

@@ -2,54 +2,38 @@
 // a picture's proportions.
 import { ElContent } from "../../../common/element/el_content";
 import type { ElData } from "../../../common/element/el_data";
-import type { ElSize } from "../../../common/element/el_frame";
 import { Content } from "../../../common/model/content";
 import { ElementType } from "../../../common/model/element_type";
 import { FileUtils } from "../../../common/utils/file_utils";
 import { platform } from "../../../platform";
-import type { IAction } from "../../utils/actions/action_stack";
-import { AttributesAction, ContentAction, ScaleAction } from "../../utils/actions/template_action";
 import { ElImageStyle } from "../element/el_image_style";
 import { styleServices } from "../element/style_services";
-import { type EditBottomMenuParentValue, getSelected, record, refuseLocked } from "./menu_context";
+import {
+  type EditBottomMenuParentValue,
+  getSelected,
+  record,
+  recordingOf,
+  refuseLocked,
+} from "./menu_context";
 import { copyOf } from "./text_attributes";
-
-/** The undo actions a design kind records for picture changes. */
-export interface ImageActions {
-  attributes(e: ElData, before: ElImageStyle, after: ElImageStyle): IAction;
-  content(e: ElData, before: ElContent, after: ElContent): IAction;
-  scale(e: ElData, before: ElSize, after: ElSize): IAction;
-}
-
-export const labelImageActions: ImageActions = {
-  attributes: (e, before, after) => new AttributesAction(e, before, after),
-  content: (e, before, after) => new ContentAction(e, before, after),
-  scale: (e, before, after) => new ScaleAction(e, before, after),
-};
 
 function imageOf(ctx: EditBottomMenuParentValue): ElData<ElImageStyle> | null {
   const e = getSelected(ctx);
   return e && e.style instanceof ElImageStyle ? (e as ElData<ElImageStyle>) : null;
 }
 
-export function changeImageStyle(
-  ctx: EditBottomMenuParentValue,
-  write: (s: ElImageStyle) => void,
-  actions: ImageActions = labelImageActions,
-): boolean {
+export function changeImageStyle(ctx: EditBottomMenuParentValue, write: (s: ElImageStyle) => void): boolean {
   const e = imageOf(ctx);
   if (!e || refuseLocked(ctx)) return false;
   const before = copyOf(e.style);
   write(e.style);
-  record(ctx, actions.attributes(e, before, copyOf(e.style)));
+  record(ctx, recordingOf(ctx).attributes(e, before, copyOf(e.style)));
   return true;
 }
 
 /** A threshold slide: the canvas follows every value; the release records one step. */
 export class ThresholdSlide {
   private begun: { element: ElData<ElImageStyle>; before: ElImageStyle } | null = null;
-
-  constructor(private readonly actions: ImageActions = labelImageActions) {}
 
   get active(): boolean {
     return this.begun !== null;
@@ -72,7 +56,7 @@ export class ThresholdSlide {
     const begun = this.begun;
     this.begun = null;
     if (!begun) return;
-    record(ctx, this.actions.attributes(begun.element, begun.before, copyOf(begun.element.style)));
+    record(ctx, recordingOf(ctx).attributes(begun.element, begun.before, copyOf(begun.element.style)));
   }
 }
 
@@ -95,11 +79,7 @@ function logoFile(path: string): string {
 }
 
 /** 10 mm wide, as high as the picture's proportions say; one step. */
-export async function restoreProportions(
-  ctx: EditBottomMenuParentValue,
-  e: ElData,
-  actions: ImageActions = labelImageActions,
-): Promise<boolean> {
+export async function restoreProportions(ctx: EditBottomMenuParentValue, e: ElData): Promise<boolean> {
   if (refuseLocked(ctx)) return false;
   let path = e.content.current?.getDisplayContent() ?? "";
   if (e.type === ElementType.logo) path = logoFile(path);
@@ -109,21 +89,16 @@ export async function restoreProportions(
   const after = { width: mm10, height: (mm10 * h) / w };
   e.frame.size = after;
   ctx.callback();
-  record(ctx, actions.scale(e, before, { ...after }));
+  record(ctx, recordingOf(ctx).scale(e, before, { ...after }));
   return true;
 }
 
 /** A new picture keeps the element's width; its height follows the picture. One step. */
-export async function replacePicture(
-  ctx: EditBottomMenuParentValue,
-  e: ElData,
-  path: string,
-  actions: ImageActions = labelImageActions,
-): Promise<void> {
+export async function replacePicture(ctx: EditBottomMenuParentValue, e: ElData, path: string): Promise<void> {
   const before = ElContent.copyElContent(e.content);
   const { w, h } = await pictureSize(path);
   e.content.setContent(new Content(path));
   e.frame.size = { width: e.frame.size.width, height: (e.frame.size.width * h) / w };
   if (e.style instanceof ElImageStyle) e.style.clearBitmap();
-  record(ctx, actions.content(e, before, new ElContent(new Content(path))));
+  record(ctx, recordingOf(ctx).content(e, before, new ElContent(new Content(path))));
 }

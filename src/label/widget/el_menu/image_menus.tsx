@@ -18,14 +18,7 @@ import { CustomSlider } from "../../../common/widget/slider";
 import { EFFECT_DITHER, EFFECT_OTSU, EFFECT_THRESHOLD, ElImageStyle } from "../element/el_image_style";
 import { ElLogoStyle } from "../element/el_logo_style";
 import { MaterialV1ListPage } from "../material_list_page";
-import {
-  changeImageStyle,
-  type ImageActions,
-  labelImageActions,
-  replacePicture,
-  restoreProportions,
-  ThresholdSlide,
-} from "./image_commands";
+import { changeImageStyle, replacePicture, restoreProportions, ThresholdSlide } from "./image_commands";
 import { getSelected, refuseLocked, useMenuContext } from "./menu_context";
 import { MenuRow, offersPrintColor, PrintColorPicker } from "./menu_rows";
 
@@ -35,7 +28,6 @@ function pictureOf(e: ElData): string | undefined {
 
 /** What a design kind changes in the picture menus. */
 export interface ImageMenuKind {
-  actions?: ImageActions;
   /** A new picture for a logo, already in the set's folder, or null. */
   pickLogo?: (context: BuildContext, templateSetId: string) => Promise<string | null>;
 }
@@ -49,10 +41,7 @@ async function pickLabelLogo(context: BuildContext, templateSetId: string): Prom
 }
 
 /** The current picture of an image or a logo. */
-export function ImagesContentMenu({
-  actions = labelImageActions,
-  pickLogo = pickLabelLogo,
-}: ImageMenuKind = {}) {
+export function ImagesContentMenu({ pickLogo = pickLabelLogo }: ImageMenuKind = {}) {
   const ctx = useMenuContext();
   const context = useBuildContext();
   if (!ctx) return null;
@@ -66,7 +55,7 @@ export function ImagesContentMenu({
       ? await pickLogo(context, String(ctx.templateSet.id))
       : await ImagePickUtils.pickCroppedImage(context, ctx.templateSet.id);
     // a picture that comes after the menu closed stays in the folder, unused
-    if (picked && context.mounted) await replacePicture(ctx, e, picked, actions);
+    if (picked && context.mounted) await replacePicture(ctx, e, picked);
   };
   return (
     <div data-testid="images-content-menu" style={{ padding: 16 }}>
@@ -121,15 +110,7 @@ function scalingChoices(): NamedValue<number>[] {
   ];
 }
 
-function ScalingRow({
-  style,
-  onRestore,
-  actions,
-}: {
-  style: ElImageStyle;
-  onRestore: () => void;
-  actions: ImageActions;
-}) {
+function ScalingRow({ style, onRestore }: { style: ElImageStyle; onRestore: () => void }) {
   const ctx = useMenuContext();
   if (!ctx) return null;
   const choices = scalingChoices();
@@ -152,35 +133,31 @@ function ScalingRow({
         items={choices}
         selectedIndex={choices.findIndex((c) => c.value === style.scale)}
         selectedColor={ThemeModelColors.primary_color}
-        onSelect={(_, item) => changeImageStyle(ctx, (s) => (s.scale = item.value), actions)}
+        onSelect={(_, item) => changeImageStyle(ctx, (s) => (s.scale = item.value))}
       />
     </MenuRow>
   );
 }
 
-function ColorRow({ style, actions }: { style: ElImageStyle; actions: ImageActions }) {
+function ColorRow({ style }: { style: ElImageStyle }) {
   const ctx = useMenuContext();
   if (!ctx || !offersPrintColor()) return null;
   return (
     <PrintColorPicker
       color={style.color}
       onChanged={(_, item) =>
-        changeImageStyle(
-          ctx,
-          (s) => {
-            s.color = item.value;
-            s.clearBitmap();
-          },
-          actions,
-        )
+        changeImageStyle(ctx, (s) => {
+          s.color = item.value;
+          s.clearBitmap();
+        })
       }
     />
   );
 }
 
-export function ImageAttributeMenu({ actions = labelImageActions }: ImageMenuKind = {}) {
+export function ImageAttributeMenu() {
   const ctx = useMenuContext();
-  const slide = useRef(new ThresholdSlide(actions));
+  const slide = useRef(new ThresholdSlide());
   if (!ctx) return null;
   const e = getSelected(ctx);
   const s = e?.style;
@@ -197,7 +174,7 @@ export function ImageAttributeMenu({ actions = labelImageActions }: ImageMenuKin
           items={effects}
           selectedIndex={effects.findIndex((o) => o.value === s.effect)}
           selectedColor={ThemeModelColors.primary_color}
-          onSelect={(_, item) => changeImageStyle(ctx, (x) => (x.effect = item.value), actions)}
+          onSelect={(_, item) => changeImageStyle(ctx, (x) => (x.effect = item.value))}
         />
       </MenuRow>
       {s.effect === EFFECT_THRESHOLD ? (
@@ -215,13 +192,13 @@ export function ImageAttributeMenu({ actions = labelImageActions }: ImageMenuKin
           />
         </MenuRow>
       ) : null}
-      <ScalingRow style={s} actions={actions} onRestore={() => void restoreProportions(ctx, e, actions)} />
-      <ColorRow style={s} actions={actions} />
+      <ScalingRow style={s} onRestore={() => void restoreProportions(ctx, e)} />
+      <ColorRow style={s} />
     </div>
   );
 }
 
-export function LogoAttributeMenu({ actions = labelImageActions }: ImageMenuKind = {}) {
+export function LogoAttributeMenu() {
   const ctx = useMenuContext();
   if (!ctx) return null;
   const e = getSelected(ctx);
@@ -229,8 +206,8 @@ export function LogoAttributeMenu({ actions = labelImageActions }: ImageMenuKind
   if (!e || !(s instanceof ElLogoStyle)) return null;
   return (
     <div data-testid="logo-menu">
-      <ScalingRow style={s} actions={actions} onRestore={() => void restoreProportions(ctx, e, actions)} />
-      <ColorRow style={s} actions={actions} />
+      <ScalingRow style={s} onRestore={() => void restoreProportions(ctx, e)} />
+      <ColorRow style={s} />
     </div>
   );
 }

@@ -1,6 +1,7 @@
 // What the attribute menus need of the editor they serve: its undo actions, geometry, sizing and
 // events. The label editor's own pieces are here; another editor hands in its own with the
 // panel context.
+import type { ElContent } from "../../../common/element/el_content";
 import type { ElData } from "../../../common/element/el_data";
 import type { ElFrame, ElSize } from "../../../common/element/el_frame";
 import type { ElStyle } from "../../../common/element/el_style";
@@ -10,6 +11,7 @@ import {
   type AlignAndMove,
   AttributesAction,
   type AttributesData,
+  ContentAction,
   ElementsAttributesAction,
   MoveAndAlignAction,
   ScaleAction,
@@ -24,12 +26,14 @@ export interface MenuRecording {
   sizing: ContentSizing;
   attributes(element: ElData, before: ElStyle, after: ElStyle): IAction;
   scale(element: ElData, before: ElSize, after: ElSize): IAction;
+  content(element: ElData, before: ElContent, after: ElContent): IAction;
 }
 
 export const LABEL_RECORDING: MenuRecording = {
   sizing: ElementSizing,
   attributes: (e, before, after) => new AttributesAction(e, before, after),
   scale: (e, before, after) => new ScaleAction(e, before, after),
+  content: (e, before, after) => new ContentAction(e, before, after),
 };
 
 export interface MenuKit {

@@ -17,7 +17,7 @@ import {
 import { TagBarcodeAttributeMenu, TagBarcodeStyleMenu, TagQrAttributeMenu } from "./tag_code_menus";
 import { TagDateContentMenu, TagLineAttributeMenu, TagShapeAttributeMenu } from "./tag_date_shape_menus";
 import { TagFontAttributeMenu } from "./tag_font_attribute_menu";
-import { TagImageAttributeMenu, TagImagesContentMenu, TagLogoAttributeMenu } from "./tag_image_menus";
+import { TagImagesContentMenu } from "./tag_image_menus";
 import { configureTagPanel, hasContentTab, tagPanelMaxHeight, tagPanelMemory } from "./tag_menu_config";
 import { tagMenuKit } from "./tag_menu_kit";
 import { TagTextContentMenu } from "./tag_text_content_menu";
@@ -33,8 +33,6 @@ export const TAG_MENU_VIEWS: Readonly<Partial<Record<MenuView, ComponentType>>> 
   ShapeAttributeMenu: TagShapeAttributeMenu,
   LineAttributeMenu: TagLineAttributeMenu,
   ImagesContentMenu: TagImagesContentMenu,
-  ImageAttributeMenu: TagImageAttributeMenu,
-  LogoAttributeMenu: TagLogoAttributeMenu,
   FontAttributeMenu: TagFontAttributeMenu,
 };
 

@@ -1,20 +1,13 @@
 // The tag font tab: the tag font library for the current text, date or barcode element; a
 // chosen font becomes the element's as one undo step.
 import type { Font } from "../../../common/model/font";
-import { chooseFont, type FontChoiceKind } from "../../../label/widget/el_menu/font_choice";
+import { chooseFont } from "../../../label/widget/el_menu/font_choice";
 import { getSelected, useMenuContext } from "../../../label/widget/el_menu/menu_context";
 import { ElBarcodeStyle } from "../../../label/widget/element/el_barcode_style";
 import { ElTextStyle } from "../../../label/widget/element/el_text_style";
 import { FontListPage } from "../../../label/widget/font_list_page";
 import { isTagStyle } from "../../element/tag_style_family";
 import { TagClearElementFontEvent } from "../../event/tag_edit_events";
-import { TagElementsAttributesAction } from "../../utils/actions/tag_action";
-import { TagTemplateUtils } from "../../utils/tag_template_utils";
-
-export const tagFontChoice: FontChoiceKind = {
-  action: (records) => new TagElementsAttributesAction(records),
-  measure: (e) => TagTemplateUtils.setElTextWidgetSize(e),
-};
 
 const tagFontCleared = (id: number, family: string | undefined) =>
   new TagClearElementFontEvent(id, family ?? "");
@@ -30,7 +23,7 @@ export function TagFontAttributeMenu() {
       <FontListPage
         fontId={s.fontId}
         fontFamily={s.fontFamily}
-        onChosen={(f: Font) => chooseFont(ctx, f, tagFontChoice)}
+        onChosen={(f: Font) => chooseFont(ctx, f)}
         clearedEvent={tagFontCleared}
       />
     </div>

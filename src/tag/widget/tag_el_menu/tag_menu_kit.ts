@@ -4,6 +4,7 @@ import type { MenuKit, MenuRecording } from "../../../label/widget/el_menu/menu_
 import { TagDragElementEvent, TagLayerElementEvent } from "../../event/tag_edit_events";
 import {
   TagAttributesAction,
+  TagContentAction,
   TagElementsAttributesAction,
   TagMoveAndAlignAction,
   TagScaleAction,
@@ -15,6 +16,7 @@ export const TAG_MENU_RECORDING: MenuRecording = {
   sizing: tagSizing,
   attributes: (e, before, after) => new TagAttributesAction(e, before, after),
   scale: (e, before, after) => new TagScaleAction(e, before, after),
+  content: (e, before, after) => new TagContentAction(e, before, after),
 };
 
 export const tagMenuKit: MenuKit = {

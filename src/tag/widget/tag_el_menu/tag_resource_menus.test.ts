@@ -15,8 +15,7 @@ import { TagElDateStyle } from "../../element/tag_el_date_style";
 import { TagClearElementFontEvent } from "../../event/tag_edit_events";
 import { TagAttributesAction, TagElementsAttributesAction } from "../../utils/actions/tag_action";
 import { TagTemplateUtils } from "../../utils/tag_template_utils";
-import { tagFontChoice } from "./tag_font_attribute_menu";
-import { tagImageActions } from "./tag_image_menus";
+import { tagMenuKit } from "./tag_menu_kit";
 
 const MM = 8;
 beforeEach(() => {
@@ -52,9 +51,9 @@ describe("the tag picture and logo tabs", () => {
     const e = await make();
     if (content) e.content.setContent(new Content(content));
     e.frame.size = { width: 30 * MM, height: 30 * MM };
-    const ctx = menuContext([e]);
+    const ctx = menuContext([e], { kit: tagMenuKit });
     const at = [e.frame.x, e.frame.y];
-    await restoreProportions(ctx, e, tagImageActions);
+    await restoreProportions(ctx, e);
     expect([e.frame.size.width / MM, e.frame.size.height / MM, e.frame.x, e.frame.y]).toEqual([
       ...size,
       ...at,
@@ -66,14 +65,14 @@ describe("the tag picture and logo tabs", () => {
 
   it("records a threshold drag 127 → 200 as one tag step that undo takes back to 127", async () => {
     const e = await TagTemplateUtils.image(await pictureFile(4, 4, "slide"), 0, 0);
-    const ctx = menuContext([e]);
+    const ctx = menuContext([e], { kit: tagMenuKit });
     const pushed: unknown[] = [];
     const push = ctx.actionStack.push.bind(ctx.actionStack);
     ctx.actionStack.push = (a) => {
       pushed.push(a);
       return push(a);
     };
-    const slide = new ThresholdSlide(tagImageActions);
+    const slide = new ThresholdSlide();
     slide.start(ctx);
     for (const v of [140.6, 181, 200]) slide.change(ctx, v);
     slide.end(ctx);
@@ -91,16 +90,14 @@ describe("the tag font tab", () => {
     const s = e.style;
     s.fontId = 25;
     const time = s.time;
-    const ctx = menuContext([e]);
+    const ctx = menuContext([e], { kit: tagMenuKit });
     const pushed: unknown[] = [];
     const push = ctx.actionStack.push.bind(ctx.actionStack);
     ctx.actionStack.push = (a) => {
       pushed.push(a);
       return push(a);
     };
-    expect(chooseFont(ctx, new Font({ id: 7, fontFamily: undefined, name: "Seven" }), tagFontChoice)).toBe(
-      true,
-    );
+    expect(chooseFont(ctx, new Font({ id: 7, fontFamily: undefined, name: "Seven" }))).toBe(true);
     expect([s.fontId, s.fontFamily]).toEqual([7, undefined]);
     expect(pushed).toHaveLength(1);
     const action = pushed[0] as TagElementsAttributesAction;
