@@ -30,6 +30,8 @@ test("a two-page stencil prints page by page with a sheet stop, and sends the se
   page,
   consoleErrors,
 }) => {
+  // two pages printed step by step on the virtual printer take most of the default limit
+  test.setTimeout(90_000);
   await openTattooMode(page);
   await openPreview(page);
   const preview = page.getByTestId("tattoo-print-preview");

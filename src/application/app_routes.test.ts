@@ -34,5 +34,6 @@ describe("route table", () => {
       await page.preload();
       expect(page.loadedPage(), name).toBeTypeOf("function");
     }
-  });
+    // it transforms every page's code once: slow on a busy machine, and not what it checks
+  }, 90_000);
 });
