@@ -2,6 +2,7 @@
 // a serial number added through its sheet, each undone in one step.
 import { expect, test } from "./fixtures";
 import { openNewTemplate, shot } from "./new_template";
+import { logInOnPage, register } from "./stand_in";
 
 test("the input sheet and a serial number change a text in steps that undo", async ({ page }) => {
   test.setTimeout(90_000);
@@ -85,6 +86,8 @@ test("a stored template's template QR code shows its linked template and extra c
   page,
 }) => {
   test.setTimeout(90_000);
+  const name = `139${String(Date.now()).slice(-8)}`;
+  await register(name);
   await openNewTemplate(page);
   const qrId = await page.evaluate(async () => {
     const s = await window.__tarvoServices!();
@@ -111,15 +114,18 @@ test("a stored template's template QR code shows its linked template and extra c
     .getByTestId("template-card")
     .filter({ hasText: "Shelf" })
     .click();
+  // a design with a template QR code stays open only for a logged-in user
+  await page.getByTestId("normal-dialog").getByTestId("dialog-right-button").click();
+  await logInOnPage(page, name);
   await expect(page.getByTestId("edit-top-menu")).toBeVisible();
   const b = (await page.getByTestId(`drag-${qrId}`).locator("canvas").first().boundingBox())!;
   await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
   const panel = page.getByTestId("edit-bottom-menu");
   await panel.getByTestId("menu-tab-content").click();
   await expect(panel.getByTestId("content-qr-type")).toHaveText("QR");
-  // nobody is logged in: the link is shown but cannot be changed
+  // logged in: the linked template is shown and can be changed
   await expect(panel.getByTestId("content-template-choice")).toHaveText("(this template)Shelf");
-  await expect(panel.getByTestId("content-template-choice")).toBeDisabled();
+  await expect(panel.getByTestId("content-template-choice")).toBeEnabled();
   await expect(panel.getByTestId("segment-menu")).toHaveCount(0);
   await expect(panel.getByTestId("content-extra")).toHaveText("");
   await shot(page, "content-template-qr");

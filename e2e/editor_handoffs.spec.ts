@@ -5,7 +5,7 @@ import type { Page } from "@playwright/test";
 import { foldPanel, startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
 import { openNewTemplate, shot } from "./new_template";
-import { register } from "./stand_in";
+import { logInOnPage, register } from "./stand_in";
 
 const ROWS = ["apple", "pear", "plum", "fig", "kiwi"];
 const CSV = ["Fruit,Price", ...ROWS.map((r, i) => `${r},${i + 1}`)].join("\r\n");
@@ -129,13 +129,7 @@ test("a design with a template QR code asks for a login: cancel closes it, a log
 
   await card.click();
   await page.getByTestId("normal-dialog").getByTestId("dialog-right-button").click();
-  const login = page.getByTestId("login-page");
-  await expect(login).toBeVisible();
-  await login.getByTestId("email-field").fill(name);
-  await login.getByTestId("login-password").fill("pw-e2e-1");
-  await login.getByTestId("agreement-check").click();
-  await login.getByTestId("login-button").click();
-  await expect(login).toHaveCount(0);
+  await logInOnPage(page, name);
   await expect(page.getByTestId("edit-top-menu")).toBeVisible();
   await expect(page.locator("[data-testid^='drag-']")).toHaveCount(2);
   await expect(page.getByTestId("normal-dialog")).toHaveCount(0);

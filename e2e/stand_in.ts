@@ -1,4 +1,5 @@
 // The stand-in server as the browser tests talk to it directly: plain API calls and new accounts.
+import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
 
 export const api = `http://127.0.0.1:${process.env.E2E_API_PORT}/`;
@@ -25,6 +26,17 @@ export async function register(username: string): Promise<Record<string, unknown
   const login = await post("label/appUser/loginByUser", account);
   expect(login.code).toBe(0);
   return login.data as Record<string, unknown>;
+}
+
+/** The open login page, filled in for an account made by `register`. */
+export async function logInOnPage(page: Page, username: string): Promise<void> {
+  const login = page.getByTestId("login-page");
+  await expect(login).toBeVisible();
+  await login.getByTestId("email-field").fill(username);
+  await login.getByTestId("login-password").fill("pw-e2e-1");
+  await login.getByTestId("agreement-check").click();
+  await login.getByTestId("login-button").click();
+  await expect(login).toHaveCount(0);
 }
 
 /** The user record of one of the stand-in's demo accounts ("admin" is a vendor administrator). */
