@@ -15,6 +15,23 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
+/** A new tag in the editor of tag mode, logged in as one of the stand-in's administrators. */
+async function openTagEditorAs(page: Page, who: "admin" | "root") {
+  await openTagMode(page);
+  const user = await loginDemo(who);
+  await page.evaluate(async (u) => {
+    const s = await window.__tarvoServices!();
+    await new s.LoginManager().login(s.UserModel.fromJson(u));
+  }, user);
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
+  await openNewTag(page);
+  const sheet = page.getByTestId("tag-size-sheet");
+  await sheet.getByTestId("tag-stock-40x12").click();
+  await sheet.getByTestId("sheet-confirm").click();
+  return page.getByTestId("edit-page");
+}
+
 /** The records of the one batch save the upload sends, after its confirmations. */
 async function uploadAll(page: Page): Promise<Record<string, unknown>[]> {
   const saves: Request[] = [];
@@ -35,19 +52,7 @@ test("a vendor administrator uploads borders and materials within their limits, 
   consoleErrors,
 }) => {
   test.setTimeout(120_000);
-  await openTagMode(page);
-  const admin = await loginDemo("admin");
-  await page.evaluate(async (u) => {
-    const s = await window.__tarvoServices!();
-    await new s.LoginManager().login(s.UserModel.fromJson(u));
-  }, admin);
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
-  await openNewTag(page);
-  const sheet = page.getByTestId("tag-size-sheet");
-  await sheet.getByTestId("tag-stock-40x12").click();
-  await sheet.getByTestId("sheet-confirm").click();
-  const editor = page.getByTestId("edit-page");
+  const editor = await openTagEditorAs(page, "admin");
 
   // borders: the library's administrator entry, the list with its stretchable mark
   await editor.getByTestId("add-border").click();
@@ -132,5 +137,29 @@ test("a vendor administrator uploads borders and materials within their limits, 
   await list.getByTestId("material-delete").last().click();
   await page.getByRole("button", { name: "Confirm" }).last().click();
   await expect(list.getByTestId("material-tile")).toHaveCount(before);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the super administrator sees the vendor marks, no hiding notice, and may add pictures over 30720 bytes", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(90_000);
+  const editor = await openTagEditorAs(page, "root");
+  await editor.getByTestId("add-border").click();
+  await page.getByTestId("material-picker").getByTestId("material-admin").click();
+  const list = page.getByTestId("material-admin-page");
+  await expect(list.getByTestId("material-tile")).toHaveCount(2);
+  await expect(list.getByTestId("vendor-mark")).toHaveCount(2);
+  await expect(page.getByTestId("toast")).toHaveCount(0);
+  await list.getByTestId("material-upload-open").click();
+  const upload = page.getByTestId("material-upload-page");
+  const chooser = page.waitForEvent("filechooser");
+  await upload.getByTestId("upload-add").click();
+  await (await chooser).setFiles(["border_noise.png", "border_79x40.png"].map(picture));
+  // the size rule holds for everyone, the byte limit not for the super administrator
+  await expect(upload.getByTestId("upload-picture")).toHaveCount(1);
+  await expect(page.getByTestId("toast")).toContainText("Pictures that break the rules were removed");
+  await shot(page, "tag-border-upload-super");
   expect(consoleErrors).toEqual([]);
 });
