@@ -112,6 +112,15 @@ test("a vendor administrator uploads borders and materials within their limits, 
   await list.getByTestId("common-back-button").click();
   await picker.getByTestId("material-close").click();
   await expect(picker).toHaveCount(0);
+  // opened again, the picker asks for no categories: they are kept for the run
+  const typeRequests: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().includes("label/material/v1/types")) typeRequests.push(r.url());
+  });
+  await editor.getByTestId("add-border").click();
+  await expect(picker.getByTestId("material-tile").first()).toBeVisible();
+  expect(typeRequests).toEqual([]);
+  await picker.getByTestId("material-close").click();
 
   // materials: at least 160 × 160, the same size limit
   await editor.getByTestId("add-icon").click();
