@@ -37,7 +37,7 @@ export default defineConfig({
     {
       command: "node --import tsx server/main.ts",
       url: `${api}health`,
-      // the development switch, and the demo accounts ("admin" is a vendor administrator) for the administrators' pages
+      // the development switch, and the demo accounts ("admin" a vendor administrator, "root" the super administrator) for the administrators' pages
       env: {
         PORT: String(env.apiPort),
         TARVO_SERVER_DATA: env.dataDir,

@@ -39,8 +39,9 @@ export async function logInOnPage(page: Page, username: string): Promise<void> {
   await expect(login).toHaveCount(0);
 }
 
-/** The user record of one of the stand-in's demo accounts ("admin" is a vendor administrator). */
-export async function loginDemo(username: "demo" | "admin"): Promise<Record<string, unknown>> {
+/** The user record of one of the stand-in's demo accounts ("admin" is a vendor administrator,
+ * "root" the super administrator). */
+export async function loginDemo(username: "demo" | "admin" | "root"): Promise<Record<string, unknown>> {
   const { DEMO_PASSWORD } = await import("../playwright.config");
   const login = await post("label/appUser/loginByUser", {
     username: btoa(username),

@@ -11,6 +11,7 @@ import {
   findUserByName,
   hashPassword,
   ROLE_ORDINARY,
+  ROLE_SUPER_ADMIN,
   ROLE_VENDOR_ADMIN,
   requireUser,
   userJson,
@@ -61,14 +62,16 @@ export interface AccountRouteOptions {
 }
 
 /**
- * Demo accounts "demo" (ordinary) and "admin" (vendor administrator) exist only when the operator
- * gives their password in TARVO_DEMO_PASSWORD; the stand-in has no built-in password.
+ * Demo accounts "demo" (ordinary), "admin" (vendor administrator) and "root" (super administrator)
+ * exist only when the operator gives their password in TARVO_DEMO_PASSWORD; the stand-in has no
+ * built-in password.
  */
 async function seedDemoAccounts(app: FastifyInstance, password: string | undefined): Promise<void> {
   if (!password) return;
   for (const [username, roleId] of [
     ["demo", ROLE_ORDINARY],
     ["admin", ROLE_VENDOR_ADMIN],
+    ["root", ROLE_SUPER_ADMIN],
   ] as const) {
     if (!findUserByName(app.db, username)) await createUser(app.db, { username, password, roleId });
   }

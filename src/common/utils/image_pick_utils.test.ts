@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type MemoryImagePicker, platform, storePicked } from "../../platform";
+import type { AppNavigator } from "../page/app_navigator";
 import { ImagePickTypeEnum } from "./image_pick_type_enum";
 import { ImagePickUtils } from "./image_pick_utils";
 import { overlayState } from "./toast_util";
@@ -65,6 +66,31 @@ describe("picture picking", () => {
     expect(overlayState.recentToasts.slice(before)).toEqual(["Unsupported files were left out"]);
     expect(overlayState.loading).toBeNull();
   });
+
+  it.each([
+    ["a GIF", "anim.gif", 0],
+    ["a PNG", "still.png", 1],
+  ])(
+    "%s chosen for a picture element goes to the crop page only when supported",
+    async (_n, name, pushes) => {
+      const f = file(name);
+      await platform().files.writeBytes(f.path, new Uint8Array([1, 2, 3]));
+      vi.spyOn(ImagePickUtils, "pickImage").mockImplementation(async (_c, cb) =>
+        cb(ImagePickTypeEnum.gallery, f),
+      );
+      const pushed: string[] = [];
+      const navigator = {
+        pushNamed: async (route: string) => {
+          pushed.push(route);
+          return null;
+        },
+      } as unknown as AppNavigator;
+      expect(
+        await ImagePickUtils.pickCroppedImage({ navigator, route: null, mounted: true }, "set1"),
+      ).toBeNull();
+      expect(pushed).toHaveLength(pushes);
+    },
+  );
 
   it("a batch save with one failing file gives false; all saved gives true", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});

@@ -65,9 +65,21 @@ describe("translation tables", () => {
     ["toastDateType", "Date format and time format cannot both be none"],
     ["appLaunch.msg_install_wechat", "Please install WeChat"],
     ["getConfigError", "Failed to get print config. Please check your network."],
+    ["pause4PaperReloadTip", "Load paper or the next stencil sheet, then continue"],
   ])("English %s reads %j", async (key, text) => {
     await LocalizationHost.setLocale("en");
     expect(tr(key)).toBe(text);
+  });
+
+  it.each(Object.keys(tables))("%s has as many {} in each text as the English one", (locale) => {
+    const counts = (t: TranslationTable, prefix = ""): [string, number][] =>
+      Object.entries(t).flatMap(([k, v]) =>
+        typeof v === "string"
+          ? [[prefix + k, v.split("{}").length - 1] as [string, number]]
+          : counts(v, `${prefix}${k}.`),
+      );
+    const want = new Map(counts(CodegenLoader.fallback));
+    expect(counts(tables[locale]).filter(([k, n]) => want.get(k) !== n)).toEqual([]);
   });
 
   it("fills the {} of protocolHead with the app's name and keeps its six leading blanks", async () => {

@@ -82,7 +82,7 @@ describe("font files", () => {
       (x) => chosen.push(x),
       () => {},
     );
-    expect(await platform().files.size(FontUtil.getFontFileById(11))).toBe(bytes.length);
+    expect(await platform().files.size("TarvoPrint/fonts/11")).toBe(bytes.length);
     expect(FontUtil.isFontLoaded(null, { fontId: 11 })).toBe(true);
     // the download does not apply the font; the next tap does
     expect(chosen).toEqual([]);

@@ -2,6 +2,7 @@
 import { useEffect, useState } from "react";
 import { LangUtil } from "../../common/utils/lang_util";
 import { tr } from "../../common/utils/localization_host";
+import { vLog } from "../../common/utils/log_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { useCloseRoute } from "../../common/widget/normal_dialog";
 import { loadAssetText } from "../../platform/assets";
@@ -21,6 +22,7 @@ export function FontPrivacy() {
   useEffect(() => {
     let alive = true;
     void disclaimerText(LangUtil.currentLang).then((t) => {
+      vLog(t);
       if (alive) setText(t);
     });
     return () => {

@@ -37,6 +37,7 @@ import {
   type MaterialLibrary,
   pickMaterial,
   showsVendorMark,
+  uploadHint,
   uploadMaterials,
   vendorFilter,
 } from "./material_list_state";
@@ -592,7 +593,7 @@ export function UploadMaterialV1ListPage({
       <CommonAppBar titleText={tr("uploadIcon")} />
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "12px 16px" }}>
         <div style={{ fontSize: 15, fontWeight: 600 }}>{tr("addNewIcon")}</div>
-        <div style={{ fontSize: 12, color: "#e53935", margin: "6px 0 12px" }}>{tr("addIconHint")}</div>
+        <div style={{ fontSize: 12, color: "#e53935", margin: "6px 0 12px" }}>{uploadHint(lib)}</div>
         <div
           style={{
             display: "grid",

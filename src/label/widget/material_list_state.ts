@@ -46,6 +46,8 @@ export interface MaterialLibrary {
   /** Smallest picture an upload takes. */
   readonly minWidth: number;
   readonly minHeight: number;
+  /** The size the upload hint recommends, width and height. */
+  readonly recommended: readonly [number, number];
   /** Stretchable ".s.png" pictures keep that ending in their upload keys and carry a mark. */
   readonly stretchable: boolean;
   /** Tiles of squares in six columns, or strips 2.5 times as wide as high in two. */
@@ -71,9 +73,16 @@ export const labelMaterialLibrary: MaterialLibrary = {
   },
   minWidth: 160,
   minHeight: 160,
+  recommended: [300, 300],
   stretchable: false,
   strips: false,
 };
+
+/** The upload page's rules, with the library's own smallest and recommended sizes. */
+export function uploadHint(lib: MaterialLibrary): string {
+  const [w, h] = lib.recommended;
+  return tr("addIconHint", [`${lib.minWidth} × ${lib.minHeight}`, `${w} × ${h}`]);
+}
 
 export function isSuperAdmin(): boolean {
   return appContext.roleId() === RoleIds.superAdmin;

@@ -18,6 +18,7 @@ import {
   type MaterialLibrary,
   materialCache,
   pickMaterial,
+  uploadHint,
   uploadMaterials,
 } from "../../label/widget/material_list_state";
 import { platform } from "../../platform";
@@ -128,6 +129,14 @@ describe("what an upload takes", () => {
     ["a material of 40 KB for a vendor administrator", tagMaterialLibrary, 160, 160, 40_960, false, false],
   ])("%s", async (_n, lib, w, h, size, superAdmin, accepted) => {
     expect(await acceptPicture({ path: await sized(w, h), size }, superAdmin, lib)).toBe(accepted);
+  });
+
+  it.each([
+    ["label materials", labelMaterialLibrary, "at least 160 × 160 px (300 × 300 recommended)"],
+    ["tag materials", tagMaterialLibrary, "at least 160 × 160 px (300 × 300 recommended)"],
+    ["borders", tagBorderLibrary, "at least 80 × 40 px (960 × 384 recommended)"],
+  ])("the upload page tells the sizes of %s", (_n, lib, sizes) => {
+    expect(uploadHint(lib)).toContain(sizes);
   });
 });
 

@@ -23,6 +23,7 @@ export const tagMaterialLibrary: MaterialLibrary = {
   },
   minWidth: 160,
   minHeight: 160,
+  recommended: [300, 300],
   stretchable: false,
   strips: false,
 };
@@ -53,6 +54,7 @@ export const tagBorderLibrary: MaterialLibrary = {
   },
   minWidth: 80,
   minHeight: 40,
+  recommended: [960, 384],
   stretchable: true,
   strips: true,
   uploadNote: "边框图片建议高度384，宽高比推荐2.5, 如960x384。\n如要水平矢量拉伸，文件必须为.s.png",
