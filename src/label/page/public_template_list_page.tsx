@@ -12,11 +12,8 @@ import { ScreenUtils } from "../../common/utils/screen_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { toast } from "../../common/utils/toast_util";
 import { PageLoadView } from "../../common/widget/page_load_view";
-import {
-  SmartRefreshWrapper,
-  SmartRefreshWrapperController,
-} from "../../common/widget/smart_refresh_wrapper";
-import { MasonryGrid } from "../widget/masonry_grid";
+import { SmartRefreshWrapperController } from "../../common/widget/smart_refresh_wrapper";
+import { PublicTemplateGrid } from "../widget/public_template_grid";
 import { LabelPublicTemplateWidget, showTemplateMenuSheet } from "../widget/template_list_item";
 import { EditPublicTemplateArguments } from "./edit_public_template_arguments";
 import { downloadAndOpen } from "./private_template_actions";
@@ -85,11 +82,6 @@ export function PublicTemplateListPage() {
     },
   });
   const ctx = state.context;
-
-  const reloadList = () =>
-    void l
-      .getListFromServer()
-      .then((ok) => (ok ? refresh.current.refreshCompleted() : refresh.current.refreshFailed()));
 
   const primary = cssColor(ThemeModelColors.primary_color);
   const group = l.selectedGroup;
@@ -166,31 +158,19 @@ export function PublicTemplateListPage() {
               })}
             </div>
             <div style={{ flex: 1, minHeight: 0 }}>
-              <PageLoadView
-                loadState={l.listPageState}
-                onRetry={() => void l.getListFromServer()}
-                child={
-                  <SmartRefreshWrapper
-                    controller={refresh.current}
-                    enablePullDown
-                    enablePullUp={false}
-                    onRefresh={reloadList}
-                  >
-                    <MasonryGrid
-                      sets={l.shown}
-                      columns={large ? 3 : 2}
-                      render={(t, width) => (
-                        <PublicTemplateItem
-                          key={t.id}
-                          context={ctx}
-                          template={t}
-                          width={width}
-                          onManaged={() => void l.getListFromServer()}
-                        />
-                      )}
-                    />
-                  </SmartRefreshWrapper>
-                }
+              <PublicTemplateGrid
+                list={l}
+                controller={refresh.current}
+                columns={large ? 3 : 2}
+                render={(t, width) => (
+                  <PublicTemplateItem
+                    key={t.id}
+                    context={ctx}
+                    template={t}
+                    width={width}
+                    onManaged={() => void l.getListFromServer()}
+                  />
+                )}
               />
             </div>
           </div>

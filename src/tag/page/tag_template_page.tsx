@@ -5,13 +5,10 @@ import { useVState } from "../../common/page/v_state";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { toast } from "../../common/utils/toast_util";
 import { PageLoadView } from "../../common/widget/page_load_view";
-import {
-  SmartRefreshWrapper,
-  SmartRefreshWrapperController,
-} from "../../common/widget/smart_refresh_wrapper";
+import { SmartRefreshWrapperController } from "../../common/widget/smart_refresh_wrapper";
 import { PublicTemplateListState } from "../../label/page/public_template_list_state";
 import { LibrarySearchFrame } from "../../label/widget/library_search_frame";
-import { MasonryGrid } from "../../label/widget/masonry_grid";
+import { PublicTemplateGrid } from "../../label/widget/public_template_grid";
 import { GroupTabs } from "../widget/tag_group_tabs";
 import { TAG_PUBLIC_LIST, TagPublicTemplateItem } from "../widget/tag_public_template_item";
 import { TagSearchResult } from "./tag_template_search_result";
@@ -30,10 +27,6 @@ function TagLibrary() {
       return () => refresh.current.dispose();
     },
   });
-  const reload = () =>
-    void l
-      .getListFromServer()
-      .then((ok) => (ok ? refresh.current.refreshCompleted() : refresh.current.refreshFailed()));
   return (
     <div data-testid="tag-library" style={{ flex: 1, minHeight: 0, background: "#fff" }}>
       <PageLoadView
@@ -43,33 +36,21 @@ function TagLibrary() {
           <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
             <GroupTabs list={l} />
             <div style={{ flex: 1, minHeight: 0 }}>
-              <PageLoadView
-                loadState={l.listPageState}
-                onRetry={() => void l.getListFromServer()}
-                child={
-                  <SmartRefreshWrapper
-                    controller={refresh.current}
-                    enablePullDown
-                    enablePullUp={false}
-                    onRefresh={reload}
-                  >
-                    <div style={{ height: 12 }} />
-                    <MasonryGrid
-                      sets={l.shown}
-                      columns={ScreenUtils.isLargeScreen ? 3 : 2}
-                      render={(t, width) => (
-                        <TagPublicTemplateItem
-                          key={t.id}
-                          context={state.context}
-                          template={t}
-                          width={width}
-                          mounted={() => state.mounted}
-                          onManaged={() => void l.getListFromServer()}
-                        />
-                      )}
-                    />
-                  </SmartRefreshWrapper>
-                }
+              <PublicTemplateGrid
+                list={l}
+                controller={refresh.current}
+                columns={ScreenUtils.isLargeScreen ? 3 : 2}
+                gapAbove
+                render={(t, width) => (
+                  <TagPublicTemplateItem
+                    key={t.id}
+                    context={state.context}
+                    template={t}
+                    width={width}
+                    mounted={() => state.mounted}
+                    onManaged={() => void l.getListFromServer()}
+                  />
+                )}
               />
             </div>
           </div>
