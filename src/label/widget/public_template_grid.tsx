@@ -1,13 +1,19 @@
 // The grids of public templates that the label and tag libraries show: masonry tiles that a
 // pull-down refreshes, and the chosen type's list with its load states around them.
-import type { ReactNode } from "react";
+import { type ReactNode, useCallback, useRef, useState } from "react";
 import type { NetTemplate } from "../../common/model/net_template";
+import { useVState, type VStateHandle } from "../../common/page/v_state";
+import { toast } from "../../common/utils/toast_util";
 import { PageLoadView } from "../../common/widget/page_load_view";
 import {
   SmartRefreshWrapper,
-  type SmartRefreshWrapperController,
+  SmartRefreshWrapperController,
 } from "../../common/widget/smart_refresh_wrapper";
-import type { PublicTemplateListState } from "../page/public_template_list_state";
+import {
+  LABEL_PUBLIC_LIST,
+  type PublicListSource,
+  PublicTemplateListState,
+} from "../page/public_template_list_state";
 import { MasonryGrid, type Sized } from "./masonry_grid";
 
 /** A masonry grid that a pull-down refreshes; its end loads nothing more. */
@@ -69,4 +75,25 @@ export function PublicTemplateGrid({
       }
     />
   );
+}
+
+/** A library page's public list, started when the page first shows; failures are toasted. */
+export function usePublicTemplateList(source: PublicListSource = LABEL_PUBLIC_LIST): {
+  list: PublicTemplateListState;
+  refresh: SmartRefreshWrapperController;
+  state: VStateHandle;
+} {
+  const [, setVersion] = useState(0);
+  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
+  const list = useRef<PublicTemplateListState | null>(null);
+  if (!list.current) list.current = new PublicTemplateListState(() => state.setState(rebuild), toast, source);
+  const l = list.current;
+  const refresh = useRef(new SmartRefreshWrapperController());
+  const state = useVState({
+    onFirstInit: () => {
+      void l.start();
+      return () => refresh.current.dispose();
+    },
+  });
+  return { list: l, refresh: refresh.current, state };
 }
