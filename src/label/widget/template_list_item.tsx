@@ -1,7 +1,7 @@
 // The label library's shared item views: a template's card, a folder's tile, and the bottom sheet
 // with an item's details and its menu entries.
 import { Check, X } from "lucide-react";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { Application } from "../../application/application";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { BaseTemplateSet } from "../../common/model/base_template_set";
@@ -174,6 +174,20 @@ export interface TemplateCardProps extends CardActions {
   data?: Readonly<Record<string, string>>;
 }
 
+/** The frame of a template card: a rounded border around the picture and the info bar. */
+export function cardFrame(): CSSProperties {
+  return {
+    position: "relative",
+    boxSizing: "border-box",
+    border: `1px solid ${cssColor(ThemeModelColors.border_black_white)}`,
+    borderRadius: 8,
+    overflow: "hidden",
+    background: cssColor(ThemeModelColors.background_white_black_pure),
+    cursor: "pointer",
+    userSelect: "none",
+  };
+}
+
 /** The bar under a card's picture: the name over the size, then the menu's dots when there is a
  * menu (a tap on the bar opens it), else `trailing`. The compact bar of the small cards is 40 high. */
 export function CardInfoBar({
@@ -262,23 +276,7 @@ export function TemplateCard({
   const thumbHeight = Math.min(inner * ratio, inner * 2);
   const primary = cssColor(ThemeModelColors.primary_color);
   return (
-    <div
-      data-testid="template-card"
-      data-name={name}
-      {...data}
-      style={{
-        position: "relative",
-        width,
-        boxSizing: "border-box",
-        border: `1px solid ${cssColor(ThemeModelColors.border_black_white)}`,
-        borderRadius: 8,
-        overflow: "hidden",
-        background: cssColor(ThemeModelColors.background_white_black_pure),
-        cursor: "pointer",
-        userSelect: "none",
-      }}
-      {...press}
-    >
+    <div data-testid="template-card" data-name={name} {...data} style={{ ...cardFrame(), width }} {...press}>
       <div
         data-testid="template-thumbnail"
         style={{ padding: 14, display: "flex", justifyContent: "center", background: "#f2f3f5" }}

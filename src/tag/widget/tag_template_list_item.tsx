@@ -6,11 +6,12 @@ import type { NetTemplate } from "../../common/model/net_template";
 import type { PrivateCloudTemplate } from "../../common/model/private_cloud_template";
 import { tr } from "../../common/utils/localization_host";
 import { PrintUtils } from "../../common/utils/print_utils";
-import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
+import { ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { AssetImage } from "../../common/widget/asset_image";
 import { uploadMenuItems } from "../../label/page/local_template_actions";
 import {
   CardInfoBar,
+  cardFrame,
   LabelPublicTemplateWidget,
   LocalTemplateMenuSheet,
   localSheetInfo,
@@ -122,19 +123,7 @@ export function TagSetWidget({ tag, onTap, onMore }: TagCardProps) {
       tabIndex={0}
       onClick={onTap}
       onKeyDown={(e) => e.key === "Enter" && onTap()}
-      style={{
-        position: "relative",
-        flex: "none",
-        width: TAG_SET_WIDTH,
-        height: TAG_SET_HEIGHT,
-        boxSizing: "border-box",
-        border: `1px solid ${cssColor(ThemeModelColors.border_black_white)}`,
-        borderRadius: 8,
-        overflow: "hidden",
-        background: cssColor(ThemeModelColors.background_white_black_pure),
-        cursor: "pointer",
-        userSelect: "none",
-      }}
+      style={{ ...cardFrame(), flex: "none", width: TAG_SET_WIDTH, height: TAG_SET_HEIGHT }}
     >
       <div
         style={{
