@@ -197,35 +197,41 @@ export function registerIndustryRoutes(app: FastifyInstance): void {
     return ok(groupsOf(db, listVendor(currentUser(db, req), q.vendorId), context));
   });
 
-  app.get("/label/template/industry/v1/listTemplateByType", async (req) => {
-    const q = query(req);
-    const context = contextOf(q.contextType);
-    if (context == null) return fail(400, "bad contextType");
-    const vendor = listVendor(currentUser(db, req), q.vendorId);
+  /** A public list: the context and the vendor the request names, the rows `rowsOf` reads for them. */
+  const listRoute = (
+    path: string,
+    rowsOf: (q: Record<string, string>, vendor: string, context: number) => PublicRow[],
+  ) =>
+    app.get(path, async (req) => {
+      const q = query(req);
+      const context = contextOf(q.contextType);
+      if (context == null) return fail(400, "bad contextType");
+      const vendor = listVendor(currentUser(db, req), q.vendorId);
+      return listAnswer(req, rowsOf(q, vendor, context), vendor, context);
+    });
+
+  listRoute("/label/template/industry/v1/listTemplateByType", (q, vendor, context) => {
     const rows = db
       .prepare(
         "SELECT * FROM public_templates WHERE vendor_id = ? AND context_type = ? AND group_id = ? AND type_id = ? ORDER BY create_time DESC",
       )
       .all(vendor, context, intParam(q.group) ?? -1, intParam(q.type) ?? -1) as PublicRow[];
     const count = intParam(q.count) ?? 0;
-    return listAnswer(req, count > 0 ? rows.slice(0, count) : rows, vendor, context);
+    return count > 0 ? rows.slice(0, count) : rows;
   });
 
   // The hot list of a group and type: most downloaded first, then newest.
-  app.get("/label/template/industry/v1/listHotTemplates", async (req) => {
-    const q = query(req);
-    const context = contextOf(q.contextType);
-    if (context == null) return fail(400, "bad contextType");
-    const vendor = listVendor(currentUser(db, req), q.vendorId);
-    const rows = db
-      .prepare(
-        `SELECT t.* FROM public_templates t LEFT JOIN public_template_downloads d ON d.template_id = t.id
+  listRoute(
+    "/label/template/industry/v1/listHotTemplates",
+    (q, vendor, context) =>
+      db
+        .prepare(
+          `SELECT t.* FROM public_templates t LEFT JOIN public_template_downloads d ON d.template_id = t.id
          WHERE t.vendor_id = ? AND t.context_type = ? AND t.group_id = ? AND t.type_id = ?
          ORDER BY COALESCE(d.count, 0) DESC, t.create_time DESC LIMIT ${HOT_LIST_SIZE}`,
-      )
-      .all(vendor, context, intParam(q.group) ?? -1, intParam(q.type) ?? -1) as PublicRow[];
-    return listAnswer(req, rows, vendor, context);
-  });
+        )
+        .all(vendor, context, intParam(q.group) ?? -1, intParam(q.type) ?? -1) as PublicRow[],
+  );
 
   // Counts one download of a public template; the count asked for is ignored beyond one.
   app.get("/label/template/industry/v1/updateDownload", async (req) => {
@@ -241,18 +247,15 @@ export function registerIndustryRoutes(app: FastifyInstance): void {
     return ok(null);
   });
 
-  app.get("/label/template/industry/v1/search", async (req) => {
-    const q = query(req);
-    const context = contextOf(q.contextType);
-    if (context == null) return fail(400, "bad contextType");
-    const vendor = listVendor(currentUser(db, req), q.vendorId);
-    const rows = db
-      .prepare(
-        "SELECT * FROM public_templates WHERE vendor_id = ? AND context_type = ? AND name LIKE ? ESCAPE '\\' ORDER BY create_time DESC",
-      )
-      .all(vendor, context, likePattern(q.keyword ?? "")) as PublicRow[];
-    return listAnswer(req, rows, vendor, context);
-  });
+  listRoute(
+    "/label/template/industry/v1/search",
+    (q, vendor, context) =>
+      db
+        .prepare(
+          "SELECT * FROM public_templates WHERE vendor_id = ? AND context_type = ? AND name LIKE ? ESCAPE '\\' ORDER BY create_time DESC",
+        )
+        .all(vendor, context, likePattern(q.keyword ?? "")) as PublicRow[],
+  );
 
   /** The administrator, or an answer already sent. */
   const admin = (req: FastifyRequest, reply: Parameters<typeof requireUser>[2]): UserRow | null => {

@@ -9,7 +9,9 @@ import { fail, ok } from "../envelope";
 import { SEED_BORDER_GROUPS, SEED_BORDERS, SEED_MATERIAL_GROUPS, SEED_MATERIALS } from "../seed";
 import { intParam, jsonBody, origin, query } from "./params";
 
-registerSchemaStep(`CREATE TABLE IF NOT EXISTS materials (
+// clip art and borders keep the same columns in a table each
+for (const table of ["materials", "borders"]) {
+  registerSchemaStep(`CREATE TABLE IF NOT EXISTS ${table} (
   id TEXT PRIMARY KEY,
   vendor_id TEXT NOT NULL,
   name TEXT,
@@ -19,17 +21,7 @@ registerSchemaStep(`CREATE TABLE IF NOT EXISTS materials (
   lang TEXT,
   create_time INTEGER NOT NULL
 )`);
-
-registerSchemaStep(`CREATE TABLE IF NOT EXISTS borders (
-  id TEXT PRIMARY KEY,
-  vendor_id TEXT NOT NULL,
-  name TEXT,
-  url TEXT,
-  grp INTEGER,
-  type INTEGER,
-  lang TEXT,
-  create_time INTEGER NOT NULL
-)`);
+}
 
 const BORDER_GROUP = 10;
 

@@ -1,18 +1,15 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import * as path from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createSession, createUser } from "../../../server/auth";
-import type { TestServer } from "../../../server/test_server";
+import { beforeEach, describe, expect, it } from "vitest";
 import { Application } from "../../application/application";
 import type { EditArguments } from "../../label/page/edit_arguments";
 import { labelEditorStartPage } from "../../label/page/label_editor_state";
 import { platform } from "../../platform";
 import type { RecordingUrlLauncher } from "../../platform/url_launcher";
 import type { TagEditArguments } from "../../tag/page/tag_edit_arguments";
-import { quietContext, startStandIn, until } from "../../test/services_fixture";
-import { UserModel } from "../../user/user_model";
+import { quietContext, until } from "../../test/services_fixture";
+import { signInNew, standInOfFile } from "../../test/stand_in_fixture";
 import { LabelTemplateSet } from "../model/label_template_set";
-import { setModelServices } from "../model/model_services";
 import { NetTemplate } from "../model/net_template";
 import { SharePlatform } from "../model/share_platform";
 import { TemplateSet } from "../model/template_set";
@@ -32,7 +29,7 @@ import { SpUtils } from "./sp_utils";
 import { ThemePageTypeEnum } from "./theme_page_type_enum";
 import { overlayState } from "./toast_util";
 
-let s: TestServer;
+const s = standInOfFile();
 let nav: AppNavigator;
 const ctx = () => detachedContext(nav);
 const CODE = "0123456789abcdef0123456789abcdef";
@@ -40,17 +37,7 @@ const clipboard = () => platform().clipboard;
 const toasts = () => overlayState.recentToasts;
 const lookups = () => s.seen.filter((r) => r.path === "/label/shareCode/getTemplateByShareCode");
 
-async function signIn(username: string): Promise<UserModel> {
-  const row = await createUser(s.app.db, { username });
-  const user = Object.assign(new UserModel(), {
-    username,
-    userId: row.user_id,
-    token: createSession(s.app.db, row.user_id),
-  });
-  appContext.setUserModel(user);
-  setModelServices({ currentUserId: () => user.userId ?? undefined });
-  return user;
-}
+const signIn = (username: string) => signInNew(s, { username });
 
 /** Another device: no share codes made here. */
 function freshDevice(): void {
@@ -87,12 +74,6 @@ async function codeFor(name: string, contextType = 0): Promise<string> {
   return (await res.json()).data;
 }
 
-beforeAll(async () => {
-  s = await startStandIn();
-  await FileUtils.init();
-  await SpUtils.init();
-});
-afterAll(() => s.close());
 beforeEach(async () => {
   quietContext();
   Application.themePage = ThemePageTypeEnum.label;

@@ -85,6 +85,24 @@ export interface PermissionHintOptions {
   onCancelNotShowDialog?: () => void;
 }
 
+/** `showPermissionExplainHint` for the camera, with the camera's texts. */
+export function showCameraPermissionHint(
+  context: BuildContext,
+  onGranted: () => void,
+  options: PermissionHintOptions = {},
+): Promise<void> {
+  return showPermissionExplainHint(
+    context,
+    tr("cameraPermissionExplainHint"),
+    tr("cameraNoPermissionExplainHint"),
+    tr("cameraNoPermissionExplainTitle"),
+    onGranted,
+    "camera",
+    tr("cameraPermissionExplain"),
+    options,
+  );
+}
+
 /**
  * Runs `onGranted` when the permission is granted; asks for it with the banner shown while it is
  * undecided; offers the system settings when it is refused. Completes once the status is known.

@@ -1,41 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { NetTemplate } from "../../common/model/net_template";
 import { PrivateCloudTemplate } from "../../common/model/private_cloud_template";
 import { appContext, setAppContext } from "../../common/network/app_context";
-import { type CannedServer, startCannedServer } from "../../test/canned_server";
-import { pointAt, quietContext, recorder, until } from "../../test/services_fixture";
+import {
+  CLOUD_COPY,
+  cannedServerOfFile,
+  cloudCopy,
+  envelope,
+  queryPairs,
+  recorder,
+  sentAsListed,
+  until,
+} from "../../test/services_fixture";
 import { UserModel } from "../../user/user_model";
 import { TemplateRequest } from "./template_request";
 
-let canned: CannedServer;
+const canned = cannedServerOfFile();
 const sent = () => canned.received.at(-1)!;
-const envelope = (data: unknown, code = 0) => ({ json: { code, message: "m", data } });
 
-beforeAll(async () => {
-  canned = await startCannedServer();
-});
-afterAll(() => canned.close());
-beforeEach(() => {
-  quietContext();
-  pointAt(canned.base);
-  canned.received.length = 0;
-});
-
-function set(withPages = true): LabelTemplateSet {
-  const s = LabelTemplateSet.create(7, "Box", 320, 240, 1000, 2000, {
-    cloud_id: "c9",
-    url: "https://f/x",
-    user_id: "u1",
-  });
-  if (!withPages) s.templates = [];
-  else {
-    s.templates[0].colNum = 2;
-    s.templates[0].paperTypes = 1;
-  }
-  s.thumbnail = "https://f/t.png";
-  return s;
-}
+const set = (withPages = true) =>
+  cloudCopy(LabelTemplateSet.create(7, "Box", 320, 240, 1000, 2000, CLOUD_COPY), withPages);
 
 describe("requests", () => {
   const noop = () => {};
@@ -124,18 +109,7 @@ describe("requests", () => {
       "/label/template/industry/v1/deleteByManager",
       "templateId=t&group=1&contextType=0&type=2",
     ],
-  ])("%s", async (_n, send, method, path, query) => {
-    canned.answer(path, envelope(null));
-    send();
-    await until(() => canned.received.length > 0);
-    const pairs = (q: string) => [...new URLSearchParams(q)];
-    expect([sent().method, sent().path, pairs(sent().query), sent().body]).toEqual([
-      method,
-      path,
-      pairs(query),
-      "",
-    ]);
-  });
+  ])("%s", sentAsListed(canned));
 
   it("sends the vendor chosen from the user, else from the printer model", async () => {
     canned.answer("/label/template/industry/v1/groups", envelope([]));
@@ -154,6 +128,18 @@ describe("requests", () => {
     expect(canned.received.map((r) => r.query)).toEqual([
       "contextType=0&vendorId=PM",
       "contextType=0&vendorId=UV",
+    ]);
+  });
+
+  it("searches the public library without naming a vendor", async () => {
+    canned.answer("/label/template/industry/v1/search", envelope([]));
+    setAppContext({ printerModelVendorId: () => "PM" });
+    TemplateRequest.getPublicTemplateListBySearch("k", noop, noop);
+    await until(() => canned.received.length === 1);
+    expect(queryPairs(sent().query)).toEqual([
+      ["keyword", "k"],
+      ["filter", "0"],
+      ["contextType", "0"],
     ]);
   });
 

@@ -1,5 +1,6 @@
 // Label mode's template requests: the user's private cloud ("label/personal/") and the public
 // library ("label/template/industry/v1/"). Every request marks label templates with contextType 0.
+// Tag mode sends the same requests with its own context (`catalogueRequests`).
 
 import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import { ListGroupEntity } from "../../common/model/list_group_entity";
@@ -31,17 +32,234 @@ function dio(): DioManager {
   return DioManager.getInstance();
 }
 
-/** The public-upload record of one template. */
-function publicTemplate(
-  templateUrl: string,
-  width: number,
-  height: number,
-  thumbnail: string,
-  name: string,
-  paperType: number,
-): JsonMap {
-  return { templateUrl, width, height, thumbnail, name, desc: "", templateType: 0, paperType };
+/** A GET whose answer is a list of records. */
+export function getList<T>(
+  path: string,
+  params: JsonMap,
+  read: (v: unknown) => T,
+  onSuccess: (list: T[]) => void,
+  onFailure: FailureCallback,
+): void {
+  void dio().get(
+    path,
+    params,
+    (data) => convertOrFail(data, (d) => listOf(d, read), onSuccess, onFailure),
+    onFailure,
+  );
 }
+
+const netTemplate = (v: unknown) => NetTemplate.fromJson(v);
+
+/** What the label and the tag catalogues send differently on the same paths. */
+export interface Catalogue {
+  contextType: number;
+  /** The `templateType` of its public uploads. */
+  templateType: number;
+  /** Whether the public search names the vendor. */
+  searchByVendor: boolean;
+  /** Whether a cloud copy's update names the context. */
+  contextOnUpdate: boolean;
+  /** The `templateType` an edit of a public template sets on the record first, when it sets one. */
+  editType?: number;
+}
+
+/** The requests both catalogues make, bound to one catalogue (free of `this`, so they may be passed on). */
+export function catalogueRequests(c: Catalogue) {
+  const contextType = c.contextType;
+  const publicList = (
+    path: string,
+    params: JsonMap,
+    onSuccess: (list: NetTemplate[]) => void,
+    onFailure: FailureCallback,
+  ) => getList(path, withVendor(params), netTemplate, onSuccess, onFailure);
+  const postPublicUpload = (
+    group: number,
+    type: number,
+    templateUrl: string,
+    width: number,
+    height: number,
+    name: string,
+    thumbnail: string,
+    onSuccess: Done,
+    onFailure: FailureCallback,
+    paperType: number,
+  ): Promise<unknown> =>
+    dio().post(
+      "label/template/industry/v1/uploadByManager",
+      withVendor({
+        group,
+        type,
+        template: {
+          templateUrl,
+          width,
+          height,
+          thumbnail,
+          name,
+          desc: "",
+          templateType: c.templateType,
+          paperType,
+        },
+        contextType,
+      }),
+      () => onSuccess(),
+      onFailure,
+      { isBody: true },
+    );
+  return {
+    getPublicTemplateGroups(
+      onSuccess: (groups: ListGroupEntity[]) => void,
+      onFailure: FailureCallback,
+    ): void {
+      getList(
+        "label/template/industry/v1/groups",
+        withVendor({ contextType }),
+        (v) => ListGroupEntity.fromJson(v),
+        onSuccess,
+        onFailure,
+      );
+    },
+
+    getPublicTemplateListByType(
+      group: number,
+      type: number,
+      onSuccess: (list: NetTemplate[]) => void,
+      onFailure: FailureCallback,
+    ): void {
+      publicList(
+        "label/template/industry/v1/listTemplateByType",
+        { group, type, contextType, count: 0 },
+        onSuccess,
+        onFailure,
+      );
+    },
+
+    /** The most downloaded templates of a type (asked for by tag mode only). */
+    getHotsPublicTemplateListByType(
+      group: number,
+      type: number,
+      onSuccess: (list: NetTemplate[]) => void,
+      onFailure: FailureCallback,
+    ): void {
+      publicList(
+        "label/template/industry/v1/listHotTemplates",
+        { group, type, contextType },
+        onSuccess,
+        onFailure,
+      );
+    },
+
+    getPublicTemplateListBySearch(
+      keyword: string,
+      onSuccess: (list: NetTemplate[]) => void,
+      onFailure: FailureCallback,
+    ): void {
+      const params = { keyword, filter: 0, contextType };
+      getList(
+        "label/template/industry/v1/search",
+        c.searchByVendor ? withVendor(params) : params,
+        netTemplate,
+        onSuccess,
+        onFailure,
+      );
+    },
+
+    uploadPublicTemplate(...a: Parameters<typeof postPublicUpload>): void {
+      void postPublicUpload(...a);
+    },
+
+    /** The same upload; its promise settles once the answer was handed to a callback. */
+    postPublicUpload,
+
+    editPublicTemplate(template: NetTemplate, onSuccess: Done, onFailure: FailureCallback): void {
+      if (c.editType != null) template.templateType = c.editType;
+      void dio().post(
+        "label/template/industry/v1/editByManager",
+        template.toJson(),
+        () => onSuccess(),
+        onFailure,
+        { isBody: true },
+      );
+    },
+
+    deletePublicTemplate(
+      templateId: string,
+      group: number,
+      type: number,
+      onSuccess: Done,
+      onFailure: FailureCallback,
+    ): void {
+      void dio().post(
+        "label/template/industry/v1/deleteByManager",
+        { templateId, group, contextType, type },
+        () => onSuccess(),
+        onFailure,
+      );
+    },
+
+    getPrivateTemplateCount(onSuccess: (count: unknown) => void, onFailure: FailureCallback): void {
+      void dio().get("label/personal/countTemplate", { contextType }, onSuccess, onFailure);
+    },
+
+    /** Records the set's first cloud copy; the answer's data is the new cloud id. */
+    createTagTemplate(
+      set: BaseTemplateSet,
+      onSuccess: (cloudId: unknown) => void,
+      onFailure: FailureCallback,
+    ): void {
+      const first = set.templates[0];
+      void dio().post(
+        "label/personal/uploadTemplate",
+        {
+          templateUrl: set.url,
+          width: set.width,
+          height: set.height,
+          thumbnail: set.thumbnail ?? "",
+          name: set.name,
+          desc: "Tag",
+          colNum: first ? first.colNum : 1,
+          paperType: first ? first.paperTypes : 0,
+          contextType,
+        },
+        onSuccess,
+        onFailure,
+      );
+    },
+
+    /** Updates the set's cloud copy; code 630 means the copy is gone. */
+    updateTagTemplate(
+      set: BaseTemplateSet,
+      onSuccess: (data: unknown) => void,
+      onFailure: FailureCallback,
+    ): void {
+      const net = set.toNetTemplate();
+      net.vendorId = appContext.configuration()?.vendorId ?? undefined;
+      const body = c.contextOnUpdate ? { ...net.toJson(), contextType } : net.toJson();
+      void dio().post("label/personal/updateTemplate", body, onSuccess, onFailure, { isBody: true });
+    },
+
+    renameFile(id: string, name: string, onSuccess: Done, onFailure: FailureCallback): void {
+      void dio().get("label/personal/renameFile", { id, name, contextType }, () => onSuccess(), onFailure);
+    },
+
+    deleteTemplate(templateId: string, onSuccess: Done, onFailure: FailureCallback): void {
+      void dio().get(
+        "label/personal/deleteTemplate",
+        { templateId, contextType },
+        () => onSuccess(),
+        onFailure,
+      );
+    },
+  };
+}
+
+export type CatalogueRequests = ReturnType<typeof catalogueRequests>;
+
+const label = catalogueRequests({
+  contextType: LABEL_CONTEXT,
+  templateType: 0,
+  searchByVendor: false,
+  contextOnUpdate: true,
+});
 
 export class TemplateRequest {
   // ---- private cloud
@@ -55,11 +273,11 @@ export class TemplateRequest {
     pageSize: number,
     sortType = 0,
   ): void {
-    void dio().get(
+    getList(
       "label/personal/getTemplatesByParent",
       { parent, pageSize, pageIndex, sortType, contextType: LABEL_CONTEXT, dir },
-      (data) =>
-        convertOrFail(data, (d) => listOf(d, (v) => PrivateCloudTemplate.fromJson(v)), onSuccess, onFailure),
+      (v) => PrivateCloudTemplate.fromJson(v),
+      onSuccess,
       onFailure,
     );
   }
@@ -69,18 +287,16 @@ export class TemplateRequest {
     onSuccess: (list: PrivateCloudTemplate[]) => void,
     onFailure: FailureCallback,
   ): void {
-    void dio().get(
+    getList(
       "label/personal/search",
       { keyword, filter: 0, contextType: LABEL_CONTEXT },
-      (data) =>
-        convertOrFail(data, (d) => listOf(d, (v) => PrivateCloudTemplate.fromJson(v)), onSuccess, onFailure),
+      (v) => PrivateCloudTemplate.fromJson(v),
+      onSuccess,
       onFailure,
     );
   }
 
-  static getPrivateTemplateCount(onSuccess: (count: unknown) => void, onFailure: FailureCallback): void {
-    void dio().get("label/personal/countTemplate", { contextType: LABEL_CONTEXT }, onSuccess, onFailure);
-  }
+  static getPrivateTemplateCount = label.getPrivateTemplateCount;
 
   static createPrivateDir(
     parent: string,
@@ -96,14 +312,7 @@ export class TemplateRequest {
     );
   }
 
-  static renamePrivateTemplate(id: string, name: string, onSuccess: Done, onFailure: FailureCallback): void {
-    void dio().get(
-      "label/personal/renameFile",
-      { id, name, contextType: LABEL_CONTEXT },
-      () => onSuccess(),
-      onFailure,
-    );
-  }
+  static renamePrivateTemplate = label.renameFile;
 
   static movePrivateFile(newParent: string, id: string, onSuccess: Done, onFailure: FailureCallback): void {
     void dio().post(
@@ -114,14 +323,7 @@ export class TemplateRequest {
     );
   }
 
-  static deletePrivateTemplate(templateId: string, onSuccess: Done, onFailure: FailureCallback): void {
-    void dio().get(
-      "label/personal/deleteTemplate",
-      { templateId, contextType: LABEL_CONTEXT },
-      () => onSuccess(),
-      onFailure,
-    );
-  }
+  static deletePrivateTemplate = label.deleteTemplate;
 
   static deletePrivateDir(parent: string, id: string, onSuccess: Done, onFailure: FailureCallback): void {
     void dio().post(
@@ -132,47 +334,8 @@ export class TemplateRequest {
     );
   }
 
-  /** Records the set's first cloud copy; the answer's data is the new cloud id. */
-  static createTagTemplate(
-    set: BaseTemplateSet,
-    onSuccess: (cloudId: unknown) => void,
-    onFailure: FailureCallback,
-  ): void {
-    const first = set.templates[0];
-    void dio().post(
-      "label/personal/uploadTemplate",
-      {
-        templateUrl: set.url,
-        width: set.width,
-        height: set.height,
-        thumbnail: set.thumbnail ?? "",
-        name: set.name,
-        desc: "Tag",
-        colNum: first ? first.colNum : 1,
-        paperType: first ? first.paperTypes : 0,
-        contextType: LABEL_CONTEXT,
-      },
-      onSuccess,
-      onFailure,
-    );
-  }
-
-  /** Updates the set's cloud copy; code 630 means the copy is gone. */
-  static updateTagTemplate(
-    set: BaseTemplateSet,
-    onSuccess: (data: unknown) => void,
-    onFailure: FailureCallback,
-  ): void {
-    const net = set.toNetTemplate();
-    net.vendorId = appContext.configuration()?.vendorId ?? undefined;
-    void dio().post(
-      "label/personal/updateTemplate",
-      { ...net.toJson(), contextType: LABEL_CONTEXT },
-      onSuccess,
-      onFailure,
-      { isBody: true },
-    );
-  }
+  static createTagTemplate = label.createTagTemplate;
+  static updateTagTemplate = label.updateTagTemplate;
 
   /** True only when the server took the deletion. */
   static deleteMultipleTemplate(templateId: string): Promise<boolean> {
@@ -204,71 +367,10 @@ export class TemplateRequest {
 
   // ---- public library
 
-  static getPublicTemplateGroups(
-    onSuccess: (groups: ListGroupEntity[]) => void,
-    onFailure: FailureCallback,
-  ): void {
-    void dio().get(
-      "label/template/industry/v1/groups",
-      withVendor({ contextType: LABEL_CONTEXT }),
-      (data) =>
-        convertOrFail(data, (d) => listOf(d, (v) => ListGroupEntity.fromJson(v)), onSuccess, onFailure),
-      onFailure,
-    );
-  }
-
-  static getPublicTemplateListByType(
-    group: number,
-    type: number,
-    onSuccess: (list: NetTemplate[]) => void,
-    onFailure: FailureCallback,
-  ): void {
-    void dio().get(
-      "label/template/industry/v1/listTemplateByType",
-      withVendor({ group, type, contextType: LABEL_CONTEXT, count: 0 }),
-      (data) => convertOrFail(data, (d) => listOf(d, (v) => NetTemplate.fromJson(v)), onSuccess, onFailure),
-      onFailure,
-    );
-  }
-
-  static getPublicTemplateListBySearch(
-    keyword: string,
-    onSuccess: (list: NetTemplate[]) => void,
-    onFailure: FailureCallback,
-  ): void {
-    void dio().get(
-      "label/template/industry/v1/search",
-      { keyword, contextType: LABEL_CONTEXT, filter: 0 },
-      (data) => convertOrFail(data, (d) => listOf(d, (v) => NetTemplate.fromJson(v)), onSuccess, onFailure),
-      onFailure,
-    );
-  }
-
-  static uploadPublicTemplate(
-    group: number,
-    type: number,
-    templateUrl: string,
-    width: number,
-    height: number,
-    name: string,
-    thumbnail: string,
-    onSuccess: Done,
-    onFailure: FailureCallback,
-    paperType: number,
-  ): void {
-    void dio().post(
-      "label/template/industry/v1/uploadByManager",
-      withVendor({
-        group,
-        type,
-        contextType: LABEL_CONTEXT,
-        template: publicTemplate(templateUrl, width, height, thumbnail, name, paperType),
-      }),
-      () => onSuccess(),
-      onFailure,
-      { isBody: true },
-    );
-  }
+  static getPublicTemplateGroups = label.getPublicTemplateGroups;
+  static getPublicTemplateListByType = label.getPublicTemplateListByType;
+  static getPublicTemplateListBySearch = label.getPublicTemplateListBySearch;
+  static uploadPublicTemplate = label.uploadPublicTemplate;
 
   /** The batch page's public upload: true only when the server took it. */
   static uploadSingPublicTemplate(
@@ -282,43 +384,10 @@ export class TemplateRequest {
     paperType: number,
   ): Promise<boolean> {
     return TemplateRequest.flag((ok, no) =>
-      dio().post(
-        "label/template/industry/v1/uploadByManager",
-        withVendor({
-          group,
-          type,
-          template: publicTemplate(templateUrl, width, height, thumbnail, name, paperType),
-          contextType: LABEL_CONTEXT,
-        }),
-        ok,
-        no,
-        { isBody: true },
-      ),
+      label.postPublicUpload(group, type, templateUrl, width, height, name, thumbnail, ok, no, paperType),
     );
   }
 
-  static editPublicTemplate(template: NetTemplate, onSuccess: Done, onFailure: FailureCallback): void {
-    void dio().post(
-      "label/template/industry/v1/editByManager",
-      template.toJson(),
-      () => onSuccess(),
-      onFailure,
-      { isBody: true },
-    );
-  }
-
-  static deletePublicTemplate(
-    templateId: string,
-    group: number,
-    type: number,
-    onSuccess: Done,
-    onFailure: FailureCallback,
-  ): void {
-    void dio().post(
-      "label/template/industry/v1/deleteByManager",
-      { templateId, group, contextType: LABEL_CONTEXT, type },
-      () => onSuccess(),
-      onFailure,
-    );
-  }
+  static editPublicTemplate = label.editPublicTemplate;
+  static deletePublicTemplate = label.deletePublicTemplate;
 }

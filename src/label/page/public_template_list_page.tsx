@@ -1,30 +1,17 @@
-// The public list: the groups as tabs, the chosen group's types as chips, and the templates of
-// the chosen group and type; administrators reach a template's management from its menu.
-import { useCallback, useRef, useState } from "react";
 import type { NetTemplate } from "../../common/model/net_template";
 import { appContext } from "../../common/network/app_context";
 import type { BuildContext } from "../../common/page/build_context";
-import { useVState } from "../../common/page/v_state";
 import { WebViewArguments } from "../../common/page/web_view_arguments";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
-import { toast } from "../../common/utils/toast_util";
 import { PageLoadView } from "../../common/widget/page_load_view";
-import {
-  SmartRefreshWrapper,
-  SmartRefreshWrapperController,
-} from "../../common/widget/smart_refresh_wrapper";
-import { MasonryGrid } from "../widget/masonry_grid";
+import { PublicTemplateGrid, usePublicTemplateList } from "../widget/public_template_grid";
 import { LabelPublicTemplateWidget, showTemplateMenuSheet } from "../widget/template_list_item";
 import { EditPublicTemplateArguments } from "./edit_public_template_arguments";
 import { downloadAndOpen } from "./private_template_actions";
-import {
-  isPublicTemplateAdmin,
-  PublicTemplateListState,
-  publicTemplateMenuItems,
-} from "./public_template_list_state";
+import { isPublicTemplateAdmin, publicTemplateMenuItems } from "./public_template_list_state";
 
 export function openShop(context: BuildContext, link: string): void {
   void routers.navigator(context)?.pushNamed("/app/webView", new WebViewArguments(tr("mineInfoShop"), link));
@@ -72,24 +59,8 @@ export function PublicTemplateItem({
 }
 
 export function PublicTemplateListPage() {
-  const [, setVersion] = useState(0);
-  const rebuild = useCallback(() => setVersion((v) => v + 1), []);
-  const list = useRef<PublicTemplateListState | null>(null);
-  if (!list.current) list.current = new PublicTemplateListState(rebuild, (m) => toast(m));
-  const l = list.current;
-  const refresh = useRef(new SmartRefreshWrapperController());
-  const state = useVState({
-    onFirstInit: () => {
-      void l.start();
-      return () => refresh.current.dispose();
-    },
-  });
+  const { list: l, refresh, state } = usePublicTemplateList();
   const ctx = state.context;
-
-  const reloadList = () =>
-    void l
-      .getListFromServer()
-      .then((ok) => (ok ? refresh.current.refreshCompleted() : refresh.current.refreshFailed()));
 
   const primary = cssColor(ThemeModelColors.primary_color);
   const group = l.selectedGroup;
@@ -166,31 +137,19 @@ export function PublicTemplateListPage() {
               })}
             </div>
             <div style={{ flex: 1, minHeight: 0 }}>
-              <PageLoadView
-                loadState={l.listPageState}
-                onRetry={() => void l.getListFromServer()}
-                child={
-                  <SmartRefreshWrapper
-                    controller={refresh.current}
-                    enablePullDown
-                    enablePullUp={false}
-                    onRefresh={reloadList}
-                  >
-                    <MasonryGrid
-                      sets={l.shown}
-                      columns={large ? 3 : 2}
-                      render={(t, width) => (
-                        <PublicTemplateItem
-                          key={t.id}
-                          context={ctx}
-                          template={t}
-                          width={width}
-                          onManaged={() => void l.getListFromServer()}
-                        />
-                      )}
-                    />
-                  </SmartRefreshWrapper>
-                }
+              <PublicTemplateGrid
+                list={l}
+                controller={refresh}
+                columns={large ? 3 : 2}
+                render={(t, width) => (
+                  <PublicTemplateItem
+                    key={t.id}
+                    context={ctx}
+                    template={t}
+                    width={width}
+                    onManaged={() => void l.getListFromServer()}
+                  />
+                )}
               />
             </div>
           </div>

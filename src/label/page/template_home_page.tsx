@@ -14,7 +14,7 @@ import { ScreenAdapt } from "../../common/utils/screen_adapt";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
-import { showPermissionExplainHint } from "../../common/widget/animated_overlay";
+import { showCameraPermissionHint } from "../../common/widget/animated_overlay";
 import { AssetImage } from "../../common/widget/asset_image";
 import { bannersOfType, HomeBanners } from "../../common/widget/home_banners";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
@@ -132,15 +132,7 @@ export function TemplateHomePage() {
   const tiles = homeTiles(menuIds.current);
 
   const scan = () => {
-    void showPermissionExplainHint(
-      ctx,
-      tr("cameraPermissionExplainHint"),
-      tr("cameraNoPermissionExplainHint"),
-      tr("cameraNoPermissionExplainTitle"),
-      () => void LaunchLink.launch(ctx, "tarvo://app/pageQRScan"),
-      "camera",
-      tr("cameraPermissionExplain"),
-    );
+    void showCameraPermissionHint(ctx, () => void LaunchLink.launch(ctx, "tarvo://app/pageQRScan"));
   };
 
   const tapTile = (t: HomeTile) => {

@@ -1,48 +1,37 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createSession, createUser, ROLE_VENDOR_ADMIN } from "../../../server/auth";
-import type { TestServer } from "../../../server/test_server";
-import { Content } from "../../common/model/content";
+import { beforeEach, describe, expect, it } from "vitest";
+import { ROLE_VENDOR_ADMIN } from "../../../server/auth";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import type { ListGroupEntity } from "../../common/model/list_group_entity";
-import { setModelServices } from "../../common/model/model_services";
-import { TElement } from "../../common/model/t_element";
 import { VendorConfig } from "../../common/model/vendor_config";
 import { appContext, setAppContext } from "../../common/network/app_context";
 import { RoleIds } from "../../common/network/app_settings";
-import { AppNavigator } from "../../common/page/app_navigator";
+import type { AppNavigator } from "../../common/page/app_navigator";
 import { detachedContext } from "../../common/page/build_context";
 import { QiNiuStorage } from "../../common/qiniu/qi_niu_storage";
 import { FileUtils } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
 import { Md5Util } from "../../common/utils/md5_util";
-import { SpUtils } from "../../common/utils/sp_utils";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { overlayState } from "../../common/utils/toast_util";
 import { UploadUtil } from "../../common/utils/upload_util";
 import { platform } from "../../platform";
-import { quietContext, startStandIn, until } from "../../test/services_fixture";
-import { Role, UserModel } from "../../user/user_model";
+import { until } from "../../test/services_fixture";
+import {
+  flow,
+  freshUploadRun,
+  signInNew,
+  standInOfFile,
+  storeWithPicture,
+} from "../../test/stand_in_fixture";
 import { publicTemplateGroups, UploadManager } from "./upload_manager";
 
-let s: TestServer;
+const s = standInOfFile();
 let nav: AppNavigator;
 const ctx = () => detachedContext(nav);
 const manager = UploadManager.instance;
 const toasts = () => overlayState.recentToasts;
 const requests = (p: string) => s.seen.filter((r) => r.path === p);
-
-async function signIn(username: string, roleId: string = RoleIds.ordinary): Promise<UserModel> {
-  const row = await createUser(s.app.db, { username, roleId });
-  const user = Object.assign(new UserModel(), {
-    username,
-    userId: row.user_id,
-    token: createSession(s.app.db, row.user_id),
-    role: Object.assign(new Role(), { roleId }),
-  });
-  appContext.setUserModel(user);
-  setModelServices({ currentUserId: () => user.userId ?? undefined });
-  return user;
-}
+const signIn = (username: string, roleId: string = RoleIds.ordinary) => signInNew(s, { username, roleId });
 
 function config(fields: Partial<VendorConfig> = {}): void {
   const c = Object.assign(
@@ -62,42 +51,17 @@ async function localSet(name = "Box", style?: string): Promise<LabelTemplateSet>
     url: "",
     user_id: "-1",
   });
-  const dir = FileUtils.getTemplateSetDirPath(id);
-  await platform().files.writeBytes(`${dir}/p.tvpng`, new Uint8Array([id & 255, 1, 2]));
-  await platform().files.writeBytes(`${dir}/thumb.png`, new Uint8Array([id & 255, 9]));
-  const picture = new TElement({ type: 0, width: 80, height: 40, startX: 0, startY: 0 });
-  picture.contents = [new Content(`${dir}/p.tvpng`)];
-  picture.style = style;
-  set.templates[0].elements = [picture];
-  set.thumbnail = `${dir}/thumb.png`;
-  await (await TemplateDbHelper.getInstance()).saveLabel(set);
-  return set;
-}
-
-function flow(run: (done: (ok: boolean) => void) => void): Promise<boolean> {
-  return new Promise((r) => run(r));
+  return storeWithPicture(set, async (t) => (await TemplateDbHelper.getInstance()).saveLabel(t), style);
 }
 
 async function row(cloudId: string) {
   return (await TemplateDbHelper.getInstance()).getLabelTemplateSetById<LabelTemplateSet>(cloudId);
 }
 
-beforeAll(async () => {
-  s = await startStandIn();
-  await FileUtils.init();
-  await SpUtils.init();
-});
-afterAll(() => s.close());
 beforeEach(() => {
-  quietContext();
+  nav = freshUploadRun(s);
   config();
-  setModelServices({ currentUserId: () => undefined });
-  nav = new AppNavigator({});
-  nav.setHome(() => null);
-  UploadUtil.storage = new QiNiuStorage();
   publicTemplateGroups.value = null;
-  toasts().length = 0;
-  s.seen.length = 0;
 });
 
 describe("first upload to the private cloud", () => {

@@ -10,7 +10,6 @@ import { TemplateFileFeature, templateFileFeatureCode } from "../../common/model
 import { TemplateSet } from "../../common/model/template_set";
 import { appContext } from "../../common/network/app_context";
 import { RoleIds } from "../../common/network/app_settings";
-import type { FailureCallback } from "../../common/network/dio_manager";
 import type { BuildContext } from "../../common/page/build_context";
 import { UploadFile } from "../../common/qiniu/upload_file";
 import { FileUtils } from "../../common/utils/file_utils";
@@ -21,31 +20,23 @@ import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
 import { UploadUtil } from "../../common/utils/upload_util";
 import { NormalDialog, useCloseRoute } from "../../common/widget/normal_dialog";
-import { CLOUD_COPY_GONE, TemplateRequest } from "../network/template_request";
+import { type CatalogueRequests, CLOUD_COPY_GONE, TemplateRequest } from "../network/template_request";
 import { showPublicTemplateTypeDialog } from "../widget/public_template_type_dialog";
 import { LABEL_TRANSFER, TemplateTransfer, type TransferRules } from "./template_transfer";
 
 type Flag = (ok: boolean) => void;
-type Done = () => void;
 
 /** What differs between the label and the tag uploads: requests, limits, caches and rows. */
 export interface UploadMode {
-  getPrivateTemplateCount(onSuccess: (count: unknown) => void, onFailure: FailureCallback): void;
-  createTagTemplate(set: BaseTemplateSet, onSuccess: (id: unknown) => void, onFailure: FailureCallback): void;
-  updateTagTemplate(set: BaseTemplateSet, onSuccess: (d: unknown) => void, onFailure: FailureCallback): void;
-  getPublicTemplateGroups(onSuccess: (g: ListGroupEntity[]) => void, onFailure: FailureCallback): void;
-  uploadPublicTemplate(
-    group: number,
-    type: number,
-    templateUrl: string,
-    width: number,
-    height: number,
-    name: string,
-    thumbnail: string,
-    onSuccess: Done,
-    onFailure: FailureCallback,
-    paperType: number,
-  ): void;
+  /** The catalogue's requests, looked up at each call. */
+  requests: Pick<
+    CatalogueRequests,
+    | "getPrivateTemplateCount"
+    | "createTagTemplate"
+    | "updateTagTemplate"
+    | "getPublicTemplateGroups"
+    | "uploadPublicTemplate"
+  >;
   /** The number of private templates an ordinary user may keep. */
   privateLimit(): number;
   /** The app-wide cache of the public groups. */
@@ -67,11 +58,7 @@ GlobalConfig.registerResourceCache(() => {
 });
 
 export const LABEL_UPLOAD: UploadMode = {
-  getPrivateTemplateCount: (ok, fail) => TemplateRequest.getPrivateTemplateCount(ok, fail),
-  createTagTemplate: (set, ok, fail) => TemplateRequest.createTagTemplate(set, ok, fail),
-  updateTagTemplate: (set, ok, fail) => TemplateRequest.updateTagTemplate(set, ok, fail),
-  getPublicTemplateGroups: (ok, fail) => TemplateRequest.getPublicTemplateGroups(ok, fail),
-  uploadPublicTemplate: (...a) => TemplateRequest.uploadPublicTemplate(...a),
+  requests: TemplateRequest,
   privateLimit: () => appContext.configuration()?.labelPrivateLimit ?? 3,
   groups: publicTemplateGroups,
   transfer: LABEL_TRANSFER,
@@ -176,7 +163,7 @@ export class UploadManager {
       done(false);
       return;
     }
-    this.mode.getPrivateTemplateCount(
+    this.mode.requests.getPrivateTemplateCount(
       (data) => {
         const count = countOf(data ?? 0);
         if (count == null) {
@@ -218,7 +205,7 @@ export class UploadManager {
       toast(`${code}  ${message}`);
       done(false);
     };
-    this.mode.createTagTemplate(
+    this.mode.requests.createTagTemplate(
       remote,
       (data) => {
         if (data == null || String(data) === "") {
@@ -267,7 +254,7 @@ export class UploadManager {
   private updateCloudCopy(set: BaseTemplateSet, copy: TemplateSet, fileUrl: string, done: Flag): void {
     const remote = remoteCopy(set, copy, fileUrl);
     remote.tm_update = Date.now();
-    this.mode.updateTagTemplate(
+    this.mode.requests.updateTagTemplate(
       remote,
       () => {
         hideProgress();
@@ -302,7 +289,7 @@ export class UploadManager {
   private async publicUpload(context: BuildContext, plain: TemplateSet): Promise<void> {
     if (this.mode.groups.value == null) {
       const fetched = await new Promise<ListGroupEntity[] | null>((resolve) =>
-        this.mode.getPublicTemplateGroups(resolve, (_code, message) => {
+        this.mode.requests.getPublicTemplateGroups(resolve, (_code, message) => {
           toast(message);
           resolve(null);
         }),
@@ -327,7 +314,7 @@ export class UploadManager {
       (copy, fileUrl) => {
         showProgress(tr("uploadFile"));
         const first = copy.templates[0];
-        this.mode.uploadPublicTemplate(
+        this.mode.requests.uploadPublicTemplate(
           group.id,
           typeId,
           fileUrl,

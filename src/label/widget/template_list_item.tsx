@@ -1,7 +1,7 @@
 // The label library's shared item views: a template's card, a folder's tile, and the bottom sheet
 // with an item's details and its menu entries.
 import { Check, X } from "lucide-react";
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { Application } from "../../application/application";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { BaseTemplateSet } from "../../common/model/base_template_set";
@@ -174,6 +174,85 @@ export interface TemplateCardProps extends CardActions {
   data?: Readonly<Record<string, string>>;
 }
 
+/** The frame of a template card: a rounded border around the picture and the info bar. */
+export function cardFrame(): CSSProperties {
+  return {
+    position: "relative",
+    boxSizing: "border-box",
+    border: `1px solid ${cssColor(ThemeModelColors.border_black_white)}`,
+    borderRadius: 8,
+    overflow: "hidden",
+    background: cssColor(ThemeModelColors.background_white_black_pure),
+    cursor: "pointer",
+    userSelect: "none",
+  };
+}
+
+/** The bar under a card's picture: the name over the size, then the menu's dots when there is a
+ * menu (a tap on the bar opens it), else `trailing`. The compact bar of the small cards is 40 high. */
+export function CardInfoBar({
+  name,
+  sizeText,
+  onMore,
+  trailing,
+  compact = false,
+}: {
+  name: string;
+  sizeText: string;
+  onMore?: (() => void) | null;
+  trailing?: ReactNode;
+  compact?: boolean;
+}) {
+  return (
+    <div
+      data-testid="template-info"
+      onClick={(e) => {
+        if (!onMore) return;
+        e.stopPropagation();
+        onMore();
+      }}
+      style={{
+        ...(compact ? { height: 40, padding: "0 8px" } : { padding: "6px 8px" }),
+        display: "flex",
+        alignItems: "center",
+        gap: 4,
+      }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div
+          data-testid="template-name"
+          style={{
+            fontWeight: 700,
+            fontSize: S.sp(compact ? 12 : 13),
+            color: cssColor(ThemeModelColors.text_black_white),
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {name}
+        </div>
+        <div
+          data-testid="template-size"
+          style={{
+            fontSize: S.sp(compact ? 10 : 11),
+            color: cssColor(ThemeModelColors.light_text_white_black3),
+          }}
+        >
+          {sizeText}
+        </div>
+      </div>
+      {onMore ? (
+        <span data-testid="template-more">
+          <AssetImage name="images/ic_more.png" width={16} />
+        </span>
+      ) : (
+        trailing
+      )}
+    </div>
+  );
+}
+
 export function TemplateCard({
   name,
   sizeText,
@@ -197,23 +276,7 @@ export function TemplateCard({
   const thumbHeight = Math.min(inner * ratio, inner * 2);
   const primary = cssColor(ThemeModelColors.primary_color);
   return (
-    <div
-      data-testid="template-card"
-      data-name={name}
-      {...data}
-      style={{
-        position: "relative",
-        width,
-        boxSizing: "border-box",
-        border: `1px solid ${cssColor(ThemeModelColors.border_black_white)}`,
-        borderRadius: 8,
-        overflow: "hidden",
-        background: cssColor(ThemeModelColors.background_white_black_pure),
-        cursor: "pointer",
-        userSelect: "none",
-      }}
-      {...press}
-    >
+    <div data-testid="template-card" data-name={name} {...data} style={{ ...cardFrame(), width }} {...press}>
       <div
         data-testid="template-thumbnail"
         style={{ padding: 14, display: "flex", justifyContent: "center", background: "#f2f3f5" }}
@@ -221,44 +284,7 @@ export function TemplateCard({
         <Thumbnail path={thumbnail} width={inner} height={thumbHeight} />
       </div>
       {badge ? <div style={{ position: "absolute", top: 4, right: 4 }}>{badge}</div> : null}
-      <div
-        data-testid="template-info"
-        onClick={(e) => {
-          if (!onMore) return;
-          e.stopPropagation();
-          onMore();
-        }}
-        style={{ display: "flex", alignItems: "center", padding: "6px 8px", gap: 4 }}
-      >
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            data-testid="template-name"
-            style={{
-              fontWeight: 700,
-              fontSize: S.sp(13),
-              color: cssColor(ThemeModelColors.text_black_white),
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {name}
-          </div>
-          <div
-            data-testid="template-size"
-            style={{ fontSize: S.sp(11), color: cssColor(ThemeModelColors.light_text_white_black3) }}
-          >
-            {sizeText}
-          </div>
-        </div>
-        {onMore ? (
-          <span data-testid="template-more">
-            <AssetImage name="images/ic_more.png" width={16} />
-          </span>
-        ) : (
-          trailing
-        )}
-      </div>
+      <CardInfoBar name={name} sizeText={sizeText} onMore={onMore} trailing={trailing} />
       {isSelecting ? (
         <>
           {isSelected ? (

@@ -1,42 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { NetTemplate } from "../../common/model/net_template";
 import { TagTemplateSet } from "../../common/model/tag_template_set";
 import { appContext, setAppContext } from "../../common/network/app_context";
-import { type CannedServer, startCannedServer } from "../../test/canned_server";
-import { pointAt, quietContext, recorder, until } from "../../test/services_fixture";
+import {
+  CLOUD_COPY,
+  cannedServerOfFile,
+  cloudCopy,
+  envelope,
+  recorder,
+  sentAsListed,
+  until,
+} from "../../test/services_fixture";
 import { UserModel } from "../../user/user_model";
 import { TagTemplateRequest } from "./tag_template_request";
 
-let canned: CannedServer;
+const canned = cannedServerOfFile();
 const sent = () => canned.received.at(-1)!;
-const envelope = (data: unknown, code = 0) => ({ json: { code, message: "m", data } });
 const noop = () => {};
-const pairs = (q: string) => [...new URLSearchParams(q)];
 
-beforeAll(async () => {
-  canned = await startCannedServer();
-});
-afterAll(() => canned.close());
-beforeEach(() => {
-  quietContext();
-  pointAt(canned.base);
-  canned.received.length = 0;
-});
-
-function tag(withPages = true): TagTemplateSet {
-  const s = TagTemplateSet.create(7, "Hang", 240, 96, 1000, 2000, {
-    cloud_id: "c9",
-    url: "https://f/x",
-    user_id: "u1",
-  });
-  if (!withPages) s.templates = [];
-  else {
-    s.templates[0].colNum = 2;
-    s.templates[0].paperTypes = 1;
-  }
-  s.thumbnail = "https://f/t.png";
-  return s;
-}
+const tag = (withPages = true) =>
+  cloudCopy(TagTemplateSet.create(7, "Hang", 240, 96, 1000, 2000, CLOUD_COPY), withPages);
 
 const hot = new NetTemplate("h1", "Hot", { group: 3, type: 301, vendorId: "V" });
 const signIn = () => appContext.setUserModel(Object.assign(new UserModel(), { userId: "u1" }));
@@ -130,17 +113,7 @@ describe("tag requests", () => {
       "/label/personal/deleteTemplate",
       "templateId=i&contextType=1",
     ],
-  ])("%s", async (_n, send, method, path, query) => {
-    canned.answer(path, envelope(null));
-    send();
-    await until(() => canned.received.length > 0);
-    expect([sent().method, sent().path, pairs(sent().query), sent().body]).toEqual([
-      method,
-      path,
-      pairs(query),
-      "",
-    ]);
-  });
+  ])("%s", sentAsListed(canned));
 
   it("names the vendor of the user, else of the printer model, else none", async () => {
     canned.answer("/label/template/industry/v1/search", envelope([]));
@@ -210,6 +183,13 @@ describe("tag requests", () => {
     await until(() => canned.received.length > 0);
     expect(sent().headers["content-type"]).toBe("application/json");
     expect(JSON.parse(sent().body)).toMatchObject(body);
+  });
+
+  it("updates a cloud tag with the record alone, naming no context", async () => {
+    canned.answer("/label/personal/updateTemplate", envelope(null));
+    TagTemplateRequest.updateTagTemplate(tag(), noop, noop);
+    await until(() => canned.received.length > 0);
+    expect(JSON.parse(sent().body)).not.toHaveProperty("contextType");
   });
 
   it.each([

@@ -18,7 +18,7 @@ import { OrderByType, TemplateDbHelper } from "../../common/utils/template_db_he
 import { ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { TimeUtils } from "../../common/utils/time_utils";
 import { toast } from "../../common/utils/toast_util";
-import { showPermissionExplainHint } from "../../common/widget/animated_overlay";
+import { showCameraPermissionHint } from "../../common/widget/animated_overlay";
 import { bannersOfType, HomeBanners } from "../../common/widget/home_banners";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
 import { TextIcon } from "../../common/widget/text_icon";
@@ -131,14 +131,9 @@ export function TagHomePage() {
     void initLoad();
   };
   const scan = () => {
-    void showPermissionExplainHint(
+    void showCameraPermissionHint(
       ctx,
-      tr("cameraPermissionExplainHint"),
-      tr("cameraNoPermissionExplainHint"),
-      tr("cameraNoPermissionExplainTitle"),
       () => void nav()?.pushNamed("/app/pageQRScan", new QRScanArguments(1, tr("scanQRSelect"), false, true)),
-      "camera",
-      tr("cameraPermissionExplain"),
     );
   };
 

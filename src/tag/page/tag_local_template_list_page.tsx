@@ -1,32 +1,12 @@
 // The my-tags page's local tab: every tag on the device, newest created first, 20 at a time.
 import { useCallback, useRef, useState } from "react";
 import { useVState } from "../../common/page/v_state";
-import { tr } from "../../common/utils/localization_host";
-import { AssetImage } from "../../common/widget/asset_image";
-import { PageLoadView } from "../../common/widget/page_load_view";
 import { SmartRefreshWrapperController } from "../../common/widget/smart_refresh_wrapper";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
-import { FolderTemplateGrid } from "../../label/widget/folder_template_grid";
+import { afterFirstPage, TagListGrid } from "../widget/tag_list_grid";
 import { TagTemplateWidget } from "../widget/tag_template_list_item";
 import { TagLocalMenu } from "./tag_template_actions";
-import { type Footer, TagLocalListState } from "./tag_template_list_state";
-
-export function NoContentView() {
-  return (
-    <div
-      data-testid="tag-list-empty"
-      style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
-    >
-      <AssetImage name="images/ic_load_no_data.png" width={150} />
-      <div style={{ marginTop: 16, fontSize: 14, color: "#666" }}>{tr("noContent")}</div>
-    </div>
-  );
-}
-
-export function footerAfter(refresh: SmartRefreshWrapperController, f: Footer): void {
-  if (f === "more") refresh.resetNoData();
-  else refresh.loadNoData();
-}
+import { TagLocalListState } from "./tag_template_list_state";
 
 export function TagMyLocalTemplateListPage() {
   const [, setVersion] = useState(0);
@@ -36,11 +16,7 @@ export function TagMyLocalTemplateListPage() {
   const l = list.current;
   const refresh = useRef(new SmartRefreshWrapperController());
   const names = useRef(new TextEditingController());
-  const initLoad = () =>
-    l.initLoad().then((f) => {
-      if (refresh.current.header === "refreshing") refresh.current.refreshCompleted();
-      footerAfter(refresh.current, f);
-    });
+  const initLoad = () => l.initLoad().then((f) => afterFirstPage(refresh.current, f));
   const state = useVState({
     onFirstInit: () => {
       if (l.tags.length === 0) void initLoad();
@@ -53,35 +29,22 @@ export function TagMyLocalTemplateListPage() {
     edited: () => void initLoad(),
   });
   return (
-    <div data-testid="tag-local-list" style={{ height: "100%" }}>
-      <PageLoadView
-        loadState={l.loadState}
-        emptyView={<NoContentView />}
-        child={
-          <FolderTemplateGrid
-            controller={refresh.current}
-            onRefresh={() => void initLoad()}
-            onLoading={() =>
-              void l
-                .loadMore()
-                .then((f) => (f === "more" ? refresh.current.loadComplete() : refresh.current.loadNoData()))
-            }
-            folders={[]}
-            renderFolder={() => null}
-            folderGap={8}
-            templates={l.tags}
-            renderTemplate={(s, width) => (
-              <TagTemplateWidget
-                key={s.cloud_id}
-                tag={s}
-                width={width}
-                onTap={() => void menu.open(s)}
-                onMore={() => menu.show(s)}
-              />
-            )}
-          />
-        }
-      />
-    </div>
+    <TagListGrid
+      testId="tag-local-list"
+      loadState={l.loadState}
+      refresh={refresh.current}
+      reload={() => void initLoad()}
+      loadMore={() => l.loadMore()}
+      templates={l.tags}
+      renderTemplate={(s, width) => (
+        <TagTemplateWidget
+          key={s.cloud_id}
+          tag={s}
+          width={width}
+          onTap={() => void menu.open(s)}
+          onMore={() => menu.show(s)}
+        />
+      )}
+    />
   );
 }

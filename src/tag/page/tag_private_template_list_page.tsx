@@ -7,17 +7,16 @@ import { appContext } from "../../common/network/app_context";
 import { useVState } from "../../common/page/v_state";
 import { useListenable } from "../../common/utils/change_notifier";
 import { tr } from "../../common/utils/localization_host";
-import { PageLoadState, PageLoadView } from "../../common/widget/page_load_view";
+import { PageLoadState } from "../../common/widget/page_load_view";
 import { SmartRefreshWrapperController } from "../../common/widget/smart_refresh_wrapper";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
 import { CloudSignInView } from "../../label/page/private_template_list_page";
-import { FolderTemplateGrid } from "../../label/widget/folder_template_grid";
+import { afterFirstPage, TagListGrid } from "../widget/tag_list_grid";
 import {
   showCloudTagMenuSheet,
   TagPrivateTemplateWidget,
   TemplateMenuItem,
 } from "../widget/tag_template_list_item";
-import { footerAfter, NoContentView } from "./tag_local_template_list_page";
 import { deleteCloudTag, openCloudTag, renameCloudTag, shareCloudTag } from "./tag_template_actions";
 import { TagPrivateListState } from "./tag_template_list_state";
 
@@ -36,11 +35,7 @@ export function TagPrivateTemplateListPage() {
   const signedIn = appContext.userModel() != null;
 
   const initLoad = useCallback(
-    () =>
-      list.current?.initLoad().then((f) => {
-        if (refresh.current.header === "refreshing") refresh.current.refreshCompleted();
-        footerAfter(refresh.current, f);
-      }),
+    () => list.current?.initLoad().then((f) => afterFirstPage(refresh.current, f)),
     [],
   );
 
@@ -82,36 +77,23 @@ export function TagPrivateTemplateListPage() {
   };
 
   return (
-    <div data-testid="tag-private-list" style={{ height: "100%" }}>
-      <PageLoadView
-        loadState={l.loadState}
-        emptyView={<NoContentView />}
-        onRetry={() => void initLoad()}
-        child={
-          <FolderTemplateGrid
-            controller={refresh.current}
-            onRefresh={() => void initLoad()}
-            onLoading={() =>
-              void l
-                .loadMore()
-                .then((f) => (f === "more" ? refresh.current.loadComplete() : refresh.current.loadNoData()))
-            }
-            folders={[]}
-            renderFolder={() => null}
-            folderGap={8}
-            templates={l.templates}
-            renderTemplate={(t, width) => (
-              <TagPrivateTemplateWidget
-                key={t.id}
-                template={t}
-                width={width}
-                onTap={() => void openCloudTag(ctx, t, () => state.mounted)}
-                onMenu={() => menu(t)}
-              />
-            )}
-          />
-        }
-      />
-    </div>
+    <TagListGrid
+      testId="tag-private-list"
+      loadState={l.loadState}
+      onRetry={() => void initLoad()}
+      refresh={refresh.current}
+      reload={() => void initLoad()}
+      loadMore={() => l.loadMore()}
+      templates={l.templates}
+      renderTemplate={(t, width) => (
+        <TagPrivateTemplateWidget
+          key={t.id}
+          template={t}
+          width={width}
+          onTap={() => void openCloudTag(ctx, t, () => state.mounted)}
+          onMenu={() => menu(t)}
+        />
+      )}
+    />
   );
 }

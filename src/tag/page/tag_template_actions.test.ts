@@ -1,25 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { NetTemplate } from "../../common/model/net_template";
 import { TagTemplateSet } from "../../common/model/tag_template_set";
 import { FileUtils } from "../../common/utils/file_utils";
 import { DB_PATH, TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { PublicTemplateListState } from "../../label/page/public_template_list_state";
 import { platform } from "../../platform";
-import { type CannedServer, startCannedServer } from "../../test/canned_server";
-import { pointAt, quietContext, until } from "../../test/services_fixture";
+import { cannedServerOfFile, until } from "../../test/services_fixture";
 import { downloadPublicTagTemplateId, tagTemplateGroups } from "../utils/tag_upload_manager";
 import { TAG_PUBLIC_LIST } from "../widget/tag_public_template_item";
 import { reportDownload, setTagIsLocal } from "./tag_template_actions";
 
-let canned: CannedServer;
-beforeAll(async () => {
-  canned = await startCannedServer();
-});
-afterAll(() => canned.close());
+const canned = cannedServerOfFile();
 beforeEach(() => {
-  quietContext();
-  pointAt(canned.base);
-  canned.received.length = 0;
   downloadPublicTagTemplateId.clear();
 });
 

@@ -4,15 +4,12 @@ import type { NetTemplate } from "../../common/model/net_template";
 import { useVState } from "../../common/page/v_state";
 import { tr } from "../../common/utils/localization_host";
 import { toast } from "../../common/utils/toast_util";
-import { AssetImage } from "../../common/widget/asset_image";
 import { PageLoadState, PageLoadView } from "../../common/widget/page_load_view";
-import {
-  SmartRefreshWrapper,
-  SmartRefreshWrapperController,
-} from "../../common/widget/smart_refresh_wrapper";
+import { SmartRefreshWrapperController } from "../../common/widget/smart_refresh_wrapper";
 import { request } from "../../label/page/private_template_list_state";
-import { MasonryGrid } from "../../label/widget/masonry_grid";
+import { RefreshableMasonry } from "../../label/widget/public_template_grid";
 import { TagTemplateRequest } from "../network/tag_template_request";
+import { TagEmptyView } from "../widget/tag_list_grid";
 import { TagPublicTemplateItem } from "../widget/tag_public_template_item";
 
 export function TagSearchResult({ keyword }: { keyword: string }) {
@@ -50,38 +47,25 @@ export function TagSearchResult({ keyword }: { keyword: string }) {
           setLoadState(PageLoadState.loading);
           void getPublicTemplates();
         }}
-        emptyView={
-          <div
-            data-testid="tag-search-empty"
-            style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
-          >
-            <AssetImage name="images/ic_load_no_data.png" width={150} />
-            <div style={{ marginTop: 16, fontSize: 14, color: "#666" }}>{tr("searchResultEmptyTips")}</div>
-          </div>
-        }
+        emptyView={<TagEmptyView testId="tag-search-empty" text={tr("searchResultEmptyTips")} />}
         child={
-          <SmartRefreshWrapper
+          <RefreshableMasonry
             controller={refresh.current}
-            enablePullDown
-            enablePullUp={false}
             onRefresh={() => void getPublicTemplates()}
-          >
-            <div style={{ height: 12 }} />
-            <MasonryGrid
-              sets={list}
-              columns={2}
-              render={(t, width) => (
-                <TagPublicTemplateItem
-                  key={t.id}
-                  context={state.context}
-                  template={t}
-                  width={width}
-                  mounted={() => state.mounted}
-                  onManaged={() => state.setState(() => setList((l) => l.filter((x) => x !== t)))}
-                />
-              )}
-            />
-          </SmartRefreshWrapper>
+            sets={list}
+            columns={2}
+            gapAbove
+            render={(t, width) => (
+              <TagPublicTemplateItem
+                key={t.id}
+                context={state.context}
+                template={t}
+                width={width}
+                mounted={() => state.mounted}
+                onManaged={() => state.setState(() => setList((l) => l.filter((x) => x !== t)))}
+              />
+            )}
+          />
         }
       />
     </div>

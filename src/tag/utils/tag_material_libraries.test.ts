@@ -1,13 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createSession, createUser } from "../../../server/auth";
-import type { TestServer } from "../../../server/test_server";
+import { beforeEach, describe, expect, it } from "vitest";
 import { GlobalConfig } from "../../application/global_config";
 import { appContext } from "../../common/network/app_context";
 import { RoleIds } from "../../common/network/app_settings";
 import { QiNiuStorage } from "../../common/qiniu/qi_niu_storage";
 import type { UploadFile } from "../../common/qiniu/upload_file";
 import { FileUtils, MATERIALS_DIR } from "../../common/utils/file_utils";
-import { SpUtils } from "../../common/utils/sp_utils";
 import { UploadUtil } from "../../common/utils/upload_util";
 import { png } from "../../label/utils/test_kit";
 import {
@@ -22,31 +19,16 @@ import {
   uploadMaterials,
 } from "../../label/widget/material_list_state";
 import { platform } from "../../platform";
-import { quietContext, startStandIn } from "../../test/services_fixture";
-import { Role, UserModel } from "../../user/user_model";
+import { quietContext } from "../../test/services_fixture";
+import { signInNew, standInOfFile } from "../../test/stand_in_fixture";
 import { borderCache, tagBorderLibrary, tagMaterialLibrary } from "./tag_material_libraries";
 
-let s: TestServer;
+const s = standInOfFile();
 const requests = (p: string) => s.seen.filter((r) => r.path === p);
 
-async function signIn(roleId: string, vendorId: string | null = "V1"): Promise<void> {
-  const row = await createUser(s.app.db, { username: `u${Math.random()}`, roleId, vendorId });
-  appContext.setUserModel(
-    Object.assign(new UserModel(), {
-      userId: row.user_id,
-      vendorId,
-      token: createSession(s.app.db, row.user_id),
-      role: Object.assign(new Role(), { roleId }),
-    }),
-  );
-}
+const signIn = (roleId: string, vendorId: string | null = "V1") =>
+  signInNew(s, { roleId, vendorId, serverVendorId: vendorId });
 
-beforeAll(async () => {
-  s = await startStandIn();
-  await FileUtils.init();
-  await SpUtils.init();
-});
-afterAll(() => s.close());
 beforeEach(async () => {
   quietContext();
   appContext.setUserModel(null);

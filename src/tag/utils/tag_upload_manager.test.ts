@@ -1,45 +1,28 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { createSession, createUser } from "../../../server/auth";
-import type { TestServer } from "../../../server/test_server";
-import { Content } from "../../common/model/content";
-import { setModelServices } from "../../common/model/model_services";
-import { TElement } from "../../common/model/t_element";
+import { beforeEach, describe, expect, it } from "vitest";
 import { TagTemplateSet } from "../../common/model/tag_template_set";
 import { VendorConfig } from "../../common/model/vendor_config";
 import { appContext, setAppContext } from "../../common/network/app_context";
 import { RoleIds } from "../../common/network/app_settings";
-import { AppNavigator } from "../../common/page/app_navigator";
+import type { AppNavigator } from "../../common/page/app_navigator";
 import { detachedContext } from "../../common/page/build_context";
-import { QiNiuStorage } from "../../common/qiniu/qi_niu_storage";
-import { FileUtils } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
-import { SpUtils } from "../../common/utils/sp_utils";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { overlayState } from "../../common/utils/toast_util";
-import { UploadUtil } from "../../common/utils/upload_util";
-import { platform } from "../../platform";
-import { quietContext, startStandIn } from "../../test/services_fixture";
-import { Role, UserModel } from "../../user/user_model";
+import {
+  flow,
+  freshUploadRun,
+  signInNew,
+  standInOfFile,
+  storeWithPicture,
+} from "../../test/stand_in_fixture";
 import { TagUploadManager, tagTemplateGroups } from "./tag_upload_manager";
 
-let s: TestServer;
+const s = standInOfFile();
 let nav: AppNavigator;
 const ctx = () => detachedContext(nav);
 const manager = TagUploadManager.instance;
 const toasts = () => overlayState.recentToasts;
-
-async function signIn(username: string): Promise<UserModel> {
-  const row = await createUser(s.app.db, { username, roleId: RoleIds.ordinary });
-  const user = Object.assign(new UserModel(), {
-    username,
-    userId: row.user_id,
-    token: createSession(s.app.db, row.user_id),
-    role: Object.assign(new Role(), { roleId: RoleIds.ordinary }),
-  });
-  appContext.setUserModel(user);
-  setModelServices({ currentUserId: () => user.userId ?? undefined });
-  return user;
-}
+const signIn = (username: string) => signInNew(s, { username, roleId: RoleIds.ordinary });
 
 function config(fields: Partial<VendorConfig> = {}): void {
   const c = Object.assign(new VendorConfig(), { tagPrivateLimit: 3, disableLogin: false }, fields);
@@ -54,15 +37,7 @@ async function localTag(name = "Tag"): Promise<TagTemplateSet> {
     url: "",
     user_id: "-1",
   });
-  const dir = FileUtils.getTemplateSetDirPath(id);
-  await platform().files.writeBytes(`${dir}/p.tvpng`, new Uint8Array([id & 255, 1, 2]));
-  await platform().files.writeBytes(`${dir}/thumb.png`, new Uint8Array([id & 255, 9]));
-  const picture = new TElement({ type: 0, width: 80, height: 40, startX: 0, startY: 0 });
-  picture.contents = [new Content(`${dir}/p.tvpng`)];
-  set.templates[0].elements = [picture];
-  set.thumbnail = `${dir}/thumb.png`;
-  await (await TemplateDbHelper.getInstance()).saveTag(set);
-  return set;
+  return storeWithPicture(set, async (t) => (await TemplateDbHelper.getInstance()).saveTag(t));
 }
 
 /** Cloud tags made straight on the server, to fill the account. */
@@ -80,10 +55,6 @@ async function fillCloud(n: number): Promise<void> {
   }
 }
 
-function flow(run: (done: (ok: boolean) => void) => void): Promise<boolean> {
-  return new Promise((r) => run(r));
-}
-
 async function rows(): Promise<{ cloud_id: string; thumbnail: string }[]> {
   const db = await TemplateDbHelper.getInstance();
   return db.getTagTemplatesSort<{ cloud_id: string; thumbnail: string }>(0, 1000);
@@ -91,22 +62,10 @@ async function rows(): Promise<{ cloud_id: string; thumbnail: string }[]> {
 
 const snapshot = (t: TagTemplateSet) => JSON.stringify(t.toJson()) + t.cloud_id + t.url + t.user_id;
 
-beforeAll(async () => {
-  s = await startStandIn();
-  await FileUtils.init();
-  await SpUtils.init();
-});
-afterAll(() => s.close());
 beforeEach(async () => {
-  quietContext();
+  nav = freshUploadRun(s);
   config();
-  setModelServices({ currentUserId: () => undefined });
-  nav = new AppNavigator({});
-  nav.setHome(() => null);
-  UploadUtil.storage = new QiNiuStorage();
   tagTemplateGroups.value = null;
-  toasts().length = 0;
-  s.seen.length = 0;
   const db = await TemplateDbHelper.getInstance();
   for (const r of await rows()) await db.deleteTag(r.cloud_id);
 });

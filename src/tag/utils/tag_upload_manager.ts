@@ -17,11 +17,7 @@ GlobalConfig.registerResourceCache(() => {
 });
 
 export const TAG_UPLOAD: UploadMode = {
-  getPrivateTemplateCount: (ok, fail) => TagTemplateRequest.getPrivateTemplateCount(ok, fail),
-  createTagTemplate: (set, ok, fail) => TagTemplateRequest.createTagTemplate(set, ok, fail),
-  updateTagTemplate: (set, ok, fail) => TagTemplateRequest.updateTagTemplate(set, ok, fail),
-  getPublicTemplateGroups: (ok, fail) => TagTemplateRequest.getPublicTemplateGroups(ok, fail),
-  uploadPublicTemplate: (...a) => TagTemplateRequest.uploadPublicTemplate(...a),
+  requests: TagTemplateRequest,
   privateLimit: () => appContext.configuration()?.tagPrivateLimit ?? 3,
   groups: tagTemplateGroups,
   transfer: TAG_TRANSFER,

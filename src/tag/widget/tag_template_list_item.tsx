@@ -6,11 +6,12 @@ import type { NetTemplate } from "../../common/model/net_template";
 import type { PrivateCloudTemplate } from "../../common/model/private_cloud_template";
 import { tr } from "../../common/utils/localization_host";
 import { PrintUtils } from "../../common/utils/print_utils";
-import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
-import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
+import { ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { AssetImage } from "../../common/widget/asset_image";
 import { uploadMenuItems } from "../../label/page/local_template_actions";
 import {
+  CardInfoBar,
+  cardFrame,
   LabelPublicTemplateWidget,
   LocalTemplateMenuSheet,
   localSheetInfo,
@@ -111,8 +112,8 @@ export const TAG_SET_HEIGHT = 100;
 
 /** The smaller fixed card of a recent tag on the home tab; no column count. */
 export function TagSetWidget({ tag, onTap, onMore }: TagCardProps) {
-  const barHeight = 40;
-  const pictureHeight = TAG_SET_HEIGHT - barHeight - 12;
+  // the compact info bar is 40 high
+  const pictureHeight = TAG_SET_HEIGHT - 40 - 12;
   return (
     <div
       data-testid="tag-set-card"
@@ -122,19 +123,7 @@ export function TagSetWidget({ tag, onTap, onMore }: TagCardProps) {
       tabIndex={0}
       onClick={onTap}
       onKeyDown={(e) => e.key === "Enter" && onTap()}
-      style={{
-        position: "relative",
-        flex: "none",
-        width: TAG_SET_WIDTH,
-        height: TAG_SET_HEIGHT,
-        boxSizing: "border-box",
-        border: `1px solid ${cssColor(ThemeModelColors.border_black_white)}`,
-        borderRadius: 8,
-        overflow: "hidden",
-        background: cssColor(ThemeModelColors.background_white_black_pure),
-        cursor: "pointer",
-        userSelect: "none",
-      }}
+      style={{ ...cardFrame(), flex: "none", width: TAG_SET_WIDTH, height: TAG_SET_HEIGHT }}
     >
       <div
         style={{
@@ -156,40 +145,12 @@ export function TagSetWidget({ tag, onTap, onMore }: TagCardProps) {
           />
         </div>
       )}
-      <div
-        data-testid="template-info"
-        onClick={(e) => {
-          e.stopPropagation();
-          onMore();
-        }}
-        onKeyDown={() => {}}
-        style={{ height: barHeight, display: "flex", alignItems: "center", padding: "0 8px", gap: 4 }}
-      >
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            data-testid="template-name"
-            style={{
-              fontWeight: 700,
-              fontSize: S.sp(12),
-              color: cssColor(ThemeModelColors.text_black_white),
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {tag.name}
-          </div>
-          <div
-            data-testid="template-size"
-            style={{ fontSize: S.sp(10), color: cssColor(ThemeModelColors.light_text_white_black3) }}
-          >
-            {templateCardSizeText(tag.width, tag.height, undefined)}
-          </div>
-        </div>
-        <span data-testid="template-more">
-          <AssetImage name="images/ic_more.png" width={16} />
-        </span>
-      </div>
+      <CardInfoBar
+        name={tag.name}
+        sizeText={templateCardSizeText(tag.width, tag.height, undefined)}
+        onMore={onMore}
+        compact
+      />
     </div>
   );
 }
