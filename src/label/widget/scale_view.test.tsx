@@ -1,17 +1,17 @@
 import { renderToStaticMarkup } from "react-dom/server";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ElFrame } from "../../common/element/el_frame";
 import { InteractiveViewerController } from "../../common/widget/template_interactive_view";
 import { resetAll, useUnits } from "../utils/test_kit";
 import { LABEL_RULERS, type RulerPlacement, ScaleView } from "./scale_view";
 
+beforeEach(() => useUnits(8));
 afterEach(() => resetAll());
 
 const BANDED: RulerPlacement = { ...LABEL_RULERS, mmTopBand: 30 };
 
 /** The rulers of a 30 × 12 mm design at 8 display units a millimetre, zoomed to `scale`. */
 function draw(placement: RulerPlacement, inch: boolean, frame: ElFrame | null = null, scale?: number) {
-  useUnits(8);
   const c = new InteractiveViewerController();
   c.init4Edit({ width: 390, height: 600 }, { width: 240, height: 96 });
   if (scale !== undefined) c.scaleController.value = scale;
