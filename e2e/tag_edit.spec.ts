@@ -124,3 +124,45 @@ test("dragging the new tag's text shows its rulers, the millimetre one above the
   await expect(page.getByTestId("main-page")).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test("a double tap on save saves once; save-as wants 1 to 20 characters and keeps the copy as a new tag", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTagMode(page);
+  await openNewTag(page);
+  await page.getByTestId("tag-size-sheet").getByTestId("sheet-confirm").click();
+  await expect(page.getByTestId("tag-size-sheet")).toHaveCount(0);
+  const saved = () =>
+    page.evaluate(async () => {
+      const s = await window.__tarvoServices!();
+      return s.overlayState.recentToasts.filter((t) => t === "Template saved").length;
+    });
+  const before = await saved();
+  await page.getByTestId("edit-save").dblclick();
+  await expect(page.getByText("Template saved")).toBeVisible();
+  // the second tap came while the first save ran
+  await page.waitForTimeout(500);
+  expect((await saved()) - before).toBe(1);
+  const [original] = await storedTagIds(page);
+
+  await page.getByTestId("edit-more").click();
+  await page.getByTestId("more-saveAs").click();
+  const input = page.getByTestId("dialog-input");
+  await expect(input).not.toHaveValue("");
+  await input.fill("");
+  await page.getByTestId("dialog-right-button").click();
+  await expect(page.getByTestId("toast")).toHaveText("The file name length should be between 1 and 20");
+  await input.fill("A shelf tag of 21 chr");
+  // the field takes 20 characters at most
+  expect(Array.from(await input.inputValue()).length).toBeLessThanOrEqual(20);
+  await input.fill("Shelf copy");
+  await shot(page, "tag-editor-save-as");
+  await page.getByTestId("dialog-right-button").click();
+  await expect(page.getByTestId("normal-input-dialog")).toHaveCount(0);
+  await expect(page.getByText("Template saved")).toBeVisible();
+  const ids = await storedTagIds(page);
+  expect(ids).toHaveLength(2);
+  expect(ids).toContain(original);
+  expect(consoleErrors).toEqual([]);
+});
