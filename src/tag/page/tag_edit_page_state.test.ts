@@ -130,6 +130,25 @@ describe("adding a border from the library", () => {
   });
 });
 
+describe("adding a photo", () => {
+  it("a photo whose crop failed adds nothing, records nothing and leaves the editor as it was", async () => {
+    const pickPicture = vi.fn(async () => null);
+    const st = new TagEditPageState(tag(), { mounted: () => true, pickPicture });
+    states.push(st);
+    st.initState();
+    st._initData(VIEWPORT, true);
+    st.addDefaultText();
+    const text = st.elements[1];
+    st._handleElementSelect(text);
+    const steps = st._mActionStack.length;
+    st.handleTagEvent(new TagAddElementEvent(ElementType.image));
+    await vi.waitFor(() => expect(pickPicture).toHaveBeenCalledWith("11"));
+    await Promise.resolve();
+    expect(st.elements.map((e) => e.type)).toEqual([ElementType.background, ElementType.text]);
+    expect([st._mActionStack.length, st._currentElement]).toEqual([steps, text]);
+  });
+});
+
 describe("snapping a dragged element", () => {
   it.each([
     // dragged shape's dots, aux line switch, where it lands, vertical lines, horizontal lines
