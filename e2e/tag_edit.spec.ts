@@ -86,3 +86,83 @@ test("a new tag: text and a line added, the page turned, saved; after a reload i
   await expect(page.getByTestId("main-page")).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test("dragging the new tag's text shows its rulers, the millimetre one above the canvas; undone, leaving asks nothing", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTagMode(page);
+  await openNewTag(page);
+  const sheet = page.getByTestId("tag-size-sheet");
+  await expect(sheet.getByTestId("tag-stock-30x12")).toHaveAttribute("aria-pressed", "true");
+  await sheet.getByTestId("sheet-confirm").click();
+  await expect(sheet).toHaveCount(0);
+  const editor = page.getByTestId("edit-page");
+  const text = editor.locator("[data-testid^='drag-']").last();
+  const box = (await text.locator("canvas").first().boundingBox())!;
+  const viewer = (await editor.getByTestId("template-viewer").boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 30, box.y + box.height / 2 + 20, { steps: 6 });
+  await expect(editor.getByTestId("rulers")).toBeVisible();
+  // the tool bar makes way; the 30 mm top ruler reads 0 to 30 in the band above the viewer
+  await expect(editor.getByTestId("top-undo")).toHaveCount(0);
+  await expect(editor.getByTestId("ruler-label-h")).toHaveText(["0", "10", "20", "30"]);
+  await expect(editor.getByTestId("ruler-band")).toHaveCount(1);
+  const tick = (await editor.getByTestId("ruler-tick-h").first().boundingBox())!;
+  expect(tick.y).toBeGreaterThanOrEqual(viewer.y - 30);
+  expect(tick.y + tick.height).toBeLessThanOrEqual(viewer.y);
+  await shot(page, "tag-editor-rulers");
+  await page.mouse.up();
+  await expect(editor.getByTestId("rulers")).toHaveCount(0);
+  // the move and the default text undone: nothing is left to keep
+  await editor.getByTestId("top-undo").click();
+  await editor.getByTestId("top-undo").click();
+  await expect(editor.locator("[data-testid^='drag-']")).toHaveCount(1);
+  await editor.getByTestId("edit-back").click();
+  await expect(page.getByTestId("leave-dialog")).toHaveCount(0);
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a double tap on save saves once; save-as wants 1 to 20 characters and keeps the copy as a new tag", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTagMode(page);
+  await openNewTag(page);
+  await page.getByTestId("tag-size-sheet").getByTestId("sheet-confirm").click();
+  await expect(page.getByTestId("tag-size-sheet")).toHaveCount(0);
+  const saved = () =>
+    page.evaluate(async () => {
+      const s = await window.__tarvoServices!();
+      return s.overlayState.recentToasts.filter((t) => t === "Template saved").length;
+    });
+  const before = await saved();
+  await page.getByTestId("edit-save").dblclick();
+  await expect(page.getByText("Template saved")).toBeVisible();
+  // the second tap came while the first save ran
+  await page.waitForTimeout(500);
+  expect((await saved()) - before).toBe(1);
+  const [original] = await storedTagIds(page);
+
+  await page.getByTestId("edit-more").click();
+  await page.getByTestId("more-saveAs").click();
+  const input = page.getByTestId("dialog-input");
+  await expect(input).not.toHaveValue("");
+  await input.fill("");
+  await page.getByTestId("dialog-right-button").click();
+  await expect(page.getByTestId("toast")).toHaveText("The file name length should be between 1 and 20");
+  await input.fill("A shelf tag of 21 chr");
+  // the field takes 20 characters at most
+  expect(Array.from(await input.inputValue()).length).toBeLessThanOrEqual(20);
+  await input.fill("Shelf copy");
+  await shot(page, "tag-editor-save-as");
+  await page.getByTestId("dialog-right-button").click();
+  await expect(page.getByTestId("normal-input-dialog")).toHaveCount(0);
+  await expect(page.getByText("Template saved")).toBeVisible();
+  const ids = await storedTagIds(page);
+  expect(ids).toHaveLength(2);
+  expect(ids).toContain(original);
+  expect(consoleErrors).toEqual([]);
+});

@@ -135,3 +135,66 @@ test("a new tag: size sheet, content, style and layout tabs, undo and redo", asy
   await shot(page, "tag-add-bar");
   expect(consoleErrors).toEqual([]);
 });
+
+test("the tag panel remembers the content tab across kinds, comes back after a code's content and opens on a double tap", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(90_000);
+  await openTagMode(page);
+  await openNewTag(page);
+  await page.getByTestId("tag-size-sheet").getByTestId("tag-stock-40x12").click();
+  await page.getByTestId("tag-size-sheet").getByTestId("sheet-confirm").click();
+  await expect(page.getByTestId("tag-size-sheet")).toHaveCount(0);
+  const panel = page.getByTestId("edit-bottom-menu");
+  const tab = (t: string) => panel.getByTestId(`menu-tab-${t}`);
+  const text = page.locator("[data-testid^='drag-']").last();
+  const textId = (await text.getAttribute("data-testid"))!.replace("drag-", "");
+  const tapText = async (count = 1) => {
+    const b = await frameOf(page, `drag-${textId}`);
+    await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2, { clickCount: count, delay: 20 });
+  };
+  await page.getByTestId("add-matrix").click();
+  await expect(tab("style")).toHaveAttribute("aria-selected", "true");
+  const shape = page.locator("[data-testid^='drag-']").last();
+  // to the band's left end, clear of the text
+  await tab("layout").click();
+  await panel.getByTestId("align-left").locator("[data-testid='custom-button']").click();
+  await tab("style").click();
+
+  // from the shape's style tab the text keeps the style tab
+  await tapText();
+  await expect(tab("style")).toHaveAttribute("aria-selected", "true");
+  await tab("content").click();
+  await panel.getByTestId("tag-content-field").fill("Apples");
+  await panel.getByTestId("tag-content-confirm").click();
+  await expect(tab("style")).toHaveAttribute("aria-selected", "true");
+  // left on the content tab, the text comes back there after a shape, which has none
+  await tab("content").click();
+  const sb = (await shape.locator("canvas").first().boundingBox())!;
+  await page.mouse.click(sb.x + 3, sb.y + sb.height / 2);
+  await expect(tab("style")).toHaveAttribute("aria-selected", "true");
+  await expect(panel.getByTestId("shape-menu")).toBeVisible();
+  await tapText();
+  await expect(tab("content")).toHaveAttribute("aria-selected", "true");
+  await expect(panel.getByTestId("tag-content-field")).toHaveValue("Apples");
+
+  // folded, the selection stays; a double tap opens the content tab again
+  await tab("style").click();
+  await panel.getByTestId("menu-fold").click();
+  await expect(panel).toHaveCount(0);
+  await expect(page.getByTestId(`handle-${textId}`)).toBeVisible();
+  await tapText(2);
+  await expect(tab("content")).toHaveAttribute("aria-selected", "true");
+  await shot(page, "tag-panel-double-tap");
+
+  // a 2-D code's new content brings the panel back on its code tab
+  await panel.getByTestId("menu-fold").click();
+  await page.getByTestId("add-qr").click();
+  await expect(tab("content")).toHaveAttribute("aria-selected", "true");
+  await panel.getByTestId("tag-content-field").fill("https://example.com/a");
+  await panel.getByTestId("tag-content-confirm").click();
+  await expect(tab("qrCode")).toHaveAttribute("aria-selected", "true");
+  await expect(panel.getByTestId("qr-attribute-menu")).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});

@@ -55,7 +55,8 @@ test("from the tag editor: a material, a border and a library font picked", asyn
 
   // the default text's font tab: a library font fetched on the first tap, used on the second
   // the text shows left of the logo, over the border
-  await page.mouse.click(110, 162);
+  const shown = (await views.nth(1).locator("canvas").first().boundingBox())!;
+  await page.mouse.click(110, shown.y + shown.height / 2);
   const panel = page.getByTestId("edit-bottom-menu");
   await panel.getByTestId("menu-tab-font").click();
   const fonts = panel.getByTestId("tag-font-menu");

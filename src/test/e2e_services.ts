@@ -23,7 +23,7 @@ export { PrinterService } from "../common/utils/printer_service";
 export { SecurePrefs } from "../common/utils/secure_prefs";
 export { ShareCodeManager } from "../common/utils/share_code_manager";
 export { TemplateDbHelper } from "../common/utils/template_db_helper";
-export { toast } from "../common/utils/toast_util";
+export { overlayState, toast } from "../common/utils/toast_util";
 export { PrintLogEntity } from "../label/model/print_log_entity";
 export { PrintTask } from "../label/model/print_task";
 export { EditArguments } from "../label/page/edit_arguments";

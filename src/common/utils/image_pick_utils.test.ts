@@ -1,8 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type MemoryImagePicker, platform, storePicked } from "../../platform";
 import type { AppNavigator } from "../page/app_navigator";
+import { detachedContext } from "../page/build_context";
 import { ImagePickTypeEnum } from "./image_pick_type_enum";
 import { ImagePickUtils } from "./image_pick_utils";
+import { tr } from "./localization_host";
 import { overlayState } from "./toast_util";
 
 const picker = () => platform().imagePicker as MemoryImagePicker;
@@ -123,5 +125,29 @@ describe("picture picking", () => {
     expect([out.width, out.height]).toEqual([720, 450]);
     const small = await storePicked(files, canvas, "s.png", big, { maxWidth: 2000, maxHeight: 2000 });
     expect(await files.readBytes(small.path)).toEqual(big);
+  });
+});
+
+describe("a cropped photo", () => {
+  it.each([
+    // what the picked file holds, the crop page's rectangle, whether a path comes back, the toasts
+    ["a picture cut whole", "png", { left: 0, top: 0, right: 10, bottom: 10 }, true, []],
+    ["unreadable bytes cut in part", "junk", { left: 0, top: 0, right: 5, bottom: 5 }, false, ["picError"]],
+  ])("%s", async (_n, bytes, cropRect, kept, toasts) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const picked = file("photo.png");
+    await platform().files.writeBytes(
+      picked.path,
+      bytes === "png" ? Uint8Array.from([137, 80, 78, 71, 13, 10, 26, 10]) : Uint8Array.from([1, 2, 3]),
+    );
+    vi.spyOn(ImagePickUtils, "pickImage").mockImplementation(async (_c, onResult) =>
+      onResult(ImagePickTypeEnum.gallery, picked),
+    );
+    const nav = { pushNamed: async () => ({ cropRect, imageSize: { width: 10, height: 10 } }) };
+    const before = overlayState.recentToasts.length;
+    const path = await ImagePickUtils.pickCroppedImage(detachedContext(nav as unknown as AppNavigator), 77);
+    expect(path !== null).toBe(kept);
+    if (path) expect(path.startsWith("TarvoPrint/tempaltes/t77/")).toBe(true);
+    expect(overlayState.recentToasts.slice(before)).toEqual(toasts.map((t) => tr(t)));
   });
 });

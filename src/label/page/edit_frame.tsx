@@ -49,7 +49,7 @@ import {
 import { ElementPaintKey } from "../widget/element/el_element_view";
 import { PageSnapshot } from "../widget/element/page_snapshot";
 import { MaterialV1ListPage } from "../widget/material_list_page";
-import { ScaleView, type ScaleViewProps } from "../widget/scale_view";
+import { LABEL_RULERS, type RulerPlacement, ScaleView, type ScaleViewProps } from "../widget/scale_view";
 import { checkTemplateDoubleColor, checkUnloadedFonts } from "./edit_page_prompts";
 import { EditSave, SaveKind } from "./edit_page_save";
 import {
@@ -129,9 +129,10 @@ const appBarButton = {
   cursor: "pointer",
 } as const;
 
-export function viewport(): { width: number; height: number } {
+/** The zoom viewer's size; `rulerBand` is kept free above it for a ruler. */
+export function viewport(rulerBand = 0): { width: number; height: number } {
   const s = platform().shell.screen();
-  return { width: s.width, height: s.height - APP_BAR_HEIGHT - BOTTOM_BAR_HEIGHT };
+  return { width: s.width, height: s.height - APP_BAR_HEIGHT - BOTTOM_BAR_HEIGHT - rulerBand };
 }
 
 /** What the frame needs of the kind of design it edits. */
@@ -164,6 +165,8 @@ export interface EditFrameFlavor<S extends BaseTemplateSet> {
   materialPicker?(): ReactNode;
   /** The border picker sheet, for designs that take borders. */
   borderPicker?(): ReactNode;
+  /** Where the rulers run; the label editor's when not given. */
+  readonly rulers?: RulerPlacement;
 }
 
 export interface EditBottomMenuProps<S extends BaseTemplateSet> {
@@ -226,6 +229,8 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
   const settledScale = useRef(0);
   const canvasArea = useRef<HTMLDivElement>(null);
   const [snapshot] = useState(() => new PageSnapshot());
+  const rulers = flavor.rulers ?? LABEL_RULERS;
+  const rulerBand = rulers.mmTopBand;
   const dragging = !!state?._isDragging;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a drag's start and end are what count
   useLayoutEffect(() => {
@@ -246,7 +251,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
       void checkUnloadedFonts(state, context);
     };
     state.initState();
-    state._initData(viewport(), true);
+    state._initData(viewport(rulerBand), true);
     void state._handleUpdateTemplate();
     settledScale.current = state._viewerController.scale;
     setOpened(true);
@@ -256,7 +261,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
       unwatch?.();
       state.disposeState();
     };
-  }, [state, context, flavor]);
+  }, [state, context, flavor, rulerBand]);
 
   const saver = useRef<EditSave<S> | null>(null);
   if (state && !saver.current) {
@@ -470,7 +475,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
             controller={controller}
             backgroundColor={ThemeModelColors.edit_background}
             hitTest={hitTest}
-            style={{ position: "absolute", inset: 0 }}
+            style={{ position: "absolute", left: 0, right: 0, bottom: 0, top: rulerBand }}
             onScaleStart={() => {
               canvasFlags.canvasGestureActive = true;
               snapshot.freeze(canvasArea.current);
@@ -515,6 +520,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
             frame={rulerFrame(state)}
             inchMode={Application.useInch}
             controller={controller}
+            placement={rulers}
           />
         ) : null}
         {state._isDragging ? null : (
@@ -753,7 +759,21 @@ function SnapLines({ state }: { state: EditPageState<BaseTemplateSet> }): ReactN
 
 function Rulers({ state, ...props }: { state: EditPageState<BaseTemplateSet> } & ScaleViewProps): ReactNode {
   useListenable(state.dragOverlay);
-  return <ScaleView {...props} />;
+  // over the viewer, free to draw into the band kept above it
+  return (
+    <div
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        bottom: 0,
+        top: props.placement?.mmTopBand ?? 0,
+        pointerEvents: "none",
+      }}
+    >
+      <ScaleView {...props} />
+    </div>
+  );
 }
 
 /** The moved element's frame for the rulers' band: the single selection, or the only one selected. */

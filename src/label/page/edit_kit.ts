@@ -6,6 +6,7 @@ import type { ElStyle } from "../../common/element/el_style";
 import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import type { TElement } from "../../common/model/t_element";
+import type { TemplateFileFeature } from "../../common/model/template_file_feature";
 import type { TemplateSet } from "../../common/model/template_set";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { LocalTemplateEvent } from "../event/local_template_event";
@@ -74,6 +75,11 @@ export interface EditKit<S extends BaseTemplateSet = LabelTemplateSet> {
   localCopy(set: TemplateSet): S;
   touchRow(cloudId: string, time: number): Promise<number>;
   findRow(cloudId: string): Promise<unknown>;
+  /**
+   * Uploads the set's local pictures and thumbnail by this kind's rules and points the set at
+   * them; the installed template uploads when not given.
+   */
+  uploadResources?(set: TemplateSet, feature: TemplateFileFeature): Promise<boolean>;
   /** Updates the set's cloud record. */
   updateCloud(set: S, onSuccess: () => void, onFailure: (code: number, message: string) => void): void;
   /** Replaces the set's row (and a former cloud row); false when nothing was written. */

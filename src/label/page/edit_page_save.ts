@@ -295,7 +295,10 @@ export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
     showProgress(tr("uploadFile"));
     let pictures = false;
     try {
-      pictures = await templateCloud.uploadTemplateResources(upload, TemplateFileFeature.common);
+      const kit = this.state.kit;
+      pictures = await (kit.uploadResources
+        ? kit.uploadResources(upload, TemplateFileFeature.common)
+        : templateCloud.uploadTemplateResources(upload, TemplateFileFeature.common));
     } catch (e) {
       vLog(`picture upload failed: ${errorText(e)}`);
     }

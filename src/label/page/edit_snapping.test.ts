@@ -93,6 +93,21 @@ describe("rulers", () => {
     ]);
   });
 
+  it.each([
+    // size, inch, last tick, labels
+    [30, false, 30, ["0", "10", "20", "30"]],
+    [
+      30,
+      true,
+      12,
+      ["0.0", "0.1", "0.2", "0.3", "0.4", "0.5", "0.6", "0.7", "0.8", "0.9", "1.0", "1.1", "1.2"],
+    ],
+  ])("a %s mm tag (inch %s) reads from 0 to tick %s", (mm, inch, last, labels) => {
+    const t = rulerTicks(mm, inch, 8);
+    expect(t.at(-1)?.i).toBe(last);
+    expect(t.filter((k) => k.label).map((k) => k.label)).toEqual(labels);
+  });
+
   it("at a normal zoom every millimetre ticks and tens are labelled", () => {
     const t = rulerTicks(30, false, 8);
     expect(t).toHaveLength(31);

@@ -1,6 +1,7 @@
 // The two rulers at the zoom viewer's top and left edges while an element is moved: ticks in
 // millimetres or tenths of an inch that follow the canvas, the same size on screen at every
-// zoom, and a band over the moved element's extent.
+// zoom, and a band over the moved element's extent. Where an editor puts them and in which
+// colours comes with its placement.
 import type { ReactNode } from "react";
 import type { ElFrame } from "../../common/element/el_frame";
 import { useListenable } from "../../common/utils/change_notifier";
@@ -56,15 +57,43 @@ export function rulerTicks(
   return out;
 }
 
+/** What differs between the editors' rulers. */
+export interface RulerPlacement {
+  /**
+   * Screen units kept free above the viewer for the millimetre top ruler, which then sits in
+   * that band; with 0 it runs just inside the viewer's top edge, as the inch ruler always does.
+   */
+  readonly mmTopBand: number;
+  tickColour(): number;
+  textColour(): number;
+}
+
+export const LABEL_RULERS: RulerPlacement = {
+  mmTopBand: 0,
+  tickColour: () => ThemeModelColors.light_text_white_black3,
+  textColour: () => ThemeModelColors.light_text_white_black3,
+};
+
+/** Screen units between a ruler's base line and the edge it runs along. */
+const EDGE_GAP = 2;
+
 export interface ScaleViewProps {
   widthInMM: number;
   heightInMM: number;
   frame: ElFrame | null;
   inchMode: boolean;
   controller: InteractiveViewerController;
+  placement?: RulerPlacement;
 }
 
-export function ScaleView({ widthInMM, heightInMM, frame, inchMode, controller }: ScaleViewProps): ReactNode {
+export function ScaleView({
+  widthInMM,
+  heightInMM,
+  frame,
+  inchMode,
+  controller,
+  placement = LABEL_RULERS,
+}: ScaleViewProps): ReactNode {
   useListenable(controller.scaleController);
   useListenable(controller.transformController);
   const s = controller.scale;
@@ -73,9 +102,10 @@ export function ScaleView({ widthInMM, heightInMM, frame, inchMode, controller }
   const at = (dx: number, dy: number) => controller.toViewer({ dx, dy });
   const unit = inchMode ? (m * 25.4) / 10 : m;
   const step = unit * s;
-  const colour = cssColor(ThemeModelColors.light_text_white_black3);
-  const base = 2;
-  const vBase = inchMode ? 2 : 0;
+  const colour = cssColor(placement.tickColour());
+  const textColour = cssColor(placement.textColour());
+  const base = EDGE_GAP - (inchMode ? 0 : placement.mmTopBand);
+  const vBase = inchMode ? EDGE_GAP : 0;
   const horizontal = rulerTicks(widthInMM, inchMode, step);
   const vertical = rulerTicks(heightInMM, inchMode, step);
   const crowded = !inchMode && step < 1.5;
@@ -86,7 +116,14 @@ export function ScaleView({ widthInMM, heightInMM, frame, inchMode, controller }
   return (
     <svg
       data-testid="rulers"
-      style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
+      style={{
+        position: "absolute",
+        inset: 0,
+        width: "100%",
+        height: "100%",
+        overflow: "visible",
+        pointerEvents: "none",
+      }}
       aria-hidden
     >
       {band ? (
@@ -105,14 +142,18 @@ export function ScaleView({ widthInMM, heightInMM, frame, inchMode, controller }
       <g stroke={colour} strokeWidth={0.8}>
         {horizontal.map((t) => {
           const x = origin.dx + t.i * step;
-          return <line key={`h${t.i}`} x1={x} x2={x} y1={base} y2={base + t.length} />;
+          return (
+            <line key={`h${t.i}`} data-testid="ruler-tick-h" x1={x} x2={x} y1={base} y2={base + t.length} />
+          );
         })}
         {vertical.map((t) => {
           const y = origin.dy + t.i * step;
-          return <line key={`v${t.i}`} x1={vBase} x2={vBase + t.length} y1={y} y2={y} />;
+          return (
+            <line key={`v${t.i}`} data-testid="ruler-tick-v" x1={vBase} x2={vBase + t.length} y1={y} y2={y} />
+          );
         })}
       </g>
-      <g fill={colour} fontSize={FONT} fontFamily="sans-serif">
+      <g fill={textColour} fontSize={FONT} fontFamily="sans-serif">
         {horizontal.map((t) => {
           if (t.label === null) return null;
           const x = origin.dx + t.i * step;

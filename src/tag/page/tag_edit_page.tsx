@@ -7,10 +7,12 @@ import type { BuildContext } from "../../common/page/build_context";
 import { PrintUtils } from "../../common/utils/print_utils";
 import { routers } from "../../common/utils/routers";
 import { ScreenUtils } from "../../common/utils/screen_utils";
+import { ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { UintUtils } from "../../common/utils/uint_utils";
 import { EditFrame, type EditFrameFlavor, viewport } from "../../label/page/edit_frame";
 import { ElementAddMenus, type TopMenuEvents } from "../../label/widget/edit_menu";
 import { WidgetItem } from "../../label/widget/element/widget_item";
+import type { RulerPlacement } from "../../label/widget/scale_view";
 import {
   TagAddElementEvent,
   TagCopyElementEvent,
@@ -50,6 +52,13 @@ const TAG_ADD_ITEMS = [
   item("graffiti", ElementType.graffiti, "graffiti"),
 ];
 
+/** The millimetre top ruler runs in a band kept above the tag's viewer, clear of the canvas. */
+export const TAG_RULERS: RulerPlacement = {
+  mmTopBand: 30,
+  tickColour: () => ThemeModelColors.light_text_white_black1,
+  textColour: () => ThemeModelColors.light_text_white_black,
+};
+
 const tagTopMenuEvents: TopMenuEvents = {
   multiple: (isSingle, isSelectAll) => new TagMultipleElementEvent(isSingle, isSelectAll),
   delete: () => new TagDeleteElementEvent(),
@@ -82,7 +91,7 @@ export async function showSetTagSize(
     { barrierDismissible: false },
   );
   if (!answer || !context.mounted) return;
-  await state.applySize(answer.size, answer.name, isCreate, viewport());
+  await state.applySize(answer.size, answer.name, isCreate, viewport(TAG_RULERS.mmTopBand));
 }
 
 function tagSetOf(args: unknown): TagTemplateSet | null {
@@ -115,6 +124,7 @@ const tagFlavor: EditFrameFlavor<TagTemplateSet> = {
   settingsLabel: "templateSize",
   newTemplateName: (name) => TagTemplateUtils.getNewTemplateName(name),
   topMenuEvents: tagTopMenuEvents,
+  rulers: TAG_RULERS,
   singleRowAddBar: true,
   addMenus: ({ screenWidth }) => (
     <ElementAddMenus

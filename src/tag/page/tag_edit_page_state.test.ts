@@ -11,6 +11,7 @@ import { DB_PATH, TemplateDbHelper } from "../../common/utils/template_db_helper
 import { overlayState } from "../../common/utils/toast_util";
 import { LayerAction } from "../../label/event/edit_events";
 import { EditSave, SaveKind } from "../../label/page/edit_page_save";
+import { resetTemplateCloud, setTemplateCloud } from "../../label/utils/set_operations";
 import { installTemplateUtils } from "../../label/utils/template_utils";
 import { png, resetAll, stored, useUnits } from "../../label/utils/test_kit";
 import { MoveEventNotification } from "../../label/widget/element/drag_view_notification";
@@ -27,6 +28,7 @@ import {
 } from "../event/tag_edit_events";
 import { TagTemplateRequest } from "../network/tag_template_request";
 import { TagAddAction } from "../utils/actions/tag_action";
+import { TagTemplateUtils } from "../utils/tag_template_utils";
 import { TagSizeValues } from "../widget/tag_size_edit_sheet";
 import { TagEditPageState } from "./tag_edit_page_state";
 
@@ -125,6 +127,25 @@ describe("adding a border from the library", () => {
     expect(file.startsWith("TarvoPrint/tempaltes/")).toBe(true);
     expect(file.endsWith("/ab_frame.s.png")).toBe(picked.endsWith(".s.png"));
     expect(st._currentElement).toBe(border);
+  });
+});
+
+describe("adding a photo", () => {
+  it("a photo whose crop failed adds nothing, records nothing and leaves the editor as it was", async () => {
+    const pickPicture = vi.fn(async () => null);
+    const st = new TagEditPageState(tag(), { mounted: () => true, pickPicture });
+    states.push(st);
+    st.initState();
+    st._initData(VIEWPORT, true);
+    st.addDefaultText();
+    const text = st.elements[1];
+    st._handleElementSelect(text);
+    const steps = st._mActionStack.length;
+    st.handleTagEvent(new TagAddElementEvent(ElementType.image));
+    await vi.waitFor(() => expect(pickPicture).toHaveBeenCalledWith("11"));
+    await Promise.resolve();
+    expect(st.elements.map((e) => e.type)).toEqual([ElementType.background, ElementType.text]);
+    expect([st._mActionStack.length, st._currentElement]).toEqual([steps, text]);
   });
 });
 
@@ -295,6 +316,41 @@ describe("saving a tag", () => {
     expect(await row(st._templateSet.cloud_id)).not.toBeNull();
     expect(toasts).toEqual([tr("getTagTemplateFailTip"), tr("templateSaveSucceed")]);
     appContext.setUserModel(null);
+  });
+
+  it.each([
+    ["the pictures do not upload", false, true, "uploadFilePicFail"],
+    ["the design file does not upload", true, false, "warnUpFail"],
+  ])("a cloud tag saved when %s keeps the edits in its own row", async (_n, pictures, file, hint) => {
+    appContext.setConfiguration(Object.assign(new VendorConfig(), { disableLogin: false }));
+    appContext.setUserModel({ userId: "7" } as UserModel);
+    setModelServices({ currentUserId: () => "7" });
+    const set = tag(240, 96, "cloud-9");
+    set.user_id = "7";
+    await (await TemplateDbHelper.getInstance()).saveTag(set);
+    const st = open(TagTemplateSet.fromJson(set.toJson()));
+    shapeAt(st, 10, 10, 1);
+    // the tag's own picture rules, not the label's
+    const upload = vi
+      .spyOn(TagTemplateUtils, "uploadTemplateResources")
+      .mockImplementation((_s, done) => done(pictures));
+    setTemplateCloud({ uploadFile: async () => (file ? { ok: true } : { ok: false, error: "no" }) });
+    const cloud = vi.spyOn(TagTemplateRequest, "updateTagTemplate");
+    const saver = new EditSave(st, { mounted: () => true, jumpPrintSet: vi.fn(), closePage: vi.fn() });
+    await saver.onSave(SaveKind.save);
+    await saver.onSave(SaveKind.save);
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(cloud).not.toHaveBeenCalled();
+    const db = await TemplateDbHelper.getInstance();
+    // no second row: the tag's own holds the edits
+    expect(await db.getTagAllTemplateName()).toHaveLength(1);
+    const kept = await TagTemplateSet.fromDb(await db.getTagTemplateSetById("cloud-9"));
+    expect(kept.templates[0].elements.map((e) => e.type)).toContain(ElementType.shape);
+    expect(toasts[0].startsWith(tr(hint))).toBe(true);
+    expect(toasts.slice(1, 3)).toEqual([tr("saveTemplateFailTip"), tr("templateSaveSucceed")]);
+    expect(st._isSaving).toBe(false);
+    appContext.setUserModel(null);
+    resetTemplateCloud();
   });
 
   it("print stores the tag locally and hands it on without a cloud update", async () => {

@@ -118,6 +118,9 @@ export const tagEditKit: EditKit<TagTemplateSet> = {
   copySet: (json) => TagTemplateSet.fromJson(json),
   localCopy: (set) => TagTemplateSet.toCreateTagTemplateSet(set),
   updateCloud: (set, ok, fail) => TagTemplateRequest.updateTagTemplate(set, ok, fail),
+  // borders and drawings are pictures of a tag too, and borders keep their stretchable suffix
+  uploadResources: (set, feature) =>
+    new Promise<boolean>((resolve) => TagTemplateUtils.uploadTemplateResources(set, resolve, feature)),
   touchRow: async (cloudId, time) => (await db()).tagUpdateById(cloudId, time),
   findRow: async (cloudId) => (await db()).getTagTemplateSetById(cloudId),
   replaceRow: async (set, alsoDelete) => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ElData } from "../../../common/element/el_data";
 import { Content, CustomData, SEGMENT_REFERENCE } from "../../../common/model/content";
 import { ElementType } from "../../../common/model/element_type";
+import { tr } from "../../../common/utils/localization_host";
 import { resetAll, useUnits as setUnits } from "../../../label/utils/test_kit";
 import { applyOffsets, setFormats, setTimeType } from "../../../label/widget/el_menu/date_commands";
 import { menuContext } from "../../../label/widget/el_menu/menu_test_kit";
@@ -62,6 +63,21 @@ describe("tag date tab", () => {
     expect(shown(d)).toBe(text);
     ctx.actionStack.undoAction();
     expect(shown(d)).toBe(shownBefore);
+  });
+
+  it.each<[string, () => [string, string], number, string]>([
+    ["the formats it has", () => ["yyyy-MM-dd", NO_FORMAT], 0, "2024-01-31"],
+    ["its own as the wheels name them", () => ["yyyy-MM-dd", tr("formatNone")], 0, "2024-01-31"],
+    ["another date format", () => ["yyyy/MM/dd", tr("formatNone")], 1, "2024/01/31"],
+  ])("choosing %s records %s steps", (_n, pair, steps, text) => {
+    const { d, ctx } = liveDate(new Date(2024, 0, 31, 10));
+    const before = ctx.actionStack.length;
+    setFormats(ctx, ...pair());
+    expect([ctx.actionStack.length - before, shown(d), d.style.timeFormatText]).toEqual([
+      steps,
+      text,
+      NO_FORMAT,
+    ]);
   });
 
   it("confirming unchanged offsets still records one step", () => {
