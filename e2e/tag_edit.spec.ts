@@ -55,14 +55,10 @@ test("a new tag: text and a line added, the page turned, saved; after a reload i
 
   await page.reload();
   await expect(page.getByTestId("main-page")).toBeVisible();
-  await page.waitForFunction(() => !!window.__tarvoNavigator);
-  await page.evaluate(async (cloudId) => {
-    const s = await window.__tarvoServices!();
-    const db = await s.TemplateDbHelper.getInstance();
-    const set = await db.getTagTemplateSetById<InstanceType<Services["TagTemplateSet"]>>(cloudId);
-    if (!set) throw new Error("tag not stored");
-    void window.__tarvoNavigator!.pushNamed("/tag/edit", new s.TagEditArguments(set, false));
-  }, cloudId);
+  // reopened as a user does: its card in the home tab's recent row
+  const recent = page.getByTestId("tag-home-page").getByTestId("tag-recent").getByTestId("tag-set-card");
+  await expect(recent).toHaveCount(1);
+  await recent.first().click({ position: { x: 20, y: 20 } });
   await expect(page.getByTestId("edit-page")).toBeVisible();
   await expect(page.getByTestId("tag-size-sheet")).toHaveCount(0);
   await expect(
