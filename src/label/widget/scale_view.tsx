@@ -2,7 +2,7 @@
 // millimetres or tenths of an inch that follow the canvas, the same size on screen at every
 // zoom, and a band over the moved element's extent. Where an editor puts them and in which
 // colours comes with its placement.
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import type { ElFrame } from "../../common/element/el_frame";
 import { useListenable } from "../../common/utils/change_notifier";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
@@ -106,9 +106,6 @@ export function ScaleView({
   const textColour = cssColor(placement.textColour());
   const base = EDGE_GAP - (inchMode ? 0 : placement.mmTopBand);
   const vBase = inchMode ? EDGE_GAP : 0;
-  const horizontal = rulerTicks(widthInMM, inchMode, step);
-  const vertical = rulerTicks(heightInMM, inchMode, step);
-  const crowded = !inchMode && step < 1.5;
   const origin = at(o.dx, o.dy);
   const band = frame
     ? { a: at(frame.x, frame.y), b: at(frame.x + frame.size.width, frame.y + frame.size.height) }
@@ -139,6 +136,54 @@ export function ScaleView({
           <rect x={vBase} y={band.a.dy} width={10} height={band.b.dy - band.a.dy} fill={BAND} />
         </>
       ) : null}
+      <RulerTicks
+        widthInMM={widthInMM}
+        heightInMM={heightInMM}
+        inchMode={inchMode}
+        step={step}
+        originX={origin.dx}
+        originY={origin.dy}
+        base={base}
+        vBase={vBase}
+        colour={colour}
+        textColour={textColour}
+      />
+    </svg>
+  );
+}
+
+interface RulerTicksProps {
+  widthInMM: number;
+  heightInMM: number;
+  inchMode: boolean;
+  step: number;
+  originX: number;
+  originY: number;
+  base: number;
+  vBase: number;
+  colour: string | undefined;
+  textColour: string | undefined;
+}
+
+/** The ticks and their numbers: the same through a whole move, so a move step only moves the band. */
+const RulerTicks = memo(function RulerTicks({
+  widthInMM,
+  heightInMM,
+  inchMode,
+  step,
+  originX,
+  originY,
+  base,
+  vBase,
+  colour,
+  textColour,
+}: RulerTicksProps): ReactNode {
+  const horizontal = rulerTicks(widthInMM, inchMode, step);
+  const vertical = rulerTicks(heightInMM, inchMode, step);
+  const crowded = !inchMode && step < 1.5;
+  const origin = { dx: originX, dy: originY };
+  return (
+    <>
       <g stroke={colour} strokeWidth={0.8}>
         {horizontal.map((t) => {
           const x = origin.dx + t.i * step;
@@ -174,6 +219,6 @@ export function ScaleView({
           );
         })}
       </g>
-    </svg>
+    </>
   );
-}
+});
