@@ -1,6 +1,7 @@
 // The label mode's persisted print setting, global and per printer.
 import { JsonFields, type JsonMap, ModelFormatError } from "../../common/model/model_json";
 import { BleDataMode } from "../../common/model/print_enum";
+import { paperFieldsJson } from "../../common/model/print_setting_fields";
 
 export class PrintSetting {
   /** 0, 1, 2, 3 = 0°, 180°, 90°, 270°. */
@@ -60,12 +61,7 @@ export class PrintSetting {
       labelPaperType: this.labelPaperType,
       imagePaperType: this.imagePaperType,
       bleDataMode: this.bleDataMode,
-      gapInMM: this.gapInMM,
-      bLineInMM: this.bLineInMM,
-      cutType: this.cutType,
-      dpiType: this.dpiType,
-      cutNumber: this.cutNumber,
-      noSupportPrintN: [...this.noSupportPrintN],
+      ...paperFieldsJson(this),
     };
   }
 
