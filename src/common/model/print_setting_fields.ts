@@ -12,6 +12,19 @@ export interface PrinterPaperFields {
   noSupportPrintN: number[];
 }
 
+/** The fields with the defaults of a setting never stored. */
+export class PrinterPaperSetting implements PrinterPaperFields {
+  gapInMM = 2;
+  bLineInMM = 3;
+  cutType = 0;
+  /** 0 = 8 dots per mm, 1 = 300 dpi. */
+  dpiType = 0;
+  /** Labels per cut, at least 1. */
+  cutNumber = 1;
+  /** Printer types whose own printing of copies is not used. */
+  noSupportPrintN: number[] = [];
+}
+
 function int(v: unknown, fallback: number): number {
   return typeof v === "number" && Number.isInteger(v) ? v : fallback;
 }

@@ -4,6 +4,7 @@ import { BleDataMode } from "../../common/model/print_enum";
 import {
   decodeSetting,
   hasWholeNumbers,
+  PrinterPaperSetting,
   paperFieldsJson,
   readPaperFields,
 } from "../../common/model/print_setting_fields";
@@ -14,7 +15,7 @@ type JsonMap = Record<string, unknown>;
 
 const REQUIRED = ["direction", "quality", "blackness", "labelPaperType"] as const;
 
-export class TagPrintSetting {
+export class TagPrintSetting extends PrinterPaperSetting {
   direction = 0;
   /** 0 high speed, 1 balanced, 2 sharp. */
   quality = 1;
@@ -23,12 +24,6 @@ export class TagPrintSetting {
   /** 0 tagboard, 1 continuous paper. */
   labelPaperType = 0;
   bleDataMode: BleDataMode | null = BleDataMode.NoResponse;
-  gapInMM = 2;
-  bLineInMM = 3;
-  cutType = 0;
-  dpiType = 0;
-  cutNumber = 1;
-  noSupportPrintN: number[] = [];
 
   toJson(): JsonMap {
     return {

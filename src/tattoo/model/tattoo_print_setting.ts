@@ -4,6 +4,7 @@ import { BleDataMode } from "../../common/model/print_enum";
 import {
   decodeSetting,
   hasWholeNumbers,
+  PrinterPaperSetting,
   paperFieldsJson,
   readPaperFields,
 } from "../../common/model/print_setting_fields";
@@ -13,7 +14,7 @@ export const TATTOO_PRINT_SETTING_KEY = "tattooPrintSetting";
 
 type JsonMap = Record<string, unknown>;
 
-export class TattooPrintSetting {
+export class TattooPrintSetting extends PrinterPaperSetting {
   direction = 0;
   /** 0 clear, 1 balanced, 2 high speed. */
   speed = 1;
@@ -21,12 +22,6 @@ export class TattooPrintSetting {
   blackness = 3;
   imagePaperType = 3;
   bleDataMode = BleDataMode.NoResponse;
-  gapInMM = 2;
-  bLineInMM = 3;
-  cutType = 0;
-  dpiType = 0;
-  cutNumber = 1;
-  noSupportPrintN: number[] = [];
   antiWrinkle = true;
 
   /** [speed, blackness] as last sent to the connected printer; −1 when not sent since it connected. */
