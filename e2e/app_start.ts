@@ -92,3 +92,30 @@ export async function foldPanel(page: Page): Promise<void> {
   const fold = page.getByTestId("menu-fold");
   if (await fold.isVisible()) await fold.click();
 }
+
+/** Turns the open wheel sheet to row `index` and confirms it. */
+export async function pickOnWheel(page: Page, index: number): Promise<void> {
+  const sheet = page.getByTestId("single-select-sheet");
+  await sheet.getByTestId("wheel-picker").evaluate((el, i) => {
+    const row = el.querySelector("[data-testid='wheel-row']") as HTMLElement;
+    el.scrollTop = i * row.offsetHeight;
+  }, index);
+  await expect(sheet.getByTestId("wheel-picker")).toHaveAttribute("data-selected", String(index));
+  await sheet.getByTestId("sheet-confirm").click();
+  await expect(sheet).toBeHidden();
+}
+
+/** The newest element's drawn box on the editor's canvas. */
+export async function newestBox(page: Page) {
+  const ids = await page
+    .getByTestId("edit-page")
+    .locator("[data-testid^='drag-']")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("data-testid")!));
+  const b = await page
+    .getByTestId(ids[ids.length - 1])
+    .locator("canvas")
+    .first()
+    .boundingBox();
+  if (!b) throw new Error("no element shown");
+  return b;
+}

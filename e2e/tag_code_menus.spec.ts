@@ -1,42 +1,12 @@
 // The tag editor's barcode, 2-D code, date and shape tabs as a user meets them: each element added
 // from the add bar of a new tag, changed through its tab and undone from the tool bar.
 import type { Locator, Page } from "@playwright/test";
-import { foldPanel } from "./app_start";
+import { foldPanel, newestBox, pickOnWheel } from "./app_start";
 import { expect, test } from "./fixtures";
+import { shot } from "./new_template";
 import { openNewTag, openTagMode } from "./tag_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/** Turns the open wheel sheet to row `index` and confirms it. */
-async function pickOnWheel(page: Page, index: number) {
-  const sheet = page.getByTestId("single-select-sheet");
-  await sheet.getByTestId("wheel-picker").evaluate((el, i) => {
-    const row = el.querySelector("[data-testid='wheel-row']") as HTMLElement;
-    el.scrollTop = i * row.offsetHeight;
-  }, index);
-  await expect(sheet.getByTestId("wheel-picker")).toHaveAttribute("data-selected", String(index));
-  await sheet.getByTestId("sheet-confirm").click();
-  await expect(sheet).toBeHidden();
-}
-
-/** The newest element's drawn box on the canvas. */
-async function newestBox(page: Page) {
-  const ids = await page
-    .getByTestId("edit-page")
-    .locator("[data-testid^='drag-']")
-    .evaluateAll((els) => els.map((e) => e.getAttribute("data-testid")!));
-  const b = await page
-    .getByTestId(ids[ids.length - 1])
-    .locator("canvas")
-    .first()
-    .boundingBox();
-  if (!b) throw new Error("no element shown");
-  return b;
-}
 
 const undo = (page: Page) => page.getByTestId("top-undo").click();
 const chip = (row: Locator, i: number) => row.getByTestId("toggle-chip").nth(i);
