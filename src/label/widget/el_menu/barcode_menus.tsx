@@ -337,28 +337,24 @@ export function BarcodeStyleMenu() {
       {p === 0 ? null : (
         <>
           <div style={{ display: "flex", flexWrap: "wrap", columnGap: top && bottom ? 20 : 0 }}>
-            {top ? (
-              <MenuRow title={tr("topMargin")} titleWidth={60}>
-                <WholePicker
-                  testId="top-margin"
-                  value={s.textTopPadding}
-                  min={0}
-                  max={100}
-                  onChanged={(n) => setTextMargin(ctx, "top", n)}
-                />
-              </MenuRow>
-            ) : null}
-            {bottom ? (
-              <MenuRow title={tr("bottomMargin")} titleWidth={60}>
-                <WholePicker
-                  testId="bottom-margin"
-                  value={s.textPadding}
-                  min={0}
-                  max={100}
-                  onChanged={(n) => setTextMargin(ctx, "bottom", n)}
-                />
-              </MenuRow>
-            ) : null}
+            {(
+              [
+                [top, "top", "topMargin", s.textTopPadding],
+                [bottom, "bottom", "bottomMargin", s.textPadding],
+              ] as const
+            ).map(([shown, side, title, value]) =>
+              shown ? (
+                <MenuRow key={side} title={tr(title)} titleWidth={60}>
+                  <WholePicker
+                    testId={`${side}-margin`}
+                    value={value}
+                    min={0}
+                    max={100}
+                    onChanged={(n) => setTextMargin(ctx, side, n)}
+                  />
+                </MenuRow>
+              ) : null,
+            )}
           </div>
           <MenuRow title={tr("templateEditFontSize")} testId="barcode-font-size">
             <CustomFontSizeSlider
