@@ -51,6 +51,18 @@ export async function openMainPage(page: Page, options: StartOptions = {}): Prom
   await expect(page.getByTestId("main-page")).toBeVisible();
 }
 
+/**
+ * A later start at phone size from an empty store, location granted, once the page's test hooks
+ * (navigator, services, virtual printer) are in place.
+ */
+export async function openAppWithHooks(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openMainPage(page, { clear: true, grantLocation: true });
+  await page.waitForFunction(
+    () => !!window.__tarvoNavigator && !!window.__tarvoServices && !!window.__tarvoVirtualPrinter,
+  );
+}
+
 /** The printer start page, left for later with a label model chosen by hand. */
 export async function connectLater(page: Page): Promise<void> {
   await page.getByTestId("connect-later").click();
