@@ -4,28 +4,19 @@ import type { Locator, Page } from "@playwright/test";
 import { foldPanel, newestBox, pickOnWheel } from "./app_start";
 import { expect, test } from "./fixtures";
 import { shot } from "./new_template";
-import { openNewTag, openTagMode } from "./tag_mode";
+import { openNewTag40x12 } from "./tag_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const undo = (page: Page) => page.getByTestId("top-undo").click();
 const chip = (row: Locator, i: number) => row.getByTestId("toggle-chip").nth(i);
 
-async function newTag(page: Page) {
-  await openTagMode(page);
-  await openNewTag(page);
-  const sheet = page.getByTestId("tag-size-sheet");
-  await sheet.getByTestId("tag-stock-40x12").click();
-  await sheet.getByTestId("sheet-confirm").click();
-  await expect(sheet).toHaveCount(0);
-}
-
 test("tag barcode and 2-D code tabs: text position, symbology and code type, each undone", async ({
   page,
   consoleErrors,
 }) => {
   test.setTimeout(120_000);
-  await newTag(page);
+  await openNewTag40x12(page);
   const panel = page.getByTestId("edit-bottom-menu");
 
   await page.getByTestId("add-bar").click();
@@ -81,7 +72,7 @@ test("tag barcode and 2-D code tabs: text position, symbology and code type, eac
 
 test("tag date and shape tabs: hour offset bound, circle, each undone", async ({ page, consoleErrors }) => {
   test.setTimeout(120_000);
-  await newTag(page);
+  await openNewTag40x12(page);
   const panel = page.getByTestId("edit-bottom-menu");
 
   await page.getByTestId("add-date").click();

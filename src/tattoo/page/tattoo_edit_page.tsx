@@ -35,12 +35,7 @@ import {
   TattooGestureEndEventNotification,
 } from "../widget/tattoo_drag_view_state";
 import { TattooEditBottomMenu } from "../widget/tattoo_edit_bottom_menu";
-import {
-  TattooBottomMenuSwitchEvent,
-  TattooCropConfig,
-  TattooEditBottomMenuParent,
-  TattooMenuType,
-} from "../widget/tattoo_edit_bottom_menu_parent";
+import { TattooBottomMenuSwitchEvent, TattooCropConfig } from "../widget/tattoo_edit_bottom_menu_parent";
 import { type GuideRect, TattooGuideLineView, TattooScalePainter } from "../widget/tattoo_scale_painter";
 import { TattooEditSheet } from "./tattoo_edit_sheet";
 import { TattooPreviewArguments } from "./tattoo_preview_sheet";
@@ -50,6 +45,7 @@ import {
   savePictureToGallery,
   TattooBarButton,
   TattooPaperSelect,
+  TattooSheetMenu,
   TattooSheetViewer,
   useSheetViewer,
 } from "./tattoo_sheet_parts";
@@ -371,12 +367,7 @@ export function TattooEditPage() {
           style={{ position: "absolute", left: 0, top: 0, bottom: 0, width: 25, touchAction: "none" }}
         />
       </TattooSheetViewer>
-      <TattooEditBottomMenuParent
-        templateSet={sheet.set}
-        elData={selected as ElData<ElTattooImageStyle> | null}
-        configs={configs}
-        onMenuChanged={(type) => void onMenu(type)}
-      >
+      <TattooSheetMenu sheet={sheet} configs={configs} onChanged={refresh}>
         <div style={{ position: "relative", background: "#fff" }}>
           <TattooEditBottomMenu padding={{ left: 5, right: canTryOn ? 80 : 5 }} />
           {canTryOn ? (
@@ -411,13 +402,7 @@ export function TattooEditPage() {
             </button>
           ) : null}
         </div>
-      </TattooEditBottomMenuParent>
+      </TattooSheetMenu>
     </div>
   );
-
-  async function onMenu(type: TattooMenuType) {
-    const el = sheet.selected;
-    if (type === TattooMenuType.crop && el) await sheet.cropPicture(el as ElData<ElTattooImageStyle>);
-    refresh();
-  }
 }

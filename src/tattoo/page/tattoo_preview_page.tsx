@@ -21,7 +21,6 @@ import { CommonAppBar, createCommonBackButton } from "../../common/widget/common
 import { askGoOn } from "../../common/widget/normal_dialog";
 import type { DragNotificationListener } from "../../label/widget/element/drag_view_notification";
 import type { PickedFile } from "../../platform";
-import type { ElTattooImageStyle } from "../element/el_tattoo_image_style";
 import { TattooTutorialFlags } from "../utils/tattoo_tutorial_flags";
 import { tt_image_utils } from "../utils/tt_image_utils";
 import { paintPlaced, prepareTattooElement } from "../widget/el_tattoo_painters";
@@ -33,17 +32,13 @@ import {
   TattooGestureEndEventNotification,
 } from "../widget/tattoo_drag_view_state";
 import { TattooEditBottomMenu } from "../widget/tattoo_edit_bottom_menu";
-import {
-  TattooBottomMenuSwitchEvent,
-  TattooCropConfig,
-  TattooEditBottomMenuParent,
-  TattooMenuType,
-} from "../widget/tattoo_edit_bottom_menu_parent";
+import { TattooBottomMenuSwitchEvent, TattooCropConfig } from "../widget/tattoo_edit_bottom_menu_parent";
 import { PREVIEW_DESIGN_LIMIT, previewScroll, TattooPreviewSheet } from "./tattoo_preview_sheet";
 import {
   askLeaveDesign,
   savePictureToGallery,
   TattooBarButton,
+  TattooSheetMenu,
   TattooSheetViewer,
   useSheetViewer,
 } from "./tattoo_sheet_parts";
@@ -287,22 +282,11 @@ export function TattooPreviewPage() {
         listeners={listeners.current}
         onSelect={select}
       />
-      <TattooEditBottomMenuParent
-        templateSet={sheet.set}
-        elData={sheet.selected as ElData<ElTattooImageStyle> | null}
-        configs={configs}
-        onMenuChanged={(type) => void onMenu(type)}
-      >
+      <TattooSheetMenu sheet={sheet} configs={configs} onChanged={refresh}>
         <div style={{ background: "#fff", minHeight: BOTTOM_MENU }}>
           <TattooEditBottomMenu />
         </div>
-      </TattooEditBottomMenuParent>
+      </TattooSheetMenu>
     </div>
   );
-
-  async function onMenu(type: TattooMenuType) {
-    const el = sheet.selected;
-    if (type === TattooMenuType.crop && el) await sheet.cropPicture(el as ElData<ElTattooImageStyle>);
-    refresh();
-  }
 }

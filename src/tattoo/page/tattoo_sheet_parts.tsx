@@ -24,9 +24,15 @@ import {
   DragNotificationContext,
   type DragNotificationListener,
 } from "../../label/widget/element/drag_view_notification";
+import type { ElTattooImageStyle } from "../element/el_tattoo_image_style";
 import { TATTOO_PAPERS } from "../utils/tattoo_paper";
 import { TattooTemplateUtils } from "../utils/tattoo_template_utils";
-import { galleryName } from "./tattoo_edit_sheet";
+import {
+  type BaseTattooMenuConfig,
+  TattooEditBottomMenuParent,
+  TattooMenuType,
+} from "../widget/tattoo_edit_bottom_menu_parent";
+import { galleryName, type TattooEditSheet } from "./tattoo_edit_sheet";
 
 export interface TattooBarButtonProps {
   testId: string;
@@ -207,4 +213,36 @@ export async function savePictureToGallery(bytes: Uint8Array): Promise<void> {
   } catch (e) {
     gallerySaveFailed(e);
   }
+}
+
+/**
+ * The bottom menu of a sheet page over the selected design; a crop there cuts the design's
+ * picture before the page is drawn again.
+ */
+export function TattooSheetMenu({
+  sheet,
+  configs,
+  onChanged,
+  children,
+}: {
+  sheet: TattooEditSheet;
+  configs: readonly BaseTattooMenuConfig[];
+  onChanged: () => void;
+  children: ReactNode;
+}) {
+  const onMenu = async (type: TattooMenuType) => {
+    const el = sheet.selected;
+    if (type === TattooMenuType.crop && el) await sheet.cropPicture(el as ElData<ElTattooImageStyle>);
+    onChanged();
+  };
+  return (
+    <TattooEditBottomMenuParent
+      templateSet={sheet.set}
+      elData={sheet.selected as ElData<ElTattooImageStyle> | null}
+      configs={configs}
+      onMenuChanged={(type) => void onMenu(type)}
+    >
+      {children}
+    </TattooEditBottomMenuParent>
+  );
 }
