@@ -1,6 +1,5 @@
 import { useCallback, useReducer, useRef, useState } from "react";
 import { Application } from "../../application/application";
-import type { ElData } from "../../common/element/el_data";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { useRouteArguments } from "../../common/page/build_context";
 import { routeIsBuilt } from "../../common/page/built_routes";
@@ -20,20 +19,11 @@ import { UintUtils } from "../../common/utils/uint_utils";
 import { AssetImage } from "../../common/widget/asset_image";
 import { CommonAppBar, createCommonBackButton } from "../../common/widget/common_app_bar";
 import { askGoOn } from "../../common/widget/normal_dialog";
-import type { DragNotificationListener } from "../../label/widget/element/drag_view_notification";
 import type { PickedFile } from "../../platform";
-import type { ElTattooImageStyle } from "../element/el_tattoo_image_style";
 import { stencilDesignPainter } from "../model/tattoo_print_task";
 import { SHEET_PICTURE_LIMIT } from "../utils/tattoo_sheet_layout";
 import { TATTOO_PAPERS, TattooTemplateUtils } from "../utils/tattoo_template_utils";
 import { tt_image_utils } from "../utils/tt_image_utils";
-import {
-  TattooBackgroundMoveEventNotification,
-  TattooButtonClickEventNotification,
-  TattooDragRotateScaleViewState,
-  TattooDragViewNotification,
-  TattooGestureEndEventNotification,
-} from "../widget/tattoo_drag_view_state";
 import { TattooEditBottomMenu } from "../widget/tattoo_edit_bottom_menu";
 import { TattooBottomMenuSwitchEvent, TattooCropConfig } from "../widget/tattoo_edit_bottom_menu_parent";
 import { type GuideRect, TattooGuideLineView, TattooScalePainter } from "../widget/tattoo_scale_painter";
@@ -43,6 +33,7 @@ import {
   askLeaveDesign,
   gallerySaveFailed,
   savePictureToGallery,
+  sheetDragListener,
   TattooBarButton,
   TattooPaperSelect,
   TattooSheetMenu,
@@ -240,33 +231,16 @@ export function TattooEditPage() {
     viewer.transformController.value = { dx: t.dx, dy: next };
   };
 
-  const onNotification: DragNotificationListener = (n) => {
-    if (!(n instanceof TattooDragViewNotification)) return false;
-    if (n instanceof TattooButtonClickEventNotification) {
-      if (n.corner === "topLeft") {
-        sheet.remove(n.element.id);
-        setGuide(null);
-        if (sheet.pictures.length === 0) showNoElementHit();
-      } else {
-        const s = sheet.elements.find((e) => e.id === n.element.id)?.style as ElTattooImageStyle | undefined;
-        if (s) s.mirror ^= 1;
-      }
-      refresh();
-    } else if (n instanceof TattooGestureEndEventNotification) setGuide(null);
-    else if (n instanceof TattooBackgroundMoveEventNotification) scrollBy(n.delta.dy * viewer.scale);
-    else {
-      const f = TattooDragRotateScaleViewState.calculateDisplayFrame(n.element);
-      setGuide({ left: f.left, top: f.top, width: f.right - f.left, height: f.bottom - f.top });
-    }
-    return true;
-  };
-  const listeners = useRef<DragNotificationListener[]>([]);
-  listeners.current = [onNotification];
-
-  const select = (data: ElData | null) => {
-    sheet.select(data);
-    refresh();
-  };
+  const onDrag = sheetDragListener(sheet, {
+    frame: (f) =>
+      setGuide(f && { left: f.left, top: f.top, width: f.right - f.left, height: f.bottom - f.top }),
+    scroll: (dy) => scrollBy(dy * viewer.scale),
+    removed: () => {
+      setGuide(null);
+      if (sheet.pictures.length === 0) showNoElementHit();
+    },
+    changed: refresh,
+  });
 
   const askLeave = useCallback(() => askLeaveDesign(ctx), [ctx]);
   useWillPop(askLeave);
@@ -333,9 +307,9 @@ export function TattooEditPage() {
       </div>
       <TattooSheetViewer
         viewer={viewer}
-        elements={sheet.elements}
-        listeners={listeners.current}
-        onSelect={select}
+        sheet={sheet}
+        onDrag={onDrag}
+        onChanged={refresh}
         overlay={
           <TattooGuideLineView
             rect={guide}

@@ -1,7 +1,6 @@
 // Trying designs on the body: a photo of the body part, cropped, with up to nine designs placed,
 // turned, mirrored and cropped over it, saved to the gallery as one picture. Nothing prints here.
 import { useReducer, useRef } from "react";
-import type { ElData } from "../../common/element/el_data";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { useRouteArguments } from "../../common/page/build_context";
 import type { ImageCropPageArgument, ImageCropResult } from "../../common/page/image_crop_arguments";
@@ -19,24 +18,17 @@ import { ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
 import { CommonAppBar, createCommonBackButton } from "../../common/widget/common_app_bar";
 import { askGoOn } from "../../common/widget/normal_dialog";
-import type { DragNotificationListener } from "../../label/widget/element/drag_view_notification";
 import type { PickedFile } from "../../platform";
 import { TattooTutorialFlags } from "../utils/tattoo_tutorial_flags";
 import { tt_image_utils } from "../utils/tt_image_utils";
 import { paintPlaced, prepareTattooElement } from "../widget/el_tattoo_painters";
-import {
-  TattooBackgroundMoveEventNotification,
-  TattooButtonClickEventNotification,
-  TattooDragRotateScaleViewState,
-  TattooDragViewNotification,
-  TattooGestureEndEventNotification,
-} from "../widget/tattoo_drag_view_state";
 import { TattooEditBottomMenu } from "../widget/tattoo_edit_bottom_menu";
 import { TattooBottomMenuSwitchEvent, TattooCropConfig } from "../widget/tattoo_edit_bottom_menu_parent";
 import { PREVIEW_DESIGN_LIMIT, previewScroll, TattooPreviewSheet } from "./tattoo_preview_sheet";
 import {
   askLeaveDesign,
   savePictureToGallery,
+  sheetDragListener,
   TattooBarButton,
   TattooSheetMenu,
   TattooSheetViewer,
@@ -219,26 +211,14 @@ export function TattooPreviewPage() {
     viewer.transformController.value = { dx: t.dx, dy: y };
   };
 
-  const onNotification: DragNotificationListener = (n) => {
-    if (!(n instanceof TattooDragViewNotification)) return false;
-    if (n instanceof TattooButtonClickEventNotification) {
-      if (n.corner === "topLeft") {
-        sheet.remove(n.element.id);
-        if (sheet.pictures.length === 0) showNoElementHit();
-      } else sheet.mirror(n.element.id);
-      refresh();
-    } else if (n instanceof TattooGestureEndEventNotification) setFrame(null);
-    else if (n instanceof TattooBackgroundMoveEventNotification) scroll(n.delta.dy);
-    else setFrame(TattooDragRotateScaleViewState.calculateDisplayFrame(n.element));
-    return true;
-  };
-  const listeners = useRef<DragNotificationListener[]>([]);
-  listeners.current = [onNotification];
-
-  const select = (data: ElData | null) => {
-    sheet.select(data);
-    refresh();
-  };
+  const onDrag = sheetDragListener(sheet, {
+    frame: setFrame,
+    scroll,
+    removed: () => {
+      if (sheet.pictures.length === 0) showNoElementHit();
+    },
+    changed: refresh,
+  });
 
   const askLeave = () => askLeaveDesign(ctx, () => state.mounted);
   useWillPop(askLeave);
@@ -276,12 +256,7 @@ export function TattooPreviewPage() {
           </div>,
         ]}
       />
-      <TattooSheetViewer
-        viewer={viewer}
-        elements={sheet.elements}
-        listeners={listeners.current}
-        onSelect={select}
-      />
+      <TattooSheetViewer viewer={viewer} sheet={sheet} onDrag={onDrag} onChanged={refresh} />
       <TattooSheetMenu sheet={sheet} configs={configs} onChanged={refresh}>
         <div style={{ background: "#fff", minHeight: BOTTOM_MENU }}>
           <TattooEditBottomMenu />

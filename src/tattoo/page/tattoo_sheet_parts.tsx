@@ -28,6 +28,13 @@ import type { ElTattooImageStyle } from "../element/el_tattoo_image_style";
 import { TATTOO_PAPERS } from "../utils/tattoo_paper";
 import { TattooTemplateUtils } from "../utils/tattoo_template_utils";
 import {
+  TattooBackgroundMoveEventNotification,
+  TattooButtonClickEventNotification,
+  TattooDragRotateScaleViewState,
+  TattooDragViewNotification,
+  TattooGestureEndEventNotification,
+} from "../widget/tattoo_drag_view_state";
+import {
   type BaseTattooMenuConfig,
   TattooEditBottomMenuParent,
   TattooMenuType,
@@ -129,11 +136,41 @@ export function useSheetViewer(): InteractiveViewerController {
   return controller.current;
 }
 
+/** What a sheet page does while a design is dragged, turned or sized, or its corner buttons tapped. */
+export interface SheetDragHandlers {
+  /** The design's frame while it changes; null when the gesture ends. */
+  frame(f: { left: number; top: number; right: number; bottom: number } | null): void;
+  /** The sheet dragged up or down. */
+  scroll(dy: number): void;
+  /** A design was deleted from the sheet. */
+  removed(): void;
+  /** A corner button changed the sheet. */
+  changed(): void;
+}
+
+/** The top-left button deletes a design, the other mirrors it. */
+export function sheetDragListener(sheet: TattooEditSheet, h: SheetDragHandlers): DragNotificationListener {
+  return (n) => {
+    if (!(n instanceof TattooDragViewNotification)) return false;
+    if (n instanceof TattooButtonClickEventNotification) {
+      if (n.corner === "topLeft") {
+        sheet.remove(n.element.id);
+        h.removed();
+      } else sheet.mirror(n.element.id);
+      h.changed();
+    } else if (n instanceof TattooGestureEndEventNotification) h.frame(null);
+    else if (n instanceof TattooBackgroundMoveEventNotification) h.scroll(n.delta.dy);
+    else h.frame(TattooDragRotateScaleViewState.calculateDisplayFrame(n.element));
+    return true;
+  };
+}
+
 export interface TattooSheetViewerProps {
   viewer: InteractiveViewerController;
-  elements: readonly ElData[];
-  listeners: DragNotificationListener[];
-  onSelect: (data: ElData | null) => void;
+  sheet: TattooEditSheet;
+  onDrag: DragNotificationListener;
+  /** After a tap picked a design or none. */
+  onChanged: () => void;
   /** Drawn over the designs, moving with them. */
   overlay?: ReactNode;
   /** Drawn over the canvas area, fixed. */
@@ -143,12 +180,17 @@ export interface TattooSheetViewerProps {
 /** The sheet and its designs, each picked by a tap; a tap beside them picks none. */
 export function TattooSheetViewer({
   viewer,
-  elements,
-  listeners,
-  onSelect,
+  sheet,
+  onDrag,
+  onChanged,
   overlay,
   children,
 }: TattooSheetViewerProps) {
+  const elements = sheet.elements;
+  const onSelect = (data: ElData | null) => {
+    sheet.select(data);
+    onChanged();
+  };
   const hitTest = (target: EventTarget | null): ViewerHit => {
     const el = target instanceof Element ? target.closest("[data-testid^='tattoo-drag-']") : null;
     if (!el) return "none";
@@ -173,7 +215,7 @@ export function TattooSheetViewer({
         background: cssColor(ThemeModelColors.edit_background),
       }}
     >
-      <DragNotificationContext.Provider value={listeners}>
+      <DragNotificationContext.Provider value={[onDrag]}>
         <TemplateInteractiveViewer
           controller={viewer}
           backgroundColor={ThemeModelColors.edit_background}
