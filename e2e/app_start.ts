@@ -51,6 +51,18 @@ export async function openMainPage(page: Page, options: StartOptions = {}): Prom
   await expect(page.getByTestId("main-page")).toBeVisible();
 }
 
+/**
+ * A later start at phone size from an empty store, location granted, once the page's test hooks
+ * (navigator, services, virtual printer) are in place.
+ */
+export async function openAppWithHooks(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openMainPage(page, { clear: true, grantLocation: true });
+  await page.waitForFunction(
+    () => !!window.__tarvoNavigator && !!window.__tarvoServices && !!window.__tarvoVirtualPrinter,
+  );
+}
+
 /** The printer start page, left for later with a label model chosen by hand. */
 export async function connectLater(page: Page): Promise<void> {
   await page.getByTestId("connect-later").click();
@@ -91,4 +103,31 @@ export async function connectType2Printer(page: Page, openScan: () => Promise<vo
 export async function foldPanel(page: Page): Promise<void> {
   const fold = page.getByTestId("menu-fold");
   if (await fold.isVisible()) await fold.click();
+}
+
+/** Turns the open wheel sheet to row `index` and confirms it. */
+export async function pickOnWheel(page: Page, index: number): Promise<void> {
+  const sheet = page.getByTestId("single-select-sheet");
+  await sheet.getByTestId("wheel-picker").evaluate((el, i) => {
+    const row = el.querySelector("[data-testid='wheel-row']") as HTMLElement;
+    el.scrollTop = i * row.offsetHeight;
+  }, index);
+  await expect(sheet.getByTestId("wheel-picker")).toHaveAttribute("data-selected", String(index));
+  await sheet.getByTestId("sheet-confirm").click();
+  await expect(sheet).toBeHidden();
+}
+
+/** The newest element's drawn box on the editor's canvas. */
+export async function newestBox(page: Page) {
+  const ids = await page
+    .getByTestId("edit-page")
+    .locator("[data-testid^='drag-']")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("data-testid")!));
+  const b = await page
+    .getByTestId(ids[ids.length - 1])
+    .locator("canvas")
+    .first()
+    .boundingBox();
+  if (!b) throw new Error("no element shown");
+  return b;
 }

@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
-import { openNewTemplate, shot } from "./new_template";
+import { openNewTemplate, openStoredTemplate, shot } from "./new_template";
 
 type Services = typeof import("../src/test/e2e_services");
 declare global {
@@ -223,15 +223,7 @@ test("a stored picture's tabs: effect, one-step threshold slide and restore of i
     set.tm_open = id;
     await (await s.TemplateDbHelper.getInstance()).saveLabel(set);
   });
-  await page.reload();
-  await page.getByTestId("connect-later").click();
-  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
-  await page
-    .getByTestId("template-home-page")
-    .getByTestId("template-card")
-    .filter({ hasText: "Picture" })
-    .click();
-  await expect(page.getByTestId("edit-top-menu")).toBeVisible();
+  await openStoredTemplate(page, "Picture");
   const id = await selectedId(page);
   const box = await frameOf(page, id);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);

@@ -1,32 +1,12 @@
 // The barcode and 2-D code tabs as a user meets them: a barcode and a QR code added from the add
 // bar, their text position, mode, bar width, code set, version and kind changed and undone.
 import type { Locator, Page } from "@playwright/test";
+import { newestBox, pickOnWheel } from "./app_start";
 import { expect, test } from "./fixtures";
 import { openNewTemplate, shot } from "./new_template";
 
-/** Turns the open wheel sheet to row `index` and confirms it. */
-async function pickOnWheel(page: Page, index: number) {
-  const sheet = page.getByTestId("single-select-sheet");
-  await sheet.getByTestId("wheel-picker").evaluate((el, i) => {
-    const row = el.querySelector("[data-testid='wheel-row']") as HTMLElement;
-    el.scrollTop = i * row.offsetHeight;
-  }, index);
-  await expect(sheet.getByTestId("wheel-picker")).toHaveAttribute("data-selected", String(index));
-  await sheet.getByTestId("sheet-confirm").click();
-  await expect(sheet).toBeHidden();
-}
-
 async function frameHeight(page: Page): Promise<number> {
-  const ids = await page
-    .locator("[data-testid^='drag-']")
-    .evaluateAll((els) => els.map((e) => e.getAttribute("data-testid")!));
-  const b = await page
-    .getByTestId(ids[ids.length - 1])
-    .locator("canvas")
-    .first()
-    .boundingBox();
-  if (!b) throw new Error("no element shown");
-  return b.height;
+  return (await newestBox(page)).height;
 }
 
 const undo = (page: Page) => page.getByTestId("top-undo").click();

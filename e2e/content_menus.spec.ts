@@ -1,15 +1,18 @@
 // The content tab as a user meets it: a new template, a text typed through the input sheet and
 // a serial number added through its sheet, each undone in one step.
 import { expect, test } from "./fixtures";
-import { openNewTemplate, shot } from "./new_template";
+import {
+  openNewTemplate,
+  openStoredTemplate,
+  openTextContentTab,
+  shot,
+  typeInInputSheet,
+} from "./new_template";
 import { logInOnPage, register } from "./stand_in";
 
 test("the input sheet and a serial number change a text in steps that undo", async ({ page }) => {
   test.setTimeout(90_000);
-  await openNewTemplate(page);
-  await page.getByTestId("add-text").click();
-  const panel = page.getByTestId("edit-bottom-menu");
-  await panel.getByTestId("menu-tab-content").click();
+  const panel = await openTextContentTab(page);
   await shot(page, "content-tab");
   await panel.getByTestId("content-one-row").click();
   const sheet = page.getByTestId("input-text-sheet");
@@ -45,14 +48,9 @@ test("a segment row's menu pops up beside it and moves the segment in a step tha
   page,
 }) => {
   test.setTimeout(90_000);
-  await openNewTemplate(page);
-  await page.getByTestId("add-text").click();
-  const panel = page.getByTestId("edit-bottom-menu");
-  await panel.getByTestId("menu-tab-content").click();
+  const panel = await openTextContentTab(page);
   await panel.getByTestId("content-one-row").click();
-  const sheet = page.getByTestId("input-text-sheet");
-  await sheet.getByTestId("input-text-field").fill("abc");
-  await sheet.getByTestId("input-text-sure").click();
+  await typeInInputSheet(page, "abc");
   await panel.getByTestId("content-add-serial").click();
   await page.getByTestId("serial-sheet").getByTestId("sheet-confirm").click();
   const rows = panel.getByTestId("content-rows");
@@ -106,14 +104,7 @@ test("a stored template's template QR code shows its linked template and extra c
     await (await s.TemplateDbHelper.getInstance()).saveLabel(set);
     return id + 1;
   });
-  await page.reload();
-  await page.getByTestId("connect-later").click();
-  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
-  await page
-    .getByTestId("template-home-page")
-    .getByTestId("template-card")
-    .filter({ hasText: "Shelf" })
-    .click();
+  await openStoredTemplate(page, "Shelf");
   // a design with a template QR code stays open only for a logged-in user
   await page.getByTestId("normal-dialog").getByTestId("dialog-right-button").click();
   await logInOnPage(page, name);
@@ -139,8 +130,6 @@ test("a stored template's template QR code shows its linked template and extra c
   await page.getByRole("button", { name: "I see" }).click();
 
   await panel.getByTestId("content-extra").click();
-  const sheet = page.getByTestId("input-text-sheet");
-  await sheet.getByTestId("input-text-field").fill("https://example.com");
-  await sheet.getByTestId("input-text-sure").click();
+  await typeInInputSheet(page, "https://example.com");
   await expect(panel.getByTestId("content-extra")).toHaveText("https://example.com");
 });

@@ -80,46 +80,20 @@ async function geometry(page: Page, id: string): Promise<Geometry> {
   return [b.x, b.y, b.width, b.height].map((v) => Math.round(v)) as Geometry;
 }
 
-/** The share of pixels of two same-sized pictures that differ in some channel. */
-async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
-  return page.evaluate(
-    async ([x, y]) => {
-      const load = async (b64: string) =>
-        createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
-      const [p, q] = await Promise.all([load(x), load(y)]);
-      if (p.width !== q.width || p.height !== q.height) return 1;
-      const px = (bm: ImageBitmap) => {
-        const c = new OffscreenCanvas(bm.width, bm.height);
-        const ctx = c.getContext("2d")!;
-        ctx.drawImage(bm, 0, 0);
-        return ctx.getImageData(0, 0, bm.width, bm.height).data;
-      };
-      const [d1, d2] = [px(p), px(q)];
-      let n = 0;
-      for (let i = 0; i < d1.length; i += 4) {
-        if (
-          Math.max(
-            Math.abs(d1[i] - d2[i]),
-            Math.abs(d1[i + 1] - d2[i + 1]),
-            Math.abs(d1[i + 2] - d2[i + 2]),
-          ) > 0
-        )
-          n++;
-      }
-      return n / (d1.length / 4);
-    },
-    [a.toString("base64"), b.toString("base64")],
-  );
-}
-
 /**
- * The larger share, either way round, of pixels with nothing like them (every channel within
- * 140) at or next to the same place in the other picture: blind to sub-pixel placement and
- * smoothing, not to a view missing, turned or drawn in the wrong order.
+ * How far two pictures differ, 1 when their sizes do. "differing": the share of pixels that differ
+ * in some channel. "unmatched": the larger share, either way round, of pixels with nothing like
+ * them (every channel within 140) at or next to the same place in the other picture: blind to
+ * sub-pixel placement and smoothing, not to a view missing, turned or drawn in the wrong order.
  */
-async function unmatchedShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
+async function pictureDifference(
+  page: Page,
+  a: Buffer,
+  b: Buffer,
+  how: "differing" | "unmatched",
+): Promise<number> {
   return page.evaluate(
-    async ([x, y]) => {
+    async ([x, y, how]) => {
       const load = async (b64: string) =>
         createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
       const [p, q] = await Promise.all([load(x), load(y)]);
@@ -132,6 +106,20 @@ async function unmatchedShare(page: Page, a: Buffer, b: Buffer): Promise<number>
         return ctx.getImageData(0, 0, w, h).data;
       };
       const [d1, d2] = [px(p), px(q)];
+      if (how === "differing") {
+        let n = 0;
+        for (let i = 0; i < d1.length; i += 4) {
+          if (
+            Math.max(
+              Math.abs(d1[i] - d2[i]),
+              Math.abs(d1[i + 1] - d2[i + 1]),
+              Math.abs(d1[i + 2] - d2[i + 2]),
+            ) > 0
+          )
+            n++;
+        }
+        return n / (d1.length / 4);
+      }
       const unmatched = (s: Uint8ClampedArray, t: Uint8ClampedArray) => {
         let n = 0;
         for (let j = 1; j < h - 1; j++)
@@ -149,7 +137,7 @@ async function unmatchedShare(page: Page, a: Buffer, b: Buffer): Promise<number>
       };
       return Math.max(unmatched(d1, d2), unmatched(d2, d1));
     },
-    [a.toString("base64"), b.toString("base64")],
+    [a.toString("base64"), b.toString("base64"), how] as const,
   );
 }
 
@@ -239,7 +227,9 @@ test("adds, moves and resizes elements, undoes and redoes every step, and saves 
   await expect.poll(() => elementIds(page)).toHaveLength(3);
   // The view shows the stored whole-dot geometry, so a fresh opening paints the same pixels.
   await expect
-    .poll(async () => differingShare(page, await canvas.screenshot(bars), shown), { timeout: 5_000 })
+    .poll(async () => pictureDifference(page, await canvas.screenshot(bars), shown, "differing"), {
+      timeout: 5_000,
+    })
     .toBe(0);
 });
 
@@ -369,7 +359,7 @@ test("while an element is dragged or the page pinched, the views show as picture
   expect(await shown()).toBe(all);
   await expect(page.getByTestId("rulers")).toHaveCount(0);
   const after = await page.screenshot({ clip });
-  expect(await unmatchedShare(page, during, after)).toBeLessThan(0.001);
+  expect(await pictureDifference(page, during, after, "unmatched")).toBeLessThan(0.001);
   // a pinch shows the whole page as one picture until the fingers lift
   const cdp = await page.context().newCDPSession(page);
   const fingers = (d: number) => [

@@ -2,9 +2,9 @@
 // them: a spreadsheet column bound to one text and the data-page preview, the login a linked
 // design needs, the font library of the font tab, and a logo's new material.
 import type { Page } from "@playwright/test";
-import { foldPanel, startAsNewUser } from "./app_start";
+import { connectLater, foldPanel, startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
-import { openNewTemplate, shot } from "./new_template";
+import { openNewTemplate, openTextContentTab, shot } from "./new_template";
 import { logInOnPage, register } from "./stand_in";
 
 const ROWS = ["apple", "pear", "plum", "fig", "kiwi"];
@@ -30,10 +30,7 @@ test("a text bound to a spreadsheet column gets a data page per row, chosen in t
   consoleErrors,
 }) => {
   test.setTimeout(90_000);
-  await openNewTemplate(page);
-  await page.getByTestId("add-text").click();
-  const panel = page.getByTestId("edit-bottom-menu");
-  await panel.getByTestId("menu-tab-content").click();
+  const panel = await openTextContentTab(page);
   await panel.getByTestId("content-add-excel").click();
 
   // the hint first; its check box keeps it away for the rest of the run
@@ -101,8 +98,7 @@ async function openLinkedDesign(page: Page) {
     await (await s.TemplateDbHelper.getInstance()).saveLabel(set);
   });
   await page.reload();
-  await page.getByTestId("connect-later").click();
-  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
+  await connectLater(page);
 }
 
 test("a design with a template QR code asks for a login: cancel closes it, a login keeps it", async ({

@@ -1,6 +1,7 @@
 // The way into the label editor that the editor's browser tests share: a first visit at phone
 // size, a new template from the home tab.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { connectLater } from "./app_start";
 import { expect, test } from "./fixtures";
 
 export async function shot(page: Page, name: string) {
@@ -13,9 +14,32 @@ export async function openNewTemplate(page: Page): Promise<void> {
   await page.evaluate(() => localStorage.clear());
   await page.reload();
   await page.getByTestId("agreement-agree").click();
-  await page.getByTestId("connect-later").click();
-  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
+  await connectLater(page);
   await newTemplateFromHome(page);
+}
+
+/** A new template with one text, its content tab open in the panel that is answered. */
+export async function openTextContentTab(page: Page): Promise<Locator> {
+  await openNewTemplate(page);
+  await page.getByTestId("add-text").click();
+  const panel = page.getByTestId("edit-bottom-menu");
+  await panel.getByTestId("menu-tab-content").click();
+  return panel;
+}
+
+/** Types into the open input sheet and confirms it. */
+export async function typeInInputSheet(page: Page, text: string): Promise<void> {
+  const sheet = page.getByTestId("input-text-sheet");
+  await sheet.getByTestId("input-text-field").fill(text);
+  await sheet.getByTestId("input-text-sure").click();
+}
+
+/** After a template was stored in the page: the app started again and the template opened from the home tab. */
+export async function openStoredTemplate(page: Page, name: string): Promise<void> {
+  await page.reload();
+  await connectLater(page);
+  await page.getByTestId("template-home-page").getByTestId("template-card").filter({ hasText: name }).click();
+  await expect(page.getByTestId("edit-top-menu")).toBeVisible();
 }
 
 /** From the label home tab: a new template of the proposed size, open in the editor. */

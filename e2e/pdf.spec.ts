@@ -3,54 +3,15 @@
 import { existsSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { makePdf } from "../src/label/utils/pdf_test_kit";
+import { connectType2Printer, openAppWithHooks } from "./app_start";
 import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
-
-type Services = typeof import("../src/test/e2e_services");
-type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
-declare global {
-  interface Window {
-    __tarvoServices?: () => Promise<Services>;
-    __tarvoVirtualPrinter?: Printer | null;
-    __tarvoNavigator?: import("../src/common/page/app_navigator").AppNavigator;
-  }
-}
-
-const PHONE = { width: 390, height: 844 };
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.setViewportSize(PHONE);
-  await page.goto("/");
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tarvo.permissions", JSON.stringify({ locationWhenInUse: { status: "granted" } }));
-  });
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toBeVisible();
-  await page.waitForFunction(
-    () => !!window.__tarvoNavigator && !!window.__tarvoServices && !!window.__tarvoVirtualPrinter,
-  );
-}
+import { shot } from "./new_template";
 
 async function connectPrinter(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const s = await window.__tarvoServices!();
-    const model = s.DeviceUtils.btPrinterModels.find((m) => m.ptId === 2)!;
-    model.btNamePrefix = ["TL2-"];
-    const vp = window.__tarvoVirtualPrinter!;
-    vp.setDevices([{ name: "TL2-5A04", address: "DC:0D:30:5A:00:04", rssi: -40, bleType: 0 }, ...vp.devices]);
-    void window.__tarvoNavigator!.pushNamed("/app/bluetooth");
-  });
-  await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TL2-5A04" }).click();
-  const device = page.getByTestId("device-page");
-  await expect(device.getByTestId("device-card").filter({ hasText: "TL2-5A04" })).toContainText("Connected");
-  await device.getByTestId("common-back-button").click();
+  await connectType2Printer(page, () =>
+    page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth")),
+  );
   await expect(page.locator('[data-route="/app/bluetooth"]')).toHaveCount(0);
 }
 
@@ -78,7 +39,7 @@ test("a PDF handed to the app prints one label per page on the virtual printer",
 }) => {
   const fetched: string[] = [];
   page.on("request", (r) => fetched.push(r.url()));
-  await openApp(page);
+  await openAppWithHooks(page);
   // the engines come with the first PDF, not with the first screen
   expect(fetched.filter((u) => /pdfium|pdf\.worker|pdf_engine/.test(u))).toEqual([]);
   await connectPrinter(page);
@@ -120,7 +81,7 @@ test("a text watermark shows over the print preview and prints on every page", a
   page,
   consoleErrors,
 }) => {
-  await openApp(page);
+  await openAppWithHooks(page);
   await connectPrinter(page);
   await handIn(page, "marked.pdf", THREE_PAGES);
   const print = page.getByTestId("pdf-print-page");
@@ -171,7 +132,7 @@ test("the engine switch reopens the file with the other engine, and the import p
   page,
   consoleErrors,
 }) => {
-  await openApp(page);
+  await openAppWithHooks(page);
   await handIn(page, "switch.pdf", THREE_PAGES);
   const print = page.getByTestId("pdf-print-page");
   await expect(print).toBeVisible();
@@ -235,7 +196,7 @@ const REAL = "/usr/share/doc/ghostscript/GS9_Color_Management.pdf";
 test("a real PDF prints its first pages with either engine", async ({ page, consoleErrors }) => {
   test.skip(!existsSync(REAL), `${REAL} is not installed (apt-get install ghostscript-doc)`);
   test.setTimeout(180_000);
-  await openApp(page);
+  await openAppWithHooks(page);
   await connectPrinter(page);
   await handIn(page, "color.pdf", new Uint8Array(readFileSync(REAL)));
   const dark: { w: number; h: number; ink: number; blocks: number[] }[][] = [];

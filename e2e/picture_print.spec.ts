@@ -2,41 +2,12 @@
 // the print on the virtual printer.
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { openAppWithHooks } from "./app_start";
 import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
+import { shot } from "./new_template";
 
-type Services = typeof import("../src/test/e2e_services");
-type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
-declare global {
-  interface Window {
-    __tarvoServices?: () => Promise<Services>;
-    __tarvoVirtualPrinter?: Printer | null;
-    __tarvoNavigator?: import("../src/common/page/app_navigator").AppNavigator;
-  }
-}
-
-const PHONE = { width: 390, height: 844 };
 const WIDE = readFileSync(new URL("./setup_pictures/wide.png", import.meta.url));
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-async function openApp(page: Page): Promise<void> {
-  await page.setViewportSize(PHONE);
-  await page.goto("/");
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tarvo.permissions", JSON.stringify({ locationWhenInUse: { status: "granted" } }));
-  });
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toBeVisible();
-  await page.waitForFunction(
-    () => !!window.__tarvoNavigator && !!window.__tarvoServices && !!window.__tarvoVirtualPrinter,
-  );
-}
 
 async function pick(page: Page, names: string[]): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
@@ -48,7 +19,7 @@ test("pictures from the home tab print one page each on the virtual printer", as
   page,
   consoleErrors,
 }) => {
-  await openApp(page);
+  await openAppWithHooks(page);
   await page.getByTestId("home-tile").filter({ hasText: "Picture print" }).click();
   const screen = page.getByTestId("image-print-page");
   await expect(screen).toBeVisible();
@@ -136,7 +107,7 @@ test("every picture has its page, shown dithered as it prints, and a swipe selec
 }) => {
   const workers: string[] = [];
   page.on("worker", (w) => workers.push(w.url()));
-  await openApp(page);
+  await openAppWithHooks(page);
   await page.getByTestId("home-tile").filter({ hasText: "Picture print" }).click();
   const screen = page.getByTestId("image-print-page");
   await page.getByTestId("pic-add-area").click();

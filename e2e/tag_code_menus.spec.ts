@@ -1,61 +1,22 @@
 // The tag editor's barcode, 2-D code, date and shape tabs as a user meets them: each element added
 // from the add bar of a new tag, changed through its tab and undone from the tool bar.
 import type { Locator, Page } from "@playwright/test";
-import { foldPanel } from "./app_start";
+import { foldPanel, newestBox, pickOnWheel } from "./app_start";
 import { expect, test } from "./fixtures";
-import { openNewTag, openTagMode } from "./tag_mode";
+import { shot } from "./new_template";
+import { openNewTag40x12 } from "./tag_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/** Turns the open wheel sheet to row `index` and confirms it. */
-async function pickOnWheel(page: Page, index: number) {
-  const sheet = page.getByTestId("single-select-sheet");
-  await sheet.getByTestId("wheel-picker").evaluate((el, i) => {
-    const row = el.querySelector("[data-testid='wheel-row']") as HTMLElement;
-    el.scrollTop = i * row.offsetHeight;
-  }, index);
-  await expect(sheet.getByTestId("wheel-picker")).toHaveAttribute("data-selected", String(index));
-  await sheet.getByTestId("sheet-confirm").click();
-  await expect(sheet).toBeHidden();
-}
-
-/** The newest element's drawn box on the canvas. */
-async function newestBox(page: Page) {
-  const ids = await page
-    .getByTestId("edit-page")
-    .locator("[data-testid^='drag-']")
-    .evaluateAll((els) => els.map((e) => e.getAttribute("data-testid")!));
-  const b = await page
-    .getByTestId(ids[ids.length - 1])
-    .locator("canvas")
-    .first()
-    .boundingBox();
-  if (!b) throw new Error("no element shown");
-  return b;
-}
-
 const undo = (page: Page) => page.getByTestId("top-undo").click();
 const chip = (row: Locator, i: number) => row.getByTestId("toggle-chip").nth(i);
-
-async function newTag(page: Page) {
-  await openTagMode(page);
-  await openNewTag(page);
-  const sheet = page.getByTestId("tag-size-sheet");
-  await sheet.getByTestId("tag-stock-40x12").click();
-  await sheet.getByTestId("sheet-confirm").click();
-  await expect(sheet).toHaveCount(0);
-}
 
 test("tag barcode and 2-D code tabs: text position, symbology and code type, each undone", async ({
   page,
   consoleErrors,
 }) => {
   test.setTimeout(120_000);
-  await newTag(page);
+  await openNewTag40x12(page);
   const panel = page.getByTestId("edit-bottom-menu");
 
   await page.getByTestId("add-bar").click();
@@ -111,7 +72,7 @@ test("tag barcode and 2-D code tabs: text position, symbology and code type, eac
 
 test("tag date and shape tabs: hour offset bound, circle, each undone", async ({ page, consoleErrors }) => {
   test.setTimeout(120_000);
-  await newTag(page);
+  await openNewTag40x12(page);
   const panel = page.getByTestId("edit-bottom-menu");
 
   await page.getByTestId("add-date").click();

@@ -1,8 +1,9 @@
 // The label mode's persisted print setting, global and per printer.
 import { JsonFields, type JsonMap, ModelFormatError } from "../../common/model/model_json";
 import { BleDataMode } from "../../common/model/print_enum";
+import { PrinterPaperSetting, paperFieldsJson } from "../../common/model/print_setting_fields";
 
-export class PrintSetting {
+export class PrintSetting extends PrinterPaperSetting {
   /** 0, 1, 2, 3 = 0°, 180°, 90°, 270°. */
   direction = 0;
   /** Speed level. */
@@ -13,17 +14,9 @@ export class PrintSetting {
   labelPaperType = 0;
   imagePaperType = 1;
   bleDataMode: BleDataMode | null = null;
-  gapInMM = 2;
-  bLineInMM = 3;
-  cutType = 0;
-  /** 0 = 8 dots per mm, 1 = 300 dpi. */
-  dpiType: number;
-  /** Labels per cut, at least 1. */
-  cutNumber = 1;
-  /** Printer types whose own printing of copies is not used. */
-  noSupportPrintN: number[] = [];
 
   constructor(options: { dpiType?: number } = {}) {
+    super();
     this.dpiType = options.dpiType ?? 0;
   }
 
@@ -60,12 +53,7 @@ export class PrintSetting {
       labelPaperType: this.labelPaperType,
       imagePaperType: this.imagePaperType,
       bleDataMode: this.bleDataMode,
-      gapInMM: this.gapInMM,
-      bLineInMM: this.bLineInMM,
-      cutType: this.cutType,
-      dpiType: this.dpiType,
-      cutNumber: this.cutNumber,
-      noSupportPrintN: [...this.noSupportPrintN],
+      ...paperFieldsJson(this),
     };
   }
 

@@ -14,6 +14,16 @@ export class PrintOffset {
   ) {}
 }
 
+/** What a print job is made from: its id, page size in dots, page template, cloud id and count. */
+export type PrintTaskArgs = [
+  taskId: number,
+  printWidth: number,
+  printHeight: number,
+  template: Template,
+  cloudId: string,
+  tmCount: number,
+];
+
 export class PrintTask {
   /** Now in ms for a main job; the page template's id for a child job. */
   taskId: number;
@@ -45,14 +55,7 @@ export class PrintTask {
   private _colNum = 1;
   private _colMargin = 0;
 
-  protected constructor(
-    taskId: number,
-    printWidth: number,
-    printHeight: number,
-    template: Template,
-    cloudId: string,
-    tmCount: number,
-  ) {
+  protected constructor(...[taskId, printWidth, printHeight, template, cloudId, tmCount]: PrintTaskArgs) {
     this.taskId = taskId;
     this._printWidth = printWidth;
     this._printHeight = printHeight;
@@ -68,15 +71,8 @@ export class PrintTask {
     this.colorType = template.isMulticolorTemplate() ? 1 : 0;
   }
 
-  static create(
-    taskId: number,
-    printWidth: number,
-    printHeight: number,
-    template: Template,
-    cloudId: string,
-    tmCount: number,
-  ): PrintTask {
-    return new PrintTask(taskId, printWidth, printHeight, template, cloudId, tmCount);
+  static create(...args: PrintTaskArgs): PrintTask {
+    return new PrintTask(...args);
   }
 
   /** Page width in dots sent with the page set-up. */
@@ -160,29 +156,13 @@ export class PrintChildTask extends PrintTask {
   /** The page is printed at its own print size instead of the parent's (pages of unequal height). */
   ownPrintSize = false;
 
-  private constructor(
-    parent: PrintTask,
-    taskId: number,
-    printWidth: number,
-    printHeight: number,
-    template: Template,
-    cloudId: string,
-    tmCount: number,
-  ) {
-    super(taskId, printWidth, printHeight, template, cloudId, tmCount);
+  private constructor(parent: PrintTask, ...args: PrintTaskArgs) {
+    super(...args);
     this.parent = parent;
   }
 
-  static createChild(
-    parent: PrintTask,
-    taskId: number,
-    printWidth: number,
-    printHeight: number,
-    template: Template,
-    cloudId: string,
-    tmCount: number,
-  ): PrintChildTask {
-    return new PrintChildTask(parent, taskId, printWidth, printHeight, template, cloudId, tmCount);
+  static createChild(parent: PrintTask, ...args: PrintTaskArgs): PrintChildTask {
+    return new PrintChildTask(parent, ...args);
   }
 
   override get printWidth(): number {

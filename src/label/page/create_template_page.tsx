@@ -222,9 +222,7 @@ export function CreateTemplatePage() {
                     f.colNum = v;
                     rebuild();
                   }}
-                />
-                {f.colNum >= 2 ? (
-                  <Row testId="row-col-margin" label={tr("colMargin")}>
+                  margin={
                     <OffsetDotPickerWidget
                       min={8}
                       max={80}
@@ -237,8 +235,8 @@ export function CreateTemplatePage() {
                         rebuild();
                       }}
                     />
-                  </Row>
-                ) : null}
+                  }
+                />
                 <ShapeRow
                   value={f.shapeType}
                   onChanged={(shape) => {

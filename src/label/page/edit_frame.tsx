@@ -129,6 +129,27 @@ const appBarButton = {
   cursor: "pointer",
 } as const;
 
+/** An icon button of the editor's bars, drawn in the theme's text colour. */
+function BarIconButton({
+  testId,
+  icon,
+  onTap,
+  label,
+  height,
+}: {
+  testId: string;
+  icon: string;
+  onTap: () => void;
+  label?: string;
+  height?: number;
+}) {
+  return (
+    <button type="button" aria-label={label} data-testid={testId} onClick={onTap} style={appBarButton}>
+      <AssetImage name={icon} width={24} height={height} tint={ThemeModelColors.text_black_white} />
+    </button>
+  );
+}
+
 /** The zoom viewer's size; `rulerBand` is kept free above it for a ruler. */
 export function viewport(rulerBand = 0): { width: number; height: number } {
   const s = platform().shell.screen();
@@ -408,33 +429,25 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
           background: cssColor(ThemeModelColors.background_white_black_bar),
         }}
       >
-        <button type="button" aria-label="back" data-testid="edit-back" onClick={leave} style={appBarButton}>
-          <AssetImage
-            name="images/label/ic_back.png"
-            width={24}
-            height={24}
-            tint={ThemeModelColors.text_black_white}
-          />
-        </button>
+        <BarIconButton
+          label="back"
+          testId="edit-back"
+          onTap={leave}
+          icon="images/label/ic_back.png"
+          height={24}
+        />
         <div style={{ display: "flex", alignItems: "center" }}>
-          <button
-            type="button"
-            aria-label="rotate page"
-            data-testid="edit-rotate-page"
-            onClick={() => void state._rotateTemplateSetPage()}
-            style={appBarButton}
-          >
-            <AssetImage
-              name={
-                state._pageRotation === 0
-                  ? "images/ico_custom_rotation_clockwise.png"
-                  : "images/ico_custom_rotation_counterclockwise.png"
-              }
-              width={24}
-              height={24}
-              tint={ThemeModelColors.text_black_white}
-            />
-          </button>
+          <BarIconButton
+            label="rotate page"
+            testId="edit-rotate-page"
+            onTap={() => void state._rotateTemplateSetPage()}
+            icon={
+              state._pageRotation === 0
+                ? "images/ico_custom_rotation_clockwise.png"
+                : "images/ico_custom_rotation_counterclockwise.png"
+            }
+            height={24}
+          />
           <ZoomBadge
             controller={controller}
             onTap={() => {
@@ -556,18 +569,11 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
                 direction: "ltr",
               }}
             >
-              <button
-                type="button"
-                data-testid="page-previous"
-                onClick={() => state._switchTemplate(0)}
-                style={appBarButton}
-              >
-                <AssetImage
-                  name="images/label/ico_custom_left.png"
-                  width={24}
-                  tint={ThemeModelColors.text_black_white}
-                />
-              </button>
+              <BarIconButton
+                testId="page-previous"
+                onTap={() => state._switchTemplate(0)}
+                icon="images/label/ico_custom_left.png"
+              />
               <button
                 type="button"
                 data-testid="page-indicator"
@@ -592,18 +598,11 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
               >
                 {`${state._pageIndex}/${state._pageCount}`}
               </button>
-              <button
-                type="button"
-                data-testid="page-next"
-                onClick={() => state._switchTemplate(1)}
-                style={appBarButton}
-              >
-                <AssetImage
-                  name="images/label/ico_custom_right.png"
-                  width={24}
-                  tint={ThemeModelColors.text_black_white}
-                />
-              </button>
+              <BarIconButton
+                testId="page-next"
+                onTap={() => state._switchTemplate(1)}
+                icon="images/label/ico_custom_right.png"
+              />
             </div>
           ) : null}
           {uniLine || panelShown ? null : (

@@ -192,9 +192,7 @@ export function SetTemplatePage() {
                       page.colNum = v;
                       rebuild();
                     }}
-                  />
-                  {page.colNum >= 2 ? (
-                    <Row testId="row-col-margin" label={tr("colMargin")}>
+                    margin={
                       <NumberPickerWidget
                         min={1}
                         max={10}
@@ -206,8 +204,8 @@ export function SetTemplatePage() {
                           rebuild();
                         }}
                       />
-                    </Row>
-                  ) : null}
+                    }
+                  />
                   <ShapeRow
                     value={page.shapeType}
                     onChanged={(shape) => {

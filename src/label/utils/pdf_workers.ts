@@ -102,23 +102,40 @@ async function openForWorker(setting: PDFSetting): Promise<VPdfDocument | null> 
   return (await doc.openFile(setting.path)) ? doc : null;
 }
 
-/** The page-saving worker's body: [port, setting JSON]. */
-export async function savePdf2FileForward(args: readonly [WorkerPort, string]): Promise<void> {
-  const log = workerLog("PDF线程1");
-  log(" -> 启动");
-  const [port, json] = args;
+/** What one worker does with the pages of a PDF and what it tells the page side. */
+interface PageLoop {
+  /** Before the lock is taken. */
+  start?(setting: PDFSetting): Promise<void>;
+  page(setting: PDFSetting, doc: VPdfDocument, index: number): Promise<void>;
+  /** Logged after the last page. */
+  doneText: string;
+  finished?(): void;
+  /** The file could not be opened or read. */
+  broken?(): void;
+}
+
+/**
+ * The pages in order while the worker's lock file stands (the page side deletes it to stop the
+ * worker); the document is closed and the lock removed however the loop ends.
+ */
+async function runPageLoop(
+  json: string,
+  lockName: string,
+  log: (m: string) => void,
+  loop: PageLoop,
+): Promise<void> {
   let lock = "";
   let doc: VPdfDocument | null = null;
   try {
     const setting = PDFSetting.fromJson(ModelJson.decode(json, "PdfSetting"));
-    const key = await setting.getLocalFileMd5();
+    await loop.start?.(setting);
     await FileUtils.init();
-    lock = await lockPath(setting.md5, DOWNLOAD_LOCK);
+    lock = await lockPath(setting.md5, lockName);
     doc = await openForWorker(setting);
     if (!doc) {
       await platform().files.delete(lock);
       log(" -> error= 打开文件失败");
-      port.postMessage([1, BROKEN, -1] satisfies SaveMessage);
+      loop.broken?.();
       return;
     }
     setting.pdfDocument = doc;
@@ -127,10 +144,10 @@ export async function savePdf2FileForward(args: readonly [WorkerPort, string]): 
         log(" ->lock文件已删除，线程退出");
         break;
       }
-      await checkAndSaveImage(setting, key, i, port, log);
+      await loop.page(setting, doc, i);
     }
-    log(" -> 线程保存PDF图片完成");
-    port.postMessage([1, FINISHED, -1] satisfies SaveMessage);
+    log(loop.doneText);
+    loop.finished?.();
     doc.close();
     doc = null;
     if (await platform().files.exists(lock)) await platform().files.delete(lock);
@@ -145,8 +162,25 @@ export async function savePdf2FileForward(args: readonly [WorkerPort, string]): 
     )
       await platform().files.delete(lock);
     log(` -> error= ${errorText(e)} ,stack=${e instanceof Error ? e.stack : ""}`);
-    port.postMessage([1, BROKEN, -1] satisfies SaveMessage);
+    loop.broken?.();
   }
+}
+
+/** The page-saving worker's body: [port, setting JSON]. */
+export async function savePdf2FileForward(args: readonly [WorkerPort, string]): Promise<void> {
+  const log = workerLog("PDF线程1");
+  log(" -> 启动");
+  const [port, json] = args;
+  let key = "";
+  await runPageLoop(json, DOWNLOAD_LOCK, log, {
+    start: async (setting) => {
+      key = await setting.getLocalFileMd5();
+    },
+    page: (setting, _doc, i) => checkAndSaveImage(setting, key, i, port, log),
+    doneText: " -> 线程保存PDF图片完成",
+    finished: () => port.postMessage([1, FINISHED, -1] satisfies SaveMessage),
+    broken: () => port.postMessage([1, BROKEN, -1] satisfies SaveMessage),
+  });
 }
 
 /** The automatic-crop worker's body: [port, setting JSON]. */
@@ -154,24 +188,8 @@ export async function autoCropPdf(args: readonly [WorkerPort, string]): Promise<
   const log = workerLog("PDF自动裁剪线程");
   log(" -> 启动");
   const [port, json] = args;
-  let lock = "";
-  let doc: VPdfDocument | null = null;
-  try {
-    const setting = PDFSetting.fromJson(ModelJson.decode(json, "PdfSetting"));
-    await FileUtils.init();
-    lock = await lockPath(setting.md5, AUTO_CROP_LOCK);
-    doc = await openForWorker(setting);
-    if (!doc) {
-      await platform().files.delete(lock);
-      log(" -> error= 打开文件失败");
-      return;
-    }
-    setting.pdfDocument = doc;
-    for (let i = 0; i < doc.pageCount; i++) {
-      if (!(await platform().files.exists(lock))) {
-        log(" ->lock文件已删除，线程退出");
-        break;
-      }
+  await runPageLoop(json, AUTO_CROP_LOCK, log, {
+    page: async (setting, doc, i) => {
       let rect = setting.cropMap.get(i);
       if (!rect) {
         const page = await doc.getPage(i);
@@ -188,23 +206,9 @@ export async function autoCropPdf(args: readonly [WorkerPort, string]): Promise<
         i,
         { left: rect.left, top: rect.top, bottom: rect.bottom, right: rect.right },
       ] satisfies CropMessage);
-    }
-    log(" -> PDF自动裁剪线程完成");
-    doc.close();
-    doc = null;
-    if (await platform().files.exists(lock)) await platform().files.delete(lock);
-    log(" -> 线程结束");
-  } catch (e) {
-    doc?.close();
-    if (
-      lock &&
-      (await platform()
-        .files.exists(lock)
-        .catch(() => false))
-    )
-      await platform().files.delete(lock);
-    log(` -> error= ${errorText(e)} ,stack=${e instanceof Error ? e.stack : ""}`);
-  }
+    },
+    doneText: " -> PDF自动裁剪线程完成",
+  });
 }
 
 /** The content box of a rendered page (straight RGBA). */

@@ -1,27 +1,13 @@
 // The printer header of the home tabs: the selected model's picture, name and connection, and
 // the printer's state and battery; every part opens the device page.
-import { useProviders } from "../../application/app_providers";
-import { Application } from "../../application/application";
 import type { BuildContext } from "../../common/page/build_context";
-import { useListenable } from "../../common/utils/change_notifier";
-import { DeviceUtils } from "../../common/utils/device_utils";
-import { PrinterStatusMonitor } from "../../common/utils/printer_status_monitor";
-import { routers } from "../../common/utils/routers";
 import { PrinterPicture } from "../../common/widget/home_banners";
 import { homeDeviceConnectStateText } from "../../common/widget/home_device_connect_state_text";
-import { PrinterBatteryWidget } from "../../common/widget/printer_battery_widget";
-import { PrinterStateWidget } from "../../common/widget/printer_state_widget";
+import { PrinterStateAndBattery, useHomePrinter } from "../../common/widget/home_printer_state";
 
 export function PrinterHeader({ context }: { context: BuildContext }) {
-  const providers = useProviders();
-  useListenable(providers.bluetoothManager);
-  useListenable(providers.printerStateManager);
-  useListenable(providers.themeManager);
-  const model = DeviceUtils.currentModel;
-  const conn = Application.currentPrinter.bluetoothConnect;
-  const open = () => void routers.navigator(context)?.pushNamed("/app/bluetooth");
+  const { brand, connected, openDevice: open } = useHomePrinter(context);
   const picture = <PrinterPicture size={36} />;
-  const battery = conn.battery < 1 ? 0 : conn.battery;
   return (
     <div
       data-testid="home-printer-header"
@@ -68,9 +54,9 @@ export function PrinterHeader({ context }: { context: BuildContext }) {
               textOverflow: "ellipsis",
             }}
           >
-            {model?.brand ?? "QN4"}
+            {brand}
           </div>
-          <div style={{ fontSize: 12 }}>{homeDeviceConnectStateText(conn.isConnected)}</div>
+          <div style={{ fontSize: 12 }}>{homeDeviceConnectStateText(connected)}</div>
         </div>
       </button>
       <button
@@ -87,8 +73,7 @@ export function PrinterHeader({ context }: { context: BuildContext }) {
           cursor: "pointer",
         }}
       >
-        <PrinterStateWidget status={PrinterStatusMonitor.getInstance().currentStatus} />
-        {conn.isConnected && conn.battery >= 1 ? <PrinterBatteryWidget level={battery} /> : null}
+        <PrinterStateAndBattery />
       </button>
     </div>
   );

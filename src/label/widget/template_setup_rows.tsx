@@ -220,21 +220,39 @@ export function PaperRow({
   );
 }
 
-/** Labels across the liner, 1 to 10; only a count above 0 is reported. */
-export function ColumnsRow({ value, onChanged }: { value: number; onChanged: (v: number) => void }) {
+/**
+ * Labels across the liner, 1 to 10 (only a count above 0 is reported), and with two or more the
+ * margin between them, set with the page's own picker.
+ */
+export function ColumnsRow({
+  value,
+  onChanged,
+  margin,
+}: {
+  value: number;
+  onChanged: (v: number) => void;
+  margin: ReactNode;
+}) {
   return (
-    <SetupRow testId="row-columns" label={tr("colNum")}>
-      <NumberPickerWidget
-        min={1}
-        max={10}
-        step={1}
-        width={130}
-        value={value}
-        onChanged={(v) => {
-          if (v > 0) onChanged(v);
-        }}
-      />
-    </SetupRow>
+    <>
+      <SetupRow testId="row-columns" label={tr("colNum")}>
+        <NumberPickerWidget
+          min={1}
+          max={10}
+          step={1}
+          width={130}
+          value={value}
+          onChanged={(v) => {
+            if (v > 0) onChanged(v);
+          }}
+        />
+      </SetupRow>
+      {value >= 2 ? (
+        <SetupRow testId="row-col-margin" label={tr("colMargin")}>
+          {margin}
+        </SetupRow>
+      ) : null}
+    </>
   );
 }
 

@@ -9,7 +9,12 @@ import {
   elementPrintPainter,
   type PaletteOptions,
 } from "../../label/model/abs_single_print_task";
-import { type ImageData, PrintTask, type SizedWidget } from "../../label/model/print_task";
+import {
+  type ImageData,
+  PrintTask,
+  type PrintTaskArgs,
+  type SizedWidget,
+} from "../../label/model/print_task";
 import {
   type BitmapCache,
   SingleColTask as LabelSingleColTask,
@@ -18,46 +23,23 @@ import {
 import { tagElementPainters } from "../element/tag_element_views";
 import { TagElementFactories } from "../utils/tag_element_factories";
 
+/** A tag job is numbered by the time it is made: the job's arguments without the id. */
+type TagPrintTaskArgs = PrintTaskArgs extends [number, ...infer Rest] ? Rest : never;
+
 export class TagPrintTask extends PrintTask {
   isMirror = false;
   /** Steps of the whole job: pages × copies. */
   totalCount = 1;
 
-  protected constructor(
-    printWidth: number,
-    printHeight: number,
-    template: Template,
-    cloudId: string,
-    tmCount: number,
-  ) {
-    super(Date.now(), printWidth, printHeight, template, cloudId, tmCount);
+  protected constructor(...args: TagPrintTaskArgs) {
+    super(Date.now(), ...args);
   }
 
-  static override create(
-    printWidth: number,
-    printHeight: number,
-    template: Template,
-    cloudId: string,
-    tmCount: number,
-  ): TagPrintTask;
-  static override create(
-    taskId: number,
-    printWidth: number,
-    printHeight: number,
-    template: Template,
-    cloudId: string,
-    tmCount: number,
-  ): PrintTask;
-  static override create(
-    a: number,
-    b: number,
-    c: number | Template,
-    d: Template | string,
-    e: string | number,
-    f?: number,
-  ): PrintTask {
-    if (typeof c === "object") return new TagPrintTask(a, b, c, d as string, e as number);
-    return PrintTask.create(a, b, c, d as Template, e as string, f ?? 0);
+  static override create(...args: TagPrintTaskArgs): TagPrintTask;
+  static override create(...args: PrintTaskArgs): PrintTask;
+  static override create(...args: TagPrintTaskArgs | PrintTaskArgs): PrintTask {
+    if (args.length === 5) return new TagPrintTask(...args);
+    return PrintTask.create(...args);
   }
 }
 

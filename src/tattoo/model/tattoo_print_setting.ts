@@ -1,17 +1,20 @@
 // The stored print settings of stencil printing, and the speed and darkness last sent to the
 // connected printer, so that a job sends only what changed.
 import { BleDataMode } from "../../common/model/print_enum";
+import {
+  decodeSetting,
+  hasWholeNumbers,
+  PrinterPaperSetting,
+  paperFieldsJson,
+  readPaperFields,
+} from "../../common/model/print_setting_fields";
 import { BluetoothManager } from "../../common/utils/bluetooth_manager";
 
 export const TATTOO_PRINT_SETTING_KEY = "tattooPrintSetting";
 
 type JsonMap = Record<string, unknown>;
 
-function int(v: unknown, fallback: number): number {
-  return typeof v === "number" && Number.isInteger(v) ? v : fallback;
-}
-
-export class TattooPrintSetting {
+export class TattooPrintSetting extends PrinterPaperSetting {
   direction = 0;
   /** 0 clear, 1 balanced, 2 high speed. */
   speed = 1;
@@ -19,12 +22,6 @@ export class TattooPrintSetting {
   blackness = 3;
   imagePaperType = 3;
   bleDataMode = BleDataMode.NoResponse;
-  gapInMM = 2;
-  bLineInMM = 3;
-  cutType = 0;
-  dpiType = 0;
-  cutNumber = 1;
-  noSupportPrintN: number[] = [];
   antiWrinkle = true;
 
   /** [speed, blackness] as last sent to the connected printer; −1 when not sent since it connected. */
@@ -41,12 +38,7 @@ export class TattooPrintSetting {
       blackness: this.blackness,
       imagePaperType: this.imagePaperType,
       bleDataMode: this.bleDataMode,
-      gapInMM: this.gapInMM,
-      bLineInMM: this.bLineInMM,
-      cutType: this.cutType,
-      dpiType: this.dpiType,
-      cutNumber: this.cutNumber,
-      noSupportPrintN: [...this.noSupportPrintN],
+      ...paperFieldsJson(this),
       antiWrinkle: this.antiWrinkle,
     };
   }
@@ -55,7 +47,7 @@ export class TattooPrintSetting {
   static fromJson(map: JsonMap): TattooPrintSetting {
     const s = new TattooPrintSetting();
     const required = ["direction", "speed", "blackness", "imagePaperType"] as const;
-    if (!required.every((k) => Number.isInteger(map[k]))) return s;
+    if (!hasWholeNumbers(map, required)) return s;
     const mode = map.bleDataMode ?? 0;
     if (mode !== 0 && mode !== 1) return s;
     s.direction = map.direction as number;
@@ -63,26 +55,13 @@ export class TattooPrintSetting {
     s.blackness = map.blackness as number;
     s.imagePaperType = map.imagePaperType as number;
     s.bleDataMode = mode as BleDataMode;
-    s.gapInMM = int(map.gapInMM, 2);
-    s.bLineInMM = int(map.bLineInMM, 3);
-    s.cutType = int(map.cutType, 0);
-    s.dpiType = int(map.dpiType, 0);
-    s.cutNumber = Math.max(1, int(map.cutNumber, 1));
-    s.noSupportPrintN = Array.isArray(map.noSupportPrintN)
-      ? map.noSupportPrintN.filter((n): n is number => Number.isInteger(n))
-      : [];
+    readPaperFields(s, map);
     s.antiWrinkle = typeof map.antiWrinkle === "boolean" ? map.antiWrinkle : true;
     return s;
   }
 
   static decode(text: string | null): TattooPrintSetting {
-    if (!text) return new TattooPrintSetting();
-    try {
-      const map = JSON.parse(text);
-      return map && typeof map === "object" ? TattooPrintSetting.fromJson(map) : new TattooPrintSetting();
-    } catch {
-      return new TattooPrintSetting();
-    }
+    return decodeSetting(text, TattooPrintSetting.fromJson, () => new TattooPrintSetting());
   }
 }
 

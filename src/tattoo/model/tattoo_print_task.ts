@@ -6,7 +6,7 @@ import { ImageUtils, type Painter } from "../../common/utils/image_utils";
 import { PrintUtils } from "../../common/utils/print_utils";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { AbsSinglePrintTask, PrintStepHooks } from "../../label/model/abs_single_print_task";
-import { ImageData, PrintTask } from "../../label/model/print_task";
+import { ImageData, PrintTask, type PrintTaskArgs } from "../../label/model/print_task";
 import { PrintTaskPackage } from "../../label/model/template_print_task_package";
 import { platform } from "../../platform";
 import { TattooTemplateUtils } from "../utils/tattoo_template_utils";
@@ -28,24 +28,10 @@ export class TattooPrintTask extends PrintTask {
   }
 
   static override create(template: Template): TattooPrintTask;
-  static override create(
-    taskId: number,
-    printWidth: number,
-    printHeight: number,
-    template: Template,
-    cloudId: string,
-    tmCount: number,
-  ): PrintTask;
-  static override create(
-    first: Template | number,
-    printWidth = 0,
-    printHeight = 0,
-    template?: Template,
-    cloudId = "",
-    tmCount = 0,
-  ): PrintTask {
-    if (typeof first !== "number") return new TattooPrintTask(first);
-    return PrintTask.create(first, printWidth, printHeight, template as Template, cloudId, tmCount);
+  static override create(...args: PrintTaskArgs): PrintTask;
+  static override create(...args: [Template] | PrintTaskArgs): PrintTask {
+    if (args.length === 1) return new TattooPrintTask(args[0]);
+    return PrintTask.create(...args);
   }
 
   /** Pages of the design, numbered from 1. */

@@ -1,6 +1,6 @@
 // Turns one big picture into a stencil over several sheets: the picture at its own size in a grid
 // of whole sheets, sheets chosen by tapping, then saved to the gallery or printed page by page.
-import { ChevronDown, CircleCheck, Circle as RadioCircle } from "lucide-react";
+import { CircleCheck, Circle as RadioCircle } from "lucide-react";
 import { useCallback, useEffect, useReducer, useRef } from "react";
 import { Application } from "../../application/application";
 import { ElCanvas } from "../../common/element/el_canvas";
@@ -29,7 +29,7 @@ import { hideProgress, showProgress, toast } from "../../common/utils/toast_util
 import { UintUtils } from "../../common/utils/uint_utils";
 import { AssetImage } from "../../common/widget/asset_image";
 import { CommonAppBar, createCommonBackButton } from "../../common/widget/common_app_bar";
-import { askGoOn, NormalDialog } from "../../common/widget/normal_dialog";
+import { askGoOn } from "../../common/widget/normal_dialog";
 import { context2d, type PickedFile, type PlatformCanvas, platform } from "../../platform";
 import { ElTattooBackgroundStyle } from "../element/el_tattoo_base_style";
 import { ElTattooImageStyle } from "../element/el_tattoo_image_style";
@@ -54,6 +54,7 @@ import {
   TattooSizeMenuConfig,
 } from "../widget/tattoo_edit_bottom_menu_parent";
 import { paintDashGrid } from "../widget/tattoo_scale_painter";
+import { askLeaveDesign, TattooBarButton, TattooPaperSelect } from "./tattoo_sheet_parts";
 
 const UNLIMITED = 1048576;
 const px2Dp = (v: number) => ScreenUtils.px2Dp(v);
@@ -355,24 +356,7 @@ export function TattooCutImagePage() {
   };
 
   const askLeave = useCallback(() => {
-    const nav = routers.navigator(ctx);
-    if (!nav || !state.mounted) return;
-    void nav
-      .showModal<boolean>(
-        "dialog",
-        () => (
-          <NormalDialog
-            message={tr("dialogMsgBackTemplate")}
-            leftButtonText={tr("cancel")}
-            rightButtonText={tr("confirm")}
-            rightButtonCallBack={() => nav.pop(true)}
-          />
-        ),
-        { barrierDismissible: false },
-      )
-      .then((leave) => {
-        if (leave) nav.pop();
-      });
+    if (state.mounted) askLeaveDesign(ctx);
   }, [ctx, state]);
   useWillPop(askLeave);
 
@@ -387,16 +371,6 @@ export function TattooCutImagePage() {
   ];
   const cell = { width: s.paperSize.width * s.scale, height: s.paperSize.height * s.scale };
   const size = (v: number) => UintUtils.dot2CurrentUint(Math.trunc(v), inch);
-  const iconButton = (id: string, icon: string, tap: () => void, tint: number) => (
-    <button
-      type="button"
-      data-testid={id}
-      onClick={tap}
-      style={{ border: 0, background: "none", padding: 0, marginLeft: 10, cursor: "pointer" }}
-    >
-      <AssetImage name={icon} width={22} tint={tint} />
-    </button>
-  );
   return (
     <div
       data-testid="tattoo-cut-page"
@@ -416,18 +390,19 @@ export function TattooCutImagePage() {
           <div key="actions" style={{ display: "flex", alignItems: "center", paddingRight: 16 }}>
             {chosen > 0 && s.imageFile
               ? [
-                  iconButton(
-                    "tattoo-cut-save",
-                    "images/tt/tt_save.png",
-                    () => void run(false),
-                    ThemeModelColors.text_black_white,
-                  ),
-                  iconButton(
-                    "tattoo-cut-print",
-                    "images/tt/tt_print.png",
-                    () => void run(true),
-                    ThemeModelColors.primary_color,
-                  ),
+                  <TattooBarButton
+                    key="save"
+                    testId="tattoo-cut-save"
+                    icon="images/tt/tt_save.png"
+                    onTap={() => void run(false)}
+                  />,
+                  <TattooBarButton
+                    key="print"
+                    testId="tattoo-cut-print"
+                    icon="images/tt/tt_print.png"
+                    onTap={() => void run(true)}
+                    tint={ThemeModelColors.primary_color}
+                  />,
                 ]
               : null}
           </div>,
@@ -436,36 +411,7 @@ export function TattooCutImagePage() {
       <div
         style={{ height: 34, display: "flex", alignItems: "center", padding: "0 12px", background: "#fff" }}
       >
-        <label
-          style={{
-            position: "relative",
-            minWidth: 72,
-            height: 26,
-            display: "flex",
-            alignItems: "center",
-            border: "1px solid #E9E9E9",
-            borderRadius: 12,
-            padding: "0 8px",
-          }}
-        >
-          <select
-            data-testid="tattoo-cut-paper"
-            value={s.paper.name}
-            onChange={(e) => changePaper(e.target.value)}
-            style={{ appearance: "none", border: 0, background: "none", fontSize: 13, paddingRight: 18 }}
-          >
-            {TATTOO_PAPERS.map((p) => (
-              <option key={p.name} value={p.name}>
-                {p.name}
-              </option>
-            ))}
-          </select>
-          <ChevronDown
-            width={14}
-            height={14}
-            style={{ position: "absolute", right: 8, pointerEvents: "none" }}
-          />
-        </label>
+        <TattooPaperSelect testId="tattoo-cut-paper" value={s.paper.name} onChange={changePaper} />
       </div>
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", padding: "12px 16px" }}>
         <div ref={area} style={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>

@@ -1,11 +1,5 @@
-// The free-edit sheet of tattoo mode: up to nine pictures on one stencil sheet of the current
-// paper, moved and changed on the canvas and through the bottom menu, then saved to the gallery,
-// tried on the body or printed. The working design lives only while the page is open.
-import { ChevronDown } from "lucide-react";
-import { type ReactNode, useCallback, useReducer, useRef, useState } from "react";
+import { useCallback, useReducer, useRef, useState } from "react";
 import { Application } from "../../application/application";
-import { ElCanvas } from "../../common/element/el_canvas";
-import type { ElData } from "../../common/element/el_data";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { useRouteArguments } from "../../common/page/build_context";
 import { routeIsBuilt } from "../../common/page/built_routes";
@@ -24,39 +18,28 @@ import { hideProgress, showProgress, toast } from "../../common/utils/toast_util
 import { UintUtils } from "../../common/utils/uint_utils";
 import { AssetImage } from "../../common/widget/asset_image";
 import { CommonAppBar, createCommonBackButton } from "../../common/widget/common_app_bar";
-import { askGoOn, NormalDialog } from "../../common/widget/normal_dialog";
-import {
-  InteractiveViewerController,
-  TemplateInteractiveViewer,
-  type ViewerHit,
-} from "../../common/widget/template_interactive_view";
-import {
-  DragNotificationContext,
-  type DragNotificationListener,
-} from "../../label/widget/element/drag_view_notification";
+import { askGoOn } from "../../common/widget/normal_dialog";
 import type { PickedFile } from "../../platform";
-import type { ElTattooImageStyle } from "../element/el_tattoo_image_style";
 import { stencilDesignPainter } from "../model/tattoo_print_task";
 import { SHEET_PICTURE_LIMIT } from "../utils/tattoo_sheet_layout";
 import { TATTOO_PAPERS, TattooTemplateUtils } from "../utils/tattoo_template_utils";
 import { tt_image_utils } from "../utils/tt_image_utils";
-import {
-  TattooBackgroundMoveEventNotification,
-  TattooButtonClickEventNotification,
-  TattooDragRotateScaleViewState,
-  TattooDragViewNotification,
-  TattooGestureEndEventNotification,
-} from "../widget/tattoo_drag_view_state";
 import { TattooEditBottomMenu } from "../widget/tattoo_edit_bottom_menu";
-import {
-  TattooBottomMenuSwitchEvent,
-  TattooCropConfig,
-  TattooEditBottomMenuParent,
-  TattooMenuType,
-} from "../widget/tattoo_edit_bottom_menu_parent";
+import { TattooBottomMenuSwitchEvent, TattooCropConfig } from "../widget/tattoo_edit_bottom_menu_parent";
 import { type GuideRect, TattooGuideLineView, TattooScalePainter } from "../widget/tattoo_scale_painter";
-import { galleryName, TattooEditSheet } from "./tattoo_edit_sheet";
+import { TattooEditSheet } from "./tattoo_edit_sheet";
 import { TattooPreviewArguments } from "./tattoo_preview_sheet";
+import {
+  askLeaveDesign,
+  gallerySaveFailed,
+  savePictureToGallery,
+  sheetDragListener,
+  TattooBarButton,
+  TattooPaperSelect,
+  TattooSheetMenu,
+  TattooSheetViewer,
+  useSheetViewer,
+} from "./tattoo_sheet_parts";
 
 const TOP_BAR = 44;
 const PAPER_ROW = 34;
@@ -84,14 +67,7 @@ export function TattooEditPage() {
   const arg = useRouteArguments<unknown>();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [guide, setGuide] = useState<GuideRect | null>(null);
-  const controller = useRef<InteractiveViewerController | null>(null);
-  if (!controller.current) {
-    const c = new InteractiveViewerController();
-    c.topMargin = 25;
-    c.disableGesture = true;
-    controller.current = c;
-  }
-  const viewer = controller.current;
+  const viewer = useSheetViewer();
   const sheetRef = useRef<TattooEditSheet | null>(null);
   const sheet = (sheetRef.current ??= new TattooEditSheet({
     full: () => toast(tr("addImageMoreErrorHint")),
@@ -212,27 +188,24 @@ export function TattooEditPage() {
     const json = sheet.storeForHandOff(false);
     sheet.restoreAfterHandOff(false);
     refresh();
+    const page = sheet.page;
+    const white = (c: CanvasRenderingContext2D) => {
+      c.fillStyle = "#FFFFFF";
+      c.fillRect(0, 0, page.width, page.height);
+    };
+    let bytes: Uint8Array | null = null;
     try {
-      const page = sheet.page;
-      const white = (c: CanvasRenderingContext2D) => {
-        c.fillStyle = "#FFFFFF";
-        c.fillRect(0, 0, page.width, page.height);
-      };
-      const bytes = json
+      bytes = json
         ? await ImageUtils.createImageFromWidget([white, stencilDesignPainter(page)], {
             width: page.width,
             height: page.height,
           })
         : null;
-      if (!state.mounted || !bytes) return hideProgress();
-      const ok = await ImagePickUtils.saveImage2Gallery(bytes, galleryName(Date.now()));
-      hideProgress();
-      toast(tr(ok ? "savePicInAlbum" : "savePicInAlbumError"));
     } catch (e) {
-      hideProgress();
-      vLog(`保存相册失败，error=${e instanceof Error ? e.message : String(e)}`);
-      toast(tr("savePicInAlbumError"));
+      return gallerySaveFailed(e);
     }
+    if (!state.mounted || !bytes) return hideProgress();
+    await savePictureToGallery(bytes);
   };
 
   const changePaper = (name: string) => {
@@ -258,79 +231,25 @@ export function TattooEditPage() {
     viewer.transformController.value = { dx: t.dx, dy: next };
   };
 
-  const onNotification: DragNotificationListener = (n) => {
-    if (!(n instanceof TattooDragViewNotification)) return false;
-    if (n instanceof TattooButtonClickEventNotification) {
-      if (n.corner === "topLeft") {
-        sheet.remove(n.element.id);
-        setGuide(null);
-        if (sheet.pictures.length === 0) showNoElementHit();
-      } else {
-        const s = sheet.elements.find((e) => e.id === n.element.id)?.style as ElTattooImageStyle | undefined;
-        if (s) s.mirror ^= 1;
-      }
-      refresh();
-    } else if (n instanceof TattooGestureEndEventNotification) setGuide(null);
-    else if (n instanceof TattooBackgroundMoveEventNotification) scrollBy(n.delta.dy * viewer.scale);
-    else {
-      const f = TattooDragRotateScaleViewState.calculateDisplayFrame(n.element);
-      setGuide({ left: f.left, top: f.top, width: f.right - f.left, height: f.bottom - f.top });
-    }
-    return true;
-  };
-  const listeners = useRef<DragNotificationListener[]>([]);
-  listeners.current = [onNotification];
+  const onDrag = sheetDragListener(sheet, {
+    frame: (f) =>
+      setGuide(f && { left: f.left, top: f.top, width: f.right - f.left, height: f.bottom - f.top }),
+    scroll: (dy) => scrollBy(dy * viewer.scale),
+    removed: () => {
+      setGuide(null);
+      if (sheet.pictures.length === 0) showNoElementHit();
+    },
+    changed: refresh,
+  });
 
-  const select = (data: ElData | null) => {
-    sheet.select(data);
-    refresh();
-  };
-
-  const askLeave = useCallback(() => {
-    const nav = routers.navigator(ctx);
-    if (!nav) return;
-    void nav
-      .showModal<boolean>(
-        "dialog",
-        () => (
-          <NormalDialog
-            message={tr("dialogMsgBackTemplate")}
-            leftButtonText={tr("cancel")}
-            rightButtonText={tr("confirm")}
-            rightButtonCallBack={() => nav.pop(true)}
-          />
-        ),
-        { barrierDismissible: false },
-      )
-      .then((leave) => {
-        if (leave) nav.pop();
-      });
-  }, [ctx]);
+  const askLeave = useCallback(() => askLeaveDesign(ctx), [ctx]);
   useWillPop(askLeave);
-
-  const hitTest = (target: EventTarget | null): ViewerHit => {
-    const el = target instanceof Element ? target.closest("[data-testid^='tattoo-drag-']") : null;
-    if (!el) return "none";
-    const id = el.getAttribute("data-testid")?.replace("tattoo-drag-", "");
-    const data = sheet.elements.find((e) => String(e.id) === id);
-    return data && data.type === 8 ? "none" : "element";
-  };
 
   const has = sheet.pictures.length > 0;
   const canTryOn = routeIsBuilt("/tattoo/preview");
   const selected = sheet.selected;
   const mm = ScreenUtils.mm1;
   const inch = Application.useInch;
-  const iconButton = (testId: string, icon: string, tap: () => void, tint?: number): ReactNode => (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={tap}
-      style={{ border: 0, background: "none", padding: 0, marginLeft: 10, cursor: "pointer" }}
-    >
-      <AssetImage name={icon} width={20} tint={tint ?? ThemeModelColors.text_black_white} />
-    </button>
-  );
   return (
     <div
       data-testid="tattoo-edit-page"
@@ -342,16 +261,29 @@ export function TattooEditPage() {
         leading={createCommonBackButton(ctx, { onPressed: askLeave })}
         actions={[
           <div key="actions" style={{ display: "flex", alignItems: "center", paddingRight: 16 }}>
-            {iconButton("tattoo-edit-add", "images/tt/tt_add_image.png", addButton)}
-            {has ? iconButton("tattoo-edit-save", "images/tt/tt_save.png", () => void saveToGallery()) : null}
-            {has
-              ? iconButton(
-                  "tattoo-edit-print",
-                  "images/tt/tt_print.png",
-                  () => void handOff("/tattoo/print", true),
-                  ThemeModelColors.primary_color,
-                )
-              : null}
+            <TattooBarButton
+              testId="tattoo-edit-add"
+              icon="images/tt/tt_add_image.png"
+              onTap={addButton}
+              size={20}
+            />
+            {has ? (
+              <TattooBarButton
+                testId="tattoo-edit-save"
+                icon="images/tt/tt_save.png"
+                onTap={() => void saveToGallery()}
+                size={20}
+              />
+            ) : null}
+            {has ? (
+              <TattooBarButton
+                testId="tattoo-edit-print"
+                icon="images/tt/tt_print.png"
+                onTap={() => void handOff("/tattoo/print", true)}
+                tint={ThemeModelColors.primary_color}
+                size={20}
+              />
+            ) : null}
           </div>,
         ]}
       />
@@ -364,74 +296,29 @@ export function TattooEditPage() {
           padding: "0 12px",
         }}
       >
-        <label
-          style={{
-            position: "relative",
-            minWidth: 72,
-            height: 26,
-            display: "flex",
-            alignItems: "center",
-            border: "1px solid #E9E9E9",
-            borderRadius: 12,
-            padding: "0 8px",
-            fontSize: 13,
-          }}
-        >
-          <select
-            data-testid="tattoo-edit-paper"
-            value={TattooTemplateUtils.paper.name}
-            onChange={(e) => changePaper(e.target.value)}
-            style={{ appearance: "none", border: 0, background: "none", fontSize: 13, paddingRight: 18 }}
-          >
-            {TATTOO_PAPERS.map((p) => (
-              <option key={p.name} value={p.name}>
-                {p.name}
-              </option>
-            ))}
-          </select>
-          <ChevronDown
-            width={14}
-            height={14}
-            style={{ position: "absolute", right: 8, pointerEvents: "none" }}
-          />
-        </label>
+        <TattooPaperSelect
+          testId="tattoo-edit-paper"
+          value={TattooTemplateUtils.paper.name}
+          onChange={changePaper}
+        />
         <span data-testid="tattoo-edit-size" style={{ fontSize: 12, color: "#666" }}>
           {selected ? sizeLabel(selected.frame.size.width, selected.frame.size.height, mm, inch) : ""}
         </span>
       </div>
-      <div
-        style={{
-          position: "relative",
-          flex: 1,
-          minHeight: 0,
-          overflow: "hidden",
-          background: cssColor(ThemeModelColors.edit_background),
-        }}
-      >
-        <DragNotificationContext.Provider value={listeners.current}>
-          <TemplateInteractiveViewer
-            controller={viewer}
-            backgroundColor={ThemeModelColors.edit_background}
-            hitTest={hitTest}
-            style={{ position: "absolute", inset: 0 }}
-            onTapUp={() => select(null)}
-            child={
-              <div style={{ position: "relative" }}>
-                <ElCanvas size={viewer.contentSize}>
-                  {sheet.elements.map((e) =>
-                    TattooTemplateUtils.createElWidget(e, (d) => select(d), true, { scale: viewer.scale }),
-                  )}
-                </ElCanvas>
-                <TattooGuideLineView
-                  rect={guide}
-                  scale={viewer.scale}
-                  fitScale={viewer.scaleController.fitScale}
-                  size={viewer.contentSize}
-                />
-              </div>
-            }
+      <TattooSheetViewer
+        viewer={viewer}
+        sheet={sheet}
+        onDrag={onDrag}
+        onChanged={refresh}
+        overlay={
+          <TattooGuideLineView
+            rect={guide}
+            scale={viewer.scale}
+            fitScale={viewer.scaleController.fitScale}
+            size={viewer.contentSize}
           />
-        </DragNotificationContext.Provider>
+        }
+      >
         <TattooScalePainter
           widthMm={sheet.set.getWidthInMM()}
           heightMm={sheet.set.getHeightInMM()}
@@ -453,13 +340,8 @@ export function TattooEditPage() {
           onPointerUp={(e) => delete (e.currentTarget as HTMLElement).dataset.y}
           style={{ position: "absolute", left: 0, top: 0, bottom: 0, width: 25, touchAction: "none" }}
         />
-      </div>
-      <TattooEditBottomMenuParent
-        templateSet={sheet.set}
-        elData={selected as ElData<ElTattooImageStyle> | null}
-        configs={configs}
-        onMenuChanged={(type) => void onMenu(type)}
-      >
+      </TattooSheetViewer>
+      <TattooSheetMenu sheet={sheet} configs={configs} onChanged={refresh}>
         <div style={{ position: "relative", background: "#fff" }}>
           <TattooEditBottomMenu padding={{ left: 5, right: canTryOn ? 80 : 5 }} />
           {canTryOn ? (
@@ -494,13 +376,7 @@ export function TattooEditPage() {
             </button>
           ) : null}
         </div>
-      </TattooEditBottomMenuParent>
+      </TattooSheetMenu>
     </div>
   );
-
-  async function onMenu(type: TattooMenuType) {
-    const el = sheet.selected;
-    if (type === TattooMenuType.crop && el) await sheet.cropPicture(el as ElData<ElTattooImageStyle>);
-    refresh();
-  }
 }

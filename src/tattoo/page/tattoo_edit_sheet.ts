@@ -115,6 +115,12 @@ export class TattooEditSheet {
     this.selected = next ?? null;
   }
 
+  /** Mirrors a design left to right; a top-to-bottom mirror stays. */
+  mirror(id: number): void {
+    const s = this.elements.find((e) => e.id === id)?.style;
+    if (s instanceof ElTattooImageStyle) s.mirror ^= 1;
+  }
+
   remove(id: number): void {
     this.elements = this.elements.filter((e) => e.id !== id);
     this.pictures = this.pictures.filter((e) => e.id !== id);

@@ -1,7 +1,6 @@
 // The tattoo home tab: the vendor's tattoo banners, the current printer's card and four entries.
 import { X } from "lucide-react";
 import { useState } from "react";
-import { useProviders } from "../../application/app_providers";
 import { Application } from "../../application/application";
 import {
   CallbackHomeChangeBattery,
@@ -13,19 +12,16 @@ import type { NavImageEntity } from "../../common/model/vendor_config";
 import type { BuildContext } from "../../common/page/build_context";
 import { routeIsBuilt } from "../../common/page/built_routes";
 import { useVState } from "../../common/page/v_state";
-import { useListenable } from "../../common/utils/change_notifier";
 import { DeviceUtils } from "../../common/utils/device_utils";
 import { LaunchLink } from "../../common/utils/launch_link";
 import { tr } from "../../common/utils/localization_host";
-import { PrinterStatusMonitor } from "../../common/utils/printer_status_monitor";
 import { routers } from "../../common/utils/routers";
 import { ScreenAdapt } from "../../common/utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { showPermissionExplainHint } from "../../common/widget/animated_overlay";
 import { AssetImage } from "../../common/widget/asset_image";
 import { bannersOfType, HomeBanners, PrinterPicture } from "../../common/widget/home_banners";
-import { PrinterBatteryWidget } from "../../common/widget/printer_battery_widget";
-import { PrinterStateWidget } from "../../common/widget/printer_state_widget";
+import { PrinterStateAndBattery, useHomePrinter } from "../../common/widget/home_printer_state";
 import { TattooTutorialFlags, type TutorialFlag } from "../utils/tattoo_tutorial_flags";
 
 /** The vendor's banner type of the tattoo home tab. */
@@ -41,19 +37,12 @@ export function batteryReadDue(lastRead: number, now: number): boolean {
 const SHADOW = "0 2px 10px rgba(0,0,0,0.08)";
 
 export function PrinterCard({ context }: { context: BuildContext }) {
-  const providers = useProviders();
-  useListenable(providers.bluetoothManager);
-  useListenable(providers.printerStateManager);
-  useListenable(providers.themeManager);
-  const model = DeviceUtils.currentModel;
-  const conn = Application.currentPrinter.bluetoothConnect;
-  const connected = conn.isConnected;
-  const level = conn.battery < 1 ? 0 : conn.battery;
+  const { brand, connected, openDevice } = useHomePrinter(context);
   return (
     <button
       type="button"
       data-testid="tattoo-printer-card"
-      onClick={() => void routers.navigator(context)?.pushNamed("/app/bluetooth")}
+      onClick={openDevice}
       style={{
         position: "absolute",
         left: 16,
@@ -84,10 +73,9 @@ export function PrinterCard({ context }: { context: BuildContext }) {
               textOverflow: "ellipsis",
             }}
           >
-            {model?.brand ?? "QN4"}
+            {brand}
           </span>
-          <PrinterStateWidget status={PrinterStatusMonitor.getInstance().currentStatus} />
-          {connected && conn.battery >= 1 ? <PrinterBatteryWidget level={level} /> : null}
+          <PrinterStateAndBattery />
         </div>
         <span
           data-testid="device-state"

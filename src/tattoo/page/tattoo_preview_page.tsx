@@ -1,8 +1,6 @@
 // Trying designs on the body: a photo of the body part, cropped, with up to nine designs placed,
 // turned, mirrored and cropped over it, saved to the gallery as one picture. Nothing prints here.
 import { useReducer, useRef } from "react";
-import { ElCanvas } from "../../common/element/el_canvas";
-import type { ElData } from "../../common/element/el_data";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { useRouteArguments } from "../../common/page/build_context";
 import type { ImageCropPageArgument, ImageCropResult } from "../../common/page/image_crop_arguments";
@@ -16,42 +14,26 @@ import { vLog } from "../../common/utils/log_utils";
 import { routers } from "../../common/utils/routers";
 import { ScreenAdapt } from "../../common/utils/screen_adapt";
 import { ScreenUtils } from "../../common/utils/screen_utils";
-import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
+import { ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
-import { AssetImage } from "../../common/widget/asset_image";
 import { CommonAppBar, createCommonBackButton } from "../../common/widget/common_app_bar";
 import { askGoOn } from "../../common/widget/normal_dialog";
-import {
-  InteractiveViewerController,
-  TemplateInteractiveViewer,
-  type ViewerHit,
-} from "../../common/widget/template_interactive_view";
-import {
-  DragNotificationContext,
-  type DragNotificationListener,
-} from "../../label/widget/element/drag_view_notification";
 import type { PickedFile } from "../../platform";
-import type { ElTattooImageStyle } from "../element/el_tattoo_image_style";
-import { TattooTemplateUtils } from "../utils/tattoo_template_utils";
 import { TattooTutorialFlags } from "../utils/tattoo_tutorial_flags";
 import { tt_image_utils } from "../utils/tt_image_utils";
 import { paintPlaced, prepareTattooElement } from "../widget/el_tattoo_painters";
-import {
-  TattooBackgroundMoveEventNotification,
-  TattooButtonClickEventNotification,
-  TattooDragRotateScaleViewState,
-  TattooDragViewNotification,
-  TattooGestureEndEventNotification,
-} from "../widget/tattoo_drag_view_state";
 import { TattooEditBottomMenu } from "../widget/tattoo_edit_bottom_menu";
-import {
-  TattooBottomMenuSwitchEvent,
-  TattooCropConfig,
-  TattooEditBottomMenuParent,
-  TattooMenuType,
-} from "../widget/tattoo_edit_bottom_menu_parent";
-import { galleryName } from "./tattoo_edit_sheet";
+import { TattooBottomMenuSwitchEvent, TattooCropConfig } from "../widget/tattoo_edit_bottom_menu_parent";
 import { PREVIEW_DESIGN_LIMIT, previewScroll, TattooPreviewSheet } from "./tattoo_preview_sheet";
+import {
+  askLeaveDesign,
+  savePictureToGallery,
+  sheetDragListener,
+  TattooBarButton,
+  TattooSheetMenu,
+  TattooSheetViewer,
+  useSheetViewer,
+} from "./tattoo_sheet_parts";
 
 const TOP_BAR = 44;
 const BOTTOM_MENU = 70;
@@ -70,14 +52,7 @@ export function TattooPreviewPage() {
   const arg = useRouteArguments<unknown>();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [, setFrame] = useReducer((_: unknown, f: unknown) => f, null);
-  const controller = useRef<InteractiveViewerController | null>(null);
-  if (!controller.current) {
-    const c = new InteractiveViewerController();
-    c.topMargin = 25;
-    c.disableGesture = true;
-    controller.current = c;
-  }
-  const viewer = controller.current;
+  const viewer = useSheetViewer();
   const sheetRef = useRef<TattooPreviewSheet | null>(null);
   const sheet = (sheetRef.current ??= new TattooPreviewSheet(arg));
   const firstShift = useRef(0);
@@ -226,15 +201,7 @@ export function TattooPreviewPage() {
     if (!state.mounted || !bytes) return hideProgress();
     if (!TattooTutorialFlags.noPrompt("preview")) void TattooTutorialFlags.markUsed("preview");
     refresh();
-    try {
-      const ok = await ImagePickUtils.saveImage2Gallery(bytes, galleryName(Date.now()));
-      hideProgress();
-      toast(tr(ok ? "savePicInAlbum" : "savePicInAlbumError"));
-    } catch (e) {
-      hideProgress();
-      vLog(`保存相册失败，error=${e instanceof Error ? e.message : String(e)}`);
-      toast(tr("savePicInAlbumError"));
-    }
+    await savePictureToGallery(bytes);
   };
 
   const scroll = (drag: number) => {
@@ -244,57 +211,19 @@ export function TattooPreviewPage() {
     viewer.transformController.value = { dx: t.dx, dy: y };
   };
 
-  const onNotification: DragNotificationListener = (n) => {
-    if (!(n instanceof TattooDragViewNotification)) return false;
-    if (n instanceof TattooButtonClickEventNotification) {
-      if (n.corner === "topLeft") {
-        sheet.remove(n.element.id);
-        if (sheet.pictures.length === 0) showNoElementHit();
-      } else sheet.mirror(n.element.id);
-      refresh();
-    } else if (n instanceof TattooGestureEndEventNotification) setFrame(null);
-    else if (n instanceof TattooBackgroundMoveEventNotification) scroll(n.delta.dy);
-    else setFrame(TattooDragRotateScaleViewState.calculateDisplayFrame(n.element));
-    return true;
-  };
-  const listeners = useRef<DragNotificationListener[]>([]);
-  listeners.current = [onNotification];
+  const onDrag = sheetDragListener(sheet, {
+    frame: setFrame,
+    scroll,
+    removed: () => {
+      if (sheet.pictures.length === 0) showNoElementHit();
+    },
+    changed: refresh,
+  });
 
-  const select = (data: ElData | null) => {
-    sheet.select(data);
-    refresh();
-  };
-
-  const askLeave = () => {
-    const nav = routers.navigator(ctx);
-    if (!nav) return;
-    void askGoOn(nav, {
-      message: tr("dialogMsgBackTemplate"),
-      leave: tr("cancel"),
-      goOn: tr("confirm"),
-    }).then((leave) => leave && close());
-  };
+  const askLeave = () => askLeaveDesign(ctx, () => state.mounted);
   useWillPop(askLeave);
 
-  const hitTest = (target: EventTarget | null): ViewerHit => {
-    const el = target instanceof Element ? target.closest("[data-testid^='tattoo-drag-']") : null;
-    if (!el) return "none";
-    const id = el.getAttribute("data-testid")?.replace("tattoo-drag-", "");
-    const data = sheet.elements.find((e) => String(e.id) === id);
-    return data && data.type === 8 ? "none" : "element";
-  };
-
   const has = sheet.pictures.length > 0;
-  const iconButton = (testId: string, icon: string, tap: () => void, tint: number) => (
-    <button
-      type="button"
-      data-testid={testId}
-      onClick={tap}
-      style={{ border: 0, background: "none", padding: 0, marginLeft: 8, cursor: "pointer" }}
-    >
-      <AssetImage name={icon} width={22} tint={tint} />
-    </button>
-  );
   return (
     <div
       data-testid="tattoo-preview-page"
@@ -309,65 +238,30 @@ export function TattooPreviewPage() {
         leading={createCommonBackButton(ctx, { onPressed: askLeave })}
         actions={[
           <div key="actions" style={{ display: "flex", alignItems: "center", paddingRight: 16 }}>
-            {iconButton(
-              "tattoo-preview-add",
-              "images/tt/tt_add_image.png",
-              addButton,
-              ThemeModelColors.text_black_white,
-            )}
-            {has
-              ? iconButton(
-                  "tattoo-preview-save",
-                  "images/tt/tt_save.png",
-                  () => void save(),
-                  ThemeModelColors.primary_color,
-                )
-              : null}
+            <TattooBarButton
+              testId="tattoo-preview-add"
+              icon="images/tt/tt_add_image.png"
+              onTap={addButton}
+              gap={8}
+            />
+            {has ? (
+              <TattooBarButton
+                testId="tattoo-preview-save"
+                icon="images/tt/tt_save.png"
+                onTap={() => void save()}
+                tint={ThemeModelColors.primary_color}
+                gap={8}
+              />
+            ) : null}
           </div>,
         ]}
       />
-      <div
-        style={{
-          position: "relative",
-          flex: 1,
-          minHeight: 0,
-          overflow: "hidden",
-          background: cssColor(ThemeModelColors.edit_background),
-        }}
-      >
-        <DragNotificationContext.Provider value={listeners.current}>
-          <TemplateInteractiveViewer
-            controller={viewer}
-            backgroundColor={ThemeModelColors.edit_background}
-            hitTest={hitTest}
-            style={{ position: "absolute", inset: 0 }}
-            onTapUp={() => select(null)}
-            child={
-              <ElCanvas size={viewer.contentSize}>
-                {sheet.elements.map((e) =>
-                  TattooTemplateUtils.createElWidget(e, (d) => select(d), true, { scale: viewer.scale }),
-                )}
-              </ElCanvas>
-            }
-          />
-        </DragNotificationContext.Provider>
-      </div>
-      <TattooEditBottomMenuParent
-        templateSet={sheet.set}
-        elData={sheet.selected as ElData<ElTattooImageStyle> | null}
-        configs={configs}
-        onMenuChanged={(type) => void onMenu(type)}
-      >
+      <TattooSheetViewer viewer={viewer} sheet={sheet} onDrag={onDrag} onChanged={refresh} />
+      <TattooSheetMenu sheet={sheet} configs={configs} onChanged={refresh}>
         <div style={{ background: "#fff", minHeight: BOTTOM_MENU }}>
           <TattooEditBottomMenu />
         </div>
-      </TattooEditBottomMenuParent>
+      </TattooSheetMenu>
     </div>
   );
-
-  async function onMenu(type: TattooMenuType) {
-    const el = sheet.selected;
-    if (type === TattooMenuType.crop && el) await sheet.cropPicture(el as ElData<ElTattooImageStyle>);
-    refresh();
-  }
 }

@@ -111,12 +111,6 @@ export class TattooPreviewSheet extends TattooEditSheet {
     this.select(el);
     return el;
   }
-
-  /** Mirrors a design left to right; a top-to-bottom mirror stays. */
-  mirror(id: number): void {
-    const s = this.elements.find((e) => e.id === id)?.style;
-    if (s instanceof ElTattooImageStyle) s.mirror ^= 1;
-  }
 }
 
 /**

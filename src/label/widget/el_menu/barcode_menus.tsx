@@ -81,6 +81,38 @@ const dataColumns = () => [
   ...Array.from({ length: 30 }, (_, i) => pair(String(i + 1), i + 1)),
 ];
 
+/** A professional setting of a 2-D code kind, tried on the code before it is kept. */
+interface ProChoice {
+  title: string;
+  sheetTitle?: string;
+  testId: string;
+  options: () => readonly NamedValue<number>[];
+  key: QrTrialKey;
+}
+
+const PRO_CHOICES: Readonly<Record<number, readonly ProChoice[]>> = {
+  [QR_CODE]: [
+    {
+      title: "versionLevel",
+      sheetTitle: "bottomSheetVersionLevel",
+      testId: "qr-version",
+      options: versions,
+      key: "qrTypeNumber",
+    },
+    {
+      title: "errorLevel",
+      sheetTitle: "errorVersionLevel",
+      testId: "qr-error-level",
+      options: errorLevels,
+      key: "qrErrorCorrectLevel",
+    },
+  ],
+  [PDF_417]: [
+    { title: "pdf417Col", testId: "pdf-cols", options: dataColumns, key: "pdfCols" },
+    { title: "safetyLevel", testId: "pdf-security", options: securityLevels, key: "securityLevel" },
+  ],
+};
+
 /** The index of the option holding `value`, else the first. */
 function indexOf(list: readonly NamedValue<number>[], value: number): number {
   return Math.max(
@@ -305,28 +337,24 @@ export function BarcodeStyleMenu() {
       {p === 0 ? null : (
         <>
           <div style={{ display: "flex", flexWrap: "wrap", columnGap: top && bottom ? 20 : 0 }}>
-            {top ? (
-              <MenuRow title={tr("topMargin")} titleWidth={60}>
-                <WholePicker
-                  testId="top-margin"
-                  value={s.textTopPadding}
-                  min={0}
-                  max={100}
-                  onChanged={(n) => setTextMargin(ctx, "top", n)}
-                />
-              </MenuRow>
-            ) : null}
-            {bottom ? (
-              <MenuRow title={tr("bottomMargin")} titleWidth={60}>
-                <WholePicker
-                  testId="bottom-margin"
-                  value={s.textPadding}
-                  min={0}
-                  max={100}
-                  onChanged={(n) => setTextMargin(ctx, "bottom", n)}
-                />
-              </MenuRow>
-            ) : null}
+            {(
+              [
+                [top, "top", "topMargin", s.textTopPadding],
+                [bottom, "bottom", "bottomMargin", s.textPadding],
+              ] as const
+            ).map(([shown, side, title, value]) =>
+              shown ? (
+                <MenuRow key={side} title={tr(title)} titleWidth={60}>
+                  <WholePicker
+                    testId={`${side}-margin`}
+                    value={value}
+                    min={0}
+                    max={100}
+                    onChanged={(n) => setTextMargin(ctx, side, n)}
+                  />
+                </MenuRow>
+              ) : null,
+            )}
           </div>
           <MenuRow title={tr("templateEditFontSize")} testId="barcode-font-size">
             <CustomFontSizeSlider
@@ -517,44 +545,17 @@ export function QrAttributeMenu({
           ) : null}
         </div>
       ) : null}
-      {pro && kind === QR_CODE ? (
-        <>
-          <ChoiceRow
-            title={tr("versionLevel")}
-            sheetTitle={tr("bottomSheetVersionLevel")}
-            testId="qr-version"
-            options={versions()}
-            value={s.qrTypeNumber}
-            onSelect={trial("qrTypeNumber")}
-          />
-          <ChoiceRow
-            title={tr("errorLevel")}
-            sheetTitle={tr("errorVersionLevel")}
-            testId="qr-error-level"
-            options={errorLevels()}
-            value={s.qrErrorCorrectLevel}
-            onSelect={trial("qrErrorCorrectLevel")}
-          />
-        </>
-      ) : null}
-      {pro && kind === PDF_417 ? (
-        <>
-          <ChoiceRow
-            title={tr("pdf417Col")}
-            testId="pdf-cols"
-            options={dataColumns()}
-            value={s.pdfCols}
-            onSelect={trial("pdfCols")}
-          />
-          <ChoiceRow
-            title={tr("safetyLevel")}
-            testId="pdf-security"
-            options={securityLevels()}
-            value={s.securityLevel}
-            onSelect={trial("securityLevel")}
-          />
-        </>
-      ) : null}
+      {(pro ? (PRO_CHOICES[kind] ?? []) : []).map((c) => (
+        <ChoiceRow
+          key={c.testId}
+          title={tr(c.title)}
+          sheetTitle={c.sheetTitle ? tr(c.sheetTitle) : undefined}
+          testId={c.testId}
+          options={c.options()}
+          value={s[c.key]}
+          onSelect={trial(c.key)}
+        />
+      ))}
       {offersPrintColor() ? (
         <PrintColorPicker color={s.color} onChanged={(_, item) => setQrColor(ctx, item.value)} />
       ) : null}

@@ -52,6 +52,29 @@ function Box({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** One row a direction: its three alignments, then spreading the selection evenly. */
+const ALIGN_ROWS: ReadonlyArray<{
+  aligns: ReadonlyArray<readonly [string, string, Aligning]>;
+  spread: readonly [string, string, Equally];
+}> = [
+  {
+    aligns: [
+      ["align-left", "images/ico_aligning_left.png", Aligning.left],
+      ["align-center", "images/ico_aligning_center.png", Aligning.centerHorizontal],
+      ["align-right", "images/ico_aligning_right.png", Aligning.right],
+    ],
+    spread: ["equally-horizontal", "images/ico_equally_center.png", Equally.horizontal],
+  },
+  {
+    aligns: [
+      ["align-top", "images/ico_aligning_top.png", Aligning.top],
+      ["align-middle", "images/ico_aligning_middle.png", Aligning.centerVertical],
+      ["align-bottom", "images/ico_aligning_bottom.png", Aligning.bottom],
+    ],
+    spread: ["equally-vertical", "images/ico_equally_middle.png", Equally.vertical],
+  },
+];
+
 const PAD: ReadonlyArray<readonly [Moving, string, React.CSSProperties]> = [
   [Moving.left, "images/ico_move_left.png", { left: 0, top: 50 }],
   [Moving.top, "images/ico_move_top.png", { left: 50, top: 0 }],
@@ -92,50 +115,23 @@ export function LayoutMenu() {
       }}
     >
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 10 }}>
-        <Box>
-          <ImageWidget
-            testId="align-left"
-            picture="images/ico_aligning_left.png"
-            onTap={() => scaleAlign(ctx, Aligning.left)}
-          />
-          <ImageWidget
-            testId="align-center"
-            picture="images/ico_aligning_center.png"
-            onTap={() => scaleAlign(ctx, Aligning.centerHorizontal)}
-          />
-          <ImageWidget
-            testId="align-right"
-            picture="images/ico_aligning_right.png"
-            onTap={() => scaleAlign(ctx, Aligning.right)}
-          />
-          <ImageWidget
-            testId="equally-horizontal"
-            picture={dimmed("images/ico_equally_center.png", spread)}
-            onTap={() => distribute(ctx, Equally.horizontal)}
-          />
-        </Box>
-        <Box>
-          <ImageWidget
-            testId="align-top"
-            picture="images/ico_aligning_top.png"
-            onTap={() => scaleAlign(ctx, Aligning.top)}
-          />
-          <ImageWidget
-            testId="align-middle"
-            picture="images/ico_aligning_middle.png"
-            onTap={() => scaleAlign(ctx, Aligning.centerVertical)}
-          />
-          <ImageWidget
-            testId="align-bottom"
-            picture="images/ico_aligning_bottom.png"
-            onTap={() => scaleAlign(ctx, Aligning.bottom)}
-          />
-          <ImageWidget
-            testId="equally-vertical"
-            picture={dimmed("images/ico_equally_middle.png", spread)}
-            onTap={() => distribute(ctx, Equally.vertical)}
-          />
-        </Box>
+        {ALIGN_ROWS.map(({ aligns, spread: [spreadId, spreadPicture, how] }) => (
+          <Box key={spreadId}>
+            {aligns.map(([testId, picture, aligning]) => (
+              <ImageWidget
+                key={testId}
+                testId={testId}
+                picture={picture}
+                onTap={() => scaleAlign(ctx, aligning)}
+              />
+            ))}
+            <ImageWidget
+              testId={spreadId}
+              picture={dimmed(spreadPicture, spread)}
+              onTap={() => distribute(ctx, how)}
+            />
+          </Box>
+        ))}
         <Box>
           {layer(LayerAction.forward, "images/ico_layer_forward.png", "layer-forward")}
           {layer(LayerAction.backward, "images/ico_layer_backward.png", "layer-backward")}

@@ -53,73 +53,73 @@ export type MenuEntry = readonly [MenuType, MenuView];
 
 const { layout, content, style, table, font, date, barcode, qrCode } = MenuType;
 
-const TEXT: readonly MenuEntry[] = [
-  [content, "TextContentMenu"],
-  [style, "TextAttributeMenu"],
-  [font, "FontAttributeMenu"],
-  [layout, "LayoutMenu"],
-];
+/** The one tab of what can only be placed. */
+export const LAYOUT_ONLY: readonly MenuEntry[] = [[layout, "LayoutMenu"]];
+
+/** The tabs of each kind as the label and tag panels show them, before the menus that exist are picked. */
+export const KIND_ENTRIES: Readonly<Partial<Record<ElementType, readonly MenuEntry[]>>> = {
+  [ElementType.image]: [
+    [content, "ImagesContentMenu"],
+    [style, "ImageAttributeMenu"],
+    [layout, "LayoutMenu"],
+  ],
+  [ElementType.text]: [
+    [content, "TextContentMenu"],
+    [style, "TextAttributeMenu"],
+    [font, "FontAttributeMenu"],
+    [layout, "LayoutMenu"],
+  ],
+  [ElementType.line]: [
+    [style, "LineAttributeMenu"],
+    [layout, "LayoutMenu"],
+  ],
+  [ElementType.barcode]: [
+    [content, "TextContentMenu"],
+    [style, "BarcodeStyleMenu"],
+    [barcode, "BarcodeAttributeMenu"],
+    [font, "FontAttributeMenu"],
+    [layout, "LayoutMenu"],
+  ],
+  [ElementType.qr]: [
+    [content, "TextContentMenu"],
+    [qrCode, "QrAttributeMenu"],
+    [layout, "LayoutMenu"],
+  ],
+  [ElementType.date]: [
+    [style, "TextAttributeMenu"],
+    [date, "DateContentMenu"],
+    [font, "FontAttributeMenu"],
+    [layout, "LayoutMenu"],
+  ],
+  [ElementType.logo]: [
+    [content, "ImagesContentMenu"],
+    [style, "LogoAttributeMenu"],
+    [layout, "LayoutMenu"],
+  ],
+  [ElementType.shape]: [
+    [style, "ShapeAttributeMenu"],
+    [layout, "LayoutMenu"],
+  ],
+  // a tag border can only be placed
+  [ElementType.border]: LAYOUT_ONLY,
+};
 
 /** The tabs for one element in single selection, before the menus that exist are picked. */
 export function singleEntries(e: ElData): readonly MenuEntry[] {
   const s = e.style;
   switch (e.type) {
-    case ElementType.image:
-      return [
-        [content, "ImagesContentMenu"],
-        [style, "ImageAttributeMenu"],
-        [layout, "LayoutMenu"],
-      ];
-    case ElementType.text:
-      return TEXT;
-    case ElementType.line:
-      return [
-        [style, "LineAttributeMenu"],
-        [layout, "LayoutMenu"],
-      ];
-    case ElementType.barcode: {
-      const withText = !(s instanceof ElBarcodeStyle) || s.textPosition !== 0;
-      const list: MenuEntry[] = [
-        [content, "TextContentMenu"],
-        [style, "BarcodeStyleMenu"],
-        [barcode, "BarcodeAttributeMenu"],
-      ];
-      if (withText) list.push([font, "FontAttributeMenu"]);
-      list.push([layout, "LayoutMenu"]);
-      return list;
-    }
+    case ElementType.barcode:
+      // a barcode without its text has no font to set
+      if (s instanceof ElBarcodeStyle && s.textPosition === 0)
+        return (KIND_ENTRIES[ElementType.barcode] ?? []).filter(([t]) => t !== font);
+      break;
     case ElementType.qr:
       if (s instanceof ElQRCodeStyle && s.qrCodeType === TEMPLATE_QR)
         return [
           [content, "TextContentMenu"],
           [layout, "LayoutMenu"],
         ];
-      return [
-        [content, "TextContentMenu"],
-        [qrCode, "QrAttributeMenu"],
-        [layout, "LayoutMenu"],
-      ];
-    case ElementType.date:
-      return [
-        [style, "TextAttributeMenu"],
-        [date, "DateContentMenu"],
-        [font, "FontAttributeMenu"],
-        [layout, "LayoutMenu"],
-      ];
-    case ElementType.logo:
-      return [
-        [content, "ImagesContentMenu"],
-        [style, "LogoAttributeMenu"],
-        [layout, "LayoutMenu"],
-      ];
-    case ElementType.shape:
-      return [
-        [style, "ShapeAttributeMenu"],
-        [layout, "LayoutMenu"],
-      ];
-    // a tag border can only be placed
-    case ElementType.border:
-      return [[layout, "LayoutMenu"]];
+      break;
     case ElementType.table: {
       const many = s instanceof ElTableStyle && s.selectedCells.length >= 2;
       const list: MenuEntry[] = many ? [] : [[content, "TextContentMenu"]];
@@ -131,9 +131,8 @@ export function singleEntries(e: ElData): readonly MenuEntry[] {
       );
       return list;
     }
-    default:
-      return [];
   }
+  return KIND_ENTRIES[e.type] ?? [];
 }
 
 /** The tabs for a multiple selection. */
@@ -145,7 +144,7 @@ export function multipleEntries(selected: readonly ElData[]): readonly MenuEntry
         [style, "TextAttributeMenu"],
         [layout, "LayoutMenu"],
       ]
-    : [[layout, "LayoutMenu"]];
+    : LAYOUT_ONLY;
 }
 
 /** The tab that opens first for an element that has none of the tabs open before. */
@@ -185,6 +184,30 @@ export interface PanelConfig {
   current: MenuType | null;
 }
 
+/** A multiple selection's tabs whose menus exist; layout opens. */
+export function multiplePanel(
+  selected: readonly ElData[],
+  available: (view: MenuView) => boolean,
+): PanelConfig {
+  const entries = multipleEntries(selected).filter(([, v]) => available(v));
+  return { entries, current: entries.length > 0 ? layout : null };
+}
+
+/**
+ * The tab to show: the kept one when the list has it, else the kind's choice (asked only then, as
+ * choosing may be remembered), else the first.
+ */
+export function pickTab(
+  entries: readonly MenuEntry[],
+  kept: MenuType | null,
+  choose: () => MenuType | null,
+): PanelConfig {
+  const has = (t: MenuType | null) => t !== null && entries.some(([k]) => k === t);
+  if (has(kept)) return { entries, current: kept };
+  const wanted = choose();
+  return { entries, current: has(wanted) ? wanted : (entries[0]?.[0] ?? null) };
+}
+
 /**
  * The tabs whose menus exist, in order, and the tab to show: the one open before when the new
  * list has it, else the kind's first choice, else the first tab.
@@ -196,14 +219,8 @@ export function configurePanel(
   previous: MenuType | null,
   available: (view: MenuView) => boolean,
 ): PanelConfig {
-  if (isSingleSelect) {
-    if (!selected) return { entries: [], current: null };
-    const entries = singleEntries(selected).filter(([, v]) => available(v));
-    if (previous && entries.some(([t]) => t === previous)) return { entries, current: previous };
-    const wanted = preselect(selected);
-    const current = entries.some(([t]) => t === wanted) ? wanted : (entries[0]?.[0] ?? null);
-    return { entries, current };
-  }
-  const entries = multipleEntries(selectedElements).filter(([, v]) => available(v));
-  return { entries, current: entries.length > 0 ? layout : null };
+  if (!isSingleSelect) return multiplePanel(selectedElements, available);
+  if (!selected) return { entries: [], current: null };
+  const entries = singleEntries(selected).filter(([, v]) => available(v));
+  return pickTab(entries, previous, () => preselect(selected));
 }

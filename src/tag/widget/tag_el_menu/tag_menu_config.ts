@@ -5,11 +5,14 @@ import type { ElData } from "../../../common/element/el_data";
 import { ElementType } from "../../../common/model/element_type";
 import { StyleUtils } from "../../../common/utils/style_utils";
 import {
+  KIND_ENTRIES,
+  LAYOUT_ONLY,
   type MenuEntry,
   MenuType,
   type MenuView,
-  multipleEntries,
+  multiplePanel,
   type PanelConfig,
+  pickTab,
 } from "../../../label/widget/el_menu/menu_config";
 import { TagElBackgroundStyle } from "../../element/tag_el_background_style";
 import { TagElBorderStyle } from "../../element/tag_el_border_style";
@@ -20,7 +23,7 @@ import { TagElLineStyle } from "../../element/tag_el_line_style";
 import { TagElLogoStyle } from "../../element/tag_el_logo_style";
 import { TagElShapeStyle } from "../../element/tag_el_shape_style";
 
-const { layout, content, style, font, date, barcode, qrCode } = MenuType;
+const { layout, content, style, date, qrCode } = MenuType;
 
 /** The content of a new barcode or 2-D code. */
 export const DEFAULT_CODE_CONTENT = "12345678";
@@ -35,67 +38,10 @@ export function hasContentTab(e: ElData | null): boolean {
 /** Values of the panel that outlive one selection. */
 export const tagPanelMemory: { tab: MenuType | null } = { tab: null };
 
-const LAYOUT_ONLY: readonly MenuEntry[] = [[layout, "LayoutMenu"]];
-
 /** The tabs of one element, in order. */
 export function tagSingleEntries(e: ElData): readonly MenuEntry[] {
-  switch (e.type) {
-    case ElementType.image:
-      return [
-        [content, "ImagesContentMenu"],
-        [style, "ImageAttributeMenu"],
-        [layout, "LayoutMenu"],
-      ];
-    case ElementType.text:
-      return [
-        [content, "TextContentMenu"],
-        [style, "TextAttributeMenu"],
-        [font, "FontAttributeMenu"],
-        [layout, "LayoutMenu"],
-      ];
-    case ElementType.line:
-      return [
-        [style, "LineAttributeMenu"],
-        [layout, "LayoutMenu"],
-      ];
-    case ElementType.barcode:
-      return [
-        [content, "TextContentMenu"],
-        [style, "BarcodeStyleMenu"],
-        [barcode, "BarcodeAttributeMenu"],
-        [font, "FontAttributeMenu"],
-        [layout, "LayoutMenu"],
-      ];
-    case ElementType.qr:
-      return [
-        [content, "TextContentMenu"],
-        [qrCode, "QrAttributeMenu"],
-        [layout, "LayoutMenu"],
-      ];
-    case ElementType.date:
-      return [
-        [style, "TextAttributeMenu"],
-        [date, "DateContentMenu"],
-        [font, "FontAttributeMenu"],
-        [layout, "LayoutMenu"],
-      ];
-    case ElementType.logo:
-      return [
-        [content, "ImagesContentMenu"],
-        [style, "LogoAttributeMenu"],
-        [layout, "LayoutMenu"],
-      ];
-    case ElementType.shape:
-      return [
-        [style, "ShapeAttributeMenu"],
-        [layout, "LayoutMenu"],
-      ];
-    case ElementType.graffiti:
-    case ElementType.border:
-      return LAYOUT_ONLY;
-    default:
-      return [];
-  }
+  if (e.type === ElementType.graffiti) return LAYOUT_ONLY;
+  return KIND_ENTRIES[e.type] ?? [];
 }
 
 function displayText(e: ElData): string {
@@ -163,17 +109,11 @@ export function configureTagPanel(
   previous: MenuType | null,
   available: (view: MenuView) => boolean,
 ): PanelConfig {
-  if (!isSingleSelect) {
-    const entries = multipleEntries(selectedElements).filter(([, v]) => available(v));
-    return { entries, current: entries.length > 0 ? layout : null };
-  }
+  if (!isSingleSelect) return multiplePanel(selectedElements, available);
   if (!selected) return { entries: [], current: null };
   const entries = tagSingleEntries(selected).filter(([, v]) => available(v));
-  const has = (t: MenuType | null) => t !== null && entries.some(([k]) => k === t);
   const kept = hasContentTab(selected) && tagPanelMemory.tab ? tagPanelMemory.tab : previous;
-  if (has(kept)) return { entries, current: kept };
-  const wanted = tagPreselect(selected);
-  return { entries, current: has(wanted) ? wanted : (entries[0]?.[0] ?? null) };
+  return pickTab(entries, kept, () => tagPreselect(selected));
 }
 
 /** Room for the keyboard while a text or code is typed in; else up to 42% of the screen. */
