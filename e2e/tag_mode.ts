@@ -50,14 +50,19 @@ export async function openNewTag(page: Page): Promise<void> {
   await expect(page.getByTestId("edit-page")).toBeVisible();
 }
 
-/** Tag mode, a new tag, resized to the 40 × 12 mm stock through the size sheet. */
-export async function openNewTag40x12(page: Page): Promise<void> {
-  await openTagMode(page);
-  await openNewTag(page);
+/** The new tag's size sheet: the 40 × 12 mm stock, confirmed. */
+export async function chooseStock40x12(page: Page): Promise<void> {
   const sheet = page.getByTestId("tag-size-sheet");
   await sheet.getByTestId("tag-stock-40x12").click();
   await sheet.getByTestId("sheet-confirm").click();
   await expect(sheet).toHaveCount(0);
+}
+
+/** Tag mode, a new tag, resized to the 40 × 12 mm stock through the size sheet. */
+export async function openNewTag40x12(page: Page): Promise<void> {
+  await openTagMode(page);
+  await openNewTag(page);
+  await chooseStock40x12(page);
 }
 
 /** The cloud ids of the stored tags, newest first. */

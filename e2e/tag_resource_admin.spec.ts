@@ -3,7 +3,7 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { loginDemo } from "./stand_in";
-import { openNewTag, openTagMode } from "./tag_mode";
+import { chooseStock40x12, openNewTag, openTagMode } from "./tag_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -26,9 +26,7 @@ async function openTagEditorAs(page: Page, who: "admin" | "root") {
   await page.reload();
   await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
   await openNewTag(page);
-  const sheet = page.getByTestId("tag-size-sheet");
-  await sheet.getByTestId("tag-stock-40x12").click();
-  await sheet.getByTestId("sheet-confirm").click();
+  await chooseStock40x12(page);
   return page.getByTestId("edit-page");
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openNewTag, openTagMode, storedTag, storedTagIds } from "./tag_mode";
+import { openNewTag40x12, storedTag, storedTagIds } from "./tag_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -13,12 +13,7 @@ test("from the tag editor: a material, a border and a library font picked", asyn
   consoleErrors,
 }) => {
   test.setTimeout(120_000);
-  await openTagMode(page);
-  await openNewTag(page);
-  const sheet = page.getByTestId("tag-size-sheet");
-  await sheet.getByTestId("tag-stock-40x12").click();
-  await sheet.getByTestId("sheet-confirm").click();
-  await expect(sheet).toHaveCount(0);
+  await openNewTag40x12(page);
   const editor = page.getByTestId("edit-page");
   const views = editor.locator("[data-testid^='drag-']");
   await expect(views).toHaveCount(2);
