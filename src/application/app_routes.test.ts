@@ -20,7 +20,7 @@ describe("route table", () => {
     ["/tag/edit", "TagEditPage"],
     ["/tag/printPreview", "TagPrintPreviewPage"],
     ["/tag/graffiti", "TagGraffitiPage"],
-    ["/tattoo/mine", null],
+    ["/tattoo/mine", "MinePage"],
   ])("%s shows %s", (route, pageName) => {
     expect(appRoutes()[route]).toBe(pageName ? pageOf(pageName) : PlaceholderPage);
   });

@@ -50,6 +50,7 @@ const PAGES: Readonly<Record<string, PageModule>> = {
   TagMyTemplatePage: () => import("../tag/page/tag_my_template_page"),
   TagPublicTemplateEditPage: () => import("../tag/page/tag_public_template_edit"),
   TattooEditPage: () => import("../tattoo/page/tattoo_edit_page"),
+  MinePage: () => import("../common/page/mine_page"),
   TattooPreviewImagePage: () => import("../tattoo/page/tattoo_preview_image_page"),
   TattooCutImagePage: () => import("../tattoo/page/tattoo_cut_image_page"),
   TattooPreviewPage: () => import("../tattoo/page/tattoo_preview_page"),
