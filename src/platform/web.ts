@@ -285,12 +285,22 @@ let scriptFaces: Promise<void> | null = null;
 let scriptFacesDeclared = false;
 let stopWatchingText = () => {};
 
+/** The Chinese font's faces, as declared. */
+const builtInFaces: FontFace[] = [];
+
 function declareScriptFaces(): Promise<void> {
   scriptFaces ??= import("./web_script_font_faces").then(
     ({ scriptFontSubsets }) => {
       const [family] = BUILT_IN_FONT_FAMILIES;
+      const set = fontSet();
       for (const { url, unicodeRange } of scriptFontSubsets())
-        fontSet().add(new FontFace(family, `url(${url})`, { unicodeRange, display: "swap" }));
+        set.add(new FontFace(family, `url(${url})`, { unicodeRange, display: "swap" }));
+      // Where ranges overlap, the face added last is tried first: the Chinese faces are added again
+      // after the new ones, so what they draw stays theirs and only glyphs they lack come from these.
+      for (const face of builtInFaces) {
+        set.delete(face);
+        set.add(face);
+      }
       scriptFacesDeclared = true;
       stopWatchingText();
     },
@@ -342,8 +352,11 @@ export const webFontEngine: FontEngine = {
     // second family falls back to it in every font list, which draws the same glyphs.
     const { builtInFontSubsets } = await import("./web_font_faces");
     const [family] = BUILT_IN_FONT_FAMILIES;
-    for (const { url, unicodeRange } of builtInFontSubsets())
-      fontSet().add(new FontFace(family, `url(${url})`, { unicodeRange, display: "swap" }));
+    for (const { url, unicodeRange } of builtInFontSubsets()) {
+      const face = new FontFace(family, `url(${url})`, { unicodeRange, display: "swap" });
+      builtInFaces.push(face);
+      fontSet().add(face);
+    }
     watchPageText();
   },
   declareFontsFor: declareFacesFor,
