@@ -3,8 +3,10 @@
 // (this browser has no Korean or Thai font of its own, so any fallback shows empty boxes).
 import type { Locator, Page, Request } from "@playwright/test";
 import { connectType2Printer, foldPanel, openMainPage, startAsNewUser } from "./app_start";
+import { measureFirstVisit } from "./first_visit";
 import { expect, test } from "./fixtures";
 import { shot } from "./new_template";
+import { startStaticHost } from "./static_host";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -70,6 +72,31 @@ test("the language page draws the Korean and Thai names with glyphs, fetching on
   expect(korean.length).toBeLessThanOrEqual([..."한국어"].length);
   expect(korean.every((f) => /^noto-sans-kr-\d+$/.test(f))).toBe(true);
   expect(consoleErrors).toEqual([]);
+});
+
+test("a first visit on a Korean or Thai phone fetches each file of the built-in font once, the script's among them", async ({
+  browser,
+}) => {
+  const host = await startStaticHost(".tmp/e2e-dist");
+  try {
+    for (const [locale, part] of [
+      ["ko-KR", "noto-sans-kr-"],
+      ["th-TH", "noto-sans-thai-thai"],
+    ]) {
+      const visit = await measureFirstVisit(browser, host.url, { locale });
+      const files = Object.keys(visit.fontRequests);
+      expect(
+        files.some((f) => f.startsWith(part)),
+        locale,
+      ).toBe(true);
+      expect(files.filter((f) => /noto-sans-(kr|thai)-(latin|cyrillic|vietnamese|korean)/.test(f))).toEqual(
+        [],
+      );
+      expect(Object.entries(visit.fontRequests).filter(([, n]) => n > 1)).toEqual([]);
+    }
+  } finally {
+    await host.close();
+  }
 });
 
 test("Latin, Chinese and Japanese text draws the same before and after the Hangul and Thai faces arrive", async ({
