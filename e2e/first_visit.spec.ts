@@ -18,6 +18,8 @@ test("a first visit served compressed stays within 300 KB and fetches each font 
     // none of the heavy engines is part of the first screen
     const paths = visit.responses.map((r) => new URL(r.url).pathname);
     expect(paths.filter((p) => /opencv|pdf|pdfium|xlsx|zxing|sql-wasm|\.wasm$/.test(p))).toEqual([]);
+    // nor the Korean and Thai faces' table and files
+    expect(paths.filter((p) => /script_font_faces|noto-sans-(kr|thai)/.test(p))).toEqual([]);
     expect(visit.bytes).toBeLessThanOrEqual(300 * 1024);
   } finally {
     await host.close();

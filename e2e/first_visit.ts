@@ -8,11 +8,11 @@ export interface FirstVisit {
   /** Bytes per kind: script, font, style, document, other. */
   byKind: Record<string, number>;
   responses: { url: string; bytes: number }[];
-  /** How often each file of the built-in font was requested, by file name. */
+  /** How often each file of the built-in font (its Chinese, Korean and Thai parts) was requested, by file name. */
   fontRequests: Record<string, number>;
 }
 
-const FONT_FILE = /\/(noto-sans-sc-[a-z0-9-]+?)(-[A-Za-z0-9_-]{8})?\.woff2$/;
+const FONT_FILE = /\/(noto-sans-(?:sc|kr|thai)-[a-z0-9-]+?)(-[A-Za-z0-9_-]{8})?\.woff2$/;
 
 function kindOf(url: string): string {
   const path = new URL(url).pathname;

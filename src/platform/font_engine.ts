@@ -5,6 +5,8 @@ export interface FontEngine {
   register(family: string, bytes: Uint8Array): Promise<void>;
   /** Declares the fonts shipped with the app ("siyuan" and "Font#25"). */
   declareBuiltInFonts(): Promise<void>;
+  /** Declares the built-in faces kept apart (Hangul, Thai) when `text` needs them; settles once declared. */
+  declareFontsFor(text: string): Promise<void>;
   /** True when glyphs are fetched as text needs them (the browser's subsets); false when fonts are whole. */
   readonly loadsGlyphsOnDemand: boolean;
   /** True when the glyphs of `text` in the CSS `font` can be drawn now, not with a fallback. */
@@ -38,6 +40,11 @@ export function requestGlyphs(font: string, text: string): boolean {
     .finally(() => pendingGlyphs.delete(load));
   pendingGlyphs.add(load);
   return false;
+}
+
+/** Has the engine declare the faces `text` needs, before such text shows; without an engine nothing is needed. */
+export function declareFontsFor(text: string): Promise<void> {
+  return current ? current.declareFontsFor(text) : Promise.resolve();
 }
 
 /** True when text may ask for glyphs that are not there yet. */

@@ -71,6 +71,8 @@ export const nodeFontEngine: FontEngine = {
     const bytes = new Uint8Array(readFileSync(nodeRequire.resolve(BUILT_IN_FONT_FILE)));
     for (const family of BUILT_IN_FONT_FAMILIES) await nodeFontEngine.register(family, bytes);
   },
+  // The whole font is registered; there are no further faces.
+  declareFontsFor: async () => {},
   // Registered fonts are whole and ready at once.
   loadsGlyphsOnDemand: false,
   glyphsReady: () => true,

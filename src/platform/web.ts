@@ -279,6 +279,67 @@ function fontSet(): FontFaceSet {
   return (globalThis as unknown as { fonts?: FontFaceSet }).fonts ?? document.fonts;
 }
 
+// Hangul and Thai: their faces come from a table of their own, declared once such text shows.
+const SCRIPT_FACES_TEXT = /[\u0E00-\u0E7F\u1100-\u11FF\u3130-\u318F\uA960-\uA97F\uAC00-\uD7FF]/;
+let scriptFaces: Promise<void> | null = null;
+let scriptFacesDeclared = false;
+let stopWatchingText = () => {};
+
+/** The Chinese font's faces, as declared. */
+const builtInFaces: FontFace[] = [];
+
+function declareScriptFaces(): Promise<void> {
+  scriptFaces ??= import("./web_script_font_faces").then(
+    ({ scriptFontSubsets }) => {
+      const [family] = BUILT_IN_FONT_FAMILIES;
+      const set = fontSet();
+      for (const { url, unicodeRange } of scriptFontSubsets())
+        set.add(new FontFace(family, `url(${url})`, { unicodeRange, display: "swap" }));
+      // Where ranges overlap, the face added last is tried first: the Chinese faces are added again
+      // after the new ones, so what they draw stays theirs and only glyphs they lack come from these.
+      for (const face of builtInFaces) {
+        set.delete(face);
+        set.add(face);
+      }
+      scriptFacesDeclared = true;
+      stopWatchingText();
+    },
+    (e) => {
+      // offline: the next text that needs them asks again
+      scriptFaces = null;
+      throw e;
+    },
+  );
+  return scriptFaces;
+}
+
+function declareFacesFor(text: string | null | undefined): Promise<void> {
+  return text && !scriptFacesDeclared && SCRIPT_FACES_TEXT.test(text)
+    ? declareScriptFaces()
+    : Promise.resolve();
+}
+
+/** Declares the script faces as soon as the page shows or the user types Hangul or Thai. */
+function watchPageText(): void {
+  if (typeof document === "undefined" || typeof MutationObserver === "undefined" || scriptFacesDeclared)
+    return;
+  const seen = (text: string | null | undefined) => void declareFacesFor(text).catch(() => {});
+  const observer = new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.type === "characterData") seen(r.target.textContent);
+      else for (const n of r.addedNodes) seen(n.textContent);
+    }
+  });
+  const typed = (e: Event) => seen((e.target as { value?: string } | null)?.value);
+  stopWatchingText = () => {
+    observer.disconnect();
+    document.removeEventListener("input", typed, true);
+  };
+  observer.observe(document.documentElement, { childList: true, characterData: true, subtree: true });
+  document.addEventListener("input", typed, true);
+  seen(document.body?.textContent);
+}
+
 export const webFontEngine: FontEngine = {
   async register(family, bytes) {
     const face = new FontFace(family, bytes as Uint8Array<ArrayBuffer>);
@@ -291,11 +352,20 @@ export const webFontEngine: FontEngine = {
     // second family falls back to it in every font list, which draws the same glyphs.
     const { builtInFontSubsets } = await import("./web_font_faces");
     const [family] = BUILT_IN_FONT_FAMILIES;
-    for (const { url, unicodeRange } of builtInFontSubsets())
-      fontSet().add(new FontFace(family, `url(${url})`, { unicodeRange, display: "swap" }));
+    for (const { url, unicodeRange } of builtInFontSubsets()) {
+      const face = new FontFace(family, `url(${url})`, { unicodeRange, display: "swap" });
+      builtInFaces.push(face);
+      fontSet().add(face);
+    }
+    watchPageText();
   },
+  declareFontsFor: declareFacesFor,
   loadsGlyphsOnDemand: true,
   glyphsReady(font, text) {
+    if (!scriptFacesDeclared && SCRIPT_FACES_TEXT.test(text)) {
+      void declareScriptFaces().catch(() => {});
+      return false;
+    }
     try {
       return fontSet().check(font, text);
     } catch {
@@ -303,6 +373,7 @@ export const webFontEngine: FontEngine = {
     }
   },
   async loadGlyphs(font, text) {
+    await declareFacesFor(text).catch(() => {});
     await fontSet().load(font, text);
   },
 };

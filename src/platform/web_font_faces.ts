@@ -2,6 +2,13 @@
 // only the subsets of the glyphs in use, each once.
 import ranges from "@fontsource/noto-sans-sc/unicode.json";
 
+export interface FontSubset {
+  /** The subset file's address. */
+  url: string;
+  /** The code points it covers, as a CSS unicode-range. */
+  unicodeRange: string;
+}
+
 const files = import.meta.glob<string>(
   [
     "/node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-*-400-normal.woff2",
@@ -12,8 +19,8 @@ const files = import.meta.glob<string>(
 );
 
 /** Every subset: its file's address and the code points it covers. */
-export function builtInFontSubsets(): { url: string; unicodeRange: string }[] {
-  const out: { url: string; unicodeRange: string }[] = [];
+export function builtInFontSubsets(): FontSubset[] {
+  const out: FontSubset[] = [];
   for (const [key, unicodeRange] of Object.entries(ranges as Record<string, string>)) {
     const subset = key.replace(/^\[(\d+)\]$/, "$1");
     const url = files[`/node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-${subset}-400-normal.woff2`];

@@ -72,6 +72,15 @@ describe("LangUtil", () => {
     expect(LangUtil.isChinese()).toBe(false);
     expect(LocalizationHost.tr("template")).toBe("템플릿");
   });
+
+  it("a switch to Korean or Thai has the text engine declare the faces of its script first", async () => {
+    const { LangUtil } = await start("en_US");
+    const { fontEngine, setFontEngine } = await import("../../platform/font_engine");
+    const asked: string[] = [];
+    setFontEngine({ ...fontEngine(), declareFontsFor: async (text) => void asked.push(text) });
+    for (const key of ["ko", "th", "de"]) await LangUtil.setLanguage(null, key);
+    expect(asked).toEqual(["한국어", "ภาษาไทย", "Deutsch"]);
+  });
 });
 
 describe("StyleUtils", () => {

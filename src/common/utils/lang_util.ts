@@ -1,5 +1,6 @@
 // The language choice: preference "Language", the system locale, English as fallback.
 import { platform } from "../../platform";
+import { declareFontsFor } from "../../platform/font_engine";
 import { LocalizationHost } from "./localization_host";
 import { consoleLine } from "./log_utils";
 import { SpUtils } from "./sp_utils";
@@ -64,6 +65,12 @@ export const LANGUAGE_CHOICES: readonly ValuePairLike[] = [
   { name: "عربي", value: "ar" },
 ];
 
+/** Has the built-in font's faces for the language's script declared before its texts show. */
+function declareFontsOf(lang: string): void {
+  const ownName = LANGUAGE_CHOICES.find((c) => c.value === lang)?.name;
+  if (ownName) void declareFontsFor(ownName).catch(() => {});
+}
+
 /** The language key of a system locale name. */
 export function languageCodeOf(systemLocaleString: string): string {
   const parts = systemLocaleString.split("_");
@@ -96,6 +103,7 @@ export class LangUtil {
     LangUtil.currentSelectLang = choice;
     LangUtil.currentLanguageCode = LangUtil.getCurrentLanguageCode();
     LangUtil.currentLang = localeTag(LangUtil.initLocale);
+    declareFontsOf(LangUtil.currentLang);
     await LocalizationHost.setLocale(LangUtil.currentLang);
     consoleLine(`init Locale=> ${LangUtil.currentLang}`);
   }
@@ -119,6 +127,7 @@ export class LangUtil {
     LangUtil.currentLanguageCode = LangUtil.getCurrentLanguageCode();
     const locale = LangUtil.getLocale(key);
     LangUtil.currentLang = localeTag(locale);
+    declareFontsOf(LangUtil.currentLang);
     await LocalizationHost.setLocale(LangUtil.currentLang);
   }
 
