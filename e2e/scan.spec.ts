@@ -72,11 +72,12 @@ test.beforeEach(async ({ page }) => {
   await page.waitForFunction(() => !!window.__tarvoNavigator);
 });
 
+/** The scanner; with a code in front of the camera it may already have moved on to the result. */
 async function openScanner(page: import("@playwright/test").Page): Promise<void> {
   await page.evaluate(() => {
     void window.__tarvoNavigator!.pushNamed("/app/pageQRScan", { hint: "Scan a code", findTemplate: true });
   });
-  await expect(page.getByTestId("qr-scan-page")).toBeVisible();
+  await expect(page.getByTestId("qr-scan-page").or(page.getByTestId("scan-result-text"))).toBeVisible();
 }
 
 test("reads a QR code from the camera's video and shows the text with the copy action", async ({
@@ -84,7 +85,6 @@ test("reads a QR code from the camera's video and shows the text with the copy a
   consoleErrors,
 }) => {
   await openScanner(page);
-  await expect(page.getByTestId("scan-hint")).toHaveText("Scan a code");
   await expect(page.getByTestId("scan-result-text")).toHaveText(CAMERA_TEXT, { timeout: 15_000 });
   await expect(page.getByTestId("scan-result-copy")).toBeVisible();
   // the camera is off once the code is handled
@@ -108,6 +108,7 @@ test("reads a picture from the gallery and offers a web address to the browser",
       Promise.reject(new DOMException("no camera", "NotFoundError"));
   });
   await openScanner(page);
+  await expect(page.getByTestId("scan-hint")).toHaveText("Scan a code");
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("scan-gallery").click();
   await (await chooser).setFiles(picture);
