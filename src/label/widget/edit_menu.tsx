@@ -239,21 +239,23 @@ export function EditTopMenu(props: EditTopMenuProps): ReactNode {
   );
 }
 
+/** An add-bar entry with its two-layer icon, named by the icon's stem. */
+export const addItem = (key: string, type: ElementType, name: string) =>
+  new WidgetItem(key, type, `ico_custom_${name}_top.png`, `ico_custom_${name}_background.png`);
+
 /** The add bar's entries in order; the spreadsheet entry shows its bound look when asked. */
 export function addItems(hasExcelElement: boolean): WidgetItem[] {
-  const item = (key: string, type: ElementType, name: string) =>
-    new WidgetItem(key, type, `ico_custom_${name}_top.png`, `ico_custom_${name}_background.png`);
   return [
-    item("text", ElementType.text, "text"),
-    item("bar", ElementType.barcode, "bar"),
-    item("qr", ElementType.qr, "qr"),
-    item("photo", ElementType.image, "img"),
-    item("icon", ElementType.logo, "icon"),
-    item("date", ElementType.date, "date"),
-    item("line", ElementType.line, "line"),
-    item("matrix", ElementType.shape, "square"),
-    item("excelImport", ElementType.excel, hasExcelElement ? "excel_change" : "excel"),
-    item("table", ElementType.table, "table"),
+    addItem("text", ElementType.text, "text"),
+    addItem("bar", ElementType.barcode, "bar"),
+    addItem("qr", ElementType.qr, "qr"),
+    addItem("photo", ElementType.image, "img"),
+    addItem("icon", ElementType.logo, "icon"),
+    addItem("date", ElementType.date, "date"),
+    addItem("line", ElementType.line, "line"),
+    addItem("matrix", ElementType.shape, "square"),
+    addItem("excelImport", ElementType.excel, hasExcelElement ? "excel_change" : "excel"),
+    addItem("table", ElementType.table, "table"),
   ];
 }
 

@@ -10,8 +10,7 @@ import { ScreenUtils } from "../../common/utils/screen_utils";
 import { ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { UintUtils } from "../../common/utils/uint_utils";
 import { EditFrame, type EditFrameFlavor, viewport } from "../../label/page/edit_frame";
-import { ElementAddMenus, type TopMenuEvents } from "../../label/widget/edit_menu";
-import { WidgetItem } from "../../label/widget/element/widget_item";
+import { addItem, ElementAddMenus, type TopMenuEvents } from "../../label/widget/edit_menu";
 import type { RulerPlacement } from "../../label/widget/scale_view";
 import {
   TagAddElementEvent,
@@ -35,21 +34,18 @@ const PRINT_PREVIEW_ROUTE = "/tag/printPreview";
 /** The size sheet of a new tag follows the page's opening. */
 const CREATE_SHEET_DELAY_MS = 500;
 
-const item = (key: string, type: ElementType, name: string) =>
-  new WidgetItem(key, type, `ico_custom_${name}_top.png`, `ico_custom_${name}_background.png`);
-
 /** What a tag can take from the add bar, in its order. */
 const TAG_ADD_ITEMS = [
-  item("text", ElementType.text, "text"),
-  item("icon", ElementType.logo, "icon"),
-  item("border", ElementType.border, "border"),
-  item("photo", ElementType.image, "img"),
-  item("date", ElementType.date, "date"),
-  item("qr", ElementType.qr, "qr"),
-  item("bar", ElementType.barcode, "bar"),
-  item("line", ElementType.line, "line"),
-  item("matrix", ElementType.shape, "square"),
-  item("graffiti", ElementType.graffiti, "graffiti"),
+  addItem("text", ElementType.text, "text"),
+  addItem("icon", ElementType.logo, "icon"),
+  addItem("border", ElementType.border, "border"),
+  addItem("photo", ElementType.image, "img"),
+  addItem("date", ElementType.date, "date"),
+  addItem("qr", ElementType.qr, "qr"),
+  addItem("bar", ElementType.barcode, "bar"),
+  addItem("line", ElementType.line, "line"),
+  addItem("matrix", ElementType.shape, "square"),
+  addItem("graffiti", ElementType.graffiti, "graffiti"),
 ];
 
 /** The millimetre top ruler runs in a band kept above the tag's viewer, clear of the canvas. */
