@@ -301,14 +301,30 @@ test("a dragged element snaps to another's left edge with a snap line and rulers
   // one screen pixel right of the first's left edge: within 4 dots
   await page.mouse.move(start.x - (b[0] - a[0]) / 2, start.y + 40, { steps: 4 });
   await page.mouse.move(start.x - (b[0] - a[0]) + 1, start.y + 60, { steps: 4 });
-  await expect(page.getByTestId("snap-line-vertical")).toHaveCount(1);
+  await expect(page.getByTestId("snap-line-vertical")).toBeVisible();
+  await expect(page.getByTestId("snap-line-horizontal")).toBeHidden();
+  // the frame snapped to is outlined: its four sides, around the first element
+  const sides = page.locator("[data-testid='snap-partner']:visible");
+  await expect(sides).toHaveCount(4);
+  const outline = await sides.evaluateAll((els) => {
+    const rs = els.map((e) => e.getBoundingClientRect());
+    return [
+      Math.min(...rs.map((r) => r.left)),
+      Math.min(...rs.map((r) => r.top)),
+      Math.max(...rs.map((r) => r.right)),
+      Math.max(...rs.map((r) => r.bottom)),
+    ];
+  });
+  for (const [i, v] of outline.entries())
+    expect(Math.abs(v - [a[0], a[1], a[0] + a[2], a[1] + a[3]][i])).toBeLessThan(1.5);
   await expect(page.getByTestId("rulers")).toBeVisible();
   await expect(page.getByTestId("ruler-band")).toHaveCount(1);
   expect((await geometry(page, second))[0]).toBe(a[0]);
   await page.screenshot({ path: test.info().outputPath("snap-and-rulers.png") });
   // 20 pixels further: the element is back under the finger
   await page.mouse.move(start.x - (b[0] - a[0]) + 20, start.y + 60, { steps: 4 });
-  await expect(page.getByTestId("snap-line-vertical")).toHaveCount(0);
+  await expect(page.getByTestId("snap-line-vertical")).toBeHidden();
+  await expect(sides).toHaveCount(0);
   expect((await geometry(page, second))[0]).toBeGreaterThan(a[0] + 10);
   await page.mouse.up();
   await expect(page.getByTestId("rulers")).toHaveCount(0);
@@ -330,8 +346,7 @@ test("while an element is dragged or the page pinched, the views show as picture
   await page.getByTestId("add-qr").click();
   await foldPanel(page);
   const canvases = page.locator("[data-testid^='drag-'] canvas,[data-testid^='line-'] canvas");
-  const shown = () =>
-    canvases.evaluateAll((cs) => cs.filter((c) => getComputedStyle(c).display !== "none").length);
+  const shown = () => canvases.evaluateAll((cs) => cs.filter((c) => c.getClientRects().length > 0).length);
   const all = await canvases.count();
   // away from the rulers and from where the dragged view goes
   const label = (await page.locator("[data-testid^='drag-']").first().boundingBox())!;

@@ -1,7 +1,8 @@
 // Painted over the canvas's elements in content coordinates: the snap lines of a drag, and the
 // dashed box around a multiple selection while it is dragged.
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import type { ElData } from "../element/el_data";
+import { styleOnce } from "./style_once";
 import type { Offset, Size } from "./template_interactive_view";
 
 /** The toolkit's blue accent. */
@@ -28,53 +29,107 @@ export function lastDashEnd(length: number): number {
   return length < 5 ? 0 : Math.floor((length - 5) / 7) * 7 + 5;
 }
 
-/** The snap lines across the whole content area, dashes 5 long with gaps of 2. */
-export function AligningLineView({
-  lines,
-  scale,
-  size,
-  shown,
-}: {
+/** A snap partner's frame, in content coordinates. */
+export interface SnapPartner {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface SnapOverlay {
   lines: readonly SnapLine[];
+  /** The frames the dragged element snaps to, outlined in `partnerColour`. */
+  partners: readonly SnapPartner[];
+  partnerColour: string;
   scale: number;
   size: Size;
   shown: boolean;
-}): ReactNode {
-  if (!shown || lines.length === 0) return null;
-  const w = 0.5 / scale;
-  return (
-    <svg data-testid="snap-lines" style={overlay(size)} width={size.width} height={size.height} aria-hidden>
-      {lines.map((l) =>
-        l.isVertical ? (
-          <line
-            key="v"
-            data-testid="snap-line-vertical"
-            data-at={l.startOffset.dx}
-            x1={l.startOffset.dx}
-            x2={l.startOffset.dx}
-            y1={0}
-            y2={lastDashEnd(size.height)}
-            stroke={GUIDE_BLUE}
-            strokeWidth={w}
-            strokeDasharray="5 2"
-          />
-        ) : (
-          <line
-            key="h"
-            data-testid="snap-line-horizontal"
-            data-at={l.startOffset.dy}
-            y1={l.startOffset.dy}
-            y2={l.startOffset.dy}
-            x1={0}
-            x2={lastDashEnd(size.width)}
-            stroke={GUIDE_BLUE}
-            strokeWidth={w}
-            strokeDasharray="5 2"
-          />
-        ),
-      )}
-    </svg>
-  );
+}
+
+/** The pieces of one overlay, made at its first paint. */
+interface Pieces {
+  vertical: HTMLElement;
+  horizontal: HTMLElement;
+  /** Per partner, its frame's four sides: top, bottom, left, right. */
+  partners: HTMLElement[][];
+}
+
+const pieces = new WeakMap<HTMLElement, Pieces>();
+const MAX_PARTNERS = 2;
+
+function piece(root: HTMLElement, testId: string, background: string): HTMLElement {
+  const el = root.ownerDocument.createElement("div");
+  el.dataset.testid = testId;
+  Object.assign(el.style, {
+    position: "absolute",
+    left: "0",
+    top: "0",
+    width: "1px",
+    height: "1px",
+    background,
+    transformOrigin: "0 0",
+    willChange: "transform",
+    visibility: "hidden",
+  });
+  root.append(el);
+  return el;
+}
+
+function place(el: HTMLElement, transform: string | null): void {
+  styleOnce(el, "visibility", transform === null ? "hidden" : "visible");
+  if (transform !== null) styleOnce(el, "transform", transform);
+}
+
+function size(el: HTMLElement, width: string, height: string): void {
+  styleOnce(el, "width", width);
+  styleOnce(el, "height", height);
+}
+
+const dash = (to: string) => `repeating-linear-gradient(${to}, ${GUIDE_BLUE} 0 5px, transparent 5px 7px)`;
+
+/**
+ * Shows a drag's snap lines across the whole content area (dashes 5 long with gaps of 2) and
+ * the frames snapped to, in `root`. Every piece is placed and sized by its transform alone, so a
+ * move step, whatever it snaps to, repaints nothing.
+ */
+export function paintSnapOverlay(root: HTMLElement, o: SnapOverlay): void {
+  let p = pieces.get(root);
+  if (!p) {
+    p = {
+      vertical: piece(root, "snap-line-vertical", dash("to bottom")),
+      horizontal: piece(root, "snap-line-horizontal", dash("to right")),
+      partners: [],
+    };
+    pieces.set(root, p);
+  }
+  for (let i = p.partners.length; i < Math.min(o.partners.length, MAX_PARTNERS); i++)
+    p.partners.push([0, 1, 2, 3].map(() => piece(root, "snap-partner", o.partnerColour)));
+  const lines = o.shown ? o.lines : [];
+  const w = 0.5 / o.scale;
+  const v = lines.find((l) => l.isVertical);
+  const h = lines.find((l) => !l.isVertical);
+  // the dashes drawn at their own size: a scaled-up dash pattern would be smoothed away
+  size(p.vertical, `${w}px`, `${lastDashEnd(o.size.height)}px`);
+  size(p.horizontal, `${lastDashEnd(o.size.width)}px`, `${w}px`);
+  place(p.vertical, v ? `translate(${v.startOffset.dx - w / 2}px, 0px)` : null);
+  place(p.horizontal, h ? `translate(0px, ${h.startOffset.dy - w / 2}px)` : null);
+  // a frame's line lies inside it, as a selected view's does
+  const sw = 1 / o.scale;
+  p.partners.forEach((sides, i) => {
+    const f = lines.length > 0 ? o.partners[i] : undefined;
+    const at = (x: number, y: number, sx: number, sy: number) =>
+      f ? `translate(${f.x + x}px, ${f.y + y}px) scale(${Math.max(0, sx)}, ${Math.max(0, sy)})` : null;
+    place(sides[0], at(0, 0, f?.width ?? 0, sw));
+    place(sides[1], at(0, (f?.height ?? 0) - sw, f?.width ?? 0, sw));
+    place(sides[2], at(0, 0, sw, f?.height ?? 0));
+    place(sides[3], at((f?.width ?? 0) - sw, 0, sw, f?.height ?? 0));
+  });
+}
+
+/** The element the drag's snap overlay is painted into; it draws nothing by itself. */
+export function snapOverlayStyle(size: Size): CSSProperties {
+  return overlay(size);
 }
 
 /** The bounds of the selection: left, top, right, bottom; null when nothing is selected. */

@@ -216,6 +216,12 @@ interface Pointer {
   hit: ViewerHit;
 }
 
+function focalOf(ps: Pointer[]): Offset {
+  const n = ps.length;
+  return { dx: ps.reduce((a, p) => a + p.x, 0) / n, dy: ps.reduce((a, p) => a + p.y, 0) / n };
+}
+const spread = (ps: Pointer[]) => (ps.length >= 2 ? Math.hypot(ps[0].x - ps[1].x, ps[0].y - ps[1].y) : 0);
+
 export function TemplateInteractiveViewer({
   child,
   controller,
@@ -246,44 +252,101 @@ export function TemplateInteractiveViewer({
     };
   }, [controller]);
 
-  const active = () =>
-    [...pointers.current.values()].filter((p) => p.hit !== "element" || pointers.current.size > 1);
+  const viewer = useRef<HTMLDivElement>(null);
+  // Native capture listeners: they hear every pointer before the element views, which stop
+  // their own moves, and a pinch step goes through no event system of the page's.
+  useEffect(() => {
+    const el = viewer.current;
+    if (!el) return;
+    const disabled = () => controller.disableGesture;
+    const active = () =>
+      [...pointers.current.values()].filter((p) => p.hit !== "element" || pointers.current.size > 1);
 
-  const focalOf = (ps: Pointer[]): Offset => {
-    const n = ps.length;
-    return { dx: ps.reduce((a, p) => a + p.x, 0) / n, dy: ps.reduce((a, p) => a + p.y, 0) / n };
-  };
-  const spread = (ps: Pointer[]) => (ps.length >= 2 ? Math.hypot(ps[0].x - ps[1].x, ps[0].y - ps[1].y) : 0);
-
-  /** Starts, or restarts with the fingers now down, the gesture of the pointers the viewer owns. */
-  const regroup = () => {
-    const ps = active();
-    if (ps.length === 0) {
-      if (gesture.current) {
-        gesture.current = null;
-        latest.current.onScaleEnd?.();
+    /** Starts, or restarts with the fingers now down, the gesture of the pointers the viewer owns. */
+    const regroup = () => {
+      const ps = active();
+      if (ps.length === 0) {
+        if (gesture.current) {
+          gesture.current = null;
+          latest.current.onScaleEnd?.();
+        }
+        return;
       }
-      return;
-    }
-    const focal = focalOf(ps);
-    if (!gesture.current) {
-      const g = new ScaleGesture(controller);
-      g.start();
-      gesture.current = { g, startDistance: spread(ps), focal };
-      latest.current.onScaleStart?.();
-      return;
-    }
-    // A finger more or less: the factor starts over from the scale reached so far.
-    gesture.current.g.startScale = controller.scale;
-    gesture.current.g.lastScale = -1;
-    gesture.current.startDistance = spread(ps);
-    gesture.current.focal = focal;
-  };
-
-  const disabled = controller.disableGesture;
+      const focal = focalOf(ps);
+      if (!gesture.current) {
+        const g = new ScaleGesture(controller);
+        g.start();
+        gesture.current = { g, startDistance: spread(ps), focal };
+        latest.current.onScaleStart?.();
+        return;
+      }
+      // A finger more or less: the factor starts over from the scale reached so far.
+      gesture.current.g.startScale = controller.scale;
+      gesture.current.g.lastScale = -1;
+      gesture.current.startDistance = spread(ps);
+      gesture.current.focal = focal;
+    };
+    const down = (e: PointerEvent) => {
+      const hit = latest.current.hitTest?.(e.target) ?? "none";
+      pointers.current.set(e.pointerId, {
+        x: e.clientX,
+        y: e.clientY,
+        downX: e.clientX,
+        downY: e.clientY,
+        at: performance.now(),
+        hit,
+      });
+      if (!disabled()) regroup();
+    };
+    const move = (e: PointerEvent) => {
+      const p = pointers.current.get(e.pointerId);
+      if (!p) return;
+      p.x = e.clientX;
+      p.y = e.clientY;
+      const g = gesture.current;
+      if (disabled() || !g) return;
+      const ps = active();
+      if (ps.length === 0) return;
+      const focal = focalOf(ps);
+      const d = { dx: focal.dx - g.focal.dx, dy: focal.dy - g.focal.dy };
+      g.focal = focal;
+      const factor = ps.length >= 2 && g.startDistance > 0 ? spread(ps) / g.startDistance : 1.0;
+      g.g.update(factor, d);
+    };
+    const up = (e: PointerEvent) => {
+      const p = pointers.current.get(e.pointerId);
+      pointers.current.delete(e.pointerId);
+      if (!disabled()) regroup();
+      if (!p) return;
+      if (p.hit !== "none" || pointers.current.size > 0) return;
+      const moved = Math.hypot(e.clientX - p.downX, e.clientY - p.downY);
+      if (moved > TAP_SLOP || performance.now() - p.at > TAP_MS) return;
+      const r = content.current?.getBoundingClientRect();
+      const s = controller.scale || 1;
+      latest.current.onTapUp?.(
+        r ? { dx: (e.clientX - r.left) / s, dy: (e.clientY - r.top) / s } : { dx: 0, dy: 0 },
+      );
+    };
+    const cancel = (e: PointerEvent) => {
+      pointers.current.delete(e.pointerId);
+      if (!disabled()) regroup();
+    };
+    const on = { capture: true } as const;
+    el.addEventListener("pointerdown", down, on);
+    el.addEventListener("pointermove", move, on);
+    el.addEventListener("pointerup", up, on);
+    el.addEventListener("pointercancel", cancel, on);
+    return () => {
+      el.removeEventListener("pointerdown", down, on);
+      el.removeEventListener("pointermove", move, on);
+      el.removeEventListener("pointerup", up, on);
+      el.removeEventListener("pointercancel", cancel, on);
+    };
+  }, [controller]);
 
   return (
     <div
+      ref={viewer}
       data-testid="template-viewer"
       style={{
         position: "relative",
@@ -292,52 +355,6 @@ export function TemplateInteractiveViewer({
         touchAction: "none",
         userSelect: "none",
         ...style,
-      }}
-      // Capture phase: the element views stop their own moves from bubbling.
-      onPointerDownCapture={(e) => {
-        const hit = latest.current.hitTest?.(e.target) ?? "none";
-        pointers.current.set(e.pointerId, {
-          x: e.clientX,
-          y: e.clientY,
-          downX: e.clientX,
-          downY: e.clientY,
-          at: performance.now(),
-          hit,
-        });
-        if (!disabled) regroup();
-      }}
-      onPointerMoveCapture={(e) => {
-        const p = pointers.current.get(e.pointerId);
-        if (!p) return;
-        p.x = e.clientX;
-        p.y = e.clientY;
-        const g = gesture.current;
-        if (disabled || !g) return;
-        const ps = active();
-        if (ps.length === 0) return;
-        const focal = focalOf(ps);
-        const d = { dx: focal.dx - g.focal.dx, dy: focal.dy - g.focal.dy };
-        g.focal = focal;
-        const factor = ps.length >= 2 && g.startDistance > 0 ? spread(ps) / g.startDistance : 1.0;
-        g.g.update(factor, d);
-      }}
-      onPointerUpCapture={(e) => {
-        const p = pointers.current.get(e.pointerId);
-        pointers.current.delete(e.pointerId);
-        if (!disabled) regroup();
-        if (!p) return;
-        if (p.hit !== "none" || pointers.current.size > 0) return;
-        const moved = Math.hypot(e.clientX - p.downX, e.clientY - p.downY);
-        if (moved > TAP_SLOP || performance.now() - p.at > TAP_MS) return;
-        const r = content.current?.getBoundingClientRect();
-        const s = controller.scale || 1;
-        latest.current.onTapUp?.(
-          r ? { dx: (e.clientX - r.left) / s, dy: (e.clientY - r.top) / s } : { dx: 0, dy: 0 },
-        );
-      }}
-      onPointerCancelCapture={(e) => {
-        pointers.current.delete(e.pointerId);
-        if (!disabled) regroup();
       }}
     >
       <div

@@ -28,7 +28,11 @@ import { routers } from "../../common/utils/routers";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { AssetImage } from "../../common/widget/asset_image";
 import { CustomPopupMenu, CustomPopupMenuController } from "../../common/widget/custom_pop_up_menu";
-import { AligningLineView, GuideLineForElementsView } from "../../common/widget/el_guide_line_view";
+import {
+  GuideLineForElementsView,
+  paintSnapOverlay,
+  snapOverlayStyle,
+} from "../../common/widget/el_guide_line_view";
 import { Palette } from "../../common/widget/palette";
 import {
   type InteractiveViewerController,
@@ -41,6 +45,7 @@ import { MoreMenu, type MoreMenuItem, showLeaveDialog, showSaveAsDialog } from "
 import { EditTopMenu, type TopMenuEvents } from "../widget/edit_menu";
 import { ElInputTextDialog } from "../widget/el_input_text_dialog";
 import { SerialCode, SerialContent } from "../widget/el_sn_dialog";
+import { type FrameColors, LABEL_FRAME_COLORS } from "../widget/element/drag_view";
 import {
   canvasFlags,
   DragNotificationContext,
@@ -188,6 +193,8 @@ export interface EditFrameFlavor<S extends BaseTemplateSet> {
   borderPicker?(): ReactNode;
   /** Where the rulers run; the label editor's when not given. */
   readonly rulers?: RulerPlacement;
+  /** The element frames' colours; the label editor's when not given. */
+  readonly frameColors?: FrameColors;
 }
 
 export interface EditBottomMenuProps<S extends BaseTemplateSet> {
@@ -511,7 +518,10 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
                   // one layer: the lines paint over the elements without catching their touches
                   <>
                     {elements}
-                    <SnapLines state={state} />
+                    <SnapLines
+                      state={state}
+                      partnerColour={(flavor.frameColors ?? LABEL_FRAME_COLORS).snap}
+                    />
                     <GuideLineForElementsView
                       selected={state._selectedElements}
                       scale={controller.scale}
@@ -742,22 +752,40 @@ function BarButton(props: {
   );
 }
 
-/** The snap lines, repainted at every move step. */
-function SnapLines({ state }: { state: EditPageState<BaseTemplateSet> }): ReactNode {
-  useListenable(state.dragOverlay);
+/** The snap lines and the frames snapped to, drawn by hand at every move step. */
+function SnapLines({
+  state,
+  partnerColour,
+}: {
+  state: EditPageState<BaseTemplateSet>;
+  partnerColour: string;
+}): ReactNode {
+  const root = useRef<HTMLDivElement>(null);
   const c = state._viewerController;
-  return (
-    <AligningLineView
-      lines={state._alignLines}
-      scale={c.scale}
-      size={c.contentSize}
-      shown={canvasFlags.snapLinesVisible && state._isSingleSelect}
-    />
-  );
+  useLayoutEffect(() => {
+    const paint = () => {
+      if (!root.current) return;
+      const lines = state._alignLines;
+      const partners = lines.flatMap((l) => {
+        const e = state.elements.find((x) => x.state === l.state);
+        return e ? [{ x: e.frame.x, y: e.frame.y, ...e.frame.size }] : [];
+      });
+      paintSnapOverlay(root.current, {
+        lines,
+        partners,
+        partnerColour,
+        scale: c.scale,
+        size: c.contentSize,
+        shown: canvasFlags.snapLinesVisible && state._isSingleSelect,
+      });
+    };
+    paint();
+    return state.dragOverlay.addListener(paint);
+  });
+  return <div ref={root} data-testid="snap-lines" style={snapOverlayStyle(c.contentSize)} aria-hidden />;
 }
 
 function Rulers({ state, ...props }: { state: EditPageState<BaseTemplateSet> } & ScaleViewProps): ReactNode {
-  useListenable(state.dragOverlay);
   // over the viewer, free to draw into the band kept above it
   return (
     <div
@@ -770,7 +798,7 @@ function Rulers({ state, ...props }: { state: EditPageState<BaseTemplateSet> } &
         pointerEvents: "none",
       }}
     >
-      <ScaleView {...props} />
+      <ScaleView {...props} moves={state.dragOverlay} />
     </div>
   );
 }

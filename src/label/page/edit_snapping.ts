@@ -33,8 +33,12 @@ interface AxisTest {
   centre: boolean;
 }
 
-/** The five tests of one axis, in order: edges, far edges, centres, D after E, D before E. */
-function axisTests(
+/**
+ * The first of one axis's five tests, in order (edges, far edges, centres, D after E, D before
+ * E), whose shown distance is within the snap distance; built only for that one, as a drag step
+ * runs them for every element on the page.
+ */
+function firstTest(
   e0: number,
   el: number,
   E0: number,
@@ -43,32 +47,42 @@ function axisTests(
   DF: number,
   DL: number,
   dl: number,
-): AxisTest[] {
-  return [
-    { shown: Math.abs(E0 - D0), finger: Math.abs(E0 - DF), snap: e0, line: e0, centre: false },
-    {
+): AxisTest | null {
+  if (Math.abs(E0 - D0) <= SNAP_DOTS)
+    return { shown: Math.abs(E0 - D0), finger: Math.abs(E0 - DF), snap: e0, line: e0, centre: false };
+  if (Math.abs(E0 + EL - D0 - DL) <= SNAP_DOTS)
+    return {
       shown: Math.abs(E0 + EL - D0 - DL),
       finger: Math.abs(E0 + EL - DL - DF),
       snap: e0 + el - dl,
       line: e0 + el,
       centre: false,
-    },
-    {
+    };
+  if (Math.abs(E0 + EL / 2 - D0 - DL / 2) <= SNAP_DOTS)
+    return {
       shown: Math.abs(E0 + EL / 2 - D0 - DL / 2),
       finger: Math.abs(E0 + EL / 2 - DF - DL / 2),
       snap: e0 + el / 2 - dl / 2,
       line: e0 + el / 2,
       centre: true,
-    },
-    {
+    };
+  if (Math.abs(E0 + EL - D0) <= SNAP_DOTS)
+    return {
       shown: Math.abs(E0 + EL - D0),
       finger: Math.abs(E0 + EL - DF),
       snap: e0 + el,
       line: e0 + el,
       centre: false,
-    },
-    { shown: Math.abs(E0 - D0 - DL), finger: Math.abs(E0 - DL - DF), snap: e0 - dl, line: e0, centre: false },
-  ];
+    };
+  if (Math.abs(E0 - D0 - DL) <= SNAP_DOTS)
+    return {
+      shown: Math.abs(E0 - D0 - DL),
+      finger: Math.abs(E0 - DL - DF),
+      snap: e0 - dl,
+      line: e0,
+      centre: false,
+    };
+  return null;
 }
 
 const cut = (v: number) => Math.trunc(v);
@@ -97,13 +111,13 @@ export function setAlignmentLine(
     const [EW, EH] = [cut(ew * r + 0.5), cut(eh * r + 0.5)];
     const [dw, dh] = [d.size.width, d.size.height];
     const [DW, DH] = [cut(dw * r + 0.5), cut(dh * r + 0.5)];
-    for (const vertical of [true, false]) {
+    for (let axis = 0; axis < 2; axis++) {
+      const vertical = axis === 0;
       const D0 = cut((vertical ? d.x : d.y) * r);
       const DF = cut((vertical ? d.freeX : d.freeY) * r);
-      const tests = vertical
-        ? axisTests(ex, ew, EX, EW, D0, DF, DW, dw)
-        : axisTests(ey, eh, EY, EH, D0, DF, DH, dh);
-      const t = tests.find((k) => k.shown <= SNAP_DOTS);
+      const t = vertical
+        ? firstTest(ex, ew, EX, EW, D0, DF, DW, dw)
+        : firstTest(ey, eh, EY, EH, D0, DF, DH, dh);
       if (!t) continue;
       if (t.finger <= SNAP_DOTS) {
         const lo = vertical ? Math.min(ey, d.y) : Math.min(ex, d.x);

@@ -33,7 +33,7 @@ function draw(placement: RulerPlacement, inch: boolean, frame: ElFrame | null = 
     topBase: attrs("ruler-tick-h", "y1"),
     leftBase: attrs("ruler-tick-v", "x1"),
     topLabels: [...html.matchAll(/data-testid="ruler-label-h"[^>]*>([^<]*)</g)].map((m) => m[1]),
-    bands: (html.match(/fill="rgba\(57, 124, 232, 0.19\)"/g) ?? []).length,
+    bands: (html.match(/data-testid="ruler-band/g) ?? []).length,
   };
 }
 

@@ -2,11 +2,12 @@
 // millimetres or tenths of an inch that follow the canvas, the same size on screen at every
 // zoom, and a band over the moved element's extent. Where an editor puts them and in which
 // colours comes with its placement.
-import { memo, type ReactNode } from "react";
+import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef } from "react";
 import type { ElFrame } from "../../common/element/el_frame";
 import { useListenable } from "../../common/utils/change_notifier";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { UintUtils } from "../../common/utils/uint_utils";
+import { forgetStyles, styleOnce } from "../../common/widget/style_once";
 import type { InteractiveViewerController } from "../../common/widget/template_interactive_view";
 import { styleServices } from "./element/style_services";
 
@@ -84,7 +85,31 @@ export interface ScaleViewProps {
   inchMode: boolean;
   controller: InteractiveViewerController;
   placement?: RulerPlacement;
+  /** Heard at every move step: the band follows `frame` without a build. */
+  moves?: { addListener(listener: () => void): () => void };
 }
+
+/** The band's two strips, moved and stretched by their transforms alone: a move repaints nothing. */
+function bandTransforms(
+  controller: InteractiveViewerController,
+  frame: ElFrame,
+): { top: string; left: string } {
+  const a = controller.toViewer({ dx: frame.x, dy: frame.y });
+  const b = controller.toViewer({ dx: frame.x + frame.size.width, dy: frame.y + frame.size.height });
+  return {
+    top: `translateX(${a.dx}px) scaleX(${b.dx - a.dx})`,
+    left: `translateY(${a.dy}px) scaleY(${b.dy - a.dy})`,
+  };
+}
+
+const strip = (s: CSSProperties): CSSProperties => ({
+  position: "absolute",
+  background: BAND,
+  transformOrigin: "0 0",
+  willChange: "transform",
+  pointerEvents: "none",
+  ...s,
+});
 
 export function ScaleView({
   widthInMM,
@@ -93,62 +118,82 @@ export function ScaleView({
   inchMode,
   controller,
   placement = LABEL_RULERS,
+  moves,
 }: ScaleViewProps): ReactNode {
   useListenable(controller.scaleController);
   useListenable(controller.transformController);
+  const top = useRef<HTMLDivElement>(null);
+  const left = useRef<HTMLDivElement>(null);
+  const latest = useRef(frame);
+  latest.current = frame;
+  // a build puts the band where the frame is; the moves' writes start from there
+  useLayoutEffect(() => {
+    forgetStyles(top.current);
+    forgetStyles(left.current);
+  });
+  useLayoutEffect(() => {
+    if (!moves) return;
+    return moves.addListener(() => {
+      const f = latest.current;
+      if (!f || !top.current || !left.current) return;
+      const t = bandTransforms(controller, f);
+      styleOnce(top.current, "transform", t.top);
+      styleOnce(left.current, "transform", t.left);
+    });
+  }, [moves, controller]);
   const s = controller.scale;
   const m = styleServices.mm1();
   const o = controller.canvasOrigin;
-  const at = (dx: number, dy: number) => controller.toViewer({ dx, dy });
   const unit = inchMode ? (m * 25.4) / 10 : m;
   const step = unit * s;
   const colour = cssColor(placement.tickColour());
   const textColour = cssColor(placement.textColour());
   const base = EDGE_GAP - (inchMode ? 0 : placement.mmTopBand);
   const vBase = inchMode ? EDGE_GAP : 0;
-  const origin = at(o.dx, o.dy);
-  const band = frame
-    ? { a: at(frame.x, frame.y), b: at(frame.x + frame.size.width, frame.y + frame.size.height) }
-    : null;
+  const origin = controller.toViewer({ dx: o.dx, dy: o.dy });
+  const band = frame ? bandTransforms(controller, frame) : null;
   return (
-    <svg
-      data-testid="rulers"
-      style={{
-        position: "absolute",
-        inset: 0,
-        width: "100%",
-        height: "100%",
-        overflow: "visible",
-        pointerEvents: "none",
-      }}
-      aria-hidden
-    >
+    <>
       {band ? (
         <>
-          <rect
+          <div
+            ref={top}
             data-testid="ruler-band"
-            x={band.a.dx}
-            y={base}
-            width={band.b.dx - band.a.dx}
-            height={10}
-            fill={BAND}
+            style={strip({ left: 0, top: base, width: 1, height: 10, transform: band.top })}
           />
-          <rect x={vBase} y={band.a.dy} width={10} height={band.b.dy - band.a.dy} fill={BAND} />
+          <div
+            ref={left}
+            data-testid="ruler-band-left"
+            style={strip({ left: vBase, top: 0, width: 10, height: 1, transform: band.left })}
+          />
         </>
       ) : null}
-      <RulerTicks
-        widthInMM={widthInMM}
-        heightInMM={heightInMM}
-        inchMode={inchMode}
-        step={step}
-        originX={origin.dx}
-        originY={origin.dy}
-        base={base}
-        vBase={vBase}
-        colour={colour}
-        textColour={textColour}
-      />
-    </svg>
+      <svg
+        data-testid="rulers"
+        style={{
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          overflow: "visible",
+          pointerEvents: "none",
+        }}
+        aria-hidden
+      >
+        <RulerTicks
+          widthInMM={widthInMM}
+          heightInMM={heightInMM}
+          inchMode={inchMode}
+          step={step}
+          originX={origin.dx}
+          originY={origin.dy}
+          base={base}
+          vBase={vBase}
+          colour={colour}
+          textColour={textColour}
+        />
+      </svg>
+    </>
   );
 }
 
@@ -165,7 +210,7 @@ interface RulerTicksProps {
   textColour: string | undefined;
 }
 
-/** The ticks and their numbers: the same through a whole move, so a move step only moves the band. */
+/** The ticks and their numbers: the same through a whole move, which only moves the band. */
 const RulerTicks = memo(function RulerTicks({
   widthInMM,
   heightInMM,

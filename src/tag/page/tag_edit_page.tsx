@@ -12,6 +12,7 @@ import { UintUtils } from "../../common/utils/uint_utils";
 import { EditFrame, type EditFrameFlavor, viewport } from "../../label/page/edit_frame";
 import { addItem, ElementAddMenus, type TopMenuEvents } from "../../label/widget/edit_menu";
 import type { RulerPlacement } from "../../label/widget/scale_view";
+import { TAG_FRAME_COLORS } from "../element/tag_drag_view";
 import {
   TagAddElementEvent,
   TagCopyElementEvent,
@@ -121,6 +122,7 @@ const tagFlavor: EditFrameFlavor<TagTemplateSet> = {
   newTemplateName: (name) => TagTemplateUtils.getNewTemplateName(name),
   topMenuEvents: tagTopMenuEvents,
   rulers: TAG_RULERS,
+  frameColors: TAG_FRAME_COLORS,
   singleRowAddBar: true,
   addMenus: ({ screenWidth }) => (
     <ElementAddMenus

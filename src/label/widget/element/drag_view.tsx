@@ -1,10 +1,10 @@
 // The canvas wrapper of every element but lines: selection frame, resize handle, touch margin,
 // one-finger move and resize, taps and double taps. The work is `DragViewState`'s.
-import { useDrag } from "@use-gesture/react";
 import { type CSSProperties, type ReactNode, useLayoutEffect, useReducer, useRef } from "react";
 import { useElWidget } from "../../../common/element/el_widget";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import { AssetImage } from "../../../common/widget/asset_image";
+import { type DragStep, usePointerDrag } from "../../../common/widget/pointer_drag";
 import { QuotePageState } from "../../page/quote_page_state";
 import { canvasFlags, useDragNotifications } from "./drag_view_notification";
 import { type Alignment, type DragHost, DragViewState, operationWidgetOffset } from "./drag_view_state";
@@ -97,48 +97,45 @@ export function DragView({
   // biome-ignore lint/suspicious/noExplicitAny: the host is complete whenever a widget is above
   const state = useRef(makeState(hostRef.current as any)).current;
 
-  const bind = useDrag(
-    ({ first, last, tap, xy: [qx, qy], event, initial: [px, py] }) => {
-      const mx = qx - px;
-      const my = qy - py;
-      const scale = hostRef.current.scale;
-      if (tap) {
-        if (isBackground) {
-          state.tapBackground();
-          return;
-        }
-        // a tap never reaches the drag's first step, and the pointer-down is what selects
-        if (canvasFlags.elementTouchEnabled) widget?.onTouch();
-        const now = performance.now();
-        state.tap();
-        if (now - lastTap.current < DOUBLE_TAP_MS) {
-          lastTap.current = 0;
-          state.doubleTap();
-        } else lastTap.current = now;
-        rebuild();
+  usePointerDrag(box, ({ first, last, tap, xy: [qx, qy], event, initial: [px, py] }: DragStep) => {
+    const mx = qx - px;
+    const my = qy - py;
+    const scale = hostRef.current.scale;
+    if (tap) {
+      if (isBackground) {
+        state.tapBackground();
         return;
       }
-      if (isBackground) return;
-      if (first) {
-        const r = box.current?.getBoundingClientRect();
-        const local = r ? { dx: (px - r.left) / scale, dy: (py - r.top) / scale } : { dx: 0, dy: 0 };
-        const size = r ? { width: r.width / scale, height: r.height / scale } : { width: 0, height: 0 };
-        state.panDown(local, size);
-        state.panStart();
-        moved.current = [0, 0];
-      }
-      // Whole movement since the press, so that the distance before the drag threshold is not lost.
-      const dx = mx - moved.current[0];
-      const dy = my - moved.current[1];
-      moved.current = [mx, my];
-      if (dx !== 0 || dy !== 0) state.panUpdate({ dx: dx / scale, dy: dy / scale });
-      if (last) state.panEnd();
-      event?.stopPropagation();
-      if (first || last || state.resizing) rebuild();
-      else follow();
-    },
-    { filterTaps: true, pointer: { capture: true } },
-  );
+      // a tap never reaches the drag's first step, and the pointer-down is what selects
+      if (canvasFlags.elementTouchEnabled) widget?.onTouch();
+      const now = performance.now();
+      state.tap();
+      if (now - lastTap.current < DOUBLE_TAP_MS) {
+        lastTap.current = 0;
+        state.doubleTap();
+      } else lastTap.current = now;
+      rebuild();
+      return;
+    }
+    if (isBackground) return;
+    if (first) {
+      const r = box.current?.getBoundingClientRect();
+      const local = r ? { dx: (px - r.left) / scale, dy: (py - r.top) / scale } : { dx: 0, dy: 0 };
+      const size = r ? { width: r.width / scale, height: r.height / scale } : { width: 0, height: 0 };
+      state.panDown(local, size);
+      state.panStart();
+      moved.current = [0, 0];
+    }
+    // Whole movement since the press, so that the distance before the drag threshold is not lost.
+    const dx = mx - moved.current[0];
+    const dy = my - moved.current[1];
+    moved.current = [mx, my];
+    if (dx !== 0 || dy !== 0) state.panUpdate({ dx: dx / scale, dy: dy / scale });
+    if (last) state.panEnd();
+    event.stopPropagation();
+    if (first || last || state.resizing) rebuild();
+    else follow();
+  });
 
   /** Moves the box to the element's frame by a transform alone: no build, layout or repaint. */
   const follow = () => {
@@ -196,7 +193,6 @@ export function DragView({
   return (
     <div
       ref={box}
-      {...bind()}
       data-testid={`drag-${data.id}`}
       data-resizing={state.resizing ? "1" : "0"}
       style={{

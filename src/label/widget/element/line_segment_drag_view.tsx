@@ -1,9 +1,9 @@
 // The canvas wrapper of a line: its drawn strip, a touch box never thinner than 15 / scale,
 // one-finger move and end-point drag. The work is `LineSegmentDragViewState`'s.
-import { useDrag } from "@use-gesture/react";
 import { type ReactNode, useEffect, useReducer, useRef } from "react";
 import { useElWidget } from "../../../common/element/el_widget";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
+import { type DragStep, usePointerDrag } from "../../../common/widget/pointer_drag";
 import type { PlatformCanvas } from "../../../platform";
 import { context2d } from "../../../platform";
 import { type FrameColors, LABEL_FRAME_COLORS, PRIMARY } from "./drag_view";
@@ -62,35 +62,32 @@ export function LineSegmentDragView({
   });
   const state = useRef(makeState(host as DragHost)).current;
 
-  const bind = useDrag(
-    ({ first, last, tap, xy: [qx, qy], event, initial: [px, py] }) => {
-      const mx = qx - px;
-      const my = qy - py;
-      const scale = host.scale ?? 1;
-      if (tap) {
-        state.tap();
-        rebuild();
-        return;
-      }
-      if (first) {
-        const r = box.current?.getBoundingClientRect();
-        const local = r ? { dx: (px - r.left) / scale, dy: (py - r.top) / scale } : { dx: 0, dy: 0 };
-        const size = r ? { width: r.width / scale, height: r.height / scale } : { width: 0, height: 0 };
-        state.panDown(local, size);
-        state.panStart();
-        moved.current = [0, 0];
-      }
-      // Whole movement since the press, so that the distance before the drag threshold is not lost.
-      const dx = mx - moved.current[0];
-      const dy = my - moved.current[1];
-      moved.current = [mx, my];
-      if (dx !== 0 || dy !== 0) state.panUpdate({ dx: dx / scale, dy: dy / scale });
-      if (last) state.panEnd();
-      event?.stopPropagation();
+  usePointerDrag(box, ({ first, last, tap, xy: [qx, qy], event, initial: [px, py] }: DragStep) => {
+    const mx = qx - px;
+    const my = qy - py;
+    const scale = host.scale ?? 1;
+    if (tap) {
+      state.tap();
       rebuild();
-    },
-    { filterTaps: true, pointer: { capture: true } },
-  );
+      return;
+    }
+    if (first) {
+      const r = box.current?.getBoundingClientRect();
+      const local = r ? { dx: (px - r.left) / scale, dy: (py - r.top) / scale } : { dx: 0, dy: 0 };
+      const size = r ? { width: r.width / scale, height: r.height / scale } : { width: 0, height: 0 };
+      state.panDown(local, size);
+      state.panStart();
+      moved.current = [0, 0];
+    }
+    // Whole movement since the press, so that the distance before the drag threshold is not lost.
+    const dx = mx - moved.current[0];
+    const dy = my - moved.current[1];
+    moved.current = [mx, my];
+    if (dx !== 0 || dy !== 0) state.panUpdate({ dx: dx / scale, dy: dy / scale });
+    if (last) state.panEnd();
+    event.stopPropagation();
+    rebuild();
+  });
 
   if (!widget) return children ?? null;
   const l = state.layout();
@@ -109,7 +106,6 @@ export function LineSegmentDragView({
   return (
     <div
       ref={box}
-      {...bind()}
       data-testid={`line-${data.id}`}
       data-resizing={state.resizing ? "1" : "0"}
       style={{

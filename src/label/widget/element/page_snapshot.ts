@@ -8,8 +8,24 @@ const BOX = "[data-testid^='drag-'],[data-testid^='line-']";
 const MAX_PIXELS = 16_000_000;
 
 interface Hidden {
-  canvas: HTMLCanvasElement;
+  el: HTMLElement;
   display: string;
+}
+
+/**
+ * Whether a view shows nothing but its canvases: then the whole view can go while the snapshot
+ * stands in, and the page has a few boxes less to paint on every frame.
+ */
+function picturesOnly(box: Element): boolean {
+  if (box.textContent) return false;
+  for (const el of box.querySelectorAll("*")) {
+    if (el instanceof HTMLCanvasElement) continue;
+    if (!(el instanceof HTMLDivElement)) return false;
+    const st = el.style;
+    if (st.outlineStyle || st.borderStyle || st.backgroundColor || st.backgroundImage || st.boxShadow)
+      return false;
+  }
+  return true;
 }
 
 function rotationOf(el: Element, until: Element): number {
@@ -71,7 +87,11 @@ export class PageSnapshot {
         height: `${layer.offsetHeight}px`,
         pointerEvents: "none",
       });
-      const ctx = shot.getContext("2d");
+      // Drawn off screen and handed over as a bitmap: a 2-D canvas on the page costs every
+      // frame's commit a copy of its pixels, a handed-over bitmap does not.
+      const off =
+        typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(shot.width, shot.height);
+      const ctx = off ? off.getContext("2d") : shot.getContext("2d");
       if (!ctx) return;
       // Each canvas is put at whole device pixels, as the compositor puts its layer.
       const device = wanted / visual;
@@ -90,18 +110,23 @@ export class PageSnapshot {
         ctx.rotate(rotationOf(c, layer));
         ctx.drawImage(c, -w / 2, -h / 2, w, h);
       }
+      if (off) shot.getContext("bitmaprenderer")?.transferFromImageBitmap(off.transferToImageBitmap());
       layer.insertBefore(shot, anchors[i] ?? null);
       this.shots.push(shot);
     });
-    for (const c of canvases.flat()) {
-      this.hidden.push({ canvas: c, display: c.style.display });
-      c.style.display = "none";
+    const hide = (el: HTMLElement) => {
+      this.hidden.push({ el, display: el.style.display });
+      el.style.display = "none";
+    };
+    for (const b of groups.flat()) {
+      if (b instanceof HTMLElement && picturesOnly(b)) hide(b);
+      else for (const c of b.querySelectorAll("canvas")) hide(c);
     }
   }
 
   /** Shows the live views again. */
   thaw(): void {
-    for (const { canvas, display } of this.hidden) canvas.style.display = display;
+    for (const { el, display } of this.hidden) el.style.display = display;
     for (const s of this.shots) s.remove();
     this.hidden = [];
     this.shots = [];
