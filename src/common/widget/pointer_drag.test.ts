@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type DragStep, PointerDragTracker } from "./pointer_drag";
+import { type DragStep, PointerDragTracker, routeMoves } from "./pointer_drag";
 
 type Input = ["down" | "move" | "up" | "cancel", number, number, number?, number?];
 
@@ -144,5 +144,43 @@ describe("a press becomes a drag past 3 px on either axis, else a tap", () => {
     t.down(ev(0, 0));
     t.up(ev(0, 0));
     expect(t.dragged).toBe(false);
+  });
+});
+
+describe("a pressed pointer's moves go straight to who took it", () => {
+  const pointer = (type: string, id: number) => Object.assign(new Event(type), { pointerId: id });
+
+  it("in the order taken, for that pointer only, until it lifts", () => {
+    const view = new EventTarget();
+    const heard: string[] = [];
+    const touch = (id: number) => ({ pointerId: id, pointerType: "touch" });
+    const offViewer = routeMoves(view, touch(1), () => heard.push("viewer"));
+    routeMoves(view, touch(1), () => heard.push("element"));
+    routeMoves(view, touch(2), () => heard.push("other finger"));
+    const move = pointer("pointermove", 1);
+    view.dispatchEvent(move);
+    expect(heard).toEqual(["viewer", "element"]);
+    expect(move.cancelBubble).toBe(true);
+    // the touch moves sent along with a routed finger's stop at the window too, a mouse's do not
+    const along = new Event("touchmove");
+    view.dispatchEvent(along);
+    expect(along.cancelBubble).toBe(true);
+    const mouse = new Event("mousemove");
+    view.dispatchEvent(mouse);
+    expect(mouse.cancelBubble).toBe(false);
+    offViewer();
+    view.dispatchEvent(pointer("pointermove", 1));
+    expect(heard.slice(2)).toEqual(["element"]);
+    view.dispatchEvent(pointer("pointerup", 1));
+    view.dispatchEvent(pointer("pointerup", 2));
+    view.dispatchEvent(pointer("pointermove", 1));
+    expect(heard).toHaveLength(3);
+    const after = new Event("touchmove");
+    view.dispatchEvent(after);
+    expect(after.cancelBubble).toBe(false);
+    // a pointer nobody took goes its usual way
+    const free = pointer("pointermove", 3);
+    view.dispatchEvent(free);
+    expect(free.cancelBubble).toBe(false);
   });
 });

@@ -113,25 +113,89 @@ export function usePointerDrag(ref: RefObject<HTMLElement | null>, handler: (s: 
   );
 }
 
+interface Route {
+  type: string;
+  moves: ((e: PointerEvent) => void)[];
+}
+
+/** Who hears each pressed pointer's moves, in the order they took it; per window. */
+const routes = new WeakMap<EventTarget, Map<number, Route>>();
+
+/**
+ * Hands the moves of the pointer pressed in `down` straight to `move`, from a capturing
+ * listener on the window, until it lifts. Nothing else on the page hears those moves, nor the
+ * mouse or touch moves the browser sends along with them: React's root listeners and every
+ * element between would otherwise run at each step of a drag or a pinch. Releases and cancels
+ * go their usual way.
+ */
+export function routeMoves(
+  view: EventTarget,
+  down: Pick<PointerEvent, "pointerId" | "pointerType">,
+  move: (e: PointerEvent) => void,
+): () => void {
+  let table = routes.get(view);
+  if (!table) {
+    const t = new Map<number, Route>();
+    table = t;
+    routes.set(view, t);
+    const hand = (e: Event) => {
+      const r = t.get((e as PointerEvent).pointerId);
+      if (!r) return;
+      e.stopPropagation();
+      for (const m of [...r.moves]) m(e as PointerEvent);
+    };
+    const taken = (type: string) => (e: Event) => {
+      for (const r of t.values()) if (r.type === type) return e.stopPropagation();
+    };
+    const end = (e: Event) => t.delete((e as PointerEvent).pointerId);
+    const on = { capture: true, passive: true } as const;
+    view.addEventListener("pointermove", hand, on);
+    view.addEventListener("mousemove", taken("mouse"), on);
+    view.addEventListener("touchmove", taken("touch"), on);
+    view.addEventListener("pointerup", end, on);
+    view.addEventListener("pointercancel", end, on);
+  }
+  const id = down.pointerId;
+  const r = table.get(id) ?? { type: down.pointerType, moves: [] };
+  r.moves.push(move);
+  table.set(id, r);
+  const own = table;
+  return () => {
+    const now = own.get(id);
+    if (!now) return;
+    now.moves = now.moves.filter((m) => m !== move);
+    if (now.moves.length === 0) own.delete(id);
+  };
+}
+
 function listen(el: HTMLElement, handler: { current: (s: DragStep) => void }): () => void {
   const t = new PointerDragTracker();
+  const view = el.ownerDocument.defaultView;
   const send = (s: DragStep | null) => {
     if (s) handler.current(s);
   };
+  let unroute: (() => void) | null = null;
+  const move = (e: PointerEvent) => send(t.move(e));
   const down = (e: PointerEvent) => {
     if (!t.down(e)) return;
     try {
       (e.target as Element).setPointerCapture(e.pointerId);
     } catch {}
+    unroute?.();
+    unroute = view ? routeMoves(view, e, move) : null;
   };
-  const move = (e: PointerEvent) => send(t.move(e));
   const release = (e: PointerEvent, cancelled: boolean) => {
     if (!t.pressed) return;
     try {
       const target = e.target as Element;
       if (target.hasPointerCapture?.(e.pointerId)) target.releasePointerCapture(e.pointerId);
     } catch {}
-    send(t.up(e, cancelled));
+    const s = t.up(e, cancelled);
+    if (!t.pressed) {
+      unroute?.();
+      unroute = null;
+    }
+    send(s);
   };
   const up = (e: PointerEvent) => release(e, false);
   const cancel = (e: PointerEvent) => release(e, true);
@@ -143,16 +207,19 @@ function listen(el: HTMLElement, handler: { current: (s: DragStep) => void }): (
     }
     t.dragged = false;
   };
+  // a capture lost without a release (the view went away under the finger) ends the press
+  const lost = (e: PointerEvent) => release(e, true);
   el.addEventListener("pointerdown", down);
-  el.addEventListener("pointermove", move);
   el.addEventListener("pointerup", up);
   el.addEventListener("pointercancel", cancel);
+  el.addEventListener("lostpointercapture", lost);
   el.addEventListener("click", click, true);
   return () => {
+    unroute?.();
     el.removeEventListener("pointerdown", down);
-    el.removeEventListener("pointermove", move);
     el.removeEventListener("pointerup", up);
     el.removeEventListener("pointercancel", cancel);
+    el.removeEventListener("lostpointercapture", lost);
     el.removeEventListener("click", click, true);
   };
 }

@@ -4,6 +4,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { ValueNotifier } from "../utils/change_notifier";
 import { cssColor } from "../utils/theme_model_colors";
+import { routeMoves } from "./pointer_drag";
 
 export interface Offset {
   dx: number;
@@ -253,11 +254,12 @@ export function TemplateInteractiveViewer({
   }, [controller]);
 
   const viewer = useRef<HTMLDivElement>(null);
-  // Native capture listeners: they hear every pointer before the element views, which stop
-  // their own moves, and a pinch step goes through no event system of the page's.
+  // Native capture listeners: they hear every press before the element views do, and each
+  // pressed pointer's moves come straight from the window, before the element views' own.
   useEffect(() => {
     const el = viewer.current;
     if (!el) return;
+    const view = el.ownerDocument.defaultView;
     const disabled = () => controller.disableGesture;
     const active = () =>
       [...pointers.current.values()].filter((p) => p.hit !== "element" || pointers.current.size > 1);
@@ -286,7 +288,10 @@ export function TemplateInteractiveViewer({
       gesture.current.startDistance = spread(ps);
       gesture.current.focal = focal;
     };
+    const unroute = new Map<number, () => void>();
     const down = (e: PointerEvent) => {
+      unroute.get(e.pointerId)?.();
+      if (view) unroute.set(e.pointerId, routeMoves(view, e, move));
       const hit = latest.current.hitTest?.(e.target) ?? "none";
       pointers.current.set(e.pointerId, {
         x: e.clientX,
@@ -314,6 +319,8 @@ export function TemplateInteractiveViewer({
       g.g.update(factor, d);
     };
     const up = (e: PointerEvent) => {
+      unroute.get(e.pointerId)?.();
+      unroute.delete(e.pointerId);
       const p = pointers.current.get(e.pointerId);
       pointers.current.delete(e.pointerId);
       if (!disabled()) regroup();
@@ -328,17 +335,18 @@ export function TemplateInteractiveViewer({
       );
     };
     const cancel = (e: PointerEvent) => {
+      unroute.get(e.pointerId)?.();
+      unroute.delete(e.pointerId);
       pointers.current.delete(e.pointerId);
       if (!disabled()) regroup();
     };
     const on = { capture: true } as const;
     el.addEventListener("pointerdown", down, on);
-    el.addEventListener("pointermove", move, on);
     el.addEventListener("pointerup", up, on);
     el.addEventListener("pointercancel", cancel, on);
     return () => {
       el.removeEventListener("pointerdown", down, on);
-      el.removeEventListener("pointermove", move, on);
+      for (const off of unroute.values()) off();
       el.removeEventListener("pointerup", up, on);
       el.removeEventListener("pointercancel", cancel, on);
     };
