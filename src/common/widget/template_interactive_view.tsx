@@ -239,15 +239,22 @@ export function TemplateInteractiveViewer({
   const pointers = useRef(new Map<number, Pointer>());
   const gesture = useRef<{ g: ScaleGesture; startDistance: number; focal: Offset } | null>(null);
 
-  // The content's transform follows the controller directly: a pinch repaints no element.
+  // The content's transform follows the controller directly: a pinch repaints no element. A
+  // pinch step sets scale and translation for each finger; the transform is written once a frame.
   useEffect(() => {
+    let frame = 0;
     const apply = () => {
+      frame = 0;
       if (content.current) content.current.style.transform = transformOf(controller);
     };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(apply);
+    };
     apply();
-    const a = controller.scaleController.addListener(apply);
-    const b = controller.transformController.addListener(apply);
+    const a = controller.scaleController.addListener(schedule);
+    const b = controller.transformController.addListener(schedule);
     return () => {
+      cancelAnimationFrame(frame);
       a();
       b();
     };
