@@ -11,6 +11,7 @@ import { hideProgress, showProgress, toast } from "../../common/utils/toast_util
 import { DeleteElementEvent, ExcelPageEvent } from "../event/edit_events";
 import type { ExcelElement } from "../model/excel_element";
 import { RefreshExcelType } from "../model/refresh_excel_type";
+import { ActionResult, type IAction } from "../utils/actions/action_stack";
 import { AddAction, ContentAction } from "../utils/actions/template_action";
 import { ExcelRefresh } from "../utils/excel_refresh";
 import { TemplateUtils } from "../utils/template_utils";
@@ -109,8 +110,80 @@ export async function handleImportExcel(state: EditPageState, element: ElData): 
   bindExcelColumn(state, element, answer[0] as ExcelElement);
 }
 
-/** One element takes a column's values, one per data page; one content step. */
+/** What binding an element to a column sets besides its content. */
+interface Binding {
+  excelIndex: number | undefined;
+  sheetIndex: number | undefined;
+  elementPath: string | undefined;
+  sourceType: number;
+  tableSourceType: number | undefined;
+  pagePath: string | undefined;
+  templatePath: string | undefined;
+  firstRowAsHeader: boolean | undefined;
+  statePath: string;
+}
+
+function bindingOf(state: EditPageState, element: ElData, table: ElData | null): Binding {
+  const page = state._templateSet.templates[0];
+  return {
+    excelIndex: element.style.excelIndex,
+    sheetIndex: element.style.sheetIndex,
+    elementPath: element.excelPath,
+    sourceType: element.state.sourceType,
+    tableSourceType: table?.state.sourceType,
+    pagePath: page.excelPath,
+    templatePath: state._template.excelPath,
+    firstRowAsHeader: page.excelFirstRowAsHeader,
+    statePath: state.excelPath,
+  };
+}
+
+function setBinding(state: EditPageState, element: ElData, table: ElData | null, b: Binding): void {
+  const page = state._templateSet.templates[0];
+  element.style.excelIndex = b.excelIndex;
+  element.style.sheetIndex = b.sheetIndex;
+  element.excelPath = b.elementPath;
+  element.state.sourceType = b.sourceType;
+  if (table && b.tableSourceType !== undefined) table.state.sourceType = b.tableSourceType;
+  page.excelPath = b.pagePath;
+  state._template.excelPath = b.templatePath;
+  page.excelFirstRowAsHeader = b.firstRowAsHeader;
+  state.excelPath = b.statePath;
+}
+
+/** A column binding as one step: undone, the element is unbound again, not only given its old text. */
+class BindingAction implements IAction {
+  constructor(
+    private readonly state: EditPageState,
+    private readonly element: ElData,
+    private readonly table: ElData | null,
+    private readonly before: Binding,
+    private readonly after: Binding,
+    private readonly content: ContentAction,
+  ) {}
+
+  doAction(): ActionResult {
+    setBinding(this.state, this.element, this.table, this.after);
+    this.content.doAction();
+    return new ActionResult(true, this);
+  }
+
+  undoAction(): ActionResult {
+    setBinding(this.state, this.element, this.table, this.before);
+    this.content.undoAction();
+    return new ActionResult(true, this);
+  }
+
+  toString(): string {
+    return "BindingAction";
+  }
+}
+
+/** One element takes a column's values, one per data page; one step. */
 export function bindExcelColumn(state: EditPageState, element: ElData, c: ExcelElement): void {
+  // a cell's table counts as bound too
+  const table = element.type === ElementType.tableCell ? state._currentElement : null;
+  const bound = bindingOf(state, element, table);
   const before = ElContent.copyElContent(element.content);
   if (element.state.sourceType === 1) state._pageCount = 1;
   const pages = element.content;
@@ -127,11 +200,12 @@ export function bindExcelColumn(state: EditPageState, element: ElData, c: ExcelE
   state.excelPath = c.filePath;
   const after = ElContent.copyElContent(element.content);
   element.state.sourceType = 1;
-  // a cell's table counts as bound too
-  const table = state._currentElement;
-  if (element.type === ElementType.tableCell && table) table.state.sourceType = 1;
+  if (table) table.state.sourceType = 1;
   TemplateUtils.setElTextWidgetSize(element);
   changeContent(state as unknown as Parameters<typeof changeContent>[0], element);
   state._setDragViewSet();
-  state._addAction(new ContentAction(element, before, after, state._pageIndex));
+  const content = new ContentAction(element, before, after, state._pageIndex);
+  state._addAction(
+    new BindingAction(state, element, table, bound, bindingOf(state, element, table), content),
+  );
 }

@@ -336,9 +336,30 @@ describe("what the editor takes from outside pages", () => {
       "TarvoPrint/excel/b.csv",
     ]);
     expect(st._template.excelFirstRowAsHeader).toBe(false);
+    const was = { sheetIndex: e.style.sheetIndex };
     st._mActionStack.undoAction();
     expect(e.content.current?.getDisplayContent()).toBe(before);
     expect(st._mActionStack.canUndo()).toBe(false);
+    // undone, nothing is bound any more; redone, all of it is again
+    const binding = () => [
+      e.style.excelIndex,
+      e.excelPath,
+      e.state.sourceType,
+      made.state.sourceType,
+      st.excelPath,
+      st._template.excelPath ?? "",
+    ];
+    expect(binding()).toEqual([undefined, undefined, 0, 0, "", ""]);
+    st._mActionStack.doAction();
+    expect(binding()).toEqual([
+      2,
+      "TarvoPrint/excel/b.csv",
+      1,
+      1,
+      "TarvoPrint/excel/b.csv",
+      "TarvoPrint/excel/b.csv",
+    ]);
+    expect([e.style.sheetIndex, e.content.pages.length]).toEqual([was.sheetIndex, 3]);
   });
 
   it("binding an element bound before recounts the pages from the new column", () => {
