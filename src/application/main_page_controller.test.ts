@@ -164,6 +164,19 @@ describe("files handed to the app", () => {
     expect(m.toasts.filter((t) => t.startsWith("Excel file imported"))).toHaveLength(1);
   });
 
+  it("a spreadsheet picked on the spreadsheet page is listed there without the toast that sends the user to it", async () => {
+    const m = await mainPage();
+    const { EXCEL_ROUTE } = await import("../label/page/edit_excel_data");
+    void m.nav.pushNamed(EXCEL_ROUTE);
+    await settle();
+    expect(m.nav.entries.map((e) => e.name)).toContain(EXCEL_ROUTE);
+    const path = await put("shared/picked.xlsx");
+    await m.c.handleAppEvent(0, path);
+    await settle();
+    expect(m.Application.excelPaths).toEqual([path]);
+    expect(m.toasts.filter((t) => t.startsWith("Excel file imported"))).toEqual([]);
+  });
+
   it("takes an upper-case .PDF as a PDF, opens it and lists it once", async () => {
     const m = await mainPage();
     const pdf = await import("../label/utils/pdf_util");

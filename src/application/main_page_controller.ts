@@ -315,7 +315,9 @@ export class MainPageController {
       "ExcelPaths",
       Application.excelPaths.map((p) => pathForStore(p, FileUtils.root)),
     );
-    toast(tr("importExcelSuccess"));
+    // picked on the spreadsheet page itself, the file shows in its list: no call to go and look
+    const nav = routers.navigator(this.deps.context);
+    if (!nav?.entries.some((e) => e.name === EXCEL_ROUTE)) toast(tr("importExcelSuccess"));
     return true;
   }
 
