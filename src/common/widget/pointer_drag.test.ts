@@ -145,6 +145,17 @@ describe("a press becomes a drag past 3 px on either axis, else a tap", () => {
     t.up(ev(0, 0));
     expect(t.dragged).toBe(false);
   });
+
+  it("a press whose release never came ends where it was last seen; an unmoved one ends unheard", () => {
+    const t = new PointerDragTracker();
+    t.down(ev(0, 0));
+    t.move(ev(10, 0));
+    const end = t.abandon(ev(50, 50));
+    expect([end?.last, end?.xy, t.pressed, t.dragged]).toEqual([true, [10, 0], false, true]);
+    expect(t.down(ev(50, 50))).toBe(true);
+    expect(t.abandon(ev(60, 60))).toBeNull();
+    expect(t.pressed).toBe(false);
+  });
 });
 
 describe("a pressed pointer's moves go straight to who took it", () => {

@@ -39,6 +39,24 @@ export class PointerDragTracker {
     return this.press !== null;
   }
 
+  /** The pressed pointer, or null. */
+  get pointerId(): number | null {
+    return this.press?.id ?? null;
+  }
+
+  /**
+   * Ends a press whose release never came here (it lifted over something else): a drag ends
+   * where it was last seen, anything else ends unheard.
+   */
+  abandon(e: PointerEvent): DragStep | null {
+    const p = this.press;
+    if (!p) return null;
+    this.press = null;
+    if (!p.active) return null;
+    this.dragged = true;
+    return { first: false, last: true, tap: false, xy: p.at, initial: p.initial, event: e };
+  }
+
   /** A press: only the primary button or a touching pointer, and one pointer at a time. */
   down(e: PointerEvent): boolean {
     if (this.press || e.buttons !== 1) return false;
@@ -168,6 +186,11 @@ export function routeMoves(
   };
 }
 
+/** Whether pointer `id` is still down and routed: the window saw no release of it yet. */
+export function isRouted(view: EventTarget, id: number): boolean {
+  return routes.get(view)?.has(id) ?? false;
+}
+
 function listen(el: HTMLElement, handler: { current: (s: DragStep) => void }): () => void {
   const t = new PointerDragTracker();
   const view = el.ownerDocument.defaultView;
@@ -177,6 +200,12 @@ function listen(el: HTMLElement, handler: { current: (s: DragStep) => void }): (
   let unroute: (() => void) | null = null;
   const move = (e: PointerEvent) => send(t.move(e));
   const down = (e: PointerEvent) => {
+    const held = t.pointerId;
+    if (held !== null && !(view && isRouted(view, held))) {
+      unroute?.();
+      unroute = null;
+      send(t.abandon(e));
+    }
     if (!t.down(e)) return;
     try {
       (e.target as Element).setPointerCapture(e.pointerId);
@@ -207,19 +236,15 @@ function listen(el: HTMLElement, handler: { current: (s: DragStep) => void }): (
     }
     t.dragged = false;
   };
-  // a capture lost without a release (the view went away under the finger) ends the press
-  const lost = (e: PointerEvent) => release(e, true);
   el.addEventListener("pointerdown", down);
   el.addEventListener("pointerup", up);
   el.addEventListener("pointercancel", cancel);
-  el.addEventListener("lostpointercapture", lost);
   el.addEventListener("click", click, true);
   return () => {
     unroute?.();
     el.removeEventListener("pointerdown", down);
     el.removeEventListener("pointerup", up);
     el.removeEventListener("pointercancel", cancel);
-    el.removeEventListener("lostpointercapture", lost);
     el.removeEventListener("click", click, true);
   };
 }
