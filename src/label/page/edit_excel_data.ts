@@ -190,22 +190,22 @@ export function bindExcelColumn(state: EditPageState, element: ElData, c: ExcelE
   pages.pages = [...c.contents];
   pages.current = pages.pages[0];
   pages.setPageIndex(state._pageIndex - 1);
-  element.style.excelIndex = c.columnIndex;
-  element.style.sheetIndex = c.sheetIndex;
-  element.excelPath = c.filePath;
-  const page = state._templateSet.templates[0];
-  page.excelPath = c.filePath;
-  state._template.excelPath = c.filePath;
-  page.excelFirstRowAsHeader = c.firstRowAsHeader;
-  state.excelPath = c.filePath;
   const after = ElContent.copyElContent(element.content);
-  element.state.sourceType = 1;
-  if (table) table.state.sourceType = 1;
+  const binding: Binding = {
+    excelIndex: c.columnIndex,
+    sheetIndex: c.sheetIndex,
+    elementPath: c.filePath,
+    sourceType: 1,
+    tableSourceType: table ? 1 : undefined,
+    pagePath: c.filePath,
+    templatePath: c.filePath,
+    firstRowAsHeader: c.firstRowAsHeader,
+    statePath: c.filePath,
+  };
+  setBinding(state, element, table, binding);
   TemplateUtils.setElTextWidgetSize(element);
   changeContent(state as unknown as Parameters<typeof changeContent>[0], element);
   state._setDragViewSet();
   const content = new ContentAction(element, before, after, state._pageIndex);
-  state._addAction(
-    new BindingAction(state, element, table, bound, bindingOf(state, element, table), content),
-  );
+  state._addAction(new BindingAction(state, element, table, bound, binding, content));
 }

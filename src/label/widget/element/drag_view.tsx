@@ -1,12 +1,13 @@
 // The canvas wrapper of every element but lines: selection frame, resize handle, touch margin,
 // one-finger move and resize, taps and double taps. The work is `DragViewState`'s.
 import { type CSSProperties, type ReactNode, useLayoutEffect, useReducer, useRef } from "react";
+import type { ElSize } from "../../../common/element/el_frame";
 import { useElWidget } from "../../../common/element/el_widget";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import { AssetImage } from "../../../common/widget/asset_image";
 import { type DragStep, usePointerDrag } from "../../../common/widget/pointer_drag";
 import { QuotePageState } from "../../page/quote_page_state";
-import { canvasFlags, useDragNotifications } from "./drag_view_notification";
+import { canvasFlags, type Offset, useDragNotifications } from "./drag_view_notification";
 import { type Alignment, type DragHost, DragViewState, operationWidgetOffset } from "./drag_view_state";
 import { styleServices } from "./style_services";
 
@@ -47,6 +48,44 @@ function QuoteBadge({ id, selected }: { id: number; selected: boolean }): ReactN
       {QuotePageState.getScaleViewsIndex(id) + 1}
     </div>
   );
+}
+
+/** What a wrapper's state does with a one-finger move. */
+export interface Pannable {
+  panDown(local: Offset, box: ElSize): void;
+  panStart(): void;
+  panUpdate(d: Offset): void;
+  panEnd(): void;
+}
+
+/**
+ * One drag step of a wrapper whose box is `box`: at the first the press point and the box's size
+ * in display units, then the movement since the last step, then the end. `moved` keeps the
+ * movement so far, so that the distance before the drag threshold is not lost.
+ */
+export function panElement(
+  { first, last, xy: [qx, qy], initial: [px, py], event }: DragStep,
+  box: HTMLElement | null,
+  scale: number,
+  state: Pannable,
+  moved: { current: [number, number] },
+): void {
+  if (first) {
+    const r = box?.getBoundingClientRect();
+    const local = r ? { dx: (px - r.left) / scale, dy: (py - r.top) / scale } : { dx: 0, dy: 0 };
+    const size = r ? { width: r.width / scale, height: r.height / scale } : { width: 0, height: 0 };
+    state.panDown(local, size);
+    state.panStart();
+    moved.current = [0, 0];
+  }
+  const mx = qx - px;
+  const my = qy - py;
+  const dx = mx - moved.current[0];
+  const dy = my - moved.current[1];
+  moved.current = [mx, my];
+  if (dx !== 0 || dy !== 0) state.panUpdate({ dx: dx / scale, dy: dy / scale });
+  if (last) state.panEnd();
+  event.stopPropagation();
 }
 
 export interface DragViewProps {
@@ -97,10 +136,8 @@ export function DragView({
   // biome-ignore lint/suspicious/noExplicitAny: the host is complete whenever a widget is above
   const state = useRef(makeState(hostRef.current as any)).current;
 
-  usePointerDrag(box, ({ first, last, tap, xy: [qx, qy], event, initial: [px, py] }: DragStep) => {
-    const mx = qx - px;
-    const my = qy - py;
-    const scale = hostRef.current.scale;
+  usePointerDrag(box, (step: DragStep) => {
+    const { first, last, tap } = step;
     if (tap) {
       if (isBackground) {
         state.tapBackground();
@@ -118,21 +155,7 @@ export function DragView({
       return;
     }
     if (isBackground) return;
-    if (first) {
-      const r = box.current?.getBoundingClientRect();
-      const local = r ? { dx: (px - r.left) / scale, dy: (py - r.top) / scale } : { dx: 0, dy: 0 };
-      const size = r ? { width: r.width / scale, height: r.height / scale } : { width: 0, height: 0 };
-      state.panDown(local, size);
-      state.panStart();
-      moved.current = [0, 0];
-    }
-    // Whole movement since the press, so that the distance before the drag threshold is not lost.
-    const dx = mx - moved.current[0];
-    const dy = my - moved.current[1];
-    moved.current = [mx, my];
-    if (dx !== 0 || dy !== 0) state.panUpdate({ dx: dx / scale, dy: dy / scale });
-    if (last) state.panEnd();
-    event.stopPropagation();
+    panElement(step, box.current, hostRef.current.scale, state, moved);
     if (first || last || state.resizing) rebuild();
     else follow();
   });

@@ -6,7 +6,7 @@ import { EventBusExt } from "../../../common/events/event_bus_ext";
 import { type DragStep, usePointerDrag } from "../../../common/widget/pointer_drag";
 import type { PlatformCanvas } from "../../../platform";
 import { context2d } from "../../../platform";
-import { type FrameColors, LABEL_FRAME_COLORS, PRIMARY } from "./drag_view";
+import { type FrameColors, LABEL_FRAME_COLORS, PRIMARY, panElement } from "./drag_view";
 import { canvasFlags, useDragNotifications } from "./drag_view_notification";
 import type { DragHost } from "./drag_view_state";
 import { ElLine2Painter } from "./el_line";
@@ -62,30 +62,9 @@ export function LineSegmentDragView({
   });
   const state = useRef(makeState(host as DragHost)).current;
 
-  usePointerDrag(box, ({ first, last, tap, xy: [qx, qy], event, initial: [px, py] }: DragStep) => {
-    const mx = qx - px;
-    const my = qy - py;
-    const scale = host.scale ?? 1;
-    if (tap) {
-      state.tap();
-      rebuild();
-      return;
-    }
-    if (first) {
-      const r = box.current?.getBoundingClientRect();
-      const local = r ? { dx: (px - r.left) / scale, dy: (py - r.top) / scale } : { dx: 0, dy: 0 };
-      const size = r ? { width: r.width / scale, height: r.height / scale } : { width: 0, height: 0 };
-      state.panDown(local, size);
-      state.panStart();
-      moved.current = [0, 0];
-    }
-    // Whole movement since the press, so that the distance before the drag threshold is not lost.
-    const dx = mx - moved.current[0];
-    const dy = my - moved.current[1];
-    moved.current = [mx, my];
-    if (dx !== 0 || dy !== 0) state.panUpdate({ dx: dx / scale, dy: dy / scale });
-    if (last) state.panEnd();
-    event.stopPropagation();
+  usePointerDrag(box, (step: DragStep) => {
+    if (step.tap) state.tap();
+    else panElement(step, box.current, host.scale ?? 1, state, moved);
     rebuild();
   });
 
