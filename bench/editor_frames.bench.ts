@@ -5,7 +5,8 @@
 // performance trace of the renderer's main thread: for each input step, the work of every task
 // from the one that dispatches the pointer move to the paint that shows its result (handlers,
 // the renders they schedule, style, layout, paint, layers, commit), idle time left out. The
-// "input→paint" column is the wall time of the same span, waits for the display included.
+// "input→paint" column is the wall time of the same span, waits for the display included. Each
+// case runs on three fresh pages and takes the median over all their steps.
 // Builds the app's e2e bundle when it is missing or older than the sources, and serves it.
 // Run: npm run bench -- editor_frames   (EDITOR_FRAMES_TRACE=dir also writes each trace there,
 // with CPU samples, for the DevTools performance panel)
@@ -19,6 +20,7 @@ const DIST = ".tmp/e2e-dist";
 const PORT = 4781;
 const BUDGET: Record<number, number> = { 50: 8, 200: 16 };
 const STEPS = 40;
+const RUNS = 3;
 const TRACE_DIR = process.env.EDITOR_FRAMES_TRACE;
 
 function median(xs: number[]): number {
@@ -202,7 +204,13 @@ function steps(events: TraceEvent[]): Step[] {
   });
 }
 
-async function measure(page: Page, cdp: CDPSession, kind: "drag" | "pinch", count: number): Promise<Step[]> {
+async function measure(
+  page: Page,
+  cdp: CDPSession,
+  kind: "drag" | "pinch",
+  count: number,
+  run: number,
+): Promise<Step[]> {
   // The drag takes the topmost element by its top-left corner, clear of the resize handle's
   // reach (a move, not a resize); the pinch starts on the page's background.
   const { x, y } = await page.evaluate((k) => {
@@ -251,7 +259,7 @@ async function measure(page: Page, cdp: CDPSession, kind: "drag" | "pinch", coun
   else await touch("touchEnd", 0);
   if (TRACE_DIR) {
     mkdirSync(TRACE_DIR, { recursive: true });
-    writeFileSync(join(TRACE_DIR, `${kind}-${count}.json`), JSON.stringify(events));
+    writeFileSync(join(TRACE_DIR, `${kind}-${count}-${run + 1}.json`), JSON.stringify(events));
   }
   return steps(events);
 }
@@ -263,12 +271,17 @@ export default async function run(): Promise<void> {
     const rows: Record<string, string>[] = [];
     for (const count of [50, 200]) {
       for (const kind of ["drag", "pinch"] as const) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-        const page = await context.newPage();
-        await openEditor(page, count);
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-        const s = await measure(page, cdp, kind, count);
+        // several fresh pages per case, their steps pooled: one page's median drifts with the machine
+        const s: Step[] = [];
+        for (let run = 0; run < RUNS; run++) {
+          const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+          const page = await context.newPage();
+          await openEditor(page, count);
+          const cdp = await context.newCDPSession(page);
+          await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+          s.push(...(await measure(page, cdp, kind, count, run)));
+          await context.close();
+        }
         const busy = median(s.map((x) => x.busy));
         rows.push({
           case: `${kind === "drag" ? "drag one element" : "pinch-zoom"}, ${count} elements`,
@@ -280,7 +293,6 @@ export default async function run(): Promise<void> {
           "budget ms": String(BUDGET[count]),
           within: busy < BUDGET[count] ? "yes" : "NO",
         });
-        await context.close();
       }
     }
     console.log("label editor frame time (main-thread work per input step), CPU slowed 4×");

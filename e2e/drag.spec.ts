@@ -64,6 +64,36 @@ test("a selected text shows its handle centre-right and widens from it", async (
   expect((await log(page)).some((e) => e[0] === "notification" && e[1] === "scale")).toBe(true);
 });
 
+test("a mouse press on an element takes the focus from a field, and the page hears no mouse moves of its drag", async ({
+  page,
+}) => {
+  await mount(page, { kind: "shape" });
+  await page.evaluate(() => {
+    const field = document.createElement("input");
+    field.dataset.testid = "outside-field";
+    document.body.append(field);
+    field.focus();
+    const w = window as unknown as { __mouseMoves: number };
+    w.__mouseMoves = 0;
+    document.addEventListener("mousemove", () => w.__mouseMoves++);
+  });
+  await expect(page.getByTestId("outside-field")).toBeFocused();
+  const before = await frame(page);
+  const box = (await page.locator("[data-testid^=drag-]").boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.evaluate(() => {
+    (window as unknown as { __mouseMoves: number }).__mouseMoves = 0;
+  });
+  await page.mouse.move(x + 15, y + 10, { steps: 4 });
+  await page.mouse.move(x + 30, y + 20, { steps: 4 });
+  await page.mouse.up();
+  await expect(page.getByTestId("outside-field")).not.toBeFocused();
+  expect((await frame(page)).x - before.x).toBeCloseTo(30, 0);
+  expect(await page.evaluate(() => (window as unknown as { __mouseMoves: number }).__mouseMoves)).toBe(0);
+});
+
 test("a text is never resized below its minimum", async ({ page }) => {
   await mount(page, { kind: "text" });
   const handle = page.locator("[data-testid^=handle-]");

@@ -191,6 +191,19 @@ export function isRouted(view: EventTarget, id: number): boolean {
   return routes.get(view)?.has(id) ?? false;
 }
 
+/**
+ * A mouse press on the element is this drag's alone: cancelled, so the browser sends none of the
+ * mouse events that would follow each move (nothing here listens to them, and they cost a
+ * dispatch through the page at every step) and starts no text selection. The focus still leaves
+ * a field elsewhere, as the press itself would have moved it.
+ */
+function takePress(el: HTMLElement, e: PointerEvent): void {
+  e.preventDefault();
+  const focused = el.ownerDocument.activeElement;
+  if (focused instanceof HTMLElement && focused !== el.ownerDocument.body && !el.contains(focused))
+    focused.blur();
+}
+
 function listen(el: HTMLElement, handler: { current: (s: DragStep) => void }): () => void {
   const t = new PointerDragTracker();
   const view = el.ownerDocument.defaultView;
@@ -207,6 +220,7 @@ function listen(el: HTMLElement, handler: { current: (s: DragStep) => void }): (
       send(t.abandon(e));
     }
     if (!t.down(e)) return;
+    if (e.pointerType === "mouse") takePress(el, e);
     try {
       (e.target as Element).setPointerCapture(e.pointerId);
     } catch {}

@@ -19,3 +19,25 @@ export function styleOnce(el: HTMLElement, property: string, value: string): voi
 export function forgetStyles(el: HTMLElement | null): void {
   if (el) written.delete(el);
 }
+
+// A paused animation that adds nothing to the element's transform. While one is on, the
+// browser hands a change of the element's transform (a move or an axis-aligned scale) straight
+// to its compositor layer; without it, every such change, even a bare translation, has the
+// browser sort the whole page into layers again.
+const held = new WeakMap<HTMLElement, Animation>();
+const NOTHING: Keyframe = { transform: "translate(0px)", composite: "add" };
+
+/** Keeps the element's transform changes on the compositor until `releaseLayer`. */
+export function holdLayer(el: HTMLElement): void {
+  if (held.has(el) || typeof el.animate !== "function") return;
+  const a = el.animate([NOTHING, NOTHING], { duration: Number.POSITIVE_INFINITY });
+  a.pause();
+  held.set(el, a);
+}
+
+export function releaseLayer(el: HTMLElement | null): void {
+  const a = el && held.get(el);
+  if (!a || !el) return;
+  a.cancel();
+  held.delete(el);
+}

@@ -5,6 +5,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { ValueNotifier } from "../utils/change_notifier";
 import { cssColor } from "../utils/theme_model_colors";
 import { routeMoves } from "./pointer_drag";
+import { holdLayer, releaseLayer } from "./style_once";
 
 export interface Offset {
   dx: number;
@@ -240,15 +241,20 @@ export function TemplateInteractiveViewer({
   const gesture = useRef<{ g: ScaleGesture; startDistance: number; focal: Offset } | null>(null);
 
   // The content's transform follows the controller directly: a pinch repaints no element. A
-  // pinch step sets scale and translation for each finger; the transform is written once a frame.
+  // pinch step sets scale and translation; the step writes the transform once when both are
+  // set (its moves already come once a frame), any other change is written at the next frame.
+  const stepping = useRef(false);
+  const writeTransform = useRef(() => {});
   useEffect(() => {
     let frame = 0;
     const apply = () => {
+      cancelAnimationFrame(frame);
       frame = 0;
       if (content.current) content.current.style.transform = transformOf(controller);
     };
+    writeTransform.current = apply;
     const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(apply);
+      if (!stepping.current && frame === 0) frame = requestAnimationFrame(apply);
     };
     apply();
     const a = controller.scaleController.addListener(schedule);
@@ -277,6 +283,7 @@ export function TemplateInteractiveViewer({
       if (ps.length === 0) {
         if (gesture.current) {
           gesture.current = null;
+          releaseLayer(content.current);
           latest.current.onScaleEnd?.();
         }
         return;
@@ -286,6 +293,7 @@ export function TemplateInteractiveViewer({
         const g = new ScaleGesture(controller);
         g.start();
         gesture.current = { g, startDistance: spread(ps), focal };
+        if (content.current) holdLayer(content.current);
         latest.current.onScaleStart?.();
         return;
       }
@@ -323,7 +331,13 @@ export function TemplateInteractiveViewer({
       const d = { dx: focal.dx - g.focal.dx, dy: focal.dy - g.focal.dy };
       g.focal = focal;
       const factor = ps.length >= 2 && g.startDistance > 0 ? spread(ps) / g.startDistance : 1.0;
-      g.g.update(factor, d);
+      stepping.current = true;
+      try {
+        g.g.update(factor, d);
+      } finally {
+        stepping.current = false;
+      }
+      writeTransform.current();
     };
     const up = (e: PointerEvent) => {
       unroute.get(e.pointerId)?.();

@@ -6,6 +6,7 @@ import { useElWidget } from "../../../common/element/el_widget";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import { AssetImage } from "../../../common/widget/asset_image";
 import { type DragStep, usePointerDrag } from "../../../common/widget/pointer_drag";
+import { forgetStyles, styleOnce } from "../../../common/widget/style_once";
 import { QuotePageState } from "../../page/quote_page_state";
 import { canvasFlags, type Offset, useDragNotifications } from "./drag_view_notification";
 import { type Alignment, type DragHost, DragViewState, operationWidgetOffset } from "./drag_view_state";
@@ -61,7 +62,8 @@ export interface Pannable {
 /**
  * One drag step of a wrapper whose box is `box`: at the first the press point and the box's size
  * in display units, then the movement since the last step, then the end. `moved` keeps the
- * movement so far, so that the distance before the drag threshold is not lost.
+ * movement so far, so that the distance before the drag threshold is not lost. False when the
+ * step moved nothing because the viewer is zooming: the wrapper then has nothing to show.
  */
 export function panElement(
   { first, last, xy: [qx, qy], initial: [px, py], event }: DragStep,
@@ -69,7 +71,13 @@ export function panElement(
   scale: number,
   state: Pannable,
   moved: { current: [number, number] },
-): void {
+): boolean {
+  // while the viewer zooms the element stays; the movement meanwhile is dropped, not saved up
+  if (!first && !last && canvasFlags.canvasGestureActive) {
+    moved.current = [qx - px, qy - py];
+    event.stopPropagation();
+    return false;
+  }
   if (first) {
     const r = box?.getBoundingClientRect();
     const local = r ? { dx: (px - r.left) / scale, dy: (py - r.top) / scale } : { dx: 0, dy: 0 };
@@ -86,6 +94,7 @@ export function panElement(
   if (dx !== 0 || dy !== 0) state.panUpdate({ dx: dx / scale, dy: dy / scale });
   if (last) state.panEnd();
   event.stopPropagation();
+  return true;
 }
 
 export interface DragViewProps {
@@ -155,7 +164,7 @@ export function DragView({
       return;
     }
     if (isBackground) return;
-    panElement(step, box.current, hostRef.current.scale, state, moved);
+    if (!panElement(step, box.current, hostRef.current.scale, state, moved)) return;
     if (first || last || state.resizing) rebuild();
     else follow();
   });
@@ -170,8 +179,8 @@ export function DragView({
     const dy = data.frame.y - p.y;
     const shift = dx !== 0 || dy !== 0 ? `translate(${dx}px, ${dy}px)` : "";
     const transform = [shift, p.transform].filter(Boolean).join(" ");
-    if (el.style.transform !== transform) el.style.transform = transform;
-    el.style.willChange = shift ? "transform" : "";
+    styleOnce(el, "transform", transform);
+    styleOnce(el, "will-change", shift ? "transform" : "");
   };
 
   // Every build places the box itself, so a shift left by moves since the last one goes.
@@ -182,6 +191,7 @@ export function DragView({
     if (!el) return;
     if (el.style.transform !== built.current.transform) el.style.transform = built.current.transform;
     el.style.willChange = "";
+    forgetStyles(el);
   });
 
   if (!widget) return children ?? null;

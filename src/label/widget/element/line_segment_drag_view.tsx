@@ -64,7 +64,7 @@ export function LineSegmentDragView({
 
   usePointerDrag(box, (step: DragStep) => {
     if (step.tap) state.tap();
-    else panElement(step, box.current, host.scale ?? 1, state, moved);
+    else if (!panElement(step, box.current, host.scale ?? 1, state, moved)) return;
     rebuild();
   });
 
