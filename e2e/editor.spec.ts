@@ -386,7 +386,9 @@ test("while an element is dragged or the page pinched, the views show as picture
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(d) });
   await expect(page.getByTestId("page-snapshot")).toHaveCount(1);
   expect(await shown()).toBe(0);
+  await page.screenshot({ path: test.info().outputPath("pinching.png") });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await expect(page.getByTestId("page-snapshot")).toHaveCount(0);
   expect(await shown()).toBe(all);
+  await page.screenshot({ path: test.info().outputPath("pinched.png") });
 });
