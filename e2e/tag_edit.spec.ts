@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { openNewTag, openTagMode, storedTag, storedTagIds } from "./tag_mode";
+import { openNewTag, openNewTag40x12, openTagMode, storedTag, storedTagIds } from "./tag_mode";
 
 type Services = typeof import("../src/test/e2e_services");
 type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
@@ -118,6 +118,28 @@ test("dragging the new tag's text shows its rulers, the millimetre one above the
   await editor.getByTestId("edit-back").click();
   await expect(page.getByTestId("leave-dialog")).toHaveCount(0);
   await expect(page.getByTestId("main-page")).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a tap selects the element under it: the text, then the line drawn over it", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTagMode(page);
+  await openNewTag40x12(page);
+  const editor = page.getByTestId("edit-page");
+  await editor.getByTestId("add-line").click();
+  const lineStyle = editor.getByText("Line type");
+  await expect(lineStyle).toBeVisible();
+  const line = (await editor.locator("[data-testid^='line-']").boundingBox())!;
+  const text = (await editor.locator("[data-testid^='drag-']").last().boundingBox())!;
+  // low on the text, clear of the line
+  await page.mouse.click(text.x + 8, text.y + text.height - 6);
+  await expect(lineStyle).toHaveCount(0);
+  await expect(editor.getByTestId("menu-tab-content")).toBeVisible();
+  // the new line lies over the text: a tap on it takes the selection
+  await page.mouse.click(line.x + line.width / 2, line.y + line.height / 2);
+  await expect(lineStyle).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 

@@ -63,8 +63,11 @@ export function LineSegmentDragView({
   const state = useRef(makeState(host as DragHost)).current;
 
   usePointerDrag(box, (step: DragStep) => {
-    if (step.tap) state.tap();
-    else if (!panElement(step, box.current, host.scale ?? 1, state, moved)) return;
+    if (step.tap) {
+      // a tap never reaches the drag's first step, and the pointer-down is what selects
+      if (canvasFlags.elementTouchEnabled) widget?.onTouch();
+      state.tap();
+    } else if (!panElement(step, box.current, host.scale ?? 1, state, moved)) return;
     rebuild();
   });
 
