@@ -75,7 +75,8 @@ test("a mouse press on an element takes the focus from a field, and the page hea
     field.focus();
     const w = window as unknown as { __mouseMoves: number };
     w.__mouseMoves = 0;
-    document.addEventListener("mousemove", () => w.__mouseMoves++);
+    // ahead of every other listener: the first to hear a move on the window as it comes
+    window.addEventListener("mousemove", () => w.__mouseMoves++, true);
   });
   await expect(page.getByTestId("outside-field")).toBeFocused();
   const before = await frame(page);
