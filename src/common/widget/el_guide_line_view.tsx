@@ -2,7 +2,7 @@
 // dashed box around a multiple selection while it is dragged.
 import type { CSSProperties, ReactNode } from "react";
 import type { ElData } from "../element/el_data";
-import { styleOnce } from "./style_once";
+import { holdLayer, styleOnce } from "./style_once";
 import type { Offset, Size } from "./template_interactive_view";
 
 /** The toolkit's blue accent. */
@@ -70,15 +70,19 @@ function piece(root: HTMLElement, testId: string, background: string): HTMLEleme
     background,
     transformOrigin: "0 0",
     willChange: "transform",
-    visibility: "hidden",
+    transform: HIDDEN,
   });
   root.append(el);
+  // Its moves, and its hiding, which is a scale to nothing, then go straight to its layer:
+  // showing or hiding it by visibility would repaint and re-layer the page at every step.
+  holdLayer(el);
   return el;
 }
 
+const HIDDEN = "scale(0)";
+
 function place(el: HTMLElement, transform: string | null): void {
-  styleOnce(el, "visibility", transform === null ? "hidden" : "visible");
-  if (transform !== null) styleOnce(el, "transform", transform);
+  styleOnce(el, "transform", transform ?? HIDDEN);
 }
 
 function size(el: HTMLElement, width: string, height: string): void {
@@ -103,7 +107,8 @@ export function paintSnapOverlay(root: HTMLElement, o: SnapOverlay): void {
     };
     pieces.set(root, p);
   }
-  for (let i = p.partners.length; i < Math.min(o.partners.length, MAX_PARTNERS); i++)
+  // all made at once: a piece made in the middle of a drag would re-layer the page
+  for (let i = p.partners.length; i < MAX_PARTNERS; i++)
     p.partners.push([0, 1, 2, 3].map(() => piece(root, "snap-partner", o.partnerColour)));
   const lines = o.shown ? o.lines : [];
   const w = 0.5 / o.scale;

@@ -7,7 +7,7 @@ import type { ElFrame } from "../../common/element/el_frame";
 import { useListenable } from "../../common/utils/change_notifier";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { UintUtils } from "../../common/utils/uint_utils";
-import { forgetStyles, styleOnce } from "../../common/widget/style_once";
+import { forgetStyles, holdLayer, styleOnce } from "../../common/widget/style_once";
 import type { InteractiveViewerController } from "../../common/widget/template_interactive_view";
 import { styleServices } from "./element/style_services";
 
@@ -130,6 +130,9 @@ export function ScaleView({
   useLayoutEffect(() => {
     forgetStyles(top.current);
     forgetStyles(left.current);
+    // the band's moves then go straight to its layers, without re-layering the page
+    if (top.current) holdLayer(top.current);
+    if (left.current) holdLayer(left.current);
   });
   useLayoutEffect(() => {
     if (!moves) return;

@@ -6,7 +6,7 @@ import { useElWidget } from "../../../common/element/el_widget";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import { AssetImage } from "../../../common/widget/asset_image";
 import { type DragStep, usePointerDrag } from "../../../common/widget/pointer_drag";
-import { forgetStyles, styleOnce } from "../../../common/widget/style_once";
+import { forgetStyles, holdLayer, releaseLayer, styleOnce } from "../../../common/widget/style_once";
 import { QuotePageState } from "../../page/quote_page_state";
 import { canvasFlags, type Offset, useDragNotifications } from "./drag_view_notification";
 import { type Alignment, type DragHost, DragViewState, operationWidgetOffset } from "./drag_view_state";
@@ -181,6 +181,8 @@ export function DragView({
     const transform = [shift, p.transform].filter(Boolean).join(" ");
     styleOnce(el, "transform", transform);
     styleOnce(el, "will-change", shift ? "transform" : "");
+    // held, each step's shift goes straight to the box's layer instead of re-layering the page
+    if (shift) holdLayer(el);
   };
 
   // Every build places the box itself, so a shift left by moves since the last one goes.
@@ -191,6 +193,7 @@ export function DragView({
     if (!el) return;
     if (el.style.transform !== built.current.transform) el.style.transform = built.current.transform;
     el.style.willChange = "";
+    releaseLayer(el);
     forgetStyles(el);
   });
 
