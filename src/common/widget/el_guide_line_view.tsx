@@ -51,16 +51,16 @@ export interface SnapOverlay {
 interface Pieces {
   vertical: HTMLElement;
   horizontal: HTMLElement;
-  /** Per partner, its frame's four sides: top, bottom, left, right. */
-  partners: HTMLElement[][];
+  /** Per partner, a box at the frame's corner that shows or hides it, and in it the four sides: top, bottom, left, right. */
+  partners: { box: HTMLElement; sides: HTMLElement[] }[];
 }
 
 const pieces = new WeakMap<HTMLElement, Pieces>();
 const MAX_PARTNERS = 2;
 
-function piece(root: HTMLElement, testId: string, background: string): HTMLElement {
+function piece(root: HTMLElement, testId: string | null, background: string): HTMLElement {
   const el = root.ownerDocument.createElement("div");
-  el.dataset.testid = testId;
+  if (testId) el.dataset.testid = testId;
   Object.assign(el.style, {
     position: "absolute",
     left: "0",
@@ -108,8 +108,10 @@ export function paintSnapOverlay(root: HTMLElement, o: SnapOverlay): void {
     pieces.set(root, p);
   }
   // all made at once: a piece made in the middle of a drag would re-layer the page
-  for (let i = p.partners.length; i < MAX_PARTNERS; i++)
-    p.partners.push([0, 1, 2, 3].map(() => piece(root, "snap-partner", o.partnerColour)));
+  for (let i = p.partners.length; i < MAX_PARTNERS; i++) {
+    const box = piece(root, null, "transparent");
+    p.partners.push({ box, sides: [0, 1, 2, 3].map(() => piece(box, "snap-partner", o.partnerColour)) });
+  }
   const lines = o.shown ? o.lines : [];
   const w = 0.5 / o.scale;
   const v = lines.find((l) => l.isVertical);
@@ -121,14 +123,17 @@ export function paintSnapOverlay(root: HTMLElement, o: SnapOverlay): void {
   place(p.horizontal, h ? `translate(0px, ${h.startOffset.dy - w / 2}px)` : null);
   // a frame's line lies inside it, as a selected view's does
   const sw = 1 / o.scale;
-  p.partners.forEach((sides, i) => {
+  // Another partner of the same size moves its box alone: one write where there were four.
+  p.partners.forEach(({ box, sides }, i) => {
     const f = lines.length > 0 ? o.partners[i] : undefined;
+    place(box, f ? `translate(${f.x}px, ${f.y}px)` : null);
+    if (!f) return;
     const at = (x: number, y: number, sx: number, sy: number) =>
-      f ? `translate(${f.x + x}px, ${f.y + y}px) scale(${Math.max(0, sx)}, ${Math.max(0, sy)})` : null;
-    place(sides[0], at(0, 0, f?.width ?? 0, sw));
-    place(sides[1], at(0, (f?.height ?? 0) - sw, f?.width ?? 0, sw));
-    place(sides[2], at(0, 0, sw, f?.height ?? 0));
-    place(sides[3], at((f?.width ?? 0) - sw, 0, sw, f?.height ?? 0));
+      `translate(${x}px, ${y}px) scale(${Math.max(0, sx)}, ${Math.max(0, sy)})`;
+    place(sides[0], at(0, 0, f.width, sw));
+    place(sides[1], at(0, f.height - sw, f.width, sw));
+    place(sides[2], at(0, 0, sw, f.height));
+    place(sides[3], at(f.width - sw, 0, sw, f.height));
   });
 }
 
