@@ -2,7 +2,7 @@
 // dashed box around a multiple selection while it is dragged.
 import type { CSSProperties, ReactNode } from "react";
 import type { ElData } from "../element/el_data";
-import { holdLayer, styleOnce } from "./style_once";
+import { HIDDEN, holdLayer, type Place, placeLayer, placeTransform, styleOnce } from "./style_once";
 import type { Offset, Size } from "./template_interactive_view";
 
 /** The toolkit's blue accent. */
@@ -70,19 +70,18 @@ function piece(root: HTMLElement, testId: string | null, background: string): HT
     background,
     transformOrigin: "0 0",
     willChange: "transform",
-    transform: HIDDEN,
+    transform: placeTransform(HIDDEN),
   });
   root.append(el);
   // Its moves, and its hiding, which is a scale to nothing, then go straight to its layer:
   // showing or hiding it by visibility would repaint and re-layer the page at every step.
   holdLayer(el);
+  placeLayer(el, HIDDEN);
   return el;
 }
 
-const HIDDEN = "scale(0)";
-
-function place(el: HTMLElement, transform: string | null): void {
-  styleOnce(el, "transform", transform ?? HIDDEN);
+function place(el: HTMLElement, at: Place | null): void {
+  placeLayer(el, at ?? HIDDEN);
 }
 
 function size(el: HTMLElement, width: string, height: string): void {
@@ -119,17 +118,21 @@ export function paintSnapOverlay(root: HTMLElement, o: SnapOverlay): void {
   // the dashes drawn at their own size: a scaled-up dash pattern would be smoothed away
   size(p.vertical, `${w}px`, `${lastDashEnd(o.size.height)}px`);
   size(p.horizontal, `${lastDashEnd(o.size.width)}px`, `${w}px`);
-  place(p.vertical, v ? `translate(${v.startOffset.dx - w / 2}px, 0px)` : null);
-  place(p.horizontal, h ? `translate(0px, ${h.startOffset.dy - w / 2}px)` : null);
+  place(p.vertical, v ? { x: v.startOffset.dx - w / 2, y: 0 } : null);
+  place(p.horizontal, h ? { x: 0, y: h.startOffset.dy - w / 2 } : null);
   // a frame's line lies inside it, as a selected view's does
   const sw = 1 / o.scale;
   // Another partner of the same size moves its box alone: one write where there were four.
   p.partners.forEach(({ box, sides }, i) => {
     const f = lines.length > 0 ? o.partners[i] : undefined;
-    place(box, f ? `translate(${f.x}px, ${f.y}px)` : null);
+    place(box, f ? { x: f.x, y: f.y } : null);
     if (!f) return;
-    const at = (x: number, y: number, sx: number, sy: number) =>
-      `translate(${x}px, ${y}px) scale(${Math.max(0, sx)}, ${Math.max(0, sy)})`;
+    const at = (x: number, y: number, sx: number, sy: number): Place => ({
+      x,
+      y,
+      sx: Math.max(0, sx),
+      sy: Math.max(0, sy),
+    });
     place(sides[0], at(0, 0, f.width, sw));
     place(sides[1], at(0, f.height - sw, f.width, sw));
     place(sides[2], at(0, 0, sw, f.height));

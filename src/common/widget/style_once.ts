@@ -20,24 +20,98 @@ export function forgetStyles(el: HTMLElement | null): void {
   if (el) written.delete(el);
 }
 
-// A paused animation that adds nothing to the element's transform. While one is on, the
-// browser hands a change of the element's transform (a move or an axis-aligned scale) straight
-// to its compositor layer; without it, every such change, even a bare translation, has the
-// browser sort the whole page into layers again.
-const held = new WeakMap<HTMLElement, Animation>();
-const NOTHING: Keyframe = { transform: "translate(0px)", composite: "add" };
-
-/** Keeps the element's transform changes on the compositor until `releaseLayer`. */
-export function holdLayer(el: HTMLElement): void {
-  if (held.has(el) || typeof el.animate !== "function") return;
-  const a = el.animate([NOTHING, NOTHING], { duration: Number.POSITIVE_INFINITY });
-  a.pause();
-  held.set(el, a);
+/** Where a held layer is: a move, then an axis-aligned scale. */
+export interface Place {
+  x: number;
+  y: number;
+  sx?: number;
+  sy?: number;
 }
 
+/** Scaled to nothing: no box, nothing drawn. */
+export const HIDDEN: Place = { x: 0, y: 0, sx: 0, sy: 0 };
+
+export function placeTransform(p: Place): string {
+  return `translate(${p.x}px, ${p.y}px) scale(${p.sx ?? 1}, ${p.sy ?? 1})`;
+}
+
+// A held element's transform is made by paused animations, one per number of its place, each
+// seeked to that number. The browser hands a change of their values straight to the element's
+// layer, where a transform written inline, even a bare translation, has it sort the whole page
+// into layers again; and a seek is cheaper than an inline write, which restyles the whole
+// element, or than new keyframes, which are parsed.
+const RANGE = 1e6;
+const CHANNELS = [
+  { fn: "translateX", from: -RANGE, unit: "px", at: (p: Place) => p.x + RANGE },
+  { fn: "translateY", from: -RANGE, unit: "px", at: (p: Place) => p.y + RANGE },
+  { fn: "scaleX", from: 0, unit: "", at: (p: Place) => p.sx ?? 1 },
+  { fn: "scaleY", from: 0, unit: "", at: (p: Place) => p.sy ?? 1 },
+] as const;
+
+interface Hold {
+  /** The channels' animations, in `CHANNELS` order, then the fixed tail's. */
+  animations: Animation[];
+  times: number[];
+  place: Place;
+  tail: string;
+}
+const held = new WeakMap<HTMLElement, Hold>();
+
+/**
+ * Keeps the element's transform on its compositor layer until `releaseLayer`: from now on it is
+ * `moveLayer`'s place followed by `tail`, whatever its inline transform says.
+ */
+export function holdLayer(el: HTMLElement, tail = ""): void {
+  if (held.has(el) || typeof el.animate !== "function") return;
+  // one unit of time per pixel or unit of scale; the first replaces the inline transform and
+  // the others add to it, in order
+  const animations = CHANNELS.map((c, i) => {
+    const composite = i === 0 ? "replace" : "add";
+    const a = el.animate(
+      [
+        { transform: `${c.fn}(${c.from}${c.unit})`, composite },
+        { transform: `${c.fn}(${c.from + RANGE * (c.from < 0 ? 2 : 1)}${c.unit})`, composite },
+      ],
+      { duration: RANGE * (c.from < 0 ? 2 : 1), fill: "both", easing: "linear" },
+    );
+    a.pause();
+    a.currentTime = c.at({ x: 0, y: 0 });
+    return a;
+  });
+  if (tail) {
+    const k: Keyframe = { transform: tail, composite: "add" };
+    const a = el.animate([k, k], { duration: Number.POSITIVE_INFINITY });
+    a.pause();
+    animations.push(a);
+  }
+  held.set(el, { animations, times: CHANNELS.map((c) => c.at({ x: 0, y: 0 })), place: { x: 0, y: 0 }, tail });
+}
+
+/** Moves a held element's layer; answers false, doing nothing, when the element is not held. */
+export function moveLayer(el: HTMLElement, place: Place): boolean {
+  const h = held.get(el);
+  if (!h) return false;
+  h.place = place;
+  CHANNELS.forEach((c, i) => {
+    const t = c.at(place);
+    if (h.times[i] === t) return;
+    h.times[i] = t;
+    h.animations[i].currentTime = t;
+  });
+  return true;
+}
+
+/** Places the element: on its held layer, or by its inline transform when it is not held. */
+export function placeLayer(el: HTMLElement, place: Place): void {
+  if (!moveLayer(el, place)) styleOnce(el, "transform", placeTransform(place));
+}
+
+/** Ends the hold; the element keeps, inline, the transform it showed. */
 export function releaseLayer(el: HTMLElement | null): void {
-  const a = el && held.get(el);
-  if (!a || !el) return;
-  a.cancel();
+  const h = el && held.get(el);
+  if (!h || !el) return;
+  el.style.transform = [placeTransform(h.place), h.tail].filter(Boolean).join(" ");
+  forgetStyles(el);
+  for (const a of h.animations) a.cancel();
   held.delete(el);
 }

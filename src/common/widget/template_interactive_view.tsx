@@ -5,7 +5,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { ValueNotifier } from "../utils/change_notifier";
 import { cssColor } from "../utils/theme_model_colors";
 import { routeMoves } from "./pointer_drag";
-import { holdLayer, releaseLayer } from "./style_once";
+import { holdLayer, moveLayer, type Place, placeTransform, releaseLayer } from "./style_once";
 
 export interface Offset {
   dx: number;
@@ -204,9 +204,13 @@ export interface TemplateInteractiveViewerProps {
 const TAP_SLOP = 8;
 const TAP_MS = 400;
 
-function transformOf(c: InteractiveViewerController): string {
+function placeOf(c: InteractiveViewerController): Place {
   const t = c.translation;
-  return `translate(${t.dx}px, ${t.dy}px) scale(${c.scale})`;
+  return { x: t.dx, y: t.dy, sx: c.scale, sy: c.scale };
+}
+
+function transformOf(c: InteractiveViewerController): string {
+  return placeTransform(placeOf(c));
 }
 
 interface Pointer {
@@ -250,7 +254,8 @@ export function TemplateInteractiveViewer({
     const apply = () => {
       cancelAnimationFrame(frame);
       frame = 0;
-      if (content.current) content.current.style.transform = transformOf(controller);
+      const el = content.current;
+      if (el && !moveLayer(el, placeOf(controller))) el.style.transform = transformOf(controller);
     };
     writeTransform.current = apply;
     const schedule = () => {
@@ -293,7 +298,10 @@ export function TemplateInteractiveViewer({
         const g = new ScaleGesture(controller);
         g.start();
         gesture.current = { g, startDistance: spread(ps), focal };
-        if (content.current) holdLayer(content.current);
+        if (content.current) {
+          holdLayer(content.current);
+          moveLayer(content.current, placeOf(controller));
+        }
         latest.current.onScaleStart?.();
         return;
       }

@@ -7,7 +7,13 @@ import type { ElFrame } from "../../common/element/el_frame";
 import { useListenable } from "../../common/utils/change_notifier";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { UintUtils } from "../../common/utils/uint_utils";
-import { forgetStyles, holdLayer, styleOnce } from "../../common/widget/style_once";
+import {
+  forgetStyles,
+  holdLayer,
+  type Place,
+  placeLayer,
+  placeTransform,
+} from "../../common/widget/style_once";
 import type { InteractiveViewerController } from "../../common/widget/template_interactive_view";
 import { styleServices } from "./element/style_services";
 
@@ -90,15 +96,12 @@ export interface ScaleViewProps {
 }
 
 /** The band's two strips, moved and stretched by their transforms alone: a move repaints nothing. */
-function bandTransforms(
-  controller: InteractiveViewerController,
-  frame: ElFrame,
-): { top: string; left: string } {
+function bandPlaces(controller: InteractiveViewerController, frame: ElFrame): { top: Place; left: Place } {
   const a = controller.toViewer({ dx: frame.x, dy: frame.y });
   const b = controller.toViewer({ dx: frame.x + frame.size.width, dy: frame.y + frame.size.height });
   return {
-    top: `translateX(${a.dx}px) scaleX(${b.dx - a.dx})`,
-    left: `translateY(${a.dy}px) scaleY(${b.dy - a.dy})`,
+    top: { x: a.dx, y: 0, sx: b.dx - a.dx },
+    left: { x: 0, y: a.dy, sy: b.dy - a.dy },
   };
 }
 
@@ -130,18 +133,23 @@ export function ScaleView({
   useLayoutEffect(() => {
     forgetStyles(top.current);
     forgetStyles(left.current);
+    const f = latest.current;
+    if (!f || !top.current || !left.current) return;
     // the band's moves then go straight to its layers, without re-layering the page
-    if (top.current) holdLayer(top.current);
-    if (left.current) holdLayer(left.current);
+    const p = bandPlaces(controller, f);
+    holdLayer(top.current);
+    holdLayer(left.current);
+    placeLayer(top.current, p.top);
+    placeLayer(left.current, p.left);
   });
   useLayoutEffect(() => {
     if (!moves) return;
     return moves.addListener(() => {
       const f = latest.current;
       if (!f || !top.current || !left.current) return;
-      const t = bandTransforms(controller, f);
-      styleOnce(top.current, "transform", t.top);
-      styleOnce(left.current, "transform", t.left);
+      const p = bandPlaces(controller, f);
+      placeLayer(top.current, p.top);
+      placeLayer(left.current, p.left);
     });
   }, [moves, controller]);
   const s = controller.scale;
@@ -154,7 +162,7 @@ export function ScaleView({
   const base = EDGE_GAP - (inchMode ? 0 : placement.mmTopBand);
   const vBase = inchMode ? EDGE_GAP : 0;
   const origin = controller.toViewer({ dx: o.dx, dy: o.dy });
-  const band = frame ? bandTransforms(controller, frame) : null;
+  const band = frame ? bandPlaces(controller, frame) : null;
   return (
     <>
       {band ? (
@@ -162,12 +170,12 @@ export function ScaleView({
           <div
             ref={top}
             data-testid="ruler-band"
-            style={strip({ left: 0, top: base, width: 1, height: 10, transform: band.top })}
+            style={strip({ left: 0, top: base, width: 1, height: 10, transform: placeTransform(band.top) })}
           />
           <div
             ref={left}
             data-testid="ruler-band-left"
-            style={strip({ left: vBase, top: 0, width: 10, height: 1, transform: band.left })}
+            style={strip({ left: vBase, top: 0, width: 10, height: 1, transform: placeTransform(band.left) })}
           />
         </>
       ) : null}

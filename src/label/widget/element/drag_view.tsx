@@ -6,7 +6,13 @@ import { useElWidget } from "../../../common/element/el_widget";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import { AssetImage } from "../../../common/widget/asset_image";
 import { type DragStep, usePointerDrag } from "../../../common/widget/pointer_drag";
-import { forgetStyles, holdLayer, releaseLayer, styleOnce } from "../../../common/widget/style_once";
+import {
+  forgetStyles,
+  holdLayer,
+  moveLayer,
+  releaseLayer,
+  styleOnce,
+} from "../../../common/widget/style_once";
 import { QuotePageState } from "../../page/quote_page_state";
 import { canvasFlags, type Offset, useDragNotifications } from "./drag_view_notification";
 import { type Alignment, type DragHost, DragViewState, operationWidgetOffset } from "./drag_view_state";
@@ -177,12 +183,16 @@ export function DragView({
     const p = placed.current;
     const dx = data.frame.x - p.x;
     const dy = data.frame.y - p.y;
-    const shift = dx !== 0 || dy !== 0 ? `translate(${dx}px, ${dy}px)` : "";
-    const transform = [shift, p.transform].filter(Boolean).join(" ");
-    styleOnce(el, "transform", transform);
-    styleOnce(el, "will-change", shift ? "transform" : "");
+    const moved = dx !== 0 || dy !== 0;
     // held, each step's shift goes straight to the box's layer instead of re-layering the page
-    if (shift) holdLayer(el);
+    if (moved) holdLayer(el, p.transform);
+    if (!moveLayer(el, { x: dx, y: dy }))
+      styleOnce(
+        el,
+        "transform",
+        [moved ? `translate(${dx}px, ${dy}px)` : "", p.transform].filter(Boolean).join(" "),
+      );
+    styleOnce(el, "will-change", moved ? "transform" : "");
   };
 
   // Every build places the box itself, so a shift left by moves since the last one goes.
@@ -191,9 +201,9 @@ export function DragView({
     const el = box.current;
     placed.current = built.current;
     if (!el) return;
+    releaseLayer(el);
     if (el.style.transform !== built.current.transform) el.style.transform = built.current.transform;
     el.style.willChange = "";
-    releaseLayer(el);
     forgetStyles(el);
   });
 
