@@ -366,10 +366,17 @@ const PICTURES: ReadonlyArray<readonly [RegExp, DrawnPicture]> = [
   [/ic_banner_delete\.png$/, { icon: Trash2 }],
 ];
 
+const found = new Map<string, DrawnPicture | null>();
+
 /** The drawn picture for an asset name, or null when the name is not one of ours. */
 export function drawnPicture(name: string): DrawnPicture | null {
-  for (const [re, picture] of PICTURES) if (re.test(name)) return picture;
-  return null;
+  // every render of every icon asks; the patterns are many
+  let picture = found.get(name);
+  if (picture === undefined) {
+    picture = PICTURES.find(([re]) => re.test(name))?.[1] ?? null;
+    if (found.size < 1000) found.set(name, picture);
+  }
+  return picture;
 }
 
 /** Names that are not files of ours: loaded as they are. */
