@@ -2,7 +2,7 @@
 // dashed box around a multiple selection while it is dragged.
 import type { CSSProperties, ReactNode } from "react";
 import type { ElData } from "../element/el_data";
-import { HIDDEN, holdLayer, type Place, placeLayer, placeTransform, styleOnce } from "./style_once";
+import { HIDDEN, holdLayer, type Place, placeLayer, styleOnce } from "./style_once";
 import type { Offset, Size } from "./template_interactive_view";
 
 /** The toolkit's blue accent. */
@@ -70,7 +70,6 @@ function piece(root: HTMLElement, testId: string | null, background: string): HT
     background,
     transformOrigin: "0 0",
     willChange: "transform",
-    transform: placeTransform(HIDDEN),
   });
   root.append(el);
   // Its moves, and its hiding, which is a scale to nothing, then go straight to its layer:

@@ -31,8 +31,10 @@ export interface Place {
 /** Scaled to nothing: no box, nothing drawn. */
 export const HIDDEN: Place = { x: 0, y: 0, sx: 0, sy: 0 };
 
-export function placeTransform(p: Place): string {
-  return `translate(${p.x}px, ${p.y}px) scale(${p.sx ?? 1}, ${p.sy ?? 1})`;
+/** The place as a transform, followed by `tail`. */
+export function placeTransform(p: Place, tail = ""): string {
+  const t = `translate(${p.x}px, ${p.y}px) scale(${p.sx ?? 1}, ${p.sy ?? 1})`;
+  return tail ? `${t} ${tail}` : t;
 }
 
 // A held element's transform is made by paused animations, one per number of its place, each
@@ -40,13 +42,16 @@ export function placeTransform(p: Place): string {
 // layer, where a transform written inline, even a bare translation, has it sort the whole page
 // into layers again; and a seek is cheaper than an inline write, which restyles the whole
 // element, or than new keyframes, which are parsed.
+// One unit of time per pixel or unit of scale.
 const RANGE = 1e6;
 const CHANNELS = [
-  { fn: "translateX", from: -RANGE, unit: "px", at: (p: Place) => p.x + RANGE },
-  { fn: "translateY", from: -RANGE, unit: "px", at: (p: Place) => p.y + RANGE },
-  { fn: "scaleX", from: 0, unit: "", at: (p: Place) => p.sx ?? 1 },
-  { fn: "scaleY", from: 0, unit: "", at: (p: Place) => p.sy ?? 1 },
+  { fn: "translateX", from: -RANGE, to: RANGE, unit: "px", of: (p: Place) => p.x },
+  { fn: "translateY", from: -RANGE, to: RANGE, unit: "px", of: (p: Place) => p.y },
+  { fn: "scaleX", from: 0, to: RANGE, unit: "", of: (p: Place) => p.sx ?? 1 },
+  { fn: "scaleY", from: 0, to: RANGE, unit: "", of: (p: Place) => p.sy ?? 1 },
 ] as const;
+
+const timesOf = (p: Place) => CHANNELS.map((c) => c.of(p) - c.from);
 
 interface Hold {
   /** The channels' animations, in `CHANNELS` order, then the fixed tail's. */
@@ -63,19 +68,20 @@ const held = new WeakMap<HTMLElement, Hold>();
  */
 export function holdLayer(el: HTMLElement, tail = ""): void {
   if (held.has(el) || typeof el.animate !== "function") return;
-  // one unit of time per pixel or unit of scale; the first replaces the inline transform and
-  // the others add to it, in order
+  const place: Place = { x: 0, y: 0 };
+  const times = timesOf(place);
+  // the first replaces the inline transform and the others add to it, in order
   const animations = CHANNELS.map((c, i) => {
     const composite = i === 0 ? "replace" : "add";
     const a = el.animate(
       [
         { transform: `${c.fn}(${c.from}${c.unit})`, composite },
-        { transform: `${c.fn}(${c.from + RANGE * (c.from < 0 ? 2 : 1)}${c.unit})`, composite },
+        { transform: `${c.fn}(${c.to}${c.unit})`, composite },
       ],
-      { duration: RANGE * (c.from < 0 ? 2 : 1), fill: "both", easing: "linear" },
+      { duration: c.to - c.from, fill: "both", easing: "linear" },
     );
     a.pause();
-    a.currentTime = c.at({ x: 0, y: 0 });
+    a.currentTime = times[i];
     return a;
   });
   if (tail) {
@@ -84,7 +90,7 @@ export function holdLayer(el: HTMLElement, tail = ""): void {
     a.pause();
     animations.push(a);
   }
-  held.set(el, { animations, times: CHANNELS.map((c) => c.at({ x: 0, y: 0 })), place: { x: 0, y: 0 }, tail });
+  held.set(el, { animations, times, place, tail });
 }
 
 /** Moves a held element's layer; answers false, doing nothing, when the element is not held. */
@@ -92,8 +98,7 @@ export function moveLayer(el: HTMLElement, place: Place): boolean {
   const h = held.get(el);
   if (!h) return false;
   h.place = place;
-  CHANNELS.forEach((c, i) => {
-    const t = c.at(place);
+  timesOf(place).forEach((t, i) => {
     if (h.times[i] === t) return;
     h.times[i] = t;
     h.animations[i].currentTime = t;
@@ -110,7 +115,7 @@ export function placeLayer(el: HTMLElement, place: Place): void {
 export function releaseLayer(el: HTMLElement | null): void {
   const h = el && held.get(el);
   if (!h || !el) return;
-  el.style.transform = [placeTransform(h.place), h.tail].filter(Boolean).join(" ");
+  el.style.transform = placeTransform(h.place, h.tail);
   forgetStyles(el);
   for (const a of h.animations) a.cancel();
   held.delete(el);

@@ -10,6 +10,7 @@ import {
   forgetStyles,
   holdLayer,
   moveLayer,
+  placeTransform,
   releaseLayer,
   styleOnce,
 } from "../../../common/widget/style_once";
@@ -186,12 +187,9 @@ export function DragView({
     const moved = dx !== 0 || dy !== 0;
     // held, each step's shift goes straight to the box's layer instead of re-layering the page
     if (moved) holdLayer(el, p.transform);
-    if (!moveLayer(el, { x: dx, y: dy }))
-      styleOnce(
-        el,
-        "transform",
-        [moved ? `translate(${dx}px, ${dy}px)` : "", p.transform].filter(Boolean).join(" "),
-      );
+    const shift = { x: dx, y: dy };
+    if (!moveLayer(el, shift))
+      styleOnce(el, "transform", moved ? placeTransform(shift, p.transform) : p.transform);
     styleOnce(el, "will-change", moved ? "transform" : "");
   };
 
