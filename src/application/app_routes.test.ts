@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { PlaceholderPage } from "../common/page/placeholder_page";
 import { ROUTE_PAGES } from "../common/utils/route_names";
 import { appRoutes, pageOf } from "./app_routes";
 
@@ -22,7 +21,7 @@ describe("route table", () => {
     ["/tag/graffiti", "TagGraffitiPage"],
     ["/tattoo/mine", "MinePage"],
   ])("%s shows %s", (route, pageName) => {
-    expect(appRoutes()[route]).toBe(pageName ? pageOf(pageName) : PlaceholderPage);
+    expect(appRoutes()[route]).toBe(pageOf(pageName));
   });
 
   it("loads the code of every built page, whose module exports the page under its name", async () => {
@@ -35,5 +34,19 @@ describe("route table", () => {
       expect(page.loadedPage(), name).toBeTypeOf("function");
     }
     // it transforms every page's code once: slow on a busy machine, and not what it checks
+  }, 90_000);
+});
+
+describe("tab pages", () => {
+  it("every tab of every mode has its page, whose module exports it", async () => {
+    const { TAB_PAGES } = await import("./main_page_controller");
+    const { tabPage } = await import("./main_page");
+    for (const names of Object.values(TAB_PAGES))
+      for (const name of names) {
+        const page = tabPage(name);
+        await page.preload();
+        expect(page.loadedPage(), name).toBeTypeOf("function");
+      }
+    expect(() => tabPage("NoSuchTab")).toThrow("NoSuchTab");
   }, 90_000);
 });

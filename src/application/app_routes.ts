@@ -3,7 +3,6 @@
 import type { RouteTable } from "../common/page/app_navigator";
 import { setBuiltRoutes } from "../common/page/built_routes";
 import { type LazyPage, lazyPage, type PageModule } from "../common/page/lazy_page";
-import { PlaceholderPage } from "../common/page/placeholder_page";
 import { ROUTE_PAGES } from "../common/utils/route_names";
 
 /** Built pages by page name: the module whose export of that name is the page. */
@@ -71,12 +70,15 @@ export function pageOf(pageName: string): LazyPage | null {
 
 let table: RouteTable | null = null;
 
-/** Route name → page; routes whose page is not built show a placeholder with its name. */
+/** Route name → page; a route without a page is a fault of the tables, caught here. */
 export function appRoutes(): RouteTable {
   if (!table) {
     const t: RouteTable = {};
-    for (const [route, name] of ROUTE_PAGES)
-      (t as Record<string, unknown>)[route] = pageOf(name) ?? PlaceholderPage;
+    for (const [route, name] of ROUTE_PAGES) {
+      const page = pageOf(name);
+      if (!page) throw new Error(`route ${route} names ${name}, which has no page`);
+      (t as Record<string, unknown>)[route] = page;
+    }
     table = Object.freeze(t);
   }
   return table;

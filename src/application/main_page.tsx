@@ -1,18 +1,8 @@
 // The app's frame after start-up: the current tab's page and the bottom tab bar.
-import {
-  type ComponentType,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { useBuildContext } from "../common/page/build_context";
-import { MineTab } from "../common/page/mine_tab";
+import { type LazyPage, lazyPage, PageLoading } from "../common/page/lazy_page";
 import { useWillPop } from "../common/page/navigator_view";
-import { PlaceholderView } from "../common/page/placeholder_page";
 import { useListenable } from "../common/utils/change_notifier";
 import { tr } from "../common/utils/localization_host";
 import { routers } from "../common/utils/routers";
@@ -22,64 +12,32 @@ import { TextIcon } from "../common/widget/text_icon";
 import { useProviders } from "./app_providers";
 import { MainPageController } from "./main_page_controller";
 
-// The label tabs reach the element views, which reach back to the route table: loaded on first use.
-const LazyTemplateHomePage = lazy(async () => ({
-  default: (await import("../label/page/template_home_page")).TemplateHomePage,
-}));
-const LazyTemplatePage = lazy(async () => ({
-  default: (await import("../label/page/template_page")).TemplatePage,
-}));
-const LazyTagHomePage = lazy(async () => ({
-  default: (await import("../tag/page/tag_home_page")).TagHomePage,
-}));
-const LazyTagTemplatePage = lazy(async () => ({
-  default: (await import("../tag/page/tag_template_page")).TagTemplatePage,
-}));
-const LazyTattooHomePage = lazy(async () => ({
-  default: (await import("../tattoo/page/tattoo_home_page")).TattooHomePage,
-}));
-const LazyTattooLibPage = lazy(async () => ({
-  default: (await import("../tattoo/page/tattoo_lib_page")).TattooLibPage,
-}));
-
-/** Tab pages that are built; the others show a placeholder with their name. */
-const BUILT_TABS: Readonly<Record<string, ComponentType>> = {
-  TemplateHomePage: () => (
-    <Suspense fallback={null}>
-      <LazyTemplateHomePage />
-    </Suspense>
-  ),
-  TemplatePage: () => (
-    <Suspense fallback={null}>
-      <LazyTemplatePage />
-    </Suspense>
-  ),
-  TagHomePage: () => (
-    <Suspense fallback={null}>
-      <LazyTagHomePage />
-    </Suspense>
-  ),
-  TagTemplatePage: () => (
-    <Suspense fallback={null}>
-      <LazyTagTemplatePage />
-    </Suspense>
-  ),
-  TattooHomePage: () => (
-    <Suspense fallback={null}>
-      <LazyTattooHomePage />
-    </Suspense>
-  ),
-  TattooLibPage: () => (
-    <Suspense fallback={null}>
-      <LazyTattooLibPage />
-    </Suspense>
-  ),
-  MinePage: MineTab,
+// The tab pages reach the element views, which reach back to the route table: loaded on first use,
+// with the same loading and failure views as every route.
+const TABS: Readonly<Record<string, LazyPage>> = {
+  TemplateHomePage: lazyPage("TemplateHomePage", () => import("../label/page/template_home_page")),
+  TemplatePage: lazyPage("TemplatePage", () => import("../label/page/template_page")),
+  TagHomePage: lazyPage("TagHomePage", () => import("../tag/page/tag_home_page")),
+  TagTemplatePage: lazyPage("TagTemplatePage", () => import("../tag/page/tag_template_page")),
+  TattooHomePage: lazyPage("TattooHomePage", () => import("../tattoo/page/tattoo_home_page")),
+  TattooLibPage: lazyPage("TattooLibPage", () => import("../tattoo/page/tattoo_lib_page")),
+  MinePage: lazyPage("MinePage", () => import("../common/page/mine_page")),
 };
 
+/** The lazy page of a tab; a name without one is a fault of the tab table. */
+export function tabPage(name: string): LazyPage {
+  const page = TABS[name];
+  if (!page) throw new Error(`no tab page named ${name}`);
+  return page;
+}
+
 function TabBody({ name }: { name: string }) {
-  const Page = BUILT_TABS[name];
-  return Page ? <Page /> : <PlaceholderView pageName={name} />;
+  const Page = tabPage(name);
+  return (
+    <Suspense fallback={<PageLoading />}>
+      <Page />
+    </Suspense>
+  );
 }
 
 export function MainPage() {

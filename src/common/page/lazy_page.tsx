@@ -9,25 +9,79 @@ export type PageModule = () => Promise<Record<string, unknown>>;
 
 type Loaded = { page: ComponentType } | { error: unknown };
 
-class PageLoader {
-  private pending: Promise<Loaded> | null = null;
+/** A promise that carries its own outcome, so `use()` answers at once once it has settled. */
+type Tracked<T> = Promise<T> & { status?: "pending" | "fulfilled"; value?: T };
+
+function tracked<T>(promise: Promise<T>): Tracked<T> {
+  const t = promise as Tracked<T>;
+  t.status = "pending";
+  void t.then((value) => {
+    t.status = "fulfilled";
+    t.value = value;
+  });
+  return t;
+}
+
+/**
+ * The address of the module a failed dynamic import names, when it is one of the app's own.
+ * Some browsers keep a failed import for good, so the retry must ask for another address.
+ */
+export function failedModuleUrl(error: unknown, appOrigin: string): string | null {
+  const message = error instanceof Error ? error.message : String(error);
+  for (const found of message.matchAll(/https?:\/\/[^\s'"<>]+/g)) {
+    let url: URL;
+    try {
+      url = new URL(found[0]);
+    } catch {
+      continue;
+    }
+    if (url.origin !== appOrigin || !/\.(?:m?js|[jt]sx?)$/.test(url.pathname)) continue;
+    url.search = "";
+    url.hash = "";
+    return url.href;
+  }
+  return null;
+}
+
+/** Imports a module by an address no earlier attempt used. */
+export type FreshImport = (url: string, attempt: number) => Promise<Record<string, unknown>>;
+
+const importFresh: FreshImport = (url, attempt) =>
+  import(/* @vite-ignore */ `${url}?t=${Date.now()}-${attempt}`);
+
+const APP_ORIGIN = new URL(import.meta.url).origin;
+
+export class PageLoader {
+  private pending: Tracked<Loaded> | null = null;
+  private attempts = 0;
+  private failedUrl: string | null = null;
   page: ComponentType | null = null;
 
   constructor(
     readonly pageName: string,
     private readonly load: PageModule,
+    private readonly fresh: FreshImport = importFresh,
+    private readonly appOrigin: string = APP_ORIGIN,
   ) {}
 
-  fetch(): Promise<Loaded> {
-    this.pending ??= this.load().then(
-      (module): Loaded => {
-        const found = module[this.pageName];
-        if (typeof found !== "function" && typeof found !== "object")
-          return { error: new Error(`the module of ${this.pageName} exports no such page`) };
-        this.page = found as ComponentType;
-        return { page: this.page };
-      },
-      (error: unknown): Loaded => ({ error }),
+  fetch(): Tracked<Loaded> {
+    if (this.pending) return this.pending;
+    const attempt = this.attempts++;
+    const source = this.failedUrl && attempt > 0 ? this.fresh(this.failedUrl, attempt) : this.load();
+    this.pending = tracked(
+      source.then(
+        (module): Loaded => {
+          const found = module[this.pageName];
+          if (typeof found !== "function" && typeof found !== "object")
+            return { error: new Error(`the module of ${this.pageName} exports no such page`) };
+          this.page = found as ComponentType;
+          return { page: this.page };
+        },
+        (error: unknown): Loaded => {
+          this.failedUrl ??= failedModuleUrl(error, this.appOrigin);
+          return { error };
+        },
+      ),
     );
     return this.pending;
   }
@@ -40,9 +94,8 @@ class PageLoader {
 
 function LazyRoutePage({ loader }: { loader: PageLoader }): ReactNode {
   const [, setAttempt] = useState(0);
-  const Page = loader.page;
-  if (Page) return <Page />;
-  const loaded = use(loader.fetch());
+  // Called on every render, loaded or not: a settled fetch answers at once.
+  const loaded = use<Loaded>(loader.fetch() as Promise<Loaded>);
   if ("page" in loaded) {
     const Loaded = loaded.page;
     return <Loaded />;
