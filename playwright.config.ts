@@ -62,5 +62,19 @@ export default defineConfig({
       stderr: "pipe",
       timeout: 180_000,
     },
+    {
+      // the dev server, as `npm start` serves the app (with the e2e build's test hooks)
+      command: `node node_modules/vite/bin/vite.js --mode e2e --port ${env.devPort} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${env.devPort}/`,
+      env: {
+        VITE_API_BASE_URL: api,
+        VITE_FILE_BASE_URL: `${api}files/`,
+        VITE_STATISTICS_BASE_URL: `${api}statistics/prod-api/`,
+      },
+      reuseExistingServer: false,
+      stdout: "ignore",
+      stderr: "pipe",
+      timeout: 60_000,
+    },
   ],
 });

@@ -36,6 +36,8 @@ export function findChromium(): string {
 
 export interface E2eEnv {
   appPort: number;
+  /** The dev server, as `npm start` serves the app. */
+  devPort: number;
   apiPort: number;
   dataDir: string;
 }
@@ -44,10 +46,12 @@ export function e2eEnv(): E2eEnv {
   if (!process.env.E2E_APP_PORT) {
     process.env.E2E_APP_PORT = String(freePort());
     process.env.E2E_API_PORT = String(freePort());
+    process.env.E2E_DEV_PORT = String(freePort());
     process.env.E2E_DATA_DIR = mkdtempSync(path.join(tmpdir(), "tarvo-e2e-"));
   }
   return {
     appPort: Number(process.env.E2E_APP_PORT),
+    devPort: Number(process.env.E2E_DEV_PORT),
     apiPort: Number(process.env.E2E_API_PORT),
     dataDir: process.env.E2E_DATA_DIR!,
   };

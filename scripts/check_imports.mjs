@@ -1,5 +1,5 @@
-// Checks the import graph of src/: no circle may span two top-level folders, and none may hold
-// more than 10 files. Only static imports count (type-only ones aside): a dynamic import() is
+// Checks the import graph of src/: no circle may span two top-level folders, none may hold
+// more than 10 files, and no worker may reach React or a .tsx file. Only static imports count (type-only ones aside): a dynamic import() is
 // loaded on first use, after every module it could reach back to has finished evaluating, so it
 // is how a route table or a lazy engine breaks a circle rather than closes one.
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
@@ -33,26 +33,81 @@ function resolveImport(from, specifier) {
   return null;
 }
 
-/** The modules a file needs at evaluation time: static imports and re-exports that carry a value. */
-function staticImports(file) {
+const parsed = new Map();
+
+/**
+ * What a file asks for: the specifiers it needs at evaluation time (static imports and
+ * re-exports that carry a value), those it imports later (a literal `import()`), and the
+ * entries of the workers it starts (`new Worker(new URL("…", import.meta.url))`).
+ */
+function requestsOf(file) {
+  let found = parsed.get(file);
+  if (found) return found;
   const lang = file.endsWith(".tsx") ? "tsx" : "ts";
-  const { module, errors } = parseSync(file, readFileSync(file, "utf8"), { lang });
+  const text = readFileSync(file, "utf8");
+  const { module, errors } = parseSync(file, text, { lang });
   if (errors.length > 0) throw new Error(`${relative(src, file)}: ${errors[0].message}`);
-  const specifiers = [];
+  const statics = [];
   for (const imp of module.staticImports) {
     // `import "x"` has no entries and still runs x.
-    if (imp.entries.length === 0 || imp.entries.some((e) => !e.isType))
-      specifiers.push(imp.moduleRequest.value);
+    if (imp.entries.length === 0 || imp.entries.some((e) => !e.isType)) statics.push(imp.moduleRequest.value);
   }
   for (const exp of module.staticExports) {
-    for (const e of exp.entries) if (e.moduleRequest && !e.isType) specifiers.push(e.moduleRequest.value);
+    for (const e of exp.entries) if (e.moduleRequest && !e.isType) statics.push(e.moduleRequest.value);
   }
+  const dynamics = [];
+  for (const imp of module.dynamicImports) {
+    const literal = /^\s*(["'`])([^"'`$]+)\1\s*$/.exec(
+      text.slice(imp.moduleRequest.start, imp.moduleRequest.end),
+    );
+    if (literal) dynamics.push(literal[2]);
+  }
+  const workers = [
+    ...text.matchAll(/new\s+Worker\(\s*new\s+URL\(\s*["']([^"']+)["']\s*,\s*import\.meta\.url/g),
+  ].map((m) => m[1]);
+  found = { statics, dynamics, workers };
+  parsed.set(file, found);
+  return found;
+}
+
+/** The modules a file needs at evaluation time. */
+function staticImports(file) {
   const out = new Set();
-  for (const specifier of specifiers) {
+  for (const specifier of requestsOf(file).statics) {
     const target = resolveImport(file, specifier);
     if (target) out.add(target);
   }
   return [...out];
+}
+
+// A worker runs without the page's window: under the dev server a React module carries the
+// refresh preamble, which throws there. So no worker may reach React or a .tsx file, even later.
+const REACT = /^(?:@[^/]+\/)?(?:[\w.-]+-)?react(?:-[\w.-]+)?(?:\/|$)/;
+
+/** Why a worker's module graph is refused, or null: the first path to React or a .tsx file. */
+function workerFault(entry) {
+  const prev = new Map([[entry, null]]);
+  const queue = [entry];
+  const pathTo = (file) => {
+    const path = [];
+    for (let n = file; n != null; n = prev.get(n)) path.unshift(relative(src, n));
+    return path;
+  };
+  while (queue.length > 0) {
+    const file = queue.shift();
+    if (file.endsWith(".tsx")) return pathTo(file);
+    if (!/\.m?ts$/.test(file)) continue;
+    const { statics, dynamics } = requestsOf(file);
+    for (const specifier of [...statics, ...dynamics]) {
+      if (REACT.test(specifier)) return [...pathTo(file), specifier];
+      const target = resolveImport(file, specifier);
+      if (target && !prev.has(target)) {
+        prev.set(target, file);
+        queue.push(target);
+      }
+    }
+  }
+  return null;
 }
 
 /** Strongly connected components with more than one file (Tarjan, iterative). */
@@ -141,6 +196,20 @@ const graph = new Map();
 for (const file of sourceFiles(src)) graph.set(file, staticImports(file));
 
 const faults = [];
+for (const file of graph.keys()) {
+  for (const specifier of requestsOf(file).workers) {
+    const entry = resolveImport(file, specifier);
+    if (!entry) {
+      faults.push(`${relative(src, file)} starts a worker from ${specifier}, which is not there`);
+      continue;
+    }
+    const path = workerFault(entry);
+    if (path)
+      faults.push(
+        `the worker ${relative(src, entry)} reaches React or a .tsx module:\n  ${path.join("\n  -> ")}`,
+      );
+  }
+}
 for (const part of circles(graph)) {
   const folders = [...new Set(part.map(topFolder))].sort();
   const why = [];
@@ -154,7 +223,7 @@ for (const part of circles(graph)) {
 if (faults.length > 0) {
   console.error(faults.join("\n\n"));
   console.error(
-    `\n${faults.length} import circle(s) break the rule: no circle across top-level folders of src/, none over ${MAX_CIRCLE} files.`,
+    `\n${faults.length} fault(s): no import circle across top-level folders of src/, none over ${MAX_CIRCLE} files, and no worker reaching React or a .tsx file.`,
   );
   process.exit(1);
 }

@@ -81,3 +81,54 @@ describe("import rule", () => {
     expect(r.out).toMatch(/(a\/x\.ts\s+-> b\/y\.ts\s+-> a\/x\.ts)|(b\/y\.ts\s+-> a\/x\.ts\s+-> b\/y\.ts)/);
   });
 });
+
+const WORKER = 'new Worker(new URL("./job.worker.ts", import.meta.url), { type: "module" });';
+
+describe("worker rule", () => {
+  it.each([
+    [
+      "a worker of plain modules",
+      { "a/job.worker.ts": 'import { f } from "./f";', "a/f.ts": "export const f = 1;" },
+      true,
+    ],
+    [
+      "a worker that reaches a .tsx file",
+      { "a/job.worker.ts": 'import { f } from "./f";', "a/f.ts": 'import "./v";', "a/v.tsx": "" },
+      false,
+    ],
+    [
+      "a worker that reaches React",
+      { "a/job.worker.ts": 'import { f } from "./f";', "a/f.ts": 'import { use } from "react";' },
+      false,
+    ],
+    [
+      "a worker that reaches a React library",
+      { "a/job.worker.ts": 'import { X } from "lucide-react";' },
+      false,
+    ],
+    [
+      "a worker that imports a view later",
+      { "a/job.worker.ts": 'export const v = () => import("./v");', "a/v.tsx": "" },
+      false,
+    ],
+    [
+      "a worker that needs only React's types",
+      { "a/job.worker.ts": 'import type { FC } from "react";' },
+      true,
+    ],
+    ["a worker whose entry is missing", {}, false],
+  ])("%s: passes %s", (_name, files, ok) => {
+    const r = check({ "a/start.ts": WORKER, ...(files as Record<string, string>) });
+    expect(r.ok, r.out).toBe(ok);
+  });
+
+  it("names the way from the worker to the view", () => {
+    const r = check({
+      "a/start.ts": WORKER,
+      "a/job.worker.ts": 'import "../b/f";',
+      "b/f.ts": 'import "./v";',
+      "b/v.tsx": "",
+    });
+    expect(r.out).toMatch(/a\/job\.worker\.ts\s+-> b\/f\.ts\s+-> b\/v\.tsx/);
+  });
+});

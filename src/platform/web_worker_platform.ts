@@ -4,8 +4,8 @@
 import { LocalCrashReporter } from "./crash_reporter";
 import { type Platform, setPlatform } from "./platform";
 import { MemoryPreferenceBackend, PreferenceStore } from "./preference_store";
-import { OpfsFileStore, webLibraries } from "./web";
 import { webCanvas } from "./web_canvas";
+import { OpfsFileStore, webLibraries } from "./web_file_store";
 
 export function installWorkerPlatform(): void {
   const p = {

@@ -3,7 +3,7 @@
 import { appContext } from "../common/network/app_context";
 import { RoleIds } from "../common/network/app_settings";
 import { VendorRequest } from "../common/network/vendor_request";
-import { ChangeNotifier } from "../common/utils/change_notifier";
+import { ChangeNotifier } from "../common/utils/notifier";
 import { SecurePrefs } from "../common/utils/secure_prefs";
 import { UserModel } from "./user_model";
 

@@ -2,7 +2,7 @@
 // nested and dotted keys.
 import i18next, { type i18n } from "i18next";
 import { CodegenLoader } from "../../generated/codegen_loader";
-import { ChangeNotifier } from "./change_notifier";
+import { ChangeNotifier } from "./notifier";
 
 export const FALLBACK_LOCALE = "en";
 

@@ -4,6 +4,7 @@ import type { BuildContext } from "../page/build_context";
 import { DateFormatSelectSheet } from "../widget/date_format_select_sheet";
 import { tr } from "./localization_host";
 import { routers } from "./routers";
+import { currentTimeMillis, formatTime } from "./time_format";
 import { toast } from "./toast_util";
 
 export type DateFormatConfirm = (
@@ -18,40 +19,14 @@ function clampIndex(index: number, length: number): number {
   return Math.min(Math.max(0, length - 1), Math.max(0, i));
 }
 
-function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
 export class TimeUtils {
   static currentTimeMillis(): number {
-    return Date.now();
+    return currentTimeMillis();
   }
 
   /** Writes a stamp's local date and time by tokens; other list items are copied as they are. */
   static format(ms: number, tokens: readonly string[]): string {
-    const d = new Date(ms);
-    return tokens
-      .map((t) => {
-        switch (t) {
-          case "yyyy":
-            return String(d.getFullYear()).padStart(4, "0");
-          case "yy":
-            return pad2(d.getFullYear() % 100);
-          case "mm":
-            return pad2(d.getMonth() + 1);
-          case "dd":
-            return pad2(d.getDate());
-          case "HH":
-            return pad2(d.getHours());
-          case "nn":
-            return pad2(d.getMinutes());
-          case "ss":
-            return pad2(d.getSeconds());
-          default:
-            return t;
-        }
-      })
-      .join("");
+    return formatTime(ms, tokens);
   }
 
   /**

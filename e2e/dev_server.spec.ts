@@ -1,0 +1,76 @@
+// The app as `npm start` serves it: the dev server compiles each module on request and adds the
+// React Refresh preamble to views, which a worker must never load.
+import type { Page } from "@playwright/test";
+import { makePdf } from "../src/label/utils/pdf_test_kit";
+import { openAppWithHooks, startAsNewUser } from "./app_start";
+import { e2eEnv } from "./env";
+import { expect, test } from "./fixtures";
+
+test.use({ baseURL: `http://127.0.0.1:${e2eEnv().devPort}` });
+// every module is compiled on its first request
+test.describe.configure({ timeout: 120_000 });
+
+/** Console errors and warnings (React's warnings among them) and uncaught exceptions. */
+function collectComplaints(page: Page): string[] {
+  const out: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "error" || m.type() === "warning") out.push(`${m.type()}: ${m.text()}`);
+  });
+  page.on("pageerror", (e) => out.push(String(e)));
+  return out;
+}
+
+test("a first visit, the agreement, connect-later, every tab and a reload log no error or warning", async ({
+  page,
+}) => {
+  const complaints = collectComplaints(page);
+  await startAsNewUser(page);
+  const bar = page.getByTestId("bottom-bar");
+  for (const tab of [1, 2, 0]) {
+    await bar.locator("> *").nth(tab).click();
+    await expect(page.getByTestId("main-tab-body")).toHaveAttribute("data-tab", String(tab));
+    await expect(page.getByTestId("main-tab-body").getByTestId("page-load-fail")).toHaveCount(0);
+  }
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(complaints).toEqual([]);
+});
+
+test("a PDF handed to the app prints its pages", async ({ page, consoleErrors }) => {
+  await openAppWithHooks(page);
+  const pdf = makePdf([
+    { width: 288, height: 432, boxes: [[20, 20, 120, 60]] },
+    { width: 288, height: 432, boxes: [[140, 300, 100, 100]] },
+  ]);
+  await page.evaluate(
+    ({ data }) => {
+      const dt = new DataTransfer();
+      dt.items.add(new File([new Uint8Array(data)], "two pages.pdf", { type: "application/pdf" }));
+      window.dispatchEvent(new DragEvent("drop", { dataTransfer: dt, bubbles: true, cancelable: true }));
+    },
+    { data: [...pdf] },
+  );
+  const print = page.getByTestId("pdf-print-page");
+  await expect(print.getByTestId("pdf-page-number")).toHaveText("1 / 2", { timeout: 30_000 });
+  await print.getByTestId("pdf-next-step").click();
+  const start = page.getByTestId("print-start");
+  await expect(start).toBeVisible({ timeout: 60_000 });
+  await start.click();
+  await expect(page.locator("[data-print-state]")).toHaveAttribute("data-print-state", "success", {
+    timeout: 30_000,
+  });
+  const inked = await page.evaluate(async () => {
+    const vp = window.__tarvoVirtualPrinter!;
+    await vp.idle();
+    return vp.printedPages.map((p) => {
+      let dark = 0;
+      for (let y = 0; y < p.bitmap.height; y++)
+        for (let x = 0; x < p.bitmap.width; x++) if (p.bitmap.isBlack(x, y)) dark++;
+      return dark;
+    });
+  });
+  expect(inked).toHaveLength(2);
+  for (const dark of inked) expect(dark).toBeGreaterThan(500);
+  expect(consoleErrors).toEqual([]);
+});
