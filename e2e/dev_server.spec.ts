@@ -2,7 +2,7 @@
 // React Refresh preamble to views, which a worker must never load.
 import type { Page } from "@playwright/test";
 import { makePdf } from "../src/label/utils/pdf_test_kit";
-import { openAppWithHooks, startAsNewUser } from "./app_start";
+import { connectType2Printer, openAppWithHooks, startAsNewUser } from "./app_start";
 import { e2eEnv } from "./env";
 import { expect, test } from "./fixtures";
 
@@ -32,25 +32,33 @@ test("a first visit, the agreement, connect-later, every tab and a reload log no
     await expect(page.getByTestId("main-tab-body").getByTestId("page-load-fail")).toHaveCount(0);
   }
   await page.reload();
-  await expect(page.getByTestId("main-page")).toBeVisible();
+  // with no printer yet, a later start may offer the printer start page again
+  await expect(
+    page.locator('[data-testid="connect-later"]:visible, [data-testid="bottom-bar"]:visible').first(),
+  ).toBeVisible();
   await page.waitForTimeout(1000);
   expect(complaints).toEqual([]);
 });
 
-test("a PDF handed to the app prints its pages", async ({ page, consoleErrors }) => {
+test("a PDF picked from the home tab's PDF print prints its pages", async ({ page, consoleErrors }) => {
   await openAppWithHooks(page);
+  await connectType2Printer(page, () =>
+    page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth")),
+  );
+  await expect(page.locator('[data-route="/app/bluetooth"]')).toHaveCount(0);
   const pdf = makePdf([
     { width: 288, height: 432, boxes: [[20, 20, 120, 60]] },
     { width: 288, height: 432, boxes: [[140, 300, 100, 100]] },
   ]);
-  await page.evaluate(
-    ({ data }) => {
-      const dt = new DataTransfer();
-      dt.items.add(new File([new Uint8Array(data)], "two pages.pdf", { type: "application/pdf" }));
-      window.dispatchEvent(new DragEvent("drop", { dataTransfer: dt, bubbles: true, cancelable: true }));
-    },
-    { data: [...pdf] },
-  );
+  await page.getByTestId("home-tile").filter({ hasText: "PDF print" }).click();
+  await page.getByTestId("pdf-load-page").getByTestId("pdf-import").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("import-platform-item").and(page.locator('[data-platform="Local"]')).click();
+  await (await chooser).setFiles({
+    name: "two pages.pdf",
+    mimeType: "application/pdf",
+    buffer: Buffer.from(pdf),
+  });
   const print = page.getByTestId("pdf-print-page");
   await expect(print.getByTestId("pdf-page-number")).toHaveText("1 / 2", { timeout: 30_000 });
   await print.getByTestId("pdf-next-step").click();
