@@ -7,7 +7,6 @@ import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { appContext } from "../../common/network/app_context";
 import { tr } from "../../common/utils/localization_host";
 import { PermissionAuthority } from "../../common/utils/permission_authority";
-import { TimeUtils } from "../../common/utils/time_utils";
 import { overlayState } from "../../common/utils/toast_util";
 import { platform } from "../../platform";
 import type { QRScanArguments } from "../../scan/page/qr_scan_arguments";
@@ -167,7 +166,7 @@ describe("the label editor's state", () => {
   });
 
   it("gives copies ids newer than every id on the page, also when the clock stands still", () => {
-    vi.spyOn(TimeUtils, "currentTimeMillis").mockReturnValue(1000);
+    vi.spyOn(Date, "now").mockReturnValue(1000);
     const st = open(set());
     for (const type of [ElementType.shape, ElementType.line]) st.handleEditEvent(new AddElementEvent(type));
     const [, a, b] = st.elements;
