@@ -6,6 +6,18 @@ const api = `http://127.0.0.1:${env.apiPort}/`;
 /** Only for the throwaway stand-in the browser tests start on loopback. */
 export const DEMO_PASSWORD = "e2e-demo-accounts";
 
+/** The app's servers (the build's and the dev server) call the stand-in. */
+const appServer = {
+  env: {
+    VITE_API_BASE_URL: api,
+    VITE_FILE_BASE_URL: `${api}files/`,
+    VITE_STATISTICS_BASE_URL: `${api}statistics/prod-api/`,
+  },
+  reuseExistingServer: false,
+  stdout: "ignore",
+  stderr: "pipe",
+} as const;
+
 export default defineConfig({
   testDir: "e2e",
   outputDir: "e2e/artifacts",
@@ -52,28 +64,14 @@ export default defineConfig({
     {
       command: `node node_modules/vite/bin/vite.js build --mode e2e --outDir .tmp/e2e-dist --emptyOutDir --logLevel warn && node node_modules/vite/bin/vite.js preview --mode e2e --outDir .tmp/e2e-dist --port ${env.appPort} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${env.appPort}/`,
-      env: {
-        VITE_API_BASE_URL: api,
-        VITE_FILE_BASE_URL: `${api}files/`,
-        VITE_STATISTICS_BASE_URL: `${api}statistics/prod-api/`,
-      },
-      reuseExistingServer: false,
-      stdout: "ignore",
-      stderr: "pipe",
+      ...appServer,
       timeout: 180_000,
     },
     {
       // the dev server, as `npm start` serves the app (with the e2e build's test hooks)
       command: `node node_modules/vite/bin/vite.js --mode e2e --port ${env.devPort} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${env.devPort}/`,
-      env: {
-        VITE_API_BASE_URL: api,
-        VITE_FILE_BASE_URL: `${api}files/`,
-        VITE_STATISTICS_BASE_URL: `${api}statistics/prod-api/`,
-      },
-      reuseExistingServer: false,
-      stdout: "ignore",
-      stderr: "pipe",
+      ...appServer,
       timeout: 60_000,
     },
   ],

@@ -131,3 +131,17 @@ export async function newestBox(page: Page) {
   if (!b) throw new Error("no element shown");
   return b;
 }
+
+/** Each page the virtual printer printed, once it is idle: its size and its dark dots (in its top `share` only). */
+export async function printedInk(page: Page, share = 1): Promise<{ w: number; h: number; dark: number }[]> {
+  return page.evaluate(async (share) => {
+    const vp = window.__tarvoVirtualPrinter!;
+    await vp.idle();
+    return vp.printedPages.map((p) => {
+      let dark = 0;
+      for (let y = 0; y < p.bitmap.height * share; y++)
+        for (let x = 0; x < p.bitmap.width; x++) if (p.bitmap.isBlack(x, y)) dark++;
+      return { w: p.bitmap.width, h: p.bitmap.height, dark };
+    });
+  }, share);
+}

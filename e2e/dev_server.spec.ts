@@ -2,7 +2,7 @@
 // React Refresh preamble to views, which a worker must never load.
 import type { Page } from "@playwright/test";
 import { makePdf } from "../src/label/utils/pdf_test_kit";
-import { connectType2Printer, openAppWithHooks, startAsNewUser } from "./app_start";
+import { connectType2Printer, openAppWithHooks, printedInk, startAsNewUser } from "./app_start";
 import { e2eEnv } from "./env";
 import { expect, test } from "./fixtures";
 
@@ -68,17 +68,8 @@ test("a PDF picked from the home tab's PDF print prints its pages", async ({ pag
   await expect(page.locator("[data-print-state]")).toHaveAttribute("data-print-state", "success", {
     timeout: 30_000,
   });
-  const inked = await page.evaluate(async () => {
-    const vp = window.__tarvoVirtualPrinter!;
-    await vp.idle();
-    return vp.printedPages.map((p) => {
-      let dark = 0;
-      for (let y = 0; y < p.bitmap.height; y++)
-        for (let x = 0; x < p.bitmap.width; x++) if (p.bitmap.isBlack(x, y)) dark++;
-      return dark;
-    });
-  });
+  const inked = await printedInk(page);
   expect(inked).toHaveLength(2);
-  for (const dark of inked) expect(dark).toBeGreaterThan(500);
+  for (const p of inked) expect(p.dark).toBeGreaterThan(500);
   expect(consoleErrors).toEqual([]);
 });

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { makePdf } from "../src/label/utils/pdf_test_kit";
-import { connectType2Printer, openAppWithHooks } from "./app_start";
+import { connectType2Printer, openAppWithHooks, printedInk } from "./app_start";
 import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
 import { shot } from "./new_template";
@@ -62,16 +62,7 @@ test("a PDF handed to the app prints one label per page on the virtual printer",
   await setting.click();
   const state = page.locator("[data-print-state]");
   await expect(state).toHaveAttribute("data-print-state", "success", { timeout: 20_000 });
-  const out = await page.evaluate(async () => {
-    const vp = window.__tarvoVirtualPrinter!;
-    await vp.idle();
-    return vp.printedPages.map((p) => {
-      let dark = 0;
-      for (let y = 0; y < p.bitmap.height; y++)
-        for (let x = 0; x < p.bitmap.width; x++) if (p.bitmap.isBlack(x, y)) dark++;
-      return { w: p.bitmap.width, h: p.bitmap.height, dark };
-    });
-  });
+  const out = await printedInk(page);
   expect(out).toHaveLength(3);
   for (const p of out) expect(p.dark).toBeGreaterThan(500);
   expect(consoleErrors).toEqual([]);
@@ -112,17 +103,8 @@ test("a text watermark shows over the print preview and prints on every page", a
   await expect(page.locator("[data-print-state]")).toHaveAttribute("data-print-state", "success", {
     timeout: 20_000,
   });
-  const tops = await page.evaluate(async () => {
-    const vp = window.__tarvoVirtualPrinter!;
-    await vp.idle();
-    // dark dots in the top quarter: page 2's own box lies low, so there only the watermark is dark
-    return vp.printedPages.map((p) => {
-      let dark = 0;
-      for (let y = 0; y < p.bitmap.height / 4; y++)
-        for (let x = 0; x < p.bitmap.width; x++) if (p.bitmap.isBlack(x, y)) dark++;
-      return dark;
-    });
-  });
+  // dark dots in the top quarter: page 2's own box lies low, so there only the watermark is dark
+  const tops = (await printedInk(page, 1 / 4)).map((p) => p.dark);
   expect(tops).toHaveLength(3);
   expect(tops[1]).toBeGreaterThan(300);
   expect(consoleErrors).toEqual([]);
