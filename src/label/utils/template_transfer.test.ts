@@ -108,6 +108,19 @@ describe("download", () => {
     expect(await files().exists(FileUtils.getTemplateSetDirPath(504))).toBe(false);
   });
 
+  it.each([
+    [
+      "another host",
+      () => serve(s, "tv/template/sh/host.vtemplate", design([])).replace("127.0.0.1", "localhost"),
+    ],
+    ["another port", () => serve(s, "tv/template/sh/port.vtemplate", design([])).replace(/:\d+\//, ":1/")],
+  ])("does not fetch a design file from %s", async (_n, url) => {
+    const address = url();
+    expect(await download(address, 506)).toBeNull();
+    expect(s.seen.filter((r) => r.path.endsWith(".vtemplate"))).toEqual([]);
+    expect(await files().exists(FileUtils.getTemplateSetDirPath(506))).toBe(false);
+  });
+
   it("drops a thumbnail that is not on the file server", async () => {
     const url = serve(
       s,
