@@ -46,7 +46,7 @@ describe("upload token", () => {
   });
 
   it("keeps a stored token that is still valid without asking the server", async () => {
-    const kept = { token: "t-kept", validUntil: Date.now() + 60_000 };
+    const kept = { token: "t-kept", validUntil: Date.now() + 60_000, scope: "tv/template/pr/" };
     await SecurePrefs.setString(UPLOAD_TOKEN_KEY, JSON.stringify(kept));
     SecurePrefs.clearCacheForTest();
     await UploadUtil.init();
@@ -57,6 +57,8 @@ describe("upload token", () => {
   it.each([
     ["an expired token", JSON.stringify({ token: "t-old", validUntil: Date.now() - 1 })],
     ["an unreadable copy", "{not json"],
+    // from before tokens were per kind of upload: the server takes it no more
+    ["a copy without its kind", JSON.stringify({ token: "t-old", validUntil: Date.now() + 60_000 })],
   ])("replaces %s with a new one", async (_n, text) => {
     await SecurePrefs.setString(UPLOAD_TOKEN_KEY, text);
     SecurePrefs.clearCacheForTest();
@@ -108,11 +110,11 @@ describe("uploads", () => {
   }
 
   it("fetches a token when none is valid, puts the file and reports the stored key once", async () => {
-    const calls = await single(new UploadFile("up/a.tvpng", "tv/asset/pr/one.tvpng"));
-    expect(calls).toEqual([[0, "tv/asset/pr/one.tvpng", null]]);
+    const calls = await single(new UploadFile("up/a.tvpng", "tv/asset/sh/one.tvpng"));
+    expect(calls).toEqual([[0, "tv/asset/sh/one.tvpng", null]]);
     expect(tokenRequests()).toBe(1);
-    expect(UploadUtil.getRemoteFileUrl("tv/asset/pr/one.tvpng")).toBe(
-      `${s.baseUrl}files/tv/asset/pr/one.tvpng`,
+    expect(UploadUtil.getRemoteFileUrl("tv/asset/sh/one.tvpng")).toBe(
+      `${s.baseUrl}files/tv/asset/sh/one.tvpng`,
     );
   });
 
@@ -155,10 +157,14 @@ describe("uploads", () => {
         throw new Error("disk gone");
       },
     });
-    expect(await single(new UploadFile("up/a.tvpng", "tv/x"))).toEqual([[-1, "tv/x", "disk gone"]]);
+    expect(await single(new UploadFile("up/a.tvpng", "tv/asset/sh/x"))).toEqual([
+      [-1, "tv/asset/sh/x", "disk gone"],
+    ]);
     const batch: unknown[][] = [];
     expect(
-      await UploadUtil.uploadListFiles([new UploadFile("up/a.tvpng", "tv/x")], (...a) => batch.push(a)),
+      await UploadUtil.uploadListFiles([new UploadFile("up/a.tvpng", "tv/asset/sh/x")], (...a) =>
+        batch.push(a),
+      ),
     ).toEqual([]);
     expect(batch).toEqual([[null, "disk gone"]]);
   });

@@ -9,7 +9,7 @@ import { FileUtils } from "../../common/utils/file_utils";
 import { Md5Util } from "../../common/utils/md5_util";
 import { UploadUtil } from "../../common/utils/upload_util";
 import { platform } from "../../platform";
-import { quietContext, startStandIn } from "../../test/services_fixture";
+import { quietContext, signIn, startStandIn } from "../../test/services_fixture";
 import { UserModel } from "../../user/user_model";
 import { isFileServerAddress, TemplateTransfer } from "./template_transfer";
 import { design, element, pngBytes, serve } from "./transfer_test_kit";
@@ -155,7 +155,7 @@ describe("picture upload", () => {
   }
 
   it("puts the local pictures and the thumbnail under their digests and points the set at them", async () => {
-    appContext.setUserModel(Object.assign(new UserModel(), { userId: "u7" }));
+    const { userId, token } = await signIn(s, "u7");
     const set = TemplateSet.create(900, "Up", 320, 240, 1, 2);
     const p1 = await local("a.tvpng", 11);
     const web = `${s.baseUrl}files/already.tvpng`;
@@ -167,18 +167,22 @@ describe("picture upload", () => {
     ];
     set.thumbnail = await local("thumb.png", 12);
     expect(await uploadResources(set)).toBe(true);
-    const digest = await Md5Util.string2md5(`u7${await Md5Util.bytes2md5(pngBytes(11))}.tvpng`);
+    const owner = await Md5Util.string2md5(userId);
+    const digest = await Md5Util.string2md5(`${userId}${await Md5Util.bytes2md5(pngBytes(11))}.tvpng`);
     const [image, logo, background, text] = set.templates[0].elements;
-    expect(image.contents[0].content).toBe(`${s.baseUrl}files/tv/asset/pr/${digest}.tvpng`);
+    // a private picture: in the owner's folder, its digest followed by 128 random bits
+    expect(image.contents[0].content).toMatch(
+      new RegExp(`^${s.baseUrl}files/tv/asset/pr/${owner}/${digest}[0-9a-f]{32}\\.tvpng$`),
+    );
     expect([logo.contents[0].content, background.contents[0].content, text.contents[0].content]).toEqual([
       web,
       "HTTP-not-a-file",
       p1,
     ]);
-    expect(set.thumbnail).toMatch(new RegExp(`^${s.baseUrl}files/tv/asset/pr/[0-9a-f]{32}\\.tvpng$`));
-    expect(new Uint8Array(await (await fetch(image.contents[0].content!)).arrayBuffer())).toEqual(
-      pngBytes(11),
-    );
+    expect(set.thumbnail).toMatch(new RegExp(`^${s.baseUrl}files/tv/asset/pr/${owner}/[0-9a-f]{64}\\.tvpng$`));
+    const read = (headers: Record<string, string>) => fetch(image.contents[0].content!, { headers });
+    expect(new Uint8Array(await (await read({ token })).arrayBuffer())).toEqual(pngBytes(11));
+    expect((await read({})).status).toBe(403);
   });
 
   it("keeps the thumbnail local and reports false when only its put fails", async () => {
