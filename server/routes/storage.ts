@@ -132,7 +132,12 @@ export function handOut(req: FastifyRequest, address: unknown): unknown {
 }
 
 /** Lets anyone read a private design its owner shares, and the owner's pictures it names. */
-export function shareObject(app: FastifyInstance, req: FastifyRequest, address: string, userId: string): void {
+export function shareObject(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  address: string,
+  userId: string,
+): void {
   const key = keyOfAddress(address, req.headers.host);
   const tag = key == null ? null : privateOwnerOf(key);
   if (key == null || tag !== ownerTag(userId)) return;

@@ -101,17 +101,22 @@ describe("object keys", () => {
     ["template", "pr", ".vtemplate"],
     ["asset", "pr", ".tvpng"],
     ["file", "fb", ".tvpng"],
-  ] as const)("puts a private %s key (%s) in the owner's folder with 128 random bits", async (kind, code, suffix) => {
-    appContext.setUserModel(Object.assign(new UserModel(), { userId: "u1" }));
-    const a = await FileUtils.getUploadFilePath("1_a", kind, code, suffix);
-    const b = await FileUtils.getUploadFilePath("1_a", kind, code, suffix);
-    const owner = await Md5Util.string2md5("u1");
-    const digest = await Md5Util.string2md5("u11_a");
-    const form = new RegExp(`^tv/${kind}/${code}/${owner}/${digest}([0-9a-f]{32})${suffix.replace(".", "\\.")}$`);
-    expect(a).toMatch(form);
-    expect(b).toMatch(form);
-    expect(a).not.toBe(b);
-  });
+  ] as const)(
+    "puts a private %s key (%s) in the owner's folder with 128 random bits",
+    async (kind, code, suffix) => {
+      appContext.setUserModel(Object.assign(new UserModel(), { userId: "u1" }));
+      const a = await FileUtils.getUploadFilePath("1_a", kind, code, suffix);
+      const b = await FileUtils.getUploadFilePath("1_a", kind, code, suffix);
+      const owner = await Md5Util.string2md5("u1");
+      const digest = await Md5Util.string2md5("u11_a");
+      const form = new RegExp(
+        `^tv/${kind}/${code}/${owner}/${digest}([0-9a-f]{32})${suffix.replace(".", "\\.")}$`,
+      );
+      expect(a).toMatch(form);
+      expect(b).toMatch(form);
+      expect(a).not.toBe(b);
+    },
+  );
 });
 
 describe("copies", () => {

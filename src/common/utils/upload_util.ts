@@ -57,7 +57,11 @@ function readStored(text: string): UploadToken | null {
 }
 
 /** The token of a token answer, or null when it names none. */
-export function tokenFromAnswer(data: unknown, now: number, scope = DEFAULT_UPLOAD_SCOPE): UploadToken | null {
+export function tokenFromAnswer(
+  data: unknown,
+  now: number,
+  scope = DEFAULT_UPLOAD_SCOPE,
+): UploadToken | null {
   const list = (data as { LIST?: unknown } | null)?.LIST;
   const entry = Array.isArray(list) ? (list[0] as Record<string, unknown> | undefined) : undefined;
   if (!entry || typeof entry.TOKEN !== "string" || !entry.TOKEN || entry.EXPIRES == null) return null;

@@ -179,7 +179,9 @@ describe("picture upload", () => {
       "HTTP-not-a-file",
       p1,
     ]);
-    expect(set.thumbnail).toMatch(new RegExp(`^${s.baseUrl}files/tv/asset/pr/${owner}/[0-9a-f]{64}\\.tvpng$`));
+    expect(set.thumbnail).toMatch(
+      new RegExp(`^${s.baseUrl}files/tv/asset/pr/${owner}/[0-9a-f]{64}\\.tvpng$`),
+    );
     const read = (headers: Record<string, string>) => fetch(image.contents[0].content!, { headers });
     expect(new Uint8Array(await (await read({ token })).arrayBuffer())).toEqual(pngBytes(11));
     expect((await read({})).status).toBe(403);
