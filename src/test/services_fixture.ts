@@ -1,10 +1,9 @@
 // Shared set-up of the service tests: the stand-in server on a free port, the app pointed at it,
 // a quiet app context.
 import { afterAll, beforeAll, beforeEach, expect, vi } from "vitest";
-import { createSession, createUser } from "../../server/auth";
 import { startTestServer, type TestServer } from "../../server/test_server";
 import type { BaseTemplateSet } from "../common/model/base_template_set";
-import { type AppContext, appContext, resetAppContext, setAppContext } from "../common/network/app_context";
+import { type AppContext, resetAppContext, setAppContext } from "../common/network/app_context";
 import { setServerSettings } from "../common/network/server_settings";
 import { type Answer, type CannedServer, type Received, startCannedServer } from "./canned_server";
 
@@ -26,15 +25,6 @@ export function pointAt(base: string): void {
 export function quietContext(over: Partial<AppContext> = {}): void {
   resetAppContext();
   setAppContext({ consoleLine: () => {}, ...over });
-}
-
-/** A new account on the stand-in, signed in on the app; its id and login token. */
-export async function signIn(s: TestServer, username: string): Promise<{ userId: string; token: string }> {
-  const { UserModel } = await import("../user/user_model");
-  const user = await createUser(s.app.db, { username });
-  const token = createSession(s.app.db, user.user_id);
-  appContext.setUserModel(Object.assign(new UserModel(), { userId: user.user_id, token }));
-  return { userId: user.user_id, token };
 }
 
 /** Success and failure callbacks that remember their calls. */

@@ -3,7 +3,8 @@ import type { TestServer } from "../../../server/test_server";
 import { Application } from "../../application/application";
 import { platform } from "../../platform";
 import { type CannedServer, startCannedServer } from "../../test/canned_server";
-import { pointAt, quietContext, signIn, startStandIn } from "../../test/services_fixture";
+import { pointAt, quietContext, startStandIn } from "../../test/services_fixture";
+import { signInNew } from "../../test/stand_in_fixture";
 import { ReplyMessageEvent } from "../events/app_events";
 import { EventBusExt } from "../events/event_bus_ext";
 import { AddFeedback } from "../model/add_feedback";
@@ -37,7 +38,7 @@ describe("feedback pictures", () => {
   afterEach(() => vi.restoreAllMocks());
 
   it("names pictures of one millisecond apart by position and appends a second batch after the first", async () => {
-    const { token } = await signIn(s, `fb-${Date.now()}`);
+    const token = (await signInNew(s, { username: `fb-${Date.now()}` })).token ?? "";
     const folder = await FileUtils.uploadOwnerTag();
     const names: string[] = [];
     const keyOf = vi.spyOn(FileUtils, "getUploadFilePath");

@@ -3,8 +3,11 @@ import type { TestServer } from "../../../server/test_server";
 import { platform } from "../../platform";
 import { startCannedServer } from "../../test/canned_server";
 import { pointAt, quietContext, startStandIn } from "../../test/services_fixture";
+import { signInNew } from "../../test/stand_in_fixture";
+import { appContext } from "../network/app_context";
 import { QiNiuStorage } from "../qiniu/qi_niu_storage";
 import { UploadFile } from "../qiniu/upload_file";
+import { FileUtils } from "./file_utils";
 import { SecurePrefs } from "./secure_prefs";
 import { tokenFromAnswer, UPLOAD_TOKEN_KEY, UploadUtil } from "./upload_util";
 
@@ -136,6 +139,24 @@ describe("uploads", () => {
     } finally {
       await canned.close();
     }
+  });
+
+  it("asks for a token per kind of upload, and anew for another login", async () => {
+    const privateKey = async () => FileUtils.getUploadFilePath("a", "asset", "pr", ".tvpng");
+    await signInNew(s, { username: "tok-ann" });
+    expect((await single(new UploadFile("up/a.tvpng", await privateKey())))[0][0]).toBe(0);
+    expect((await single(new UploadFile("up/a.tvpng", await privateKey())))[0][0]).toBe(0);
+    expect((await single(new UploadFile("up/a.tvpng", "tv/asset/sh/kind.tvpng")))[0][0]).toBe(0);
+    const asked = () => s.seen.filter((r) => r.path === "/apptemp/gettoken.do").map((r) => r.query.scope);
+    expect(asked()).toEqual(["tv/asset/pr/", "tv/asset/sh/"]);
+    // another user writes in another folder: the first user's token would be refused there
+    await signInNew(s, { username: "tok-bob" });
+    expect((await single(new UploadFile("up/a.tvpng", await privateKey())))[0][0]).toBe(0);
+    expect(asked()).toEqual(["tv/asset/pr/", "tv/asset/sh/", "tv/asset/pr/"]);
+    // signed in, the token request carries the login token and nothing else of the app's headers
+    const last = s.seen.filter((r) => r.path === "/apptemp/gettoken.do").at(-1)!;
+    expect(last.headers.token).toBe(appContext.userModel()?.token);
+    expect(last.headers.vendorid).toBeUndefined();
   });
 
   it("answers a batch whose second put fails with key, empty text, key", async () => {

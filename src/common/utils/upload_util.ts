@@ -24,6 +24,12 @@ export interface UploadToken {
   validUntil: number;
   /** The kind of upload it was issued for. */
   scope: string;
+  /** The owner tag of the user or device it was issued to (private kinds write in its folder). */
+  owner?: string;
+}
+
+function slot(scope: string, owner: string | undefined): string {
+  return `${owner ?? ""}|${scope}`;
 }
 
 /** The kind a start-up token is fetched for: private designs, the app's most usual upload. */
@@ -48,7 +54,12 @@ function readStored(text: string): UploadToken | null {
       typeof m.validUntil === "number" &&
       typeof m.scope === "string"
     ) {
-      return { token: m.token, validUntil: m.validUntil, scope: m.scope };
+      return {
+        token: m.token,
+        validUntil: m.validUntil,
+        scope: m.scope,
+        ...(typeof m.owner === "string" ? { owner: m.owner } : {}),
+      };
     }
   } catch {
     // an unreadable copy counts as none
@@ -108,7 +119,7 @@ export class UploadUtil {
   static set current(t: UploadToken | null) {
     UploadUtil.latest = t;
     if (t == null) UploadUtil.tokens.clear();
-    else UploadUtil.tokens.set(t.scope, t);
+    else UploadUtil.tokens.set(slot(t.scope, t.owner), t);
   }
   /** The object-storage client; tests put a stand-in here. */
   static storage = new QiNiuStorage();
@@ -143,12 +154,14 @@ export class UploadUtil {
       else appContext.log(`${TOKEN_FAILED} code=${code},msg=${message}`);
     };
     let token: UploadToken | null;
+    let owner: string;
     try {
       const login = appContext.userModel()?.token;
+      owner = await FileUtils.uploadOwnerTag();
       const res = await DioManager.getInstance().requestCustomHttp(
         `${serverSettings().apiBaseUrl}${TOKEN_PATH}`,
         "post",
-        { SESSIONID: AppSettings.uploadAccessWord, scope, owner: await FileUtils.uploadOwnerTag() },
+        { SESSIONID: AppSettings.uploadAccessWord, scope, owner },
         undefined,
         undefined,
         { headers: login ? { token: login } : undefined },
@@ -158,6 +171,7 @@ export class UploadUtil {
         return;
       }
       token = tokenFromAnswer(res.data, Date.now(), scope);
+      if (token) token.owner = owner;
     } catch (e) {
       fail(-1, `get token error,${errorText(e)}`);
       return;
@@ -188,7 +202,7 @@ export class UploadUtil {
 
   /** The kind's token text when it is valid, else a fetched one (used even if it expires at once). */
   private static async tokenForUpload(scope: string): Promise<string | null> {
-    const held = UploadUtil.tokens.get(scope) ?? null;
+    const held = await UploadUtil.heldToken(scope);
     if (UploadUtil.isValid(held)) return held.token;
     let text: string | null = null;
     await UploadUtil._getToken(
@@ -304,8 +318,13 @@ export class UploadUtil {
   private static async usableToken(scope: string, useFetchedToken: boolean): Promise<string | null> {
     const text = await UploadUtil.tokenForUpload(scope);
     if (text == null) return null;
-    if (useFetchedToken || UploadUtil.isValid(UploadUtil.tokens.get(scope) ?? null)) return text;
+    if (useFetchedToken || UploadUtil.isValid(await UploadUtil.heldToken(scope))) return text;
     return null;
+  }
+
+  /** The kept token of the kind for whoever uploads now (another login writes in another folder). */
+  private static async heldToken(scope: string): Promise<UploadToken | null> {
+    return UploadUtil.tokens.get(slot(scope, await FileUtils.uploadOwnerTag())) ?? null;
   }
 
   /** The file server's address of an object key. */

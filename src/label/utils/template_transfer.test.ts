@@ -9,7 +9,8 @@ import { FileUtils } from "../../common/utils/file_utils";
 import { Md5Util } from "../../common/utils/md5_util";
 import { UploadUtil } from "../../common/utils/upload_util";
 import { platform } from "../../platform";
-import { quietContext, signIn, startStandIn } from "../../test/services_fixture";
+import { quietContext, startStandIn } from "../../test/services_fixture";
+import { signInNew } from "../../test/stand_in_fixture";
 import { UserModel } from "../../user/user_model";
 import { isFileServerAddress, TemplateTransfer } from "./template_transfer";
 import { design, element, pngBytes, serve } from "./transfer_test_kit";
@@ -155,7 +156,9 @@ describe("picture upload", () => {
   }
 
   it("puts the local pictures and the thumbnail under their digests and points the set at them", async () => {
-    const { userId, token } = await signIn(s, "u7");
+    const user = await signInNew(s, { username: "u7" });
+    const userId = user.userId ?? "";
+    const token = user.token ?? "";
     const set = TemplateSet.create(900, "Up", 320, 240, 1, 2);
     const p1 = await local("a.tvpng", 11);
     const web = `${s.baseUrl}files/already.tvpng`;
