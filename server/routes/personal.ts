@@ -78,10 +78,13 @@ export function privateJson(r: PrivateRow): Record<string, unknown> {
   };
 }
 
-/** A record for its owner: private files at short-lived signed addresses. */
+/**
+ * A record for its owner: the thumbnail, which the app shows by address, at a short-lived signed
+ * address; the design file's address stays as stored (the app reads it with the login token).
+ */
 function ownJson(req: FastifyRequest, r: PrivateRow): Record<string, unknown> {
   const json = privateJson(r);
-  return { ...json, thumbnail: handOut(req, json.thumbnail), url: handOut(req, json.url) };
+  return { ...json, thumbnail: handOut(req, json.thumbnail) };
 }
 
 /** Texts that must be web addresses (design files and thumbnails). */

@@ -77,7 +77,7 @@ describe("private files", () => {
     }
   });
 
-  it("hands its owner short-lived signed addresses in the private list, which work without a token", async () => {
+  it("hands its owner a short-lived signed thumbnail address in the private list, which works without a token", async () => {
     const { design, picture } = annKeys();
     expect(await put(await uploadToken("tv/template/pr/", ann.token), design, new Uint8Array([5]))).toBe(200);
     expect(await put(await uploadToken("tv/asset/pr/", ann.token), picture, new Uint8Array([6]))).toBe(200);
@@ -93,17 +93,19 @@ describe("private files", () => {
     const list = (await call("GET", "label/personal/getTemplatesByParent?parent=0&isDir=false", ann.token))
       .data as { name: string; url: string; thumbnail: string }[];
     const item = list.find((r) => r.name === "signed")!;
-    expect(item.url).toMatch(/\?e=\d+&token=[\w-]+$/);
-    expect(new Uint8Array(await (await fetch(item.url)).arrayBuffer())).toEqual(new Uint8Array([5]));
-    expect((await fetch(item.thumbnail)).status).toBe(200);
+    // the design file's address stays as stored: its owner reads it with the login token
+    expect(item.url).toBe(`${s.baseUrl}files/${design}`);
+    expect(new Uint8Array(await (await read(design, ann.token)).arrayBuffer())).toEqual(new Uint8Array([5]));
+    expect(item.thumbnail).toMatch(/\?e=\d+&token=[\w-]+$/);
+    expect(new Uint8Array(await (await fetch(item.thumbnail)).arrayBuffer())).toEqual(new Uint8Array([6]));
     // a signature is for its own key and its own time
-    const other = item.url.replace(design, picture);
-    expect((await fetch(other)).status).toBe(403);
-    expect((await fetch(item.url.replace(/e=\d+/, "e=99999999999"))).status).toBe(403);
-    expect((await fetch(item.url.replace(/e=\d+/, "e=1"))).status).toBe(403);
+    const sig = new URL(item.thumbnail).search;
+    expect((await fetch(`${s.baseUrl}files/${design}${sig}`)).status).toBe(403);
+    expect((await fetch(item.thumbnail.replace(/e=\d+/, "e=99999999999"))).status).toBe(403);
+    expect((await fetch(item.thumbnail.replace(/e=\d+/, "e=1"))).status).toBe(403);
     // the signature never reaches the log
-    const sig = new URL(item.url).searchParams.get("token")!;
-    expect(s.logLines.join("\n")).not.toContain(sig);
+    const token = new URL(item.thumbnail).searchParams.get("token")!;
+    expect(s.logLines.join("\n")).not.toContain(token);
   });
 
   it("hands the owner's feedback pictures out signed", async () => {
