@@ -83,8 +83,11 @@ test("a template shared by code reaches another user's device in a new folder", 
     };
   });
   expect(uploaded.ok).toBe(true);
-  expect(uploaded.url).toMatch(/\/files\/tv\/template\/pr\/[0-9a-f]{32}\.vtemplate$/);
+  // in Alice's own folder, with 128 random bits after the digest
+  expect(uploaded.url).toMatch(/\/files\/tv\/template\/pr\/[0-9a-f]{32}\/[0-9a-f]{64}\.vtemplate$/);
   expect(uploaded.cloudId).not.toMatch(/^local_/);
+  // until she shares it, nobody else reads her design
+  expect((await fetch(uploaded.url)).status).toBe(403);
 
   // Alice shares it by code: the share text is copied and shown.
   await a.page.evaluate(async (u) => {
