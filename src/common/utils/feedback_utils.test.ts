@@ -57,6 +57,10 @@ describe("feedback pictures", () => {
     vi.restoreAllMocks();
     const back = await fetch(f.pics[1], { headers: { token } });
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([1, 2, "b".charCodeAt(0)]));
+    // nobody else reads the owner's feedback pictures
+    const other = (await signInNew(s, { username: `fb2-${Date.now()}` })).token ?? "";
+    expect((await fetch(f.pics[1], { headers: { token: other } })).status).toBe(403);
+    expect((await fetch(f.pics[1])).status).toBe(403);
   });
 
   it.each([

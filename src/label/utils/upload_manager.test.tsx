@@ -91,6 +91,17 @@ describe("first upload to the private cloud", () => {
     // and the upload copy on the device is gone
     const dir = await platform().files.list(FileUtils.getTemplateSetDirPath(uploaded.id));
     expect(dir.filter((e) => e.name.endsWith(".vtemplate"))).toEqual([]);
+    // the design and its picture are the owner's alone
+    const picture = uploaded.templates[0].elements[0].contents[0].content as string;
+    const other = (await signIn("ann-neighbour")).token!;
+    for (const address of [set.url!, picture, uploaded.thumbnail as string]) {
+      expect([address, (await fetch(address, { headers: { token: other } })).status]).toEqual([address, 403]);
+      expect([address, (await fetch(address)).status]).toEqual([address, 403]);
+      expect([address, (await fetch(address, { headers: { token: user.token! } })).status]).toEqual([
+        address,
+        200,
+      ]);
+    }
   });
 
   it.each([
