@@ -1,18 +1,19 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createSession, createUser } from "../auth";
+import { createSession, createUser, ROLE_VENDOR_ADMIN } from "../auth";
 import { startTestServer, type TestServer } from "../test_server";
 import { UPLOAD_ACCESS_WORD } from "./storage";
 
 let s: TestServer;
 let ann: { id: string; token: string };
 let bob: { id: string; token: string };
+let admin: { id: string; token: string };
 
 const md5 = (t: string) => createHash("md5").update(t).digest("hex");
 const random = () => createHash("sha1").update(String(Math.random())).digest("hex").slice(0, 32);
 
-async function session(username: string) {
-  const u = await createUser(s.app.db, { username });
+async function session(username: string, roleId?: string) {
+  const u = await createUser(s.app.db, { username, roleId });
   return { id: u.user_id, token: createSession(s.app.db, u.user_id) };
 }
 
@@ -52,6 +53,7 @@ beforeAll(async () => {
   s = await startTestServer();
   ann = await session("ann");
   bob = await session("bob");
+  admin = await session("boss", ROLE_VENDOR_ADMIN);
 });
 afterAll(() => s.close());
 
@@ -156,7 +158,7 @@ describe("private files", () => {
     ["shared designs", "tv/template/sh/"],
   ])("keeps %s public", async (_n, scope) => {
     const key = `${scope}${random()}.tvpng`;
-    expect(await put(await uploadToken(scope, ann.token), key, new Uint8Array([9]))).toBe(200);
+    expect(await put(await uploadToken(scope, admin.token), key, new Uint8Array([9]))).toBe(200);
     expect((await read(key)).status).toBe(200);
   });
 
@@ -205,6 +207,15 @@ describe("upload tokens", () => {
     expect((await part(1, 1024 * 1024)).status).toBe(200);
     expect((await part(2, 1)).status).toBe(413);
   });
+
+  it.each(["tv/template/pb/", "tv/asset/pb/", "tv/asset/mt/"])(
+    "for %s are issued to administrators only",
+    async (scope) => {
+      expect(await uploadToken(scope, ann.token)).toBeNull();
+      expect(await uploadToken(scope)).toBeNull();
+      expect(await uploadToken(scope, admin.token)).not.toBeNull();
+    },
+  );
 
   it("gives a device without a login its own folder, never a registered user's", async () => {
     const device = md5("device-7");

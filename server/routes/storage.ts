@@ -11,7 +11,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypt
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import * as path from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { currentUser } from "../auth";
+import { currentUser, isAdmin } from "../auth";
 import { type Db, registerSchemaStep } from "../db";
 import { tryParseMultipart } from "../multipart";
 import { intParam, query } from "./params";
@@ -66,6 +66,8 @@ const SCOPES: Record<string, number> = {
   "detect/test/": 1024 * 1024,
 };
 
+/** Kinds only administrators write: the public library and the materials. */
+const ADMIN_KIND = /^tv\/[a-z]+\/(pb|mt)\/$/;
 /** Kinds whose objects belong to one owner: their keys carry the owner's tag after the kind. */
 const PRIVATE_KIND = /^tv\/[a-z]+\/(pr|fb)\/$/;
 /** A private key of the current form: kind, owner tag, then the object's own name. */
@@ -178,12 +180,13 @@ function mayWrite(grant: Grant, key: string): boolean {
 /**
  * The prefix a token asked for a kind may write, or null when the kind is not one. A private
  * kind gets the asking user's own folder; without a login, the owner tag the app names, unless
- * it is a registered user's.
+ * it is a registered user's. The public library and the materials are written by administrators.
  */
 function prefixFor(db: Db, req: FastifyRequest, scope: string, owner: string | undefined): string | null {
   if (!Object.hasOwn(SCOPES, scope)) return null;
-  if (!PRIVATE_KIND.test(scope)) return scope;
   const user = currentUser(db, req);
+  if (ADMIN_KIND.test(scope)) return user && isAdmin(user) ? scope : null;
+  if (!PRIVATE_KIND.test(scope)) return scope;
   if (user) return `${scope}${ownerTag(user.user_id)}/`;
   if (!owner || !/^[0-9a-f]{32}$/.test(owner)) return null;
   const ids = db.prepare("SELECT user_id FROM users").all() as { user_id: string }[];

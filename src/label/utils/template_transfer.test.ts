@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ROLE_VENDOR_ADMIN } from "../../../server/auth";
 import type { TestServer } from "../../../server/test_server";
 import { TemplateFileFeature } from "../../common/model/template_file_feature";
 import { TemplateSet } from "../../common/model/template_set";
-import { appContext, setAppContext } from "../../common/network/app_context";
+import { setAppContext } from "../../common/network/app_context";
 import { QiNiuStorage } from "../../common/qiniu/qi_niu_storage";
 import type { UploadFile } from "../../common/qiniu/upload_file";
 import { FileUtils } from "../../common/utils/file_utils";
@@ -11,7 +12,6 @@ import { UploadUtil } from "../../common/utils/upload_util";
 import { platform } from "../../platform";
 import { quietContext, startStandIn } from "../../test/services_fixture";
 import { signInNew } from "../../test/stand_in_fixture";
-import { UserModel } from "../../user/user_model";
 import { isFileServerAddress, TemplateTransfer } from "./template_transfer";
 import { design, element, pngBytes, serve } from "./transfer_test_kit";
 
@@ -240,13 +240,14 @@ describe("picture upload", () => {
   });
 
   it("uploads a public set's pictures and then its file, and deletes the upload copy", async () => {
-    appContext.setUserModel(Object.assign(new UserModel(), { userId: "admin1" }));
+    // the public library is written by administrators
+    const admin = await signInNew(s, { username: "admin1", roleId: ROLE_VENDOR_ADMIN });
     const set = TemplateSet.create(901, "Pub", 320, 240, 1, 2);
     const p = `${FileUtils.getTemplateSetDirPath(901)}/p.tvpng`;
     await files().writeBytes(p, pngBytes(41));
     set.templates[0].elements = [element(0, p)];
     const answer = await TemplateTransfer.uploadImageAndTemplateResources(set);
-    const key = `tv/template/pb/${await Md5Util.string2md5("admin1901_Pub")}.vtemplate`;
+    const key = `tv/template/pb/${await Md5Util.string2md5(`${admin.userId}901_Pub`)}.vtemplate`;
     expect(answer.fileUrl).toBe(`${s.baseUrl}files/${key}`);
     const stored = await (await fetch(answer.fileUrl)).json();
     expect(stored.templates[0].elements[0].contents[0].content).toMatch(
