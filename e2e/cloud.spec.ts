@@ -19,9 +19,10 @@ type Files = import("../src/platform").FileStore;
 async function appFor(
   browser: Browser,
   user: Record<string, unknown>,
+  viewport = { width: 360, height: 690 },
 ): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 360, height: 690 },
+    viewport,
     hasTouch: true,
     permissions: ["clipboard-read", "clipboard-write"],
   });
@@ -83,8 +84,11 @@ test("a template shared by code reaches another user's device in a new folder", 
     };
   });
   expect(uploaded.ok).toBe(true);
-  expect(uploaded.url).toMatch(/\/files\/tv\/template\/pr\/[0-9a-f]{32}\.vtemplate$/);
+  // in Alice's own folder, with 128 random bits after the digest
+  expect(uploaded.url).toMatch(/\/files\/tv\/template\/pr\/[0-9a-f]{32}\/[0-9a-f]{64}\.vtemplate$/);
   expect(uploaded.cloudId).not.toMatch(/^local_/);
+  // until she shares it, nobody else reads her design
+  expect((await fetch(uploaded.url)).status).toBe(403);
 
   // Alice shares it by code: the share text is copied and shown.
   await a.page.evaluate(async (u) => {
@@ -165,5 +169,71 @@ test("a template shared by code reaches another user's device in a new folder", 
     new RegExp(`^TarvoPrint/tempaltes/t${received.id}/image\\d+\\.tvpng$`),
   );
   expect(received.bytes).toEqual(uploaded.picture);
+  expect([...a.errors, ...b.errors]).toEqual([]);
+});
+
+test("the owner's private template shows its picture in the cloud list and opens on another device of the owner", async ({
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const carol = await register(`carol${Date.now()}`);
+  const a = await appFor(browser, carol);
+  const uploaded = await a.page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const files = (window as unknown as { __tarvoPlatform: { files: Files } }).__tarvoPlatform.files;
+    const id = Date.now();
+    const set = s.LabelTemplateSet.create(id, "Jar lid", 480, 320, id, id, {
+      cloud_id: `local_${id}`,
+      url: "",
+      user_id: "-1",
+    });
+    const dir = await s.FileUtils.createTemplateSetDir(id);
+    const canvas = new OffscreenCanvas(24, 16);
+    const g = canvas.getContext("2d")!;
+    g.fillStyle = "#c03";
+    g.fillRect(0, 0, 24, 16);
+    const png = new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer());
+    await files.writeBytes(`${dir}/image1.tvpng`, png);
+    await files.writeBytes(`${dir}/thumb.png`, png);
+    const el = new s.TElement({ type: 0, width: 120, height: 80, startX: 8, startY: 8 });
+    el.contents = [new s.Content(`${dir}/image1.tvpng`)];
+    set.templates[0].elements = [el];
+    set.thumbnail = `${dir}/thumb.png`;
+    await (await s.TemplateDbHelper.getInstance()).saveLabel(set);
+    const ctx = s.detachedContext(window.__tarvoNavigator!);
+    const ok = await new Promise<boolean>((r) => s.UploadManager.instance.handleUploadToPrivate(ctx, set, r));
+    return { ok, url: set.url, png: [...png] };
+  });
+  expect(uploaded.ok).toBe(true);
+  expect((await fetch(uploaded.url)).status).toBe(403);
+
+  // the same user on a device without a local copy
+  const b = await appFor(browser, carol, { width: 390, height: 844 });
+  await b.page.getByTestId("tab-item").nth(1).click();
+  await b.page
+    .getByTestId("library-tabs")
+    .getByTestId("library-tab")
+    .filter({ hasText: "Cloud templates" })
+    .click();
+  const card = b.page.getByTestId("private-template-list").getByTestId("template-card");
+  await expect(card).toHaveCount(1);
+  const picture = card.getByTestId("net-image");
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect(card.getByTestId("net-image-error")).toHaveCount(0);
+  await b.page.screenshot({ path: test.info().outputPath("private-cloud-list.png") });
+
+  // a tap downloads the design and its picture with the owner's login and opens the editor
+  await card.click();
+  await expect(b.page.locator('[data-route="/label/edit"]')).toBeVisible();
+  const bytes = await b.page.evaluate(async () => {
+    const args = window.__tarvoNavigator!.top!.arguments as {
+      templateSet: { templates: { elements: { contents: { content: string }[] }[] }[] };
+    };
+    const path = args.templateSet.templates[0].elements[0].contents[0].content;
+    const files = (window as unknown as { __tarvoPlatform: { files: Files } }).__tarvoPlatform.files;
+    return [...(await files.readBytes(path))];
+  });
+  expect(bytes).toEqual(uploaded.png);
   expect([...a.errors, ...b.errors]).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "./app";
 import { startTestServer, type TestServer } from "./test_server";
 
 describe("stand-in server", () => {
@@ -32,6 +33,37 @@ describe("stand-in server", () => {
     expect(s.logLines.length).toBe(2);
     expect(all).toContain("GET /health 200");
     for (const secret of ["hunter2", "abc", "secret-token", "phone", "?"]) expect(all).not.toContain(secret);
+  });
+
+  it("logs a failing request without the text of its error, which may quote what was sent", async () => {
+    const { mkdtempSync, rmSync } = await import("node:fs");
+    const { tmpdir } = await import("node:os");
+    const path = await import("node:path");
+    const dir = mkdtempSync(path.join(tmpdir(), "tarvo-log-"));
+    const lines: string[] = [];
+    const app = buildServer({
+      dbPath: path.join(dir, "db.sqlite"),
+      filesDir: path.join(dir, "files"),
+      log: (l) => lines.push(l),
+    });
+    app.post("/boom", async (req) => {
+      throw new Error(`cannot read ${JSON.stringify(req.body)} for ${JSON.stringify(req.query)}`);
+    });
+    try {
+      const res = await app.inject({
+        method: "POST",
+        url: "/boom?password=aHVudGVyMg==",
+        payload: "password=hunter2",
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+      });
+      expect(res.statusCode).toBe(500);
+      const all = lines.join("\n");
+      expect(all).toContain("POST /boom");
+      for (const secret of ["hunter2", "aHVudGVyMg", "password"]) expect(all).not.toContain(secret);
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it.each([

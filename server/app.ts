@@ -51,9 +51,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     log(`${req.method} ${pathOnly} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms`);
   });
 
-  app.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) log(`error: ${error.message}`);
+    // an error's message may quote what was sent (a body, a parameter): the log names the error only
+    if (status >= 500) log(`error: ${req.method} ${req.url.split("?")[0]} ${error.code ?? error.name}`);
     reply.code(status).send(fail(status, status >= 500 ? "server error" : error.message));
   });
 

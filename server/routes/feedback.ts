@@ -4,6 +4,7 @@ import { requireUser } from "../auth";
 import { registerSchemaStep } from "../db";
 import { fail, ok } from "../envelope";
 import { intParam, jsonBody, query } from "./params";
+import { handOut } from "./storage";
 
 registerSchemaStep(`CREATE TABLE IF NOT EXISTS feedback (
   feedback_id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -72,7 +73,7 @@ export function registerFeedbackRoutes(app: FastifyInstance): void {
         return {
           feedbackId: r.feedback_id,
           content: typeof body.content === "string" ? body.content : null,
-          pics: Array.isArray(body.pics) ? body.pics : [],
+          pics: Array.isArray(body.pics) ? body.pics.map((p) => handOut(req, p)) : [],
           userId: r.user_id,
           createTime: r.create_time,
           updateTime: r.update_time,
@@ -97,7 +98,7 @@ export function registerFeedbackRoutes(app: FastifyInstance): void {
       rows.map((m) => ({
         feedbackId: f.feedback_id,
         roleType: m.role_type,
-        content: m.content,
+        content: m.type === 1 ? handOut(req, m.content) : m.content,
         type: m.type,
         createTime: m.create_time,
       })),

@@ -6,6 +6,7 @@ import { DEFAULT_VENDOR, isAdmin, NO_RIGHT, requireUser, type UserRow } from "..
 import { type Db, registerSchemaStep } from "../db";
 import { fail, ok } from "../envelope";
 import { intParam, jsonBody, query } from "./params";
+import { handOut, shareObject } from "./storage";
 
 registerSchemaStep(`CREATE TABLE IF NOT EXISTS private_templates (
   id TEXT PRIMARY KEY,
@@ -75,6 +76,15 @@ export function privateJson(r: PrivateRow): Record<string, unknown> {
     colNum: r.col_num,
     paperType: r.paper_type,
   };
+}
+
+/**
+ * A record for its owner: the thumbnail, which the app shows by address, at a short-lived signed
+ * address; the design file's address stays as stored (the app reads it with the login token).
+ */
+function ownJson(req: FastifyRequest, r: PrivateRow): Record<string, unknown> {
+  const json = privateJson(r);
+  return { ...json, thumbnail: handOut(req, json.thumbnail) };
 }
 
 /** Texts that must be web addresses (design files and thumbnails). */
@@ -189,7 +199,7 @@ export function registerPersonalRoutes(app: FastifyInstance): void {
         `SELECT * FROM private_templates WHERE user_id = ? AND context_type = ? AND parent = ? AND is_dir = ? ORDER BY ${order}${limit}`,
       )
       .all(user.user_id, context, q.parent ?? ROOT, dir) as PrivateRow[];
-    return ok(rows.map(privateJson));
+    return ok(rows.map((r) => ownJson(req, r)));
   });
 
   app.get("/label/personal/search", async (req, reply) => {
@@ -201,7 +211,7 @@ export function registerPersonalRoutes(app: FastifyInstance): void {
         "SELECT * FROM private_templates WHERE user_id = ? AND context_type = ? AND is_dir = 0 AND name LIKE ? ESCAPE '\\' ORDER BY update_time DESC",
       )
       .all(user.user_id, context, likePattern(q.keyword ?? "")) as PrivateRow[];
-    return ok(rows.map(privateJson));
+    return ok(rows.map((r) => ownJson(req, r)));
   });
 
   app.get("/label/personal/countTemplate", async (req, reply) => {
@@ -370,6 +380,9 @@ export function registerPersonalRoutes(app: FastifyInstance): void {
       )
       .get(q.id ?? "", q.userId ?? "", context) as PrivateRow | undefined;
     if (!row) return ok(null);
+    // the link's holder reads the design and its pictures like a share code's
+    shareObject(app, req, row.url, row.user_id);
+    shareObject(app, req, row.thumbnail, row.user_id);
     return ok({ ...privateJson(row), group: 0, type: 0, templateType: context });
   });
 }

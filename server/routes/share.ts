@@ -7,6 +7,7 @@ import { type Db, registerSchemaStep } from "../db";
 import { fail, ok } from "../envelope";
 import { intParam, query } from "./params";
 import { isWebAddress } from "./personal";
+import { shareObject } from "./storage";
 
 registerSchemaStep(`CREATE TABLE IF NOT EXISTS share_codes (
   code TEXT PRIMARY KEY,
@@ -67,6 +68,11 @@ export function registerShareRoutes(app: FastifyInstance): void {
       createUserId: user?.user_id ?? null,
       templateType: contextType,
     };
+    // a private design shared by its owner becomes readable to the code's holders
+    if (user) {
+      shareObject(app, req, template.url, user.user_id);
+      shareObject(app, req, template.thumbnail, user.user_id);
+    }
     db.transaction(() => {
       db.prepare(
         "INSERT INTO share_codes (code, template_id, user_id, json, create_time) VALUES (?, ?, ?, ?, ?)",

@@ -1,16 +1,31 @@
 // The upload token, the object-storage form upload and the file server that reads objects back at
 // base + key. Keys are checked to stay inside the file store.
-import { createHash, randomBytes } from "node:crypto";
+//
+// An upload token is asked for one kind of upload ("tv/<kind>/<feature>/") and may write only
+// under the prefix it names and up to its size: for private kinds (private designs and their
+// pictures, feedback pictures) that is the asking user's own folder. A private object is read
+// back only with its owner's login token or through a short-lived signed address that this
+// server hands out in its answers; everything else (the public library, materials, shared and
+// template-code files, and private keys of the older form) reads as before.
+import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import * as path from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { registerSchemaStep } from "../db";
+import { currentUser, isAdmin } from "../auth";
+import { type Db, registerSchemaStep } from "../db";
 import { tryParseMultipart } from "../multipart";
 import { intParam, query } from "./params";
 
 registerSchemaStep(
   `CREATE TABLE IF NOT EXISTS upload_tokens (token_hash TEXT PRIMARY KEY, expires_at INTEGER NOT NULL)`,
 );
+registerSchemaStep(`CREATE TABLE IF NOT EXISTS upload_grants (
+  token_hash TEXT PRIMARY KEY REFERENCES upload_tokens(token_hash) ON DELETE CASCADE,
+  prefix TEXT NOT NULL,
+  max_bytes INTEGER NOT NULL
+)`);
+// Private objects their owner made readable to others by sharing them.
+registerSchemaStep(`CREATE TABLE IF NOT EXISTS shared_objects (object_key TEXT PRIMARY KEY)`);
 
 export const UPLOAD_ACCESS_WORD = process.env.TARVO_UPLOAD_ACCESS_WORD ?? "TARVO_UPLOADKY";
 const TOKEN_LIFETIME_S = 3600;
@@ -29,6 +44,154 @@ const TYPES: Record<string, string> = {
 
 function sha256(text: string): string {
   return createHash("sha256").update(text).digest("hex");
+}
+
+function md5(text: string): string {
+  return createHash("md5").update(text, "utf8").digest("hex");
+}
+
+/** Upload kinds a token may be asked for, with the largest object each may write. */
+const SCOPES: Record<string, number> = {
+  "tv/template/pr/": 32 * 1024 * 1024,
+  "tv/template/pb/": 32 * 1024 * 1024,
+  "tv/template/sh/": 32 * 1024 * 1024,
+  "tv/template/cm/": 32 * 1024 * 1024,
+  "tv/asset/pr/": 16 * 1024 * 1024,
+  "tv/asset/pb/": 16 * 1024 * 1024,
+  "tv/asset/sh/": 16 * 1024 * 1024,
+  "tv/asset/cm/": 16 * 1024 * 1024,
+  "tv/asset/mt/": 16 * 1024 * 1024,
+  "tv/file/fb/": 16 * 1024 * 1024,
+  "detect/user/": 16 * 1024 * 1024,
+  "detect/test/": 1024 * 1024,
+};
+
+/** Kinds only administrators write: the public library and the materials. */
+const ADMIN_KIND = /^tv\/[a-z]+\/(pb|mt)\/$/;
+/** Kinds whose objects belong to one owner: their keys carry the owner's tag after the kind. */
+const PRIVATE_KIND = /^tv\/[a-z]+\/(pr|fb)\/$/;
+/** A private key of the current form: kind, owner tag, then the object's own name. */
+const PRIVATE_KEY = /^(tv\/[a-z]+\/(?:pr|fb)\/)([0-9a-f]{32})\/[^/]+$/;
+
+/** The owner tag of a user's private keys. */
+export function ownerTag(userId: string): string {
+  return md5(userId);
+}
+
+/** The owner tag of a private key of the current form, or null for every other key. */
+export function privateOwnerOf(key: string): string | null {
+  return PRIVATE_KEY.exec(key)?.[2] ?? null;
+}
+
+/** How long a signed address of a private object is good for. */
+export const SIGNED_URL_LIFETIME_S = 15 * 60;
+const SIGNING_KEY = randomBytes(32);
+
+function signature(key: string, expires: number): string {
+  return createHmac("sha256", SIGNING_KEY).update(`${key}\n${expires}`).digest("base64url");
+}
+
+/** A short-lived address of a private object: the plain address with its expiry and signature. */
+export function signedFileUrl(filesBase: string, key: string, now = Date.now()): string {
+  const e = Math.floor(now / 1000) + SIGNED_URL_LIFETIME_S;
+  return `${filesBase}${key}?e=${e}&token=${signature(key, e)}`;
+}
+
+function validSignature(key: string, e: unknown, sig: unknown): boolean {
+  if (typeof e !== "string" || typeof sig !== "string" || !/^\d{1,12}$/.test(e)) return false;
+  const expires = Number(e);
+  if (expires * 1000 <= Date.now()) return false;
+  const want = Buffer.from(signature(key, expires));
+  const got = Buffer.from(sig);
+  return want.length === got.length && timingSafeEqual(want, got);
+}
+
+/** The object key of an address on this file server (the request's host), or null. */
+function keyOfAddress(address: string, host: string | undefined): string | null {
+  let u: URL;
+  try {
+    u = new URL(address);
+  } catch {
+    return null;
+  }
+  if (!host || u.host !== host || !u.pathname.startsWith("/files/")) return null;
+  try {
+    return decodeURIComponent(u.pathname.slice("/files/".length));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The address as the app should be handed it: a private object of this file server gets a
+ * short-lived signed address (the app shows pictures by address, without its login token).
+ */
+export function handOut(req: FastifyRequest, address: unknown): unknown {
+  if (typeof address !== "string") return address;
+  const key = keyOfAddress(address, req.headers.host);
+  if (key == null || privateOwnerOf(key) == null) return address;
+  return signedFileUrl(`${address.slice(0, address.indexOf("/files/"))}/files/`, key);
+}
+
+/** Lets anyone read a private design its owner shares, and the owner's pictures it names. */
+export function shareObject(
+  app: FastifyInstance,
+  req: FastifyRequest,
+  address: string,
+  userId: string,
+): void {
+  const key = keyOfAddress(address, req.headers.host);
+  const tag = key == null ? null : privateOwnerOf(key);
+  if (key == null || tag !== ownerTag(userId)) return;
+  const keys = [key];
+  const file = objectPath(app.filesDir, key);
+  if (file && existsSync(file) && key.endsWith(".vtemplate")) {
+    const text = readFileSync(file, "utf8");
+    for (const m of text.matchAll(/\/files\/(tv\/[a-z]+\/(?:pr|fb)\/[0-9a-f]{32}\/[^"?#\\/\s]+)/g)) {
+      if (privateOwnerOf(m[1]) === tag) keys.push(m[1]);
+    }
+  }
+  const put = app.db.prepare("INSERT OR IGNORE INTO shared_objects (object_key) VALUES (?)");
+  for (const k of keys) put.run(k);
+}
+
+interface Grant {
+  prefix: string;
+  maxBytes: number;
+}
+
+/** The prefix and size limit of a live upload token, or null. */
+function grantOf(db: Db, token: string): (Grant & { hash: string }) | null {
+  if (!token) return null;
+  const hash = sha256(token);
+  const row = db
+    .prepare(
+      "SELECT g.prefix, g.max_bytes FROM upload_tokens t JOIN upload_grants g ON g.token_hash = t.token_hash WHERE t.token_hash = ? AND t.expires_at > ?",
+    )
+    .get(hash, Date.now()) as { prefix: string; max_bytes: number } | undefined;
+  return row ? { hash, prefix: row.prefix, maxBytes: row.max_bytes } : null;
+}
+
+/** Whether a token's grant lets it write this key: under its prefix. */
+function mayWrite(grant: Grant, key: string): boolean {
+  return key.startsWith(grant.prefix) && key.length > grant.prefix.length;
+}
+
+/**
+ * The prefix a token asked for a kind may write, or null when the kind is not one. A private
+ * kind gets the asking user's own folder; without a login, the owner tag the app names, unless
+ * it is a registered user's. The public library and the materials are written by administrators.
+ */
+function prefixFor(db: Db, req: FastifyRequest, scope: string, owner: string | undefined): string | null {
+  if (!Object.hasOwn(SCOPES, scope)) return null;
+  const user = currentUser(db, req);
+  if (ADMIN_KIND.test(scope)) return user && isAdmin(user) ? scope : null;
+  if (!PRIVATE_KIND.test(scope)) return scope;
+  if (user) return `${scope}${ownerTag(user.user_id)}/`;
+  if (!owner || !/^[0-9a-f]{32}$/.test(owner)) return null;
+  const ids = db.prepare("SELECT user_id FROM users").all() as { user_id: string }[];
+  if (ids.some((u) => ownerTag(u.user_id) === owner)) return null;
+  return `${scope}${owner}/`;
 }
 
 /** An object key as a path inside the store, or null when it could leave it. */
@@ -87,13 +250,7 @@ function registerResumableRoutes(app: FastifyInstance): void {
   const uploads = new Map<string, ResumableUpload>();
   app.decorate("uploadStats", { maxParallelParts: new Map(), partSizes: new Map() } satisfies UploadStats);
 
-  const liveToken = (req: FastifyRequest): string | null => {
-    const hash = sha256(upToken(req));
-    const live = db
-      .prepare("SELECT 1 FROM upload_tokens WHERE token_hash = ? AND expires_at > ?")
-      .get(hash, Date.now());
-    return live ? hash : null;
-  };
+  const liveGrant = (req: FastifyRequest) => grantOf(db, upToken(req));
   const upload = (req: FastifyRequest, hash: string): ResumableUpload | null => {
     const p = req.params as { key: string; uploadId: string };
     const u = uploads.get(p.uploadId);
@@ -104,20 +261,21 @@ function registerResumableRoutes(app: FastifyInstance): void {
   const base = "/files/buckets/:bucket/objects/:key/uploads";
 
   app.post(base, async (req, reply) => {
-    const hash = liveToken(req);
-    if (!hash) return reply.code(401).send({ error: "bad token" });
+    const grant = liveGrant(req);
+    if (!grant) return reply.code(401).send({ error: "bad token" });
     const key = decodeObjectKey((req.params as { key: string }).key);
     if (key == null || !objectPath(app.filesDir, key)) return reply.code(400).send({ error: "bad key" });
+    if (!mayWrite(grant, key)) return reply.code(403).send({ error: "key not allowed by token" });
     const uploadId = randomBytes(16).toString("hex");
     const expiresAt = Date.now() + UPLOAD_LIFETIME_MS;
-    uploads.set(uploadId, { key, tokenHash: hash, expiresAt, parts: new Map(), inFlight: 0 });
+    uploads.set(uploadId, { key, tokenHash: grant.hash, expiresAt, parts: new Map(), inFlight: 0 });
     return { uploadId, expireAt: Math.floor(expiresAt / 1000) };
   });
 
   app.put(`${base}/:uploadId/:partNumber`, async (req, reply) => {
-    const hash = liveToken(req);
-    if (!hash) return reply.code(401).send({ error: "bad token" });
-    const u = upload(req, hash);
+    const grant = liveGrant(req);
+    if (!grant) return reply.code(401).send({ error: "bad token" });
+    const u = upload(req, grant.hash);
     if (!u) return reply.code(404).send({ error: "no such upload" });
     const n = intParam((req.params as { partNumber: string }).partNumber);
     const data = req.body;
@@ -131,6 +289,9 @@ function registerResumableRoutes(app: FastifyInstance): void {
     ) {
       return reply.code(400).send({ error: "bad part" });
     }
+    let held = 0;
+    for (const [m, p] of u.parts) if (m !== n) held += p.data.length;
+    if (held + data.length > grant.maxBytes) return reply.code(413).send({ error: "file too large" });
     const stats = app.uploadStats;
     u.inFlight++;
     stats.maxParallelParts.set(u.key, Math.max(stats.maxParallelParts.get(u.key) ?? 0, u.inFlight));
@@ -145,9 +306,9 @@ function registerResumableRoutes(app: FastifyInstance): void {
   });
 
   app.post(`${base}/:uploadId`, async (req, reply) => {
-    const hash = liveToken(req);
-    if (!hash) return reply.code(401).send({ error: "bad token" });
-    const u = upload(req, hash);
+    const grant = liveGrant(req);
+    if (!grant) return reply.code(401).send({ error: "bad token" });
+    const u = upload(req, grant.hash);
     if (!u) return reply.code(404).send({ error: "no such upload" });
     const list = (req.body as { parts?: unknown } | null)?.parts;
     if (!Array.isArray(list) || list.length === 0) return reply.code(400).send({ error: "no parts" });
@@ -164,6 +325,7 @@ function registerResumableRoutes(app: FastifyInstance): void {
     uploads.delete((req.params as { uploadId: string }).uploadId);
     if (existsSync(target)) return reply.code(409).send({ error: "file exists" });
     const data = Buffer.concat(chunks);
+    if (data.length > grant.maxBytes) return reply.code(413).send({ error: "file too large" });
     mkdirSync(path.dirname(target), { recursive: true });
     writeFileSync(target, data);
     return { key: u.key, hash: createHash("md5").update(data).digest("hex") };
@@ -173,14 +335,35 @@ function registerResumableRoutes(app: FastifyInstance): void {
 export function registerStorageRoutes(app: FastifyInstance): void {
   const db = app.db;
 
+  const mayRead = (req: FastifyRequest, key: string): boolean => {
+    const tag = privateOwnerOf(key);
+    if (tag == null) return true;
+    const user = currentUser(db, req);
+    if (user && ownerTag(user.user_id) === tag) return true;
+    const q = req.query as Record<string, unknown>;
+    if (validSignature(key, q.e, q.token)) return true;
+    return db.prepare("SELECT 1 FROM shared_objects WHERE object_key = ?").get(key) != null;
+  };
+
+  // One token per kind of upload: `scope` names the kind, `owner` the owner tag of a device
+  // without a login (a logged-in user's own folder comes from the login token).
   app.post("/apptemp/gettoken.do", async (req) => {
-    const { SESSIONID } = query(req);
+    const { SESSIONID, scope, owner } = query(req);
     if (SESSIONID !== UPLOAD_ACCESS_WORD) return { LIST: [] };
+    const prefix = scope ? prefixFor(db, req, scope, owner) : null;
+    if (prefix == null) return { LIST: [] };
     const token = randomBytes(24).toString("hex");
-    db.prepare("INSERT INTO upload_tokens (token_hash, expires_at) VALUES (?, ?)").run(
-      sha256(token),
-      Date.now() + TOKEN_LIFETIME_S * 1000,
-    );
+    db.transaction(() => {
+      db.prepare("INSERT INTO upload_tokens (token_hash, expires_at) VALUES (?, ?)").run(
+        sha256(token),
+        Date.now() + TOKEN_LIFETIME_S * 1000,
+      );
+      db.prepare("INSERT INTO upload_grants (token_hash, prefix, max_bytes) VALUES (?, ?, ?)").run(
+        sha256(token),
+        prefix,
+        SCOPES[scope],
+      );
+    })();
     return {
       LIST: [
         { SESSIONID, EXPIRES: String(TOKEN_LIFETIME_S), CREATE_TIME: new Date().toISOString(), TOKEN: token },
@@ -195,12 +378,12 @@ export function registerStorageRoutes(app: FastifyInstance): void {
     const token = field("token")?.data.toString("utf8") ?? "";
     const key = field("key")?.data.toString("utf8") ?? "";
     const file = field("file");
-    const live = db
-      .prepare("SELECT 1 FROM upload_tokens WHERE token_hash = ? AND expires_at > ?")
-      .get(sha256(token), Date.now());
-    if (!live) return reply.code(401).send({ error: "bad token" });
+    const grant = grantOf(db, token);
+    if (!grant) return reply.code(401).send({ error: "bad token" });
     const target = objectPath(app.filesDir, key);
     if (!target || !file) return reply.code(400).send({ error: "bad key or no file" });
+    if (!mayWrite(grant, key)) return reply.code(403).send({ error: "key not allowed by token" });
+    if (file.data.length > grant.maxBytes) return reply.code(413).send({ error: "file too large" });
     if (existsSync(target)) return reply.code(409).send({ error: "file exists" });
     mkdirSync(path.dirname(target), { recursive: true });
     writeFileSync(target, file.data);
@@ -215,6 +398,7 @@ export function registerStorageRoutes(app: FastifyInstance): void {
     if (!target || !existsSync(target) || !statSync(target).isFile()) {
       return reply.code(404).send({ error: "no such object" });
     }
+    if (!mayRead(req, key)) return reply.code(403).send({ error: "private object" });
     reply.header("content-type", TYPES[path.extname(target).toLowerCase()] ?? "application/octet-stream");
     return reply.send(readFileSync(target));
   });

@@ -22,6 +22,7 @@ export * from "./one_tap_login";
 export * from "./permissions";
 export * from "./platform";
 export * from "./preference_store";
+export * from "./random";
 export * from "./storage_space";
 export * from "./url_launcher";
 export * from "./wake_lock";

@@ -6,6 +6,7 @@ import { UserModel } from "../../user/user_model";
 import { VendorConfig } from "../model/vendor_config";
 import { appContext, setAppContext } from "./app_context";
 import { DioManager } from "./dio_manager";
+import { setServerSettings } from "./server_settings";
 
 let srv: CannedServer;
 const dio = () => DioManager.getInstance();
@@ -197,5 +198,31 @@ describe("downloads", () => {
 
   it("refuses a target outside the app root", () => {
     expect(() => dio().downloadFile(`${srv.base}f/c.bin`, "../escape.bin")).toThrow(/leaves the app root/);
+  });
+});
+
+describe("reads of file-server objects", () => {
+  it.each([
+    ["a download from the file server", "files/tv/asset/pr/o/k.tvpng", "download", "t-owner"],
+    ["a design file read from the file server", "files/tv/template/pr/o/k.vtemplate", "get", "t-owner"],
+    ["a download from an API path", "label/x.png", "download", undefined],
+  ] as const)("%s carries the login token: %s", async (_n, p, how, token) => {
+    appContext.setUserModel(user("t-owner"));
+    srv.answer(p, { bytes: new Uint8Array([1]) });
+    if (how === "download") await dio().downloadFile(`${srv.base}${p}`, "dl/x.bin");
+    else await dio().requestCustomHttp(`${srv.base}${p}`, "get", null);
+    expect(srv.received.at(-1)?.headers.token).toBe(token);
+  });
+
+  it("carries no token to another host, nor without a login", async () => {
+    srv.answer("files/a.png", { bytes: new Uint8Array([1]) });
+    await dio().downloadFile(`${srv.base}files/a.png`, "dl/a.bin");
+    expect(srv.received).toHaveLength(1);
+    expect(srv.received.at(-1)?.headers.token).toBeUndefined();
+    appContext.setUserModel(user("t-owner"));
+    setServerSettings({ fileBaseUrl: "http://127.0.0.1:1/files/" });
+    await dio().downloadFile(`${srv.base}files/a.png`, "dl/b.bin");
+    expect(srv.received).toHaveLength(2);
+    expect(srv.received.at(-1)?.headers.token).toBeUndefined();
   });
 });

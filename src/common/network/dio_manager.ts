@@ -1,10 +1,12 @@
 // The one HTTP client of the app (axios). API requests carry the app headers, computed per request,
 // and have their answer envelope unwrapped; custom requests go out bare. The log holds methods and
-// paths only: never query strings, bodies or headers.
+// paths only: never query strings, bodies or headers. A read of a file-server object carries the
+// login token, so the owner gets its private files.
 import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from "axios";
 import { normalizePath, platform } from "../../platform";
 import { appContext } from "./app_context";
 import { AppSettings } from "./app_settings";
+import { isFileServerUrl } from "./resource_url";
 import { serverSettings } from "./server_settings";
 
 /** Connect and receive time-out. */
@@ -118,6 +120,16 @@ export function appHeaders(): Record<string, string> {
   return h;
 }
 
+/**
+ * What a read of a file-server object carries: the login token, so that the owner's private files
+ * are served to the owner. Nothing for any other address.
+ */
+export function fileServerHeaders(url: string): Record<string, string> {
+  const login = appContext.userModel()?.token;
+  if (!login || !url.startsWith(serverSettings().fileBaseUrl) || !isFileServerUrl(url)) return {};
+  return { token: login };
+}
+
 export class DioManager {
   private static instance: DioManager | null = null;
   /** The time-out in force; tests shorten it. */
@@ -211,11 +223,12 @@ export class DioManager {
     params: Params,
     success?: SuccessCallback,
     failure?: FailureCallback,
-    { isBody = false }: { isBody?: boolean } = {},
+    { isBody = false, headers }: { isBody?: boolean; headers?: Record<string, string> } = {},
   ): Promise<HttpResponse> {
     const res = await this._requestHttp(url, "", method, params, isBody, undefined, {
       isLabelRequest: false,
       maxBytes: DioManager.maxDownloadBytes,
+      headers: { ...(method === "get" ? fileServerHeaders(url) : {}), ...headers },
     });
     if (res.statusCode === 200) success?.(res.data);
     else failure?.(res.statusCode, res.statusMessage);
@@ -229,10 +242,14 @@ export class DioManager {
     params: Params,
     isBody: boolean,
     paramFormat: ParamFormat | undefined,
-    { isLabelRequest = true, maxBytes }: { isLabelRequest?: boolean; maxBytes?: number } = {},
+    {
+      isLabelRequest = true,
+      maxBytes,
+      headers: extra,
+    }: { isLabelRequest?: boolean; maxBytes?: number; headers?: Record<string, string> } = {},
   ): Promise<HttpResponse & { rawText?: string }> {
     const url = `${baseUrl}${path ?? ""}`;
-    const headers: Record<string, string> = isLabelRequest ? appHeaders() : {};
+    const headers: Record<string, string> = { ...(isLabelRequest ? appHeaders() : {}), ...extra };
     const config: AxiosRequestConfig = {
       url,
       method,
@@ -313,6 +330,7 @@ export class DioManager {
       const r = await this._dio.request<ArrayBuffer>({
         url,
         method: "get",
+        headers: fileServerHeaders(url),
         responseType: "arraybuffer",
         timeout: DioManager.timeoutMs,
         validateStatus: (s) => s >= 200 && s < 300,

@@ -24,6 +24,14 @@ function fromEnv(): Partial<Record<string, string>> {
   }
 }
 
+/** Builds that may talk to the local stand-in over plain http: the dev server, unit tests and the browser tests' build. */
+const DEVELOPMENT_MODES = new Set(["development", "test", "e2e"]);
+
+/** Whether this is a development or test build (never a production one). */
+export function isDevelopmentBuild(env: Partial<Record<string, string>> = fromEnv()): boolean {
+  return DEVELOPMENT_MODES.has(env.MODE ?? "");
+}
+
 export function defaultServerSettings(env: Partial<Record<string, string>> = fromEnv()): ServerSettings {
   return {
     apiBaseUrl: withSlash(env.VITE_API_BASE_URL || STAND_IN),

@@ -12,11 +12,12 @@ let s: TestServer;
 let token: string;
 const storage = new QiNiuStorage();
 
-async function uploadToken(word: string): Promise<unknown> {
+/** A token for shared templates: it writes under "tv/template/sh/" only. */
+async function uploadToken(word: string, scope = "tv/template/sh/"): Promise<unknown> {
   const res = await DioManager.getInstance().requestCustomHttp(
     `${serverSettings().apiBaseUrl}apptemp/gettoken.do`,
     "post",
-    { SESSIONID: word },
+    { SESSIONID: word, scope },
   );
   return res.data;
 }
@@ -37,7 +38,7 @@ beforeEach(() => quietContext());
 
 describe("object-storage upload", () => {
   it("stores a file under its key, serves it back at base + key, and takes an existing key as success", async () => {
-    const key = "tv/asset/pr/0123abcd.tvpng";
+    const key = "tv/template/sh/0123abcd.tvpng";
     expect(await storage.uploadFile(new UploadFile("up/a.png", key), token)).toBe(key);
     const back = await fetch(`${serverSettings().fileBaseUrl}${key}`);
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
@@ -49,11 +50,15 @@ describe("object-storage upload", () => {
 
   it("answers a batch per job in order, with the empty text for the one that failed", async () => {
     const jobs = [
-      new UploadFile("up/a.png", "tv/file/fb/1.tvpng"),
-      new UploadFile("up/missing.png", "tv/file/fb/2.tvpng"),
-      new UploadFile("up/c.png", "tv/file/fb/3.tvpng"),
+      new UploadFile("up/a.png", "tv/template/sh/1.tvpng"),
+      new UploadFile("up/missing.png", "tv/template/sh/2.tvpng"),
+      new UploadFile("up/c.png", "tv/template/sh/3.tvpng"),
     ];
-    expect(await storage.uploadFiles(jobs, token)).toEqual(["tv/file/fb/1.tvpng", "", "tv/file/fb/3.tvpng"]);
+    expect(await storage.uploadFiles(jobs, token)).toEqual([
+      "tv/template/sh/1.tvpng",
+      "",
+      "tv/template/sh/3.tvpng",
+    ]);
   });
 
   it.each([
@@ -64,8 +69,16 @@ describe("object-storage upload", () => {
     expect(await storage.uploadFile(new UploadFile("up/a.png", key), badToken ?? token)).toBe("");
   });
 
-  it("issues no token for a wrong access word", async () => {
-    expect(await uploadToken("WRONG")).toEqual({ LIST: [] });
+  it.each([
+    ["a wrong access word", "WRONG", "tv/template/sh/"],
+    ["no kind of upload", AppSettings.uploadAccessWord, ""],
+    ["a kind the store does not have", AppSettings.uploadAccessWord, "tv/"],
+  ])("issues no token for %s", async (_n, word, scope) => {
+    expect(await uploadToken(word, scope)).toEqual({ LIST: [] });
+  });
+
+  it("refuses a key of another kind than the token's", async () => {
+    expect(await storage.uploadFile(new UploadFile("up/a.png", "tv/asset/mt/other.png"), token)).toBe("");
   });
 });
 
@@ -79,7 +92,7 @@ describe("resumable puts", () => {
   });
 
   it("puts a file over 4 MB in 4 MB parts, at most five at once, and the store keeps it whole", async () => {
-    const key = "tv/template/pr/big.vtemplate";
+    const key = "tv/template/sh/big.vtemplate";
     expect(await storage.uploadFile(new UploadFile("up/big.bin", key), token)).toBe(key);
     expect(s.app.uploadStats.partSizes.get(key)?.sort((a, b) => b - a)).toEqual([
       ...Array(5).fill(PART_SIZE),

@@ -4,6 +4,7 @@ import { Application } from "../../application/application";
 import { platform } from "../../platform";
 import { type CannedServer, startCannedServer } from "../../test/canned_server";
 import { pointAt, quietContext, startStandIn } from "../../test/services_fixture";
+import { signInNew } from "../../test/stand_in_fixture";
 import { ReplyMessageEvent } from "../events/app_events";
 import { EventBusExt } from "../events/event_bus_ext";
 import { AddFeedback } from "../model/add_feedback";
@@ -37,11 +38,13 @@ describe("feedback pictures", () => {
   afterEach(() => vi.restoreAllMocks());
 
   it("names pictures of one millisecond apart by position and appends a second batch after the first", async () => {
+    const token = (await signInNew(s, { username: `fb-${Date.now()}` })).token ?? "";
+    const folder = await FileUtils.uploadOwnerTag();
     const names: string[] = [];
     const keyOf = vi.spyOn(FileUtils, "getUploadFilePath");
     keyOf.mockImplementation(async (name, kind, feature, suffix) => {
       names.push(name);
-      return `tv/${kind}/${feature}/${name}${suffix}`;
+      return `tv/${kind}/${feature}/${folder}/${name}${suffix}`;
     });
     vi.spyOn(Date, "now").mockReturnValue(1_700_000_000_123);
     const f = new AddFeedback();
@@ -49,11 +52,15 @@ describe("feedback pictures", () => {
     expect(names).toEqual([0, 1, 2].map((i) => `TarvoPrint_feedback_1700000000123${i}.tvpng`));
     expect(await upload(["pics/a.png"], f)).toBe(true);
     const base = serverSettings().fileBaseUrl;
-    expect(f.pics).toEqual(names.map((n) => `${base}tv/file/fb/${n}.tvpng`));
+    expect(f.pics).toEqual(names.map((n) => `${base}tv/file/fb/${folder}/${n}.tvpng`));
     expect(f.pics).toHaveLength(4);
     vi.restoreAllMocks();
-    const back = await fetch(f.pics[1]);
+    const back = await fetch(f.pics[1], { headers: { token } });
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([1, 2, "b".charCodeAt(0)]));
+    // nobody else reads the owner's feedback pictures
+    const other = (await signInNew(s, { username: `fb2-${Date.now()}` })).token ?? "";
+    expect((await fetch(f.pics[1], { headers: { token: other } })).status).toBe(403);
+    expect((await fetch(f.pics[1])).status).toBe(403);
   });
 
   it.each([

@@ -87,15 +87,36 @@ describe("names and paths", () => {
 
 describe("object keys", () => {
   it("digests user id and name: same user same key, another user or the device another", async () => {
-    const key = (name: string, suffix?: string) => FileUtils.getUploadFilePath(name, "asset", "pr", suffix);
+    const key = (name: string, suffix?: string) => FileUtils.getUploadFilePath(name, "asset", "pb", suffix);
     const asDevice = await key("a.png");
     appContext.setUserModel(Object.assign(new UserModel(), { userId: "u1" }));
     const asUser = await key("a.png");
     expect(await key("a.png")).toBe(asUser);
-    expect(asUser).toBe(`tv/asset/pr/${await Md5Util.string2md5("u1a.png")}`);
-    expect(asDevice).toBe(`tv/asset/pr/${await Md5Util.string2md5("device-1a.png")}`);
-    expect(await key("a.png", ".tvpng")).toMatch(/^tv\/asset\/pr\/[0-9a-f]{32}\.tvpng$/);
+    expect(asUser).toBe(`tv/asset/pb/${await Md5Util.string2md5("u1a.png")}`);
+    expect(asDevice).toBe(`tv/asset/pb/${await Md5Util.string2md5("device-1a.png")}`);
+    expect(await key("a.png", ".tvpng")).toMatch(/^tv\/asset\/pb\/[0-9a-f]{32}\.tvpng$/);
   });
+
+  it.each([
+    ["template", "pr", ".vtemplate"],
+    ["asset", "pr", ".tvpng"],
+    ["file", "fb", ".tvpng"],
+  ] as const)(
+    "puts a private %s key (%s) in the owner's folder with 128 random bits",
+    async (kind, code, suffix) => {
+      appContext.setUserModel(Object.assign(new UserModel(), { userId: "u1" }));
+      const a = await FileUtils.getUploadFilePath("1_a", kind, code, suffix);
+      const b = await FileUtils.getUploadFilePath("1_a", kind, code, suffix);
+      const owner = await Md5Util.string2md5("u1");
+      const digest = await Md5Util.string2md5("u11_a");
+      const form = new RegExp(
+        `^tv/${kind}/${code}/${owner}/${digest}([0-9a-f]{32})${suffix.replace(".", "\\.")}$`,
+      );
+      expect(a).toMatch(form);
+      expect(b).toMatch(form);
+      expect(a).not.toBe(b);
+    },
+  );
 });
 
 describe("copies", () => {

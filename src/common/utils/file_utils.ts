@@ -1,6 +1,6 @@
 // Where the app keeps its files and how it names them. Every path is relative to the app's
 // storage root and is checked to stay inside it; names taken from templates or addresses are cleaned first.
-import { normalizePath, platform } from "../../platform";
+import { normalizePath, platform, randomHex } from "../../platform";
 import { appContext } from "../network/app_context";
 import { serverSettings } from "../network/server_settings";
 import { Md5Util } from "./md5_util";
@@ -19,6 +19,9 @@ export const NET_IMAGE_CACHE_DIR = "cacheWebImage";
 
 /** Object-key kinds (`UploadFileType`). */
 export type UploadFileKind = "template" | "asset" | "file";
+
+/** Feature codes of files only their owner reads: private designs and pictures, feedback pictures. */
+export const PRIVATE_FEATURES: ReadonlySet<string> = new Set(["pr", "fb"]);
 
 function stripControl(text: string): string {
   let out = "";
@@ -305,15 +308,28 @@ export class FileUtils {
     return appContext.userModel()?.userId || appContext.deviceId() || "null";
   }
 
-  /** Object key "tv/" + kind + "/" + feature + "/" + MD5(user or device id + name) + suffix. */
+  /**
+   * Object key "tv/" + kind + "/" + feature + "/" + MD5(user or device id + name) + suffix. A
+   * private file (a private design or its pictures, a feedback picture) lies in its owner's own
+   * folder (MD5 of the owner) and carries 128 random bits after the digest, so nobody reaches it
+   * by guessing the owner and a usual file name.
+   */
   static async getUploadFilePath(
     name: string,
     kind: UploadFileKind,
     featureCode: string,
     suffix?: string,
   ): Promise<string> {
-    const digest = await Md5Util.string2md5(`${FileUtils.uploadOwner()}${name}`);
-    return `tv/${kind}/${featureCode}/${digest}${suffix ?? ""}`;
+    const owner = FileUtils.uploadOwner();
+    const digest = await Md5Util.string2md5(`${owner}${name}`);
+    if (!PRIVATE_FEATURES.has(featureCode)) return `tv/${kind}/${featureCode}/${digest}${suffix ?? ""}`;
+    const folder = await FileUtils.uploadOwnerTag();
+    return `tv/${kind}/${featureCode}/${folder}/${digest}${randomHex(16)}${suffix ?? ""}`;
+  }
+
+  /** The folder name of the owner's private files: MD5 of the owner. */
+  static uploadOwnerTag(): Promise<string> {
+    return Md5Util.string2md5(FileUtils.uploadOwner());
   }
 }
 

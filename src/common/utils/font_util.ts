@@ -5,6 +5,8 @@ import { fontEngine } from "../../platform/font_engine";
 import type { Font } from "../model/font";
 import { appContext, recordReaders } from "../network/app_context";
 import { AppRequest } from "../network/app_request";
+import { DioManager, type HttpResponse } from "../network/dio_manager";
+import { isFileServerUrl, MAX_FONT_BYTES } from "../network/resource_url";
 import type { TtfParser } from "../widget/font/ttf_parser";
 import { FileUtils, FONTS_DIR } from "./file_utils";
 import { Md5Util } from "./md5_util";
@@ -74,6 +76,22 @@ export class FontUtil {
   static async declareBuiltInFonts(): Promise<void> {
     await fontEngine().declareBuiltInFonts();
     FontUtil.fontsRegistered();
+  }
+
+  /**
+   * Downloads a library font to its file: only from the file server, and the download stops at
+   * `MAX_FONT_BYTES`. Every font download of the app goes through here.
+   */
+  static downloadFontFile(url: string | null | undefined, file: string): Promise<HttpResponse> {
+    if (!url || !isFileServerUrl(url)) {
+      return Promise.resolve({
+        statusCode: -1,
+        statusMessage: "refused address",
+        data: null,
+        requestOptions: { path: url ?? "" },
+      });
+    }
+    return DioManager.getInstance().downloadFile(url, file, { maxBytes: MAX_FONT_BYTES });
   }
 
   static getFontFileById(id: number): string {

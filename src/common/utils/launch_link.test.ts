@@ -126,11 +126,21 @@ describe("LaunchLink.launch", () => {
 describe("LaunchLink.showTutorial", () => {
   it.each([
     ["https://v.example.com/a.mp4", 2],
+    ["https://v.example.com:8443/a.mp4", 2],
     ["https://v.example.com/a.MP4", 1],
+    ["http://v.example.com/a.mp4", 1],
+    ["https://elsewhere.example/a.mp4", 1],
+    ["https://v.example.com.elsewhere.example/a.mp4", 1],
+    ["https://u:p@v.example.com/a.mp4", 1],
     ["ftp://v.example.com/a.mp4", 1],
     ["", 1],
   ])("%j leaves %i entries", async (link, count) => {
     const s = await setUp();
+    // the vendor's own pictures name the hosts its videos may come from
+    const { NavImageEntity } = await import("../model/vendor_config");
+    const banner = new NavImageEntity();
+    banner.image = "https://v.example.com/banner.png";
+    s.Application._configuration.banner = [banner];
     s.LaunchLink.showTutorial(s.ctx, link);
     expect(s.nav.entries).toHaveLength(count);
     if (count === 2) {

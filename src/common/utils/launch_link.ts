@@ -25,6 +25,37 @@ export function isWebAddress(link: string): boolean {
   }
 }
 
+/** The hosts the vendor configuration names for its own pictures and pages. */
+export function vendorConfigHosts(config = Application.configuration): Set<string> {
+  const hosts = new Set<string>();
+  const add = (address: string | null | undefined) => {
+    if (!address) return;
+    try {
+      const u = new URL(address);
+      if (u.protocol === "https:" || u.protocol === "http:") hosts.add(u.hostname);
+    } catch {
+      // not an address
+    }
+  };
+  add(config?.homeLogo);
+  add(config?.logo);
+  add(config?.mall);
+  for (const e of [...(config?.splash ?? []), ...(config?.banner ?? [])]) add(e.image);
+  return hosts;
+}
+
+/** A tutorial video the app plays: an https ".mp4" address on a host of the vendor configuration. */
+export function isTutorialVideoLink(link: string | null | undefined, hosts = vendorConfigHosts()): boolean {
+  if (!link?.endsWith(".mp4")) return false;
+  let u: URL;
+  try {
+    u = new URL(link);
+  } catch {
+    return false;
+  }
+  return u.protocol === "https:" && u.username === "" && u.password === "" && hosts.has(u.hostname);
+}
+
 export class LaunchLink {
   static async launch(context: BuildContext, link: string | null | undefined): Promise<void> {
     if (!link) return;
@@ -75,10 +106,9 @@ export class LaunchLink {
     if (nav?.hasRoute(route)) void nav.pushNamed(route);
   }
 
-  /** Shows the video tutorial for an http(s) link to an ".mp4" file; other links are ignored. */
+  /** Shows the video tutorial for an https ".mp4" link on a vendor host; other links are ignored. */
   static showTutorial(context: BuildContext, videoLink: string | null | undefined): void {
-    if (!videoLink?.startsWith("http") || !videoLink.endsWith(".mp4")) return;
-    if (!isWebAddress(videoLink)) return;
+    if (!videoLink || !isTutorialVideoLink(videoLink)) return;
     void routers.navigator(context)?.showModal("dialog", () => createElement(ELTutorial, { videoLink }), {
       barrierDismissible: false,
     });

@@ -3,8 +3,11 @@ import type { TestServer } from "../../../server/test_server";
 import { platform } from "../../platform";
 import { startCannedServer } from "../../test/canned_server";
 import { pointAt, quietContext, startStandIn } from "../../test/services_fixture";
+import { signInNew } from "../../test/stand_in_fixture";
+import { appContext } from "../network/app_context";
 import { QiNiuStorage } from "../qiniu/qi_niu_storage";
 import { UploadFile } from "../qiniu/upload_file";
+import { FileUtils } from "./file_utils";
 import { SecurePrefs } from "./secure_prefs";
 import { tokenFromAnswer, UPLOAD_TOKEN_KEY, UploadUtil } from "./upload_util";
 
@@ -46,7 +49,7 @@ describe("upload token", () => {
   });
 
   it("keeps a stored token that is still valid without asking the server", async () => {
-    const kept = { token: "t-kept", validUntil: Date.now() + 60_000 };
+    const kept = { token: "t-kept", validUntil: Date.now() + 60_000, scope: "tv/template/pr/" };
     await SecurePrefs.setString(UPLOAD_TOKEN_KEY, JSON.stringify(kept));
     SecurePrefs.clearCacheForTest();
     await UploadUtil.init();
@@ -57,6 +60,8 @@ describe("upload token", () => {
   it.each([
     ["an expired token", JSON.stringify({ token: "t-old", validUntil: Date.now() - 1 })],
     ["an unreadable copy", "{not json"],
+    // from before tokens were per kind of upload: the server takes it no more
+    ["a copy without its kind", JSON.stringify({ token: "t-old", validUntil: Date.now() + 60_000 })],
   ])("replaces %s with a new one", async (_n, text) => {
     await SecurePrefs.setString(UPLOAD_TOKEN_KEY, text);
     SecurePrefs.clearCacheForTest();
@@ -108,11 +113,11 @@ describe("uploads", () => {
   }
 
   it("fetches a token when none is valid, puts the file and reports the stored key once", async () => {
-    const calls = await single(new UploadFile("up/a.tvpng", "tv/asset/pr/one.tvpng"));
-    expect(calls).toEqual([[0, "tv/asset/pr/one.tvpng", null]]);
+    const calls = await single(new UploadFile("up/a.tvpng", "tv/asset/sh/one.tvpng"));
+    expect(calls).toEqual([[0, "tv/asset/sh/one.tvpng", null]]);
     expect(tokenRequests()).toBe(1);
-    expect(UploadUtil.getRemoteFileUrl("tv/asset/pr/one.tvpng")).toBe(
-      `${s.baseUrl}files/tv/asset/pr/one.tvpng`,
+    expect(UploadUtil.getRemoteFileUrl("tv/asset/sh/one.tvpng")).toBe(
+      `${s.baseUrl}files/tv/asset/sh/one.tvpng`,
     );
   });
 
@@ -136,6 +141,24 @@ describe("uploads", () => {
     }
   });
 
+  it("asks for a token per kind of upload, and anew for another login", async () => {
+    const privateKey = async () => FileUtils.getUploadFilePath("a", "asset", "pr", ".tvpng");
+    await signInNew(s, { username: "tok-ann" });
+    expect((await single(new UploadFile("up/a.tvpng", await privateKey())))[0][0]).toBe(0);
+    expect((await single(new UploadFile("up/a.tvpng", await privateKey())))[0][0]).toBe(0);
+    expect((await single(new UploadFile("up/a.tvpng", "tv/asset/sh/kind.tvpng")))[0][0]).toBe(0);
+    const asked = () => s.seen.filter((r) => r.path === "/apptemp/gettoken.do").map((r) => r.query.scope);
+    expect(asked()).toEqual(["tv/asset/pr/", "tv/asset/sh/"]);
+    // another user writes in another folder: the first user's token would be refused there
+    await signInNew(s, { username: "tok-bob" });
+    expect((await single(new UploadFile("up/a.tvpng", await privateKey())))[0][0]).toBe(0);
+    expect(asked()).toEqual(["tv/asset/pr/", "tv/asset/sh/", "tv/asset/pr/"]);
+    // signed in, the token request carries the login token and nothing else of the app's headers
+    const last = s.seen.filter((r) => r.path === "/apptemp/gettoken.do").at(-1)!;
+    expect(last.headers.token).toBe(appContext.userModel()?.token);
+    expect(last.headers.vendorid).toBeUndefined();
+  });
+
   it("answers a batch whose second put fails with key, empty text, key", async () => {
     const jobs = [
       new UploadFile("up/a.tvpng", "tv/asset/sh/1.tvpng"),
@@ -155,10 +178,14 @@ describe("uploads", () => {
         throw new Error("disk gone");
       },
     });
-    expect(await single(new UploadFile("up/a.tvpng", "tv/x"))).toEqual([[-1, "tv/x", "disk gone"]]);
+    expect(await single(new UploadFile("up/a.tvpng", "tv/asset/sh/x"))).toEqual([
+      [-1, "tv/asset/sh/x", "disk gone"],
+    ]);
     const batch: unknown[][] = [];
     expect(
-      await UploadUtil.uploadListFiles([new UploadFile("up/a.tvpng", "tv/x")], (...a) => batch.push(a)),
+      await UploadUtil.uploadListFiles([new UploadFile("up/a.tvpng", "tv/asset/sh/x")], (...a) =>
+        batch.push(a),
+      ),
     ).toEqual([]);
     expect(batch).toEqual([[null, "disk gone"]]);
   });

@@ -1,6 +1,8 @@
-// The object-storage upload token: fetched from the API server, kept in memory and sealed in the
-// preferences ("QiNiuToken"), valid until 10 s before the expiry the server gave; and the uploads
-// that put files into the object store with it.
+// The object-storage upload tokens: one per kind of upload (the key's "tv/<kind>/<feature>/"),
+// fetched from the API server, kept in memory and the latest sealed in the preferences
+// ("QiNiuToken"), valid until 10 s before the expiry the server gave; and the uploads that put
+// files into the object store with them. A token writes only its kind, under the owner's folder
+// for private kinds, so the request names the kind and, signed in, carries the login token.
 
 import { appContext } from "../network/app_context";
 import { AppSettings } from "../network/app_settings";
@@ -8,6 +10,7 @@ import { DioManager } from "../network/dio_manager";
 import { serverSettings } from "../network/server_settings";
 import { QiNiuStorage } from "../qiniu/qi_niu_storage";
 import type { UploadFile } from "../qiniu/upload_file";
+import { FileUtils } from "./file_utils";
 import { SecurePrefs } from "./secure_prefs";
 
 export const UPLOAD_TOKEN_KEY = "QiNiuToken";
@@ -19,13 +22,44 @@ export interface UploadToken {
   token: string;
   /** Milliseconds since the epoch after which the token is not used. */
   validUntil: number;
+  /** The kind of upload it was issued for. */
+  scope: string;
+  /** The owner tag of the user or device it was issued to (private kinds write in its folder). */
+  owner?: string;
+}
+
+function slot(scope: string, owner: string | undefined): string {
+  return `${owner ?? ""}|${scope}`;
+}
+
+/** The kind a start-up token is fetched for: private designs, the app's most usual upload. */
+export const DEFAULT_UPLOAD_SCOPE = "tv/template/pr/";
+
+/** The kind of upload of an object key: "tv/<kind>/<feature>/" or "detect/<what>/". */
+export function uploadScopeOf(key: string): string {
+  const parts = key.split("/");
+  if (parts[0] === "tv" && parts.length >= 4) return `${parts.slice(0, 3).join("/")}/`;
+  if (parts[0] === "detect" && parts.length >= 3) return `${parts.slice(0, 2).join("/")}/`;
+  return "";
 }
 
 function readStored(text: string): UploadToken | null {
   try {
     const m = JSON.parse(text) as Partial<UploadToken> | null;
-    if (m && typeof m.token === "string" && m.token && typeof m.validUntil === "number") {
-      return { token: m.token, validUntil: m.validUntil };
+    // a copy without its kind is from before tokens were per kind: the server no longer takes it
+    if (
+      m &&
+      typeof m.token === "string" &&
+      m.token &&
+      typeof m.validUntil === "number" &&
+      typeof m.scope === "string"
+    ) {
+      return {
+        token: m.token,
+        validUntil: m.validUntil,
+        scope: m.scope,
+        ...(typeof m.owner === "string" ? { owner: m.owner } : {}),
+      };
     }
   } catch {
     // an unreadable copy counts as none
@@ -34,14 +68,18 @@ function readStored(text: string): UploadToken | null {
 }
 
 /** The token of a token answer, or null when it names none. */
-export function tokenFromAnswer(data: unknown, now: number): UploadToken | null {
+export function tokenFromAnswer(
+  data: unknown,
+  now: number,
+  scope = DEFAULT_UPLOAD_SCOPE,
+): UploadToken | null {
   const list = (data as { LIST?: unknown } | null)?.LIST;
   const entry = Array.isArray(list) ? (list[0] as Record<string, unknown> | undefined) : undefined;
   if (!entry || typeof entry.TOKEN !== "string" || !entry.TOKEN || entry.EXPIRES == null) return null;
   const seconds = Number(entry.EXPIRES);
   // An expiry that does not read as a number leaves the token 10 s.
   const lifetime = Number.isFinite(seconds) ? seconds - EXPIRY_MARGIN_S : EXPIRY_MARGIN_S;
-  return { token: entry.TOKEN, validUntil: now + lifetime * 1000 };
+  return { token: entry.TOKEN, validUntil: now + lifetime * 1000, scope };
 }
 
 export type UploadHandler = (code: number, key: string, message: string | null) => void;
@@ -70,7 +108,19 @@ function once<A extends unknown[]>(handler: ((...args: A) => void) | undefined):
 }
 
 export class UploadUtil {
-  static current: UploadToken | null = null;
+  /** The valid tokens by kind of upload. */
+  private static readonly tokens = new Map<string, UploadToken>();
+  private static latest: UploadToken | null = null;
+
+  /** The token obtained last; setting null forgets every token. */
+  static get current(): UploadToken | null {
+    return UploadUtil.latest;
+  }
+  static set current(t: UploadToken | null) {
+    UploadUtil.latest = t;
+    if (t == null) UploadUtil.tokens.clear();
+    else UploadUtil.tokens.set(slot(t.scope, t.owner), t);
+  }
   /** The object-storage client; tests put a stand-in here. */
   static storage = new QiNiuStorage();
 
@@ -94,23 +144,34 @@ export class UploadUtil {
    * Asks the server for a token, makes it the current one and stores it sealed, then hands its
    * text to `success`. Without a failure handler a failure is only logged, never with the token.
    */
-  static async _getToken(success?: (token: string) => void, failure?: TokenFailure): Promise<void> {
+  static async _getToken(
+    success?: (token: string) => void,
+    failure?: TokenFailure,
+    scope = DEFAULT_UPLOAD_SCOPE,
+  ): Promise<void> {
     const fail = (code: number, message: string) => {
       if (failure) failure(code, message);
       else appContext.log(`${TOKEN_FAILED} code=${code},msg=${message}`);
     };
     let token: UploadToken | null;
+    let owner: string;
     try {
+      const login = appContext.userModel()?.token;
+      owner = await FileUtils.uploadOwnerTag();
       const res = await DioManager.getInstance().requestCustomHttp(
         `${serverSettings().apiBaseUrl}${TOKEN_PATH}`,
         "post",
-        { SESSIONID: AppSettings.uploadAccessWord },
+        { SESSIONID: AppSettings.uploadAccessWord, scope, owner },
+        undefined,
+        undefined,
+        { headers: login ? { token: login } : undefined },
       );
       if (res.statusCode !== 200) {
         fail(res.statusCode, res.statusMessage);
         return;
       }
-      token = tokenFromAnswer(res.data, Date.now());
+      token = tokenFromAnswer(res.data, Date.now(), scope);
+      if (token) token.owner = owner;
     } catch (e) {
       fail(-1, `get token error,${errorText(e)}`);
       return;
@@ -126,27 +187,30 @@ export class UploadUtil {
     success?.(token.token);
   }
 
-  /** A new token from the server, kept and stored sealed; null when none came. */
-  static async fetchToken(): Promise<UploadToken | null> {
+  /** A new token from the server for the kind, kept and stored sealed; null when none came. */
+  static async fetchToken(scope = DEFAULT_UPLOAD_SCOPE): Promise<UploadToken | null> {
     let got: UploadToken | null = null;
     await UploadUtil._getToken(
       () => {
         got = UploadUtil.current;
       },
       (code, message) => appContext.log(`${TOKEN_FAILED} code=${code},msg=${message}`),
+      scope,
     );
     return got;
   }
 
-  /** The current token's text when it is valid, else a fetched one (used even if it expires at once). */
-  private static async tokenForUpload(): Promise<string | null> {
-    if (UploadUtil.isValid(UploadUtil.current)) return UploadUtil.current.token;
+  /** The kind's token text when it is valid, else a fetched one (used even if it expires at once). */
+  private static async tokenForUpload(scope: string): Promise<string | null> {
+    const held = await UploadUtil.heldToken(scope);
+    if (UploadUtil.isValid(held)) return held.token;
     let text: string | null = null;
     await UploadUtil._getToken(
       (t) => {
         text = t;
       },
       (code, message) => appContext.log(`${TOKEN_FAILED} code=${code},msg=${message}`),
+      scope,
     );
     return text;
   }
@@ -164,12 +228,18 @@ export class UploadUtil {
   }
 
   private static async putAll(
-    jobs: readonly UploadFile[],
-    token: string,
+    groups: readonly { jobs: UploadFile[]; token: string; at: number[] }[],
+    count: number,
     handler: BatchUploadHandler,
   ): Promise<string[]> {
     try {
-      const keys = await UploadUtil.storage.uploadFiles(jobs, token);
+      const answers = await Promise.all(groups.map((g) => UploadUtil.storage.uploadFiles(g.jobs, g.token)));
+      const keys = new Array<string>(count).fill("");
+      groups.forEach((g, i) => {
+        g.at.forEach((pos, j) => {
+          keys[pos] = answers[i][j] ?? "";
+        });
+      });
       handler(keys, null);
       return keys;
     } catch (e) {
@@ -196,7 +266,7 @@ export class UploadUtil {
   ): Promise<string> {
     const answer = once(handler);
     try {
-      const token = await UploadUtil.usableToken(useFetchedToken);
+      const token = await UploadUtil.usableToken(uploadScopeOf(job.key), useFetchedToken);
       if (!token) {
         answer(-1, job.key, TOKEN_FAILED);
         return "";
@@ -216,12 +286,25 @@ export class UploadUtil {
   ): Promise<string[]> {
     const answer = once(handler);
     try {
-      const token = await UploadUtil.usableToken(useFetchedToken);
-      if (!token) {
-        answer(null, TOKEN_FAILED);
-        return [];
+      // one token per kind of upload in the batch
+      const byScope = new Map<string, { jobs: UploadFile[]; token: string; at: number[] }>();
+      jobs.forEach((job, i) => {
+        const scope = uploadScopeOf(job.key);
+        const g = byScope.get(scope) ?? { jobs: [], token: "", at: [] };
+        g.jobs.push(job);
+        g.at.push(i);
+        byScope.set(scope, g);
+      });
+      if (byScope.size === 0) byScope.set(DEFAULT_UPLOAD_SCOPE, { jobs: [], token: "", at: [] });
+      for (const [scope, g] of byScope) {
+        const token = await UploadUtil.usableToken(scope, useFetchedToken);
+        if (!token) {
+          answer(null, TOKEN_FAILED);
+          return [];
+        }
+        g.token = token;
       }
-      return await UploadUtil.putAll(jobs, token, answer);
+      return await UploadUtil.putAll([...byScope.values()], jobs.length, answer);
     } catch (e) {
       answer(null, errorText(e));
       return [];
@@ -232,11 +315,16 @@ export class UploadUtil {
    * The token to put with: the current one while valid, else a fetched one. The awaitable forms
    * refuse a fetched token that is already expired (a lifetime of 10 s or less).
    */
-  private static async usableToken(useFetchedToken: boolean): Promise<string | null> {
-    const text = await UploadUtil.tokenForUpload();
+  private static async usableToken(scope: string, useFetchedToken: boolean): Promise<string | null> {
+    const text = await UploadUtil.tokenForUpload(scope);
     if (text == null) return null;
-    if (useFetchedToken || UploadUtil.isValid(UploadUtil.current)) return text;
+    if (useFetchedToken || UploadUtil.isValid(await UploadUtil.heldToken(scope))) return text;
     return null;
+  }
+
+  /** The kept token of the kind for whoever uploads now (another login writes in another folder). */
+  private static async heldToken(scope: string): Promise<UploadToken | null> {
+    return UploadUtil.tokens.get(slot(scope, await FileUtils.uploadOwnerTag())) ?? null;
   }
 
   /** The file server's address of an object key. */

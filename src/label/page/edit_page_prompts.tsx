@@ -10,7 +10,6 @@ import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import { ElementType } from "../../common/model/element_type";
 import { appContext } from "../../common/network/app_context";
 import { AppRequest } from "../../common/network/app_request";
-import { DioManager } from "../../common/network/dio_manager";
 import type { BuildContext } from "../../common/page/build_context";
 import { DoubleColors_BT } from "../../common/utils/device_utils";
 import { FontUtil } from "../../common/utils/font_util";
@@ -21,7 +20,6 @@ import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_color
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
 import { askGoOn, NormalDialog, useCloseRoute } from "../../common/widget/normal_dialog";
 import { platform } from "../../platform";
-import { isFileServerAddress } from "../utils/template_transfer";
 import { TemplateUtils } from "../utils/template_utils";
 import { ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
 import { ElTableStyle } from "../widget/element/el_table_style";
@@ -30,8 +28,9 @@ import type { EditPageState as AnyEditPageState } from "./edit_page_state";
 
 type EditPageState = AnyEditPageState<BaseTemplateSet>;
 
-/** Largest font file taken from the server. */
-export const MAX_FONT_BYTES = 40 * 1024 * 1024;
+import { MAX_FONT_BYTES } from "../../common/network/resource_url";
+
+export { MAX_FONT_BYTES };
 
 /** Whether the bytes start like a font file the text engine reads (TrueType, OpenType, collections, WOFF). */
 export function looksLikeFont(bytes: Uint8Array): boolean {
@@ -81,10 +80,10 @@ export function checkTemplateDoubleColor(state: EditPageState, context: BuildCon
  * and only a file that reads as a font is kept and registered. Answers a failure text, or null.
  */
 export async function downloadLibraryFont(id: number, url: string): Promise<string | null> {
-  if (!isFileServerAddress(url)) return "refused address";
   const file = FontUtil.getFontFileById(id);
   const files = platform().files;
-  const res = await DioManager.getInstance().downloadFile(url, file);
+  const res = await FontUtil.downloadFontFile(url, file);
+  if (res.statusMessage === "refused address") return "refused address";
   if (res.statusCode !== 200) return `${res.statusCode} ${res.statusMessage ?? ""}`;
   let bytes: Uint8Array | null = null;
   try {

@@ -11,7 +11,7 @@ import type { PrinterModel } from "../../common/model/printer_model";
 import { Template } from "../../common/model/template";
 import { TemplateSet } from "../../common/model/template_set";
 import { AppRequest } from "../../common/network/app_request";
-import { DioManager } from "../../common/network/dio_manager";
+import type { DioManager } from "../../common/network/dio_manager";
 import type { BuildContext } from "../../common/page/build_context";
 import { ChangeNotifier } from "../../common/utils/change_notifier";
 import { ConnectInfo } from "../../common/utils/connect_info";
@@ -337,7 +337,7 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
             showProgress(tr("msgNet"));
             let res: Awaited<ReturnType<DioManager["downloadFile"]>>;
             try {
-              res = await DioManager.getInstance().downloadFile(font.url, file);
+              res = await FontUtil.downloadFontFile(font.url, file);
             } finally {
               hideProgress();
             }

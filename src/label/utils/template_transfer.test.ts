@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { ROLE_VENDOR_ADMIN } from "../../../server/auth";
 import type { TestServer } from "../../../server/test_server";
 import { TemplateFileFeature } from "../../common/model/template_file_feature";
 import { TemplateSet } from "../../common/model/template_set";
-import { appContext, setAppContext } from "../../common/network/app_context";
+import { setAppContext } from "../../common/network/app_context";
 import { QiNiuStorage } from "../../common/qiniu/qi_niu_storage";
 import type { UploadFile } from "../../common/qiniu/upload_file";
 import { FileUtils } from "../../common/utils/file_utils";
@@ -10,7 +11,7 @@ import { Md5Util } from "../../common/utils/md5_util";
 import { UploadUtil } from "../../common/utils/upload_util";
 import { platform } from "../../platform";
 import { quietContext, startStandIn } from "../../test/services_fixture";
-import { UserModel } from "../../user/user_model";
+import { signInNew } from "../../test/stand_in_fixture";
 import { isFileServerAddress, TemplateTransfer } from "./template_transfer";
 import { design, element, pngBytes, serve } from "./transfer_test_kit";
 
@@ -108,6 +109,19 @@ describe("download", () => {
     expect(await files().exists(FileUtils.getTemplateSetDirPath(504))).toBe(false);
   });
 
+  it.each([
+    [
+      "another host",
+      () => serve(s, "tv/template/sh/host.vtemplate", design([])).replace("127.0.0.1", "localhost"),
+    ],
+    ["another port", () => serve(s, "tv/template/sh/port.vtemplate", design([])).replace(/:\d+\//, ":1/")],
+  ])("does not fetch a design file from %s", async (_n, url) => {
+    const address = url();
+    expect(await download(address, 506)).toBeNull();
+    expect(s.seen.filter((r) => r.path.endsWith(".vtemplate"))).toEqual([]);
+    expect(await files().exists(FileUtils.getTemplateSetDirPath(506))).toBe(false);
+  });
+
   it("drops a thumbnail that is not on the file server", async () => {
     const url = serve(
       s,
@@ -142,7 +156,9 @@ describe("picture upload", () => {
   }
 
   it("puts the local pictures and the thumbnail under their digests and points the set at them", async () => {
-    appContext.setUserModel(Object.assign(new UserModel(), { userId: "u7" }));
+    const user = await signInNew(s, { username: "u7" });
+    const userId = user.userId ?? "";
+    const token = user.token ?? "";
     const set = TemplateSet.create(900, "Up", 320, 240, 1, 2);
     const p1 = await local("a.tvpng", 11);
     const web = `${s.baseUrl}files/already.tvpng`;
@@ -154,18 +170,24 @@ describe("picture upload", () => {
     ];
     set.thumbnail = await local("thumb.png", 12);
     expect(await uploadResources(set)).toBe(true);
-    const digest = await Md5Util.string2md5(`u7${await Md5Util.bytes2md5(pngBytes(11))}.tvpng`);
+    const owner = await Md5Util.string2md5(userId);
+    const digest = await Md5Util.string2md5(`${userId}${await Md5Util.bytes2md5(pngBytes(11))}.tvpng`);
     const [image, logo, background, text] = set.templates[0].elements;
-    expect(image.contents[0].content).toBe(`${s.baseUrl}files/tv/asset/pr/${digest}.tvpng`);
+    // a private picture: in the owner's folder, its digest followed by 128 random bits
+    expect(image.contents[0].content).toMatch(
+      new RegExp(`^${s.baseUrl}files/tv/asset/pr/${owner}/${digest}[0-9a-f]{32}\\.tvpng$`),
+    );
     expect([logo.contents[0].content, background.contents[0].content, text.contents[0].content]).toEqual([
       web,
       "HTTP-not-a-file",
       p1,
     ]);
-    expect(set.thumbnail).toMatch(new RegExp(`^${s.baseUrl}files/tv/asset/pr/[0-9a-f]{32}\\.tvpng$`));
-    expect(new Uint8Array(await (await fetch(image.contents[0].content!)).arrayBuffer())).toEqual(
-      pngBytes(11),
+    expect(set.thumbnail).toMatch(
+      new RegExp(`^${s.baseUrl}files/tv/asset/pr/${owner}/[0-9a-f]{64}\\.tvpng$`),
     );
+    const read = (headers: Record<string, string>) => fetch(image.contents[0].content!, { headers });
+    expect(new Uint8Array(await (await read({ token })).arrayBuffer())).toEqual(pngBytes(11));
+    expect((await read({})).status).toBe(403);
   });
 
   it("keeps the thumbnail local and reports false when only its put fails", async () => {
@@ -218,13 +240,14 @@ describe("picture upload", () => {
   });
 
   it("uploads a public set's pictures and then its file, and deletes the upload copy", async () => {
-    appContext.setUserModel(Object.assign(new UserModel(), { userId: "admin1" }));
+    // the public library is written by administrators
+    const admin = await signInNew(s, { username: "admin1", roleId: ROLE_VENDOR_ADMIN });
     const set = TemplateSet.create(901, "Pub", 320, 240, 1, 2);
     const p = `${FileUtils.getTemplateSetDirPath(901)}/p.tvpng`;
     await files().writeBytes(p, pngBytes(41));
     set.templates[0].elements = [element(0, p)];
     const answer = await TemplateTransfer.uploadImageAndTemplateResources(set);
-    const key = `tv/template/pb/${await Md5Util.string2md5("admin1901_Pub")}.vtemplate`;
+    const key = `tv/template/pb/${await Md5Util.string2md5(`${admin.userId}901_Pub`)}.vtemplate`;
     expect(answer.fileUrl).toBe(`${s.baseUrl}files/${key}`);
     const stored = await (await fetch(answer.fileUrl)).json();
     expect(stored.templates[0].elements[0].contents[0].content).toMatch(

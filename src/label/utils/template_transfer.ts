@@ -11,7 +11,7 @@ import type { TemplateSet } from "../../common/model/template_set";
 import { TemplateSet as TemplateSetClass } from "../../common/model/template_set";
 import { appContext } from "../../common/network/app_context";
 import { DioManager } from "../../common/network/dio_manager";
-import { serverSettings } from "../../common/network/server_settings";
+import { isFileServerUrl } from "../../common/network/resource_url";
 import { UploadFile } from "../../common/qiniu/upload_file";
 import { FileUtils, MATERIALS_DIR, TEMPLATES_DIR, type UploadFileKind } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
@@ -65,23 +65,8 @@ function firstText(e: TElement): string | undefined {
   return e.contents[0]?.content;
 }
 
-/**
- * Whether pictures may be fetched from the address: the file server's host, over https, or over
- * the file server's own scheme when it is plain http (the stand-in in development).
- */
-export function isFileServerAddress(text: string | null | undefined): boolean {
-  if (!text) return false;
-  let url: URL;
-  let base: URL;
-  try {
-    url = new URL(text);
-    base = new URL(serverSettings().fileBaseUrl);
-  } catch {
-    return false;
-  }
-  if (url.host !== base.host || url.username || url.password) return false;
-  return url.protocol === "https:" || url.protocol === base.protocol;
-}
+/** Whether design files and pictures may be fetched from the address (the one file-server check). */
+export const isFileServerAddress = isFileServerUrl;
 
 /** The relative path of a local picture text that stays inside `folder`, else null. */
 function insideFolder(text: string, folder: string): string | null {
@@ -130,6 +115,11 @@ export class TemplateTransfer {
 
   /** A download that fails leaves no folder behind, unless the folder was there before. */
   private static async download(url: string, id: number, rules: TransferRules): Promise<TemplateSet | null> {
+    // the design file is held to the same host as its pictures
+    if (!isFileServerUrl(url)) {
+      appContext.log("refused a design file that is not on the file server");
+      return null;
+    }
     const folder = FileUtils.getTemplateSetDirPath(id);
     const existed = await platform().files.exists(folder);
     let set: TemplateSet | null = null;

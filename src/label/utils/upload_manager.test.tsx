@@ -73,19 +73,35 @@ describe("first upload to the private cloud", () => {
     expect(await flow((d) => manager.handleUploadToPrivate(ctx(), set, d))).toBe(true);
     expect(set.cloud_id).toMatch(/^[0-9a-f]{24}$/);
     expect([set.user_id, set.thumbnail]).toEqual([user.userId, ownThumbnail]);
-    expect(set.url).toMatch(new RegExp(`^${s.baseUrl}files/tv/template/pr/[0-9a-f]{32}\\.vtemplate$`));
+    // in the owner's folder, with 128 random bits after the digest
+    expect(set.url).toMatch(
+      new RegExp(
+        `^${s.baseUrl}files/tv/template/pr/${await Md5Util.string2md5(user.userId!)}/[0-9a-f]{64}\\.vtemplate$`,
+      ),
+    );
     expect(await row(localId)).toBeNull();
     expect((await row(set.cloud_id))?.url).toBe(set.url);
     // the uploaded file is a copy under a new id whose pictures are addresses
-    const uploaded = await (await fetch(set.url)).json();
+    const uploaded = await (await fetch(set.url, { headers: { token: user.token! } })).json();
     expect(uploaded.id).not.toBe(set.id);
     expect(uploaded.templates[0].elements[0].contents[0].content).toMatch(
-      /^http.*\/tv\/asset\/pr\/[0-9a-f]{32}\.tvpng$/,
+      /^http.*\/tv\/asset\/pr\/[0-9a-f]{32}\/[0-9a-f]{64}\.tvpng$/,
     );
     expect(uploaded.thumbnail).toMatch(/^http.*\.tvpng$/);
     // and the upload copy on the device is gone
     const dir = await platform().files.list(FileUtils.getTemplateSetDirPath(uploaded.id));
     expect(dir.filter((e) => e.name.endsWith(".vtemplate"))).toEqual([]);
+    // the design and its picture are the owner's alone
+    const picture = uploaded.templates[0].elements[0].contents[0].content as string;
+    const other = (await signIn("ann-neighbour")).token!;
+    for (const address of [set.url!, picture, uploaded.thumbnail as string]) {
+      expect([address, (await fetch(address, { headers: { token: other } })).status]).toEqual([address, 403]);
+      expect([address, (await fetch(address)).status]).toEqual([address, 403]);
+      expect([address, (await fetch(address, { headers: { token: user.token! } })).status]).toEqual([
+        address,
+        200,
+      ]);
+    }
   });
 
   it.each([

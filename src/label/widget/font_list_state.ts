@@ -4,8 +4,7 @@ import { Application } from "../../application/application";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { Font } from "../../common/model/font";
 import { AppRequest } from "../../common/network/app_request";
-import { DioManager } from "../../common/network/dio_manager";
-import { isFileServerUrl, MAX_FONT_BYTES } from "../../common/network/resource_url";
+import { isFileServerUrl } from "../../common/network/resource_url";
 import { FontUtil } from "../../common/utils/font_util";
 import { LANGUAGE_CHOICES } from "../../common/utils/lang_util";
 import { tr } from "../../common/utils/localization_host";
@@ -133,7 +132,7 @@ export async function fetchOrUseFont(
   }
   f.downloading = true;
   refresh();
-  const res = await DioManager.getInstance().downloadFile(f.url, file, { maxBytes: MAX_FONT_BYTES });
+  const res = await FontUtil.downloadFontFile(f.url, file);
   f.downloading = false;
   refresh();
   if (res.statusCode !== 200) {

@@ -1,6 +1,6 @@
 // What the tattoo library has loaded for the rest of the process, and the stored copies that stand
 // in when a later request fails.
-import { serverSettings } from "../../common/network/server_settings";
+import { isFileServerUrl } from "../../common/network/resource_url";
 import { MATERIALS_DIR } from "../../common/utils/file_utils";
 import { LangUtil } from "../../common/utils/lang_util";
 import { Md5Util } from "../../common/utils/md5_util";
@@ -71,15 +71,9 @@ export class TattooLibCache {
   }
 }
 
-/** Library pictures come only from the file server, over its own scheme. */
+/** Library pictures come only from the file server. */
 export function isLibraryPictureUrl(url: string): boolean {
-  try {
-    const u = new URL(url);
-    const files = new URL(serverSettings().fileBaseUrl);
-    return u.protocol === files.protocol && u.host === files.host && u.username === "" && u.password === "";
-  } catch {
-    return false;
-  }
+  return isFileServerUrl(url);
 }
 
 /**
