@@ -11,6 +11,7 @@ export { LabelTemplateSet } from "../common/model/label_template_set";
 export { TElement } from "../common/model/t_element";
 export { TagTemplateSet } from "../common/model/tag_template_set";
 export { Template } from "../common/model/template";
+export { TemplateFile } from "../common/model/template_file";
 export { TemplateSet } from "../common/model/template_set";
 export { detachedContext } from "../common/page/build_context";
 export { DeviceUtils } from "../common/utils/device_utils";

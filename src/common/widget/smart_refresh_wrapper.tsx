@@ -6,6 +6,12 @@ import { ChangeNotifier, useListenable } from "../utils/change_notifier";
 export type HeaderState = "idle" | "canRefresh" | "refreshing" | "completed" | "failed";
 export type FooterState = "idle" | "canLoading" | "loading" | "completed" | "noMore" | "failed";
 
+/** How a load of the next page ended: more may follow, that was the last page, or it failed. */
+export type PageOutcome = "more" | "end" | "failed";
+
+/** What a paged list tells its footer. */
+export type ListFooter = Pick<SmartRefreshWrapperController, "listLoaded" | "pageLoaded">;
+
 export const HEADER_TEXTS: Readonly<Record<HeaderState, string>> = {
   idle: "Pull down Refresh",
   canRefresh: "Release to refresh",
@@ -71,6 +77,16 @@ export class SmartRefreshWrapperController extends ChangeNotifier {
   resetNoData(): void {
     this.setFooter("idle");
   }
+  /** A list (or folder) loaded from its first page again: a pull-up loads the next page. */
+  listLoaded(): void {
+    this.resetNoData();
+  }
+  /** The footer after a next page was asked for; after a failure a pull-up asks again. */
+  pageLoaded(outcome: PageOutcome): void {
+    if (outcome === "more") this.loadComplete();
+    else if (outcome === "end") this.loadNoData();
+    else this.loadFailed();
+  }
 
   override dispose(): void {
     for (const t of this.timers) clearTimeout(t);
@@ -114,6 +130,14 @@ export function SmartRefreshWrapper({
   }, [controller, enablePullDown, onRefresh]);
 
   const { header, footer } = controller;
+  // a failed page is asked for again by the next pull-up
+  const mayLoadMore = enablePullUp && (footer === "idle" || footer === "failed");
+  const atBottom = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  const loadMore = () => {
+    controller.setFooter("loading");
+    onLoading?.();
+  };
+  const upFrom = useRef<number | null>(null);
   const showHeader = enablePullDown && (pull > 0 || header !== "idle");
 
   return (
@@ -123,14 +147,20 @@ export function SmartRefreshWrapper({
       onPointerDown={(e) => {
         if (enablePullDown && (scroller.current?.scrollTop ?? 0) <= 0 && header === "idle")
           startY.current = e.clientY;
+        upFrom.current = scroller.current && atBottom(scroller.current) ? e.clientY : null;
       }}
       onPointerMove={(e) => {
+        if (upFrom.current !== null && upFrom.current - e.clientY >= FOOTER_HEIGHT / 2) {
+          upFrom.current = null;
+          if (mayLoadMore) loadMore();
+        }
         if (startY.current === null) return;
         const d = Math.max(0, (e.clientY - startY.current) / 2);
         setPull(d);
         controller.setHeader(d >= HEADER_HEIGHT ? "canRefresh" : "idle");
       }}
       onPointerUp={() => {
+        upFrom.current = null;
         if (startY.current === null) return;
         startY.current = null;
         setPull(0);
@@ -148,11 +178,11 @@ export function SmartRefreshWrapper({
       }}
       onScroll={(e) => {
         const el = e.currentTarget;
-        if (!enablePullUp || footer !== "idle") return;
-        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 && el.scrollHeight > el.clientHeight) {
-          controller.setFooter("loading");
-          onLoading?.();
-        }
+        if (mayLoadMore && atBottom(el) && el.scrollHeight > el.clientHeight) loadMore();
+      }}
+      onWheel={(e) => {
+        // at the bottom a wheel turn scrolls no further: it is the pull-up
+        if (e.deltaY > 0 && mayLoadMore && atBottom(e.currentTarget)) loadMore();
       }}
     >
       {showHeader ? (
@@ -177,6 +207,7 @@ export function SmartRefreshWrapper({
       {enablePullUp ? (
         <div
           data-testid="refresh-footer"
+          data-footer={footer}
           style={{
             height: FOOTER_HEIGHT,
             display: "flex",

@@ -268,26 +268,22 @@ export function MultipleTemplatePage({ items, folder, kind, pageIndex }: Multipl
     if (kind === MultipleTemplateType.local) {
       const db = await TemplateDbHelper.getInstance();
       const rows = await db.getLabelTemplatesSort<LabelTemplateSet>(localOrder.value, page.current, folderId);
-      if (rows.length === 0) {
-        refresh.current.loadNoData();
-        return;
-      }
+      refresh.current.pageLoaded(rows.length === 0 ? "end" : "more");
+      if (rows.length === 0) return;
       page.current += 1;
       sel.append(rows.map((s) => new MultipleTemplate(String(s.id), MultipleTemplateType.local, false, s)));
-      refresh.current.loadComplete();
     } else {
       const a = await listPrivate(folderId, false, page.current, PRIVATE_PAGE_SIZE, privateOrder.value);
       if (!a.ok) {
         toast(a.message);
-        refresh.current.loadFailed();
+        refresh.current.pageLoaded("failed");
         return;
       }
       const more = a.data
         .filter((t) => !t.isDir)
         .map((t) => new MultipleTemplate(t.id, MultipleTemplateType.private, false, t));
       sel.append(more);
-      if (more.length >= PRIVATE_PAGE_SIZE) refresh.current.loadComplete();
-      else refresh.current.loadNoData();
+      refresh.current.pageLoaded(more.length >= PRIVATE_PAGE_SIZE ? "more" : "end");
       page.current += 1;
     }
     state.setState(() => {
