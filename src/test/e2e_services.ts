@@ -28,6 +28,7 @@ export { overlayState, toast } from "../common/utils/toast_util";
 export { PrintLogEntity } from "../label/model/print_log_entity";
 export { PrintTask } from "../label/model/print_task";
 export { EditArguments } from "../label/page/edit_arguments";
+export { EditSettingArguments } from "../label/page/edit_setting_arguments";
 export { LabelPrintLoop } from "../label/page/label_print_loop";
 export { QuotePageArgument, QuotePageState } from "../label/page/quote_page_state";
 export { ElementFactories } from "../label/utils/element_factories";
