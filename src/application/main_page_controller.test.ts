@@ -231,7 +231,7 @@ describe("files handed to the app", () => {
     expect(heard).toHaveBeenCalledWith(expect.objectContaining({ paths: ["/app/b.png", "/app/c.png"] }));
   });
 
-  it("imports a font and announces it only when the import succeeds", async () => {
+  it("imports a font, and says so when the file is refused", async () => {
     const m = await mainPage();
     const { FontUtil } = await import("../common/utils/font_util");
     const add = vi.spyOn(FontUtil, "addUserTtfFont").mockResolvedValueOnce(true).mockResolvedValueOnce(false);
@@ -240,7 +240,10 @@ describe("files handed to the app", () => {
     await m.c.handleAppEvent(2, path);
     await m.c.handleAppEvent(2, "shared/missing.ttf");
     expect(add).toHaveBeenCalledTimes(2);
-    expect(m.toasts).toEqual(["Font file imported successfully. Please go to the edit page to view."]);
+    expect(m.toasts).toEqual([
+      "Font file imported successfully. Please go to the edit page to view.",
+      "The file could not be read as a font",
+    ]);
   });
 
   it("receives a storage-permission event from the app event channel as a toast", async () => {

@@ -286,6 +286,8 @@ export class MainPageController {
       if (await FontUtil.addUserTtfFont(path, { copy: true })) {
         toast(tr("importFontSuccess"));
         EventBusExt.getDefault().fire(new AddElementFontEvent());
+      } else {
+        toast(tr("analysisError"));
       }
     }
   }
