@@ -27,7 +27,7 @@ import {
 import { TextIcon } from "../../common/widget/text_icon";
 import { TemplateRequest } from "../network/template_request";
 import { TemplateUtils } from "../utils/template_utils";
-import { publicTemplateGroups, UploadManager } from "../utils/upload_manager";
+import { LABEL_UPLOAD, publicTemplateGroups, UploadManager } from "../utils/upload_manager";
 import { MasonryGrid } from "../widget/masonry_grid";
 import { PrivateTemplateWidget, TemplateWidget } from "../widget/template_list_item";
 import { openFileLocationSelect } from "./file_location_select_page";
@@ -394,7 +394,6 @@ export function MultipleTemplatePage({ items, folder, kind, pageIndex }: Multipl
           plainCopy(set),
         );
         if (!url) return false;
-        const first = set.templates[0];
         return TemplateRequest.uploadSingPublicTemplate(
           group.id,
           type.id,
@@ -403,7 +402,7 @@ export function MultipleTemplatePage({ items, folder, kind, pageIndex }: Multipl
           copy.height,
           copy.name,
           copy.thumbnail ?? "",
-          first ? (first.recommendPaperType ?? first.paperTypes) : 0,
+          LABEL_UPLOAD.publicPaperType(set.templates[0]),
         );
       },
       port,

@@ -1,9 +1,10 @@
 // The library's folder lists page their templates 20 at a time: every folder walked into lists
 // all of its templates, and a page that failed to load is asked for again by the next pull-up.
+// The batch page uploads local templates to the public library with their recommended paper.
 import type { Locator, Page } from "@playwright/test";
 import { openAppWithHooks } from "./app_start";
 import { expect, test } from "./fixtures";
-import { api, register } from "./stand_in";
+import { api, loginDemo, register } from "./stand_in";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -143,5 +144,53 @@ test("after a failed load-more, a further pull-up asks for the same page again",
   await expect(footer).toHaveText("No more data");
   expect(asked).toEqual(["0", "1", "1"]);
   await shot(page, "cloud-retried");
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a batch public upload of templates that recommend no paper sends none", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(90_000);
+  const admin = await loginDemo("admin");
+  const tag = String(Date.now());
+  await openAppWithHooks(page);
+  await page.evaluate(
+    async ({ u, tag }) => {
+      const s = await window.__tarvoServices!();
+      await new s.LoginManager().login(s.UserModel.fromJson(u));
+      const db = await s.TemplateDbHelper.getInstance();
+      for (let i = 0; i < 2; i++) {
+        const t = 1_700_000_000_000 + i;
+        const set = s.LabelTemplateSet.create(t, `Batch ${tag} ${i}`, 320, 240, t, t, {
+          cloud_id: `local_${t}`,
+          url: "",
+          user_id: "-1",
+        });
+        // a page made in the app: tagboard under it, no recommendation
+        set.templates[0].paperTypes = 0;
+        set.templates[0].recommendPaperType = i === 0 ? undefined : 2;
+        await db.saveLabel(set);
+      }
+    },
+    { u: admin, tag },
+  );
+  await page.getByTestId("tab-item").nth(1).click();
+  const local = page.getByTestId("local-template-list");
+  await expect(local.getByTestId("template-card")).toHaveCount(2);
+  await local.getByTestId("multi-select").click();
+  const batch = page.getByTestId("multiple-template-page");
+  await batch.getByTestId("select-all").click();
+  await batch.getByTestId("multiple-upload").click();
+  await page.getByTestId("public-group-1").click();
+  await page.getByTestId("dialog-right-button").click();
+  await expect(page.getByTestId("toast")).toHaveText("Uploaded");
+  const found = await (
+    await fetch(`${api}label/template/industry/v1/search?keyword=${tag}&contextType=0&filter=0`)
+  ).json();
+  const paper = Object.fromEntries(
+    (found.data as { name: string; paperType?: number | null }[]).map((t) => [t.name, t.paperType ?? null]),
+  );
+  expect(paper).toEqual({ [`Batch ${tag} 0`]: null, [`Batch ${tag} 1`]: 2 });
   expect(consoleErrors).toEqual([]);
 });
