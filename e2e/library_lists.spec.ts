@@ -194,3 +194,24 @@ test("a batch public upload of templates that recommend no paper sends none", as
   expect(paper).toEqual({ [`Batch ${tag} 0`]: null, [`Batch ${tag} 1`]: 2 });
   expect(consoleErrors).toEqual([]);
 });
+
+test("the search finds public templates by size as well as by name", async ({ page, consoleErrors }) => {
+  test.setTimeout(60_000);
+  await openAppWithHooks(page);
+  await page.getByTestId("tab-item").nth(1).click();
+  const results = page.getByTestId("search-result");
+  const publicHits = page.getByTestId("search-public-list").getByTestId("template-name");
+  for (const [text, name] of [
+    ["40x30", "Price tag"],
+    ["60x40", "Parcel"],
+    ["parcel", "Parcel"],
+  ] as const) {
+    await page.getByTestId("search-input").click();
+    await page.getByTestId("search-input").fill(text);
+    await page.getByTestId("search-input").press("Enter");
+    await results.getByTestId("library-tab").filter({ hasText: "Public templates" }).click();
+    await expect(publicHits.filter({ hasText: name })).toHaveCount(1);
+  }
+  await shot(page, "public-search-by-size");
+  expect(consoleErrors).toEqual([]);
+});
