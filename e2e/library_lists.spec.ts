@@ -6,7 +6,7 @@ import { openAppWithHooks } from "./app_start";
 import { expect, test } from "./fixtures";
 import { api, loginDemo, register } from "./stand_in";
 
-test.use({ viewport: { width: 390, height: 844 } });
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -101,15 +101,15 @@ test("after a failed load-more, a further pull-up asks for the same page again",
     updateTime: 1,
   });
   const asked: string[] = [];
-  let failNext = true;
+  let failures = 2;
   await page.route("**/label/personal/getTemplatesByParent?*", async (route) => {
     const url = new URL(route.request().url());
     const index = Number(url.searchParams.get("pageIndex"));
     let data: unknown[] = [];
     if (url.searchParams.get("dir") === "false") {
       asked.push(String(index));
-      if (index === 1 && failNext) {
-        failNext = false;
+      if (index === 1 && failures > 0) {
+        failures--;
         await route.fulfill({ json: { code: 500, message: "Try again later", data: null } });
         return;
       }
@@ -136,13 +136,23 @@ test("after a failed load-more, a further pull-up asks for the same page again",
   await scrollToEnd(cloud);
   await expect(footer).toHaveText("Load Failed");
   await expect(cards).toHaveCount(20);
-  // the list is at its end already: the pull-up is a wheel turn that scrolls no further
+  // the list is at its end already: a finger pulling up scrolls no further, and asks again
+  await cloud.getByTestId("refresh-footer").evaluate((footer) => {
+    const el = footer.parentElement!;
+    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 200, clientY: y })];
+    el.dispatchEvent(new TouchEvent("touchstart", { touches: at(600), bubbles: true }));
+    el.dispatchEvent(new TouchEvent("touchmove", { touches: at(520), bubbles: true }));
+    el.dispatchEvent(new TouchEvent("touchend", { touches: [], bubbles: true }));
+  });
+  await expect(footer).toHaveText("Load Failed");
+  await expect.poll(() => asked).toEqual(["0", "1", "1"]);
+  // and so does a wheel turn
   const box = (await cloud.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 300);
   await expect(cards).toHaveCount(23);
   await expect(footer).toHaveText("No more data");
-  expect(asked).toEqual(["0", "1", "1"]);
+  expect(asked).toEqual(["0", "1", "1", "1"]);
   await shot(page, "cloud-retried");
   expect(consoleErrors).toEqual([]);
 });

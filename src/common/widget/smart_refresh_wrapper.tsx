@@ -147,20 +147,14 @@ export function SmartRefreshWrapper({
       onPointerDown={(e) => {
         if (enablePullDown && (scroller.current?.scrollTop ?? 0) <= 0 && header === "idle")
           startY.current = e.clientY;
-        upFrom.current = scroller.current && atBottom(scroller.current) ? e.clientY : null;
       }}
       onPointerMove={(e) => {
-        if (upFrom.current !== null && upFrom.current - e.clientY >= FOOTER_HEIGHT / 2) {
-          upFrom.current = null;
-          if (mayLoadMore) loadMore();
-        }
         if (startY.current === null) return;
         const d = Math.max(0, (e.clientY - startY.current) / 2);
         setPull(d);
         controller.setHeader(d >= HEADER_HEIGHT ? "canRefresh" : "idle");
       }}
       onPointerUp={() => {
-        upFrom.current = null;
         if (startY.current === null) return;
         startY.current = null;
         setPull(0);
@@ -179,6 +173,20 @@ export function SmartRefreshWrapper({
       onScroll={(e) => {
         const el = e.currentTarget;
         if (mayLoadMore && atBottom(el) && el.scrollHeight > el.clientHeight) loadMore();
+      }}
+      // a finger pulling up at the end scrolls no further: the touch itself is the pull-up
+      onTouchStart={(e) => {
+        upFrom.current =
+          scroller.current && atBottom(scroller.current) ? (e.touches[0]?.clientY ?? null) : null;
+      }}
+      onTouchMove={(e) => {
+        const y = e.touches[0]?.clientY;
+        if (upFrom.current === null || y === undefined || upFrom.current - y < FOOTER_HEIGHT / 2) return;
+        upFrom.current = null;
+        if (mayLoadMore) loadMore();
+      }}
+      onTouchEnd={() => {
+        upFrom.current = null;
       }}
       onWheel={(e) => {
         // at the bottom a wheel turn scrolls no further: it is the pull-up
