@@ -1,5 +1,6 @@
 // How long the readers take to refuse damaged input: each case should end well within a second.
 import { readFileSync } from "node:fs";
+import { strFromU8, strToU8, unzipSync, zipSync } from "fflate";
 import { TtfParser } from "../src/common/widget/font/ttf_parser";
 import { ExcelReader } from "../src/label/utils/excel_reader";
 import { platform } from "../src/platform/platform";
@@ -14,6 +15,11 @@ export default async function () {
   await files.writeBytes("bench/damaged.xlsx", damaged);
   await files.writeBytes("bench/short.xlsx", new Uint8Array([0x50, 0x4b, 3, 4, 0x14, 0, 0, 0, 8, 0]));
   await files.writeBytes("bench/goods.xlsx", new Uint8Array(goods));
+  // 1 MB of "../" in front of one target of the workbook's relationships, stored: 1.3 MB
+  const parts = unzipSync(new Uint8Array(goods));
+  const rels = "xl/_rels/workbook.xml.rels";
+  parts[rels] = strToU8(strFromU8(parts[rels]).replace(/Target="/, `Target="${"../".repeat(350_000)}`));
+  await files.writeBytes("bench/long_target.xlsx", zipSync(parts, { level: 0 }));
   const gif = new Uint8Array(41);
   gif.set([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 0x04, 0x89, 0x1b, 0x25]);
   const font = minimalFont(be([16, 0], [16, 65535], [16, 6], [32, 0]));
@@ -34,6 +40,9 @@ export default async function () {
   await runBench("refusing damaged input", (b) => {
     b.add("workbook, one byte of an entry changed", () => read("bench/damaged.xlsx"));
     b.add("workbook, 10 bytes", () => read("bench/short.xlsx"));
+    b.add("workbook, 1.3 MB with a million characters of ../ in one target", () =>
+      read("bench/long_target.xlsx"),
+    );
     b.add("workbook, undamaged", () => read("bench/goods.xlsx"));
     b.add("GIF claiming 35,076 x 9,499 pixels", async () => {
       await platform()

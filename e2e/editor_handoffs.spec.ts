@@ -193,6 +193,24 @@ test("the font tab's library downloads, imports, applies and removes fonts", asy
   expect(await inkOf(page, id)).not.toBe(plain);
   await shot(page, "font-tab-imported");
 
+  // the font row's picker offers font files only; anything else picked there is refused as a font
+  await fonts.getByTestId("font-import").click();
+  await page.getByTestId("font-privacy-agree").click();
+  const again = page.waitForEvent("filechooser");
+  await page.getByTestId("import-platform-item").and(page.locator('[data-platform="Local"]')).click();
+  const picker = await again;
+  expect(await picker.element().getAttribute("accept")).toBe(".ttf,.otf");
+  await picker.setFiles({
+    name: "notes.pdf",
+    mimeType: "application/pdf",
+    buffer: Buffer.from("%PDF-1.4\n%%EOF\n"),
+  });
+  await expect(page.getByTestId("toast")).toHaveText("The file could not be read as a font");
+  await expect(page.getByTestId("edit-top-menu")).toBeVisible();
+  expect(await page.evaluate(() => window.__tarvoNavigator!.entries.map((e) => e.name))).not.toContain(
+    "/label/pdfPrint",
+  );
+
   // back on the built-in font, the downloaded one is uninstalled from "Mine"
   await row("HarmonyOS").getByTestId("font-name").click();
   await expect.poll(() => inkOf(page, id)).toBe(plain);

@@ -52,6 +52,12 @@ test("columns of a picked spreadsheet become elements of a new label", async ({ 
   await expect(page.getByTestId("toast")).toHaveText("Failed to read the file");
   await expect(loading).toBeVisible();
 
+  // a CSV file in Latin-1 is no UTF-8 text: refused, not imported garbled
+  await pick(page, "latin1.csv", Buffer.from("Name\r\nCaf\xe9\r\n", "latin1"));
+  await loading.getByTestId("excel-history-open").filter({ hasText: "latin1.csv" }).click();
+  await expect(page.getByTestId("toast")).toHaveText("Failed to read the file");
+  await expect(page.getByTestId("excel-import-page")).toHaveCount(0);
+
   await pick(page, "goods.CSV", Buffer.from(CSV, "utf8"));
   await expect(loading.getByTestId("excel-history-name").first()).toHaveText("goods.CSV");
   await shot(page, "excel-loading-list");

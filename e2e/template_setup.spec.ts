@@ -91,6 +91,53 @@ test("the settings page changes the open template and places its background pict
   expect(consoleErrors).toEqual([]);
 });
 
+test("the settings page keeps a typed name through the size sheet; a background whose file is gone shows the plus", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(60_000);
+  await startApp(page);
+  await openNewTemplateInEditor(page);
+  await page.getByTestId("edit-settings").click();
+  const settings = page.getByTestId("set-template-page");
+  await settings.getByTestId("field-name").fill("Typed name");
+  await settings.getByTestId("size-change").click();
+  const sheet = page.getByTestId("label-size-sheet");
+  await sheet.getByTestId("size-width").getByTestId("picker-add").click();
+  await sheet.getByTestId("sheet-confirm").click();
+  await expect(sheet).toHaveCount(0);
+  await expect(settings.getByTestId("size-text")).toHaveText("51x30mm");
+  await expect(settings.getByTestId("field-name")).toHaveValue("Typed name");
+  await shot(page, "settings-after-size");
+  await settings.getByTestId("common-back-button").click();
+  await expect(page.getByTestId("edit-top-menu")).toBeVisible();
+  await page.getByTestId("edit-settings").click();
+  await expect(settings.getByTestId("field-name")).toHaveValue("Typed name");
+  await settings.getByTestId("common-back-button").click();
+
+  // a background element whose picture file is not on the device
+  await page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const nav = window.__tarvoNavigator!;
+    const set = s.LabelTemplateSet.create(7, "Gone", 400, 240, 7, 7, {
+      cloud_id: "local_7",
+      url: "",
+      user_id: "-1",
+    });
+    const bg = new s.TElement({ type: 8, width: 400, height: 240, startX: 0, startY: 0 });
+    bg.contents = [new s.Content("TarvoPrint/tempaltes/t7/missing.tvpng")];
+    set.templates[0].elements = [bg];
+    void nav.pushNamed("/label/editSetting", new s.EditSettingArguments(set));
+  });
+  const gone = page.getByTestId("set-template-page").last();
+  await gone.getByTestId("hidden-widget-title").click();
+  await expect(gone.getByTestId("background-box").locator("svg")).toBeVisible();
+  await expect(gone.getByTestId("background-box").locator("[data-file-image]")).toHaveCount(0);
+  await expect(gone.getByTestId("background-remove")).toHaveCount(0);
+  await shot(page, "settings-missing-background");
+  expect(consoleErrors).toEqual([]);
+});
+
 test("the editor preferences survive a restart", async ({ page, consoleErrors }) => {
   test.setTimeout(60_000);
   await startApp(page);

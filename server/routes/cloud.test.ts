@@ -244,6 +244,20 @@ describe("public library", () => {
     const list = (await call("GET", "label/template/industry/v1/search?keyword=Crate&contextType=0&filter=0"))
       .data as { id: string }[];
     expect(list).toHaveLength(1);
+    // the search field's "name or size": the 60 × 40 mm crate by its size too
+    for (const [keyword, found] of [
+      ["crate", true],
+      ["60x40", true],
+      ["60", true],
+      ["40", true],
+      ["40x60", false],
+      ["61x40", false],
+    ] as const) {
+      const hits = (
+        await call("GET", `label/template/industry/v1/search?keyword=${keyword}&contextType=0&filter=0`)
+      ).data as { name: string }[];
+      expect([keyword, hits.some((h) => h.name === "Crate")]).toEqual([keyword, found]);
+    }
     const id = list[0].id;
     // an administrator of another vendor, sending this vendor's id, reaches nothing
     expect(

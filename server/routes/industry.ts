@@ -3,6 +3,7 @@
 // comes from the account (a super administrator may name another one).
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { matchesNameOrSize } from "../../src/label/utils/template_search_match";
 import {
   currentUser,
   DEFAULT_VENDOR,
@@ -16,7 +17,7 @@ import { type Db, registerSchemaStep } from "../db";
 import { fail, ok } from "../envelope";
 import { FILES_MARK, SEED_PUBLIC_GROUPS, SEED_PUBLIC_TEMPLATES, withFiles } from "../seed";
 import { intParam, jsonBody, origin, query } from "./params";
-import { isWebAddress, likePattern } from "./personal";
+import { isWebAddress } from "./personal";
 
 registerSchemaStep(`CREATE TABLE IF NOT EXISTS public_template_groups (
   id INTEGER NOT NULL,
@@ -247,14 +248,15 @@ export function registerIndustryRoutes(app: FastifyInstance): void {
     return ok(null);
   });
 
-  listRoute(
-    "/label/template/industry/v1/search",
-    (q, vendor, context) =>
+  // by name or size, as the app's own search field says
+  listRoute("/label/template/industry/v1/search", (q, vendor, context) =>
+    (
       db
         .prepare(
-          "SELECT * FROM public_templates WHERE vendor_id = ? AND context_type = ? AND name LIKE ? ESCAPE '\\' ORDER BY create_time DESC",
+          "SELECT * FROM public_templates WHERE vendor_id = ? AND context_type = ? ORDER BY create_time DESC",
         )
-        .all(vendor, context, likePattern(q.keyword ?? "")) as PublicRow[],
+        .all(vendor, context) as PublicRow[]
+    ).filter((r) => matchesNameOrSize(r.name, r.width, r.height, q.keyword ?? "")),
   );
 
   /** The administrator, or an answer already sent. */

@@ -2,6 +2,7 @@
 // The owner is always the token's user; ids sent by the app only pick among that user's own rows.
 import { randomBytes } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { matchesNameOrSize } from "../../src/label/utils/template_search_match";
 import { DEFAULT_VENDOR, isAdmin, NO_RIGHT, requireUser, type UserRow } from "../auth";
 import { type Db, registerSchemaStep } from "../db";
 import { fail, ok } from "../envelope";
@@ -110,10 +111,6 @@ function newId(): string {
 }
 
 /** Escapes the LIKE wildcards of a search word. */
-export function likePattern(word: string): string {
-  return `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 function ownRow(db: Db, user: UserRow, id: string, context: number): PrivateRow | undefined {
   return db
     .prepare("SELECT * FROM private_templates WHERE id = ? AND user_id = ? AND context_type = ?")
@@ -206,11 +203,14 @@ export function registerPersonalRoutes(app: FastifyInstance): void {
     const b = begin(req, reply);
     if (!b) return reply;
     const { user, q, context } = b;
-    const rows = db
-      .prepare(
-        "SELECT * FROM private_templates WHERE user_id = ? AND context_type = ? AND is_dir = 0 AND name LIKE ? ESCAPE '\\' ORDER BY update_time DESC",
-      )
-      .all(user.user_id, context, likePattern(q.keyword ?? "")) as PrivateRow[];
+    const keyword = q.keyword ?? "";
+    const rows = (
+      db
+        .prepare(
+          "SELECT * FROM private_templates WHERE user_id = ? AND context_type = ? AND is_dir = 0 ORDER BY update_time DESC",
+        )
+        .all(user.user_id, context) as PrivateRow[]
+    ).filter((r) => matchesNameOrSize(r.name, r.width, r.height, keyword));
     return ok(rows.map((r) => ownJson(req, r)));
   });
 

@@ -164,6 +164,32 @@ describe("files handed to the app", () => {
     expect(m.toasts.filter((t) => t.startsWith("Excel file imported"))).toHaveLength(1);
   });
 
+  it("a spreadsheet received again moves to the front, is stored so and opens the spreadsheet page once", async () => {
+    const m = await mainPage();
+    const { EventBusExt } = await import("../common/events/event_bus_ext");
+    const { ExcelImportEvent } = await import("../common/events/app_events");
+    const { EXCEL_ROUTE } = await import("../label/page/edit_excel_data");
+    const heard = vi.fn();
+    EventBusExt.getDefault().on(ExcelImportEvent, heard);
+    const a = await put("shared/a.xlsx");
+    const b = await put("shared/b.csv");
+    await m.c.handleAppEvent(0, a);
+    await m.c.handleAppEvent(0, b);
+    await settle();
+    expect(m.nav.entries.map((e) => e.name)).not.toContain(EXCEL_ROUTE);
+    await m.c.handleAppEvent(0, a);
+    await settle();
+    expect(m.Application.excelPaths).toEqual([a, b]);
+    expect(app.platform.prefs.getStringList("ExcelPaths")).toEqual(["shared/a.xlsx", "shared/b.csv"]);
+    expect(heard).toHaveBeenCalledTimes(3);
+    // already first, and its page already shown: nothing moves, no second page
+    await m.c.handleAppEvent(0, a);
+    await settle();
+    expect(m.Application.excelPaths).toEqual([a, b]);
+    expect(heard).toHaveBeenCalledTimes(3);
+    expect(m.nav.entries.filter((e) => e.name === EXCEL_ROUTE)).toHaveLength(1);
+  });
+
   it("a spreadsheet picked on the spreadsheet page is listed there without the toast that sends the user to it", async () => {
     const m = await mainPage();
     const { EXCEL_ROUTE } = await import("../label/page/edit_excel_data");
@@ -231,7 +257,7 @@ describe("files handed to the app", () => {
     expect(heard).toHaveBeenCalledWith(expect.objectContaining({ paths: ["/app/b.png", "/app/c.png"] }));
   });
 
-  it("imports a font and announces it only when the import succeeds", async () => {
+  it("imports a font, and says so when the file is refused", async () => {
     const m = await mainPage();
     const { FontUtil } = await import("../common/utils/font_util");
     const add = vi.spyOn(FontUtil, "addUserTtfFont").mockResolvedValueOnce(true).mockResolvedValueOnce(false);
@@ -240,7 +266,10 @@ describe("files handed to the app", () => {
     await m.c.handleAppEvent(2, path);
     await m.c.handleAppEvent(2, "shared/missing.ttf");
     expect(add).toHaveBeenCalledTimes(2);
-    expect(m.toasts).toEqual(["Font file imported successfully. Please go to the edit page to view."]);
+    expect(m.toasts).toEqual([
+      "Font file imported successfully. Please go to the edit page to view.",
+      "The file could not be read as a font",
+    ]);
   });
 
   it("receives a storage-permission event from the app event channel as a toast", async () => {

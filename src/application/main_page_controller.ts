@@ -43,6 +43,7 @@ import { ImageImportEvent } from "../label/event/image_import_event";
 import { LocalTemplateMenuEvent } from "../label/event/local_template_menu_event";
 import { ImagePrintArguments } from "../label/model/image_print_arguments";
 import { labelEditorOpen } from "../label/page/label_editor_state";
+import { moveToFront } from "../label/utils/excel_paths";
 import { type LifecycleState, platform } from "../platform";
 import { tagEditorOpen } from "../tag/page/tag_editor_state";
 import { UpgradeUtil } from "../z_different/upgrade_util";
@@ -286,6 +287,8 @@ export class MainPageController {
       if (await FontUtil.addUserTtfFont(path, { copy: true })) {
         toast(tr("importFontSuccess"));
         EventBusExt.getDefault().fire(new AddElementFontEvent());
+      } else {
+        toast(tr("analysisError"));
       }
     }
   }
@@ -296,25 +299,16 @@ export class MainPageController {
     if (known >= 0) {
       // a file received again comes first and its page opens, unless it is already shown
       if (known > 0) {
-        Application.excelPaths.splice(known, 1);
-        Application.excelPaths.unshift(path);
+        void moveToFront(path);
         EventBusExt.getDefault().fire(new ExcelImportEvent());
-        void SpUtils.setStringList(
-          "ExcelPaths",
-          Application.excelPaths.map((p) => pathForStore(p, FileUtils.root)),
-        );
       }
       const nav = routers.navigator(this.deps.context);
       if (nav?.hasRoute(EXCEL_ROUTE) && !nav.entries.some((e) => e.name === EXCEL_ROUTE))
         void nav.pushNamed(EXCEL_ROUTE);
       return true;
     }
-    Application.excelPaths.unshift(path);
+    void moveToFront(path);
     EventBusExt.getDefault().fire(new ExcelImportEvent());
-    void SpUtils.setStringList(
-      "ExcelPaths",
-      Application.excelPaths.map((p) => pathForStore(p, FileUtils.root)),
-    );
     // picked on the spreadsheet page itself, the file shows in its list: no call to go and look
     const nav = routers.navigator(this.deps.context);
     if (!nav?.entries.some((e) => e.name === EXCEL_ROUTE)) toast(tr("importExcelSuccess"));

@@ -36,17 +36,25 @@ describe("app channel stand-in", () => {
     await channel.invokeMethod("AppDetails");
     expect(await channel.invokeMethod("IgnoringBatteryOptimizations")).toEqual({ data: false });
     await channel.invokeMethod("exitProcess");
-    expect(shell.requests).toEqual(["mainPageInit", "PickFile", "AppDetails", "exitProcess"]);
+    await channel.invokeMethod("PickFile", { extensions: ["ttf", "otf"] });
+    expect(shell.requests).toEqual([
+      "mainPageInit",
+      "PickFile",
+      "AppDetails",
+      "exitProcess",
+      "PickFile:ttf,otf",
+    ]);
     expect(shell.exited).toBe(true);
   });
 });
 
 describe("files handed to the app", () => {
-  async function deliver(names: string[]) {
+  async function deliver(names: string[], pickedFor?: string[]) {
     const events: unknown[] = [];
     const sub = new EventChannel(APP_EVENT_CHANNEL).receiveBroadcastStream().listen((e) => events.push(e));
     await platform().appChannels.handOff.deliver(
       names.map((name) => ({ name, bytes: new Uint8Array([1, 2]) })),
+      pickedFor,
     );
     sub.cancel();
     return events;
@@ -95,6 +103,14 @@ describe("files handed to the app", () => {
     expect(paths).toEqual(want);
     // every file still holds the bytes it was announced with
     for (const [path, b] of last) expect(Array.from(await platform().files.readBytes(path))).toEqual(b);
+  });
+
+  it("announces whatever the font picker gave as fonts, never as a document to import", async () => {
+    expect(await deliver(["f.ttf", "doc.pdf", "s.xlsx"], ["ttf", "otf"])).toEqual([
+      { code: 0, type: 2, paths: ["shared/f.ttf"] },
+      { code: 0, type: 2, paths: ["shared/doc.pdf"] },
+      { code: 0, type: 2, paths: ["shared/s.xlsx"] },
+    ]);
   });
 
   it("answers an unsupported file with code -1", async () => {

@@ -36,9 +36,12 @@ export function appChannelHandler(shell: AppShellFacility) {
       case "AppDetails":
         await shell.openAppDetails();
         return {};
-      case "PickFile":
-        await shell.pickFile();
+      case "PickFile": {
+        const ext = args?.extensions;
+        const extensions = Array.isArray(ext) ? ext.filter((e): e is string => typeof e === "string") : [];
+        await shell.pickFile(extensions.length > 0 ? extensions : undefined);
         return {};
+      }
       case "IgnoringBatteryOptimizations":
         return { data: await shell.isIgnoringBatteryOptimizations() };
       case "string2Binary": {

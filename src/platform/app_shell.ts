@@ -29,8 +29,11 @@ export interface AppShellFacility {
   readonly exited: boolean;
   /** Shows the app's own page in the system settings, where there is one. */
   openAppDetails(): Promise<void>;
-  /** Opens the system file picker; the chosen file arrives later as an app event. */
-  pickFile(): Promise<void>;
+  /**
+   * Opens the system file picker, for files of the given extensions when there are any; the
+   * chosen file arrives later as an app event, of the kind those extensions name.
+   */
+  pickFile(extensions?: readonly string[]): Promise<void>;
   isIgnoringBatteryOptimizations(): Promise<boolean>;
   /** The main page is on screen (the shell may drop its splash). */
   mainPageInit(): void;
@@ -46,6 +49,11 @@ export interface HandedFile {
 const DOCUMENT = /\.(pdf|xlsx|xls|csv|ods)$/i;
 const PICTURE = /\.(png|jpe?g|gif|webp|bmp)$/i;
 const FONT = /\.(ttf|otf)$/i;
+
+/** The app event type of a handed file: 0 document, 1 picture, 2 font, -1 none. */
+function kindOf(name: string): number {
+  return DOCUMENT.test(name) ? 0 : PICTURE.test(name) ? 1 : FONT.test(name) ? 2 : -1;
+}
 
 /** Folder of the store where handed-in files are kept. */
 export const HANDED_FILES_DIR = "shared";
@@ -75,12 +83,17 @@ export class FileHandOff {
     private readonly hub: EventHub,
   ) {}
 
-  async deliver(handed: readonly HandedFile[]): Promise<void> {
+  /**
+   * Announces the files. Files picked for some extensions are all of the kind those name, so
+   * that a font picker never starts a document import; the import refuses what it cannot read.
+   */
+  async deliver(handed: readonly HandedFile[], pickedFor?: readonly string[]): Promise<void> {
     const pictures: string[] = [];
     const events: Record<string, unknown>[] = [];
+    const forced = pickedFor && pickedFor.length > 0 ? kindOf(`file.${pickedFor[0]}`) : -1;
     for (const f of handed) {
       const name = safeFileName(f.name);
-      const kind = DOCUMENT.test(name) ? 0 : PICTURE.test(name) ? 1 : FONT.test(name) ? 2 : -1;
+      const kind = forced >= 0 ? forced : kindOf(name);
       if (kind < 0) {
         events.push({ code: -1 });
         continue;

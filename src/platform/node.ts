@@ -279,8 +279,8 @@ export class NodeAppShell implements AppShellFacility {
   async openAppDetails(): Promise<void> {
     this.requests.push("AppDetails");
   }
-  async pickFile(): Promise<void> {
-    this.requests.push("PickFile");
+  async pickFile(extensions?: readonly string[]): Promise<void> {
+    this.requests.push(extensions ? `PickFile:${extensions.join(",")}` : "PickFile");
   }
   async isIgnoringBatteryOptimizations(): Promise<boolean> {
     return this.ignoringBatteryOptimizations;

@@ -492,11 +492,11 @@ export class WebAppShell implements AppShellFacility {
     });
   }
 
-  private async handIn(files: File[]): Promise<void> {
+  private async handIn(files: File[], pickedFor?: readonly string[]): Promise<void> {
     if (!this.handOff || this.exited) return;
     const handed: HandedFile[] = [];
     for (const f of files) handed.push({ name: f.name, bytes: new Uint8Array(await f.arrayBuffer()) });
-    await this.handOff.deliver(handed);
+    await this.handOff.deliver(handed, pickedFor);
   }
 
   screen(): ScreenMetrics {
@@ -527,15 +527,17 @@ export class WebAppShell implements AppShellFacility {
   async openAppDetails(): Promise<void> {
     // a browser has no settings page per app
   }
-  async pickFile(): Promise<void> {
+  async pickFile(extensions?: readonly string[]): Promise<void> {
     const input = document.createElement("input");
     input.type = "file";
-    input.accept = ".pdf,.xlsx,.xls,.csv,.ods,.ttf,.otf";
+    input.accept = extensions
+      ? extensions.map((e) => `.${e}`).join(",")
+      : ".pdf,.xlsx,.xls,.csv,.ods,.ttf,.otf";
     input.style.display = "none";
     input.addEventListener("change", () => {
       const files = input.files ? [...input.files] : [];
       input.remove();
-      if (files.length > 0) void this.handIn(files);
+      if (files.length > 0) void this.handIn(files, extensions);
     });
     document.body.appendChild(input);
     input.click();

@@ -11,6 +11,7 @@ export { LabelTemplateSet } from "../common/model/label_template_set";
 export { TElement } from "../common/model/t_element";
 export { TagTemplateSet } from "../common/model/tag_template_set";
 export { Template } from "../common/model/template";
+export { TemplateFile } from "../common/model/template_file";
 export { TemplateSet } from "../common/model/template_set";
 export { detachedContext } from "../common/page/build_context";
 export { DeviceUtils } from "../common/utils/device_utils";
@@ -27,6 +28,7 @@ export { overlayState, toast } from "../common/utils/toast_util";
 export { PrintLogEntity } from "../label/model/print_log_entity";
 export { PrintTask } from "../label/model/print_task";
 export { EditArguments } from "../label/page/edit_arguments";
+export { EditSettingArguments } from "../label/page/edit_setting_arguments";
 export { LabelPrintLoop } from "../label/page/label_print_loop";
 export { QuotePageArgument, QuotePageState } from "../label/page/quote_page_state";
 export { ElementFactories } from "../label/utils/element_factories";
@@ -42,6 +44,8 @@ export const spinJob: ThreadJob = {
   web: () => new Worker(new URL("./spin.worker.ts", import.meta.url), { type: "module" }),
   node: { module: "test/thread_jobs.ts", export: "spin" },
 };
+export { sheetColumns } from "../label/utils/excel_columns";
+export { readHistoryFile } from "../label/utils/excel_history";
 export { TagEditArguments } from "../tag/page/tag_edit_arguments";
 export { LoginManager } from "../user/login_manager";
 export { UserModel } from "../user/user_model";

@@ -34,8 +34,9 @@ export class AppMethodChannel {
   static async launchAppDetails(): Promise<void> {
     await callMethod("AppDetails");
   }
-  static async launchPickFile(): Promise<void> {
-    await callMethod("PickFile");
+  /** The system file picker; with extensions it offers only such files. */
+  static async launchPickFile(extensions?: readonly string[]): Promise<void> {
+    await callMethod("PickFile", extensions ? { extensions: [...extensions] } : undefined);
   }
   static async ignoringBatteryOptimizations(): Promise<boolean> {
     const data = readResultData(await callMethod("IgnoringBatteryOptimizations"));

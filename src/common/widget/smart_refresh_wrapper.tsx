@@ -6,6 +6,12 @@ import { ChangeNotifier, useListenable } from "../utils/change_notifier";
 export type HeaderState = "idle" | "canRefresh" | "refreshing" | "completed" | "failed";
 export type FooterState = "idle" | "canLoading" | "loading" | "completed" | "noMore" | "failed";
 
+/** How a load of the next page ended: more may follow, that was the last page, or it failed. */
+export type PageOutcome = "more" | "end" | "failed";
+
+/** What a paged list tells its footer. */
+export type ListFooter = Pick<SmartRefreshWrapperController, "listLoaded" | "pageLoaded">;
+
 export const HEADER_TEXTS: Readonly<Record<HeaderState, string>> = {
   idle: "Pull down Refresh",
   canRefresh: "Release to refresh",
@@ -71,6 +77,16 @@ export class SmartRefreshWrapperController extends ChangeNotifier {
   resetNoData(): void {
     this.setFooter("idle");
   }
+  /** A list (or folder) loaded from its first page again: a pull-up loads the next page. */
+  listLoaded(): void {
+    this.resetNoData();
+  }
+  /** The footer after a next page was asked for; after a failure a pull-up asks again. */
+  pageLoaded(outcome: PageOutcome): void {
+    if (outcome === "more") this.loadComplete();
+    else if (outcome === "end") this.loadNoData();
+    else this.loadFailed();
+  }
 
   override dispose(): void {
     for (const t of this.timers) clearTimeout(t);
@@ -114,6 +130,14 @@ export function SmartRefreshWrapper({
   }, [controller, enablePullDown, onRefresh]);
 
   const { header, footer } = controller;
+  // a failed page is asked for again by the next pull-up
+  const mayLoadMore = enablePullUp && (footer === "idle" || footer === "failed");
+  const atBottom = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+  const loadMore = () => {
+    controller.setFooter("loading");
+    onLoading?.();
+  };
+  const upFrom = useRef<number | null>(null);
   const showHeader = enablePullDown && (pull > 0 || header !== "idle");
 
   return (
@@ -148,11 +172,25 @@ export function SmartRefreshWrapper({
       }}
       onScroll={(e) => {
         const el = e.currentTarget;
-        if (!enablePullUp || footer !== "idle") return;
-        if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 && el.scrollHeight > el.clientHeight) {
-          controller.setFooter("loading");
-          onLoading?.();
-        }
+        if (mayLoadMore && atBottom(el) && el.scrollHeight > el.clientHeight) loadMore();
+      }}
+      // a finger pulling up at the end scrolls no further: the touch itself is the pull-up
+      onTouchStart={(e) => {
+        upFrom.current =
+          scroller.current && atBottom(scroller.current) ? (e.touches[0]?.clientY ?? null) : null;
+      }}
+      onTouchMove={(e) => {
+        const y = e.touches[0]?.clientY;
+        if (upFrom.current === null || y === undefined || upFrom.current - y < FOOTER_HEIGHT / 2) return;
+        upFrom.current = null;
+        if (mayLoadMore) loadMore();
+      }}
+      onTouchEnd={() => {
+        upFrom.current = null;
+      }}
+      onWheel={(e) => {
+        // at the bottom a wheel turn scrolls no further: it is the pull-up
+        if (e.deltaY > 0 && mayLoadMore && atBottom(e.currentTarget)) loadMore();
       }}
     >
       {showHeader ? (
@@ -177,6 +215,7 @@ export function SmartRefreshWrapper({
       {enablePullUp ? (
         <div
           data-testid="refresh-footer"
+          data-footer={footer}
           style={{
             height: FOOTER_HEIGHT,
             display: "flex",

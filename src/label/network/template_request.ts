@@ -82,7 +82,7 @@ export function catalogueRequests(c: Catalogue) {
     thumbnail: string,
     onSuccess: Done,
     onFailure: FailureCallback,
-    paperType: number,
+    paperType: number | null,
   ): Promise<unknown> =>
     dio().post(
       "label/template/industry/v1/uploadByManager",
@@ -97,7 +97,7 @@ export function catalogueRequests(c: Catalogue) {
           name,
           desc: "",
           templateType: c.templateType,
-          paperType,
+          ...(paperType == null ? {} : { paperType }),
         },
         contextType,
       }),
@@ -381,7 +381,7 @@ export class TemplateRequest {
     height: number,
     name: string,
     thumbnail: string,
-    paperType: number,
+    paperType: number | null,
   ): Promise<boolean> {
     return TemplateRequest.flag((ok, no) =>
       label.postPublicUpload(group, type, templateUrl, width, height, name, thumbnail, ok, no, paperType),

@@ -4,6 +4,7 @@ import { NetTemplate } from "../../common/model/net_template";
 import { RoleIds } from "../../common/network/app_settings";
 import { SpUtils } from "../../common/utils/sp_utils";
 import { PageLoadState } from "../../common/widget/page_load_view";
+import { SmartRefreshWrapperController } from "../../common/widget/smart_refresh_wrapper";
 import { type CannedServer, startCannedServer } from "../../test/canned_server";
 import { pointAt, quietContext } from "../../test/services_fixture";
 import { UserModel } from "../../user/user_model";
@@ -79,6 +80,28 @@ describe("private cloud list", () => {
     l.resetToRoot();
     expect(l.pathStack.map((p) => p.value)).toEqual(["0"]);
     expect([l.folders, l.templates]).toEqual([[], []]);
+  });
+
+  it("sets the footer by each next page, and starts it afresh in another folder after the last page or a failure", async () => {
+    const footer = new SmartRefreshWrapperController();
+    answer(LIST, [item("f1", true), ...Array.from({ length: 20 }, (_, i) => item(`t${i}`))]);
+    const l = new PrivateTemplateListState(undefined, undefined, footer);
+    await l.loadCurrentFolder();
+    answer(LIST, [item("last")]);
+    await l.loadMore();
+    expect(footer.footer).toBe("noMore");
+    answer(
+      LIST,
+      Array.from({ length: 20 }, (_, i) => item(`s${i}`)),
+    );
+    await l.enter(l.folders[0]);
+    expect(footer.footer).toBe("idle");
+    canned.answer(LIST, { json: { code: 500, message: "down", data: null } });
+    await l.loadMore();
+    expect(footer.footer).toBe("failed");
+    await l.up();
+    expect(footer.footer).toBe("idle");
+    footer.dispose();
   });
 
   it("shows the fail view on the first failure of a load", async () => {

@@ -65,10 +65,10 @@ export function localTemplateMenuItems(
 export function LocalTemplateListPage() {
   const [, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
-  const list = useRef<LocalTemplateListState | null>(null);
-  if (!list.current) list.current = new LocalTemplateListState(rebuild);
-  const l = list.current;
   const refresh = useRef(new SmartRefreshWrapperController());
+  const list = useRef<LocalTemplateListState | null>(null);
+  if (!list.current) list.current = new LocalTemplateListState(rebuild, refresh.current);
+  const l = list.current;
   const popup = useRef(new CustomPopupMenuController());
   const names = useRef(new TextEditingController());
   const state = useVState({
@@ -86,20 +86,11 @@ export function LocalTemplateListPage() {
   });
   const ctx: BuildContext = state.context;
 
-  const load = async () => {
-    refresh.current.resetNoData();
-    await l.loadCurrentFolder();
-  };
+  const load = () => l.loadCurrentFolder();
   useEffect(() => {
     // the empty view follows a deletion of the last item
     l.settle();
   });
-
-  const onLoading = async () => {
-    const more = await l.loadMore();
-    if (more) refresh.current.loadComplete();
-    else refresh.current.loadNoData();
-  };
 
   const createFolder = async () => {
     const name = await showNameDialog(ctx, tr("newFolder"), names.current, tr("createFolder"));
@@ -221,7 +212,7 @@ export function LocalTemplateListPage() {
             <FolderTemplateGrid
               controller={refresh.current}
               onRefresh={() => void load().then(() => refresh.current.refreshCompleted())}
-              onLoading={() => void onLoading()}
+              onLoading={() => void l.loadMore()}
               folders={l.folders}
               renderFolder={(f) => (
                 <FolderWidget

@@ -5,6 +5,7 @@ import { TemplateSet } from "../../common/model/template_set";
 import { FileUtils } from "../../common/utils/file_utils";
 import { SpUtils } from "../../common/utils/sp_utils";
 import { DB_PATH, OrderByType, TemplateDbHelper } from "../../common/utils/template_db_helper";
+import { SmartRefreshWrapperController } from "../../common/widget/smart_refresh_wrapper";
 import { platform } from "../../platform";
 import { quietContext } from "../../test/services_fixture";
 import {
@@ -68,6 +69,35 @@ describe("local template list", () => {
     expect(more).toEqual([true, true, false]);
     await list.loadCurrentFolder();
     expect(list.templates).toHaveLength(20);
+  });
+
+  it.each([
+    ["entering another folder", (l: LocalTemplateListState) => l.enter(l.folders[0])],
+    [
+      "going up",
+      async (l: LocalTemplateListState) => {
+        await l.enter(l.folders[0]);
+        await l.loadMore();
+        await l.up();
+      },
+    ],
+    ["sorting", (l: LocalTemplateListState) => l.sort(OrderByType.NAME)],
+  ])("after the last page, %s lets the footer load more again", async (_n, walk) => {
+    const big = await createFolderRow("Big", "0");
+    for (let i = 0; i < 25; i++) await addSet(1000 + i, `B${i}`, big!.sId);
+    for (let i = 0; i < 3; i++) await addSet(2000 + i, `R${i}`, "0");
+    const footer = new SmartRefreshWrapperController();
+    const list = new LocalTemplateListState(undefined, footer);
+    await list.loadCurrentFolder();
+    expect(await list.loadMore()).toBe(false);
+    expect(footer.footer).toBe("noMore");
+    await walk(list);
+    expect(footer.footer).toBe("idle");
+    if (list.currentPath === big!.sId) {
+      expect(await list.loadMore()).toBe(true);
+      expect(list.templates).toHaveLength(25);
+    }
+    footer.dispose();
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { PreferenceKeys, SpUtils } from "../../common/utils/sp_utils";
 import { OrderByType, TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { ValuePair } from "../../common/utils/value_pair";
 import { PageLoadState } from "../../common/widget/page_load_view";
+import type { ListFooter } from "../../common/widget/smart_refresh_wrapper";
 
 let order: OrderByType | null = null;
 
@@ -101,7 +102,10 @@ export class LocalTemplateListState {
   /** Only the latest load shows its rows. */
   private generation = 0;
 
-  constructor(private readonly changed: () => void = () => {}) {}
+  constructor(
+    private readonly changed: () => void = () => {},
+    private readonly footer: ListFooter | null = null,
+  ) {}
 
   get currentPath(): string {
     return this.pathStack[this.pathStack.length - 1].value;
@@ -111,8 +115,10 @@ export class LocalTemplateListState {
     return this.pathStack.length >= 2;
   }
 
+  /** Every load of a folder (entering, going up, sorting, reloading) starts its footer afresh. */
   async loadCurrentFolder(): Promise<void> {
     const mine = ++this.generation;
+    this.footer?.listLoaded();
     const path = this.currentPath;
     const o = localOrder.value;
     const db = await TemplateDbHelper.getInstance();
@@ -135,7 +141,9 @@ export class LocalTemplateListState {
       this.pageIndex,
       this.currentPath,
     );
+    // a page of a folder left meanwhile says nothing about the folder shown
     if (mine !== this.generation) return true;
+    this.footer?.pageLoaded(rows.length === 0 ? "end" : "more");
     if (rows.length === 0) return false;
     this.pageIndex += 1;
     this.templates = [...this.templates, ...rows];

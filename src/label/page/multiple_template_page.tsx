@@ -27,7 +27,7 @@ import {
 import { TextIcon } from "../../common/widget/text_icon";
 import { TemplateRequest } from "../network/template_request";
 import { TemplateUtils } from "../utils/template_utils";
-import { publicTemplateGroups, UploadManager } from "../utils/upload_manager";
+import { LABEL_UPLOAD, publicTemplateGroups, UploadManager } from "../utils/upload_manager";
 import { MasonryGrid } from "../widget/masonry_grid";
 import { PrivateTemplateWidget, TemplateWidget } from "../widget/template_list_item";
 import { openFileLocationSelect } from "./file_location_select_page";
@@ -268,26 +268,22 @@ export function MultipleTemplatePage({ items, folder, kind, pageIndex }: Multipl
     if (kind === MultipleTemplateType.local) {
       const db = await TemplateDbHelper.getInstance();
       const rows = await db.getLabelTemplatesSort<LabelTemplateSet>(localOrder.value, page.current, folderId);
-      if (rows.length === 0) {
-        refresh.current.loadNoData();
-        return;
-      }
+      refresh.current.pageLoaded(rows.length === 0 ? "end" : "more");
+      if (rows.length === 0) return;
       page.current += 1;
       sel.append(rows.map((s) => new MultipleTemplate(String(s.id), MultipleTemplateType.local, false, s)));
-      refresh.current.loadComplete();
     } else {
       const a = await listPrivate(folderId, false, page.current, PRIVATE_PAGE_SIZE, privateOrder.value);
       if (!a.ok) {
         toast(a.message);
-        refresh.current.loadFailed();
+        refresh.current.pageLoaded("failed");
         return;
       }
       const more = a.data
         .filter((t) => !t.isDir)
         .map((t) => new MultipleTemplate(t.id, MultipleTemplateType.private, false, t));
       sel.append(more);
-      if (more.length >= PRIVATE_PAGE_SIZE) refresh.current.loadComplete();
-      else refresh.current.loadNoData();
+      refresh.current.pageLoaded(more.length >= PRIVATE_PAGE_SIZE ? "more" : "end");
       page.current += 1;
     }
     state.setState(() => {
@@ -398,7 +394,6 @@ export function MultipleTemplatePage({ items, folder, kind, pageIndex }: Multipl
           plainCopy(set),
         );
         if (!url) return false;
-        const first = set.templates[0];
         return TemplateRequest.uploadSingPublicTemplate(
           group.id,
           type.id,
@@ -407,7 +402,7 @@ export function MultipleTemplatePage({ items, folder, kind, pageIndex }: Multipl
           copy.height,
           copy.name,
           copy.thumbnail ?? "",
-          first ? (first.recommendPaperType ?? first.paperTypes) : 0,
+          LABEL_UPLOAD.publicPaperType(set.templates[0]),
         );
       },
       port,

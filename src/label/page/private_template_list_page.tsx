@@ -81,10 +81,10 @@ export function PrivateTemplateListPage() {
   useListenable(providers.loginManager);
   const [, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
-  const list = useRef<PrivateTemplateListState | null>(null);
-  if (!list.current) list.current = new PrivateTemplateListState(rebuild, (m) => toast(m));
-  const l = list.current;
   const refresh = useRef(new SmartRefreshWrapperController());
+  const list = useRef<PrivateTemplateListState | null>(null);
+  if (!list.current) list.current = new PrivateTemplateListState(rebuild, (m) => toast(m), refresh.current);
+  const l = list.current;
   const popup = useRef(new CustomPopupMenuController());
   const names = useRef(new TextEditingController());
   const loadedFor = useRef<string | null>(null);
@@ -99,7 +99,6 @@ export function PrivateTemplateListPage() {
   const userId = user?.userId ?? null;
 
   const load = useCallback(async () => {
-    refresh.current.resetNoData();
     await list.current?.loadCurrentFolder();
   }, []);
 
@@ -121,13 +120,6 @@ export function PrivateTemplateListPage() {
   const onRefresh = () => {
     void load();
     refresh.current.refreshCompleted();
-  };
-
-  const onLoading = async () => {
-    const r = await l.loadMore();
-    if (r === "more") refresh.current.loadComplete();
-    else if (r === "end") refresh.current.loadNoData();
-    else refresh.current.loadFailed();
   };
 
   const createFolder = async () => {
@@ -253,7 +245,7 @@ export function PrivateTemplateListPage() {
             <FolderTemplateGrid
               controller={refresh.current}
               onRefresh={onRefresh}
-              onLoading={() => void onLoading()}
+              onLoading={() => void l.loadMore()}
               folders={l.folders}
               renderFolder={(f) => (
                 <PrivateFolderWidget

@@ -5,6 +5,7 @@ import { tr } from "../../common/utils/localization_host";
 import { PreferenceKeys, SpUtils } from "../../common/utils/sp_utils";
 import { ValuePair } from "../../common/utils/value_pair";
 import { PageLoadState } from "../../common/widget/page_load_view";
+import type { ListFooter, PageOutcome } from "../../common/widget/smart_refresh_wrapper";
 import { TemplateRequest } from "../network/template_request";
 
 /** The private list's orders; the index is what the server is sent as "sortType". */
@@ -129,7 +130,7 @@ export async function templatesBelow(folder: PrivateCloudTemplate): Promise<stri
   return ids;
 }
 
-export type LoadMoreResult = "more" | "end" | "failed";
+export type LoadMoreResult = PageOutcome;
 
 export class PrivateTemplateListState {
   loadState = PageLoadState.loading;
@@ -144,6 +145,7 @@ export class PrivateTemplateListState {
   constructor(
     private readonly changed: () => void = () => {},
     private readonly onFailure: (message: string) => void = () => {},
+    private readonly footer: ListFooter | null = null,
   ) {}
 
   static rootEntry(): ValuePair<string> {
@@ -164,6 +166,7 @@ export class PrivateTemplateListState {
    */
   loadCurrentFolder(): Promise<void> {
     const mine = ++this.generation;
+    this.footer?.listLoaded();
     const path = this.current.value;
     const sort = privateOrder.value;
     this.pageIndex = 0;
@@ -217,6 +220,7 @@ export class PrivateTemplateListState {
     if (mine !== this.generation) return "more";
     if (!a.ok) {
       this.onFailure(a.message);
+      this.footer?.pageLoaded("failed");
       return "failed";
     }
     const page = a.data.filter((t) => !t.isDir);
@@ -225,7 +229,9 @@ export class PrivateTemplateListState {
     this.loadState =
       this.folders.length > 0 || this.templates.length > 0 ? PageLoadState.content : PageLoadState.empty;
     this.changed();
-    return page.length >= PRIVATE_PAGE_SIZE ? "more" : "end";
+    const outcome = page.length >= PRIVATE_PAGE_SIZE ? "more" : "end";
+    this.footer?.pageLoaded(outcome);
+    return outcome;
   }
 
   enter(folder: PrivateCloudTemplate): Promise<void> {

@@ -102,10 +102,8 @@ export function SetTemplatePage() {
     });
     restoreScale();
     canvasFlags.elementTouchEnabled = true;
-    if (saved) {
-      setName(set.name);
-      rebuild();
-    }
+    // the size is copied again; the name typed so far stays in its field
+    if (saved) rebuild();
   };
 
   const openBackground = async () => {

@@ -77,6 +77,37 @@ describe("files read into the same columns", () => {
   });
 });
 
+describe("text files", () => {
+  it.each<[string, number[], "unreadable" | string[][]]>([
+    // "Café" in Latin-1: no UTF-8, so no garbled import
+    ["Latin-1 text", [0x43, 0x61, 0x66, 0xe9, 0x0a, 0x31, 0x0a], "unreadable"],
+    [
+      "UTF-8 with a byte order mark",
+      [0xef, 0xbb, 0xbf, 0x43, 0x61, 0x66, 0xc3, 0xa9, 0x0a, 0x31],
+      [["Café"], ["1"]],
+    ],
+    [
+      "an empty middle column",
+      [...Buffer.from("t1,,t3\na,,c\n")],
+      [
+        ["t1", "", "t3"],
+        ["a", "", "c"],
+      ],
+    ],
+    ["no records", [0x0a, 0x0a], "unreadable"],
+  ])("%s", async (_name, bytes, expected) => {
+    await platform().files.writeBytes("in/t.csv", new Uint8Array(bytes));
+    const outcome = await readHistoryFile("in/t.csv");
+    if (expected === "unreadable") expect(outcome).toEqual({ failure: "unreadable" });
+    else if (!("data" in outcome)) throw new Error(JSON.stringify(outcome));
+    else {
+      expect(outcome.data.sheets[0].rows.map((r) => r.rowCells)).toEqual(expected);
+      const columns = sheetColumns(outcome.data.sheets[0], 0, { ...on, filePath: "in/t.csv" });
+      expect(columns.map((c) => c.columnIndex)).toEqual(expected[0].map((_, i) => i));
+    }
+  });
+});
+
 describe("legacy workbooks", () => {
   it.each([
     ["exactly the limit goes to the server", "in/a.xls", 307_200, true],
@@ -145,6 +176,16 @@ describe("a sheet becomes columns", () => {
       [
         ["", 0, ["1"]],
         ["u", 1, ["2"]],
+      ],
+    ],
+    [
+      "a column of empty texts keeps its place and number",
+      sheet(["t1", "", "t3"], ["a", "", "c"]),
+      {},
+      [
+        ["t1", 0, ["a"]],
+        ["", 1, [" "]],
+        ["t3", 2, ["c"]],
       ],
     ],
     ["no rows", sheet(), {}, []],

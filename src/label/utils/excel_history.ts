@@ -6,25 +6,12 @@ import { FileUtils } from "../../common/utils/file_utils";
 import { SpUtils } from "../../common/utils/sp_utils";
 import { HANDED_FILES_DIR, normalizePath, platform } from "../../platform";
 import { ExcelData } from "../model/excel_data";
+import { storedPath, storeExcelPaths as storePaths } from "./excel_paths";
 import { ExcelReader, fileNameOf, MAX_WORKBOOK_BYTES } from "./excel_reader";
 import { XLS_SERVER_LIMIT } from "./excel_refresh";
 
-export const EXCEL_PATHS = "ExcelPaths";
 export const CLOSE_FIRST_ROW_AS_TITLE = "ExcelCloseFirstRowAsTitle";
 export const CLOSE_SHIELD_BLANK_ROW = "ExcelCloseShieldBlankRow";
-
-/** A path as the history stores it: relative to the storage root. */
-function storedPath(path: string): string {
-  const root = FileUtils.root;
-  if (!root) return path;
-  const marker = `${root}/`;
-  const i = path.lastIndexOf(marker);
-  return i < 0 ? path : path.slice(i + marker.length);
-}
-
-async function storePaths(): Promise<void> {
-  await SpUtils.setStringList(EXCEL_PATHS, Application.excelPaths.map(storedPath));
-}
 
 export interface HistoryFile {
   path: string;
@@ -80,15 +67,6 @@ export async function deleteHistoryEntry(path: string): Promise<void> {
         list.filter((n) => n !== name),
       );
   }
-}
-
-/** Puts a path already in the history first again. */
-export async function moveToFront(path: string): Promise<void> {
-  const i = Application.excelPaths.indexOf(path);
-  if (i < 0) return;
-  Application.excelPaths.splice(i, 1);
-  Application.excelPaths.unshift(path);
-  await storePaths();
 }
 
 export type ReadOutcome =

@@ -1,23 +1,22 @@
-// Reads a local spreadsheet into sheets of rows of cell texts: CSV through papaparse, XLSX
-// and ODS through the workbook decoder in a thread of its own. XLS files are parsed by the
-// API server instead.
-import Papa from "papaparse";
+// Reads a local spreadsheet into sheets of rows of cell texts: CSV, XLSX and ODS alike in a
+// thread of their own, under one time limit. XLS files are parsed by the API server instead.
 import { FileUtils } from "../../common/utils/file_utils";
 import { normalizePath, platform, type ThreadJob } from "../../platform";
 import { ExcelData, ExcelRow, ExcelSheet } from "../model/excel_data";
-import { checkZipContainer, type DecodedSheet, decodeWorkbook } from "./workbook_decoder";
+import { decodeSpreadsheet, type SpreadsheetInput } from "./spreadsheet_decoder";
+import { checkZipContainer, type DecodedSheet } from "./workbook_decoder";
 
 export { workbookCellText } from "./workbook_decoder";
 
-/** Workbook files larger than this are not read. */
+/** Spreadsheet files (CSV or workbook) larger than this are not read. */
 export const MAX_WORKBOOK_BYTES = 20 * 1024 * 1024;
-/** A workbook whose decoding takes longer than this counts as unreadable. */
+/** A spreadsheet whose decoding takes longer than this counts as unreadable. */
 export const WORKBOOK_TIME_LIMIT_MS = 30_000;
 
-const WORKBOOK_JOB: ThreadJob = {
-  name: "workbook",
+const SPREADSHEET_JOB: ThreadJob = {
+  name: "spreadsheet",
   web: () => new Worker(new URL("./workbook_decoder.worker.ts", import.meta.url), { type: "module" }),
-  node: { module: "label/utils/workbook_decoder.ts", export: "decodeWorkbook" },
+  node: { module: "label/utils/spreadsheet_decoder.ts", export: "decodeSpreadsheet" },
 };
 
 type Cell = string | null | undefined;
@@ -32,14 +31,15 @@ export function isEmptyCell(cell: Cell): boolean {
 }
 
 /**
- * The columns of a sheet that hold at least one cell, in order. Column numbers of bound
- * elements count these columns only, at import and at refresh alike.
+ * The columns of a sheet that hold at least one cell, in order: only a column whose cells are
+ * all absent is left out, a column of empty texts (as a CSV file has) keeps its place. Column
+ * numbers of bound elements count these columns only, at import and at refresh alike.
  */
 export function nonEmptyColumns(sheet: ExcelSheet): number[] {
   const used: boolean[] = [];
   for (const row of sheet.rows) {
     row.rowCells.forEach((cell, i) => {
-      if (!isEmptyCell(cell)) used[i] = true;
+      if (cell !== null && cell !== undefined) used[i] = true;
     });
   }
   const out: number[] = [];
@@ -52,42 +52,22 @@ export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
 }
 
-function readCsv(text: string): ExcelSheet | undefined {
-  let rows: string[][];
-  try {
-    const parsed = Papa.parse<string[]>(text.replace(/^\uFEFF/, ""), {
-      delimiter: ",",
-      skipEmptyLines: true,
-    });
-    const broken = parsed.errors.find((e) => e.type === "Quotes");
-    if (broken) throw new Error(`${broken.message} (row ${broken.row})`);
-    rows = parsed.data;
-  } catch (e) {
-    console.log(`CSV decode exception => ${errorText(e)}`);
-    rows = [];
-  }
-  if (rows.length === 0) return undefined;
-  return new ExcelSheet(
-    "Sheet1",
-    rows.map((r) => new ExcelRow(r)),
-  );
-}
-
-async function readWorkbook(bytes: Uint8Array): Promise<ExcelSheet[]> {
+async function readSpreadsheet(format: SpreadsheetInput["format"], bytes: Uint8Array): Promise<ExcelSheet[]> {
   // The directory check is cheap and spares a thread for files that are no workbook at all.
-  checkZipContainer(bytes);
+  if (format === "workbook") checkZipContainer(bytes);
   const threads = platform().threads;
   let sheets: DecodedSheet[];
   if (threads) {
     // The bytes were read for this decoding alone: hand them over instead of copying them.
     const own =
       bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : new Uint8Array(bytes);
-    sheets = await threads.run<DecodedSheet[]>(WORKBOOK_JOB, own, {
+    const input: SpreadsheetInput = { format, bytes: own };
+    sheets = await threads.run<DecodedSheet[]>(SPREADSHEET_JOB, input, {
       timeoutMs: WORKBOOK_TIME_LIMIT_MS,
       transfer: [own.buffer as ArrayBuffer],
     });
   } else {
-    sheets = await decodeWorkbook(bytes);
+    sheets = await decodeSpreadsheet({ format, bytes });
   }
   return sheets.map(
     (s) =>
@@ -104,32 +84,23 @@ export class ExcelReader {
     try {
       if (!(await FileUtils.exists(path))) return undefined;
       const p = normalizePath(path);
-      let data: ExcelData;
-      if (p.toLowerCase().endsWith(".csv")) {
-        let text: string;
-        try {
-          text = await platform().files.readText(p);
-        } catch (e) {
-          console.log(`CSV decode exception => ${errorText(e)}`);
-          return undefined;
-        }
-        const sheet = readCsv(text);
-        if (!sheet) return undefined;
-        data = new ExcelData([sheet]);
-      } else {
-        const size = await platform().files.size(p);
-        if (size > MAX_WORKBOOK_BYTES) {
-          console.log(`Excel decode exception => the file is too large (${size} bytes)`);
-          return undefined;
-        }
-        const bytes = await platform().files.readBytes(p);
-        try {
-          data = new ExcelData(await readWorkbook(bytes));
-        } catch (e) {
-          console.log(`Excel decode exception => ${errorText(e)}`);
-          return undefined;
-        }
+      const format = p.toLowerCase().endsWith(".csv") ? "csv" : "workbook";
+      const exception = format === "csv" ? "CSV decode exception => " : "Excel decode exception => ";
+      const size = await platform().files.size(p);
+      if (size > MAX_WORKBOOK_BYTES) {
+        console.log(`${exception}the file is too large (${size} bytes)`);
+        return undefined;
       }
+      let sheets: ExcelSheet[];
+      try {
+        sheets = await readSpreadsheet(format, await platform().files.readBytes(p));
+      } catch (e) {
+        console.log(`${exception}${errorText(e)}`);
+        return undefined;
+      }
+      // a CSV file without records gives no data
+      if (format === "csv" && sheets.length === 0) return undefined;
+      const data = new ExcelData(sheets);
       data.fileName = fileNameOf(path);
       return data;
     } catch (e) {

@@ -200,11 +200,15 @@ describe("checks of the new file", () => {
     expect(texts(first)).toEqual(["old"]);
   });
 
-  it("reads columns by the numbering of the import: a column with no cells does not count", async () => {
+  it("reads columns by the numbering of the import: a column of empty texts keeps its number", async () => {
     const file = await csv("name,,code\nA,,1\nB,,2\n");
-    const code = bound(1);
-    await refresh(page(), [code], file);
-    expect(texts(code)).toEqual(["1", "2"]);
+    const empty = bound(1);
+    const code = bound(2);
+    await refresh(page(), [empty, code], file);
+    expect([texts(empty), texts(code)]).toEqual([
+      [" ", " "],
+      ["1", "2"],
+    ]);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // reader's own error or its "none", never in a hang, another exception, Infinity or NaN.
 import { readFileSync } from "node:fs";
 import * as path from "node:path";
+import { strFromU8, strToU8, unzipSync, zipSync } from "fflate";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ElementType } from "../../common/model/element_type";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
@@ -29,6 +30,15 @@ function goodsWithByte(at: number, value: number): Uint8Array {
   const bytes = new Uint8Array(readFileSync(path.join(FIXTURES, "goods.xlsx")));
   bytes[at] = value;
   return bytes;
+}
+
+/** goods.xlsx, stored, with 1 MB of "../" in front of a target of its workbook's relationships. */
+function goodsWithLongTarget(): Uint8Array {
+  const files = unzipSync(new Uint8Array(readFileSync(path.join(FIXTURES, "goods.xlsx"))));
+  const name = "xl/_rels/workbook.xml.rels";
+  const rels = strFromU8(files[name]);
+  files[name] = strToU8(rels.replace(/Target="/, `Target="${"../".repeat(350_000)}`));
+  return zipSync(files, { level: 0 });
 }
 
 async function spreadsheet(name: string, bytes: ArrayLike<number>): Promise<ExcelData | undefined> {
@@ -126,6 +136,11 @@ describe("readers of outside input", () => {
     [
       "goods.xlsx with one byte of its first entry changed",
       () => spreadsheet("b.xlsx", goodsWithByte(42, 0x2f)),
+      NONE,
+    ],
+    [
+      "goods.xlsx, 1.3 MB with a million characters of ../ in one target",
+      () => spreadsheet("d.xlsx", goodsWithLongTarget()),
       NONE,
     ],
     [

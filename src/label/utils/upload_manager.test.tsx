@@ -248,6 +248,32 @@ describe("public library", () => {
   });
 });
 
+describe("public library paper type", () => {
+  it.each([
+    ["no recommended paper, made on tagboard", null, 0, null],
+    ["black-mark paper recommended", 2, 0, 2],
+  ])("a set with %s is listed with paper type %s", async (_n, recommended, made, listed) => {
+    await signIn(`pat${nextId}`, ROLE_VENDOR_ADMIN);
+    const choose = UploadManager.chooseType;
+    UploadManager.chooseType = async () => [1, 0];
+    const name = `Paper ${nextId}`;
+    const set = await localSet(name);
+    set.templates[0].paperTypes = made;
+    set.templates[0].recommendPaperType = recommended ?? undefined;
+    try {
+      manager.handleUploadTagToPublic(ctx(), set);
+      await until(() => toasts().includes(tr("warnUpSucceed")));
+    } finally {
+      UploadManager.chooseType = choose;
+    }
+    const list = await (
+      await fetch(`${s.baseUrl}label/template/industry/v1/listTemplateByType?group=2&type=201&contextType=0`)
+    ).json();
+    const mine = list.data.find((t: { name: string }) => t.name === name);
+    expect(mine.paperType ?? null).toBe(listed);
+  });
+});
+
 describe("share", () => {
   it("runs without a login when the configuration disables it: keys use the device id, and the code's dialog opens", async () => {
     config({ disableLogin: true });

@@ -44,8 +44,8 @@ export interface UploadMode {
   transfer: TransferRules;
   /** The share code's context: 0 label, 1 tag. */
   contextType: number;
-  /** The paper type a public upload recommends. */
-  publicPaperType(first: Template | undefined): number;
+  /** The paper type a public upload recommends; null sends none. */
+  publicPaperType(first: Template | undefined): number | null;
   /** Replaces the set's row in one transaction, the row of `previous` too. */
   replaceRow(set: BaseTemplateSet, previous?: string): Promise<number>;
 }
@@ -63,7 +63,8 @@ export const LABEL_UPLOAD: UploadMode = {
   groups: publicTemplateGroups,
   transfer: LABEL_TRANSFER,
   contextType: 0,
-  publicPaperType: (first) => (first ? (first.recommendPaperType ?? first.paperTypes) : 0),
+  // the page's own paper (what it was made on) is no recommendation: without one, none is sent
+  publicPaperType: (first) => first?.recommendPaperType ?? null,
   replaceRow: async (set, previous) => (await TemplateDbHelper.getInstance()).replaceLabel(set, previous),
 };
 

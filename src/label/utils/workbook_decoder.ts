@@ -10,6 +10,13 @@ export const MAX_UNPACKED_BYTES = 150 * 1024 * 1024;
 export const MAX_ZIP_ENTRIES = 5000;
 /** Cells of all rows of all sheets together, absent cells included. */
 export const MAX_CELLS = 5_000_000;
+/**
+ * Steps up ("..") one relationship target may take, and its length. A package nests a few
+ * folders deep; the workbook library resolves such paths in time that grows with the square
+ * of their length, so a damaged target of a million characters would hold it for minutes.
+ */
+export const MAX_TARGET_UPS = 32;
+export const MAX_TARGET_LENGTH = 8192;
 
 /** The bytes are no workbook we read, or one beyond the caps. */
 export class WorkbookFormatError extends Error {
@@ -150,6 +157,23 @@ function unpack(bytes: Uint8Array, e: ZipEntry): Uint8Array {
   return out;
 }
 
+const TARGET = /\bTarget\s*=\s*(?:"([^"]*)"|'([^']*)')/g;
+
+/** Refuses a relationships member whose targets no package has, before the library reads it. */
+export function checkRelationships(name: string, data: Uint8Array): void {
+  if (!name.toLowerCase().endsWith(".rels")) return;
+  const text = new TextDecoder("utf-8").decode(data);
+  for (const m of text.matchAll(TARGET)) {
+    const target = m[1] ?? m[2] ?? "";
+    if (target.length > MAX_TARGET_LENGTH)
+      fail(`zip entry ${name} has a target of ${target.length} characters`);
+    let ups = 0;
+    for (let at = target.indexOf(".."); at >= 0; at = target.indexOf("..", at + 2)) {
+      if (++ups > MAX_TARGET_UPS) fail(`zip entry ${name} has a target too many folders up`);
+    }
+  }
+}
+
 /** The workbook library; it is large and loaded with the first workbook. */
 export function loadXlsx(): Promise<typeof XLSX> {
   return import("@e965/xlsx");
@@ -171,6 +195,7 @@ export async function decodeWorkbook(input: unknown): Promise<DecodedSheet[]> {
   for (const e of checkZipContainer(input)) {
     if (e.name.endsWith("/") && e.size === 0) continue;
     files[e.name] = unpack(input, e);
+    checkRelationships(e.name, files[e.name]);
   }
   const stored = zipSync(files, { level: 0 });
   const { read } = await loadXlsx();

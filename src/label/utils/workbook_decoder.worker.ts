@@ -1,5 +1,6 @@
-// Workbooks are decoded in this worker, so a file that keeps the decoder busy cannot freeze the page.
+// Spreadsheets (CSV and workbooks) are decoded in this worker, so a file that keeps the decoder
+// busy cannot freeze the page.
 import { serveInWorker } from "../../platform/worker_thread";
-import { decodeWorkbook } from "./workbook_decoder";
+import { decodeSpreadsheet } from "./spreadsheet_decoder";
 
-serveInWorker(decodeWorkbook);
+serveInWorker(decodeSpreadsheet);

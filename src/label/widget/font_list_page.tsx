@@ -39,6 +39,9 @@ export interface FontListPageProps {
   clearedEvent?: FontClearedEvent;
 }
 
+/** The font row's picker offers these files only. */
+export const FONT_FILE_EXTENSIONS: readonly string[] = ["ttf", "otf"];
+
 const SCHEMES: Partial<Record<SharePlatform, string>> = {
   [SharePlatform.WeChat]: "weixin://",
   [SharePlatform.DingTalk]: "dingtalk://",
@@ -124,7 +127,7 @@ export function FontListPage({ fontId, fontFamily, onChosen, clearedEvent }: Fon
       const scheme = SCHEMES[source];
       if (scheme) void AppLaunchUtil.launchApp(scheme);
       // the chosen file arrives as an app event and is imported by the main page
-      else void AppMethodChannel.launchPickFile();
+      else void AppMethodChannel.launchPickFile(FONT_FILE_EXTENSIONS);
     });
   };
 

@@ -42,6 +42,7 @@ import { CloudSignInView } from "../page/private_template_list_page";
 import { request } from "../page/private_template_list_state";
 import { PublicTemplateItem } from "../page/public_template_list_page";
 import { homeTemplateMenuItems } from "../page/template_home_page";
+import { matchesNameOrSize } from "../utils/template_search_match";
 import { UploadManager } from "../utils/upload_manager";
 import { MasonryGrid } from "./masonry_grid";
 import {
@@ -51,18 +52,13 @@ import {
   TemplateWidget,
 } from "./template_list_item";
 
-/**
- * A local set matches when its name holds the text (letter case ignored), when the text is its
- * width or height in whole millimetres, or when it is width "x" height (as in 60x40).
- */
+/** A local set matches by its name or its size in millimetres, as the server's lists do. */
 export function matchesLocalSearch(
   set: Pick<LabelTemplateSet, "name" | "width" | "height">,
   q: string,
   dotsPerMm = PrintUtils.printMM2Px,
 ): boolean {
-  const w = String(Math.trunc(set.width / dotsPerMm));
-  const h = String(Math.trunc(set.height / dotsPerMm));
-  return set.name.toLowerCase().includes(q.toLowerCase()) || q === w || q === h || q === `${w}x${h}`;
+  return matchesNameOrSize(set.name, set.width, set.height, q, dotsPerMm);
 }
 
 function EmptyResult() {

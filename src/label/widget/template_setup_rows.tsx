@@ -1,7 +1,7 @@
 // The rows the new-template and template settings pages share: a titled row, the option
 // drop-downs, the background picture box, and reading the background picture of a page.
 import { Plus, X } from "lucide-react";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { ElementType } from "../../common/model/element_type";
 import type { Template } from "../../common/model/template";
 import type { BuildContext } from "../../common/page/build_context";
@@ -130,7 +130,18 @@ export function BackgroundBox({
   onTap: () => void;
   onRemove?: () => void;
 }) {
-  const shown = picture && FileUtils.getFile(picture.path) ? picture : null;
+  // a path whose file is gone shows the plus, as having no picture does
+  const [found, setFound] = useState<string | null>(null);
+  const path = picture?.path ?? null;
+  useEffect(() => {
+    let live = true;
+    setFound(null);
+    if (path) void FileUtils.exists(path).then((yes) => live && yes && setFound(path));
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  const shown = picture && found === picture.path ? picture : null;
   return (
     <div style={{ position: "relative", width: 50, height: 50 }}>
       <button
