@@ -18,7 +18,6 @@ import { ThemePageTypeEnum } from "../../common/utils/theme_page_type_enum";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
 import { ValuePair } from "../../common/utils/value_pair";
 import { showNoSelectPrinterModule } from "../../common/widget/animated_overlay";
-import { platform } from "../../platform";
 import { checkoutTemplate, createPdfTemplateSet } from "../model/pdf_print_templates";
 import { PaperSize, PDFCropType, PDFRotation, PDFSetting, PdfParserType } from "../model/pdf_setting";
 import { PrintSettingArgument } from "../model/print_setting_argument";
@@ -31,7 +30,7 @@ import {
 } from "../utils/pdf_current";
 import type { VPdfDocument } from "../utils/pdf_engine";
 import { PDF_SETTING_KEY } from "../utils/pdf_util";
-import { exitAutoCropPdfThread, exitSavePdf2FileForwardThread } from "../utils/pdf_workers";
+import { countPageFiles, exitAutoCropPdfThread, exitSavePdf2FileForwardThread } from "../utils/pdf_workers";
 
 export const PDF_PAPER_LIST = "pdfPaperList";
 export const PDF_TEMPLATE_SIZE = "PdfTemplateSize1";
@@ -429,8 +428,7 @@ export class PdfPrintPageState extends ChangeNotifier {
     s.paperWidth = this.currentPaper.width;
     s.paperHeight = this.currentPaper.height;
     const dir = await FileUtils.getDir(await s.localFileDir());
-    const entries = (await platform().files.list(dir)).length;
-    if (entries < this.doc.pageCount) {
+    if ((await countPageFiles(dir, this.doc.pageCount)) < this.doc.pageCount) {
       const answer = await this.ui?.saveDialog(dir, s);
       if (answer !== true) {
         await exitSavePdf2FileForwardThread(s);

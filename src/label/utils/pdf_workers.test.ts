@@ -10,6 +10,7 @@ import {
   AUTO_CROP_LOCK,
   autoCropPdf,
   contentBox,
+  countPageFiles,
   DOWNLOAD_LOCK,
   downPdfImage,
   savePdf2FileForward,
@@ -133,6 +134,29 @@ describe("the page-saving worker", () => {
       });
     });
     expect(calls).toEqual([[-1, false, true]]);
+  });
+});
+
+describe("the complete page files of a folder", () => {
+  it.each([
+    ["every page whole", [300, 300, 300], 3],
+    ["a page left empty by an interrupted job", [300, 0, 300], 2],
+    ["a page cut short", [300, 199, 300], 2],
+    ["a page missing", [300, 300], 2],
+  ])("%s", async (_name, sizes, count) => {
+    await FileUtils.init();
+    const dir = "TarvoPrint/pdf/count/key";
+    await platform().files.mkdirs(dir);
+    for (const f of await platform().files.list(dir)) await platform().files.delete(`${dir}/${f.name}`);
+    for (const [i, n] of sizes.entries())
+      await platform().files.writeBytes(`${dir}/${i}.tvpng`, new Uint8Array(n));
+    // a stray file is no page
+    await platform().files.writeBytes(`${dir}/notes.txt`, new Uint8Array(500));
+    expect(await countPageFiles(dir, 3)).toBe(count);
+  });
+
+  it("is 0 for a folder that is not there", async () => {
+    expect(await countPageFiles("TarvoPrint/pdf/none/key", 3)).toBe(0);
   });
 });
 

@@ -319,9 +319,18 @@ export async function exitAutoCropPdfThread(setting: PDFSetting): Promise<void> 
   pdfLog.vLog("exitAutoCropThread");
 }
 
-/** Files in a page-picture folder; 0 when it is missing. */
-export async function countPageFiles(dir: string): Promise<number> {
+/**
+ * Complete page pictures of pages 0 … pageCount − 1 in a page-picture folder; 0 when it is
+ * missing. A file left short by an interrupted job, or anything else in the folder, does not count.
+ */
+export async function countPageFiles(dir: string, pageCount: number): Promise<number> {
   const files = platform().files;
   if (!(await files.exists(dir))) return 0;
-  return (await files.list(dir)).length;
+  const names = new Set((await files.list(dir)).filter((e) => !e.isDirectory).map((e) => e.name));
+  let n = 0;
+  for (let i = 0; i < pageCount; i++) {
+    const name = `${i}.tvpng`;
+    if (names.has(name) && (await files.size(`${dir}/${name}`)) >= MIN_PAGE_FILE) n++;
+  }
+  return n;
 }

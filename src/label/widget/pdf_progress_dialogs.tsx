@@ -84,7 +84,7 @@ export function PdfSaveProgressDialog({
     let done = 0;
     let failed = 0;
     void (async () => {
-      done = await countPageFiles(directory);
+      done = await countPageFiles(directory, setting.pageCount);
       vLog1("_PdfSaveProgressDialogState", `pdf filesSize = ${done}/${setting.pageCount}`);
       if (done === setting.pageCount) {
         vLog1("_PdfSaveProgressDialogState", "pdf files已存在");
