@@ -2,10 +2,12 @@ import { describe, expect, it, vi } from "vitest";
 import { CropRect } from "../../common/model/crop_rect";
 import { detachedContext } from "../../common/page/build_context";
 import { FileUtils } from "../../common/utils/file_utils";
+import { tr } from "../../common/utils/localization_host";
 import { SpUtils } from "../../common/utils/sp_utils";
+import { overlayState } from "../../common/utils/toast_util";
 import { Rect } from "../../common/widget/imageCrop/crop_controller";
 import { platform } from "../../platform";
-import { PDFRotation, PdfParserType } from "../model/pdf_setting";
+import { PDFCropType, PDFRotation, PdfParserType } from "../model/pdf_setting";
 import { createPdfDocument } from "../utils/pdf_engine";
 import { makePdf } from "../utils/pdf_test_kit";
 import {
@@ -81,4 +83,28 @@ describe("the next button", () => {
     expect(saveDialog).toHaveBeenCalledTimes(dialogs);
     state.disposeState();
   });
+});
+
+describe("the automatic crop choice", () => {
+  it.each([
+    ["the dialog left by back", undefined, false],
+    ["the worker broke", "cropFailed", true],
+  ])(
+    "%s: the crop type stays, with a failure toast only for a broken worker",
+    async (_n, answer, toasted) => {
+      await FileUtils.init();
+      await SpUtils.init();
+      const path = "TarvoPrint/crop.pdf";
+      await platform().files.writeBytes(path, makePdf([{ width: 300, height: 400, boxes: [] }]));
+      const doc = await createPdfDocument(PdfParserType.platform);
+      await doc.openFile(path);
+      const state = new PdfPrintPageState([doc, path, `crop${toasted}`.padEnd(32, "0"), false]);
+      state.ui = { autoCropDialog: async () => answer } as unknown as PdfPrintPageUi;
+      overlayState.recentToasts.length = 0;
+      await state.handleSelectCropType(PDFCropType.Auto, detachedContext(null));
+      expect(state.setting.cropType).toBe(PDFCropType.No);
+      expect(overlayState.recentToasts).toEqual(toasted ? [tr("pdf.autoCropError")] : []);
+      state.disposeState();
+    },
+  );
 });

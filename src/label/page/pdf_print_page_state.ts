@@ -296,7 +296,9 @@ export class PdfPrintPageState extends ChangeNotifier {
     const answer = await this.ui?.autoCropDialog(this.setting);
     if (answer !== true) {
       await exitAutoCropPdfThread(this.setting);
-      vLog("auto crop cancelled");
+      vLog(`auto crop ended without every page: ${String(answer)}`);
+      // back gives no answer; anything else is a worker that broke
+      if (answer !== undefined) toast(tr("pdf.autoCropError"));
       return false;
     }
     return true;

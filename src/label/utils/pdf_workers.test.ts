@@ -9,6 +9,7 @@ import { makePdf } from "./pdf_test_kit";
 import {
   AUTO_CROP_LOCK,
   autoCropPdf,
+  calculatePdfAutoCropRect,
   contentBox,
   countPageFiles,
   DOWNLOAD_LOCK,
@@ -173,6 +174,20 @@ describe("the automatic crop", () => {
     expect(
       await contentBox({ width: 600, height: 800, data: new Uint8ClampedArray(600 * 800 * 4).fill(255) }),
     ).toEqual(CropRect.max);
+  });
+
+  it("tells the page side once when the file cannot be opened, and sends no rectangle", async () => {
+    const s = await settingOf(2);
+    s.path = "TarvoPrint/gone.pdf";
+    const rects: unknown[] = [];
+    await new Promise<void>((done) => {
+      void calculatePdfAutoCropRect(s, (i, r) => rects.push([i, r]), done);
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(rects).toEqual([]);
+    expect(await platform().files.exists(await FileUtils.getPdfThreadLockPath(s.md5, AUTO_CROP_LOCK))).toBe(
+      false,
+    );
   });
 
   it("renders only the pages without a rectangle and sends the others again", async () => {
