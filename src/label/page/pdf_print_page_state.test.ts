@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { CropRect } from "../../common/model/crop_rect";
+import type { AppNavigator } from "../../common/page/app_navigator";
 import { detachedContext } from "../../common/page/build_context";
 import { FileUtils } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
@@ -8,7 +9,7 @@ import { overlayState } from "../../common/utils/toast_util";
 import { Rect } from "../../common/widget/imageCrop/crop_controller";
 import { platform } from "../../platform";
 import { PDFCropType, PDFRotation, PdfParserType } from "../model/pdf_setting";
-import { createPdfDocument } from "../utils/pdf_engine";
+import { createPdfDocument, type VPdfDocument } from "../utils/pdf_engine";
 import { makePdf } from "../utils/pdf_test_kit";
 import {
   cropOfResult,
@@ -107,4 +108,33 @@ describe("the automatic crop choice", () => {
       state.disposeState();
     },
   );
+});
+
+describe("a first page whose size cannot be read", () => {
+  it.each([
+    ["the page cannot be fetched", () => Promise.reject(new Error("broken page"))],
+    ["the page has no size", () => Promise.resolve({ getWidth: () => 0, getHeight: () => 0 })],
+  ])("%s: toast, and the page closes", async (_n, getPage) => {
+    await SpUtils.init();
+    const doc = {
+      pageCount: 2,
+      parserType: PdfParserType.platform,
+      sourceName: "bad.pdf",
+      sourcePath: "TarvoPrint/bad.pdf",
+      isOpen: true,
+      getPage,
+      close: () => {},
+    } as unknown as VPdfDocument;
+    const state = new PdfPrintPageState([doc, "TarvoPrint/bad.pdf", "bad".padEnd(32, "0"), false]);
+    const pop = vi.fn();
+    overlayState.recentToasts.length = 0;
+    state.onFirstInit(detachedContext({ pop } as unknown as AppNavigator));
+    await vi.waitFor(() => expect(pop).toHaveBeenCalledTimes(1));
+    expect(overlayState.recentToasts).toEqual([tr("pdf.pageError")]);
+    // nothing is built from a made-up size
+    const saveDialog = vi.fn();
+    state.ui = { saveDialog } as unknown as PdfPrintPageUi;
+    await state.handlePdfSetFinish(detachedContext(null));
+    expect(saveDialog).not.toHaveBeenCalled();
+  });
 });

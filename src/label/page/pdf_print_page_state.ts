@@ -220,7 +220,10 @@ export class PdfPrintPageState extends ChangeNotifier {
     }
   }
 
-  /** After the first frame: the printer hint for a file from another app. */
+  /**
+   * After the first frame: the printer hint for a file from another app; a first page whose size
+   * cannot be read closes the page, as nothing of it could be fitted to the paper.
+   */
   onFirstInit(context: BuildContext): void {
     if (
       this.fromOtherApp &&
@@ -228,6 +231,14 @@ export class PdfPrintPageState extends ChangeNotifier {
     ) {
       setTimeout(() => showNoSelectPrinterModule(context), 0);
     }
+    void this.setting.firstPageReady.then((known) => {
+      if (known) {
+        this.refresh();
+        return;
+      }
+      toast(tr("pdf.pageError"));
+      setTimeout(() => routers.navigator(context)?.pop(), 50);
+    });
   }
 
   get isInProcess(): boolean {
@@ -374,7 +385,7 @@ export class PdfPrintPageState extends ChangeNotifier {
   }
 
   async jumpPreviewPage(): Promise<void> {
-    if (!this.checkout()) return;
+    if (!this.checkout() || !(await this.setting.firstPageReady)) return;
     showProgress(tr("msgNet"));
     let set: TemplateSet;
     try {
@@ -408,6 +419,8 @@ export class PdfPrintPageState extends ChangeNotifier {
   }
 
   async openWatermark(context: BuildContext): Promise<void> {
+    // the watermark page fits the first page into the paper
+    if (!(await this.setting.firstPageReady)) return;
     pdfFlags.isPdfWatermarkEditing = true;
     try {
       await routers
@@ -425,7 +438,8 @@ export class PdfPrintPageState extends ChangeNotifier {
 
   /** The next button: the page pictures, the template set, and the label print flow. */
   async handlePdfSetFinish(context: BuildContext): Promise<void> {
-    if (!this.checkout()) return;
+    // the render widths and the settings key follow the first page's size
+    if (!this.checkout() || !(await this.setting.firstPageReady)) return;
     const s = this.setting;
     s.paperWidth = this.currentPaper.width;
     s.paperHeight = this.currentPaper.height;
