@@ -105,7 +105,7 @@ export const tagEditKit: EditKit<TagTemplateSet> = {
   rotationTemplateSet: (set, elements, angle) => TagTemplateUtils.rotationTemplateSet(set, elements, angle),
   saveElWidgets2TemplateSet: (set, elements, o) =>
     TagTemplateUtils.saveElWidgets2TemplateSet(set, elements, o),
-  addAction: (added, list) => new TagAddAction(added, list),
+  addAction: (added, list, _before, _after, places) => new TagAddAction(added, list, 1, 1, places),
   deleteAction: (removed, list, _page, places) => new TagDeleteAction(removed, list, 1, 1, places),
   lockedAction: (records) => new TagLockedAction(records),
   moveAction: (records) => new TagMoveAndAlignAction(records),
@@ -226,7 +226,17 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
       }
       if (byHand) this._setElementFrameCenter(e);
     }
-    if (addAction) this._addAction(this.kit.addAction(list, elements, 1, 1));
+    // redo puts each element back at its layer place, not on top
+    if (addAction)
+      this._addAction(
+        this.kit.addAction(
+          list,
+          elements,
+          1,
+          1,
+          list.map((e) => elements.indexOf(e)),
+        ),
+      );
   }
 
   _setElementFrameCenter(e: ElData): void {
