@@ -151,6 +151,24 @@ describe("undo and redo of an add", () => {
   });
 });
 
+describe("adding a drawing", () => {
+  it("the drawing comes back from its page added and selected", async () => {
+    const drawn = await png(720, 288);
+    const pushNamed = vi.fn(async () => drawn);
+    const st = new TagEditPageState(tag(), { mounted: () => true, pushNamed });
+    states.push(st);
+    st.initState();
+    st._initData(VIEWPORT, true);
+    st.addDefaultText();
+    st._handleElementSelect(st.elements[1]);
+    st.handleTagEvent(new TagAddElementEvent(ElementType.graffiti));
+    await vi.waitFor(() => expect(st.elements.some((e) => e.type === ElementType.graffiti)).toBe(true));
+    const drawing = st.elements.find((e) => e.type === ElementType.graffiti)!;
+    expect(st._currentElement).toBe(drawing);
+    expect(drawing.state.isSelected).toBe(true);
+  });
+});
+
 describe("adding a photo", () => {
   it("a photo whose crop failed adds nothing, records nothing and leaves the editor as it was", async () => {
     const pickPicture = vi.fn(async () => null);

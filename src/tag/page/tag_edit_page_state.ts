@@ -8,6 +8,7 @@ import { ElementType } from "../../common/model/element_type";
 import { TagTemplateSet } from "../../common/model/tag_template_set";
 import { FileUtils } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
+import { vLog } from "../../common/utils/log_utils";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { toast } from "../../common/utils/toast_util";
 import type { Size } from "../../common/widget/template_interactive_view";
@@ -366,10 +367,15 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
     if (!page) return;
     const drawn = await push(GRAFFITI_ROUTE, page);
     if (!(drawn instanceof Uint8Array) || drawn.length === 0 || !this.tagHost.mounted()) return;
-    const path = await FileUtils.copyCropImage2TemplateFolder(this._templateSet.id, drawn);
+    const path = await FileUtils.copyCropImage2TemplateFolder(this._templateSet.id, drawn).catch(() => null);
+    if (!path) {
+      vLog("拷贝涂鸦到模板失败");
+      toast(tr("picError"));
+      return;
+    }
+    if (!this.tagHost.mounted()) return;
     const o = this._viewerController.canvasOrigin;
-    // Added unselected: the drawing is a layer over the tag, not an element to edit at once.
-    this._addNewElement([await TagTemplateUtils.graffiti(page.height, path, o.dx, o.dy)]);
+    this.addMade(await TagTemplateUtils.graffiti(page.height, path, o.dx, o.dy));
     this.repaint();
   }
 
