@@ -154,3 +154,45 @@ test("a tag drawn over on the graffiti page, printed twice from the preview on t
   expect(await page.evaluate(() => window.__tarvoVirtualPrinter!.printedPages.length)).toBe(2);
   expect(consoleErrors).toEqual([]);
 });
+
+test("a tag printed twice from one editor visit and renamed from the home tab shows both prints in its menu", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTagMode(page);
+  await openNewTagOfDefaultSize(page);
+  const preview = page.getByTestId("tag-print-preview");
+  const state = page.locator("[data-print-state]");
+  for (let round = 0; round < 2; round++) {
+    await page.getByTestId("edit-print").click();
+    await expect(preview).toBeVisible();
+    await preview.getByTestId("tag-print-start").click();
+    await expect(state).toHaveAttribute("data-print-state", "success");
+    await page.getByRole("button", { name: "Finish" }).click();
+    await expect(state).toHaveCount(0);
+    await preview.getByTestId("common-back-button").click();
+    await expect(preview).toHaveCount(0);
+  }
+  await page.getByTestId("edit-back").click();
+  const home = page.getByTestId("tag-home-page");
+  const recent = home.getByTestId("tag-recent").getByTestId("tag-set-card");
+  await expect(recent).toHaveCount(1);
+  const menu = page.getByTestId("template-menu-sheet");
+  await recent.getByTestId("template-info").click();
+  await expect(menu.getByTestId("menu-sheet-info")).toContainText("Printed 2 copies");
+  await menu.getByTestId("menu-entry").filter({ hasText: "Rename" }).click();
+  await page.getByTestId("dialog-input").fill("Shelf tag");
+  await page.getByTestId("normal-input-dialog").getByTestId("dialog-right-button").click();
+  await expect(home.getByTestId("tag-recent").getByTestId("tag-set-card")).toContainText("Shelf tag");
+  await home.getByTestId("tag-recent").getByTestId("template-info").click();
+  await expect(menu.getByTestId("menu-sheet-info")).toContainText("Printed 2 copies");
+  await shot(page, "tag-menu-after-rename");
+  const stored = await page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const db = await s.TemplateDbHelper.getInstance();
+    const [row] = await db.getTagTemplatesSort<{ name: string; tm_count: number }>(0, 10);
+    return [row.name, row.tm_count];
+  });
+  expect(stored).toEqual(["Shelf tag", 2]);
+  expect(consoleErrors).toEqual([]);
+});

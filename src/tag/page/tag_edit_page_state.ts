@@ -126,8 +126,8 @@ export const tagEditKit: EditKit<TagTemplateSet> = {
   findRow: async (cloudId) => (await db()).getTagTemplateSetById(cloudId),
   replaceRow: async (set, alsoDelete) => {
     const d = await db();
-    if (alsoDelete != null) await d.deleteTag(alsoDelete);
-    const ok = (await d.replaceTag(set)) > 0;
+    // one transaction, which also carries the print count over from the row it replaces
+    const ok = (await d.replaceTag(set, alsoDelete ?? undefined)) > 0;
     if (!ok) {
       toast(tr("templateSaveFail"));
       return false;
