@@ -77,6 +77,60 @@ test("a PDF handed to the app prints one label per page on the virtual printer",
   expect(consoleErrors).toEqual([]);
 });
 
+test("next, back, the automatic crop, next again: every printed page keeps inside the label, off its edges", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openAppWithHooks(page);
+  await connectPrinter(page);
+  await page.getByTestId("main-page").getByText("PDF print").first().click();
+  await expect(page.getByTestId("pdf-load-page")).toBeVisible();
+  await handIn(page, "crop later.pdf", THREE_PAGES);
+  const print = page.getByTestId("pdf-print-page");
+  await expect(print.getByTestId("pdf-page-number")).toHaveText("1 / 3");
+  await print.getByTestId("pdf-next-step").click();
+  const setting = page.locator('[data-route="/label/printSetting"]');
+  await expect(setting.getByTestId("print-start")).toBeVisible({ timeout: 15_000 });
+  await setting.getByTestId("common-back-button").click();
+  await expect(setting).toHaveCount(0);
+  await print.getByTestId("row-crop").locator("[data-picture$='ic_crop_smart_disable.png']").click();
+  await expect(page.getByTestId("toast")).toHaveText("Smart cropping on");
+  await print.getByTestId("pdf-next-step").click();
+  await expect(setting.getByTestId("print-start")).toBeVisible({ timeout: 15_000 });
+  await setting.getByTestId("print-start").click();
+  await expect(page.locator("[data-print-state]")).toHaveAttribute("data-print-state", "success", {
+    timeout: 20_000,
+  });
+  const pages = await page.evaluate(async () => {
+    const vp = window.__tarvoVirtualPrinter!;
+    await vp.idle();
+    return vp.printedPages.map((p) => {
+      const box = { left: p.bitmap.width, top: p.bitmap.height, right: -1, bottom: -1, dark: 0 };
+      for (let y = 0; y < p.bitmap.height; y++)
+        for (let x = 0; x < p.bitmap.width; x++)
+          if (p.bitmap.isBlack(x, y)) {
+            box.dark++;
+            box.left = Math.min(box.left, x);
+            box.top = Math.min(box.top, y);
+            box.right = Math.max(box.right, x);
+            box.bottom = Math.max(box.bottom, y);
+          }
+      return { w: p.bitmap.width, h: p.bitmap.height, ...box };
+    });
+  });
+  expect(pages).toHaveLength(3);
+  for (const p of pages) {
+    expect([p.w, p.h]).toEqual([800, 1200]);
+    expect(p.dark).toBeGreaterThan(500);
+    // an automatically cropped page ends at its content: it is printed 8 dots in from every edge
+    expect(p.left).toBeGreaterThanOrEqual(8);
+    expect(p.top).toBeGreaterThanOrEqual(8);
+    expect(p.right).toBeLessThan(p.w - 8);
+    expect(p.bottom).toBeLessThan(p.h - 8);
+  }
+  expect(consoleErrors).toEqual([]);
+});
+
 test("a text watermark shows over the print preview and prints on every page", async ({
   page,
   consoleErrors,
