@@ -30,6 +30,7 @@ import { TextEditingController } from "../../common/widget/text_editing_controll
 import { context2d, platform } from "../../platform";
 import type { PaperSize, PDFSetting } from "../model/pdf_setting";
 import { ElementFactories } from "../utils/element_factories";
+import { textWatermarkPicture } from "../utils/pdf_watermark_text";
 import { TemplateUtils } from "../utils/template_utils";
 import { DoubleClickEvent } from "../widget/element/drag_view_notification";
 import { ElImageStyle } from "../widget/element/el_image_style";
@@ -52,25 +53,6 @@ export function reductionFactor(
   )
     f++;
   return f;
-}
-
-/** A line of text in bold black on a transparent picture, as PNG. */
-async function textPicture(text: string): Promise<Uint8Array | null> {
-  const size = 100;
-  const font = `700 ${size}px sans-serif`;
-  const probe = context2d(platform().canvas.createCanvas(1, 1));
-  probe.font = font;
-  const margin = 16;
-  const w = Math.ceil(probe.measureText(text).width) + 2 * margin;
-  const h = Math.ceil(size * 1.3) + 2 * margin;
-  if (!(w > 2 * margin)) return null;
-  const canvas = platform().canvas.createCanvas(w, h);
-  const ctx = context2d(canvas);
-  ctx.font = font;
-  ctx.fillStyle = "#000000";
-  ctx.textBaseline = "middle";
-  ctx.fillText(text, margin, h / 2);
-  return platform().canvas.encodePng(canvas);
 }
 
 async function asPng(bytes: Uint8Array): Promise<Uint8Array> {
@@ -184,10 +166,12 @@ export function PdfWatermarkPage(): ReactNode {
       ),
       context,
     );
-    const t = confirmed?.trim();
-    if (!t) return;
-    const png = await textPicture(t).catch(() => null);
-    if (png) await handleCreatedImageBytes(png, 2, t);
+    if (!confirmed || !canvas) return;
+    const png = await textWatermarkPicture(confirmed, canvas.scaledMm).catch((e) => {
+      vLog(`text watermark not drawn: ${e instanceof Error ? e.message : e}`);
+      return null;
+    });
+    if (png) await handleCreatedImageBytes(png, 2, confirmed);
   };
 
   const handleCreatedImageBytes = async (bytes: Uint8Array, newType: number, newText: string | undefined) => {
