@@ -182,6 +182,68 @@ test("a text watermark shows over the print preview and prints on every page", a
   expect(consoleErrors).toEqual([]);
 });
 
+test("the watermark page zooms with two fingers, and its badge fits and centres the paper again", async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openAppWithHooks(page);
+  await handIn(page, "zoom.pdf", THREE_PAGES);
+  const print = page.getByTestId("pdf-print-page");
+  await expect(print).toBeVisible();
+  await print.getByTestId("open-watermark").click();
+  const mark = page.getByTestId("pdf-watermark-page");
+  const paper = mark.getByTestId("watermark-paper");
+  await expect(paper).toBeVisible();
+  const badge = mark.getByTestId("zoom-button");
+  await expect(badge).toHaveText("1.0");
+  await mark.getByTestId("watermark-text").click();
+  await page.getByTestId("dialog-input").fill("DRAFT");
+  await page.getByTestId("normal-input-dialog").getByTestId("dialog-right-button").click();
+  await expect(mark.getByTestId("watermark-element")).toBeVisible();
+  const fitted = (await paper.boundingBox())!;
+  const view = (await mark.getByTestId("watermark-canvas").boundingBox())!;
+  // fitted and centred in the canvas area
+  expect(Math.abs(fitted.x + fitted.width / 2 - (view.x + view.width / 2))).toBeLessThan(2);
+  expect(Math.abs(fitted.y + fitted.height / 2 - (view.y + view.height / 2))).toBeLessThan(2);
+
+  // two fingers apart over the paper, below the watermark: the paper grows, the badge says how much
+  const cdp = await page.context().newCDPSession(page);
+  const cx = fitted.x + fitted.width / 2;
+  const cy = fitted.y + fitted.height * 0.7;
+  const fingers = (d: number) => [
+    { x: cx - 40 - d, y: cy - d, id: 1 },
+    { x: cx + 40 + d, y: cy + d, id: 2 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(0) });
+  // a little: the watermark at the paper's top left stays in sight
+  for (let d = 2; d <= 8; d += 2)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(d) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect.poll(async () => Number(await badge.textContent())).toBeGreaterThan(1.1);
+  const zoomed = (await paper.boundingBox())!;
+  expect(zoomed.width / fitted.width).toBeCloseTo(Number(await badge.textContent()), 1);
+  await page.screenshot({ path: test.info().outputPath("pdf-watermark-zoomed.png") });
+
+  // a drag of the watermark on the zoomed canvas follows the finger
+  const el = mark.getByTestId("watermark-element");
+  const before = (await el.boundingBox())!;
+  await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(before.x + before.width / 2 + 30, before.y + before.height / 2 + 20, { steps: 5 });
+  await page.mouse.up();
+  const after = (await el.boundingBox())!;
+  expect(after.x - before.x).toBeCloseTo(30, 0);
+  expect(after.y - before.y).toBeCloseTo(20, 0);
+
+  await badge.click();
+  await expect(badge).toHaveText("1.0");
+  await expect.poll(async () => (await paper.boundingBox())!.width).toBeCloseTo(fitted.width, 0);
+  const back = (await paper.boundingBox())!;
+  expect([Math.round(back.x), Math.round(back.y)]).toEqual([Math.round(fitted.x), Math.round(fitted.y)]);
+  expect(consoleErrors).toEqual([]);
+});
+
 test("the engine switch reopens the file with the other engine, and the import page keeps the file", async ({
   page,
   consoleErrors,
