@@ -82,6 +82,12 @@ test("a tag drawn over on the graffiti page, printed twice from the preview on t
   expect(sizes).toHaveLength(1);
   // 240 × 96 units at 8 units per mm, shown 360 wide on the phone
   expect(sizes).toEqual([[2160, 864]]);
+  // the new drawing is selected, its panel open in place of the add bar
+  await expect(page.getByTestId("edit-bottom-menu")).toBeVisible();
+  await expect(page.getByTestId("add-menus")).toHaveCount(0);
+  await shot(page, "tag-drawing-selected");
+  await page.getByTestId("menu-fold").click();
+  await expect(page.getByTestId("add-menus")).toBeVisible();
 
   // a stroke cleared away leaves nothing to add
   await page.getByTestId("add-graffiti").click();
@@ -98,6 +104,9 @@ test("a tag drawn over on the graffiti page, printed twice from the preview on t
   await graffiti.getByTestId("graffiti-finish").click();
   await expect(graffiti).toHaveCount(0);
   await expect(elementsOnCanvas(page)).toHaveCount(3);
+  // the drawing is still the selected element: its panel stands over the bottom bar
+  await expect(page.getByTestId("edit-bottom-menu")).toBeVisible();
+  await page.getByTestId("menu-fold").click();
   await shot(page, "tag-editor-with-drawing");
 
   // print: the preview, its settings, then two copies on the virtual printer
