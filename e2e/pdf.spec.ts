@@ -131,6 +131,32 @@ test("next, back, the automatic crop, next again: every printed page keeps insid
   expect(consoleErrors).toEqual([]);
 });
 
+test("an automatic crop whose worker cannot read the file ends its dialog with a toast", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openAppWithHooks(page);
+  await handIn(page, "gone later.pdf", THREE_PAGES);
+  const print = page.getByTestId("pdf-print-page");
+  await expect(print.getByTestId("pdf-preview-page")).toBeVisible();
+  // the file goes while the page holds its open copy: the worker, which opens its own, fails
+  const removed = await page.evaluate(async () => {
+    const files = window.__tarvoPlatform!.files;
+    const names = (await files.list("shared")).map((e) => e.name);
+    for (const n of names) await files.delete(`shared/${n}`);
+    return names.length;
+  });
+  expect(removed).toBeGreaterThan(0);
+  await print.getByTestId("row-crop").locator("[data-picture$='ic_crop_smart_disable.png']").click();
+  await expect(page.getByTestId("toast")).toHaveText("Smart cropping failed. Please try again.");
+  await expect(page.getByTestId("pdf-progress")).toHaveCount(0);
+  await expect(print.getByTestId("row-crop").locator("[data-selected=true]")).toHaveAttribute(
+    "data-picture",
+    /ic_crop_no\.png$/,
+  );
+  expect(consoleErrors).toEqual([]);
+});
+
 test("a text watermark shows over the print preview and prints on every page", async ({
   page,
   consoleErrors,
