@@ -157,6 +157,44 @@ test("an automatic crop whose worker cannot read the file ends its dialog with a
   expect(consoleErrors).toEqual([]);
 });
 
+test("a page file left empty by an interrupted job is made again before the next print", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openAppWithHooks(page);
+  await connectPrinter(page);
+  await handIn(page, "left over.pdf", THREE_PAGES);
+  const print = page.getByTestId("pdf-print-page");
+  await print.getByTestId("pdf-next-step").click();
+  const setting = page.locator('[data-route="/label/printSetting"]');
+  await expect(setting.getByTestId("print-start")).toBeVisible({ timeout: 15_000 });
+  await setting.getByTestId("common-back-button").click();
+  // the second page's picture as a broken job leaves it
+  const file = await page.evaluate(async () => {
+    const files = window.__tarvoPlatform!.files;
+    const [md5] = (await files.list("TarvoPrint/pdf")).filter((e) => e.isDirectory).map((e) => e.name);
+    const [key] = (await files.list(`TarvoPrint/pdf/${md5}`)).filter((e) => e.isDirectory).map((e) => e.name);
+    const path = `TarvoPrint/pdf/${md5}/${key}/1.tvpng`;
+    await files.writeBytes(path, new Uint8Array(0));
+    return path;
+  });
+  await print.getByTestId("pdf-next-step").click();
+  await expect(setting.getByTestId("print-start")).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate((p) => window.__tarvoPlatform!.files.size(p), file)).toBeGreaterThanOrEqual(200);
+  await setting.getByTestId("print-start").click();
+  await expect(page.locator("[data-print-state]")).toHaveAttribute("data-print-state", "success", {
+    timeout: 20_000,
+  });
+  const dark = await page.evaluate(async () => {
+    const vp = window.__tarvoVirtualPrinter!;
+    await vp.idle();
+    return vp.printedPages.map((p) => p.bitmap.blackCount());
+  });
+  expect(dark).toHaveLength(3);
+  for (const d of dark) expect(d).toBeGreaterThan(500);
+  expect(consoleErrors).toEqual([]);
+});
+
 test("a text watermark shows over the print preview and prints on every page", async ({
   page,
   consoleErrors,
