@@ -68,6 +68,124 @@ test("a PDF handed to the app prints one label per page on the virtual printer",
   expect(consoleErrors).toEqual([]);
 });
 
+test("next, back, the automatic crop, next again: every printed page keeps inside the label, off its edges", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openAppWithHooks(page);
+  await connectPrinter(page);
+  await page.getByTestId("main-page").getByText("PDF print").first().click();
+  await expect(page.getByTestId("pdf-load-page")).toBeVisible();
+  await handIn(page, "crop later.pdf", THREE_PAGES);
+  const print = page.getByTestId("pdf-print-page");
+  await expect(print.getByTestId("pdf-page-number")).toHaveText("1 / 3");
+  await print.getByTestId("pdf-next-step").click();
+  const setting = page.locator('[data-route="/label/printSetting"]');
+  await expect(setting.getByTestId("print-start")).toBeVisible({ timeout: 15_000 });
+  await setting.getByTestId("common-back-button").click();
+  await expect(setting).toHaveCount(0);
+  await print.getByTestId("row-crop").locator("[data-picture$='ic_crop_smart_disable.png']").click();
+  await expect(page.getByTestId("toast")).toHaveText("Smart cropping on");
+  await print.getByTestId("pdf-next-step").click();
+  await expect(setting.getByTestId("print-start")).toBeVisible({ timeout: 15_000 });
+  await setting.getByTestId("print-start").click();
+  await expect(page.locator("[data-print-state]")).toHaveAttribute("data-print-state", "success", {
+    timeout: 20_000,
+  });
+  const pages = await page.evaluate(async () => {
+    const vp = window.__tarvoVirtualPrinter!;
+    await vp.idle();
+    return vp.printedPages.map((p) => {
+      const box = { left: p.bitmap.width, top: p.bitmap.height, right: -1, bottom: -1, dark: 0 };
+      for (let y = 0; y < p.bitmap.height; y++)
+        for (let x = 0; x < p.bitmap.width; x++)
+          if (p.bitmap.isBlack(x, y)) {
+            box.dark++;
+            box.left = Math.min(box.left, x);
+            box.top = Math.min(box.top, y);
+            box.right = Math.max(box.right, x);
+            box.bottom = Math.max(box.bottom, y);
+          }
+      return { w: p.bitmap.width, h: p.bitmap.height, ...box };
+    });
+  });
+  expect(pages).toHaveLength(3);
+  for (const p of pages) {
+    expect([p.w, p.h]).toEqual([800, 1200]);
+    expect(p.dark).toBeGreaterThan(500);
+    // an automatically cropped page ends at its content: it is printed 8 dots in from every edge
+    expect(p.left).toBeGreaterThanOrEqual(8);
+    expect(p.top).toBeGreaterThanOrEqual(8);
+    expect(p.right).toBeLessThan(p.w - 8);
+    expect(p.bottom).toBeLessThan(p.h - 8);
+  }
+  expect(consoleErrors).toEqual([]);
+});
+
+test("an automatic crop whose worker cannot read the file ends its dialog with a toast", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openAppWithHooks(page);
+  await handIn(page, "gone later.pdf", THREE_PAGES);
+  const print = page.getByTestId("pdf-print-page");
+  await expect(print.getByTestId("pdf-preview-page")).toBeVisible();
+  // the file goes while the page holds its open copy: the worker, which opens its own, fails
+  const removed = await page.evaluate(async () => {
+    const files = window.__tarvoPlatform!.files;
+    const names = (await files.list("shared")).map((e) => e.name);
+    for (const n of names) await files.delete(`shared/${n}`);
+    return names.length;
+  });
+  expect(removed).toBeGreaterThan(0);
+  await print.getByTestId("row-crop").locator("[data-picture$='ic_crop_smart_disable.png']").click();
+  await expect(page.getByTestId("toast")).toHaveText("Smart cropping failed. Please try again.");
+  await expect(page.getByTestId("pdf-progress")).toHaveCount(0);
+  await expect(print.getByTestId("row-crop").locator("[data-selected=true]")).toHaveAttribute(
+    "data-picture",
+    /ic_crop_no\.png$/,
+  );
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a page file left empty by an interrupted job is made again before the next print", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openAppWithHooks(page);
+  await connectPrinter(page);
+  await handIn(page, "left over.pdf", THREE_PAGES);
+  const print = page.getByTestId("pdf-print-page");
+  await print.getByTestId("pdf-next-step").click();
+  const setting = page.locator('[data-route="/label/printSetting"]');
+  await expect(setting.getByTestId("print-start")).toBeVisible({ timeout: 15_000 });
+  await setting.getByTestId("common-back-button").click();
+  // the second page's picture as a broken job leaves it
+  const file = await page.evaluate(async () => {
+    const files = window.__tarvoPlatform!.files;
+    const [md5] = (await files.list("TarvoPrint/pdf")).filter((e) => e.isDirectory).map((e) => e.name);
+    const [key] = (await files.list(`TarvoPrint/pdf/${md5}`)).filter((e) => e.isDirectory).map((e) => e.name);
+    const path = `TarvoPrint/pdf/${md5}/${key}/1.tvpng`;
+    await files.writeBytes(path, new Uint8Array(0));
+    return path;
+  });
+  await print.getByTestId("pdf-next-step").click();
+  await expect(setting.getByTestId("print-start")).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate((p) => window.__tarvoPlatform!.files.size(p), file)).toBeGreaterThanOrEqual(200);
+  await setting.getByTestId("print-start").click();
+  await expect(page.locator("[data-print-state]")).toHaveAttribute("data-print-state", "success", {
+    timeout: 20_000,
+  });
+  const dark = await page.evaluate(async () => {
+    const vp = window.__tarvoVirtualPrinter!;
+    await vp.idle();
+    return vp.printedPages.map((p) => p.bitmap.blackCount());
+  });
+  expect(dark).toHaveLength(3);
+  for (const d of dark) expect(d).toBeGreaterThan(500);
+  expect(consoleErrors).toEqual([]);
+});
+
 test("a text watermark shows over the print preview and prints on every page", async ({
   page,
   consoleErrors,
@@ -107,6 +225,68 @@ test("a text watermark shows over the print preview and prints on every page", a
   const tops = (await printedInk(page, 1 / 4)).map((p) => p.dark);
   expect(tops).toHaveLength(3);
   expect(tops[1]).toBeGreaterThan(300);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the watermark page zooms with two fingers, and its badge fits and centres the paper again", async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openAppWithHooks(page);
+  await handIn(page, "zoom.pdf", THREE_PAGES);
+  const print = page.getByTestId("pdf-print-page");
+  await expect(print).toBeVisible();
+  await print.getByTestId("open-watermark").click();
+  const mark = page.getByTestId("pdf-watermark-page");
+  const paper = mark.getByTestId("watermark-paper");
+  await expect(paper).toBeVisible();
+  const badge = mark.getByTestId("zoom-button");
+  await expect(badge).toHaveText("1.0");
+  await mark.getByTestId("watermark-text").click();
+  await page.getByTestId("dialog-input").fill("DRAFT");
+  await page.getByTestId("normal-input-dialog").getByTestId("dialog-right-button").click();
+  await expect(mark.getByTestId("watermark-element")).toBeVisible();
+  const fitted = (await paper.boundingBox())!;
+  const view = (await mark.getByTestId("watermark-canvas").boundingBox())!;
+  // fitted and centred in the canvas area
+  expect(Math.abs(fitted.x + fitted.width / 2 - (view.x + view.width / 2))).toBeLessThan(2);
+  expect(Math.abs(fitted.y + fitted.height / 2 - (view.y + view.height / 2))).toBeLessThan(2);
+
+  // two fingers apart over the paper, below the watermark: the paper grows, the badge says how much
+  const cdp = await page.context().newCDPSession(page);
+  const cx = fitted.x + fitted.width / 2;
+  const cy = fitted.y + fitted.height * 0.7;
+  const fingers = (d: number) => [
+    { x: cx - 40 - d, y: cy - d, id: 1 },
+    { x: cx + 40 + d, y: cy + d, id: 2 },
+  ];
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(0) });
+  // a little: the watermark at the paper's top left stays in sight
+  for (let d = 2; d <= 8; d += 2)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(d) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect.poll(async () => Number(await badge.textContent())).toBeGreaterThan(1.1);
+  const zoomed = (await paper.boundingBox())!;
+  expect(zoomed.width / fitted.width).toBeCloseTo(Number(await badge.textContent()), 1);
+  await page.screenshot({ path: test.info().outputPath("pdf-watermark-zoomed.png") });
+
+  // a drag of the watermark on the zoomed canvas follows the finger
+  const el = mark.getByTestId("watermark-element");
+  const before = (await el.boundingBox())!;
+  await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(before.x + before.width / 2 + 30, before.y + before.height / 2 + 20, { steps: 5 });
+  await page.mouse.up();
+  const after = (await el.boundingBox())!;
+  expect(after.x - before.x).toBeCloseTo(30, 0);
+  expect(after.y - before.y).toBeCloseTo(20, 0);
+
+  await badge.click();
+  await expect(badge).toHaveText("1.0");
+  await expect.poll(async () => (await paper.boundingBox())!.width).toBeCloseTo(fitted.width, 0);
+  const back = (await paper.boundingBox())!;
+  expect([Math.round(back.x), Math.round(back.y)]).toEqual([Math.round(fitted.x), Math.round(fitted.y)]);
   expect(consoleErrors).toEqual([]);
 });
 

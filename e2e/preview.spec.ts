@@ -111,3 +111,30 @@ test("pulling up at the end loads ten more pages until there are no more", async
   }
   await expect(footer).toContainText("No more data");
 });
+
+test.describe("one PDF page's view", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+  for (const [outcome, shown] of [
+    ["loading", "pdf-page-loading"],
+    ["error", "pdf-page-error"],
+    ["shown", null],
+  ] as const) {
+    test(`a page ${outcome === "loading" ? "being made shows a progress ring" : outcome === "error" ? "that cannot be rendered shows the error picture" : "that is there shows neither"}`, async ({
+      page,
+    }) => {
+      await page.goto(
+        `/?${new URLSearchParams({ harness: "PdfPreviewPage", props: JSON.stringify({ outcome }) })}`,
+      );
+      const view = page.getByTestId("pdf-preview-page");
+      await expect(view).toHaveAttribute("data-shown", outcome);
+      for (const id of ["pdf-page-loading", "pdf-page-error"])
+        await expect(view.getByTestId(id)).toHaveCount(id === shown ? 1 : 0);
+      if (outcome === "error")
+        await expect(view.getByTestId("pdf-page-error")).toHaveAttribute(
+          "data-picture",
+          "images/ic_error.png",
+        );
+      await page.screenshot({ path: test.info().outputPath(`pdf-page-${outcome}.png`) });
+    });
+  }
+});

@@ -82,6 +82,12 @@ test("a tag drawn over on the graffiti page, printed twice from the preview on t
   expect(sizes).toHaveLength(1);
   // 240 × 96 units at 8 units per mm, shown 360 wide on the phone
   expect(sizes).toEqual([[2160, 864]]);
+  // the new drawing is selected, its panel open in place of the add bar
+  await expect(page.getByTestId("edit-bottom-menu")).toBeVisible();
+  await expect(page.getByTestId("add-menus")).toHaveCount(0);
+  await shot(page, "tag-drawing-selected");
+  await page.getByTestId("menu-fold").click();
+  await expect(page.getByTestId("add-menus")).toBeVisible();
 
   // a stroke cleared away leaves nothing to add
   await page.getByTestId("add-graffiti").click();
@@ -98,6 +104,9 @@ test("a tag drawn over on the graffiti page, printed twice from the preview on t
   await graffiti.getByTestId("graffiti-finish").click();
   await expect(graffiti).toHaveCount(0);
   await expect(elementsOnCanvas(page)).toHaveCount(3);
+  // the drawing is still the selected element: its panel stands over the bottom bar
+  await expect(page.getByTestId("edit-bottom-menu")).toBeVisible();
+  await page.getByTestId("menu-fold").click();
   await shot(page, "tag-editor-with-drawing");
 
   // print: the preview, its settings, then two copies on the virtual printer
@@ -152,5 +161,47 @@ test("a tag drawn over on the graffiti page, printed twice from the preview on t
   await preview.getByTestId("tag-print-start").click();
   await expect(page.getByTestId("device-page")).toBeVisible();
   expect(await page.evaluate(() => window.__tarvoVirtualPrinter!.printedPages.length)).toBe(2);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a tag printed twice from one editor visit and renamed from the home tab shows both prints in its menu", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTagMode(page);
+  await openNewTagOfDefaultSize(page);
+  const preview = page.getByTestId("tag-print-preview");
+  const state = page.locator("[data-print-state]");
+  for (let round = 0; round < 2; round++) {
+    await page.getByTestId("edit-print").click();
+    await expect(preview).toBeVisible();
+    await preview.getByTestId("tag-print-start").click();
+    await expect(state).toHaveAttribute("data-print-state", "success");
+    await page.getByRole("button", { name: "Finish" }).click();
+    await expect(state).toHaveCount(0);
+    await preview.getByTestId("common-back-button").click();
+    await expect(preview).toHaveCount(0);
+  }
+  await page.getByTestId("edit-back").click();
+  const home = page.getByTestId("tag-home-page");
+  const recent = home.getByTestId("tag-recent").getByTestId("tag-set-card");
+  await expect(recent).toHaveCount(1);
+  const menu = page.getByTestId("template-menu-sheet");
+  await recent.getByTestId("template-info").click();
+  await expect(menu.getByTestId("menu-sheet-info")).toContainText("Printed 2 copies");
+  await menu.getByTestId("menu-entry").filter({ hasText: "Rename" }).click();
+  await page.getByTestId("dialog-input").fill("Shelf tag");
+  await page.getByTestId("normal-input-dialog").getByTestId("dialog-right-button").click();
+  await expect(home.getByTestId("tag-recent").getByTestId("tag-set-card")).toContainText("Shelf tag");
+  await home.getByTestId("tag-recent").getByTestId("template-info").click();
+  await expect(menu.getByTestId("menu-sheet-info")).toContainText("Printed 2 copies");
+  await shot(page, "tag-menu-after-rename");
+  const stored = await page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const db = await s.TemplateDbHelper.getInstance();
+    const [row] = await db.getTagTemplatesSort<{ name: string; tm_count: number }>(0, 10);
+    return [row.name, row.tm_count];
+  });
+  expect(stored).toEqual(["Shelf tag", 2]);
   expect(consoleErrors).toEqual([]);
 });

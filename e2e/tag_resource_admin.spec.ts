@@ -170,3 +170,64 @@ test("the super administrator sees the vendor marks, no hiding notice, and may a
   await shot(page, "tag-border-upload-super");
   expect(consoleErrors).toEqual([]);
 });
+
+test("the border upload page reorders its pictures by a long press and a move, with a finger or the mouse", async ({
+  page,
+  consoleErrors,
+}) => {
+  const editor = await openTagEditorAs(page, "admin");
+  await editor.getByTestId("add-border").click();
+  await page.getByTestId("material-picker").getByTestId("material-admin").click();
+  await page.getByTestId("material-admin-page").getByTestId("material-upload-open").click();
+  const upload = page.getByTestId("material-upload-page");
+  const chooser = page.waitForEvent("filechooser");
+  await upload.getByTestId("upload-add").click();
+  await (await chooser).setFiles(["border_80x40.png", "border_wide.S.PNG", "border_lost.png"].map(picture));
+  const tiles = upload.getByTestId("upload-picture");
+  await expect(tiles).toHaveCount(3);
+  // the picked files are kept under a name of their own that ends with the original one
+  const order = async () =>
+    tiles.evaluateAll((els) =>
+      els.map((e) => (e.getAttribute("data-name") ?? "").replace(/^\d+_[a-z0-9]+_/, "")),
+    );
+  expect(await order()).toEqual(["border_80x40.png", "border_wide.S.PNG", "border_lost.png"]);
+  const centre = async (i: number) => {
+    const b = (await tiles.nth(i).boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (from: { x: number; y: number }, to: { x: number; y: number }, holdMs: number) => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+    await page.waitForTimeout(holdMs);
+    for (let k = 1; k <= 8; k++)
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: from.x + ((to.x - from.x) * k) / 8, y: from.y + ((to.y - from.y) * k) / 8 }],
+      });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  };
+  // a finger that moves at once does not pick the picture up
+  await touch(await centre(0), await centre(2), 0);
+  expect(await order()).toEqual(["border_80x40.png", "border_wide.S.PNG", "border_lost.png"]);
+  // held, it does: the first picture goes to the third place
+  await touch(await centre(0), await centre(2), 700);
+  await expect.poll(order).toEqual(["border_wide.S.PNG", "border_lost.png", "border_80x40.png"]);
+  await shot(page, "tag-border-upload-reordered");
+
+  // the mouse the same way: the last picture back to the front
+  const last = await centre(2);
+  const first = await centre(0);
+  await page.mouse.move(last.x, last.y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await expect(tiles.nth(2)).toHaveAttribute("data-dragging", "1");
+  await page.mouse.move(first.x, first.y, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(order).toEqual(["border_80x40.png", "border_wide.S.PNG", "border_lost.png"]);
+  await expect(tiles.nth(0)).toHaveAttribute("data-dragging", "0");
+  // the cross still removes a picture
+  await tiles.nth(1).getByTestId("upload-remove").click();
+  await expect.poll(order).toEqual(["border_80x40.png", "border_lost.png"]);
+  expect(consoleErrors).toEqual([]);
+});

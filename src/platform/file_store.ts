@@ -7,6 +7,8 @@ export interface FileStat {
 
 export interface FileStore {
   readBytes(path: string): Promise<Uint8Array>;
+  /** Up to `length` bytes from `offset`; fewer at the end of the file, none past it. */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   readText(path: string): Promise<string>;
   writeText(path: string, text: string): Promise<void>;

@@ -105,6 +105,19 @@ export class NodeFileStore implements FileStore {
     const p = this.abs(path);
     return this.guard(path, async () => new Uint8Array(await fs.readFile(p)));
   }
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const p = this.abs(path);
+    return this.guard(path, async () => {
+      const h = await fs.open(p, "r");
+      try {
+        const buf = new Uint8Array(Math.max(0, length));
+        const { bytesRead } = await h.read(buf, 0, buf.length, offset);
+        return buf.subarray(0, bytesRead);
+      } finally {
+        await h.close();
+      }
+    });
+  }
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
     const p = this.abs(path);
     await fs.mkdir(nodePath.dirname(p), { recursive: true });

@@ -110,6 +110,16 @@ describe("file store", () => {
     },
   );
 
+  it.each([
+    [0, 2, [1, 2]],
+    [3, 10, [4, 5]],
+    [5, 4, []],
+  ])("reads a range from %i of %i bytes", async (offset, length, want) => {
+    const fs = platform().files;
+    await fs.writeBytes("TarvoPrint/r/five.bin", new Uint8Array([1, 2, 3, 4, 5]));
+    expect(Array.from(await fs.readRange("TarvoPrint/r/five.bin", offset, length))).toEqual(want);
+  });
+
   it("accepts a/b/../c as a/c", async () => {
     const fs = platform().files;
     expect(normalizePath("a/b/../c")).toBe("a/c");

@@ -59,6 +59,16 @@ export class OpfsFileStore implements FileStore {
       throw e;
     }
   }
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const [d, name] = await this.parentOf(path, false);
+    try {
+      const file = await (await d.getFileHandle(name)).getFile();
+      return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+    } catch (e) {
+      if (isNotFound(e)) throw notFound(path);
+      throw e;
+    }
+  }
   async writeBytes(path: string, data: Uint8Array): Promise<void> {
     const [d, name] = await this.parentOf(path, true);
     const handle = await d.getFileHandle(name, { create: true });

@@ -1,12 +1,12 @@
 import { gunzipSync } from "fflate";
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { platform, utf8Decode } from "../../platform";
 import { quietContext } from "../../test/services_fixture";
 import { UserModel } from "../../user/user_model";
 import { appContext } from "../network/app_context";
 import { CompressionUtils } from "./compression_utils";
 import { FileUtils, TruncateUrlPage, URLRequest, USER_FONTS_DIR } from "./file_utils";
-import { Md5Util } from "./md5_util";
+import { MD5_CHUNK, Md5Util } from "./md5_util";
 
 beforeEach(() => quietContext({ deviceId: () => "device-1" }));
 
@@ -148,6 +148,19 @@ describe("digests and gzip", () => {
     expect(await Md5Util.bytes2md5(new TextEncoder().encode("abc"))).toBe(want);
     expect(await Md5Util.file2md5("d/abc.txt")).toBe(want);
     expect(await Md5Util.file2md5Async("d/abc.txt")).toBe(want);
+  });
+
+  it("hashes a large file a piece at a time, never reading it whole", async () => {
+    const bytes = new Uint8Array(MD5_CHUNK * 2 + 12345);
+    for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 7919) >>> 3;
+    await platform().files.writeBytes("d/big.pdf", bytes);
+    const whole = vi.spyOn(platform().files, "readBytes");
+    const pieces = vi.spyOn(platform().files, "readRange");
+    expect(await Md5Util.file2md5Async("d/big.pdf")).toBe(await Md5Util.bytes2md5(bytes));
+    expect(whole).not.toHaveBeenCalled();
+    expect(pieces.mock.calls.map((c) => c[2])).toEqual([MD5_CHUNK, MD5_CHUNK, MD5_CHUNK]);
+    whole.mockRestore();
+    pieces.mockRestore();
   });
 
   it("gzips text into one member that decompresses back", async () => {

@@ -669,6 +669,34 @@ describe("padding and the picture print bitmap", () => {
     },
   );
 
+  it("a full-size bitmap with insets keeps them on every side", async () => {
+    const path = await put("inset_fill", solid(300, 400, [0, 0, 0, 255]));
+    const insets = { left: 8, top: 8, right: 8, bottom: 8 };
+    const out = await ImageUtils.createCropScaledEffectedImageFromFile({
+      ...base,
+      path,
+      isFill: true,
+      insets,
+    });
+    expect([out!.w, out!.h, out!.x, out!.y]).toEqual([200, 200, 0, 0]);
+    const bmp = await decoded(out!.data);
+    expect([bmp.width, bmp.height]).toEqual([200, 200]);
+    // 184 × 184 inside the insets: the picture 138 wide, 23 on each side of it
+    const black = (x: number, y: number) => pixel(bmp, x, y)[0] === 0;
+    expect([black(30, 100), black(31, 100), black(168, 100), black(169, 100)]).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
+    expect([black(100, 7), black(100, 8), black(100, 191), black(100, 192)]).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
+  });
+
   it("pads the 8-dot remainder of x with white on the left and logs it", async () => {
     const path = await put("tall", solid(300, 400, [0, 0, 0, 255]));
     const out = await ImageUtils.createCropScaledEffectedImageFromFile({ ...base, path });

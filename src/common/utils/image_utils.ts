@@ -1339,9 +1339,14 @@ export async function prepareCropScaledPicture(
   if (opts.isFill) {
     const padX = Math.trunc((tw - nw) / 2);
     const padY = Math.trunc((th - nh) / 2);
-    box.pad(padX, padY, padX, padY);
-    rw = tw;
-    rh = th;
+    // the full-size bitmap keeps the insets on every side, not only on the right and at the bottom
+    const l = insets && insets.left > 0 ? Math.trunc(insets.left) : 0;
+    const t = insets && insets.top > 0 ? Math.trunc(insets.top) : 0;
+    const r = insets && insets.right > 0 ? Math.trunc(insets.right) : 0;
+    const b = insets && insets.bottom > 0 ? Math.trunc(insets.bottom) : 0;
+    box.pad(padX + l, padY + t, padX + r, padY + b);
+    rw = tw + l + r;
+    rh = th + t + b;
     x = 0;
     y = 0;
   } else {

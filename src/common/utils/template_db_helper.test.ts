@@ -253,6 +253,22 @@ describe("writes", () => {
   });
 });
 
+describe("a tag's print count", () => {
+  it.each([
+    ["a rename of a set read before a print", "k", undefined, 3],
+    ["an upload that gives the tag a new cloud id", "cloud-k", "k", 3],
+    ["a tag not stored before", "new", undefined, 7],
+  ])("stays the stored one through %s", async (_n, cloudId, alsoDelete, count) => {
+    const db = await fresh();
+    await db.saveTag(setRow("k", { tm_count: 0 }));
+    await db.updateTagByPrintCount("k", 3);
+    expect(
+      await db.replaceTag(setRow(cloudId, { name: "renamed", tm_count: 7 }), alsoDelete),
+    ).toBeGreaterThan(0);
+    expect(await db.getTagTemplateSetById(cloudId)).toMatchObject({ name: "renamed", tm_count: count });
+  });
+});
+
 /** A hold another copy of the app can be handed: what the browser's tabs do, on call. */
 class HandingHold extends DataHoldBase {
   protected firstAsk(): void {

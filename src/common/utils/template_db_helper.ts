@@ -457,13 +457,26 @@ export class TemplateDbHelper {
     }
   }
 
-  /** Deletes the set's old row and inserts the new one in one transaction: a failed insert keeps the old row. */
-  private async replaceSet(table: string, set: Rowable, alsoDelete?: string): Promise<number> {
+  /**
+   * Deletes the set's old row and inserts the new one in one transaction: a failed insert keeps the
+   * old row. With `keepCount`, the print count stays the stored one (of the set's row, else of the
+   * row it replaces): it is written only by the print dialog, and a set held in memory has an old one.
+   */
+  private async replaceSet(
+    table: string,
+    set: Rowable,
+    alsoDelete?: string,
+    keepCount = false,
+  ): Promise<number> {
     try {
       const row = await set.toDb();
       return await this.write(() => {
         this.db.run("BEGIN");
         try {
+          if (keepCount) {
+            const stored = this.storedCount(table, row.cloud_id) ?? this.storedCount(table, alsoDelete);
+            if (stored != null) row.tm_count = stored;
+          }
           if (alsoDelete != null) this.change(`DELETE FROM ${table} WHERE cloud_id = ?`, [alsoDelete]);
           this.change(`DELETE FROM ${table} WHERE cloud_id = ?`, [row.cloud_id]);
           const id = this.insert(table, row);
@@ -478,6 +491,12 @@ export class TemplateDbHelper {
       appContext.log(`replace ${table} failed: ${errorText(e)}`);
       return 0;
     }
+  }
+
+  private storedCount(table: string, cloudId: DbValue | undefined): number | null {
+    if (cloudId == null) return null;
+    const rows = this.select(`SELECT tm_count FROM ${table} WHERE cloud_id = ?`, [cloudId]);
+    return rows.length > 0 ? Number(rows[0].tm_count ?? 0) : null;
   }
 
   private async firstBy<T>(
@@ -587,9 +606,12 @@ export class TemplateDbHelper {
     return this.saveSet(T_TAG, set);
   }
 
-  /** With `alsoDelete`, the row of that cloud id goes in the same transaction. */
+  /**
+   * With `alsoDelete`, the row of that cloud id goes in the same transaction. The stored print
+   * count is kept: only `updateTagByPrintCount` writes it.
+   */
   replaceTag(set: Rowable, alsoDelete?: string): Promise<number> {
-    return this.replaceSet(T_TAG, set, alsoDelete);
+    return this.replaceSet(T_TAG, set, alsoDelete, true);
   }
 
   deleteTag(cloudId: string): Promise<number> {

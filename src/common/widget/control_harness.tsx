@@ -11,6 +11,7 @@ import { PREVIEW_CASES } from "../../label/page/preview_harness_cases";
 import { PRINT_LOG_CASES } from "../../label/page/print_log_harness_cases";
 import { DRAG_CASES } from "../../label/widget/element/drag_harness_cases";
 import { FONT_CASES } from "../../label/widget/font_harness_cases";
+import { PDF_PREVIEW_CASES } from "../../label/widget/pdf_preview_harness_cases";
 import { type PermissionKind, platform } from "../../platform";
 import { DEFAULT_VIRTUAL_DEVICES } from "../../platform/virtual_printer";
 import { TATTOO_MENU_CASES } from "../../tattoo/widget/tattoo_menu_harness_cases";
@@ -583,6 +584,7 @@ const CASES: Record<string, Case> = {
   ...EXTRA_CASES,
   ...DRAG_CASES,
   ...PREVIEW_CASES,
+  ...PDF_PREVIEW_CASES,
   ...PRINT_LOG_CASES,
   ...FONT_CASES,
   ...TATTOO_MENU_CASES,

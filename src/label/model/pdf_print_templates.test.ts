@@ -103,6 +103,31 @@ describe("the template set of a PDF job", () => {
   });
 
   it.each([
+    [PDFCropType.No, PDFCropType.Auto, [8, 8, 784, 1184]],
+    [PDFCropType.Auto, PDFCropType.No, [0, 0, 800, 1200]],
+    [PDFCropType.Auto, PDFCropType.Auto, [8, 8, 784, 1184]],
+  ])("a later use after a change of crop from %i to %i frames every page at %o", (from, to, frame) => {
+    const s = new PDFSetting();
+    s.cropType = from;
+    const first = createPdfTemplateSet(job({}, s), null);
+    s.cropType = to;
+    const again = createPdfTemplateSet(job({}, s), first);
+    for (const t of again.templates) {
+      const el = t.elements[0];
+      expect([el.startX, el.startY, el.width, el.height]).toEqual(frame);
+    }
+  });
+
+  it("a later use with another paper keeps the automatic inset", () => {
+    const s = new PDFSetting();
+    s.cropType = PDFCropType.Auto;
+    const first = createPdfTemplateSet(job({}, s), null);
+    const el = createPdfTemplateSet(job({ paperWidth: 608, paperHeight: 800 }, s), first).templates[0]
+      .elements[0];
+    expect([el.startX, el.startY, el.width, el.height]).toEqual([8, 8, 592, 784]);
+  });
+
+  it.each([
     [3, 39, 800, "toastTemplateWidth"],
     [3, 40, 800, null],
     [3, 4008, 800, "toastTemplateWidth"],

@@ -63,17 +63,23 @@ function pdfElement(job: PdfJob, pageIndex: number): TElement {
     job.paperHeight / r,
   );
   const el = data.toTElementIfNeeded(r)!;
-  // exact dots: the display round trip must not leave fractions
-  el.startX = inset;
-  el.startY = inset;
-  el.width = job.paperWidth - 2 * inset;
-  el.height = job.paperHeight - 2 * inset;
   fillPdfElement(el, job, pageIndex);
   el.isLock = true;
   return el;
 }
 
+/** The whole label, inset on every side for an automatic crop; in exact dots. */
+function framePdfElement(el: TElement, job: PdfJob): void {
+  const inset = job.setting.cropType === PDFCropType.Auto ? AUTO_CROP_INSET : 0;
+  el.startX = inset;
+  el.startY = inset;
+  el.width = job.paperWidth - 2 * inset;
+  el.height = job.paperHeight - 2 * inset;
+}
+
 function fillPdfElement(el: TElement, job: PdfJob, pageIndex: number): void {
+  // the crop or paper may have changed since the last build: the frame follows them
+  framePdfElement(el, job);
   el.sourceType = 2;
   el.pdfRect = pageCrop(job.setting, pageIndex);
   el.contents = [new Content(pagePicturePath(job.imageDir, pageIndex))];
@@ -118,11 +124,7 @@ export function createPdfTemplateSet(job: PdfJob, existing: LabelTemplateSet | n
     page.paperTypes = 0;
     page.width = w;
     page.height = h;
-    for (const el of page.elements) {
-      el.width = w;
-      el.height = h;
-      fillPdfElement(el, job, i);
-    }
+    for (const el of page.elements) fillPdfElement(el, job, i);
     if (watermark) page.elements.push(watermark);
     if (i === 0) existing.thumbnail = pagePicturePath(job.imageDir, 0);
   });

@@ -131,8 +131,8 @@ export class PDFSetting {
   watermark: TElement | undefined;
   watermarkType = 0;
   watermarkText: string | undefined;
-  /** Settles when the first page's size is known (at once for a stored setting). */
-  firstPageReady: Promise<void> = Promise.resolve();
+  /** Settles once the first page's size was read: true when it is known (at once for a stored setting). */
+  firstPageReady: Promise<boolean> = Promise.resolve(true);
 
   /** A new setting for an open document; the first page's size arrives later. */
   static pdf(document: PdfDocumentView, md5: string): PDFSetting {
@@ -146,12 +146,16 @@ export class PDFSetting {
       s.dpiType = s.pageCount === 1 ? 1 : 0;
       s.firstPageReady = document.getPage(0).then(
         (page) => {
-          s.firstPageSize = {
-            width: Math.round((page.getWidth() * 203) / 72),
-            height: Math.round((page.getHeight() * 203) / 72),
-          };
+          const width = Math.round((page.getWidth() * 203) / 72);
+          const height = Math.round((page.getHeight() * 203) / 72);
+          if (!(width > 0 && height > 0)) return false;
+          s.firstPageSize = { width, height };
+          return true;
         },
-        (e) => console.log(`first page size unknown: ${e instanceof Error ? e.message : String(e)}`),
+        (e) => {
+          console.log(`first page size unknown: ${e instanceof Error ? e.message : String(e)}`);
+          return false;
+        },
       );
     }
     return s;

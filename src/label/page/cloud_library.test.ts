@@ -155,7 +155,10 @@ describe("public list", () => {
 
 describe("public template editing", () => {
   const t = new NetTemplate("p1", "Old", { group: 1, type: 101, width: 320, height: 240, paperType: 2 });
-  const g = [ListGroupEntity.fromJson({ id: 2, name: "L", subList: [{ id: 201, name: "S" }] })];
+  const g = [
+    ListGroupEntity.fromJson({ id: 2, name: "L", subList: [{ id: 201, name: "S" }] }),
+    ListGroupEntity.fromJson({ id: 3, name: "Without types" }),
+  ];
   const fields = {
     name: "",
     width: "",
@@ -185,6 +188,10 @@ describe("public template editing", () => {
     [
       { groupIndex: 0, typeIndex: 0 },
       { group: 2, type: 201 },
+    ],
+    [
+      { groupIndex: 1, typeIndex: 0 },
+      { group: 3, type: 0 },
     ],
   ])("%j gives %j", (change, want) => {
     const out = editedTemplate(t, { ...fields, ...change }, g);

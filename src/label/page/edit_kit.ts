@@ -61,7 +61,14 @@ export interface EditKit<S extends BaseTemplateSet = LabelTemplateSet> {
     options?: { saveFile?: boolean },
   ): Promise<boolean>;
 
-  addAction(added: readonly ElData[], list: ElData[], before: number, after: number): IAction;
+  /** `places`: where each added element stands in the list, for redo. */
+  addAction(
+    added: readonly ElData[],
+    list: ElData[],
+    before: number,
+    after: number,
+    places?: readonly number[],
+  ): IAction;
   deleteAction(removed: readonly ElData[], list: ElData[], page: number, places: readonly number[]): IAction;
   lockedAction(records: Locked[]): IAction;
   moveAction(records: AlignAndMove[]): IAction;

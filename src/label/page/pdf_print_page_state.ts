@@ -18,7 +18,6 @@ import { ThemePageTypeEnum } from "../../common/utils/theme_page_type_enum";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
 import { ValuePair } from "../../common/utils/value_pair";
 import { showNoSelectPrinterModule } from "../../common/widget/animated_overlay";
-import { platform } from "../../platform";
 import { checkoutTemplate, createPdfTemplateSet } from "../model/pdf_print_templates";
 import { PaperSize, PDFCropType, PDFRotation, PDFSetting, PdfParserType } from "../model/pdf_setting";
 import { PrintSettingArgument } from "../model/print_setting_argument";
@@ -31,7 +30,7 @@ import {
 } from "../utils/pdf_current";
 import type { VPdfDocument } from "../utils/pdf_engine";
 import { PDF_SETTING_KEY } from "../utils/pdf_util";
-import { exitAutoCropPdfThread, exitSavePdf2FileForwardThread } from "../utils/pdf_workers";
+import { countPageFiles, exitAutoCropPdfThread, exitSavePdf2FileForwardThread } from "../utils/pdf_workers";
 
 export const PDF_PAPER_LIST = "pdfPaperList";
 export const PDF_TEMPLATE_SIZE = "PdfTemplateSize1";
@@ -221,7 +220,10 @@ export class PdfPrintPageState extends ChangeNotifier {
     }
   }
 
-  /** After the first frame: the printer hint for a file from another app. */
+  /**
+   * After the first frame: the printer hint for a file from another app; a first page whose size
+   * cannot be read closes the page, as nothing of it could be fitted to the paper.
+   */
   onFirstInit(context: BuildContext): void {
     if (
       this.fromOtherApp &&
@@ -229,6 +231,14 @@ export class PdfPrintPageState extends ChangeNotifier {
     ) {
       setTimeout(() => showNoSelectPrinterModule(context), 0);
     }
+    void this.setting.firstPageReady.then((known) => {
+      if (known) {
+        this.refresh();
+        return;
+      }
+      toast(tr("pdf.pageError"));
+      setTimeout(() => routers.navigator(context)?.pop(), 50);
+    });
   }
 
   get isInProcess(): boolean {
@@ -297,7 +307,9 @@ export class PdfPrintPageState extends ChangeNotifier {
     const answer = await this.ui?.autoCropDialog(this.setting);
     if (answer !== true) {
       await exitAutoCropPdfThread(this.setting);
-      vLog("auto crop cancelled");
+      vLog(`auto crop ended without every page: ${String(answer)}`);
+      // back gives no answer; anything else is a worker that broke
+      if (answer !== undefined) toast(tr("pdf.autoCropError"));
       return false;
     }
     return true;
@@ -373,7 +385,7 @@ export class PdfPrintPageState extends ChangeNotifier {
   }
 
   async jumpPreviewPage(): Promise<void> {
-    if (!this.checkout()) return;
+    if (!this.checkout() || !(await this.setting.firstPageReady)) return;
     showProgress(tr("msgNet"));
     let set: TemplateSet;
     try {
@@ -407,6 +419,8 @@ export class PdfPrintPageState extends ChangeNotifier {
   }
 
   async openWatermark(context: BuildContext): Promise<void> {
+    // the watermark page fits the first page into the paper
+    if (!(await this.setting.firstPageReady)) return;
     pdfFlags.isPdfWatermarkEditing = true;
     try {
       await routers
@@ -424,13 +438,13 @@ export class PdfPrintPageState extends ChangeNotifier {
 
   /** The next button: the page pictures, the template set, and the label print flow. */
   async handlePdfSetFinish(context: BuildContext): Promise<void> {
-    if (!this.checkout()) return;
+    // the render widths and the settings key follow the first page's size
+    if (!this.checkout() || !(await this.setting.firstPageReady)) return;
     const s = this.setting;
     s.paperWidth = this.currentPaper.width;
     s.paperHeight = this.currentPaper.height;
     const dir = await FileUtils.getDir(await s.localFileDir());
-    const entries = (await platform().files.list(dir)).length;
-    if (entries < this.doc.pageCount) {
+    if ((await countPageFiles(dir, this.doc.pageCount)) < this.doc.pageCount) {
       const answer = await this.ui?.saveDialog(dir, s);
       if (answer !== true) {
         await exitSavePdf2FileForwardThread(s);

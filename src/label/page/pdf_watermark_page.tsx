@@ -2,7 +2,6 @@
 // paper, moved and resized by hand, with an opacity. It edits the file's setting in place
 // when confirmed; back leaves the setting as it was.
 
-import { ZoomIn } from "lucide-react";
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from "react";
 import type { ElData } from "../../common/element/el_data";
 import { EventBusExt } from "../../common/events/event_bus_ext";
@@ -25,15 +24,23 @@ import {
   NormalInputDialog,
   showCustomDialog,
 } from "../../common/widget/normal_dialog";
+import { routeMoves } from "../../common/widget/pointer_drag";
 import { CustomSlider } from "../../common/widget/slider";
+import {
+  InteractiveViewerController,
+  TemplateInteractiveViewer,
+  type ViewerHit,
+} from "../../common/widget/template_interactive_view";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
 import { context2d, platform } from "../../platform";
 import type { PaperSize, PDFSetting } from "../model/pdf_setting";
 import { ElementFactories } from "../utils/element_factories";
+import { textWatermarkPicture } from "../utils/pdf_watermark_text";
 import { TemplateUtils } from "../utils/template_utils";
 import { DoubleClickEvent } from "../widget/element/drag_view_notification";
 import { ElImageStyle } from "../widget/element/el_image_style";
 import { PdfPreviewPageWidget } from "../widget/pdf_preview_page_widget";
+import { ZoomButton } from "../widget/setup_canvas";
 
 export const HIDE_WATERMARK_TIP = "HidePdfWatermarkTip";
 
@@ -52,25 +59,6 @@ export function reductionFactor(
   )
     f++;
   return f;
-}
-
-/** A line of text in bold black on a transparent picture, as PNG. */
-async function textPicture(text: string): Promise<Uint8Array | null> {
-  const size = 100;
-  const font = `700 ${size}px sans-serif`;
-  const probe = context2d(platform().canvas.createCanvas(1, 1));
-  probe.font = font;
-  const margin = 16;
-  const w = Math.ceil(probe.measureText(text).width) + 2 * margin;
-  const h = Math.ceil(size * 1.3) + 2 * margin;
-  if (!(w > 2 * margin)) return null;
-  const canvas = platform().canvas.createCanvas(w, h);
-  const ctx = context2d(canvas);
-  ctx.font = font;
-  ctx.fillStyle = "#000000";
-  ctx.textBaseline = "middle";
-  ctx.fillText(text, margin, h / 2);
-  return platform().canvas.encodePng(canvas);
 }
 
 async function asPng(bytes: Uint8Array): Promise<Uint8Array> {
@@ -94,6 +82,13 @@ interface Canvas {
   offsetY: number;
 }
 
+/** The watermark moves itself; anywhere else one finger pans the canvas and two zoom it. */
+function watermarkHit(target: EventTarget | null): ViewerHit {
+  return target instanceof Element && target.closest("[data-testid='watermark-element']")
+    ? "element"
+    : "none";
+}
+
 export function PdfWatermarkPage(): ReactNode {
   const args = useRouteArguments<[number, PDFSetting, PaperSize]>();
   const context = useBuildContext();
@@ -109,6 +104,10 @@ export function PdfWatermarkPage(): ReactNode {
   const [, redraw] = useState(0);
   const [leaving, setLeaving] = useState(false);
   const [controller] = useState(() => new TextEditingController());
+  const [zoom] = useState(() => new InteractiveViewerController());
+  const unroute = useRef<(() => void) | null>(null);
+  useEffect(() => () => unroute.current?.(), []);
+  useEffect(() => () => zoom.dispose(), [zoom]);
   const drag = useRef<{
     kind: "move" | "size";
     x: number;
@@ -136,13 +135,16 @@ export function PdfWatermarkPage(): ReactNode {
     const scaledMm = mm1 / factor;
     const paperW = Math.trunc(paper.width / 8) * scaledMm;
     const paperH = Math.trunc(paper.height / 8) * scaledMm;
+    // the paper fitted and centred in the zoom viewer; canvas places are the paper's plus its offset
+    zoom.init({ width: el.clientWidth, height: el.clientHeight }, { width: paperW, height: paperH });
+    zoom.centerFitContainer();
     const c = {
       factor,
       scaledMm,
       paperW,
       paperH,
-      offsetX: (el.clientWidth - paperW) / 2,
-      offsetY: (el.clientHeight - paperH) / 2,
+      offsetX: zoom.canvasOrigin.dx,
+      offsetY: zoom.canvasOrigin.dy,
     };
     setCanvas(c);
     if (setting.watermark) {
@@ -153,7 +155,7 @@ export function PdfWatermarkPage(): ReactNode {
         setMark(data);
       }
     }
-  }, [setting, paper, canvas]);
+  }, [setting, paper, canvas, zoom]);
 
   const createImageWatermark = async () => {
     // a failed cut says so; the watermark stays as it was
@@ -184,10 +186,12 @@ export function PdfWatermarkPage(): ReactNode {
       ),
       context,
     );
-    const t = confirmed?.trim();
-    if (!t) return;
-    const png = await textPicture(t).catch(() => null);
-    if (png) await handleCreatedImageBytes(png, 2, t);
+    if (!confirmed || !canvas) return;
+    const png = await textWatermarkPicture(confirmed, canvas.scaledMm).catch((e) => {
+      vLog(`text watermark not drawn: ${e instanceof Error ? e.message : e}`);
+      return null;
+    });
+    if (png) await handleCreatedImageBytes(png, 2, confirmed);
   };
 
   const handleCreatedImageBytes = async (bytes: Uint8Array, newType: number, newText: string | undefined) => {
@@ -279,6 +283,10 @@ export function PdfWatermarkPage(): ReactNode {
     e.stopPropagation();
     (e.target as Element).setPointerCapture?.(e.pointerId);
     setSelected(true);
+    // the zoom viewer routes a pressed pointer's moves to the handlers it names, not up the page
+    unroute.current?.();
+    const view = (e.target as Element).ownerDocument.defaultView;
+    unroute.current = view ? routeMoves(view, e.nativeEvent, move) : null;
     drag.current = {
       kind,
       x: e.clientX,
@@ -289,11 +297,13 @@ export function PdfWatermarkPage(): ReactNode {
       h: mark.frame.size.height,
     };
   };
-  const move = (e: ReactPointerEvent) => {
+  const move = (e: { clientX: number; clientY: number }) => {
     const d = drag.current;
     if (!d || !mark) return;
-    const dx = e.clientX - d.x;
-    const dy = e.clientY - d.y;
+    // pointer moves are on the screen; the canvas is shown zoomed
+    const k = zoom.scale || 1;
+    const dx = (e.clientX - d.x) / k;
+    const dy = (e.clientY - d.y) / k;
     if (d.kind === "move") {
       mark.frame.x = d.fx + dx;
       mark.frame.y = d.fy + dy;
@@ -305,6 +315,8 @@ export function PdfWatermarkPage(): ReactNode {
   };
   const end = () => {
     drag.current = null;
+    unroute.current?.();
+    unroute.current = null;
   };
 
   const pdfRect = canvas
@@ -347,17 +359,16 @@ export function PdfWatermarkPage(): ReactNode {
       >
         <div style={{ width: 48 }}>{createCommonBackButton(context, { onPressed: leave })}</div>
         <div style={{ flex: 1, textAlign: "center", fontSize: S.sp(16) }}>{tr("watermark.title")}</div>
-        <div style={{ width: 48, display: "flex", alignItems: "center", justifyContent: "center", gap: 2 }}>
-          <ZoomIn width={22} height={22} color={cssColor(ThemeModelColors.text_black_white)} />
-          <b style={{ fontSize: 11 }}>1.0</b>
+        <div style={{ width: 48, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <ZoomButton controller={zoom} onTap={() => zoom.centerFitContainer()} />
         </div>
       </div>
       <div
         ref={viewRef}
         data-testid="watermark-canvas"
         onPointerDown={() => setSelected(false)}
-        onPointerMove={move}
         onPointerUp={end}
+        onPointerCancel={end}
         style={{
           flex: "1 1 auto",
           minHeight: 0,
@@ -368,111 +379,130 @@ export function PdfWatermarkPage(): ReactNode {
         }}
       >
         {canvas && pdfRect ? (
-          <>
-            <div
-              data-testid="watermark-paper"
-              style={{
-                position: "absolute",
-                left: canvas.offsetX,
-                top: canvas.offsetY,
-                width: canvas.paperW,
-                height: canvas.paperH,
-                background: "#fff",
-                boxShadow: "0 0 4px rgba(0,0,0,0.2)",
-              }}
-            >
-              <div style={{ position: "absolute", left: pdfRect.left, top: pdfRect.top }}>
-                <PdfPreviewPageWidget
-                  setting={setting}
-                  pageIndex={0}
-                  background={0xffffffff}
-                  width={pdfRect.right - pdfRect.left}
-                  height={pdfRect.bottom - pdfRect.top}
-                />
-              </div>
-            </div>
-            {mark ? (
-              <div
-                data-testid="watermark-element"
-                onPointerDown={start("move")}
-                onDoubleClick={() => EventBusExt.getDefault().fire(new DoubleClickEvent(mark))}
-                style={{
-                  position: "absolute",
-                  left: mark.frame.x,
-                  top: mark.frame.y,
-                  width: mark.frame.size.width,
-                  height: mark.frame.size.height,
-                  outline: selected ? `1px dashed ${primary}` : "none",
-                  cursor: "move",
-                }}
-              >
+          <TemplateInteractiveViewer
+            controller={zoom}
+            backgroundColor={leaving ? 0 : 0xffececec}
+            hitTest={watermarkHit}
+            style={{ position: "absolute", inset: 0 }}
+            child={
+              <>
                 <div
+                  data-testid="watermark-paper"
                   style={{
                     position: "absolute",
-                    left: -mark.frame.x,
-                    top: -mark.frame.y,
-                    pointerEvents: "none",
+                    left: canvas.offsetX,
+                    top: canvas.offsetY,
+                    width: canvas.paperW,
+                    height: canvas.paperH,
+                    background: "#fff",
+                    boxShadow: "0 0 4px rgba(0,0,0,0.2)",
                   }}
                 >
-                  {TemplateUtils.create(mark, undefined)}
+                  <div style={{ position: "absolute", left: pdfRect.left, top: pdfRect.top }}>
+                    <PdfPreviewPageWidget
+                      setting={setting}
+                      pageIndex={0}
+                      background={0xffffffff}
+                      width={pdfRect.right - pdfRect.left}
+                      height={pdfRect.bottom - pdfRect.top}
+                    />
+                  </div>
                 </div>
-                {selected ? (
+                {mark ? (
                   <div
-                    data-testid="watermark-resize"
-                    onPointerDown={start("size")}
+                    data-testid="watermark-element"
+                    onPointerDown={start("move")}
+                    onDoubleClick={() => EventBusExt.getDefault().fire(new DoubleClickEvent(mark))}
                     style={{
                       position: "absolute",
-                      right: -9,
-                      bottom: -9,
-                      width: 18,
-                      height: 18,
-                      borderRadius: 9,
-                      background: primary,
-                      cursor: "nwse-resize",
+                      left: mark.frame.x,
+                      top: mark.frame.y,
+                      width: mark.frame.size.width,
+                      height: mark.frame.size.height,
+                      outline: selected ? `1px dashed ${primary}` : "none",
+                      cursor: "move",
                     }}
-                  />
+                  >
+                    <div
+                      style={{
+                        position: "absolute",
+                        left: -mark.frame.x,
+                        top: -mark.frame.y,
+                        pointerEvents: "none",
+                      }}
+                    >
+                      {TemplateUtils.create(mark, undefined)}
+                    </div>
+                    {selected ? (
+                      <div
+                        data-testid="watermark-resize"
+                        onPointerDown={start("size")}
+                        style={{
+                          position: "absolute",
+                          right: -9,
+                          bottom: -9,
+                          width: 18,
+                          height: 18,
+                          borderRadius: 9,
+                          background: primary,
+                          cursor: "nwse-resize",
+                        }}
+                      />
+                    ) : null}
+                  </div>
                 ) : null}
-              </div>
-            ) : null}
-          </>
+              </>
+            }
+          />
         ) : null}
       </div>
-      <div style={{ flex: "none", background: "#fff", borderRadius: "10px 10px 0 0", padding: "4px 12px 0" }}>
-        <div style={{ display: "flex", alignItems: "center", minHeight: 52, gap: 4, flexWrap: "wrap" }}>
-          <span style={{ fontSize: S.sp(14), flex: "1 1 auto" }}>{tr("watermark.type")}</span>
-          {choice(tr("paperTypeNone"), 0, none, "watermark-none")}
-          {choice(tr("photo"), 1, () => void createImageWatermark(), "watermark-photo")}
-          {choice(tr("text"), 2, () => void createTextWatermark(), "watermark-text")}
-        </div>
-        {mark ? (
-          <div
-            style={{
-              display: "flex",
-              alignItems: "center",
-              minHeight: 52,
-              gap: 8,
-              borderTop: "1px solid #f0f0f0",
-            }}
-          >
-            <span style={{ fontSize: S.sp(14), flex: "none" }}>{tr("watermark.opacity")}</span>
-            <CustomSlider
-              min={0}
-              max={20}
-              value={Math.round(opacity * 20)}
-              width={Number.POSITIVE_INFINITY}
-              onChanged={(v) => {
-                if (mark.style instanceof ElImageStyle) mark.style.opacity = v / 20;
-                redraw((n) => n + 1);
-              }}
-            />
+      {/* a fixed area, so that the fitted canvas keeps its place when the opacity row comes and goes */}
+      <div
+        style={{
+          flex: "none",
+          minHeight: 200,
+          display: "flex",
+          flexDirection: "column",
+          justifyContent: "flex-end",
+        }}
+      >
+        <div style={{ background: "#fff", borderRadius: "10px 10px 0 0", padding: "4px 12px 0" }}>
+          <div style={{ display: "flex", alignItems: "center", minHeight: 52, gap: 4, flexWrap: "wrap" }}>
+            <span style={{ fontSize: S.sp(14), flex: "1 1 auto" }}>{tr("watermark.type")}</span>
+            {choice(tr("paperTypeNone"), 0, none, "watermark-none")}
+            {choice(tr("photo"), 1, () => void createImageWatermark(), "watermark-photo")}
+            {choice(tr("text"), 2, () => void createTextWatermark(), "watermark-text")}
           </div>
-        ) : null}
-        <NormalButton
-          text={tr("buttonSure")}
-          testId="watermark-confirm"
-          margin={{ left: 0, top: 8, right: 0, bottom: 20 }}
-          onPressed={() => void confirm()}
-        />
+          {mark ? (
+            <div
+              style={{
+                display: "flex",
+                alignItems: "center",
+                minHeight: 52,
+                gap: 8,
+                borderTop: "1px solid #f0f0f0",
+              }}
+            >
+              <span style={{ fontSize: S.sp(14), flex: "none" }}>{tr("watermark.opacity")}</span>
+              <CustomSlider
+                min={0}
+                max={20}
+                value={Math.round(opacity * 20)}
+                width={Number.POSITIVE_INFINITY}
+                onChanged={(v) => {
+                  if (mark.style instanceof ElImageStyle) mark.style.opacity = v / 20;
+                  redraw((n) => n + 1);
+                }}
+              />
+            </div>
+          ) : null}
+          <NormalButton
+            text={tr("buttonSure")}
+            testId="watermark-confirm"
+            margin={{ left: 0, top: 8, right: 0, bottom: 20 }}
+            onPressed={() => void confirm()}
+          />
+        </div>
       </div>
     </div>
   );

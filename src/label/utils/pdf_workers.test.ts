@@ -9,7 +9,9 @@ import { makePdf } from "./pdf_test_kit";
 import {
   AUTO_CROP_LOCK,
   autoCropPdf,
+  calculatePdfAutoCropRect,
   contentBox,
+  countPageFiles,
   DOWNLOAD_LOCK,
   downPdfImage,
   savePdf2FileForward,
@@ -136,6 +138,29 @@ describe("the page-saving worker", () => {
   });
 });
 
+describe("the complete page files of a folder", () => {
+  it.each([
+    ["every page whole", [300, 300, 300], 3],
+    ["a page left empty by an interrupted job", [300, 0, 300], 2],
+    ["a page cut short", [300, 199, 300], 2],
+    ["a page missing", [300, 300], 2],
+  ])("%s", async (_name, sizes, count) => {
+    await FileUtils.init();
+    const dir = "TarvoPrint/pdf/count/key";
+    await platform().files.mkdirs(dir);
+    for (const f of await platform().files.list(dir)) await platform().files.delete(`${dir}/${f.name}`);
+    for (const [i, n] of sizes.entries())
+      await platform().files.writeBytes(`${dir}/${i}.tvpng`, new Uint8Array(n));
+    // a stray file is no page
+    await platform().files.writeBytes(`${dir}/notes.txt`, new Uint8Array(500));
+    expect(await countPageFiles(dir, 3)).toBe(count);
+  });
+
+  it("is 0 for a folder that is not there", async () => {
+    expect(await countPageFiles("TarvoPrint/pdf/none/key", 3)).toBe(0);
+  });
+});
+
 describe("the automatic crop", () => {
   it("finds the content box, widened by a pixel and rounded to four decimals", async () => {
     const data = new Uint8ClampedArray(600 * 800 * 4).fill(255);
@@ -149,6 +174,20 @@ describe("the automatic crop", () => {
     expect(
       await contentBox({ width: 600, height: 800, data: new Uint8ClampedArray(600 * 800 * 4).fill(255) }),
     ).toEqual(CropRect.max);
+  });
+
+  it("tells the page side once when the file cannot be opened, and sends no rectangle", async () => {
+    const s = await settingOf(2);
+    s.path = "TarvoPrint/gone.pdf";
+    const rects: unknown[] = [];
+    await new Promise<void>((done) => {
+      void calculatePdfAutoCropRect(s, (i, r) => rects.push([i, r]), done);
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(rects).toEqual([]);
+    expect(await platform().files.exists(await FileUtils.getPdfThreadLockPath(s.md5, AUTO_CROP_LOCK))).toBe(
+      false,
+    );
   });
 
   it("renders only the pages without a rectangle and sends the others again", async () => {

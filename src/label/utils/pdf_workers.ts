@@ -25,6 +25,8 @@ export const BROKEN = -2;
 
 export type SaveMessage = readonly [1, number, number];
 export type CropMessage = readonly [number, { left: number; top: number; bottom: number; right: number }];
+/** The automatic-crop worker could not open the file or stopped on an error. */
+export type CropBrokenMessage = readonly [typeof BROKEN, null];
 
 export interface WorkerPort {
   postMessage(message: unknown): void;
@@ -208,6 +210,7 @@ export async function autoCropPdf(args: readonly [WorkerPort, string]): Promise<
       ] satisfies CropMessage);
     },
     doneText: " -> PDF自动裁剪线程完成",
+    broken: () => port.postMessage([BROKEN, null] satisfies CropBrokenMessage),
   });
 }
 
@@ -252,7 +255,7 @@ export const pdfWorkerHost = {
         e.preventDefault();
         pdfLog.vLog(`pdf worker failed: ${e.message}`);
         w.terminate();
-        if (job.kind === "save") onMessage([1, BROKEN, -1]);
+        onMessage(job.kind === "save" ? [1, BROKEN, -1] : ([BROKEN, null] satisfies CropBrokenMessage));
       };
       w.postMessage(job);
       return;
@@ -297,14 +300,20 @@ export async function exitSavePdf2FileForwardThread(setting: PDFSetting): Promis
   pdfLog.vLog("exitSavePdfThread");
 }
 
+/** Starts the automatic-crop worker; `callback` per rectangle, `onFailed` once when the worker broke. */
 export async function calculatePdfAutoCropRect(
   setting: PDFSetting,
   callback: (pageIndex: number, rect: CropRect) => void,
+  onFailed?: () => void,
 ): Promise<void> {
   const json = setting.encode();
   await makeLock(setting, AUTO_CROP_LOCK);
   pdfWorkerHost.spawn({ kind: "autoCrop", json }, (m) => {
     if (!Array.isArray(m)) return;
+    if (m[0] === BROKEN) {
+      onFailed?.();
+      return;
+    }
     try {
       callback(m[0] as number, CropRect.fromJson(m[1], "autoCrop"));
     } catch (e) {
@@ -319,9 +328,18 @@ export async function exitAutoCropPdfThread(setting: PDFSetting): Promise<void> 
   pdfLog.vLog("exitAutoCropThread");
 }
 
-/** Files in a page-picture folder; 0 when it is missing. */
-export async function countPageFiles(dir: string): Promise<number> {
+/**
+ * Complete page pictures of pages 0 … pageCount − 1 in a page-picture folder; 0 when it is
+ * missing. A file left short by an interrupted job, or anything else in the folder, does not count.
+ */
+export async function countPageFiles(dir: string, pageCount: number): Promise<number> {
   const files = platform().files;
   if (!(await files.exists(dir))) return 0;
-  return (await files.list(dir)).length;
+  const names = new Set((await files.list(dir)).filter((e) => !e.isDirectory).map((e) => e.name));
+  let n = 0;
+  for (let i = 0; i < pageCount; i++) {
+    const name = `${i}.tvpng`;
+    if (names.has(name) && (await files.size(`${dir}/${name}`)) >= MIN_PAGE_FILE) n++;
+  }
+  return n;
 }

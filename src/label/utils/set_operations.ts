@@ -114,7 +114,10 @@ export function copyNameAmong(name: string, names: readonly string[], recheck = 
     const keep = Math.max(0, chars(name).length - length + MAX_NAME_LENGTH);
     return chars(name).slice(0, keep).join("") + suffix;
   };
-  if (!taken.has(name)) return cut("");
+  if (!taken.has(name)) {
+    const whole = cut("");
+    if (!recheck || !taken.has(whole)) return whole;
+  }
   for (let k = 0; ; k++) {
     const suffix = k === 0 ? COPY_SUFFIX : COPY_SUFFIX + k;
     if (taken.has(name + suffix)) continue;

@@ -3,7 +3,14 @@
 // the batch upload with its category and language dialogs. The picker opens the list page, the
 // list page the upload page.
 import { ChevronDown, CircleX, Plus } from "lucide-react";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import {
+  type MouseEvent as ReactMouseEvent,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
 import type { ListGroupEntity } from "../../common/model/list_group_entity";
 import type { MaterialEntity } from "../../common/model/material_entity";
 import { type BuildContext, useBuildContext } from "../../common/page/build_context";
@@ -509,6 +516,88 @@ interface Designated {
   value: string;
 }
 
+const LONG_PRESS_MS = 500;
+const PRESS_SLOP = 8;
+
+function primaryColor(): string {
+  return cssColor(ThemeModelColors.primary_color) ?? "#1e88e5";
+}
+
+/** A pointer pressed on a tile: where, since when, and where the picked tile would go. */
+interface Press {
+  id: number;
+  from: number;
+  x: number;
+  y: number;
+  /** Pending until the press is long; then none. */
+  timer: ReturnType<typeof setTimeout> | null;
+  to: number | null;
+}
+
+/** The tile under a screen point, by its index; none off the tiles. */
+function tileIndexAt(x: number, y: number): number | null {
+  const hit = document.elementFromPoint(x, y)?.closest("[data-testid='upload-picture']");
+  const i = Number(hit?.getAttribute("data-index"));
+  return hit && Number.isInteger(i) ? i : null;
+}
+
+/**
+ * Reordering by pointer, for touch as for a mouse: a press held still for half a second picks a
+ * tile up, moving takes it over the others, and lifting puts it where it is.
+ */
+function usePressReorder(move: (from: number, to: number) => void) {
+  const [state, setState] = useState<{ from: number; to: number } | null>(null);
+  const press = useRef<Press | null>(null);
+  useEffect(
+    () => () => {
+      if (press.current?.timer) clearTimeout(press.current.timer);
+    },
+    [],
+  );
+  const end = (e: ReactPointerEvent, drop: boolean) => {
+    const p = press.current;
+    if (!p || p.id !== e.pointerId) return;
+    if (p.timer) clearTimeout(p.timer);
+    press.current = null;
+    setState(null);
+    if (drop && p.to != null && p.to !== p.from) move(p.from, p.to);
+  };
+  const handlers = (i: number) => ({
+    onPointerDown: (e: ReactPointerEvent) => {
+      if (press.current || (e.target as Element).closest("[data-testid='upload-remove']")) return;
+      const target = e.currentTarget as Element;
+      const id = e.pointerId;
+      target.setPointerCapture?.(id);
+      const p: Press = { id, from: i, x: e.clientX, y: e.clientY, timer: null, to: null };
+      p.timer = setTimeout(() => {
+        p.timer = null;
+        p.to = i;
+        setState({ from: i, to: i });
+      }, LONG_PRESS_MS);
+      press.current = p;
+    },
+    onPointerMove: (e: ReactPointerEvent) => {
+      const p = press.current;
+      if (!p || p.id !== e.pointerId) return;
+      if (p.timer) {
+        // moved before the press was long: not a reorder
+        if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > PRESS_SLOP) end(e, false);
+        return;
+      }
+      const to = tileIndexAt(e.clientX, e.clientY);
+      if (to != null && to !== p.to) {
+        p.to = to;
+        setState({ from: p.from, to });
+      }
+    },
+    onPointerUp: (e: ReactPointerEvent) => end(e, true),
+    onPointerCancel: (e: ReactPointerEvent) => end(e, false),
+    // the long press on a phone would open the picture's menu
+    onContextMenu: (e: ReactMouseEvent) => e.preventDefault(),
+  });
+  return { state, handlers };
+}
+
 /** The batch upload of new materials into a category. */
 export function UploadMaterialV1ListPage({
   categoryIndex,
@@ -517,7 +606,7 @@ export function UploadMaterialV1ListPage({
   const context = useBuildContext();
   const [paths, setPaths] = useState<string[]>([]);
   const remembered = useRef(categoryIndex);
-  const dragFrom = useRef<number | null>(null);
+  const reorder = usePressReorder((from, to) => move(from, to));
 
   const add = async () => {
     const picker = platform().imagePicker;
@@ -605,23 +694,23 @@ export function UploadMaterialV1ListPage({
             <div
               key={p}
               data-testid="upload-picture"
-              draggable
-              onDragStart={() => {
-                dragFrom.current = i;
-              }}
-              onDragOver={(e) => e.preventDefault()}
-              onDrop={() => {
-                if (dragFrom.current != null) move(dragFrom.current, i);
-                dragFrom.current = null;
-              }}
+              data-index={i}
+              data-name={p.slice(p.lastIndexOf("/") + 1)}
+              data-dragging={reorder.state?.from === i ? "1" : "0"}
+              {...reorder.handlers(i)}
               style={{
                 position: "relative",
                 aspectRatio: tileRatio(lib),
-                border: "1px solid #eee",
+                border: `1px solid ${reorder.state && reorder.state.to === i ? primaryColor() : "#eee"}`,
                 borderRadius: 6,
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
+                // a long press takes the finger: the grid does not scroll under it
+                touchAction: "none",
+                userSelect: "none",
+                WebkitTouchCallout: "none",
+                opacity: reorder.state?.from === i ? 0.5 : 1,
               }}
             >
               {lib.strips ? (

@@ -12,6 +12,8 @@ import { calculatePdfAutoCropRect, countPageFiles, downPdfImage } from "../utils
 
 /** The save dialog's answer when a page could not be made: the job must not print. */
 export const PAGES_FAILED = "pagesFailed";
+/** The automatic-crop dialog's answer when its worker broke. */
+export const CROP_FAILED = "cropFailed";
 
 function ProgressBox({
   title,
@@ -84,7 +86,7 @@ export function PdfSaveProgressDialog({
     let done = 0;
     let failed = 0;
     void (async () => {
-      done = await countPageFiles(directory);
+      done = await countPageFiles(directory, setting.pageCount);
       vLog1("_PdfSaveProgressDialogState", `pdf filesSize = ${done}/${setting.pageCount}`);
       if (done === setting.pageCount) {
         vLog1("_PdfSaveProgressDialogState", "pdf files已存在");
@@ -136,13 +138,19 @@ export function PdfAutoCropProgressDialog({ setting }: { setting: PDFSetting }):
     };
     if (started.current) return stop;
     started.current = true;
-    void calculatePdfAutoCropRect(setting, (i, rect) => {
-      setting.cropMap.set(i, usableRect(rect));
-      if (!live.current) return;
-      const n = setting.cropMap.size;
-      setCurrent(n);
-      if (n === total) close(true);
-    });
+    void calculatePdfAutoCropRect(
+      setting,
+      (i, rect) => {
+        setting.cropMap.set(i, usableRect(rect));
+        if (!live.current) return;
+        const n = setting.cropMap.size;
+        setCurrent(n);
+        if (n === total) close(true);
+      },
+      () => {
+        if (live.current) close(CROP_FAILED);
+      },
+    );
     return stop;
   }, [close, setting, total]);
   return <ProgressBox title={tr("smartCropping")} count={current} total={total} margin={20} />;

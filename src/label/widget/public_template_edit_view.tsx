@@ -73,8 +73,8 @@ export function editedTemplate(
   const group = f.groupIndex != null ? groups?.[f.groupIndex] : undefined;
   if (group) {
     copy.group = group.id;
-    const type = f.typeIndex != null ? group.subList?.[f.typeIndex] : undefined;
-    if (type) copy.type = type.id;
+    // a group without types lists its templates under type 0
+    if (f.typeIndex != null) copy.type = group.subList?.[f.typeIndex]?.id ?? 0;
   }
   copy.purchaseLink = f.purchaseLink;
   return { template: copy };

@@ -130,6 +130,45 @@ describe("adding a border from the library", () => {
   });
 });
 
+describe("undo and redo of an add", () => {
+  it("redo puts a border back under the texts, where it was added", async () => {
+    const picked = "TarvoPrint/pick/frame.s.png";
+    await platform().files.writeBytes(picked, await png(960, 384));
+    const st = new TagEditPageState(tag(400, 128), { mounted: () => true, pickBorder: async () => picked });
+    states.push(st);
+    st.initState();
+    st._initData(VIEWPORT, true);
+    st.addDefaultText();
+    shapeAt(st, 10, 10, 5);
+    st.handleTagEvent(new TagAddElementEvent(ElementType.border));
+    await vi.waitFor(() => expect(st.elements.some((e) => e.type === ElementType.border)).toBe(true));
+    const order = st.elements.map((e) => e.type);
+    expect(order).toEqual([ElementType.background, ElementType.border, ElementType.text, ElementType.shape]);
+    st._mActionStack.undoAction();
+    expect(st.elements.some((e) => e.type === ElementType.border)).toBe(false);
+    st._mActionStack.doAction();
+    expect(st.elements.map((e) => e.type)).toEqual(order);
+  });
+});
+
+describe("adding a drawing", () => {
+  it("the drawing comes back from its page added and selected", async () => {
+    const drawn = await png(720, 288);
+    const pushNamed = vi.fn(async () => drawn);
+    const st = new TagEditPageState(tag(), { mounted: () => true, pushNamed });
+    states.push(st);
+    st.initState();
+    st._initData(VIEWPORT, true);
+    st.addDefaultText();
+    st._handleElementSelect(st.elements[1]);
+    st.handleTagEvent(new TagAddElementEvent(ElementType.graffiti));
+    await vi.waitFor(() => expect(st.elements.some((e) => e.type === ElementType.graffiti)).toBe(true));
+    const drawing = st.elements.find((e) => e.type === ElementType.graffiti)!;
+    expect(st._currentElement).toBe(drawing);
+    expect(drawing.state.isSelected).toBe(true);
+  });
+});
+
 describe("adding a photo", () => {
   it("a photo whose crop failed adds nothing, records nothing and leaves the editor as it was", async () => {
     const pickPicture = vi.fn(async () => null);

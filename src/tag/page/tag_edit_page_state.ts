@@ -8,6 +8,7 @@ import { ElementType } from "../../common/model/element_type";
 import { TagTemplateSet } from "../../common/model/tag_template_set";
 import { FileUtils } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
+import { vLog } from "../../common/utils/log_utils";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { toast } from "../../common/utils/toast_util";
 import type { Size } from "../../common/widget/template_interactive_view";
@@ -105,7 +106,7 @@ export const tagEditKit: EditKit<TagTemplateSet> = {
   rotationTemplateSet: (set, elements, angle) => TagTemplateUtils.rotationTemplateSet(set, elements, angle),
   saveElWidgets2TemplateSet: (set, elements, o) =>
     TagTemplateUtils.saveElWidgets2TemplateSet(set, elements, o),
-  addAction: (added, list) => new TagAddAction(added, list),
+  addAction: (added, list, _before, _after, places) => new TagAddAction(added, list, 1, 1, places),
   deleteAction: (removed, list, _page, places) => new TagDeleteAction(removed, list, 1, 1, places),
   lockedAction: (records) => new TagLockedAction(records),
   moveAction: (records) => new TagMoveAndAlignAction(records),
@@ -125,8 +126,8 @@ export const tagEditKit: EditKit<TagTemplateSet> = {
   findRow: async (cloudId) => (await db()).getTagTemplateSetById(cloudId),
   replaceRow: async (set, alsoDelete) => {
     const d = await db();
-    if (alsoDelete != null) await d.deleteTag(alsoDelete);
-    const ok = (await d.replaceTag(set)) > 0;
+    // one transaction, which also carries the print count over from the row it replaces
+    const ok = (await d.replaceTag(set, alsoDelete ?? undefined)) > 0;
     if (!ok) {
       toast(tr("templateSaveFail"));
       return false;
@@ -226,7 +227,17 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
       }
       if (byHand) this._setElementFrameCenter(e);
     }
-    if (addAction) this._addAction(this.kit.addAction(list, elements, 1, 1));
+    // redo puts each element back at its layer place, not on top
+    if (addAction)
+      this._addAction(
+        this.kit.addAction(
+          list,
+          elements,
+          1,
+          1,
+          list.map((e) => elements.indexOf(e)),
+        ),
+      );
   }
 
   _setElementFrameCenter(e: ElData): void {
@@ -356,10 +367,15 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
     if (!page) return;
     const drawn = await push(GRAFFITI_ROUTE, page);
     if (!(drawn instanceof Uint8Array) || drawn.length === 0 || !this.tagHost.mounted()) return;
-    const path = await FileUtils.copyCropImage2TemplateFolder(this._templateSet.id, drawn);
+    const path = await FileUtils.copyCropImage2TemplateFolder(this._templateSet.id, drawn).catch(() => null);
+    if (!path) {
+      vLog("拷贝涂鸦到模板失败");
+      toast(tr("picError"));
+      return;
+    }
+    if (!this.tagHost.mounted()) return;
     const o = this._viewerController.canvasOrigin;
-    // Added unselected: the drawing is a layer over the tag, not an element to edit at once.
-    this._addNewElement([await TagTemplateUtils.graffiti(page.height, path, o.dx, o.dy)]);
+    this.addMade(await TagTemplateUtils.graffiti(page.height, path, o.dx, o.dy));
     this.repaint();
   }
 

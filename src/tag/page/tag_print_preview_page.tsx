@@ -16,6 +16,7 @@ import { PrintUtils } from "../../common/utils/print_utils";
 import { routers } from "../../common/utils/routers";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { SpUtils } from "../../common/utils/sp_utils";
+import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { ThemePageTypeEnum } from "../../common/utils/theme_page_type_enum";
 import { CommonAppBar } from "../../common/widget/common_app_bar";
@@ -77,10 +78,11 @@ export function buildTagPrintTask(
   set: TagTemplateSet,
   choices: TagPrintChoices,
   setting: TagPrintSetting,
+  printCount = set.tm_count ?? 0,
 ): TagPrintTask {
   const cut = TagTemplateUtils.cutTemplateSet(set);
   const pages = cut.templates.length;
-  const task = TagPrintTask.create(cut.width, cut.height, cut.templates[0], cut.cloud_id, set.tm_count ?? 0);
+  const task = TagPrintTask.create(cut.width, cut.height, cut.templates[0], cut.cloud_id, printCount);
   task.startPage = 1;
   task.endPage = pages;
   task.pageCount = pages;
@@ -282,7 +284,22 @@ export async function verdictPrint(
   if (!nav) return;
   if (!Application.currentPrinter.isConnected) return openDevicePage(nav, context);
   ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
-  await doPrint(context, nav, buildTagPrintTask(set, choices, setting), setting);
+  // counted on from the stored count: the set here may be an editor's copy from before a print
+  const task = buildTagPrintTask(set, choices, setting, await storedPrintCount(set));
+  await doPrint(context, nav, task, setting);
+  set.tm_count = task.tmCount;
+}
+
+/** The print count of the set's stored row; the set's own for a tag not stored. */
+export async function storedPrintCount(set: TagTemplateSet): Promise<number> {
+  try {
+    const row = await (await TemplateDbHelper.getInstance()).getTagTemplateSetById<TagTemplateSet>(
+      set.cloud_id,
+    );
+    return row ? (row.tm_count ?? 0) : (set.tm_count ?? 0);
+  } catch {
+    return set.tm_count ?? 0;
+  }
 }
 
 async function doPrint(

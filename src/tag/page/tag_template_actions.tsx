@@ -83,6 +83,9 @@ export async function renameTag(
       set.name = old;
       return false;
     }
+    // the row kept its print count; the list's copy of the set may hold an older one
+    const stored = await db.getTagTemplateSetById<BaseTemplateSet>(set.cloud_id);
+    if (stored) set.tm_count = stored.tm_count;
     return true;
   } finally {
     hideProgress();

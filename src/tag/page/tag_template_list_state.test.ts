@@ -114,6 +114,24 @@ describe("cloud tag list", () => {
     expect(l.templates.length).toBe(before ? 2 : 0);
   });
 
+  it("a failed refresh, then a pull-up, reads the second page and shows no template twice", async () => {
+    signIn();
+    const l = new TagPrivateListState();
+    answer(page(20));
+    expect(await l.initLoad()).toBe("more");
+    answer(null, 500);
+    expect(await l.initLoad()).toBe("end");
+    answer(page(3, 20));
+    await l.loadMore();
+    const ids = l.templates.map((t) => t.id);
+    expect([ids.length, new Set(ids).size]).toEqual([23, 23]);
+    expect(canned.received.map((r) => new URLSearchParams(r.query).get("pageIndex"))).toEqual([
+      "0",
+      "0",
+      "1",
+    ]);
+  });
+
   it("signed out it fails without asking the server", async () => {
     const l = new TagPrivateListState();
     await l.initLoad();

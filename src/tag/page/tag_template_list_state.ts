@@ -80,17 +80,19 @@ export class TagPrivateListState {
     this.loadState = this.templates.length > 0 ? PageLoadState.content : PageLoadState.empty;
   }
 
-  /** The first page; a failure keeps what is shown, and with nothing shown offers a retry. */
+  /**
+   * The first page; a failure keeps what is shown and where the next page starts (a pull-up must
+   * not read the first page again onto the list), and with nothing shown offers a retry.
+   */
   async initLoad(): Promise<Footer> {
-    this.pageIndex = 0;
     const a = await this.page(0);
     if (!a.ok) {
       // "nothing there" would be wrong when the list could not be read
       this.loadState = this.templates.length > 0 ? PageLoadState.content : PageLoadState.fail;
       this.changed();
-      return "more";
+      return "end";
     }
-    this.pageIndex += 1;
+    this.pageIndex = 1;
     this.templates = [...a.data];
     this.settle();
     this.changed();

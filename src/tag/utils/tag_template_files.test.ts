@@ -43,6 +43,12 @@ describe("copy names", () => {
     ["a long taken name", long18, [long18], "abcdefghijklmno_Copy"],
     ["a long free name", "abcdefghijklmnopqrstuvwxy", [], "abcdefghijklmnopqrst"],
     ["a long name taken once cut", long18, [long18, "abcdefghijklmno_Copy"], "abcdefghijklmn_Copy1"],
+    [
+      "a long free name taken once cut",
+      "abcdefghijklmnopqrstuvwxy",
+      ["abcdefghijklmnopqrst"],
+      "abcdefghijklmno_Copy",
+    ],
   ])("%s", async (_n, name, names, expected) => {
     vi.spyOn(TemplateDbHelper, "getInstance").mockResolvedValue({
       getTagAllTemplateName: async () => names,

@@ -76,6 +76,19 @@ function readd(elements: readonly ElData[], list: ElData[]): void {
   }
 }
 
+/** Puts elements back at the places they are to hold, lowest place first; on top without places. */
+function putBack(elements: readonly ElData[], places: readonly number[], list: ElData[]): void {
+  if (places.length !== elements.length) {
+    readd(elements, list);
+    return;
+  }
+  const order = elements.map((e, i) => [e, places[i]] as const).sort((a, b) => a[1] - b[1]);
+  for (const [e, at] of order) {
+    e.state.isSelected = false;
+    list.splice(Math.min(Math.max(at, 0), list.length), 0, e);
+  }
+}
+
 function remove(elements: readonly ElData[], list: ElData[]): void {
   for (let i = list.length - 1; i >= 0; i--) {
     if (elements.some((e) => e.equals(list[i]))) list.splice(i, 1);
@@ -85,18 +98,23 @@ function remove(elements: readonly ElData[], list: ElData[]): void {
 export class AddAction extends BaseAction {
   readonly kind = "AddAction";
 
+  private readonly places: number[];
+
   constructor(
     readonly elements: readonly ElData[],
     readonly list: ElData[],
     readonly pageBefore: number,
     readonly pageAfter: number,
+    /** Where each element stood in the list once added; redo puts it there, else on top. */
+    places?: readonly number[],
   ) {
     super();
+    this.places = places ? [...places] : [];
   }
 
   apply(forward: boolean): void {
     if (forward) {
-      readd(this.elements, this.list);
+      putBack(this.elements, this.places, this.list);
       fire(this.pageEvent(this.pageAfter));
     } else {
       remove(this.elements, this.list);
@@ -129,14 +147,7 @@ export class DeleteAction extends BaseAction {
       fire(this.pageEvent(this.pageAfter));
       return;
     }
-    if (this.places.length !== this.elements.length) readd(this.elements, this.list);
-    else {
-      const order = this.elements.map((e, i) => [e, this.places[i]] as const).sort((a, b) => a[1] - b[1]);
-      for (const [e, at] of order) {
-        e.state.isSelected = false;
-        this.list.splice(Math.min(Math.max(at, 0), this.list.length), 0, e);
-      }
-    }
+    putBack(this.elements, this.places, this.list);
     fire(this.pageEvent(this.pageBefore));
   }
 }

@@ -39,8 +39,9 @@ export class TagAddAction extends AddAction {
     pageElements: ElData[],
     undoPage = TAG_PAGE,
     redoPage = TAG_PAGE,
+    places?: readonly number[],
   ) {
-    super([...addedElements], pageElements, undoPage, redoPage);
+    super([...addedElements], pageElements, undoPage, redoPage, places);
   }
 
   protected override pageEvent(page: number): object {
