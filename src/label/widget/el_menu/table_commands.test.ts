@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ElContent } from "../../../common/element/el_content";
 import type { ElData } from "../../../common/element/el_data";
 import { Content } from "../../../common/model/content";
 import { tr } from "../../../common/utils/localization_host";
-import { ElContent } from "../../../common/element/el_content";
 import { ContentAction, TableColWidthIAction } from "../../utils/actions/template_action";
 import { ElementFactories } from "../../utils/element_factories";
 import { resetAll, useUnits } from "../../utils/test_kit";
