@@ -20,6 +20,7 @@ import {
 import { ContentAction } from "../utils/actions/template_action";
 import { installTemplateUtils } from "../utils/template_utils";
 import { resetAll, useUnits } from "../utils/test_kit";
+import { initialInput } from "../widget/el_input_text_dialog";
 import type { ElBarcodeStyle } from "../widget/element/el_barcode_style";
 import type { ElTableStyle } from "../widget/element/el_table_style";
 import { changeContent } from "./edit_page_content";
@@ -211,5 +212,17 @@ describe("the content input from a content menu", () => {
     add(st, ElementType.text);
     st.handleEditEvent(new SendShowContentEvent(a));
     expect(st._currentElement).toBe(a);
+  });
+});
+
+describe("the input sheet's first text", () => {
+  it.each<[string, ElementType, string, string]>([
+    ["a text's default text", ElementType.text, "DoubleClickInput", ""],
+    ["a text that really holds 12345678", ElementType.text, "12345678", "12345678"],
+    ["a barcode's placeholder", ElementType.barcode, "12345678", ""],
+    ["a barcode holding the text default", ElementType.barcode, "DoubleClickInput", "DoubleClickInput"],
+  ])("starts %s as %j", (_n, type, content, field) => {
+    const st = open();
+    expect(initialInput(content, add(st, type))).toBe(field);
   });
 });
