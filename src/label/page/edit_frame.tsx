@@ -384,10 +384,20 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
       ?.push(() => flavor.preferencesPage())
       .then(() => state.repaint());
   };
+  const refreshData = () => {
+    moreMenu.hideMenu();
+    void state._jumpExcelPage(true);
+  };
   const moreItems: MoreMenuItem[] = [
     { key: "editSetting", icon: "images/ico_edit_operation_set.png", onTap: openPreferences },
     { key: "saveAs", icon: "images/ico_operation_save_as.png", onTap: saveAs },
   ];
+  if (state._hasExcelElement)
+    moreItems.push({
+      key: "refreshData",
+      icon: "images/ico_custom_excel_change_menu.png",
+      onTap: refreshData,
+    });
 
   const scale = settledScale.current || controller.scale;
   const elements = state.elements.map((e) => (
