@@ -9,6 +9,7 @@ import { encodeCodecJpeg, ImageUtils } from "../../common/utils/image_utils";
 import { context2d, readPixels } from "../../platform/canvas";
 import { platform } from "../../platform/platform";
 import { PrintedBitmap, type VirtualPrinter } from "../../platform/virtual_printer";
+import { elementsScene } from "../page/edit_page_save";
 import { ElementSizing } from "../utils/element_sizing";
 import { TemplateUtils } from "../utils/template_utils";
 import {
@@ -19,7 +20,6 @@ import {
   renderElement,
 } from "../widget/element/element_painters";
 import { registerTestFonts } from "../widget/element/test_fonts";
-import { elementsScene } from "../page/edit_page_save";
 import { PrintStepHooks } from "./abs_single_print_task";
 import { connectedPrinter, labelJob } from "./print_test_kit";
 import { TemplatePrintTaskPackage } from "./template_print_task_package";
