@@ -4,6 +4,7 @@ import type { ElData } from "../../common/element/el_data";
 import { Content, CustomData, SEGMENT_REFERENCE, SEGMENT_SERIAL } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
+import type { BuildContext } from "../../common/page/build_context";
 import { tr } from "../../common/utils/localization_host";
 import { overlayState } from "../../common/utils/toast_util";
 import {
@@ -24,6 +25,7 @@ import { initialInput } from "../widget/el_input_text_dialog";
 import type { ElBarcodeStyle } from "../widget/element/el_barcode_style";
 import type { ElTableStyle } from "../widget/element/el_table_style";
 import { changeContent } from "./edit_page_content";
+import { importExcelElement } from "./edit_page_prompts";
 import { EditPageState } from "./edit_page_state";
 import { labelEditorStartPage } from "./label_editor_state";
 
@@ -182,6 +184,15 @@ describe("a locked element", () => {
     expect([st.elements.length, st._mActionStack.length, opened]).toEqual([page, steps, []]);
     expect({ ...text.frame.size, rotation: text.style.rotation }).toEqual(frame);
     expect(shown(text)).toBe("Jam");
+  });
+
+  it("refuses binding it to a spreadsheet column", async () => {
+    const st = open();
+    const text = add(st, ElementType.text);
+    text.setLocked(true);
+    const seen = toasts();
+    await importExcelElement(st, {} as BuildContext, text);
+    expect([seen, opened]).toEqual([[tr("toastUnlockHint")], []]);
   });
 
   it("refuses the content of a cell of a locked table", async () => {

@@ -245,7 +245,7 @@ export async function onScan(
 }
 
 /** The element and the table it is a cell of: what a content command acts on. */
-function concerned(st: EditPageState, e: ElData): ElData[] {
+function concerned(st: { readonly elements: readonly ElData[] }, e: ElData): ElData[] {
   const tables = st.elements.filter(
     (t) => t.style instanceof ElTableStyle && [...t.style.cells, ...t.style.combineCells].includes(e),
   );
@@ -253,7 +253,7 @@ function concerned(st: EditPageState, e: ElData): ElData[] {
 }
 
 /** The lock rule for a command on an element's content: true when refused. */
-export function refuseLockedContent(st: EditPageState, e: ElData): boolean {
+export function refuseLockedContent(st: { readonly elements: readonly ElData[] }, e: ElData): boolean {
   return refuseLockedElements(concerned(st, e));
 }
 
