@@ -274,6 +274,21 @@ test.describe("selection sheet", () => {
   });
 });
 
+test.describe("barcode type wheel", () => {
+  test("a tap on a row selects it, and the check reports it; a second tap moves on", async ({ page }) => {
+    const items = ["Code_128", "Codabar", "Code_39", "Code_93", "EAN_13"];
+    await mount(page, "showSingleSelectBottomSheet", { items, index: 0, barcode: true });
+    const wheel = page.getByTestId("wheel-picker");
+    await wheel.getByTestId("wheel-row").nth(2).click();
+    await expect(wheel).toHaveAttribute("data-selected", "2");
+    await wheel.getByTestId("wheel-row").nth(3).click();
+    await expect(wheel).toHaveAttribute("data-selected", "3");
+    await page.getByTestId("sheet-confirm").click();
+    await expect(page.getByTestId("single-select-sheet")).toHaveCount(0);
+    expect(await log(page)).toEqual([["select", 3, "Code_93"]]);
+  });
+});
+
 test.describe("selectors and load view", () => {
   test("an index outside the list highlights the first chip; the highlighted chip does not report", async ({
     page,
@@ -438,7 +453,8 @@ test.describe("sliders", () => {
     await mount(page, "CustomFontSizeSlider", { value: 30 }, "zh_CN");
     await expect(page.getByTestId("slider-thumb-label")).toHaveText("五号");
     await mount(page, "CustomFontSizeSlider", { value: 12 });
-    await expect(page.getByTestId("slider-thumb-label")).toHaveText("12");
+    // a size without a name reads in points as well
+    await expect(page.getByTestId("slider-thumb-label")).toHaveText("4.5 pt");
     await page.getByTestId("slider-minus").click();
     expect((await log(page)).filter((e) => e[0] === "changed")).toEqual([["changed", 12]]);
   });

@@ -99,5 +99,11 @@ test("columns of a picked spreadsheet become elements of a new label", async ({ 
   await expect(page.getByTestId("edit-top-menu")).toBeVisible();
   await expect(page.locator("[data-testid^='drag-']")).toHaveCount(before + 2);
   await shot(page, "excel-editor");
+
+  // bound to a spreadsheet, the page offers its refresh in the more menu
+  await page.getByTestId("edit-more").click();
+  await page.getByTestId("more-refreshData").click();
+  await expect(page.getByTestId("excel-loading-page")).toBeVisible();
+  await expect(page.getByTestId("excel-loading-page").getByText("Refreshing data").first()).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });

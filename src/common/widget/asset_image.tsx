@@ -322,6 +322,7 @@ const PICTURES: ReadonlyArray<readonly [RegExp, DrawnPicture]> = [
   [/ico_custom_graffiti_top\.png$/, { icon: PenTool }],
   [/ico_custom_excel_top\.png$/, { icon: Sheet }],
   [/ico_custom_excel_change_top\.png$/, { icon: FileSpreadsheet }],
+  [/ico_custom_excel_change_menu\.png$/, { icon: FileSpreadsheet }],
   [/ico_custom_table_top\.png$/, { icon: Table }],
   // spreadsheet import
   [/ico_execl_logo\.png$/, { icon: FileSpreadsheet, colour: GREEN }],

@@ -195,6 +195,14 @@ export function WheelPicker({
     if (scroller.current) scroller.current.scrollTop = initialIndex * rowH;
   }, [initialIndex, rowH]);
   const pad = Math.max(0, (height - rowH) / 2);
+  const choose = (i: number) => {
+    // the row turns to the centre at once, so the check takes what was tapped
+    if (scroller.current) scroller.current.scrollTop = i * rowH;
+    if (i === reported.current) return;
+    reported.current = i;
+    setCurrent(i);
+    onSelectedItemChanged(i);
+  };
   return (
     <div
       ref={scroller}
@@ -223,7 +231,9 @@ export function WheelPicker({
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are the positions of a fixed list
           key={i}
           data-testid="wheel-row"
+          onClick={() => choose(i)}
           style={{
+            cursor: "pointer",
             height: rowH,
             lineHeight: `${rowH}px`,
             textAlign: "center",

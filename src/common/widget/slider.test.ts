@@ -21,18 +21,24 @@ describe("slider values", () => {
     [203, true, "72 pt"],
     [281, true, "100pt"],
     [281, false, "100pt"],
-    [12, false, "12"],
-    [31, true, "31"],
+    [12, false, "4.5 pt"],
+    [24, false, "8.5 pt"],
+    [31, true, "11 pt"],
   ])("names font size %i (Chinese %s) %j", (size, zh, name) => {
     expect(changeFontSize(size, zh)).toBe(name);
   });
 
   it.each([
-    [0, false, "12"],
+    [0, false, "4.5 pt"],
     [1, false, "100pt"],
     [18 / 269, true, "五号"],
-    [0.5, false, "147"],
+    [0.5, false, "52 pt"],
   ])("labels the font slider at position %d (Chinese %s) %j", (p, zh, label) => {
     expect(fontSizeLabel(p, 12, 281, zh)).toBe(label);
+  });
+
+  it("never reads a smaller size for a larger value, named or not", () => {
+    const points = (n: number) => Number.parseFloat(changeFontSize(n, false));
+    for (let n = 13; n <= 281; n++) expect(points(n)).toBeGreaterThanOrEqual(points(n - 1));
   });
 });

@@ -35,10 +35,17 @@ const FONT_SIZE_NAMES: ReadonlyMap<number, readonly [string, string]> = new Map(
   [281, ["100pt", "100pt"]],
 ]);
 
-/** The name of a font size: Chinese type-size names in Chinese, point sizes otherwise, else the number. */
+/** Font sizes are printer dots at 8 a millimetre; a point is 25.4 / 72 mm. */
+const POINTS_PER_DOT = 72 / 25.4 / 8;
+
+/**
+ * The name of a font size: Chinese type-size names in Chinese, point sizes otherwise; a size
+ * without a name in points too, to the half point, so the readout keeps one unit.
+ */
 export function changeFontSize(size: number, chinese = LangUtil.isChinese()): string {
   const names = FONT_SIZE_NAMES.get(size);
-  return names ? names[chinese ? 0 : 1] : String(size);
+  if (names) return names[chinese ? 0 : 1];
+  return `${Math.round(size * POINTS_PER_DOT * 2) / 2} pt`;
 }
 
 /** The font slider's thumb label at a position from 0 to 1 (ends 12 and 281). */

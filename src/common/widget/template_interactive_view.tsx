@@ -199,6 +199,8 @@ export interface TemplateInteractiveViewerProps {
   onScaleStart?: () => void;
   onScaleEnd?: () => void;
   style?: CSSProperties;
+  /** The band at the top that a bar covers: nothing is drawn under it. */
+  coveredTop?: number;
 }
 
 const TAP_SLOP = 8;
@@ -237,6 +239,7 @@ export function TemplateInteractiveViewer({
   onScaleStart,
   onScaleEnd,
   style,
+  coveredTop = 0,
 }: TemplateInteractiveViewerProps): ReactNode {
   const content = useRef<HTMLDivElement>(null);
   const latest = useRef({ onTapUp, hitTest, onScaleStart, onScaleEnd });
@@ -388,6 +391,8 @@ export function TemplateInteractiveViewer({
       style={{
         position: "relative",
         overflow: "hidden",
+        // what is drawn stays inside the viewer's own area, also out of a see-through bar's band
+        clipPath: coveredTop > 0 ? `inset(${coveredTop}px 0 0 0)` : undefined,
         direction: "ltr",
         touchAction: "none",
         userSelect: "none",

@@ -49,16 +49,34 @@ export function elementPrintPainter(
       await prepareElement(data, options, size);
       const k = printPixelRatio();
       ctx.scale(k, k);
-      // A line's place is its end points; the line wrapper draws it, not its element view.
-      if (data.type === ElementType.line) {
-        paintPlacedLine(ctx, data);
-        return;
-      }
-      ctx.translate(data.frame.x, data.frame.y);
-      turnInFrame(ctx, data.style.rotation, data.frame.size);
-      paintElement(ctx, data, size, options);
+      paintPlacedElement(ctx, data, size, options);
     };
   };
+}
+
+/**
+ * Paints an element at its place on the page, turned as the editor shows it: what the printed
+ * page and the template's thumbnail both draw.
+ */
+export function paintPlacedElement(
+  ctx: CanvasRenderingContext2D,
+  data: ElData,
+  size: ElSize = elementSize(data),
+  options: PaintOptions = {},
+): void {
+  // A line's place is its end points; the line wrapper draws it, not its element view.
+  if (data.type === ElementType.line) {
+    paintPlacedLine(ctx, data);
+    return;
+  }
+  ctx.save();
+  try {
+    ctx.translate(data.frame.x, data.frame.y);
+    turnInFrame(ctx, data.style.rotation, data.frame.size);
+    paintElement(ctx, data, size, options);
+  } finally {
+    ctx.restore();
+  }
 }
 
 /** The label element views' painters, at one bitmap pixel per printer dot; contents are taken when this is called. */

@@ -5,10 +5,11 @@ import { ElementType } from "../../common/model/element_type";
 import { PrintResult } from "../../common/model/print_enum";
 import { TElement } from "../../common/model/t_element";
 import { FileUtils } from "../../common/utils/file_utils";
-import { encodeCodecJpeg } from "../../common/utils/image_utils";
+import { encodeCodecJpeg, ImageUtils } from "../../common/utils/image_utils";
 import { context2d, readPixels } from "../../platform/canvas";
 import { platform } from "../../platform/platform";
 import { PrintedBitmap, type VirtualPrinter } from "../../platform/virtual_printer";
+import { elementsScene } from "../page/edit_page_save";
 import { ElementSizing } from "../utils/element_sizing";
 import { TemplateUtils } from "../utils/template_utils";
 import {
@@ -234,6 +235,51 @@ describe("printed pixels", () => {
     if (!b) throw new Error("nothing printed");
     expect(b.blackCount(x, y, w, h)).toBe(w * h);
     expect(b.blackCount()).toBe(w * h);
+  });
+
+  it("are what the template's thumbnail shows, scaled: a turned text and a dashed line", async () => {
+    const text = el(ElementType.text, 40, 20, 48, 200, "AB12 turned");
+    text.style = "rotation:90;";
+    const line = el(ElementType.line, 120, 98, 240, 4);
+    line.style = "endPoints:120,100,360,100;lineWidth:4;lineType:1;";
+    const elements = [text, line];
+    const task = labelJob(384, 240, elements, { copies: 1, endPage: 1 });
+    const pkg = new TemplatePrintTaskPackage(task);
+    pkg.next();
+    expect(await pkg.currentTask?.execute(true)).toBe(PrintResult.success);
+    await vp.idle();
+    const p = vp.printedPages.at(-1);
+    if (!p) throw new Error("nothing printed");
+    const printed = p.bitmap;
+    const ink = printed.blackCount();
+    // the dashes: ink along the line, but not all of it
+    expect(printed.blackCount(120, 98, 240, 4)).toBeGreaterThan(240);
+    expect(printed.blackCount(120, 98, 240, 4)).toBeLessThan(240 * 4 * 0.8);
+
+    // the editor's elements as the save draws them, at half the print's resolution
+    const datas = elements.map((e) => {
+      const d = TemplateUtils.fromElement(e, 1, 0);
+      if (!d) throw new Error("no element");
+      if (d.type === ElementType.text) ElementSizing.setElTextWidgetSize(d);
+      return d;
+    });
+    const k = printPixelRatio();
+    const png = await ImageUtils.createThumbnailFromWidget(
+      elementsScene(datas),
+      { width: 384 / k, height: 240 / k },
+      { ratio: k / 2 },
+    );
+    if (!png) throw new Error("no thumbnail");
+    const pic = await platform().canvas.decode(png);
+    const c = platform().canvas.createCanvas(384, 240);
+    const ctx = context2d(c);
+    ctx.fillStyle = "#FFFFFF";
+    ctx.fillRect(0, 0, 384, 240);
+    ctx.drawImage(pic.image, 0, 0, 384, 240);
+    pic.close();
+    const thumb = PrintedBitmap.fromRgba(readPixels(c).data, 384, 240, p.setup.threshold);
+    expect(thumb.blackCount(120, 98, 240, 4)).toBeGreaterThan(240);
+    expect(differing(printed, thumb)).toBeLessThan(ink * 0.15);
   });
 
   it("of a table are its cells, merges, lines and texts as the table view draws them", async () => {

@@ -42,7 +42,7 @@ import {
 import { TextEditingController } from "../../common/widget/text_editing_controller";
 import { platform } from "../../platform";
 import { MoreMenu, type MoreMenuItem, showLeaveDialog, showSaveAsDialog } from "../widget/edit_dialogs";
-import { EditTopMenu, type TopMenuEvents } from "../widget/edit_menu";
+import { EditTopMenu, TOP_MENU_HEIGHT, type TopMenuEvents } from "../widget/edit_menu";
 import { ElInputTextDialog } from "../widget/el_input_text_dialog";
 import { SerialCode, SerialContent } from "../widget/el_sn_dialog";
 import { type FrameColors, LABEL_FRAME_COLORS } from "../widget/element/drag_view";
@@ -384,10 +384,20 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
       ?.push(() => flavor.preferencesPage())
       .then(() => state.repaint());
   };
+  const refreshData = () => {
+    moreMenu.hideMenu();
+    void state._jumpExcelPage(true);
+  };
   const moreItems: MoreMenuItem[] = [
     { key: "editSetting", icon: "images/ico_edit_operation_set.png", onTap: openPreferences },
     { key: "saveAs", icon: "images/ico_operation_save_as.png", onTap: saveAs },
   ];
+  if (state._hasExcelElement)
+    moreItems.push({
+      key: "refreshData",
+      icon: "images/ico_custom_excel_change_menu.png",
+      onTap: refreshData,
+    });
 
   const scale = settledScale.current || controller.scale;
   const elements = state.elements.map((e) => (
@@ -496,6 +506,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
             backgroundColor={ThemeModelColors.edit_background}
             hitTest={hitTest}
             style={{ position: "absolute", left: 0, right: 0, bottom: 0, top: rulerBand }}
+            coveredTop={state._isDragging ? 0 : Math.max(0, TOP_MENU_HEIGHT - rulerBand)}
             onScaleStart={() => {
               canvasFlags.canvasGestureActive = true;
               snapshot.freeze(canvasArea.current);

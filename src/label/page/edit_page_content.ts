@@ -4,7 +4,7 @@ import { ElContent } from "../../common/element/el_content";
 import type { ElData } from "../../common/element/el_data";
 import { RefreshMenuEvent } from "../../common/events/app_events";
 import { EventBusExt } from "../../common/events/event_bus_ext";
-import { CustomData, SEGMENT_REFERENCE, SEGMENT_SERIAL } from "../../common/model/content";
+import { Content, CustomData, SEGMENT_REFERENCE, SEGMENT_SERIAL } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
 import { Template } from "../../common/model/template";
 import { tr } from "../../common/utils/localization_host";
@@ -16,6 +16,7 @@ import {
   AddQuoteElementEvent,
   AddScanElementEvent,
   AddSnElementEvent,
+  ClearElementContentEvent,
   SendShowContentEvent,
   SetSnContentEvent,
 } from "../event/edit_events";
@@ -28,6 +29,7 @@ import {
   updateCodeType,
   updateQuote,
 } from "../widget/el_menu/content_commands";
+import { refuseLockedElements } from "../widget/el_menu/menu_context";
 import { canvasFlags } from "../widget/element/drag_view_notification";
 import { ElTableStyle } from "../widget/element/el_table_style";
 import type { EditPageState } from "./edit_page_state";
@@ -242,14 +244,67 @@ export async function onScan(
   if (st._currentElement && st.host.mounted()) await showCustomTextDialog(st, e, segment, content);
 }
 
+/** The element and the table it is a cell of: what a content command acts on. */
+function concerned(st: { readonly elements: readonly ElData[] }, e: ElData): ElData[] {
+  const tables = st.elements.filter(
+    (t) => t.style instanceof ElTableStyle && [...t.style.cells, ...t.style.combineCells].includes(e),
+  );
+  return [e, ...tables];
+}
+
+/** The lock rule for a command on an element's content: true when refused. */
+export function refuseLockedContent(st: { readonly elements: readonly ElData[] }, e: ElData): boolean {
+  return refuseLockedElements(concerned(st, e));
+}
+
+/** Back to the kind's placeholder, after the code checks; one undo step. */
+export function clearContent(st: EditPageState, e: ElData): void {
+  const before = ElContent.copyElContent(e.content);
+  const segment = CustomData.typed(emptyPlaceholder(e));
+  if (!updateCodeType(e, [segment], false) || !updateQuote(e, [segment], st.elements, false)) {
+    toast(tr("toastClearContentError"));
+    return;
+  }
+  let page = e.content.current;
+  if (!page) {
+    page = new Content();
+    e.content.setContent(page);
+  }
+  page.list = [segment];
+  page.getDisplayContent();
+  TemplateUtils.updateTextAndSerialAll(st.elements, true);
+  changeContent(st, e);
+  st._mActionStack.push(new ContentAction(e, before, ElContent.copyElContent(e.content)));
+  if (!st.host.mounted()) return;
+  toast(tr("clearContentHint"));
+  st.repaint();
+}
+
+/** The selection steps before the content input opens from a content menu. */
+function selectForContent(st: EditPageState, e: ElData): boolean {
+  st._setSingleSelectMode(true);
+  if (st.elements.length === 0) return false;
+  const current = st._currentElement;
+  if (current?.type === ElementType.table && current.style instanceof ElTableStyle)
+    current.style.multiSelect = false;
+  else if (st.elements.includes(e)) st._handleElementSelect(e);
+  return true;
+}
+
 /** The content events of the editor; false for any other event. */
 export function handleContentEvent(st: EditPageState, ev: object): boolean {
   if (ev instanceof SendShowContentEvent) {
+    if (!selectForContent(st, ev.element) || refuseLockedContent(st, ev.element)) return true;
     if (st.host.mounted()) void showCustomTextDialog(st, ev.element, ev.segment);
-  } else if (ev instanceof AddSnElementEvent) void onSn(st, ev.element, ev.segment);
-  else if (ev instanceof SetSnContentEvent) void onSnContent(st, ev.element, ev.segment);
-  else if (ev instanceof AddQuoteElementEvent) void onQuote(st, ev.element, ev.segment);
-  else if (ev instanceof AddScanElementEvent) void onScan(st, ev.element, ev.segment, ev.text);
+    st.setState();
+  } else if (ev instanceof AddSnElementEvent) {
+    if (!refuseLockedContent(st, ev.element)) void onSn(st, ev.element, ev.segment);
+  } else if (ev instanceof SetSnContentEvent) void onSnContent(st, ev.element, ev.segment);
+  else if (ev instanceof AddQuoteElementEvent) {
+    if (!refuseLockedContent(st, ev.element)) void onQuote(st, ev.element, ev.segment);
+  } else if (ev instanceof ClearElementContentEvent) {
+    if (!refuseLockedContent(st, ev.element)) clearContent(st, ev.element);
+  } else if (ev instanceof AddScanElementEvent) void onScan(st, ev.element, ev.segment, ev.text);
   else return false;
   return true;
 }

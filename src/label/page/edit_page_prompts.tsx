@@ -24,6 +24,7 @@ import { TemplateUtils } from "../utils/template_utils";
 import { ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
 import { ElTableStyle } from "../widget/element/el_table_style";
 import { handleImportExcel } from "./edit_excel_data";
+import { refuseLockedContent } from "./edit_page_content";
 import type { EditPageState as AnyEditPageState } from "./edit_page_state";
 
 type EditPageState = AnyEditPageState<BaseTemplateSet>;
@@ -303,6 +304,7 @@ export async function importExcelElement(
   context: BuildContext,
   element: ElData,
 ): Promise<void> {
+  if (refuseLockedContent(state, element)) return;
   if (!excelHint.noPrompt) {
     const nav = routers.navigator(context);
     if (!nav) return;

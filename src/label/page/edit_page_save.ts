@@ -19,11 +19,12 @@ import { hideProgress, showProgress, toast } from "../../common/utils/toast_util
 import { UploadUtil } from "../../common/utils/upload_util";
 import { normalizePath, platform } from "../../platform";
 import { SendShowLoginEvent } from "../event/edit_events";
+import { paintPlacedElement } from "../model/abs_single_print_task";
 import { templateCloud } from "../utils/set_operations";
 import { isInSetFolder, TemplateSave } from "../utils/template_save";
 import { TemplateUtils } from "../utils/template_utils";
 import { ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
-import { elementSize, paintElement, prepareElement } from "../widget/element/element_painters";
+import { elementSize, prepareElement } from "../widget/element/element_painters";
 import { styleServices } from "../widget/element/style_services";
 import type { EditPageState } from "./edit_page_state";
 
@@ -84,10 +85,7 @@ export function elementsScene(elements: readonly ElData[]): Painter {
     for (const e of elements) {
       const size = elementSize(e);
       await prepareElement(e, {}, size);
-      ctx.save();
-      ctx.translate(e.frame.x, e.frame.y);
-      paintElement(ctx, e, size);
-      ctx.restore();
+      paintPlacedElement(ctx, e, size);
     }
   };
 }

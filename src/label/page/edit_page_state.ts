@@ -50,6 +50,7 @@ import {
   RotateAction,
 } from "../utils/actions/template_action";
 import { TemplateUtils } from "../utils/template_utils";
+import { refuseLockedElements } from "../widget/el_menu/menu_context";
 import {
   canvasFlags,
   type DragViewNotification,
@@ -65,7 +66,13 @@ import { styleServices } from "../widget/element/style_services";
 import { fontListTab } from "../widget/font_list_state";
 import { addExcelData, EXCEL_ROUTE, refreshExcelData as refreshFromFile } from "./edit_excel_data";
 import { type EditKit, labelEditKit } from "./edit_kit";
-import { type ContentSheets, handleContentEvent, showDoubleClick } from "./edit_page_content";
+import {
+  type ContentSheets,
+  changeContent,
+  handleContentEvent,
+  refuseLockedContent,
+  showDoubleClick,
+} from "./edit_page_content";
 import { type AligningOffset, setAlignmentLine } from "./edit_snapping";
 import { labelEditorStartPage } from "./label_editor_state";
 
@@ -776,10 +783,13 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
         current.style.multiSelect = false;
         for (const c of current.style.selectedCells) if (c.id !== e.element.id) c.state.isSelected = false;
       } else if (this.elements.includes(e.element)) this._handleElementSelect(e.element);
+      const st = this as unknown as EditPageState;
+      if (refuseLockedContent(st, e.element)) return;
       // the content sheets work on a page of any design kind
-      if (this.host.mounted()) showDoubleClick(this as unknown as EditPageState, e.element);
+      if (this.host.mounted()) showDoubleClick(st, e.element);
     } else if (handleContentEvent(this as unknown as EditPageState, e)) return;
     else if (e instanceof ElementContentChangeEvent) {
+      changeContent(this as unknown as EditPageState, e.element);
       if (e.pageIndex !== undefined) {
         this._pageIndex = e.pageIndex;
         this._pageCount = 1;
@@ -800,10 +810,15 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
     } else if (e instanceof ScaleElementFinishEvent) this.scaleFinished(e);
     else if (e instanceof MoveElementFinishEvent) this.moveFinished(e);
     else if (e instanceof LockedElementEvent) this._keyboardLockElement(e.locked);
-    else if (e instanceof CopyElementEvent) this.copySelection();
-    else if (e instanceof RotateElementEvent) this._keyboardRotateElement();
-    else if (e instanceof DeleteElementEvent) this._keyboardDeleteElement(e.elements);
-    else if (e instanceof MultipleElementEvent) this.selectionMode(e);
+    else if (e instanceof CopyElementEvent) {
+      if (!refuseLockedElements(this._selectedElements)) this.copySelection();
+    } else if (e instanceof RotateElementEvent) {
+      if (!refuseLockedElements(this._selectedElements)) this._keyboardRotateElement();
+    } else if (e instanceof DeleteElementEvent) {
+      // the spreadsheet refresh names what it removes; the tool bar acts on the selection
+      if (e.elements || !refuseLockedElements(this._selectedElements))
+        this._keyboardDeleteElement(e.elements);
+    } else if (e instanceof MultipleElementEvent) this.selectionMode(e);
     else if (e instanceof LayerElementEvent) this.changeLayer(e.action);
     else if (e instanceof MultipleBackgroundEvent) {
       if (this._isSingleSelect) return;

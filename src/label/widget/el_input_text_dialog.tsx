@@ -4,13 +4,14 @@ import { useEffect, useRef, useState } from "react";
 import type { ElData } from "../../common/element/el_data";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { type CustomData, isPlaceholderText } from "../../common/model/content";
+import { ElementType } from "../../common/model/element_type";
 import { tr } from "../../common/utils/localization_host";
 import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { AssetImage } from "../../common/widget/asset_image";
 import { useCloseRoute } from "../../common/widget/normal_dialog";
 import { AddScanElementEvent } from "../event/edit_events";
-import { CODE_PLACEHOLDER, submitInput } from "./el_menu/content_commands";
+import { emptyPlaceholder, submitInput } from "./el_menu/content_commands";
 
 const SCAN_DELAY_MS = 100;
 
@@ -21,14 +22,16 @@ export interface ElInputTextDialogProps {
   elements: ElData[];
 }
 
-/** The text the field starts with: placeholders start it empty. */
-export function initialInput(content: string): string {
-  return isPlaceholderText(content) || content === CODE_PLACEHOLDER ? "" : content;
+/** The text the field starts with: the placeholder of the element's own kind starts it empty. */
+export function initialInput(content: string, e: ElData): string {
+  const placeholder =
+    e.type === ElementType.text ? isPlaceholderText(content) : content === emptyPlaceholder(e);
+  return placeholder ? "" : content;
 }
 
 export function ElInputTextDialog({ segment, element, content, elements }: ElInputTextDialogProps) {
   const close = useCloseRoute();
-  const [text, setText] = useState(() => initialInput(content));
+  const [text, setText] = useState(() => initialInput(content, element));
   const field = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
     const f = field.current;

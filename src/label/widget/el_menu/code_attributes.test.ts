@@ -128,6 +128,20 @@ describe("2-D code tab", () => {
     expect(frameOf(e)).toEqual(before);
   });
 
+  it("a new security level gives the one frame that its undo and redo give", () => {
+    const e = qr("x".repeat(60), PDF_417, { operateType: 1, pdfCols: 2, securityLevel: 2 });
+    TemplateUtils.setElQRWidgetSize(e);
+    const ctx = menuContext([e]);
+    const before = frameOf(e);
+    expect(trySetting(ctx, "securityLevel", 6)).toBe(true);
+    const done = frameOf(e);
+    expect(done.height).toBeGreaterThan(before.height);
+    ctx.actionStack.undoAction();
+    expect(frameOf(e)).toEqual(before);
+    ctx.actionStack.doAction();
+    expect(frameOf(e)).toEqual(done);
+  });
+
   it("a security level the content does not fit: old style back, nothing recorded", async () => {
     const e = qr("x".repeat(900), PDF_417, { operateType: 1, pdfCols: 1, securityLevel: 2 });
     const ctx = menuContext([e]);

@@ -9,7 +9,13 @@ import { type AlignAndMove, moveElement } from "../../utils/actions/template_act
 import type { Aligning, Equally } from "../../utils/element_geometry";
 import { ElLineStyle } from "../element/el_line_style";
 import { styleServices } from "../element/style_services";
-import { type EditBottomMenuParentValue, haveLockedData, kitOf, record, workingList } from "./menu_context";
+import {
+  type EditBottomMenuParentValue,
+  kitOf,
+  record,
+  refuseLockedElements,
+  workingList,
+} from "./menu_context";
 
 export enum Moving {
   left = 0,
@@ -22,11 +28,7 @@ function lineOf(e: ElData): ElLineStyle | undefined {
   return e.style instanceof ElLineStyle ? e.style : undefined;
 }
 
-function refusedForLock(elements: readonly ElData[]): boolean {
-  if (!haveLockedData(elements)) return false;
-  toast(tr("toastUnlockHint"));
-  return true;
-}
+const refusedForLock = refuseLockedElements;
 
 export function scaleAlign(ctx: EditBottomMenuParentValue, aligning: Aligning): void {
   const list = ctx.selectedElements;

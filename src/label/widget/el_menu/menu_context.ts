@@ -53,8 +53,15 @@ export function haveLockedData(elements: readonly ElData[]): boolean {
  * refused with a toast and nothing changes.
  */
 export function refuseLocked(ctx: EditBottomMenuParentValue): boolean {
-  const list = workingList(ctx);
-  if (!haveLockedData(list)) return false;
+  return refuseLockedElements(workingList(ctx));
+}
+
+/**
+ * The one lock rule of both editors, for every command: when any of the elements it acts on is
+ * locked, the toast and nothing else.
+ */
+export function refuseLockedElements(elements: readonly ElData[]): boolean {
+  if (!haveLockedData(elements)) return false;
   toast(tr("toastUnlockHint"));
   return true;
 }

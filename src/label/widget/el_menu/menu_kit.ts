@@ -46,8 +46,6 @@ export interface MenuKit {
   getEqually(elements: readonly ElData[], equally: Equally): void;
   dragEvent(inProgress: boolean): object;
   layerEvent(action: LayerAction): object;
-  /** Whether the text style tab refuses a selection holding a locked element. */
-  readonly textRefusesLocked: boolean;
   /** Whether every undo copy of a text style keeps its own class (a date keeps its time). */
   readonly textCopiesKeepClass: boolean;
 }
@@ -62,6 +60,5 @@ export const labelMenuKit: MenuKit = {
   getEqually: (elements, equally) => ElementGeometry.getEqually(elements, equally),
   dragEvent: (inProgress) => new DragElementEvent(inProgress),
   layerEvent: (action) => new LayerElementEvent(action),
-  textRefusesLocked: true,
   textCopiesKeepClass: false,
 };

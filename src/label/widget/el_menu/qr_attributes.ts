@@ -50,8 +50,6 @@ export function changeQr(ctx: EditBottomMenuParentValue, write: (s: ElQRCodeStyl
 export interface QrTrialOptions {
   /** A refused version, level or column count still leaves an unchanged undo step. */
   recordRefused?: boolean;
-  /** A new security level re-measures the frame (else the symbol is fitted into it). */
-  measureSecurityLevel?: boolean;
 }
 
 /**
@@ -62,7 +60,7 @@ export function trySetting(
   ctx: EditBottomMenuParentValue,
   key: QrTrialKey,
   value: number,
-  { recordRefused = true, measureSecurityLevel = false }: QrTrialOptions = {},
+  { recordRefused = true }: QrTrialOptions = {},
 ): boolean {
   const e = qrOf(ctx);
   if (!e || refuseLocked(ctx)) return false;
@@ -79,7 +77,8 @@ export function trySetting(
       s.getBarcodeType();
       return false;
     }
-    if (measureSecurityLevel) rec.sizing.setElQRWidgetSize(e, true);
+    // re-measured as its undo and redo re-measure, so all three give one frame
+    rec.sizing.setElQRWidgetSize(e, true);
     record(ctx, rec.attributes(e, before, copyOf(s)));
     return true;
   }

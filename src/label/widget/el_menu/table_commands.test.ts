@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ElContent } from "../../../common/element/el_content";
 import type { ElData } from "../../../common/element/el_data";
 import { Content } from "../../../common/model/content";
 import { tr } from "../../../common/utils/localization_host";
-import { TableColWidthIAction } from "../../utils/actions/template_action";
+import { ContentAction, TableColWidthIAction } from "../../utils/actions/template_action";
 import { ElementFactories } from "../../utils/element_factories";
 import { resetAll, useUnits } from "../../utils/test_kit";
 import type { ElTableStyle } from "../element/el_table_style";
@@ -64,6 +65,19 @@ describe("merging cells", () => {
       expect(t.style.combineCells.length).toBe(0);
       expect(texts(t)).toEqual(before);
     }
+  });
+
+  it("keeps an earlier cell edit undoable after the merge question is answered no", async () => {
+    const t = table();
+    const cell = t.style.cells[1 * t.style.colCount + 1];
+    const ctx = menuContext([t]);
+    const before = ElContent.copyElContent(cell.content);
+    write(t, 1, 1, "D");
+    ctx.actionStack.push(new ContentAction(cell, before, ElContent.copyElContent(cell.content)));
+    select(t, [0, 0], [1, 1]);
+    await mergeOrSplit(ctx, async () => false);
+    ctx.actionStack.undoAction();
+    expect(texts(t)[1 * t.style.colCount + 1]).toBe("");
   });
 
   it("refuses a selection that cuts through a merged cell", async () => {

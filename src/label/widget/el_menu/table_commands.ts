@@ -134,11 +134,12 @@ export async function mergeOrSplit(
     toast(tr("toastCombineError"));
     return false;
   }
-  // merge into copies, so that the snapshot keeps the cells as they were
+  if (isShowCombineHint(style) && !(await confirm())) return false;
+  // merge into copies, so that the snapshot keeps the cells as they were; only once it is
+  // sure, as the earlier undo records point at the cells themselves
   const copy = new ElTableStyle();
   copy.copyStyle(style);
   style.copyTempStyle(copy);
-  if (isShowCombineHint(style) && !(await confirm())) return false;
   ElTableViewState.combineCells(style);
   return finish();
 }

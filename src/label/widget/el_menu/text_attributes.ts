@@ -7,18 +7,7 @@ import type { AttributesData } from "../../utils/actions/template_action";
 import { ElTableCellStyle } from "../element/el_table_cell_style";
 import { ElTableStyle } from "../element/el_table_style";
 import { ElTextStyle, TEXT_VERTICAL } from "../element/el_text_style";
-import {
-  type EditBottomMenuParentValue,
-  getSelected,
-  kitOf,
-  record,
-  refuseLocked as refuseLockedSelection,
-} from "./menu_context";
-
-/** The text tab asks about locked elements only where its editor wants it to. */
-function refuseLocked(ctx: EditBottomMenuParentValue): boolean {
-  return kitOf(ctx).textRefusesLocked && refuseLockedSelection(ctx);
-}
+import { type EditBottomMenuParentValue, getSelected, kitOf, record, refuseLocked } from "./menu_context";
 
 /** The undo copy of a text style where the editor keeps only the text part of it. */
 function textCopy(ctx: EditBottomMenuParentValue, style: ElStyle): ElTextStyle {

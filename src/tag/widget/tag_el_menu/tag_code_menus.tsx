@@ -35,7 +35,7 @@ export function TagBarcodeAttributeMenu() {
 }
 
 /** A refused setting records nothing; a new security level re-measures, as its redo does. */
-export const TAG_QR_TRIAL: QrTrialOptions = { recordRefused: false, measureSecurityLevel: true };
+export const TAG_QR_TRIAL: QrTrialOptions = { recordRefused: false };
 
 export function TagQrAttributeMenu() {
   return <QrAttributeMenu typeRow modeOnlyInProfessional quoteRow={false} trial={TAG_QR_TRIAL} />;

@@ -29,7 +29,6 @@ export const tagMenuKit: MenuKit = {
   getEqually: (elements, equally) => TagTemplateUtils.getEqually(elements, equally),
   dragEvent: (inProgress) => new TagDragElementEvent(inProgress),
   layerEvent: (action) => new TagLayerElementEvent(action),
-  // a locked text still takes its style; its copies keep a date's time, formats and offsets
-  textRefusesLocked: false,
+  // a text's undo copies keep a date's time, formats and offsets
   textCopiesKeepClass: true,
 };

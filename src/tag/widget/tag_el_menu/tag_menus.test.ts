@@ -14,7 +14,7 @@ import {
   scaleAlign,
 } from "../../../label/widget/el_menu/layout_commands";
 import { menuContext, toastsOf } from "../../../label/widget/el_menu/menu_test_kit";
-import { changeDirection, SlideSession } from "../../../label/widget/el_menu/text_attributes";
+import { changeDirection, SlideSession, toggle } from "../../../label/widget/el_menu/text_attributes";
 import type { TagElBarcodeStyle } from "../../element/tag_el_barcode_style";
 import { TagElDateStyle } from "../../element/tag_el_date_style";
 import type { TagElLineStyle } from "../../element/tag_el_line_style";
@@ -190,6 +190,33 @@ describe("the tag text style tab", () => {
     expect(style.time).toBe(1_700_000_000_000);
   });
 });
+
+describe("a locked tag text", () => {
+  it.each<[string, (ctx: ReturnType<typeof tagContext>) => unknown]>([
+    ["a style toggle", (ctx) => toggle(ctx, "italic")],
+    ["a size slide", (ctx) => slide(ctx, 40)],
+    ["a new text", (ctx) => new TagTextContentModel().confirm(ctx, "Pears")],
+  ])("refuses %s like every other tab, and records nothing", async (_n, run) => {
+    const t = text(1);
+    t.content.setContent(Content.typed("Apples"));
+    t.setLocked(true);
+    const ctx = tagContext([t]);
+    expect(await toastsOf(() => run(ctx))).toEqual([tr("toastUnlockHint")]);
+    expect([t.style.italic, t.style.fontSize, t.content.current?.getDisplayContent()]).toEqual([
+      false,
+      24,
+      "Apples",
+    ]);
+    expect(ctx.actionStack.length).toBe(0);
+  });
+});
+
+function slide(ctx: ReturnType<typeof tagContext>, v: number): void {
+  const session = new SlideSession("fontSize", false);
+  session.start(ctx);
+  session.change(ctx, v);
+  session.end(ctx);
+}
 
 describe("the tag content tab", () => {
   it("opens a default text or code on an empty field and any other on its text", () => {

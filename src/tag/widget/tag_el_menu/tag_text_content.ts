@@ -8,7 +8,11 @@ import { Content } from "../../../common/model/content";
 import { ElementType } from "../../../common/model/element_type";
 import { StyleUtils } from "../../../common/utils/style_utils";
 import { updateCodeType } from "../../../label/widget/el_menu/content_commands";
-import { type EditBottomMenuParentValue, getSelected } from "../../../label/widget/el_menu/menu_context";
+import {
+  type EditBottomMenuParentValue,
+  getSelected,
+  refuseLocked,
+} from "../../../label/widget/el_menu/menu_context";
 import { TagElementContentRefreshEvent } from "../../event/tag_edit_events";
 import { TagContentAction } from "../../utils/actions/tag_action";
 import { TagTemplateUtils } from "../../utils/tag_template_utils";
@@ -42,7 +46,7 @@ export class TagTextContentModel {
    */
   confirm(ctx: EditBottomMenuParentValue, text: string): boolean {
     const e = getSelected(ctx);
-    if (!e || text === "") return false;
+    if (!e || text === "" || refuseLocked(ctx)) return false;
     const bus = EventBusExt.getDefault();
     if (text === (e.content.current?.getDisplayContent() ?? "")) {
       bus.fire(new TagElementContentRefreshEvent());
