@@ -48,7 +48,9 @@ try {
 
 const rows = goals.goalRows();
 console.log(`\n# every figure${quick ? " (quick pass: the figures mean nothing)" : ""}`);
-console.table(rows.map((r) => ({ bench: r.bench, figure: r.what, ours: r.figure, goal: r.goal, "": r.verdict })));
+console.table(
+  rows.map((r) => ({ bench: r.bench, figure: r.what, ours: r.figure, goal: r.goal, "": r.verdict })),
+);
 const misses = rows.filter((r) => r.verdict === "misses").length;
 console.log(`${rows.length - misses} of ${rows.length} goals hold, ${misses} miss`);
 if (failed.length > 0) {
