@@ -1,4 +1,5 @@
 import { Bench } from "tinybench";
+import { quick } from "./goal";
 
 /** Runs a bench and prints one line per task: mean, p99 and throughput. */
 export async function runBench(
@@ -6,7 +7,12 @@ export async function runBench(
   setup: (b: Bench) => void,
   options = { time: 1000 },
 ): Promise<void> {
-  const bench = new Bench({ name, time: options.time, warmupTime: 200 });
+  const bench = new Bench({
+    name,
+    time: quick ? 10 : options.time,
+    warmupTime: quick ? 0 : 200,
+    ...(quick ? { iterations: 1, warmupIterations: 0 } : {}),
+  });
   setup(bench);
   await bench.run();
   console.table(
