@@ -415,6 +415,13 @@ describe("binarisation", () => {
     expect(jpeg.data.every((v) => v >= 250)).toBe(true);
   });
 
+  it.each([0, 90])("writes a 1-bit palette PNG, turned by %i°", async (rotateDegree) => {
+    const src = picture(3, 2, (x) => (x === 0 ? [0, 0, 0, 255] : [240, 240, 240, 255]));
+    const png = await ImageUtils.createBinaryBitmap(src, true, 128, { isForceOpaque: true, rotateDegree });
+    // IHDR: bit depth, colour type 3 (palette)
+    expect([png[24], png[25]]).toEqual([1, 3]);
+  });
+
   it("turns the result clockwise by rotateDegree", async () => {
     const src = picture(3, 2, (x, y) => (x === 0 && y === 0 ? [0, 0, 0, 255] : [255, 255, 255, 255]));
     const out = await decoded(await ImageUtils.createBinaryBitmap(src, true, 128, { rotateDegree: 90 }));

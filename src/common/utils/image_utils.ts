@@ -882,7 +882,10 @@ export class ImageUtils {
     return out;
   }
 
-  /** Binarises at a fixed threshold, optionally turns, and encodes as PNG or JPEG (quality 100). */
+  /**
+   * Binarises at a fixed threshold, optionally turns, and encodes as PNG (two colours: a 1-bit
+   * palette, written without a canvas, many times faster) or JPEG (quality 100).
+   */
   static createBinaryBitmap(
     img: CodecImage,
     png: boolean,
@@ -892,6 +895,10 @@ export class ImageUtils {
     const opaque = options.isForceOpaque ?? false;
     const isRed = options.isRed ?? false;
     const rot = options.rotateDegree ?? 0;
+    if (png) {
+      const out = ImageUtils._createBinaryBitmap(img, threshold, opaque, isRed);
+      return Promise.resolve(PngEncoder.encode(rot > 0 ? rotateClockwise(out, rot) : out));
+    }
     if (rot > 0) {
       return encodeCodec(
         rotateClockwise(ImageUtils._createBinaryBitmap(img, threshold, opaque, isRed), rot),

@@ -67,7 +67,10 @@ describe("the page-saving worker", () => {
       [1, -1, -1],
     ]);
     const dir = await s.localFileDir();
-    const pic = await platform().canvas.decode(await platform().files.readBytes(`${dir}/0.tvpng`));
+    const file = await platform().files.readBytes(`${dir}/0.tvpng`);
+    // a 1-bit palette PNG, written without a canvas
+    expect([file[24], file[25]]).toEqual([1, 3]);
+    const pic = await platform().canvas.decode(file);
     // a 300 × 400 pt page turned a quarter fills the 800-dot paper width: rendered 600 × 800, saved 800 × 600
     expect([pic.width, pic.height]).toEqual([800, 600]);
     expect(await save(s)).toEqual([

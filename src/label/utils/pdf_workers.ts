@@ -5,12 +5,12 @@
 import { CropRect } from "../../common/model/crop_rect";
 import { ModelJson } from "../../common/model/model_json";
 import { FileUtils } from "../../common/utils/file_utils";
-import { decodeCodecImage, ImageUtils, RenderedImage } from "../../common/utils/image_utils";
+import { ImageUtils, RenderedImage } from "../../common/utils/image_utils";
 import { platform } from "../../platform";
 import { PDFSetting } from "../model/pdf_setting";
-import { createPdfDocument, type VPdfDocument } from "./pdf_engine";
+import { createPdfDocument, type PdfPageImage, type VPdfDocument } from "./pdf_engine";
 import { localTime, pdfLog } from "./pdf_log";
-import { createImageFromPdfPage, createUIImageFromPdfPage } from "./pdf_render";
+import { createUIImageFromPdfPage } from "./pdf_render";
 
 export const DOWNLOAD_LOCK = "downloadLock";
 export const AUTO_CROP_LOCK = "autoCropLock";
@@ -63,10 +63,10 @@ export async function checkAndSaveImage(
     // Empty first: a page in progress is visibly too short to use.
     await files.writeBytes(file, new Uint8Array(0));
     log(` -> 保存图片P${i + 1}`);
-    let png: Uint8Array | null = null;
+    let img: PdfPageImage | null = null;
     try {
       const page = await (setting.pdfDocument as VPdfDocument).getPage(i);
-      png = await createImageFromPdfPage(
+      img = await createUIImageFromPdfPage(
         page,
         setting.getCropRectByPage(i),
         setting.path,
@@ -76,7 +76,6 @@ export async function checkAndSaveImage(
       log(` -> error= P${i + 1} ${errorText(e)}`);
     }
     pdfLog.vLog(`SaveImage=>dpi=${setting.dpiType}`);
-    const img = png ? await decodeCodecImage(png) : null;
     if (!img) {
       await files.delete(file);
       status = FAILED;
