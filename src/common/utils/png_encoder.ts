@@ -247,6 +247,22 @@ type ZlibLevel = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
 
 export class PngEncoder {
   /**
+   * PNG bytes of a two-level picture given as rows of one bit a pixel (1: `colours[1]`), each
+   * after its filter byte 0; `colours` are pixels as four bytes, in memory order.
+   */
+  static encodeBits(
+    width: number,
+    height: number,
+    colours: Uint32Array,
+    rows: Uint8Array,
+    level: ZlibLevel = 1,
+  ): Uint8Array {
+    if (!(width > 0 && height > 0) || rows.length !== (((width + 7) >> 3) + 1) * height)
+      throw new Error(`bad picture size ${width} x ${height}`);
+    return indexedPng(width, height, colours, rows, 1, level);
+  }
+
+  /**
    * PNG bytes of the pixels, exactly as given: a palette when they have at most 256
    * colours, else 8-bit RGB or RGBA.
    */
