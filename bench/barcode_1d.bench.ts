@@ -1,6 +1,6 @@
 // Every 1-D symbology beside bwip-js on the same contents in the same run, twice:
 // - the bare encoder: ours turns the text into its modules (`convert`), bwip-js into its bar
-//   widths (`raw`); goal ours ≥ 5× as fast;
+//   widths (`raw`), neither side reading them afterwards; goal ours ≥ 5× as fast;
 // - the drawable symbol: ours lays out its bars (`make`), bwip-js encodes and renders an SVG;
 //   goal ours ≥ 100× as fast. Neither side draws the human-readable text: bwip-js would draw
 //   glyph outlines, ours leaves the text to the canvas.
@@ -62,7 +62,10 @@ export default async function run(): Promise<void> {
     const texts = Array.from({ length: BATCH }, (_, i) => c.text(i));
     const theirs = texts.map(c.bwip ?? ((t) => t));
     const bare = await medianMs(() => {
-      for (const t of texts) for (const dark of c.ours.convert(t)) if (dark) sink++;
+      for (const t of texts) {
+        const m = c.ours.convert(t);
+        sink += Array.isArray(m) ? m.length : Array.from(m).length;
+      }
     }, ROUNDS);
     const laid = await medianMs(() => {
       for (const t of texts)
