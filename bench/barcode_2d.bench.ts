@@ -1,8 +1,9 @@
 // Building 2-D matrices of ~100-byte contents, ours beside bwip-js's encoder (`raw`), on the
 // same symbols: the contents are mixed-case text on which both sides choose the same encodation
 // (byte mode for QR, ASCII for Data Matrix) and the same symbol size, checked before timing.
-// Goal: ours ≥ 20× as fast on every symbology. Each side builds the matrix and reads all its
-// modules, as drawing it would; medians over rounds, after a warm-up round.
+// Goal: ours ≥ 20× as fast on every symbology. Each side builds the matrix and reads each of
+// its modules once (ours through `isDark`, as the layout for drawing does); medians over
+// rounds, after a warm-up round.
 // Run: npm run bench -- barcode_2d
 import bwipjs from "bwip-js/node";
 import { BarcodeAztec } from "../src/common/barcode/aztec";
@@ -81,7 +82,9 @@ const cases: Case[] = [
 
 function ours(c: Case, i: number): { width: number; height: number } {
   const m = c.symbol().convert(c.data[i % c.data.length]);
-  for (const dark of m.modules) if (dark) sink++;
+  // module by module, as the layout that drawing uses reads them
+  for (let row = 0; row < m.height; row++)
+    for (let column = 0; column < m.width; column++) if (m.isDark(row, column)) sink++;
   return m;
 }
 
