@@ -6,9 +6,10 @@
 // from the one that dispatches the pointer move to the paint that shows its result (handlers,
 // the renders they schedule, style, layout, paint, layers, commit), idle time left out. The
 // "input→paint" column is the wall time of the same span, waits for the display included. Each
-// case runs on three fresh pages. The first step (the move that starts a drag, the first step of
-// a pinch: where the editor sets up the gesture) is traced and counted on its own, the median of
-// the three pages; the median is over all the later steps, and the longest over every step.
+// case runs on three fresh pages. The first step (the press or the fingers going down, with the
+// first move after it: where the editor sets up the gesture) is traced and counted on its own,
+// the median of the three pages; the median is over all the later steps, and the longest over
+// every step.
 // Goals: the median within the frame budget (8 ms at 50 elements, 16 ms at 200), and at 200
 // elements the first step under 50 ms.
 // Builds the app's e2e bundle when it is missing or older than the sources, and serves it.

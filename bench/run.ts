@@ -34,9 +34,9 @@ try {
     console.log(`\n# ${f}`);
     goals.benchName(f.replace(/\.bench\.ts$/, ""));
     try {
+      // A bench runs from its default export, or (older ones) as it loads.
       const mod = (await vite.ssrLoadModule(`/bench/${f}`)) as { default?: () => Promise<void> };
-      if (typeof mod.default !== "function") throw new Error("it exports no default function to run");
-      await mod.default();
+      if (typeof mod.default === "function") await mod.default();
     } catch (e) {
       failed.push(f);
       console.error(`${f} did not run to its end:`, e);
