@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CropRect } from "../../common/model/crop_rect";
 import { FileUtils } from "../../common/utils/file_utils";
+import { PngEncoder } from "../../common/utils/png_encoder";
 import { platform } from "../../platform";
 import { PDFCropType, PDFSetting, PdfParserType } from "../model/pdf_setting";
 import { createPdfDocument } from "./pdf_engine";
@@ -12,6 +13,7 @@ import {
   contentBox,
   DOWNLOAD_LOCK,
   downPdfImage,
+  MIN_PAGE_FILE,
   savePdf2FileForward,
   type WorkerPort,
 } from "./pdf_workers";
@@ -91,6 +93,19 @@ describe("the page-saving worker", () => {
     const s = await settingOf(1);
     const dir = await s.localFileDir();
     await platform().files.writeBytes(`${dir}/0.tvpng`, new Uint8Array(size));
+    expect((await save(s))[0]).toEqual([1, status, 0]);
+  });
+
+  // a blank page's one-bit picture is under 200 bytes: kept while whole, rendered again when cut short
+  it.each([
+    ["whole", 1, 0],
+    ["without its last byte", 0, 1],
+  ])("a small page picture %s is kept or rendered again (status %i)", async (_n, status, cut) => {
+    const s = await settingOf(1);
+    const dir = await s.localFileDir();
+    const png = PngEncoder.encode({ width: 8, height: 8, data: new Uint8Array(256).fill(255) });
+    expect(png.length).toBeLessThan(MIN_PAGE_FILE);
+    await platform().files.writeBytes(`${dir}/0.tvpng`, png.subarray(0, png.length - cut));
     expect((await save(s))[0]).toEqual([1, status, 0]);
   });
 

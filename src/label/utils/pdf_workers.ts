@@ -6,6 +6,7 @@ import { CropRect } from "../../common/model/crop_rect";
 import { ModelJson } from "../../common/model/model_json";
 import { FileUtils } from "../../common/utils/file_utils";
 import { ImageUtils, RenderedImage } from "../../common/utils/image_utils";
+import { PngEncoder } from "../../common/utils/png_encoder";
 import { platform } from "../../platform";
 import { PDFSetting } from "../model/pdf_setting";
 import { createPdfDocument, type PdfPageImage, type VPdfDocument } from "./pdf_engine";
@@ -30,8 +31,17 @@ export interface WorkerPort {
   postMessage(message: unknown): void;
 }
 
-/** A page file shorter than this is a page in progress or a broken write. */
+/**
+ * A page file shorter than this is a page in progress or a broken write, unless it is a whole
+ * PNG: a blank page's one-bit picture takes less.
+ */
 export const MIN_PAGE_FILE = 200;
+
+async function brokenPageFile(file: string): Promise<boolean> {
+  const files = platform().files;
+  if (!(await files.exists(file)) || (await files.size(file)) >= MIN_PAGE_FILE) return false;
+  return !PngEncoder.isWhole(await files.readBytes(file));
+}
 
 function lockPath(md5: string, name: string): Promise<string> {
   return FileUtils.getPdfThreadLockPath(md5, name);
@@ -51,7 +61,7 @@ export async function checkAndSaveImage(
 ): Promise<void> {
   const files = platform().files;
   const file = await FileUtils.getPdfImageName(setting.md5, settingsKey, i);
-  if ((await files.exists(file)) && (await files.size(file)) < MIN_PAGE_FILE) {
+  if (await brokenPageFile(file)) {
     pdfLog.vLog("SaveImage=>file内容为空，删除重建");
     await files.delete(file);
   }
