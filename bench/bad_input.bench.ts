@@ -5,6 +5,7 @@ import { TtfParser } from "../src/common/widget/font/ttf_parser";
 import { ExcelReader } from "../src/label/utils/excel_reader";
 import { platform } from "../src/platform/platform";
 import { be, minimalFont } from "../src/test/sfnt_fixture";
+import { goal } from "./goal";
 import { runBench } from "./util";
 
 export default async function () {
@@ -36,8 +37,9 @@ export default async function () {
   };
   const t0 = performance.now();
   await read("bench/damaged.xlsx");
-  console.log(`damaged workbook with the worker's start: ${(performance.now() - t0).toFixed(0)} ms`);
-  await runBench("refusing damaged input", (b) => {
+  const start = performance.now() - t0;
+  goal("damaged workbook, with the worker's start", `${start.toFixed(0)} ms`, "under 1 s", start < 1000);
+  const p99 = await runBench("refusing damaged input", (b) => {
     b.add("workbook, one byte of an entry changed", () => read("bench/damaged.xlsx"));
     b.add("workbook, 10 bytes", () => read("bench/short.xlsx"));
     b.add("workbook, 1.3 MB with a million characters of ../ in one target", () =>
@@ -53,4 +55,5 @@ export default async function () {
       void new TtfParser(font).fontFamily;
     });
   });
+  for (const [name, ms] of p99) goal(`${name}, p99`, `${ms.toFixed(1)} ms`, "under 1 s", ms < 1000);
 }

@@ -1,60 +1,94 @@
-// Encoding and layout speed of the 1-D symbologies next to the reference encoder,
-// on the same contents in the same run. Run: npx tsx bench/barcode_1d.bench.ts
-// The reference is timed twice: its encoder alone (raw bar widths) and its encoder
-// with rendering (SVG), the work it does to give a drawable symbol. Its rendering
-// path is slow, so that figure is measured on a tenth of the contents and scaled.
+// Every 1-D symbology beside bwip-js on the same contents in the same run, twice:
+// - the bare encoder: ours turns the text into its modules (`convert`), bwip-js into its bar
+//   widths (`raw`), neither side reading them afterwards; goal ours ≥ 5× as fast;
+// - the drawable symbol: ours lays out its bars (`make`), bwip-js encodes and renders an SVG;
+//   goal ours ≥ 100× as fast. Neither side draws the human-readable text: bwip-js would draw
+//   glyph outlines, ours leaves the text to the canvas.
+// Each figure is the median over rounds of a batch, after a warm-up batch.
+// Run: npm run bench -- barcode_1d
 import bwipjs from "bwip-js/node";
 import { Barcode, type Barcode1D, BarcodeTextAlign } from "../src/common/barcode/barcode";
+import { atLeastTimes, medianMs, quick } from "./goal";
 
-const COUNT = 10_000;
-const RENDERED = COUNT / 10;
+const BATCH = quick ? 20 : 2000;
+const RAW_BATCH = quick ? 5 : 400;
+const SVG_BATCH = quick ? 2 : 60;
+const ROUNDS = 5;
 
-const code128Contents = Array.from({ length: COUNT }, (_, i) => `ITEM-${i}-${(i * 7919) % 100000}AB`);
-const ean13Contents = Array.from({ length: COUNT }, (_, i) => String(400000000000 + i * 7919).slice(0, 12));
+const digits = (n: number) => (i: number) => String(10 ** n + ((i * 7919) % 10 ** n)).slice(1);
 
-function ours(barcode: Barcode1D, contents: string[]): void {
-  let elements = 0;
-  for (const text of contents) {
-    for (const _ of barcode.make(text, BarcodeTextAlign.center, 24, 2, 2, 120, 2, 2, 400)) elements++;
+interface Case {
+  name: string;
+  ours: Barcode1D;
+  bcid: string;
+  text: (i: number) => string;
+  /** bwip-js's spelling of the same symbol, when it differs. */
+  bwip?: (text: string) => string;
+}
+
+const cases: Case[] = [
+  {
+    name: "Code 128",
+    ours: Barcode.code128(),
+    bcid: "code128",
+    text: (i) => `ITEM-${i}-${(i * 7919) % 100000}AB`,
+  },
+  { name: "EAN-13", ours: Barcode.ean13(), bcid: "ean13", text: digits(12) },
+  { name: "EAN-8", ours: Barcode.ean8(), bcid: "ean8", text: digits(7) },
+  { name: "UPC-A", ours: Barcode.upcA(), bcid: "upca", text: digits(11) },
+  { name: "UPC-E", ours: Barcode.upcE(), bcid: "upce", text: (i) => `0${digits(6)(i)}` },
+  { name: "EAN-5", ours: Barcode.ean5(), bcid: "ean5", text: digits(5) },
+  { name: "EAN-2", ours: Barcode.ean2(), bcid: "ean2", text: digits(2) },
+  { name: "ITF-14", ours: Barcode.itf14(), bcid: "itf14", text: digits(13) },
+  { name: "ITF", ours: Barcode.itf(), bcid: "interleaved2of5", text: digits(12) },
+  {
+    name: "Codabar",
+    ours: Barcode.codabar(),
+    bcid: "rationalizedCodabar",
+    text: digits(10),
+    bwip: (t) => `A${t}B`,
+  },
+  { name: "Code 39", ours: Barcode.code39(), bcid: "code39", text: (i) => `ITEM-${i % 10000}-AB` },
+  { name: "Code 93", ours: Barcode.code93(), bcid: "code93", text: (i) => `ITEM-${i % 10000}-AB` },
+  { name: "Telepen", ours: Barcode.telepen(), bcid: "telepen", text: (i) => `Item ${i % 10000}ab` },
+  { name: "RM4SCC", ours: Barcode.rm4scc(), bcid: "royalmail", text: (i) => `LU${i % 10000}AB` },
+];
+
+let sink = 0;
+
+export default async function run(): Promise<void> {
+  const rows: Record<string, string>[] = [];
+  for (const c of cases) {
+    const texts = Array.from({ length: BATCH }, (_, i) => c.text(i));
+    const theirs = texts.map(c.bwip ?? ((t) => t));
+    const bare = await medianMs(() => {
+      for (const t of texts) {
+        const m = c.ours.convert(t);
+        sink += Array.isArray(m) ? m.length : Array.from(m).length;
+      }
+    }, ROUNDS);
+    const laid = await medianMs(() => {
+      for (const t of texts)
+        for (const _ of c.ours.make(t, BarcodeTextAlign.center, 24, 2, 0, 120, 2, 2, 400)) sink++;
+    }, ROUNDS);
+    const raw = await medianMs(() => {
+      for (let i = 0; i < RAW_BATCH; i++) sink += bwipjs.raw(c.bcid, theirs[i], "").length;
+    }, ROUNDS);
+    const svg = await medianMs(() => {
+      for (let i = 0; i < SVG_BATCH; i++) sink += bwipjs.toSVG({ bcid: c.bcid, text: theirs[i] }).length;
+    }, ROUNDS);
+    const per = (ms: number, n: number) => (ms * 1000) / n;
+    const [ob, ol, tr, ts] = [per(bare, BATCH), per(laid, BATCH), per(raw, RAW_BATCH), per(svg, SVG_BATCH)];
+    rows.push({
+      symbology: c.name,
+      "ours bare µs": ob.toFixed(2),
+      "bwip-js raw µs": tr.toFixed(2),
+      "ours layout µs": ol.toFixed(2),
+      "bwip-js SVG µs": ts.toFixed(1),
+    });
+    atLeastTimes(`${c.name}, bare encoder`, tr / ob, 5, "bwip-js raw");
+    atLeastTimes(`${c.name}, encode + layout`, ts / ol, 100, "bwip-js encode + SVG");
   }
-  if (elements === 0) throw new Error("nothing laid out");
+  console.table(rows);
+  if (sink < 0) console.log(sink);
 }
-
-function referenceEncoder(bcid: string, contents: string[]): void {
-  for (const text of contents) bwipjs.raw(bcid, text, "includetext");
-}
-
-function referenceRendered(bcid: string, contents: string[]): void {
-  for (const text of contents) bwipjs.toSVG({ bcid, text, includetext: true });
-}
-
-function ms(run: () => void): number {
-  const start = performance.now();
-  run();
-  return performance.now() - start;
-}
-
-function runBarcode1dBench(): void {
-  const cases = [
-    ["Code 128", Barcode.code128(), "code128", code128Contents],
-    ["EAN-13", Barcode.ean13(true), "ean13", ean13Contents],
-  ] as const;
-  for (const [, barcode, bcid, contents] of cases) {
-    // warm-up, so that both sides are measured compiled
-    ours(barcode, contents.slice(0, 1000));
-    referenceEncoder(bcid, contents.slice(0, 300));
-    referenceRendered(bcid, contents.slice(0, 30));
-  }
-  for (const [name, barcode, bcid, contents] of cases) {
-    const a = ms(() => ours(barcode, contents));
-    const b = ms(() => referenceEncoder(bcid, contents));
-    const c = ms(() => referenceRendered(bcid, contents.slice(0, RENDERED))) * (COUNT / RENDERED);
-    console.log(
-      `${name}, ${COUNT} symbols: ours (encode + layout) ${a.toFixed(0)} ms; ` +
-        `reference encode + render ${c.toFixed(0)} ms, ratio ${(c / a).toFixed(1)} (target 5); ` +
-        `reference encode only ${b.toFixed(0)} ms, ratio ${(b / a).toFixed(1)}`,
-    );
-  }
-}
-
-runBarcode1dBench();

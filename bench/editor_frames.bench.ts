@@ -6,7 +6,12 @@
 // from the one that dispatches the pointer move to the paint that shows its result (handlers,
 // the renders they schedule, style, layout, paint, layers, commit), idle time left out. The
 // "input→paint" column is the wall time of the same span, waits for the display included. Each
-// case runs on three fresh pages and takes the median over all their steps.
+// case runs on three fresh pages. The first step (the press or the fingers going down, with the
+// first move after it: where the editor sets up the gesture) is traced and counted on its own,
+// the median of the three pages; the median is over all the later steps, and the longest over
+// every step.
+// Goals: the median within the frame budget (8 ms at 50 elements, 16 ms at 200), and at 200
+// elements the first step under 50 ms.
 // Builds the app's e2e bundle when it is missing or older than the sources, and serves it.
 // Run: npm run bench -- editor_frames   (EDITOR_FRAMES_TRACE=dir also writes each trace there,
 // with CPU samples, for the DevTools performance panel)
@@ -15,18 +20,15 @@ import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "nod
 import { join } from "node:path";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/env";
+import { goal, median, quick } from "./goal";
 
 const DIST = ".tmp/e2e-dist";
 const PORT = 4781;
 const BUDGET: Record<number, number> = { 50: 8, 200: 16 };
-const STEPS = 40;
-const RUNS = 3;
+const STEPS = quick ? 3 : 40;
+const RUNS = quick ? 1 : 3;
+const FIRST_STEP_MS = 50;
 const TRACE_DIR = process.env.EDITOR_FRAMES_TRACE;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? Number.NaN;
-}
 
 function newestMtime(dir: string): number {
   let t = 0;
@@ -172,19 +174,23 @@ function within(inner: TraceEvent, outer: TraceEvent): boolean {
 
 /** Splits the renderer main thread's tasks at the input steps and adds up each step's work. */
 function steps(events: TraceEvent[]): Step[] {
-  const moves = events.filter(
-    (e) =>
-      e.name === "EventDispatch" && (e.args?.data as { type?: string } | undefined)?.type === "pointermove",
-  );
+  const typed = (type: string) =>
+    events.filter(
+      (e) => e.name === "EventDispatch" && (e.args?.data as { type?: string } | undefined)?.type === type,
+    );
+  const moves = typed("pointermove");
+  const downs = typed("pointerdown");
   if (moves.length === 0) throw new Error("no pointer moves in the trace");
   const { pid, tid } = moves[0];
   const main = events
     .filter((e) => e.pid === pid && e.tid === tid && e.ph === "X" && e.dur !== undefined)
     .sort((a, b) => a.ts - b.ts);
   const tasks = main.filter((e) => e.name === "RunTask");
-  const inputs = tasks.filter((t) => moves.some((m) => m.pid === pid && within(m, t)));
-  if (inputs.length !== STEPS) console.warn(`${inputs.length} input tasks for ${STEPS} steps`);
-  return inputs.map((first, i) => {
+  const inputs = tasks.filter((t) => [...downs, ...moves].some((m) => m.pid === pid && within(m, t)));
+  const pressing = inputs.filter((t) => downs.some((d) => within(d, t)) && !moves.some((m) => within(m, t)));
+  if (inputs.length - pressing.length !== STEPS + 1)
+    console.warn(`${inputs.length - pressing.length} move tasks for ${STEPS + 1} steps`);
+  const all = inputs.map((first, i) => {
     const next = inputs[i + 1]?.ts ?? first.ts + STEP_MS * 1000;
     const span = tasks.filter((t) => t.ts >= first.ts && t.ts < next);
     const has = (t: TraceEvent, name: string) => main.some((e) => e.name === name && within(e, t));
@@ -202,6 +208,18 @@ function steps(events: TraceEvent[]): Step[] {
       latency: (last.ts + (last.dur ?? 0) - first.ts) / 1000,
     };
   });
+  // The first step is the press (or the fingers going down) with the first move after it.
+  const start = all.slice(0, pressing.length + 1);
+  const add = (k: keyof Step) => start.reduce((a, x) => a + x[k], 0);
+  return [
+    {
+      busy: add("busy"),
+      layout: add("layout"),
+      paint: add("paint"),
+      latency: start[start.length - 1].latency,
+    },
+    ...all.slice(pressing.length + 1),
+  ];
 }
 
 async function measure(
@@ -238,18 +256,14 @@ async function measure(
               { x: x + 100 + d, y: y + 100 + d, id: 2 },
             ],
     });
-  // Past the drag threshold before the measured steps, as a finger is once it moves.
-  if (kind === "drag") {
-    await mouse("mouseMoved", [x, y], 0);
-    await mouse("mousePressed", [x, y], 1);
-    await mouse("mouseMoved", [x + 6, y + 3], 1);
-  } else {
-    await touch("touchStart", 0);
-    await touch("touchMove", 1);
-  }
+  if (kind === "drag") await mouse("mouseMoved", [x, y], 0);
   await wait(500);
+  // The press is traced with the first move after it, past the drag threshold: the first step.
   const events = await traced(cdp, !!TRACE_DIR, async () => {
-    for (let i = 1; i <= STEPS; i++) {
+    if (kind === "drag") await mouse("mousePressed", [x, y], 1);
+    else await touch("touchStart", 0);
+    await wait(STEP_MS);
+    for (let i = 0; i <= STEPS; i++) {
       if (kind === "drag") await mouse("mouseMoved", [x + 6 + i * 2, y + 3 + i], 1);
       else await touch("touchMove", 1 + i);
       await wait(STEP_MS);
@@ -273,26 +287,46 @@ export default async function run(): Promise<void> {
       for (const kind of ["drag", "pinch"] as const) {
         // several fresh pages per case, their steps pooled: one page's median drifts with the machine
         const s: Step[] = [];
+        const first: Step[] = [];
         for (let run = 0; run < RUNS; run++) {
           const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
           const page = await context.newPage();
           await openEditor(page, count);
           const cdp = await context.newCDPSession(page);
           await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-          s.push(...(await measure(page, cdp, kind, count, run)));
+          const [start, ...rest] = await measure(page, cdp, kind, count, run);
+          first.push(start);
+          s.push(...rest);
           await context.close();
         }
         const busy = median(s.map((x) => x.busy));
+        const firstMs = median(first.map((x) => x.busy));
+        const longest = Math.max(...s.map((x) => x.busy), ...first.map((x) => x.busy));
+        const name = `${kind === "drag" ? "drag one element" : "pinch-zoom"}, ${count} elements`;
         rows.push({
-          case: `${kind === "drag" ? "drag one element" : "pinch-zoom"}, ${count} elements`,
+          case: name,
+          "first step ms": firstMs.toFixed(2),
           "median ms": busy.toFixed(2),
+          "longest ms": longest.toFixed(2),
           "p90 ms": [...s.map((x) => x.busy)].sort((a, b) => a - b)[Math.floor(s.length * 0.9)].toFixed(2),
           "style+layout": median(s.map((x) => x.layout)).toFixed(2),
           "paint+layers": median(s.map((x) => x.paint)).toFixed(2),
           "input→paint": median(s.map((x) => x.latency)).toFixed(2),
           "budget ms": String(BUDGET[count]),
-          within: busy < BUDGET[count] ? "yes" : "NO",
         });
+        goal(
+          `${name}, median step at 4× slowdown`,
+          `${busy.toFixed(2)} ms (longest ${longest.toFixed(1)} ms)`,
+          `under ${BUDGET[count]} ms`,
+          busy < BUDGET[count],
+        );
+        if (count === 200)
+          goal(
+            `${name}, ${kind === "drag" ? "first move" : "first step"} at 4× slowdown`,
+            `${firstMs.toFixed(1)} ms`,
+            `under ${FIRST_STEP_MS} ms`,
+            firstMs < FIRST_STEP_MS,
+          );
       }
     }
     console.log("label editor frame time (main-thread work per input step), CPU slowed 4×");

@@ -7,6 +7,7 @@ import { chromium } from "@playwright/test";
 import { findChromium } from "../e2e/env";
 import { measureFirstVisit } from "../e2e/first_visit";
 import { startStaticHost } from "../e2e/static_host";
+import { goal } from "./goal";
 
 const OUT = ".tmp/bench-dist";
 const LIMIT = 300 * 1024;
@@ -29,7 +30,7 @@ export default async function firstVisit(): Promise<void> {
       console.log(
         `font files: ${Object.keys(visit.fontRequests).length}, requested more than once: ${repeated.length ? repeated.map(([f, n]) => `${f} ×${n}`).join(", ") : "none"}`,
       );
-      console.log(`target ${kb(LIMIT)}: ${visit.bytes <= LIMIT ? "met" : "MISSED"}`);
+      goal(`first visit (${locale})`, kb(visit.bytes), `≤ ${kb(LIMIT)}`, visit.bytes <= LIMIT);
       for (const r of visit.responses.sort((a, b) => b.bytes - a.bytes).slice(0, 12))
         console.log(`  ${kb(r.bytes).padStart(10)}  ${new URL(r.url).pathname}`);
     }

@@ -1,12 +1,14 @@
 // Two-level reduction of an A4 page (1680 x 2376 dots, 8 dots/mm) and a 384 x 240 label:
 // our fixed threshold, Otsu, dither and ditherRgbaJJN beside OpenCV's threshold on the
-// same picture in the same run, in megapixels a second, with the targets checked.
+// same picture in the same run, in megapixels a second. Goals: fixed threshold and Otsu at least
+// as fast as OpenCV's, dither under a tenth of the page's print time.
 import { Bench } from "tinybench";
 import { Dither } from "../src/common/utils/dither";
 import { type CodecImage, ImageUtils } from "../src/common/utils/image_utils";
 import { OpencvLoader } from "../src/common/utils/opencv_loader";
 import { context2d, readPixels } from "../src/platform/canvas";
 import { platform } from "../src/platform/platform";
+import { atLeastTimes, quick, underFraction } from "./goal";
 
 // Paper feed of a 75 mm/s printer; the page must dither in a tenth of its print time.
 const PRINT_SPEED_MM_S = 75;
@@ -63,7 +65,12 @@ async function benchSize(label: string, width: number, height: number) {
   cv.cvtColor(rgba, grey, cv.COLOR_RGBA2GRAY);
   const fresh = { beforeEach: () => void (work = copyOf(src)) };
 
-  const bench = new Bench({ name: label, time: 1500, warmupTime: 300 });
+  const bench = new Bench({
+    name: label,
+    time: quick ? 20 : 1500,
+    warmupTime: quick ? 0 : 300,
+    ...(quick ? { iterations: 1, warmupIterations: 0 } : {}),
+  });
   bench
     // Into a picture made once, as OpenCV writes into its destination matrix.
     .add("ours: fixed threshold", () => {
@@ -124,27 +131,21 @@ async function benchSize(label: string, width: number, height: number) {
   console.table(rows);
 
   const rate = (name: string) => mp / (median.get(name)! / 1000);
-  const checks: [string, boolean, string][] = [
-    [
-      "fixed threshold >= half of OpenCV's (grey + threshold)",
-      rate("ours: fixed threshold") >= 0.5 * rate("OpenCV: RGBA to grey + threshold"),
-      `${(rate("ours: fixed threshold") / rate("OpenCV: RGBA to grey + threshold")).toFixed(2)} x OpenCV`,
-    ],
-    [
-      "Otsu >= half of OpenCV's (grey + Otsu threshold)",
-      rate("ours: Otsu (search + binarise)") >= 0.5 * rate("OpenCV: RGBA to grey + Otsu threshold"),
-      `${(rate("ours: Otsu (search + binarise)") / rate("OpenCV: RGBA to grey + Otsu threshold")).toFixed(2)} x OpenCV`,
-    ],
-  ];
+  atLeastTimes(
+    `${label}, fixed threshold`,
+    rate("ours: fixed threshold") / rate("OpenCV: RGBA to grey + threshold"),
+    1,
+    "OpenCV (grey + threshold)",
+  );
+  atLeastTimes(
+    `${label}, Otsu (search + binarise)`,
+    rate("ours: Otsu (search + binarise)") / rate("OpenCV: RGBA to grey + Otsu threshold"),
+    1,
+    "OpenCV (grey + Otsu)",
+  );
   const printSeconds = height / DOTS_PER_MM / PRINT_SPEED_MM_S;
-  const ditherSeconds = median.get("ours: dither")! / 1000;
-  checks.push([
-    `dither under a tenth of the ${printSeconds.toFixed(2)} s print time (${(printSeconds / 10).toFixed(3)} s)`,
-    ditherSeconds < printSeconds / 10,
-    `${ditherSeconds.toFixed(3)} s`,
-  ]);
-  for (const [what, ok, figure] of checks)
-    console.log(`target ${ok ? "holds" : "MISSED"}: ${what}: ${figure}`);
+  const ditherMs = median.get("ours: dither")!;
+  underFraction(`${label}, dither`, ditherMs, printSeconds * 1000, 10);
 }
 
 export default async function () {

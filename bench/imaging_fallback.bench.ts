@@ -3,6 +3,7 @@
 import { Bench } from "tinybench";
 import { type CodecImage, ImageUtils } from "../src/common/utils/image_utils";
 import { LumaKernel } from "../src/common/utils/luma_kernel";
+import { quick } from "./goal";
 
 /** Gradient with noise, like a photo: every level occurs. */
 function makePicture(width: number, height: number): CodecImage {
@@ -27,7 +28,12 @@ async function benchSize(label: string, width: number, height: number) {
   const mp = (width * height) / 1e6;
   const target = copyOf(src);
   let work = copyOf(src);
-  const bench = new Bench({ name: label, time: 1000, warmupTime: 200 });
+  const bench = new Bench({
+    name: label,
+    time: quick ? 20 : 1000,
+    warmupTime: quick ? 0 : 200,
+    ...(quick ? { iterations: 1, warmupIterations: 0 } : {}),
+  });
   for (const wasm of [true, false]) {
     const kind = wasm ? "WebAssembly SIMD" : "plain JS";
     const use = () => void (LumaKernel.enabled = wasm);

@@ -1,6 +1,8 @@
 // Preparing one print step next to the time the printer takes to print its page (75 mm/s):
-// a 40 × 30 mm label with text, a barcode, a QR code and a dithered picture, and an A4 stencil
-// picture. Targets: under 1/20 for the label, under 1/5 for the A4 page.
+// a 40 × 30 mm label with text, a barcode, a QR code and a dithered picture (goal: its work under
+// 1/40 of its print time), and the stencil step of an A4 tattoo job with a photo under the line
+// filter (goal: under 1/20), its first page (the picture decoded and filtered) and a later page
+// of the same job (the filtered picture made already).
 // The label step waits a fixed 50 ms before it renders (pictures get time to load). That wait
 // is idle time, spent while the printer prints the previous page, so the fraction checked is
 // the work of the step (render + encode) without it; the wait and the whole step are printed
@@ -12,14 +14,13 @@ import { TElement } from "../src/common/model/t_element";
 import { Template } from "../src/common/model/template";
 import { FileUtils } from "../src/common/utils/file_utils";
 import { AbsSinglePrintTask, PrintStepHooks } from "../src/label/model/abs_single_print_task";
-import { PrintChildTask, PrintTask } from "../src/label/model/print_task";
-import {
-  SingleColTask,
-  SingleImageTask,
-  TemplatePrintTaskPackage,
-} from "../src/label/model/template_print_task_package";
+import { PrintTask } from "../src/label/model/print_task";
+import { SingleColTask, TemplatePrintTaskPackage } from "../src/label/model/template_print_task_package";
 import { registerTestFonts } from "../src/label/widget/element/test_fonts";
 import { context2d, platform } from "../src/platform";
+import { stencilGeometry, TattooSingleTask } from "../src/tattoo/model/tattoo_print_task";
+import { pictureElement, stencilJob } from "../src/tattoo/model/tattoo_print_test_kit";
+import { medianMs, quick, underFraction } from "./goal";
 
 const SPEED_MM_S = 75;
 
@@ -79,11 +80,8 @@ function fraction(ms: number, lengthMm: number): { printMs: number; f: number } 
   return { printMs, f: ms / printMs };
 }
 
-function report(name: string, ms: number, lengthMm: number, target: number): void {
-  const { printMs, f } = fraction(ms, lengthMm);
-  console.log(
-    `${name}: prepare ${ms.toFixed(1)} ms, printing ${printMs.toFixed(0)} ms, fraction 1/${(1 / f).toFixed(1)} (target under 1/${1 / target}) ${f < target ? "ok" : "MISSED"}`,
-  );
+function report(name: string, ms: number, lengthMm: number, n: number): void {
+  underFraction(name, ms, fraction(ms, lengthMm).printMs, n);
 }
 
 /** A figure shown for information, with no target. */
@@ -129,9 +127,9 @@ async function steps(): Promise<void> {
   const waitMs = wait(t.elements[0]);
   AbsSinglePrintTask.getImageCreateWaitTime = () => 0;
   // A label job prints page after page: the steady state counts, not the compiler warming up.
-  const work = await measure(5, 50, labelStep);
+  const work = await measure(quick ? 0 : 5, quick ? 1 : 50, labelStep);
   AbsSinglePrintTask.getImageCreateWaitTime = wait;
-  report("label 40 × 30 mm, one step: CPU time of render + encode", work.cpuMs, 30, 1 / 20);
+  report("label 40 × 30 mm, one step: CPU time of render + encode", work.cpuMs, 30, 40);
   note("label 40 × 30 mm, the same, wall time", work.wallMs, 30, "no target");
   note(
     "label 40 × 30 mm, fixed wait before rendering",
@@ -139,12 +137,42 @@ async function steps(): Promise<void> {
     30,
     "idle, overlaps the printing of the previous page; no target",
   );
-  note("label 40 × 30 mm, whole step with the wait", await timeIt(20, labelStep), 30, "wall time; no target");
+  note(
+    "label 40 × 30 mm, whole step with the wait",
+    await timeIt(quick ? 1 : 20, labelStep),
+    30,
+    "wall time; no target",
+  );
 
-  const a4 = new Template(2, 1680, 2376);
-  a4.elements = [el(ElementType.image, 0, 0, 1680, 2376, "bench/a4.png", "effect:0;")];
-  const parent = PrintTask.create(2, 1680, 2376, a4, "c", 0);
-  const child = PrintChildTask.createChild(parent, 2, 1680, 2376, a4, "c", 0);
-  const a4Step = () => new SingleImageTask(child, 1).prepare();
-  report("A4 stencil picture, one step", await timeIt(3, a4Step), 297, 1 / 5);
+  await stencilSteps();
+}
+
+/**
+ * The stencil step of an A4 job whose pages hold one photo under the line filter. Each round of
+ * the first page is a new job on a picture file of its own, so nothing of an earlier round is
+ * cached; the later page is the second page of a job whose first page has been prepared.
+ */
+async function stencilSteps(): Promise<void> {
+  const photo = await platform().files.readBytes("bench/a4.png");
+  let round = 0;
+  const job = async () => {
+    const path = `bench/stencil-${round++}.png`;
+    await platform().files.writeBytes(path, photo);
+    const page = () => [pictureElement(path, 0, 0, 1600, 1976, "filter:1;pencil:10;")];
+    return stencilJob([page(), page()]);
+  };
+  const first = await medianMs(
+    async () => {
+      const j = await job();
+      await new TattooSingleTask(j.childPages[0], 1).prepare();
+    },
+    quick ? 1 : 5,
+  );
+  const j = await job();
+  await new TattooSingleTask(j.childPages[0], 1).prepare();
+  const later = await medianMs(() => new TattooSingleTask(j.childPages[1], 2).prepare(), quick ? 1 : 7);
+  const g = stencilGeometry(1600, 1976);
+  const mm = g.height / 8;
+  report("A4 stencil, first page (picture decoded and filtered)", first, mm, 20);
+  report("A4 stencil, a later page", later, mm, 20);
 }

@@ -1,15 +1,60 @@
-// Runs every bench/*.bench.ts in turn on the Node platform and prints its figures.
+// Runs every bench/*.bench.ts in turn (or those whose name holds the argument) and ends with a
+// table of every figure beside its goal. The benches and the app's modules are loaded through
+// Vite's own module loader, as the dev server and the build see them, so what works in the app
+// (import.meta.glob, ?url, workers) works here. `--quick`: one short pass of each, figures aside.
 import { readdirSync } from "node:fs";
-import { installNodePlatform } from "../src/platform/node";
+import { fileURLToPath } from "node:url";
+import { createServer } from "vite";
 
-installNodePlatform();
-const only = process.argv[2];
-const dir = new URL("./", import.meta.url);
-const files = readdirSync(dir)
+const args = process.argv.slice(2);
+const quick = args.includes("--quick");
+const only = args.find((a) => !a.startsWith("--"));
+if (quick) process.env.BENCH_QUICK = "1";
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+const files = readdirSync(new URL("./", import.meta.url))
   .filter((f) => f.endsWith(".bench.ts") && (!only || f.includes(only)))
   .sort();
-for (const f of files) {
-  console.log(`\n# ${f}`);
-  const mod = (await import(new URL(f, dir).href)) as { default?: () => Promise<void> };
-  await mod.default?.();
+if (files.length === 0) throw new Error(`no bench matches ${only}`);
+
+const vite = await createServer({
+  root,
+  server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+  appType: "custom",
+  logLevel: "error",
+  optimizeDeps: { noDiscovery: true, include: [] },
+});
+const failed: string[] = [];
+let goals: typeof import("./goal");
+try {
+  const node = (await vite.ssrLoadModule("/src/platform/node.ts")) as typeof import("../src/platform/node");
+  node.installNodePlatform();
+  goals = (await vite.ssrLoadModule("/bench/goal.ts")) as typeof import("./goal");
+  for (const f of files) {
+    console.log(`\n# ${f}`);
+    goals.benchName(f.replace(/\.bench\.ts$/, ""));
+    try {
+      // A bench runs from its default export, or (older ones) as it loads.
+      const mod = (await vite.ssrLoadModule(`/bench/${f}`)) as { default?: () => Promise<void> };
+      if (typeof mod.default === "function") await mod.default();
+    } catch (e) {
+      failed.push(f);
+      console.error(`${f} did not run to its end:`, e);
+    }
+  }
+} finally {
+  await vite.close();
 }
+
+const rows = goals.goalRows();
+console.log(`\n# every figure${quick ? " (quick pass: the figures mean nothing)" : ""}`);
+console.table(
+  rows.map((r) => ({ bench: r.bench, figure: r.what, ours: r.figure, goal: r.goal, "": r.verdict })),
+);
+const misses = rows.filter((r) => r.verdict === "misses").length;
+console.log(`${rows.length - misses} of ${rows.length} goals hold, ${misses} miss`);
+if (failed.length > 0) {
+  console.error(`benches that broke: ${failed.join(", ")}`);
+  process.exit(1);
+}
+process.exit(0);

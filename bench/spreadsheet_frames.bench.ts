@@ -11,11 +11,12 @@ import { join } from "node:path";
 import * as XLSX from "@e965/xlsx";
 import { chromium, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/env";
+import { goal, quick } from "./goal";
 
-const DIST = ".tmp/e2e-dist";
+const DIST = ".tmp/bench-e2e-dist";
 const ROWS = 10_000;
 const BUDGET_MS = 100;
-const RUNS = 3;
+const RUNS = quick ? 1 : 3;
 
 function newestMtime(dir: string): number {
   let t = 0;
@@ -150,7 +151,7 @@ export default async function run(): Promise<void> {
   const data = files();
   try {
     const out: Record<string, string>[] = [];
-    for (const rate of [1, 4]) {
+    for (const rate of quick ? [4] : [1, 4]) {
       for (const path of Object.keys(data)) {
         const f: Figures[] = [];
         for (let i = 0; i < RUNS; i++) {
@@ -188,6 +189,12 @@ export default async function run(): Promise<void> {
           "budget ms": String(BUDGET_MS),
           within: longest <= BUDGET_MS ? "yes" : "NO",
         });
+        goal(
+          `import, ${out[out.length - 1].case}: longest task or frame gap`,
+          `${longest.toFixed(0)} ms`,
+          `≤ ${BUDGET_MS} ms`,
+          longest <= BUDGET_MS,
+        );
       }
     }
     console.log(`spreadsheet import: the page's longest task and frame gap (worst of ${RUNS} runs)`);

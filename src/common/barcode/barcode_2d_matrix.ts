@@ -43,12 +43,12 @@ export class Barcode2DMatrix {
 
   /** The `width` × `height` modules, row by row; true is dark. Each read traverses anew. */
   get modules(): Iterable<boolean> {
-    return this.traverse();
-  }
-
-  private *traverse(): Generator<boolean, void, undefined> {
+    // A list rather than a generator: a step of a generator costs many times a read.
+    const out = new Array<boolean>(Math.max(0, this.width * this.height));
+    let i = 0;
     for (let row = 0; row < this.height; row++) {
-      for (let column = 0; column < this.width; column++) yield this.query(row, column);
+      for (let column = 0; column < this.width; column++) out[i++] = this.query(row, column);
     }
+    return out;
   }
 }

@@ -144,6 +144,17 @@ describe("content probe and length check", () => {
   ])("verify of %s %j", (b, text, message) => {
     expect(() => b.verify(text)).toThrow(new BarcodeException(message));
   });
+
+  // a character outside the set is named whole, also when it takes two UTF-16 units
+  it.each([
+    [Barcode.code39(), "AB\u{1F600}1", 'Unable to encode "\u{1F600}" to CODE 39 Barcode'],
+    [Barcode.code93(), "A\u00e91", 'Unable to encode "\u00e9" to CODE 93 Barcode'],
+    [Barcode.codabar(), "12\u{1F600}", 'Unable to encode "\u{1F600}" to CODABAR Barcode'],
+    [Barcode.telepen(), "ab\u{1F600}", 'Unable to encode "\u{1F600}" to Telepen Barcode'],
+    [Barcode.rm4scc(), "LU\u{1F600}", 'Unable to encode "\u{1F600}" to RM4SCC'],
+  ])("convert of %s %j", (b, text, message) => {
+    expect(() => Array.from((b as Barcode1D).convert(text))).toThrow(new BarcodeException(message));
+  });
 });
 
 describe("text forms", () => {

@@ -163,6 +163,12 @@ export abstract class Barcode1D extends Barcode {
     for (let i = 0; i < count; i++) out.push(((pattern >>> i) & 1) === 1);
   }
 
+  /** Writes what `add` yields into `out` from `at`, for a list made at its full length; returns the end. */
+  protected putAt(out: boolean[], at: number, pattern: number, count: number): number {
+    for (let i = 0; i < count; i++) out[at + i] = ((pattern >>> i) & 1) === 1;
+    return at + count;
+  }
+
   marginTop(_width: number, _fontHeight: number, _textTopPadding: number): number {
     return 0;
   }

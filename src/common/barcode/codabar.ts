@@ -20,6 +20,8 @@ const START_STOP_MODULES = ["1011001001", "1001001011", "1010010011", "101001100
 
 const DATA = DATA_MODULES.map((m) => ({ bits: modulePattern(m), count: m.length }));
 const START_STOP = START_STOP_MODULES.map((m) => ({ bits: modulePattern(m), count: m.length }));
+const INDEX = new Int8Array(128).fill(-1);
+for (let k = 0; k < DATA_CHARS.length; k++) INDEX[DATA_CHARS.charCodeAt(k)] = k;
 
 export class BarcodeCodabar extends Barcode1D {
   constructor(
@@ -36,21 +38,30 @@ export class BarcodeCodabar extends Barcode1D {
   }
 
   convert(text: string): boolean[] {
-    const out: boolean[] = [];
-    const chars = Array.from(text, (ch) => {
-      const k = DATA_CHARS.indexOf(ch);
-      if (k < 0) throw new BarcodeException(`Unable to encode "${ch}" to ${this.name} Barcode`);
-      return DATA[k];
-    });
+    const n = text.length;
+    const chars = new Array<(typeof DATA)[number]>(n);
     const start = START_STOP[this.start];
-    this.addTo(out, start.bits, start.count);
-    out.push(false);
-    for (const c of chars) {
-      this.addTo(out, c.bits, c.count);
-      out.push(false);
-    }
     const stop = START_STOP[this.stop];
-    this.addTo(out, stop.bits, stop.count);
+    let length = start.count + 1 + stop.count;
+    for (let i = 0; i < n; i++) {
+      const c = text.charCodeAt(i);
+      const k = c < 128 ? INDEX[c] : -1;
+      if (k < 0) {
+        const ch = String.fromCodePoint(text.codePointAt(i) ?? c);
+        throw new BarcodeException(`Unable to encode "${ch}" to ${this.name} Barcode`);
+      }
+      chars[i] = DATA[k];
+      length += DATA[k].count + 1;
+    }
+    // Each character is followed by one light module, the gap between characters.
+    const out = new Array<boolean>(length);
+    let at = this.putAt(out, 0, start.bits, start.count);
+    out[at++] = false;
+    for (let i = 0; i < n; i++) {
+      at = this.putAt(out, at, chars[i].bits, chars[i].count);
+      out[at++] = false;
+    }
+    this.putAt(out, at, stop.bits, stop.count);
     return out;
   }
 }

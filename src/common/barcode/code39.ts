@@ -4,6 +4,25 @@ import { BarcodeException } from "./barcode_exception";
 
 export const CODE39_CHARS = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ-. $/+%";
 
+const INDEX = new Int8Array(128).fill(-1);
+for (let k = 0; k < CODE39_CHARS.length; k++) INDEX[CODE39_CHARS.charCodeAt(k)] = k;
+
+/** The Code 39 values of the characters of `text`, or the error naming the first it has none for. */
+export function code39Values(text: string, name: string): Uint8Array {
+  const n = text.length;
+  const values = new Uint8Array(n);
+  for (let i = 0; i < n; i++) {
+    const c = text.charCodeAt(i);
+    const k = c < 128 ? INDEX[c] : -1;
+    if (k < 0) {
+      const ch = String.fromCodePoint(text.codePointAt(i) ?? c);
+      throw new BarcodeException(`Unable to encode "${ch}" to ${name} Barcode`);
+    }
+    values[i] = k;
+  }
+  return values;
+}
+
 // Wide elements of each character (ANSI/AIM BC1), five bars and four spaces, bar first.
 // biome-ignore format: one character a column
 const WIDE = [
@@ -29,15 +48,11 @@ export class BarcodeCode39 extends Barcode1D {
   }
 
   convert(text: string): boolean[] {
-    const out: boolean[] = [];
-    const chars = Array.from(text, (ch) => {
-      const k = CODE39_CHARS.indexOf(ch);
-      if (k < 0) throw new BarcodeException(`Unable to encode "${ch}" to ${this.name} Barcode`);
-      return k;
-    });
-    this.addTo(out, START_STOP, 13);
-    for (const k of chars) this.addTo(out, PATTERNS[k], 13);
-    this.addTo(out, START_STOP, 13);
+    const values = code39Values(text, this.name);
+    const out = new Array<boolean>((values.length + 2) * 13);
+    let at = this.putAt(out, 0, START_STOP, 13);
+    for (let i = 0; i < values.length; i++) at = this.putAt(out, at, PATTERNS[values[i]], 13);
+    this.putAt(out, at, START_STOP, 13);
     return out;
   }
 

@@ -1,6 +1,5 @@
 import { Barcode1D, modulePattern } from "./barcode_core";
-import { BarcodeException } from "./barcode_exception";
-import { CODE39_CHARS } from "./code39";
+import { code39Values } from "./code39";
 
 // Modules of the 47 symbol characters (AIM USS-93): the 43 data characters in the
 // order of CODE39_CHARS, then the four shift characters that only check characters use.
@@ -23,12 +22,7 @@ export class BarcodeCode93 extends Barcode1D {
   }
 
   convert(text: string): boolean[] {
-    const out: boolean[] = [];
-    const values = Array.from(text, (ch) => {
-      const k = CODE39_CHARS.indexOf(ch);
-      if (k < 0) throw new BarcodeException(`Unable to encode "${ch}" to ${this.name} Barcode`);
-      return k;
-    });
+    const values = code39Values(text, this.name);
     let c = 0;
     let k = 0;
     const n = values.length;
@@ -39,12 +33,13 @@ export class BarcodeCode93 extends Barcode1D {
     }
     c %= 47;
     k = (k + c) % 47;
-    this.addTo(out, START_STOP, 9);
-    for (const v of values) this.addTo(out, PATTERNS[v], 9);
-    this.addTo(out, PATTERNS[c], 9);
-    this.addTo(out, PATTERNS[k], 9);
-    this.addTo(out, START_STOP, 9);
-    out.push(true); // termination bar
+    const out = new Array<boolean>((n + 4) * 9 + 1);
+    let at = this.putAt(out, 0, START_STOP, 9);
+    for (let i = 0; i < n; i++) at = this.putAt(out, at, PATTERNS[values[i]], 9);
+    at = this.putAt(out, at, PATTERNS[c], 9);
+    at = this.putAt(out, at, PATTERNS[k], 9);
+    at = this.putAt(out, at, START_STOP, 9);
+    out[at] = true; // termination bar
     return out;
   }
 }

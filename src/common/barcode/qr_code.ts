@@ -1,7 +1,9 @@
-// QR Code: the module matrix comes from the QR encoder library; layout and drawing are ours.
+// QR Code: the module matrix comes from the QR encoder library (its mask chosen by qr_mask.ts, by
+// the library's rules); layout and drawing are ours.
 import QRCode from "qrcode";
 import { Barcode2D } from "./barcode_2d";
 import { Barcode2DMatrix } from "./barcode_2d_matrix";
+import { bestMasked } from "./qr_mask";
 
 /** The error-correction levels L, M, Q and H. */
 export class BarcodeQRCorrectionLevel {
@@ -46,14 +48,23 @@ export class BarcodeQR extends Barcode2D {
     return "QR-Code";
   }
 
-  /** One byte-mode segment; the encoder's own errors pass through unchanged. */
+  /**
+   * One byte-mode segment; the encoder's own errors pass through unchanged. The encoder makes
+   * the symbol under mask 0, and the mask it would choose is chosen here, by its rules.
+   */
   convert(data: Uint8Array): Barcode2DMatrix {
     const symbol = QRCode.create([{ data, mode: "byte" }], {
       errorCorrectionLevel: this.errorCorrectLevel.standardLevel,
       version: this.typeNumber ?? undefined,
+      maskPattern: 0,
     });
     const size = symbol.modules.size;
-    const modules = symbol.modules.data;
+    const { modules } = bestMasked(
+      symbol.modules.data,
+      symbol.modules.reservedBit,
+      size,
+      symbol.errorCorrectionLevel.bit,
+    );
     return Barcode2DMatrix.fromXY(size, size, (row, column) => modules[row * size + column] !== 0);
   }
 }

@@ -20,13 +20,11 @@ export abstract class BarcodeHM extends Barcode1D {
   }
 
   /** Bars and gaps are one module each; the dark ones stand for the modules. */
-  *convert(text: string): Generator<boolean> {
-    let first = true;
-    for (const _ of this.convertHM(text)) {
-      if (!first) yield false;
-      yield true;
-      first = false;
-    }
+  convert(text: string): boolean[] {
+    const n = Array.from(this.convertHM(text)).length;
+    const out = new Array<boolean>(n === 0 ? 0 : 2 * n - 1);
+    for (let i = 0; i < out.length; i++) out[i] = i % 2 === 0;
+    return out;
   }
 
   override getLineWidth(text: string, _drawText: boolean, width: number, _fontHeight: number): number {
@@ -103,6 +101,8 @@ function rm4sccCode(k: number): number {
 }
 
 const CODES = Array.from(CHARS, (_, k) => rm4sccCode(k));
+const INDEX = new Int8Array(128).fill(-1);
+for (let k = 0; k < CHARS.length; k++) INDEX[CHARS.charCodeAt(k)] = k;
 
 /** Royal Mail 4-State Customer Code. */
 export class BarcodeRm4scc extends BarcodeHM {
@@ -110,22 +110,32 @@ export class BarcodeRm4scc extends BarcodeHM {
     return "RM4SCC";
   }
 
-  *convertHM(text: string): Generator<BarcodeHMBar> {
-    const numbers = Array.from(text, (ch) => {
-      const k = CHARS.indexOf(ch);
-      if (k < 0) throw new BarcodeException(`Unable to encode "${ch}" to ${this.name}`);
-      return k;
-    });
+  convertHM(text: string): BarcodeHMBar[] {
+    const n = text.length;
+    const numbers = new Uint8Array(n);
     let top = 0;
     let bottom = 0;
-    for (const k of numbers) {
+    for (let i = 0; i < n; i++) {
+      const c = text.charCodeAt(i);
+      const k = c < 128 ? INDEX[c] : -1;
+      if (k < 0) {
+        const ch = String.fromCodePoint(text.codePointAt(i) ?? c);
+        throw new BarcodeException(`Unable to encode "${ch}" to ${this.name}`);
+      }
+      numbers[i] = k;
       top += (Math.floor(k / 6) + 1) % 6;
       bottom += (k + 1) % 6;
     }
     const check = ((((top - 1) % 6) + 6) % 6) * 6 + ((((bottom - 1) % 6) + 6) % 6);
-    yield BarcodeHMBar.ascender;
-    for (const k of numbers) yield* this.addHW(CODES[k]);
-    yield* this.addHW(CODES[check]);
-    yield BarcodeHMBar.full;
+    const out = new Array<BarcodeHMBar>(4 * n + 6);
+    out[0] = BarcodeHMBar.ascender;
+    let at = 1;
+    const put = (code: number) => {
+      for (let bar = 0; bar < 4; bar++) out[at++] = ((code >> (2 * bar)) & 3) as BarcodeHMBar;
+    };
+    for (let i = 0; i < n; i++) put(CODES[numbers[i]]);
+    put(CODES[check]);
+    out[at] = BarcodeHMBar.full;
+    return out;
   }
 }

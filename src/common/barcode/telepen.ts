@@ -50,20 +50,23 @@ export class BarcodeTelepen extends Barcode1D {
   }
 
   convert(text: string): boolean[] {
-    const out: boolean[] = [];
-    const codes = Array.from(text, (ch) => {
-      const c = ch.codePointAt(0)!;
-      if (c > 127) throw new BarcodeException(`Unable to encode "${ch}" to ${this.name} Barcode`);
-      return c;
-    });
+    const n = text.length;
     let sum = 0;
-    for (const c of codes) sum += c;
+    for (let i = 0; i < n; i++) {
+      const c = text.charCodeAt(i);
+      if (c > 127) {
+        const ch = String.fromCodePoint(text.codePointAt(i) ?? c);
+        throw new BarcodeException(`Unable to encode "${ch}" to ${this.name} Barcode`);
+      }
+      sum += c;
+    }
     const s = sum % 127;
     const check = s === 0 ? 0 : 127 - s;
-    this.addTo(out, PATTERNS[START], 16);
-    for (const c of codes) this.addTo(out, PATTERNS[c], 16);
-    this.addTo(out, PATTERNS[check], 16);
-    this.addTo(out, PATTERNS[STOP], 16);
+    const out = new Array<boolean>((n + 3) * 16);
+    let at = this.putAt(out, 0, PATTERNS[START], 16);
+    for (let i = 0; i < n; i++) at = this.putAt(out, at, PATTERNS[text.charCodeAt(i)], 16);
+    at = this.putAt(out, at, PATTERNS[check], 16);
+    this.putAt(out, at, PATTERNS[STOP], 16);
     return out;
   }
 }

@@ -19,6 +19,7 @@ import {
   rotateClockwise,
 } from "./image_utils";
 import { OpencvLoader } from "./opencv_loader";
+import { PngEncoder } from "./png_encoder";
 
 type Rgba = [number, number, number, number];
 
@@ -414,6 +415,30 @@ describe("binarisation", () => {
     );
     expect(jpeg.data.every((v) => v >= 250)).toBe(true);
   });
+
+  it.each([0, 90])("writes a 1-bit palette PNG, turned by %i°", async (rotateDegree) => {
+    const src = picture(3, 2, (x) => (x === 0 ? [0, 0, 0, 255] : [240, 240, 240, 255]));
+    const png = await ImageUtils.createBinaryBitmap(src, true, 128, { isForceOpaque: true, rotateDegree });
+    // IHDR: bit depth, colour type 3 (palette)
+    expect([png[24], png[25]]).toEqual([1, 3]);
+  });
+
+  it.each([
+    [false, false],
+    [true, false],
+    [false, true],
+  ])(
+    "writes in PNG the pixels of the binarised picture (opaque %s, red %s)",
+    async (isForceOpaque, isRed) => {
+      // odd width, every level and some transparency, as a rendered page with a partial last byte
+      let seed = 7;
+      const rnd = () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24;
+      const src = picture(13, 5, () => [rnd(), rnd(), rnd(), rnd() < 40 ? 0 : 255]);
+      const png = await ImageUtils.createBinaryBitmap(src, true, 128, { isForceOpaque, isRed });
+      const want = ImageUtils._createBinaryBitmap(src, 128, isForceOpaque, isRed);
+      expect((await decoded(png)).data).toEqual((await decoded(PngEncoder.encode(want))).data);
+    },
+  );
 
   it("turns the result clockwise by rotateDegree", async () => {
     const src = picture(3, 2, (x, y) => (x === 0 && y === 0 ? [0, 0, 0, 255] : [255, 255, 255, 255]));

@@ -267,6 +267,42 @@ function encodeCodec(img: CodecImage, png: boolean): Promise<Uint8Array> {
   return png ? encodeCodecPng(img) : encodeCodecJpeg(img, 100);
 }
 
+/**
+ * The rule of `_createBinaryBitmap` (little-endian form) straight into PNG rows of one bit a
+ * pixel, 1 dark, each after its filter byte 0: no picture of four bytes a pixel in between.
+ */
+function binaryRows(img: CodecImage, threshold: number): Uint8Array {
+  const w = img.width;
+  const h = img.height;
+  const rowBytes = (w + 7) >> 3;
+  const rows = new Uint8Array((rowBytes + 1) * h);
+  const src = aligned(img).data;
+  const s = new Int32Array(src.buffer, src.byteOffset, w * h);
+  const minBlue = darkBlueTable(threshold);
+  const whole = w >> 3;
+  let i = 0;
+  for (let y = 0; y < h; y++) {
+    let o = y * (rowBytes + 1) + 1;
+    for (let k = 0; k < whole; k++) {
+      let b = 0;
+      for (let bit = 7; bit >= 0; bit--, i++) {
+        const v = s[i];
+        b |= (((((v >> 16) & 255) - minBlue[v & 0xffff]) >>> 31) & (((v >>> 24) + 255) >> 8)) << bit;
+      }
+      rows[o++] = b;
+    }
+    if (whole * 8 < w) {
+      let b = 0;
+      for (let bit = 7, x = whole * 8; x < w; x++, bit--, i++) {
+        const v = s[i];
+        b |= (((((v >> 16) & 255) - minBlue[v & 0xffff]) >>> 31) & (((v >>> 24) + 255) >> 8)) << bit;
+      }
+      rows[o] = b;
+    }
+  }
+  return rows;
+}
+
 /** Binarises straight into the pixels of the canvas that encodes the result. */
 function binaryEncoded(
   img: CodecImage,
@@ -882,7 +918,10 @@ export class ImageUtils {
     return out;
   }
 
-  /** Binarises at a fixed threshold, optionally turns, and encodes as PNG or JPEG (quality 100). */
+  /**
+   * Binarises at a fixed threshold, optionally turns, and encodes as PNG (two colours: a 1-bit
+   * palette, written without a canvas, many times faster) or JPEG (quality 100).
+   */
   static createBinaryBitmap(
     img: CodecImage,
     png: boolean,
@@ -892,6 +931,16 @@ export class ImageUtils {
     const opaque = options.isForceOpaque ?? false;
     const isRed = options.isRed ?? false;
     const rot = options.rotateDegree ?? 0;
+    if (png && rot === 0 && LITTLE_ENDIAN && !isEmpty(img) && img.data.length >= img.width * img.height * 4) {
+      const colours = new Uint32Array([opaque ? WHITE_OPAQUE : WHITE_CLEAR, isRed ? RED : BLACK]);
+      return Promise.resolve(
+        PngEncoder.encodeBits(img.width, img.height, colours, binaryRows(img, threshold)),
+      );
+    }
+    if (png) {
+      const out = ImageUtils._createBinaryBitmap(img, threshold, opaque, isRed);
+      return Promise.resolve(PngEncoder.encode(rot > 0 ? rotateClockwise(out, rot) : out));
+    }
     if (rot > 0) {
       return encodeCodec(
         rotateClockwise(ImageUtils._createBinaryBitmap(img, threshold, opaque, isRed), rot),

@@ -245,7 +245,34 @@ function truecolourPng(img: RgbaPixels, level: ZlibLevel): Uint8Array {
 
 type ZlibLevel = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
 
+const IEND = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+
 export class PngEncoder {
+  /** Whether the bytes are a PNG written to its end: the signature first, the closing chunk last. */
+  static isWhole(bytes: Uint8Array): boolean {
+    const n = bytes.length;
+    if (n < SIGNATURE.length + IEND.length) return false;
+    for (let i = 0; i < SIGNATURE.length; i++) if (bytes[i] !== SIGNATURE[i]) return false;
+    for (let i = 0; i < IEND.length; i++) if (bytes[n - IEND.length + i] !== IEND[i]) return false;
+    return true;
+  }
+
+  /**
+   * PNG bytes of a two-level picture given as rows of one bit a pixel (1: `colours[1]`), each
+   * after its filter byte 0; `colours` are pixels as four bytes, in memory order.
+   */
+  static encodeBits(
+    width: number,
+    height: number,
+    colours: Uint32Array,
+    rows: Uint8Array,
+    level: ZlibLevel = 1,
+  ): Uint8Array {
+    if (!(width > 0 && height > 0) || rows.length !== (((width + 7) >> 3) + 1) * height)
+      throw new Error(`bad picture size ${width} x ${height}`);
+    return indexedPng(width, height, colours, rows, 1, level);
+  }
+
   /**
    * PNG bytes of the pixels, exactly as given: a palette when they have at most 256
    * colours, else 8-bit RGB or RGBA.

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CropRect } from "../../common/model/crop_rect";
 import { FileUtils } from "../../common/utils/file_utils";
+import { PngEncoder } from "../../common/utils/png_encoder";
 import { platform } from "../../platform";
 import { PDFCropType, PDFSetting, PdfParserType } from "../model/pdf_setting";
 import { createPdfDocument } from "./pdf_engine";
@@ -14,6 +15,7 @@ import {
   countPageFiles,
   DOWNLOAD_LOCK,
   downPdfImage,
+  MIN_PAGE_FILE,
   savePdf2FileForward,
   type WorkerPort,
 } from "./pdf_workers";
@@ -69,7 +71,10 @@ describe("the page-saving worker", () => {
       [1, -1, -1],
     ]);
     const dir = await s.localFileDir();
-    const pic = await platform().canvas.decode(await platform().files.readBytes(`${dir}/0.tvpng`));
+    const file = await platform().files.readBytes(`${dir}/0.tvpng`);
+    // a 1-bit palette PNG, written without a canvas
+    expect([file[24], file[25]]).toEqual([1, 3]);
+    const pic = await platform().canvas.decode(file);
     // a 300 × 400 pt page turned a quarter fills the 800-dot paper width: rendered 600 × 800, saved 800 × 600
     expect([pic.width, pic.height]).toEqual([800, 600]);
     expect(await save(s)).toEqual([
@@ -90,6 +95,19 @@ describe("the page-saving worker", () => {
     const s = await settingOf(1);
     const dir = await s.localFileDir();
     await platform().files.writeBytes(`${dir}/0.tvpng`, new Uint8Array(size));
+    expect((await save(s))[0]).toEqual([1, status, 0]);
+  });
+
+  // a blank page's one-bit picture is under 200 bytes: kept while whole, rendered again when cut short
+  it.each([
+    ["whole", 1, 0],
+    ["without its last byte", 0, 1],
+  ])("a small page picture %s is kept or rendered again (status %i)", async (_n, status, cut) => {
+    const s = await settingOf(1);
+    const dir = await s.localFileDir();
+    const png = PngEncoder.encode({ width: 8, height: 8, data: new Uint8Array(256).fill(255) });
+    expect(png.length).toBeLessThan(MIN_PAGE_FILE);
+    await platform().files.writeBytes(`${dir}/0.tvpng`, png.subarray(0, png.length - cut));
     expect((await save(s))[0]).toEqual([1, status, 0]);
   });
 

@@ -5,12 +5,13 @@
 import { CropRect } from "../../common/model/crop_rect";
 import { ModelJson } from "../../common/model/model_json";
 import { FileUtils } from "../../common/utils/file_utils";
-import { decodeCodecImage, ImageUtils, RenderedImage } from "../../common/utils/image_utils";
+import { ImageUtils, RenderedImage } from "../../common/utils/image_utils";
+import { PngEncoder } from "../../common/utils/png_encoder";
 import { platform } from "../../platform";
 import { PDFSetting } from "../model/pdf_setting";
-import { createPdfDocument, type VPdfDocument } from "./pdf_engine";
+import { createPdfDocument, type PdfPageImage, type VPdfDocument } from "./pdf_engine";
 import { localTime, pdfLog } from "./pdf_log";
-import { createImageFromPdfPage, createUIImageFromPdfPage } from "./pdf_render";
+import { createUIImageFromPdfPage } from "./pdf_render";
 
 export const DOWNLOAD_LOCK = "downloadLock";
 export const AUTO_CROP_LOCK = "autoCropLock";
@@ -32,8 +33,17 @@ export interface WorkerPort {
   postMessage(message: unknown): void;
 }
 
-/** A page file shorter than this is a page in progress or a broken write. */
+/**
+ * A page file shorter than this is a page in progress or a broken write, unless it is a whole
+ * PNG: a blank page's one-bit picture takes less.
+ */
 export const MIN_PAGE_FILE = 200;
+
+async function brokenPageFile(file: string): Promise<boolean> {
+  const files = platform().files;
+  if (!(await files.exists(file)) || (await files.size(file)) >= MIN_PAGE_FILE) return false;
+  return !PngEncoder.isWhole(await files.readBytes(file));
+}
 
 function lockPath(md5: string, name: string): Promise<string> {
   return FileUtils.getPdfThreadLockPath(md5, name);
@@ -53,7 +63,7 @@ export async function checkAndSaveImage(
 ): Promise<void> {
   const files = platform().files;
   const file = await FileUtils.getPdfImageName(setting.md5, settingsKey, i);
-  if ((await files.exists(file)) && (await files.size(file)) < MIN_PAGE_FILE) {
+  if (await brokenPageFile(file)) {
     pdfLog.vLog("SaveImage=>file内容为空，删除重建");
     await files.delete(file);
   }
@@ -65,10 +75,10 @@ export async function checkAndSaveImage(
     // Empty first: a page in progress is visibly too short to use.
     await files.writeBytes(file, new Uint8Array(0));
     log(` -> 保存图片P${i + 1}`);
-    let png: Uint8Array | null = null;
+    let img: PdfPageImage | null = null;
     try {
       const page = await (setting.pdfDocument as VPdfDocument).getPage(i);
-      png = await createImageFromPdfPage(
+      img = await createUIImageFromPdfPage(
         page,
         setting.getCropRectByPage(i),
         setting.path,
@@ -78,7 +88,6 @@ export async function checkAndSaveImage(
       log(` -> error= P${i + 1} ${errorText(e)}`);
     }
     pdfLog.vLog(`SaveImage=>dpi=${setting.dpiType}`);
-    const img = png ? await decodeCodecImage(png) : null;
     if (!img) {
       await files.delete(file);
       status = FAILED;

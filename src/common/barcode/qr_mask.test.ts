@@ -1,0 +1,58 @@
+import QRCode from "qrcode";
+import { describe, expect, it } from "vitest";
+import { BarcodeQR, BarcodeQRCorrectionLevel } from "./qr_code";
+import { formatBits } from "./qr_mask";
+
+function bytes(n: number, seed: number): Uint8Array {
+  const out = new Uint8Array(n);
+  for (let i = 0; i < n; i++) out[i] = (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24;
+  return out;
+}
+
+function modules(q: BarcodeQR, data: Uint8Array): number[] {
+  const m = q.convert(data);
+  return Array.from(m.modules, (d) => (d ? 1 : 0));
+}
+
+describe("the QR mask", () => {
+  // the encoder's own search on the same symbol: every level, small and large versions
+  // (version information from 7 up), text and noise
+  const cases: [string, Uint8Array][] = [
+    ["short text", new TextEncoder().encode("https://tarvo.example/p/42")],
+    ["text", new TextEncoder().encode("Fresh milk 1 L, best before 2024-06-01, keep at 2-6 °C".repeat(3))],
+    ...[1, 17, 40, 95, 180, 400, 900].map((n, k): [string, Uint8Array] => [
+      `${n} random bytes`,
+      bytes(n, k + 1),
+    ]),
+  ];
+  it.each(
+    BarcodeQRCorrectionLevel.values.flatMap((level) =>
+      cases.map(([name, data]) => [level, name, data] as const),
+    ),
+  )("is the one the encoder chooses (%s, %s)", (level, _name, data) => {
+    let want: Uint8Array;
+    try {
+      want = QRCode.create([{ data, mode: "byte" }], { errorCorrectionLevel: level.standardLevel }).modules
+        .data;
+    } catch {
+      expect(() => new BarcodeQR(null, level).convert(data)).toThrow();
+      return;
+    }
+    expect(modules(new BarcodeQR(null, level), data)).toEqual(Array.from(want));
+  });
+
+  it("with a version given, too", () => {
+    const data = bytes(30, 9);
+    const want = QRCode.create([{ data, mode: "byte" }], { errorCorrectionLevel: "M", version: 9 }).modules
+      .data;
+    expect(modules(new BarcodeQR(9, BarcodeQRCorrectionLevel.medium), data)).toEqual(Array.from(want));
+  });
+
+  it.each([
+    [1, 0, 0b111011111000100],
+    [0, 0, 0b101010000010010],
+    [3, 7, 0b010101111101101],
+  ])("writes the format bits of level %i, mask %i", (level, mask, bits) => {
+    expect(formatBits(level, mask)).toBe(bits);
+  });
+});
