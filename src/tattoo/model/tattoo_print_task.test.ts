@@ -31,7 +31,7 @@ function firstStep(job: ReturnType<typeof stencilJob>) {
 }
 
 describe("a stencil page", () => {
-  it("prints an A4 page mirrored with its margins and bars, after the page set-up at the design size", async () => {
+  it("prints an A4 page mirrored with its margins and bars, on a page set up at the stencil's size", async () => {
     const path = await blackPicture("TarvoPrint/left.png", 80, 40);
     // a picture over the left half of the design's top: it must come out on the right
     const job = stencilJob([[pictureElement(path, 0, 0, 800, 400)]]);
@@ -40,9 +40,12 @@ describe("a stencil page", () => {
       .map((c) => c.method)
       .filter((m) => m.startsWith("ptSetup") || m.startsWith("ptDraw") || m.startsWith("ptPrint"));
     expect(methods).toEqual(["ptSetupPage", "ptDrawBitmap", "ptPrintNoResponse", "ptPrintReadResponse"]);
-    expect(vp.callsOf("ptSetupPage")[0].args).toMatchObject({ width: 1600, height: 1976, paperType: 3 });
+    expect(vp.callsOf("ptSetupPage")[0].args).toMatchObject({ width: 1664, height: 2176, paperType: 3 });
     expect(vp.callsOf("ptPrintNoResponse")[0].args).toMatchObject({ count: 1 });
-    const b = await sentBitmap(vp);
+    expect([(await sentBitmap(vp)).width, (await sentBitmap(vp)).height]).toEqual([1664, 2176]);
+    // what came out of the printer, not what was sent
+    await vp.idle();
+    const b = vp.printedPages[0].bitmap;
     expect([b.width, b.height]).toEqual([1664, 2176]);
     const full = (x: number, y: number, w: number, h: number) => b.blackCount(x, y, w, h) === w * h;
     const none = (x: number, y: number, w: number, h: number) => b.blackCount(x, y, w, h) === 0;
