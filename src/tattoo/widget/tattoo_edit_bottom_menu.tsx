@@ -156,6 +156,8 @@ async function changeSize(
       onCancel={() => close?.()}
       onConfirm={(dots) => {
         close?.();
+        // an untouched size keeps the frame as it is, fractions and all
+        if (dots.width === start.width && dots.height === start.height) return;
         el.frame.size = {
           width: ScreenUtils.px2Dp(Math.trunc(dots.width)),
           height: ScreenUtils.px2Dp(Math.trunc(dots.height)),
