@@ -258,7 +258,7 @@ test("a free-edit picture: a pencil change redraws the tiles, an untouched size 
   await preview.getByTestId("tattoo-print-button").click();
   const state = page.locator("[data-print-state]");
   await expect(state).toHaveAttribute("data-print-state", "success");
-  const printed = await page.evaluate((f) => {
+  const printed = await page.evaluate(() => {
     const p = window.__tarvoVirtualPrinter!.printedPages[0];
     const b = p.bitmap;
     // the box of the black dots between the bars
@@ -283,9 +283,8 @@ test("a free-edit picture: a pencil change redraws the tiles, an untouched size 
   expect(printed.setup).toEqual([1664, 2176]);
   // mirrored: the design's left edge is at the page's right, 32 dots in; it starts 200 dots down
   const want = [1664 - 32 - frame.x - frame.w, 200 + frame.y, frame.w, frame.h];
-  printed.design.forEach((v, i) =>
-    expect(Math.abs(v - want[i]), `design ${printed.design} vs ${want}`).toBeLessThanOrEqual(2),
-  );
+  for (const [i, v] of printed.design.entries())
+    expect(Math.abs(v - want[i]), `design ${printed.design} vs ${want}`).toBeLessThanOrEqual(2);
   expect(printed.bars).toEqual([printed.barArea, printed.barArea]);
   await page.getByRole("button", { name: "Finish" }).click();
   expect(consoleErrors).toEqual([]);

@@ -266,7 +266,9 @@ function CoverPicture({
       live = false;
     };
   }, [width, height, key]);
-  return <canvas ref={ref} data-picture={key} style={{ width, height, display: "block", background: "#fff" }} />;
+  return (
+    <canvas ref={ref} data-picture={key} style={{ width, height, display: "block", background: "#fff" }} />
+  );
 }
 
 /** The preview of one filter tile. */
