@@ -144,6 +144,8 @@ export class Application {
   static async getDeviceInfo(): Promise<void> {
     const raw = SpUtils.getString("DevUserInfo");
     if (raw != null) Application.feedbackUserInfo = FeedbackUserInfo.fromJson(jsonObject(raw));
+    // a key stored by an earlier version names an old report
+    Application.feedbackUserInfo.appDetect = null;
     const info = await platform().device.androidInfo();
     Application.feedbackUserInfo.phoneInfo = `${info.manufacturer} - ${info.model} - Android${info.release}`;
     Application.sdkInt = info.sdkInt;
