@@ -1,9 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserModel } from "../../user/user_model";
 import { deletionNameMatches } from "./account_cancellation_page";
 import { displayName, mineMenuRows } from "./mine_page";
 import { isNewerVersion, settingsRows } from "./settings_page";
-import { QuickTapCounter } from "./vendor_switch";
+import { QuickTapCounter, testVendorId } from "./vendor_switch";
 
 const user = (nickname: string | null) => Object.assign(new UserModel(), { nickname });
 
@@ -71,6 +71,18 @@ describe("newer version", () => {
     ["2.x.0", "1.9.9", true],
   ])("offered %s, installed %s: %s", (stored, installed, newer) => {
     expect(isNewerVersion(stored, installed)).toBe(newer);
+  });
+});
+
+describe("test vendor", () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    ["set by the build", "Ab12Cd34", "Ab12Cd34"],
+    ["left out of the build", "", null],
+  ])("%s: %s", (_n, value, id) => {
+    vi.stubEnv("VITE_TEST_VENDOR_ID", value);
+    expect(testVendorId()).toBe(id);
   });
 });
 
