@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ElementType } from "../../common/model/element_type";
 import { PrintResult } from "../../common/model/print_enum";
 import { TElement } from "../../common/model/t_element";
-import { decodeCodecImage } from "../../common/utils/image_utils";
+import { decodeCodecImage, ImageUtils } from "../../common/utils/image_utils";
+import { overlayState } from "../../common/utils/toast_util";
 import { PrintStepHooks } from "../../label/model/abs_single_print_task";
 import { PrintedBitmap, type VirtualPrinter } from "../../platform/virtual_printer";
 import { TattooMultiTemplateTask } from "./tattoo_print_task";
@@ -64,6 +65,25 @@ describe("a stencil page", () => {
       true,
     ]);
   });
+
+  it.each([
+    ["line drawing", 1, "cvLineImage"],
+    ["dither", 2, "cvDitherImage"],
+  ] as const)(
+    "a %s that cannot be made prints an empty box, not the error picture, and says so",
+    async (_n, filter, fn) => {
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      vi.spyOn(ImageUtils, fn).mockResolvedValue(null);
+      const path = await blackPicture(`TarvoPrint/f${filter}.png`, 8, 8);
+      const el = pictureElement(path, 0, 0, 400, 400, `filter:${filter};pencil:7;`);
+      const toasts = overlayState.recentToasts.length;
+      await firstStep(stencilJob([[el]], 1, false)).execute(true);
+      await vp.idle();
+      const b = vp.printedPages[0].bitmap;
+      expect(b.blackCount(1232, 200, 400, 400)).toBe(0);
+      expect(overlayState.recentToasts.slice(toasts)).toContain("picError");
+    },
+  );
 
   it("without anti-wrinkle prints only the mirrored design", async () => {
     const path = await blackPicture("TarvoPrint/p.png", 8, 8);
