@@ -289,3 +289,40 @@ test("a free-edit picture: a pencil change redraws the tiles, an untouched size 
   await page.getByRole("button", { name: "Finish" }).click();
   expect(consoleErrors).toEqual([]);
 });
+
+test("a turn chosen on the crop page turns the free-edit picture", async ({ page, consoleErrors }) => {
+  await openTattooMode(page);
+  await openEditWith(page, ["wide.png"], await drawnPng(page, 200, 100, [[0, 0, 100, 100]]));
+  const edit = page.getByTestId("tattoo-edit-page");
+  const size = edit.getByTestId("tattoo-edit-size");
+  const sides = async () => ((await size.textContent()) ?? "").match(/[\d.]+/g)!.map(Number);
+  const [w, h] = await sides();
+  expect(w).toBeGreaterThan(h);
+  await page.getByTestId("tattoo-bottom-menu").getByTestId("tattoo-menu-crop").click();
+  // the menu's crop page offers the circle too: turned here by hand
+  const crop = page.getByTestId("image-crop-page");
+  await expect(crop.getByTestId("crop-mask")).toBeVisible();
+  await crop.getByTestId("crop-rotate").click();
+  await expect(crop.getByTestId("crop-turned")).toHaveAttribute("data-rotation", "90");
+  await crop.getByTestId("crop-confirm").click();
+  await expect(crop).toHaveCount(0);
+  // the 2:1 picture now stands upright
+  await expect.poll(async () => (await sides())[1] / (await sides())[0]).toBeCloseTo(2, 1);
+  await shot(page, "tattoo-edit-turned");
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a turn chosen on the crop page turns the body photo", async ({ page, consoleErrors }) => {
+  await openTattooMode(page);
+  await page.getByTestId("tattoo-home-page").locator('[data-id="preview"]').click();
+  await page.getByTestId("tattoo-tutorial-close").click();
+  const preview = page.getByTestId("tattoo-preview-page");
+  await pickFromGallery(page, ["body.png"], await drawnPng(page, 600, 900, []));
+  await cropOnPage(page, { turns: 1 });
+  await expect(preview).toHaveAttribute("data-photo", "1");
+  // 600 × 900 upright becomes 900 × 600 lying, drawn 1600 wide
+  const [w, h] = ((await preview.getAttribute("data-size")) ?? "").split("x").map(Number);
+  expect(w).toBe(1600);
+  expect(Math.abs(h - 1067)).toBeLessThanOrEqual(1);
+  expect(consoleErrors).toEqual([]);
+});

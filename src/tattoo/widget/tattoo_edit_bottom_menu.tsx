@@ -17,6 +17,7 @@ import { ScreenUtils } from "../../common/utils/screen_utils";
 import { toast } from "../../common/utils/toast_util";
 import { platform } from "../../platform";
 import { TattooFilter } from "../element/el_tattoo_image_style";
+import { quarterTurnOf } from "../utils/tattoo_picture_crop";
 import { TattooTemplateUtils } from "../utils/tattoo_template_utils";
 import { tt_image_utils } from "../utils/tt_image_utils";
 import { pathOf } from "./el_tattoo_painters";
@@ -206,6 +207,8 @@ async function cropPicture(
   );
   region.isCircle = result.isCircle ?? false;
   el.style.cropRegion = region;
+  // the turn offered on the crop page: the host applies it with the crop
+  el.style.cropTurn = quarterTurnOf(result.rotation);
   if (ctx.mounted) parent.onMenuChanged(TattooMenuType.crop);
 }
 
