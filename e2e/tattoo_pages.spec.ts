@@ -222,6 +222,10 @@ test("a free-edit picture: a pencil change redraws the tiles, an untouched size 
   expect(sizeText).toMatch(/^W: \d/);
 
   const menu = page.getByTestId("tattoo-bottom-menu");
+  // the tiles scroll beside the "Try on body" button, never under it
+  const row = (await menu.getByTestId("tattoo-menu-row").boundingBox())!;
+  const tryOn = (await edit.getByTestId("tattoo-edit-preview").boundingBox())!;
+  expect(row.x + row.width).toBeLessThanOrEqual(tryOn.x + 0.5);
   await menu.getByTestId("tattoo-menu-filter").click();
   const lineTile = menu.locator('[data-testid="tattoo-filter-tile"][data-filter="1"] canvas');
   // a canvas not drawn yet keeps its default 300 × 150
