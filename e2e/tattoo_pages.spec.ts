@@ -330,3 +330,25 @@ test("a turn chosen on the crop page turns the body photo", async ({ page, conso
   expect(Math.abs(h - 1067)).toBeLessThanOrEqual(1);
   expect(consoleErrors).toEqual([]);
 });
+
+test("the first line drawing shows it is working until its picture is in", async ({ page, consoleErrors }) => {
+  await openTattooMode(page);
+  // the picture library that makes line drawings loads on first use: hold it back to see the wait
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/opencv.*\.js/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openEditWith(page, ["photo.png"], await framedGradientPng(page));
+  const edit = page.getByTestId("tattoo-edit-page");
+  await page.getByTestId("tattoo-bottom-menu").getByTestId("tattoo-menu-filter").click();
+  await page.locator('[data-testid="tattoo-filter-tile"][data-filter="1"]').click();
+  await expect(edit.getByTestId("tattoo-element-loading")).toBeVisible();
+  await shot(page, "tattoo-edit-line-loading");
+  release();
+  await expect(edit.getByTestId("tattoo-element-loading")).toHaveCount(0, { timeout: 20_000 });
+  expect(consoleErrors).toEqual([]);
+});

@@ -156,6 +156,12 @@ export const ElTattooBackgroundPainter = {
   },
 };
 
+/** Whether the element's picture for its present style is loaded (or known to fail). */
+export function isTattooElementPrepared(data: ElData): boolean {
+  if (data.type !== ElementType.tattoo) return true;
+  return looks.get(data)?.key === lookKey(data);
+}
+
 function painterOf(data: ElData) {
   if (data.type === ElementType.tattoo) return ElTattooImagePainter;
   if (data.type === ElementType.background) return ElTattooBackgroundPainter;
