@@ -58,6 +58,20 @@ test("the tattoo home tab shows the printer card and opens the cut page through 
   await home.locator('[data-id="cut"]').click();
   const tutorial = page.getByTestId("tattoo-tutorial");
   await expect(tutorial).toBeVisible();
+  // a looping animation of 5 s, not a still icon
+  const animation = tutorial.getByTestId("tattoo-tutorial-animation");
+  await expect(animation).toHaveAttribute("data-kind", "cut");
+  const timing = await animation.evaluate((svg) =>
+    svg.getAnimations({ subtree: true }).map((a) => {
+      const t = a.effect!.getComputedTiming();
+      return [t.duration, t.iterations];
+    }),
+  );
+  expect(timing.length).toBeGreaterThan(1);
+  for (const t of timing) expect(t).toEqual([5000, Number.POSITIVE_INFINITY]);
+  const frame = () => animation.screenshot();
+  const first = await frame();
+  await expect.poll(async () => Buffer.compare(first, await frame()) !== 0).toBe(true);
   await shot(page, "tattoo-cut-tutorial");
   await tutorial.getByTestId("tattoo-tutorial-no-prompt").check();
   await tutorial.getByTestId("tattoo-tutorial-close").click();
@@ -319,6 +333,8 @@ test("a turn chosen on the crop page turns the free-edit picture", async ({ page
 test("a turn chosen on the crop page turns the body photo", async ({ page, consoleErrors }) => {
   await openTattooMode(page);
   await page.getByTestId("tattoo-home-page").locator('[data-id="preview"]').click();
+  await expect(page.getByTestId("tattoo-tutorial-animation")).toHaveAttribute("data-kind", "preview");
+  await shot(page, "tattoo-preview-tutorial");
   await page.getByTestId("tattoo-tutorial-close").click();
   const preview = page.getByTestId("tattoo-preview-page");
   await pickFromGallery(page, ["body.png"], await drawnPng(page, 600, 900, []));
@@ -331,7 +347,10 @@ test("a turn chosen on the crop page turns the body photo", async ({ page, conso
   expect(consoleErrors).toEqual([]);
 });
 
-test("the first line drawing shows it is working until its picture is in", async ({ page, consoleErrors }) => {
+test("the first line drawing shows it is working until its picture is in", async ({
+  page,
+  consoleErrors,
+}) => {
   await openTattooMode(page);
   // the picture library that makes line drawings loads on first use: hold it back to see the wait
   let release: () => void = () => {};
