@@ -42,7 +42,7 @@ test("a library picture picked in the sheet is fetched once and lands on the she
   await sheet.getByTestId("sheet-close").click();
   await expect(sheet).toHaveCount(0);
   await expect(edit).toHaveAttribute("data-pictures", "0");
-  await edit.getByTestId("tattoo-edit-add").click();
+  // the sheet, still empty, offers the picker again by itself
   await page.getByTestId("pick-image-tile").first().click();
   await expect(sheet.getByTestId("tattoo-lib-item")).toHaveCount(2);
   await sheet.getByTestId("tattoo-lib-item").first().click();
