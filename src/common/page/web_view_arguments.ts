@@ -47,3 +47,17 @@ export function webViewNavigationDecision(url: string): WebNavigation {
   if (url.includes("download") || /\.(apk|exe|dmg)$/.test(url)) return "browserOpen";
   return "open";
 }
+
+/** Whether an address is on the app's own origin: only such pages can be followed inside the frame. */
+export function isSameOrigin(url: string, appOrigin: string): boolean {
+  try {
+    return new URL(url).origin === appOrigin;
+  } catch {
+    return false;
+  }
+}
+
+/** The close icon shows once the page has moved on from the address it was opened with. */
+export function showsCloseIcon(current: string | null, args: { link: string; URL: string }): boolean {
+  return current != null && current !== args.link && current !== args.URL;
+}
