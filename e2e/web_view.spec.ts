@@ -78,3 +78,26 @@ test("a link with its scheme in capitals opens in the web view", async ({ page, 
   await expect(page.frameLocator('[data-testid="web-view-frame"]').locator("h1")).toHaveText("Shop");
   expect(consoleErrors).toEqual([]);
 });
+
+test("while a page loads a stripe runs under the bar, and goes when it is in", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openAppWithHooks(page);
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("https://slow.example.com/**", async (r) => {
+    await held;
+    await r.fulfill(html("<h1>Slow</h1>"));
+  });
+  await openWebView(page, "Slow", "https://slow.example.com/");
+  const stripe = page.getByTestId("web-view-loading");
+  await expect(stripe).toBeVisible();
+  expect(await stripe.evaluate((el) => el.getAnimations().length)).toBe(1);
+  release();
+  await expect(page.frameLocator('[data-testid="web-view-frame"]').locator("h1")).toHaveText("Slow");
+  await expect(stripe).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});

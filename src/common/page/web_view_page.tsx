@@ -45,6 +45,28 @@ export async function navigateWebView(url: string): Promise<string | null> {
   }
 }
 
+/** The frame tells no progress: a stripe runs across while the page loads. */
+function LoadingStripe() {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== "function") return;
+    const run = el.animate([{ transform: "translateX(-100%)" }, { transform: "translateX(340%)" }], {
+      duration: 1200,
+      iterations: Number.POSITIVE_INFINITY,
+      easing: "ease-in-out",
+    });
+    return () => run.cancel();
+  }, []);
+  return (
+    <div
+      ref={ref}
+      data-testid="web-view-loading"
+      style={{ height: 2, width: "30%", background: cssColor(ThemeModelColors.primary_color) }}
+    />
+  );
+}
+
 export function WebViewPage() {
   const args = useRouteArguments<WebViewArguments>();
   const state = useVState({
@@ -206,10 +228,15 @@ export function WebViewPage() {
             : []
         }
       />
-      <div style={{ height: 2, flex: "none", background: finished || !src ? "transparent" : "#e0e0e0" }}>
-        {!finished && src ? (
-          <div style={{ height: 2, width: "30%", background: cssColor(ThemeModelColors.primary_color) }} />
-        ) : null}
+      <div
+        style={{
+          height: 2,
+          flex: "none",
+          overflow: "hidden",
+          background: finished || !src ? "transparent" : "#e0e0e0",
+        }}
+      >
+        {!finished && src ? <LoadingStripe /> : null}
       </div>
       {vpnHint ? (
         <div
