@@ -371,3 +371,14 @@ test("the first line drawing shows it is working until its picture is in", async
   await expect(edit.getByTestId("tattoo-element-loading")).toHaveCount(0, { timeout: 20_000 });
   expect(consoleErrors).toEqual([]);
 });
+
+test("on the cut page the size sheet that opens by itself, confirmed untouched, keeps the picture's size", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  // 5 dots wider than an A4 page: two columns; a size rounded to whole millimetres would make it one
+  await openCutWith(page, await drawnPng(page, 1605, 1976, [[0, 0, 1605, 1976]]));
+  await expect(page.getByTestId("tattoo-cut-page")).toHaveAttribute("data-tiles", "2");
+  expect(consoleErrors).toEqual([]);
+});
