@@ -81,9 +81,10 @@ async function registerAndLogin(page: Page, phone: string, password: string) {
   await page.getByTestId("dialog-right-button").click();
   await toast(page, "Registered successfully");
   await expect(page.getByTestId("login-page")).toBeVisible();
-  await page.getByTestId("email-field").fill(phone);
+  // the new account's number is carried over and the agreement it accepted stays accepted
+  await expect(page.getByTestId("email-field")).toHaveValue(phone);
+  await expect(page.getByTestId("agreement-check")).toHaveAttribute("aria-checked", "true");
   await page.getByTestId("login-password").fill(password);
-  await page.getByTestId("agreement-check").click();
   await page.getByTestId("login-button").click();
   await expect(page.getByTestId("mine-page")).toBeVisible();
 }
@@ -100,6 +101,12 @@ test("a new user registers, logs in and sees the masked name; wrong input is ref
   await page.getByTestId("mine-user").click();
   await expect(page.getByTestId("login-page")).toBeVisible();
   await shot(page, "login");
+  // the agreement's words tick and untick its circle; its links open the documents instead
+  const check = page.getByTestId("agreement-check");
+  await page.getByTestId("agreement-words").click();
+  await expect(check).toHaveAttribute("aria-checked", "true");
+  await page.getByTestId("agreement-words").click();
+  await expect(check).toHaveAttribute("aria-checked", "false");
   for (const [account, password, message] of [
     ["a@b", "secret1", "Please enter a correct phone number"],
     ["13900000000", "12345", "The code and password must have at least 6 characters"],

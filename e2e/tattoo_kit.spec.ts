@@ -38,6 +38,13 @@ test("a library picture picked in the sheet is fetched once and lands on the she
   const sheet = page.getByTestId("tattoo-lib-sheet");
   await expect(sheet.getByTestId("tattoo-lib-item")).toHaveCount(2);
   await shot(page, "tattoo-lib-sheet");
+  // its close button leaves without a picture, as a tap beside it does
+  await sheet.getByTestId("sheet-close").click();
+  await expect(sheet).toHaveCount(0);
+  await expect(edit).toHaveAttribute("data-pictures", "0");
+  // the sheet, still empty, offers the picker again by itself
+  await page.getByTestId("pick-image-tile").first().click();
+  await expect(sheet.getByTestId("tattoo-lib-item")).toHaveCount(2);
   await sheet.getByTestId("tattoo-lib-item").first().click();
   await expect(sheet).toHaveCount(0);
   await expect(edit).toHaveAttribute("data-pictures", "1");

@@ -18,6 +18,25 @@ async function openEditWith(page: Page, names: string[], buffer: Buffer = WIDE):
   await expect(edit).toHaveAttribute("data-pictures", String(names.length));
 }
 
+/** A 200 × 100 picture: a black frame 10 wide round a grey ramp, whose line drawing follows the pencil. */
+async function framedGradientPng(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(200, 100);
+    const c = canvas.getContext("2d")!;
+    c.fillStyle = "#000";
+    c.fillRect(0, 0, 200, 100);
+    const ramp = c.createLinearGradient(10, 0, 190, 0);
+    ramp.addColorStop(0, "#fff");
+    ramp.addColorStop(1, "#444");
+    c.fillStyle = ramp;
+    c.fillRect(10, 10, 180, 80);
+    c.fillStyle = "#888";
+    for (let x = 20; x < 180; x += 16) c.fillRect(x, 20 + (x % 30), 8, 40);
+    return [...new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer())];
+  });
+  return Buffer.from(bytes);
+}
+
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
@@ -39,6 +58,20 @@ test("the tattoo home tab shows the printer card and opens the cut page through 
   await home.locator('[data-id="cut"]').click();
   const tutorial = page.getByTestId("tattoo-tutorial");
   await expect(tutorial).toBeVisible();
+  // a looping animation of 5 s, not a still icon
+  const animation = tutorial.getByTestId("tattoo-tutorial-animation");
+  await expect(animation).toHaveAttribute("data-kind", "cut");
+  const timing = await animation.evaluate((svg) =>
+    svg.getAnimations({ subtree: true }).map((a) => {
+      const t = a.effect!.getComputedTiming();
+      return [t.duration, t.iterations];
+    }),
+  );
+  expect(timing.length).toBeGreaterThan(1);
+  for (const t of timing) expect(t).toEqual([5000, Number.POSITIVE_INFINITY]);
+  const frame = () => animation.screenshot();
+  const first = await frame();
+  await expect.poll(async () => Buffer.compare(first, await frame()) !== 0).toBe(true);
   await shot(page, "tattoo-cut-tutorial");
   await tutorial.getByTestId("tattoo-tutorial-no-prompt").check();
   await tutorial.getByTestId("tattoo-tutorial-close").click();
@@ -188,5 +221,164 @@ test("the free-edit sheet's designs are tried on a body photo at their places", 
   await preview.getByTestId("common-back-button").click();
   await page.getByRole("button", { name: "Confirm" }).click();
   await expect(page.getByTestId("tattoo-edit-page")).toHaveAttribute("data-pictures", "2");
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a free-edit picture: a pencil change redraws the tiles, an untouched size keeps it, and it prints whole in its place", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(90_000);
+  await openTattooMode(page);
+  await openEditWith(page, ["photo.png"], await framedGradientPng(page));
+  const edit = page.getByTestId("tattoo-edit-page");
+  const sizeText = await edit.getByTestId("tattoo-edit-size").textContent();
+  expect(sizeText).toMatch(/^W: \d/);
+
+  const menu = page.getByTestId("tattoo-bottom-menu");
+  // the tiles scroll beside the "Try on body" button, never under it
+  const row = (await menu.getByTestId("tattoo-menu-row").boundingBox())!;
+  const tryOn = (await edit.getByTestId("tattoo-edit-preview").boundingBox())!;
+  expect(row.x + row.width).toBeLessThanOrEqual(tryOn.x + 0.5);
+  await menu.getByTestId("tattoo-menu-filter").click();
+  const lineTile = menu.locator('[data-testid="tattoo-filter-tile"][data-filter="1"] canvas');
+  // a canvas not drawn yet keeps its default 300 × 150
+  const drawn = () => lineTile.evaluate((c: HTMLCanvasElement) => (c.width !== 300 ? c.toDataURL() : ""));
+  await expect.poll(drawn).not.toBe("");
+  const before = await drawn();
+  const slider = menu.getByTestId("tattoo-pencil-strip").getByRole("slider");
+  const box = await slider.boundingBox();
+  await page.mouse.click(box!.x + box!.width * 0.9, box!.y + box!.height / 2);
+  // the tile shows the line drawing of the new pencil, not the old one
+  await expect.poll(drawn, { timeout: 10_000 }).not.toBe(before);
+  await shot(page, "tattoo-edit-pencil");
+  // the original picture prints every dot of it black
+  await menu.locator('[data-testid="tattoo-filter-tile"][data-filter="0"]').click();
+
+  await menu.getByTestId("tattoo-menu-size").click();
+  const sheet = page.getByTestId("tattoo-size-sheet");
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId("bottom-sheet-title").locator("button").last().click();
+  await expect(sheet).toHaveCount(0);
+  await expect(edit.getByTestId("tattoo-edit-size")).toHaveText(sizeText!);
+
+  await edit.getByTestId("tattoo-edit-print").click();
+  const preview = page.getByTestId("tattoo-print-preview");
+  await expect(preview.locator('[data-testid="tattoo-page-canvas"][data-painted="1"]')).toHaveCount(1);
+  const frame = await page.evaluate(() => {
+    const args = window.__tarvoNavigator!.top!.arguments as { templateSet: Record<string, unknown> };
+    type El = { type: number; startX: number; startY: number; width: number; height: number };
+    const set = args.templateSet as { templates: { width: number; elements: El[] }[] };
+    const t = set.templates[0];
+    const el = t.elements.find((e) => e.type !== 8)!;
+    return { pageWidth: t.width, x: el.startX, y: el.startY, w: el.width, h: el.height };
+  });
+  await preview.getByTestId("tattoo-print-button").click();
+  const state = page.locator("[data-print-state]");
+  await expect(state).toHaveAttribute("data-print-state", "success");
+  const printed = await page.evaluate(() => {
+    const p = window.__tarvoVirtualPrinter!.printedPages[0];
+    const b = p.bitmap;
+    // the box of the black dots between the bars
+    let [x0, y0, x1, y1] = [b.width, b.height, -1, -1];
+    for (let y = 0; y < b.height; y++)
+      for (let x = 40; x < b.width - 40; x++)
+        if (b.isBlack(x, y)) {
+          x0 = Math.min(x0, x);
+          x1 = Math.max(x1, x);
+          y0 = Math.min(y0, y);
+          y1 = Math.max(y1, y);
+        }
+    return {
+      page: [b.width, b.height],
+      setup: [p.setup.width, p.setup.height],
+      design: [x0, y0, x1 + 1 - x0, y1 + 1 - y0],
+      bars: [b.blackCount(8, 8, 24, b.height - 16), b.blackCount(b.width - 32, 8, 24, b.height - 16)],
+      barArea: 24 * (b.height - 16),
+    };
+  });
+  expect(printed.page).toEqual([1664, 2176]);
+  expect(printed.setup).toEqual([1664, 2176]);
+  // mirrored: the design's left edge is at the page's right, 32 dots in; it starts 200 dots down
+  const want = [1664 - 32 - frame.x - frame.w, 200 + frame.y, frame.w, frame.h];
+  for (const [i, v] of printed.design.entries())
+    expect(Math.abs(v - want[i]), `design ${printed.design} vs ${want}`).toBeLessThanOrEqual(2);
+  expect(printed.bars).toEqual([printed.barArea, printed.barArea]);
+  await page.getByRole("button", { name: "Finish" }).click();
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a turn chosen on the crop page turns the free-edit picture", async ({ page, consoleErrors }) => {
+  await openTattooMode(page);
+  await openEditWith(page, ["wide.png"], await drawnPng(page, 200, 100, [[0, 0, 100, 100]]));
+  const edit = page.getByTestId("tattoo-edit-page");
+  const size = edit.getByTestId("tattoo-edit-size");
+  const sides = async () => ((await size.textContent()) ?? "").match(/[\d.]+/g)!.map(Number);
+  const [w, h] = await sides();
+  expect(w).toBeGreaterThan(h);
+  await page.getByTestId("tattoo-bottom-menu").getByTestId("tattoo-menu-crop").click();
+  // the menu's crop page offers the circle too: turned here by hand
+  const crop = page.getByTestId("image-crop-page");
+  await expect(crop.getByTestId("crop-mask")).toBeVisible();
+  await crop.getByTestId("crop-rotate").click();
+  await expect(crop.getByTestId("crop-turned")).toHaveAttribute("data-rotation", "90");
+  await crop.getByTestId("crop-confirm").click();
+  await expect(crop).toHaveCount(0);
+  // the 2:1 picture now stands upright
+  await expect.poll(async () => (await sides())[1] / (await sides())[0]).toBeCloseTo(2, 1);
+  await shot(page, "tattoo-edit-turned");
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a turn chosen on the crop page turns the body photo", async ({ page, consoleErrors }) => {
+  await openTattooMode(page);
+  await page.getByTestId("tattoo-home-page").locator('[data-id="preview"]').click();
+  await expect(page.getByTestId("tattoo-tutorial-animation")).toHaveAttribute("data-kind", "preview");
+  await shot(page, "tattoo-preview-tutorial");
+  await page.getByTestId("tattoo-tutorial-close").click();
+  const preview = page.getByTestId("tattoo-preview-page");
+  await pickFromGallery(page, ["body.png"], await drawnPng(page, 600, 900, []));
+  await cropOnPage(page, { turns: 1 });
+  await expect(preview).toHaveAttribute("data-photo", "1");
+  // 600 × 900 upright becomes 900 × 600 lying, drawn 1600 wide
+  const [w, h] = ((await preview.getAttribute("data-size")) ?? "").split("x").map(Number);
+  expect(w).toBe(1600);
+  expect(Math.abs(h - 1067)).toBeLessThanOrEqual(1);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the first line drawing shows it is working until its picture is in", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  // the picture library that makes line drawings loads on first use: hold it back to see the wait
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route(/opencv.*\.js/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openEditWith(page, ["photo.png"], await framedGradientPng(page));
+  const edit = page.getByTestId("tattoo-edit-page");
+  await page.getByTestId("tattoo-bottom-menu").getByTestId("tattoo-menu-filter").click();
+  await page.locator('[data-testid="tattoo-filter-tile"][data-filter="1"]').click();
+  await expect(edit.getByTestId("tattoo-element-loading")).toBeVisible();
+  await shot(page, "tattoo-edit-line-loading");
+  release();
+  await expect(edit.getByTestId("tattoo-element-loading")).toHaveCount(0, { timeout: 20_000 });
+  expect(consoleErrors).toEqual([]);
+});
+
+test("on the cut page the size sheet that opens by itself, confirmed untouched, keeps the picture's size", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  // 5 dots wider than an A4 page: two columns; a size rounded to whole millimetres would make it one
+  await openCutWith(page, await drawnPng(page, 1605, 1976, [[0, 0, 1605, 1976]]));
+  await expect(page.getByTestId("tattoo-cut-page")).toHaveAttribute("data-tiles", "2");
   expect(consoleErrors).toEqual([]);
 });

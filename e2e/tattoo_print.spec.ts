@@ -69,8 +69,8 @@ test("a two-page stencil prints page by page with a sheet stop, and sends the se
     [1664, 2176],
   ]);
   expect(printed.setups).toEqual([
-    [1600, 1976, 3],
-    [1600, 1976, 3],
+    [1664, 2176, 3],
+    [1664, 2176, 3],
   ]);
   expect(printed.darkness).toHaveLength(1);
   expect([printed.left, printed.right > 700 * 370]).toEqual([0, true]);

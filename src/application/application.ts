@@ -9,7 +9,7 @@ import type { Font } from "../common/model/font";
 import { BluetoothConnect, BluetoothDevice, PrinterDevice } from "../common/model/printer_device";
 import { VendorConfig } from "../common/model/vendor_config";
 import { appContext } from "../common/network/app_context";
-import { RoleIds } from "../common/network/app_settings";
+import { AppSettings, RoleIds } from "../common/network/app_settings";
 import { TrackRequest } from "../common/network/track_request";
 import { FileUtils } from "../common/utils/file_utils";
 import { SpUtils } from "../common/utils/sp_utils";
@@ -144,6 +144,8 @@ export class Application {
   static async getDeviceInfo(): Promise<void> {
     const raw = SpUtils.getString("DevUserInfo");
     if (raw != null) Application.feedbackUserInfo = FeedbackUserInfo.fromJson(jsonObject(raw));
+    // a key stored by an earlier version names an old report
+    Application.feedbackUserInfo.appDetect = null;
     const info = await platform().device.androidInfo();
     Application.feedbackUserInfo.phoneInfo = `${info.manufacturer} - ${info.model} - Android${info.release}`;
     Application.sdkInt = info.sdkInt;
@@ -153,7 +155,7 @@ export class Application {
 
   static async getPackageInfo(): Promise<void> {
     const pkg = await platform().device.packageInfo();
-    Application.isInternalEdition = pkg.appName === "TarVo";
+    Application.isInternalEdition = pkg.appName === AppSettings.internalEditionName;
     Application.lastAppVersion = SpUtils.getString("APPVersionCode");
     Application.appVersion = pkg.version.replaceAll("_dev", "");
     Application.appVersionFull = fullVersion(pkg.version, pkg.buildNumber);

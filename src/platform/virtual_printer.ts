@@ -142,6 +142,12 @@ export interface VirtualPrintedPage {
   /** Copy of its print command, 1-based, and the copies asked for. */
   copy: number;
   copies: number;
+  /**
+   * Its place in the job announced by "ptOnStart" (1-based) and the job's pages; null outside a job.
+   * A job that orders each page once (one command per page and copy) is told apart by these.
+   */
+  jobPage: number | null;
+  jobTotal: number | null;
   bitmap: PrintedBitmap;
   setup: VirtualPageSetup;
   settings: VirtualPrinterSettings;
@@ -273,6 +279,8 @@ export class VirtualPrinter {
   private page: OpenPage | null = null;
   private settingsState: VirtualPrinterSettings = VirtualPrinter.noSettings();
   private jobState: VirtualJob | null = null;
+  /** Pages printed since the last "ptOnStart". */
+  private jobPrinted = 0;
   private pageCounter = 0;
   private statusReadCounter = 0;
   private lastResult: number | null = null;
@@ -564,6 +572,7 @@ export class VirtualPrinter {
         if (totalPage === undefined || printPage === undefined) return BAD_ARGS;
         if (!this.link) return CODE_LINK_LOST;
         this.jobState = { totalPage, printPage, paused: false, finished: false, isAllPrint: null };
+        this.jobPrinted = 0;
         return 0;
       }
       case "ptOnPause":
@@ -754,10 +763,14 @@ export class VirtualPrinter {
       let result = this.pageFaults.get(number) ?? 0;
       if (!this.link) result = CODE_LINK_LOST;
       else if (result === CODE_LINK_LOST) this.disconnectLink();
+      const job = this.jobState && !this.jobState.finished ? this.jobState : null;
+      const jobPage = job ? job.printPage + ++this.jobPrinted : null;
       this.printed.push({
         number,
         copy,
         copies,
+        jobPage,
+        jobTotal: job ? job.totalPage : null,
         ...snap,
         ptType: link.ptType,
         address: link.device.address,

@@ -75,10 +75,16 @@ function bitmapCanvas(doc: Document, bitmap: PrintedBitmap): HTMLCanvasElement {
   return canvas;
 }
 
-function pageCaption(p: VirtualPrintedPage): string {
+/** One line under a printed page: what came out and with which settings. */
+export function pageCaption(p: VirtualPrintedPage): string {
   const s = p.settings;
+  // a job that orders every page once says its copies by the page's place in the job
+  const copy =
+    p.copies === 1 && p.jobPage != null && p.jobTotal != null && p.jobTotal > 1
+      ? `job page ${p.jobPage}/${p.jobTotal}`
+      : `copy ${p.copy}/${p.copies}`;
   return (
-    `#${p.number} · ${p.bitmap.width}×${p.bitmap.height} dots · copy ${p.copy}/${p.copies} · ` +
+    `#${p.number} · ${p.bitmap.width}×${p.bitmap.height} dots · ${copy} · ` +
     `${p.result} ${DRIVER_CODE_NAMES[p.result] ?? ""} · model ${p.ptType} · ` +
     `darkness ${s.darkness ?? "-"} · speed ${s.quality ?? "-"} · paper ${p.setup.paperType}`
   );

@@ -14,6 +14,7 @@ export { Template } from "../common/model/template";
 export { TemplateFile } from "../common/model/template_file";
 export { TemplateSet } from "../common/model/template_set";
 export { detachedContext } from "../common/page/build_context";
+export { WebViewArguments } from "../common/page/web_view_arguments";
 export { DeviceUtils } from "../common/utils/device_utils";
 export { FileUtils } from "../common/utils/file_utils";
 export { FontUtil } from "../common/utils/font_util";

@@ -174,6 +174,9 @@ export function FeedbackPage() {
       case "picturesFailed":
         toast(tr("feedbackPicUploadFail"));
         return;
+      case "reportFailed":
+        toast(tr("warnUpFail"));
+        return;
       case "postFailed":
         toast(outcome.message);
         return;

@@ -5,7 +5,9 @@ import { FeedbackUtils } from "../utils/feedback_utils";
 import { chatMessageText, chatTimeFlags } from "./feedback_chat_page";
 import { appDetectKey, type FeedbackServices, submitFeedback } from "./feedback_submit";
 
-function services(opts: { uploads?: boolean[]; reportExists?: boolean; postOk?: boolean } = {}) {
+function services(
+  opts: { uploads?: boolean[]; reportExists?: boolean; postOk?: boolean; reportOk?: boolean } = {},
+) {
   const uploads = [...(opts.uploads ?? [])];
   const posted: Record<string, unknown>[] = [];
   const info = new FeedbackUserInfo();
@@ -15,7 +17,7 @@ function services(opts: { uploads?: boolean[]; reportExists?: boolean; postOk?: 
       if (ok) submission.pics.push(...paths.map((p) => `https://files/${p}`));
       return ok;
     },
-    uploadReport: async () => true,
+    uploadReport: async () => opts.reportOk ?? true,
     fileExists: async () => opts.reportExists ?? true,
     md5: async () => "0123456789abcdef0123456789abcdef",
     async post(submission) {
@@ -26,7 +28,7 @@ function services(opts: { uploads?: boolean[]; reportExists?: boolean; postOk?: 
     userInfo: () => info,
     now: () => 1700000000000,
   };
-  return { s, posted };
+  return { s, posted, info };
 }
 
 const form = { contact: "13912345678", content: "too light", pictures: ["a.png", "b.png"], reportPath: null };
@@ -68,6 +70,36 @@ describe("sending feedback", () => {
     );
     expect(outcome).toEqual({ kind: "postFailed", message: "noNet" });
     expect(JSON.parse(posted[0].extra as string).appDetect).toBeNull();
+  });
+});
+
+describe("the diagnostics key", () => {
+  const report = { ...form, pictures: [], reportPath: "TarvoPrint/file/appDetect" };
+  const keyOf = (p: Record<string, unknown>) => JSON.parse(p.extra as string).appDetect;
+
+  it.each([
+    ["a sent post", true],
+    ["a failed post", false],
+  ])("names only its own submission's report, after %s", async (_n, postOk) => {
+    const { s, posted, info } = services({ postOk });
+    await submitFeedback(report, s);
+    expect(keyOf(posted[0])).toMatch(/^detect\/user\//);
+    expect(info.appDetect).toBeNull();
+    await submitFeedback(form, s);
+    expect(keyOf(posted[1])).toBeNull();
+  });
+
+  it("a key left in the record from before is not sent", async () => {
+    const { s, posted, info } = services();
+    info.appDetect = "detect/user/old.detect";
+    await submitFeedback(form, s);
+    expect(keyOf(posted[0])).toBeNull();
+  });
+
+  it("a failed report upload sends nothing and says so", async () => {
+    const { s, posted } = services({ reportOk: false });
+    expect((await submitFeedback(report, s)).kind).toBe("reportFailed");
+    expect(posted).toEqual([]);
   });
 });
 

@@ -33,6 +33,7 @@ export interface FeedbackServices {
 export type FeedbackOutcome =
   | { kind: "empty" }
   | { kind: "picturesFailed" }
+  | { kind: "reportFailed" }
   | { kind: "postFailed"; message: string }
   | { kind: "sent"; submission: AddFeedback };
 
@@ -52,16 +53,23 @@ export async function submitFeedback(form: FeedbackForm, s: FeedbackServices): P
     if (!ok) return { kind: "picturesFailed" };
   }
   const info = s.userInfo();
+  // the key names this submission's report only: an earlier one never rides along
+  info.appDetect = null;
   submission.extra = info;
   if (form.reportPath && (await s.fileExists(form.reportPath))) {
     s.progress("upContent");
     const key = appDetectKey(s.now(), await s.md5(form.reportPath));
-    if (await s.uploadReport(form.reportPath, key)) info.appDetect = key;
+    const uploaded = await s.uploadReport(form.reportPath, key);
     s.progress(null);
+    // the user asked for the report: without it nothing is sent, and the form stays for another try
+    if (!uploaded) return { kind: "reportFailed" };
+    info.appDetect = key;
   }
   s.progress("upContent");
   submission.extra = s.userInfo();
-  const answer = await s.post(submission);
+  const answer = await s.post(submission).finally(() => {
+    info.appDetect = null;
+  });
   s.progress(null);
   return answer.ok ? { kind: "sent", submission } : { kind: "postFailed", message: answer.message };
 }

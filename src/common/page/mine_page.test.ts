@@ -1,9 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { UserModel } from "../../user/user_model";
 import { deletionNameMatches } from "./account_cancellation_page";
 import { displayName, mineMenuRows } from "./mine_page";
 import { isNewerVersion, settingsRows } from "./settings_page";
-import { QuickTapCounter } from "./vendor_switch";
+import { QuickTapCounter, testVendorId } from "./vendor_switch";
 
 const user = (nickname: string | null) => Object.assign(new UserModel(), { nickname });
 
@@ -62,12 +62,27 @@ describe("newer version", () => {
     ["1.2.9@IGNORE", "1.2.9", false],
     ["1.2.10@IGNORE", "1.2.9", true],
     ["1.0.100", "1.1.0", false],
+    ["1.1.0", "1.0.100", true],
+    ["1.2.100", "1.3.0", false],
+    ["1.3.0", "1.2.100", true],
     ["1.3.0", "1.2.9_dev", true],
     ["1.3", "1.2.9", false],
     [null, "1.2.9", false],
     ["2.x.0", "1.9.9", true],
   ])("offered %s, installed %s: %s", (stored, installed, newer) => {
     expect(isNewerVersion(stored, installed)).toBe(newer);
+  });
+});
+
+describe("test vendor", () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    ["set by the build", "Ab12Cd34", "Ab12Cd34"],
+    ["left out of the build", "", null],
+  ])("%s: %s", (_n, value, id) => {
+    vi.stubEnv("VITE_TEST_VENDOR_ID", value);
+    expect(testVendorId()).toBe(id);
   });
 });
 

@@ -89,6 +89,7 @@ function changeVendor(rebuild: () => void): void {
   if (!Application.isInternalEdition) return;
   const config = Application._configuration;
   const test = testVendorId();
+  if (test == null) return;
   const flip = (id: string) => (id === test ? AppSettings.fixedVendorId : test);
   config.vendorId = flip(config.vendorId ?? "");
   showProgress("请求配置");
@@ -129,12 +130,13 @@ export function MinePage() {
   const primary = ThemeModelColors.primary_color;
   const headUrl = user?.headimgurl ? user.headimgurl : (config.logo ?? "");
   const badge = adminBadge(Application.roleId);
-  const isTestVendor = config.vendorId === testVendorId();
+  const testVendor = testVendorId();
+  const isTestVendor = testVendor != null && config.vendorId === testVendor;
 
   const rows = mineMenuRows({
     mall: config.mall,
     hideMenus: config.hideMenus,
-    switchVisible: vendorSwitch.visible,
+    switchVisible: vendorSwitch.visible && testVendor != null,
   });
   const item = (id: MineMenuId): ReactNode => {
     switch (id) {

@@ -4,6 +4,7 @@ import { useState } from "react";
 import { useProviders } from "../../application/app_providers";
 import { Application } from "../../application/application";
 import { platform } from "../../platform";
+import { isLaterVersion } from "../../z_different/new_version";
 import { CheckAPPNewVersion } from "../events/app_events";
 import { EventBusExt } from "../events/event_bus_ext";
 import { appContext } from "../network/app_context";
@@ -24,20 +25,13 @@ import { SettingsRow } from "./settings_rows";
 import { useVState } from "./v_state";
 import { QuickTapCounter, vendorSwitch } from "./vendor_switch";
 
-/** first × 10000 + second × 100 + third; null with fewer than three parts. */
-export function versionWeight(version: string): number | null {
-  const parts = version.split(".");
-  if (parts.length < 3) return null;
-  const n = (p: string) => (/^\d+$/.test(p) ? Number.parseInt(p, 10) : 0);
-  return n(parts[0]) * 10000 + n(parts[1]) * 100 + n(parts[2]);
-}
-
-/** The offered version (its skip mark removed) is newer than the installed one. */
+/** The offered version (its skip mark removed) is newer than the installed one, compared part by part; versions of fewer than three parts never are. */
 export function isNewerVersion(stored: string | null, installed: string): boolean {
   if (stored == null) return false;
-  const a = versionWeight(stored.replace("@IGNORE", ""));
-  const b = versionWeight(installed.replace("_dev", ""));
-  return a != null && b != null && a > b;
+  const a = stored.replace("@IGNORE", "");
+  const b = installed.replace("_dev", "");
+  if (a.split(".").length < 3 || b.split(".").length < 3) return false;
+  return isLaterVersion(a, b);
 }
 
 /** The rows the settings page shows, in order. */

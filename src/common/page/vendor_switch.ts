@@ -5,9 +5,9 @@ function setting(name: string): string | undefined {
   return v && v.length > 0 ? v : undefined;
 }
 
-/** The test server's vendor id: a setting of the build. */
-export function testVendorId(): string {
-  return setting("VITE_TEST_VENDOR_ID") ?? "Ts8vN2qe";
+/** The test server's vendor id, a setting of the build only; a build without it has no vendor to switch to. */
+export function testVendorId(): string | null {
+  return setting("VITE_TEST_VENDOR_ID") ?? null;
 }
 
 /** Shown by the settings page's quick clears, for the rest of the run. */

@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { privacyDocumentName } from "./privacy_documents";
-import { WebViewArguments, webViewNavigationDecision } from "./web_view_arguments";
+import {
+  isSameOrigin,
+  showsCloseIcon,
+  WebViewArguments,
+  webViewNavigationDecision,
+} from "./web_view_arguments";
 
 describe("web view address", () => {
   it.each([
@@ -23,6 +28,9 @@ describe("web view address", () => {
     ["https://cdn.example.com/setup.exe", "browserOpen"],
     ["https://example.com/download?id=3", "browserOpen"],
     ["https://cdn.example.com/app.APK", "open"],
+    ["HTTPS://shop.example.com/item", "open"],
+    ["Http://shop.example.com/item", "open"],
+    ["httpx://shop.example.com/item", "refuse"],
     ["tel:10086", "launch"],
     ["mailto:help@example.com", "launch"],
     ["javascript:alert(1)", "refuse"],
@@ -30,6 +38,28 @@ describe("web view address", () => {
     ["file:///etc/passwd", "refuse"],
   ])("%s: %s", (url, decision) => {
     expect(webViewNavigationDecision(url)).toBe(decision);
+  });
+});
+
+describe("following pages", () => {
+  it.each([
+    ["https://app.example/help/a", true],
+    ["HTTPS://APP.EXAMPLE/help/a", true],
+    ["https://app.example:8443/a", false],
+    ["http://app.example/a", false],
+    ["https://shop.example.com/a", false],
+    ["not a url", false],
+  ])("%s is on the app's origin: %s", (url, same) => {
+    expect(isSameOrigin(url, "https://app.example")).toBe(same);
+  });
+
+  it.each([
+    [null, false],
+    ["https://shop.example.com/a", false],
+    ["https://shop.example.com/b", true],
+  ])("the close icon after %s: %s", (current, shown) => {
+    // opened without a scheme: the first page's address is the link made whole
+    expect(showsCloseIcon(current, new WebViewArguments("t", "shop.example.com/a"))).toBe(shown);
   });
 });
 

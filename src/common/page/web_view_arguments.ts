@@ -37,8 +37,27 @@ export type WebNavigation = "open" | "launch" | "refuse" | "browserOpen";
 /** Schemes other than http that may be handed to the phone's own apps. */
 const LAUNCHABLE_SCHEMES = /^(tel|mailto|sms):/i;
 
+/** Schemes are case-insensitive: "HTTPS://" and "Http://" are web addresses too. */
+export function isWebAddress(url: string): boolean {
+  return /^https?:/i.test(url);
+}
+
 export function webViewNavigationDecision(url: string): WebNavigation {
-  if (!url.startsWith("http")) return LAUNCHABLE_SCHEMES.test(url) ? "launch" : "refuse";
+  if (!isWebAddress(url)) return LAUNCHABLE_SCHEMES.test(url) ? "launch" : "refuse";
   if (url.includes("download") || /\.(apk|exe|dmg)$/.test(url)) return "browserOpen";
   return "open";
+}
+
+/** Whether an address is on the app's own origin: only such pages can be followed inside the frame. */
+export function isSameOrigin(url: string, appOrigin: string): boolean {
+  try {
+    return new URL(url).origin === appOrigin;
+  } catch {
+    return false;
+  }
+}
+
+/** The close icon shows once the page has moved on from the address it was opened with. */
+export function showsCloseIcon(current: string | null, args: { link: string; URL: string }): boolean {
+  return current != null && current !== args.link && current !== args.URL;
 }

@@ -15,7 +15,12 @@ import { CommonAppBar, createCommonBackButton } from "../widget/common_app_bar";
 import { CustomPopupMenu, CustomPopupMenuController } from "../widget/custom_pop_up_menu";
 import { useRouteArguments } from "./build_context";
 import { useVState } from "./v_state";
-import { WebViewArguments, webViewNavigationDecision } from "./web_view_arguments";
+import {
+  isSameOrigin,
+  showsCloseIcon,
+  WebViewArguments,
+  webViewNavigationDecision,
+} from "./web_view_arguments";
 
 /** Closed once, the VPN hint stays away until the app ends. */
 export const webViewFlags = { vpnHintClosed: false };
@@ -40,6 +45,28 @@ export async function navigateWebView(url: string): Promise<string | null> {
   }
 }
 
+/** The frame tells no progress: a stripe runs across while the page loads. */
+function LoadingStripe() {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== "function") return;
+    const run = el.animate([{ transform: "translateX(-100%)" }, { transform: "translateX(340%)" }], {
+      duration: 1200,
+      iterations: Number.POSITIVE_INFINITY,
+      easing: "ease-in-out",
+    });
+    return () => run.cancel();
+  }, []);
+  return (
+    <div
+      ref={ref}
+      data-testid="web-view-loading"
+      style={{ height: 2, width: "30%", background: cssColor(ThemeModelColors.primary_color) }}
+    />
+  );
+}
+
 export function WebViewPage() {
   const args = useRouteArguments<WebViewArguments>();
   const state = useVState({
@@ -59,6 +86,12 @@ export function WebViewPage() {
   );
   const menu = useRef(new CustomPopupMenuController()).current;
   const valid = args instanceof WebViewArguments;
+  // the last address the page was allowed to open, and how many pages were followed since the first
+  const [current, setCurrent] = useState<string | null>(null);
+  const depth = useRef(0);
+  const goingBack = useRef(false);
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const own = src != null && isSameOrigin(src, window.location.origin);
 
   useEffect(() => {
     if (!valid) return;
@@ -74,8 +107,60 @@ export function WebViewPage() {
   if (!valid) return <div data-testid="web-view-page" />;
   const openOutside = () => {
     menu.hideMenu();
-    void platform().urlLauncher.launch(src ?? args.URL);
+    void platform().urlLauncher.launch(current ?? args.URL);
   };
+  const frameWindow = (): Window | null => {
+    try {
+      const w = frame.current?.contentWindow ?? null;
+      // a page of another origin cannot be read: it is shown, not followed
+      void w?.location.href;
+      return w;
+    } catch {
+      return null;
+    }
+  };
+  /** A page of the app's own origin: its links go through the rules before they are followed. */
+  const onFrameLoad = () => {
+    setFinished(true);
+    const w = own ? frameWindow() : null;
+    if (!w) return;
+    const href = w.location.href;
+    if (webViewNavigationDecision(href) !== "open") {
+      // followed by a way the links' check did not see: the page it left comes back in its place
+      void navigateWebView(href);
+      goingBack.current = true;
+      w.location.replace(current ?? src ?? args.URL);
+      return;
+    }
+    if (goingBack.current) goingBack.current = false;
+    else if (current != null && href !== current) depth.current += 1;
+    setCurrent(href);
+    w.document.addEventListener("click", (e) => {
+      const a = (e.target as Element | null)?.closest?.("a[href]") as HTMLAnchorElement | null;
+      if (!a || e.defaultPrevented) return;
+      if (webViewNavigationDecision(a.href) === "open" && isSameOrigin(a.href, window.location.origin)) {
+        setFinished(false);
+        return;
+      }
+      // other schemes, downloads and other origins are not followed inside the frame
+      e.preventDefault();
+      if (webViewNavigationDecision(a.href) === "open") {
+        void platform().urlLauncher.launch(a.href);
+        toast(tr("browser"));
+      } else void navigateWebView(a.href);
+    });
+  };
+  const back = () => {
+    const w = own ? frameWindow() : null;
+    if (w && depth.current > 0) {
+      depth.current -= 1;
+      goingBack.current = true;
+      w.history.back();
+      return;
+    }
+    routers.navigator(ctx)?.pop();
+  };
+  const closeIcon = showsCloseIcon(current, args);
   return (
     <div data-testid="web-view-page" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <CommonAppBar
@@ -83,7 +168,18 @@ export function WebViewPage() {
         leadingWidth={100}
         leading={
           <div style={{ display: "flex", alignItems: "center", width: 100 }}>
-            {createCommonBackButton(ctx)}
+            {createCommonBackButton(ctx, { onPressed: back })}
+            {closeIcon ? (
+              <button
+                type="button"
+                aria-label="close"
+                data-testid="web-view-close"
+                onClick={() => routers.navigator(ctx)?.pop()}
+                style={{ border: "none", background: "none", padding: 4, cursor: "pointer" }}
+              >
+                <X width={20} height={20} color="#999" />
+              </button>
+            ) : null}
           </div>
         }
         actions={
@@ -132,10 +228,15 @@ export function WebViewPage() {
             : []
         }
       />
-      <div style={{ height: 2, flex: "none", background: finished || !src ? "transparent" : "#e0e0e0" }}>
-        {!finished && src ? (
-          <div style={{ height: 2, width: "30%", background: cssColor(ThemeModelColors.primary_color) }} />
-        ) : null}
+      <div
+        style={{
+          height: 2,
+          flex: "none",
+          overflow: "hidden",
+          background: finished || !src ? "transparent" : "#e0e0e0",
+        }}
+      >
+        {!finished && src ? <LoadingStripe /> : null}
       </div>
       {vpnHint ? (
         <div
@@ -171,9 +272,16 @@ export function WebViewPage() {
           data-testid="web-view-frame"
           title={args.title.trim() || "web"}
           src={src}
-          sandbox="allow-scripts allow-forms allow-popups"
+          ref={frame}
+          data-address={current ?? ""}
+          // only the app's own pages are let out of the opaque origin, so they can be followed
+          sandbox={
+            own
+              ? "allow-scripts allow-forms allow-popups allow-same-origin"
+              : "allow-scripts allow-forms allow-popups"
+          }
           referrerPolicy="no-referrer"
-          onLoad={() => setFinished(true)}
+          onLoad={onFrameLoad}
           style={{
             flex: 1,
             border: "none",

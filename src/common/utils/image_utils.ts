@@ -1195,6 +1195,17 @@ export class ImageUtils {
     });
   }
 
+  /** Turns a picture file clockwise by quarter turns into a new PNG `dest`; its path, or null when it cannot be read. */
+  static async turnImageFile(source: string, dest: string, degrees: number): Promise<string | null> {
+    const bytes = await platform()
+      .files.readBytes(source)
+      .catch(() => null);
+    const img = await decodeCodecImage(bytes);
+    if (!img) return null;
+    await replaceFile(dest, await encodeCodecPng(rotateClockwise(img, degrees)));
+    return dest;
+  }
+
   /**
    * Applies the crop page's answer to a picture being added to a template set: the
    * whole picture without circle is copied, anything else is cut to a new PNG. The

@@ -34,6 +34,7 @@ export function AgreementLine({
   const plain = cssColor(defaultColor ?? ThemeModelColors.light_text_white_black);
   const primary = cssColor(ThemeModelColors.primary_color);
   const size = S.sp(fontSize);
+  const toggle = hideCheckbox ? undefined : onToggle;
   const link = (key: string, isPrivacy: boolean) => (
     <button
       type="button"
@@ -88,9 +89,14 @@ export function AgreementLine({
           )}
         </button>
       )}
-      <span>{tr("readAndAgreed")}</span>
+      {/* the words tick the circle as its label would; the two links open their documents */}
+      <span data-testid="agreement-words" onClick={toggle} style={toggle ? { cursor: "pointer" } : undefined}>
+        {tr("readAndAgreed")}
+      </span>
       {link("aboutMsgOne", false)}
-      <span>{tr("and")}</span>
+      <span onClick={toggle} style={toggle ? { cursor: "pointer" } : undefined}>
+        {tr("and")}
+      </span>
       {link("aboutMsgTwo", true)}
     </div>
   );

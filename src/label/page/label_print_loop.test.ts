@@ -229,6 +229,18 @@ describe("the printer record for feedback", () => {
       expect(stored).toEqual(Application.feedbackUserInfo.toJson());
     },
   );
+
+  it("never stores a diagnostics key: it names one submission's report", async () => {
+    await SpUtils.init();
+    Application.feedbackUserInfo.appDetect = "detect/user/1ff.detect";
+    try {
+      await new LabelPrintLoop(job(1)).start();
+      const stored = JSON.parse(platform().prefs.getString(DEV_USER_INFO_KEY) ?? "{}");
+      expect([stored.connectType, stored.appDetect]).toEqual(["蓝牙", null]);
+    } finally {
+      Application.feedbackUserInfo.appDetect = null;
+    }
+  });
 });
 
 describe("keeping a long job alive in the background", () => {

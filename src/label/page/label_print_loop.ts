@@ -62,10 +62,11 @@ export function paperTypeName(paperType: number): string {
   return PAPER_NAMES.get(paperType) ?? "未知";
 }
 
-/** Stores the feedback record of this device in "DevUserInfo". */
+/** Stores the feedback record of this device in "DevUserInfo", without a diagnostics key: that names one submission's report. */
 export function storeFeedbackUserInfo(): void {
-  void SpUtils.setString(DEV_USER_INFO_KEY, JSON.stringify(Application.feedbackUserInfo.toJson())).catch(
-    (e) => console.debug(`DevUserInfo not stored: ${e instanceof Error ? e.message : String(e)}`),
+  const record = { ...Application.feedbackUserInfo.toJson(), appDetect: null };
+  void SpUtils.setString(DEV_USER_INFO_KEY, JSON.stringify(record)).catch((e) =>
+    console.debug(`DevUserInfo not stored: ${e instanceof Error ? e.message : String(e)}`),
   );
 }
 

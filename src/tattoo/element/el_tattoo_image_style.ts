@@ -28,6 +28,8 @@ export class ElTattooImageStyle extends ElTattooBaseStyle {
   otsu = DEFAULT_OTSU;
   /** In memory only: the crop the owning page applies, then resets. */
   cropRegion: CropRect = CropRect.max;
+  /** In memory only: the clockwise turn chosen on the crop page, applied with the crop. */
+  cropTurn = 0;
   /** In memory only: an unfiltered picture drawn at 60 % over a photo. */
   translucent = false;
 
@@ -94,6 +96,7 @@ export class ElTattooImageStyle extends ElTattooBaseStyle {
       this.absPath = other.absPath;
       this.otsu = other.otsu;
       this.cropRegion = other.cropRegion;
+      this.cropTurn = other.cropTurn;
       this.translucent = other.translucent;
     }
   }

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ElementType } from "../../common/model/element_type";
 import { PrintResult } from "../../common/model/print_enum";
 import { TElement } from "../../common/model/t_element";
-import { decodeCodecImage } from "../../common/utils/image_utils";
+import { decodeCodecImage, ImageUtils } from "../../common/utils/image_utils";
+import { overlayState } from "../../common/utils/toast_util";
 import { PrintStepHooks } from "../../label/model/abs_single_print_task";
 import { PrintedBitmap, type VirtualPrinter } from "../../platform/virtual_printer";
 import { TattooMultiTemplateTask } from "./tattoo_print_task";
@@ -31,7 +32,7 @@ function firstStep(job: ReturnType<typeof stencilJob>) {
 }
 
 describe("a stencil page", () => {
-  it("prints an A4 page mirrored with its margins and bars, after the page set-up at the design size", async () => {
+  it("prints an A4 page mirrored with its margins and bars, on a page set up at the stencil's size", async () => {
     const path = await blackPicture("TarvoPrint/left.png", 80, 40);
     // a picture over the left half of the design's top: it must come out on the right
     const job = stencilJob([[pictureElement(path, 0, 0, 800, 400)]]);
@@ -40,9 +41,12 @@ describe("a stencil page", () => {
       .map((c) => c.method)
       .filter((m) => m.startsWith("ptSetup") || m.startsWith("ptDraw") || m.startsWith("ptPrint"));
     expect(methods).toEqual(["ptSetupPage", "ptDrawBitmap", "ptPrintNoResponse", "ptPrintReadResponse"]);
-    expect(vp.callsOf("ptSetupPage")[0].args).toMatchObject({ width: 1600, height: 1976, paperType: 3 });
+    expect(vp.callsOf("ptSetupPage")[0].args).toMatchObject({ width: 1664, height: 2176, paperType: 3 });
     expect(vp.callsOf("ptPrintNoResponse")[0].args).toMatchObject({ count: 1 });
-    const b = await sentBitmap(vp);
+    expect([(await sentBitmap(vp)).width, (await sentBitmap(vp)).height]).toEqual([1664, 2176]);
+    // what came out of the printer, not what was sent
+    await vp.idle();
+    const b = vp.printedPages[0].bitmap;
     expect([b.width, b.height]).toEqual([1664, 2176]);
     const full = (x: number, y: number, w: number, h: number) => b.blackCount(x, y, w, h) === w * h;
     const none = (x: number, y: number, w: number, h: number) => b.blackCount(x, y, w, h) === 0;
@@ -61,6 +65,25 @@ describe("a stencil page", () => {
       true,
     ]);
   });
+
+  it.each([
+    ["line drawing", 1, "cvLineImage"],
+    ["dither", 2, "cvDitherImage"],
+  ] as const)(
+    "a %s that cannot be made prints an empty box, not the error picture, and says so",
+    async (_n, filter, fn) => {
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      vi.spyOn(ImageUtils, fn).mockResolvedValue(null);
+      const path = await blackPicture(`TarvoPrint/f${filter}.png`, 8, 8);
+      const el = pictureElement(path, 0, 0, 400, 400, `filter:${filter};pencil:7;`);
+      const toasts = overlayState.recentToasts.length;
+      await firstStep(stencilJob([[el]], 1, false)).execute(true);
+      await vp.idle();
+      const b = vp.printedPages[0].bitmap;
+      expect(b.blackCount(1232, 200, 400, 400)).toBe(0);
+      expect(overlayState.recentToasts.slice(toasts)).toContain("picError");
+    },
+  );
 
   it("without anti-wrinkle prints only the mirrored design", async () => {
     const path = await blackPicture("TarvoPrint/p.png", 8, 8);

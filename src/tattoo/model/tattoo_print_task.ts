@@ -213,6 +213,14 @@ export class TattooSingleTask extends TattooAbsSinglePrintTask {
     return PrintResult.success;
   }
 
+  /** The page is set up at the stencil bitmap's size: a smaller page would cut off its margins, a bar and the design's end. */
+  protected override pageSize(): [number, number] {
+    const img = this.cacheImage;
+    if (img) return [img.w, img.h];
+    const g = stencilGeometry(this.task.template.width, this.task.template.height);
+    return [g.width, g.height];
+  }
+
   /** A page with nothing but its sheet sends nothing to the printer. */
   override async execute(isLast: boolean): Promise<PrintResult> {
     if (this.prepared && this.cacheList.length === 0) return PrintResult.success;

@@ -41,6 +41,7 @@ import {
   reducedSize,
   TattooTileSplitter,
 } from "../utils/tattoo_cut_plan";
+import { cropAndTurnPicture } from "../utils/tattoo_picture_crop";
 import { TATTOO_PAPERS, TattooTemplateUtils } from "../utils/tattoo_template_utils";
 import { TattooTutorialFlags } from "../utils/tattoo_tutorial_flags";
 import { TattooEditBottomMenu } from "../widget/tattoo_edit_bottom_menu";
@@ -316,23 +317,19 @@ export function TattooCutImagePage() {
       void s.compressForOversize(size, refresh);
     } else if (type === TattooMenuType.crop) {
       const r = s.picture.style.cropRegion;
-      if (r.left === 0 && r.top === 0 && r.right === 1 && r.bottom === 1 && !r.isCircle)
-        return vLog("裁剪区域为原图，用户未进行有效裁剪");
-      const dest = `${s.folder}/crop${IDUtils.generateId()}.png`;
-      const bytes = await platform()
-        .files.readBytes(s.imageFile)
-        .catch(() => null);
-      const out = bytes ? await ImageUtils.cvCropImage(bytes, dest, r, r.isCircle).catch(() => null) : null;
-      if (!out) return vLog(`openCV裁剪图片失败,裁剪区域=${JSON.stringify(r)}`);
-      vLog(`openCV裁剪完成,path=${dest}`);
+      const turn = s.picture.style.cropTurn;
+      s.picture.style.cropTurn = 0;
+      const dest = await cropAndTurnPicture(s.imageFile, s.folder, r, turn, () =>
+        String(IDUtils.generateId()),
+      );
+      if (!dest) return;
+      const size = await ImageUtils.getImagePixelSize(dest);
+      if (!size) return toast(tr("picError"));
       s.picture.style.absPath = true;
       s.picture.style.cropRegion = CropRect.max;
       s.imageFile = dest;
       s.picture.content.setContent(new Content(dest));
-      s.pixelSize = {
-        width: s.pixelSize.width * (r.right - r.left),
-        height: s.pixelSize.height * (r.bottom - r.top),
-      };
+      s.pixelSize = { width: size.width, height: size.height };
     } else if (type === TattooMenuType.size) {
       const f = s.picture.frame.size;
       s.pixelSize = {

@@ -6,12 +6,11 @@ import { ElementType } from "../../common/model/element_type";
 import { TemplateSet } from "../../common/model/template_set";
 import { FileUtils } from "../../common/utils/file_utils";
 import { IDUtils } from "../../common/utils/id_utils";
-import { ImageUtils } from "../../common/utils/image_utils";
 import { vLog } from "../../common/utils/log_utils";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { TimeUtils } from "../../common/utils/time_utils";
-import { platform } from "../../platform";
 import { ElTattooImageStyle, TattooFilter } from "../element/el_tattoo_image_style";
+import { cropAndTurnPicture } from "../utils/tattoo_picture_crop";
 import { cellFrame, fitIntoCell, SHEET_PICTURE_LIMIT, sheetCells } from "../utils/tattoo_sheet_layout";
 import { TattooTemplateUtils } from "../utils/tattoo_template_utils";
 
@@ -213,25 +212,21 @@ export class TattooEditSheet {
     TattooTemplateUtils.saveElWidgets2Template(this.page, this.elements);
   }
 
-  /** Cuts a picture to the region chosen on the crop page; false when nothing was cut. */
+  /** Cuts and turns a picture as chosen on the crop page; false when nothing changed. */
   async cropPicture(el: ElData<ElTattooImageStyle>): Promise<boolean> {
     const rect = el.style.cropRegion;
-    if (rect.left === 0 && rect.top === 0 && rect.right === 1 && rect.bottom === 1 && !rect.isCircle) {
-      vLog("裁剪区域为原图，用户未进行有效裁剪");
-      return false;
-    }
+    const turn = el.style.cropTurn;
+    el.style.cropTurn = 0;
     const text = el.content.current?.content ?? "";
     const source = el.style.absPath ? text : FileUtils.getFile(text);
-    const dest = `${FileUtils.getTemplateSetDirPath(this.folderId)}/crop${IDUtils.generateId()}.png`;
-    const ok = await platform()
-      .files.readBytes(source)
-      .then((bytes) => ImageUtils.cvCropImage(bytes, dest, rect, rect.isCircle))
-      .catch(() => null);
-    if (!ok) {
-      vLog(`openCV裁剪图片失败,裁剪区域=${JSON.stringify(rect)}`);
-      return false;
-    }
-    vLog(`openCV裁剪完成,path=${dest}`);
+    const dest = await cropAndTurnPicture(
+      source,
+      FileUtils.getTemplateSetDirPath(this.folderId),
+      rect,
+      turn,
+      () => String(IDUtils.generateId()),
+    );
+    if (!dest) return false;
     return TattooTemplateUtils.replaceImage(el, dest, false, { isAbsImagePath: true });
   }
 

@@ -23,6 +23,7 @@ import { AssetImage } from "../../common/widget/asset_image";
 import { bannersOfType, HomeBanners, PrinterPicture } from "../../common/widget/home_banners";
 import { PrinterStateAndBattery, useHomePrinter } from "../../common/widget/home_printer_state";
 import { TattooTutorialFlags, type TutorialFlag } from "../utils/tattoo_tutorial_flags";
+import { TattooTutorialAnimation } from "../widget/tattoo_tutorial_animation";
 
 /** The vendor's banner type of the tattoo home tab. */
 const TATTOO_BANNER_TYPE = 12;
@@ -116,11 +117,7 @@ function TutorialDialog({ title, flag, close }: { title: string; flag: TutorialF
           justifyContent: "center",
         }}
       >
-        <AssetImage
-          name={flag === "cut" ? "images/tt/tt_home_cut.png" : "images/tt/tt_home_preview.png"}
-          width={96}
-          tint={ThemeModelColors.primary_color}
-        />
+        <TattooTutorialAnimation kind={flag === "cut" ? "cut" : "preview"} />
       </div>
       <label
         style={{

@@ -5,6 +5,7 @@ import { TrackRequest } from "../../common/network/track_request";
 import { PrintUtils } from "../../common/utils/print_utils";
 import { PrintStepHooks } from "../../label/model/abs_single_print_task";
 import type { VirtualPrinter } from "../../platform/virtual_printer";
+import { pageCaption } from "../../platform/virtual_printer_panel";
 import { blackPicture, pictureElement, stencilJob, tattooPrinter } from "../model/tattoo_print_test_kit";
 import { TattooPrintLoop } from "./tattoo_print_loop";
 
@@ -55,6 +56,11 @@ describe("the stencil print run", () => {
       expect(states).toEqual(seen);
       expect(vp.printedPages).toHaveLength(pages * copies);
       expect(recorded).toEqual(counts);
+      // each page one print command: the printer tells them apart by their place in the job
+      const n = pages * copies;
+      expect(
+        vp.printedPages.map(pageCaption).map((c) => /(job page \d+\/\d+|copy \d+\/\d+)/.exec(c)?.[0]),
+      ).toEqual(Array.from({ length: n }, (_, i) => (n > 1 ? `job page ${i + 1}/${n}` : "copy 1/1")));
     },
   );
 

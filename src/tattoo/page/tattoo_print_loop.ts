@@ -4,8 +4,7 @@ import { Application } from "../../application/application";
 import { LabelPrintStatisticDetailEntity } from "../../common/model/label_print_statistic_detail_entity";
 import { PrintResult, PrintState } from "../../common/model/print_enum";
 import { TrackRequest } from "../../common/network/track_request";
-import { SpUtils } from "../../common/utils/sp_utils";
-import { CheckedPrintLoop, DEV_USER_INFO_KEY, statisticRecord } from "../../label/page/label_print_loop";
+import { CheckedPrintLoop, statisticRecord, storeFeedbackUserInfo } from "../../label/page/label_print_loop";
 import { TattooMultiTemplateTask, type TattooPrintTask } from "../model/tattoo_print_task";
 
 /** Statuses before a page that ask for paper instead of printing: no paper, cover open, printed without paper. */
@@ -39,7 +38,7 @@ export class TattooPrintLoop extends CheckedPrintLoop {
     info.printType = "纹身";
     info.printPaperType = "连续";
     info.printOrientation = "0";
-    void SpUtils.setString(DEV_USER_INFO_KEY, JSON.stringify(info.toJson())).catch(() => undefined);
+    storeFeedbackUserInfo();
   }
 
   protected override apply(result: PrintResult, count: number): void {

@@ -104,7 +104,9 @@ export const ElTattooImagePainter = {
       looks.set(data, { key, kind: "picture", picture: await coloured(path, imageStyle(data), key) });
     } catch (e) {
       viewServices.log(`tattoo picture ${path} not drawn: ${e instanceof Error ? e.message : String(e)}`);
+      // the box stays empty: the error picture is for a missing file, and must not print as the design
       looks.set(data, { key, kind: "empty" });
+      viewServices.toast(viewServices.tr("picError"));
     }
   },
 
@@ -113,7 +115,6 @@ export const ElTattooImagePainter = {
     if (!look || look.key !== lookKey(data)) return;
     if (look.kind === "error" || !look.picture) {
       if (look.kind === "error") drawAssetPicture(ctx, IC_ERROR, size.width, size.height);
-      drawAssetPicture(ctx, IC_ERROR, size.width, size.height);
       return;
     }
     const s = imageStyle(data);
@@ -154,6 +155,12 @@ export const ElTattooBackgroundPainter = {
       ctx.drawImage(look.picture.image, 0, 0, size.width, size.height);
   },
 };
+
+/** Whether the element's picture for its present style is loaded (or known to fail). */
+export function isTattooElementPrepared(data: ElData): boolean {
+  if (data.type !== ElementType.tattoo) return true;
+  return looks.get(data)?.key === lookKey(data);
+}
 
 function painterOf(data: ElData) {
   if (data.type === ElementType.tattoo) return ElTattooImagePainter;

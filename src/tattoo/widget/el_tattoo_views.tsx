@@ -1,12 +1,14 @@
 // The views of the tattoo elements: each owns one canvas painted by its kind's painter and wraps
 // itself in the drag, rotate and scale view; and the anti-wrinkle bar beside a stencil page.
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useElWidget } from "../../common/element/el_widget";
 import { ScreenUtils } from "../../common/utils/screen_utils";
+import { TwoImageLoading } from "../../common/widget/two_image_loading";
 import { context2d, type PlatformCanvas, platform } from "../../platform";
 import {
   type AntiWrinkleLine,
   antiWrinkleRect,
+  isTattooElementPrepared,
   paintTattooElement,
   prepareTattooElement,
 } from "./el_tattoo_painters";
@@ -38,8 +40,11 @@ function TattooElementCanvas(): ReactNode {
   const ref = useRef<HTMLCanvasElement>(null);
   const data = widget?.data;
   const size = data?.frame.size ?? { width: 0, height: 0 };
-  const wanted = platform().shell.screen().pixelRatio * (widget?.scale ?? 1);
+  const zoom = widget?.scale && widget.scale > 0 ? widget.scale : 1;
+  const wanted = platform().shell.screen().pixelRatio * zoom;
   const k = Math.min(wanted, MAX_SIDE / Math.max(size.width, size.height, 1));
+  // a line drawing can take seconds: the box says it is working instead of standing blank
+  const [pending, setPending] = useState(false);
   useEffect(() => {
     const canvas = ref.current as unknown as PlatformCanvas | null;
     if (!canvas || !data) return;
@@ -47,11 +52,16 @@ function TattooElementCanvas(): ReactNode {
     const draw = () =>
       paintInto(canvas, (ctx) => paintTattooElement(ctx, data, size), size.width, size.height, k);
     draw();
+    setPending(!isTattooElementPrepared(data));
     prepareTattooElement(data).then(
       () => {
-        if (live) draw();
+        if (!live) return;
+        draw();
+        setPending(false);
       },
-      () => {},
+      () => {
+        if (live) setPending(false);
+      },
     );
     return () => {
       live = false;
@@ -59,11 +69,39 @@ function TattooElementCanvas(): ReactNode {
   });
   if (!data) return null;
   return (
-    <canvas
-      ref={ref}
-      data-tattoo-element={data.id}
-      style={{ display: "block", width: size.width, height: size.height }}
-    />
+    <div style={{ position: "relative", width: size.width, height: size.height }}>
+      <canvas
+        ref={ref}
+        data-tattoo-element={data.id}
+        style={{ display: "block", width: size.width, height: size.height }}
+      />
+      {pending ? (
+        <div
+          data-testid="tattoo-element-loading"
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            pointerEvents: "none",
+          }}
+        >
+          {/* sized for the screen, whatever the canvas zoom */}
+          <div
+            style={{
+              background: "rgba(0,0,0,0.55)",
+              borderRadius: 8,
+              padding: 8,
+              lineHeight: 0,
+              transform: `scale(${1 / zoom})`,
+            }}
+          >
+            <TwoImageLoading periodMs={300} width={32} />
+          </div>
+        </div>
+      ) : null}
+    </div>
   );
 }
 

@@ -17,6 +17,7 @@ import { ScreenUtils } from "../../common/utils/screen_utils";
 import { toast } from "../../common/utils/toast_util";
 import { platform } from "../../platform";
 import { TattooFilter } from "../element/el_tattoo_image_style";
+import { quarterTurnOf } from "../utils/tattoo_picture_crop";
 import { TattooTemplateUtils } from "../utils/tattoo_template_utils";
 import { tt_image_utils } from "../utils/tt_image_utils";
 import { pathOf } from "./el_tattoo_painters";
@@ -156,6 +157,8 @@ async function changeSize(
       onCancel={() => close?.()}
       onConfirm={(dots) => {
         close?.();
+        // an untouched size keeps the frame as it is, fractions and all
+        if (dots.width === start.width && dots.height === start.height) return;
         el.frame.size = {
           width: ScreenUtils.px2Dp(Math.trunc(dots.width)),
           height: ScreenUtils.px2Dp(Math.trunc(dots.height)),
@@ -204,6 +207,8 @@ async function cropPicture(
   );
   region.isCircle = result.isCircle ?? false;
   el.style.cropRegion = region;
+  // the turn offered on the crop page: the host applies it with the crop
+  el.style.cropTurn = quarterTurnOf(result.rotation);
   if (ctx.mounted) parent.onMenuChanged(TattooMenuType.crop);
 }
 
@@ -261,66 +266,72 @@ export function TattooEditBottomMenu({ padding = null }: { padding?: EdgeInsets 
   return (
     <div data-testid="tattoo-bottom-menu" style={{ background: "#f7f7f7" }}>
       {panel}
+      {/* the padding stays outside the scrolling strip: what the host lays over it never hides a tile */}
       <div
-        data-testid="tattoo-menu-row"
         style={{
-          height: S.h(70),
           background: "#fff",
-          display: "flex",
-          overflowX: "auto",
           paddingLeft: pad.left,
           paddingRight: pad.right,
           paddingTop: pad.top ?? 0,
           paddingBottom: pad.bottom ?? 0,
         }}
       >
-        {items.map((item) => {
-          const on = item.type === open;
-          return (
-            <button
-              key={item.type.name}
-              type="button"
-              data-testid={`tattoo-menu-${item.type.name}`}
-              data-open={on ? "1" : "0"}
-              onClick={() => parentRef.current && state.tap(item.type, parentRef.current)}
-              style={{
-                width: tile,
-                flex: "none",
-                border: 0,
-                background: "none",
-                padding: "0 10px 0 5px",
-                boxSizing: "border-box",
-              }}
-            >
-              <div
+        <div
+          data-testid="tattoo-menu-row"
+          style={{
+            height: S.h(70),
+            display: "flex",
+            overflowX: "auto",
+          }}
+        >
+          {items.map((item) => {
+            const on = item.type === open;
+            return (
+              <button
+                key={item.type.name}
+                type="button"
+                data-testid={`tattoo-menu-${item.type.name}`}
+                data-open={on ? "1" : "0"}
+                onClick={() => parentRef.current && state.tap(item.type, parentRef.current)}
                 style={{
-                  height: "100%",
-                  borderRadius: 10,
-                  background: on ? "#f7f7f7" : "#fff",
-                  display: "flex",
-                  flexDirection: "column",
-                  alignItems: "center",
-                  color: "#333",
+                  width: tile,
+                  flex: "none",
+                  border: 0,
+                  background: "none",
+                  padding: "0 10px 0 5px",
+                  boxSizing: "border-box",
                 }}
               >
-                <div style={{ height: S.h(10) }} />
-                {item.icon(S.w(24))}
-                <div style={{ height: S.h(5) }} />
                 <div
                   style={{
-                    fontSize: S.sp(12),
-                    lineHeight: 1.1,
-                    textAlign: "center",
-                    overflowWrap: "anywhere",
-                    maxWidth: "100%",
+                    height: "100%",
+                    borderRadius: 10,
+                    background: on ? "#f7f7f7" : "#fff",
+                    display: "flex",
+                    flexDirection: "column",
+                    alignItems: "center",
+                    color: "#333",
                   }}
                 >
-                  {item.title}
+                  <div style={{ height: S.h(10) }} />
+                  {item.icon(S.w(24))}
+                  <div style={{ height: S.h(5) }} />
+                  <div
+                    style={{
+                      fontSize: S.sp(12),
+                      lineHeight: 1.1,
+                      textAlign: "center",
+                      overflowWrap: "anywhere",
+                      maxWidth: "100%",
+                    }}
+                  >
+                    {item.title}
+                  </div>
                 </div>
-              </div>
-            </button>
-          );
-        })}
+              </button>
+            );
+          })}
+        </div>
       </div>
     </div>
   );

@@ -5,6 +5,7 @@ import { useVState } from "../../common/page/v_state";
 import { FileUtils } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
+import { BottomSheetTitle } from "../../common/widget/bottom_sheet_title";
 import { useCloseRoute } from "../../common/widget/normal_dialog";
 import { isLibraryPictureUrl, libraryPicturePath } from "../utils/tattoo_lib_cache";
 import { TattooLibGroupsState } from "./tattoo_lib_state";
@@ -52,19 +53,22 @@ export function TattooLibBottomSheetPage() {
         background: "#f7f7f7",
         borderRadius: "10px 10px 0 0",
         overflow: "hidden",
-        padding: "8px 8px 0",
         boxSizing: "border-box",
       }}
     >
-      <TattooLibTabs
-        state={state}
-        sheet
-        onTap={(url) =>
-          void fetchLibraryPicture(url).then((path) => {
-            if (path) close(path);
-          })
-        }
-      />
+      {/* closing without a pick is the same as a tap beside the sheet */}
+      <BottomSheetTitle title={tr("tabTitleTattooLibrary")} close={() => close()} />
+      <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", padding: "8px 8px 0" }}>
+        <TattooLibTabs
+          state={state}
+          sheet
+          onTap={(url) =>
+            void fetchLibraryPicture(url).then((path) => {
+              if (path) close(path);
+            })
+          }
+        />
+      </div>
     </div>
   );
 }

@@ -237,7 +237,9 @@ function CoverPicture({
   const ref = useRef<HTMLCanvasElement | null>(null);
   const loadRef = useRef(load);
   loadRef.current = load;
-  const _key = String(load);
+  // the loader's key names its picture and filter: another path or pencil must draw again
+  const key = String(load);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the loader, read through its ref
   useEffect(() => {
     let live = true;
     void loadRef.current().then(
@@ -263,8 +265,10 @@ function CoverPicture({
     return () => {
       live = false;
     };
-  }, [width, height]);
-  return <canvas ref={ref} style={{ width, height, display: "block", background: "#fff" }} />;
+  }, [width, height, key]);
+  return (
+    <canvas ref={ref} data-picture={key} style={{ width, height, display: "block", background: "#fff" }} />
+  );
 }
 
 /** The preview of one filter tile. */

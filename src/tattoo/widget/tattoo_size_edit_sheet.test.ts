@@ -36,10 +36,31 @@ describe("tattoo size sheet", () => {
     expect([v.newImageSize.width, v.newImageSize.height]).toEqual(size);
   });
 
+  it.each([
+    ["A4 in inches", A4, true],
+    ["A4 in mm", A4, false],
+    ["a size that mm rounds down", { width: 1607, height: 1983.5 }, false],
+    ["a size that inches round", { width: 1601, height: 777 }, true],
+  ])("an unchanged confirm hands back the picture's own size: %s", (_n, size, inch) => {
+    const v = new TattooSizeValues(size, undefined, undefined, inch);
+    expect(v.confirm()).toEqual(size);
+    // the same after a unit switch and after a reset that follows an edit
+    v.syncUnit(!inch);
+    expect(v.confirm()).toEqual(size);
+    v.edit("width", "100");
+    v.reset();
+    expect(v.confirm()).toEqual(size);
+  });
+
+  it("confirms a typed size in dots, fractions kept", () => {
+    const v = new TattooSizeValues(A4, undefined, undefined, true);
+    v.edit("width", "7.9");
+    const got = v.confirm();
+    expect(got?.width).toBeCloseTo(7.9 * 203.2, 6);
+    expect(got?.height).toBeCloseTo(9.76 * 203.2, 6);
+  });
+
   it("confirms in dots, refuses a locked height beyond its range with its range line, and resets", () => {
-    const inch = new TattooSizeValues(A4, undefined, undefined, true).confirm();
-    expect(inch?.width).toBeCloseTo(1599.184, 6);
-    expect(inch?.height).toBeCloseTo(1975.104, 6);
     const v = new TattooSizeValues(A4);
     expect(v.confirm()).toEqual(A4);
     v.edit("width", "350");

@@ -36,6 +36,8 @@ export class TattooSizeValues {
   widthRange: [number, number] = [0, 0];
   heightRange: [number, number] = [0, 0];
   lock = true;
+  /** Whether a length was typed since the sheet opened or was reset; an untouched size goes back as it came. */
+  private edited = false;
 
   constructor(
     readonly pictureSize: DotSize,
@@ -91,6 +93,7 @@ export class TattooSizeValues {
     const [lo, hi] = side === "width" ? this.widthRange : this.heightRange;
     const v = Math.min(hi, Math.max(lo, Math.abs(round(n, this.decimals))));
     const { width, height } = this.newImageSize;
+    this.edited = true;
     const ratio = width / height;
     if (side === "width")
       this.newImageSize = { width: v, height: this.lock ? round(v / ratio, this.decimals) : height };
@@ -99,6 +102,7 @@ export class TattooSizeValues {
 
   reset(): void {
     this.newImageSize = { ...this.imageSize };
+    this.edited = false;
   }
 
   /** The size in dots, or null after the toast of the range it leaves. */
@@ -113,6 +117,8 @@ export class TattooSizeValues {
       toast(this.rangeLine(this.heightRange));
       return null;
     }
+    // the shown size is rounded to the unit: handing it back unedited would shrink the picture
+    if (!this.edited) return { width: this.pictureSize.width, height: this.pictureSize.height };
     const f = this.inch ? DOTS_PER_INCH : 8;
     return { width: width * f, height: height * f };
   }

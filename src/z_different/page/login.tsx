@@ -28,7 +28,7 @@ import { LoginUtil } from "../utils/login_util";
 import { sendVerifyCode, VerifyCodeCountdown } from "../utils/verify_code_countdown";
 import { LoginConfirmationPage } from "./login_confirmation_page";
 import { CodeButton, LoginInputField, PasswordEye } from "./login_input_field";
-import { RegisterArguments } from "./register_arguments";
+import { RegisterArguments, type RegisterResult } from "./register_arguments";
 
 /** Codes of the carrier's SDK after which one-tap login cannot be used now. */
 export const ONE_TAP_UNAVAILABLE = new Set([
@@ -98,6 +98,17 @@ export function Login() {
   const [code, setCode] = useState("");
   const countdown = useRef(new VerifyCodeCountdown()).current;
   const scroller = useRef<HTMLDivElement | null>(null);
+  /** Registering or resetting lands back here with the account's number filled in. */
+  const openRegister = async (isRegister: boolean) => {
+    const result = await routers
+      .navigator(context)
+      ?.pushNamed<RegisterResult>("/user/pageRegister", new RegisterArguments(isRegister));
+    if (!state.mounted || !result?.username) return;
+    account.text = result.username;
+    setPassword("");
+    setPasswordLogin(true);
+    if (result.agreed) setAgree(true);
+  };
   useListenable(account);
   useListenable(countdown);
 
@@ -236,12 +247,8 @@ export function Login() {
                 }
               />
               <div style={{ display: "flex", justifyContent: "space-between" }}>
-                {textButton("registerRightNow", "login-register", () =>
-                  routers.navigator(context)?.pushNamed("/user/pageRegister", new RegisterArguments(true)),
-                )}
-                {textButton("forget", "login-forget", () =>
-                  routers.navigator(context)?.pushNamed("/user/pageRegister", new RegisterArguments(false)),
-                )}
+                {textButton("registerRightNow", "login-register", () => void openRegister(true))}
+                {textButton("forget", "login-forget", () => void openRegister(false))}
               </div>
             </>
           ) : (

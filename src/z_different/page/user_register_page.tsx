@@ -16,7 +16,7 @@ import { UserRequest } from "../../user/user_request";
 import { encodeBase64, isCodeLength, isPasswordLength, isRegisterPhone } from "../utils/account_checks";
 import { sendVerifyCode, VerifyCodeCountdown } from "../utils/verify_code_countdown";
 import { CodeButton, LoginInputField, PasswordEye } from "./login_input_field";
-import { RegisterArguments } from "./register_arguments";
+import { RegisterArguments, type RegisterResult } from "./register_arguments";
 
 export function UserRegisterPage() {
   const args = useRouteArguments<RegisterArguments>();
@@ -82,7 +82,9 @@ export function UserRegisterPage() {
       () => {
         hideProgress();
         toast(tr(isRegister ? "titleUserRegisterSucceed" : "titleUserResetPasswordsSucceed"));
-        routers.navigator(context)?.pop();
+        // the login form takes the number over; the password is typed there, never handed on
+        const result: RegisterResult = { username: phone.trim(), agreed: isRegister };
+        routers.navigator(context)?.pop(result);
       },
       (_c, m) => {
         hideProgress();

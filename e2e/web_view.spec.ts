@@ -1,0 +1,103 @@
+import type { Page } from "@playwright/test";
+import { openAppWithHooks } from "./app_start";
+import { expect, test } from "./fixtures";
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+async function openWebView(page: Page, title: string, link: string): Promise<void> {
+  await page.evaluate(
+    async ({ title, link }) => {
+      const s = await window.__tarvoServices!();
+      void window.__tarvoNavigator!.pushNamed("/app/webView", new s.WebViewArguments(title, link));
+    },
+    { title, link },
+  );
+  await expect(page.getByTestId("web-view-page")).toBeVisible();
+}
+
+const html = (body: string) => ({ contentType: "text/html", body: `<!doctype html><body>${body}</body>` });
+
+test("a page of the app's own origin is followed: its address, its history, a close icon, and links it may not open", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openAppWithHooks(page);
+  const origin = new URL(page.url()).origin;
+  await page.route(`${origin}/help/a.html`, (r) =>
+    r.fulfill(
+      html(
+        '<h1>A</h1><a id="b" href="/help/b.html">B</a> <a id="apk" href="/help/app.apk">app</a> ' +
+          '<a id="away" href="https://elsewhere.example.com/x">away</a>',
+      ),
+    ),
+  );
+  await page.context().route(`${origin}/help/b.html`, (r) => r.fulfill(html("<h1>B</h1>")));
+  // the browser tab it opens is a page of its own: routed for the whole context
+  await page.context().route("https://elsewhere.example.com/**", (r) => r.fulfill(html("<h1>Away</h1>")));
+  await openWebView(page, "Help", `${origin}/help/a.html`);
+  const view = page.getByTestId("web-view-page");
+  const frame = page.frameLocator('[data-testid="web-view-frame"]');
+  await expect(frame.locator("h1")).toHaveText("A");
+  await expect(view.getByTestId("web-view-frame")).toHaveAttribute("data-address", `${origin}/help/a.html`);
+  await expect(view.getByTestId("web-view-close")).toHaveCount(0);
+
+  // a download stays unopened with the hint; another origin goes to the browser, not into the frame
+  await frame.locator("#apk").click();
+  await expect(page.getByText("Open it in the browser from the menu at the top right")).toBeVisible();
+  const popup = page.waitForEvent("popup");
+  await frame.locator("#away").click();
+  const tab = await popup;
+  await expect(tab.locator("h1")).toHaveText("Away");
+  expect(tab.url()).toBe("https://elsewhere.example.com/x");
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  await expect(frame.locator("h1")).toHaveText("A");
+
+  // a page of its own is followed: the address is tracked, the close icon shows, back goes back
+  await frame.locator("#b").click();
+  await expect(frame.locator("h1")).toHaveText("B");
+  await expect(view.getByTestId("web-view-frame")).toHaveAttribute("data-address", `${origin}/help/b.html`);
+  await expect(view.getByTestId("web-view-close")).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath("web-view-followed.png") });
+  // "browser" opens the page shown now, not the first one
+  const opened = page.waitForEvent("popup");
+  await view.getByTestId("web-view-more").click();
+  await page.getByTestId("web-view-browser").click();
+  expect((await opened).url()).toBe(`${origin}/help/b.html`);
+  await view.getByTestId("common-back-button").click();
+  await expect(frame.locator("h1")).toHaveText("A");
+  await expect(view).toBeVisible();
+  await view.getByTestId("common-back-button").click();
+  await expect(page.getByTestId("web-view-page")).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a link with its scheme in capitals opens in the web view", async ({ page, consoleErrors }) => {
+  await openAppWithHooks(page);
+  await page.route("https://shop.example.com/**", (r) => r.fulfill(html("<h1>Shop</h1>")));
+  await openWebView(page, "Shop", "HTTPS://shop.example.com/a");
+  await expect(page.frameLocator('[data-testid="web-view-frame"]').locator("h1")).toHaveText("Shop");
+  expect(consoleErrors).toEqual([]);
+});
+
+test("while a page loads a stripe runs under the bar, and goes when it is in", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openAppWithHooks(page);
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("https://slow.example.com/**", async (r) => {
+    await held;
+    await r.fulfill(html("<h1>Slow</h1>"));
+  });
+  await openWebView(page, "Slow", "https://slow.example.com/");
+  const stripe = page.getByTestId("web-view-loading");
+  await expect(stripe).toBeVisible();
+  expect(await stripe.evaluate((el) => el.getAnimations().length)).toBe(1);
+  release();
+  await expect(page.frameLocator('[data-testid="web-view-frame"]').locator("h1")).toHaveText("Slow");
+  await expect(stripe).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
