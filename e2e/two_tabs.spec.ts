@@ -109,6 +109,7 @@ async function saveWhileHandingOver(saver: Page, taker: Page): Promise<void> {
   await expect(saverCover.getByTestId("data-hold-saved")).toHaveText(
     'Saved before handing over: the template "Label1".',
   );
+  await saver.screenshot({ path: test.info().outputPath("handed-over.png") });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await cdp.detach();
   await expect(taker.getByTestId("data-hold-cover")).toBeHidden();
