@@ -154,7 +154,7 @@ test("a double tap on save saves once; save-as wants 1 to 20 characters and keep
   const saved = () =>
     page.evaluate(async () => {
       const s = await window.__tarvoServices!();
-      return s.overlayState.recentToasts.filter((t) => t === "Template saved").length;
+      return s.overlayState.recentToasts.filter((t) => t.split("\n")[0] === "Template saved").length;
     });
   const before = await saved();
   await page.getByTestId("edit-save").dblclick();

@@ -1,5 +1,7 @@
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
+import { foldPanel, openMainPage } from "./app_start";
 import { expect, test } from "./fixtures";
+import { newTemplateFromHome } from "./new_template";
 
 type Services = typeof import("../src/test/e2e_services");
 declare global {
@@ -67,4 +69,104 @@ test("two tabs of the app hand the data over and keep each other's saved templat
   await expect(secondCover).toContainText("The app is now used in another tab");
   expect(await templateNames(page)).toEqual(["Saved in the first tab", "Saved in the second tab"]);
   expect(consoleErrors).toEqual([]);
+});
+
+/** The tab that saves: a first start at phone size with the label home in front. */
+async function startFirstTab(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openMainPage(page, { clear: true });
+  await page.waitForFunction(() => !!window.__tarvoServices);
+}
+
+async function openCoveredTab(context: BrowserContext, consoleErrors: string[]): Promise<Page> {
+  const second = await context.newPage();
+  second.on("pageerror", (e) => consoleErrors.push(`second tab: ${e}`));
+  await second.setViewportSize({ width: 390, height: 844 });
+  await open(second);
+  await expect(second.getByTestId("data-hold-cover")).toContainText("The app is open in another tab");
+  return second;
+}
+
+function toastsOf(page: Page): Promise<string[]> {
+  return page.evaluate(async () => [...(await window.__tarvoServices!()).overlayState.recentToasts]);
+}
+
+/**
+ * A new template with a text, saved in `saver` while `taker` takes the data over: the tap on
+ * "Use here" comes while the save waits for its delay and its thumbnail (the saving tab's CPU is
+ * slowed, as a phone's, so that the save is still under way).
+ */
+async function saveWhileHandingOver(saver: Page, taker: Page): Promise<void> {
+  await newTemplateFromHome(saver);
+  await saver.getByTestId("add-text").click();
+  await foldPanel(saver);
+  const cdp = await saver.context().newCDPSession(saver);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+  await saver.getByTestId("edit-save").click();
+  await taker.getByTestId("data-hold-use-here").click();
+  const saverCover = saver.getByTestId("data-hold-cover");
+  await expect(saverCover).toContainText("The app is now used in another tab");
+  await expect(saverCover.getByTestId("data-hold-saved")).toHaveText(
+    'Saved before handing over: the template "Label1".',
+  );
+  await saver.screenshot({ path: test.info().outputPath("handed-over.png") });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await cdp.detach();
+  await expect(taker.getByTestId("data-hold-cover")).toBeHidden();
+  expect(await toastsOf(saver)).toContain(
+    "Template saved\nNot logged in: the template is saved on this device only",
+  );
+}
+
+const homeCards = (page: Page) => page.getByTestId("template-home-page").getByTestId("template-card");
+
+test.describe("a hand-over in the middle of an editor save keeps the template", () => {
+  for (const saving of ["first", "second"] as const) {
+    test(`saved in the ${saving} tab to open`, async ({ page, context, consoleErrors }) => {
+      await startFirstTab(page);
+      const second = await openCoveredTab(context, consoleErrors);
+      let [saver, taker] = [page, second];
+      if (saving === "second") {
+        await second.getByTestId("data-hold-use-here").click();
+        await expect(second.getByTestId("data-hold-cover")).toBeHidden();
+        [saver, taker] = [second, page];
+      }
+      await saveWhileHandingOver(saver, taker);
+      // the taking tab reads its lists anew, and the file holds the template
+      await expect(homeCards(taker).filter({ hasText: "Label1" })).toHaveCount(1);
+      expect(await templateNames(taker)).toEqual(["Label1"]);
+      // nothing of it stayed in the closed tab
+      await saver.close();
+      await taker.reload();
+      await expect(homeCards(taker).filter({ hasText: "Label1" })).toHaveCount(1);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+
+  test("after quick hand-overs on reloading both tabs, each takes the data in turn", async ({
+    page,
+    context,
+    consoleErrors,
+  }) => {
+    await startFirstTab(page);
+    const second = await openCoveredTab(context, consoleErrors);
+    await page.reload();
+    await second.reload();
+    // whichever tab is covered takes the data as soon as it offers to
+    const firstCovered = await page.getByTestId("data-hold-use-here").isVisible();
+    const [covered, other] = firstCovered ? [page, second] : [second, page];
+    await covered.getByTestId("data-hold-use-here").click();
+    await expect(covered.getByTestId("data-hold-cover")).toBeHidden();
+    await expect(other.getByTestId("data-hold-cover")).toContainText("The app is now used in another tab");
+    // and gives it back: no lock request of the first start is left to take it again quietly
+    await other.getByTestId("data-hold-use-here").click();
+    await expect(other.getByTestId("data-hold-cover")).toBeHidden();
+    await expect(covered.getByTestId("data-hold-cover")).toContainText("The app is now used in another tab");
+    await page.waitForTimeout(2000);
+    await expect(other.getByTestId("data-hold-cover")).toBeHidden();
+    await saveWhileHandingOver(other, covered);
+    await expect(homeCards(covered).filter({ hasText: "Label1" })).toHaveCount(1);
+    expect(await templateNames(covered)).toEqual(["Label1"]);
+    expect(consoleErrors).toEqual([]);
+  });
 });

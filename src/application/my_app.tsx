@@ -1,7 +1,7 @@
 // The root view: localisation, screen adaptation, the five providers, the themed
 // shell with its navigator, and the toast and loading overlay above every page.
 
-import { type ComponentType, useLayoutEffect, useMemo, useState } from "react";
+import { type ComponentType, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { I18nextProvider } from "react-i18next";
 import { AppNavigator } from "../common/page/app_navigator";
 import { NavigatorView } from "../common/page/navigator_view";
@@ -19,6 +19,7 @@ import { ShowProtocolPage } from "../z_different/show_protocol_page";
 import { type AppProviders, createProviders, disposeProviders, ProvidersContext } from "./app_providers";
 import { appRoutes, pageOf } from "./app_routes";
 import { Application } from "./application";
+import { reloadListsOnTakingBack } from "./data_hold_reload";
 import { runAgreedStartUp } from "./start_up";
 
 export const APP_TITLE = "塔沃";
@@ -41,6 +42,7 @@ export function homePage(): ComponentType {
 function ThemedShell({ providers, navigator }: { providers: AppProviders; navigator: AppNavigator }) {
   useListenable(providers.themeManager);
   const dataHold = platform().dataHold;
+  useEffect(() => (dataHold ? reloadListsOnTakingBack(dataHold) : undefined), [dataHold]);
   return (
     <div
       data-testid="app-shell"

@@ -17,31 +17,39 @@ export interface DataHoldFacility {
   hold(): Promise<void>;
   /** Asks the copy that holds the data to let go, and resolves once this copy holds it. */
   takeOver(): Promise<void>;
-  /** What the holder runs before it lets go, so that its saves land first. */
-  setBeforeRelease(run: () => Promise<void>): void;
+  /** What the holder runs before it lets go, so that its saves land first; it answers what it saved. */
+  setBeforeRelease(run: () => Promise<readonly string[] | undefined>): void;
+  /** What the last hand-over saved before this copy let go (empty when nothing was under way). */
+  readonly savedWork: readonly string[];
 }
 
 /** The shared part of the facilities: state, listeners and the waiters of `hold`. */
 export abstract class DataHoldBase implements DataHoldFacility {
   state: DataHoldState = "idle";
   version = 0;
-  protected beforeRelease: () => Promise<void> = async () => {};
+  savedWork: readonly string[] = [];
+  protected beforeRelease: () => Promise<readonly string[] | undefined> = async () => undefined;
   private readonly listeners = new Set<() => void>();
   private waiters: (() => void)[] = [];
+  /** The first ask goes out once: a second lock request would be granted later, unasked. */
+  private asked = false;
 
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
-  setBeforeRelease(run: () => Promise<void>): void {
+  setBeforeRelease(run: () => Promise<readonly string[] | undefined>): void {
     this.beforeRelease = run;
   }
 
   hold(): Promise<void> {
     if (this.state === "holding") return Promise.resolve();
     const held = new Promise<void>((resolve) => this.waiters.push(resolve));
-    if (this.state === "idle") this.firstAsk();
+    if (this.state === "idle" && !this.asked) {
+      this.asked = true;
+      this.firstAsk();
+    }
     return held;
   }
 

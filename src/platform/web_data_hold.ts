@@ -64,8 +64,9 @@ export class WebLocksDataHold extends DataHoldBase {
   private async letGo(): Promise<void> {
     this.setState("releasing");
     try {
-      await this.beforeRelease();
+      this.savedWork = (await this.beforeRelease()) ?? [];
     } catch (e) {
+      this.savedWork = [];
       console.warn(
         `saving before handing the data over failed: ${e instanceof Error ? e.message : String(e)}`,
       );

@@ -715,8 +715,10 @@ export class ImageUtils {
     options: { ratio?: number | null; wait?: number | null } = {},
   ): Promise<Uint8Array | null> {
     const r = options.ratio != null && options.ratio > 0 ? options.ratio : devicePixelRatio();
-    const png = await renderScene(view, size, r, options.wait, (canvas) =>
-      platform().canvas.encodePng(canvas),
+    // Written here rather than by the browser's encoder, which may wait up to a second for an
+    // idle moment of the page: a save waits for its thumbnail.
+    const png = await renderScene(view, size, r, options.wait, async (canvas) =>
+      PngEncoder.encode(readPixels(canvas)),
     );
     return png && png.length > 0 ? png : null;
   }

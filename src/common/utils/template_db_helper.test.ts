@@ -3,6 +3,7 @@ import { DataHoldBase, platform } from "../../platform";
 import { sqlEngine } from "../../platform/sql_engine";
 import { quietContext, until } from "../../test/services_fixture";
 import { setAppContext } from "../network/app_context";
+import { SaveTracker } from "./save_tracker";
 import {
   DB_PATH,
   type DbRow,
@@ -277,11 +278,18 @@ class HandingHold extends DataHoldBase {
   async takeOver(): Promise<void> {
     this.setState("holding");
   }
-  async handOver(): Promise<void> {
+  async handOver(): Promise<readonly string[]> {
     this.setState("releasing");
-    await this.beforeRelease();
+    const saved = (await this.beforeRelease()) ?? [];
     this.setState("handedOver");
+    return saved;
   }
+}
+
+async function otherCopyCount(sql: string): Promise<unknown> {
+  const SQL = await sqlEngine();
+  const other = new SQL.Database(await platform().files.readBytes(DB_PATH));
+  return other.exec(sql)[0].values[0][0];
 }
 
 describe("handing the file to another copy of the app", () => {
@@ -290,24 +298,26 @@ describe("handing the file to another copy of the app", () => {
     shared.dataHold = undefined;
   });
 
-  it("lands the save in flight first; a later write waits and lands in the file as the other copy left it", async () => {
+  it("lands the save in flight first; a write after the hand-over waits and lands in the file as the other copy left it", async () => {
     const db = await fresh();
     const hold = new HandingHold();
     shared.dataHold = hold;
     await db.saveLabel(setRow("before"));
     const inFlight = db.saveTrackAgainMsg({ n: 1 }, 2);
     const handing = hold.handOver();
+    // written while this copy lets go: the file is still its own
+    const during = db.saveLabel(setRow("during", { id: 2 }));
+    await Promise.all([handing, inFlight, during]);
     let lateDone = false;
     const late = db.saveLabel(setRow("late")).then((id) => {
       lateDone = true;
       return id;
     });
-    await Promise.all([handing, inFlight]);
     // the other copy opens the file: this copy's saves are all in it, and it adds its own
     const SQL = await sqlEngine();
     const other = new SQL.Database(await platform().files.readBytes(DB_PATH));
     const count = (sql: string) => other.exec(sql)[0].values[0][0];
-    expect(count(`SELECT COUNT(*) FROM ${T_LABEL} WHERE cloud_id = 'before'`)).toBe(1);
+    expect(count(`SELECT COUNT(*) FROM ${T_LABEL} WHERE cloud_id IN ('before', 'during')`)).toBe(2);
     expect(count("SELECT COUNT(*) FROM table_track_Again")).toBe(1);
     other.run(
       `INSERT INTO ${T_LABEL} (id, cloud_id, name, path) VALUES (9, 'elsewhere', 'set elsewhere', '0')`,
@@ -317,9 +327,40 @@ describe("handing the file to another copy of the app", () => {
     expect(lateDone).toBe(false);
     await hold.takeOver();
     expect(await late).toBeGreaterThan(0);
-    expect((await db.getLabelAllTemplateName()).sort()).toEqual(["set before", "set elsewhere", "set late"]);
-    expect((await reopen())._database!.exec(`SELECT COUNT(*) FROM ${T_LABEL}`)[0].values[0][0]).toBe(3);
+    expect((await db.getLabelAllTemplateName()).sort()).toEqual([
+      "set before",
+      "set during",
+      "set elsewhere",
+      "set late",
+    ]);
+    expect((await reopen())._database!.exec(`SELECT COUNT(*) FROM ${T_LABEL}`)[0].values[0][0]).toBe(4);
   });
+
+  it.each([
+    ["before its delay ends", 30],
+    ["at once", 0],
+  ])(
+    "waits for a save started %s, which writes while this copy lets go, and says what it saved",
+    async (_, delay) => {
+      const db = await fresh();
+      const hold = new HandingHold();
+      shared.dataHold = hold;
+      await db.getLabelAllTemplateName();
+      // an editor save: its row comes after a delay and a thumbnail
+      const saving = SaveTracker.track('the template "Jar"', async () => {
+        await new Promise((r) => setTimeout(r, delay));
+        await (await TemplateDbHelper.getInstance()).saveLabel(setRow("jar"));
+      });
+      const saved = await hold.handOver();
+      expect(saved).toEqual(['the template "Jar"']);
+      expect(await otherCopyCount(`SELECT COUNT(*) FROM ${T_LABEL} WHERE cloud_id = 'jar'`)).toBe(1);
+      await saving;
+      // nothing under way: the next hand-over names nothing
+      await hold.takeOver();
+      await db.saveLabel(setRow("after", { id: 3 }));
+      expect(await hold.handOver()).toEqual([]);
+    },
+  );
 });
 
 describe("print log", () => {

@@ -7,6 +7,7 @@ import { sqlEngine } from "../../platform/sql_engine";
 import { AppUseStatisticResendEntity } from "../model/app_use_statistic_resend_entity";
 import { LabelPrintDetailGroupStatisticEntity } from "../model/label_print_statistic_detail_entity";
 import { appContext } from "../network/app_context";
+import { SaveTracker } from "./save_tracker";
 
 export const DB_NAME = "com.kelmora.tarvo.com.kelmora.tarvo.base.db";
 export const DB_FOLDER = "databases";
@@ -194,6 +195,8 @@ export class TemplateDbHelper {
   private opening: Promise<void> | null = null;
   private pendingSave: Promise<void> | null = null;
   private saveChain: Promise<void> = Promise.resolve();
+  /** Set once a hand-over has closed the file: later calls wait until this copy holds it again. */
+  private closing = false;
 
   private constructor(private readonly path: string) {}
 
@@ -222,7 +225,9 @@ export class TemplateDbHelper {
     const hold = platform().dataHold;
     if (hold) {
       hold.setBeforeRelease(() => this.letGo());
-      if (hold.state !== "holding") await hold.hold();
+      // While this copy lets go, the saves it waits for still write: the file is its own until it closes.
+      const usable = hold.state === "holding" || (hold.state === "releasing" && !this.closing);
+      if (!usable) await hold.hold();
     }
     if (this._database) return;
     this.opening ??= this.doOpen().finally(() => {
@@ -249,8 +254,13 @@ export class TemplateDbHelper {
     if (version < DB_VERSION) await this.save();
   }
 
-  /** Hands the file over: the saves in flight land first, then the copy in memory is dropped. */
-  private async letGo(): Promise<void> {
+  /**
+   * Hands the file over: the saves this copy has started land first (whatever stage they are in),
+   * then the writes in flight, then the copy in memory is dropped. Answers what the saves were.
+   */
+  private async letGo(): Promise<string[]> {
+    this.closing = false;
+    const saved = await SaveTracker.settle();
     await this.opening?.catch(() => {});
     for (;;) {
       const chain = this.saveChain;
@@ -259,8 +269,10 @@ export class TemplateDbHelper {
       await sleep(0);
       if (chain === this.saveChain) break;
     }
+    this.closing = true;
     this._database?.close();
     this._database = null;
+    return saved;
   }
 
   private onUpgrade1To2(db: Database, oldVersion: number): void {

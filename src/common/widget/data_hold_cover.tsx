@@ -65,6 +65,14 @@ export function DataHoldCover({ hold }: { hold: DataHoldFacility }) {
       <div style={{ marginTop: S.h(12), fontSize: S.sp(14), lineHeight: 1.5, color: "#666" }}>
         {tr(text.message)}
       </div>
+      {hold.state === "handedOver" && hold.savedWork.length > 0 ? (
+        <div
+          data-testid="data-hold-saved"
+          style={{ marginTop: S.h(8), fontSize: S.sp(14), lineHeight: 1.5, color: "#666" }}
+        >
+          {tr("otherTab.savedList", [hold.savedWork.join(", ")])}
+        </div>
+      ) : null}
       {text.offer ? (
         <button
           type="button"

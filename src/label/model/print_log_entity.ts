@@ -5,6 +5,8 @@ import { TemplateSet } from "../../common/model/template_set";
 import { appContext } from "../../common/network/app_context";
 import type { AppNavigator } from "../../common/page/app_navigator";
 import { FileUtils } from "../../common/utils/file_utils";
+import { tr } from "../../common/utils/localization_host";
+import { SaveTracker } from "../../common/utils/save_tracker";
 import type { DbRow } from "../../common/utils/template_db_helper";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { TimeUtils } from "../../common/utils/time_utils";
@@ -182,7 +184,18 @@ export class PrintLogEntity {
   }
 
   /** Writes the entry of a job that printed `count` labels: a frozen copy for a template job, the PDF's path otherwise. */
-  static async saveEntry(
+  static saveEntry(
+    set: TemplateSet,
+    isPdf: boolean,
+    printerName: string,
+    count: number,
+  ): Promise<PrintLogEntity> {
+    return SaveTracker.track(tr("otherTab.savedPrintLog"), () =>
+      PrintLogEntity.storeEntry(set, isPdf, printerName, count),
+    );
+  }
+
+  private static async storeEntry(
     set: TemplateSet,
     isPdf: boolean,
     printerName: string,

@@ -25,6 +25,7 @@ import { useListenable } from "../../common/utils/change_notifier";
 import { ImagePickUtils } from "../../common/utils/image_pick_utils";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
+import { SaveTracker } from "../../common/utils/save_tracker";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { AssetImage } from "../../common/widget/asset_image";
 import { CustomPopupMenu, CustomPopupMenuController } from "../../common/widget/custom_pop_up_menu";
@@ -306,14 +307,19 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
       const s = saver.current;
       if (!state || !s || state._isSaving) return;
       state._isSaving = true;
+      // from the tap: a hand-over to another tab waits for the delay and the thumbnail as well
+      const end = SaveTracker.begin(tr("otherTab.savedTemplate", [state._templateSet.name]));
       state._setSingleSelectMode(true, false);
       state._handleElementSelect(null);
       setTimeout(() => {
-        void s.onSave(kind).catch((e) => {
-          console.warn(`save failed: ${e instanceof Error ? e.message : String(e)}`);
-          state._isSaving = false;
-          state.setState();
-        });
+        void s
+          .onSave(kind)
+          .catch((e) => {
+            console.warn(`save failed: ${e instanceof Error ? e.message : String(e)}`);
+            state._isSaving = false;
+            state.setState();
+          })
+          .finally(end);
       }, SAVE_DELAY_MS);
     },
     [state],
@@ -370,7 +376,9 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
       void showSaveAsDialog(context, controller, (name) => {
         if (state._isSaving) return false;
         state._isSaving = true;
-        void saver.current?.onSaveAs(name);
+        void SaveTracker.track(tr("otherTab.savedTemplate", [name]), async () =>
+          saver.current?.onSaveAs(name),
+        );
         return true;
       });
     }, SAVE_DELAY_MS);

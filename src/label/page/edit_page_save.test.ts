@@ -120,6 +120,19 @@ describe("the editor's save", () => {
     expect(state._isSaving).toBe(false);
   });
 
+  it.each([
+    ["the row is written", true, [`${tr("templateSaveSucceed")}\n${tr("saveTagNoLoginTip")}`]],
+    ["the row is not written", false, [tr("saveTemplateFailTip")]],
+  ])("signed out, says where the set was saved once %s", async (_, written, said) => {
+    appContext.setConfiguration(new VendorConfig());
+    if (!written) vi.spyOn(TemplateSave, "saveLabelRow").mockResolvedValue(false);
+    const { state, saver } = openSet(labelSet("local_1"));
+    state._isSaving = true;
+    await saver.onSave(SaveKind.save);
+    expect(toasts).toEqual(said);
+    expect(await rows()).toHaveLength(written ? 1 : 0);
+  });
+
   it("keeps the history unsaved when the row cannot be written", async () => {
     const { state, saver } = openSet(labelSet("local_1"));
     state._mActionStack.push({ kind: "x", doAction: () => ({}), undoAction: () => ({}) } as never);

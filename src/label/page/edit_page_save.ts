@@ -170,7 +170,7 @@ export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
     }
     if (kind === SaveKind.save) {
       if (!(appContext.configuration()?.disableLogin ?? false) && appContext.userModel() == null) {
-        await this._onSaveLabelTemplateForDB(set, { error: true, errorHint: tr("saveTagNoLoginTip") });
+        await this._onSaveLabelTemplateForDB(set, { savedNote: tr("saveTagNoLoginTip") });
         return;
       }
       if (set.cloud_id !== "" && !set.isLocalOfflineID()) {
@@ -253,7 +253,14 @@ export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
       error = false,
       errorHint,
       lastQuickId,
-    }: { error?: boolean; errorHint?: string; lastQuickId?: string } = {},
+      savedNote,
+    }: {
+      error?: boolean;
+      errorHint?: string;
+      lastQuickId?: string;
+      /** Said with "Template saved", once the row is written (it tells where the set was saved). */
+      savedNote?: string;
+    } = {},
   ): Promise<void> {
     const st = this.state;
     if (error) toast(errorHint ?? tr("saveTemplateFailTip"));
@@ -275,7 +282,7 @@ export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
     st._reloaded = false;
     st._isSaving = false;
     st.setState();
-    toast(tr("templateSaveSucceed"));
+    toast(savedNote ? `${tr("templateSaveSucceed")}\n${savedNote}` : tr("templateSaveSucceed"));
     if (st._leaveAfterSave) this.host.closePage();
     EventBusExt.getDefault().fire(st.kit.localTemplateEvent(false));
   }

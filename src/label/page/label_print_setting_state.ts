@@ -21,6 +21,7 @@ import { tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
 import { PrintUtils } from "../../common/utils/print_utils";
 import { routers } from "../../common/utils/routers";
+import { SaveTracker } from "../../common/utils/save_tracker";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { SpUtils } from "../../common/utils/sp_utils";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
@@ -534,7 +535,13 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
    * Stores a changed serial memory into the copy taken at opening and writes that copy's row. The row
    * is replaced in one transaction; when that fails the copy keeps its old values, so nothing is lost.
    */
-  async checkSnAndSaveTemplate(): Promise<void> {
+  checkSnAndSaveTemplate(): Promise<void> {
+    return SaveTracker.track(tr("otherTab.savedPrintSettings", [this.templateSet?.name ?? ""]), () =>
+      this.storeSerialMemory(),
+    );
+  }
+
+  private async storeSerialMemory(): Promise<void> {
     if (!this.task || this.task.isPdf) return;
     const a = this.templateSet.templates[0];
     const copy = this.monitor.tempCopy;
@@ -601,7 +608,13 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
   }
 
   /** The save button of the change prompt. A failed write keeps the stored row and the prompt. */
-  async saveTemplate(): Promise<void> {
+  saveTemplate(): Promise<void> {
+    return SaveTracker.track(tr("otherTab.savedPrintSettings", [this.templateSet.name]), () =>
+      this.storeChanges(),
+    );
+  }
+
+  private async storeChanges(): Promise<void> {
     if (this.task.isPdf) {
       this.showModifyPrompt = false;
       this.setState();

@@ -11,6 +11,7 @@ import { appContext } from "../../common/network/app_context";
 import { FileUtils } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
+import { SaveTracker } from "../../common/utils/save_tracker";
 import { SpUtils } from "../../common/utils/sp_utils";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { TimeUtils } from "../../common/utils/time_utils";
@@ -133,7 +134,11 @@ export class SetOperations {
   }
 
   /** Duplicates a local label set into a new one with its own id, name, folder, thumbnail and pictures. */
-  static async copyTemplate(set: TemplateSet): Promise<void> {
+  static copyTemplate(set: TemplateSet): Promise<void> {
+    return SaveTracker.track(tr("otherTab.savedTemplate", [set.name]), () => SetOperations.storeCopy(set));
+  }
+
+  private static async storeCopy(set: TemplateSet): Promise<void> {
     const id = TimeUtils.currentTimeMillis();
     const copy = LabelTemplateSet.fromJson(set.toJson());
     copy.id = id;
