@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { ElementType } from "../../common/model/element_type";
 import { FileUtils } from "../../common/utils/file_utils";
 import { ScreenUtils } from "../../common/utils/screen_utils";
@@ -108,8 +108,8 @@ describe("body preview sheet", () => {
     const own = await sheet.addDesign(await picture("TarvoPrint/b.png", 20, 10));
     const ownFile = own!.content.current!.content!;
     sheet.dispose();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(await FileUtils.exists(ownFile)).toBe(false);
+    // the folder goes in the background: wait for it, however busy the machine
+    await vi.waitFor(async () => expect(await FileUtils.exists(ownFile)).toBe(false));
     expect(await FileUtils.exists(from.pictures[0].content.current!.content!)).toBe(true);
   });
 });
