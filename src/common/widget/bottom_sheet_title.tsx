@@ -1,6 +1,7 @@
 // The title bar of the app's sheets, the tip sheet and the wheel sheets that pick one item.
 import { Check, Info, X } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { symbologyDisplayName } from "../barcode/symbology_names";
 import type { BuildContext } from "../page/build_context";
 import { tr } from "../utils/localization_host";
 import { routers } from "../utils/routers";
@@ -339,7 +340,7 @@ export function showSingleSelectBarcodeTypeBottomSheet<T extends NamedCodeType>(
           title={title}
           items={items}
           selectedIndex={selectedIndex}
-          itemText={(v) => v.codeName}
+          itemText={(v) => symbologyDisplayName(v.codeName)}
           onSelect={onSelect}
         />
       ),

@@ -1,6 +1,7 @@
 // The content tab of texts, codes and table cells: the symbology rows of codes, the segments of
 // the content with their actions, and the template QR's link and extra content.
 import { useEffect, useRef, useState } from "react";
+import { symbologyDisplayName } from "../../../common/barcode/symbology_names";
 import type { ElData } from "../../../common/element/el_data";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import {
@@ -415,7 +416,7 @@ export function TextContentMenu() {
             />
           ) : undefined
         }
-        value={barCodeTypes[at].codeName}
+        value={symbologyDisplayName(barCodeTypes[at].codeName)}
         onTap={() =>
           showSingleSelectBarcodeTypeBottomSheet(
             context,
@@ -436,7 +437,7 @@ export function TextContentMenu() {
       <ElMenuSingleSelectorItem
         testId="content-bar-type"
         title={tr("templateEditType")}
-        value={barcodeTypes[at].codeName}
+        value={symbologyDisplayName(barcodeTypes[at].codeName)}
         onTap={() =>
           showSingleSelectBarcodeTypeBottomSheet(
             context,
