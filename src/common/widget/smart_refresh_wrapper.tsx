@@ -7,7 +7,7 @@ export type HeaderState = "idle" | "canRefresh" | "refreshing" | "completed" | "
 export type FooterState = "idle" | "canLoading" | "loading" | "completed" | "noMore" | "failed";
 
 export const HEADER_TEXTS: Readonly<Record<HeaderState, string>> = {
-  idle: "Pull down Refresh",
+  idle: "Pull down to refresh",
   canRefresh: "Release to refresh",
   refreshing: "Refreshing…",
   completed: "Refresh completed",
@@ -15,13 +15,43 @@ export const HEADER_TEXTS: Readonly<Record<HeaderState, string>> = {
 };
 
 export const FOOTER_TEXTS: Readonly<Record<FooterState, string>> = {
-  idle: "Pull up Load more",
+  idle: "Pull up to load more",
   canLoading: "Release to load more",
   loading: "Loading…",
-  completed: "Pull up Load more",
+  completed: "Pull up to load more",
   noMore: "No more data",
   failed: "Load Failed",
 };
+
+/**
+ * The footer's text, or none when it is not shown: a list that cannot be pulled up (too short to scroll)
+ * offers no load-more and says nothing about its end; a load under way or failed is always reported.
+ */
+export function refreshFooterText(
+  enablePullUp: boolean,
+  state: FooterState,
+  scrollable: boolean,
+): string | null {
+  if (!enablePullUp) return null;
+  const reported = state === "loading" || state === "canLoading" || state === "failed";
+  return reported || scrollable ? FOOTER_TEXTS[state] : null;
+}
+
+/** Whether the box's content is taller than the box, kept current as the box or its children resize. */
+function useScrollable(box: { current: HTMLDivElement | null }): boolean {
+  const [scrollable, setScrollable] = useState(false);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const check = () => setScrollable(el.scrollHeight > el.clientHeight + 1);
+    const watcher = new ResizeObserver(check);
+    watcher.observe(el);
+    for (const child of el.children) watcher.observe(child);
+    check();
+    return () => watcher.disconnect();
+  });
+  return scrollable;
+}
 
 const HEADER_HEIGHT = 60;
 const FOOTER_HEIGHT = 60;
@@ -102,6 +132,7 @@ export function SmartRefreshWrapper({
   const scroller = useRef<HTMLDivElement | null>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
+  const scrollable = useScrollable(scroller);
 
   const started = useRef(false);
   useEffect(() => {
@@ -115,6 +146,7 @@ export function SmartRefreshWrapper({
 
   const { header, footer } = controller;
   const showHeader = enablePullDown && (pull > 0 || header !== "idle");
+  const footerText = refreshFooterText(enablePullUp, footer, scrollable);
 
   return (
     <div
@@ -174,7 +206,7 @@ export function SmartRefreshWrapper({
         </div>
       ) : null}
       {children}
-      {enablePullUp ? (
+      {footerText !== null ? (
         <div
           data-testid="refresh-footer"
           style={{
@@ -187,7 +219,7 @@ export function SmartRefreshWrapper({
           }}
         >
           {footer === "loading" ? <Loader width={25} height={25} color="#999" /> : null}
-          <span>{FOOTER_TEXTS[footer]}</span>
+          <span>{footerText}</span>
         </div>
       ) : null}
     </div>
