@@ -11,6 +11,7 @@ import { ScreenUtils } from "../../common/utils/screen_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { toast } from "../../common/utils/toast_util";
 import { AssetImage } from "../../common/widget/asset_image";
+import { FitText } from "../../common/widget/fit_text";
 import {
   AddElementEvent,
   CopyElementEvent,
@@ -298,18 +299,12 @@ function AddItem(props: { item: WidgetItem; width: number; fire: (t: ElementType
         height={28}
         tint={ThemeModelColors.primary_color}
       />
-      <span
-        style={{
-          fontSize: 12,
-          color: cssColor(ThemeModelColors.text_black_white),
-          maxWidth: "100%",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {tr(item.title)}
-      </span>
+      <FitText
+        text={tr(item.title)}
+        fontSize={12}
+        maxHeight={ITEM_HEIGHT - 28 - 2}
+        style={{ color: cssColor(ThemeModelColors.text_black_white) }}
+      />
     </button>
   );
 }

@@ -1,0 +1,73 @@
+// A label that shows its whole words in a small box: it wraps to its lines and, where a word or
+// the lines still do not fit, takes a smaller size, down to a floor.
+import { type CSSProperties, useLayoutEffect, useRef } from "react";
+
+export interface FitTextProps {
+  text: string;
+  fontSize: number;
+  minFontSize?: number;
+  /** Lines the text may wrap to. */
+  lines?: number;
+  /** The box's height when it is smaller than the lines at the full size. */
+  maxHeight?: number;
+  style?: CSSProperties;
+}
+
+const LINE_HEIGHT = 1.2;
+
+export function FitText({ text, fontSize, minFontSize = 8, lines = 2, maxHeight, style }: FitTextProps) {
+  const box = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    const inner = el?.firstElementChild as HTMLElement | null;
+    if (!el || !inner) return;
+    let seen = "";
+    const sizeOf = () => `${el.clientWidth}x${inner.offsetWidth}x${inner.offsetHeight}`;
+    const fit = () => {
+      let size = fontSize;
+      el.style.fontSize = `${size}px`;
+      const spills = () => el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
+      while (size > minFontSize && spills()) {
+        size = Math.max(minFontSize, size - 0.5);
+        el.style.fontSize = `${size}px`;
+      }
+      seen = sizeOf();
+    };
+    fit();
+    // A late font or a new width lays the text out again; what fit itself left is not a change.
+    // The new fit runs after the observer's round: sizing there would resize its neighbours within it.
+    let pending: ReturnType<typeof setTimeout> | null = null;
+    const watcher = new ResizeObserver(() => {
+      if (pending !== null || sizeOf() === seen) return;
+      pending = setTimeout(() => {
+        pending = null;
+        fit();
+      }, 0);
+    });
+    watcher.observe(el);
+    watcher.observe(inner);
+    return () => {
+      watcher.disconnect();
+      if (pending !== null) clearTimeout(pending);
+    };
+  }, [text, fontSize, minFontSize]);
+  return (
+    <span
+      ref={box}
+      data-testid="fit-text"
+      style={{
+        display: "block",
+        maxWidth: "100%",
+        maxHeight: maxHeight ?? lines * LINE_HEIGHT * fontSize,
+        overflow: "hidden",
+        fontSize,
+        lineHeight: LINE_HEIGHT,
+        textAlign: "center",
+        overflowWrap: "normal",
+        ...style,
+      }}
+    >
+      <span style={{ display: "inline-block", maxWidth: "100%" }}>{text}</span>
+    </span>
+  );
+}
