@@ -1,9 +1,7 @@
 // Labels that must show their whole words at phone width in every language the app offers: the
 // editor's add grid and the print page's paper chips wrap to two lines or shrink, never cut.
 import type { Page } from "@playwright/test";
-import { openMainPage } from "./app_start";
 import { expect, test } from "./fixtures";
-import { newTemplateFromHome } from "./new_template";
 
 const LANGUAGES = [
   "en",
@@ -32,7 +30,7 @@ async function overflowing(page: Page, selector: string): Promise<string[]> {
         const e = el as HTMLElement;
         return e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1;
       })
-      .map((el) => (el as HTMLElement).innerText),
+      .map((el) => el.textContent ?? ""),
   );
 }
 

@@ -17,13 +17,14 @@ const LINE_HEIGHT = 1.2;
 
 export function FitText({ text, fontSize, minFontSize = 8, lines = 2, maxHeight, style }: FitTextProps) {
   const box = useRef<HTMLSpanElement | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is laid out and fitted again
   useLayoutEffect(() => {
     const el = box.current;
     const inner = el?.firstElementChild as HTMLElement | null;
     if (!el || !inner) return;
     let seen = "";
     const sizeOf = () => `${el.clientWidth}x${inner.offsetWidth}x${inner.offsetHeight}`;
-    const fit = () => {
+    const refit = () => {
       let size = fontSize;
       el.style.fontSize = `${size}px`;
       const spills = () => el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
@@ -33,7 +34,7 @@ export function FitText({ text, fontSize, minFontSize = 8, lines = 2, maxHeight,
       }
       seen = sizeOf();
     };
-    fit();
+    refit();
     // A late font or a new width lays the text out again; what fit itself left is not a change.
     // The new fit runs after the observer's round: sizing there would resize its neighbours within it.
     let pending: ReturnType<typeof setTimeout> | null = null;
@@ -41,7 +42,7 @@ export function FitText({ text, fontSize, minFontSize = 8, lines = 2, maxHeight,
       if (pending !== null || sizeOf() === seen) return;
       pending = setTimeout(() => {
         pending = null;
-        fit();
+        refit();
       }, 0);
     });
     watcher.observe(el);
