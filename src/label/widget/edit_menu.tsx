@@ -88,6 +88,13 @@ export const TOP_BUTTONS: readonly TopButton[] = [
   "redo",
 ];
 
+/** The translation key of a top-bar button's name. */
+function topButtonName(button: TopButton, locked: boolean): string {
+  if (button === "multiple") return "multipleSelectMode";
+  if (button === "lock") return locked ? "unlock" : "lock";
+  return button;
+}
+
 /** What a tap on a top-bar button does, with the states of the build it was made in. */
 export function tapTopButton(button: TopButton, p: EditTopMenuProps, s: TopMenuState): void {
   const bus = EventBusExt.getDefault();
@@ -219,7 +226,8 @@ export function EditTopMenu(props: EditTopMenuProps): ReactNode {
             type="button"
             data-testid={`top-${b}`}
             data-enabled={enabled ? "1" : "0"}
-            aria-pressed={active}
+            aria-label={tr(topButtonName(b, s.locked))}
+            aria-pressed={b === "multiple" ? active : undefined}
             onClick={() => tapTopButton(b, props, s)}
             style={{
               flex: "none",

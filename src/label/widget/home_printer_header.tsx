@@ -1,6 +1,7 @@
 // The printer header of the home tabs: the selected model's picture, name and connection, and
 // the printer's state and battery; every part opens the device page.
 import type { BuildContext } from "../../common/page/build_context";
+import { tr } from "../../common/utils/localization_host";
 import { PrinterPicture } from "../../common/widget/home_banners";
 import { homeDeviceConnectStateText } from "../../common/widget/home_device_connect_state_text";
 import { PrinterStateAndBattery, useHomePrinter } from "../../common/widget/home_printer_state";
@@ -62,6 +63,7 @@ export function PrinterHeader({ context }: { context: BuildContext }) {
       <button
         type="button"
         data-testid="home-printer-state"
+        aria-label={tr("titleDevice")}
         onClick={open}
         style={{
           display: "flex",

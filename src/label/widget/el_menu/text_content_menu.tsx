@@ -254,6 +254,7 @@ function TextCustomDataMenu({ ctx, target }: { ctx: EditBottomMenuParentValue; t
                 </button>
                 <CustomPopupMenu
                   controller={popupOf(s)}
+                  label={tr("more")}
                   showArrow={false}
                   menuOnChange={(shown) => setOpenRow(shown ? s : (r) => (r === s ? null : r))}
                   menuBuilder={() => (
@@ -300,11 +301,7 @@ function TextCustomDataMenu({ ctx, target }: { ctx: EditBottomMenuParentValue; t
                     </div>
                   )}
                   child={
-                    <span
-                      data-testid={`content-row-more-${k}`}
-                      aria-label="more"
-                      style={{ display: "flex", padding: 4 }}
-                    >
+                    <span data-testid={`content-row-more-${k}`} style={{ display: "flex", padding: 4 }}>
                       <AssetImage name="images/label/icon_content_menus.png" width={18} />
                     </span>
                   }
