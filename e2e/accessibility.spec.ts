@@ -3,9 +3,8 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
-import { connectLater } from "./app_start";
+import { connectLater, foldPanel } from "./app_start";
 import { expect, test } from "./fixtures";
-import { newTemplateFromHome } from "./new_template";
 import { openTagMode } from "./tag_mode";
 import { openTattooMode } from "./tattoo_mode";
 
@@ -69,6 +68,17 @@ test("the first screens of label mode have no serious or critical accessibility 
   await page.getByTestId("create-template-page").getByTestId("create-button").click();
   await expect(page.getByTestId("edit-top-menu")).toBeVisible();
   await check("empty editor");
+  // a saved template: its card and menu on the home and library tabs
+  await page.getByTestId("add-text").click();
+  await foldPanel(page);
+  await page.getByTestId("edit-save").click();
+  await expect(page.getByText("Template saved")).toBeVisible();
+  await page.getByTestId("edit-back").click();
+  await expect(page.getByTestId("template-card").first()).toBeVisible();
+  await check("home tab with a template");
+  await tab(page, 1);
+  await expect(page.getByTestId("template-card").first()).toBeVisible();
+  await check("library tab with a template");
   expect(found).toEqual({});
   expect(consoleErrors).toEqual([]);
 });

@@ -34,6 +34,7 @@ export function PrinterHeader({ context }: { context: BuildContext }) {
         style={{
           flex: 1,
           minWidth: 0,
+          minHeight: 44,
           display: "flex",
           alignItems: "center",
           gap: 10,
@@ -68,7 +69,10 @@ export function PrinterHeader({ context }: { context: BuildContext }) {
         style={{
           display: "flex",
           alignItems: "center",
+          justifyContent: "center",
           gap: 6,
+          minWidth: 44,
+          minHeight: 44,
           border: 0,
           background: "none",
           padding: 0,
