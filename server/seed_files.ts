@@ -104,6 +104,10 @@ export function bannerPicture(file: string, type: number, line: string, rtl: boo
   ctx.strokeStyle = ink;
   ctx.fillStyle = "#fff";
   const cx = w / 2;
+  // the picture sits in the middle band: the home page's printer card covers the top
+  ctx.save();
+  ctx.translate(cx * 0.2, 140);
+  ctx.scale(0.8, 0.8);
   if (type === 10) {
     // a label with a title line and a barcode
     ctx.beginPath();
@@ -165,6 +169,7 @@ export function bannerPicture(file: string, type: number, line: string, rtl: boo
     ctx.quadraticCurveTo(cx - 10, 260, cx + 30, 240);
     ctx.stroke();
   }
+  ctx.restore();
   ctx.fillStyle = ink;
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
@@ -177,7 +182,7 @@ export function bannerPicture(file: string, type: number, line: string, rtl: boo
     ctx.font = `bold ${px}px ${BANNER_FONT}, sans-serif`;
     lines = wrapped(ctx, line, w - 80);
   }
-  const top = 450 - ((lines.length - 1) * px * 1.25) / 2;
+  const top = 490 - ((lines.length - 1) * px * 1.25) / 2;
   lines.forEach((l, i) => {
     ctx.fillText(l, cx, top + i * px * 1.25, w - 80);
   });
