@@ -1,5 +1,6 @@
-// Labels that must show their whole words at phone width in every language the app offers: the
-// editor's add grid and the print page's paper chips wrap to two lines or shrink, never cut.
+// Texts a user reads: labels that must show their whole words at phone width in every language the
+// app offers (the editor's add grid and the print page's paper chips wrap or shrink, never cut), and
+// a text joined to a name keeps the space between them.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
@@ -97,5 +98,17 @@ test("the add grid's cells and the paper chips fit their words at 390 px in ever
     if (all.length > 0) cut[lang] = all;
   }
   expect(cut).toEqual({});
+  expect(consoleErrors).toEqual([]);
+});
+
+test("importing a PDF from an app that is not installed names the app after a space", async ({
+  page,
+  consoleErrors,
+}) => {
+  await startIn(page, "en");
+  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/label/pdfLoad"));
+  await page.getByTestId("pdf-load-page").getByTestId("pdf-import").click();
+  await page.getByTestId("import-platform-item").and(page.locator('[data-platform="WhatsApp"]')).click();
+  await expect(page.getByTestId("toast")).toHaveText("Please install WhatsApp");
   expect(consoleErrors).toEqual([]);
 });
