@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { SUPPORTED_LANGUAGES } from "../src/common/utils/lang_util";
 import { ROUTE_PAGES } from "../src/common/utils/route_names";
 import { SEED_VENDOR_CONFIG } from "./seed";
-import { printerPicture, seedFiles } from "./seed_files";
+import { printerPicture, seedFileOnDemand, seedFiles } from "./seed_files";
 
 const dir = mkdtempSync(path.join(tmpdir(), "tarvo-seed-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -65,6 +65,10 @@ describe("demo banners", () => {
   });
 
   it("draws each banner with its picture and its line of text, not a plain block", async () => {
+    for (const b of banners) seedFileOnDemand(dir, b.image.slice(b.image.indexOf("banners/")));
+    // a name that is no seeded banner draws nothing
+    seedFileOnDemand(dir, "banners/13_en.png");
+    seedFileOnDemand(dir, "banners/10_../x.png");
     const { ink: inked } = await (async () => {
       const file = path.join(dir, "banners", "10_en.png");
       const img = await loadImage(readFileSync(file));

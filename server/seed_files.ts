@@ -265,18 +265,22 @@ export function printerPicture(file: string, size: number, label: string, hue: n
   writeFileSync(file, c.toBuffer("image/png"));
 }
 
+/**
+ * Draws a demo banner the first time it is asked for (48 pictures are too many to draw at every
+ * start). Only the names of the seeded banners are drawn.
+ */
+export function seedFileOnDemand(filesDir: string, key: string): void {
+  const m = /^banners\/(1[012])_([A-Za-z_]{2,5})\.png$/.exec(key);
+  if (!m) return;
+  const type = Number(m[1]);
+  const line = BANNER_LINES[m[2]]?.[type - 10];
+  if (line === undefined) return;
+  bannerPicture(path.join(filesDir, "banners", `${type}_${m[2]}.png`), type, line, /^(ar|he)$/.test(m[2]));
+}
+
 export function seedFiles(filesDir: string): void {
   for (const p of SEED_VENDOR_CONFIG.allPTSupports) {
     printerPicture(path.join(filesDir, "printer", `pt_${p.ptId}.png`), 160, p.nameEn, p.ptId * 37);
-  }
-  for (const b of SEED_VENDOR_CONFIG.banner) {
-    const line = BANNER_LINES[b.lang]?.[b.type - 10] ?? "";
-    bannerPicture(
-      path.join(filesDir, "banners", `${b.type}_${b.lang}.png`),
-      b.type,
-      line,
-      /^(ar|he)$/.test(b.lang),
-    );
   }
   picture(path.join(filesDir, "brand", "splash.png"), 360, 690, "Tarvo", 220);
   picture(path.join(filesDir, "brand", "logo.png"), 128, 128, "T", 220);

@@ -6,6 +6,7 @@ import * as path from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { registerSchemaStep } from "../db";
 import { tryParseMultipart } from "../multipart";
+import { seedFileOnDemand } from "../seed_files";
 import { intParam, query } from "./params";
 
 registerSchemaStep(
@@ -211,6 +212,7 @@ export function registerStorageRoutes(app: FastifyInstance): void {
 
   app.get("/files/*", async (req, reply) => {
     const key = decodeURIComponent((req.params as { "*": string })["*"]);
+    seedFileOnDemand(app.filesDir, key);
     const target = objectPath(app.filesDir, key);
     if (!target || !existsSync(target) || !statSync(target).isFile()) {
       return reply.code(404).send({ error: "no such object" });
