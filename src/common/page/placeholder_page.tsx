@@ -1,5 +1,6 @@
 // Stands in for a page that is not built yet: its name and its route, and a way back.
 import { useContext } from "react";
+import { tr } from "../utils/localization_host";
 import { pageNameOf } from "../utils/route_names";
 import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
 import { RouteScopeContext, useBuildContext } from "./build_context";
@@ -52,7 +53,7 @@ function PlaceholderRoutePage({ pageName }: { pageName: string }) {
       >
         <button
           type="button"
-          aria-label="back"
+          aria-label={tr("back")}
           data-testid="placeholder-back"
           onClick={() => {
             if (nav?.canPop()) nav.pop();

@@ -48,7 +48,7 @@ export function BottomSheetTitle({ confirm, close, title }: BottomSheetTitleProp
     >
       <button
         type="button"
-        aria-label="close"
+        aria-label={tr("close")}
         data-testid="sheet-close"
         onClick={close}
         style={{ ...iconButton, width: 48, height: "100%" }}
@@ -75,7 +75,7 @@ export function BottomSheetTitle({ confirm, close, title }: BottomSheetTitleProp
       {confirm ? (
         <button
           type="button"
-          aria-label="confirm"
+          aria-label={tr("confirm")}
           data-testid="sheet-confirm"
           onClick={confirm}
           style={{ ...iconButton, width: 48, height: "100%" }}
@@ -105,7 +105,7 @@ function TipSheet({ content, title, info }: { content: ReactNode; title: string;
       <div style={{ display: "flex", justifyContent: "flex-end" }}>
         <button
           type="button"
-          aria-label="close"
+          aria-label={tr("close")}
           data-testid="tip-sheet-close"
           onClick={() => close()}
           style={{ ...iconButton, width: 40, height: 40 }}

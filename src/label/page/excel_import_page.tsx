@@ -293,7 +293,7 @@ function ColumnRow({
         <button
           type="button"
           data-testid="excel-column-check"
-          aria-label="select"
+          aria-label={tr("select")}
           onClick={onToggle}
           style={{ border: "none", background: "transparent", padding: 4, cursor: "pointer", flex: "none" }}
         >
@@ -342,7 +342,7 @@ function ColumnRow({
       <button
         type="button"
         data-testid="excel-column-edit"
-        aria-label="edit"
+        aria-label={tr("edit")}
         onClick={onEdit}
         style={{
           border: "none",

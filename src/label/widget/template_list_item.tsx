@@ -450,7 +450,7 @@ export function LabelPublicTemplateWidget({
           <button
             type="button"
             data-testid="template-shop"
-            aria-label="shop"
+            aria-label={tr("mineInfoShop")}
             onClick={(e) => {
               e.stopPropagation();
               onShop(link);
@@ -603,7 +603,7 @@ function CloseButton({ onTap }: { onTap: () => void }) {
     <button
       type="button"
       data-testid="menu-sheet-close"
-      aria-label="close"
+      aria-label={tr("close")}
       onClick={onTap}
       style={{ border: 0, background: "none", padding: 8, cursor: "pointer", flex: "none" }}
     >
