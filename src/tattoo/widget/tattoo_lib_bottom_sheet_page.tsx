@@ -3,7 +3,7 @@ import { useMemo } from "react";
 import { DioManager } from "../../common/network/dio_manager";
 import { useVState } from "../../common/page/v_state";
 import { FileUtils } from "../../common/utils/file_utils";
-import { joinText, tr } from "../../common/utils/localization_host";
+import { tr } from "../../common/utils/localization_host";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
 import { useCloseRoute } from "../../common/widget/normal_dialog";
 import { isLibraryPictureUrl, libraryPicturePath } from "../utils/tattoo_lib_cache";
@@ -22,12 +22,7 @@ export async function fetchLibraryPicture(url: string): Promise<string | null> {
     const res = await DioManager.getInstance().downloadFile(url, FileUtils.getFile(path));
     hideProgress();
     if (res.statusCode !== 200) {
-      toast(
-        joinText(
-          tr("downloadFailed"),
-          [res.statusCode, res.statusMessage].filter((p) => p != null && p !== "").join(" "),
-        ),
-      );
+      toast(`${tr("downloadFailed")}${res.statusCode ?? ""}${res.statusMessage ?? ""}`);
       await FileUtils.deleteFile(path);
       return null;
     }
