@@ -100,25 +100,23 @@ export function TextSingleItemSelector<T>({
       }}
     >
       {items.map((item, i) => (
-        <div
+        <FitText
           // biome-ignore lint/suspicious/noArrayIndexKey: chips are the positions of the list
           key={i}
-          data-selected={i === sel}
+          text={item.name}
+          fontSize={S.sp(13)}
+          maxHeight={2 * 1.2 * S.sp(13) + 8}
+          attrs={{ "data-selected": i === sel }}
           style={{
             minWidth: 40,
             minHeight: 24,
             boxSizing: "border-box",
             borderRadius: 20,
-            padding: "0 10px",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
+            padding: "4px 10px",
             background: i === sel ? cssColor(selectedColor) : "transparent",
             color: i === sel ? "#fff" : "#1a1a1a",
           }}
-        >
-          <FitText text={item.name} fontSize={S.sp(13)} />
-        </div>
+        />
       ))}
     </CustomToggleButton>
   );

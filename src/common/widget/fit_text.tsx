@@ -11,19 +11,29 @@ export interface FitTextProps {
   /** The box's height when it is smaller than the lines at the full size. */
   maxHeight?: number;
   style?: CSSProperties;
+  /** Attributes of the box, which holds the text itself. */
+  attrs?: Readonly<Record<`data-${string}`, string | boolean>>;
 }
 
 const LINE_HEIGHT = 1.2;
 
-export function FitText({ text, fontSize, minFontSize = 8, lines = 2, maxHeight, style }: FitTextProps) {
+export function FitText({
+  text,
+  fontSize,
+  minFontSize = 8,
+  lines = 2,
+  maxHeight,
+  style,
+  attrs,
+}: FitTextProps) {
   const box = useRef<HTMLSpanElement | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is laid out and fitted again
   useLayoutEffect(() => {
     const el = box.current;
-    const inner = el?.firstElementChild as HTMLElement | null;
-    if (!el || !inner) return;
+    if (!el) return;
     let seen = "";
-    const sizeOf = () => `${el.clientWidth}x${inner.offsetWidth}x${inner.offsetHeight}`;
+    // the box takes the width of its text where it can: a late font resizes it too
+    const sizeOf = () => `${el.offsetWidth}x${el.offsetHeight}`;
     const refit = () => {
       let size = fontSize;
       el.style.fontSize = `${size}px`;
@@ -46,7 +56,6 @@ export function FitText({ text, fontSize, minFontSize = 8, lines = 2, maxHeight,
       }, 0);
     });
     watcher.observe(el);
-    watcher.observe(inner);
     return () => {
       watcher.disconnect();
       if (pending !== null) clearTimeout(pending);
@@ -56,6 +65,7 @@ export function FitText({ text, fontSize, minFontSize = 8, lines = 2, maxHeight,
     <span
       ref={box}
       data-testid="fit-text"
+      {...attrs}
       style={{
         display: "block",
         maxWidth: "100%",
@@ -68,7 +78,7 @@ export function FitText({ text, fontSize, minFontSize = 8, lines = 2, maxHeight,
         ...style,
       }}
     >
-      <span style={{ display: "inline-block", maxWidth: "100%" }}>{text}</span>
+      {text}
     </span>
   );
 }
