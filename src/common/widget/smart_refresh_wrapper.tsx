@@ -40,15 +40,28 @@ export function refreshFooterText(
 /** Whether the box's content is taller than the box, kept current as the box or its children resize. */
 function useScrollable(box: { current: HTMLDivElement | null }): boolean {
   const [scrollable, setScrollable] = useState(false);
+  const watch = useRef<{ observer: ResizeObserver; seen: WeakSet<Element> } | null>(null);
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const check = () => setScrollable(el.scrollHeight > el.clientHeight + 1);
-    const watcher = new ResizeObserver(check);
-    watcher.observe(el);
-    for (const child of el.children) watcher.observe(child);
-    check();
-    return () => watcher.disconnect();
+    const observer = new ResizeObserver(() => setScrollable(el.scrollHeight > el.clientHeight + 1));
+    observer.observe(el);
+    watch.current = { observer, seen: new WeakSet() };
+    return () => {
+      observer.disconnect();
+      watch.current = null;
+    };
+  }, [box]);
+  // children come and go with the list's state: each new one is watched once
+  useEffect(() => {
+    const el = box.current;
+    const w = watch.current;
+    if (!el || !w) return;
+    for (const child of el.children) {
+      if (w.seen.has(child)) continue;
+      w.seen.add(child);
+      w.observer.observe(child);
+    }
   });
   return scrollable;
 }
