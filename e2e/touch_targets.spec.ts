@@ -18,7 +18,14 @@ async function smallTargets(page: Page): Promise<string[]> {
       const hit = document.elementFromPoint(x, y);
       return !!hit && (hit === el || el.contains(hit));
     };
-    for (const el of document.querySelectorAll(selector)) {
+    // controls drawn without a role: the outermost element that shows a pointer
+    const pointers = [...document.querySelectorAll("body *")].filter(
+      (e) =>
+        getComputedStyle(e).cursor === "pointer" &&
+        !e.closest(selector) &&
+        (!e.parentElement || getComputedStyle(e.parentElement).cursor !== "pointer"),
+    );
+    for (const el of [...document.querySelectorAll(selector), ...pointers]) {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       const cx = r.left + r.width / 2;
