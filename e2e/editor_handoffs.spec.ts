@@ -45,7 +45,7 @@ test("a text bound to a spreadsheet column gets a data page per row, chosen in t
 
   await pickSpreadsheet(page, "fruit.csv", CSV);
   const columns = page.getByTestId("excel-import-page");
-  await expect(columns.getByTestId("excel-column-name")).toHaveText(["Column：Fruit", "Column：Price"]);
+  await expect(columns.getByTestId("excel-column-name")).toHaveText(["Column: Fruit", "Column: Price"]);
   await columns.getByTestId("excel-column-edit").first().click();
   await page.getByTestId("excel-preview").getByTestId("excel-preview-import").click();
 

@@ -67,9 +67,9 @@ test("columns of a picked spreadsheet become elements of a new label", async ({ 
   await expect(columns).toBeVisible();
   await expect(columns.getByTestId("excel-sheet-tab")).toHaveText(["Sheet1"]);
   await expect(columns.getByTestId("excel-column-name")).toHaveText([
-    "Column：Name",
-    "Column：Code",
-    "Column：Note",
+    "Column: Name",
+    "Column: Code",
+    "Column: Note",
   ]);
   await shot(page, "excel-import");
 
@@ -78,7 +78,7 @@ test("columns of a picked spreadsheet become elements of a new label", async ({ 
   await expect(page.getByTestId("change-excel-type")).toBeVisible();
   await shot(page, "excel-change-type");
   await page.getByTestId("change-excel-type-bar").click();
-  await expect(columns.getByTestId("excel-column-kind").nth(1)).toHaveText("Becomes:Barcode");
+  await expect(columns.getByTestId("excel-column-kind").nth(1)).toHaveText("Becomes: Barcode");
   await columns.getByTestId("excel-column-check").nth(2).click();
   await expect(columns.getByTestId("excel-column").nth(2)).toHaveAttribute("data-selected", "false");
   await columns.getByTestId("excel-import-finish").click();

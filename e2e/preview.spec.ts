@@ -96,6 +96,7 @@ test("pulling up at the end loads ten more pages until there are no more", async
   const cards = page.locator("[data-testid^=preview-card-]");
   await expect(cards).toHaveCount(10);
   const footer = page.getByTestId("refresh-footer");
+  await expect(footer).toHaveText("Pull up to load more");
   for (const expected of [20, 25]) {
     // The footer takes a moment to be ready again after a load; the user pulls again.
     await expect
@@ -136,5 +137,13 @@ test.describe("one PDF page's view", () => {
         );
       await page.screenshot({ path: test.info().outputPath(`pdf-page-${outcome}.png`) });
     });
+  }
+});
+
+test("a list too short to pull up shows no load-more footer", async ({ page }) => {
+  for (const pageCount of [1, 3]) {
+    await mount(page, { pageCount });
+    await expect(page.getByTestId("preview-picture")).toHaveCount(pageCount);
+    await expect(page.getByTestId("refresh-footer")).toHaveCount(0);
   }
 });

@@ -34,18 +34,18 @@ test("tag barcode and 2-D code tabs: text position, symbology and code type, eac
   // a new barcode is simple: the symbology row only
   await panel.getByTestId("menu-tab-barcode").click();
   const bar = panel.getByTestId("barcode-attribute-menu");
-  await expect(bar.getByTestId("bar-type")).toContainText("Code_128");
+  await expect(bar.getByTestId("bar-type")).toContainText("Code 128");
   await expect(bar.getByTestId("operate-type")).toHaveCount(0);
   await shot(page, "tag-barcode-tab");
   const wide = (await newestBox(page)).width;
   await bar.getByTestId("bar-type").click();
   await shot(page, "tag-barcode-type-sheet");
   await pickOnWheel(page, 2);
-  await expect(bar.getByTestId("bar-type")).toContainText("Code_39");
+  await expect(bar.getByTestId("bar-type")).toContainText("Code 39");
   expect((await newestBox(page)).width).not.toBeCloseTo(wide, 0);
   await shot(page, "tag-barcode-code39");
   await undo(page);
-  await expect(bar.getByTestId("bar-type")).toContainText("Code_128");
+  await expect(bar.getByTestId("bar-type")).toContainText("Code 128");
   expect((await newestBox(page)).width).toBeCloseTo(wide, 0);
 
   await foldPanel(page);
@@ -59,7 +59,7 @@ test("tag barcode and 2-D code tabs: text position, symbology and code type, eac
   const square = await newestBox(page);
   await qr.getByTestId("qr-type").click();
   await pickOnWheel(page, 1);
-  await expect(qr.getByTestId("qr-type")).toContainText("PDF_417");
+  await expect(qr.getByTestId("qr-type")).toContainText("PDF417");
   const pdf = await newestBox(page);
   expect(pdf.width).toBeGreaterThan(pdf.height * 1.5);
   await shot(page, "tag-qr-pdf417");

@@ -36,6 +36,10 @@ test("a two-page stencil prints page by page with a sheet stop, and sends the se
   await openPreview(page);
   const preview = page.getByTestId("tattoo-print-preview");
   await expect(preview.getByTestId("paper-length")).toHaveText("Paper needed: 59.4 cm");
+  // the settings line in English punctuation: a colon and a comma, each followed by a space
+  await expect(preview.getByTestId("print-setting-text")).toHaveText(
+    /^Copies: 1, Speed: [^,，:：]+, Darkness: [^,，:：]+$/,
+  );
   await shot(page, "tattoo-print-preview");
   await preview.getByTestId("print-setting-summary").click();
   await expect(page.getByTestId("tattoo-print-setting-sheet")).toBeVisible();

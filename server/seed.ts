@@ -27,9 +27,40 @@ const printer = (ptId: number, category: number, nameEn: string, extra: Record<s
   ...extra,
 });
 
+/** The page each home's banner opens: a new label, the my-tags page, the tattoo library. */
+const BANNER_LINKS: Record<number, string> = {
+  10: "tarvo:///label/create",
+  11: "tarvo:///tag/myTemplateList",
+  12: "tarvo:///tattoo/lib",
+};
+
+/** The short line each demo banner carries, by home (10 label, 11 tag, 12 tattoo) and language. */
+export const BANNER_LINES: Readonly<Record<string, readonly [string, string, string]>> = {
+  en: ["Design and print labels", "A tag for every product", "Print your own stencils"],
+  zh_CN: ["设计并打印标签", "为每件商品做吊牌", "打印你的纹身转印图"],
+  zh_TW: ["設計並列印標籤", "為每件商品做吊牌", "列印你的紋身轉印圖"],
+  th: ["ออกแบบและพิมพ์ฉลาก", "ป้ายสำหรับทุกสินค้า", "พิมพ์ลายสักของคุณเอง"],
+  de: ["Etiketten gestalten und drucken", "Anhänger für jedes Produkt", "Eigene Schablonen drucken"],
+  es: ["Diseña e imprime etiquetas", "Una etiqueta para cada producto", "Imprime tus propias plantillas"],
+  fr: [
+    "Créez et imprimez vos étiquettes",
+    "Une étiquette pour chaque produit",
+    "Imprimez vos propres pochoirs",
+  ],
+  id: ["Desain dan cetak label", "Tag untuk setiap produk", "Cetak stensil tato sendiri"],
+  it: ["Crea e stampa etichette", "Un cartellino per ogni prodotto", "Stampa i tuoi stencil"],
+  ja: ["ラベルをデザインして印刷", "すべての商品にタグを", "自分だけのステンシルを印刷"],
+  ko: ["라벨을 디자인하고 인쇄하세요", "모든 상품에 태그를", "나만의 스텐실을 인쇄하세요"],
+  ms: ["Reka dan cetak label", "Tag untuk setiap produk", "Cetak stensil tatu sendiri"],
+  ru: ["Создавайте и печатайте этикетки", "Бирка для каждого товара", "Печатайте свои трафареты"],
+  he: ["עצבו והדפיסו תוויות", "תגית לכל מוצר", "הדפיסו שבלונות משלכם"],
+  ar: ["صمّم واطبع الملصقات", "بطاقة لكل منتج", "اطبع قوالب الوشم بنفسك"],
+  vi: ["Thiết kế và in nhãn", "Thẻ treo cho mọi sản phẩm", "Tự in mẫu hình xăm"],
+};
+
 const banner = (id: number, type: number, lang: string) => ({
-  image: `${FILES_MARK}banner/banner_${type}_${lang}.png`,
-  link: "tarvo://app/pageQRScan",
+  image: `${FILES_MARK}banners/${type}_${lang}.png`,
+  link: BANNER_LINKS[type] ?? "tarvo://app/pageQRScan",
   videoLink: null,
   id,
   type,
@@ -47,10 +78,9 @@ export const SEED_VENDOR_CONFIG = {
   logo: `${FILES_MARK}brand/logo.png`,
   region: "CN",
   splash: [{ ...banner(1, 10, "en"), image: `${FILES_MARK}brand/splash.png` }],
-  banner: [10, 11, 12].flatMap((type, i) => [
-    banner(2 + 2 * i, type, "en"),
-    banner(3 + 2 * i, type, "zh_CN"),
-  ]),
+  banner: [10, 11, 12].flatMap((type, i) =>
+    Object.keys(BANNER_LINES).map((lang, j) => banner(2 + i * 100 + j, type, lang)),
+  ),
   mall: "https://shop.example.com/tarvo",
   thirdPartyPTSupports: [101, 108],
   vdPTSupports: [],

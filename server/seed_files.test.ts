@@ -3,7 +3,10 @@ import { tmpdir } from "node:os";
 import * as path from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { afterAll, describe, expect, it } from "vitest";
-import { printerPicture, seedFiles } from "./seed_files";
+import { SUPPORTED_LANGUAGES } from "../src/common/utils/lang_util";
+import { ROUTE_PAGES } from "../src/common/utils/route_names";
+import { SEED_VENDOR_CONFIG } from "./seed";
+import { printerPicture, seedFileOnDemand, seedFiles } from "./seed_files";
 
 const dir = mkdtempSync(path.join(tmpdir(), "tarvo-seed-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -44,5 +47,42 @@ describe("printer model pictures", () => {
     const { edges, all } = await ink(file, 4);
     expect(edges).toBe(0);
     expect(all).toBeGreaterThan(1000);
+  });
+});
+
+describe("demo banners", () => {
+  seedFiles(dir);
+  const banners = SEED_VENDOR_CONFIG.banner;
+
+  it("has a label, a tag and a tattoo banner in every language the app offers", () => {
+    for (const [lang] of SUPPORTED_LANGUAGES)
+      expect(banners.filter((b) => b.lang === lang).map((b) => b.type)).toEqual([10, 11, 12]);
+  });
+
+  it("opens a page of the app from each banner", () => {
+    const routes = new Set(ROUTE_PAGES.map(([r]) => r));
+    expect(banners.filter((b) => !routes.has(b.link.slice("tarvo://".length)))).toEqual([]);
+  });
+
+  it("draws each banner with its picture and its line of text, not a plain block", async () => {
+    for (const b of banners) seedFileOnDemand(dir, b.image.slice(b.image.indexOf("banners/")));
+    // a name that is no seeded banner draws nothing
+    seedFileOnDemand(dir, "banners/13_en.png");
+    seedFileOnDemand(dir, "banners/10_../x.png");
+    const { ink: inked } = await (async () => {
+      const file = path.join(dir, "banners", "10_en.png");
+      const img = await loadImage(readFileSync(file));
+      const c = createCanvas(img.width, img.height);
+      const ctx = c.getContext("2d");
+      ctx.drawImage(img, 0, 0);
+      // dark pixels in the lower band, where the text stands
+      const { data } = ctx.getImageData(0, 380, img.width, 140);
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 300) dark++;
+      return { ink: dark };
+    })();
+    expect(inked).toBeGreaterThan(2000);
+    const files = readdirSync(path.join(dir, "banners"));
+    expect(files).toHaveLength(banners.length);
   });
 });

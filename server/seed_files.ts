@@ -1,8 +1,10 @@
 // Writes the demo pictures and font files into the file store, once.
-import { copyFileSync, existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import * as path from "node:path";
-import { createCanvas } from "@napi-rs/canvas";
+import { createCanvas, GlobalFonts } from "@napi-rs/canvas";
 import {
+  BANNER_LINES,
   SEED_BORDERS,
   SEED_FONTS,
   SEED_MATERIALS,
@@ -36,6 +38,154 @@ function picture(file: string, width: number, height: number, label: string, hue
   ctx.fillRect(0, 0, width, height);
   ctx.fillStyle = "#fff";
   fittedLabel(ctx, label, width / 2, height / 2, width * 0.9, height / 4);
+  writeFileSync(file, c.toBuffer("image/png"));
+}
+
+const requireHere = createRequire(import.meta.url);
+const BANNER_FONT = "TarvoBanner";
+let bannerFontsReady = false;
+
+/** Faces for every script the banners write: the bundled Chinese, Korean and Thai fonts and DejaVu where installed. */
+function registerBannerFonts(): void {
+  if (bannerFontsReady) return;
+  bannerFontsReady = true;
+  for (const file of [
+    "@fontsource/noto-sans-sc/files/noto-sans-sc-chinese-simplified-700-normal.woff2",
+    "@fontsource/noto-sans-kr/files/noto-sans-kr-korean-700-normal.woff2",
+    "@fontsource/noto-sans-thai/files/noto-sans-thai-thai-700-normal.woff2",
+  ]) {
+    try {
+      GlobalFonts.register(readFileSync(requireHere.resolve(file)), BANNER_FONT);
+    } catch {
+      // a face that is missing leaves its script to the system's fonts
+    }
+  }
+  const dejavu = "/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf";
+  if (existsSync(dejavu)) GlobalFonts.registerFromPath(dejavu, BANNER_FONT);
+}
+
+/** Text lines of at most `maxWidth`, broken at blanks (or between characters for scripts without them). */
+function wrapped(ctx: Ctx, text: string, maxWidth: number): string[] {
+  const words = text.includes(" ") ? text.split(" ") : [...text];
+  const joint = text.includes(" ") ? " " : "";
+  const lines: string[] = [];
+  let line = "";
+  for (const w of words) {
+    const next = line ? line + joint + w : w;
+    if (line && ctx.measureText(next).width > maxWidth) {
+      lines.push(line);
+      line = w;
+    } else line = next;
+  }
+  if (line) lines.push(line);
+  return lines;
+}
+
+/**
+ * A demo banner of a home page, 750 × 600 (the banner area's shape): a drawn label (10), tag (11) or
+ * stencil sheet (12) on a light ground, and the language's line of text under it.
+ */
+export function bannerPicture(file: string, type: number, line: string, rtl: boolean): void {
+  if (existsSync(file)) return;
+  registerBannerFonts();
+  mkdirSync(path.dirname(file), { recursive: true });
+  const w = 750;
+  const h = 600;
+  const c = createCanvas(w, h);
+  const ctx = c.getContext("2d");
+  const hue = type === 10 ? 224 : type === 11 ? 28 : 330;
+  const ground = ctx.createLinearGradient(0, 0, w, h);
+  ground.addColorStop(0, `hsl(${hue}, 70%, 96%)`);
+  ground.addColorStop(1, `hsl(${hue}, 60%, 86%)`);
+  ctx.fillStyle = ground;
+  ctx.fillRect(0, 0, w, h);
+  const ink = `hsl(${hue}, 70%, 30%)`;
+  ctx.lineWidth = 8;
+  ctx.strokeStyle = ink;
+  ctx.fillStyle = "#fff";
+  const cx = w / 2;
+  // the picture sits in the middle band: the home page's printer card covers the top
+  ctx.save();
+  ctx.translate(cx * 0.2, 140);
+  ctx.scale(0.8, 0.8);
+  if (type === 10) {
+    // a label with a title line and a barcode
+    ctx.beginPath();
+    ctx.roundRect(cx - 190, 70, 380, 240, 24);
+    ctx.fill();
+    ctx.stroke();
+    ctx.fillStyle = ink;
+    ctx.fillRect(cx - 150, 110, 200, 22);
+    ctx.fillRect(cx - 150, 148, 130, 14);
+    const bars = [3, 1, 2, 1, 1, 3, 2, 1, 3, 1, 1, 2, 3, 1, 2, 2, 1, 3, 1, 2, 1, 1, 3, 2];
+    let x = cx - 150;
+    bars.forEach((b, i) => {
+      if (i % 2 === 0) ctx.fillRect(x, 190, b * 4, 90);
+      x += b * 4 + 3;
+    });
+  } else if (type === 11) {
+    // a hang tag with its hole and string
+    ctx.beginPath();
+    ctx.moveTo(cx - 120, 110);
+    ctx.lineTo(cx + 120, 110);
+    ctx.lineTo(cx + 120, 320);
+    ctx.lineTo(cx - 120, 320);
+    ctx.lineTo(cx - 120, 110);
+    ctx.moveTo(cx - 120, 110);
+    ctx.lineTo(cx, 50);
+    ctx.lineTo(cx + 120, 110);
+    ctx.closePath();
+    ctx.fill();
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.arc(cx, 95, 16, 0, Math.PI * 2);
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.moveTo(cx, 79);
+    ctx.bezierCurveTo(cx + 40, 20, cx + 140, 30, cx + 190, 10);
+    ctx.stroke();
+    ctx.fillStyle = ink;
+    ctx.fillRect(cx - 80, 170, 160, 24);
+    ctx.fillRect(cx - 60, 220, 120, 16);
+    ctx.fillRect(cx - 70, 260, 140, 30);
+  } else {
+    // a stencil sheet with a line drawing of a rose-like flourish
+    ctx.beginPath();
+    ctx.roundRect(cx - 150, 50, 300, 280, 12);
+    ctx.fill();
+    ctx.stroke();
+    ctx.lineWidth = 6;
+    ctx.beginPath();
+    for (let a = 0; a < Math.PI * 6; a += 0.05) {
+      const r = 4 + a * 5.5;
+      const px = cx + r * Math.cos(a);
+      const py = 185 + r * Math.sin(a);
+      if (a === 0) ctx.moveTo(px, py);
+      else ctx.lineTo(px, py);
+    }
+    ctx.stroke();
+    ctx.beginPath();
+    ctx.moveTo(cx, 300);
+    ctx.quadraticCurveTo(cx - 10, 260, cx + 30, 240);
+    ctx.stroke();
+  }
+  ctx.restore();
+  ctx.fillStyle = ink;
+  ctx.textAlign = "center";
+  ctx.textBaseline = "middle";
+  ctx.direction = rtl ? "rtl" : "ltr";
+  let px = 52;
+  ctx.font = `bold ${px}px ${BANNER_FONT}, sans-serif`;
+  let lines = wrapped(ctx, line, w - 80);
+  while (px > 24 && lines.length > 2) {
+    px -= 4;
+    ctx.font = `bold ${px}px ${BANNER_FONT}, sans-serif`;
+    lines = wrapped(ctx, line, w - 80);
+  }
+  const top = 490 - ((lines.length - 1) * px * 1.25) / 2;
+  lines.forEach((l, i) => {
+    ctx.fillText(l, cx, top + i * px * 1.25, w - 80);
+  });
   writeFileSync(file, c.toBuffer("image/png"));
 }
 
@@ -115,18 +265,22 @@ export function printerPicture(file: string, size: number, label: string, hue: n
   writeFileSync(file, c.toBuffer("image/png"));
 }
 
+/**
+ * Draws a demo banner the first time it is asked for (48 pictures are too many to draw at every
+ * start). Only the names of the seeded banners are drawn.
+ */
+export function seedFileOnDemand(filesDir: string, key: string): void {
+  const m = /^banners\/(1[012])_([A-Za-z_]{2,5})\.png$/.exec(key);
+  if (!m) return;
+  const type = Number(m[1]);
+  const line = BANNER_LINES[m[2]]?.[type - 10];
+  if (line === undefined) return;
+  bannerPicture(path.join(filesDir, "banners", `${type}_${m[2]}.png`), type, line, /^(ar|he)$/.test(m[2]));
+}
+
 export function seedFiles(filesDir: string): void {
   for (const p of SEED_VENDOR_CONFIG.allPTSupports) {
     printerPicture(path.join(filesDir, "printer", `pt_${p.ptId}.png`), 160, p.nameEn, p.ptId * 37);
-  }
-  for (const b of SEED_VENDOR_CONFIG.banner) {
-    picture(
-      path.join(filesDir, "banner", `banner_${b.type}_${b.lang}.png`),
-      690,
-      280,
-      `${b.type} ${b.lang}`,
-      b.type * 30,
-    );
   }
   picture(path.join(filesDir, "brand", "splash.png"), 360, 690, "Tarvo", 220);
   picture(path.join(filesDir, "brand", "logo.png"), 128, 128, "T", 220);

@@ -156,7 +156,7 @@ describe("seeded data", () => {
     expect(new Set(config.allPTSupports.map((p: { category: number }) => p.category))).toEqual(
       new Set([0, 1, 2]),
     );
-    expect(config.banner[0].image).toMatch(new RegExp(`^${s.baseUrl}files/banner/`));
+    expect(config.banner[0].image).toMatch(new RegExp(`^${s.baseUrl}files/banners/`));
     const picture = await fetch(config.allPTSupports[0].image);
     expect([picture.status, picture.headers.get("content-type")]).toEqual([200, "image/png"]);
   });

@@ -14,6 +14,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { currentUser, isAdmin } from "../auth";
 import { type Db, registerSchemaStep } from "../db";
 import { tryParseMultipart } from "../multipart";
+import { seedFileOnDemand } from "../seed_files";
 import { intParam, query } from "./params";
 
 registerSchemaStep(
@@ -394,6 +395,7 @@ export function registerStorageRoutes(app: FastifyInstance): void {
 
   app.get("/files/*", async (req, reply) => {
     const key = decodeURIComponent((req.params as { "*": string })["*"]);
+    seedFileOnDemand(app.filesDir, key);
     const target = objectPath(app.filesDir, key);
     if (!target || !existsSync(target) || !statSync(target).isFile()) {
       return reply.code(404).send({ error: "no such object" });

@@ -69,7 +69,7 @@ export function BluetoothChangeModel() {
           >
             {modelPicture(m, 32)}
             <span style={{ flex: 1, color: isCurrent(m) ? "#1e88e5" : "#888" }}>{m.brand}</span>
-            {isCurrent(m) && <span aria-label="current">✓</span>}
+            {isCurrent(m) && <span aria-label={tr("current")}>✓</span>}
           </div>
         ))}
       </div>

@@ -119,7 +119,7 @@ function ForgetMenu({ onDelete }: { onDelete: () => void }) {
   const anchor = (
     <button
       type="button"
-      aria-label="menu"
+      aria-label={tr("more")}
       data-testid="device-menu"
       onClick={(e) => {
         e.stopPropagation();

@@ -61,7 +61,7 @@ function ErrorSheet() {
         <b style={{ flex: 1, fontSize: 17 }}>{tr("msgConnectFail")}</b>
         <button
           type="button"
-          aria-label="close"
+          aria-label={tr("close")}
           onClick={() => close(false)}
           style={{ border: 0, background: "none", fontSize: 20 }}
         >

@@ -70,7 +70,7 @@ export function HintIcon() {
   return (
     <button
       type="button"
-      aria-label="hint"
+      aria-label={tr("titleHint")}
       style={{ border: 0, background: "none" }}
       onClick={() => void routers.navigator(context)?.showModal("dialog", () => <HintDialog />)}
     >

@@ -326,7 +326,7 @@ export function FeedbackChatPage() {
         ) : (
           <button
             type="button"
-            aria-label="picture"
+            aria-label={tr("photo")}
             data-testid="chat-picture"
             onClick={addImage}
             style={{

@@ -216,7 +216,7 @@ export function FeedbackPage() {
           <button
             key="history"
             type="button"
-            aria-label="history"
+            aria-label={tr("feedbackHistoryBar")}
             data-testid="feedback-history"
             onClick={() => void nav()?.pushNamed("/app/FeedbackHistory")}
             style={{ border: "none", background: "none", padding: 15 }}
@@ -277,7 +277,7 @@ export function FeedbackPage() {
                 <FileImage path={p} width={tile} height={tile} />
                 <button
                   type="button"
-                  aria-label="remove"
+                  aria-label={tr("delete")}
                   data-testid="feedback-picture-remove"
                   onClick={(e) => {
                     e.stopPropagation();

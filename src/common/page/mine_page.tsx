@@ -218,7 +218,7 @@ export function MinePage() {
         <div style={{ display: "flex", justifyContent: "flex-end", padding: "6px 6px 0" }}>
           <button
             type="button"
-            aria-label="share"
+            aria-label={tr("share")}
             data-testid="mine-share"
             onClick={() =>
               ShareCodeManager.showSharePlatformSelectSheet(context, (p) => {
@@ -231,7 +231,7 @@ export function MinePage() {
           </button>
           <button
             type="button"
-            aria-label="settings"
+            aria-label={tr("mineInfoSet")}
             data-testid="mine-settings"
             onClick={() => void push("/app/pageSettings")}
             style={iconButton}

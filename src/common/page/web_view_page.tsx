@@ -191,7 +191,7 @@ export function WebViewPage() {
                   child={
                     <button
                       type="button"
-                      aria-label="more"
+                      aria-label={tr("more")}
                       data-testid="web-view-more"
                       onClick={() => menu.showMenu()}
                       style={{ width: 48, height: 48, border: "none", background: "none" }}
@@ -255,7 +255,7 @@ export function WebViewPage() {
           <span style={{ flex: 1 }}>VPN may be required for normal access</span>
           <button
             type="button"
-            aria-label="close"
+            aria-label={tr("close")}
             data-testid="vpn-hint-close"
             onClick={() => {
               webViewFlags.vpnHintClosed = true;

@@ -1,7 +1,7 @@
 // Opening other installed apps by URL scheme or package name (the share sheets use it).
 import { platform } from "../../platform";
 import { SharePlatform } from "../model/share_platform";
-import { tk, tr } from "./localization_host";
+import { joinText, tk, tr } from "./localization_host";
 import { consoleLine } from "./log_utils";
 import { toast } from "./toast_util";
 
@@ -72,12 +72,12 @@ export class AppLaunchUtil {
         void launcher.launchApp(byPackage.pkg);
         return true;
       }
-      toast(tr("appLaunch.msg_install") + tr(byPackage.nameKey));
+      toast(joinText(tr("appLaunch.msg_install"), tr(byPackage.nameKey)));
       return false;
     }
     if (scheme && (await launcher.canLaunch(scheme))) return launcher.launch(scheme);
     const key = INSTALL_KEYS[scheme];
-    toast(key ? tr(key) : `${tr("cmdUnknown")}schema ${scheme}`);
+    toast(key ? tr(key) : joinText(tr("cmdUnknown"), `schema ${scheme}`));
     return false;
   }
 }

@@ -60,7 +60,7 @@ function PickSheet({
         <span style={{ flex: 1, textAlign: "center", fontWeight: 600 }}>{title}</span>
         <button
           type="button"
-          aria-label="close"
+          aria-label={tr("close")}
           data-testid="pick-image-close"
           onClick={() => close("cancel")}
         >

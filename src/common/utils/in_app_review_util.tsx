@@ -199,7 +199,7 @@ export function InAppReviewSheet() {
         <button
           type="button"
           data-testid="review-close"
-          aria-label="close"
+          aria-label={tr("close")}
           onClick={() => {
             util.answered();
             close();

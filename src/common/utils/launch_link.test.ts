@@ -170,9 +170,9 @@ describe("AppLaunchUtil", () => {
     ["weixin://", "Please install WeChat"],
     ["mqq://", "Please install QQ first"],
     ["fb://", "Please install Facebook first"],
-    ["dingtalk://", "Please installDingTalk"],
-    ["line://", "Please installLine"],
-    ["other://", "Unknownschema other://"],
+    ["dingtalk://", "Please install DingTalk"],
+    ["line://", "Please install Line"],
+    ["other://", "Unknown schema other://"],
   ])("launchApp(%s) without the app gives false and toasts %j", async (scheme, text) => {
     app = await freshApp();
     const { AppLaunchUtil } = await import("./app_launch_util");

@@ -78,3 +78,26 @@ export function tr(key: string, args: readonly unknown[] = []): string {
 export function tk<K extends string>(key: K): K {
   return key;
 }
+
+// Chinese and Japanese write their own full-width comma; every other table the ASCII form and a space.
+const WIDE_COMMA: Readonly<Record<string, string>> = { zh_CN: "，", zh_TW: "，", ja: "、" };
+
+/** "Label: value" with the current table's colon (French puts a space before it, Chinese a full-width one). */
+export function labelled(label: string, value: unknown): string {
+  return tr("printLog.detailLine", [label, String(value)]);
+}
+
+/** Parts of one line separated by the current language's comma. */
+export function listed(parts: readonly string[]): string {
+  return parts.join(WIDE_COMMA[LocalizationHost.locale] ?? ", ");
+}
+
+const NO_SPACE_AFTER = /[\s\u3000-\u30ff\u3400-\u9fff\uff00-\uffef([{/-]$/u;
+const NO_SPACE_BEFORE = /^[\s\u3000-\u30ff\u3400-\u9fff\uff00-\uffef)\]},.;:!?]/u;
+
+/** A text followed by a name or number, with a space between them where the script writes one. */
+export function joinText(head: string, tail: string): string {
+  if (head === "" || tail === "" || NO_SPACE_AFTER.test(head) || NO_SPACE_BEFORE.test(tail))
+    return head + tail;
+  return `${head} ${tail}`;
+}

@@ -4,7 +4,7 @@ import * as path from "node:path";
 import { describe, expect, it } from "vitest";
 import { CodegenLoader, type TranslationTable } from "../../generated/codegen_loader";
 import { SUPPORTED_LANGUAGES } from "./lang_util";
-import { LocalizationHost, tr } from "./localization_host";
+import { joinText, LocalizationHost, labelled, listed, tr } from "./localization_host";
 
 const SRC = path.resolve(__dirname, "../..");
 
@@ -94,6 +94,37 @@ describe("translation tables", () => {
         typeof v === "string" ? [[prefix + k, v] as [string, string]] : entries(v, `${prefix}${k}.`),
       );
     expect(entries(CodegenLoader.fallback).filter(([, v]) => wide.test(v))).toEqual([]);
+  });
+
+  it.each(Object.keys(tables).filter((l) => !l.startsWith("zh_")))(
+    "%s writes no Chinese full-width punctuation",
+    (locale) => {
+      // Japanese keeps its own full-width forms; every other table writes the ASCII ones.
+      const wide = locale === "ja" ? /，/ : /[：，。（）]/;
+      const entries = (t: TranslationTable, prefix = ""): [string, string][] =>
+        Object.entries(t).flatMap(([k, v]) =>
+          typeof v === "string" ? [[prefix + k, v] as [string, string]] : entries(v, `${prefix}${k}.`),
+        );
+      expect(entries(tables[locale]).filter(([, v]) => wide.test(v))).toEqual([]);
+    },
+  );
+
+  it.each([
+    ["en", "Copies: 1, Speed: 2", "Please install WhatsApp"],
+    ["de", "Kopien: 1, Geschwindigkeit: 2", "Bitte installieren Sie WhatsApp"],
+    ["fr", "Copies : 1, Vitesse : 2", null],
+    ["zh_CN", "份数：1，速度：2", "请先安装WhatsApp"],
+  ])("%s joins labels, parts and names as the language writes them", async (locale, line, install) => {
+    await LocalizationHost.setLocale(locale);
+    expect(listed([labelled(tr("number"), 1), labelled(tr("speed"), 2)])).toBe(line);
+    if (install) expect(joinText(tr("appLaunch.msg_install"), tr("appLaunch.whatsApp"))).toBe(install);
+  });
+
+  it("puts a space between a text and a name only where none is written", () => {
+    expect(joinText("Please install", "WhatsApp")).toBe("Please install WhatsApp");
+    expect(joinText("Bitte installieren Sie ", "WhatsApp")).toBe("Bitte installieren Sie WhatsApp");
+    expect(joinText("Download failed: ", "404")).toBe("Download failed: 404");
+    expect(joinText("下载失败", "404")).toBe("下载失败404");
   });
 
   it.each([

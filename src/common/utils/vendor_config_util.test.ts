@@ -59,10 +59,10 @@ describe("refreshing", () => {
     expect(events).toEqual([expect.any(ConfigChangeEvent)]);
     expect(appContext.configuration()?.cainiaoCloudPrintToken).toBe("stand-in-cloud-print-token");
     const stored = JSON.parse(platform().prefs.getString(MINE_CONFIG_KEY)!);
-    expect(stored.banner).toHaveLength(6);
+    expect(stored.banner).toHaveLength(48);
     expect(stored).not.toHaveProperty("banners");
     expect(stored).not.toHaveProperty("cainiaoCloudPrintToken");
-    expect(VendorConfig.fromJson(stored).banner).toHaveLength(6);
+    expect(VendorConfig.fromJson(stored).banner).toHaveLength(48);
     expect([VendorConfigUtil.configLoaded, VendorConfigUtil.configRequesting, rebuilds]).toEqual([
       true,
       false,

@@ -1,6 +1,7 @@
 // The title bar of the app's sheets, the tip sheet and the wheel sheets that pick one item.
 import { Check, Info, X } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { symbologyDisplayName } from "../barcode/symbology_names";
 import type { BuildContext } from "../page/build_context";
 import { tr } from "../utils/localization_host";
 import { routers } from "../utils/routers";
@@ -47,7 +48,7 @@ export function BottomSheetTitle({ confirm, close, title }: BottomSheetTitleProp
     >
       <button
         type="button"
-        aria-label="close"
+        aria-label={tr("close")}
         data-testid="sheet-close"
         onClick={close}
         style={{ ...iconButton, width: 48, height: "100%" }}
@@ -74,7 +75,7 @@ export function BottomSheetTitle({ confirm, close, title }: BottomSheetTitleProp
       {confirm ? (
         <button
           type="button"
-          aria-label="confirm"
+          aria-label={tr("confirm")}
           data-testid="sheet-confirm"
           onClick={confirm}
           style={{ ...iconButton, width: 48, height: "100%" }}
@@ -104,7 +105,7 @@ function TipSheet({ content, title, info }: { content: ReactNode; title: string;
       <div style={{ display: "flex", justifyContent: "flex-end" }}>
         <button
           type="button"
-          aria-label="close"
+          aria-label={tr("close")}
           data-testid="tip-sheet-close"
           onClick={() => close()}
           style={{ ...iconButton, width: 40, height: 40 }}
@@ -349,7 +350,7 @@ export function showSingleSelectBarcodeTypeBottomSheet<T extends NamedCodeType>(
           title={title}
           items={items}
           selectedIndex={selectedIndex}
-          itemText={(v) => v.codeName}
+          itemText={(v) => symbologyDisplayName(v.codeName)}
           onSelect={onSelect}
         />
       ),

@@ -2,6 +2,7 @@
 import { ArrowLeft } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 import { type BuildContext, useBuildContext } from "../page/build_context";
+import { tr } from "../utils/localization_host";
 import { routers } from "../utils/routers";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
@@ -17,7 +18,7 @@ export function createCommonBackButton(
   return (
     <button
       type="button"
-      aria-label="back"
+      aria-label={tr("back")}
       data-testid="common-back-button"
       onClick={() => {
         if (options.onPressed) {

@@ -207,6 +207,11 @@ export interface CustomPopupMenuProps {
   /** May be negative, which moves the menu onto the anchor. */
   verticalMargin?: number;
   menuOnChange?: (shown: boolean) => void;
+  /**
+   * The name of the anchor as a control. Without it the anchor is a plain box and the child, a
+   * control of its own, is the one a screen reader meets.
+   */
+  label?: string;
 }
 
 export function CustomPopupMenu({
@@ -217,6 +222,7 @@ export function CustomPopupMenu({
   horizontalMargin = 10,
   verticalMargin = 10,
   menuOnChange,
+  label,
 }: CustomPopupMenuProps) {
   const anchorBox = useRef<HTMLDivElement | null>(null);
   const [shown, setShown] = useState<Shown | null>(null);
@@ -273,12 +279,14 @@ export function CustomPopupMenu({
     <>
       <div
         ref={anchorBox}
-        role="button"
-        tabIndex={0}
+        role={label === undefined ? undefined : "button"}
+        aria-label={label}
+        aria-haspopup={label === undefined ? undefined : "menu"}
+        tabIndex={label === undefined ? undefined : 0}
         data-testid="popup-anchor"
         onClick={() => controller.showMenu()}
         onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") controller.showMenu();
+          if (label !== undefined && (e.key === "Enter" || e.key === " ")) controller.showMenu();
         }}
         style={{ borderRadius: 30, display: "inline-block", cursor: "pointer" }}
       >

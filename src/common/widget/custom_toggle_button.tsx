@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
 import { cssColor } from "../utils/theme_model_colors";
 import { AssetImage } from "./asset_image";
+import { FitText } from "./fit_text";
 import type { Insets } from "./normal_dialog";
 
 /** An option of a list: its display name and its value. */
@@ -35,7 +36,7 @@ export function CustomToggleButton({
   children.forEach((child, i) => {
     if (i > 0)
       // biome-ignore lint/suspicious/noArrayIndexKey: blanks sit between fixed positions
-      row.push(<div key={`gap${i}`} data-testid="toggle-gap" style={{ width: spacing, flex: "none" }} />);
+      row.push(<div key={`gap${i}`} data-testid="toggle-gap" style={{ width: spacing }} />);
     row.push(
       <div
         // biome-ignore lint/suspicious/noArrayIndexKey: chips are the positions of the list
@@ -47,7 +48,7 @@ export function CustomToggleButton({
         onKeyDown={(e) => {
           if (e.key === "Enter" || e.key === " ") onPressed(i);
         }}
-        style={{ cursor: "pointer", flex: "none" }}
+        style={{ cursor: "pointer", minWidth: 0 }}
       >
         {child}
       </div>,
@@ -57,7 +58,11 @@ export function CustomToggleButton({
     <div
       data-testid="custom-toggle-button"
       style={{
-        display: "inline-flex",
+        // Columns at their own width while they fit; when the strip is too narrow they share it
+        // evenly, and each chip's text wraps or shrinks to its column.
+        display: "inline-grid",
+        gridAutoFlow: "column",
+        gridAutoColumns: "minmax(0, max-content)",
         alignItems: "center",
         padding: 4,
         background: cssColor(backgroundColor),
@@ -95,27 +100,23 @@ export function TextSingleItemSelector<T>({
       }}
     >
       {items.map((item, i) => (
-        <div
+        <FitText
           // biome-ignore lint/suspicious/noArrayIndexKey: chips are the positions of the list
           key={i}
-          data-selected={i === sel}
+          text={item.name}
+          fontSize={S.sp(13)}
+          maxHeight={2 * 1.2 * S.sp(13) + 8}
+          attrs={{ "data-selected": i === sel }}
           style={{
             minWidth: 40,
-            height: 24,
+            minHeight: 24,
             boxSizing: "border-box",
             borderRadius: 20,
-            padding: "0 10px",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
+            padding: "4px 10px",
             background: i === sel ? cssColor(selectedColor) : "transparent",
             color: i === sel ? "#fff" : "#1a1a1a",
-            fontSize: S.sp(13),
-            whiteSpace: "nowrap",
           }}
-        >
-          {item.name}
-        </div>
+        />
       ))}
     </CustomToggleButton>
   );

@@ -158,7 +158,7 @@ export function DateRangePickerDialog({ firstDate, lastDate, initialRange, today
         <button
           type="button"
           data-testid="date-range-prev"
-          aria-label="previous month"
+          aria-label={tr("previous")}
           disabled={month <= firstMonth}
           onClick={() => setMonth((m) => Math.max(firstMonth, m - 1))}
           style={{ ...arrow, opacity: month <= firstMonth ? 0.3 : 1 }}
@@ -171,7 +171,7 @@ export function DateRangePickerDialog({ firstDate, lastDate, initialRange, today
         <button
           type="button"
           data-testid="date-range-next"
-          aria-label="next month"
+          aria-label={tr("next")}
           disabled={month >= lastMonth}
           onClick={() => setMonth((m) => Math.min(lastMonth, m + 1))}
           style={{ ...arrow, opacity: month >= lastMonth ? 0.3 : 1 }}

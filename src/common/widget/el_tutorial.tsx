@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { platform } from "../../platform";
 import { useBuildContext } from "../page/build_context";
+import { tr } from "../utils/localization_host";
 import { routers } from "../utils/routers";
 import { AssetImage } from "./asset_image";
 import { VideoPlayerController, VideoPlayerView } from "./video_controls";
@@ -81,7 +82,7 @@ export function ELTutorial({ videoLink }: { videoLink: string }): ReactNode {
       )}
       <button
         type="button"
-        aria-label="close"
+        aria-label={tr("close")}
         data-testid="tutorial-close"
         onClick={() => routers.navigator(ctx)?.pop()}
         style={{

@@ -6,6 +6,7 @@ import type { NavImageEntity } from "../model/vendor_config";
 import type { BuildContext } from "../page/build_context";
 import { DeviceUtils } from "../utils/device_utils";
 import { LaunchLink } from "../utils/launch_link";
+import { tr } from "../utils/localization_host";
 import { ScreenAdapt } from "../utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
 import { AssetImage } from "./asset_image";
@@ -42,6 +43,7 @@ export function HomeBanners({ banners, context, builtinAsset, builtinFill = fals
       <button
         type="button"
         data-testid="home-banner-builtin"
+        aria-label={tr("homeBanner", [1])}
         onClick={() => EventBusExt.getDefault().fire(new MainTabChangeEvent(1))}
         style={{
           width: "100%",
@@ -87,6 +89,7 @@ export function HomeBanners({ banners, context, builtinAsset, builtinFill = fals
             key={i}
             type="button"
             data-testid="home-banner"
+            aria-label={tr("homeBanner", [i + 1])}
             onClick={() => tap(b)}
             style={{
               flex: "0 0 100%",

@@ -56,7 +56,7 @@ export function ImportPlatformSelectSheet({ title, items, onSelected }: ImportPl
         </div>
         <button
           type="button"
-          aria-label="close"
+          aria-label={tr("close")}
           data-testid="import-platform-close"
           onClick={() => close()}
           style={{

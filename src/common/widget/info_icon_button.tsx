@@ -1,5 +1,6 @@
 // Question-mark and warning icons beside a setting. Until any question-mark icon has been tapped
 // once, all of them are drawn in orange.
+import { tr } from "../utils/localization_host";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
 import { SpUtils } from "../utils/sp_utils";
 import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
@@ -27,6 +28,7 @@ function InfoIconButtonView({ onTap, type = InfoIconType.Info }: InfoIconButtonP
     <button
       type="button"
       data-testid={info ? "info-icon" : "warning-icon"}
+      aria-label={tr(info ? "help" : "titleHint")}
       data-tint={tint ?? ""}
       onClick={() => {
         if (info && InfoIconButton.isFirstUse) {

@@ -191,7 +191,7 @@ export function NormalDialog({
         {showClose ? (
           <button
             type="button"
-            aria-label="close"
+            aria-label={tr("close")}
             data-testid="dialog-close"
             onClick={() => close()}
             style={{

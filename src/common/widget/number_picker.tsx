@@ -155,7 +155,7 @@ function StepperRow({ width, valueText, unit, onMinus, onAdd, onValueTap }: Step
     >
       <button
         type="button"
-        aria-label="minus"
+        aria-label={tr("decrease")}
         data-testid="picker-minus"
         onClick={onMinus}
         style={{ ...plain, width: icon, height: "100%", flex: "none" }}
@@ -192,7 +192,7 @@ function StepperRow({ width, valueText, unit, onMinus, onAdd, onValueTap }: Step
       ) : null}
       <button
         type="button"
-        aria-label="add"
+        aria-label={tr("increase")}
         data-testid="picker-add"
         onClick={onAdd}
         style={{ ...plain, width: icon, height: "100%", flex: "none" }}

@@ -315,7 +315,7 @@ export function ShareTemplateQRDialog(props: ShareTemplateQRDialogProps) {
         </div>
         <button
           type="button"
-          aria-label="close"
+          aria-label={tr("close")}
           data-testid="share-qr-close"
           onClick={() => close()}
           style={{

@@ -13,7 +13,7 @@ export type PageOutcome = "more" | "end" | "failed";
 export type ListFooter = Pick<SmartRefreshWrapperController, "listLoaded" | "pageLoaded">;
 
 export const HEADER_TEXTS: Readonly<Record<HeaderState, string>> = {
-  idle: "Pull down Refresh",
+  idle: "Pull down to refresh",
   canRefresh: "Release to refresh",
   refreshing: "Refreshing…",
   completed: "Refresh completed",
@@ -21,13 +21,56 @@ export const HEADER_TEXTS: Readonly<Record<HeaderState, string>> = {
 };
 
 export const FOOTER_TEXTS: Readonly<Record<FooterState, string>> = {
-  idle: "Pull up Load more",
+  idle: "Pull up to load more",
   canLoading: "Release to load more",
   loading: "Loading…",
-  completed: "Pull up Load more",
+  completed: "Pull up to load more",
   noMore: "No more data",
   failed: "Load Failed",
 };
+
+/**
+ * The footer's text, or none when it is not shown: a list that cannot be pulled up (too short to scroll)
+ * offers no load-more and says nothing about its end; a load under way or failed is always reported.
+ */
+export function refreshFooterText(
+  enablePullUp: boolean,
+  state: FooterState,
+  scrollable: boolean,
+): string | null {
+  if (!enablePullUp) return null;
+  const reported = state === "loading" || state === "canLoading" || state === "failed";
+  return reported || scrollable ? FOOTER_TEXTS[state] : null;
+}
+
+/** Whether the box's content is taller than the box, kept current as the box or its children resize. */
+function useScrollable(box: { current: HTMLDivElement | null }): boolean {
+  const [scrollable, setScrollable] = useState(false);
+  const watch = useRef<{ observer: ResizeObserver; seen: WeakSet<Element> } | null>(null);
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => setScrollable(el.scrollHeight > el.clientHeight + 1));
+    observer.observe(el);
+    watch.current = { observer, seen: new WeakSet() };
+    return () => {
+      observer.disconnect();
+      watch.current = null;
+    };
+  }, [box]);
+  // children come and go with the list's state: each new one is watched once
+  useEffect(() => {
+    const el = box.current;
+    const w = watch.current;
+    if (!el || !w) return;
+    for (const child of el.children) {
+      if (w.seen.has(child)) continue;
+      w.seen.add(child);
+      w.observer.observe(child);
+    }
+  });
+  return scrollable;
+}
 
 const HEADER_HEIGHT = 60;
 const FOOTER_HEIGHT = 60;
@@ -118,6 +161,7 @@ export function SmartRefreshWrapper({
   const scroller = useRef<HTMLDivElement | null>(null);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
+  const scrollable = useScrollable(scroller);
 
   const started = useRef(false);
   useEffect(() => {
@@ -139,6 +183,7 @@ export function SmartRefreshWrapper({
   };
   const upFrom = useRef<number | null>(null);
   const showHeader = enablePullDown && (pull > 0 || header !== "idle");
+  const footerText = refreshFooterText(enablePullUp, footer, scrollable);
 
   return (
     <div
@@ -212,7 +257,7 @@ export function SmartRefreshWrapper({
         </div>
       ) : null}
       {children}
-      {enablePullUp ? (
+      {footerText !== null ? (
         <div
           data-testid="refresh-footer"
           data-footer={footer}
@@ -226,7 +271,7 @@ export function SmartRefreshWrapper({
           }}
         >
           {footer === "loading" ? <Loader width={25} height={25} color="#999" /> : null}
-          <span>{FOOTER_TEXTS[footer]}</span>
+          <span>{footerText}</span>
         </div>
       ) : null}
     </div>

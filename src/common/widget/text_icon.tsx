@@ -140,7 +140,7 @@ export const TextIcon = {
         text={<span style={textStyle(14, textColor, true)}>{text}</span>}
         gap={4}
         onTap={onTap}
-        padding={all(5)}
+        padding={{ left: 11, top: 5, right: 11, bottom: 5 }}
       />
     );
   },

@@ -483,6 +483,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
           />
           <CustomPopupMenu
             controller={moreMenu}
+            label={tr("more")}
             showArrow={false}
             verticalMargin={1}
             menuBuilder={() => <MoreMenu items={moreItems} />}
@@ -647,6 +648,8 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
               <button
                 type="button"
                 data-testid="add-fold"
+                aria-label={tr("addElement")}
+                aria-expanded={!addMenu.folded}
                 onClick={() => {
                   addMenu.folded = !addMenu.folded;
                   state.setState();

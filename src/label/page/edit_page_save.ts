@@ -11,7 +11,7 @@ import { TemplateSet } from "../../common/model/template_set";
 import { appContext } from "../../common/network/app_context";
 import { FileUtils, MATERIALS_DIR } from "../../common/utils/file_utils";
 import type { Painter } from "../../common/utils/image_utils";
-import { tr } from "../../common/utils/localization_host";
+import { listed, tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
 import { SpUtils } from "../../common/utils/sp_utils";
 import { TimeUtils } from "../../common/utils/time_utils";
@@ -354,7 +354,7 @@ export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
     hideProgress();
     if (file && (await FileUtils.exists(file))) await platform().files.delete(file);
     if (!outcome.ok) {
-      toast(`${tr("warnUpFail")}，error=${outcome.error}`);
+      toast(listed([tr("warnUpFail"), `error=${outcome.error}`]));
       await this.keepAfterFailedUpload(original, kind);
       return;
     }

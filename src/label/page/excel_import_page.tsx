@@ -6,7 +6,7 @@ import type { ElementType } from "../../common/model/element_type";
 import { ElementType as Kind } from "../../common/model/element_type";
 import type { AppNavigator } from "../../common/page/app_navigator";
 import { useVState } from "../../common/page/v_state";
-import { tr } from "../../common/utils/localization_host";
+import { labelled, tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
 import { SpUtils } from "../../common/utils/sp_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
@@ -293,7 +293,7 @@ function ColumnRow({
         <button
           type="button"
           data-testid="excel-column-check"
-          aria-label="select"
+          aria-label={tr("select")}
           onClick={onToggle}
           style={{ border: "none", background: "transparent", padding: 4, cursor: "pointer", flex: "none" }}
         >
@@ -333,16 +333,16 @@ function ColumnRow({
             whiteSpace: "nowrap",
           }}
         >
-          {tr("toastTemplateColumnName")}：{column.title}
+          {labelled(tr("toastTemplateColumnName"), column.title)}
         </div>
         <div data-testid="excel-column-kind" style={{ fontSize: 12, color: "#888", marginTop: 4 }}>
-          {tr("transcoding")}:{excelType(column)}
+          {labelled(tr("transcoding"), excelType(column))}
         </div>
       </div>
       <button
         type="button"
         data-testid="excel-column-edit"
-        aria-label="edit"
+        aria-label={tr("edit")}
         onClick={onEdit}
         style={{
           border: "none",

@@ -325,7 +325,7 @@ function ModeDialog(): ReactNode {
           <span>{tr("excelData")}</span>
           <button
             type="button"
-            aria-label="info"
+            aria-label={tr("help")}
             data-testid="excel-mode-info"
             onClick={info}
             style={{

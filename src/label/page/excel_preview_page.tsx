@@ -70,7 +70,7 @@ export function ExcelPreviewPage({ excelElements }: { excelElements: readonly Ex
         </div>
         <button
           type="button"
-          aria-label="close"
+          aria-label={tr("close")}
           data-testid="excel-preview-close"
           onClick={() => close()}
           style={{

@@ -191,7 +191,7 @@ export function PdfLoadPage(): ReactNode {
                 </button>
                 <button
                   type="button"
-                  aria-label="delete"
+                  aria-label={tr("delete")}
                   data-testid="pdf-row-delete"
                   onClick={() => void remove(row)}
                   style={{

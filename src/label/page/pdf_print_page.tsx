@@ -457,7 +457,7 @@ export function PdfPrintPage(): ReactNode {
               >
                 <button
                   type="button"
-                  aria-label="previous"
+                  aria-label={tr("previous")}
                   data-testid="pdf-prev"
                   onClick={() => state.previousPage()}
                   style={navButton}
@@ -474,7 +474,7 @@ export function PdfPrintPage(): ReactNode {
                 </button>
                 <button
                   type="button"
-                  aria-label="next"
+                  aria-label={tr("next")}
                   data-testid="pdf-next"
                   onClick={() => state.nextPage()}
                   style={navButton}

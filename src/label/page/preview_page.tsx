@@ -187,7 +187,7 @@ function PageCell({ state, page, rtl }: { state: PreviewPageState; page: Preview
         {state.isPdf ? null : (
           <button
             type="button"
-            aria-label="mark"
+            aria-label={tr("delete")}
             data-testid={`preview-mark-${n}`}
             onClick={(e) => {
               e.stopPropagation();

@@ -178,7 +178,7 @@ export function PrintLogDetail({
         <div style={{ flex: 1, fontWeight: 600, fontSize: 16 }}>{tr("printLog.detailTitle")}</div>
         <button
           type="button"
-          aria-label="close"
+          aria-label={tr("close")}
           onClick={() => close()}
           style={{ border: 0, background: "none", padding: 6, cursor: "pointer" }}
         >

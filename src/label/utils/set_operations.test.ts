@@ -190,7 +190,7 @@ describe("copy", () => {
         uploadFile: async () => ({ ok: false, error: "nope" }),
       });
       await SetOperations.copyTemplate(s);
-      const expected = key === "upFail" ? `${tr("warnUpFail")}，error=nope` : tr(key);
+      const expected = key === "upFail" ? `${tr("warnUpFail")}, error=nope` : tr(key);
       expect(overlayState.recentToasts.at(-1)).toBe(expected);
       expect(overlayState.loading).toBeNull();
       expect((await rows()).map((r) => r.id)).toEqual([7]);

@@ -9,7 +9,7 @@ import { TemplateFileFeature, templateFileFeatureCode } from "../../common/model
 import { TemplateSet } from "../../common/model/template_set";
 import { appContext } from "../../common/network/app_context";
 import { FileUtils } from "../../common/utils/file_utils";
-import { tr } from "../../common/utils/localization_host";
+import { listed, tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
 import { SaveTracker } from "../../common/utils/save_tracker";
 import { SpUtils } from "../../common/utils/sp_utils";
@@ -214,7 +214,7 @@ export class SetOperations {
     hideProgress();
     if (file && (await FileUtils.exists(file))) await platform().files.delete(file);
     if (!outcome.ok) {
-      toast(`${tr("warnUpFail")}，error=${outcome.error}`);
+      toast(listed([tr("warnUpFail"), `error=${outcome.error}`]));
       return;
     }
     // A scanned template QR code carries this key as its "VL-tid".

@@ -14,7 +14,7 @@ import { DioManager } from "../../common/network/dio_manager";
 import { isFileServerUrl } from "../../common/network/resource_url";
 import { UploadFile } from "../../common/qiniu/upload_file";
 import { FileUtils, MATERIALS_DIR, TEMPLATES_DIR, type UploadFileKind } from "../../common/utils/file_utils";
-import { tr } from "../../common/utils/localization_host";
+import { listed, tr } from "../../common/utils/localization_host";
 import { toast } from "../../common/utils/toast_util";
 import { UploadUtil } from "../../common/utils/upload_util";
 import { normalizePath, platform } from "../../platform";
@@ -338,9 +338,9 @@ export class TemplateTransfer {
         if (code !== 0) message = m;
       });
       if (stored) address = UploadUtil.getRemoteFileUrl(stored);
-      else toast(`${tr("warnUpFail")}，error=${message ?? ""}`);
+      else toast(listed([tr("warnUpFail"), `error=${message ?? ""}`]));
     } catch (e) {
-      toast(`${tr("warnUpFail")}，error=${errorText(e)}`);
+      toast(listed([tr("warnUpFail"), `error=${errorText(e)}`]));
     } finally {
       if (path) await FileUtils.deleteFile(path).catch(() => {});
     }

@@ -13,7 +13,7 @@ import { RoleIds } from "../../common/network/app_settings";
 import type { BuildContext } from "../../common/page/build_context";
 import { UploadFile } from "../../common/qiniu/upload_file";
 import { FileUtils } from "../../common/utils/file_utils";
-import { tr } from "../../common/utils/localization_host";
+import { listed, tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
 import { ShareCodeManager } from "../../common/utils/share_code_manager";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
@@ -329,7 +329,7 @@ export class UploadManager {
           },
           (code, message) => {
             hideProgress();
-            toast(`${tr("warnUpFail")}，code=${code},error=${message}`);
+            toast(listed([tr("warnUpFail"), `code=${code}, error=${message}`]));
           },
           this.mode.publicPaperType(first),
         );
@@ -411,7 +411,7 @@ export class UploadManager {
       );
     } catch (e) {
       hideProgress();
-      toast(`${tr("warnUpFail")}，error=${errorText(e)}`);
+      toast(listed([tr("warnUpFail"), `error=${errorText(e)}`]));
       failed();
       return;
     }
@@ -419,7 +419,7 @@ export class UploadManager {
       hideProgress();
       void FileUtils.deleteFile(path).catch(() => {});
       if (code !== 0) {
-        toast(`${tr("warnUpFail")}，error=${message ?? ""}`);
+        toast(listed([tr("warnUpFail"), `error=${message ?? ""}`]));
         failed();
         return;
       }

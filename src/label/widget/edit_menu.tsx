@@ -11,6 +11,7 @@ import { ScreenUtils } from "../../common/utils/screen_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { toast } from "../../common/utils/toast_util";
 import { AssetImage } from "../../common/widget/asset_image";
+import { FitText } from "../../common/widget/fit_text";
 import {
   AddElementEvent,
   CopyElementEvent,
@@ -86,6 +87,13 @@ export const TOP_BUTTONS: readonly TopButton[] = [
   "undo",
   "redo",
 ];
+
+/** The translation key of a top-bar button's name. */
+function topButtonName(button: TopButton, locked: boolean): string {
+  if (button === "multiple") return "multipleSelectMode";
+  if (button === "lock") return locked ? "unlock" : "lock";
+  return button;
+}
 
 /** What a tap on a top-bar button does, with the states of the build it was made in. */
 export function tapTopButton(button: TopButton, p: EditTopMenuProps, s: TopMenuState): void {
@@ -218,7 +226,8 @@ export function EditTopMenu(props: EditTopMenuProps): ReactNode {
             type="button"
             data-testid={`top-${b}`}
             data-enabled={enabled ? "1" : "0"}
-            aria-pressed={active}
+            aria-label={tr(topButtonName(b, s.locked))}
+            aria-pressed={b === "multiple" ? active : undefined}
             onClick={() => tapTopButton(b, props, s)}
             style={{
               flex: "none",
@@ -298,18 +307,12 @@ function AddItem(props: { item: WidgetItem; width: number; fire: (t: ElementType
         height={28}
         tint={ThemeModelColors.primary_color}
       />
-      <span
-        style={{
-          fontSize: 12,
-          color: cssColor(ThemeModelColors.text_black_white),
-          maxWidth: "100%",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {tr(item.title)}
-      </span>
+      <FitText
+        text={tr(item.title)}
+        fontSize={12}
+        maxHeight={ITEM_HEIGHT - 28 - 2}
+        style={{ color: cssColor(ThemeModelColors.text_black_white) }}
+      />
     </button>
   );
 }

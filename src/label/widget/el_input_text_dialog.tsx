@@ -65,7 +65,7 @@ export function ElInputTextDialog({ segment, element, content, elements }: ElInp
       <button
         type="button"
         data-testid="input-scan"
-        aria-label="scan"
+        aria-label={tr("home.scanFind")}
         onClick={scan}
         style={{ border: "none", background: "transparent", padding: 4, cursor: "pointer", flex: "none" }}
       >

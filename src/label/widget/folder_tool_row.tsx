@@ -9,13 +9,24 @@ import { CustomPopupMenu, type CustomPopupMenuController } from "../../common/wi
 
 const ICON = 0xff333333;
 
-function IconButton({ testId, icon, onTap }: { testId: string; icon: string; onTap: () => void }) {
+function IconButton({
+  testId,
+  icon,
+  label,
+  onTap,
+}: {
+  testId: string;
+  icon: string;
+  label: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
       data-testid={testId}
+      aria-label={label}
       onClick={onTap}
-      style={{ border: 0, background: "none", padding: 8, cursor: "pointer", display: "flex" }}
+      style={{ border: 0, background: "none", padding: 11, cursor: "pointer", display: "flex" }}
     >
       <AssetImage name={icon} width={22} tint={ICON} />
     </button>
@@ -87,16 +98,17 @@ export function FolderToolRow<T>({
     </div>
   );
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 4, padding: "6px 8px", flex: "none" }}>
+    <div style={{ display: "flex", alignItems: "center", gap: 4, padding: "0 8px", flex: "none" }}>
       <button
         type="button"
         data-testid="folder-up"
+        aria-label={tr("back")}
         disabled={atRoot}
         onClick={onUp}
         style={{
           border: 0,
           background: "none",
-          padding: 4,
+          padding: 11,
           display: "flex",
           cursor: atRoot ? "default" : "pointer",
         }}
@@ -108,22 +120,38 @@ export function FolderToolRow<T>({
         data-testid="path-chip"
         onClick={onUp}
         style={{
+          // the chip is drawn inside a taller hit area
           border: 0,
-          borderRadius: 14,
-          background: "#eceef2",
-          padding: "5px 12px",
-          fontSize: 13,
-          color: "#333",
+          background: "none",
+          padding: "8px 0",
           maxWidth: "45%",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          whiteSpace: "nowrap",
+          minWidth: 44,
+          cursor: "pointer",
         }}
       >
-        {title}
+        <span
+          style={{
+            display: "block",
+            borderRadius: 14,
+            background: "#eceef2",
+            padding: "5px 12px",
+            fontSize: 13,
+            color: "#333",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {title}
+        </span>
       </button>
       <div style={{ flex: 1 }} />
-      <IconButton testId="create-folder" icon="images/label/ic_create_dir.png" onTap={onCreateFolder} />
+      <IconButton
+        testId="create-folder"
+        icon="images/label/ic_create_dir.png"
+        label={tr("createFolder")}
+        onTap={onCreateFolder}
+      />
       <CustomPopupMenu
         controller={popup}
         showArrow={false}
@@ -132,6 +160,7 @@ export function FolderToolRow<T>({
           <IconButton
             testId="sort-button"
             icon="images/label/ic_device_filter.png"
+            label={tr("sort")}
             onTap={() => popup.showMenu()}
           />
         }
@@ -140,10 +169,11 @@ export function FolderToolRow<T>({
         <IconButton
           testId="multi-select"
           icon="images/label/ico_multiple_black_light.png"
+          label={tr("multipleSelectMode")}
           onTap={onMultiSelect}
         />
       ) : (
-        <div style={{ width: 38 }} />
+        <div style={{ width: 44 }} />
       )}
     </div>
   );

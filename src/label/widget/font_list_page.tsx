@@ -260,7 +260,7 @@ export function FontListPage({ fontId, fontFamily, onChosen, clearedEvent }: Fon
               {f.userImport ? (
                 <button
                   type="button"
-                  aria-label="info"
+                  aria-label={tr("help")}
                   onClick={infoDialog}
                   style={{ border: 0, background: "transparent", padding: 0, cursor: "pointer" }}
                 >

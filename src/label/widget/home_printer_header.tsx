@@ -1,6 +1,7 @@
 // The printer header of the home tabs: the selected model's picture, name and connection, and
 // the printer's state and battery; every part opens the device page.
 import type { BuildContext } from "../../common/page/build_context";
+import { tr } from "../../common/utils/localization_host";
 import { PrinterPicture } from "../../common/widget/home_banners";
 import { homeDeviceConnectStateText } from "../../common/widget/home_device_connect_state_text";
 import { PrinterStateAndBattery, useHomePrinter } from "../../common/widget/home_printer_state";
@@ -33,6 +34,7 @@ export function PrinterHeader({ context }: { context: BuildContext }) {
         style={{
           flex: 1,
           minWidth: 0,
+          minHeight: 44,
           display: "flex",
           alignItems: "center",
           gap: 10,
@@ -62,11 +64,15 @@ export function PrinterHeader({ context }: { context: BuildContext }) {
       <button
         type="button"
         data-testid="home-printer-state"
+        aria-label={tr("titleDevice")}
         onClick={open}
         style={{
           display: "flex",
           alignItems: "center",
+          justifyContent: "center",
           gap: 6,
+          minWidth: 44,
+          minHeight: 44,
           border: 0,
           background: "none",
           padding: 0,

@@ -87,7 +87,7 @@ export function LibrarySearchFrame({ testId, library, result }: LibrarySearchFra
           <button
             type="button"
             data-testid="search-back"
-            aria-label="back"
+            aria-label={tr("back")}
             onClick={leave}
             style={{
               position: "absolute",
@@ -145,7 +145,7 @@ export function LibrarySearchFrame({ testId, library, result }: LibrarySearchFra
             <button
               type="button"
               data-testid="search-clear"
-              aria-label="clear"
+              aria-label={tr("clearContent")}
               onPointerDown={(e) => e.preventDefault()}
               onClick={() => setText("")}
               style={{ border: 0, background: "none", padding: 0, display: "flex", cursor: "pointer" }}

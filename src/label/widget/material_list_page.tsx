@@ -304,7 +304,7 @@ function CornerRemove({ testId, onTap }: { testId: string; onTap: () => void }) 
     <button
       type="button"
       data-testid={testId}
-      aria-label="remove"
+      aria-label={tr("delete")}
       onClick={onTap}
       style={{
         position: "absolute",
@@ -406,7 +406,7 @@ export function MaterialV1ListPage({ lib = labelMaterialLibrary }: LibraryProps)
             <button
               type="button"
               data-testid="material-close"
-              aria-label="close"
+              aria-label={tr("close")}
               onClick={() => close()}
               style={{ width: 44, height: 44, border: 0, background: "transparent", cursor: "pointer" }}
             >

@@ -232,7 +232,7 @@ export function PdfPaperSizeSettingPage({
             </span>
             <button
               type="button"
-              aria-label="delete"
+              aria-label={tr("delete")}
               data-testid="paper-delete"
               onClick={() => setList(list.filter((_, j) => j !== i))}
               style={{ border: "none", background: "none", padding: 4, cursor: "pointer", display: "flex" }}
@@ -298,7 +298,7 @@ export function AddPaperSizeDialog({ width, height }: { width: number; height: n
     >
       <button
         type="button"
-        aria-label="close"
+        aria-label={tr("close")}
         onClick={() => close()}
         style={{
           position: "absolute",

@@ -243,9 +243,26 @@ export function CardInfoBar({
         </div>
       </div>
       {onMore ? (
-        <span data-testid="template-more">
+        // the bar opens the menu too; the button gives the dots a name and a finger-sized hit area
+        <button
+          type="button"
+          data-testid="template-more"
+          aria-label={tr("more")}
+          style={{
+            width: 44,
+            height: 44,
+            margin: "-12px -8px -12px 0",
+            display: "grid",
+            placeItems: "center",
+            border: 0,
+            padding: 0,
+            background: "none",
+            cursor: "pointer",
+            flex: "none",
+          }}
+        >
           <AssetImage name="images/ic_more.png" width={16} />
-        </span>
+        </button>
       ) : (
         trailing
       )}
@@ -433,7 +450,7 @@ export function LabelPublicTemplateWidget({
           <button
             type="button"
             data-testid="template-shop"
-            aria-label="shop"
+            aria-label={tr("mineInfoShop")}
             onClick={(e) => {
               e.stopPropagation();
               onShop(link);
@@ -586,7 +603,7 @@ function CloseButton({ onTap }: { onTap: () => void }) {
     <button
       type="button"
       data-testid="menu-sheet-close"
-      aria-label="close"
+      aria-label={tr("close")}
       onClick={onTap}
       style={{ border: 0, background: "none", padding: 8, cursor: "pointer", flex: "none" }}
     >

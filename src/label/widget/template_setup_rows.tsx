@@ -180,7 +180,7 @@ export function BackgroundBox({
           <button
             type="button"
             data-testid="background-remove"
-            aria-label="remove"
+            aria-label={tr("delete")}
             onClick={onRemove}
             style={{
               position: "absolute",

@@ -81,7 +81,7 @@ export function ScanResultPage({ text, onBack }: { text: string; onBack: () => v
         leading={
           <button
             type="button"
-            aria-label="back"
+            aria-label={tr("back")}
             data-testid="scan-result-back"
             onClick={onBack}
             style={{ ...round, position: "static", background: "transparent", width: 40, height: 40 }}
@@ -171,7 +171,7 @@ export function QRScanPage() {
       <Overlay painter={painter} width={screen.width} height={screen.height} />
       <button
         type="button"
-        aria-label="back"
+        aria-label={tr("back")}
         data-testid="scan-back"
         data-asset="images/ico_scan_back.webp"
         onClick={() => {
@@ -207,7 +207,7 @@ export function QRScanPage() {
       {c.torchAvailable ? (
         <button
           type="button"
-          aria-label="torch"
+          aria-label={tr("flashlight")}
           data-testid="scan-torch"
           data-on={c.torchOn}
           data-asset="images/ico_scan_light.webp"
@@ -227,7 +227,7 @@ export function QRScanPage() {
       ) : null}
       <button
         type="button"
-        aria-label="gallery"
+        aria-label={tr("gallery")}
         data-testid="scan-gallery"
         onClick={() => void state.pickFromGallery()}
         style={{

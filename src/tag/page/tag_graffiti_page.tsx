@@ -352,7 +352,7 @@ function GraffitiBoard({ page }: { page: Template }): ReactNode {
       <div style={{ display: "flex", justifyContent: "center", gap: 40, padding: "8px 0" }}>
         <button
           type="button"
-          aria-label="pen"
+          aria-label={tr("pen")}
           data-testid="graffiti-pen"
           onClick={() => setErasing((e) => !e)}
           style={{ border: "none", background: "transparent", padding: 6, cursor: "pointer" }}
@@ -367,7 +367,7 @@ function GraffitiBoard({ page }: { page: Template }): ReactNode {
         </button>
         <button
           type="button"
-          aria-label="eraser"
+          aria-label={tr("eraser")}
           data-testid="graffiti-eraser"
           onClick={() => setErasing((e) => !e)}
           style={{ border: "none", background: "transparent", padding: 6, cursor: "pointer" }}

@@ -29,7 +29,7 @@ export function GroupTabs({ list }: { list: PublicTemplateListState }) {
             style={{
               border: 0,
               background: "none",
-              padding: "4px 0 6px",
+              padding: "10px 0 11px",
               fontSize: 15,
               fontWeight: on ? 700 : 400,
               whiteSpace: "nowrap",

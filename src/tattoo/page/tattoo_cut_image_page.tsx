@@ -20,7 +20,7 @@ import { IDUtils } from "../../common/utils/id_utils";
 import { ImagePickTypeEnum } from "../../common/utils/image_pick_type_enum";
 import { ImagePickUtils } from "../../common/utils/image_pick_utils";
 import { ImageUtils } from "../../common/utils/image_utils";
-import { tr } from "../../common/utils/localization_host";
+import { labelled, tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
 import { routers } from "../../common/utils/routers";
 import { ScreenUtils } from "../../common/utils/screen_utils";
@@ -479,7 +479,10 @@ export function TattooCutImagePage() {
             <span data-testid="tattoo-cut-count">{` x ${tiles}`}</span>
           </div>
           <div data-testid="tattoo-cut-size">
-            {`${tr("originalDrawing")}：${size(s.pixelSize.width)} x ${size(s.pixelSize.height)}${inch ? " inch" : " mm"}`}
+            {labelled(
+              tr("originalDrawing"),
+              `${size(s.pixelSize.width)} x ${size(s.pixelSize.height)}${inch ? " inch" : " mm"}`,
+            )}
           </div>
           <div data-testid="tattoo-cut-hint">
             {`${tr("cutImageHint1", [tiles])} ${tr("cutImageHint2", [chosen])}`}

@@ -101,7 +101,7 @@ function TutorialDialog({ title, flag, close }: { title: string; flag: TutorialF
         <button
           type="button"
           data-testid="tattoo-tutorial-close"
-          aria-label="close"
+          aria-label={tr("close")}
           onClick={close}
           style={{ position: "absolute", right: 12, border: 0, background: "none", cursor: "pointer" }}
         >

@@ -71,7 +71,7 @@ export function TattooPreviewImagePage() {
     >
       <button
         type="button"
-        aria-label="close"
+        aria-label={tr("close")}
         onClick={() => routers.navigator(ctx)?.pop()}
         style={{
           flex: 1,

@@ -10,7 +10,7 @@ import { TemplateSet } from "../../common/model/template_set";
 import type { AppNavigator } from "../../common/page/app_navigator";
 import { useBuildContext, useRouteArguments } from "../../common/page/build_context";
 import { closeForMissingArguments } from "../../common/page/missing_arguments";
-import { tr } from "../../common/utils/localization_host";
+import { labelled, listed, tr } from "../../common/utils/localization_host";
 import { PrintUtils } from "../../common/utils/print_utils";
 import { routers } from "../../common/utils/routers";
 import { ScreenUtils } from "../../common/utils/screen_utils";
@@ -247,7 +247,11 @@ function StencilPreview({ set }: { set: TemplateSet }): ReactNode {
               WebkitBoxOrient: "vertical",
             }}
           >
-            {`${tr("number")}:${copies}，${tr("speed")}:${speedName}，${tr("black")}:${darkName}`}
+            {listed([
+              labelled(tr("number"), copies),
+              labelled(tr("speed"), speedName),
+              labelled(tr("black"), darkName),
+            ])}
           </div>
         </button>
         <NormalButton

@@ -4,6 +4,7 @@ import { RefreshCw } from "lucide-react";
 import { useState } from "react";
 import { Application } from "../../application/application";
 import { useBuildContext } from "../../common/page/build_context";
+import { tr } from "../../common/utils/localization_host";
 import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { AgreementLine, showAgreementDialog } from "../../common/widget/agreement_line";
@@ -53,7 +54,7 @@ export function LoginConfirmationPage({ phoneNumber }: { phoneNumber: string }) 
           <button
             type="button"
             data-testid="confirm-refresh"
-            aria-label="refresh"
+            aria-label={tr("refresh")}
             onClick={() => close(1)}
             style={{ border: "none", background: "none", marginLeft: 6, display: "flex" }}
           >

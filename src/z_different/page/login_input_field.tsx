@@ -1,5 +1,6 @@
 // One field of the account forms: a leading picture, the input and an optional trailing control.
 import type { ReactNode } from "react";
+import { tr } from "../../common/utils/localization_host";
 import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
 import { AssetImage } from "../../common/widget/asset_image";
 import { FieldPrefix } from "../../common/widget/email_auto_complete_field";
@@ -84,7 +85,7 @@ export function PasswordEye({ shown, onToggle }: { shown: boolean; onToggle: () 
     <button
       type="button"
       data-testid="password-eye"
-      aria-label="show password"
+      aria-label={tr("showPassword")}
       onClick={onToggle}
       style={{ border: "none", background: "none", padding: 6, display: "flex" }}
     >

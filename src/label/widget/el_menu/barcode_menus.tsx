@@ -1,5 +1,6 @@
 // The barcode style and barcode tabs, the 2-D code tab, and the help dialogs they share.
 import { useRef } from "react";
+import { symbologyDisplayName } from "../../../common/barcode/symbology_names";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import { type BuildContext, useBuildContext } from "../../../common/page/build_context";
 import { tr } from "../../../common/utils/localization_host";
@@ -201,7 +202,7 @@ export function CodeTypeRow({ ctx, twoD }: { ctx: EditBottomMenuParentValue; two
     <ElMenuSingleSelectorItem
       testId={twoD ? "qr-type" : "bar-type"}
       title={tr("templateEditType")}
-      value={types[at].codeName}
+      value={symbologyDisplayName(types[at].codeName)}
       valueMaxWidth={240}
       onTap={() =>
         showSingleSelectBarcodeTypeBottomSheet(

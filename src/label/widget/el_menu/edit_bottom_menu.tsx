@@ -203,7 +203,7 @@ export function EditBottomMenu({ flavor = labelPanel }: { flavor?: PanelFlavor }
         <button
           type="button"
           data-testid="menu-fold"
-          aria-label="fold"
+          aria-label={tr("fold")}
           onClick={() => EventBusExt.getDefault().fire(flavor.closeEvent())}
           style={{ width: 48, flex: "none", border: "none", background: "transparent", cursor: "pointer" }}
         >

@@ -1,6 +1,7 @@
 // The content tab of texts, codes and table cells: the symbology rows of codes, the segments of
 // the content with their actions, and the template QR's link and extra content.
 import { useEffect, useRef, useState } from "react";
+import { symbologyDisplayName } from "../../../common/barcode/symbology_names";
 import type { ElData } from "../../../common/element/el_data";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import {
@@ -253,6 +254,7 @@ function TextCustomDataMenu({ ctx, target }: { ctx: EditBottomMenuParentValue; t
                 </button>
                 <CustomPopupMenu
                   controller={popupOf(s)}
+                  label={tr("more")}
                   showArrow={false}
                   menuOnChange={(shown) => setOpenRow(shown ? s : (r) => (r === s ? null : r))}
                   menuBuilder={() => (
@@ -299,11 +301,7 @@ function TextCustomDataMenu({ ctx, target }: { ctx: EditBottomMenuParentValue; t
                     </div>
                   )}
                   child={
-                    <span
-                      data-testid={`content-row-more-${k}`}
-                      aria-label="more"
-                      style={{ display: "flex", padding: 4 }}
-                    >
+                    <span data-testid={`content-row-more-${k}`} style={{ display: "flex", padding: 4 }}>
                       <AssetImage name="images/label/icon_content_menus.png" width={18} />
                     </span>
                   }
@@ -415,7 +413,7 @@ export function TextContentMenu() {
             />
           ) : undefined
         }
-        value={barCodeTypes[at].codeName}
+        value={symbologyDisplayName(barCodeTypes[at].codeName)}
         onTap={() =>
           showSingleSelectBarcodeTypeBottomSheet(
             context,
@@ -436,7 +434,7 @@ export function TextContentMenu() {
       <ElMenuSingleSelectorItem
         testId="content-bar-type"
         title={tr("templateEditType")}
-        value={barcodeTypes[at].codeName}
+        value={symbologyDisplayName(barcodeTypes[at].codeName)}
         onTap={() =>
           showSingleSelectBarcodeTypeBottomSheet(
             context,
