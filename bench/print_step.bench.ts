@@ -155,9 +155,11 @@ async function steps(): Promise<void> {
  * The stencil step of an A4 job whose pages hold one photo under the line filter. Each round of
  * the first page is a new job on a picture file of its own, so nothing of an earlier round is
  * cached. Before the print, the picture is shown as the app shows it: the editor draws it as
- * soon as its filter is chosen, and the print preview page draws every page of the job before
- * its print button can be tapped; that decode and filter is timed on its own. The later page is
- * the second page of a job whose first page has been prepared.
+ * soon as its filter is chosen, and the print preview page, where the print button is, draws
+ * every page of the job as it opens. The print takes the filtered picture from that drawing;
+ * the decode and filter are timed on their own (a print tapped before the preview has drawn
+ * waits for the rest of them). The later page is the second page of a job whose first page has
+ * been prepared.
  */
 async function stencilSteps(): Promise<void> {
   const photo = await platform().files.readBytes("bench/a4.png");
