@@ -1,12 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ElementType } from "../../common/model/element_type";
 import { PrintResult } from "../../common/model/print_enum";
 import { TElement } from "../../common/model/t_element";
 import { decodeCodecImage, ImageUtils } from "../../common/utils/image_utils";
 import { overlayState } from "../../common/utils/toast_util";
 import { PrintStepHooks } from "../../label/model/abs_single_print_task";
+import { viewImageCache } from "../../label/widget/element/effect_memory_image";
+import { context2d, platform } from "../../platform";
 import { PrintedBitmap, type VirtualPrinter } from "../../platform/virtual_printer";
-import { TattooMultiTemplateTask } from "./tattoo_print_task";
+import { stencilDesignPainter, TattooMultiTemplateTask, type TattooSingleTask } from "./tattoo_print_task";
 import { blackPicture, pictureElement, stencilJob, tattooPrinter } from "./tattoo_print_test_kit";
 
 let vp: VirtualPrinter;
@@ -15,6 +17,11 @@ beforeEach(async () => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
   PrintStepHooks.log = () => {};
   vp = await tattooPrinter();
+});
+
+// a filter made to fail in one test must not fail the next
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 /** The bitmap of the first "ptDrawBitmap", one bit per dot. */
@@ -123,5 +130,79 @@ describe("a stencil page", () => {
     const pages: number[] = [];
     while (copy.next()) pages.push((copy.currentTask as unknown as { pageNumber: number }).pageNumber);
     expect(pages).toEqual([1, 2]);
+  });
+});
+
+describe("a picture shown before the print", () => {
+  /** A grey ramp with a dark disc: every filter, strength and threshold draws it differently. */
+  async function photo(path: string): Promise<string> {
+    const c = platform().canvas.createCanvas(96, 72);
+    const ctx = context2d(c);
+    const g = ctx.createLinearGradient(0, 0, 96, 72);
+    g.addColorStop(0, "#000");
+    g.addColorStop(1, "#fff");
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, 96, 72);
+    ctx.fillStyle = "#444";
+    ctx.beginPath();
+    ctx.arc(48, 36, 24, 0, Math.PI * 2);
+    ctx.fill();
+    await platform().files.writeBytes(path, await platform().canvas.encodePng(c));
+    return path;
+  }
+
+  const jobOf = (path: string, style: string) =>
+    stencilJob([[pictureElement(path, 0, 0, 960, 720, style)]], 1, false);
+
+  /** What the print preview page draws of the job's first page, at its small scale. */
+  async function show(job: ReturnType<typeof stencilJob>): Promise<void> {
+    const page = job.childPages[0].template;
+    const ctx = context2d(platform().canvas.createCanvas(160, 198));
+    ctx.setTransform(0.1, 0, 0, 0.1, 0, 0);
+    await stencilDesignPainter(page)(ctx, { width: page.width, height: page.height });
+  }
+
+  /** The stencil bitmap of the job's first page, as sent to the printer. */
+  async function printed(job: ReturnType<typeof stencilJob>): Promise<Uint8Array> {
+    const step = firstStep(job) as TattooSingleTask;
+    expect(await step.prepare()).toBe(PrintResult.success);
+    return step.cacheImage!.data;
+  }
+
+  /** The same page printed with nothing prepared before. */
+  async function cold(path: string, style: string): Promise<Uint8Array> {
+    viewImageCache.clear();
+    return printed(jobOf(path, style));
+  }
+
+  it.each([
+    ["a line drawing", "filter:1;pencil:10;", "cvLineImage"],
+    ["a dither", "filter:2;", "cvDitherImage"],
+  ] as const)("prints %s from the picture made while it was shown", async (_n, style, fn) => {
+    const path = await photo(`TarvoPrint/shown-${fn}.png`);
+    const want = await cold(path, style);
+    viewImageCache.clear();
+    await show(jobOf(path, style));
+    const filter = vi.spyOn(ImageUtils, fn);
+    const read = vi.spyOn(platform().files, "readBytes");
+    const got = await printed(jobOf(path, style));
+    expect([filter.mock.calls.length, read.mock.calls.length]).toEqual([0, 0]);
+    expect(Buffer.from(got).equals(Buffer.from(want))).toBe(true);
+  });
+
+  it.each([
+    ["strength", "filter:1;pencil:10;", "filter:1;pencil:18;"],
+    ["filter", "filter:1;pencil:10;", "filter:2;"],
+    ["measured threshold", "filter:4;otsu:60.0;", "filter:4;otsu:190.0;"],
+    ["threshold filter", "filter:3;otsu:127.0;", "filter:5;otsu:127.0;"],
+  ])("after the picture was shown, a changed %s prints the new one", async (_n, shown, changed) => {
+    const path = await photo(`TarvoPrint/changed-${shown}-${changed}.png`);
+    const before = await cold(path, shown);
+    const want = await cold(path, changed);
+    expect(Buffer.from(want).equals(Buffer.from(before))).toBe(false);
+    viewImageCache.clear();
+    await show(jobOf(path, shown));
+    const got = await printed(jobOf(path, changed));
+    expect(Buffer.from(got).equals(Buffer.from(want))).toBe(true);
   });
 });
