@@ -16,7 +16,8 @@ export default async function firstVisit(): Promise<void> {
   execFileSync(
     process.execPath,
     ["node_modules/vite/bin/vite.js", "build", "--outDir", OUT, "--emptyOutDir", "--logLevel", "warn"],
-    { stdio: "inherit" },
+    // the production build, whatever the environment says
+    { stdio: "inherit", env: { ...process.env, NODE_ENV: "production" } },
   );
   const host = await startStaticHost(OUT);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });

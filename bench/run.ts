@@ -17,6 +17,9 @@ const files = readdirSync(new URL("./", import.meta.url))
   .sort();
 if (files.length === 0) throw new Error(`no bench matches ${only}`);
 
+// Vite's server sets NODE_ENV to "development" for the whole process; builds the benches start
+// would then ship React's development build, so it is put back as it was.
+const nodeEnv = process.env.NODE_ENV;
 const vite = await createServer({
   root,
   server: { middlewareMode: true, hmr: false, ws: false, watch: null },
@@ -24,6 +27,8 @@ const vite = await createServer({
   logLevel: "error",
   optimizeDeps: { noDiscovery: true, include: [] },
 });
+if (nodeEnv === undefined) delete process.env.NODE_ENV;
+else process.env.NODE_ENV = nodeEnv;
 const failed: string[] = [];
 let goals: typeof import("./goal");
 try {

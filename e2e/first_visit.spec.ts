@@ -26,6 +26,73 @@ test("a first visit served compressed stays within 300 KB and fetches each font 
   }
 });
 
+test("a first visit in Chinese stays within 300 KB: the agreement's texts come from its own small face, whole", async ({
+  browser,
+}) => {
+  const host = await startStaticHost(".tmp/e2e-dist");
+  try {
+    const visit = await measureFirstVisit(browser, host.url, { locale: "zh-CN" });
+    // no subset of the built-in font, not even the Latin one: the face holds the spaces too
+    expect(visit.fontRequests).toEqual({});
+    const faces = visit.responses.map((r) => new URL(r.url).pathname).filter((p) => /\.woff2$/.test(p));
+    expect(faces).toHaveLength(1);
+    expect(faces[0]).toMatch(/agreement-zh_CN/);
+    expect(visit.bytes).toBeLessThanOrEqual(300 * 1024);
+  } finally {
+    await host.close();
+  }
+});
+
+test("the agreement in Chinese draws every character as the built-in font does", async ({ browser }) => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+  try {
+    const page = await context.newPage();
+    await page.goto("/");
+    const card = page.getByTestId("agreement-page");
+    await expect(card).toContainText("用户协议与隐私政策");
+    const drawn = await card.evaluate(async (el) => {
+      const family = getComputedStyle(el).fontFamily;
+      const own = family.split(",")[0];
+      const chars = [...new Set(el.textContent ?? "")].filter((ch) => ch.trim());
+      await document.fonts.load(`40px ${own}`, chars.join(""));
+      await document.fonts.load('40px "siyuan"', chars.join(""));
+      const alpha = (font: string, ch: string) => {
+        const c = document.createElement("canvas");
+        c.width = c.height = 48;
+        const g = c.getContext("2d")!;
+        g.font = font;
+        g.fillText(ch, 4, 40);
+        return g.getImageData(0, 0, 48, 48).data.filter((_, i) => i % 4 === 3);
+      };
+      const width = (font: string, ch: string) => {
+        const g = document.createElement("canvas").getContext("2d")!;
+        g.font = font;
+        return g.measureText(ch).width;
+      };
+      // A character the face lacked would come from another font and look otherwise (another
+      // font differs by more than its whole ink); the same outline in a font of other glyphs
+      // may be hinted a pixel apart at some strokes.
+      const differ = chars.filter((ch) => {
+        const a = alpha(`40px ${own}`, ch);
+        const b = alpha('40px "siyuan"', ch);
+        let diff = 0;
+        let ink = 0;
+        for (let i = 0; i < a.length; i++) {
+          diff += Math.abs(a[i] - b[i]);
+          ink += b[i];
+        }
+        return ink === 0 || diff > ink / 2 || width(`40px ${own}`, ch) !== width('40px "siyuan"', ch);
+      });
+      return { family, differ, count: chars.length };
+    });
+    expect(drawn.family).toMatch(/^"siyuan agreement zh_CN", "Font#25", "?siyuan"?,/);
+    expect(drawn.count).toBeGreaterThan(80);
+    expect(drawn.differ).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
 test("a label with Chinese, Japanese and Latin text prints the same right after a cold start as the second time", async ({
   page,
   consoleErrors,

@@ -13,6 +13,11 @@ export interface FontEngine {
   glyphsReady(font: string, text: string): boolean;
   /** Fetches what the glyphs of `text` in the CSS `font` need; settles when they are there or failed. */
   loadGlyphs(font: string, text: string): Promise<void>;
+  /**
+   * The family of the small face made for the agreement screen's text in `lang` (the built-in
+   * font's own glyphs), declared on first ask; null when there is none for the language.
+   */
+  agreementFamily(lang: string): string | null;
 }
 
 let current: FontEngine | null = null;
@@ -45,6 +50,11 @@ export function requestGlyphs(font: string, text: string): boolean {
 /** Has the engine declare the faces `text` needs, before such text shows; without an engine nothing is needed. */
 export function declareFontsFor(text: string): Promise<void> {
   return current ? current.declareFontsFor(text) : Promise.resolve();
+}
+
+/** The agreement screen's own face for `lang`, or null; without an engine none. */
+export function agreementFontFamily(lang: string): string | null {
+  return current ? current.agreementFamily(lang) : null;
 }
 
 /** True when text may ask for glyphs that are not there yet. */

@@ -77,6 +77,8 @@ export const nodeFontEngine: FontEngine = {
   loadsGlyphsOnDemand: false,
   glyphsReady: () => true,
   loadGlyphs: async () => {},
+  // the whole font is there: the agreement needs no face of its own
+  agreementFamily: () => null,
 };
 
 /** Assets come from the repository's public/ folder. */

@@ -1,5 +1,6 @@
 // Browser platform: OPFS files, localStorage preferences, OffscreenCanvas.
 
+import agreementFaces from "virtual:agreement-fonts";
 import sqlWasmUrl from "sql.js/dist/sql-wasm.wasm?url";
 import { installAppChannels } from "./app_channel";
 import type { AppShellFacility, FileHandOff, HandedFile, LifecycleState, ScreenMetrics } from "./app_shell";
@@ -126,6 +127,9 @@ let scriptFaces: Promise<void> | null = null;
 let scriptFacesDeclared = false;
 let stopWatchingText = () => {};
 
+/** The agreement faces declared so far, by language. */
+const agreementFamilies = new Map<string, string | null>();
+
 /** The Chinese font's faces, as declared. */
 const builtInFaces: FontFace[] = [];
 
@@ -216,6 +220,20 @@ export const webFontEngine: FontEngine = {
   async loadGlyphs(font, text) {
     await declareFacesFor(text).catch(() => {});
     await fontSet().load(font, text);
+  },
+  agreementFamily(lang) {
+    let family = agreementFamilies.get(lang);
+    if (family === undefined) {
+      const face = agreementFaces.find((f) => f.lang === lang);
+      // a family of its own: label text in the built-in font never draws from it
+      family = face ? `siyuan agreement ${lang}` : null;
+      if (face && family)
+        fontSet().add(
+          new FontFace(family, `url(${face.url})`, { unicodeRange: face.unicodeRange, display: "swap" }),
+        );
+      agreementFamilies.set(lang, family);
+    }
+    return family;
   },
 };
 const INSTALL_ID_KEY = "tarvo.installId";
