@@ -1,7 +1,6 @@
 // The route table: every route of ROUTE_PAGES with its page. Each page's code is fetched the first
 // time it is shown, so start-up loads none of it and no page imports another.
 import type { RouteTable } from "../common/page/app_navigator";
-import { setBuiltRoutes } from "../common/page/built_routes";
 import { type LazyPage, lazyPage, type PageModule } from "../common/page/lazy_page";
 import { ROUTE_PAGES } from "../common/utils/route_names";
 
@@ -54,8 +53,6 @@ const PAGES: Readonly<Record<string, PageModule>> = {
   TattooCutImagePage: () => import("../tattoo/page/tattoo_cut_image_page"),
   TattooPreviewPage: () => import("../tattoo/page/tattoo_preview_page"),
 };
-
-setBuiltRoutes(ROUTE_PAGES.filter(([, name]) => Object.hasOwn(PAGES, name)).map(([route]) => route));
 
 const lazyPages = new Map<string, LazyPage>();
 

@@ -42,7 +42,6 @@ import {
 } from "./create_template_form";
 import { EditArguments } from "./edit_arguments";
 import { EditSettingArguments } from "./edit_setting_arguments";
-import { routeIsBuilt } from "./local_template_actions";
 
 export function CreateTemplatePage() {
   const [, setVersion] = useState(0);
@@ -244,11 +243,9 @@ export function CreateTemplatePage() {
                     rebuild();
                   }}
                 />
-                {routeIsBuilt("/label/templateBackGround") ? (
-                  <Row testId="row-background" label={tr("changeBackground.background")}>
-                    <BackgroundBox picture={background} onTap={() => void openBackground()} />
-                  </Row>
-                ) : null}
+                <Row testId="row-background" label={tr("changeBackground.background")}>
+                  <BackgroundBox picture={background} onTap={() => void openBackground()} />
+                </Row>
                 <HoleRows
                   holeType={f.holeType}
                   page={page}

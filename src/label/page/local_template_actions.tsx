@@ -4,7 +4,6 @@ import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { appContext } from "../../common/network/app_context";
 import type { BuildContext } from "../../common/page/build_context";
-import { routeIsBuilt } from "../../common/page/built_routes";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
 import { ShareCodeManager, ShareType } from "../../common/utils/share_code_manager";
@@ -27,8 +26,6 @@ import { TemplateMenuItem } from "../widget/template_list_item";
 import { EditArguments } from "./edit_arguments";
 import { labelEditorStartPage } from "./label_editor_state";
 import { deleteTemplateCompletely } from "./local_template_list_state";
-
-export { routeIsBuilt };
 
 /** The upload entries of a local template's menu: to the user's cloud, and for an administrator also to the public library. */
 export function uploadMenuItems(

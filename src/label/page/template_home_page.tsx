@@ -28,7 +28,6 @@ import {
   openTemplate,
   printTemplate,
   renameTemplate,
-  routeIsBuilt,
   shareTemplate,
   uploadMenuItems,
   uploadToPrivate,
@@ -58,15 +57,12 @@ export function removeHiddenMenus(ids: string[], hideMenus: readonly string[] | 
   for (let i = ids.length - 1; i >= 0; i--) if (hideMenus.includes(ids[i])) ids.splice(i, 1);
 }
 
-/** The tiles of the ids left, in their order; a tile whose page is still to come is left out. */
-export function homeTiles(
-  ids: readonly string[],
-  built: (route: string) => boolean = routeIsBuilt,
-): HomeTile[] {
+/** The tiles of the ids left, in their order. */
+export function homeTiles(ids: readonly string[]): HomeTile[] {
   const out: HomeTile[] = [];
   for (const id of ids) {
     const t = TILES[id];
-    if (t && (t.route == null || built(t.route))) out.push({ id, ...t });
+    if (t) out.push({ id, ...t });
   }
   return out;
 }

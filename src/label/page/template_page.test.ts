@@ -34,7 +34,7 @@ describe("label library tabs and menus", () => {
   ])("hideMenus %j leaves the tiles %j", (hidden, titles) => {
     const ids = [...HOME_MENU_IDS];
     removeHiddenMenus(ids, hidden);
-    expect(homeTiles(ids, () => true).map((t) => t.title)).toEqual(titles);
+    expect(homeTiles(ids).map((t) => t.title)).toEqual(titles);
   });
 
   it("keeps a tile hidden once, even when the configuration no longer hides it", () => {

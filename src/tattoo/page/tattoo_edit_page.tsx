@@ -2,7 +2,6 @@ import { useCallback, useReducer, useRef, useState } from "react";
 import { Application } from "../../application/application";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { useRouteArguments } from "../../common/page/build_context";
-import { routeIsBuilt } from "../../common/page/built_routes";
 import { useWillPop } from "../../common/page/navigator_view";
 import { useVState } from "../../common/page/v_state";
 import { FileUtils } from "../../common/utils/file_utils";
@@ -246,7 +245,6 @@ export function TattooEditPage() {
   useWillPop(askLeave);
 
   const has = sheet.pictures.length > 0;
-  const canTryOn = routeIsBuilt("/tattoo/preview");
   const selected = sheet.selected;
   const mm = ScreenUtils.mm1;
   const inch = Application.useInch;
@@ -343,38 +341,34 @@ export function TattooEditPage() {
       </TattooSheetViewer>
       <TattooSheetMenu sheet={sheet} configs={configs} onChanged={refresh}>
         <div style={{ position: "relative", background: "#fff" }}>
-          <TattooEditBottomMenu padding={{ left: 5, right: canTryOn ? 80 : 5 }} />
-          {canTryOn ? (
-            <button
-              type="button"
-              data-testid="tattoo-edit-preview"
-              onClick={() => void handOff("/tattoo/preview", false)}
-              style={{
-                position: "absolute",
-                right: 0,
-                bottom: 0,
-                width: 80,
-                height: BOTTOM_MENU,
-                border: 0,
-                background: "#fff",
-                display: "flex",
-                alignItems: "center",
-                cursor: "pointer",
-                fontSize: 12,
-                padding: 0,
-              }}
-            >
-              <span
-                style={{ width: 1, height: 50, background: cssColor(ThemeModelColors.border_black_white) }}
-              />
-              <span
-                style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}
-              >
-                <AssetImage name="images/tt/tt_menu_preview_img.png" width={24} />
-                {tr("tattooPreview")}
-              </span>
-            </button>
-          ) : null}
+          <TattooEditBottomMenu padding={{ left: 5, right: 80 }} />
+          <button
+            type="button"
+            data-testid="tattoo-edit-preview"
+            onClick={() => void handOff("/tattoo/preview", false)}
+            style={{
+              position: "absolute",
+              right: 0,
+              bottom: 0,
+              width: 80,
+              height: BOTTOM_MENU,
+              border: 0,
+              background: "#fff",
+              display: "flex",
+              alignItems: "center",
+              cursor: "pointer",
+              fontSize: 12,
+              padding: 0,
+            }}
+          >
+            <span
+              style={{ width: 1, height: 50, background: cssColor(ThemeModelColors.border_black_white) }}
+            />
+            <span style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}>
+              <AssetImage name="images/tt/tt_menu_preview_img.png" width={24} />
+              {tr("tattooPreview")}
+            </span>
+          </button>
         </div>
       </TattooSheetMenu>
     </div>

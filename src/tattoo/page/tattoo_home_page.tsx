@@ -10,7 +10,6 @@ import {
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { NavImageEntity } from "../../common/model/vendor_config";
 import type { BuildContext } from "../../common/page/build_context";
-import { routeIsBuilt } from "../../common/page/built_routes";
 import { useVState } from "../../common/page/v_state";
 import { DeviceUtils } from "../../common/utils/device_utils";
 import { LaunchLink } from "../../common/utils/launch_link";
@@ -258,7 +257,7 @@ export function TattooHomePage() {
           padding: "16px 0",
         }}
       >
-        {TILES.filter((t) => t.route == null || routeIsBuilt(t.route)).map((t) => (
+        {TILES.map((t) => (
           <button
             key={t.id}
             type="button"
