@@ -109,7 +109,8 @@ describe("LumaKernel", () => {
   it.each([
     ["random colours and greys over two strips", () => mixed(601, 449, 13)],
     ["a narrow band of greys", band],
-    ["three pixels, none in a group of four", () => mixed(3, 1, 17)],
+    ["three pixels, none in a turn of sixteen", () => mixed(3, 1, 17)],
+    ["111 pixels, 15 after the last turn", () => mixed(37, 3, 19)],
   ])(
     "binarises at the Otsu level in one go as _otsu then _createBinaryBitmap do, module or not: %s",
     (_, make) => {

@@ -237,7 +237,8 @@ function greyLuma4(l: Locals): number[] {
 /** The greys v whose luma falls just short of v (truncating to v − 1), as 256 bits: bit v & 7 of byte v >> 3. */
 const SHORT_GREYS = (() => {
   const bits = new Array<number>(32).fill(0);
-  for (let v = 0; v < 256; v++) if (((0.299 * v + 0.587 * v + 0.114 * v) | 0) < v) bits[v >> 3] |= 1 << (v & 7);
+  for (let v = 0; v < 256; v++)
+    if (((0.299 * v + 0.587 * v + 0.114 * v) | 0) < v) bits[v >> 3] |= 1 << (v & 7);
   return bits;
 })();
 const BIT_OF = [1, 2, 4, 8, 16, 32, 64, 128, 0, 0, 0, 0, 0, 0, 0, 0];
@@ -687,6 +688,7 @@ function levelsBody(): number[] {
   const div = 18;
   const zero = 19;
   const addr = 20;
+  const keys = 21;
   const count = (lane: number) => [
     ...localGet(lum),
     ...extractLane(lane),
@@ -703,6 +705,7 @@ function levelsBody(): number[] {
     [
       [17, V128],
       [1, I32],
+      [4, V128],
     ],
     [
       ...setUp(l),
@@ -721,7 +724,20 @@ function levelsBody(): number[] {
       ...i32Const(0),
       ...I32X4_SPLAT,
       ...localSet(zero),
-      ...overPixels(l, [
+      // Sixteen pixels a turn: their level bytes go out as one vector.
+      0x02,
+      0x40,
+      0x03,
+      0x40,
+      ...localGet(0),
+      ...localGet(1),
+      ...I32_GE_U,
+      0x0d,
+      1,
+      ...[0, 1, 2, 3].flatMap((k) => [
+        ...localGet(0),
+        ...v128LoadAt(16 * k),
+        ...localSet(l.v),
         ...someColour(l.v, greyMask),
         0x04,
         0x40, // if some pixel has colour
@@ -747,7 +763,6 @@ function levelsBody(): number[] {
         ...count(1),
         ...count(2),
         ...count(3),
-        ...localGet(2),
         ...i32Const(255),
         ...I32X4_SPLAT,
         ...localGet(lum),
@@ -757,19 +772,29 @@ function levelsBody(): number[] {
         ...localGet(zero),
         ...I32X4_EQ,
         ...V128_BITSELECT,
-        ...localTee(lum),
-        ...localGet(lum),
-        ...I16X8_NARROW_I32X4_U,
-        ...localTee(lum),
-        ...localGet(lum),
-        ...I8X16_NARROW_I16X8_U,
-        ...extractLane(0),
-        ...i32Store(0),
-        ...localGet(2),
-        ...i32Const(4),
-        ...I32_ADD,
-        ...localSet(2),
+        ...localSet(keys + k),
       ]),
+      ...localGet(2),
+      ...localGet(keys),
+      ...localGet(keys + 1),
+      ...I16X8_NARROW_I32X4_U,
+      ...localGet(keys + 2),
+      ...localGet(keys + 3),
+      ...I16X8_NARROW_I32X4_U,
+      ...I8X16_NARROW_I16X8_U,
+      ...v128Store,
+      ...localGet(2),
+      ...i32Const(16),
+      ...I32_ADD,
+      ...localSet(2),
+      ...localGet(0),
+      ...i32Const(64),
+      ...I32_ADD,
+      ...localSet(0),
+      0x0c,
+      0,
+      0x0b,
+      0x0b,
     ],
   );
 }
@@ -1084,7 +1109,7 @@ export class LumaKernel {
     k.counts.fill(0);
     for (let at = 0; at < n; at += STRIP) {
       const len = Math.min(STRIP, n - at);
-      const whole = len & ~3;
+      const whole = len & ~15;
       const from = at * 4;
       b.set(s.subarray(from, from + whole * 4), BUF);
       k.toLevels(BUF, BUF + whole * 4, KEYS + at);
