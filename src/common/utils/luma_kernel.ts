@@ -16,7 +16,9 @@ const HIST_BYTES = 4 * 256 * 4;
 const LEVELS = HIST_BYTES;
 const MEANS = LEVELS + 256 * 8;
 const SQUARES = MEANS + 512 * 8;
-const BUF = SQUARES + 512 * 8;
+/** Grey v's truncated luma, one byte each. */
+const GREY_LEVELS = SQUARES + 512 * 8;
+const BUF = GREY_LEVELS + 256;
 /** One byte a pixel for the whole picture: its level, 255 where alpha is 0 (see `otsuBinary`). */
 const KEYS = BUF + STRIP * 4 + 64;
 const PAGES = Math.ceil((KEYS + 16) / 65536);
@@ -75,11 +77,9 @@ const shuffle = (lanes: number[]) => simd(0x0d, ...lanes);
 const I8X16_SPLAT = simd(0x0f);
 const I32X4_SPLAT = simd(0x11);
 const I8X16_LT_U = simd(0x26);
-const I8X16_SWIZZLE = simd(0x0e);
-const I8X16_NE = simd(0x24);
-const I8X16_SHR_U = simd(0x6d);
-const I8X16_SUB = simd(0x71);
-const I32X4_SUB = simd(0xb1);
+const i8x16ExtractLaneU = (lane: number) => simd(0x16, lane);
+const i32x4ReplaceLane = (lane: number) => simd(0x1c, lane);
+const i32Load8U = (offset: number) => [0x2d, 0, ...uleb(offset)];
 const I8X16_NARROW_I16X8_U = simd(0x66);
 const I16X8_NARROW_I32X4_U = simd(0x86);
 const I16X8_EXTEND_LOW_I8X16_S = simd(0x87);
@@ -231,53 +231,6 @@ function greyLuma4(l: Locals): number[] {
     ...half(false),
     ...half(true),
     ...shuffle(LOW_HALVES),
-  ];
-}
-
-/** The greys v whose luma falls just short of v (truncating to v − 1), as 256 bits: bit v & 7 of byte v >> 3. */
-const SHORT_GREYS = (() => {
-  const bits = new Array<number>(32).fill(0);
-  for (let v = 0; v < 256; v++)
-    if (((0.299 * v + 0.587 * v + 0.114 * v) | 0) < v) bits[v >> 3] |= 1 << (v & 7);
-  return bits;
-})();
-const BIT_OF = [1, 2, 4, 8, 16, 32, 64, 128, 0, 0, 0, 0, 0, 0, 0, 0];
-const bytes16 = (b: number) => new Array<number>(16).fill(b);
-const ONE_PER_WORD = [1, 0, 0, 0, 1, 0, 0, 0, 1, 0, 0, 0, 1, 0, 0, 0];
-
-/**
- * As `greyLuma4` by a table instead of the doubles: v − 1 where grey v is short, else v,
- * looked up 16 bytes at a time (the other bytes of each word are 0 and stay 0).
- */
-function greyTable4(l: Locals): number[] {
-  return [
-    ...localGet(l.v),
-    ...localGet(l.m255),
-    ...V128_AND,
-    ...localTee(l.r),
-    ...v128Const(SHORT_GREYS.slice(0, 16)),
-    ...localGet(l.r),
-    ...i32Const(3),
-    ...I8X16_SHR_U,
-    ...localTee(l.g),
-    ...I8X16_SWIZZLE,
-    ...v128Const(SHORT_GREYS.slice(16)),
-    ...localGet(l.g),
-    ...v128Const(bytes16(16)),
-    ...I8X16_SUB,
-    ...I8X16_SWIZZLE,
-    ...V128_OR,
-    ...v128Const(BIT_OF),
-    ...localGet(l.r),
-    ...v128Const(bytes16(7)),
-    ...V128_AND,
-    ...I8X16_SWIZZLE,
-    ...V128_AND,
-    ...v128Const(bytes16(0)),
-    ...I8X16_NE,
-    ...v128Const(ONE_PER_WORD),
-    ...V128_AND,
-    ...I32X4_SUB,
   ];
 }
 
@@ -756,7 +709,14 @@ function levelsBody(): number[] {
         ...localSet(lum),
         0x0b,
         0x05, // else four greys
-        ...greyTable4(l),
+        // Greys by a table: grey v's level from the module's memory.
+        ...localGet(zero),
+        ...[0, 1, 2, 3].flatMap((k) => [
+          ...localGet(l.v),
+          ...i8x16ExtractLaneU(4 * k),
+          ...i32Load8U(GREY_LEVELS),
+          ...i32x4ReplaceLane(k),
+        ]),
         ...localSet(lum),
         0x0b,
         ...count(0),
@@ -939,6 +899,8 @@ function load(): Kernel | null {
       levels: Kernel["toLevels"];
       expand: Kernel["expand"];
     };
+    const mem = new Uint8Array(e.memory.buffer);
+    for (let v = 0; v < 256; v++) mem[GREY_LEVELS + v] = (0.299 * v + 0.587 * v + 0.114 * v) | 0;
     return {
       memory: e.memory,
       bytes: new Uint8Array(e.memory.buffer),
