@@ -1,12 +1,13 @@
 // The binarisers' inner loops as a small WebAssembly SIMD module written out here byte
-// by byte: grey in place with a histogram, two levels at a threshold, and the sums of
-// squares of the Otsu search. The luma is 0.299 × R + 0.587 × G + 0.114 × B in double
+// by byte: grey in place with a histogram, two levels at a threshold, the sums of
+// squares of the Otsu search, and Otsu in one go (a byte a pixel with the histogram, then
+// the two levels from those bytes). The luma is 0.299 × R + 0.587 × G + 0.114 × B in double
 // precision, the first two products added first, truncated toward zero: f64x2
 // arithmetic rounds every product and sum as JavaScript does (no fused operations), so
 // the module and the plain loops give the same levels to the last bit. Most pixels take
 // a shorter road with the same result: whole-number sums for colours, one conversion for
-// greys, the doubles only where the exact luma is a whole number. Pictures pass through
-// the module's memory in strips.
+// greys (a table in Otsu), the doubles only where the exact luma is a whole number.
+// Pictures pass through the module's memory in strips.
 
 /** Pixels per strip: 1 MiB of RGBA (smaller strips measured slower on an A4 page). */
 const STRIP = 262144;
