@@ -82,8 +82,7 @@ async function benchSize(label: string, width: number, height: number) {
     .add(
       "ours: Otsu (search + binarise)",
       () => {
-        const t = ImageUtils._otsu(work);
-        ImageUtils._createBinaryBitmap(work, t, false, false, target);
+        ImageUtils._otsuBinaryBitmap(work, false, target);
       },
       fresh,
     )

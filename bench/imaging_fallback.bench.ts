@@ -41,16 +41,12 @@ async function benchSize(label: string, width: number, height: number) {
       .add(`${kind}: fixed threshold`, () => ImageUtils._createBinaryBitmap(src, 128, false, false, target), {
         beforeEach: use,
       })
-      .add(
-        `${kind}: Otsu (search + binarise)`,
-        () => ImageUtils._createBinaryBitmap(work, ImageUtils._otsu(work), false, false, target),
-        {
-          beforeEach: () => {
-            use();
-            work = copyOf(src);
-          },
+      .add(`${kind}: Otsu (search + binarise)`, () => ImageUtils._otsuBinaryBitmap(work, false, target), {
+        beforeEach: () => {
+          use();
+          work = copyOf(src);
         },
-      );
+      });
   }
   await bench.run();
   LumaKernel.enabled = true;

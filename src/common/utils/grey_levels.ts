@@ -51,7 +51,57 @@ function greyPlain(data: Uint8ClampedArray, count: number, hist: Float64Array): 
   }
 }
 
+/** As `greyPlain`, the pixels left as they are: one byte each, L or 255 where alpha is 0. */
+function levelBytesPlain(data: Uint8ClampedArray, count: number, hist: Float64Array): Uint8Array {
+  const keys = new Uint8Array(count);
+  if (LITTLE_ENDIAN && data.byteOffset % 4 === 0) {
+    const px = new Int32Array(data.buffer, data.byteOffset, count);
+    const counts = new Int32Array(1024);
+    let i = 0;
+    for (; i + 3 < count; i += 4) {
+      let w = px[i];
+      let l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+      keys[i] = w >>> 24 === 0 ? 255 : l;
+      counts[l]++;
+      w = px[i + 1];
+      l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+      keys[i + 1] = w >>> 24 === 0 ? 255 : l;
+      counts[256 + l]++;
+      w = px[i + 2];
+      l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+      keys[i + 2] = w >>> 24 === 0 ? 255 : l;
+      counts[512 + l]++;
+      w = px[i + 3];
+      l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+      keys[i + 3] = w >>> 24 === 0 ? 255 : l;
+      counts[768 + l]++;
+    }
+    for (; i < count; i++) {
+      const w = px[i];
+      const l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+      keys[i] = w >>> 24 === 0 ? 255 : l;
+      counts[l]++;
+    }
+    for (let l = 0; l < 256; l++) hist[l] += counts[l] + counts[256 + l] + counts[512 + l] + counts[768 + l];
+    return keys;
+  }
+  for (let i = 0, o = 0; i < count; i++, o += 4) {
+    const l = (0.299 * data[o] + 0.587 * data[o + 1] + 0.114 * data[o + 2]) | 0;
+    keys[i] = data[o + 3] === 0 ? 255 : l;
+    hist[l]++;
+  }
+  return keys;
+}
+
 export class GreyLevels {
+  /**
+   * The luma L of the first `count` pixels of `data` counted into `hist`, and one byte a
+   * pixel: L, or 255 where alpha is 0. The pixels stay as they are.
+   */
+  static levelBytes(data: Uint8ClampedArray, count: number, hist: Float64Array): Uint8Array {
+    return levelBytesPlain(data, count, hist);
+  }
+
   /** The first `count` pixels of `data` become (L, L, L, A) in place, each L counted into `hist`. */
   static greyWithHistogram(data: Uint8ClampedArray, count: number, hist: Float64Array): void {
     if (!LumaKernel.grey(data, count, hist)) greyPlain(data, count, hist);

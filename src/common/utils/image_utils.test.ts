@@ -481,6 +481,26 @@ describe("Otsu", () => {
     expect(pixel(out, 19, 9)[3]).toBe(0);
   });
 
+  it("darkens level 11 at threshold 11 as the grey picture does: grey 11 has luma 10.99…", async () => {
+    expect(luma(11, 11, 11)).toBeLessThan(11);
+    // (11, 11, 12) has level 11; alpha 0 stays light whatever its level.
+    const img = picture(20, 10, (x, y) =>
+      x < 10 ? [10, 10, 10, 255] : y === 0 ? [11, 11, 12, 0] : [11, 11, 12, 255],
+    );
+    const before = new Uint8ClampedArray(img.data);
+    expect(ImageUtils._otsu({ ...img, data: new Uint8ClampedArray(img.data) })).toBe(11);
+    for (const out of [
+      ImageUtils._otsuBinaryBitmap(img),
+      await decoded(await ImageUtils.createOTSUBitmap(img, true, false)),
+    ]) {
+      expect(pixel(out, 0, 5)).toEqual([0, 0, 0, 255]);
+      expect(pixel(out, 15, 5)).toEqual([0, 0, 0, 255]);
+      expect(pixel(out, 15, 0)[3]).toBe(0);
+    }
+    expect(pixel(ImageUtils._otsuBinaryBitmap(img, true), 15, 5)).toEqual([255, 0, 0, 255]);
+    expect(img.data).toEqual(before);
+  });
+
   it("turns the caller's picture grey in place with the truncated luma", () => {
     const img = solid(2, 2, [255, 0, 0, 77]);
     ImageUtils._otsu(img);

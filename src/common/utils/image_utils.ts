@@ -18,7 +18,7 @@ import { PrintAlign } from "../model/print_enum";
 import type { ImageCropResult } from "../page/image_crop_arguments";
 import { Dither } from "./dither";
 import { GreyLevels } from "./grey_levels";
-import { LumaKernel } from "./luma_kernel";
+import { darkGreyLimit, LumaKernel } from "./luma_kernel";
 import { type MatScope, type OpenCv, withOpenCv } from "./opencv_loader";
 import { PicturePrep } from "./picture_prep";
 import { PngEncoder } from "./png_encoder";
@@ -303,18 +303,21 @@ function binaryRows(img: CodecImage, threshold: number): Uint8Array {
   return rows;
 }
 
-/** Binarises straight into the pixels of the canvas that encodes the result. */
+/** Binarises (`fill`) straight into the pixels of the canvas that encodes the result. */
 function binaryEncoded(
   img: CodecImage,
-  threshold: number,
-  opaque: boolean,
-  isRed: boolean,
   png: boolean,
+  fill: (target: CodecImage) => void,
 ): Promise<Uint8Array> {
-  const canvas = toCanvas(img, !png, (target) => {
-    ImageUtils._createBinaryBitmap(img, threshold, opaque, isRed, target);
-  });
+  const canvas = toCanvas(img, !png, fill);
   return png ? platform().canvas.encodePng(canvas) : platform().canvas.encodeJpeg(canvas, 100);
+}
+
+/** `into` when a binarised `img` can be written there, else a new picture of its size. */
+function binaryTarget(img: CodecImage, into?: CodecImage): CodecImage {
+  return into && into.width === img.width && into.height === img.height && into.data.byteOffset % 4 === 0
+    ? into
+    : newImage(img.width, img.height);
 }
 
 /** Turns a picture clockwise: multiples of 90 exactly, other angles by sampling into a box that holds it all. */
@@ -878,10 +881,7 @@ export class ImageUtils {
     isRed = false,
     into?: CodecImage,
   ): CodecImage {
-    const out =
-      into && into.width === img.width && into.height === img.height && into.data.byteOffset % 4 === 0
-        ? into
-        : newImage(img.width, img.height);
+    const out = binaryTarget(img, into);
     const n = Math.min(out.data.length, img.data.length) >> 2;
     if (
       LumaKernel.binary(
@@ -949,7 +949,9 @@ export class ImageUtils {
         png,
       );
     }
-    return binaryEncoded(img, threshold, opaque, isRed, png);
+    return binaryEncoded(img, png, (target) => {
+      ImageUtils._createBinaryBitmap(img, threshold, opaque, isRed, target);
+    });
   }
 
   /**
@@ -965,9 +967,32 @@ export class ImageUtils {
     return GreyLevels.otsuLevel(hist, n);
   }
 
-  /** Otsu binarisation: the picture is turned grey in place, then binarised at its threshold. */
+  /**
+   * Otsu binarisation in one go, the picture left as it is: the same pixels as `_otsu`
+   * then `_createBinaryBitmap` of the grey picture at its level (light transparent). A new
+   * picture, or `into` when it has the same size.
+   */
+  static _otsuBinaryBitmap(img: CodecImage, isRed = false, into?: CodecImage): CodecImage {
+    const out = binaryTarget(img, into);
+    const n = img.width * img.height;
+    const count = Math.min(n, img.data.length >> 2, out.data.length >> 2);
+    const hist = new Float64Array(256);
+    const level = (h: Float64Array) => GreyLevels.otsuLevel(h, n);
+    const dark = isRed ? [255, 0, 0, 255] : [0, 0, 0, 255];
+    if (LumaKernel.otsuBinary(img.data, out.data, count, hist, level, dark, [255, 255, 255, 0]) !== null)
+      return out;
+    const keys = GreyLevels.levelBytes(img.data, count, hist);
+    // Byte 255 stands for alpha 0, never dark: Otsu levels stop at 255, which grey 255 reaches.
+    const tGrey = Math.min(255, darkGreyLimit(level(hist)));
+    const d = words(out.data);
+    const pick = new Uint32Array([WHITE_CLEAR, isRed ? RED : BLACK]);
+    for (let i = 0; i < count; i++) d[i] = pick[(keys[i] - tGrey) >>> 31];
+    return out;
+  }
+
+  /** Otsu binarisation (see `_otsuBinaryBitmap`; the picture stays as it is). */
   static createOTSUBitmap(img: CodecImage, png: boolean, isRed: boolean): Promise<Uint8Array> {
-    return binaryEncoded(img, ImageUtils._otsu(img), false, isRed, png);
+    return binaryEncoded(img, png, (target) => ImageUtils._otsuBinaryBitmap(img, isRed, target));
   }
 
   /** Error diffusion (see `Dither.dither`; the picture may be changed) encoded as PNG or JPEG (quality 100). */

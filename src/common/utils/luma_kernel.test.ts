@@ -105,4 +105,30 @@ describe("LumaKernel", () => {
     expect(ImageUtils._otsu(plain)).toBe(level);
     expect(Buffer.from(fast.data).equals(Buffer.from(plain.data))).toBe(true);
   });
+
+  it.each([
+    ["random colours and greys over two strips", () => mixed(601, 449, 13)],
+    ["a narrow band of greys", band],
+    ["three pixels, none in a turn of sixteen", () => mixed(3, 1, 17)],
+    ["111 pixels, 15 after the last turn", () => mixed(37, 3, 19)],
+  ])(
+    "binarises at the Otsu level in one go as _otsu then _createBinaryBitmap do, module or not: %s",
+    (_, make) => {
+      const img = make();
+      const before = new Uint8ClampedArray(img.data);
+      for (const red of [false, true]) {
+        const grey = copy(img);
+        const want = ImageUtils._createBinaryBitmap(grey, ImageUtils._otsu(grey), false, red);
+        for (const enabled of [true, false]) {
+          LumaKernel.enabled = enabled;
+          const got = ImageUtils._otsuBinaryBitmap(img, red);
+          expect(`${enabled} ${red} ${Buffer.from(got.data).equals(Buffer.from(want.data))}`).toBe(
+            `${enabled} ${red} true`,
+          );
+          expect(Buffer.from(img.data).equals(Buffer.from(before))).toBe(true);
+        }
+        LumaKernel.enabled = true;
+      }
+    },
+  );
 });

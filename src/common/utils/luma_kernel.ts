@@ -1,12 +1,13 @@
 // The binarisers' inner loops as a small WebAssembly SIMD module written out here byte
-// by byte: grey in place with a histogram, two levels at a threshold, and the sums of
-// squares of the Otsu search. The luma is 0.299 × R + 0.587 × G + 0.114 × B in double
+// by byte: grey in place with a histogram, two levels at a threshold, the sums of
+// squares of the Otsu search, and Otsu in one go (a byte a pixel with the histogram, then
+// the two levels from those bytes). The luma is 0.299 × R + 0.587 × G + 0.114 × B in double
 // precision, the first two products added first, truncated toward zero: f64x2
 // arithmetic rounds every product and sum as JavaScript does (no fused operations), so
 // the module and the plain loops give the same levels to the last bit. Most pixels take
 // a shorter road with the same result: whole-number sums for colours, one conversion for
-// greys, the doubles only where the exact luma is a whole number. Pictures pass through
-// the module's memory in strips.
+// greys (a table in Otsu), the doubles only where the exact luma is a whole number.
+// Pictures pass through the module's memory in strips.
 
 /** Pixels per strip: 1 MiB of RGBA (smaller strips measured slower on an A4 page). */
 const STRIP = 262144;
@@ -16,8 +17,14 @@ const HIST_BYTES = 4 * 256 * 4;
 const LEVELS = HIST_BYTES;
 const MEANS = LEVELS + 256 * 8;
 const SQUARES = MEANS + 512 * 8;
-const BUF = SQUARES + 512 * 8;
-const PAGES = Math.ceil((BUF + STRIP * 4 + 16) / 65536);
+/** Grey v's truncated luma, one byte each. */
+const GREY_LEVELS = SQUARES + 512 * 8;
+const BUF = GREY_LEVELS + 256;
+/** One byte a pixel for the whole picture: its level, 255 where alpha is 0 (see `otsuBinary`). */
+const KEYS = BUF + STRIP * 4 + 64;
+const PAGES = Math.ceil((KEYS + 16) / 65536);
+/** Pictures up to this many pixels keep their levels in the module's memory (which never shrinks). */
+const MAX_KEYS = 1 << 25;
 
 // ----- a tiny emitter for the module's bytes -----
 
@@ -68,7 +75,18 @@ const v128LoadAt = (offset: number) => simd(0x00, 3, ...uleb(offset));
 const v128StoreAt = (offset: number) => simd(0x0b, 3, ...uleb(offset));
 const v128Store = simd(0x0b, 4, 0);
 const shuffle = (lanes: number[]) => simd(0x0d, ...lanes);
+const I8X16_SPLAT = simd(0x0f);
 const I32X4_SPLAT = simd(0x11);
+const I8X16_LT_U = simd(0x26);
+const i8x16ExtractLaneU = (lane: number) => simd(0x16, lane);
+const i32x4ReplaceLane = (lane: number) => simd(0x1c, lane);
+const i32Load8U = (offset: number) => [0x2d, 0, ...uleb(offset)];
+const I8X16_NARROW_I16X8_U = simd(0x66);
+const I16X8_NARROW_I32X4_U = simd(0x86);
+const I16X8_EXTEND_LOW_I8X16_S = simd(0x87);
+const I16X8_EXTEND_HIGH_I8X16_S = simd(0x88);
+const I32X4_EXTEND_LOW_I16X8_S = simd(0xa7);
+const I32X4_EXTEND_HIGH_I16X8_S = simd(0xa8);
 const F64X2_SPLAT = simd(0x14);
 const extractLane = (lane: number) => simd(0x1b, lane);
 const I32X4_LT_S = simd(0x39);
@@ -270,6 +288,16 @@ const DIV_BY_1000 = [
   ...I32X4_SHR_U,
   ...i32Const(33555),
   ...I32X4_SPLAT,
+  ...I32X4_MUL,
+  ...i32Const(22),
+  ...I32X4_SHR_U,
+];
+
+/** As `DIV_BY_1000` with the multiplier splat kept in local `m`. */
+const divBy1000 = (m: number) => [
+  ...i32Const(3),
+  ...I32X4_SHR_U,
+  ...localGet(m),
   ...I32X4_MUL,
   ...i32Const(22),
   ...I32X4_SHR_U,
@@ -562,22 +590,25 @@ function spreadBody(): number[] {
       ...I32_GE_U,
       0x0d,
       1,
+      // Four pairs of entries a turn (256 entries make 32 turns).
+      ...[0, 16, 32, 48].flatMap((at) => [
+        ...localGet(p),
+        ...localGet(lv),
+        ...localGet(p),
+        ...v128LoadAt(MEANS + at),
+        ...F64X2_SUB,
+        ...localTee(d),
+        ...localGet(d),
+        ...F64X2_MUL,
+        ...localGet(hv),
+        ...F64X2_MUL,
+        ...localGet(p),
+        ...v128LoadAt(SQUARES + at),
+        ...F64X2_ADD,
+        ...v128StoreAt(SQUARES + at),
+      ]),
       ...localGet(p),
-      ...localGet(lv),
-      ...localGet(p),
-      ...v128LoadAt(MEANS),
-      ...F64X2_SUB,
-      ...localTee(d),
-      ...localGet(d),
-      ...F64X2_MUL,
-      ...localGet(hv),
-      ...F64X2_MUL,
-      ...localGet(p),
-      ...v128LoadAt(SQUARES),
-      ...F64X2_ADD,
-      ...v128StoreAt(SQUARES),
-      ...localGet(p),
-      ...i32Const(16),
+      ...i32Const(64),
       ...I32_ADD,
       ...localSet(p),
       0x0c,
@@ -597,17 +628,228 @@ function spreadBody(): number[] {
   );
 }
 
+/**
+ * levels(p, end, key): counts the luma L of every pixel as `grey` does, and writes one
+ * byte a pixel from `key` on: L, or 255 where alpha is 0. The pixels stay as they are.
+ */
+function levelsBody(): number[] {
+  // Parameters 0 p, 1 end, 2 key; locals 3..10 the luma's, then the ones named below.
+  const l: Locals = { v: 3, r: 4, g: 5, b: 6, m255: 7, cr: 8, cg: 9, cb: 10 };
+  const lum = 11;
+  const alpha = 12;
+  const sum = 13;
+  const lo = 14;
+  const hi = 15;
+  const thousand = 16;
+  const greyMask = 17;
+  const div = 18;
+  const zero = 19;
+  const addr = 20;
+  const keys = 21;
+  const count = (lane: number) => [
+    ...localGet(lum),
+    ...extractLane(lane),
+    ...i32Const(2),
+    ...I32_SHL,
+    ...localTee(addr),
+    ...localGet(addr),
+    ...i32Load(lane * 1024),
+    ...i32Const(1),
+    ...I32_ADD,
+    ...i32Store(lane * 1024),
+  ];
+  return funcBody(
+    [
+      [17, V128],
+      [1, I32],
+      [4, V128],
+    ],
+    [
+      ...setUp(l),
+      ...i32Const(0x00ffff00),
+      ...I32X4_SPLAT,
+      ...localSet(greyMask),
+      ...i32Const(1000),
+      ...I32X4_SPLAT,
+      ...localSet(thousand),
+      ...i32Const(33555),
+      ...I32X4_SPLAT,
+      ...localSet(div),
+      ...i32Const(-16777216),
+      ...I32X4_SPLAT,
+      ...localSet(alpha),
+      ...i32Const(0),
+      ...I32X4_SPLAT,
+      ...localSet(zero),
+      // Sixteen pixels a turn: their level bytes go out as one vector.
+      0x02,
+      0x40,
+      0x03,
+      0x40,
+      ...localGet(0),
+      ...localGet(1),
+      ...I32_GE_U,
+      0x0d,
+      1,
+      ...[0, 1, 2, 3].flatMap((k) => [
+        ...localGet(0),
+        ...v128LoadAt(16 * k),
+        ...localSet(l.v),
+        ...someColour(l.v, greyMask),
+        0x04,
+        0x40, // if some pixel has colour
+        ...exactSum(l.v, lo, hi),
+        ...localTee(sum),
+        ...divBy1000(div),
+        ...localTee(lum),
+        ...localGet(thousand),
+        ...I32X4_MUL,
+        ...localGet(sum),
+        ...I32X4_EQ,
+        ...V128_ANY_TRUE,
+        0x04,
+        0x40, // if some S is a multiple of 1000, the doubles decide
+        ...luma4(l),
+        ...localSet(lum),
+        0x0b,
+        0x05, // else four greys
+        // Greys by a table: grey v's level from the module's memory.
+        ...localGet(zero),
+        ...[0, 1, 2, 3].flatMap((k) => [
+          ...localGet(l.v),
+          ...i8x16ExtractLaneU(4 * k),
+          ...i32Load8U(GREY_LEVELS),
+          ...i32x4ReplaceLane(k),
+        ]),
+        ...localSet(lum),
+        0x0b,
+        ...count(0),
+        ...count(1),
+        ...count(2),
+        ...count(3),
+        ...i32Const(255),
+        ...I32X4_SPLAT,
+        ...localGet(lum),
+        ...localGet(l.v),
+        ...localGet(alpha),
+        ...V128_AND,
+        ...localGet(zero),
+        ...I32X4_EQ,
+        ...V128_BITSELECT,
+        ...localSet(keys + k),
+      ]),
+      ...localGet(2),
+      ...localGet(keys),
+      ...localGet(keys + 1),
+      ...I16X8_NARROW_I32X4_U,
+      ...localGet(keys + 2),
+      ...localGet(keys + 3),
+      ...I16X8_NARROW_I32X4_U,
+      ...I8X16_NARROW_I16X8_U,
+      ...v128Store,
+      ...localGet(2),
+      ...i32Const(16),
+      ...I32_ADD,
+      ...localSet(2),
+      ...localGet(0),
+      ...i32Const(64),
+      ...I32_ADD,
+      ...localSet(0),
+      0x0c,
+      0,
+      0x0b,
+      0x0b,
+    ],
+  );
+}
+
+/**
+ * expand(key, end, out, tGrey, dark, light): every level byte from `key` to `end` below
+ * tGrey becomes the pixel `dark`, else `light`, written from `out` on, 16 at a time.
+ */
+function expandBody(): number[] {
+  const key = 0;
+  const end = 1;
+  const out = 2;
+  const tg = 6;
+  const dark = 7;
+  const light = 8;
+  const m = 9;
+  const m16 = 10;
+  const pick = (offset: number, high: boolean) => [
+    ...localGet(out),
+    ...localGet(dark),
+    ...localGet(light),
+    ...localGet(m16),
+    ...(high ? I32X4_EXTEND_HIGH_I16X8_S : I32X4_EXTEND_LOW_I16X8_S),
+    ...V128_BITSELECT,
+    ...v128StoreAt(offset),
+  ];
+  return funcBody(
+    [[5, V128]],
+    [
+      ...localGet(3),
+      ...I8X16_SPLAT,
+      ...localSet(tg),
+      ...localGet(4),
+      ...I32X4_SPLAT,
+      ...localSet(dark),
+      ...localGet(5),
+      ...I32X4_SPLAT,
+      ...localSet(light),
+      0x02,
+      0x40,
+      0x03,
+      0x40,
+      ...localGet(key),
+      ...localGet(end),
+      ...I32_GE_U,
+      0x0d,
+      1,
+      ...localGet(key),
+      ...v128Load,
+      ...localGet(tg),
+      ...I8X16_LT_U,
+      ...localTee(m),
+      ...I16X8_EXTEND_LOW_I8X16_S,
+      ...localSet(m16),
+      ...pick(0, false),
+      ...pick(16, true),
+      ...localGet(m),
+      ...I16X8_EXTEND_HIGH_I8X16_S,
+      ...localSet(m16),
+      ...pick(32, false),
+      ...pick(48, true),
+      ...localGet(key),
+      ...i32Const(16),
+      ...I32_ADD,
+      ...localSet(key),
+      ...localGet(out),
+      ...i32Const(64),
+      ...I32_ADD,
+      ...localSet(out),
+      0x0c,
+      0,
+      0x0b,
+      0x0b,
+    ],
+  );
+}
+
 function moduleBytes(): Uint8Array {
   const types = vec([
     [0x60, ...vec([[I32], [I32]]), 0],
     [0x60, ...vec([[I32], [I32], [I32], [I32], [I32], [I32]]), 0],
     [0x60, 0, 0],
+    [0x60, ...vec([[I32], [I32], [I32]]), 0],
   ]);
   const exports = vec([
     [...name("memory"), 2, 0],
     [...name("grey"), 0, 0],
     [...name("binary"), 0, 1],
     [...name("spread"), 0, 2],
+    [...name("levels"), 0, 3],
+    [...name("expand"), 0, 4],
   ]);
   return new Uint8Array([
     0x00,
@@ -619,16 +861,17 @@ function moduleBytes(): Uint8Array {
     0,
     0,
     ...section(1, types),
-    ...section(3, vec([[0], [1], [2]])),
+    ...section(3, vec([[0], [1], [2], [3], [1]])),
     ...section(5, vec([[0, ...uleb(PAGES)]])),
     ...section(7, exports),
-    ...section(10, vec([greyBody(), binaryBody(), spreadBody()])),
+    ...section(10, vec([greyBody(), binaryBody(), spreadBody(), levelsBody(), expandBody()])),
   ]);
 }
 
 // ----- the instance -----
 
 interface Kernel {
+  memory: WebAssembly.Memory;
   bytes: Uint8Array;
   counts: Uint32Array;
   grey: (p: number, end: number) => void;
@@ -637,6 +880,8 @@ interface Kernel {
   means: Float64Array;
   squares: Float64Array;
   spread: () => void;
+  toLevels: (p: number, end: number, key: number) => void;
+  expand: (key: number, end: number, out: number, tGrey: number, dark: number, light: number) => void;
 }
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
@@ -655,8 +900,13 @@ function load(): Kernel | null {
       grey: Kernel["grey"];
       binary: Kernel["binary"];
       spread: Kernel["spread"];
+      levels: Kernel["toLevels"];
+      expand: Kernel["expand"];
     };
+    const mem = new Uint8Array(e.memory.buffer);
+    for (let v = 0; v < 256; v++) mem[GREY_LEVELS + v] = (0.299 * v + 0.587 * v + 0.114 * v) | 0;
     return {
+      memory: e.memory,
       bytes: new Uint8Array(e.memory.buffer),
       counts: new Uint32Array(e.memory.buffer, 0, HIST_BYTES >> 2),
       grey: e.grey,
@@ -665,10 +915,37 @@ function load(): Kernel | null {
       means: new Float64Array(e.memory.buffer, MEANS, 512),
       squares: new Float64Array(e.memory.buffer, SQUARES, 512),
       spread: e.spread,
+      toLevels: e.levels,
+      expand: e.expand,
     };
   } catch {
     return null;
   }
+}
+
+/** Grows the module's memory to `bytes` at least; the views are made anew when it grew. */
+function reserve(k: Kernel, bytes: number): void {
+  const have = k.memory.buffer.byteLength;
+  if (bytes <= have) return;
+  k.memory.grow(Math.ceil((bytes - have) / 65536));
+  const b = k.memory.buffer;
+  k.bytes = new Uint8Array(b);
+  k.counts = new Uint32Array(b, 0, HIST_BYTES >> 2);
+  k.levels = new Float64Array(b, LEVELS, 256);
+  k.means = new Float64Array(b, MEANS, 512);
+  k.squares = new Float64Array(b, SQUARES, 512);
+}
+
+/**
+ * The lowest grey v whose luma reaches `t`: a grey (v, v, v) has a truncated luma below t
+ * exactly when v < darkGreyLimit(t), from 0 to 256.
+ */
+export function darkGreyLimit(threshold: number): number {
+  // For an integer L from 0 to 255, L < threshold exactly when L < t.
+  const t = Number.isNaN(threshold) ? 0 : Math.min(256, Math.max(0, Math.ceil(threshold)));
+  let v = 0;
+  while (v < 256 && ((0.299 * v + 0.587 * v + 0.114 * v) | 0) < t) v++;
+  return v;
 }
 
 function bytesOf(a: Uint8ClampedArray | Uint8Array): Uint8Array {
@@ -739,11 +1016,8 @@ export class LumaKernel {
   ): boolean {
     const k = LumaKernel.kernel;
     if (!k) return false;
-    // For an integer L from 0 to 255, L < threshold exactly when L < t.
     const t = Number.isNaN(threshold) ? 0 : Math.min(256, Math.max(0, Math.ceil(threshold)));
-    // A grey (v, v, v) is below t exactly when v is below the first grey whose luma reaches t.
-    let tGrey = 0;
-    while (tGrey < 256 && ((0.299 * tGrey + 0.587 * tGrey + 0.114 * tGrey) | 0) < t) tGrey++;
+    const tGrey = darkGreyLimit(threshold);
     const s = bytesOf(src);
     const d = bytesOf(dst);
     n = Math.min(n, s.length >> 2, d.length >> 2);
@@ -773,5 +1047,57 @@ export class LumaKernel {
     k.spread();
     squares.set(k.squares);
     return true;
+  }
+
+  /**
+   * Otsu in two passes over `src`, which stays as it is: the luma L of the first `count`
+   * pixels into `hist` and one byte a pixel kept in the module's memory, then `level(hist)`
+   * gives the threshold t, and the pixels become `dark` where alpha > 0 and the grey
+   * (L, L, L) is below t, else `light`, into `dst`. The threshold, or null (nothing done)
+   * without the module or for a picture too large.
+   */
+  static otsuBinary(
+    src: Uint8ClampedArray,
+    dst: Uint8ClampedArray,
+    count: number,
+    hist: Float64Array,
+    level: (hist: Float64Array) => number,
+    dark: readonly number[],
+    light: readonly number[],
+  ): number | null {
+    const k = LumaKernel.kernel;
+    const s = bytesOf(src);
+    const d = bytesOf(dst);
+    const n = Math.min(count, s.length >> 2, d.length >> 2);
+    if (!k || n > MAX_KEYS) return null;
+    reserve(k, KEYS + n + 16);
+    const b = k.bytes;
+    k.counts.fill(0);
+    for (let at = 0; at < n; at += STRIP) {
+      const len = Math.min(STRIP, n - at);
+      const whole = len & ~15;
+      const from = at * 4;
+      b.set(s.subarray(from, from + whole * 4), BUF);
+      k.toLevels(BUF, BUF + whole * 4, KEYS + at);
+      for (let i = whole; i < len; i++) {
+        const o = from + i * 4;
+        const l = (0.299 * s[o] + 0.587 * s[o + 1] + 0.114 * s[o + 2]) | 0;
+        hist[l]++;
+        b[KEYS + at + i] = s[o + 3] === 0 ? 255 : l;
+      }
+    }
+    const c = k.counts;
+    for (let l = 0; l < 256; l++) hist[l] += c[l] + c[256 + l] + c[512 + l] + c[768 + l];
+    const t = level(hist);
+    // Byte 255 stands for alpha 0, never dark: Otsu levels stop at 255, which grey 255 reaches.
+    const tGrey = Math.min(255, darkGreyLimit(t));
+    const dw = word(dark);
+    const lw = word(light);
+    for (let at = 0; at < n; at += STRIP) {
+      const len = Math.min(STRIP, n - at);
+      k.expand(KEYS + at, KEYS + at + len, BUF, tGrey, dw, lw);
+      d.set(b.subarray(BUF, BUF + len * 4), at * 4);
+    }
+    return t;
   }
 }
