@@ -104,10 +104,11 @@ export function bannerPicture(file: string, type: number, line: string, rtl: boo
   ctx.strokeStyle = ink;
   ctx.fillStyle = "#fff";
   const cx = w / 2;
-  // the picture sits in the middle band: the home page's printer card covers the top
+  // picture and text keep to the middle band: the home page's printer card covers the top
+  // fifth, and its tiles (label) or printer card (tattoo) the bottom sixth
   ctx.save();
-  ctx.translate(cx * 0.2, 140);
-  ctx.scale(0.8, 0.8);
+  ctx.translate(cx * 0.4, 150);
+  ctx.scale(0.6, 0.6);
   if (type === 10) {
     // a label with a title line and a barcode
     ctx.beginPath();
@@ -182,7 +183,7 @@ export function bannerPicture(file: string, type: number, line: string, rtl: boo
     ctx.font = `bold ${px}px ${BANNER_FONT}, sans-serif`;
     lines = wrapped(ctx, line, w - 80);
   }
-  const top = 490 - ((lines.length - 1) * px * 1.25) / 2;
+  const top = 425 - ((lines.length - 1) * px * 1.25) / 2;
   lines.forEach((l, i) => {
     ctx.fillText(l, cx, top + i * px * 1.25, w - 80);
   });
