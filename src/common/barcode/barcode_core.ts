@@ -181,6 +181,11 @@ export abstract class Barcode1D extends Barcode {
     return 0;
   }
 
+  /** Whether `getHeight` is the same for every run of one layout, so it is asked once. */
+  protected get evenHeights(): boolean {
+    return true;
+  }
+
   /** Height of the run of `count` modules from `index`, within `height` below the top margin. */
   getHeight(
     _index: number,
@@ -259,13 +264,17 @@ export abstract class Barcode1D extends Barcode {
     const right = this.marginRight(drawText, width, f);
     const m = lineWidth ?? (width - left - right) / n;
     const gap = above ? textTopPadding : textPadding;
+    const inner = height - top;
+    // one height for every bar unless the symbology's bars differ in height (guard bars)
+    const even = this.evenHeights;
+    const evenHeight = even ? this.getHeight(0, n, drawText, width, inner, f, gap) : 0;
     let start = 0;
     while (start < n) {
       const black = modules[start];
       let end = start + 1;
       while (end < n && modules[end] === black) end++;
       const count = end - start;
-      const h = this.getHeight(start, count, drawText, width, height - top, f, gap);
+      const h = even ? evenHeight : this.getHeight(start, count, drawText, width, inner, f, gap);
       out.push(new BarcodeBar(left + start * m, above ? height - h : top, count * m, h, black));
       start = end;
     }
