@@ -4,6 +4,10 @@
 import { BarcodeBar, type BarcodeElement, BarcodeText, type BarcodeTextAlign } from "./barcode_element";
 import { BarcodeException } from "./barcode_exception";
 
+// A module-local name for the class the layout makes a hundred times a symbol: a module loader
+// that keeps imports live (the dev server's, the benches') would look the import up for every bar.
+const Bar = BarcodeBar;
+
 /** An optional length; null and undefined both mean "none". */
 export type OptionalNumber = number | null | undefined;
 
@@ -275,7 +279,7 @@ export abstract class Barcode1D extends Barcode {
       while (end < n && modules[end] === black) end++;
       const count = end - start;
       const h = even ? evenHeight : this.getHeight(start, count, drawText, width, inner, f, gap);
-      out.push(new BarcodeBar(left + start * m, above ? height - h : top, count * m, h, black));
+      out.push(new Bar(left + start * m, above ? height - h : top, count * m, h, black));
       start = end;
     }
     if (drawText) out.push(...this.makeText(text, below, textAlign, n * m + left + right, height, f, m));
