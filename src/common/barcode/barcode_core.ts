@@ -4,6 +4,10 @@
 import { BarcodeBar, type BarcodeElement, BarcodeText, type BarcodeTextAlign } from "./barcode_element";
 import { BarcodeException } from "./barcode_exception";
 
+// A module-local name for the class the layout makes a hundred times a symbol: a module loader
+// that keeps imports live (the dev server's, the benches') would look the import up for every bar.
+const Bar = BarcodeBar;
+
 /** An optional length; null and undefined both mean "none". */
 export type OptionalNumber = number | null | undefined;
 
@@ -181,6 +185,11 @@ export abstract class Barcode1D extends Barcode {
     return 0;
   }
 
+  /** Whether `getHeight` is the same for every run of one layout, so it is asked once. */
+  protected get evenHeights(): boolean {
+    return true;
+  }
+
   /** Height of the run of `count` modules from `index`, within `height` below the top margin. */
   getHeight(
     _index: number,
@@ -259,14 +268,18 @@ export abstract class Barcode1D extends Barcode {
     const right = this.marginRight(drawText, width, f);
     const m = lineWidth ?? (width - left - right) / n;
     const gap = above ? textTopPadding : textPadding;
+    const inner = height - top;
+    // one height for every bar unless the symbology's bars differ in height (guard bars)
+    const even = this.evenHeights;
+    const evenHeight = even ? this.getHeight(0, n, drawText, width, inner, f, gap) : 0;
     let start = 0;
     while (start < n) {
       const black = modules[start];
       let end = start + 1;
       while (end < n && modules[end] === black) end++;
       const count = end - start;
-      const h = this.getHeight(start, count, drawText, width, height - top, f, gap);
-      out.push(new BarcodeBar(left + start * m, above ? height - h : top, count * m, h, black));
+      const h = even ? evenHeight : this.getHeight(start, count, drawText, width, inner, f, gap);
+      out.push(new Bar(left + start * m, above ? height - h : top, count * m, h, black));
       start = end;
     }
     if (drawText) out.push(...this.makeText(text, below, textAlign, n * m + left + right, height, f, m));

@@ -5,24 +5,27 @@ export enum BarcodeTextAlign {
 }
 
 /** A rectangle of a laid-out symbol, in the units of the box it was laid out in. */
+// Fields are declared, not defined, so a constructor only stores them: bars are made by the hundred.
 export abstract class BarcodeElement {
-  constructor(
-    readonly left: number,
-    readonly top: number,
-    readonly width: number,
-    readonly height: number,
-  ) {}
+  declare readonly left: number;
+  declare readonly top: number;
+  declare readonly width: number;
+  declare readonly height: number;
+
+  constructor(left: number, top: number, width: number, height: number) {
+    this.left = left;
+    this.top = top;
+    this.width = width;
+    this.height = height;
+  }
 }
 
 export class BarcodeBar extends BarcodeElement {
-  constructor(
-    left: number,
-    top: number,
-    width: number,
-    height: number,
-    readonly black: boolean,
-  ) {
+  declare readonly black: boolean;
+
+  constructor(left: number, top: number, width: number, height: number, black: boolean) {
     super(left, top, width, height);
+    this.black = black;
   }
 
   override toString(): string {
@@ -32,15 +35,20 @@ export class BarcodeBar extends BarcodeElement {
 
 /** One line of human-readable text; `height` is the font height reserved for it. */
 export class BarcodeText extends BarcodeElement {
+  declare readonly text: string;
+  declare readonly align: BarcodeTextAlign;
+
   constructor(
     left: number,
     top: number,
     width: number,
     height: number,
-    readonly text: string,
-    readonly align: BarcodeTextAlign,
+    text: string,
+    align: BarcodeTextAlign,
   ) {
     super(left, top, width, height);
+    this.text = text;
+    this.align = align;
   }
 
   override toString(): string {

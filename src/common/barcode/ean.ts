@@ -30,6 +30,11 @@ export const CENTRE_GUARD = modulePattern("01010");
 export abstract class BarcodeEan extends Barcode1D {
   abstract override convert(text: string): boolean[];
 
+  // guard bars reach further down than the digits' bars
+  protected override get evenHeights(): boolean {
+    return false;
+  }
+
   protected override get charSet(): string | null {
     return "0123456789";
   }

@@ -108,6 +108,10 @@ export class BarcodeItf extends BarcodeEan {
     return this.marginLeft(drawText, width, fontHeight);
   }
 
+  protected override get evenHeights(): boolean {
+    return true;
+  }
+
   override getHeight(
     index: number,
     count: number,
