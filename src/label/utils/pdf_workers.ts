@@ -39,9 +39,10 @@ export interface WorkerPort {
  */
 export const MIN_PAGE_FILE = 200;
 
+/** Of a page file that is there. */
 async function brokenPageFile(file: string): Promise<boolean> {
   const files = platform().files;
-  if (!(await files.exists(file)) || (await files.size(file)) >= MIN_PAGE_FILE) return false;
+  if ((await files.size(file)) >= MIN_PAGE_FILE) return false;
   return !PngEncoder.isWhole(await files.readBytes(file));
 }
 
@@ -68,13 +69,15 @@ export async function checkAndSaveImage(
 ): Promise<{ sent: Promise<void> }> {
   const files = platform().files;
   const file = await FileUtils.getPdfImageName(setting.md5, settingsKey, i);
-  if (await brokenPageFile(file)) {
+  let there = await files.exists(file);
+  if (there && (await brokenPageFile(file))) {
     pdfLog.vLog("SaveImage=>file内容为空，删除重建");
     await files.delete(file);
+    there = false;
   }
   let status: number;
   let written: Promise<unknown> = Promise.resolve();
-  if (await files.exists(file)) {
+  if (there) {
     log(` -> 跳过图片P${i + 1}`);
     status = SKIPPED;
   } else {
