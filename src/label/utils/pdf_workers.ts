@@ -81,8 +81,9 @@ export async function checkAndSaveImage(
     log(` -> 跳过图片P${i + 1}`);
     status = SKIPPED;
   } else {
-    // Empty first: a page in progress is visibly too short to use.
-    await files.writeBytes(file, new Uint8Array(0));
+    // Empty first: a page in progress is visibly too short to use. It lands while the page renders.
+    const started = files.writeBytes(file, new Uint8Array(0));
+    started.catch(() => {});
     log(` -> 保存图片P${i + 1}`);
     let img: PdfPageImage | null = null;
     try {
@@ -98,6 +99,7 @@ export async function checkAndSaveImage(
     }
     pdfLog.vLog(`SaveImage=>dpi=${setting.dpiType}`);
     if (!img) {
+      await started;
       await files.delete(file);
       status = FAILED;
     } else {
@@ -106,6 +108,7 @@ export async function checkAndSaveImage(
         isRed: false,
         rotateDegree: setting.rotation * 90,
       });
+      await started;
       written = FileUtils.savePDFImage(bytes, file);
       status = SAVED;
     }
