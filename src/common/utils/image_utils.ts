@@ -280,10 +280,18 @@ function binaryRows(img: CodecImage, threshold: number): Uint8Array {
   const s = new Int32Array(src.buffer, src.byteOffset, w * h);
   const minBlue = darkBlueTable(threshold);
   const whole = w >> 3;
+  // Most of a page is opaque white: eight such pixels at once, with the byte the rule gives them.
+  const white = -1;
+  const whiteByte = (((255 - minBlue[0xffff]) >>> 31) & 1) * 0xff;
   let i = 0;
   for (let y = 0; y < h; y++) {
     let o = y * (rowBytes + 1) + 1;
     for (let k = 0; k < whole; k++) {
+      if ((s[i] & s[i + 1] & s[i + 2] & s[i + 3] & s[i + 4] & s[i + 5] & s[i + 6] & s[i + 7]) === white) {
+        rows[o++] = whiteByte;
+        i += 8;
+        continue;
+      }
       let b = 0;
       for (let bit = 7; bit >= 0; bit--, i++) {
         const v = s[i];

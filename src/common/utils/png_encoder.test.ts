@@ -1,7 +1,8 @@
+import { inflateSync } from "node:zlib";
 import { unzlibSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { decodeCodecImage } from "./image_utils";
-import { PngEncoder, type RgbaPixels } from "./png_encoder";
+import { PngEncoder, type RgbaPixels, zlibRuns } from "./png_encoder";
 
 /** Reads back what the encoder writes (palette or 8-bit RGB/RGBA, filters none and up), chunk CRCs unchecked. */
 function readPng(png: Uint8Array): { depth: number; type: number; pixels: RgbaPixels } {
@@ -111,5 +112,38 @@ describe("PngEncoder", () => {
   it("refuses an empty or short picture", () => {
     expect(() => PngEncoder.encode({ width: 0, height: 3, data: new Uint8ClampedArray(0) })).toThrow();
     expect(() => PngEncoder.encode({ width: 2, height: 2, data: new Uint8ClampedArray(12) })).toThrow();
+  });
+
+  it.each<[string, number[]]>([
+    ["nothing", []],
+    ["one byte", [7]],
+    ["runs of 2, 3 and 4", [1, 1, 5, 5, 5, 9, 9, 9, 9]],
+    ...[258, 259, 260, 261, 516, 517, 5000].map((n): [string, number[]] => [
+      `a run of ${n + 1}`,
+      [3, ...new Array<number>(n).fill(0), 3],
+    ]),
+    ["every byte value, 8- and 9-bit codes", Array.from({ length: 600 }, (_, i) => (i * 37) & 255)],
+    ["runs of high bytes", [255, 255, 255, 255, 200, 200, 144, 143, 143, 143]],
+  ])("compresses %s as runs that every inflater reads back", (_n, bytes) => {
+    const raw = new Uint8Array(bytes);
+    const z = zlibRuns(raw);
+    expect(unzlibSync(z)).toEqual(raw);
+    expect(new Uint8Array(inflateSync(z))).toEqual(raw);
+  });
+
+  it("writes one-bit rows, compressed as runs, that the platform decoder reads as given", async () => {
+    const w = 700;
+    const h = 40;
+    const rowBytes = (w + 7) >> 3;
+    const rows = new Uint8Array((rowBytes + 1) * h);
+    // blank rows, a solid bar, and text-like noise
+    for (let y = 10; y < 40; y++)
+      for (let k = 0; k < rowBytes; k++)
+        rows[y * (rowBytes + 1) + 1 + k] = y < 20 ? 255 : (k * 131 + y * 17) & 255;
+    const colours = new Uint32Array([0xffffffff, 0xff000000]);
+    const png = PngEncoder.encodeBits(w, h, colours, rows);
+    expect(png.length).toBeLessThan(PngEncoder.encodeBits(w, h, colours, rows, 0).length);
+    const back = await decodeCodecImage(png);
+    expect(back!.data).toEqual(readPng(PngEncoder.encodeBits(w, h, colours, rows, 6)).pixels.data);
   });
 });

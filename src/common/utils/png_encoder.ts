@@ -181,7 +181,7 @@ function indexedPng(
   colours: Uint32Array,
   raw: Uint8Array,
   depth: number,
-  level: ZlibLevel,
+  level: ZlibLevel | "runs",
 ): Uint8Array {
   const n = colours.length;
   const bytes = new Uint8Array(colours.buffer, colours.byteOffset, n * 4);
@@ -200,7 +200,7 @@ function indexedPng(
     chunk("IHDR", header(width, height, depth, 3)),
     chunk("PLTE", plte),
     ...(opaque ? [] : [chunk("tRNS", alpha)]),
-    chunk("IDAT", zlibSync(raw, { level })),
+    chunk("IDAT", level === "runs" ? zlibRuns(raw) : zlibSync(raw, { level })),
     chunk("IEND", new Uint8Array(0)),
   ]);
 }
@@ -245,6 +245,129 @@ function truecolourPng(img: RgbaPixels, level: ZlibLevel): Uint8Array {
 
 type ZlibLevel = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
 
+/** Bit-reversed: deflate writes Huffman codes from their top bit into a stream read from the low bit. */
+function reversed(code: number, bits: number): number {
+  let r = 0;
+  for (let i = 0; i < bits; i++) r |= ((code >> i) & 1) << (bits - 1 - i);
+  return r;
+}
+
+const LENGTH_BASE = [
+  3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195,
+  227, 258,
+];
+const LENGTH_EXTRA = [0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0];
+
+/** The fixed Huffman codes of the 256 literals: bits, then their count. */
+const LITERAL = (() => {
+  const bits = new Uint16Array(256);
+  const count = new Uint8Array(256);
+  for (let v = 0; v < 256; v++) {
+    const [code, n] = v < 144 ? [0x30 + v, 8] : [0x190 + v - 144, 9];
+    bits[v] = reversed(code, n);
+    count[v] = n;
+  }
+  return { bits, count };
+})();
+
+/** A match of each length 3 … 258 at distance 1 (its length code, extra bits, distance code 0). */
+const REPEAT = (() => {
+  const bits = new Uint32Array(259);
+  const count = new Uint8Array(259);
+  for (let k = 0; k < LENGTH_BASE.length; k++) {
+    const sym = 257 + k;
+    const [code, n] = sym < 280 ? [sym - 256, 7] : [0xc0 + sym - 280, 8];
+    const end = k + 1 < LENGTH_BASE.length ? LENGTH_BASE[k + 1] : 259;
+    for (let len = LENGTH_BASE[k]; len < end && len <= 258; len++) {
+      const extra = LENGTH_EXTRA[k];
+      // length code, its extra bits, then the five zero bits of distance 1
+      bits[len] = reversed(code, n) | ((len - LENGTH_BASE[k]) << n);
+      count[len] = n + extra + 5;
+    }
+  }
+  return { bits, count };
+})();
+
+function adler32(bytes: Uint8Array): number {
+  let a = 1;
+  let b = 0;
+  for (let i = 0, n = bytes.length; i < n; ) {
+    const end = Math.min(n, i + 5552);
+    for (; i < end; i++) {
+      a += bytes[i];
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
+/**
+ * zlib data of one fixed-Huffman block whose only matches repeat the byte before (runs): the
+ * blank stretches of a one-bit page shrink almost as far as a general deflate takes them, at a
+ * fraction of its time.
+ */
+export function zlibRuns(raw: Uint8Array): Uint8Array {
+  const n = raw.length;
+  // at most 9 bits a byte, plus header, end code and checksum
+  const out = new Uint8Array(((n * 9 + 7) >> 3) + 16);
+  out[0] = 0x78;
+  out[1] = 0x01;
+  let o = 2;
+  // block header: last block, fixed codes
+  let acc = 0b011;
+  let bits = 3;
+  const lit = LITERAL;
+  const rep = REPEAT;
+  let i = 0;
+  while (i < n) {
+    const v = raw[i];
+    acc |= lit.bits[v] << bits;
+    bits += lit.count[v];
+    i++;
+    let run = 0;
+    while (i + run < n && raw[i + run] === v) run++;
+    i += run;
+    while (run > 0) {
+      while (bits >= 8) {
+        out[o++] = acc & 255;
+        acc >>>= 8;
+        bits -= 8;
+      }
+      if (run < 3) {
+        acc |= lit.bits[v] << bits;
+        bits += lit.count[v];
+        run--;
+        continue;
+      }
+      // never leave a tail of one or two behind a longest match when a shorter one avoids it
+      const len = run > 258 ? (run - 258 < 3 ? run - 3 : 258) : run;
+      acc |= rep.bits[len] << bits;
+      bits += rep.count[len];
+      run -= len;
+    }
+    while (bits >= 8) {
+      out[o++] = acc & 255;
+      acc >>>= 8;
+      bits -= 8;
+    }
+  }
+  // end of block: code 256, seven zero bits
+  bits += 7;
+  while (bits > 0) {
+    out[o++] = acc & 255;
+    acc >>>= 8;
+    bits -= 8;
+  }
+  const sum = adler32(raw);
+  out[o++] = sum >>> 24;
+  out[o++] = (sum >>> 16) & 255;
+  out[o++] = (sum >>> 8) & 255;
+  out[o++] = sum & 255;
+  return out.slice(0, o);
+}
+
 const IEND = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
 
 export class PngEncoder {
@@ -259,14 +382,15 @@ export class PngEncoder {
 
   /**
    * PNG bytes of a two-level picture given as rows of one bit a pixel (1: `colours[1]`), each
-   * after its filter byte 0; `colours` are pixels as four bytes, in memory order.
+   * after its filter byte 0; `colours` are pixels as four bytes, in memory order. Without a
+   * level the rows are compressed as runs only, the quickest for pages of text and lines.
    */
   static encodeBits(
     width: number,
     height: number,
     colours: Uint32Array,
     rows: Uint8Array,
-    level: ZlibLevel = 1,
+    level: ZlibLevel | "runs" = "runs",
   ): Uint8Array {
     if (!(width > 0 && height > 0) || rows.length !== (((width + 7) >> 3) + 1) * height)
       throw new Error(`bad picture size ${width} x ${height}`);

@@ -51,6 +51,21 @@ describe.each(ENGINES)("the %s engine", (_name, type) => {
     doc.close();
   });
 
+  it("answers the size of a turned page as it shows, and renders it so", async () => {
+    await platform().files.writeBytes(
+      FIXTURE,
+      makePdf([{ width: 300, height: 200, rotate: 90, boxes: [[0, 0, 100, 200]] }]),
+    );
+    const doc = await createPdfDocument(type);
+    await doc.openFile(FIXTURE);
+    const page = await doc.getPage(0);
+    expect([page.getWidth(), page.getHeight()]).toEqual([200, 300]);
+    // the box along the left edge is along the top once turned
+    const img = (await page.render(0, 0, 200, 300, 200, 300))!;
+    expect([grey(img, 100, 20), grey(img, 100, 280)]).toEqual([0, 255]);
+    doc.close();
+  });
+
   it("refuses pages past the end and pages of a closed document", async () => {
     await writeFixture();
     const doc = await createPdfDocument(type);

@@ -13,6 +13,7 @@ interface PdfiumModule {
   _FPDF_ClosePage(page: number): void;
   _FPDF_GetPageWidthF(page: number): number;
   _FPDF_GetPageHeightF(page: number): number;
+  _FPDF_GetPageSizeByIndexF(doc: number, index: number, size: number): number;
   _FPDFBitmap_CreateEx(w: number, h: number, format: number, buffer: number, stride: number): number;
   _FPDFBitmap_FillRect(bitmap: number, x: number, y: number, w: number, h: number, color: number): void;
   _FPDFBitmap_Destroy(bitmap: number): void;
@@ -78,10 +79,12 @@ export class PlatformPdfPage extends VPdfPage {
     const page = m._FPDF_LoadPage(docIdx, this.index);
     if (!page) throw new Error(`PDFium could not load page ${this.pageNumber}`);
     const size = width * height * 4;
-    const ptr = m.wasmExports.malloc(size);
-    if (!ptr) {
+    let ptr = 0;
+    try {
+      ptr = this.document.scratch(size);
+    } catch (e) {
       m._FPDF_ClosePage(page);
-      throw new Error("PDFium has no memory for the page");
+      throw e;
     }
     let bitmap = 0;
     try {
@@ -102,7 +105,6 @@ export class PlatformPdfPage extends VPdfPage {
     } finally {
       if (bitmap) m._FPDFBitmap_Destroy(bitmap);
       m._FPDF_ClosePage(page);
-      m.wasmExports.free(ptr);
     }
   }
 }
@@ -111,6 +113,9 @@ export class PlatformPdfDocument extends VPdfDocument {
   readonly parserType = PdfParserType.platform;
   protected readonly tag = "PDFium";
   engine: PDFiumDocument | null = null;
+  // One pixel buffer in the library's memory for every page rendered, grown when a page needs more.
+  private buffer = 0;
+  private bufferSize = 0;
 
   get isOpen(): boolean {
     return this.engine !== null;
@@ -118,14 +123,40 @@ export class PlatformPdfDocument extends VPdfDocument {
 
   protected async openBytes(bytes: Uint8Array, path: string) {
     const doc = await (await pdfium()).loadDocument(bytes);
+    this.freeBuffer();
     this.engine?.destroy();
     this.engine = doc;
     return { pageCount: doc.getPageCount(), name: baseName(path) };
   }
 
+  /** The render buffer of at least `size` bytes; valid until the next call or the document closes. */
+  scratch(size: number): number {
+    const m = internals(this.engine!).module;
+    if (size > this.bufferSize) {
+      this.freeBuffer();
+      const ptr = m.wasmExports.malloc(size);
+      if (!ptr) throw new Error("PDFium has no memory for the page");
+      this.buffer = ptr;
+      this.bufferSize = size;
+    }
+    return this.buffer;
+  }
+
+  private freeBuffer(): void {
+    if (this.buffer && this.engine) internals(this.engine).module.wasmExports.free(this.buffer);
+    this.buffer = 0;
+    this.bufferSize = 0;
+  }
+
   protected async pageAt(index: number): Promise<VPdfPage> {
     const doc = this.engine!;
     const { module: m, docIdx } = internals(doc);
+    // The size alone, without loading the page a second time for its render.
+    const at = this.scratch(8);
+    if (m._FPDF_GetPageSizeByIndexF(docIdx, index, at)) {
+      const v = new DataView(m.HEAPU8.buffer, at, 8);
+      return new PlatformPdfPage(this, index, v.getFloat32(0, true), v.getFloat32(4, true));
+    }
     const page = m._FPDF_LoadPage(docIdx, index);
     if (!page) throw new Error(`PDFium could not load page ${index + 1}`);
     try {
@@ -136,6 +167,7 @@ export class PlatformPdfDocument extends VPdfDocument {
   }
 
   protected disposeEngine(): void {
+    this.freeBuffer();
     const doc = this.engine;
     this.engine = null;
     doc?.destroy();

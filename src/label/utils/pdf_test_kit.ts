@@ -4,6 +4,8 @@ export interface FixturePage {
   width: number;
   height: number;
   boxes?: ReadonlyArray<readonly [x: number, y: number, w: number, h: number]>;
+  /** The page's /Rotate, in degrees clockwise. */
+  rotate?: number;
 }
 
 export function makePdf(pages: readonly FixturePage[]): Uint8Array {
@@ -21,7 +23,7 @@ export function makePdf(pages: readonly FixturePage[]): Uint8Array {
     const content = add(`<< /Length ${stream.length} >>\nstream\n${stream}endstream`);
     kids.push(
       add(
-        `<< /Type /Page /Parent ${tree} 0 R /MediaBox [0 0 ${p.width} ${p.height}] /Contents ${content} 0 R /Resources << >> >>`,
+        `<< /Type /Page /Parent ${tree} 0 R /MediaBox [0 0 ${p.width} ${p.height}]${p.rotate ? ` /Rotate ${p.rotate}` : ""} /Contents ${content} 0 R /Resources << >> >>`,
       ),
     );
   }

@@ -129,6 +129,53 @@ describe("the page-saving worker", () => {
     expect((await files.list(await s.localFileDir())).map((f) => f.name)).toEqual(["0.tvpng", "1.tvpng"]);
   });
 
+  it("tells of each page, in order, only once its file is whole, while slow writes overlap the next render", async () => {
+    const s = await settingOf(4);
+    const files = platform().files;
+    const write = files.writeBytes.bind(files);
+    vi.spyOn(files, "writeBytes").mockImplementation(async (path, data) => {
+      // the first page's file takes longest
+      if (path.endsWith(".tvpng") && data.length > 0)
+        await new Promise((r) => setTimeout(r, path.endsWith("/0.tvpng") ? 60 : 5));
+      return write(path, data);
+    });
+    const dir = await s.localFileDir();
+    const seen: (readonly unknown[])[] = [];
+    const whole: Promise<boolean>[] = [];
+    const port: WorkerPort = {
+      postMessage: (m) => {
+        const msg = m as readonly unknown[];
+        seen.push(msg);
+        if (msg[1] === 0) whole.push(files.readBytes(`${dir}/${msg[2]}.tvpng`).then(PngEncoder.isWhole));
+      },
+    };
+    await lock(s, DOWNLOAD_LOCK);
+    await savePdf2FileForward([port, s.encode()]);
+    expect(seen).toEqual([
+      [1, 0, 0],
+      [1, 0, 1],
+      [1, 0, 2],
+      [1, 0, 3],
+      [1, -1, -1],
+    ]);
+    expect(await Promise.all(whole)).toEqual([true, true, true, true]);
+  });
+
+  it("stops as broken when a page's file cannot be written", async () => {
+    const s = await settingOf(3);
+    const files = platform().files;
+    const write = files.writeBytes.bind(files);
+    vi.spyOn(files, "writeBytes").mockImplementation(async (path, data) => {
+      if (path.endsWith("/1.tvpng") && data.length > 0) throw new Error("disk full");
+      return write(path, data);
+    });
+    const got = await save(s);
+    expect(got[0]).toEqual([1, 0, 0]);
+    expect(got.at(-1)).toEqual([1, -2, -1]);
+    expect(got).not.toContainEqual([1, 0, 1]);
+    expect(got).not.toContainEqual([1, -1, -1]);
+  });
+
   it("reports a page that cannot be rendered and leaves no file for it", async () => {
     const s = await settingOf(2);
     s.cropType = PDFCropType.Custom;

@@ -39,9 +39,10 @@ export interface WorkerPort {
  */
 export const MIN_PAGE_FILE = 200;
 
+/** Of a page file that is there. */
 async function brokenPageFile(file: string): Promise<boolean> {
   const files = platform().files;
-  if (!(await files.exists(file)) || (await files.size(file)) >= MIN_PAGE_FILE) return false;
+  if ((await files.size(file)) >= MIN_PAGE_FILE) return false;
   return !PngEncoder.isWhole(await files.readBytes(file));
 }
 
@@ -53,27 +54,36 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** Saves page `i` unless its file is there; sends [1, status, i]. */
+/**
+ * Saves page `i` unless its file is there and sends [1, status, i], after the message of the page
+ * before (`before`). Answers once the page is rendered: its file may still be on its way, so the
+ * next page renders meanwhile; `sent` settles when the file is written and the message sent.
+ */
 export async function checkAndSaveImage(
   setting: PDFSetting,
   settingsKey: string,
   i: number,
   port: WorkerPort,
   log: (m: string) => void,
-): Promise<void> {
+  before: Promise<void> = Promise.resolve(),
+): Promise<{ sent: Promise<void> }> {
   const files = platform().files;
   const file = await FileUtils.getPdfImageName(setting.md5, settingsKey, i);
-  if (await brokenPageFile(file)) {
+  let there = await files.exists(file);
+  if (there && (await brokenPageFile(file))) {
     pdfLog.vLog("SaveImage=>file内容为空，删除重建");
     await files.delete(file);
+    there = false;
   }
   let status: number;
-  if (await files.exists(file)) {
+  let written: Promise<unknown> = Promise.resolve();
+  if (there) {
     log(` -> 跳过图片P${i + 1}`);
     status = SKIPPED;
   } else {
-    // Empty first: a page in progress is visibly too short to use.
-    await files.writeBytes(file, new Uint8Array(0));
+    // Empty first: a page in progress is visibly too short to use. It lands while the page renders.
+    const started = files.writeBytes(file, new Uint8Array(0));
+    started.catch(() => {});
     log(` -> 保存图片P${i + 1}`);
     let img: PdfPageImage | null = null;
     try {
@@ -89,6 +99,7 @@ export async function checkAndSaveImage(
     }
     pdfLog.vLog(`SaveImage=>dpi=${setting.dpiType}`);
     if (!img) {
+      await started;
       await files.delete(file);
       status = FAILED;
     } else {
@@ -97,11 +108,17 @@ export async function checkAndSaveImage(
         isRed: false,
         rotateDegree: setting.rotation * 90,
       });
-      await FileUtils.savePDFImage(bytes, file);
+      await started;
+      written = FileUtils.savePDFImage(bytes, file);
       status = SAVED;
     }
   }
-  port.postMessage([1, status, i] satisfies SaveMessage);
+  const sent = Promise.all([before, written]).then(() => {
+    port.postMessage([1, status, i] satisfies SaveMessage);
+  });
+  // awaited by the next page or at the end; until then a failed write must not count as unhandled
+  sent.catch(() => {});
+  return { sent };
 }
 
 function workerLog(label: string): (m: string) => void {
@@ -118,6 +135,8 @@ interface PageLoop {
   /** Before the lock is taken. */
   start?(setting: PDFSetting): Promise<void>;
   page(setting: PDFSetting, doc: VPdfDocument, index: number): Promise<void>;
+  /** After the last page, before the end is told: what the pages left in flight. */
+  drain?(): Promise<void>;
   /** Logged after the last page. */
   doneText: string;
   finished?(): void;
@@ -157,6 +176,7 @@ async function runPageLoop(
       }
       await loop.page(setting, doc, i);
     }
+    await loop.drain?.();
     log(loop.doneText);
     loop.finished?.();
     doc.close();
@@ -183,11 +203,18 @@ export async function savePdf2FileForward(args: readonly [WorkerPort, string]): 
   log(" -> 启动");
   const [port, json] = args;
   let key = "";
+  // At most one page's file is written while the next page renders.
+  let inFlight: Promise<void> = Promise.resolve();
   await runPageLoop(json, DOWNLOAD_LOCK, log, {
     start: async (setting) => {
       key = await setting.getLocalFileMd5();
     },
-    page: (setting, _doc, i) => checkAndSaveImage(setting, key, i, port, log),
+    page: async (setting, _doc, i) => {
+      const previous = inFlight;
+      inFlight = (await checkAndSaveImage(setting, key, i, port, log, previous)).sent;
+      await previous;
+    },
+    drain: () => inFlight,
     doneText: " -> 线程保存PDF图片完成",
     finished: () => port.postMessage([1, FINISHED, -1] satisfies SaveMessage),
     broken: () => port.postMessage([1, BROKEN, -1] satisfies SaveMessage),
