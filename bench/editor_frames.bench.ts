@@ -60,6 +60,8 @@ export async function serve(): Promise<ChildProcess> {
       "--port",
       String(PORT),
       "--strictPort",
+      // other previews of this project (the browser tests', another bench's) may be running
+      "--bypass-lock",
       "--host",
       "127.0.0.1",
     ],

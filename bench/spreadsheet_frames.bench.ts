@@ -51,6 +51,8 @@ async function serve(): Promise<{ server: ChildProcess; base: string }> {
     );
   const port = await freePort();
   const args = [vite, "preview", "--mode", "e2e", "--outDir", DIST, "--port", String(port), "--strictPort"];
+  // other previews of this project (the browser tests', another bench's) may be running
+  args.push("--bypass-lock");
   const server = spawn("node", [...args, "--host", "127.0.0.1"], { stdio: "ignore" });
   const base = `http://127.0.0.1:${port}/`;
   for (let i = 0; i < 100; i++) {
