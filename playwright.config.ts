@@ -69,7 +69,7 @@ export default defineConfig({
     },
     {
       // the dev server, as `npm start` serves the app (with the e2e build's test hooks)
-      command: `node node_modules/vite/bin/vite.js --mode e2e --port ${env.devPort} --strictPort --host 127.0.0.1`,
+      command: `node node_modules/vite/bin/vite.js --mode e2e --port ${env.devPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${env.devPort}/`,
       ...appServer,
       timeout: 60_000,

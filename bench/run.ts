@@ -26,6 +26,8 @@ const vite = await createServer({
   appType: "custom",
   logLevel: "error",
   optimizeDeps: { noDiscovery: true, include: [] },
+  // its own cache: a dev server of the project may be running beside it
+  cacheDir: "node_modules/.vite-bench",
 });
 if (nodeEnv === undefined) delete process.env.NODE_ENV;
 else process.env.NODE_ENV = nodeEnv;
