@@ -133,6 +133,37 @@ describe("Barcode2D matrix cache", () => {
     expect(aztec.getLineWidth(new Uint8Array(200).fill(0x80), 15)).toBe(1);
   });
 
+  it("a content check's matrix serves the first read of the same bytes only", () => {
+    // A check then a draw of the same content encodes once.
+    const same = new FixedSymbol(matrixOf(["10", "01"]));
+    same.convertChecked(utf8("x"));
+    expect([...same.makeBytes(utf8("x"), ...box(10, 10))].length).toBe(4);
+    same.getBarSize(utf8("x"), 1);
+    expect(same.conversions).toBe(1);
+    // Other bytes after the check (the placeholder of a refused content) are encoded for themselves.
+    const qr = new BarcodeQR();
+    qr.convertChecked(utf8("A"));
+    const drawn = [...qr.makeBytes(utf8("BBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBB"), ...box(100, 100))];
+    expect(drawn).toEqual([
+      ...new BarcodeQR().makeBytes(utf8("BBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBB"), ...box(100, 100)),
+    ]);
+    // Bytes changed in place after the check are not taken for the checked ones.
+    const bytes = utf8("C");
+    const kept = new BarcodeQR();
+    kept.convertChecked(bytes);
+    bytes[0] = 0x44;
+    expect([...kept.makeBytes(bytes, ...box(100, 100))]).toEqual([
+      ...new BarcodeQR().makeBytes(utf8("D"), ...box(100, 100)),
+    ]);
+    // Once a matrix is kept, a later check leaves it as it is.
+    const first = new BarcodeQR();
+    first.getBarSize(utf8("E"), 1);
+    first.convertChecked(utf8("FFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFF"));
+    expect([...first.makeBytes(utf8("E"), ...box(100, 100))]).toEqual([
+      ...new BarcodeQR().makeBytes(utf8("E"), ...box(100, 100)),
+    ]);
+  });
+
   it("prints as Barcode and its name", () => {
     expect(String(new BarcodeQR())).toBe("Barcode QR-Code");
     expect(String(new BarcodeAztec())).toBe("Barcode Aztec");
