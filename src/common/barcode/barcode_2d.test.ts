@@ -285,6 +285,20 @@ describe("QR Code round trips", () => {
     expect(result.ecLevel).toBe(level.standardLevel);
   });
 
+  it("encodes the same bytes again at each version and level asked for, not as it last did", () => {
+    const data = utf8("same bytes");
+    const sizes = [null, 5, null, 7, 5].map((v) => new BarcodeQR(v).convert(data).width);
+    expect(sizes).toEqual([21, 37, 21, 45, 37]);
+    const modules = (qr: BarcodeQR) => {
+      const m = qr.convert(data);
+      return Array.from({ length: m.width * m.height }, (_, i) => m.isDark(Math.floor(i / m.width), i % m.width));
+    };
+    const low = modules(new BarcodeQR(null, BarcodeQRCorrectionLevel.low));
+    const high = modules(new BarcodeQR(null, BarcodeQRCorrectionLevel.high));
+    expect(high).not.toEqual(low);
+    expect(modules(new BarcodeQR(null, BarcodeQRCorrectionLevel.low))).toEqual(low);
+  });
+
   it.each([
     ["type 40 at L", new BarcodeQR(null, BarcodeQRCorrectionLevel.low), 2953],
     ["type 40 at H", new BarcodeQR(null, BarcodeQRCorrectionLevel.high), 1273],
