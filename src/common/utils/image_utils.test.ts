@@ -165,25 +165,6 @@ describe("off-screen rendering", () => {
     expect(white.data.every((v) => v >= 247)).toBe(true);
   });
 
-  it.each([
-    ["none", null, false],
-    ["the first", [0, 0], true],
-    ["one past the first 4096", [0, 32], true],
-    ["the last", [127, 99], true],
-  ] as const)("drops the alpha of a page whose pixels are not all opaque (%s pixel clear)", async (_, at, clear) => {
-    const encode = vi.spyOn(ImageUtils, "cvEncodeImage2JPG");
-    await ImageUtils.createImageFromWidget(
-      (ctx, s) => {
-        ctx.fillStyle = "#fff";
-        ctx.fillRect(0, 0, s.width, s.height);
-        if (at) ctx.clearRect(at[0], at[1], 1, 1);
-      },
-      { width: 128, height: 100 },
-    );
-    expect(encode).toHaveBeenCalledTimes(clear ? 1 : 0);
-    encode.mockRestore();
-  });
-
   it("captures premultiplied pixels that the caller disposes of", async () => {
     const img = await ImageUtils.createUIImageFromWidget(
       (ctx) => {

@@ -1544,19 +1544,7 @@ class BitmapLayout {
 }
 
 function isOpaque(d: Uint8ClampedArray): boolean {
-  if (d.byteOffset % 4 !== 0 || d.length % 4 !== 0) {
-    for (let o = 3; o < d.length; o += 4) if (d[o] !== 255) return false;
-    return true;
-  }
-  // A pixel at a time: the alpha byte is the top one (little-endian, as `binaryRows` reads it).
-  const px = new Int32Array(d.buffer, d.byteOffset, d.length >> 2);
-  const n = px.length;
-  for (let i = 0; i < n; ) {
-    let all = -1;
-    const end = Math.min(n, i + 4096);
-    for (; i < end; i++) all &= px[i];
-    if (all >>> 24 !== 255) return false;
-  }
+  for (let o = 3; o < d.length; o += 4) if (d[o] !== 255) return false;
   return true;
 }
 
