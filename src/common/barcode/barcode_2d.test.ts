@@ -291,7 +291,9 @@ describe("QR Code round trips", () => {
     expect(sizes).toEqual([21, 37, 21, 45, 37]);
     const modules = (qr: BarcodeQR) => {
       const m = qr.convert(data);
-      return Array.from({ length: m.width * m.height }, (_, i) => m.isDark(Math.floor(i / m.width), i % m.width));
+      return Array.from({ length: m.width * m.height }, (_, i) =>
+        m.isDark(Math.floor(i / m.width), i % m.width),
+      );
     };
     const low = modules(new BarcodeQR(null, BarcodeQRCorrectionLevel.low));
     const high = modules(new BarcodeQR(null, BarcodeQRCorrectionLevel.high));

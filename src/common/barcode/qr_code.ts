@@ -67,7 +67,8 @@ export class BarcodeQR extends Barcode2D {
     }
     const matrix = this.encode(data);
     recentMatrices.set(key, matrix);
-    if (recentMatrices.size > RECENT_MATRICES) recentMatrices.delete(recentMatrices.keys().next().value as string);
+    if (recentMatrices.size > RECENT_MATRICES)
+      recentMatrices.delete(recentMatrices.keys().next().value as string);
     return matrix;
   }
 
