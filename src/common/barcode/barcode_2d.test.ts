@@ -133,6 +133,37 @@ describe("Barcode2D matrix cache", () => {
     expect(aztec.getLineWidth(new Uint8Array(200).fill(0x80), 15)).toBe(1);
   });
 
+  it("a content check's matrix serves the first read of the same bytes only", () => {
+    // A check then a draw of the same content encodes once.
+    const same = new FixedSymbol(matrixOf(["10", "01"]));
+    same.convertChecked(utf8("x"));
+    expect([...same.makeBytes(utf8("x"), ...box(10, 10))].length).toBe(4);
+    same.getBarSize(utf8("x"), 1);
+    expect(same.conversions).toBe(1);
+    // Other bytes after the check (the placeholder of a refused content) are encoded for themselves.
+    const qr = new BarcodeQR();
+    qr.convertChecked(utf8("A"));
+    const drawn = [...qr.makeBytes(utf8("BBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBB"), ...box(100, 100))];
+    expect(drawn).toEqual([
+      ...new BarcodeQR().makeBytes(utf8("BBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBBB"), ...box(100, 100)),
+    ]);
+    // Bytes changed in place after the check are not taken for the checked ones.
+    const bytes = utf8("C");
+    const kept = new BarcodeQR();
+    kept.convertChecked(bytes);
+    bytes[0] = 0x44;
+    expect([...kept.makeBytes(bytes, ...box(100, 100))]).toEqual([
+      ...new BarcodeQR().makeBytes(utf8("D"), ...box(100, 100)),
+    ]);
+    // Once a matrix is kept, a later check leaves it as it is.
+    const first = new BarcodeQR();
+    first.getBarSize(utf8("E"), 1);
+    first.convertChecked(utf8("FFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFFF"));
+    expect([...first.makeBytes(utf8("E"), ...box(100, 100))]).toEqual([
+      ...new BarcodeQR().makeBytes(utf8("E"), ...box(100, 100)),
+    ]);
+  });
+
   it("prints as Barcode and its name", () => {
     expect(String(new BarcodeQR())).toBe("Barcode QR-Code");
     expect(String(new BarcodeAztec())).toBe("Barcode Aztec");
@@ -252,6 +283,22 @@ describe("QR Code round trips", () => {
   )("%s at %s", async (_, level, data) => {
     const { result } = await roundTripBytes(new BarcodeQR(null, level), "QRCode", data);
     expect(result.ecLevel).toBe(level.standardLevel);
+  });
+
+  it("encodes the same bytes again at each version and level asked for, not as it last did", () => {
+    const data = utf8("same bytes");
+    const sizes = [null, 5, null, 7, 5].map((v) => new BarcodeQR(v).convert(data).width);
+    expect(sizes).toEqual([21, 37, 21, 45, 37]);
+    const modules = (qr: BarcodeQR) => {
+      const m = qr.convert(data);
+      return Array.from({ length: m.width * m.height }, (_, i) =>
+        m.isDark(Math.floor(i / m.width), i % m.width),
+      );
+    };
+    const low = modules(new BarcodeQR(null, BarcodeQRCorrectionLevel.low));
+    const high = modules(new BarcodeQR(null, BarcodeQRCorrectionLevel.high));
+    expect(high).not.toEqual(low);
+    expect(modules(new BarcodeQR(null, BarcodeQRCorrectionLevel.low))).toEqual(low);
   });
 
   it.each([

@@ -15,16 +15,30 @@ export interface Barcode2DSize {
  */
 export abstract class Barcode2D extends Barcode {
   private cachedMatrix: Barcode2DMatrix | null = null;
+  /** The last matrix a content check built, while there is no cached matrix yet. */
+  private checked: { data: Uint8Array; matrix: Barcode2DMatrix } | null = null;
 
   /** Builds a new matrix for the bytes; never reads or writes the cache. */
   abstract convert(data: Uint8Array): Barcode2DMatrix;
+
+  /**
+   * Builds a new matrix as `convert` does, for a content check: the view checks its content and
+   * then draws it, so the first read of the same bytes takes this matrix instead of encoding again.
+   */
+  convertChecked(data: Uint8Array): Barcode2DMatrix {
+    const matrix = this.convert(data);
+    if (this.cachedMatrix == null) this.checked = { data: data.slice(), matrix };
+    return matrix;
+  }
 
   /** The cached matrix, computed from these bytes when there is none yet. */
   protected matrixFor(data: Uint8Array): Barcode2DMatrix {
     let matrix = this.cachedMatrix;
     if (matrix == null) {
+      const checked = this.checked;
+      this.checked = null;
       // A failing conversion throws before anything is stored, so the next call tries again.
-      matrix = this.convert(data);
+      matrix = checked != null && sameBytes(checked.data, data) ? checked.matrix : this.convert(data);
       this.cachedMatrix = matrix;
     }
     return matrix;
@@ -117,4 +131,10 @@ export abstract class Barcode2D extends Barcode {
   getLineWidth(data: Uint8Array, boxWidth: number): number {
     return boxWidth / this.matrixFor(data).width;
   }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }

@@ -33,6 +33,10 @@ export class BarcodeQRCorrectionLevel {
   }
 }
 
+/** The last matrices made, by version, level and bytes; a matrix is never changed once made. */
+const recentMatrices = new Map<string, Barcode2DMatrix>();
+const RECENT_MATRICES = 32;
+
 export class BarcodeQR extends Barcode2D {
   /** The QR version 1 to 40, or null for the smallest that holds the data. */
   readonly typeNumber: number | null;
@@ -53,6 +57,22 @@ export class BarcodeQR extends Barcode2D {
    * the symbol under mask 0, and the mask it would choose is chosen here, by its rules.
    */
   convert(data: Uint8Array): Barcode2DMatrix {
+    // Every page of a print job draws its codes afresh: one that stays the same is encoded once.
+    const key = `${this.typeNumber}|${this.errorCorrectLevel.standardLevel}|${data.join(",")}`;
+    const known = recentMatrices.get(key);
+    if (known) {
+      recentMatrices.delete(key);
+      recentMatrices.set(key, known);
+      return known;
+    }
+    const matrix = this.encode(data);
+    recentMatrices.set(key, matrix);
+    if (recentMatrices.size > RECENT_MATRICES)
+      recentMatrices.delete(recentMatrices.keys().next().value as string);
+    return matrix;
+  }
+
+  private encode(data: Uint8Array): Barcode2DMatrix {
     const symbol = QRCode.create([{ data, mode: "byte" }], {
       errorCorrectionLevel: this.errorCorrectLevel.standardLevel,
       version: this.typeNumber ?? undefined,

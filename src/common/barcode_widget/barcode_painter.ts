@@ -207,26 +207,62 @@ function toPixel(v: number): number {
 }
 
 /**
- * Fills a rectangle on whole device pixels when the transform keeps it upright or turns it by
- * quarters, as without anti-aliasing.
+ * Fills the dark bars on whole device pixels when the transform keeps them upright or turns them
+ * by quarters, as without anti-aliasing. The transform is read once and the pixel boxes are
+ * filled together: a symbol has hundreds of bars, and a read or change of the transform is a
+ * call into the canvas each.
  */
-function fillCrisp(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number): void {
-  const t = ctx.getTransform();
-  const upright = t.b === 0 && t.c === 0 && t.a !== 0 && t.d !== 0;
-  const quarter = t.a === 0 && t.d === 0 && t.b !== 0 && t.c !== 0;
-  if (!upright && !quarter) {
-    ctx.fillRect(x, y, w, h);
-    return;
+class CrispBars {
+  private readonly t: DOMMatrix;
+  private readonly crisp: boolean;
+  /** Pixel boxes waiting to be filled: left, top, right, bottom. */
+  private readonly boxes: number[] = [];
+
+  constructor(private readonly ctx: CanvasRenderingContext2D) {
+    const t = ctx.getTransform();
+    const upright = t.b === 0 && t.c === 0 && t.a !== 0 && t.d !== 0;
+    const quarter = t.a === 0 && t.d === 0 && t.b !== 0 && t.c !== 0;
+    this.t = t;
+    this.crisp = upright || quarter;
   }
-  const xa = toPixel(t.a * x + t.c * y + t.e);
-  const ya = toPixel(t.b * x + t.d * y + t.f);
-  const xb = toPixel(t.a * (x + w) + t.c * (y + h) + t.e);
-  const yb = toPixel(t.b * (x + w) + t.d * (y + h) + t.f);
-  if (xa === xb || ya === yb) return;
-  ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.fillRect(Math.min(xa, xb), Math.min(ya, yb), Math.abs(xb - xa), Math.abs(yb - ya));
-  ctx.restore();
+
+  add(x: number, y: number, w: number, h: number): void {
+    if (!this.crisp) {
+      this.ctx.fillRect(x, y, w, h);
+      return;
+    }
+    const t = this.t;
+    const xa = toPixel(t.a * x + t.c * y + t.e);
+    const ya = toPixel(t.b * x + t.d * y + t.f);
+    const xb = toPixel(t.a * (x + w) + t.c * (y + h) + t.e);
+    const yb = toPixel(t.b * (x + w) + t.d * (y + h) + t.f);
+    if (xa === xb || ya === yb) return;
+    const left = Math.min(xa, xb);
+    const top = Math.min(ya, yb);
+    const right = Math.max(xa, xb);
+    const bottom = Math.max(ya, yb);
+    const b = this.boxes;
+    const n = b.length;
+    // A box that continues the last one on the same pixel rows is the same fill: they do not
+    // overlap, so every pixel is still painted once.
+    if (n > 0 && b[n - 2] === left && b[n - 3] === top && b[n - 1] === bottom) {
+      b[n - 2] = right;
+      return;
+    }
+    b.push(left, top, right, bottom);
+  }
+
+  /** Fills the waiting boxes, in the order they came. */
+  flush(): void {
+    const b = this.boxes;
+    if (b.length === 0) return;
+    const ctx = this.ctx;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    for (let i = 0; i < b.length; i += 4) ctx.fillRect(b[i], b[i + 1], b[i + 2] - b[i], b[i + 3] - b[i + 1]);
+    ctx.restore();
+    b.length = 0;
+  }
 }
 
 const GRID_SLACK = 1e-6;
@@ -402,12 +438,21 @@ export function paintBarcode(
     ctx.font = cssFont(style);
     ctx.textBaseline = "alphabetic";
     ctx.textAlign = "left";
-    for (const e of placed.elements) {
-      if (e instanceof BarcodeBar) {
-        if (e.black) fillCrisp(ctx, at.x + e.left, at.y + e.top, e.width, e.height);
-      } else if (e instanceof BarcodeText) {
-        if (!props.showError) paintText(ctx, props, e, at, ownDigits);
+    const bars = new CrispBars(ctx);
+    try {
+      for (const e of placed.elements) {
+        if (e instanceof BarcodeBar) {
+          if (e.black) bars.add(at.x + e.left, at.y + e.top, e.width, e.height);
+        } else if (e instanceof BarcodeText) {
+          if (!props.showError) {
+            bars.flush();
+            paintText(ctx, props, e, at, ownDigits);
+          }
+        }
       }
+    } finally {
+      // What was laid out before a refused content stopped the layout is painted, as before.
+      bars.flush();
     }
     if (props.showError) paintErrorBadge(ctx, size, offset);
   } catch (e) {

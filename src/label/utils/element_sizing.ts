@@ -72,7 +72,7 @@ export class ElementSizing {
     let bytes: Uint8Array;
     try {
       bytes = dataMatrix && valid ? qrBytesOf(style, text) : utf8Encode(text);
-      encoder.convert(bytes);
+      encoder.convertChecked(bytes);
     } catch {
       bytes = sampleBytes();
     }

@@ -72,7 +72,7 @@ function accepts2D(style: ElQRCodeStyle, text: string): boolean {
   try {
     // Data Matrix is tried with the codewords it is drawn from, so a character it has no
     // codeword for is refused here rather than failing when drawn.
-    (style.qrBar as Barcode2D).convert(qrBytesOf(style, text));
+    (style.qrBar as Barcode2D).convertChecked(qrBytesOf(style, text));
     return true;
   } catch (e) {
     logError(e);

@@ -45,7 +45,7 @@ function testerOf(data: ElData): ((text: string) => boolean) | undefined {
     return (text) => {
       if (style.qrCodeType === DATA_MATRIX && BarcodeUtils.isContainChinese(text)) return false;
       try {
-        encoder.convert(utf8Encode(text));
+        encoder.convertChecked(utf8Encode(text));
         return true;
       } catch (e) {
         viewServices.log(String(e));

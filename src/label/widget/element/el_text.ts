@@ -57,7 +57,8 @@ export class ElText {
     style.paragraph = undefined;
     const paragraph = ElTextPainter.createParagraph(text, style, width);
     style.paragraph = paragraph;
-    const lines = ElTextPainter.createParagraphLineList(text, style, width);
+    // The lines of the very layout just made: laying the text out again gives the same ones.
+    const lines = ElTextPainter.lineList(paragraph);
     style.lineTextList.length = 0;
     style.lineTextList.push(...lines);
     return paragraph.height;

@@ -61,6 +61,13 @@ export class ElTextPainter {
   /** Characters (code units) per line of `text` laid out at `width`. */
   static createParagraphLineList(text: string, style: ElTextStyle, width: number): number[] {
     const paragraph = ElTextPainter.createParagraph(text, style, width);
+    const out = ElTextPainter.lineList(paragraph);
+    paragraph.dispose();
+    return out;
+  }
+
+  /** Characters (code units) per line of a laid-out paragraph. */
+  static lineList(paragraph: TextParagraph): number[] {
     const out: number[] = [];
     let previous = 0;
     for (const line of paragraph.computeLineMetrics()) {
@@ -69,7 +76,6 @@ export class ElTextPainter {
       out.push(position - previous);
       previous = position;
     }
-    paragraph.dispose();
     return out;
   }
 
