@@ -268,8 +268,6 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
     else if (!canvasFlags.canvasGestureActive) snapshot.thaw();
   }, [dragging]);
   useEffect(() => () => snapshot.thaw(), [snapshot]);
-  const pageShown = !!state && state._elements !== null;
-  useEffect(() => (pageShown ? snapshot.watch(canvasArea.current) : undefined), [snapshot, pageShown]);
 
   useEffect(() => {
     // without a set there is nothing to edit: say so and go back
