@@ -22,7 +22,8 @@ import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/env";
 import { goal, median, quick } from "./goal";
 
-const DIST = ".tmp/e2e-dist";
+// Its own folder: the browser tests rebuild theirs at every run.
+const DIST = ".tmp/bench-editor-dist";
 const PORT = 4781;
 const BUDGET: Record<number, number> = { 50: 8, 200: 16 };
 const STEPS = quick ? 3 : 40;
@@ -46,7 +47,9 @@ export async function serve(): Promise<ChildProcess> {
     execFileSync(
       "node",
       [vite, "build", "--mode", "e2e", "--outDir", DIST, "--emptyOutDir", "--logLevel", "error"],
-      { stdio: "inherit" },
+      // the bench runner's own Vite server sets NODE_ENV to development, which would build
+      // React's development bundle, twice as slow as the one users get
+      { stdio: "inherit", env: { ...process.env, NODE_ENV: "production" } },
     );
   const server = spawn(
     "node",

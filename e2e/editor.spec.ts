@@ -392,3 +392,45 @@ test("while an element is dragged or the page pinched, the views show as picture
   expect(await shown()).toBe(all);
   await page.screenshot({ path: test.info().outputPath("pinched.png") });
 });
+
+test("a drag after another change shows the other views where they are now", async ({ page }) => {
+  await openNewTemplate(page);
+  await page.getByTestId("add-text").click();
+  await foldPanel(page);
+  const moved = await lastOf(page);
+  await page.getByTestId("add-qr").click();
+  await foldPanel(page);
+  const dragged = await lastOf(page);
+  const label = (await page.locator("[data-testid^='drag-']").first().boundingBox())!;
+  /** Holds a short drag of `dragged` and compares `moved`'s place during it with after it. */
+  const dragShowsMoved = async () => {
+    const m = await geometry(page, moved);
+    const clip = { x: m[0] - 4, y: m[1] - 4, width: m[2] + 8, height: m[3] + 8 };
+    const d = await geometry(page, dragged);
+    await page.mouse.move(d[0] + 3, d[1] + 3);
+    await page.mouse.down();
+    await page.mouse.move(d[0] + 13, d[1] + 8, { steps: 4 });
+    await expect(page.getByTestId("page-snapshot")).not.toHaveCount(0);
+    const during = await page.screenshot({ clip });
+    await page.mouse.up();
+    await expect(page.getByTestId("page-snapshot")).toHaveCount(0);
+    const after = await page.screenshot({ clip });
+    expect(await pictureDifference(page, during, after, "unmatched")).toBeLessThan(0.001);
+  };
+  // the text goes to the label's far corner, away from the code
+  const t = await geometry(page, moved);
+  const to = { x: label.x + label.width - t[2] - 10, y: label.y + label.height - t[3] - 10 };
+  await mouseDrag(page, t[0] + 3, t[1] + 3, to.x - t[0], to.y - t[1]);
+  await page.mouse.click(label.x + label.width / 2, label.y + label.height + 40);
+  // once the page had time to settle, right after another drag, and right after an undo
+  await page.waitForTimeout(1500);
+  await dragShowsMoved();
+  const u = await geometry(page, moved);
+  await mouseDrag(page, u[0] + 3, u[1] + 3, 0, -(label.height / 3));
+  await dragShowsMoved();
+  await page.getByTestId("top-undo").click();
+  await page.getByTestId("top-undo").click();
+  await page.getByTestId("top-undo").click();
+  await expect.poll(() => geometry(page, moved)).toEqual(u);
+  await dragShowsMoved();
+});

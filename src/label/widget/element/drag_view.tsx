@@ -89,8 +89,10 @@ export function panElement(
     const r = box?.getBoundingClientRect();
     const local = r ? { dx: (px - r.left) / scale, dy: (py - r.top) / scale } : { dx: 0, dy: 0 };
     const size = r ? { width: r.width / scale, height: r.height / scale } : { width: 0, height: 0 };
-    state.panDown(local, size);
+    // The drag's start goes out before the press selects the element: the editor then hears
+    // both before it rebuilds, and builds the page once for them rather than twice.
     state.panStart();
+    state.panDown(local, size);
     moved.current = [0, 0];
   }
   const mx = qx - px;
