@@ -1,7 +1,7 @@
 // Every control a finger can tap on the main pages is at least 44 × 44 px: its own box, or a hit
 // area padded around a smaller picture.
 import type { Page } from "@playwright/test";
-import { connectLater, foldPanel } from "./app_start";
+import { foldPanel, startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
 import { openTagMode } from "./tag_mode";
 import { openTattooMode } from "./tattoo_mode";
@@ -68,12 +68,7 @@ test("the controls of the label main pages, with a template on them, are at leas
   consoleErrors,
 }) => {
   test.setTimeout(120_000);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto("/");
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await page.getByTestId("agreement-agree").click();
-  await connectLater(page);
+  await startAsNewUser(page);
   // one saved template, so that the home and library tabs show a card with its menu button
   await page
     .getByTestId("template-home-page")
