@@ -72,6 +72,10 @@ test("tag barcode and 2-D code tabs: text position, symbology and code type, eac
 
 test("tag date and shape tabs: hour offset bound, circle, each undone", async ({ page, consoleErrors }) => {
   test.setTimeout(120_000);
+  // 23 hours on keeps the shown day in a day's first hour: the page's clock stands at noon
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  await page.clock.install({ time: noon });
   await openNewTag40x12(page);
   const panel = page.getByTestId("edit-bottom-menu");
 
