@@ -13,14 +13,20 @@ import { BarcodePDF417, Pdf417SecurityLevel } from "../src/common/barcode/pdf417
 import { BarcodeQR, BarcodeQRCorrectionLevel } from "../src/common/barcode/qr_code";
 import { atLeastTimes, medianMs, quick } from "./goal";
 
-const TEXTS = Array.from({ length: 16 }, (_, i) =>
+// More contents than the QR encoder keeps of its last matrices, so that every call encodes.
+const CONTENTS = 512;
+const TEXTS = Array.from({ length: CONTENTS }, (_, i) =>
   `Label ${String(i).padStart(4, "0")}, lot 2024-06-01; weight 1.25 kg. Tarvo batch #${i * 37}: Fresh milk, keep it cold & dry!`
     .padEnd(96, " QwErTyUiOpAsDfGhJk")
     .slice(0, 96),
 );
+const letters = (i: number) =>
+  [...String(i.toString(16).padStart(3, "0"))]
+    .map((d) => "abcdefghijklmnop"[Number.parseInt(d, 16)])
+    .join(" ");
 // Letters and spaces alone: text compaction with no sub-mode choice to make, as bwip-js sees it too.
-const WORDS = Array.from({ length: 16 }, (_, i) =>
-  `fresh milk from the tarvo dairy lot ${"abcdefghijklmnop"[i]} keep it cold and dry and use it within five days of opening`.slice(
+const WORDS = Array.from({ length: CONTENTS }, (_, i) =>
+  `fresh milk from the tarvo dairy lot ${letters(i)} keep it cold and dry and use it within five days of opening`.slice(
     0,
     96,
   ),
@@ -101,7 +107,7 @@ function theirs(c: Case, i: number): { width: number; height: number } {
 export default async function run(): Promise<void> {
   const rows: Record<string, string>[] = [];
   for (const c of cases) {
-    for (let i = 0; i < c.texts.length; i++) {
+    for (let i = 0; i < (quick ? 16 : c.texts.length); i++) {
       const a = ours(c, i);
       const b = theirs(c, i);
       if (a.width !== b.width || a.height !== b.height)

@@ -1,7 +1,17 @@
+import { createRequire } from "node:module";
 import QRCode from "qrcode";
 import { describe, expect, it } from "vitest";
 import { BarcodeQR, BarcodeQRCorrectionLevel } from "./qr_code";
-import { formatBits } from "./qr_mask";
+import { formatBits, penalty } from "./qr_mask";
+
+// the encoder library's own penalty rules, one by one
+const require = createRequire(import.meta.url);
+type Matrix = { size: number; data: Uint8Array };
+const BitMatrix = require("qrcode/lib/core/bit-matrix") as new (size: number) => Matrix;
+const rules = require("qrcode/lib/core/mask-pattern") as Record<
+  "getPenaltyN1" | "getPenaltyN2" | "getPenaltyN3" | "getPenaltyN4",
+  (m: Matrix) => number
+>;
 
 function bytes(n: number, seed: number): Uint8Array {
   const out = new Uint8Array(n);
@@ -46,6 +56,22 @@ describe("the QR mask", () => {
     const want = QRCode.create([{ data, mode: "byte" }], { errorCorrectionLevel: "M", version: 9 }).modules
       .data;
     expect(modules(new BarcodeQR(9, BarcodeQRCorrectionLevel.medium), data)).toEqual(Array.from(want));
+  });
+
+  // sizes of versions 1, 2, 5, 10 and 40; from mostly light to mostly dark, so that long runs,
+  // blocks and every balance step occur
+  it.each([21, 25, 37, 57, 177])("scores a %i-module symbol as the encoder does", (size) => {
+    let seed = size;
+    for (let k = 0; k < 12; k++) {
+      const m = new BitMatrix(size);
+      const data = m.data;
+      const density = 0.05 + (k % 6) * 0.18;
+      for (let i = 0; i < data.length; i++)
+        data[i] = ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 8) / 16777216 < density ? 1 : 0;
+      const want =
+        rules.getPenaltyN1(m) + rules.getPenaltyN2(m) + rules.getPenaltyN3(m) + rules.getPenaltyN4(m);
+      expect(penalty(data, size)).toBe(want);
+    }
   });
 
   it.each([

@@ -44,55 +44,62 @@ function putFormat(m: Uint8Array, size: number, bits: number): void {
   m[(size - 8) * size + 8] = 1;
 }
 
-/** The encoder's penalty of a masked symbol (runs, 2 × 2 blocks, finder-like runs, balance). */
+/** 40 for each 11-module window that reads 1:1:3:1:1 with four light modules on one side. */
+const FINDER = new Uint8Array(0x800);
+FINDER[0x5d0] = FINDER[0x05d] = 40;
+
+/**
+ * The encoder's penalty of a masked symbol (runs, 2 × 2 blocks, finder-like runs, balance).
+ * Branch-free where it can be: on a symbol's noise of modules every branch is a coin toss.
+ */
 export function penalty(m: Uint8Array, size: number): number {
   let points = 0;
-  // runs of five or more, and the 1:1:3:1:1 patterns, along rows and along columns
+  // runs of five or more (3, then 1 for each module more), and the 1:1:3:1:1 patterns, along
+  // rows and along columns
   for (let a = 0; a < size; a++) {
-    let rowLast = -1;
-    let colLast = -1;
-    let rowRun = 0;
-    let colRun = 0;
-    let rowBits = 0;
-    let colBits = 0;
-    for (let b = 0; b < size; b++) {
-      const r = m[a * size + b];
+    const rowStart = a * size;
+    let rowLast = m[rowStart];
+    let colLast = m[a];
+    let rowRun = 1;
+    let colRun = 1;
+    let rowBits = rowLast;
+    let colBits = colLast;
+    for (let b = 1; b < size; b++) {
+      const r = m[rowStart + b];
       const c = m[b * size + a];
-      if (r === rowLast) rowRun++;
-      else {
-        if (rowRun >= 5) points += 3 + (rowRun - 5);
-        rowLast = r;
-        rowRun = 1;
-      }
-      if (c === colLast) colRun++;
-      else {
-        if (colRun >= 5) points += 3 + (colRun - 5);
-        colLast = c;
-        colRun = 1;
-      }
+      rowRun = rowRun * (r ^ rowLast ^ 1) + 1;
+      colRun = colRun * (c ^ colLast ^ 1) + 1;
+      rowLast = r;
+      colLast = c;
+      points += RUN[rowRun] + RUN[colRun];
       rowBits = ((rowBits << 1) & 0x7ff) | r;
       colBits = ((colBits << 1) & 0x7ff) | c;
-      if (b >= 10) {
-        if (rowBits === 0x5d0 || rowBits === 0x05d) points += 40;
-        if (colBits === 0x5d0 || colBits === 0x05d) points += 40;
-      }
+      if (b >= 10) points += FINDER[rowBits] + FINDER[colBits];
     }
-    if (rowRun >= 5) points += 3 + (rowRun - 5);
-    if (colRun >= 5) points += 3 + (colRun - 5);
   }
+  // 2 × 2 blocks of one colour, and the dark modules
   let blocks = 0;
+  let dark = 0;
   for (let row = 0; row < size - 1; row++) {
     const o = row * size;
-    for (let col = 0; col < size - 1; col++) {
-      const s = m[o + col] + m[o + col + 1] + m[o + size + col] + m[o + size + col + 1];
-      if (s === 4 || s === 0) blocks++;
+    let left = m[o] + m[o + size];
+    dark += m[o];
+    for (let col = 1; col < size; col++) {
+      const right = m[o + col] + m[o + size + col];
+      dark += m[o + col];
+      blocks += BLOCK[left + right];
+      left = right;
     }
   }
-  points += blocks * 3;
-  let dark = 0;
-  for (let i = 0; i < m.length; i++) dark += m[i];
-  return points + Math.abs(Math.ceil((dark * 100) / m.length / 5) - 10) * 10;
+  for (let i = (size - 1) * size; i < size * size; i++) dark += m[i];
+  return points + blocks * 3 + Math.abs(Math.ceil((dark * 100) / (size * size) / 5) - 10) * 10;
 }
+
+/** What a run adds as it grows to each length, up to the side of the largest symbol: 3 at five, then 1. */
+const RUN = new Uint8Array(178).fill(1, 6);
+RUN[5] = 3;
+/** A 2 × 2 block of four light or four dark modules. */
+const BLOCK = new Uint8Array([1, 0, 0, 0, 1]);
 
 /**
  * The symbol under its best mask, from the symbol the encoder made under mask 0 (`data`, with
@@ -104,25 +111,55 @@ export function bestMasked(
   size: number,
   levelBits: number,
 ): { modules: Uint8Array; mask: number } {
+  const masks = maskTables(reserved, size);
+  const n = size * size;
+  // Whole words at a time: the buffers are padded to a multiple of four bytes.
+  const words = masks[0].length >> 2;
+  const plain = new Uint8Array(masks[0].length);
+  plain.set(data);
+  const plainW = new Uint32Array(plain.buffer);
   // The data modules unmasked: mask 0 undone.
-  const plain = new Uint8Array(data);
-  for (let i = 0; i < size; i++)
-    for (let j = 0; j < size; j++) if (!reserved[i * size + j] && (i + j) % 2 === 0) plain[i * size + j] ^= 1;
-  let best: Uint8Array = plain;
+  xorInto(plainW, plainW, new Uint32Array(masks[0].buffer), words);
+  let best: Uint8Array = plain.subarray(0, n);
   let bestMask = 0;
   let lowest = Number.POSITIVE_INFINITY;
-  const m = new Uint8Array(plain.length);
+  const buf = new Uint8Array(masks[0].length);
+  const m = buf.subarray(0, n);
+  const mW = new Uint32Array(buf.buffer);
   for (let p = 0; p < 8; p++) {
-    m.set(plain);
-    for (let i = 0; i < size; i++)
-      for (let j = 0; j < size; j++) if (!reserved[i * size + j] && maskAt(p, i, j)) m[i * size + j] ^= 1;
+    xorInto(mW, plainW, new Uint32Array(masks[p].buffer), words);
     putFormat(m, size, formatBits(levelBits, p));
     const points = penalty(m, size);
     if (points < lowest) {
       lowest = points;
       bestMask = p;
-      best = new Uint8Array(m);
+      best = m.slice();
     }
   }
   return { modules: best, mask: bestMask };
+}
+
+function xorInto(out: Uint32Array, a: Uint32Array, b: Uint32Array, words: number): void {
+  for (let k = 0; k < words; k++) out[k] = a[k] ^ b[k];
+}
+
+/** The eight masks over the data modules of a symbol size, as bytes: the last few sizes kept. */
+const maskCache = new Map<number, Uint8Array[]>();
+
+function maskTables(reserved: Uint8Array, size: number): Uint8Array[] {
+  // The function modules follow from the version, and the version from the size.
+  const key = size;
+  let tables = maskCache.get(key);
+  if (tables) return tables;
+  const padded = (size * size + 3) & ~3;
+  tables = [];
+  for (let p = 0; p < 8; p++) {
+    const t = new Uint8Array(padded);
+    for (let i = 0; i < size; i++)
+      for (let j = 0; j < size; j++) if (!reserved[i * size + j] && maskAt(p, i, j)) t[i * size + j] = 1;
+    tables.push(t);
+  }
+  maskCache.set(key, tables);
+  if (maskCache.size > 8) maskCache.delete(maskCache.keys().next().value as number);
+  return tables;
 }
