@@ -1,9 +1,10 @@
 import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
 import { CropRect } from "../../common/model/crop_rect";
-import { platform } from "../../platform";
+import { context2d, platform } from "../../platform";
 import { PdfParserType } from "../model/pdf_setting";
 import { createPdfDocument, type PdfPageImage, type VPdfPage } from "./pdf_engine";
+import type { InProcessPdfDocument } from "./pdf_engine_in_process";
 import { createUIImageFromPdfPage, renderHooks, renderRegion } from "./pdf_render";
 import { makePdf } from "./pdf_test_kit";
 
@@ -82,6 +83,64 @@ describe.each(ENGINES)("the %s engine", (_name, type) => {
       expect([await doc.openFile(path), doc.pageCount]).toEqual([false, 0]);
     }
     expect(await (await createPdfDocument(type)).reopenFile()).toBe(false);
+  });
+});
+
+describe("the in-process engine's page canvas", () => {
+  const PAGES = [
+    { width: 300, height: 200, boxes: [[0, 0, 150, 200]] },
+    { width: 300, height: 200 },
+    { width: 300, height: 200, boxes: [[150, 100, 150, 100]] },
+    { width: 200, height: 300, boxes: [[0, 0, 200, 10]] },
+  ] as const;
+
+  async function open(): Promise<InProcessPdfDocument> {
+    await platform().files.writeBytes(FIXTURE, makePdf(PAGES));
+    const doc = (await createPdfDocument(PdfParserType.inProcess)) as InProcessPdfDocument;
+    expect(await doc.openFile(FIXTURE)).toBe(true);
+    return doc;
+  }
+
+  async function draw(doc: InProcessPdfDocument, i: number): Promise<Uint8ClampedArray> {
+    const p = PAGES[i];
+    return (await (await doc.getPage(i)).render(0, 0, p.width, p.height, p.width, p.height))!.data;
+  }
+
+  async function alone(i: number): Promise<Uint8ClampedArray> {
+    const doc = await open();
+    const data = await draw(doc, i);
+    doc.close();
+    return data;
+  }
+
+  it("renders pages one after another, at one size or another, as each alone", async () => {
+    const want = [];
+    for (let i = 0; i < PAGES.length; i++) want.push(await alone(i));
+    const doc = await open();
+    for (const i of [0, 1, 2, 3, 2, 0]) expect(await draw(doc, i)).toEqual(want[i]);
+    doc.close();
+  });
+
+  it("leaves nothing of a render that stopped half-way to the next", async () => {
+    const want = await alone(2);
+    const doc = await open();
+    await draw(doc, 0);
+    const canvas = doc.takeCanvas(300, 200);
+    const ctx = context2d(canvas);
+    ctx.setTransform(0.5, 0, 0, 0.5, 40, 30);
+    ctx.rect(0, 0, 10, 10);
+    ctx.clip();
+    ctx.globalAlpha = 0.2;
+    doc.giveBackCanvas(canvas);
+    expect(await draw(doc, 2)).toEqual(want);
+    doc.close();
+  });
+
+  it("renders two pages at once, each as alone", async () => {
+    const want = [await alone(0), await alone(2)];
+    const doc = await open();
+    expect(await Promise.all([draw(doc, 0), draw(doc, 2)])).toEqual(want);
+    doc.close();
   });
 });
 

@@ -51,19 +51,21 @@ export class InProcessPdfPage extends VPdfPage {
     if (!(width > 0 && height > 0)) return null;
     const scale = fullWidth / this.getWidth();
     const viewport = this.page.getViewport({ scale, offsetX: -x, offsetY: -y });
-    const canvas = platform().canvas.createCanvas(width, height);
-    const ctx = context2d(canvas);
-    ctx.fillStyle = "#FFFFFF";
-    ctx.fillRect(0, 0, width, height);
-    await this.page.render({
-      canvas: null,
-      canvasContext: ctx,
-      viewport,
-      background: "rgba(255,255,255,1)",
-    }).promise;
-    const px = ctx.getImageData(0, 0, width, height);
-    canvas.width = canvas.height = 0;
-    return { width, height, data: px.data } satisfies PdfPageImage;
+    const canvas = this.document.takeCanvas(width, height);
+    try {
+      const ctx = context2d(canvas);
+      // The library fills the whole canvas with the background before it draws.
+      await this.page.render({
+        canvas: null,
+        canvasContext: ctx,
+        viewport,
+        background: "rgba(255,255,255,1)",
+      }).promise;
+      const px = ctx.getImageData(0, 0, width, height);
+      return { width, height, data: px.data } satisfies PdfPageImage;
+    } finally {
+      this.document.giveBackCanvas(canvas);
+    }
   }
 }
 
@@ -72,6 +74,31 @@ export class InProcessPdfDocument extends VPdfDocument {
   protected readonly tag = "PdfJs";
   private doc: PDFDocumentProxy | null = null;
   private pages = new Map<number, Promise<InProcessPdfPage>>();
+  // One page canvas for the renders one after another (the page-saving job): a new canvas of a
+  // page's size each time costs its allocation. A render while it is in use gets one of its own.
+  private spare: PlatformCanvas | null = null;
+
+  /** A canvas of this size for one render, given back after it. */
+  takeCanvas(width: number, height: number): PlatformCanvas {
+    const canvas = this.spare;
+    this.spare = null;
+    if (!canvas) return platform().canvas.createCanvas(width, height);
+    const ctx = context2d(canvas) as { reset?: () => void };
+    if (canvas.width === width && canvas.height === height && typeof ctx.reset === "function") {
+      // what a render that stopped half-way left set (transform, clip) must not reach the next
+      ctx.reset();
+    } else {
+      // a new size (even the same) starts the canvas afresh
+      canvas.width = width;
+      canvas.height = height;
+    }
+    return canvas;
+  }
+
+  giveBackCanvas(canvas: PlatformCanvas): void {
+    if (this.isOpen && !this.spare) this.spare = canvas;
+    else canvas.width = canvas.height = 0;
+  }
 
   get isOpen(): boolean {
     return this.doc !== null;
@@ -109,6 +136,8 @@ export class InProcessPdfDocument extends VPdfDocument {
     const doc = this.doc;
     this.doc = null;
     this.pages.clear();
+    if (this.spare) this.spare.width = this.spare.height = 0;
+    this.spare = null;
     void doc?.destroy();
   }
 }
