@@ -331,7 +331,15 @@ export const nodeLibraries: NativeLibraries = {
     const g = globalThis as { Path2D?: unknown; DOMMatrix?: unknown };
     g.Path2D ??= NapiPath2D;
     g.DOMMatrix ??= NapiDOMMatrix;
-    return (await import("pdfjs-dist/legacy/build/pdf.mjs")) as unknown as PdfJsModule;
+    // The build also replaces Array.prototype.push, for every module, with a script version
+    // (for an error V8 of Node 20 throws on an array whose length is read-only) several
+    // times slower on a page's drawing; the browser's build keeps the engine's own. The
+    // parser, which runs on this thread here, is loaded now, so that its copy lands too.
+    const push = Array.prototype.push;
+    const lib = await import("pdfjs-dist/legacy/build/pdf.mjs");
+    await import("pdfjs-dist/legacy/build/pdf.worker.mjs");
+    Array.prototype.push = push;
+    return lib as unknown as PdfJsModule;
   },
 };
 

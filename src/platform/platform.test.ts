@@ -221,3 +221,14 @@ describe("channels", () => {
     expect(b).toEqual([{ type: 0 }, { type: 1 }]);
   });
 });
+
+describe("the PDF library on Node", () => {
+  it("leaves the engine's own Array push, which its build would replace", async () => {
+    const push = Array.prototype.push;
+    const lib = await platform().libraries!.pdfjs!();
+    expect(typeof lib.getDocument).toBe("function");
+    expect(Array.prototype.push).toBe(push);
+    const a = [1];
+    expect([a.push(2, 3), a]).toEqual([3, [1, 2, 3]]);
+  });
+});
