@@ -197,6 +197,8 @@ export interface TemplateInteractiveViewerProps {
   /** Tells which pointers the content handles itself; by default none. */
   hitTest?: (target: EventTarget | null) => ViewerHit;
   onScaleStart?: () => void;
+  /** After each step of a pinch or pan of the content. */
+  onScaleUpdate?: () => void;
   onScaleEnd?: () => void;
   style?: CSSProperties;
   /** The band at the top that a bar covers: nothing is drawn under it. */
@@ -237,13 +239,14 @@ export function TemplateInteractiveViewer({
   backgroundColor = 0xfff0f0f0,
   hitTest,
   onScaleStart,
+  onScaleUpdate,
   onScaleEnd,
   style,
   coveredTop = 0,
 }: TemplateInteractiveViewerProps): ReactNode {
   const content = useRef<HTMLDivElement>(null);
-  const latest = useRef({ onTapUp, hitTest, onScaleStart, onScaleEnd });
-  latest.current = { onTapUp, hitTest, onScaleStart, onScaleEnd };
+  const latest = useRef({ onTapUp, hitTest, onScaleStart, onScaleUpdate, onScaleEnd });
+  latest.current = { onTapUp, hitTest, onScaleStart, onScaleUpdate, onScaleEnd };
   const pointers = useRef(new Map<number, Pointer>());
   const gesture = useRef<{ g: ScaleGesture; startDistance: number; focal: Offset } | null>(null);
 
@@ -349,6 +352,7 @@ export function TemplateInteractiveViewer({
         stepping.current = false;
       }
       writeTransform.current();
+      latest.current.onScaleUpdate?.();
     };
     const up = (e: PointerEvent) => {
       unroute.get(e.pointerId)?.();

@@ -264,10 +264,18 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
   // biome-ignore lint/correctness/useExhaustiveDependencies: a drag's start and end are what count
   useLayoutEffect(() => {
     const moving = state?._isSingleSelect ? state._currentElement : null;
-    if (dragging && moving) snapshot.freeze(canvasArea.current, moving.id);
+    if (dragging && moving) snapshot.arm(() => canvasArea.current, moving.id);
     else if (!canvasFlags.canvasGestureActive) snapshot.thaw();
   }, [dragging]);
   useEffect(() => () => snapshot.thaw(), [snapshot]);
+  // each move of a dragged element tells what is drawn over the page
+  useEffect(
+    () =>
+      state?.dragOverlay.addListener(() => {
+        if (state._isDragging) snapshot.step();
+      }),
+    [state, snapshot],
+  );
 
   useEffect(() => {
     // without a set there is nothing to edit: say so and go back
@@ -518,8 +526,9 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
             coveredTop={state._isDragging ? 0 : Math.max(0, TOP_MENU_HEIGHT - rulerBand)}
             onScaleStart={() => {
               canvasFlags.canvasGestureActive = true;
-              snapshot.freeze(canvasArea.current);
+              snapshot.arm(() => canvasArea.current);
             }}
+            onScaleUpdate={() => snapshot.step()}
             onScaleEnd={() => {
               canvasFlags.canvasGestureActive = false;
               snapshot.thaw();
