@@ -201,7 +201,10 @@ export interface TemplateInteractiveViewerProps {
   onScaleUpdate?: () => void;
   onScaleEnd?: () => void;
   style?: CSSProperties;
-  /** The band at the top that a bar covers: nothing is drawn under it. */
+  /**
+   * The band at the top that a bar covers: nothing is drawn under it. A viewer given one keeps
+   * its clip when the band goes to 0: a clip that comes and goes re-layers all the content.
+   */
   coveredTop?: number;
 }
 
@@ -242,7 +245,7 @@ export function TemplateInteractiveViewer({
   onScaleUpdate,
   onScaleEnd,
   style,
-  coveredTop = 0,
+  coveredTop,
 }: TemplateInteractiveViewerProps): ReactNode {
   const content = useRef<HTMLDivElement>(null);
   const latest = useRef({ onTapUp, hitTest, onScaleStart, onScaleUpdate, onScaleEnd });
@@ -396,7 +399,7 @@ export function TemplateInteractiveViewer({
         position: "relative",
         overflow: "hidden",
         // what is drawn stays inside the viewer's own area, also out of a see-through bar's band
-        clipPath: coveredTop > 0 ? `inset(${coveredTop}px 0 0 0)` : undefined,
+        clipPath: coveredTop === undefined ? undefined : `inset(${Math.max(0, coveredTop)}px 0 0 0)`,
         direction: "ltr",
         touchAction: "none",
         userSelect: "none",
