@@ -50,7 +50,10 @@ import { type FrameColors, LABEL_FRAME_COLORS } from "../widget/element/drag_vie
 import {
   canvasFlags,
   DragNotificationContext,
+  type DragViewNotification,
+  MoveEventNotification,
   MultipleBackgroundEvent,
+  ScaleEventNotification,
 } from "../widget/element/drag_view_notification";
 import { ElementPaintKey } from "../widget/element/el_element_view";
 import { PageSnapshot } from "../widget/element/page_snapshot";
@@ -268,15 +271,6 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
     else if (!canvasFlags.canvasGestureActive) snapshot.thaw();
   }, [dragging]);
   useEffect(() => () => snapshot.thaw(), [snapshot]);
-  // each move of a dragged element tells what is drawn over the page
-  useEffect(
-    () =>
-      state?.dragOverlay.addListener(() => {
-        if (state._isDragging) snapshot.step();
-      }),
-    [state, snapshot],
-  );
-
   useEffect(() => {
     // without a set there is nothing to edit: say so and go back
     if (!state) {
@@ -334,7 +328,20 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
   );
 
   // One value for the page's life: a new one would rebuild every wrapper below on each build.
-  const notificationListeners = useMemo(() => (state ? [state.handleDragNotification] : []), [state]);
+  const notificationListeners = useMemo(
+    () =>
+      state
+        ? [
+            state.handleDragNotification,
+            // heard first: each move or resize step of an element counts towards the page's picture
+            (n: DragViewNotification) => {
+              if (n instanceof MoveEventNotification || n instanceof ScaleEventNotification) snapshot.step();
+              return false;
+            },
+          ]
+        : [],
+    [state, snapshot],
+  );
 
   const leave = useCallback(() => {
     const nav = routers.navigator(context);
