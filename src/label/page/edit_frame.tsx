@@ -271,6 +271,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
     else if (!canvasFlags.canvasGestureActive) snapshot.thaw();
   }, [dragging]);
   useEffect(() => () => snapshot.thaw(), [snapshot]);
+
   useEffect(() => {
     // without a set there is nothing to edit: say so and go back
     if (!state) {

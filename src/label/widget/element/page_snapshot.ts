@@ -10,7 +10,7 @@ const BOX = "[data-testid^='drag-'],[data-testid^='line-']";
 /** The snapshot's bitmap stays within what a canvas may hold. */
 const MAX_PIXELS = 16_000_000;
 /** The step of a gesture at which the picture stands in for the views. */
-export const FREEZE_AT_STEP = 2;
+const FREEZE_AT_STEP = 2;
 
 interface Hidden {
   el: HTMLElement;
