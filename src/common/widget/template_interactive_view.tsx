@@ -259,6 +259,10 @@ export function TemplateInteractiveViewer({
   const stepping = useRef(false);
   const writeTransform = useRef(() => {});
   useEffect(() => {
+    // Held for the viewer's life: a hold taken at each gesture's start would have the browser
+    // sort all the content into layers again there, and again at its end.
+    const held = content.current;
+    if (held) holdLayer(held);
     let frame = 0;
     const apply = () => {
       cancelAnimationFrame(frame);
@@ -277,6 +281,7 @@ export function TemplateInteractiveViewer({
       cancelAnimationFrame(frame);
       a();
       b();
+      releaseLayer(held);
     };
   }, [controller]);
 
@@ -297,7 +302,6 @@ export function TemplateInteractiveViewer({
       if (ps.length === 0) {
         if (gesture.current) {
           gesture.current = null;
-          releaseLayer(content.current);
           latest.current.onScaleEnd?.();
         }
         return;
@@ -307,10 +311,7 @@ export function TemplateInteractiveViewer({
         const g = new ScaleGesture(controller);
         g.start();
         gesture.current = { g, startDistance: spread(ps), focal };
-        if (content.current) {
-          holdLayer(content.current);
-          moveLayer(content.current, placeOf(controller));
-        }
+        if (content.current) moveLayer(content.current, placeOf(controller));
         latest.current.onScaleStart?.();
         return;
       }
