@@ -393,6 +393,63 @@ test("while an element is dragged or the page pinched, the views show as picture
   await page.screenshot({ path: test.info().outputPath("pinched.png") });
 });
 
+test("a gesture's first step moves the live views; the page's picture comes with its second", async ({
+  page,
+}) => {
+  await openNewTemplate(page);
+  await page.getByTestId("add-text").click();
+  await foldPanel(page);
+  await page.getByTestId("add-qr").click();
+  await foldPanel(page);
+  const dragged = await lastOf(page);
+  const canvases = page.locator("[data-testid^='drag-'] canvas,[data-testid^='line-'] canvas");
+  const shown = () => canvases.evaluateAll((cs) => cs.filter((c) => c.getClientRects().length > 0).length);
+  const all = await canvases.count();
+  const label = (await page.locator("[data-testid^='drag-']").first().boundingBox())!;
+  const clip = { x: label.x + 2, y: label.y + 2, width: label.width - 4, height: label.height - 4 };
+  const d = await geometry(page, dragged);
+  await page.mouse.move(d[0] + 3, d[1] + 3);
+  await page.mouse.down();
+  // one step, past the drag threshold: the view has moved, the others are still live
+  await page.mouse.move(d[0] + 13, d[1] + 9);
+  await expect.poll(() => geometry(page, dragged)).not.toEqual(d);
+  const moved = await geometry(page, dragged);
+  await expect(page.getByTestId("rulers")).toBeVisible();
+  await expect(page.getByTestId("page-snapshot")).toHaveCount(0);
+  expect(await shown()).toBe(all);
+  const live = await page.screenshot({ clip });
+  await page.mouse.move(d[0] + 13, d[1] + 10);
+  await expect(page.getByTestId("page-snapshot")).toHaveCount(1);
+  expect(await shown()).toBe(1);
+  await page.mouse.move(d[0] + 13, d[1] + 9);
+  await expect.poll(() => geometry(page, dragged)).toEqual(moved);
+  const pictured = await page.screenshot({ clip });
+  expect(await pictureDifference(page, live, pictured, "unmatched")).toBeLessThan(0.001);
+  await page.mouse.up();
+  await expect(page.getByTestId("page-snapshot")).toHaveCount(0);
+  // a pinch: both fingers' first moves are one step
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (k: number) => [
+    { x: label.x + 10 - k, y: label.y + label.height + 60 - k, id: 1 },
+    { x: label.x + 110 + k, y: label.y + label.height + 160 + k, id: 2 },
+  ];
+  const content = page.getByTestId("template-viewer-content");
+  const transform = () => content.evaluate((e) => getComputedStyle(e).transform);
+  const before = await transform();
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(0) });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(4) });
+  await expect.poll(transform).not.toBe(before);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await expect(page.getByTestId("page-snapshot")).toHaveCount(0);
+  expect(await shown()).toBe(all);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(8) });
+  await expect(page.getByTestId("page-snapshot")).toHaveCount(1);
+  expect(await shown()).toBe(0);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect(page.getByTestId("page-snapshot")).toHaveCount(0);
+  expect(await shown()).toBe(all);
+});
+
 test("a drag after another change shows the other views where they are now", async ({ page }) => {
   await openNewTemplate(page);
   await page.getByTestId("add-text").click();

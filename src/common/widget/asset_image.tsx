@@ -129,7 +129,7 @@ import {
   X,
   ZoomIn,
 } from "lucide-react";
-import type { CSSProperties } from "react";
+import { type CSSProperties, memo } from "react";
 import { cssColor } from "../utils/theme_model_colors";
 import { MENU_PICTURES, type MenuPicture } from "./menu_pictures";
 
@@ -395,7 +395,11 @@ export interface AssetImageProps {
   style?: CSSProperties;
 }
 
-export function AssetImage({ name, width, height, tint, style }: AssetImageProps) {
+/**
+ * One icon. It shows its props and nothing else, so a page's rebuild passes over the icons whose
+ * props stayed the same: an icon's drawing is a tree of its own, and pages show dozens.
+ */
+export const AssetImage = memo(function AssetImage({ name, width, height, tint, style }: AssetImageProps) {
   const h = height ?? width;
   // a fully transparent tint (the theme's "no colour") leaves the picture as drawn
   if (tint != null && tint >>> 24 === 0) tint = null;
@@ -422,7 +426,7 @@ export function AssetImage({ name, width, height, tint, style }: AssetImageProps
       aria-hidden
     />
   );
-}
+});
 
 function WordPicture(props: {
   name: string;

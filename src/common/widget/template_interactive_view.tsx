@@ -197,9 +197,14 @@ export interface TemplateInteractiveViewerProps {
   /** Tells which pointers the content handles itself; by default none. */
   hitTest?: (target: EventTarget | null) => ViewerHit;
   onScaleStart?: () => void;
+  /** After each step of a pinch or pan of the content. */
+  onScaleUpdate?: () => void;
   onScaleEnd?: () => void;
   style?: CSSProperties;
-  /** The band at the top that a bar covers: nothing is drawn under it. */
+  /**
+   * The band at the top that a bar covers: nothing is drawn under it. A viewer given one keeps
+   * its clip when the band goes to 0: a clip that comes and goes re-layers all the content.
+   */
   coveredTop?: number;
 }
 
@@ -237,13 +242,14 @@ export function TemplateInteractiveViewer({
   backgroundColor = 0xfff0f0f0,
   hitTest,
   onScaleStart,
+  onScaleUpdate,
   onScaleEnd,
   style,
-  coveredTop = 0,
+  coveredTop,
 }: TemplateInteractiveViewerProps): ReactNode {
   const content = useRef<HTMLDivElement>(null);
-  const latest = useRef({ onTapUp, hitTest, onScaleStart, onScaleEnd });
-  latest.current = { onTapUp, hitTest, onScaleStart, onScaleEnd };
+  const latest = useRef({ onTapUp, hitTest, onScaleStart, onScaleUpdate, onScaleEnd });
+  latest.current = { onTapUp, hitTest, onScaleStart, onScaleUpdate, onScaleEnd };
   const pointers = useRef(new Map<number, Pointer>());
   const gesture = useRef<{ g: ScaleGesture; startDistance: number; focal: Offset } | null>(null);
 
@@ -253,6 +259,10 @@ export function TemplateInteractiveViewer({
   const stepping = useRef(false);
   const writeTransform = useRef(() => {});
   useEffect(() => {
+    // Held for the viewer's life: a hold taken at each gesture's start would have the browser
+    // sort all the content into layers again there, and again at its end.
+    const held = content.current;
+    if (held) holdLayer(held);
     let frame = 0;
     const apply = () => {
       cancelAnimationFrame(frame);
@@ -271,6 +281,7 @@ export function TemplateInteractiveViewer({
       cancelAnimationFrame(frame);
       a();
       b();
+      releaseLayer(held);
     };
   }, [controller]);
 
@@ -291,7 +302,6 @@ export function TemplateInteractiveViewer({
       if (ps.length === 0) {
         if (gesture.current) {
           gesture.current = null;
-          releaseLayer(content.current);
           latest.current.onScaleEnd?.();
         }
         return;
@@ -301,10 +311,7 @@ export function TemplateInteractiveViewer({
         const g = new ScaleGesture(controller);
         g.start();
         gesture.current = { g, startDistance: spread(ps), focal };
-        if (content.current) {
-          holdLayer(content.current);
-          moveLayer(content.current, placeOf(controller));
-        }
+        if (content.current) moveLayer(content.current, placeOf(controller));
         latest.current.onScaleStart?.();
         return;
       }
@@ -349,6 +356,7 @@ export function TemplateInteractiveViewer({
         stepping.current = false;
       }
       writeTransform.current();
+      latest.current.onScaleUpdate?.();
     };
     const up = (e: PointerEvent) => {
       unroute.get(e.pointerId)?.();
@@ -392,7 +400,7 @@ export function TemplateInteractiveViewer({
         position: "relative",
         overflow: "hidden",
         // what is drawn stays inside the viewer's own area, also out of a see-through bar's band
-        clipPath: coveredTop > 0 ? `inset(${coveredTop}px 0 0 0)` : undefined,
+        clipPath: coveredTop === undefined ? undefined : `inset(${Math.max(0, coveredTop)}px 0 0 0)`,
         direction: "ltr",
         touchAction: "none",
         userSelect: "none",

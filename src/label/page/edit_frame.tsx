@@ -50,7 +50,10 @@ import { type FrameColors, LABEL_FRAME_COLORS } from "../widget/element/drag_vie
 import {
   canvasFlags,
   DragNotificationContext,
+  type DragViewNotification,
+  MoveEventNotification,
   MultipleBackgroundEvent,
+  ScaleEventNotification,
 } from "../widget/element/drag_view_notification";
 import { ElementPaintKey } from "../widget/element/el_element_view";
 import { PageSnapshot } from "../widget/element/page_snapshot";
@@ -264,7 +267,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
   // biome-ignore lint/correctness/useExhaustiveDependencies: a drag's start and end are what count
   useLayoutEffect(() => {
     const moving = state?._isSingleSelect ? state._currentElement : null;
-    if (dragging && moving) snapshot.freeze(canvasArea.current, moving.id);
+    if (dragging && moving) snapshot.arm(() => canvasArea.current, moving.id);
     else if (!canvasFlags.canvasGestureActive) snapshot.thaw();
   }, [dragging]);
   useEffect(() => () => snapshot.thaw(), [snapshot]);
@@ -326,7 +329,20 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
   );
 
   // One value for the page's life: a new one would rebuild every wrapper below on each build.
-  const notificationListeners = useMemo(() => (state ? [state.handleDragNotification] : []), [state]);
+  const notificationListeners = useMemo(
+    () =>
+      state
+        ? [
+            state.handleDragNotification,
+            // heard first: each move or resize step of an element counts towards the page's picture
+            (n: DragViewNotification) => {
+              if (n instanceof MoveEventNotification || n instanceof ScaleEventNotification) snapshot.step();
+              return false;
+            },
+          ]
+        : [],
+    [state, snapshot],
+  );
 
   const leave = useCallback(() => {
     const nav = routers.navigator(context);
@@ -518,8 +534,9 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
             coveredTop={state._isDragging ? 0 : Math.max(0, TOP_MENU_HEIGHT - rulerBand)}
             onScaleStart={() => {
               canvasFlags.canvasGestureActive = true;
-              snapshot.freeze(canvasArea.current);
+              snapshot.arm(() => canvasArea.current);
             }}
+            onScaleUpdate={() => snapshot.step()}
             onScaleEnd={() => {
               canvasFlags.canvasGestureActive = false;
               snapshot.thaw();

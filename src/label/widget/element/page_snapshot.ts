@@ -1,11 +1,16 @@
 // While a finger drags an element or pinches the page, the other element views are shown as one
 // picture below the moving one and one above it. Every element canvas is a compositor layer of
 // its own, and with hundreds of them each frame of the gesture pays for hundreds of layers.
+// Taking the picture costs several frames' work, so a gesture's first step moves the live views
+// and the picture comes in with a later step: the first answer to a finger is not held up, and
+// a nudge of one step never pays for the picture.
 
 /** An element view's outer box; its canvases are what the snapshot stands in for. */
 const BOX = "[data-testid^='drag-'],[data-testid^='line-']";
 /** The snapshot's bitmap stays within what a canvas may hold. */
 const MAX_PIXELS = 16_000_000;
+/** The step of a gesture at which the picture stands in for the views. */
+const FREEZE_AT_STEP = 2;
 
 interface Hidden {
   el: HTMLElement;
@@ -42,6 +47,9 @@ function rotationOf(el: Element, until: Element): number {
 export class PageSnapshot {
   private hidden: Hidden[] = [];
   private shots: HTMLCanvasElement[] = [];
+  private armed: { area: () => HTMLElement | null; movingId: number | null } | null = null;
+  private steps = 0;
+  private inFrame = false;
 
   get frozen(): boolean {
     return this.shots.length > 0;
@@ -124,8 +132,40 @@ export class PageSnapshot {
     }
   }
 
+  /**
+   * A gesture starts: `freeze` comes at its `FREEZE_AT_STEP`th step, counted by `step` from the
+   * last `thaw`, unless `thaw` comes first.
+   */
+  arm(area: () => HTMLElement | null, movingId: number | null = null): void {
+    if (this.frozen || this.armed) return;
+    this.armed = { area, movingId };
+    this.freezeDue();
+  }
+
+  /** A step of the gesture: what one frame shows (a pinch's fingers each move in it). */
+  step(): void {
+    if (this.inFrame) return;
+    this.steps++;
+    if (typeof requestAnimationFrame === "function") {
+      this.inFrame = true;
+      requestAnimationFrame(() => {
+        this.inFrame = false;
+      });
+    }
+    this.freezeDue();
+  }
+
+  private freezeDue(): void {
+    const a = this.armed;
+    if (!a || this.steps < FREEZE_AT_STEP) return;
+    this.armed = null;
+    this.freeze(a.area(), a.movingId);
+  }
+
   /** Shows the live views again. */
   thaw(): void {
+    this.armed = null;
+    this.steps = 0;
     for (const { el, display } of this.hidden) el.style.display = display;
     for (const s of this.shots) s.remove();
     this.hidden = [];
