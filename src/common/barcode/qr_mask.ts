@@ -114,20 +114,18 @@ export function bestMasked(
   const masks = maskTables(reserved, size);
   const n = size * size;
   // Whole words at a time: the buffers are padded to a multiple of four bytes.
-  const words = masks[0].length >> 2;
-  const plain = new Uint8Array(masks[0].length);
-  plain.set(data);
-  const plainW = new Uint32Array(plain.buffer);
+  const words = masks[0].length;
+  const plainW = new Uint32Array(words);
+  new Uint8Array(plainW.buffer).set(data);
   // The data modules unmasked: mask 0 undone.
-  xorInto(plainW, plainW, new Uint32Array(masks[0].buffer), words);
-  let best: Uint8Array = plain.subarray(0, n);
+  xorInto(plainW, plainW, masks[0], words);
+  let best = new Uint8Array(0);
   let bestMask = 0;
   let lowest = Number.POSITIVE_INFINITY;
-  const buf = new Uint8Array(masks[0].length);
-  const m = buf.subarray(0, n);
-  const mW = new Uint32Array(buf.buffer);
+  const mW = new Uint32Array(words);
+  const m = new Uint8Array(mW.buffer, 0, n);
   for (let p = 0; p < 8; p++) {
-    xorInto(mW, plainW, new Uint32Array(masks[p].buffer), words);
+    xorInto(mW, plainW, masks[p], words);
     putFormat(m, size, formatBits(levelBits, p));
     const points = penalty(m, size);
     if (points < lowest) {
@@ -143,23 +141,23 @@ function xorInto(out: Uint32Array, a: Uint32Array, b: Uint32Array, words: number
   for (let k = 0; k < words; k++) out[k] = a[k] ^ b[k];
 }
 
-/** The eight masks over the data modules of a symbol size, as bytes: the last few sizes kept. */
-const maskCache = new Map<number, Uint8Array[]>();
+/** The eight masks over the data modules of a symbol size, in words: the last few sizes kept. */
+const maskCache = new Map<number, Uint32Array[]>();
 
-function maskTables(reserved: Uint8Array, size: number): Uint8Array[] {
+function maskTables(reserved: Uint8Array, size: number): Uint32Array[] {
   // The function modules follow from the version, and the version from the size.
-  const key = size;
-  let tables = maskCache.get(key);
+  let tables = maskCache.get(size);
   if (tables) return tables;
-  const padded = (size * size + 3) & ~3;
+  const words = (size * size + 3) >> 2;
   tables = [];
   for (let p = 0; p < 8; p++) {
-    const t = new Uint8Array(padded);
+    const w = new Uint32Array(words);
+    const t = new Uint8Array(w.buffer);
     for (let i = 0; i < size; i++)
       for (let j = 0; j < size; j++) if (!reserved[i * size + j] && maskAt(p, i, j)) t[i * size + j] = 1;
-    tables.push(t);
+    tables.push(w);
   }
-  maskCache.set(key, tables);
+  maskCache.set(size, tables);
   if (maskCache.size > 8) maskCache.delete(maskCache.keys().next().value as number);
   return tables;
 }
