@@ -251,7 +251,7 @@ export function SearchPrivateTemplateListPage({ text }: { text: string }) {
       loadState={loadState}
       refresh={refresh.current}
       onRefresh={() => {
-        refresh.current.resetNoData();
+        refresh.current.listLoaded();
         void search();
       }}
       items={hits}

@@ -18,15 +18,11 @@ export function TagEmptyView({ testId, text }: { testId: string; text: string })
   );
 }
 
-function footerAfter(refresh: SmartRefreshWrapperController, f: Footer): void {
-  if (f === "more") refresh.resetNoData();
-  else refresh.loadNoData();
-}
-
 /** Ends a pull-down that is running and sets the footer by whether more pages follow. */
 export function afterFirstPage(refresh: SmartRefreshWrapperController, f: Footer): void {
   if (refresh.header === "refreshing") refresh.refreshCompleted();
-  footerAfter(refresh, f);
+  if (f === "more") refresh.listLoaded();
+  else refresh.pageLoaded(f);
 }
 
 /** A my-tags tab: its tags in pages of 20, pulled down to load again, pulled up for the next page. */
@@ -60,7 +56,7 @@ export function TagListGrid<T extends Sized>({
             controller={refresh}
             onRefresh={reload}
             onLoading={() =>
-              void loadMore().then((f) => (f === "more" ? refresh.loadComplete() : refresh.loadNoData()))
+              void loadMore().then((f) => refresh.pageLoaded(f))
             }
             folders={[]}
             renderFolder={() => null}

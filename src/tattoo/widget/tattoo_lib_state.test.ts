@@ -27,7 +27,7 @@ function answerPages(pages: Answer[]) {
   });
 }
 const toasts = () => [...overlayState.recentToasts];
-const refresh = () => ({ loadComplete: vi.fn(), loadNoData: vi.fn() });
+const refresh = () => ({ pageLoaded: vi.fn() });
 
 beforeAll(() => SpUtils.init());
 beforeEach(async () => {
@@ -95,7 +95,7 @@ describe("a group's pictures", () => {
     s.loadMore();
     expect(s.pictures.map((p) => p.id)).toEqual([1, 2]);
     expect(group.pageIndex).toBe(2);
-    expect(r.loadNoData).toHaveBeenCalledTimes(1);
+    expect(r.pageLoaded.mock.calls.map((c) => c[0])).toEqual(["more", "more", "end"]);
     expect(
       JSON.parse(SpUtils.getString("tattooItemGroupList") ?? "")["1"].map((p: { id: number }) => p.id),
     ).toEqual([1, 2]);

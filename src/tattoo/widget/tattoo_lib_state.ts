@@ -67,7 +67,7 @@ export class TattooLibListState extends ChangeNotifier {
 
   constructor(
     readonly group: TattooSubList,
-    readonly refresh: Pick<SmartRefreshWrapperController, "loadComplete" | "loadNoData">,
+    readonly refresh: Pick<SmartRefreshWrapperController, "pageLoaded">,
   ) {
     super();
     this.currentGroupIndex = TattooLibCache.groups.indexOf(group);
@@ -100,7 +100,7 @@ export class TattooLibListState extends ChangeNotifier {
           TattooLibCache.storeItems(group.id, items);
           this.pictures.push(...items);
           this.byContent();
-          this.refresh.loadComplete();
+          this.refresh.pageLoaded("more");
           group.pageIndex += 1;
           this.rebuild();
         },
@@ -114,7 +114,7 @@ export class TattooLibListState extends ChangeNotifier {
             this.loadState = PageLoadState.fail;
           }
           this.rebuild();
-          this.refresh.loadNoData();
+          this.refresh.pageLoaded("end");
         },
       );
       return;
@@ -140,15 +140,15 @@ export class TattooLibListState extends ChangeNotifier {
         TattooLibCache.storeItems(group.id, this.pictures);
         this.byContent();
         if (items.length > 0) {
-          this.refresh.loadComplete();
+          this.refresh.pageLoaded("more");
           group.pageIndex += 1;
-        } else this.refresh.loadNoData();
+        } else this.refresh.pageLoaded("end");
         this.rebuild();
       },
       (_code, message) => {
         toast(message);
         this.rebuild();
-        this.refresh.loadNoData();
+        this.refresh.pageLoaded("end");
       },
     );
   }
