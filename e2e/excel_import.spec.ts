@@ -107,3 +107,79 @@ test("columns of a picked spreadsheet become elements of a new label", async ({ 
   await expect(page.getByTestId("excel-loading-page").getByText("Refreshing data").first()).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test("a large spreadsheet's columns are built while the page keeps drawing, and a build left behind lands nowhere", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto("/");
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.getByTestId("agreement-agree").click();
+  await page.getByTestId("connect-later").click();
+  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
+  await page
+    .getByTestId("template-home-page")
+    .getByTestId("home-tile")
+    .filter({ hasText: "New template" })
+    .click();
+  await page.getByTestId("create-template-page").getByTestId("create-button").click();
+  await page.getByTestId("add-excelImport").click();
+  const loading = page.getByTestId("excel-loading-page");
+  const big = [
+    "Name,Code,Note",
+    ...Array.from({ length: 10_000 }, (_, i) => `Item ${i},${690_000 + i},n${i % 7}`),
+  ];
+  await pick(page, "big.csv", Buffer.from(big.join("\n"), "utf8"));
+
+  // frames counted while the column list says it is being built: none if the build blocks the page
+  await page.evaluate(() => {
+    const w = window as unknown as { framesWhileBusy: number };
+    w.framesWhileBusy = 0;
+    const count = () => {
+      if (document.querySelector('[data-testid="excel-column-list"][aria-busy="true"]')) w.framesWhileBusy++;
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const columns = page.getByTestId("excel-import-page");
+  const list = columns.getByTestId("excel-column-list");
+  const names = columns.getByTestId("excel-column-name");
+
+  await loading.getByTestId("excel-history-open").filter({ hasText: "big.csv" }).click();
+  await expect(list).toHaveAttribute("aria-busy", "false");
+  await expect(names).toHaveText(["Column: Name", "Column: Code", "Column: Note"]);
+  expect(
+    await page.evaluate(() => (window as unknown as { framesWhileBusy: number }).framesWhileBusy),
+  ).toBeGreaterThan(0);
+  await shot(page, "excel-import-large");
+
+  // the title row turned off and on again at once: the last choice is what shows
+  const titleSwitch = columns.getByTestId("excel-import-options").getByTestId("platform-switch").first();
+  await titleSwitch.click();
+  await titleSwitch.click();
+  await titleSwitch.click();
+  await expect(list).toHaveAttribute("aria-busy", "false");
+  await expect(names).toHaveText(["Column: Column 1", "Column: Column 2", "Column: Column 3"]);
+
+  // leaving while a build runs: the page closes, and its build never lands
+  await titleSwitch.click();
+  await columns.getByTestId("common-back-button").click();
+  await expect(columns).toHaveCount(0);
+  await expect(loading).toBeVisible();
+
+  // opened again: its columns, built afresh with the option as it was left, all rows kept
+  await loading.getByTestId("excel-history-open").filter({ hasText: "big.csv" }).click();
+  await expect(list).toHaveAttribute("aria-busy", "false");
+  await expect(names).toHaveText(["Column: Name", "Column: Code", "Column: Note"]);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await columns.getByTestId("excel-import-finish").click();
+  const preview = page.getByTestId("excel-preview");
+  await expect(preview.getByTestId("excel-preview-row")).toHaveCount(20);
+  await expect(preview.getByTestId("excel-preview-row").last()).toContainText("Item 19");
+  expect(consoleErrors).toEqual([]);
+});
