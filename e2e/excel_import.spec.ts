@@ -1,6 +1,7 @@
 // Spreadsheet columns brought into a new label: from the editor's spreadsheet entry the user
 // picks a file, a damaged one is refused, the columns of a good one are chosen, previewed and
 // land on the canvas.
+import * as XLSX from "@e965/xlsx";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
@@ -108,7 +109,17 @@ test("columns of a picked spreadsheet become elements of a new label", async ({ 
   expect(consoleErrors).toEqual([]);
 });
 
-test("a large spreadsheet's columns are built while the page keeps drawing, and a build left behind lands nowhere", async ({
+/** A workbook of a large sheet and a short one. */
+function largeWorkbook(): Buffer {
+  const book = XLSX.utils.book_new();
+  const goods = [["Name", "Code", "Note"]];
+  for (let i = 0; i < 30_000; i++) goods.push([`Item ${i}`, String(690_000 + i), `n${i % 7}`]);
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(goods), "Goods");
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([["Short"], ["s1"]]), "Short");
+  return Buffer.from(XLSX.write(book, { type: "array", bookType: "xlsx" }) as ArrayBuffer);
+}
+
+test("a large sheet's columns are built while the page keeps drawing; a build overtaken or left behind never lands", async ({
   page,
   consoleErrors,
 }) => {
@@ -128,11 +139,7 @@ test("a large spreadsheet's columns are built while the page keeps drawing, and 
   await page.getByTestId("create-template-page").getByTestId("create-button").click();
   await page.getByTestId("add-excelImport").click();
   const loading = page.getByTestId("excel-loading-page");
-  const big = [
-    "Name,Code,Note",
-    ...Array.from({ length: 10_000 }, (_, i) => `Item ${i},${690_000 + i},n${i % 7}`),
-  ];
-  await pick(page, "big.csv", Buffer.from(big.join("\n"), "utf8"));
+  await pick(page, "large.xlsx", largeWorkbook());
 
   // frames counted while the column list says it is being built: none if the build blocks the page
   await page.evaluate(() => {
@@ -149,16 +156,18 @@ test("a large spreadsheet's columns are built while the page keeps drawing, and 
   const columns = page.getByTestId("excel-import-page");
   const list = columns.getByTestId("excel-column-list");
   const names = columns.getByTestId("excel-column-name");
+  const tabs = columns.getByTestId("excel-sheet-tab");
+  const goods = ["Column: Name", "Column: Code", "Column: Note"];
 
-  await loading.getByTestId("excel-history-open").filter({ hasText: "big.csv" }).click();
+  await loading.getByTestId("excel-history-open").filter({ hasText: "large.xlsx" }).click();
   await expect(list).toHaveAttribute("aria-busy", "false");
-  await expect(names).toHaveText(["Column: Name", "Column: Code", "Column: Note"]);
+  await expect(names).toHaveText(goods);
   expect(
     await page.evaluate(() => (window as unknown as { framesWhileBusy: number }).framesWhileBusy),
   ).toBeGreaterThan(0);
   await shot(page, "excel-import-large");
 
-  // the title row turned off and on again at once: the last choice is what shows
+  // the title row turned off, on and off again at once: the last choice is what shows
   const titleSwitch = columns.getByTestId("excel-import-options").getByTestId("platform-switch").first();
   await titleSwitch.click();
   await titleSwitch.click();
@@ -166,16 +175,24 @@ test("a large spreadsheet's columns are built while the page keeps drawing, and 
   await expect(list).toHaveAttribute("aria-busy", "false");
   await expect(names).toHaveText(["Column: Column 1", "Column: Column 2", "Column: Column 3"]);
 
-  // leaving while a build runs: the page closes, and its build never lands
+  // the short sheet chosen while the large one is being built: the large one's columns never come
   await titleSwitch.click();
+  await expect(list).toHaveAttribute("aria-busy", "true");
+  await tabs.nth(1).click();
+  await expect(names).toHaveText(["Column: Short"]);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)));
+  await expect(names).toHaveText(["Column: Short"]);
+  await expect(list).toHaveAttribute("aria-busy", "false");
+
+  // leaving while a build runs closes the page
+  await tabs.nth(0).click();
   await columns.getByTestId("common-back-button").click();
   await expect(columns).toHaveCount(0);
   await expect(loading).toBeVisible();
 
-  // opened again: its columns, built afresh with the option as it was left, all rows kept
-  await loading.getByTestId("excel-history-open").filter({ hasText: "big.csv" }).click();
-  await expect(list).toHaveAttribute("aria-busy", "false");
-  await expect(names).toHaveText(["Column: Name", "Column: Code", "Column: Note"]);
+  // opened again: its columns built afresh, every row kept
+  await loading.getByTestId("excel-history-open").filter({ hasText: "large.xlsx" }).click();
+  await expect(names).toHaveText(goods);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await columns.getByTestId("excel-import-finish").click();
   const preview = page.getByTestId("excel-preview");
