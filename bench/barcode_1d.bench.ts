@@ -4,16 +4,19 @@
 // - the drawable symbol: ours lays out its bars (`make`), bwip-js encodes and renders an SVG;
 //   goal ours ≥ 100× as fast. Neither side draws the human-readable text: bwip-js would draw
 //   glyph outlines, ours leaves the text to the canvas.
-// Each figure is the median over rounds of a batch, after a warm-up batch.
+// In each pass every side's figure is the median over rounds of a batch, after a warm-up batch;
+// the goals take the median of the passes' ratios.
 // Run: npm run bench -- barcode_1d
 import bwipjs from "bwip-js/node";
 import { Barcode, type Barcode1D, BarcodeTextAlign } from "../src/common/barcode/barcode";
-import { atLeastTimes, medianMs, quick } from "./goal";
+import { atLeastTimes, median, medianMs, quick } from "./goal";
 
 const BATCH = quick ? 20 : 2000;
 const RAW_BATCH = quick ? 5 : 400;
 const SVG_BATCH = quick ? 2 : 60;
 const ROUNDS = 5;
+/** Each figure is measured in this many passes, each side after the other as in one pass. */
+const PASSES = quick ? 1 : 3;
 
 const digits = (n: number) => (i: number) => String(10 ** n + ((i * 7919) % 10 ** n)).slice(1);
 
@@ -61,33 +64,39 @@ export default async function run(): Promise<void> {
   for (const c of cases) {
     const texts = Array.from({ length: BATCH }, (_, i) => c.text(i));
     const theirs = texts.map(c.bwip ?? ((t) => t));
-    const bare = await medianMs(() => {
-      for (const t of texts) {
-        const m = c.ours.convert(t);
-        sink += Array.isArray(m) ? m.length : Array.from(m).length;
-      }
-    }, ROUNDS);
-    const laid = await medianMs(() => {
-      for (const t of texts)
-        for (const _ of c.ours.make(t, BarcodeTextAlign.center, 24, 2, 0, 120, 2, 2, 400)) sink++;
-    }, ROUNDS);
-    const raw = await medianMs(() => {
-      for (let i = 0; i < RAW_BATCH; i++) sink += bwipjs.raw(c.bcid, theirs[i], "").length;
-    }, ROUNDS);
-    const svg = await medianMs(() => {
-      for (let i = 0; i < SVG_BATCH; i++) sink += bwipjs.toSVG({ bcid: c.bcid, text: theirs[i] }).length;
-    }, ROUNDS);
     const per = (ms: number, n: number) => (ms * 1000) / n;
-    const [ob, ol, tr, ts] = [per(bare, BATCH), per(laid, BATCH), per(raw, RAW_BATCH), per(svg, SVG_BATCH)];
+    const passes: [number, number, number, number][] = [];
+    for (let pass = 0; pass < PASSES; pass++) {
+      const bare = await medianMs(() => {
+        for (const t of texts) {
+          const m = c.ours.convert(t);
+          sink += Array.isArray(m) ? m.length : Array.from(m).length;
+        }
+      }, ROUNDS);
+      const laid = await medianMs(() => {
+        for (const t of texts)
+          for (const _ of c.ours.make(t, BarcodeTextAlign.center, 24, 2, 0, 120, 2, 2, 400)) sink++;
+      }, ROUNDS);
+      const raw = await medianMs(() => {
+        for (let i = 0; i < RAW_BATCH; i++) sink += bwipjs.raw(c.bcid, theirs[i], "").length;
+      }, ROUNDS);
+      const svg = await medianMs(() => {
+        for (let i = 0; i < SVG_BATCH; i++) sink += bwipjs.toSVG({ bcid: c.bcid, text: theirs[i] }).length;
+      }, ROUNDS);
+      passes.push([per(bare, BATCH), per(laid, BATCH), per(raw, RAW_BATCH), per(svg, SVG_BATCH)]);
+    }
+    const of = (k: number) => median(passes.map((p) => p[k]));
     rows.push({
       symbology: c.name,
-      "ours bare µs": ob.toFixed(2),
-      "bwip-js raw µs": tr.toFixed(2),
-      "ours layout µs": ol.toFixed(2),
-      "bwip-js SVG µs": ts.toFixed(1),
+      "ours bare µs": of(0).toFixed(2),
+      "bwip-js raw µs": of(2).toFixed(2),
+      "ours layout µs": of(1).toFixed(2),
+      "bwip-js SVG µs": of(3).toFixed(1),
     });
-    atLeastTimes(`${c.name}, bare encoder`, tr / ob, 5, "bwip-js raw");
-    atLeastTimes(`${c.name}, encode + layout`, ts / ol, 100, "bwip-js encode + SVG");
+    // the median of the passes' ratios: a pass that a busy neighbour upset counts as one
+    const ratio = (anchor: number, ours: number) => median(passes.map((p) => p[anchor] / p[ours]));
+    atLeastTimes(`${c.name}, bare encoder`, ratio(2, 0), 5, "bwip-js raw");
+    atLeastTimes(`${c.name}, encode + layout`, ratio(3, 1), 100, "bwip-js encode + SVG");
   }
   console.table(rows);
   if (sink < 0) console.log(sink);

@@ -86,7 +86,7 @@ interface Figures {
   longestTask: number;
   longestGap: number;
   total: number;
-  /** Reading the file; then turning its sheet into bindings, in one task. */
+  /** Reading the file; then turning its sheet into bindings. */
   read: number;
   build: number;
   columns: number;
@@ -97,7 +97,11 @@ async function importOnce(page: Page, path: string): Promise<Figures> {
   return page.evaluate(async (path) => {
     const s = (await (window as never as { __tarvoServices(): Promise<unknown> }).__tarvoServices()) as {
       readHistoryFile(p: string): Promise<{ data?: { sheets: unknown[]; filePath: string } }>;
-      sheetColumns(sheet: unknown, i: number, o: Record<string, unknown>): { contents: unknown[] }[];
+      buildSheetColumns(
+        sheet: unknown,
+        i: number,
+        o: Record<string, unknown>,
+      ): { contents: unknown[] }[] | Promise<{ contents: unknown[] }[]>;
     };
     let longestTask = 0;
     const seen = new PerformanceObserver((list) => {
@@ -119,10 +123,11 @@ async function importOnce(page: Page, path: string): Promise<Figures> {
     const outcome = await s.readHistoryFile(path);
     if (!outcome.data) throw new Error(`${path} was not read`);
     const read = performance.now() - t0;
-    // the column page is pushed with the data: it builds the bindings in a render task of its own
+    // the column page is pushed with the data: it builds the bindings in a task of its own, in
+    // slices of the UI loop
     await new Promise((r) => setTimeout(r, 0));
     const t1 = performance.now();
-    const columns = s.sheetColumns(outcome.data.sheets[0], 0, {
+    const columns = await s.buildSheetColumns(outcome.data.sheets[0], 0, {
       firstRowAsTitle: true,
       removeBlankRow: true,
       filePath: path,

@@ -1,6 +1,7 @@
 // Spreadsheet columns brought into a new label: from the editor's spreadsheet entry the user
 // picks a file, a damaged one is refused, the columns of a good one are chosen, previewed and
 // land on the canvas.
+import * as XLSX from "@e965/xlsx";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
@@ -105,5 +106,97 @@ test("columns of a picked spreadsheet become elements of a new label", async ({ 
   await page.getByTestId("more-refreshData").click();
   await expect(page.getByTestId("excel-loading-page")).toBeVisible();
   await expect(page.getByTestId("excel-loading-page").getByText("Refreshing data").first()).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+/** A workbook of a large sheet and a short one. */
+function largeWorkbook(): Buffer {
+  const book = XLSX.utils.book_new();
+  const goods = [["Name", "Code", "Note"]];
+  for (let i = 0; i < 30_000; i++) goods.push([`Item ${i}`, String(690_000 + i), `n${i % 7}`]);
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet(goods), "Goods");
+  XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([["Short"], ["s1"]]), "Short");
+  return Buffer.from(XLSX.write(book, { type: "array", bookType: "xlsx" }) as ArrayBuffer);
+}
+
+test("a large sheet's columns are built while the page keeps drawing; a build overtaken or left behind never lands", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto("/");
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await page.getByTestId("agreement-agree").click();
+  await page.getByTestId("connect-later").click();
+  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
+  await page
+    .getByTestId("template-home-page")
+    .getByTestId("home-tile")
+    .filter({ hasText: "New template" })
+    .click();
+  await page.getByTestId("create-template-page").getByTestId("create-button").click();
+  await page.getByTestId("add-excelImport").click();
+  const loading = page.getByTestId("excel-loading-page");
+  await pick(page, "large.xlsx", largeWorkbook());
+
+  // frames counted while the column list says it is being built: none if the build blocks the page
+  await page.evaluate(() => {
+    const w = window as unknown as { framesWhileBusy: number };
+    w.framesWhileBusy = 0;
+    const count = () => {
+      if (document.querySelector('[data-testid="excel-column-list"][aria-busy="true"]')) w.framesWhileBusy++;
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+  });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const columns = page.getByTestId("excel-import-page");
+  const list = columns.getByTestId("excel-column-list");
+  const names = columns.getByTestId("excel-column-name");
+  const tabs = columns.getByTestId("excel-sheet-tab");
+  const goods = ["Column: Name", "Column: Code", "Column: Note"];
+
+  await loading.getByTestId("excel-history-open").filter({ hasText: "large.xlsx" }).click();
+  await expect(list).toHaveAttribute("aria-busy", "false");
+  await expect(names).toHaveText(goods);
+  expect(
+    await page.evaluate(() => (window as unknown as { framesWhileBusy: number }).framesWhileBusy),
+  ).toBeGreaterThan(0);
+  await shot(page, "excel-import-large");
+
+  // the title row turned off, on and off again at once: the last choice is what shows
+  const titleSwitch = columns.getByTestId("excel-import-options").getByTestId("platform-switch").first();
+  await titleSwitch.click();
+  await titleSwitch.click();
+  await titleSwitch.click();
+  await expect(list).toHaveAttribute("aria-busy", "false");
+  await expect(names).toHaveText(["Column: Column 1", "Column: Column 2", "Column: Column 3"]);
+
+  // the short sheet chosen while the large one is being built: the large one's columns never come
+  await titleSwitch.click();
+  await expect(list).toHaveAttribute("aria-busy", "true");
+  await tabs.nth(1).click();
+  await expect(names).toHaveText(["Column: Short"]);
+  await page.evaluate(() => new Promise((r) => setTimeout(r, 1500)));
+  await expect(names).toHaveText(["Column: Short"]);
+  await expect(list).toHaveAttribute("aria-busy", "false");
+
+  // leaving while a build runs closes the page
+  await tabs.nth(0).click();
+  await columns.getByTestId("common-back-button").click();
+  await expect(columns).toHaveCount(0);
+  await expect(loading).toBeVisible();
+
+  // opened again: its columns built afresh, every row kept
+  await loading.getByTestId("excel-history-open").filter({ hasText: "large.xlsx" }).click();
+  await expect(names).toHaveText(goods);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  await columns.getByTestId("excel-import-finish").click();
+  const preview = page.getByTestId("excel-preview");
+  await expect(preview.getByTestId("excel-preview-row")).toHaveCount(20);
+  await expect(preview.getByTestId("excel-preview-row").last()).toContainText("Item 19");
   expect(consoleErrors).toEqual([]);
 });

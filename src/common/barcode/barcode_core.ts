@@ -139,14 +139,32 @@ class LazyElements implements Iterable<BarcodeElement> {
 class LazyElementIterator implements Iterator<BarcodeElement> {
   private elements: BarcodeElement[] | null = null;
   private index = 0;
+  // One answer object for every step: a symbol's hundred bars would each make one, and every
+  // reader (a loop, Array.from) takes its value before it asks for the next.
+  private readonly step: { done: boolean; value: BarcodeElement | undefined } = {
+    done: false,
+    value: undefined,
+  };
 
   constructor(private readonly layout: () => BarcodeElement[]) {}
 
   next(): IteratorResult<BarcodeElement> {
     const elements = this.elements ?? (this.elements = this.layout());
-    if (this.index < elements.length) return { value: elements[this.index++], done: false };
-    return { value: undefined, done: true };
+    const step = this.step;
+    if (this.index < elements.length) {
+      step.value = elements[this.index++];
+    } else {
+      step.done = true;
+      step.value = undefined;
+    }
+    return step as IteratorResult<BarcodeElement>;
   }
+}
+
+function sumOf(xs: ArrayLike<number>): number {
+  let sum = 0;
+  for (let i = 0; i < xs.length; i++) sum += xs[i];
+  return sum;
 }
 
 function modulesOf(modules: Iterable<boolean>): boolean[] {
@@ -156,6 +174,15 @@ function modulesOf(modules: Iterable<boolean>): boolean[] {
 export abstract class Barcode1D extends Barcode {
   /** The symbol's modules, start, stop and check characters included (true = dark). */
   abstract convert(text: string): Iterable<boolean>;
+
+  /**
+   * The symbol as the widths in modules of its alternating bars and spaces, a bar first (a
+   * leading 0 for a symbol that starts with a space), when the symbology knows them without its
+   * module list; null lays the symbol out from `convert`.
+   */
+  protected barRuns(_text: string): ArrayLike<number> | null {
+    return null;
+  }
 
   /** `count` modules from `pattern`, bit 0 first. */
   *add(pattern: number, count: number): Generator<boolean> {
@@ -260,8 +287,9 @@ export abstract class Barcode1D extends Barcode {
     const below = p === 2;
     const drawText = above || below;
     const text = utf8Text(data);
-    const modules = modulesOf(this.convert(text));
-    const n = modules.length;
+    const runs = this.barRuns(text);
+    const modules = runs === null ? modulesOf(this.convert(text)) : [];
+    const n = runs === null ? modules.length : sumOf(runs);
     if (n === 0) return out;
     const top = this.marginTop(width, f, textTopPadding);
     const left = this.marginLeft(drawText, width, f);
@@ -273,22 +301,37 @@ export abstract class Barcode1D extends Barcode {
     const even = this.evenHeights;
     const evenHeight = even ? this.getHeight(0, n, drawText, width, inner, f, gap) : 0;
     let start = 0;
+    let run = 0;
+    let black = true;
     while (start < n) {
-      const black = modules[start];
-      let end = start + 1;
-      while (end < n && modules[end] === black) end++;
+      let end: number;
+      if (runs === null) {
+        black = modules[start];
+        end = start + 1;
+        while (end < n && modules[end] === black) end++;
+      } else {
+        end = start + runs[run++];
+      }
       const count = end - start;
-      const h = even ? evenHeight : this.getHeight(start, count, drawText, width, inner, f, gap);
-      out.push(new Bar(left + start * m, above ? height - h : top, count * m, h, black));
+      if (count > 0) {
+        const h = even ? evenHeight : this.getHeight(start, count, drawText, width, inner, f, gap);
+        out.push(new Bar(left + start * m, above ? height - h : top, count * m, h, black));
+      }
+      if (runs !== null) black = !black;
       start = end;
     }
     if (drawText) out.push(...this.makeText(text, below, textAlign, n * m + left + right, height, f, m));
     return out;
   }
 
+  private moduleCount(text: string): number {
+    const runs = this.barRuns(text);
+    return runs === null ? modulesOf(this.convert(text)).length : sumOf(runs);
+  }
+
   /** The module width at which the symbol fills `width` between its margins. */
   getLineWidth(text: string, drawText: boolean, width: number, fontHeight: number): number {
-    const n = modulesOf(this.convert(text)).length;
+    const n = this.moduleCount(text);
     if (n === 0) return 0;
     const margins =
       this.marginLeft(drawText, width, fontHeight) + this.marginRight(drawText, width, fontHeight);
@@ -297,7 +340,7 @@ export abstract class Barcode1D extends Barcode {
 
   /** The box width the symbol needs at module width `lineWidth`. */
   getWidth(text: string, drawText: boolean, lineWidth: number, fontHeight: number): number {
-    const n = modulesOf(this.convert(text)).length;
+    const n = this.moduleCount(text);
     if (n === 0) return 0;
     const b = n * lineWidth;
     return b + this.marginLeft(drawText, b, fontHeight) + this.marginRight(drawText, b, fontHeight);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
   Barcode,
-  type BarcodeCode128,
+  BarcodeBar,
+  BarcodeCode128,
   BarcodeException,
   type BarcodeText,
   BarcodeTextAlign,
@@ -92,5 +93,53 @@ describe("GS1-128", () => {
 
   it("shows control characters as blanks and trims the line", () => {
     expect(textLine(Barcode.code128(), "\x01AB\x02C\x03")).toBe("AB C");
+  });
+});
+
+/** The same symbology laid out from its module list, as every symbology without bar widths is. */
+class FromModules extends BarcodeCode128 {
+  protected override barRuns(): null {
+    return null;
+  }
+}
+
+describe("Code 128 laid out from its bar widths", () => {
+  const sets = (b: BarcodeCode128) => [b.useCode128A, b.useCode128B, b.useCode128C, b.isGS1] as const;
+  it.each<[string, BarcodeCode128, string]>([
+    ["set C from the start", Barcode.code128(), "12345678"],
+    ["an odd digit run: C, then B", Barcode.code128(), "12345"],
+    ["a digit run inside letters", Barcode.code128(), "AB1234CD"],
+    ["the bench's kind of text", Barcode.code128(), "ITEM-4321-98765AB"],
+    ["control characters: start A, then a switch", Barcode.code128(), "ab\x01HELLO\x02"],
+    ["FNC1 inside set C", Barcode.gs128(), "(01)12345678901231(10)AB12"],
+    ["without set C", Barcode.code128({ useCode128C: false }), "1234"],
+    ["set C only", Barcode.code128({ useCode128A: false, useCode128B: false }), "123456"],
+    ["an empty text", Barcode.code128(), ""],
+  ])("%s (%j): the same elements and widths as from its modules", (_name, b, text) => {
+    const ref = new FromModules(...sets(b));
+    for (const [lineWidth, textPosition] of [
+      [2, 0],
+      [3, 2],
+      [null, 1],
+    ] as const) {
+      const args = [BarcodeTextAlign.center, 12, lineWidth, textPosition, 80, 2, 3, 500] as const;
+      expect(Array.from(b.make(text, ...args))).toEqual(Array.from(ref.make(text, ...args)));
+    }
+    expect(b.getWidth(text, true, 2, 12)).toBe(ref.getWidth(text, true, 2, 12));
+    expect(b.getLineWidth(text, false, 500, 12)).toBe(ref.getLineWidth(text, false, 500, 12));
+  });
+
+  it("a text it cannot encode fails at the first element, as from modules", () => {
+    const els = Barcode.code128({ useCode128A: false })
+      .make("a\u00e9", BarcodeTextAlign.center, 12, 2, 2, 80, 2, 3, 500)
+      [Symbol.iterator]();
+    expect(() => els.next()).toThrow('Unable to encode "é" to CODE 128 Barcode');
+  });
+
+  it("every element of a symbol read in a loop is its own", () => {
+    const els = Array.from(Barcode.code128().make("AB12", BarcodeTextAlign.center, 12, 2, 2, 80, 2, 3, 500));
+    // Start B, A, B, Code C, 12, check value: three bars each; the stop has four
+    expect(els.filter((e) => e instanceof BarcodeBar && e.black)).toHaveLength(6 * 3 + 4);
+    expect(new Set(els).size).toBe(els.length);
   });
 });

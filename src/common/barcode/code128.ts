@@ -30,6 +30,11 @@ const PATTERNS = WIDTHS.map((w) => {
   return bits;
 });
 
+/** The six widths of every symbol character in a row, for a layout that needs no module list. */
+const RUNS = Array.from(WIDTHS.join(""), (w) => w.charCodeAt(0) - 48);
+/** The stop character's widths with the two-module bar that ends the symbol. */
+const STOP_RUNS = Array.from(`${WIDTHS[106]}2`, (w) => w.charCodeAt(0) - 48);
+
 // Characters of the app's text that stand for the function characters.
 export const FNC1 = 250;
 export const FNC2 = 251;
@@ -74,6 +79,17 @@ function valueB(c: number): number {
       return 100;
   }
   return -1;
+}
+
+/** The text's code points, as iterating the string gives them. */
+function codePoints(text: string): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const c = text.codePointAt(i) as number;
+    out.push(c);
+    if (c > 0xffff) i++;
+  }
+  return out;
 }
 
 function isDigit(c: number): boolean {
@@ -218,7 +234,7 @@ export class BarcodeCode128 extends Barcode1D {
 
   /** The symbol character values with check character and stop. */
   private values(text: string): number[] {
-    const codes = Array.from(this.adaptData(text, false), (ch) => ch.codePointAt(0)!);
+    const codes = codePoints(this.adaptData(text, false));
     const values = this.shortestCode(codes);
     if (values.length === 0) return values;
     let sum = 0;
@@ -236,6 +252,19 @@ export class BarcodeCode128 extends Barcode1D {
     for (let i = 0; i < last; i++) this.addTo(out, PATTERNS[values[i]], 11);
     // the stop character ends with a two-module bar
     this.addTo(out, PATTERNS[STOP] | (0b11 << 11), 13);
+    return out;
+  }
+
+  protected override barRuns(text: string): number[] | null {
+    const values = this.values(text);
+    const out: number[] = [];
+    if (values.length === 0) return out;
+    const last = values.length - 1;
+    for (let i = 0; i < last; i++) {
+      const from = values[i] * 6;
+      for (let k = 0; k < 6; k++) out.push(RUNS[from + k]);
+    }
+    for (let k = 0; k < STOP_RUNS.length; k++) out.push(STOP_RUNS[k]);
     return out;
   }
 

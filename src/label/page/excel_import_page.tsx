@@ -1,7 +1,7 @@
 // The column import page: one tab per sheet, one row per column with its number, title and
 // kind. In mode 1 columns are ticked and their kinds changed; in mode 0 one column is picked
 // for an existing element. Every confirmation passes through the preview.
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { ElementType } from "../../common/model/element_type";
 import { ElementType as Kind } from "../../common/model/element_type";
 import type { AppNavigator } from "../../common/page/app_navigator";
@@ -17,7 +17,7 @@ import { NormalButton } from "../../common/widget/normal_dialog";
 import { PlatformSwitch } from "../../common/widget/platform_switch";
 import type { ExcelData } from "../model/excel_data";
 import { ExcelElement } from "../model/excel_element";
-import { sheetColumns } from "../utils/excel_columns";
+import { buildSheetColumns } from "../utils/excel_columns";
 import { CLOSE_FIRST_ROW_AS_TITLE, CLOSE_SHIELD_BLANK_ROW } from "../utils/excel_history";
 import { ChangeExcelType, ChangeExcelTypeState } from "../widget/change_excel_dialog";
 import { showExcelPreview } from "./excel_preview_page";
@@ -61,23 +61,47 @@ export function ExcelImportPage({ mode, codeType, excelData, elementType }: Exce
   const [firstRowAsTitle, setFirstRowAsTitle] = useState(() => optionOn(CLOSE_FIRST_ROW_AS_TITLE, fileName));
   const [removeBlankRow, setRemoveBlankRow] = useState(() => optionOn(CLOSE_SHIELD_BLANK_ROW, fileName));
   const [tab, setTab] = useState(0);
+  // null while the sheet shown is being built; a newer build or leaving the page stops the older
+  const [columns, setColumns] = useState<ExcelElement[] | null>(null);
+  const building = useRef<AbortController | null>(null);
   const build = (sheetIndex: number, title: boolean, blank: boolean) => {
-    const sheet = excelData.sheets[sheetIndex];
-    if (!sheet) return [];
-    try {
-      return sheetColumns(sheet, sheetIndex, {
-        firstRowAsTitle: title,
-        removeBlankRow: blank,
-        filePath: excelData.filePath,
-        elementType,
-        codeType,
-      });
-    } catch (e) {
+    building.current?.abort();
+    const run = new AbortController();
+    building.current = run;
+    const failed = (e: unknown) => {
       console.log(e instanceof Error ? e.message : String(e));
       return [];
+    };
+    const sheet = excelData.sheets[sheetIndex];
+    if (!sheet) return setColumns([]);
+    let built: ExcelElement[] | Promise<ExcelElement[]>;
+    try {
+      built = buildSheetColumns(
+        sheet,
+        sheetIndex,
+        {
+          firstRowAsTitle: title,
+          removeBlankRow: blank,
+          filePath: excelData.filePath,
+          elementType,
+          codeType,
+        },
+        run.signal,
+      );
+    } catch (e) {
+      return setColumns(failed(e));
     }
+    if (!(built instanceof Promise)) return setColumns(built);
+    setColumns(null);
+    built.then(
+      (list) => {
+        if (!run.signal.aborted) setColumns(list);
+      },
+      (e) => {
+        if (!run.signal.aborted) setColumns(failed(e));
+      },
+    );
   };
-  const [columns, setColumns] = useState<ExcelElement[]>(() => build(0, firstRowAsTitle, removeBlankRow));
   const [, redraw] = useState(0);
   const options = useRef({ firstRowAsTitle, removeBlankRow });
   options.current = { firstRowAsTitle, removeBlankRow };
@@ -88,9 +112,15 @@ export function ExcelImportPage({ mode, codeType, excelData, elementType }: Exce
     },
   });
   const nav = () => routers.navigator(state.context);
+  // before the first paint, so that a small sheet shows its columns at once
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first build, once
+  useLayoutEffect(() => {
+    build(0, options.current.firstRowAsTitle, options.current.removeBlankRow);
+    return () => building.current?.abort();
+  }, []);
 
   const rebuild = (sheetIndex: number, title: boolean, blank: boolean) =>
-    state.setState(() => setColumns(build(sheetIndex, title, blank)));
+    state.setState(() => build(sheetIndex, title, blank));
 
   const preview = async (chosen: ExcelElement[]) => {
     const n = nav();
@@ -122,6 +152,8 @@ export function ExcelImportPage({ mode, codeType, excelData, elementType }: Exce
   };
 
   const finish = () => {
+    // taps while the sheet is being built wait for its columns
+    if (!columns) return;
     const chosen = columns.filter((c) => c.selected);
     if (chosen.length === 0) toast(tr("noExcelContent"));
     else void preview(chosen);
@@ -214,9 +246,10 @@ export function ExcelImportPage({ mode, codeType, excelData, elementType }: Exce
       </div>
       <div
         data-testid="excel-column-list"
+        aria-busy={columns === null}
         style={{ flex: 1, minHeight: 0, overflowY: "auto", background: "#fff" }}
       >
-        {columns.length === 0 ? (
+        {columns === null ? null : columns.length === 0 ? (
           <div
             data-testid="excel-columns-empty"
             style={{

@@ -12,7 +12,13 @@ import { platform } from "../../platform";
 import { quietContext, startStandIn } from "../../test/services_fixture";
 import { ExcelRow, ExcelSheet } from "../model/excel_data";
 import { ExcelElement } from "../model/excel_element";
-import { codeTypeProblem, columnProblem, previewTable, sheetColumns } from "./excel_columns";
+import {
+  buildSheetColumns,
+  codeTypeProblem,
+  columnProblem,
+  previewTable,
+  sheetColumns,
+} from "./excel_columns";
 import { deleteHistoryEntry, readHistoryFile } from "./excel_history";
 
 const FIXTURES = path.join(__dirname, "fixtures");
@@ -194,6 +200,54 @@ describe("a sheet becomes columns", () => {
     expect(columns.map((c) => [c.title, c.columnIndex, cells(c)])).toEqual(expected);
     const ids = columns.flatMap((c) => c.contents.map((x) => x.list?.[0].id));
     expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
+describe("a large sheet built as the column page builds it", () => {
+  const rows = 20_000;
+  const big = () =>
+    sheet(
+      ["Name", null, "Code", "Note"],
+      ...Array.from({ length: rows }, (_, i) => [`Item ${i}`, null, String(690_000 + i), i % 9 ? "" : null]),
+      [null, null, null, null],
+      ["last", null, "9", "n"],
+    );
+
+  // title row, data rows, a blank row, a last row
+  it.each<[string, Partial<typeof on>, number]>([
+    ["with both options on", {}, rows + 1],
+    [
+      "with the title row and the blank-row option off",
+      { firstRowAsTitle: false, removeBlankRow: false },
+      rows + 3,
+    ],
+  ])(
+    "%s: the same columns as at once, and the page's frames go on meanwhile",
+    async (_name, options, data) => {
+      const s = big();
+      const o = { ...on, ...options };
+      let ticks = 0;
+      const tick = setInterval(() => ticks++, 0);
+      const built = buildSheetColumns(s, 1, o);
+      const ticksAtStart = ticks;
+      const columns = await built;
+      clearInterval(tick);
+      expect(built).toBeInstanceOf(Promise);
+      expect(ticks).toBeGreaterThan(ticksAtStart);
+      const shape = (list: ExcelElement[]) =>
+        list.map((c) => [c.title, c.columnIndex, c.sheetIndex, c.firstRowAsHeader, cells(c)]);
+      expect(shape(columns)).toEqual(shape(sheetColumns(s, 1, o)));
+      expect(columns.map((c) => c.contents.length)).toEqual([data, data, data]);
+      const ids = columns.flatMap((c) => c.contents.map((x) => x.list?.[0].id));
+      expect(new Set(ids).size).toBe(ids.length);
+    },
+  );
+
+  it("an aborted build stops and rejects", async () => {
+    const stop = new AbortController();
+    const built = buildSheetColumns(big(), 0, on, stop.signal);
+    stop.abort();
+    await expect(built).rejects.toThrow(/abort/i);
   });
 });
 

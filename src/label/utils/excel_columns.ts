@@ -4,9 +4,10 @@ import { BarcodeUtils } from "../../common/barcode/barcode_utils";
 import { Content, CustomData } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
 import { tr } from "../../common/utils/localization_host";
+import { runInSlices, runToEnd, type SlicedWork } from "../../common/utils/ui_slices";
 import type { ExcelSheet } from "../model/excel_data";
 import { ExcelElement } from "../model/excel_element";
-import { nonEmptyColumns } from "./excel_reader";
+import { nonEmptyColumnSteps, PAUSE_CELLS } from "./excel_reader";
 
 export interface ColumnOptions {
   firstRowAsTitle: boolean;
@@ -37,35 +38,86 @@ function isBlankRow(cells: readonly (string | null | undefined)[]): boolean {
  * become a single space.
  */
 export function sheetColumns(sheet: ExcelSheet, sheetIndex: number, o: ColumnOptions): ExcelElement[] {
+  return runToEnd(sheetColumnSteps(sheet, sheetIndex, o));
+}
+
+/**
+ * `sheetColumns` as the column page builds them, in slices of the UI loop: a small sheet answers
+ * its columns at once, a large one a promise of them. An abort stops the build and rejects.
+ */
+export function buildSheetColumns(
+  sheet: ExcelSheet,
+  sheetIndex: number,
+  o: ColumnOptions,
+  signal?: AbortSignal,
+): ExcelElement[] | Promise<ExcelElement[]> {
+  return runInSlices(sheetColumnSteps(sheet, sheetIndex, o), signal);
+}
+
+/** `sheetColumns` as sliced work: it may pause between cells. */
+export function* sheetColumnSteps(
+  sheet: ExcelSheet,
+  sheetIndex: number,
+  o: ColumnOptions,
+): SlicedWork<ExcelElement[]> {
   if (sheet.rows.length === 0) {
     console.log("sheet 为空");
     return [];
   }
-  const rows = sheet.rows.map((r) => r.rowCells).filter((cells) => !(o.removeBlankRow && isBlankRow(cells)));
+  const rows: (string | null | undefined)[][] = [];
+  let sinceStep = 0;
+  for (const row of sheet.rows) {
+    const cells = row.rowCells;
+    if (!(o.removeBlankRow && isBlankRow(cells))) rows.push(cells);
+    sinceStep += cells.length + 1;
+    if (sinceStep >= PAUSE_CELLS) {
+      sinceStep = 0;
+      yield;
+    }
+  }
   if (rows.length === 0) {
     console.log("sheet 为空");
     return [];
   }
-  const columns = nonEmptyColumns(sheet);
+  const columns = yield* nonEmptyColumnSteps(sheet);
   const now = Date.now();
   let count = 0;
-  return columns.map((column, i) => {
-    const entries = rows.map((cells) => cells[column]);
-    const title = o.firstRowAsTitle ? (entries.shift() ?? " ") : tr("numberofcolumns", [i + 1]);
-    const contents = entries.map((cell) =>
-      typedContent(cell === null || cell === undefined || cell === "" ? " " : cell, now + count++),
+  const out: ExcelElement[] = [];
+  for (let i = 0; i < columns.length; i++) {
+    const column = columns[i];
+    let first = 0;
+    let title: string;
+    if (o.firstRowAsTitle) {
+      first = 1;
+      title = rows[0][column] ?? " ";
+    } else {
+      title = tr("numberofcolumns", [i + 1]);
+    }
+    const contents: Content[] = [];
+    for (let r = first; r < rows.length; r++) {
+      const cell = rows[r][column];
+      contents.push(
+        typedContent(cell === null || cell === undefined || cell === "" ? " " : cell, now + count++),
+      );
+      if (++sinceStep >= PAUSE_CELLS) {
+        sinceStep = 0;
+        yield;
+      }
+    }
+    out.push(
+      new ExcelElement({
+        title: title ?? " ",
+        filePath: o.filePath,
+        contents,
+        columnIndex: i,
+        elementType: o.elementType,
+        codeType: o.codeType,
+        sheetIndex,
+        firstRowAsHeader: o.firstRowAsTitle,
+      }),
     );
-    return new ExcelElement({
-      title: title ?? " ",
-      filePath: o.filePath,
-      contents,
-      columnIndex: i,
-      elementType: o.elementType,
-      codeType: o.codeType,
-      sheetIndex,
-      firstRowAsHeader: o.firstRowAsTitle,
-    });
-  });
+  }
+  return out;
 }
 
 export interface PreviewTitle {

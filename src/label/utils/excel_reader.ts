@@ -1,6 +1,7 @@
 // Reads a local spreadsheet into sheets of rows of cell texts: CSV, XLSX and ODS alike in a
 // thread of their own, under one time limit. XLS files are parsed by the API server instead.
 import { FileUtils } from "../../common/utils/file_utils";
+import { runToEnd, type SlicedWork } from "../../common/utils/ui_slices";
 import { normalizePath, platform, type ThreadJob } from "../../platform";
 import { ExcelData, ExcelRow, ExcelSheet } from "../model/excel_data";
 import { decodeSpreadsheet, type SpreadsheetInput } from "./spreadsheet_decoder";
@@ -21,6 +22,9 @@ const SPREADSHEET_JOB: ThreadJob = {
 
 type Cell = string | null | undefined;
 
+/** Sliced work over cells may pause after about this many cells. */
+export const PAUSE_CELLS = 1024;
+
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -36,11 +40,24 @@ export function isEmptyCell(cell: Cell): boolean {
  * numbers of bound elements count these columns only, at import and at refresh alike.
  */
 export function nonEmptyColumns(sheet: ExcelSheet): number[] {
+  return runToEnd(nonEmptyColumnSteps(sheet));
+}
+
+/** `nonEmptyColumns` as sliced work: it may pause between rows. */
+export function* nonEmptyColumnSteps(sheet: ExcelSheet): SlicedWork<number[]> {
   const used: boolean[] = [];
+  let seen = 0;
   for (const row of sheet.rows) {
-    row.rowCells.forEach((cell, i) => {
+    const cells = row.rowCells;
+    for (let i = 0; i < cells.length; i++) {
+      const cell = cells[i];
       if (cell !== null && cell !== undefined) used[i] = true;
-    });
+    }
+    seen += cells.length + 1;
+    if (seen >= PAUSE_CELLS) {
+      seen = 0;
+      yield;
+    }
   }
   const out: number[] = [];
   for (let i = 0; i < used.length; i++) if (used[i]) out.push(i);

@@ -9,6 +9,7 @@ import { AppRequest } from "../../common/network/app_request";
 import { FileUtils } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
 import { hideProgress, showProgress } from "../../common/utils/toast_util";
+import { UiSlices } from "../../common/utils/ui_slices";
 import { normalizePath, platform } from "../../platform";
 import { ExcelData, type ExcelSheet } from "../model/excel_data";
 import { RefreshExcelType } from "../model/refresh_excel_type";
@@ -20,8 +21,6 @@ export const XLS_SERVER_LIMIT = 300 * 1024;
 /** Files larger than this get a head start for the loading overlay before the blocking read. */
 const LARGE_FILE = 512_000;
 const LARGE_FILE_DELAY_MS = 300;
-/** The rows are built in slices of this many milliseconds, with a 1 ms pause between slices. */
-const SLICE_MS = 8;
 
 export type RefreshExcelResult = (type: RefreshExcelType, message: string, unchanged?: ElData[]) => void;
 
@@ -52,12 +51,9 @@ function sheetProblem(data: ElData, excel: ExcelData, firstRowAsHeader: boolean)
 
 async function pagesOf(sheet: ExcelSheet, column: number, firstRowAsHeader: boolean): Promise<Content[]> {
   const pages: Content[] = [];
-  let slice = Date.now();
+  const slices = new UiSlices();
   for (let r = firstRowAsHeader ? 1 : 0; r < sheet.rows.length; r++) {
-    if (Date.now() - slice >= SLICE_MS) {
-      await sleep(1);
-      slice = Date.now();
-    }
+    if (slices.due()) await slices.pause();
     const cell = sheet.rows[r].rowCells[column];
     pages.push(Content.typed(isEmptyCell(cell) ? " " : (cell as string)));
   }
