@@ -168,7 +168,7 @@ export default async function run(): Promise<void> {
       timed += last.pages;
     }, ROUNDS);
     if (staged) {
-      console.log(`${label}: a page's time by stage, over ${timed} pages (the warm-up round's too)`);
+      console.log(`${label}: a page's time by stage, over ${timed} pages, every round's`);
       console.table(takeStages(timed));
     }
     ({ width, pages } = last);
