@@ -4,16 +4,20 @@
 // run. Goal: each engine at least half of pdftoppm's pages a second. Medians over rounds, after a
 // warm-up round. Without poppler-utils (apt-get install poppler-utils) the goal is not checked.
 // Run: npm run bench -- pdf
+// PDF_BENCH_STAGES=1 also prints, per engine, what a page's time goes to (timers around the
+// engine's render, the pixels' read-back in it, the binarising and the file write).
 import { execFileSync, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { FileUtils } from "../src/common/utils/file_utils";
+import { ImageUtils } from "../src/common/utils/image_utils";
 import { PDFSetting, PdfParserType } from "../src/label/model/pdf_setting";
 import { createPdfDocument } from "../src/label/utils/pdf_engine";
 import { pdfLog } from "../src/label/utils/pdf_log";
 import { makePdf } from "../src/label/utils/pdf_test_kit";
 import { DOWNLOAD_LOCK, SAVED, savePdf2FileForward } from "../src/label/utils/pdf_workers";
+import { context2d } from "../src/platform/canvas";
 import { platform } from "../src/platform/platform";
 import { atLeastTimes, medianMs, quick } from "./goal";
 
@@ -35,6 +39,89 @@ function fixture(): { bytes: Uint8Array; name: string } {
 
 let round = 0;
 
+/** Milliseconds spent in each timed stage since the last `takeStages`, while the worker runs. */
+const stages = new Map<string, number>();
+let timing = false;
+
+/** Wraps `owner[name]` (sync or async) to add its time to `stage`. */
+function timeStage(owner: object, name: string, stage: string): void {
+  const o = owner as Record<string, (...args: unknown[]) => unknown>;
+  const inner = o[name];
+  o[name] = function (this: unknown, ...args: unknown[]) {
+    const t0 = performance.now();
+    const add = () => {
+      if (timing) stages.set(stage, (stages.get(stage) ?? 0) + performance.now() - t0);
+    };
+    const out = inner.apply(this, args);
+    if (out instanceof Promise) return out.finally(add);
+    add();
+    return out;
+  };
+}
+
+/** Milliseconds since `t0` into `stage`. */
+function addStage(stage: string, t0: number): void {
+  if (timing) stages.set(stage, (stages.get(stage) ?? 0) + performance.now() - t0);
+}
+
+/**
+ * Splits pdf.js's render of a page at its first drawing step: before it the first part of the
+ * page's operator list is read; after it the list is drawn while the rest is read (on Node the
+ * library reads on this thread).
+ */
+async function timePdfjsSteps(): Promise<void> {
+  const doc = await createPdfDocument(PdfParserType.inProcess);
+  if (!(await doc.openFile(PATH))) throw new Error("pdf.js cannot open the file");
+  const page = (await doc.getPage(0)) as unknown as { page: object };
+  const proto = Object.getPrototypeOf(page.page) as Record<string, (...args: unknown[]) => unknown>;
+  doc.close();
+  const render = proto.render;
+  proto.render = function (this: unknown, ...args: unknown[]) {
+    const task = render.apply(this, args) as { promise: Promise<void> };
+    const t0 = performance.now();
+    let drawn = 0;
+    let step: ((next: () => void) => void) | null = null;
+    const first = (next: () => void) => {
+      if (!drawn) {
+        addStage("render: its first part read (operator list)", t0);
+        drawn = performance.now();
+      }
+      if (step) step(next);
+      else next();
+    };
+    Object.defineProperty(task, "onContinue", {
+      get: () => first,
+      set: (f: (next: () => void) => void) => {
+        step = f;
+      },
+    });
+    void task.promise.then(
+      () => addStage("render: drawn, and the rest read", drawn),
+      () => {},
+    );
+    return task;
+  };
+}
+
+async function timeStages(): Promise<void> {
+  await timePdfjsSteps();
+  const { InProcessPdfPage } = await import("../src/label/utils/pdf_engine_in_process");
+  const { PlatformPdfPage } = await import("../src/label/utils/pdf_engine_platform");
+  timeStage(InProcessPdfPage.prototype, "render", "render (all of it)");
+  timeStage(PlatformPdfPage.prototype, "render", "render (all of it)");
+  // the canvas draws when its pixels are read: this is the drawing's rasterising and the read
+  const ctx = Object.getPrototypeOf(context2d(platform().canvas.createCanvas(1, 1))) as object;
+  timeStage(ctx, "getImageData", "render: pixels read back (with the canvas's deferred drawing)");
+  timeStage(ImageUtils, "createBinaryBitmap", "binarise and PNG");
+  timeStage(FileUtils, "savePDFImage", "file write (beside the next render)");
+}
+
+function takeStages(pages: number): Record<string, string>[] {
+  const rows = [...stages].map(([stage, ms]) => ({ stage, "ms a page": (ms / pages).toFixed(2) }));
+  stages.clear();
+  return rows;
+}
+
 /** The page-saving worker over the whole file, on a cache folder of its own; ms. */
 async function saveAll(type: PdfParserType): Promise<{ ms: number; pages: number; width: number }> {
   const doc = await createPdfDocument(type);
@@ -49,7 +136,9 @@ async function saveAll(type: PdfParserType): Promise<{ ms: number; pages: number
   );
   const got: (readonly unknown[])[] = [];
   const t0 = performance.now();
+  timing = true;
   await savePdf2FileForward([{ postMessage: (m) => got.push(m as unknown[]) }, s.encode()]);
+  timing = false;
   const ms = performance.now() - t0;
   const saved = got.filter((m) => m[1] === SAVED).length;
   if (saved !== s.pageCount) throw new Error(`engine ${type}: ${saved} of ${s.pageCount} pages saved`);
@@ -62,6 +151,8 @@ export default async function run(): Promise<void> {
   await FileUtils.init();
   const { bytes, name } = fixture();
   await platform().files.writeBytes(PATH, bytes);
+  const staged = process.env.PDF_BENCH_STAGES === "1";
+  if (staged) await timeStages();
   const rows: Record<string, string>[] = [];
   const rates = new Map<string, number>();
   let width = 0;
@@ -71,9 +162,15 @@ export default async function run(): Promise<void> {
     ["pdf.js (in-process engine)", PdfParserType.inProcess],
   ] as const) {
     let last = { ms: 0, pages: 0, width: 0 };
+    let timed = 0;
     const ms = await medianMs(async () => {
       last = await saveAll(type);
+      timed += last.pages;
     }, ROUNDS);
+    if (staged) {
+      console.log(`${label}: a page's time by stage, over ${timed} pages, every round's`);
+      console.table(takeStages(timed));
+    }
     ({ width, pages } = last);
     rates.set(label, pages / (ms / 1000));
     rows.push({

@@ -235,3 +235,57 @@ describe.each(REAL)("a real PDF (%s)", (file) => {
     for (const d of docs) d.close();
   });
 });
+
+const DEJAVU = "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf";
+
+describe.skipIf(!existsSync(DEJAVU))("the in-process engine's glyphs (needs fonts-dejavu-core)", () => {
+  const LINES = ["Hello, printer", "small type (and more): 0123456789"];
+  const PAGE = {
+    width: 300,
+    height: 120,
+    texts: [
+      [10, 40, 24, LINES[0]],
+      [10, 90, 11, LINES[1]],
+    ],
+  } as const;
+
+  it("fills each glyph as the library's own drawing does, without a save and restore of the canvas each", async () => {
+    const bytes = makePdf([PAGE], new Uint8Array(readFileSync(DEJAVU)));
+    await platform().files.writeBytes(FIXTURE, bytes);
+    // the page as the library draws it by itself
+    const lib = await platform().libraries!.pdfjs!();
+    const pdf = await lib.getDocument({ data: bytes.slice(), disableFontFace: true, verbosity: 0 }).promise;
+    const own = await pdf.getPage(1);
+    const canvas = platform().canvas.createCanvas(600, 240);
+    await own.render({
+      canvas: null,
+      canvasContext: context2d(canvas),
+      viewport: own.getViewport({ scale: 2 }),
+      background: "rgba(255,255,255,1)",
+    }).promise;
+    const want = context2d(canvas).getImageData(0, 0, 600, 240).data;
+    await pdf.destroy();
+
+    const doc = await createPdfDocument(PdfParserType.inProcess);
+    expect(await doc.openFile(FIXTURE)).toBe(true);
+    const page = await doc.getPage(0);
+    const ctx = Object.getPrototypeOf(context2d(canvas)) as CanvasRenderingContext2D;
+    const save = vi.spyOn(ctx, "save");
+    const fill = vi.spyOn(ctx, "fill");
+    const got = (await page.render(0, 0, 600, 240, 600, 240))!;
+    const glyphs = LINES.join("").replace(/ /g, "").length;
+    expect(fill.mock.calls.length).toBeGreaterThanOrEqual(glyphs);
+    expect(save.mock.calls.length).toBeLessThan(glyphs / 4);
+    save.mockRestore();
+    fill.mockRestore();
+    let ink = 0;
+    let off = 0;
+    for (let i = 0; i < want.length; i += 4) {
+      if (want[i] < 128) ink++;
+      if (Math.abs(want[i] - got.data[i]) > 8) off++;
+    }
+    expect(ink).toBeGreaterThan(1000);
+    expect(off).toBe(0);
+    doc.close();
+  });
+});

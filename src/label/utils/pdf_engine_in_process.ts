@@ -5,6 +5,7 @@ import type { PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
 import { context2d, type PlatformCanvas, platform } from "../../platform";
 import { PdfParserType } from "../model/pdf_setting";
 import { baseName, NO_DOCUMENT, type PdfPageImage, VPdfDocument, VPdfPage } from "./pdf_engine";
+import { fillGlyphsDirectly, type LibraryGraphics } from "./pdf_glyph_fill";
 
 /** Temporary canvases of the library (patterns, masks) from the platform's canvas. */
 class PlatformCanvasFactory {
@@ -55,12 +56,20 @@ export class InProcessPdfPage extends VPdfPage {
     try {
       const ctx = context2d(canvas);
       // The library fills the whole canvas with the background before it draws.
-      await this.page.render({
+      const task = this.page.render({
         canvas: null,
         canvasContext: ctx,
         viewport,
         background: "rgba(255,255,255,1)",
-      }).promise;
+      });
+      // called before each part of the page is drawn, once the library's drawing exists
+      task.onContinue = (next: () => void) => {
+        const gfx = (task as unknown as { _internalRenderTask?: { gfx?: LibraryGraphics } })
+          ._internalRenderTask?.gfx;
+        if (gfx) fillGlyphsDirectly(gfx, this.document.showTextOp);
+        next();
+      };
+      await task.promise;
       const px = ctx.getImageData(0, 0, width, height);
       return { width, height, data: px.data } satisfies PdfPageImage;
     } finally {
@@ -73,6 +82,8 @@ export class InProcessPdfDocument extends VPdfDocument {
   readonly parserType = PdfParserType.inProcess;
   protected readonly tag = "PdfJs";
   private doc: PDFDocumentProxy | null = null;
+  /** The library's operator number of a text run. */
+  showTextOp = -1;
   private pages = new Map<number, Promise<InProcessPdfPage>>();
   // One page canvas for the renders one after another (the page-saving job): a new canvas of a
   // page's size each time costs its allocation. A render while it is in use gets one of its own.
@@ -108,6 +119,7 @@ export class InProcessPdfDocument extends VPdfDocument {
     const load = platform().libraries?.pdfjs;
     if (!load) throw new Error("no PDF library on this platform");
     const lib = await load();
+    this.showTextOp = lib.OPS.showText;
     const doc = await lib.getDocument({
       data: bytes,
       disableFontFace: true,

@@ -161,6 +161,35 @@ describe("the page-saving worker", () => {
     expect(await Promise.all(whole)).toEqual([true, true, true, true]);
   });
 
+  it("renders the next page while a slow empty start of a page's file lands, and writes each file after its start", async () => {
+    const s = await settingOf(3);
+    const files = platform().files;
+    const write = files.writeBytes.bind(files);
+    const events: string[] = [];
+    vi.spyOn(files, "writeBytes").mockImplementation(async (path, data) => {
+      const name = path.slice(path.lastIndexOf("/") + 1);
+      if (!name.endsWith(".tvpng")) return write(path, data);
+      const kind = data.length === 0 ? "start" : "file";
+      events.push(`${kind} ${name}`);
+      // the first page's empty start takes as long as a slow store's
+      if (kind === "start" && name === "0.tvpng") await new Promise((r) => setTimeout(r, 80));
+      await write(path, data);
+      events.push(`${kind} ${name} done`);
+    });
+    expect(await save(s)).toEqual([
+      [1, 0, 0],
+      [1, 0, 1],
+      [1, 0, 2],
+      [1, -1, -1],
+    ]);
+    // the second page started before the first one's empty start had landed
+    expect(events.indexOf("start 1.tvpng")).toBeLessThan(events.indexOf("start 0.tvpng done"));
+    for (const name of ["0.tvpng", "1.tvpng", "2.tvpng"]) {
+      expect(events.indexOf(`start ${name} done`)).toBeLessThan(events.indexOf(`file ${name}`));
+      expect(PngEncoder.isWhole(await files.readBytes(`${await s.localFileDir()}/${name}`))).toBe(true);
+    }
+  });
+
   it("stops as broken when a page's file cannot be written", async () => {
     const s = await settingOf(3);
     const files = platform().files;

@@ -108,8 +108,8 @@ export async function checkAndSaveImage(
         isRed: false,
         rotateDegree: setting.rotation * 90,
       });
-      await started;
-      written = FileUtils.savePDFImage(bytes, file);
+      // after its empty start, without holding up the next page's render
+      written = started.then(() => FileUtils.savePDFImage(bytes, file));
       status = SAVED;
     }
   }
