@@ -121,12 +121,17 @@ describe("the page-saving worker", () => {
       if (path.endsWith("/1.tvpng") && data.length === 0) await files.delete(lockPath);
       return write(path, data);
     });
-    expect(await save(s)).toEqual([
-      [1, 0, 0],
-      [1, 0, 1],
-      [1, -1, -1],
-    ]);
-    expect((await files.list(await s.localFileDir())).map((f) => f.name)).toEqual(["0.tvpng", "1.tvpng"]);
+    // the next page's render does not wait for that empty file, so the cancel may find page 2 begun
+    const got = await save(s);
+    const saved = got.slice(0, -1).map((m) => m[2]);
+    expect([
+      [0, 1],
+      [0, 1, 2],
+    ]).toContainEqual(saved);
+    expect(got.at(-1)).toEqual([1, -1, -1]);
+    expect(got.slice(0, -1).every((m) => m[1] === 0)).toBe(true);
+    const names = (await files.list(await s.localFileDir())).map((f) => f.name).sort();
+    expect(names).toEqual(saved.map((i) => `${i}.tvpng`));
   });
 
   it("tells of each page, in order, only once its file is whole, while slow writes overlap the next render", async () => {
