@@ -55,9 +55,7 @@ export function TagListGrid<T extends Sized>({
           <FolderTemplateGrid
             controller={refresh}
             onRefresh={reload}
-            onLoading={() =>
-              void loadMore().then((f) => refresh.pageLoaded(f))
-            }
+            onLoading={() => void loadMore().then((f) => refresh.pageLoaded(f))}
             folders={[]}
             renderFolder={() => null}
             folderGap={8}
