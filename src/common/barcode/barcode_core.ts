@@ -366,6 +366,29 @@ export function modulePattern(modules: string): number {
   return bits;
 }
 
+/** The widths of the alternating runs of `modules` ("1" dark, "0" light), a dark run first (0 when it starts light). */
+export function moduleRuns(modules: string): number[] {
+  const out: number[] = [];
+  let dark = true;
+  let run = 0;
+  for (let i = 0; i < modules.length; i++) {
+    if ((modules.charCodeAt(i) === 49) === dark) {
+      run++;
+    } else {
+      out.push(run);
+      dark = !dark;
+      run = 1;
+    }
+  }
+  if (run > 0) out.push(run);
+  return out;
+}
+
+/** Appends `count` widths of `table` from `from` to `out`. */
+export function pushRuns(out: number[], table: ArrayLike<number>, from: number, count: number): void {
+  for (let k = 0; k < count; k++) out.push(table[from + k]);
+}
+
 /** Modules of alternating bar and space elements, "1" marking a wide one of `wide` modules. */
 export function widePattern(elements: string, wide: number): string {
   let out = "";
