@@ -1,4 +1,4 @@
-import { Barcode1D, modulePattern, widePattern } from "./barcode_core";
+import { Barcode1D, modulePattern, pushRuns, widePattern } from "./barcode_core";
 import type { BarcodeElement, BarcodeTextAlign } from "./barcode_element";
 import { BarcodeException } from "./barcode_exception";
 
@@ -38,6 +38,12 @@ const WIDE = [
 const PATTERNS = WIDE.map((w) => modulePattern(`${widePattern(w, 2)}0`));
 const START_STOP = modulePattern(`${widePattern("010010100", 2)}0`);
 
+/** A character's ten widths: its nine elements and the light gap after it. */
+const widths = (wide: string) => [...Array.from(wide, (c) => (c === "1" ? 2 : 1)), 1];
+/** Every character's widths in a row, ten each. */
+const RUNS = WIDE.flatMap(widths);
+const START_STOP_RUNS = widths("010010100");
+
 export class BarcodeCode39 extends Barcode1D {
   constructor(readonly drawStartStop: boolean) {
     super();
@@ -53,6 +59,15 @@ export class BarcodeCode39 extends Barcode1D {
     let at = this.putAt(out, 0, START_STOP, 13);
     for (let i = 0; i < values.length; i++) at = this.putAt(out, at, PATTERNS[values[i]], 13);
     this.putAt(out, at, START_STOP, 13);
+    return out;
+  }
+
+  protected override barRuns(text: string): number[] {
+    const values = code39Values(text, this.name);
+    const out: number[] = [];
+    pushRuns(out, START_STOP_RUNS, 0, 10);
+    for (let i = 0; i < values.length; i++) pushRuns(out, RUNS, values[i] * 10, 10);
+    pushRuns(out, START_STOP_RUNS, 0, 10);
     return out;
   }
 
