@@ -1,4 +1,4 @@
-import { Barcode1D, modulePattern, moduleRuns, pushRuns } from "./barcode_core";
+import { Barcode1D, modulePattern, moduleRuns, putRuns } from "./barcode_core";
 import { BarcodeException } from "./barcode_exception";
 
 export enum BarcodeCodabarStartStop {
@@ -71,17 +71,19 @@ export class BarcodeCodabar extends Barcode1D {
   }
 
   protected override barRuns(text: string): number[] {
-    const out: number[] = [];
-    pushRuns(out, START_STOP_RUNS, this.start * 7, 7);
-    out.push(1);
-    for (let i = 0; i < text.length; i++) {
+    const n = text.length;
+    // seven widths a character, and the light gap after every character but the stop
+    const out = new Array<number>(n * 8 + 15);
+    let at = putRuns(out, 0, START_STOP_RUNS, this.start * 7, 7);
+    out[at++] = 1;
+    for (let i = 0; i < n; i++) {
       const c = text.charCodeAt(i);
       const k = c < 128 ? INDEX[c] : -1;
       if (k < 0) throw this.unable(text, i);
-      pushRuns(out, DATA_RUNS, k * 7, 7);
-      out.push(1);
+      at = putRuns(out, at, DATA_RUNS, k * 7, 7);
+      out[at++] = 1;
     }
-    pushRuns(out, START_STOP_RUNS, this.stop * 7, 7);
+    putRuns(out, at, START_STOP_RUNS, this.stop * 7, 7);
     return out;
   }
 }

@@ -1,4 +1,4 @@
-import { Barcode1D, modulePattern, pushRuns, widePattern } from "./barcode_core";
+import { Barcode1D, modulePattern, putRuns, widePattern } from "./barcode_core";
 import type { BarcodeElement, BarcodeTextAlign } from "./barcode_element";
 import { BarcodeException } from "./barcode_exception";
 
@@ -64,10 +64,10 @@ export class BarcodeCode39 extends Barcode1D {
 
   protected override barRuns(text: string): number[] {
     const values = code39Values(text, this.name);
-    const out: number[] = [];
-    pushRuns(out, START_STOP_RUNS, 0, 10);
-    for (let i = 0; i < values.length; i++) pushRuns(out, RUNS, values[i] * 10, 10);
-    pushRuns(out, START_STOP_RUNS, 0, 10);
+    const out = new Array<number>((values.length + 2) * 10);
+    let at = putRuns(out, 0, START_STOP_RUNS, 0, 10);
+    for (let i = 0; i < values.length; i++) at = putRuns(out, at, RUNS, values[i] * 10, 10);
+    putRuns(out, at, START_STOP_RUNS, 0, 10);
     return out;
   }
 

@@ -1,4 +1,4 @@
-import { Barcode1D, modulePattern, moduleRuns, pushRuns } from "./barcode_core";
+import { Barcode1D, modulePattern, moduleRuns, putRuns } from "./barcode_core";
 import { code39Values } from "./code39";
 
 // Modules of the 47 symbol characters (AIM USS-93): the 43 data characters in the
@@ -58,13 +58,13 @@ export class BarcodeCode93 extends Barcode1D {
   protected override barRuns(text: string): number[] {
     const values = code39Values(text, this.name);
     const c = checkC(values);
-    const out: number[] = [];
-    pushRuns(out, START_STOP_RUNS, 0, 6);
-    for (let i = 0; i < values.length; i++) pushRuns(out, RUNS, values[i] * 6, 6);
-    pushRuns(out, RUNS, c * 6, 6);
-    pushRuns(out, RUNS, checkK(values, c) * 6, 6);
-    pushRuns(out, START_STOP_RUNS, 0, 6);
-    out.push(1); // termination bar
+    const out = new Array<number>((values.length + 4) * 6 + 1);
+    let at = putRuns(out, 0, START_STOP_RUNS, 0, 6);
+    for (let i = 0; i < values.length; i++) at = putRuns(out, at, RUNS, values[i] * 6, 6);
+    at = putRuns(out, at, RUNS, c * 6, 6);
+    at = putRuns(out, at, RUNS, checkK(values, c) * 6, 6);
+    at = putRuns(out, at, START_STOP_RUNS, 0, 6);
+    out[at] = 1; // termination bar
     return out;
   }
 }

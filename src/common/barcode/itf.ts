@@ -1,4 +1,4 @@
-import { type OptionalNumber, pushRuns } from "./barcode_core";
+import { type OptionalNumber, putRuns } from "./barcode_core";
 import { BarcodeBar, type BarcodeElement, type BarcodeTextAlign } from "./barcode_element";
 import { BarcodeException } from "./barcode_exception";
 import { BarcodeEan } from "./ean";
@@ -84,14 +84,17 @@ export class BarcodeItf extends BarcodeEan {
 
   protected override barRuns(text: string): number[] {
     const data = this.digits(text);
-    const out: number[] = [];
-    pushRuns(out, START_RUNS, 0, 4);
+    const out = new Array<number>(4 + data.length * 5 + 3);
+    let at = putRuns(out, 0, START_RUNS, 0, 4);
     for (let i = 0; i < data.length; i += 2) {
       const bars = (data.charCodeAt(i) - 48) * 5;
       const spaces = (data.charCodeAt(i + 1) - 48) * 5;
-      for (let e = 0; e < 5; e++) out.push(WIDTHS[bars + e], WIDTHS[spaces + e]);
+      for (let e = 0; e < 5; e++) {
+        out[at++] = WIDTHS[bars + e];
+        out[at++] = WIDTHS[spaces + e];
+      }
     }
-    pushRuns(out, STOP_RUNS, 0, 3);
+    putRuns(out, at, STOP_RUNS, 0, 3);
     return out;
   }
 

@@ -1,4 +1,4 @@
-import { Barcode1D, moduleRuns, pushRuns } from "./barcode_core";
+import { Barcode1D, moduleRuns, putRuns } from "./barcode_core";
 import { BarcodeException } from "./barcode_exception";
 
 /**
@@ -48,8 +48,10 @@ for (let code = 0; code < 128; code++) {
 }
 RUN_FROM[128] = RUNS.length;
 
-function pushCode(out: number[], code: number): void {
-  pushRuns(out, RUNS, RUN_FROM[code], RUN_FROM[code + 1] - RUN_FROM[code]);
+const runCount = (code: number) => RUN_FROM[code + 1] - RUN_FROM[code];
+
+function putCode(out: number[], at: number, code: number): number {
+  return putRuns(out, at, RUNS, RUN_FROM[code], runCount(code));
 }
 
 const START = 95; // "_"
@@ -89,11 +91,14 @@ export class BarcodeTelepen extends Barcode1D {
 
   protected override barRuns(text: string): number[] {
     const check = this.checkCode(text);
-    const out: number[] = [];
-    pushCode(out, START);
-    for (let i = 0; i < text.length; i++) pushCode(out, text.charCodeAt(i));
-    pushCode(out, check);
-    pushCode(out, STOP);
+    const n = text.length;
+    let count = runCount(START) + runCount(check) + runCount(STOP);
+    for (let i = 0; i < n; i++) count += runCount(text.charCodeAt(i));
+    const out = new Array<number>(count);
+    let at = putCode(out, 0, START);
+    for (let i = 0; i < n; i++) at = putCode(out, at, text.charCodeAt(i));
+    at = putCode(out, at, check);
+    putCode(out, at, STOP);
     return out;
   }
 }
