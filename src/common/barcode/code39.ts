@@ -7,19 +7,22 @@ export const CODE39_CHARS = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ-. $/+%";
 const INDEX = new Int8Array(128).fill(-1);
 for (let k = 0; k < CODE39_CHARS.length; k++) INDEX[CODE39_CHARS.charCodeAt(k)] = k;
 
+/** The Code 39 value of the character at `i` of `text`, or the error naming it. */
+export function code39Value(text: string, i: number, name: string): number {
+  const c = text.charCodeAt(i);
+  const k = c < 128 ? INDEX[c] : -1;
+  if (k < 0) {
+    const ch = String.fromCodePoint(text.codePointAt(i) ?? c);
+    throw new BarcodeException(`Unable to encode "${ch}" to ${name} Barcode`);
+  }
+  return k;
+}
+
 /** The Code 39 values of the characters of `text`, or the error naming the first it has none for. */
 export function code39Values(text: string, name: string): Uint8Array {
   const n = text.length;
   const values = new Uint8Array(n);
-  for (let i = 0; i < n; i++) {
-    const c = text.charCodeAt(i);
-    const k = c < 128 ? INDEX[c] : -1;
-    if (k < 0) {
-      const ch = String.fromCodePoint(text.codePointAt(i) ?? c);
-      throw new BarcodeException(`Unable to encode "${ch}" to ${name} Barcode`);
-    }
-    values[i] = k;
-  }
+  for (let i = 0; i < n; i++) values[i] = code39Value(text, i, name);
   return values;
 }
 
@@ -63,10 +66,11 @@ export class BarcodeCode39 extends Barcode1D {
   }
 
   protected override barRuns(text: string): number[] {
-    const values = code39Values(text, this.name);
-    const out = new Array<number>((values.length + 2) * 10);
+    const n = text.length;
+    const name = this.name;
+    const out = new Array<number>((n + 2) * 10);
     let at = putRuns(out, 0, START_STOP_RUNS, 0, 10);
-    for (let i = 0; i < values.length; i++) at = putRuns(out, at, RUNS, values[i] * 10, 10);
+    for (let i = 0; i < n; i++) at = putRuns(out, at, RUNS, code39Value(text, i, name) * 10, 10);
     putRuns(out, at, START_STOP_RUNS, 0, 10);
     return out;
   }
