@@ -40,9 +40,15 @@ export class BarcodeCodabar extends Barcode1D {
     return "CODABAR";
   }
 
-  private unable(text: string, i: number): BarcodeException {
-    const ch = String.fromCodePoint(text.codePointAt(i) ?? text.charCodeAt(i));
-    return new BarcodeException(`Unable to encode "${ch}" to ${this.name} Barcode`);
+  /** The table index of the character at `i` of `text`, or the error naming it. */
+  private indexAt(text: string, i: number): number {
+    const c = text.charCodeAt(i);
+    const k = c < 128 ? INDEX[c] : -1;
+    if (k < 0) {
+      const ch = String.fromCodePoint(text.codePointAt(i) ?? c);
+      throw new BarcodeException(`Unable to encode "${ch}" to ${this.name} Barcode`);
+    }
+    return k;
   }
 
   convert(text: string): boolean[] {
@@ -52,9 +58,7 @@ export class BarcodeCodabar extends Barcode1D {
     const stop = START_STOP[this.stop];
     let length = start.count + 1 + stop.count;
     for (let i = 0; i < n; i++) {
-      const c = text.charCodeAt(i);
-      const k = c < 128 ? INDEX[c] : -1;
-      if (k < 0) throw this.unable(text, i);
+      const k = this.indexAt(text, i);
       chars[i] = DATA[k];
       length += DATA[k].count + 1;
     }
@@ -77,10 +81,7 @@ export class BarcodeCodabar extends Barcode1D {
     let at = putRuns(out, 0, START_STOP_RUNS, this.start * 7, 7);
     out[at++] = 1;
     for (let i = 0; i < n; i++) {
-      const c = text.charCodeAt(i);
-      const k = c < 128 ? INDEX[c] : -1;
-      if (k < 0) throw this.unable(text, i);
-      at = putRuns(out, at, DATA_RUNS, k * 7, 7);
+      at = putRuns(out, at, DATA_RUNS, this.indexAt(text, i) * 7, 7);
       out[at++] = 1;
     }
     putRuns(out, at, START_STOP_RUNS, this.stop * 7, 7);

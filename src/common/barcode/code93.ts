@@ -19,7 +19,7 @@ const START_STOP = modulePattern("101011110");
 const RUNS = MODULES.flatMap(moduleRuns);
 const START_STOP_RUNS = moduleRuns("101011110");
 
-/** The check character C: the values weighted 1 to 20 from the right. */
+/** The check character C: the values weighted 1 to 20 from the right, then again from 1. */
 function checkC(values: Uint8Array): number {
   const n = values.length;
   let c = 0;

@@ -34,7 +34,7 @@ function telepenModules(code: number): string {
 }
 
 const PATTERNS: number[] = [];
-/** The bar and space widths of every code in a row; a code's begin at RUN_FROM[code]. */
+/** The bar and space widths of every code in a row; a code's widths begin at RUN_FROM[code]. */
 const RUNS: number[] = [];
 const RUN_FROM = new Int16Array(129);
 for (let code = 0; code < 128; code++) {
