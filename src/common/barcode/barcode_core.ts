@@ -167,6 +167,32 @@ function sumOf(xs: ArrayLike<number>): number {
   return sum;
 }
 
+/**
+ * One bar per run of `runs`, dark and light in turn, a run of no modules skipped. Kept apart from
+ * the layout, whose calls into the symbologies make it polymorphic, so the loop over the bars is
+ * the same code for every symbology; the list is made at its full length, not grown bar by bar.
+ */
+function barsOfRuns(
+  runs: ArrayLike<number>,
+  left: number,
+  m: number,
+  top: number,
+  h: number,
+): BarcodeElement[] {
+  const out = new Array<BarcodeElement>(runs.length);
+  let at = 0;
+  let start = 0;
+  let black = true;
+  for (let i = 0; i < runs.length; i++) {
+    const count = runs[i];
+    if (count > 0) out[at++] = new Bar(left + start * m, top, count * m, h, black);
+    black = !black;
+    start += count;
+  }
+  out.length = at;
+  return out;
+}
+
 function modulesOf(modules: Iterable<boolean>): boolean[] {
   return Array.isArray(modules) ? modules : Array.from(modules);
 }
@@ -300,6 +326,11 @@ export abstract class Barcode1D extends Barcode {
     // one height for every bar unless the symbology's bars differ in height (guard bars)
     const even = this.evenHeights;
     const evenHeight = even ? this.getHeight(0, n, drawText, width, inner, f, gap) : 0;
+    if (runs !== null && even) {
+      const bars = barsOfRuns(runs, left, m, above ? height - evenHeight : top, evenHeight);
+      if (drawText) bars.push(...this.makeText(text, below, textAlign, n * m + left + right, height, f, m));
+      return bars;
+    }
     let start = 0;
     let run = 0;
     let black = true;
@@ -364,6 +395,39 @@ export function modulePattern(modules: string): number {
   let bits = 0;
   for (let i = 0; i < modules.length; i++) if (modules.charCodeAt(i) === 49) bits |= 1 << i;
   return bits;
+}
+
+/** The widths of the alternating runs of `modules` ("1" dark, "0" light), a dark run first (0 when it starts light). */
+export function moduleRuns(modules: string): number[] {
+  const out: number[] = [];
+  let dark = true;
+  let run = 0;
+  for (let i = 0; i < modules.length; i++) {
+    if ((modules.charCodeAt(i) === 49) === dark) {
+      run++;
+    } else {
+      out.push(run);
+      dark = !dark;
+      run = 1;
+    }
+  }
+  if (run > 0) out.push(run);
+  return out;
+}
+
+/**
+ * Writes `count` widths of `table` from `from` into `out` at `at`, for a list made at its full
+ * length (quicker than growing it); returns the end.
+ */
+export function putRuns(
+  out: number[],
+  at: number,
+  table: ArrayLike<number>,
+  from: number,
+  count: number,
+): number {
+  for (let k = 0; k < count; k++) out[at + k] = table[from + k];
+  return at + count;
 }
 
 /** Modules of alternating bar and space elements, "1" marking a wide one of `wide` modules. */

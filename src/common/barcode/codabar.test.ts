@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { Barcode, BarcodeException, BarcodeTextAlign } from "./barcode";
-import { moduleString, textsOf } from "./test_helpers";
+import {
+  Barcode,
+  BarcodeCodabar,
+  BarcodeCodabarStartStop,
+  BarcodeException,
+  BarcodeTextAlign,
+} from "./barcode";
+import { fromModules, layoutsOf, moduleString, textsOf } from "./test_helpers";
 
 describe("Codabar", () => {
   it("draws A, the characters and B, a light module after A and after each character", () => {
@@ -20,5 +26,21 @@ describe("Codabar", () => {
     expect(() => moduleString(Barcode.codabar(), `1${ch}`)).toThrow(
       new BarcodeException(`Unable to encode "${ch}" to CODABAR Barcode`),
     );
+  });
+});
+
+describe("Codabar laid out from its bar widths", () => {
+  const { A, B, C, D } = BarcodeCodabarStartStop;
+  it.each([
+    ["start and stop only", Barcode.codabar(), ""],
+    ["digits", Barcode.codabar(), "0123456789"],
+    ["the ten-module characters", Barcode.codabar(), ":/.+"],
+    ["every character", Barcode.codabar(), "0-1$2:3/4.5+6789"],
+    ["start C, stop D", new BarcodeCodabar(C, D, false, false), "12:3"],
+    ["start D, stop A", new BarcodeCodabar(D, A, false, false), "4"],
+    ["start B, stop C", new BarcodeCodabar(B, C, false, false), "+"],
+    ["a start character in the text", Barcode.codabar(), "1A2"],
+  ])("%s (%j): the same elements and widths as from its modules", (_name, b, text) => {
+    expect(layoutsOf(b, text)).toStrictEqual(layoutsOf(fromModules(b), text));
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Barcode, BarcodeException, BarcodeTextAlign } from "./barcode";
-import { moduleString, textsOf } from "./test_helpers";
+import { fromModules, layoutsOf, moduleString, textsOf } from "./test_helpers";
 
 describe("Code 39", () => {
   it("frames the characters with start and stop, each followed by a light module", () => {
@@ -23,5 +23,20 @@ describe("Code 39", () => {
     expect(() => moduleString(Barcode.code39(), `A${ch}`)).toThrow(
       new BarcodeException(`Unable to encode "${ch}" to CODE 39 Barcode`),
     );
+  });
+});
+
+describe("Code 39 laid out from its bar widths", () => {
+  it.each([
+    ["start and stop only", ""],
+    ["one character", "A"],
+    ["the bench's kind of text", "ITEM-1234-AB"],
+    ["every character", "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ-. $/+%"],
+    ["a lowercase letter", "Ab"],
+  ])("%s (%j): the same elements and widths as from its modules", (_name, text) => {
+    for (const drawStartStop of [true, false]) {
+      const b = Barcode.code39(drawStartStop);
+      expect(layoutsOf(b, text)).toStrictEqual(layoutsOf(fromModules(b), text));
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { Barcode1D, modulePattern } from "./barcode_core";
+import { Barcode1D, modulePattern, moduleRuns, putRuns } from "./barcode_core";
 import { code39Values } from "./code39";
 
 // Modules of the 47 symbol characters (AIM USS-93): the 43 data characters in the
@@ -15,6 +15,25 @@ const MODULES = [
 
 const PATTERNS = MODULES.map(modulePattern);
 const START_STOP = modulePattern("101011110");
+// Every character has three bars and three spaces, ending with a space.
+const RUNS = MODULES.flatMap(moduleRuns);
+const START_STOP_RUNS = moduleRuns("101011110");
+
+/** The check character C: the values weighted 1 to 20 from the right, then again from 1. */
+function checkC(values: Uint8Array): number {
+  const n = values.length;
+  let c = 0;
+  for (let i = 0; i < n; i++) c += values[i] * (((n - i - 1) % 20) + 1);
+  return c % 47;
+}
+
+/** The check character K: the values weighted 2 to 15 from the right, then again from 1, and C weighing 1. */
+function checkK(values: Uint8Array, c: number): number {
+  const n = values.length;
+  let k = 0;
+  for (let i = 0; i < n; i++) k += values[i] * (((n - i) % 15) + 1);
+  return (k + c) % 47;
+}
 
 export class BarcodeCode93 extends Barcode1D {
   get name(): string {
@@ -23,16 +42,9 @@ export class BarcodeCode93 extends Barcode1D {
 
   convert(text: string): boolean[] {
     const values = code39Values(text, this.name);
-    let c = 0;
-    let k = 0;
     const n = values.length;
-    for (let i = 0; i < n; i++) {
-      const fromRight = n - i; // 1 for the last character
-      c += values[i] * (((fromRight - 1) % 20) + 1);
-      k += values[i] * ((fromRight % 15) + 1);
-    }
-    c %= 47;
-    k = (k + c) % 47;
+    const c = checkC(values);
+    const k = checkK(values, c);
     const out = new Array<boolean>((n + 4) * 9 + 1);
     let at = this.putAt(out, 0, START_STOP, 9);
     for (let i = 0; i < n; i++) at = this.putAt(out, at, PATTERNS[values[i]], 9);
@@ -40,6 +52,19 @@ export class BarcodeCode93 extends Barcode1D {
     at = this.putAt(out, at, PATTERNS[k], 9);
     at = this.putAt(out, at, START_STOP, 9);
     out[at] = true; // termination bar
+    return out;
+  }
+
+  protected override barRuns(text: string): number[] {
+    const values = code39Values(text, this.name);
+    const c = checkC(values);
+    const out = new Array<number>((values.length + 4) * 6 + 1);
+    let at = putRuns(out, 0, START_STOP_RUNS, 0, 6);
+    for (let i = 0; i < values.length; i++) at = putRuns(out, at, RUNS, values[i] * 6, 6);
+    at = putRuns(out, at, RUNS, c * 6, 6);
+    at = putRuns(out, at, RUNS, checkK(values, c) * 6, 6);
+    at = putRuns(out, at, START_STOP_RUNS, 0, 6);
+    out[at] = 1; // termination bar
     return out;
   }
 }

@@ -7,7 +7,7 @@ import {
   BarcodeException,
   BarcodeTextAlign,
 } from "./barcode";
-import { moduleString, textsOf } from "./test_helpers";
+import { fromModules, layoutsOf, moduleString, textsOf } from "./test_helpers";
 
 const F = 10;
 const M = 1;
@@ -186,5 +186,30 @@ describe("UPC-E", () => {
     ["04252615", 'Unable to encode "042100005265" to UPC E Barcode, checksum "5" should be "4"'],
   ])("%j fails", (text, message) => {
     expect(() => moduleString(upcE, text)).toThrow(new BarcodeException(message));
+  });
+});
+
+describe("EAN-13, EAN-8 and UPC-A laid out from their bar widths", () => {
+  it.each<[string, Barcode1D, string]>([
+    ...Array.from("0123456789", (d): [string, Barcode1D, string] => [
+      `EAN-13 with the sets of leading digit ${d}`,
+      Barcode.ean13(),
+      `${d}12345678901`,
+    ]),
+    ["EAN-13 with its check digit given", Barcode.ean13(), "4006381333931"],
+    ["EAN-13 with spacers", Barcode.ean13(true), "400638133393"],
+    ["EAN-13 with a wrong check digit", Barcode.ean13(), "4006381333932"],
+    ["EAN-13 with a letter", Barcode.ean13(), "40063813A393"],
+    ["EAN-13 too short", Barcode.ean13(), "40063"],
+    ["ISBN with its header", Barcode.isbn(), "978316148410"],
+    ["ISBN without its header", Barcode.isbn(false), "9783161484100"],
+    ["EAN-8", Barcode.ean8(), "9638507"],
+    ["EAN-8 with spacers", Barcode.ean8(true), "96385074"],
+    ["EAN-8 with a letter", Barcode.ean8(), "96A8507"],
+    ["UPC-A", Barcode.upcA(), "03600029145"],
+    ["UPC-A with every digit", Barcode.upcA(), "12345678901"],
+    ["UPC-A with a wrong check digit", Barcode.upcA(), "036000291453"],
+  ])("%s (%j): the same elements and widths as from its modules", (_name, b, text) => {
+    expect(layoutsOf(b, text)).toStrictEqual(layoutsOf(fromModules(b), text));
   });
 });

@@ -1,4 +1,4 @@
-import { Barcode1D, modulePattern, utf8Text } from "./barcode_core";
+import { Barcode1D, modulePattern, moduleRuns, putRuns, utf8Text } from "./barcode_core";
 import { BarcodeBar, type BarcodeElement, BarcodeText, BarcodeTextAlign } from "./barcode_element";
 import { BarcodeException } from "./barcode_exception";
 
@@ -25,6 +25,16 @@ export const EAN_SET_C = SET_C_MODULES.map(modulePattern);
 
 export const GUARD = modulePattern("101");
 export const CENTRE_GUARD = modulePattern("01010");
+
+/** The widths of the runs of `modules`, whichever colour it starts with. */
+const widthsOf = (modules: string) => moduleRuns(modules).filter((w, i) => i > 0 || w > 0);
+// Four widths a digit. The left half's digits start with a space and end with a bar, the right
+// half's the other way round, so the guards' and digits' widths simply follow each other.
+const SET_A_RUNS = SET_A_MODULES.flatMap(widthsOf);
+const SET_B_RUNS = SET_B_MODULES.flatMap(widthsOf);
+const SET_C_RUNS = SET_C_MODULES.flatMap(widthsOf);
+const GUARD_RUNS = widthsOf("101");
+const CENTRE_GUARD_RUNS = widthsOf("01010");
 
 /** Base of the EAN/UPC family and of the fixed-length ITF symbols. */
 export abstract class BarcodeEan extends Barcode1D {
@@ -70,6 +80,25 @@ export abstract class BarcodeEan extends Barcode1D {
     const d = text.charCodeAt(index) - 48;
     if (d >= 0 && d <= 9) return d;
     throw new BarcodeException(`Unable to encode "${text[index]}" to ${this.name} Barcode`);
+  }
+
+  /**
+   * The bar and space widths of a symbol of two halves: guard, the digits of `full` before
+   * `middle` from `from` (each in set B where `parity` has a "B" for it, else in set A), centre
+   * guard, the digits after it in set C, guard. The digits are checked in that order.
+   */
+  protected halvesRuns(full: string, from: number, middle: number, parity: string | null): number[] {
+    const out = new Array<number>(3 + (full.length - from) * 4 + 5 + 3);
+    let at = putRuns(out, 0, GUARD_RUNS, 0, 3);
+    for (let i = from; i < middle; i++) {
+      const d = this.digitAt(full, i);
+      at = putRuns(out, at, parity?.[i - from] === "B" ? SET_B_RUNS : SET_A_RUNS, d * 4, 4);
+    }
+    at = putRuns(out, at, CENTRE_GUARD_RUNS, 0, 5);
+    for (let i = middle; i < full.length; i++)
+      at = putRuns(out, at, SET_C_RUNS, this.digitAt(full, i) * 4, 4);
+    putRuns(out, at, GUARD_RUNS, 0, 3);
+    return out;
   }
 
   /** One part of a combined symbol, at vertical offset `t` and x offset `tempLeft`. */

@@ -44,6 +44,11 @@ export class BarcodeEan13 extends BarcodeEan {
     return out;
   }
 
+  protected override barRuns(text: string): number[] {
+    const full = this.checkLength(text, 13);
+    return this.halvesRuns(full, 1, 7, PARITY[this.digitAt(full, 0)]);
+  }
+
   override getHeight(
     index: number,
     _count: number,

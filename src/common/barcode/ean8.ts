@@ -25,6 +25,10 @@ export class BarcodeEan8 extends BarcodeEan {
     return out;
   }
 
+  protected override barRuns(text: string): number[] {
+    return this.halvesRuns(this.checkLength(text, 8), 0, 4, null);
+  }
+
   override getHeight(
     index: number,
     count: number,

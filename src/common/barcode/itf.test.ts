@@ -5,9 +5,10 @@ import {
   BarcodeBar,
   type BarcodeElement,
   BarcodeException,
+  BarcodeItf,
   BarcodeTextAlign,
 } from "./barcode";
-import { moduleString, textsOf } from "./test_helpers";
+import { fromModules, layoutsOf, moduleString, textsOf } from "./test_helpers";
 
 function layout(b: Barcode1D, text: string, pos: number): BarcodeElement[] {
   return Array.from(b.make(text, BarcodeTextAlign.center, 10, null, pos, 100, 2, 2, 200));
@@ -85,5 +86,25 @@ describe("ITF", () => {
     expect(bars.length).toBe(2 * 5 * 7 + 4 + 3);
     expect([bars[0].left, bars.at(-1)!.left + bars.at(-1)!.width]).toEqual([0, 200]);
     expect(bars.every((b) => b.top === 0 && b.height === 100)).toBe(true);
+  });
+});
+
+describe("ITF laid out from its bar widths", () => {
+  it.each<[string, Barcode1D, string]>([
+    ["start and stop only", Barcode.itf(), ""],
+    ["one pair", Barcode.itf(), "12"],
+    ["every digit in bars and spaces", Barcode.itf(), "01234567899876543210"],
+    ["the bench's kind of text", Barcode.itf(), "123456789012"],
+    ["a zero put in front, a check digit added", new BarcodeItf(true, true, false, null, null), "1234"],
+    ["a check digit added", new BarcodeItf(true, false, false, null, null), "123"],
+    ["an odd length", Barcode.itf(), "12345"],
+    ["a pair with a letter", Barcode.itf(), "12A4"],
+    ["ITF-14 with bearers", Barcode.itf14(), "1234567890123"],
+    ["ITF-14 with bearers of a given width", Barcode.itf14(4, true), "12345678901231"],
+    ["ITF-14 without bearers", Barcode.itf14(null, false), "1234567890123"],
+    ["ITF-14 with a wrong check digit", Barcode.itf14(), "12345678901232"],
+    ["ITF-16", Barcode.itf16(), "123456789012345"],
+  ])("%s (%j): the same elements and widths as from its modules", (_name, b, text) => {
+    expect(layoutsOf(b, text)).toStrictEqual(layoutsOf(fromModules(b), text));
   });
 });

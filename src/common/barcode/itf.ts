@@ -1,4 +1,4 @@
-import type { OptionalNumber } from "./barcode_core";
+import { type OptionalNumber, putRuns } from "./barcode_core";
 import { BarcodeBar, type BarcodeElement, type BarcodeTextAlign } from "./barcode_element";
 import { BarcodeException } from "./barcode_exception";
 import { BarcodeEan } from "./ean";
@@ -7,6 +7,11 @@ import { BarcodeEan } from "./ean";
 const WIDE = ["00110", "10001", "01001", "11000", "00101", "10100", "01100", "00011", "10010", "01010"].map(
   (w) => Array.from(w, (c) => c === "1"),
 );
+
+/** Each digit's five element widths at 3:1, a row of five per digit. */
+const WIDTHS = WIDE.flatMap((w) => w.map((wide) => (wide ? 3 : 1)));
+const START_RUNS = [1, 1, 1, 1];
+const STOP_RUNS = [3, 1, 1];
 
 /** Interleaved 2 of 5: digit pairs, the first digit in the bars and the second in the spaces. */
 export class BarcodeItf extends BarcodeEan {
@@ -46,18 +51,24 @@ export class BarcodeItf extends BarcodeEan {
     return data;
   }
 
-  convert(text: string): boolean[] {
-    const out: boolean[] = [];
+  /** The prepared digits, after refusing a pair that is not two digits. */
+  private digits(text: string): string {
     const data = this.prepare(text);
-    const pairs: boolean[][] = [];
     for (let i = 0; i < data.length; i += 2) {
       const a = data.charCodeAt(i) - 48;
       const b = data.charCodeAt(i + 1) - 48;
       if (!(a >= 0 && a <= 9 && b >= 0 && b <= 9)) {
         throw new BarcodeException(`Unable to encode "${data.substring(i, i + 2)}" to ${this.name} Barcode`);
       }
-      pairs.push(WIDE[a], WIDE[b]);
     }
+    return data;
+  }
+
+  convert(text: string): boolean[] {
+    const out: boolean[] = [];
+    const data = this.digits(text);
+    const pairs: boolean[][] = [];
+    for (let i = 0; i < data.length; i++) pairs.push(WIDE[data.charCodeAt(i) - 48]);
     this.addTo(out, 0b0101, 4); // 1010
     for (let k = 0; k < pairs.length; k += 2) {
       const bars = pairs[k];
@@ -68,6 +79,22 @@ export class BarcodeItf extends BarcodeEan {
       }
     }
     this.addTo(out, 0b10111, 5); // 11101
+    return out;
+  }
+
+  protected override barRuns(text: string): number[] {
+    const data = this.digits(text);
+    const out = new Array<number>(4 + data.length * 5 + 3);
+    let at = putRuns(out, 0, START_RUNS, 0, 4);
+    for (let i = 0; i < data.length; i += 2) {
+      const bars = (data.charCodeAt(i) - 48) * 5;
+      const spaces = (data.charCodeAt(i + 1) - 48) * 5;
+      for (let e = 0; e < 5; e++) {
+        out[at++] = WIDTHS[bars + e];
+        out[at++] = WIDTHS[spaces + e];
+      }
+    }
+    putRuns(out, at, STOP_RUNS, 0, 3);
     return out;
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { Barcode, BarcodeException } from "./barcode";
-import { moduleString } from "./test_helpers";
+import { fromModules, layoutsOf, moduleString } from "./test_helpers";
 
 const telepen = Barcode.telepen();
 
@@ -30,5 +30,22 @@ describe("Telepen", () => {
     expect(() => moduleString(telepen, "Aé")).toThrow(
       new BarcodeException('Unable to encode "é" to Telepen Barcode'),
     );
+  });
+});
+
+describe("Telepen laid out from its bar widths", () => {
+  const every = String.fromCharCode(...Array.from({ length: 128 }, (_, c) => c));
+  it.each([
+    ["the empty text: check code 0", ""],
+    ["a check code of 123", "AB"],
+    ["codes summing to 127: check code 0", "?@"],
+    ["the bench's kind of text", "Item 1234ab"],
+    ["an odd length", "abc"],
+    ["NUL and DEL", "\x00x\x7f"],
+    ["every code 0 to 127", every],
+    ["a code above 127", "Aé"],
+  ])("%s (%j): the same elements and widths as from its modules", (_name, text) => {
+    const b = Barcode.telepen();
+    expect(layoutsOf(b, text)).toStrictEqual(layoutsOf(fromModules(b), text));
   });
 });

@@ -1,4 +1,4 @@
-import { Barcode1D } from "./barcode_core";
+import { Barcode1D, moduleRuns, putRuns } from "./barcode_core";
 import { BarcodeException } from "./barcode_exception";
 
 /**
@@ -34,11 +34,24 @@ function telepenModules(code: number): string {
 }
 
 const PATTERNS: number[] = [];
+/** The bar and space widths of every code in a row; a code's widths begin at RUN_FROM[code]. */
+const RUNS: number[] = [];
+const RUN_FROM = new Int16Array(129);
 for (let code = 0; code < 128; code++) {
   const m = telepenModules(code);
   let bits = 0;
   for (let k = 0; k < m.length; k++) if (m[k] === "1") bits |= 1 << k;
   PATTERNS.push(bits);
+  // every code starts with a bar and ends with a space, so the codes' widths simply follow each other
+  RUN_FROM[code] = RUNS.length;
+  RUNS.push(...moduleRuns(m));
+}
+RUN_FROM[128] = RUNS.length;
+
+const runCount = (code: number) => RUN_FROM[code + 1] - RUN_FROM[code];
+
+function putCode(out: number[], at: number, code: number): number {
+  return putRuns(out, at, RUNS, RUN_FROM[code], runCount(code));
 }
 
 const START = 95; // "_"
@@ -49,7 +62,8 @@ export class BarcodeTelepen extends Barcode1D {
     return "Telepen";
   }
 
-  convert(text: string): boolean[] {
+  /** The check character's code, after refusing any character above 127. */
+  private checkCode(text: string): number {
     const n = text.length;
     let sum = 0;
     for (let i = 0; i < n; i++) {
@@ -61,12 +75,30 @@ export class BarcodeTelepen extends Barcode1D {
       sum += c;
     }
     const s = sum % 127;
-    const check = s === 0 ? 0 : 127 - s;
+    return s === 0 ? 0 : 127 - s;
+  }
+
+  convert(text: string): boolean[] {
+    const n = text.length;
+    const check = this.checkCode(text);
     const out = new Array<boolean>((n + 3) * 16);
     let at = this.putAt(out, 0, PATTERNS[START], 16);
     for (let i = 0; i < n; i++) at = this.putAt(out, at, PATTERNS[text.charCodeAt(i)], 16);
     at = this.putAt(out, at, PATTERNS[check], 16);
     this.putAt(out, at, PATTERNS[STOP], 16);
+    return out;
+  }
+
+  protected override barRuns(text: string): number[] {
+    const check = this.checkCode(text);
+    const n = text.length;
+    let count = runCount(START) + runCount(check) + runCount(STOP);
+    for (let i = 0; i < n; i++) count += runCount(text.charCodeAt(i));
+    const out = new Array<number>(count);
+    let at = putCode(out, 0, START);
+    for (let i = 0; i < n; i++) at = putCode(out, at, text.charCodeAt(i));
+    at = putCode(out, at, check);
+    putCode(out, at, STOP);
     return out;
   }
 }

@@ -21,6 +21,10 @@ export class BarcodeUpcA extends BarcodeEan {
     return out;
   }
 
+  protected override barRuns(text: string): number[] {
+    return this.halvesRuns(this.checkLength(text, 12), 0, 6, null);
+  }
+
   /** The guards and the first and last symbol characters reach into the text band. */
   override getHeight(
     index: number,
