@@ -122,7 +122,7 @@ describe("the page-saving worker", () => {
       return write(path, data);
     });
     // the next page's render does not wait for that empty file, so the cancel may find page 2 begun
-    const got = await save(s);
+    const got = (await save(s)) as (readonly number[])[];
     const saved = got.slice(0, -1).map((m) => m[2]);
     expect([
       [0, 1],
