@@ -327,7 +327,7 @@ test("a dragged element snaps to another's left edge with a snap line and rulers
   await expect(sides).toHaveCount(0);
   expect((await geometry(page, second))[0]).toBeGreaterThan(a[0] + 10);
   await page.mouse.up();
-  await expect(page.getByTestId("rulers")).toHaveCount(0);
+  await expect(page.getByTestId("rulers")).toBeHidden();
 });
 
 test("while an element is dragged or the page pinched, the views show as pictures that look as they do", async ({
@@ -372,7 +372,7 @@ test("while an element is dragged or the page pinched, the views show as picture
   await page.mouse.up();
   await expect(page.getByTestId("page-snapshot")).toHaveCount(0);
   expect(await shown()).toBe(all);
-  await expect(page.getByTestId("rulers")).toHaveCount(0);
+  await expect(page.getByTestId("rulers")).toBeHidden();
   const after = await page.screenshot({ clip });
   expect(await pictureDifference(page, during, after, "unmatched")).toBeLessThan(0.001);
   // a pinch shows the whole page as one picture until the fingers lift

@@ -2,9 +2,17 @@
 // millimetres or tenths of an inch that follow the canvas, the same size on screen at every
 // zoom, and a band over the moved element's extent. Where an editor puts them and in which
 // colours comes with its placement.
-import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { ElFrame } from "../../common/element/el_frame";
-import { useListenable } from "../../common/utils/change_notifier";
+import type { Listenable } from "../../common/utils/change_notifier";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { UintUtils } from "../../common/utils/uint_utils";
 import {
@@ -91,6 +99,8 @@ export interface ScaleViewProps {
   inchMode: boolean;
   controller: InteractiveViewerController;
   placement?: RulerPlacement;
+  /** Kept built but not shown: the zoom's steps rebuild nothing until it shows again. */
+  hidden?: boolean;
   /** Heard at every move step: the band follows `frame` without a build. */
   moves?: { addListener(listener: () => void): () => void };
 }
@@ -114,6 +124,16 @@ const strip = (s: CSSProperties): CSSProperties => ({
   ...s,
 });
 
+/** Rebuilds the caller when `l` notifies, while `live`. */
+function useListenableWhile(l: Listenable, live: boolean): void {
+  const version = () => (live ? l.version : -1);
+  useSyncExternalStore(
+    useCallback((onChange: () => void) => l.addListener(onChange), [l]),
+    version,
+    version,
+  );
+}
+
 export function ScaleView({
   widthInMM,
   heightInMM,
@@ -121,10 +141,11 @@ export function ScaleView({
   inchMode,
   controller,
   placement = LABEL_RULERS,
+  hidden = false,
   moves,
 }: ScaleViewProps): ReactNode {
-  useListenable(controller.scaleController);
-  useListenable(controller.transformController);
+  useListenableWhile(controller.scaleController, !hidden);
+  useListenableWhile(controller.transformController, !hidden);
   const top = useRef<HTMLDivElement>(null);
   const left = useRef<HTMLDivElement>(null);
   const latest = useRef(frame);
