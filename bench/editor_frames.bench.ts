@@ -16,7 +16,7 @@
 // Run: npm run bench -- editor_frames   (EDITOR_FRAMES_TRACE=dir also writes each trace there,
 // with CPU samples, for the DevTools performance panel; EDITOR_FRAMES_SAMPLES=0 leaves the samples
 // out, whose profiler start and code logging the first step pays for; EDITOR_FRAMES_ONLY=drag-200
-// runs that case alone)
+// runs that case alone; EDITOR_FRAMES_DIST=dir serves a build made elsewhere, as it is)
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -25,7 +25,7 @@ import { findChromium } from "../e2e/env";
 import { goal, median, quick } from "./goal";
 
 // Its own folder: the browser tests rebuild theirs at every run.
-const DIST = ".tmp/bench-editor-dist";
+const DIST = process.env.EDITOR_FRAMES_DIST ?? ".tmp/bench-editor-dist";
 const PORT = 4781;
 const BUDGET: Record<number, number> = { 50: 8, 200: 16 };
 const STEPS = quick ? 3 : 40;
@@ -47,7 +47,7 @@ function newestMtime(dir: string): number {
 export async function serve(): Promise<ChildProcess> {
   const vite = "node_modules/vite/bin/vite.js";
   const index = `${DIST}/index.html`;
-  if (!existsSync(index) || statSync(index).mtimeMs < newestMtime("src"))
+  if (!process.env.EDITOR_FRAMES_DIST && (!existsSync(index) || statSync(index).mtimeMs < newestMtime("src")))
     execFileSync(
       "node",
       [vite, "build", "--mode", "e2e", "--outDir", DIST, "--emptyOutDir", "--logLevel", "error"],
