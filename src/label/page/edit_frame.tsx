@@ -2,6 +2,7 @@
 // canvas under the top bar, the data-page switcher and the add bar under it, and the save and
 // print bar. What differs by design kind comes in with its flavour.
 import {
+  type CSSProperties,
   memo,
   type ReactNode,
   type RefObject,
@@ -36,6 +37,7 @@ import {
   snapOverlayStyle,
 } from "../../common/widget/el_guide_line_view";
 import { Palette } from "../../common/widget/palette";
+import { HIDDEN, placeTransform } from "../../common/widget/style_once";
 import {
   type InteractiveViewerController,
   TemplateInteractiveViewer,
@@ -603,13 +605,8 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
           {(dragging) => (
             // hidden, not taken down, while a drag goes: its build waits for the drag's end
             <div
-              style={{
-                position: "absolute",
-                left: 0,
-                right: 0,
-                top: 0,
-                visibility: dragging ? "hidden" : undefined,
-              }}
+              aria-hidden={dragging || undefined}
+              style={{ position: "absolute", left: 0, right: 0, top: 0, ...shownOnLayer(!dragging) }}
             >
               {topMenu}
             </div>
@@ -843,6 +840,15 @@ function SnapLines({
   return <div ref={root} data-testid="snap-lines" style={snapOverlayStyle(c.contentSize)} aria-hidden />;
 }
 
+/**
+ * Shown, or scaled to nothing, on a layer of its own: a drag's start and end then only change
+ * that layer's transform, where hiding by style would restyle, and showing by building would
+ * lay out and paint, everything inside it.
+ */
+function shownOnLayer(shown: boolean): CSSProperties {
+  return { willChange: "transform", transform: shown ? undefined : placeTransform(HIDDEN) };
+}
+
 /** Whether a drag is in progress, heard without the page's build. */
 function useDragging(state: EditPageState<BaseTemplateSet>): boolean {
   return useSyncExternalStore(
@@ -902,7 +908,7 @@ function Rulers({
         bottom: 0,
         top: props.placement?.mmTopBand ?? 0,
         pointerEvents: "none",
-        visibility: shown ? undefined : "hidden",
+        ...shownOnLayer(shown),
       }}
     >
       <ScaleView

@@ -17,6 +17,7 @@ import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_color
 import { UintUtils } from "../../common/utils/uint_utils";
 import {
   forgetStyles,
+  HIDDEN,
   holdLayer,
   type Place,
   placeLayer,
@@ -150,14 +151,16 @@ export function ScaleView({
   const left = useRef<HTMLDivElement>(null);
   const latest = useRef(frame);
   latest.current = frame;
-  // a build puts the band where the frame is; the moves' writes start from there
+  // a build puts the band where the frame is, or scales it to nothing; the moves' writes start
+  // from there
   useLayoutEffect(() => {
     forgetStyles(top.current);
     forgetStyles(left.current);
+    if (!top.current || !left.current) return;
     const f = latest.current;
-    if (!f || !top.current || !left.current) return;
-    // the band's moves then go straight to its layers, without re-layering the page
-    const p = bandPlaces(controller, f);
+    // held from the first build: the band's moves go straight to its layers, and a drag's start
+    // takes no new layers
+    const p = f ? bandPlaces(controller, f) : { top: HIDDEN, left: HIDDEN };
     holdLayer(top.current);
     holdLayer(left.current);
     placeLayer(top.current, p.top);
@@ -186,20 +189,29 @@ export function ScaleView({
   const band = frame ? bandPlaces(controller, frame) : null;
   return (
     <>
-      {band ? (
-        <>
-          <div
-            ref={top}
-            data-testid="ruler-band"
-            style={strip({ left: 0, top: base, width: 1, height: 10, transform: placeTransform(band.top) })}
-          />
-          <div
-            ref={left}
-            data-testid="ruler-band-left"
-            style={strip({ left: vBase, top: 0, width: 10, height: 1, transform: placeTransform(band.left) })}
-          />
-        </>
-      ) : null}
+      {/* kept without a frame, scaled to nothing */}
+      <div
+        ref={top}
+        data-testid={band ? "ruler-band" : undefined}
+        style={strip({
+          left: 0,
+          top: base,
+          width: 1,
+          height: 10,
+          transform: placeTransform(band?.top ?? HIDDEN),
+        })}
+      />
+      <div
+        ref={left}
+        data-testid={band ? "ruler-band-left" : undefined}
+        style={strip({
+          left: vBase,
+          top: 0,
+          width: 10,
+          height: 1,
+          transform: placeTransform(band?.left ?? HIDDEN),
+        })}
+      />
       <svg
         data-testid="rulers"
         style={{
