@@ -515,6 +515,7 @@ test("dragging another element moves the selection to it at once; the bars follo
     await expect(page.getByTestId("rulers")).toBeVisible();
     await expect(page.getByTestId("ruler-band")).toHaveCount(1);
     await expect(page.getByTestId("edit-top-menu")).toBeHidden();
+    await page.screenshot({ path: test.info().outputPath(`dragging-${id}.png`) });
     await page.mouse.up();
     await expect(page.getByTestId("rulers")).toBeHidden();
     await expect(page.getByTestId("edit-top-menu")).toBeVisible();
