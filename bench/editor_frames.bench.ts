@@ -14,7 +14,9 @@
 // elements the first step under 50 ms.
 // Builds the app's e2e bundle when it is missing or older than the sources, and serves it.
 // Run: npm run bench -- editor_frames   (EDITOR_FRAMES_TRACE=dir also writes each trace there,
-// with CPU samples, for the DevTools performance panel)
+// with CPU samples, for the DevTools performance panel; EDITOR_FRAMES_SAMPLES=0 leaves the samples
+// out, whose profiler start and code logging the first step pays for; EDITOR_FRAMES_ONLY=drag-200
+// runs that case alone; EDITOR_FRAMES_DIST=dir serves a build made elsewhere, as it is)
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -23,13 +25,15 @@ import { findChromium } from "../e2e/env";
 import { goal, median, quick } from "./goal";
 
 // Its own folder: the browser tests rebuild theirs at every run.
-const DIST = ".tmp/bench-editor-dist";
+const DIST = process.env.EDITOR_FRAMES_DIST ?? ".tmp/bench-editor-dist";
 const PORT = 4781;
 const BUDGET: Record<number, number> = { 50: 8, 200: 16 };
 const STEPS = quick ? 3 : 40;
 const RUNS = quick ? 1 : 3;
 const FIRST_STEP_MS = 50;
 const TRACE_DIR = process.env.EDITOR_FRAMES_TRACE;
+const ONLY = process.env.EDITOR_FRAMES_ONLY;
+const SAMPLED = !!TRACE_DIR && process.env.EDITOR_FRAMES_SAMPLES !== "0";
 
 function newestMtime(dir: string): number {
   let t = 0;
@@ -43,7 +47,7 @@ function newestMtime(dir: string): number {
 export async function serve(): Promise<ChildProcess> {
   const vite = "node_modules/vite/bin/vite.js";
   const index = `${DIST}/index.html`;
-  if (!existsSync(index) || statSync(index).mtimeMs < newestMtime("src"))
+  if (!process.env.EDITOR_FRAMES_DIST && (!existsSync(index) || statSync(index).mtimeMs < newestMtime("src")))
     execFileSync(
       "node",
       [vite, "build", "--mode", "e2e", "--outDir", DIST, "--emptyOutDir", "--logLevel", "error"],
@@ -264,7 +268,7 @@ async function measure(
   if (kind === "drag") await mouse("mouseMoved", [x, y], 0);
   await wait(500);
   // The press is traced with the first move after it, past the drag threshold: the first step.
-  const events = await traced(cdp, !!TRACE_DIR, async () => {
+  const events = await traced(cdp, SAMPLED, async () => {
     if (kind === "drag") await mouse("mousePressed", [x, y], 1);
     else await touch("touchStart", 0);
     await wait(STEP_MS);
@@ -290,6 +294,7 @@ export default async function run(): Promise<void> {
     const rows: Record<string, string>[] = [];
     for (const count of [50, 200]) {
       for (const kind of ["drag", "pinch"] as const) {
+        if (ONLY && ONLY !== `${kind}-${count}`) continue;
         // several fresh pages per case, their steps pooled: one page's median drifts with the machine
         const s: Step[] = [];
         const first: Step[] = [];

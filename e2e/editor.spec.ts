@@ -327,7 +327,7 @@ test("a dragged element snaps to another's left edge with a snap line and rulers
   await expect(sides).toHaveCount(0);
   expect((await geometry(page, second))[0]).toBeGreaterThan(a[0] + 10);
   await page.mouse.up();
-  await expect(page.getByTestId("rulers")).toHaveCount(0);
+  await expect(page.getByTestId("rulers")).toBeHidden();
 });
 
 test("while an element is dragged or the page pinched, the views show as pictures that look as they do", async ({
@@ -372,7 +372,7 @@ test("while an element is dragged or the page pinched, the views show as picture
   await page.mouse.up();
   await expect(page.getByTestId("page-snapshot")).toHaveCount(0);
   expect(await shown()).toBe(all);
-  await expect(page.getByTestId("rulers")).toHaveCount(0);
+  await expect(page.getByTestId("rulers")).toBeHidden();
   const after = await page.screenshot({ clip });
   expect(await pictureDifference(page, during, after, "unmatched")).toBeLessThan(0.001);
   // a pinch shows the whole page as one picture until the fingers lift
@@ -490,4 +490,46 @@ test("a drag after another change shows the other views where they are now", asy
   await page.getByTestId("top-undo").click();
   await expect.poll(() => geometry(page, moved)).toEqual(u);
   await dragShowsMoved();
+});
+
+test("dragging another element moves the selection to it at once; the bars follow once it is let go", async ({
+  page,
+}) => {
+  await openNewTemplate(page);
+  await page.getByTestId("add-text").click();
+  await foldPanel(page);
+  const text = await lastOf(page);
+  await page.getByTestId("add-qr").click();
+  await foldPanel(page);
+  const code = await lastOf(page);
+  const handle = (id: string) => page.getByTestId(id.replace(/^drag-/, "handle-"));
+  await expect(handle(code)).toBeVisible();
+  /** Drags `id` by its top-left corner, checks the selection and the bars during the drag, and lets go. */
+  const dragSelects = async (id: string, other: string) => {
+    const d = await geometry(page, id);
+    await page.mouse.move(d[0] + 3, d[1] + 3);
+    await page.mouse.down();
+    await page.mouse.move(d[0] + 13, d[1] + 9, { steps: 3 });
+    await expect(handle(id)).toBeVisible();
+    await expect(handle(other)).toHaveCount(0);
+    await expect(page.getByTestId("rulers")).toBeVisible();
+    await expect(page.getByTestId("ruler-band")).toHaveCount(1);
+    await expect(page.getByTestId("edit-top-menu")).toBeHidden();
+    await page.screenshot({ path: test.info().outputPath(`dragging-${id}.png`) });
+    await page.mouse.up();
+    await expect(page.getByTestId("rulers")).toBeHidden();
+    await expect(page.getByTestId("edit-top-menu")).toBeVisible();
+    await expect(handle(id)).toBeVisible();
+    await expect(handle(other)).toHaveCount(0);
+  };
+  await dragSelects(text, code);
+  // the bar acts on the element dragged: the text is locked, and a drag no longer moves it
+  const lock = page.getByTestId("top-lock");
+  const unlocked = await lock.getAttribute("aria-label");
+  await lock.click();
+  await expect(lock).not.toHaveAttribute("aria-label", unlocked ?? "");
+  await dragSelects(code, text);
+  const t = await geometry(page, text);
+  await dragSelects(text, code);
+  expect(await geometry(page, text)).toEqual(t);
 });

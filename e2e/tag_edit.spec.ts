@@ -102,7 +102,7 @@ test("dragging the new tag's text shows its rulers, the millimetre one above the
   await page.mouse.move(box.x + box.width / 2 + 30, box.y + box.height / 2 + 20, { steps: 6 });
   await expect(editor.getByTestId("rulers")).toBeVisible();
   // the tool bar makes way; the 30 mm top ruler reads 0 to 30 in the band above the viewer
-  await expect(editor.getByTestId("top-undo")).toHaveCount(0);
+  await expect(editor.getByTestId("top-undo")).toBeHidden();
   await expect(editor.getByTestId("ruler-label-h")).toHaveText(["0", "10", "20", "30"]);
   await expect(editor.getByTestId("ruler-band")).toHaveCount(1);
   const tick = (await editor.getByTestId("ruler-tick-h").first().boundingBox())!;
@@ -110,7 +110,7 @@ test("dragging the new tag's text shows its rulers, the millimetre one above the
   expect(tick.y + tick.height).toBeLessThanOrEqual(viewer.y);
   await shot(page, "tag-editor-rulers");
   await page.mouse.up();
-  await expect(editor.getByTestId("rulers")).toHaveCount(0);
+  await expect(editor.getByTestId("rulers")).toBeHidden();
   // the move and the default text undone: nothing is left to keep
   await editor.getByTestId("top-undo").click();
   await editor.getByTestId("top-undo").click();

@@ -2,8 +2,10 @@
 // canvas under the top bar, the data-page switcher and the add bar under it, and the save and
 // print bar. What differs by design kind comes in with its flavour.
 import {
+  type CSSProperties,
   memo,
   type ReactNode,
+  type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -21,7 +23,7 @@ import type { CustomData } from "../../common/model/content";
 import { type BuildContext, useBuildContext, useRouteArguments } from "../../common/page/build_context";
 import { closeForMissingArguments } from "../../common/page/missing_arguments";
 import { useWillPop } from "../../common/page/navigator_view";
-import { useListenable } from "../../common/utils/change_notifier";
+import type { Listenable } from "../../common/utils/change_notifier";
 import { ImagePickUtils } from "../../common/utils/image_pick_utils";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
@@ -35,6 +37,7 @@ import {
   snapOverlayStyle,
 } from "../../common/widget/el_guide_line_view";
 import { Palette } from "../../common/widget/palette";
+import { HIDDEN, placeTransform } from "../../common/widget/style_once";
 import {
   type InteractiveViewerController,
   TemplateInteractiveViewer,
@@ -75,6 +78,8 @@ const SAVE_DELAY_MS = 100;
 
 interface ItemProps {
   data: ElData;
+  /** Heard for the element's selection, which can change without the page's build. */
+  page: Listenable;
   scale: number;
   create: (data: ElData, onTouch: (e: ElData) => void, scale: number) => ReactNode;
   onTouch: (e: ElData) => void;
@@ -85,15 +90,18 @@ interface ItemProps {
   width: number;
   height: number;
   rotation: number;
-  selected: boolean;
   locked: boolean;
   pageIndex: number;
 }
 
 /** One element's view; rebuilt only when what it shows changed, so a drag repaints no other. */
 const ElementItem = memo(function ElementItem(props: ItemProps): ReactNode {
-  const { data, scale, create, onTouch, revision, width, height, rotation, selected, locked, pageIndex } =
-    props;
+  const { data, page, scale, create, onTouch, revision, width, height, rotation, locked, pageIndex } = props;
+  const selected = useSyncExternalStore(
+    useCallback((onChange: () => void) => page.addListener(onChange), [page]),
+    () => data.state.isSelected,
+    () => data.state.isSelected,
+  );
   // A move alone leaves the canvas as it is; anything else it shows repaints it.
   const paintKey = `${revision}|${width}|${height}|${rotation}|${selected}|${locked}|${pageIndex}|${scale}`;
   return <ElementPaintKey.Provider value={paintKey}>{create(data, onTouch, scale)}</ElementPaintKey.Provider>;
@@ -255,7 +263,12 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
         })
       : null,
   );
-  useListenable(state ?? { addListener: () => () => {}, version: 0 });
+  // held while a drag changes nothing else shown: its views follow it by themselves
+  useSyncExternalStore(
+    useCallback((onChange: () => void) => state?.addListener(onChange) ?? (() => {}), [state]),
+    () => state?.buildVersion ?? 0,
+    () => state?.buildVersion ?? 0,
+  );
   const [, setOpened] = useState(false);
   const [moreMenu] = useState(() => new CustomPopupMenuController());
   const settledScale = useRef(0);
@@ -263,13 +276,6 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
   const [snapshot] = useState(() => new PageSnapshot());
   const rulers = flavor.rulers ?? LABEL_RULERS;
   const rulerBand = rulers.mmTopBand;
-  const dragging = !!state?._isDragging;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a drag's start and end are what count
-  useLayoutEffect(() => {
-    const moving = state?._isSingleSelect ? state._currentElement : null;
-    if (dragging && moving) snapshot.arm(() => canvasArea.current, moving.id);
-    else if (!canvasFlags.canvasGestureActive) snapshot.thaw();
-  }, [dragging]);
   useEffect(() => () => snapshot.thaw(), [snapshot]);
 
   useEffect(() => {
@@ -428,6 +434,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
     <ElementItem
       key={keyOf(e)}
       data={e}
+      page={state}
       scale={scale}
       create={flavor.createView}
       onTouch={state._handleElementSelect}
@@ -437,14 +444,43 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
       width={e.frame.size.width}
       height={e.frame.size.height}
       rotation={e.style.rotation}
-      selected={e.state.isSelected}
       locked={e.state.isLock}
       pageIndex={state._pageIndex}
     />
   ));
   const uniLine = flavor.singleRowAddBar === true || Application.uniLineMenu;
-  const panelShown = !state._bottomMenuClosed && state._selectedElements.length > 0;
+  const panelShown = state.panelShown;
 
+  // made here, not where a drag's start or end rebuilds their holders: they stay as they are then
+  const canvasContent = (
+    <Palette size={controller.contentSize}>
+      {[
+        // one layer: the lines paint over the elements without catching their touches
+        <>
+          {elements}
+          <SnapLines state={state} partnerColour={(flavor.frameColors ?? LABEL_FRAME_COLORS).snap} />
+          <GuideLineForElementsView
+            selected={state._selectedElements}
+            scale={controller.scale}
+            fitScale={controller.scaleController.fitScale}
+            size={controller.contentSize}
+            shown={!state._isSingleSelect && state._isDragging && Application.auxiliaryLine}
+          />
+        </>,
+      ]}
+    </Palette>
+  );
+  const topMenu = (
+    <EditTopMenu
+      isSingleSelect={state._isSingleSelect}
+      currentElement={state._currentElement}
+      selectedElements={state._selectedElements}
+      elements={state._elements}
+      actionStack={state._mActionStack}
+      refresh={() => state.afterHistoryStep()}
+      events={flavor.topMenuEvents}
+    />
+  );
   return (
     <div
       data-testid="edit-page"
@@ -526,76 +562,56 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
         }}
       >
         <DragNotificationContext.Provider value={notificationListeners}>
-          <TemplateInteractiveViewer
-            controller={controller}
-            backgroundColor={ThemeModelColors.edit_background}
-            hitTest={hitTest}
-            style={{ position: "absolute", left: 0, right: 0, bottom: 0, top: rulerBand }}
-            coveredTop={state._isDragging ? 0 : Math.max(0, TOP_MENU_HEIGHT - rulerBand)}
-            onScaleStart={() => {
-              canvasFlags.canvasGestureActive = true;
-              snapshot.arm(() => canvasArea.current);
-            }}
-            onScaleUpdate={() => snapshot.step()}
-            onScaleEnd={() => {
-              canvasFlags.canvasGestureActive = false;
-              snapshot.thaw();
-              if (settledScale.current !== controller.scale) {
-                settledScale.current = controller.scale;
-                state.setState();
-              }
-            }}
-            onTapUp={() => {
-              state._handleElementSelect(null);
-              EventBusExt.getDefault().fire(new MultipleBackgroundEvent());
-            }}
-            child={
-              <Palette size={controller.contentSize}>
-                {[
-                  // one layer: the lines paint over the elements without catching their touches
-                  <>
-                    {elements}
-                    <SnapLines
-                      state={state}
-                      partnerColour={(flavor.frameColors ?? LABEL_FRAME_COLORS).snap}
-                    />
-                    <GuideLineForElementsView
-                      selected={state._selectedElements}
-                      scale={controller.scale}
-                      fitScale={controller.scaleController.fitScale}
-                      size={controller.contentSize}
-                      shown={!state._isSingleSelect && state._isDragging && Application.auxiliaryLine}
-                    />
-                  </>,
-                ]}
-              </Palette>
-            }
-          />
+          <SnapshotArming state={state} snapshot={snapshot} area={canvasArea} />
+          <WhileDragging state={state}>
+            {(dragging) => (
+              <TemplateInteractiveViewer
+                controller={controller}
+                backgroundColor={ThemeModelColors.edit_background}
+                hitTest={hitTest}
+                style={{ position: "absolute", left: 0, right: 0, bottom: 0, top: rulerBand }}
+                coveredTop={dragging ? 0 : Math.max(0, TOP_MENU_HEIGHT - rulerBand)}
+                onScaleStart={() => {
+                  canvasFlags.canvasGestureActive = true;
+                  snapshot.arm(() => canvasArea.current);
+                }}
+                onScaleUpdate={() => snapshot.step()}
+                onScaleEnd={() => {
+                  canvasFlags.canvasGestureActive = false;
+                  snapshot.thaw();
+                  if (settledScale.current !== controller.scale) {
+                    settledScale.current = controller.scale;
+                    state.setState();
+                  }
+                }}
+                onTapUp={() => {
+                  state._handleElementSelect(null);
+                  EventBusExt.getDefault().fire(new MultipleBackgroundEvent());
+                }}
+                child={canvasContent}
+              />
+            )}
+          </WhileDragging>
         </DragNotificationContext.Provider>
-        {state._isDragging && state._selectedElements.length > 0 ? (
-          <Rulers
-            state={state}
-            widthInMM={state._templateSet.getWidthInMM()}
-            heightInMM={state._templateSet.getHeightInMM()}
-            frame={rulerFrame(state)}
-            inchMode={Application.useInch}
-            controller={controller}
-            placement={rulers}
-          />
-        ) : null}
-        {state._isDragging ? null : (
-          <div style={{ position: "absolute", left: 0, right: 0, top: 0 }}>
-            <EditTopMenu
-              isSingleSelect={state._isSingleSelect}
-              currentElement={state._currentElement}
-              selectedElements={state._selectedElements}
-              elements={state._elements}
-              actionStack={state._mActionStack}
-              refresh={() => state.afterHistoryStep()}
-              events={flavor.topMenuEvents}
-            />
-          </div>
-        )}
+        <Rulers
+          state={state}
+          widthInMM={state._templateSet.getWidthInMM()}
+          heightInMM={state._templateSet.getHeightInMM()}
+          inchMode={Application.useInch}
+          controller={controller}
+          placement={rulers}
+        />
+        <WhileDragging state={state}>
+          {(dragging) => (
+            // hidden, not taken down, while a drag goes: its build waits for the drag's end
+            <div
+              aria-hidden={dragging || undefined}
+              style={{ position: "absolute", left: 0, right: 0, top: 0, ...shownOnLayer(!dragging) }}
+            >
+              {topMenu}
+            </div>
+          )}
+        </WhileDragging>
         <div
           style={{
             position: "absolute",
@@ -824,7 +840,64 @@ function SnapLines({
   return <div ref={root} data-testid="snap-lines" style={snapOverlayStyle(c.contentSize)} aria-hidden />;
 }
 
-function Rulers({ state, ...props }: { state: EditPageState<BaseTemplateSet> } & ScaleViewProps): ReactNode {
+/**
+ * Shown, or scaled to nothing, on a layer of its own: a drag's start and end then only change
+ * that layer's transform, where hiding by style would restyle, and showing by building would
+ * lay out and paint, everything inside it.
+ */
+function shownOnLayer(shown: boolean): CSSProperties {
+  return { willChange: "transform", transform: shown ? undefined : placeTransform(HIDDEN) };
+}
+
+/** Whether a drag is in progress, heard without the page's build. */
+function useDragging(state: EditPageState<BaseTemplateSet>): boolean {
+  return useSyncExternalStore(
+    useCallback((onChange: () => void) => state.dragFlag.addListener(onChange), [state]),
+    () => state._isDragging,
+    () => state._isDragging,
+  );
+}
+
+/** What shows a drag's start and end: built again then, alone. */
+function WhileDragging({
+  state,
+  children,
+}: {
+  state: EditPageState<BaseTemplateSet>;
+  children: (dragging: boolean) => ReactNode;
+}): ReactNode {
+  return children(useDragging(state));
+}
+
+/** A one-element drag has the page's picture stand in for the other views from a later step. */
+function SnapshotArming({
+  state,
+  snapshot,
+  area,
+}: {
+  state: EditPageState<BaseTemplateSet>;
+  snapshot: PageSnapshot;
+  area: RefObject<HTMLDivElement | null>;
+}): ReactNode {
+  const dragging = useDragging(state);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a drag's start and end are what count
+  useLayoutEffect(() => {
+    const moving = state._isSingleSelect ? state._currentElement : null;
+    if (dragging && moving) snapshot.arm(() => area.current, moving.id);
+    else if (!canvasFlags.canvasGestureActive) snapshot.thaw();
+  }, [dragging]);
+  return null;
+}
+
+/** While the selection is dragged; kept built and hidden otherwise, so a drag's start mounts nothing. */
+function Rulers({
+  state,
+  ...props
+}: { state: EditPageState<BaseTemplateSet> } & Omit<
+  ScaleViewProps,
+  "frame" | "hidden" | "moves"
+>): ReactNode {
+  const shown = useDragging(state) && state._selectedElements.length > 0;
   // over the viewer, free to draw into the band kept above it
   return (
     <div
@@ -835,9 +908,15 @@ function Rulers({ state, ...props }: { state: EditPageState<BaseTemplateSet> } &
         bottom: 0,
         top: props.placement?.mmTopBand ?? 0,
         pointerEvents: "none",
+        ...shownOnLayer(shown),
       }}
     >
-      <ScaleView {...props} moves={state.dragOverlay} />
+      <ScaleView
+        {...props}
+        frame={shown ? rulerFrame(state) : null}
+        hidden={!shown}
+        moves={state.dragOverlay}
+      />
     </div>
   );
 }

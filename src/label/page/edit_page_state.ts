@@ -53,6 +53,7 @@ import { TemplateUtils } from "../utils/template_utils";
 import { refuseLockedElements } from "../widget/el_menu/menu_context";
 import {
   canvasFlags,
+  DragStartNotification,
   type DragViewNotification,
   ElementUpEventNotification,
   MoveEventNotification,
@@ -138,6 +139,8 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
   _alignLines: AligningOffset[] = [];
   /** Told at every move step: what is painted over the canvas during a drag follows it. */
   readonly dragOverlay = new ChangeNotifier();
+  /** Told when a drag starts and ends: the views that show it follow without the page's build. */
+  readonly dragFlag = new ChangeNotifier();
   /** 0, or 90 while the page is shown turned by a quarter turn. */
   _pageRotation = 0;
   /** The viewer's size at the last read of the page. */
@@ -146,6 +149,13 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
   afterRead: (() => void) | null = null;
   /** Grows whenever element contents or styles may have changed, so their views repaint. */
   paintRevision = 0;
+  /**
+   * While set, the page's build waits for the drag's end: a one-element drag that starts with
+   * the attribute panel closed changes nothing shown but what follows it by itself (the
+   * element's views, the rulers, the hidden top bar).
+   */
+  private buildsHeld = false;
+  private builtVersion = 0;
   /** Elements moved by the drag in progress. */
   private moved = new Set<ElData>();
   private subscriptions: BusSubscription[] = [];
@@ -183,6 +193,26 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
       on(t as EventClass<object>, (e) => this.handleEditEvent(e));
     on(ConfigChangeEvent, () => this.setState());
     on(PrintSaveTemplateEvent, (e) => this._changeTemplateSet(e.templateSet));
+  }
+
+  /** What the page's build shows: every change, but none while a drag holds the builds. */
+  get buildVersion(): number {
+    if (!this.buildsHeld) this.builtVersion = this.version;
+    return this.builtVersion;
+  }
+
+  /** Whether the attribute panel of the selection is open. */
+  get panelShown(): boolean {
+    return !this._bottomMenuClosed && this._selectedElements.length > 0;
+  }
+
+  /** A drag starts (`dragging`) or ends; its start is heard again later by the bus. */
+  private dragChanged(dragging: boolean, held = false): void {
+    if (dragging === this._isDragging) return;
+    this._isDragging = dragging;
+    this.buildsHeld = dragging && held;
+    this.dragFlag.notifyListeners();
+    this.setState();
   }
 
   setState(update?: () => void): void {
@@ -768,7 +798,7 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
   handleEditEvent(e: object): void {
     if (e instanceof AddElementEvent) this.addElement(e.type);
     else if (e instanceof CloseElementMenuEvent) this.setState(() => (this._bottomMenuClosed = true));
-    else if (e instanceof DragElementEvent) this.setState(() => (this._isDragging = e.dragging));
+    else if (e instanceof DragElementEvent) this.dragChanged(e.dragging);
     else if (e instanceof ClearElementFontEvent) {
       this.kit.clearUnloadedFonts(this.elements, e.fontId, e.fontFamily);
       this.kit.updateTextAndSerialAll(this._elements, true);
@@ -829,6 +859,10 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
 
   /** The element views' notifications; answers true so they go no further. */
   handleDragNotification = (n: DragViewNotification): boolean => {
+    if (n instanceof DragStartNotification) {
+      this.dragChanged(true, this._isSingleSelect && !this.panelShown);
+      return true;
+    }
     if (n instanceof MoveEventNotification) {
       const dragged = n.element;
       this.moved.add(dragged);

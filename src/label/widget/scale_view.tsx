@@ -2,13 +2,22 @@
 // millimetres or tenths of an inch that follow the canvas, the same size on screen at every
 // zoom, and a band over the moved element's extent. Where an editor puts them and in which
 // colours comes with its placement.
-import { type CSSProperties, memo, type ReactNode, useLayoutEffect, useRef } from "react";
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import type { ElFrame } from "../../common/element/el_frame";
-import { useListenable } from "../../common/utils/change_notifier";
+import type { Listenable } from "../../common/utils/change_notifier";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { UintUtils } from "../../common/utils/uint_utils";
 import {
   forgetStyles,
+  HIDDEN,
   holdLayer,
   type Place,
   placeLayer,
@@ -91,6 +100,8 @@ export interface ScaleViewProps {
   inchMode: boolean;
   controller: InteractiveViewerController;
   placement?: RulerPlacement;
+  /** Kept built but not shown: the zoom's steps rebuild nothing until it shows again. */
+  hidden?: boolean;
   /** Heard at every move step: the band follows `frame` without a build. */
   moves?: { addListener(listener: () => void): () => void };
 }
@@ -114,6 +125,16 @@ const strip = (s: CSSProperties): CSSProperties => ({
   ...s,
 });
 
+/** Rebuilds the caller when `l` notifies, while `live`. */
+function useListenableWhile(l: Listenable, live: boolean): void {
+  const version = () => (live ? l.version : -1);
+  useSyncExternalStore(
+    useCallback((onChange: () => void) => l.addListener(onChange), [l]),
+    version,
+    version,
+  );
+}
+
 export function ScaleView({
   widthInMM,
   heightInMM,
@@ -121,22 +142,25 @@ export function ScaleView({
   inchMode,
   controller,
   placement = LABEL_RULERS,
+  hidden = false,
   moves,
 }: ScaleViewProps): ReactNode {
-  useListenable(controller.scaleController);
-  useListenable(controller.transformController);
+  useListenableWhile(controller.scaleController, !hidden);
+  useListenableWhile(controller.transformController, !hidden);
   const top = useRef<HTMLDivElement>(null);
   const left = useRef<HTMLDivElement>(null);
   const latest = useRef(frame);
   latest.current = frame;
-  // a build puts the band where the frame is; the moves' writes start from there
+  // a build puts the band where the frame is, or scales it to nothing; the moves' writes start
+  // from there
   useLayoutEffect(() => {
     forgetStyles(top.current);
     forgetStyles(left.current);
+    if (!top.current || !left.current) return;
     const f = latest.current;
-    if (!f || !top.current || !left.current) return;
-    // the band's moves then go straight to its layers, without re-layering the page
-    const p = bandPlaces(controller, f);
+    // held from the first build: the band's moves go straight to its layers, and a drag's start
+    // takes no new layers
+    const p = f ? bandPlaces(controller, f) : { top: HIDDEN, left: HIDDEN };
     holdLayer(top.current);
     holdLayer(left.current);
     placeLayer(top.current, p.top);
@@ -165,20 +189,29 @@ export function ScaleView({
   const band = frame ? bandPlaces(controller, frame) : null;
   return (
     <>
-      {band ? (
-        <>
-          <div
-            ref={top}
-            data-testid="ruler-band"
-            style={strip({ left: 0, top: base, width: 1, height: 10, transform: placeTransform(band.top) })}
-          />
-          <div
-            ref={left}
-            data-testid="ruler-band-left"
-            style={strip({ left: vBase, top: 0, width: 10, height: 1, transform: placeTransform(band.left) })}
-          />
-        </>
-      ) : null}
+      {/* kept without a frame, scaled to nothing */}
+      <div
+        ref={top}
+        data-testid={band ? "ruler-band" : undefined}
+        style={strip({
+          left: 0,
+          top: base,
+          width: 1,
+          height: 10,
+          transform: placeTransform(band?.top ?? HIDDEN),
+        })}
+      />
+      <div
+        ref={left}
+        data-testid={band ? "ruler-band-left" : undefined}
+        style={strip({
+          left: vBase,
+          top: 0,
+          width: 10,
+          height: 1,
+          transform: placeTransform(band?.left ?? HIDDEN),
+        })}
+      />
       <svg
         data-testid="rulers"
         style={{

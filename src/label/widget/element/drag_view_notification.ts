@@ -29,6 +29,9 @@ export class ScaleEventNotification extends DragViewNotification {
 
 export class VisibleLineEventNotification extends DragViewNotification {}
 
+/** A drag of the element starts: heard at once, before its first move and its press's selection. */
+export class DragStartNotification extends DragViewNotification {}
+
 export class UpEventNotification extends DragViewNotification {
   constructor(readonly element: ElData) {
     super();

@@ -13,6 +13,7 @@ import {
   canvasFlags,
   DoubleClickEvent,
   DragElementEvent,
+  DragStartNotification,
   type DragViewNotification,
   ElementUpEventNotification,
   MoveElementFinishEvent,
@@ -262,6 +263,7 @@ export class DragViewState {
   }
 
   panStart(): void {
+    this.host.dispatch(new DragStartNotification());
     this.host.bus.fire(this.events.drag(true));
   }
 

@@ -8,6 +8,7 @@ import {
   AddActionEvent,
   AttributesAction,
   canvasFlags,
+  DragStartNotification,
   ElementUpEventNotification,
   MoveEventNotification,
   type Offset,
@@ -209,6 +210,7 @@ export class LineSegmentDragViewState {
   }
 
   panStart(): void {
+    this.host.dispatch(new DragStartNotification());
     this.host.bus.fire(this.events.drag(true));
   }
 
