@@ -13,7 +13,9 @@ import type { QRScanArguments } from "../../scan/page/qr_scan_arguments";
 import { QRScanResult } from "../../scan/page/qr_scan_page_state";
 import {
   AddElementEvent,
+  CloseElementMenuEvent,
   CopyElementEvent,
+  DragElementEvent,
   LayerAction,
   LayerElementEvent,
   MoveElementFinishEvent,
@@ -21,7 +23,7 @@ import {
 import { ExcelElement } from "../model/excel_element";
 import { installTemplateUtils, TemplateUtils } from "../utils/template_utils";
 import { png, resetAll, stored, useUnits } from "../utils/test_kit";
-import { MoveEventNotification } from "../widget/element/drag_view_notification";
+import { DragStartNotification, MoveEventNotification } from "../widget/element/drag_view_notification";
 import { type ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
 import type { ElTableStyle } from "../widget/element/el_table_style";
 import { bindExcelColumn, handleImportExcel } from "./edit_excel_data";
@@ -202,6 +204,43 @@ describe("the label editor's state", () => {
     st._mActionStack.doAction();
     expect(picked.map((e, i) => e.frame.x !== start[i][0])).toEqual(recorded);
     Application.multipleSelectMoveTogether = false;
+  });
+
+  it.each([
+    ["its end comes", true],
+    ["its view went away, so no end comes", false],
+  ])("a one-element drag holds the page's builds until %s", (_n, ends) => {
+    vi.useFakeTimers();
+    const window = new EventTarget();
+    vi.stubGlobal("addEventListener", window.addEventListener.bind(window));
+    vi.stubGlobal("removeEventListener", window.removeEventListener.bind(window));
+    try {
+      const st = open(set());
+      st.handleEditEvent(new AddElementEvent(ElementType.shape));
+      st.handleEditEvent(new CloseElementMenuEvent());
+      const held = st.buildVersion;
+      st.handleDragNotification(new DragStartNotification());
+      st.setState();
+      expect(st.buildVersion).toBe(held);
+      if (ends) st.handleEditEvent(new DragElementEvent(false));
+      else {
+        window.dispatchEvent(new Event("pointerup"));
+        vi.advanceTimersByTime(399);
+        expect(st.buildVersion).toBe(held);
+        vi.advanceTimersByTime(1);
+      }
+      expect(st.buildVersion).toBe(st.version);
+      expect(st.buildVersion).toBeGreaterThan(held);
+      // the next drag holds them again
+      st.handleEditEvent(new DragElementEvent(false));
+      st.handleDragNotification(new DragStartNotification());
+      const again = st.buildVersion;
+      st.setState();
+      expect(st.buildVersion).toBe(again);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 
   it("leaving counts as a change until the history stands where it was saved", () => {

@@ -108,6 +108,8 @@ export interface EditPageHost {
   contentSheets?: ContentSheets;
 }
 
+/** How long after a pointer lifts a drag that never ended stops holding the builds. */
+const HELD_DRAG_GRACE_MS = 400;
 export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends ChangeNotifier {
   _templateSet: S;
   _template!: Template;
@@ -156,6 +158,8 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
    */
   private buildsHeld = false;
   private builtVersion = 0;
+  /** Counts the drags that held the builds, so a late release lets go only of its own. */
+  private heldDrags = 0;
   /** Elements moved by the drag in progress. */
   private moved = new Set<ElData>();
   private subscriptions: BusSubscription[] = [];
@@ -211,8 +215,31 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
     if (dragging === this._isDragging) return;
     this._isDragging = dragging;
     this.buildsHeld = dragging && held;
+    if (this.buildsHeld) this.releaseBuildsAfterLift(++this.heldDrags);
     this.dragFlag.notifyListeners();
     this.setState();
+  }
+
+  /**
+   * A held drag whose end never comes (its view went away under the finger) must not stop the
+   * page's builds: a while after the next lift of any pointer they go on in any case.
+   */
+  private releaseBuildsAfterLift(drag: number): void {
+    const view = globalThis as Partial<Pick<Window, "addEventListener" | "removeEventListener">>;
+    if (!view.addEventListener || !view.removeEventListener) return;
+    const add = view.addEventListener.bind(view);
+    const remove = view.removeEventListener.bind(view);
+    const lifted = () => {
+      remove("pointerup", lifted, true);
+      remove("pointercancel", lifted, true);
+      setTimeout(() => {
+        if (!this.buildsHeld || this.heldDrags !== drag) return;
+        this.buildsHeld = false;
+        this.setState();
+      }, HELD_DRAG_GRACE_MS);
+    };
+    add("pointerup", lifted, true);
+    add("pointercancel", lifted, true);
   }
 
   setState(update?: () => void): void {
