@@ -4,6 +4,7 @@
 import * as XLSX from "@e965/xlsx";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { openNewTemplate } from "./new_template";
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -124,19 +125,7 @@ test("a large sheet's columns are built while the page keeps drawing; a build ov
   consoleErrors,
 }) => {
   test.setTimeout(120_000);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto("/");
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await page.getByTestId("agreement-agree").click();
-  await page.getByTestId("connect-later").click();
-  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
-  await page
-    .getByTestId("template-home-page")
-    .getByTestId("home-tile")
-    .filter({ hasText: "New template" })
-    .click();
-  await page.getByTestId("create-template-page").getByTestId("create-button").click();
+  await openNewTemplate(page);
   await page.getByTestId("add-excelImport").click();
   const loading = page.getByTestId("excel-loading-page");
   await pick(page, "large.xlsx", largeWorkbook());
