@@ -1,9 +1,12 @@
-// QR Code: the module matrix comes from the QR encoder library (its mask chosen by qr_mask.ts, by
-// the library's rules); layout and drawing are ours.
+// QR Code: the module matrix is built by qr_encoder.ts, the same symbol the QR encoder library
+// builds (its mask chosen by qr_mask.ts, by the library's rules); a content that does not fit,
+// or a type number outside 1 to 40, goes to the library, whose errors pass through. Layout and
+// drawing are ours.
 import QRCode from "qrcode";
 import { Barcode2D } from "./barcode_2d";
 import { Barcode2DMatrix } from "./barcode_2d_matrix";
-import { bestMasked } from "./qr_mask";
+import { byteCapacity, LEVEL_BITS, smallestVersion, unmaskedSymbol } from "./qr_encoder";
+import { bestMask, bestMasked } from "./qr_mask";
 
 /** The error-correction levels L, M, Q and H. */
 export class BarcodeQRCorrectionLevel {
@@ -73,6 +76,22 @@ export class BarcodeQR extends Barcode2D {
   }
 
   private encode(data: Uint8Array): Barcode2DMatrix {
+    const level = this.errorCorrectLevel.standardLevel;
+    const v = this.typeNumber;
+    const version =
+      v === null
+        ? smallestVersion(data.length, level)
+        : Number.isInteger(v) && v >= 1 && v <= 40 && data.length <= byteCapacity(v, level)
+          ? v
+          : null;
+    if (version === null) return this.encodeByLibrary(data);
+    const plain = unmaskedSymbol(data, version, level);
+    const size = plain.size;
+    const { modules } = bestMask(plain.modules, plain.reserved, size, LEVEL_BITS[level]);
+    return Barcode2DMatrix.fromXY(size, size, (row, column) => modules[row * size + column] !== 0);
+  }
+
+  private encodeByLibrary(data: Uint8Array): Barcode2DMatrix {
     const symbol = QRCode.create([{ data, mode: "byte" }], {
       errorCorrectionLevel: this.errorCorrectLevel.standardLevel,
       version: this.typeNumber ?? undefined,

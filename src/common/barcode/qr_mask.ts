@@ -111,14 +111,34 @@ export function bestMasked(
   size: number,
   levelBits: number,
 ): { modules: Uint8Array; mask: number } {
+  return bestOfMasks(data, reserved, size, levelBits, 0);
+}
+
+/** As `bestMasked`, from the symbol before any mask. */
+export function bestMask(
+  plain: Uint8Array,
+  reserved: Uint8Array,
+  size: number,
+  levelBits: number,
+): { modules: Uint8Array; mask: number } {
+  return bestOfMasks(plain, reserved, size, levelBits, -1);
+}
+
+function bestOfMasks(
+  data: Uint8Array,
+  reserved: Uint8Array,
+  size: number,
+  levelBits: number,
+  maskedBy: number,
+): { modules: Uint8Array; mask: number } {
   const masks = maskTables(reserved, size);
   const n = size * size;
   // Whole words at a time: the buffers are padded to a multiple of four bytes.
   const words = masks[0].length;
   const plainW = new Uint32Array(words);
   new Uint8Array(plainW.buffer).set(data);
-  // The data modules unmasked: mask 0 undone.
-  xorInto(plainW, plainW, masks[0], words);
+  // The data modules unmasked.
+  if (maskedBy >= 0) xorInto(plainW, plainW, masks[maskedBy], words);
   let best = new Uint8Array(0);
   let bestMask = 0;
   let lowest = Number.POSITIVE_INFINITY;
