@@ -76,7 +76,8 @@ describe("the QR encoder", () => {
     const data = bytes(n, n);
     const m = new BarcodeQR(null, level).convert(data);
     expect(m.width).toBe(17 + 4 * version);
-    const want = QRCode.create([{ data, mode: "byte" }], { errorCorrectionLevel: level.standardLevel }).modules.data;
+    const want = QRCode.create([{ data, mode: "byte" }], { errorCorrectionLevel: level.standardLevel })
+      .modules.data;
     expect(Array.from(m.modules, (d) => (d ? 1 : 0))).toEqual(Array.from(want));
   });
 
