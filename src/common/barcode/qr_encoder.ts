@@ -99,15 +99,17 @@ function checkWords(
   at: number,
 ): void {
   const logs = generatorLogs(ec);
-  const end = at + ec;
-  out.fill(0, at, end);
+  const last = at + ec - 1;
+  out.fill(0, at, last + 1);
   for (let k = from; k < to; k++) {
     const factor = data[k] ^ out[at];
-    out.copyWithin(at, at + 1, end);
-    out[end - 1] = 0;
-    if (factor !== 0) {
+    if (factor === 0) {
+      for (let j = at; j < last; j++) out[j] = out[j + 1];
+      out[last] = 0;
+    } else {
       const lf = LOG[factor];
-      for (let j = 0; j < ec; j++) out[at + j] ^= EXP[logs[j] + lf];
+      for (let j = 0; j < ec - 1; j++) out[at + j] = out[at + j + 1] ^ EXP[logs[j] + lf];
+      out[last] = EXP[logs[ec - 1] + lf];
     }
   }
 }

@@ -2,7 +2,7 @@ import { createRequire } from "node:module";
 import QRCode from "qrcode";
 import { describe, expect, it } from "vitest";
 import { BarcodeQR, BarcodeQRCorrectionLevel } from "./qr_code";
-import { formatBits, penalty } from "./qr_mask";
+import { formatBits, penalty, penaltyOfBits, toBits } from "./qr_mask";
 
 // the encoder library's own penalty rules, one by one
 const require = createRequire(import.meta.url);
@@ -73,6 +73,29 @@ describe("the QR mask", () => {
       expect(penalty(data, size)).toBe(want);
     }
   });
+
+  // the scorer over bits against the one over bytes; sides around the 32-module words too
+  it.each([21, 25, 31, 32, 33, 37, 63, 64, 65, 177])(
+    "scores a %i-module symbol alike from its bits",
+    (size) => {
+      let seed = size * 3 + 1;
+      const w = (size + 31) >> 5;
+      for (let k = 0; k < 12; k++) {
+        const m = new Uint8Array(size * size);
+        const density = 0.05 + (k % 6) * 0.18;
+        for (let i = 0; i < m.length; i++)
+          m[i] = ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 8) / 16777216 < density ? 1 : 0;
+        // a finder-like run at the end of a row and of a column, where words end
+        if (k === 0)
+          for (let j = 0; j < 11; j++)
+            m[(size - 1) * size + size - 11 + j] = m[(size - 11 + j) * size] = (0x5d0 >> (10 - j)) & 1;
+        const rows = new Uint32Array(size * w);
+        const cols = new Uint32Array(size * w);
+        toBits(m, size, rows, cols);
+        expect(penaltyOfBits(rows, cols, size)).toBe(penalty(m, size));
+      }
+    },
+  );
 
   it.each([
     [1, 0, 0b111011111000100],
