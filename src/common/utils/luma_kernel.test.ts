@@ -106,6 +106,65 @@ describe("LumaKernel", () => {
     expect(Buffer.from(fast.data).equals(Buffer.from(plain.data))).toBe(true);
   });
 
+  /** A picture of `width` × `height` whose pixel i is `at(i)`. */
+  const made = (width: number, height: number, at: (i: number) => number[]): CodecImage => {
+    const data = new Uint8ClampedArray(width * height * 4);
+    for (let i = 0; i < width * height; i++) data.set(at(i), i * 4);
+    return { width, height, data };
+  };
+  // colours whose exact luma is a whole number (the doubles may fall just short of it)
+  const whole: number[][] = [];
+  for (let r = 0; r < 256 && whole.length < 64; r += 7)
+    for (let g = 0; g < 256; g += 13)
+      for (let b = 0; b < 256; b++)
+        if (r !== g && (299 * r + 587 * g + 114 * b) % 1000 === 0) {
+          whole.push([r, g, b, 255]);
+          break;
+        }
+
+  // Otsu in one go with the module and with the plain loops, pixel for pixel
+  it.each([
+    ["a flat colour", () => made(64, 33, () => [90, 30, 200, 255])],
+    ["a flat grey", () => made(64, 33, () => [128, 128, 128, 255])],
+    ["two levels", () => made(50, 21, (i) => (i % 50 < 17 ? [12, 40, 9, 255] : [230, 220, 250, 255]))],
+    ["an odd width, 1 × 1", () => made(1, 1, () => [10, 200, 30, 255])],
+    ["an odd width, 17 × 5", () => made(17, 5, (i) => [i * 3, 255 - i, i * 7, 255])],
+    ["an odd width, 33 × 7 of whole-number lumas", () => made(33, 7, (i) => whole[i % whole.length])],
+    // each turn of four mixes a grey, colours of whole-number luma and an unseen pixel
+    [
+      "greys among whole-number colours",
+      () =>
+        made(61, 13, (i) =>
+          i % 4 === 0 ? [i & 255, i & 255, i & 255, 255] : i % 4 === 3 ? [9, 9, 9, 0] : whole[i % 64],
+        ),
+    ],
+    [
+      "the level at the low end: one light pixel",
+      () => made(40, 4, (i) => (i === 77 ? [255, 255, 255, 255] : [0, 0, 0, 255])),
+    ],
+    [
+      "the level at the high end: one dark pixel",
+      () => made(40, 4, (i) => (i === 5 ? [0, 0, 0, 255] : [255, 255, 255, 255])),
+    ],
+    ["nothing seen: alpha 0 throughout", () => made(23, 3, (i) => [i, 2 * i, 3 * i, 0])],
+  ])("binarises %s alike with the module and without", (_, make) => {
+    const img = make();
+    for (const red of [false, true]) {
+      const fast = ImageUtils._otsuBinaryBitmap(img, red);
+      LumaKernel.enabled = false;
+      const plain = ImageUtils._otsuBinaryBitmap(img, red);
+      const grey = copy(img);
+      const level = ImageUtils._otsu(grey);
+      LumaKernel.enabled = true;
+      expect(Buffer.from(fast.data).equals(Buffer.from(plain.data))).toBe(true);
+      expect(
+        Buffer.from(fast.data).equals(
+          Buffer.from(ImageUtils._createBinaryBitmap(grey, level, false, red).data),
+        ),
+      ).toBe(true);
+    }
+  });
+
   it.each([
     ["random colours and greys over two strips", () => mixed(601, 449, 13)],
     ["a narrow band of greys", band],

@@ -646,11 +646,10 @@ function levelsBody(): number[] {
   const zero = 19;
   const addr = 20;
   const keys = 21;
+  const offsets = 25;
   const count = (lane: number) => [
-    ...localGet(lum),
+    ...localGet(offsets),
     ...extractLane(lane),
-    ...i32Const(2),
-    ...I32_SHL,
     ...localTee(addr),
     ...localGet(addr),
     ...i32Load(lane * 1024),
@@ -662,7 +661,7 @@ function levelsBody(): number[] {
     [
       [17, V128],
       [1, I32],
-      [4, V128],
+      [5, V128],
     ],
     [
       ...setUp(l),
@@ -695,9 +694,8 @@ function levelsBody(): number[] {
         ...localGet(0),
         ...v128LoadAt(16 * k),
         ...localSet(l.v),
-        ...someColour(l.v, greyMask),
-        0x04,
-        0x40, // if some pixel has colour
+        // The whole-number road first: only where some S is a multiple of 1000 (every grey,
+        // a few colours) does it need more.
         ...exactSum(l.v, lo, hi),
         ...localTee(sum),
         ...divBy1000(div),
@@ -708,10 +706,12 @@ function levelsBody(): number[] {
         ...I32X4_EQ,
         ...V128_ANY_TRUE,
         0x04,
-        0x40, // if some S is a multiple of 1000, the doubles decide
+        0x40, // if some S is a multiple of 1000
+        ...someColour(l.v, greyMask),
+        0x04,
+        0x40, // if some pixel has colour, the doubles decide
         ...luma4(l),
         ...localSet(lum),
-        0x0b,
         0x05, // else four greys
         // Greys by a table: grey v's level from the module's memory.
         ...localGet(zero),
@@ -723,19 +723,26 @@ function levelsBody(): number[] {
         ]),
         ...localSet(lum),
         0x0b,
+        0x0b,
+        // the four counts' byte offsets at once
+        ...localGet(lum),
+        ...i32Const(2),
+        ...I32X4_SHL,
+        ...localSet(offsets),
         ...count(0),
         ...count(1),
         ...count(2),
         ...count(3),
-        ...i32Const(255),
-        ...I32X4_SPLAT,
+        // the level, or 255 where alpha is 0: the all-ones lanes of alpha = 0 shifted down to 255
         ...localGet(lum),
         ...localGet(l.v),
         ...localGet(alpha),
         ...V128_AND,
         ...localGet(zero),
         ...I32X4_EQ,
-        ...V128_BITSELECT,
+        ...i32Const(24),
+        ...I32X4_SHR_U,
+        ...V128_OR,
         ...localSet(keys + k),
       ]),
       ...localGet(2),
