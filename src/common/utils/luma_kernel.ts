@@ -446,16 +446,12 @@ function binaryBody(): number[] {
   const lo = 21;
   const hi = 22;
   const t1000 = 23;
-  const ti = 24;
   // The luma of a pair against t, in double precision: trunc(x) < t exactly when x < t.
   const below = (high: boolean) => [...lumaHalf(l, high), ...localGet(tf), ...F64X2_LT];
   return funcBody(
-    [[19, V128]],
+    [[18, V128]],
     [
       ...setUp(l),
-      ...localGet(2),
-      ...I32X4_SPLAT,
-      ...localSet(ti),
       ...localGet(2),
       ...i32Const(1000),
       ...I32_MUL,
@@ -484,33 +480,32 @@ function binaryBody(): number[] {
         ...localGet(0),
         ...localGet(dark),
         ...localGet(light),
-        // Four grey pixels (R = G = B) compare R with the level a grey must stay under.
-        ...someColour(l.v, greyMask),
-        0x04,
-        V128, // if (result v128): some pixel has colour
-        // floor(S / 1000) < t decides, except where S = 1000 t: there the doubles do.
+        // S < 1000 t decides, except where S = 1000 t: there four greys (R = G = B) compare R
+        // with the level a grey must stay under, and colours take the doubles.
         ...exactSum(l.v, lo, hi),
         ...localTee(sum),
         ...localGet(t1000),
         ...I32X4_EQ,
         ...V128_ANY_TRUE,
         0x04,
-        V128,
+        V128, // if (result v128): some S is 1000 t
+        ...someColour(l.v, greyMask),
+        0x04,
+        V128, // if some pixel has colour
         ...channels(l),
         ...below(false),
         ...below(true),
         ...shuffle(LOW_WORDS),
-        0x05,
-        ...localGet(sum),
-        ...DIV_BY_1000,
-        ...localGet(ti),
-        ...I32X4_LT_S,
-        0x0b,
-        0x05, // else
+        0x05, // else four greys
         ...localGet(l.v),
         ...localGet(l.m255),
         ...V128_AND,
         ...localGet(tGrey),
+        ...I32X4_LT_S,
+        0x0b,
+        0x05, // else
+        ...localGet(sum),
+        ...localGet(t1000),
         ...I32X4_LT_S,
         0x0b,
         ...localGet(l.v),
