@@ -1,6 +1,7 @@
 // The choice of a QR symbol's mask, made as the encoder library makes it (the same penalty
 // rules, the first of the lowest), over plain byte arrays: the library's own search takes most
-// of the time of a symbol.
+// of the time of a symbol. The eight candidates are scored as bits (`penaltyOfBits`), which
+// gives the points of `penalty` many times faster.
 
 /** Dark modules of mask `p` at (row i, column j). */
 function maskAt(p: number, i: number, j: number): boolean {
