@@ -50,6 +50,16 @@ describe("ReedSolomonEncoder", () => {
     ]);
   });
 
+  it.each(FIELDS)("builds each generator over %i/%i as the product of its factors (x + α^d)", (poly, size) => {
+    const field = new GaloisField(poly, size);
+    const rs = new ReedSolomonEncoder(field);
+    let product = field.one;
+    for (let d = 1; d <= Math.min(68, size - 2); d++) {
+      product = product.multiply(new GFPoly(field, [1, field.exp(d)]));
+      expect(rs.getPolynomial(d).coefficients).toEqual(product.coefficients);
+    }
+  });
+
   it.each([
     [301, 256, [142, 164, 186], 5, [114, 25, 5, 88, 102]],
     [19, 16, [1, 2], 5, [8, 4, 1, 0, 9]],
@@ -71,8 +81,8 @@ describe("ReedSolomonEncoder", () => {
       seed = (seed * 1103515245 + 12345) >>> 0;
       return seed % size;
     };
-    for (const n of [1, 5, 12]) {
-      const data = Array.from({ length: 9 }, next);
+    for (const n of [1, 5, 12, 14]) {
+      const data = Array.from({ length: 30 }, next);
       const [, remainder] = new GFPoly(field, data).multByMonominal(n, 1).divide(rs.getPolynomial(n));
       const expected = new Array<number>(n).fill(0);
       const r = remainder.zero ? [] : remainder.coefficients;

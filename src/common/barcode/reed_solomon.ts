@@ -36,7 +36,9 @@ export class GaloisField {
 
   multiply(a: number, b: number): number {
     if (a === 0 || b === 0) return 0;
-    return this.aLogTbl[(this.logTbl[a] + this.logTbl[b]) % (this.size - 1)];
+    // the sum of two logarithms stays below 2 (size - 1): one subtraction reduces it
+    const e = this.logTbl[a] + this.logTbl[b];
+    return this.aLogTbl[e >= this.size - 1 ? e - (this.size - 1) : e];
   }
 
   /** c·x^degree. */
@@ -134,12 +136,16 @@ export class ReedSolomonEncoder {
   /** The generator of degree n, with the roots α^1 to α^n. */
   getPolynomial(n: number): GFPoly {
     const cache = this.polynomes;
+    const field = this.field;
     for (let d = cache.length; d <= n; d++) {
-      cache.push(
-        cache[d - 1].multiply(
-          new GFPoly(this.field, [1, this.field.exp((d - 1 + this.field.base) % (this.field.size - 1))]),
-        ),
-      );
+      // the previous generator times (x + c), coefficient by coefficient
+      const c = field.exp((d - 1 + field.base) % (field.size - 1));
+      const p = cache[d - 1].coefficients;
+      const next = new Array<number>(p.length + 1);
+      next[0] = p[0];
+      for (let j = 1; j < p.length; j++) next[j] = p[j] ^ field.multiply(p[j - 1], c);
+      next[p.length] = field.multiply(p[p.length - 1], c);
+      cache.push(new GFPoly(field, next));
     }
     return cache[n];
   }
@@ -149,14 +155,27 @@ export class ReedSolomonEncoder {
     if (n <= 0) return [];
     const generator = this.getPolynomial(n).coefficients;
     // Shift-register division by the monic generator: the same remainder as the polynomial
-    // long division, without building intermediate polynomials.
-    const field = this.field;
-    const reg = new Array<number>(n).fill(0);
+    // long division, without building intermediate polynomials; products by their logarithms.
+    const { aLogTbl, logTbl } = this.field;
+    const q = this.field.size - 1;
+    // the generator's logarithms below its leading 1, -1 for a zero coefficient
+    const g = new Int32Array(n);
+    for (let j = 0; j < n; j++) g[j] = generator[j + 1] === 0 ? -1 : logTbl[generator[j + 1]];
+    const reg = new Int32Array(n);
     for (let i = 0; i < data.length; i++) {
       const feedback = data[i] ^ reg[0];
-      for (let j = 0; j < n - 1; j++) reg[j] = reg[j + 1] ^ field.multiply(feedback, generator[j + 1]);
-      reg[n - 1] = field.multiply(feedback, generator[n]);
+      if (feedback === 0) {
+        reg.copyWithin(0, 1);
+        reg[n - 1] = 0;
+        continue;
+      }
+      const lf = logTbl[feedback];
+      for (let j = 0; j < n; j++) {
+        const next = j + 1 < n ? reg[j + 1] : 0;
+        const e = lf + g[j];
+        reg[j] = g[j] < 0 ? next : next ^ aLogTbl[e >= q ? e - q : e];
+      }
     }
-    return reg;
+    return Array.from(reg);
   }
 }
