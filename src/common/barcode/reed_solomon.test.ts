@@ -50,15 +50,18 @@ describe("ReedSolomonEncoder", () => {
     ]);
   });
 
-  it.each(FIELDS)("builds each generator over %i/%i as the product of its factors (x + α^d)", (poly, size) => {
-    const field = new GaloisField(poly, size);
-    const rs = new ReedSolomonEncoder(field);
-    let product = field.one;
-    for (let d = 1; d <= Math.min(68, size - 2); d++) {
-      product = product.multiply(new GFPoly(field, [1, field.exp(d)]));
-      expect(rs.getPolynomial(d).coefficients).toEqual(product.coefficients);
-    }
-  });
+  it.each(FIELDS)(
+    "builds each generator over %i/%i as the product of its factors (x + α^d)",
+    (poly, size) => {
+      const field = new GaloisField(poly, size);
+      const rs = new ReedSolomonEncoder(field);
+      let product = field.one;
+      for (let d = 1; d <= Math.min(68, size - 2); d++) {
+        product = product.multiply(new GFPoly(field, [1, field.exp(d)]));
+        expect(rs.getPolynomial(d).coefficients).toEqual(product.coefficients);
+      }
+    },
+  );
 
   it.each([
     [301, 256, [142, 164, 186], 5, [114, 25, 5, 88, 102]],
