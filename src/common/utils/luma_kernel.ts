@@ -5,8 +5,8 @@
 // precision, the first two products added first, truncated toward zero: f64x2
 // arithmetic rounds every product and sum as JavaScript does (no fused operations), so
 // the module and the plain loops give the same levels to the last bit. Most pixels take
-// a shorter road with the same result: whole-number sums for colours, one conversion for
-// greys (a table in Otsu), the doubles only where the exact luma is a whole number.
+// a shorter road with the same result: whole-number sums first; where they cannot tell,
+// greys take one conversion (a table in Otsu) and colours the doubles.
 // Pictures pass through the module's memory in strips.
 
 /** Pixels per strip: 1 MiB of RGBA (smaller strips measured slower on an A4 page). */
