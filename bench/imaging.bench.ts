@@ -8,7 +8,7 @@ import { type CodecImage, ImageUtils } from "../src/common/utils/image_utils";
 import { OpencvLoader } from "../src/common/utils/opencv_loader";
 import { context2d, readPixels } from "../src/platform/canvas";
 import { platform } from "../src/platform/platform";
-import { atLeastTimes, quick, underFraction } from "./goal";
+import { atLeastTimes, median, quick, underFraction } from "./goal";
 
 // Paper feed of a 75 mm/s printer; the page must dither in a tenth of its print time.
 const PRINT_SPEED_MM_S = 75;
@@ -65,85 +65,104 @@ async function benchSize(label: string, width: number, height: number) {
   cv.cvtColor(rgba, grey, cv.COLOR_RGBA2GRAY);
   const fresh = { beforeEach: () => void (work = copyOf(src)) };
 
-  const bench = new Bench({
-    name: label,
-    time: quick ? 20 : 1500,
-    warmupTime: quick ? 0 : 300,
-    ...(quick ? { iterations: 1, warmupIterations: 0 } : {}),
-  });
-  bench
-    // Into a picture made once, as OpenCV writes into its destination matrix.
-    .add("ours: fixed threshold", () => {
-      ImageUtils._createBinaryBitmap(src, 128, false, false, target);
-    })
-    .add("ours: fixed threshold, new picture", () => {
-      ImageUtils._createBinaryBitmap(src, 128);
-    })
-    .add(
-      "ours: Otsu (search + binarise)",
-      () => {
-        ImageUtils._otsuBinaryBitmap(work, false, target);
-      },
-      fresh,
-    )
-    .add(
-      "ours: dither",
-      () => {
-        Dither.dither(work);
-      },
-      fresh,
-    )
-    .add(
-      "ours: ditherRgbaJJN",
-      () => {
-        Dither.ditherRgbaJJN(work.data, width, height, false, 128);
-      },
-      fresh,
-    )
-    .add("OpenCV: RGBA to grey + threshold", () => {
-      cv.cvtColor(rgba, grey, cv.COLOR_RGBA2GRAY);
-      cv.threshold(grey, out, 128, 255, cv.THRESH_BINARY);
-    })
-    .add("OpenCV: RGBA to grey + Otsu threshold", () => {
-      cv.cvtColor(rgba, grey, cv.COLOR_RGBA2GRAY);
-      cv.threshold(grey, out, 0, 255, cv.THRESH_BINARY | cv.THRESH_OTSU);
-    })
-    .add("OpenCV: threshold of the grey matrix alone", () => {
-      cv.threshold(grey, out, 128, 255, cv.THRESH_BINARY);
+  // Passes of every task in turn, each figure a median over passes of its per-pass ratio, so a
+  // burst of load on a shared machine lands on both sides of a ratio rather than on one.
+  const passes = quick ? 1 : 5;
+  const perPass: Map<string, number>[] = [];
+  for (let pass = 0; pass < passes; pass++) {
+    const bench = new Bench({
+      name: label,
+      time: quick ? 20 : 300,
+      warmupTime: quick ? 0 : pass === 0 ? 300 : 50,
+      ...(quick ? { iterations: 1, warmupIterations: 0 } : {}),
     });
-  try {
-    await bench.run();
-  } finally {
-    rgba.delete();
-    grey.delete();
-    out.delete();
+    bench
+      // Into a picture made once, as OpenCV writes into its destination matrix.
+      .add("ours: fixed threshold", () => {
+        ImageUtils._createBinaryBitmap(src, 128, false, false, target);
+      })
+      .add("OpenCV: RGBA to grey + threshold", () => {
+        cv.cvtColor(rgba, grey, cv.COLOR_RGBA2GRAY);
+        cv.threshold(grey, out, 128, 255, cv.THRESH_BINARY);
+      })
+      .add(
+        "ours: Otsu (search + binarise)",
+        () => {
+          ImageUtils._otsuBinaryBitmap(work, false, target);
+        },
+        fresh,
+      )
+      .add("OpenCV: RGBA to grey + Otsu threshold", () => {
+        cv.cvtColor(rgba, grey, cv.COLOR_RGBA2GRAY);
+        cv.threshold(grey, out, 0, 255, cv.THRESH_BINARY | cv.THRESH_OTSU);
+      })
+      .add("ours: fixed threshold, new picture", () => {
+        ImageUtils._createBinaryBitmap(src, 128);
+      })
+      .add("OpenCV: threshold of the grey matrix alone", () => {
+        cv.threshold(grey, out, 128, 255, cv.THRESH_BINARY);
+      })
+      .add(
+        "ours: dither",
+        () => {
+          Dither.dither(work);
+        },
+        fresh,
+      )
+      .add(
+        "ours: ditherRgbaJJN",
+        () => {
+          Dither.ditherRgbaJJN(work.data, width, height, false, 128);
+        },
+        fresh,
+      );
+    try {
+      await bench.run();
+    } catch (e) {
+      rgba.delete();
+      grey.delete();
+      out.delete();
+      throw e;
+    }
+    perPass.push(
+      new Map(
+        bench.tasks.map((t) => {
+          const r = t.result as { latency?: { p50?: number } } | undefined;
+          return [t.name, r?.latency?.p50 ?? Number.NaN];
+        }),
+      ),
+    );
   }
+  rgba.delete();
+  grey.delete();
+  out.delete();
 
-  const median = new Map<string, number>();
-  const rows: Row[] = bench.tasks.map((t) => {
-    const r = t.result as { latency?: { p50?: number } } | undefined;
-    const ms = r?.latency?.p50 ?? Number.NaN;
-    median.set(t.name, ms);
-    return { task: t.name, "median ms": ms.toFixed(2), "MP/s": (mp / (ms / 1000)).toFixed(1) };
-  });
-  console.log(`\n${label}: ${width} x ${height} (${mp.toFixed(2)} MP)`);
+  const names = [...perPass[0].keys()];
+  const ms = (name: string) => median(perPass.map((m) => m.get(name)!));
+  const rows: Row[] = names.map((name) => ({
+    task: name,
+    "median ms": ms(name).toFixed(2),
+    "MP/s": (mp / (ms(name) / 1000)).toFixed(1),
+  }));
+  console.log(`\n${label}: ${width} x ${height} (${mp.toFixed(2)} MP), medians of ${passes} passes`);
   console.table(rows);
 
-  const rate = (name: string) => mp / (median.get(name)! / 1000);
+  // anchor's time ÷ ours, per pass, then the median
+  const ratio = (ours: string, anchor: string) => median(perPass.map((m) => m.get(anchor)! / m.get(ours)!));
   atLeastTimes(
     `${label}, fixed threshold`,
-    rate("ours: fixed threshold") / rate("OpenCV: RGBA to grey + threshold"),
+    ratio("ours: fixed threshold", "OpenCV: RGBA to grey + threshold"),
     1,
     "OpenCV (grey + threshold)",
   );
   atLeastTimes(
     `${label}, Otsu (search + binarise)`,
-    rate("ours: Otsu (search + binarise)") / rate("OpenCV: RGBA to grey + Otsu threshold"),
+    ratio("ours: Otsu (search + binarise)", "OpenCV: RGBA to grey + Otsu threshold"),
     1,
     "OpenCV (grey + Otsu)",
   );
   const printSeconds = height / DOTS_PER_MM / PRINT_SPEED_MM_S;
-  const ditherMs = median.get("ours: dither")!;
+  const ditherMs = ms("ours: dither");
   underFraction(`${label}, dither`, ditherMs, printSeconds * 1000, 10);
 }
 
