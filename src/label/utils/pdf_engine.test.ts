@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
 import { CropRect } from "../../common/model/crop_rect";
+import { ImageUtils } from "../../common/utils/image_utils";
 import { context2d, platform } from "../../platform";
 import { PdfParserType } from "../model/pdf_setting";
 import { createPdfDocument, type PdfPageImage, type VPdfPage } from "./pdf_engine";
@@ -266,8 +267,10 @@ describe.skipIf(!existsSync(DEJAVU))("the in-process engine's glyphs (needs font
     const want = context2d(canvas).getImageData(0, 0, 600, 240).data;
     await pdf.destroy();
 
-    const doc = await createPdfDocument(PdfParserType.inProcess);
+    const doc = (await createPdfDocument(PdfParserType.inProcess)) as InProcessPdfDocument;
     expect(await doc.openFile(FIXTURE)).toBe(true);
+    // glyphs filled on the canvas, not blended from masks
+    doc.glyphMasks = null;
     const page = await doc.getPage(0);
     const ctx = Object.getPrototypeOf(context2d(canvas)) as CanvasRenderingContext2D;
     const save = vi.spyOn(ctx, "save");
@@ -288,4 +291,96 @@ describe.skipIf(!existsSync(DEJAVU))("the in-process engine's glyphs (needs font
     expect(off).toBe(0);
     doc.close();
   });
+});
+
+/** The page's dots at the print threshold, as the page-saving job binarises it: true is ink. */
+function dots(img: PdfPageImage, threshold = 180): Uint8Array {
+  const out = ImageUtils._createBinaryBitmap(img, threshold, true).data;
+  const ink = new Uint8Array(img.width * img.height);
+  for (let i = 0; i < ink.length; i++) ink[i] = out[i * 4] === 0 ? 1 : 0;
+  return ink;
+}
+
+/**
+ * Dots of ink in either picture, dots only in `a`, only in `b`, and dots of `a` with no ink of
+ * `b` at or next to them (a stroke lost, not an edge moved), and the other way round.
+ */
+function compareDots(a: PdfPageImage, b: PdfPageImage) {
+  const da = dots(a);
+  const db = dots(b);
+  const W = a.width;
+  const near = (d: Uint8Array, x: number, y: number) => {
+    for (let v = Math.max(0, y - 1); v <= Math.min(a.height - 1, y + 1); v++)
+      for (let u = Math.max(0, x - 1); u <= Math.min(W - 1, x + 1); u++) if (d[v * W + u]) return true;
+    return false;
+  };
+  let ink = 0;
+  let onlyA = 0;
+  let onlyB = 0;
+  let lostA = 0;
+  let lostB = 0;
+  for (let i = 0; i < da.length; i++) {
+    if (da[i] || db[i]) ink++;
+    if (da[i] && !db[i]) {
+      onlyA++;
+      if (!near(db, i % W, Math.floor(i / W))) lostA++;
+    }
+    if (db[i] && !da[i]) {
+      onlyB++;
+      if (!near(da, i % W, Math.floor(i / W))) lostB++;
+    }
+  }
+  return { ink, onlyA, onlyB, lostA, lostB };
+}
+
+/** The document's pages at `width` dots across with glyphs blended from masks and filled on the canvas. */
+async function bothWays(bytes: Uint8Array, pages: readonly number[], width: number) {
+  await platform().files.writeBytes("TarvoPrint/glyphs.pdf", bytes);
+  const docs: InProcessPdfDocument[] = [];
+  for (const masks of [true, false]) {
+    const doc = (await createPdfDocument(PdfParserType.inProcess)) as InProcessPdfDocument;
+    expect(await doc.openFile("TarvoPrint/glyphs.pdf")).toBe(true);
+    if (!masks) doc.glyphMasks = null;
+    docs.push(doc);
+  }
+  const ctx = Object.getPrototypeOf(
+    context2d(platform().canvas.createCanvas(1, 1)),
+  ) as CanvasRenderingContext2D;
+  const out: { blended: PdfPageImage; filled: PdfPageImage; fills: number }[] = [];
+  for (const i of pages) {
+    const fill = vi.spyOn(ctx, "fill");
+    const blended = (await createUIImageFromPdfPage(await docs[0].getPage(i), CropRect.max, "g", width))!;
+    // on the page's canvas, not where masks are made
+    const fills = fill.mock.contexts.filter(
+      (c) => (c as CanvasRenderingContext2D).canvas.height === blended.height,
+    ).length;
+    fill.mockRestore();
+    const filled = (await createUIImageFromPdfPage(await docs[1].getPage(i), CropRect.max, "g", width))!;
+    out.push({ blended, filled, fills });
+  }
+  for (const d of docs) d.close();
+  return out;
+}
+
+const TEX = "/usr/share/doc/libtasn1-doc/libtasn1.pdf";
+
+describe("the in-process engine's glyph masks", () => {
+  it.skipIf(!existsSync(TEX))(
+    `print pages of TeX text as the canvas's fills do${existsSync(TEX) ? "" : " (skipped: needs libtasn1-doc)"}`,
+    async () => {
+      // pages again after others: the masks made for one page serve the next
+      const got = await bothWays(new Uint8Array(readFileSync(TEX)), [0, 3, 8, 3], 800);
+      for (const { blended, filled, fills } of got) {
+        expect([blended.width, blended.height]).toEqual([filled.width, filled.height]);
+        const d = compareDots(filled, blended);
+        expect(d.ink).toBeGreaterThan(5000);
+        // the glyphs were blended, not filled
+        expect(fills).toBeLessThan(50);
+        // a stroke edge may move by a dot; no stroke is lost or lighter
+        expect((d.onlyA + d.onlyB) / d.ink).toBeLessThan(0.03);
+        expect(Math.abs(d.onlyA - d.onlyB) / d.ink).toBeLessThan(0.01);
+        expect([d.lostA, d.lostB]).toEqual([0, 0]);
+      }
+    },
+  );
 });

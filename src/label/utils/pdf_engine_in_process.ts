@@ -6,6 +6,7 @@ import { context2d, type PlatformCanvas, platform } from "../../platform";
 import { PdfParserType } from "../model/pdf_setting";
 import { baseName, NO_DOCUMENT, type PdfPageImage, VPdfDocument, VPdfPage } from "./pdf_engine";
 import { fillGlyphsDirectly, type LibraryGraphics } from "./pdf_glyph_fill";
+import { GlyphCompositor, GlyphMasks } from "./pdf_glyph_masks";
 
 /** Temporary canvases of the library (patterns, masks) from the platform's canvas. */
 class PlatformCanvasFactory {
@@ -53,8 +54,11 @@ export class InProcessPdfPage extends VPdfPage {
     const scale = fullWidth / this.getWidth();
     const viewport = this.page.getViewport({ scale, offsetX: -x, offsetY: -y });
     const canvas = this.document.takeCanvas(width, height);
+    const ctx = context2d(canvas);
+    const masks = this.document.glyphMasks;
+    const compositor = masks ? new GlyphCompositor(ctx, masks) : null;
+    compositor?.attach();
     try {
-      const ctx = context2d(canvas);
       // The library fills the whole canvas with the background before it draws.
       const task = this.page.render({
         canvas: null,
@@ -66,13 +70,16 @@ export class InProcessPdfPage extends VPdfPage {
       task.onContinue = (next: () => void) => {
         const gfx = (task as unknown as { _internalRenderTask?: { gfx?: LibraryGraphics } })
           ._internalRenderTask?.gfx;
-        if (gfx) fillGlyphsDirectly(gfx, this.document.showTextOp);
+        if (gfx) fillGlyphsDirectly(gfx, this.document.showTextOp, compositor);
         next();
       };
       await task.promise;
+      compositor?.detach();
       const px = ctx.getImageData(0, 0, width, height);
+      compositor?.blend(px);
       return { width, height, data: px.data } satisfies PdfPageImage;
     } finally {
+      compositor?.detach();
       this.document.giveBackCanvas(canvas);
     }
   }
@@ -84,6 +91,8 @@ export class InProcessPdfDocument extends VPdfDocument {
   private doc: PDFDocumentProxy | null = null;
   /** The library's operator number of a text run. */
   showTextOp = -1;
+  /** Masks of the document's glyphs, blended in place of a canvas fill each; null fills them all. */
+  glyphMasks: GlyphMasks | null = new GlyphMasks();
   private pages = new Map<number, Promise<InProcessPdfPage>>();
   // One page canvas for the renders one after another (the page-saving job): a new canvas of a
   // page's size each time costs its allocation. A render while it is in use gets one of its own.

@@ -3,6 +3,8 @@
 // of a plain filled run is filled with one transform set from the run's, computed here: the
 // same path through the same transform, in two calls. Anything else (patterns, stroked or
 // clipping text, a run whose font may scale a glyph of its own) keeps the library's drawing.
+// With a compositor, such a glyph waits to be blended from a mask instead of being filled.
+import type { GlyphCompositor, Size } from "./pdf_glyph_masks";
 
 /** The parts of the library's drawing of one render that a glyph's fill reads. */
 interface GlyphFont {
@@ -33,6 +35,9 @@ interface Run {
   t: DOMMatrix2DInit | null;
   /** A glyph's transform is on the canvas in place of the run's. */
   moved: boolean;
+  /** The run's glyphs wait for the compositor in this colour; -1: they are filled. */
+  colour: number;
+  size: Size | null;
 }
 
 /**
@@ -40,7 +45,11 @@ interface Run {
  * directly; `showTextOp` is the number of the library's operator of a text run. Answers false
  * when the drawing is not of the shape this knows: it then draws as before.
  */
-export function fillGlyphsDirectly(gfx: LibraryGraphics, showTextOp: number): boolean {
+export function fillGlyphsDirectly(
+  gfx: LibraryGraphics,
+  showTextOp: number,
+  compositor: GlyphCompositor | null = null,
+): boolean {
   const own = gfx as LibraryGraphics & { fillsGlyphsDirectly?: boolean } & Record<number, unknown>;
   if (own.fillsGlyphsDirectly) return true;
   // the operator list calls a run's drawing by its operator's number
@@ -49,7 +58,7 @@ export function fillGlyphsDirectly(gfx: LibraryGraphics, showTextOp: number): bo
   own.fillsGlyphsDirectly = true;
   const paintChar = gfx.paintChar;
   const showText = gfx.showText;
-  const run: Run = { t: null, moved: false };
+  const run: Run = { t: null, moved: false, colour: -1, size: null };
   const drawRun = function (this: LibraryGraphics, opIdx: number, glyphs: unknown) {
     run.t = null;
     run.moved = false;
@@ -64,7 +73,7 @@ export function fillGlyphsDirectly(gfx: LibraryGraphics, showTextOp: number): bo
   gfx.showText = drawRun;
   own[showTextOp] = drawRun;
   gfx.paintChar = function (this: LibraryGraphics, opIdx, character, x, y, ...rest) {
-    if (fillGlyph(this, character, x, y, rest, run)) return;
+    if (fillGlyph(this, character, x, y, rest, run, compositor)) return;
     if (run.moved) {
       const t = run.t!;
       this.ctx.setTransform(t.a!, t.b!, t.c!, t.d!, t.e!, t.f!);
@@ -75,7 +84,15 @@ export function fillGlyphsDirectly(gfx: LibraryGraphics, showTextOp: number): bo
   return true;
 }
 
-function fillGlyph(gfx: LibraryGraphics, character: string, x: number, y: number, rest: unknown[], run: Run) {
+function fillGlyph(
+  gfx: LibraryGraphics,
+  character: string,
+  x: number,
+  y: number,
+  rest: unknown[],
+  run: Run,
+  compositor: GlyphCompositor | null,
+) {
   if (rest[0] || rest[1] || gfx.dependencyTracker) return false;
   const current = gfx.current;
   const font = current.font;
@@ -91,21 +108,19 @@ function fillGlyph(gfx: LibraryGraphics, character: string, x: number, y: number
   const path = font.getPathGenerator(gfx.commonObjs, character);
   if (!path) return false;
   const ctx = gfx.ctx;
+  // the run's transform, then translate(x, y), then scale(size, -size), as the library does
+  const size = current.fontSize / current.fontSizeScale;
   if (!run.t) {
     const m = ctx.getTransform();
     run.t = { a: m.a, b: m.b, c: m.c, d: m.d, e: m.e, f: m.f };
+    run.colour = compositor ? compositor.runColour(ctx) : -1;
+    run.size = run.colour >= 0 ? compositor!.size(m.a * size, m.b * size, -m.c * size, -m.d * size) : null;
   }
   const t = run.t as Required<DOMMatrix2DInit>;
-  // the run's transform, then translate(x, y), then scale(size, -size), as the library does
-  const size = current.fontSize / current.fontSizeScale;
-  ctx.setTransform(
-    t.a * size,
-    t.b * size,
-    -t.c * size,
-    -t.d * size,
-    t.a * x + t.c * y + t.e,
-    t.b * x + t.d * y + t.f,
-  );
+  const e = t.a * x + t.c * y + t.e;
+  const f = t.b * x + t.d * y + t.f;
+  if (run.size && compositor!.add(path, run.size, e, f, run.colour)) return true;
+  ctx.setTransform(t.a * size, t.b * size, -t.c * size, -t.d * size, e, f);
   run.moved = true;
   ctx.fill(path);
   return true;

@@ -1,0 +1,413 @@
+// Glyphs of a page blended into its pixels from coverage masks kept per document, in place of
+// a canvas fill each: a page of text is thousands of small fills, and the canvas's cost of
+// rasterising them all dwarfs blending a mask once it is made. A mask is the canvas's own
+// anti-aliased coverage of the glyph's path at one size and one quarter-pixel phase, so the
+// result differs from the canvas's fills only by the phase rounding at stroke edges.
+//
+// Painting order is kept: a glyph waits in a queue only while nothing else is painted; any
+// other drawing on the page canvas first fills the waiting glyphs onto it as paths (as
+// before), except a fill in the very colour of every waiting glyph, which gives the same pixels
+// in either order. Under a clip, on another canvas (groups, masks), with transparency, a
+// blend or a filter, glyphs are filled on the canvas as before.
+import { context2d, type PlatformCanvas, platform } from "../../platform";
+
+/** Positions a pixel is split into, across and down, for a glyph's origin. */
+const PHASES = 4;
+/** A glyph this many pixels or more across its em is filled on the canvas. */
+const MAX_EM_PX = 160;
+/** The masks of a document beyond this many bytes are dropped and made again as needed. */
+const MAX_CACHE_BYTES = 8 << 20;
+/** Atlas row width for making masks in one canvas. */
+const ATLAS_WIDTH = 1024;
+/**
+ * Where a glyph's ink is looked for first, in ems around its origin, upwards (most glyphs of
+ * text); one with ink on its box's edge is made again in a box 3 × as big.
+ */
+const EM_BOX = [-0.15, -0.3, 1.15, 1] as const;
+
+interface Mask {
+  /** Offset of the mask's top-left pixel from the glyph origin's pixel. */
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  alpha: Uint8Array;
+}
+
+/** A glyph in the queue: its path, transform to the page's pixels, and colour. */
+interface Waiting {
+  path: Path2D;
+  size: Size;
+  /** Pixel of the origin and its phase (0 … PHASES² − 1). */
+  ix: number;
+  iy: number;
+  phase: number;
+  colour: number;
+}
+
+/** The linear part of a glyph's transform, shared by the glyphs of one size and direction. */
+export interface Size {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  key: string;
+}
+
+/** The masks of one document's glyphs, by path, size and phase. */
+export class GlyphMasks {
+  private byPath = new WeakMap<Path2D, Map<string, Array<Mask | undefined>>>();
+  private bytes = 0;
+  private atlas: PlatformCanvas | null = null;
+
+  /** The size of a glyph with this linear transform; null when it is too big for a mask. */
+  size(a: number, b: number, c: number, d: number): Size | null {
+    if (![a, b, c, d].every(Number.isFinite)) return null;
+    if (Math.max(Math.abs(a) + Math.abs(c), Math.abs(b) + Math.abs(d)) >= MAX_EM_PX) return null;
+    const r = (v: number) => Math.round(v * 1024);
+    return { a, b, c, d, key: `${r(a)},${r(b)},${r(c)},${r(d)}` };
+  }
+
+  get(path: Path2D, size: Size, phase: number): Mask | undefined {
+    return this.byPath.get(path)?.get(size.key)?.[phase];
+  }
+
+  /** The masks of a path at a size, by phase. */
+  private phases(path: Path2D, size: Size): Array<Mask | undefined> {
+    let sizes = this.byPath.get(path);
+    if (!sizes) this.byPath.set(path, (sizes = new Map()));
+    let phases = sizes.get(size.key);
+    if (!phases) sizes.set(size.key, (phases = new Array(PHASES * PHASES)));
+    return phases;
+  }
+
+  /** Makes the masks the queue lacks, in one atlas canvas. */
+  make(queue: readonly Waiting[]): void {
+    // dropped before, never while, a queue's masks are made
+    if (this.bytes > MAX_CACHE_BYTES) {
+      this.byPath = new WeakMap();
+      this.bytes = 0;
+    }
+    let todo: { g: Waiting; box: number[] }[] = [];
+    const asked = new Map<Array<Mask | undefined>, Set<number>>();
+    for (const g of queue) {
+      const phases = this.phases(g.path, g.size);
+      if (phases[g.phase]) continue;
+      let set = asked.get(phases);
+      if (!set) asked.set(phases, (set = new Set()));
+      if (set.has(g.phase)) continue;
+      set.add(g.phase);
+      todo.push({ g, box: deviceBox(g.size, EM_BOX, 1) });
+    }
+    for (let grow = 3; todo.length > 0; grow *= 3) {
+      const again: typeof todo = [];
+      for (const t of this.raster(todo)) {
+        // ink past nine times the first box (18 ems across) is left out
+        if (t.mask || grow > 9) this.keep(t.g, t.mask ?? t.clipped);
+        else again.push({ g: t.g, box: deviceBox(t.g.size, EM_BOX, grow) });
+      }
+      todo = again;
+    }
+  }
+
+  private keep(g: Waiting, mask: Mask): void {
+    this.phases(g.path, g.size)[g.phase] = mask;
+    this.bytes += mask.alpha.length + 64;
+  }
+
+  /**
+   * Fills each glyph at its phase in a cell of its box and reads the coverage back; a glyph
+   * with ink on its box's edge may reach past it: it gets no mask (`clipped` holds what it has).
+   */
+  private raster(todo: readonly { g: Waiting; box: number[] }[]) {
+    // shelves of cells, left to right, a row as tall as its tallest cell
+    const cells: { x: number; y: number; w: number; h: number }[] = [];
+    let x = 0;
+    let y = 0;
+    let rowH = 0;
+    let width = 1;
+    for (const { box } of todo) {
+      const w = box[2] - box[0];
+      const h = box[3] - box[1];
+      if (x > 0 && x + w > ATLAS_WIDTH) {
+        y += rowH;
+        x = 0;
+        rowH = 0;
+      }
+      cells.push({ x, y, w, h });
+      x += w;
+      width = Math.max(width, x);
+      rowH = Math.max(rowH, h);
+    }
+    const height = y + rowH;
+    const canvas = (this.atlas ??= platform().canvas.createCanvas(1, 1));
+    // a new size clears the canvas and its state
+    canvas.width = width;
+    canvas.height = height;
+    const ctx = context2d(canvas);
+    ctx.fillStyle = "#000000";
+    todo.forEach(({ g, box }, i) => {
+      const cell = cells[i];
+      const px = (g.phase % PHASES) / PHASES;
+      const py = Math.floor(g.phase / PHASES) / PHASES;
+      const s = g.size;
+      ctx.setTransform(s.a, s.b, s.c, s.d, cell.x - box[0] + px, cell.y - box[1] + py);
+      ctx.fill(g.path);
+    });
+    const data = ctx.getImageData(0, 0, width, height).data;
+    canvas.width = canvas.height = 1;
+    return todo.map(({ g, box }, i) => {
+      const cell = cells[i];
+      // alpha of the cell's pixel (cx, cy) at data[base + (cy * width + cx) * 4]
+      const base = (cell.y * width + cell.x) * 4 + 3;
+      const stride = width * 4;
+      let x0 = cell.w;
+      let y0 = cell.h;
+      let x1 = -1;
+      let y1 = -1;
+      for (let cy = 0, row = base; cy < cell.h; cy++, row += stride)
+        for (let cx = 0, o = row; cx < cell.w; cx++, o += 4)
+          if (data[o] !== 0) {
+            if (cx < x0) x0 = cx;
+            if (cx > x1) x1 = cx;
+            if (cy < y0) y0 = cy;
+            y1 = cy;
+          }
+      const empty = x1 < 0;
+      const w = empty ? 0 : x1 - x0 + 1;
+      const h = empty ? 0 : y1 - y0 + 1;
+      const alpha = new Uint8Array(w * h);
+      for (let my = 0, k = 0; my < h; my++) {
+        const row = base + (y0 + my) * stride + x0 * 4;
+        for (let mx = 0; mx < w; mx++, k++) alpha[k] = data[row + mx * 4];
+      }
+      const mask: Mask = { x: box[0] + x0, y: box[1] + y0, w, h, alpha };
+      const onEdge = !empty && (x0 === 0 || y0 === 0 || x1 === cell.w - 1 || y1 === cell.h - 1);
+      return { g, mask: onEdge ? null : mask, clipped: mask };
+    });
+  }
+}
+
+/** Whole-pixel box around a glyph origin (at a phase in pixel 0, 0) of the em box × grow, with a margin. */
+function deviceBox(s: Size, em: readonly number[], grow: number): number[] {
+  const mid = [(em[0] + em[2]) / 2, (em[1] + em[3]) / 2];
+  const half = [((em[2] - em[0]) / 2) * grow, ((em[3] - em[1]) / 2) * grow];
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const u of [mid[0] - half[0], mid[0] + half[0]])
+    for (const v of [mid[1] - half[1], mid[1] + half[1]]) {
+      const x = s.a * u + s.c * v;
+      const y = s.b * u + s.d * v;
+      x0 = Math.min(x0, x);
+      y0 = Math.min(y0, y);
+      x1 = Math.max(x1, x);
+      y1 = Math.max(y1, y);
+    }
+  return [Math.floor(x0) - 2, Math.floor(y0) - 2, Math.ceil(x1) + 3, Math.ceil(y1) + 3];
+}
+
+/** "#rrggbb" as a number; -1 for anything else (patterns, gradients, transparent colours). */
+function solid(style: unknown): number {
+  if (typeof style !== "string" || style.length !== 7 || style[0] !== "#") return -1;
+  const n = Number.parseInt(style.slice(1), 16);
+  return Number.isNaN(n) ? -1 : n;
+}
+
+type Ctx = CanvasRenderingContext2D & Record<string, unknown>;
+
+/** Canvas calls that paint (or read) pixels: the waiting glyphs go onto the canvas before each. */
+const PAINTS = [
+  "fillRect",
+  "strokeRect",
+  "clearRect",
+  "fillText",
+  "strokeText",
+  "drawImage",
+  "putImageData",
+  "getImageData",
+] as const;
+
+/** The glyph queue of one render, on the page canvas's context. */
+export class GlyphCompositor {
+  private queue: Waiting[] = [];
+  /** The colour of every waiting glyph; -1 when they differ or none waits. */
+  private colour = -1;
+  private depth = 0;
+  /** Save depth at which a clip was set; -1 when none applies. */
+  private clipAt = -1;
+  /** What the context had as its own properties of the wrapped names (undefined: none). */
+  private own: Partial<Record<string, unknown>> = {};
+  /** Glyphs blended from masks in this render. */
+  blended = 0;
+
+  constructor(
+    readonly ctx: CanvasRenderingContext2D,
+    private readonly masks: GlyphMasks,
+  ) {}
+
+  /** Puts the queue's watch on the context's painting calls; `detach` takes it off. */
+  attach(): void {
+    const ctx = this.ctx as Ctx;
+    const wrap = (
+      name: string,
+      make: (inner: (...a: unknown[]) => unknown) => (...a: unknown[]) => unknown,
+    ) => {
+      this.own[name] = Object.hasOwn(ctx, name) ? ctx[name] : undefined;
+      const inner = ctx[name] as (...a: unknown[]) => unknown;
+      ctx[name] = make(inner);
+    };
+    for (const name of PAINTS)
+      wrap(name, (inner) => (...args) => {
+        this.flush();
+        return inner.apply(ctx, args);
+      });
+    // a fill or stroke in the colour of every waiting glyph paints the same pixels before them or after
+    wrap("fill", (inner) => (...args) => {
+      if (this.queue.length > 0 && !(this.colour >= 0 && this.plain(ctx.fillStyle) === this.colour))
+        this.flush();
+      return inner.apply(ctx, args);
+    });
+    wrap("stroke", (inner) => (...args) => {
+      if (this.queue.length > 0 && !(this.colour >= 0 && this.plain(ctx.strokeStyle) === this.colour))
+        this.flush();
+      return inner.apply(ctx, args);
+    });
+    wrap("clip", (inner) => (...args) => {
+      this.flush();
+      if (this.clipAt < 0) this.clipAt = this.depth;
+      return inner.apply(ctx, args);
+    });
+    wrap("save", (inner) => () => {
+      this.depth++;
+      return inner.call(ctx);
+    });
+    wrap("restore", (inner) => () => {
+      if (this.depth > 0) this.depth--;
+      if (this.clipAt > this.depth) this.clipAt = -1;
+      return inner.call(ctx);
+    });
+  }
+
+  detach(): void {
+    const ctx = this.ctx as Ctx;
+    for (const [name, was] of Object.entries(this.own)) {
+      if (was === undefined) delete ctx[name];
+      else ctx[name] = was;
+    }
+    this.own = {};
+  }
+
+  /** The colour of `style` when it now paints plainly (opaque, no blend, no filter); else -1. */
+  private plain(style: unknown): number {
+    const ctx = this.ctx;
+    if (ctx.globalAlpha !== 1 || ctx.globalCompositeOperation !== "source-over") return -1;
+    const filter = (ctx as { filter?: string }).filter;
+    if (filter !== undefined && filter !== "none") return -1;
+    return solid(style);
+  }
+
+  /**
+   * The colour a run of glyphs on `ctx` can wait in, or -1 when its glyphs must be filled on
+   * the canvas. Read once a run: nothing in a run changes it.
+   */
+  runColour(ctx: CanvasRenderingContext2D): number {
+    if (ctx !== this.ctx || this.clipAt >= 0) return -1;
+    return this.plain(ctx.fillStyle);
+  }
+
+  size(a: number, b: number, c: number, d: number): Size | null {
+    return this.masks.size(a, b, c, d);
+  }
+
+  /** Queues a glyph at device transform (size, e, f); false when it cannot wait. */
+  add(path: Path2D, size: Size, e: number, f: number, colour: number): boolean {
+    const qx = Math.round(e * PHASES);
+    const qy = Math.round(f * PHASES);
+    if (!Number.isSafeInteger(qx) || !Number.isSafeInteger(qy)) return false;
+    const ix = Math.floor(qx / PHASES);
+    const iy = Math.floor(qy / PHASES);
+    const phase = (qy - iy * PHASES) * PHASES + (qx - ix * PHASES);
+    this.colour = this.queue.length === 0 || this.colour === colour ? colour : -1;
+    this.queue.push({ path, size, ix, iy, phase, colour });
+    return true;
+  }
+
+  /** Fills the waiting glyphs onto the canvas as paths, as the canvas would have had them. */
+  flush(): void {
+    const queue = this.queue;
+    if (queue.length === 0) return;
+    this.queue = [];
+    this.colour = -1;
+    const ctx = this.ctx;
+    const fill = Object.getPrototypeOf(ctx).fill as (p: Path2D) => void;
+    const proto = Object.getPrototypeOf(ctx) as CanvasRenderingContext2D;
+    proto.save.call(ctx);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = "source-over";
+    if ((ctx as { filter?: string }).filter !== undefined) ctx.filter = "none";
+    for (const g of queue) {
+      const s = g.size;
+      const px = (g.phase % PHASES) / PHASES;
+      const py = Math.floor(g.phase / PHASES) / PHASES;
+      ctx.setTransform(s.a, s.b, s.c, s.d, g.ix + px, g.iy + py);
+      ctx.fillStyle = `#${g.colour.toString(16).padStart(6, "0")}`;
+      fill.call(ctx, g.path);
+    }
+    proto.restore.call(ctx);
+  }
+
+  /** Blends the waiting glyphs into the page's pixels (straight RGBA), which the canvas drew. */
+  blend(image: { width: number; height: number; data: Uint8ClampedArray }): void {
+    const queue = this.queue;
+    this.queue = [];
+    this.colour = -1;
+    if (queue.length === 0) return;
+    this.masks.make(queue);
+    const { width: W, height: H, data } = image;
+    for (const g of queue) {
+      const m = this.masks.get(g.path, g.size, g.phase);
+      if (!m || m.w === 0) continue;
+      this.blended++;
+      const r = (g.colour >> 16) & 255;
+      const gr = (g.colour >> 8) & 255;
+      const b = g.colour & 255;
+      const left = g.ix + m.x;
+      const top = g.iy + m.y;
+      const x0 = Math.max(0, -left);
+      const x1 = Math.min(m.w, W - left);
+      const y0 = Math.max(0, -top);
+      const y1 = Math.min(m.h, H - top);
+      for (let my = y0; my < y1; my++) {
+        let o = ((top + my) * W + left + x0) * 4;
+        let k = my * m.w + x0;
+        for (let mx = x0; mx < x1; mx++, o += 4, k++) {
+          const a = m.alpha[k];
+          if (a === 0) continue;
+          const da = data[o + 3];
+          if (a === 255) {
+            data[o] = r;
+            data[o + 1] = gr;
+            data[o + 2] = b;
+            data[o + 3] = 255;
+          } else if (da === 255) {
+            const na = 255 - a;
+            data[o] = (r * a + data[o] * na + 127) / 255;
+            data[o + 1] = (gr * a + data[o + 1] * na + 127) / 255;
+            data[o + 2] = (b * a + data[o + 2] * na + 127) / 255;
+          } else {
+            // source over a pixel that is not opaque, in straight alpha
+            const sa = a / 255;
+            const dA = (da / 255) * (1 - sa);
+            const outA = sa + dA;
+            data[o] = (r * sa + data[o] * dA) / outA;
+            data[o + 1] = (gr * sa + data[o + 1] * dA) / outA;
+            data[o + 2] = (b * sa + data[o + 2] * dA) / outA;
+            data[o + 3] = outA * 255;
+          }
+        }
+      }
+    }
+  }
+}
