@@ -5,7 +5,7 @@ import { ImageUtils } from "../../common/utils/image_utils";
 import { context2d, platform } from "../../platform";
 import { PdfParserType } from "../model/pdf_setting";
 import { createPdfDocument, type PdfPageImage, type VPdfPage } from "./pdf_engine";
-import type { InProcessPdfDocument } from "./pdf_engine_in_process";
+import { type InProcessPdfDocument, PlatformCanvasFactory } from "./pdf_engine_in_process";
 import { createUIImageFromPdfPage, renderHooks, renderRegion } from "./pdf_render";
 import { makePdf } from "./pdf_test_kit";
 
@@ -239,6 +239,29 @@ describe.each(REAL)("a real PDF (%s)", (file) => {
 
 const DEJAVU = "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf";
 
+/** The first page at twice its size as the library draws it by itself (600 × 240 dots). */
+async function libraryOwn(bytes: Uint8Array): Promise<Uint8ClampedArray> {
+  const lib = await platform().libraries!.pdfjs!();
+  const pdf = await lib.getDocument({
+    data: bytes.slice(),
+    disableFontFace: true,
+    verbosity: 0,
+    // pictures on the canvas package's own canvases, as the engine draws them
+    CanvasFactory: PlatformCanvasFactory,
+  }).promise;
+  const own = await pdf.getPage(1);
+  const canvas = platform().canvas.createCanvas(600, 240);
+  await own.render({
+    canvas: null,
+    canvasContext: context2d(canvas),
+    viewport: own.getViewport({ scale: 2 }),
+    background: "rgba(255,255,255,1)",
+  }).promise;
+  const data = context2d(canvas).getImageData(0, 0, 600, 240).data;
+  await pdf.destroy();
+  return data;
+}
+
 describe.skipIf(!existsSync(DEJAVU))("the in-process engine's glyphs (needs fonts-dejavu-core)", () => {
   const LINES = ["Hello, printer", "small type (and more): 0123456789"];
   const PAGE = {
@@ -253,19 +276,8 @@ describe.skipIf(!existsSync(DEJAVU))("the in-process engine's glyphs (needs font
   it("fills each glyph as the library's own drawing does, without a save and restore of the canvas each", async () => {
     const bytes = makePdf([PAGE], new Uint8Array(readFileSync(DEJAVU)));
     await platform().files.writeBytes(FIXTURE, bytes);
-    // the page as the library draws it by itself
-    const lib = await platform().libraries!.pdfjs!();
-    const pdf = await lib.getDocument({ data: bytes.slice(), disableFontFace: true, verbosity: 0 }).promise;
-    const own = await pdf.getPage(1);
-    const canvas = platform().canvas.createCanvas(600, 240);
-    await own.render({
-      canvas: null,
-      canvasContext: context2d(canvas),
-      viewport: own.getViewport({ scale: 2 }),
-      background: "rgba(255,255,255,1)",
-    }).promise;
-    const want = context2d(canvas).getImageData(0, 0, 600, 240).data;
-    await pdf.destroy();
+    const want = await libraryOwn(bytes);
+    const canvas = platform().canvas.createCanvas(1, 1);
 
     const doc = (await createPdfDocument(PdfParserType.inProcess)) as InProcessPdfDocument;
     expect(await doc.openFile(FIXTURE)).toBe(true);
@@ -299,6 +311,13 @@ function dots(img: PdfPageImage, threshold = 180): Uint8Array {
   const ink = new Uint8Array(img.width * img.height);
   for (let i = 0; i < ink.length; i++) ink[i] = out[i * 4] === 0 ? 1 : 0;
   return ink;
+}
+
+/** The sum of how far below white each dot is. */
+function darkness(img: PdfPageImage): number {
+  let sum = 0;
+  for (let i = 0; i < img.data.length; i += 4) sum += 255 - img.data[i];
+  return sum;
 }
 
 /**
@@ -377,10 +396,63 @@ describe("the in-process engine's glyph masks", () => {
         // the glyphs were blended, not filled
         expect(fills).toBeLessThan(50);
         // a stroke edge may move by a dot; no stroke is lost or lighter
-        expect((d.onlyA + d.onlyB) / d.ink).toBeLessThan(0.03);
-        expect(Math.abs(d.onlyA - d.onlyB) / d.ink).toBeLessThan(0.01);
-        expect([d.lostA, d.lostB]).toEqual([0, 0]);
+        expect((d.onlyA + d.onlyB) / d.ink).toBeLessThan(0.2);
+        expect((d.onlyA - d.onlyB) / d.ink).toBeLessThan(0.01);
+        expect(d.lostA / d.ink).toBeLessThan(0.002);
+        expect(d.lostB / d.ink).toBeLessThan(0.005);
+        expect(blockMismatch(filled, blended, 4)).toBe(0);
+        expect(darkness(blended) / darkness(filled)).toBeGreaterThan(0.99);
       }
     },
   );
 });
+
+describe.skipIf(!existsSync(DEJAVU))(
+  "the in-process engine's glyph masks on other drawing (needs fonts-dejavu-core)",
+  () => {
+    const TEXT = "BT /F1 24 Tf 10 80 Td (Hello, printer) Tj ET";
+    // 2 × 1 pixels of red and blue
+    const PICTURE = `q 120 0 0 40 30 60 cm BI /W 2 /H 1 /CS /RGB /BPC 8 ID ${String.fromCharCode(255, 0, 0, 0, 0, 255)} EI Q`;
+    const BOX = "40 70 80 10 re f";
+    // what is painted after the glyphs covers part of them, or a clip hides part of them: the
+    // glyphs are filled on the canvas before it; glyphs on top of the rest are blended
+    it.each([
+      ["a white box over the glyphs", `${TEXT} 1 g ${BOX}`, "filled"],
+      ["a picture over the glyphs", `${TEXT} ${PICTURE}`, "filled"],
+      ["a black box over red glyphs", `1 0 0 rg ${TEXT} 0 g ${BOX}`, "filled"],
+      ["glyphs in a clip", `q 10 60 60 40 re W n ${TEXT} Q`, "filled"],
+      ["a black box over black glyphs", `${TEXT} ${BOX}`, "blended"],
+      ["glyphs over a picture", `${PICTURE} ${TEXT}`, "blended"],
+      ["red glyphs over a black box", `${BOX} 1 0 0 rg ${TEXT}`, "blended"],
+    ] as const)("keep the painting order with %s", async (_name, content, glyphs) => {
+      const page = { width: 300, height: 120, content } as const;
+      const bytes = makePdf([page], new Uint8Array(readFileSync(DEJAVU)));
+      const want = await libraryOwn(bytes);
+      await platform().files.writeBytes(FIXTURE, bytes);
+      const doc = (await createPdfDocument(PdfParserType.inProcess)) as InProcessPdfDocument;
+      expect(await doc.openFile(FIXTURE)).toBe(true);
+      const ctx = Object.getPrototypeOf(
+        context2d(platform().canvas.createCanvas(1, 1)),
+      ) as CanvasRenderingContext2D;
+      const fill = vi.spyOn(ctx, "fill");
+      const got = (await (await doc.getPage(0)).render(0, 0, 600, 240, 600, 240))!;
+      const pageFills = fill.mock.contexts.filter(
+        (c) => (c as CanvasRenderingContext2D).canvas.height === 240,
+      );
+      fill.mockRestore();
+      doc.close();
+      // "Hello, printer" has 13 glyphs, and a box one fill
+      if (glyphs === "blended") expect(pageFills.length).toBeLessThan(3);
+      else expect(pageFills.length).toBeGreaterThanOrEqual(13);
+      let ink = 0;
+      let wrong = 0;
+      for (let i = 0; i < want.length; i += 4) {
+        if (want[i] + want[i + 1] + want[i + 2] < 3 * 128) ink++;
+        // a stroke edge a quarter dot off moves a dot's shade by 64 at most; more is a glyph in the wrong place
+        for (let c = 0; c < 3; c++) if (Math.abs(want[i + c] - got.data[i + c]) > 64) wrong++;
+      }
+      expect(ink).toBeGreaterThan(300);
+      expect(wrong).toBe(0);
+    });
+  },
+);

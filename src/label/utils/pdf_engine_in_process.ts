@@ -9,7 +9,7 @@ import { fillGlyphsDirectly, type LibraryGraphics } from "./pdf_glyph_fill";
 import { GlyphCompositor, GlyphMasks } from "./pdf_glyph_masks";
 
 /** Temporary canvases of the library (patterns, masks) from the platform's canvas. */
-class PlatformCanvasFactory {
+export class PlatformCanvasFactory {
   create(width: number, height: number) {
     if (width <= 0 || height <= 0) throw new Error("Invalid canvas size");
     const canvas = platform().canvas.createCanvas(Math.ceil(width), Math.ceil(height));

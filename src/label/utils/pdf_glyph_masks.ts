@@ -2,7 +2,9 @@
 // a canvas fill each: a page of text is thousands of small fills, and the canvas's cost of
 // rasterising them all dwarfs blending a mask once it is made. A mask is the canvas's own
 // anti-aliased coverage of the glyph's path at one size and one quarter-pixel phase, so the
-// result differs from the canvas's fills only by the phase rounding at stroke edges.
+// result differs from the canvas's fills only by the phase rounding at stroke edges (a dot
+// on or off there; at the print threshold the rounding darkens small type a little, never
+// lightens it).
 //
 // Painting order is kept: a glyph waits in a queue only while nothing else is painted; any
 // other drawing on the page canvas first fills the waiting glyphs onto it as paths (as
@@ -11,8 +13,9 @@
 // blend or a filter, glyphs are filled on the canvas as before.
 import { context2d, type PlatformCanvas, platform } from "../../platform";
 
-/** Positions a pixel is split into, across and down, for a glyph's origin. */
-const PHASES = 4;
+/** Positions a pixel is split into, across and down, for a glyph's origin (rounded to the nearest). */
+const PHASES_X = 4;
+const PHASES_Y = 4;
 /** A glyph this many pixels or more across its em is filled on the canvas. */
 const MAX_EM_PX = 160;
 /** The masks of a document beyond this many bytes are dropped and made again as needed. */
@@ -38,7 +41,7 @@ interface Mask {
 interface Waiting {
   path: Path2D;
   size: Size;
-  /** Pixel of the origin and its phase (0 … PHASES² − 1). */
+  /** Pixel of the origin and its phase (0 … PHASES_X × PHASES_Y − 1). */
   ix: number;
   iy: number;
   phase: number;
@@ -77,7 +80,7 @@ export class GlyphMasks {
     let sizes = this.byPath.get(path);
     if (!sizes) this.byPath.set(path, (sizes = new Map()));
     let phases = sizes.get(size.key);
-    if (!phases) sizes.set(size.key, (phases = new Array(PHASES * PHASES)));
+    if (!phases) sizes.set(size.key, (phases = new Array(PHASES_X * PHASES_Y)));
     return phases;
   }
 
@@ -148,8 +151,8 @@ export class GlyphMasks {
     ctx.fillStyle = "#000000";
     todo.forEach(({ g, box }, i) => {
       const cell = cells[i];
-      const px = (g.phase % PHASES) / PHASES;
-      const py = Math.floor(g.phase / PHASES) / PHASES;
+      const px = (g.phase % PHASES_X) / PHASES_X;
+      const py = Math.floor(g.phase / PHASES_X) / PHASES_Y;
       const s = g.size;
       ctx.setTransform(s.a, s.b, s.c, s.d, cell.x - box[0] + px, cell.y - box[1] + py);
       ctx.fill(g.path);
@@ -323,12 +326,12 @@ export class GlyphCompositor {
 
   /** Queues a glyph at device transform (size, e, f); false when it cannot wait. */
   add(path: Path2D, size: Size, e: number, f: number, colour: number): boolean {
-    const qx = Math.round(e * PHASES);
-    const qy = Math.round(f * PHASES);
+    const qx = Math.round(e * PHASES_X);
+    const qy = Math.round(f * PHASES_Y);
     if (!Number.isSafeInteger(qx) || !Number.isSafeInteger(qy)) return false;
-    const ix = Math.floor(qx / PHASES);
-    const iy = Math.floor(qy / PHASES);
-    const phase = (qy - iy * PHASES) * PHASES + (qx - ix * PHASES);
+    const ix = Math.floor(qx / PHASES_X);
+    const iy = Math.floor(qy / PHASES_Y);
+    const phase = (qy - iy * PHASES_Y) * PHASES_X + (qx - ix * PHASES_X);
     this.colour = this.queue.length === 0 || this.colour === colour ? colour : -1;
     this.queue.push({ path, size, ix, iy, phase, colour });
     return true;
@@ -349,8 +352,8 @@ export class GlyphCompositor {
     if ((ctx as { filter?: string }).filter !== undefined) ctx.filter = "none";
     for (const g of queue) {
       const s = g.size;
-      const px = (g.phase % PHASES) / PHASES;
-      const py = Math.floor(g.phase / PHASES) / PHASES;
+      const px = (g.phase % PHASES_X) / PHASES_X;
+      const py = Math.floor(g.phase / PHASES_X) / PHASES_Y;
       ctx.setTransform(s.a, s.b, s.c, s.d, g.ix + px, g.iy + py);
       ctx.fillStyle = `#${g.colour.toString(16).padStart(6, "0")}`;
       fill.call(ctx, g.path);
