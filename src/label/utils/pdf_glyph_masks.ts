@@ -382,11 +382,13 @@ export class GlyphCompositor {
       const x1 = Math.min(m.w, W - left);
       const y0 = Math.max(0, -top);
       const y1 = Math.min(m.h, H - top);
+      const alpha = m.alpha;
+      const mw = m.w;
       for (let my = y0; my < y1; my++) {
         let o = ((top + my) * W + left + x0) * 4;
-        let k = my * m.w + x0;
+        let k = my * mw + x0;
         for (let mx = x0; mx < x1; mx++, o += 4, k++) {
-          const a = m.alpha[k];
+          const a = alpha[k];
           if (a === 0) continue;
           const da = data[o + 3];
           if (a === 255) {
@@ -395,10 +397,11 @@ export class GlyphCompositor {
             data[o + 2] = b;
             data[o + 3] = 255;
           } else if (da === 255) {
+            // the clamped array rounds to the nearest
             const na = 255 - a;
-            data[o] = (r * a + data[o] * na + 127) / 255;
-            data[o + 1] = (gr * a + data[o + 1] * na + 127) / 255;
-            data[o + 2] = (b * a + data[o + 2] * na + 127) / 255;
+            data[o] = (r * a + data[o] * na) / 255;
+            data[o + 1] = (gr * a + data[o + 1] * na) / 255;
+            data[o + 2] = (b * a + data[o + 2] * na) / 255;
           } else {
             // source over a pixel that is not opaque, in straight alpha
             const sa = a / 255;
