@@ -413,6 +413,30 @@ describe.skipIf(!existsSync(DEJAVU))(
     const TEXT = "BT /F1 24 Tf 10 80 Td (Hello, printer) Tj ET";
     // 2 × 1 pixels of red and blue
     const PICTURE = `q 120 0 0 40 30 60 cm BI /W 2 /H 1 /CS /RGB /BPC 8 ID ${String.fromCharCode(255, 0, 0, 0, 0, 255)} EI Q`;
+    it("give a region of a page the glyphs of the whole page, cut at its edges", async () => {
+      const content = `${TEXT} BT /F1 11 Tf 10 30 Td (small type: 0123456789) Tj ET`;
+      const bytes = makePdf([{ width: 300, height: 120, content }], new Uint8Array(readFileSync(DEJAVU)));
+      await platform().files.writeBytes(FIXTURE, bytes);
+      const doc = await createPdfDocument(PdfParserType.inProcess);
+      expect(await doc.openFile(FIXTURE)).toBe(true);
+      const page = await doc.getPage(0);
+      const whole = (await page.render(0, 0, 600, 240, 600, 240))!;
+      // its edges cross glyphs of both lines
+      const [x, y, w, h] = [47, 41, 301, 170];
+      const part = (await page.render(x, y, w, h, 600, 240))!;
+      doc.close();
+      let ink = 0;
+      let off = 0;
+      for (let v = 0; v < h; v++)
+        for (let u = 0; u < w; u++) {
+          const a = whole.data[((y + v) * 600 + x + u) * 4];
+          if (a < 128) ink++;
+          if (Math.abs(a - part.data[(v * w + u) * 4]) > 2) off++;
+        }
+      expect(ink).toBeGreaterThan(300);
+      expect(off).toBe(0);
+    });
+
     const BOX = "40 70 80 10 re f";
     // what is painted after the glyphs covers part of them, or a clip hides part of them: the
     // glyphs are filled on the canvas before it; glyphs on top of the rest are blended

@@ -159,6 +159,8 @@ export class InProcessPdfDocument extends VPdfDocument {
     this.pages.clear();
     if (this.spare) this.spare.width = this.spare.height = 0;
     this.spare = null;
+    // the masks belong to the library's fonts of this opening
+    if (this.glyphMasks) this.glyphMasks = new GlyphMasks();
     void doc?.destroy();
   }
 }

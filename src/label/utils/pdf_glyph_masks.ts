@@ -242,8 +242,6 @@ export class GlyphCompositor {
   private clipAt = -1;
   /** What the context had as its own properties of the wrapped names (undefined: none). */
   private own: Partial<Record<string, unknown>> = {};
-  /** Glyphs blended from masks in this render. */
-  blended = 0;
 
   constructor(
     readonly ctx: CanvasRenderingContext2D,
@@ -372,7 +370,6 @@ export class GlyphCompositor {
     for (const g of queue) {
       const m = this.masks.get(g.path, g.size, g.phase);
       if (!m || m.w === 0) continue;
-      this.blended++;
       const r = (g.colour >> 16) & 255;
       const gr = (g.colour >> 8) & 255;
       const b = g.colour & 255;
