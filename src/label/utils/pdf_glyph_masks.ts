@@ -100,7 +100,7 @@ export class GlyphMasks {
       if (!set) asked.set(phases, (set = new Set()));
       if (set.has(g.phase)) continue;
       set.add(g.phase);
-      todo.push({ g, box: deviceBox(g.size, EM_BOX, 1) });
+      todo.push({ g, box: inkBox(phases) ?? deviceBox(g.size, EM_BOX, 1) });
     }
     for (let grow = 3; todo.length > 0; grow *= 3) {
       const again: typeof todo = [];
@@ -189,6 +189,15 @@ export class GlyphMasks {
       return { g, mask: onEdge ? null : mask, clipped: mask };
     });
   }
+}
+
+/**
+ * The box of a glyph's ink at another phase, with a margin: its ink at any phase lies within a
+ * pixel of it. Null when no phase with ink is made yet.
+ */
+function inkBox(phases: ReadonlyArray<Mask | undefined>): number[] | null {
+  for (const m of phases) if (m && m.w > 0) return [m.x - 2, m.y - 2, m.x + m.w + 2, m.y + m.h + 2];
+  return null;
 }
 
 /** Whole-pixel box around a glyph origin (at a phase in pixel 0, 0) of the em box × grow, with a margin. */
