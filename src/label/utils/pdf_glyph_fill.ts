@@ -3,7 +3,9 @@
 // of a plain filled run is filled with one transform set from the run's, computed here: the
 // same path through the same transform, in two calls. Anything else (patterns, stroked or
 // clipping text, a run whose font may scale a glyph of its own) keeps the library's drawing.
-// With a compositor, such a glyph waits to be blended from a mask instead of being filled.
+// With a compositor, such a glyph waits to be blended from a mask instead of being filled,
+// and a plain run of a plain font is laid out here, as the library lays it out, without its
+// canvas calls around the run.
 import type { GlyphCompositor, Size } from "./pdf_glyph_masks";
 
 /** The parts of the library's drawing of one render that a glyph's fill reads. */
@@ -11,7 +13,18 @@ interface GlyphFont {
   disableFontFace?: boolean;
   missingFile?: boolean;
   remeasure?: boolean;
+  isType3Font?: boolean;
+  vertical?: boolean;
+  isInvalidPDFjsFont?: boolean;
   getPathGenerator(objs: unknown, character: string): Path2D | undefined;
+}
+/** A glyph of a run as the library reads it; a number between glyphs moves the next. */
+interface RunGlyph {
+  fontChar: string;
+  width: number;
+  isSpace?: boolean;
+  isInFont?: boolean;
+  accent?: unknown;
 }
 export interface LibraryGraphics {
   ctx: CanvasRenderingContext2D;
@@ -21,8 +34,19 @@ export interface LibraryGraphics {
     fontSizeScale: number;
     textRenderingMode: number;
     patternFill?: unknown;
+    activeSMask?: unknown;
+    charSpacing: number;
+    wordSpacing: number;
+    fontDirection: number;
+    textHScale: number;
+    textRise: number;
+    fontMatrix: number[];
+    textMatrix: number[] | null;
+    x: number;
+    y: number;
   };
   commonObjs: unknown;
+  contentVisible?: boolean;
   dependencyTracker?: unknown;
   paintChar(opIdx: number, character: string, x: number, y: number, ...rest: unknown[]): void;
   showText(opIdx: number, glyphs: unknown): unknown;
@@ -60,6 +84,8 @@ export function fillGlyphsDirectly(
   const showText = gfx.showText;
   const run: Run = { t: null, moved: false, colour: -1, size: null };
   const drawRun = function (this: LibraryGraphics, opIdx: number, glyphs: unknown) {
+    if (compositor && queueRun(this, glyphs as ReadonlyArray<RunGlyph | number>, compositor))
+      return undefined;
     run.t = null;
     run.moved = false;
     try {
@@ -124,4 +150,101 @@ function fillGlyph(
   run.moved = true;
   ctx.fill(path);
   return true;
+}
+
+/**
+ * Queues the glyphs of a plain filled run of a plain horizontal font for the compositor, laid
+ * out as the library's own drawing of the run lays them out, and moves the text position past
+ * the run as it does. False, having done nothing, for any other run.
+ */
+function queueRun(
+  gfx: LibraryGraphics,
+  glyphs: ReadonlyArray<RunGlyph | number>,
+  compositor: GlyphCompositor,
+) {
+  const current = gfx.current;
+  const font = current.font;
+  if (
+    gfx.dependencyTracker ||
+    gfx.contentVisible !== true ||
+    !Array.isArray(glyphs) ||
+    current.fontSize === 0 ||
+    current.textRenderingMode !== FILL ||
+    current.patternFill ||
+    current.activeSMask ||
+    !font.disableFontFace ||
+    font.missingFile ||
+    font.remeasure ||
+    font.isType3Font ||
+    font.vertical ||
+    font.isInvalidPDFjsFont
+  )
+    return false;
+  const ctx = gfx.ctx;
+  const colour = compositor.runColour(ctx);
+  if (colour < 0) return false;
+  const paths: (Path2D | null)[] = [];
+  for (const g of glyphs) {
+    if (typeof g === "number") continue;
+    if (typeof g !== "object" || g === null || g.accent) return false;
+    if (!g.isInFont) {
+      paths.push(null);
+      continue;
+    }
+    const path = font.getPathGenerator(gfx.commonObjs, g.fontChar);
+    if (!path) return false;
+    paths.push(path);
+  }
+  const fontSize = current.fontSize;
+  const fontSizeScale = current.fontSizeScale;
+  const fontDirection = current.fontDirection;
+  const textHScale = current.textHScale * fontDirection;
+  // the canvas transform, then the text matrix, the position, the horizontal scale and flip,
+  // and the font's own scale, as the library sets them around its run
+  let t = compositor.transformOf(ctx);
+  if (current.textMatrix) t = multiply(t, current.textMatrix);
+  t = multiply(t, [1, 0, 0, 1, current.x, current.y + current.textRise]);
+  t = multiply(t, [textHScale, 0, 0, fontDirection > 0 ? -1 : 1, 0, 0]);
+  if (fontSizeScale !== 1) t = multiply(t, [fontSizeScale, 0, 0, fontSizeScale, 0, 0]);
+  const size = fontSize / fontSizeScale;
+  const glyphSize = compositor.size(t[0] * size, t[1] * size, -t[2] * size, -t[3] * size);
+  if (!glyphSize || !Number.isFinite(t[4]) || !Number.isFinite(t[5])) return false;
+  const widthAdvanceScale = fontSize * current.fontMatrix[0];
+  let x = 0;
+  let k = 0;
+  for (const g of glyphs) {
+    if (typeof g === "number") {
+      x -= (g * fontSize) / 1000;
+      continue;
+    }
+    const path = paths[k++];
+    if (path) {
+      const sx = x / fontSizeScale;
+      const e = t[0] * sx + t[4];
+      const f = t[1] * sx + t[5];
+      if (!compositor.add(path, glyphSize, e, f, colour)) {
+        // a position too far off to queue: filled where it is
+        ctx.save();
+        ctx.setTransform(glyphSize.a, glyphSize.b, glyphSize.c, glyphSize.d, e, f);
+        ctx.fill(path);
+        ctx.restore();
+      }
+    }
+    const spacing = (g.isSpace ? current.wordSpacing : 0) + current.charSpacing;
+    x += g.width * widthAdvanceScale + spacing * fontDirection;
+  }
+  current.x += x * textHScale;
+  return true;
+}
+
+/** a × b of two canvas transforms [a, b, c, d, e, f]: b applied first. */
+function multiply(a: readonly number[], b: readonly number[]): number[] {
+  return [
+    a[0] * b[0] + a[2] * b[1],
+    a[1] * b[0] + a[3] * b[1],
+    a[0] * b[2] + a[2] * b[3],
+    a[1] * b[2] + a[3] * b[3],
+    a[0] * b[4] + a[2] * b[5] + a[4],
+    a[1] * b[4] + a[3] * b[5] + a[5],
+  ];
 }

@@ -251,6 +251,16 @@ export class GlyphCompositor {
   private clipAt = -1;
   /** What the context had as its own properties of the wrapped names (undefined: none). */
   private own: Partial<Record<string, unknown>> = {};
+  /** Paint state the context has as watched properties of its own while attached. */
+  private watchedProps: string[] = [];
+  /** Every change of the paint state goes through a watched property. */
+  private watched = false;
+  /** Counts changes of the context's transform and paint state: what was read holds until the next. */
+  private version = 0;
+  private colourAt = -1;
+  private colourSeen = -1;
+  private transformAt = -1;
+  private transformSeen: readonly number[] = [];
 
   constructor(
     readonly ctx: CanvasRenderingContext2D,
@@ -296,8 +306,33 @@ export class GlyphCompositor {
     wrap("restore", (inner) => () => {
       if (this.depth > 0) this.depth--;
       if (this.clipAt > this.depth) this.clipAt = -1;
+      this.version++;
       return inner.call(ctx);
     });
+    for (const name of ["transform", "setTransform", "translate", "scale", "rotate", "resetTransform"])
+      wrap(name, (inner) => (...args) => {
+        this.version++;
+        return inner.apply(ctx, args);
+      });
+    this.watched = true;
+    for (const name of ["fillStyle", "globalAlpha", "globalCompositeOperation", "filter"]) {
+      let d: PropertyDescriptor | undefined;
+      for (let o = Object.getPrototypeOf(ctx); o && !d; o = Object.getPrototypeOf(o))
+        d = Object.getOwnPropertyDescriptor(o, name);
+      if (Object.hasOwn(ctx, name) || (d && !(d.get && d.set))) this.watched = false;
+      if (!d?.get || !d.set || Object.hasOwn(ctx, name)) continue;
+      const { get, set } = d;
+      Object.defineProperty(ctx, name, {
+        configurable: true,
+        enumerable: true,
+        get: () => get.call(ctx),
+        set: (v: unknown) => {
+          this.version++;
+          set.call(ctx, v);
+        },
+      });
+      this.watchedProps.push(name);
+    }
   }
 
   detach(): void {
@@ -307,6 +342,9 @@ export class GlyphCompositor {
       else ctx[name] = was;
     }
     this.own = {};
+    for (const name of this.watchedProps) delete ctx[name];
+    this.watchedProps = [];
+    this.watched = false;
   }
 
   /** The colour of `style` when it now paints plainly (opaque, no blend, no filter); else -1. */
@@ -324,7 +362,22 @@ export class GlyphCompositor {
    */
   runColour(ctx: CanvasRenderingContext2D): number {
     if (ctx !== this.ctx || this.clipAt >= 0) return -1;
-    return this.plain(ctx.fillStyle);
+    if (this.watched && this.colourAt === this.version) return this.colourSeen;
+    this.colourSeen = this.plain(ctx.fillStyle);
+    this.colourAt = this.watched ? this.version : -1;
+    return this.colourSeen;
+  }
+
+  /** The canvas transform of `ctx` as [a, b, c, d, e, f]; not to be changed. */
+  transformOf(ctx: CanvasRenderingContext2D): readonly number[] {
+    if (ctx === this.ctx && this.transformAt === this.version) return this.transformSeen;
+    const m = ctx.getTransform();
+    const t = [m.a, m.b, m.c, m.d, m.e, m.f];
+    if (ctx === this.ctx) {
+      this.transformAt = this.version;
+      this.transformSeen = t;
+    }
+    return t;
   }
 
   size(a: number, b: number, c: number, d: number): Size | null {
