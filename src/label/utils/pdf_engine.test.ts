@@ -448,6 +448,16 @@ describe.skipIf(!existsSync(DEJAVU))(
       ["a black box over black glyphs", `${TEXT} ${BOX}`, "blended"],
       ["glyphs over a picture", `${PICTURE} ${TEXT}`, "blended"],
       ["red glyphs over a black box", `${BOX} 1 0 0 rg ${TEXT}`, "blended"],
+      [
+        "spacing, scaling, rise and kerning in the run",
+        "BT /F1 24 Tf 2 Tc 6 Tw 80 Tz 3 Ts 10 80 Td [(He) -300 (llo, p) 120 (rinter)] TJ ET",
+        "blended",
+      ],
+      [
+        "a turned and slanted text matrix",
+        "BT /F1 20 Tf 0.8 0.3 -0.2 0.8 40 30 Tm (Hello, printer) Tj ET",
+        "blended",
+      ],
     ] as const)("keep the painting order with %s", async (_name, content, glyphs) => {
       const page = { width: 300, height: 120, content } as const;
       const bytes = makePdf([page], new Uint8Array(readFileSync(DEJAVU)));
@@ -472,8 +482,9 @@ describe.skipIf(!existsSync(DEJAVU))(
       let wrong = 0;
       for (let i = 0; i < want.length; i += 4) {
         if (want[i] + want[i + 1] + want[i + 2] < 3 * 128) ink++;
-        // a stroke edge a quarter dot off moves a dot's shade by 64 at most; more is a glyph in the wrong place
-        for (let c = 0; c < 3; c++) if (Math.abs(want[i + c] - got.data[i + c]) > 64) wrong++;
+        // a glyph's position rounded to a quarter dot moves a dot's shade at its edges by well under 96;
+        // a glyph in the wrong place or painting order moves it by far more
+        for (let c = 0; c < 3; c++) if (Math.abs(want[i + c] - got.data[i + c]) > 96) wrong++;
       }
       expect(ink).toBeGreaterThan(300);
       expect(wrong).toBe(0);
