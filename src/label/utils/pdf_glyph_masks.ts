@@ -3,13 +3,12 @@
 // rasterising them all dwarfs blending a mask once it is made. A mask is the canvas's own
 // anti-aliased coverage of the glyph's path at one size and one quarter-pixel phase, so the
 // result differs from the canvas's fills only by the phase rounding at stroke edges (a dot
-// on or off there; at the print threshold the rounding darkens small type a little, never
-// lightens it).
+// on or off there; at the print threshold small type comes out a little darker, not lighter).
 //
 // Painting order is kept: a glyph waits in a queue only while nothing else is painted; any
 // other drawing on the page canvas first fills the waiting glyphs onto it as paths (as
-// before), except a fill in the very colour of every waiting glyph, which gives the same pixels
-// in either order. Under a clip, on another canvas (groups, masks), with transparency, a
+// before), except a fill or stroke in the very colour of every waiting glyph, which gives the
+// same pixels in either order. Under a clip, on another canvas (groups, masks), with transparency, a
 // blend or a filter, glyphs are filled on the canvas as before.
 import { context2d, type PlatformCanvas, platform } from "../../platform";
 
@@ -105,7 +104,7 @@ export class GlyphMasks {
     for (let grow = 3; todo.length > 0; grow *= 3) {
       const again: typeof todo = [];
       for (const t of this.raster(todo)) {
-        // ink past nine times the first box (18 ems across) is left out
+        // ink past nine times the first box (about 12 ems across) is left out
         if (t.mask || grow > 9) this.keep(t.g, t.mask ?? t.clipped);
         else again.push({ g: t.g, box: deviceBox(t.g.size, EM_BOX, grow) });
       }
