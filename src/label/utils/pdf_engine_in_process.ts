@@ -8,6 +8,9 @@ import { baseName, NO_DOCUMENT, type PdfPageImage, VPdfDocument, VPdfPage } from
 import { fillGlyphsDirectly, type LibraryGraphics } from "./pdf_glyph_fill";
 import { GlyphCompositor, GlyphMasks } from "./pdf_glyph_masks";
 
+// how long the library keeps a page's steps read ahead without a render taking them up
+const READ_AHEAD_KEPT_MS = 900;
+
 /** Temporary canvases of the library (patterns, masks) from the platform's canvas. */
 export class PlatformCanvasFactory {
   create(width: number, height: number) {
@@ -48,6 +51,21 @@ export class InProcessPdfPage extends VPdfPage {
     return this.page.pageNumber;
   }
 
+  /** Starts the library reading this page's drawing steps, kept for a render soon after. */
+  readSteps(): void {
+    if (!this.document.isOpen || this.readStarted) return;
+    this.readStarted = true;
+    const canvas = platform().canvas.createCanvas(1, 1);
+    const task = this.page.render({
+      canvas: null,
+      canvasContext: context2d(canvas),
+      viewport: this.page.getViewport({ scale: 1 }),
+    });
+    task.promise.catch(() => {});
+    task.cancel(READ_AHEAD_KEPT_MS);
+  }
+  private readStarted = false;
+
   async render(x: number, y: number, width: number, height: number, fullWidth: number, _fullHeight: number) {
     if (!this.document.isOpen) throw new Error(`${NO_DOCUMENT}: the document was closed`);
     if (!(width > 0 && height > 0)) return null;
@@ -74,6 +92,8 @@ export class InProcessPdfPage extends VPdfPage {
         next();
       };
       await task.promise;
+      // the library's worker reads the next page while this one is finished and saved
+      this.document.readAhead(this.pageNumber);
       compositor?.detach();
       const px = ctx.getImageData(0, 0, width, height);
       compositor?.blend(px);
@@ -152,6 +172,22 @@ export class InProcessPdfDocument extends VPdfDocument {
     }
     return p;
   }
+
+  /**
+   * Has the library build the drawing steps of the page at `index` (the next one a job in page
+   * order renders) now, on its worker. A render started and cancelled at once keeps the steps
+   * coming for a while, and a render of the page within it takes them up; later they are dropped.
+   */
+  readAhead(index: number): void {
+    if (!this.readsAhead || index >= this.pageCount || !this.doc) return;
+    void this.pageAt(index).then(
+      (p) => (p as InProcessPdfPage).readSteps(),
+      () => {},
+    );
+  }
+
+  /** Whether `readAhead` starts the next page's reading (off where the library reads on this thread). */
+  readsAhead = true;
 
   protected disposeEngine(): void {
     const doc = this.doc;
