@@ -491,3 +491,54 @@ describe.skipIf(!existsSync(DEJAVU))(
     });
   },
 );
+
+describe.skipIf(!existsSync(DEJAVU))(
+  "the in-process engine's pages of glyphs alone (needs fonts-dejavu-core)",
+  () => {
+    const TEXT =
+      "BT /F1 24 Tf 10 80 Td (Hello, printer) Tj ET BT /F1 11 Tf 10 30 Td (small type: 0123456789) Tj ET";
+    /** The page's pixels at twice its size, and how often the page canvas's pixels were read. */
+    async function render(content: string) {
+      const bytes = makePdf([{ width: 300, height: 120, content }], new Uint8Array(readFileSync(DEJAVU)));
+      await platform().files.writeBytes(FIXTURE, bytes);
+      const doc = await createPdfDocument(PdfParserType.inProcess);
+      expect(await doc.openFile(FIXTURE)).toBe(true);
+      const ctx = Object.getPrototypeOf(
+        context2d(platform().canvas.createCanvas(1, 1)),
+      ) as CanvasRenderingContext2D;
+      const read = vi.spyOn(ctx, "getImageData");
+      try {
+        const page = await doc.getPage(0);
+        // twice: the second render takes the canvas the first left
+        const first = (await page.render(0, 0, 600, 240, 600, 240))!;
+        const again = (await page.render(0, 0, 600, 240, 600, 240))!;
+        expect(differing(again.data, first.data)).toBe(0);
+        const reads = read.mock.contexts.filter(
+          (c) => (c as CanvasRenderingContext2D).canvas.height === 240,
+        ).length;
+        return { data: first.data, reads };
+      } finally {
+        read.mockRestore();
+        doc.close();
+      }
+    }
+
+    it("are blended on white without reading the canvas back, to the same pixels", async () => {
+      const alone = await render(TEXT);
+      // a white box painted before the glyphs leaves the same page, read back from the canvas
+      const boxed = await render(`1 g 250 5 20 10 re f 0 g ${TEXT}`);
+      expect(boxed.reads).toBe(2);
+      expect(alone.reads).toBe(0);
+      let ink = 0;
+      for (let i = 0; i < alone.data.length; i += 4) if (alone.data[i] < 128) ink++;
+      expect(ink).toBeGreaterThan(300);
+      expect(differing(alone.data, boxed.data)).toBe(0);
+    });
+  },
+);
+
+function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let n = Math.abs(a.length - b.length);
+  for (let i = Math.min(a.length, b.length) - 1; i >= 0; i--) if (a[i] !== b[i]) n++;
+  return n;
+}

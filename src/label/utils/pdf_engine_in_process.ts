@@ -11,6 +11,16 @@ import { GlyphCompositor, GlyphMasks } from "./pdf_glyph_masks";
 // how long the library keeps a page's steps read ahead without a render taking them up
 const READ_AHEAD_KEPT_MS = 900;
 
+/** Opaque white pixels (straight RGBA), as the canvas has them after the library's background. */
+function whitePage(
+  width: number,
+  height: number,
+): { width: number; height: number; data: Uint8ClampedArray } {
+  const data = new Uint8ClampedArray(width * height * 4);
+  new Uint32Array(data.buffer).fill(0xffffffff);
+  return { width, height, data };
+}
+
 /** Temporary canvases of the library (patterns, masks) from the platform's canvas. */
 export class PlatformCanvasFactory {
   create(width: number, height: number) {
@@ -91,11 +101,11 @@ export class InProcessPdfPage extends VPdfPage {
         if (gfx) fillGlyphsDirectly(gfx, this.document.showTextOp, compositor);
         next();
       };
-      await task.promise;
-      // the library's worker reads the next page while this one is finished and saved
+      // the library's worker reads the next page while this one is drawn, finished and saved
       this.document.readAhead(this.pageNumber);
+      await task.promise;
       compositor?.detach();
-      const px = ctx.getImageData(0, 0, width, height);
+      const px = compositor?.onlyGlyphs ? whitePage(width, height) : ctx.getImageData(0, 0, width, height);
       compositor?.blend(px);
       return { width, height, data: px.data } satisfies PdfPageImage;
     } finally {

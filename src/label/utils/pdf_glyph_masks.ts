@@ -261,10 +261,26 @@ export class GlyphCompositor {
   private transformAt = -1;
   private transformSeen: readonly number[] = [];
 
+  /**
+   * Nothing has been painted on the canvas but opaque white over all of it: the page is white
+   * with the waiting glyphs, and its pixels need not be read back.
+   */
+  onlyGlyphs = true;
+
   constructor(
     readonly ctx: CanvasRenderingContext2D,
     private readonly masks: GlyphMasks,
   ) {}
+
+  /** Whether fillRect(`args`) now paints the whole canvas opaque white and nothing else. */
+  private isWhiteBackground(args: unknown[]): boolean {
+    const ctx = this.ctx;
+    const [x, y, w, h] = args as number[];
+    if (x !== 0 || y !== 0 || w !== ctx.canvas.width || h !== ctx.canvas.height) return false;
+    if (this.clipAt >= 0 || this.plain(ctx.fillStyle) !== 0xffffff) return false;
+    const m = ctx.getTransform();
+    return m.a === 1 && m.b === 0 && m.c === 0 && m.d === 1 && m.e === 0 && m.f === 0;
+  }
 
   /** Puts the queue's watch on the context's painting calls; `detach` takes it off. */
   attach(): void {
@@ -280,17 +296,21 @@ export class GlyphCompositor {
     for (const name of PAINTS)
       wrap(name, (inner) => (...args) => {
         this.flush();
+        if (this.onlyGlyphs && !(name === "fillRect" && this.isWhiteBackground(args)))
+          this.onlyGlyphs = false;
         return inner.apply(ctx, args);
       });
     // a fill or stroke in the colour of every waiting glyph paints the same pixels before them or after
     wrap("fill", (inner) => (...args) => {
       if (this.queue.length > 0 && !(this.colour >= 0 && this.plain(ctx.fillStyle) === this.colour))
         this.flush();
+      this.onlyGlyphs = false;
       return inner.apply(ctx, args);
     });
     wrap("stroke", (inner) => (...args) => {
       if (this.queue.length > 0 && !(this.colour >= 0 && this.plain(ctx.strokeStyle) === this.colour))
         this.flush();
+      this.onlyGlyphs = false;
       return inner.apply(ctx, args);
     });
     wrap("clip", (inner) => (...args) => {
@@ -402,6 +422,7 @@ export class GlyphCompositor {
     if (queue.length === 0) return;
     this.queue = [];
     this.colour = -1;
+    this.onlyGlyphs = false;
     const ctx = this.ctx;
     const fill = Object.getPrototypeOf(ctx).fill as (p: Path2D) => void;
     const proto = Object.getPrototypeOf(ctx) as CanvasRenderingContext2D;
