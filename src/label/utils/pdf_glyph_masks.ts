@@ -228,6 +228,22 @@ function solid(style: unknown): number {
 
 type Ctx = CanvasRenderingContext2D & Record<string, unknown>;
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+const WHITE_WORD = 0xffffffff;
+
+/** Opaque white with a dot of (r, g, b) at each coverage over it, as RGBA words (little-endian). */
+function whiteBlends(r: number, g: number, b: number): Uint32Array {
+  const out = new Uint32Array(256);
+  const mix = (c: number, a: number) => {
+    // rounded to the nearest as the clamped array does; no sum of whole numbers over 255 is a half
+    const v = c * a + 255 * (255 - a);
+    return Math.floor((2 * v + 255) / 510);
+  };
+  for (let a = 0; a < 256; a++)
+    out[a] = ((255 << 24) | (mix(b, a) << 16) | (mix(g, a) << 8) | mix(r, a)) >>> 0;
+  return out;
+}
+
 /** Canvas calls that paint (or read) pixels: the waiting glyphs go onto the canvas before each. */
 const PAINTS = [
   "fillRect",
@@ -449,12 +465,23 @@ export class GlyphCompositor {
     if (queue.length === 0) return;
     this.masks.make(queue);
     const { width: W, height: H, data } = image;
+    // whole pixels at once where the bytes lie as RGBA words do; most dots of a glyph are solid or on white
+    const words =
+      LITTLE_ENDIAN && data.byteOffset % 4 === 0
+        ? new Uint32Array(data.buffer, data.byteOffset, data.length >> 2)
+        : null;
+    let overWhite: Uint32Array | null = null;
+    let tableColour = -1;
     for (const g of queue) {
       const m = this.masks.get(g.path, g.size, g.phase);
       if (!m || m.w === 0) continue;
       const r = (g.colour >> 16) & 255;
       const gr = (g.colour >> 8) & 255;
       const b = g.colour & 255;
+      if (words && tableColour !== g.colour) {
+        overWhite = whiteBlends(r, gr, b);
+        tableColour = g.colour;
+      }
       const left = g.ix + m.x;
       const top = g.iy + m.y;
       const x0 = Math.max(0, -left);
@@ -464,11 +491,16 @@ export class GlyphCompositor {
       const alpha = m.alpha;
       const mw = m.w;
       for (let my = y0; my < y1; my++) {
-        let o = ((top + my) * W + left + x0) * 4;
+        let p = (top + my) * W + left + x0;
         let k = my * mw + x0;
-        for (let mx = x0; mx < x1; mx++, o += 4, k++) {
+        for (let mx = x0; mx < x1; mx++, p++, k++) {
           const a = alpha[k];
           if (a === 0) continue;
+          if (overWhite && words && (a === 255 || words[p] === WHITE_WORD)) {
+            words[p] = overWhite[a];
+            continue;
+          }
+          const o = p * 4;
           const da = data[o + 3];
           if (a === 255) {
             data[o] = r;
