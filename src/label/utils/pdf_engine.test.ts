@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from "vitest";
 import { CropRect } from "../../common/model/crop_rect";
 import { ImageUtils } from "../../common/utils/image_utils";
 import { context2d, platform } from "../../platform";
+import type { PdfJsModule } from "../../platform/libraries";
+import { startLibraryWorker } from "../../platform/pdfjs_node_worker";
 import { PdfParserType } from "../model/pdf_setting";
 import { createPdfDocument, type PdfPageImage, type VPdfPage } from "./pdf_engine";
 import { type InProcessPdfDocument, PlatformCanvasFactory } from "./pdf_engine_in_process";
@@ -542,3 +544,64 @@ function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   for (let i = Math.min(a.length, b.length) - 1; i >= 0; i--) if (a[i] !== b[i]) n++;
   return n;
 }
+
+describe("the PDF library's worker thread on Node", () => {
+  const PAGES = [0, 1].map((i) => ({
+    width: 300,
+    height: 120,
+    boxes: [[20 + i * 10, 20, 100, 8] as const],
+    content: `0 0 1 rg 40 60 m 200 ${90 - i * 20} l 120 100 l f 1 0 0 RG 3 w 20 110 m 280 100 l S`,
+  }));
+
+  /** The pages at twice their size as the library draws them, read with `worker`. */
+  async function pages(lib: PdfJsModule, worker: unknown): Promise<Uint8ClampedArray[]> {
+    const pdf = await lib.getDocument({
+      data: makePdf(PAGES),
+      verbosity: 0,
+      CanvasFactory: PlatformCanvasFactory,
+      worker,
+    } as Parameters<PdfJsModule["getDocument"]>[0]).promise;
+    const out: Uint8ClampedArray[] = [];
+    for (let n = 1; n <= pdf.numPages; n++) {
+      const page = await pdf.getPage(n);
+      const canvas = platform().canvas.createCanvas(600, 240);
+      await page.render({
+        canvas: null,
+        canvasContext: context2d(canvas),
+        viewport: page.getViewport({ scale: 2 }),
+        background: "rgba(255,255,255,1)",
+      }).promise;
+      out.push(context2d(canvas).getImageData(0, 0, 600, 240).data);
+    }
+    await pdf.destroy();
+    return out;
+  }
+
+  it("draws the pages as the library does on this thread, and keeps Node alive only while it is asked", async () => {
+    const lib = await platform().libraries!.pdfjs!();
+    const port = startLibraryWorker();
+    const worker = lib.PDFWorker.create({ port: port as never, verbosity: 0 });
+    // while the pages wait for the worker, Node must not end
+    let held = false;
+    const look = setInterval(() => {
+      held ||= port.busy;
+    }, 1);
+    const there = await pages(lib, worker);
+    clearInterval(look);
+    expect(held).toBe(true);
+    expect(port.busy).toBe(false);
+    worker.destroy();
+    // on this thread: the library's own stand-in for a worker
+    const push = Array.prototype.push;
+    await import("pdfjs-dist/legacy/build/pdf.worker.mjs");
+    Array.prototype.push = push;
+    const here = await pages(lib, undefined);
+    expect(there).toHaveLength(2);
+    for (const [i, px] of there.entries()) {
+      let ink = 0;
+      for (let k = 0; k < px.length; k += 4) if (px[k] < 128 || px[k + 2] < 128) ink++;
+      expect(ink).toBeGreaterThan(1000);
+      expect(differing(px, here[i])).toBe(0);
+    }
+  });
+});
