@@ -189,15 +189,12 @@ export class InProcessPdfDocument extends VPdfDocument {
    * coming for a while, and a render of the page within it takes them up; later they are dropped.
    */
   readAhead(index: number): void {
-    if (!this.readsAhead || index >= this.pageCount || !this.doc) return;
+    if (index >= this.pageCount || !this.doc) return;
     void this.pageAt(index).then(
       (p) => (p as InProcessPdfPage).readSteps(),
       () => {},
     );
   }
-
-  /** Whether `readAhead` starts the next page's reading (off where the library reads on this thread). */
-  readsAhead = true;
 
   protected disposeEngine(): void {
     const doc = this.doc;
