@@ -515,10 +515,11 @@ describe.skipIf(!existsSync(DEJAVU))(
         const first = (await page.render(0, 0, 600, 240, 600, 240))!;
         const again = (await page.render(0, 0, 600, 240, 600, 240))!;
         expect(differing(again.data, first.data)).toBe(0);
-        const reads = read.mock.contexts.filter(
-          (c) => (c as CanvasRenderingContext2D).canvas.height === 240,
-        ).length;
-        return { data: first.data, reads };
+        const onPage = read.mock.calls.filter(
+          (_, i) => (read.mock.contexts[i] as CanvasRenderingContext2D).canvas.height === 240,
+        );
+        const dots = onPage.reduce((n, [, , w, h]) => n + w * h, 0);
+        return { data: first.data, reads: onPage.length, dots };
       } finally {
         read.mockRestore();
         doc.close();
@@ -535,6 +536,22 @@ describe.skipIf(!existsSync(DEJAVU))(
       for (let i = 0; i < alone.data.length; i += 4) if (alone.data[i] < 128) ink++;
       expect(ink).toBeGreaterThan(300);
       expect(differing(alone.data, boxed.data)).toBe(0);
+    });
+
+    // a white dot of a picture in a corner has the whole canvas read back
+    const WHOLE = `q 4 0 0 4 296 0 cm BI /W 1 /H 1 /CS /G /BPC 8 ID ${String.fromCharCode(255)} EI Q`;
+    it.each([
+      ["a box", "0 0 1 rg 40 70 80 10 re f 0 g"],
+      ["a thin line", "0.1 w 30 20 m 120 20 l S"],
+      ["a wide line and a miter", "1 0 0 RG 8 w 2 M 200 30 m 230 60 l 260 30 l S 0 G"],
+      ["a dashed turned line", "q 0.8 0.6 -0.6 0.8 150 10 cm [6 3] 0 d 2 w 0 0 m 100 0 l S Q"],
+      ["a curve", "3 w 20 100 m 60 140 100 60 140 100 c S"],
+    ])("with %s have the canvas read around it alone, to the same pixels", async (_name, paint) => {
+      const part = await render(`${paint} ${TEXT}`);
+      const whole = await render(`${WHOLE} ${paint} ${TEXT}`);
+      expect(whole.dots).toBe(2 * 600 * 240);
+      expect(part.dots).toBeLessThan(whole.dots / 3);
+      expect(differing(part.data, whole.data)).toBe(0);
     });
   },
 );

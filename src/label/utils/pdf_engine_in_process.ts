@@ -21,6 +21,24 @@ function whitePage(
   return { width, height, data };
 }
 
+/**
+ * The page's pixels: where nothing but the library's white background was painted, white of
+ * our own; the rest read back from the canvas.
+ */
+function readPainted(ctx: CanvasRenderingContext2D, compositor: GlyphCompositor): PdfPageImage {
+  const { width, height } = ctx.canvas;
+  const region = compositor.onlyGlyphs ? [0, 0, 0, 0] : compositor.paintedRegion();
+  if (!region) return ctx.getImageData(0, 0, width, height);
+  const page = whitePage(width, height);
+  const [x, y, w, h] = region;
+  if (w > 0 && h > 0) {
+    const part = ctx.getImageData(x, y, w, h).data;
+    for (let row = 0; row < h; row++)
+      page.data.set(part.subarray(row * w * 4, (row + 1) * w * 4), ((y + row) * width + x) * 4);
+  }
+  return page;
+}
+
 /** Temporary canvases of the library (patterns, masks) from the platform's canvas. */
 export class PlatformCanvasFactory {
   create(width: number, height: number) {
@@ -98,14 +116,17 @@ export class InProcessPdfPage extends VPdfPage {
       task.onContinue = (next: () => void) => {
         const gfx = (task as unknown as { _internalRenderTask?: { gfx?: LibraryGraphics } })
           ._internalRenderTask?.gfx;
-        if (gfx) fillGlyphsDirectly(gfx, this.document.showTextOp, compositor);
+        if (gfx) {
+          fillGlyphsDirectly(gfx, this.document.showTextOp, compositor);
+          compositor?.watchPaths(gfx, this.document.constructPathOp);
+        }
         next();
       };
       // the library's worker reads the next page while this one is drawn, finished and saved
       this.document.readAhead(this.pageNumber);
       await task.promise;
       compositor?.detach();
-      const px = compositor?.onlyGlyphs ? whitePage(width, height) : ctx.getImageData(0, 0, width, height);
+      const px = compositor ? readPainted(ctx, compositor) : ctx.getImageData(0, 0, width, height);
       compositor?.blend(px);
       return { width, height, data: px.data } satisfies PdfPageImage;
     } finally {
@@ -121,6 +142,8 @@ export class InProcessPdfDocument extends VPdfDocument {
   private doc: PDFDocumentProxy | null = null;
   /** The library's operator number of a text run. */
   showTextOp = -1;
+  /** The library's operator number of a path's painting. */
+  constructPathOp = -1;
   /** Masks of the document's glyphs, blended in place of a canvas fill each; null fills them all. */
   glyphMasks: GlyphMasks | null = new GlyphMasks();
   private pages = new Map<number, Promise<InProcessPdfPage>>();
@@ -159,6 +182,7 @@ export class InProcessPdfDocument extends VPdfDocument {
     if (!load) throw new Error("no PDF library on this platform");
     const lib = await load();
     this.showTextOp = lib.OPS.showText;
+    this.constructPathOp = lib.OPS.constructPath;
     const doc = await lib.getDocument({
       data: bytes,
       disableFontFace: true,

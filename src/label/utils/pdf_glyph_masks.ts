@@ -230,6 +230,28 @@ type Ctx = CanvasRenderingContext2D & Record<string, unknown>;
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 const WHITE_WORD = 0xffffffff;
+/** Dots past a painted path's box its anti-aliased edge may shade. */
+const EDGE_PAD = 2;
+
+/** The device box [x0, y0, x1, y1] of the box `b` ([x0, y0, x1, y1]) through transform `m`. */
+function deviceBoxOf(b: ArrayLike<number>, m: DOMMatrix): number[] | null {
+  const xs = [b[0], b[2]];
+  const ys = [b[1], b[3]];
+  let x0 = Number.POSITIVE_INFINITY;
+  let y0 = Number.POSITIVE_INFINITY;
+  let x1 = Number.NEGATIVE_INFINITY;
+  let y1 = Number.NEGATIVE_INFINITY;
+  for (const x of xs)
+    for (const y of ys) {
+      const u = m.a * x + m.c * y + m.e;
+      const v = m.b * x + m.d * y + m.f;
+      x0 = Math.min(x0, u);
+      y0 = Math.min(y0, v);
+      x1 = Math.max(x1, u);
+      y1 = Math.max(y1, v);
+    }
+  return [x0, y0, x1, y1].every(Number.isFinite) ? [x0, y0, x1, y1] : null;
+}
 
 /** Opaque white with a dot of (r, g, b) at each coverage over it, as RGBA words (little-endian). */
 function whiteBlends(r: number, g: number, b: number): Uint32Array {
@@ -277,16 +299,89 @@ export class GlyphCompositor {
   private transformAt = -1;
   private transformSeen: readonly number[] = [];
 
-  /**
-   * Nothing has been painted on the canvas but opaque white over all of it: the page is white
-   * with the waiting glyphs, and its pixels need not be read back.
-   */
-  onlyGlyphs = true;
+  /** Something was painted on the canvas where it is not known (besides white over all of it). */
+  private paintedAnywhere = false;
+  /** The device box [x0, y0, x1, y1] of all else painted on the canvas; null while nothing is. */
+  private paintedBox: number[] | null = null;
+  /** The device box of the path the library paints now; null outside its path painting. */
+  private pathBox: number[] | null = null;
+  private watchedGfx: unknown = null;
 
   constructor(
     readonly ctx: CanvasRenderingContext2D,
     private readonly masks: GlyphMasks,
   ) {}
+
+  /**
+   * Nothing has been painted on the canvas but opaque white over all of it: the page is white
+   * with the waiting glyphs, and its pixels need not be read back.
+   */
+  get onlyGlyphs(): boolean {
+    return !this.paintedAnywhere && this.paintedBox === null;
+  }
+
+  /**
+   * The whole-dot box [x, y, w, h] of the canvas outside which it holds the white background
+   * alone; null when that is not known (all of it must be read).
+   */
+  paintedRegion(): number[] | null {
+    const b = this.paintedBox;
+    if (this.paintedAnywhere || !b) return null;
+    const { width, height } = this.ctx.canvas;
+    const x0 = Math.max(0, Math.floor(b[0]));
+    const y0 = Math.max(0, Math.floor(b[1]));
+    const x1 = Math.min(width, Math.ceil(b[2]));
+    const y1 = Math.min(height, Math.ceil(b[3]));
+    return [x0, y0, Math.max(0, x1 - x0), Math.max(0, y1 - y0)];
+  }
+
+  /**
+   * Follows the library's path painting on `gfx` (its drawing of this render): the box of each
+   * path it paints, which it knows from the page's drawing steps, bounds what the paint covers.
+   */
+  watchPaths(gfx: { ctx: CanvasRenderingContext2D }, constructPathOp: number): void {
+    const g = gfx as unknown as Record<number, unknown>;
+    const inner = g[constructPathOp];
+    if (this.watchedGfx === gfx || typeof inner !== "function") return;
+    this.watchedGfx = gfx;
+    // the library calls its drawing steps by their operator numbers
+    g[constructPathOp] = (opIdx: number, op: number, data: unknown, minMax: ArrayLike<number> | null) => {
+      this.pathBox = minMax && gfx.ctx === this.ctx ? deviceBoxOf(minMax, this.ctx.getTransform()) : null;
+      try {
+        return inner.call(gfx, opIdx, op, data, minMax);
+      } finally {
+        this.pathBox = null;
+      }
+    };
+  }
+
+  /** A path paint of the canvas, `pad` dots past its path's box; anywhere when its box is unknown. */
+  private paintedPath(pad: number): void {
+    const b = this.pathBox;
+    if (!b || !Number.isFinite(pad)) {
+      this.paintedAnywhere = true;
+      return;
+    }
+    const box = [b[0] - pad, b[1] - pad, b[2] + pad, b[3] + pad];
+    const was = this.paintedBox;
+    this.paintedBox = was
+      ? [
+          Math.min(was[0], box[0]),
+          Math.min(was[1], box[1]),
+          Math.max(was[2], box[2]),
+          Math.max(was[3], box[3]),
+        ]
+      : box;
+  }
+
+  /** How far past its path a stroke may paint now: half its width (a dot at least) to the miter, and the edge's shade. */
+  private strokePad(): number {
+    const ctx = this.ctx;
+    const m = ctx.getTransform();
+    const stretch = Math.hypot(m.a, m.b) + Math.hypot(m.c, m.d);
+    const width = Math.max(ctx.lineWidth * stretch, 1);
+    return (width / 2) * Math.max(ctx.miterLimit, 1) + EDGE_PAD;
+  }
 
   /** Whether fillRect(`args`) now paints the whole canvas opaque white and nothing else. */
   private isWhiteBackground(args: unknown[]): boolean {
@@ -312,21 +407,21 @@ export class GlyphCompositor {
     for (const name of PAINTS)
       wrap(name, (inner) => (...args) => {
         this.flush();
-        if (this.onlyGlyphs && !(name === "fillRect" && this.isWhiteBackground(args)))
-          this.onlyGlyphs = false;
+        if (!(name === "fillRect" && this.onlyGlyphs && this.isWhiteBackground(args)))
+          this.paintedAnywhere = true;
         return inner.apply(ctx, args);
       });
     // a fill or stroke in the colour of every waiting glyph paints the same pixels before them or after
     wrap("fill", (inner) => (...args) => {
       if (this.queue.length > 0 && !(this.colour >= 0 && this.plain(ctx.fillStyle) === this.colour))
         this.flush();
-      this.onlyGlyphs = false;
+      this.paintedPath(EDGE_PAD);
       return inner.apply(ctx, args);
     });
     wrap("stroke", (inner) => (...args) => {
       if (this.queue.length > 0 && !(this.colour >= 0 && this.plain(ctx.strokeStyle) === this.colour))
         this.flush();
-      this.onlyGlyphs = false;
+      this.paintedPath(this.strokePad());
       return inner.apply(ctx, args);
     });
     wrap("clip", (inner) => (...args) => {
@@ -438,7 +533,7 @@ export class GlyphCompositor {
     if (queue.length === 0) return;
     this.queue = [];
     this.colour = -1;
-    this.onlyGlyphs = false;
+    this.paintedAnywhere = true;
     const ctx = this.ctx;
     const fill = Object.getPrototypeOf(ctx).fill as (p: Path2D) => void;
     const proto = Object.getPrototypeOf(ctx) as CanvasRenderingContext2D;
