@@ -200,7 +200,11 @@ export class InProcessPdfDocument extends VPdfDocument {
     let p = this.pages.get(index);
     if (!p) {
       const doc = this.doc!;
-      p = doc.getPage(index + 1).then((page) => new InProcessPdfPage(this, page));
+      p = doc.getPage(index + 1).then((page) => {
+        const made = new InProcessPdfPage(this, page);
+        if (this.doc === doc) this.ready.set(index, made);
+        return made;
+      });
       p.catch(() => this.pages.delete(index));
       this.pages.set(index, p);
     }
@@ -214,16 +218,25 @@ export class InProcessPdfDocument extends VPdfDocument {
    */
   readAhead(index: number): void {
     if (index >= this.pageCount || !this.doc) return;
-    void this.pageAt(index).then(
-      (p) => (p as InProcessPdfPage).readSteps(),
-      () => {},
-    );
+    // The page itself comes from the worker too, answered only once this thread is free again
+    // (after the page being drawn): the one after it is asked for now, ready for its turn.
+    const page = this.ready.get(index);
+    if (page) page.readSteps();
+    else
+      void this.pageAt(index).then(
+        (p) => (p as InProcessPdfPage).readSteps(),
+        () => {},
+      );
+    if (index + 1 < this.pageCount) void this.pageAt(index + 1).catch(() => {});
   }
+  /** The pages the library has given, by index. */
+  private ready = new Map<number, InProcessPdfPage>();
 
   protected disposeEngine(): void {
     const doc = this.doc;
     this.doc = null;
     this.pages.clear();
+    this.ready.clear();
     if (this.spare) this.spare.width = this.spare.height = 0;
     this.spare = null;
     // the masks belong to the library's fonts of this opening
