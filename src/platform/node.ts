@@ -51,6 +51,7 @@ import { RecordingInAppReview } from "./in_app_review";
 import type { NativeLibraries, PdfJsModule } from "./libraries";
 import { nodeThreads } from "./node_thread";
 import { ScriptedOneTapLogin, setOneTapLogin } from "./one_tap_login";
+import { startLibraryWorker } from "./pdfjs_node_worker";
 import { SettingPermissions } from "./permissions";
 import { type Platform, setPlatform } from "./platform";
 import { MemoryPreferenceBackend, PreferenceStore } from "./preference_store";
@@ -312,6 +313,8 @@ export class NodeAppShell implements AppShellFacility {
     for (const l of [...this.errors]) l(error);
   }
 }
+let worker: InstanceType<PdfJsModule["PDFWorker"]> | null = null;
+
 export const nodeLibraries: NativeLibraries = {
   async openCv() {
     // The package is a UMD script: required, it hands back its module object.
@@ -333,13 +336,16 @@ export const nodeLibraries: NativeLibraries = {
     g.DOMMatrix ??= NapiDOMMatrix;
     // The build also replaces Array.prototype.push, for every module, with a script version
     // (for an error V8 of Node 20 throws on an array whose length is read-only) several
-    // times slower on a page's drawing; the browser's build keeps the engine's own. The
-    // parser, which runs on this thread here, is loaded now, so that its copy lands too.
+    // times slower on a page's drawing; the browser's build keeps the engine's own.
     const push = Array.prototype.push;
     const lib = await import("pdfjs-dist/legacy/build/pdf.mjs");
-    await import("pdfjs-dist/legacy/build/pdf.worker.mjs");
     Array.prototype.push = push;
-    return lib as unknown as PdfJsModule;
+    // Documents are read on a worker thread of the library's own, as in the browser.
+    worker ??= lib.PDFWorker.create({ port: startLibraryWorker() as never, verbosity: 0 });
+    const w = worker;
+    const getDocument: PdfJsModule["getDocument"] = (src) =>
+      lib.getDocument({ worker: w, ...(src as object) } as Parameters<PdfJsModule["getDocument"]>[0]);
+    return { ...lib, getDocument } as unknown as PdfJsModule;
   },
 };
 

@@ -1,10 +1,13 @@
 import { existsSync, readFileSync } from "node:fs";
 import { describe, expect, it, vi } from "vitest";
 import { CropRect } from "../../common/model/crop_rect";
+import { ImageUtils } from "../../common/utils/image_utils";
 import { context2d, platform } from "../../platform";
+import type { PdfJsModule } from "../../platform/libraries";
+import { startLibraryWorker } from "../../platform/pdfjs_node_worker";
 import { PdfParserType } from "../model/pdf_setting";
 import { createPdfDocument, type PdfPageImage, type VPdfPage } from "./pdf_engine";
-import type { InProcessPdfDocument } from "./pdf_engine_in_process";
+import { type InProcessPdfDocument, PlatformCanvasFactory } from "./pdf_engine_in_process";
 import { createUIImageFromPdfPage, renderHooks, renderRegion } from "./pdf_render";
 import { makePdf } from "./pdf_test_kit";
 
@@ -238,6 +241,29 @@ describe.each(REAL)("a real PDF (%s)", (file) => {
 
 const DEJAVU = "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf";
 
+/** The first page at twice its size as the library draws it by itself (600 × 240 dots). */
+async function libraryOwn(bytes: Uint8Array): Promise<Uint8ClampedArray> {
+  const lib = await platform().libraries!.pdfjs!();
+  const pdf = await lib.getDocument({
+    data: bytes.slice(),
+    disableFontFace: true,
+    verbosity: 0,
+    // pictures on the canvas package's own canvases, as the engine draws them
+    CanvasFactory: PlatformCanvasFactory,
+  }).promise;
+  const own = await pdf.getPage(1);
+  const canvas = platform().canvas.createCanvas(600, 240);
+  await own.render({
+    canvas: null,
+    canvasContext: context2d(canvas),
+    viewport: own.getViewport({ scale: 2 }),
+    background: "rgba(255,255,255,1)",
+  }).promise;
+  const data = context2d(canvas).getImageData(0, 0, 600, 240).data;
+  await pdf.destroy();
+  return data;
+}
+
 describe.skipIf(!existsSync(DEJAVU))("the in-process engine's glyphs (needs fonts-dejavu-core)", () => {
   const LINES = ["Hello, printer", "small type (and more): 0123456789"];
   const PAGE = {
@@ -252,22 +278,13 @@ describe.skipIf(!existsSync(DEJAVU))("the in-process engine's glyphs (needs font
   it("fills each glyph as the library's own drawing does, without a save and restore of the canvas each", async () => {
     const bytes = makePdf([PAGE], new Uint8Array(readFileSync(DEJAVU)));
     await platform().files.writeBytes(FIXTURE, bytes);
-    // the page as the library draws it by itself
-    const lib = await platform().libraries!.pdfjs!();
-    const pdf = await lib.getDocument({ data: bytes.slice(), disableFontFace: true, verbosity: 0 }).promise;
-    const own = await pdf.getPage(1);
-    const canvas = platform().canvas.createCanvas(600, 240);
-    await own.render({
-      canvas: null,
-      canvasContext: context2d(canvas),
-      viewport: own.getViewport({ scale: 2 }),
-      background: "rgba(255,255,255,1)",
-    }).promise;
-    const want = context2d(canvas).getImageData(0, 0, 600, 240).data;
-    await pdf.destroy();
+    const want = await libraryOwn(bytes);
+    const canvas = platform().canvas.createCanvas(1, 1);
 
-    const doc = await createPdfDocument(PdfParserType.inProcess);
+    const doc = (await createPdfDocument(PdfParserType.inProcess)) as InProcessPdfDocument;
     expect(await doc.openFile(FIXTURE)).toBe(true);
+    // glyphs filled on the canvas, not blended from masks
+    doc.glyphMasks = null;
     const page = await doc.getPage(0);
     const ctx = Object.getPrototypeOf(context2d(canvas)) as CanvasRenderingContext2D;
     const save = vi.spyOn(ctx, "save");
@@ -287,5 +304,321 @@ describe.skipIf(!existsSync(DEJAVU))("the in-process engine's glyphs (needs font
     expect(ink).toBeGreaterThan(1000);
     expect(off).toBe(0);
     doc.close();
+  });
+});
+
+/** The page's dots at the print threshold, as the page-saving job binarises it: true is ink. */
+function dots(img: PdfPageImage, threshold = 180): Uint8Array {
+  const out = ImageUtils._createBinaryBitmap(img, threshold, true).data;
+  const ink = new Uint8Array(img.width * img.height);
+  for (let i = 0; i < ink.length; i++) ink[i] = out[i * 4] === 0 ? 1 : 0;
+  return ink;
+}
+
+/** The sum of how far below white each dot is. */
+function darkness(img: PdfPageImage): number {
+  let sum = 0;
+  for (let i = 0; i < img.data.length; i += 4) sum += 255 - img.data[i];
+  return sum;
+}
+
+/**
+ * Dots of ink in either picture, dots only in `a`, only in `b`, and dots of `a` with no ink of
+ * `b` at or next to them (a stroke lost, not an edge moved), and the other way round.
+ */
+function compareDots(a: PdfPageImage, b: PdfPageImage) {
+  const da = dots(a);
+  const db = dots(b);
+  const W = a.width;
+  const near = (d: Uint8Array, x: number, y: number) => {
+    for (let v = Math.max(0, y - 1); v <= Math.min(a.height - 1, y + 1); v++)
+      for (let u = Math.max(0, x - 1); u <= Math.min(W - 1, x + 1); u++) if (d[v * W + u]) return true;
+    return false;
+  };
+  let ink = 0;
+  let onlyA = 0;
+  let onlyB = 0;
+  let lostA = 0;
+  let lostB = 0;
+  for (let i = 0; i < da.length; i++) {
+    if (da[i] || db[i]) ink++;
+    if (da[i] && !db[i]) {
+      onlyA++;
+      if (!near(db, i % W, Math.floor(i / W))) lostA++;
+    }
+    if (db[i] && !da[i]) {
+      onlyB++;
+      if (!near(da, i % W, Math.floor(i / W))) lostB++;
+    }
+  }
+  return { ink, onlyA, onlyB, lostA, lostB };
+}
+
+/** The document's pages at `width` dots across with glyphs blended from masks and filled on the canvas. */
+async function bothWays(bytes: Uint8Array, pages: readonly number[], width: number) {
+  await platform().files.writeBytes("TarvoPrint/glyphs.pdf", bytes);
+  const docs: InProcessPdfDocument[] = [];
+  for (const masks of [true, false]) {
+    const doc = (await createPdfDocument(PdfParserType.inProcess)) as InProcessPdfDocument;
+    expect(await doc.openFile("TarvoPrint/glyphs.pdf")).toBe(true);
+    if (!masks) doc.glyphMasks = null;
+    docs.push(doc);
+  }
+  const ctx = Object.getPrototypeOf(
+    context2d(platform().canvas.createCanvas(1, 1)),
+  ) as CanvasRenderingContext2D;
+  const out: { blended: PdfPageImage; filled: PdfPageImage; fills: number }[] = [];
+  for (const i of pages) {
+    const fill = vi.spyOn(ctx, "fill");
+    const blended = (await createUIImageFromPdfPage(await docs[0].getPage(i), CropRect.max, "g", width))!;
+    // on the page's canvas, not where masks are made
+    const fills = fill.mock.contexts.filter(
+      (c) => (c as CanvasRenderingContext2D).canvas.height === blended.height,
+    ).length;
+    fill.mockRestore();
+    const filled = (await createUIImageFromPdfPage(await docs[1].getPage(i), CropRect.max, "g", width))!;
+    out.push({ blended, filled, fills });
+  }
+  for (const d of docs) d.close();
+  return out;
+}
+
+const TEX = "/usr/share/doc/libtasn1-doc/libtasn1.pdf";
+
+describe("the in-process engine's glyph masks", () => {
+  it.skipIf(!existsSync(TEX))(
+    `print pages of TeX text as the canvas's fills do${existsSync(TEX) ? "" : " (skipped: needs libtasn1-doc)"}`,
+    async () => {
+      // pages again after others: the masks made for one page serve the next
+      const got = await bothWays(new Uint8Array(readFileSync(TEX)), [0, 3, 8, 3], 800);
+      for (const { blended, filled, fills } of got) {
+        expect([blended.width, blended.height]).toEqual([filled.width, filled.height]);
+        const d = compareDots(filled, blended);
+        expect(d.ink).toBeGreaterThan(5000);
+        // the glyphs were blended, not filled
+        expect(fills).toBeLessThan(50);
+        // a stroke edge may move by a dot; no stroke is lost or lighter
+        expect((d.onlyA + d.onlyB) / d.ink).toBeLessThan(0.2);
+        expect((d.onlyA - d.onlyB) / d.ink).toBeLessThan(0.01);
+        expect(d.lostA / d.ink).toBeLessThan(0.002);
+        expect(d.lostB / d.ink).toBeLessThan(0.005);
+        expect(blockMismatch(filled, blended, 4)).toBe(0);
+        expect(darkness(blended) / darkness(filled)).toBeGreaterThan(0.99);
+      }
+    },
+  );
+});
+
+describe.skipIf(!existsSync(DEJAVU))(
+  "the in-process engine's glyph masks on other drawing (needs fonts-dejavu-core)",
+  () => {
+    const TEXT = "BT /F1 24 Tf 10 80 Td (Hello, printer) Tj ET";
+    // 2 × 1 pixels of red and blue
+    const PICTURE = `q 120 0 0 40 30 60 cm BI /W 2 /H 1 /CS /RGB /BPC 8 ID ${String.fromCharCode(255, 0, 0, 0, 0, 255)} EI Q`;
+    it("give a region of a page the glyphs of the whole page, cut at its edges", async () => {
+      const content = `${TEXT} BT /F1 11 Tf 10 30 Td (small type: 0123456789) Tj ET`;
+      const bytes = makePdf([{ width: 300, height: 120, content }], new Uint8Array(readFileSync(DEJAVU)));
+      await platform().files.writeBytes(FIXTURE, bytes);
+      const doc = await createPdfDocument(PdfParserType.inProcess);
+      expect(await doc.openFile(FIXTURE)).toBe(true);
+      const page = await doc.getPage(0);
+      const whole = (await page.render(0, 0, 600, 240, 600, 240))!;
+      // its edges cross glyphs of both lines
+      const [x, y, w, h] = [47, 41, 301, 170];
+      const part = (await page.render(x, y, w, h, 600, 240))!;
+      doc.close();
+      let ink = 0;
+      let off = 0;
+      for (let v = 0; v < h; v++)
+        for (let u = 0; u < w; u++) {
+          const a = whole.data[((y + v) * 600 + x + u) * 4];
+          if (a < 128) ink++;
+          if (Math.abs(a - part.data[(v * w + u) * 4]) > 2) off++;
+        }
+      expect(ink).toBeGreaterThan(300);
+      expect(off).toBe(0);
+    });
+
+    const BOX = "40 70 80 10 re f";
+    // what is painted after the glyphs covers part of them, or a clip hides part of them: the
+    // glyphs are filled on the canvas before it; glyphs on top of the rest are blended
+    it.each([
+      ["a white box over the glyphs", `${TEXT} 1 g ${BOX}`, "filled"],
+      ["a picture over the glyphs", `${TEXT} ${PICTURE}`, "filled"],
+      ["a black box over red glyphs", `1 0 0 rg ${TEXT} 0 g ${BOX}`, "filled"],
+      ["glyphs in a clip", `q 10 60 60 40 re W n ${TEXT} Q`, "filled"],
+      ["a black box over black glyphs", `${TEXT} ${BOX}`, "blended"],
+      ["glyphs over a picture", `${PICTURE} ${TEXT}`, "blended"],
+      ["red glyphs over a black box", `${BOX} 1 0 0 rg ${TEXT}`, "blended"],
+      [
+        "spacing, scaling, rise and kerning in the run",
+        "BT /F1 24 Tf 2 Tc 6 Tw 80 Tz 3 Ts 10 80 Td [(He) -300 (llo, p) 120 (rinter)] TJ ET",
+        "blended",
+      ],
+      [
+        "a turned and slanted text matrix",
+        "BT /F1 20 Tf 0.8 0.3 -0.2 0.8 40 30 Tm (Hello, printer) Tj ET",
+        "blended",
+      ],
+    ] as const)("keep the painting order with %s", async (_name, content, glyphs) => {
+      const page = { width: 300, height: 120, content } as const;
+      const bytes = makePdf([page], new Uint8Array(readFileSync(DEJAVU)));
+      const want = await libraryOwn(bytes);
+      await platform().files.writeBytes(FIXTURE, bytes);
+      const doc = (await createPdfDocument(PdfParserType.inProcess)) as InProcessPdfDocument;
+      expect(await doc.openFile(FIXTURE)).toBe(true);
+      const ctx = Object.getPrototypeOf(
+        context2d(platform().canvas.createCanvas(1, 1)),
+      ) as CanvasRenderingContext2D;
+      const fill = vi.spyOn(ctx, "fill");
+      const got = (await (await doc.getPage(0)).render(0, 0, 600, 240, 600, 240))!;
+      const pageFills = fill.mock.contexts.filter(
+        (c) => (c as CanvasRenderingContext2D).canvas.height === 240,
+      );
+      fill.mockRestore();
+      doc.close();
+      // "Hello, printer" has 13 glyphs, and a box one fill
+      if (glyphs === "blended") expect(pageFills.length).toBeLessThan(3);
+      else expect(pageFills.length).toBeGreaterThanOrEqual(13);
+      let ink = 0;
+      let wrong = 0;
+      for (let i = 0; i < want.length; i += 4) {
+        if (want[i] + want[i + 1] + want[i + 2] < 3 * 128) ink++;
+        // a glyph's position rounded to a quarter dot moves a dot's shade at its edges by well under 96;
+        // a glyph in the wrong place or painting order moves it by far more
+        for (let c = 0; c < 3; c++) if (Math.abs(want[i + c] - got.data[i + c]) > 96) wrong++;
+      }
+      expect(ink).toBeGreaterThan(300);
+      expect(wrong).toBe(0);
+    });
+  },
+);
+
+describe.skipIf(!existsSync(DEJAVU))(
+  "the in-process engine's pages of glyphs alone (needs fonts-dejavu-core)",
+  () => {
+    const TEXT =
+      "BT /F1 24 Tf 10 80 Td (Hello, printer) Tj ET BT /F1 11 Tf 10 30 Td (small type: 0123456789) Tj ET";
+    /** The page's pixels at twice its size, and how often the page canvas's pixels were read. */
+    async function render(content: string) {
+      const bytes = makePdf([{ width: 300, height: 120, content }], new Uint8Array(readFileSync(DEJAVU)));
+      await platform().files.writeBytes(FIXTURE, bytes);
+      const doc = await createPdfDocument(PdfParserType.inProcess);
+      expect(await doc.openFile(FIXTURE)).toBe(true);
+      const ctx = Object.getPrototypeOf(
+        context2d(platform().canvas.createCanvas(1, 1)),
+      ) as CanvasRenderingContext2D;
+      const read = vi.spyOn(ctx, "getImageData");
+      try {
+        const page = await doc.getPage(0);
+        // twice: the second render takes the canvas the first left
+        const first = (await page.render(0, 0, 600, 240, 600, 240))!;
+        const again = (await page.render(0, 0, 600, 240, 600, 240))!;
+        expect(differing(again.data, first.data)).toBe(0);
+        const onPage = read.mock.calls.filter(
+          (_, i) => (read.mock.contexts[i] as CanvasRenderingContext2D).canvas.height === 240,
+        );
+        const dots = onPage.reduce((n, [, , w, h]) => n + w * h, 0);
+        return { data: first.data, reads: onPage.length, dots };
+      } finally {
+        read.mockRestore();
+        doc.close();
+      }
+    }
+
+    it("are blended on white without reading the canvas back, to the same pixels", async () => {
+      const alone = await render(TEXT);
+      // a white box painted before the glyphs leaves the same page, read back from the canvas
+      const boxed = await render(`1 g 250 5 20 10 re f 0 g ${TEXT}`);
+      expect(boxed.reads).toBe(2);
+      expect(alone.reads).toBe(0);
+      let ink = 0;
+      for (let i = 0; i < alone.data.length; i += 4) if (alone.data[i] < 128) ink++;
+      expect(ink).toBeGreaterThan(300);
+      expect(differing(alone.data, boxed.data)).toBe(0);
+    });
+
+    // a white dot of a picture in a corner has the whole canvas read back
+    const WHOLE = `q 4 0 0 4 296 0 cm BI /W 1 /H 1 /CS /G /BPC 8 ID ${String.fromCharCode(255)} EI Q`;
+    it.each([
+      ["a box", "0 0 1 rg 40 70 80 10 re f 0 g"],
+      ["a thin line", "0.1 w 30 20 m 120 20 l S"],
+      ["a wide line and a miter", "1 0 0 RG 8 w 2 M 200 30 m 230 60 l 260 30 l S 0 G"],
+      ["a dashed turned line", "q 0.8 0.6 -0.6 0.8 150 10 cm [6 3] 0 d 2 w 0 0 m 100 0 l S Q"],
+      ["a curve", "3 w 20 100 m 60 140 100 60 140 100 c S"],
+    ])("with %s have the canvas read around it alone, to the same pixels", async (_name, paint) => {
+      const part = await render(`${paint} ${TEXT}`);
+      const whole = await render(`${WHOLE} ${paint} ${TEXT}`);
+      expect(whole.dots).toBe(2 * 600 * 240);
+      expect(part.dots).toBeLessThan(whole.dots / 3);
+      expect(differing(part.data, whole.data)).toBe(0);
+    });
+  },
+);
+
+function differing(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
+  let n = Math.abs(a.length - b.length);
+  for (let i = Math.min(a.length, b.length) - 1; i >= 0; i--) if (a[i] !== b[i]) n++;
+  return n;
+}
+
+describe("the PDF library's worker thread on Node", () => {
+  const PAGES = [0, 1].map((i) => ({
+    width: 300,
+    height: 120,
+    boxes: [[20 + i * 10, 20, 100, 8] as const],
+    content: `0 0 1 rg 40 60 m 200 ${90 - i * 20} l 120 100 l f 1 0 0 RG 3 w 20 110 m 280 100 l S`,
+  }));
+
+  /** The pages at twice their size as the library draws them, read with `worker`. */
+  async function pages(lib: PdfJsModule, worker: unknown): Promise<Uint8ClampedArray[]> {
+    const pdf = await lib.getDocument({
+      data: makePdf(PAGES),
+      verbosity: 0,
+      CanvasFactory: PlatformCanvasFactory,
+      worker,
+    } as Parameters<PdfJsModule["getDocument"]>[0]).promise;
+    const out: Uint8ClampedArray[] = [];
+    for (let n = 1; n <= pdf.numPages; n++) {
+      const page = await pdf.getPage(n);
+      const canvas = platform().canvas.createCanvas(600, 240);
+      await page.render({
+        canvas: null,
+        canvasContext: context2d(canvas),
+        viewport: page.getViewport({ scale: 2 }),
+        background: "rgba(255,255,255,1)",
+      }).promise;
+      out.push(context2d(canvas).getImageData(0, 0, 600, 240).data);
+    }
+    await pdf.destroy();
+    return out;
+  }
+
+  it("draws the pages as the library does on this thread, and keeps Node alive only while it is asked", async () => {
+    const lib = await platform().libraries!.pdfjs!();
+    const port = startLibraryWorker();
+    const worker = lib.PDFWorker.create({ port: port as never, verbosity: 0 });
+    // while the pages wait for the worker, Node must not end
+    let held = false;
+    const look = setInterval(() => {
+      held ||= port.busy;
+    }, 1);
+    const there = await pages(lib, worker);
+    clearInterval(look);
+    expect(held).toBe(true);
+    expect(port.busy).toBe(false);
+    worker.destroy();
+    // on this thread: the library's own stand-in for a worker
+    const push = Array.prototype.push;
+    await import("pdfjs-dist/legacy/build/pdf.worker.mjs");
+    Array.prototype.push = push;
+    const here = await pages(lib, undefined);
+    expect(there).toHaveLength(2);
+    for (const [i, px] of there.entries()) {
+      let ink = 0;
+      for (let k = 0; k < px.length; k += 4) if (px[k] < 128 || px[k + 2] < 128) ink++;
+      expect(ink).toBeGreaterThan(1000);
+      expect(differing(px, here[i])).toBe(0);
+    }
   });
 });

@@ -6,9 +6,41 @@ import { context2d, type PlatformCanvas, platform } from "../../platform";
 import { PdfParserType } from "../model/pdf_setting";
 import { baseName, NO_DOCUMENT, type PdfPageImage, VPdfDocument, VPdfPage } from "./pdf_engine";
 import { fillGlyphsDirectly, type LibraryGraphics } from "./pdf_glyph_fill";
+import { GlyphCompositor, GlyphMasks } from "./pdf_glyph_masks";
+
+// how long the library keeps a page's steps read ahead without a render taking them up
+const READ_AHEAD_KEPT_MS = 900;
+
+/** Opaque white pixels (straight RGBA), as the canvas has them after the library's background. */
+function whitePage(
+  width: number,
+  height: number,
+): { width: number; height: number; data: Uint8ClampedArray } {
+  const data = new Uint8ClampedArray(width * height * 4);
+  new Uint32Array(data.buffer).fill(0xffffffff);
+  return { width, height, data };
+}
+
+/**
+ * The page's pixels: where nothing but the library's white background was painted, white of
+ * our own; the rest read back from the canvas.
+ */
+function readPainted(ctx: CanvasRenderingContext2D, compositor: GlyphCompositor): PdfPageImage {
+  const { width, height } = ctx.canvas;
+  const region = compositor.onlyGlyphs ? [0, 0, 0, 0] : compositor.paintedRegion();
+  if (!region) return ctx.getImageData(0, 0, width, height);
+  const page = whitePage(width, height);
+  const [x, y, w, h] = region;
+  if (w > 0 && h > 0) {
+    const part = ctx.getImageData(x, y, w, h).data;
+    for (let row = 0; row < h; row++)
+      page.data.set(part.subarray(row * w * 4, (row + 1) * w * 4), ((y + row) * width + x) * 4);
+  }
+  return page;
+}
 
 /** Temporary canvases of the library (patterns, masks) from the platform's canvas. */
-class PlatformCanvasFactory {
+export class PlatformCanvasFactory {
   create(width: number, height: number) {
     if (width <= 0 || height <= 0) throw new Error("Invalid canvas size");
     const canvas = platform().canvas.createCanvas(Math.ceil(width), Math.ceil(height));
@@ -47,14 +79,32 @@ export class InProcessPdfPage extends VPdfPage {
     return this.page.pageNumber;
   }
 
+  /** Starts the library reading this page's drawing steps, kept for a render soon after. */
+  readSteps(): void {
+    if (!this.document.isOpen || this.readStarted) return;
+    this.readStarted = true;
+    const canvas = platform().canvas.createCanvas(1, 1);
+    const task = this.page.render({
+      canvas: null,
+      canvasContext: context2d(canvas),
+      viewport: this.page.getViewport({ scale: 1 }),
+    });
+    task.promise.catch(() => {});
+    task.cancel(READ_AHEAD_KEPT_MS);
+  }
+  private readStarted = false;
+
   async render(x: number, y: number, width: number, height: number, fullWidth: number, _fullHeight: number) {
     if (!this.document.isOpen) throw new Error(`${NO_DOCUMENT}: the document was closed`);
     if (!(width > 0 && height > 0)) return null;
     const scale = fullWidth / this.getWidth();
     const viewport = this.page.getViewport({ scale, offsetX: -x, offsetY: -y });
     const canvas = this.document.takeCanvas(width, height);
+    const ctx = context2d(canvas);
+    const masks = this.document.glyphMasks;
+    const compositor = masks ? new GlyphCompositor(ctx, masks) : null;
+    compositor?.attach();
     try {
-      const ctx = context2d(canvas);
       // The library fills the whole canvas with the background before it draws.
       const task = this.page.render({
         canvas: null,
@@ -66,13 +116,21 @@ export class InProcessPdfPage extends VPdfPage {
       task.onContinue = (next: () => void) => {
         const gfx = (task as unknown as { _internalRenderTask?: { gfx?: LibraryGraphics } })
           ._internalRenderTask?.gfx;
-        if (gfx) fillGlyphsDirectly(gfx, this.document.showTextOp);
+        if (gfx) {
+          fillGlyphsDirectly(gfx, this.document.showTextOp, compositor);
+          compositor?.watchPaths(gfx, this.document.constructPathOp);
+        }
         next();
       };
+      // the library's worker reads the next page while this one is drawn, finished and saved
+      this.document.readAhead(this.pageNumber);
       await task.promise;
-      const px = ctx.getImageData(0, 0, width, height);
+      compositor?.detach();
+      const px = compositor ? readPainted(ctx, compositor) : ctx.getImageData(0, 0, width, height);
+      compositor?.blend(px);
       return { width, height, data: px.data } satisfies PdfPageImage;
     } finally {
+      compositor?.detach();
       this.document.giveBackCanvas(canvas);
     }
   }
@@ -84,6 +142,10 @@ export class InProcessPdfDocument extends VPdfDocument {
   private doc: PDFDocumentProxy | null = null;
   /** The library's operator number of a text run. */
   showTextOp = -1;
+  /** The library's operator number of a path's painting. */
+  constructPathOp = -1;
+  /** Masks of the document's glyphs, blended in place of a canvas fill each; null fills them all. */
+  glyphMasks: GlyphMasks | null = new GlyphMasks();
   private pages = new Map<number, Promise<InProcessPdfPage>>();
   // One page canvas for the renders one after another (the page-saving job): a new canvas of a
   // page's size each time costs its allocation. A render while it is in use gets one of its own.
@@ -120,6 +182,7 @@ export class InProcessPdfDocument extends VPdfDocument {
     if (!load) throw new Error("no PDF library on this platform");
     const lib = await load();
     this.showTextOp = lib.OPS.showText;
+    this.constructPathOp = lib.OPS.constructPath;
     const doc = await lib.getDocument({
       data: bytes,
       disableFontFace: true,
@@ -137,19 +200,47 @@ export class InProcessPdfDocument extends VPdfDocument {
     let p = this.pages.get(index);
     if (!p) {
       const doc = this.doc!;
-      p = doc.getPage(index + 1).then((page) => new InProcessPdfPage(this, page));
+      p = doc.getPage(index + 1).then((page) => {
+        const made = new InProcessPdfPage(this, page);
+        if (this.doc === doc) this.ready.set(index, made);
+        return made;
+      });
       p.catch(() => this.pages.delete(index));
       this.pages.set(index, p);
     }
     return p;
   }
 
+  /**
+   * Has the library build the drawing steps of the page at `index` (the next one a job in page
+   * order renders) now, on its worker. A render started and cancelled at once keeps the steps
+   * coming for a while, and a render of the page within it takes them up; later they are dropped.
+   */
+  readAhead(index: number): void {
+    if (index >= this.pageCount || !this.doc) return;
+    // The page itself comes from the worker too, answered only once this thread is free again
+    // (after the page being drawn): the one after it is asked for now, ready for its turn.
+    const page = this.ready.get(index);
+    if (page) page.readSteps();
+    else
+      void this.pageAt(index).then(
+        (p) => (p as InProcessPdfPage).readSteps(),
+        () => {},
+      );
+    if (index + 1 < this.pageCount) void this.pageAt(index + 1).catch(() => {});
+  }
+  /** The pages the library has given, by index. */
+  private ready = new Map<number, InProcessPdfPage>();
+
   protected disposeEngine(): void {
     const doc = this.doc;
     this.doc = null;
     this.pages.clear();
+    this.ready.clear();
     if (this.spare) this.spare.width = this.spare.height = 0;
     this.spare = null;
+    // the masks belong to the library's fonts of this opening
+    if (this.glyphMasks) this.glyphMasks = new GlyphMasks();
     void doc?.destroy();
   }
 }

@@ -9,6 +9,8 @@ export interface FixturePage {
   rotate?: number;
   /** Printable ASCII set from its baseline's left end, in the file's `font`. */
   texts?: ReadonlyArray<readonly [x: number, baseline: number, size: number, text: string]>;
+  /** Content operators painted after the boxes and texts, in PDF coordinates; text in /F1. */
+  content?: string;
 }
 
 /** The font's advance of every character, in thousandths of the size. */
@@ -45,6 +47,7 @@ export function makePdf(pages: readonly FixturePage[], font?: Uint8Array): Uint8
       if (!font) throw new Error("text needs a font");
       ops.push(`BT /F1 ${size} Tf ${x} ${p.height - baseline} Td (${text.replace(/[\\()]/g, "\\$&")}) Tj ET`);
     }
+    if (p.content) ops.push(p.content);
     const stream = `0 g\n${ops.join("\n")}\n`;
     const content = add(`<< /Length ${stream.length} >>\nstream\n${stream}endstream`);
     kids.push(
