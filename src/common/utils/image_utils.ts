@@ -692,9 +692,10 @@ export class ImageUtils {
         // A page painted on an opaque ground (every print page) holds the very pixels the
         // premultiplied capture would, with nothing to drop: encode the canvas itself
         // instead of copying them into a second one.
-        if (isOpaque(px.data)) {
+        const words = wordsOf(px.data);
+        if (isOpaque(words)) {
           done();
-          return platform().canvas.encodeJpeg(canvas, 95);
+          return encodeOpaquePage(canvas, px.width, px.height, words);
         }
         const img = new RenderedImage(px.width, px.height, premultiply(px.data));
         done();
@@ -1576,8 +1577,47 @@ class BitmapLayout {
   }
 }
 
-function isOpaque(d: Uint8ClampedArray): boolean {
-  for (let o = 3; o < d.length; o += 4) if (d[o] !== 255) return false;
+/** The RGBA pixels as one 32-bit word each (the capture's own buffer, not a copy). */
+function wordsOf(d: Uint8ClampedArray): Uint32Array {
+  return d.byteOffset % 4 === 0
+    ? new Uint32Array(d.buffer, d.byteOffset, d.length >> 2)
+    : new Uint32Array(d.slice().buffer, 0, d.length >> 2);
+}
+
+/** The alpha byte of an RGBA word, in this machine's byte order. */
+const ALPHA_BITS = new Int32Array(new Uint8Array([0, 0, 0, 255]).buffer)[0];
+
+function isOpaque(words: Uint32Array): boolean {
+  for (let i = 0; i < words.length; i++) if ((words[i] & ALPHA_BITS) !== ALPHA_BITS) return false;
+  return true;
+}
+
+/** Pages larger than this are encoded every time rather than kept beside their JPEG. */
+const KEPT_PAGE_PIXELS = 1 << 20;
+
+/**
+ * The last opaque page encoded and its JPEG. Copies of a label and pages whose contents did
+ * not change paint the very same pixels; they take these bytes instead of encoding again.
+ */
+let lastPage: { width: number; height: number; words: Uint32Array; jpeg: Uint8Array } | null = null;
+
+async function encodeOpaquePage(
+  canvas: PlatformCanvas,
+  width: number,
+  height: number,
+  words: Uint32Array,
+): Promise<Uint8Array> {
+  const last = lastPage;
+  if (last && last.width === width && last.height === height && sameWords(last.words, words))
+    return last.jpeg.slice();
+  const jpeg = await platform().canvas.encodeJpeg(canvas, 95);
+  lastPage = words.length <= KEPT_PAGE_PIXELS ? { width, height, words, jpeg: jpeg.slice() } : null;
+  return jpeg;
+}
+
+function sameWords(a: Uint32Array, b: Uint32Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
