@@ -1577,17 +1577,20 @@ class BitmapLayout {
   }
 }
 
-/** The RGBA pixels as one 32-bit word each (the capture's own buffer, not a copy). */
-function wordsOf(d: Uint8ClampedArray): Uint32Array {
+/**
+ * The RGBA pixels as one 32-bit word each (the capture's own buffer, not a copy); signed, so
+ * that every word reads as a small integer rather than a double.
+ */
+function wordsOf(d: Uint8ClampedArray): Int32Array {
   return d.byteOffset % 4 === 0
-    ? new Uint32Array(d.buffer, d.byteOffset, d.length >> 2)
-    : new Uint32Array(d.slice().buffer, 0, d.length >> 2);
+    ? new Int32Array(d.buffer, d.byteOffset, d.length >> 2)
+    : new Int32Array(d.slice().buffer, 0, d.length >> 2);
 }
 
 /** The alpha byte of an RGBA word, in this machine's byte order. */
 const ALPHA_BITS = new Int32Array(new Uint8Array([0, 0, 0, 255]).buffer)[0];
 
-function isOpaque(words: Uint32Array): boolean {
+function isOpaque(words: Int32Array): boolean {
   for (let i = 0; i < words.length; i++) if ((words[i] & ALPHA_BITS) !== ALPHA_BITS) return false;
   return true;
 }
@@ -1599,13 +1602,13 @@ const KEPT_PAGE_PIXELS = 1 << 20;
  * The last opaque page encoded and its JPEG. Copies of a label and pages whose contents did
  * not change paint the very same pixels; they take these bytes instead of encoding again.
  */
-let lastPage: { width: number; height: number; words: Uint32Array; jpeg: Uint8Array } | null = null;
+let lastPage: { width: number; height: number; words: Int32Array; jpeg: Uint8Array } | null = null;
 
 async function encodeOpaquePage(
   canvas: PlatformCanvas,
   width: number,
   height: number,
-  words: Uint32Array,
+  words: Int32Array,
 ): Promise<Uint8Array> {
   const last = lastPage;
   if (last && last.width === width && last.height === height && sameWords(last.words, words))
@@ -1615,7 +1618,7 @@ async function encodeOpaquePage(
   return jpeg;
 }
 
-function sameWords(a: Uint32Array, b: Uint32Array): boolean {
+function sameWords(a: Int32Array, b: Int32Array): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
