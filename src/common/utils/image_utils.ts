@@ -693,6 +693,12 @@ export class ImageUtils {
         // premultiplied capture would, with nothing to drop: encode the canvas itself
         // instead of copying them into a second one.
         const words = wordsOf(px.data);
+        // the last page kept was opaque, so the same pixels are too
+        const kept = keptPage(px.width, px.height, words);
+        if (kept) {
+          done();
+          return kept;
+        }
         if (isOpaque(words)) {
           done();
           return encodeOpaquePage(canvas, px.width, px.height, words);
@@ -1591,7 +1597,8 @@ function wordsOf(d: Uint8ClampedArray): Int32Array {
 const ALPHA_BITS = new Int32Array(new Uint8Array([0, 0, 0, 255]).buffer)[0];
 
 function isOpaque(words: Int32Array): boolean {
-  for (let i = 0; i < words.length; i++) if ((words[i] & ALPHA_BITS) !== ALPHA_BITS) return false;
+  const n = words.length;
+  for (let i = 0; i < n; i++) if ((words[i] & ALPHA_BITS) !== ALPHA_BITS) return false;
   return true;
 }
 
@@ -1610,17 +1617,23 @@ async function encodeOpaquePage(
   height: number,
   words: Int32Array,
 ): Promise<Uint8Array> {
-  const last = lastPage;
-  if (last && last.width === width && last.height === height && sameWords(last.words, words))
-    return last.jpeg.slice();
   const jpeg = await platform().canvas.encodeJpeg(canvas, 95);
   lastPage = words.length <= KEPT_PAGE_PIXELS ? { width, height, words, jpeg: jpeg.slice() } : null;
   return jpeg;
 }
 
+/** A copy of the last page's JPEG when these are its very pixels; none otherwise. */
+function keptPage(width: number, height: number, words: Int32Array): Uint8Array | null {
+  const last = lastPage;
+  if (last && last.width === width && last.height === height && sameWords(last.words, words))
+    return last.jpeg.slice();
+  return null;
+}
+
 function sameWords(a: Int32Array, b: Int32Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  const n = a.length;
+  if (b.length !== n) return false;
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
