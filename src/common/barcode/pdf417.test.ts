@@ -167,3 +167,108 @@ describe("BarcodePDF417", () => {
     expect(differences(ours, bwipRaw(data, columns, level.index))).toBe(0);
   });
 });
+
+// The matrix as it was built before the packed rows and the logarithm tables: check codewords
+// by plain products mod 929, and each module read from its row's codeword on demand.
+function previousModules(
+  codewords: readonly number[],
+  columns: number,
+  level: Pdf417SecurityLevel,
+): boolean[] {
+  const k = level.eccCount;
+  let total = codewords.length + k + 1;
+  if (total % columns !== 0) total += columns - (total % columns);
+  total = Math.max(total, 3 * columns);
+  const rows = total / columns;
+  const sequence = [total - k, ...codewords];
+  while (sequence.length < total - k) sequence.push(900);
+  let g = [1];
+  let root = 1;
+  for (let i = 1; i <= k; i++) {
+    root = (root * 3) % 929;
+    const next = new Array<number>(g.length + 1).fill(0);
+    for (let j = 0; j < g.length; j++) {
+      next[j + 1] = (next[j + 1] + g[j]) % 929;
+      next[j] = (next[j] + (929 - root) * g[j]) % 929;
+    }
+    g = next;
+  }
+  const e = new Array<number>(k).fill(0);
+  for (const d of sequence) {
+    const t1 = (d + e[k - 1]) % 929;
+    for (let j = k - 1; j >= 1; j--) e[j] = (e[j - 1] + 929 - ((t1 * g[j]) % 929)) % 929;
+    e[0] = (929 - ((t1 * g[0]) % 929)) % 929;
+  }
+  for (let j = k - 1; j >= 0; j--) sequence.push(e[j] === 0 ? 0 : 929 - e[j]);
+  const tables = Pdf417Internals.patterns();
+  const indicator = (row: number, shift: number) => {
+    const base = 30 * Math.floor(row / 3);
+    return [base + Math.floor((rows - 1) / 3), base + 3 * level.index + ((rows - 1) % 3), base + columns - 1][
+      (row + shift) % 3
+    ];
+  };
+  const bit = (pattern: number, length: number, i: number) => ((pattern >> (length - 1 - i)) & 1) === 1;
+  const width = 17 * columns + 69;
+  const out: boolean[] = [];
+  for (let row = 0; row < rows; row++) {
+    for (let column = 0; column < width; column++) {
+      if (column < 17) out.push(bit(130728, 17, column));
+      else if (column >= width - 18) out.push(bit(260649, 18, column - width + 18));
+      else {
+        const unit = Math.floor((column - 17) / 17);
+        const codeword =
+          unit === 0
+            ? indicator(row, 0)
+            : unit === columns + 1
+              ? indicator(row, 2)
+              : sequence[row * columns + unit - 1];
+        out.push(bit(tables[row % 3][codeword], 17, (column - 17) % 17));
+      }
+    }
+  }
+  return out;
+}
+
+describe("PDF417 matrix against the previous route", () => {
+  const contents = [
+    ["text in every sub-mode", "Ab cD 12:30 #7 & $4.50! (ok) ~x@y; AB"],
+    ["numeric run of 13 digits and more", "lot 12345678901234567890 end"],
+    [
+      "byte run and a single shifted byte",
+      "\u00e9t\u00e9 caf\u00e9 \u0001 ABCDEF \u00ff\u00fe\u00fd\u00fc\u00fb\u00fa\u00f9",
+    ],
+    ["digits only", "0123456789"],
+    ["empty", ""],
+  ] as const;
+  const cases: [string, number, Pdf417SecurityLevel][] = [];
+  for (const [name] of contents)
+    for (const level of Pdf417SecurityLevel.values)
+      for (const columns of [1, 2, 3, 5, 7, 16, 29, 30]) cases.push([name, columns, level]);
+  it.each(cases)("%s in %i columns at %s", (name, columns, level) => {
+    const text = contents.find((c) => c[0] === name)?.[1] ?? "";
+    const data = encode(utf8(text));
+    const rows = Math.ceil(Math.max(data.length + level.eccCount + 1, 3 * columns) / columns);
+    if (rows > 90 || rows * columns > 928) return;
+    const m = Pdf417Internals.encodeData(data, columns, level, 2);
+    const read: boolean[] = [];
+    for (let r = 0; r < m.height; r++) for (let c = 0; c < m.width; c++) read.push(m.isDark(r, c));
+    expect(read).toEqual(previousModules(data, columns, level));
+    expect([...m.modules]).toEqual(read);
+  });
+
+  it.each([
+    ["three rows, the fewest", 1, 1, 0],
+    ["ninety rows, the most", 1, 87, 0],
+    ["thirty columns of 900 codewords", 30, 897, 0],
+    ["every column count from 1 to 30", 0, 40, 2],
+  ])("%s", (_, columns, count, levelIndex) => {
+    const level = Pdf417SecurityLevel.values[levelIndex];
+    for (const c of columns === 0 ? Array.from({ length: 30 }, (_, i) => i + 1) : [columns]) {
+      const data = Array.from({ length: count }, (_, i) => (i * 389 + c) % 929);
+      const m = Pdf417Internals.encodeData(data, c, level, 1);
+      const read: boolean[] = [];
+      for (let r = 0; r < m.height; r++) for (let col = 0; col < m.width; col++) read.push(m.isDark(r, col));
+      expect(read).toEqual(previousModules(data, c, level));
+    }
+  });
+});

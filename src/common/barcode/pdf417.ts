@@ -308,40 +308,78 @@ function _highlevelEncode(data: Uint8Array): number[] {
   return out;
 }
 
-const generatorCache: number[][] = [];
+// GF(929) by logarithms: 3 generates the field's multiplicative group.
+const GF_EXP = new Int32Array(2 * 928);
+const GF_LOG = new Int32Array(929);
+{
+  let x = 1;
+  for (let i = 0; i < 928; i++) {
+    GF_EXP[i] = GF_EXP[i + 928] = x;
+    GF_LOG[x] = i;
+    x = (x * 3) % 929;
+  }
+}
 
-/** Coefficients a0 … a(k−1) of (x − 3)(x − 3²)…(x − 3^k) over GF(929). */
-function generatorCoefficients(k: number): number[] {
+/** The product of two elements of GF(929). */
+function gfMultiply(a: number, b: number): number {
+  return a === 0 || b === 0 ? 0 : GF_EXP[GF_LOG[a] + GF_LOG[b]];
+}
+
+/** Per k: the logarithms of the negated coefficients a0 … a(k−1), −1 for a zero coefficient. */
+const generatorCache: Int32Array[] = [];
+
+/** Coefficients a0 … a(k−1) of (x − 3)(x − 3²)…(x − 3^k) over GF(929), as logarithms of −aj. */
+function negatedGeneratorLogs(k: number): Int32Array {
   const cached = generatorCache[k];
   if (cached) return cached;
-  let g = [1];
+  const g = new Int32Array(k + 1);
+  g[0] = 1;
   let root = 1;
   for (let i = 1; i <= k; i++) {
     root = (root * 3) % 929;
-    const next = new Array<number>(g.length + 1).fill(0);
-    for (let j = 0; j < g.length; j++) {
-      next[j + 1] = (next[j + 1] + g[j]) % 929;
-      next[j] = (next[j] + (929 - root) * g[j]) % 929;
-    }
-    g = next;
+    const minusRoot = 929 - root;
+    // multiply the i coefficients so far by (x − root), highest first so each reads the old value
+    for (let j = i; j >= 1; j--) g[j] = (g[j - 1] + gfMultiply(minusRoot, g[j])) % 929;
+    g[0] = gfMultiply(minusRoot, g[0]);
   }
-  const coefficients = g.slice(0, k);
-  generatorCache[k] = coefficients;
-  return coefficients;
+  const logs = new Int32Array(k);
+  for (let j = 0; j < k; j++) {
+    const minus = (929 - g[j]) % 929;
+    logs[j] = minus === 0 ? -1 : GF_LOG[minus];
+  }
+  generatorCache[k] = logs;
+  return logs;
+}
+
+/** The k check codewords of the first `count` codewords, most significant first, written after them. */
+function _appendErrorCorrection(codewords: Int32Array, count: number, k: number): void {
+  const logs = negatedGeneratorLogs(k);
+  const e = new Int32Array(k);
+  for (let n = 0; n < count; n++) {
+    const t1 = (codewords[n] + e[k - 1]) % 929;
+    if (t1 === 0) {
+      for (let j = k - 1; j >= 1; j--) e[j] = e[j - 1];
+      e[0] = 0;
+      continue;
+    }
+    const lt = GF_LOG[t1];
+    for (let j = k - 1; j >= 1; j--) {
+      const l = logs[j];
+      const v = e[j - 1] + (l < 0 ? 0 : GF_EXP[lt + l]);
+      e[j] = v >= 929 ? v - 929 : v;
+    }
+    const l0 = logs[0];
+    e[0] = l0 < 0 ? 0 : GF_EXP[lt + l0];
+  }
+  for (let j = k - 1, i = count; j >= 0; j--, i++) codewords[i] = e[j] === 0 ? 0 : 929 - e[j];
 }
 
 /** The k check codewords of descriptor, data and padding, most significant first. */
 function _computeErrorCorrection(codewords: readonly number[], k: number): number[] {
-  const a = generatorCoefficients(k);
-  const e = new Array<number>(k).fill(0);
-  for (const d of codewords) {
-    const t1 = (d + e[k - 1]) % 929;
-    for (let j = k - 1; j >= 1; j--) e[j] = (e[j - 1] + 929 - ((t1 * a[j]) % 929)) % 929;
-    e[0] = (929 - ((t1 * a[0]) % 929)) % 929;
-  }
-  const out: number[] = [];
-  for (let j = k - 1; j >= 0; j--) out.push(e[j] === 0 ? 0 : 929 - e[j]);
-  return out;
+  const all = new Int32Array(codewords.length + k);
+  all.set(codewords);
+  _appendErrorCorrection(all, codewords.length, k);
+  return Array.from(all.subarray(codewords.length));
 }
 
 let clusterPatterns: Int32Array[] | null = null;
@@ -436,19 +474,12 @@ function _encodeData(
   const rows = total / c;
   if (rows > MAX_ROWS || total > MAX_CODEWORDS) throw new BarcodeException("Too much data to encode");
   const pads = _getPadding(codewords.length, e, total);
-  const sequence = [codewords.length + pads + 1, ...codewords];
-  for (let i = 0; i < pads; i++) sequence.push(PAD);
-  sequence.push(..._computeErrorCorrection(sequence, e));
-
-  // Each row: left indicator, data codewords, right indicator.
-  const rowCodewords = new Int32Array(rows * (c + 2));
-  for (let row = 0; row < rows; row++) {
-    const base = row * (c + 2);
-    rowCodewords[base] = _getLeftCodeWord(row, rows, c, level);
-    for (let i = 0; i < c; i++) rowCodewords[base + 1 + i] = sequence[row * c + i];
-    rowCodewords[base + c + 1] = _getRightCodeWord(row, rows, c, level);
-  }
-  return _renderBarcode(rowCodewords, rows, c, ratio);
+  const sequence = new Int32Array(total);
+  sequence[0] = codewords.length + pads + 1;
+  for (let i = 0; i < codewords.length; i++) sequence[i + 1] = codewords[i];
+  sequence.fill(PAD, codewords.length + 1, total - e);
+  _appendErrorCorrection(sequence, total - e, e);
+  return _renderBarcode(sequence, rows, c, level, ratio);
 }
 
 /** Pad codewords that fill the symbol after descriptor, data and check codewords. */
@@ -480,29 +511,68 @@ function _getRightCodeWord(row: number, rows: number, columns: number, level: nu
   }
 }
 
-/** A matrix whose modules are rendered from the codeword rows on every read. */
+/**
+ * The module matrix as rows of 32-bit words, the leftmost module in the top bit: each row is its
+ * start pattern, left indicator, data codewords, right indicator and stop pattern, each pattern
+ * shifted in whole.
+ */
 function _renderBarcode(
-  rowCodewords: Int32Array,
+  sequence: Int32Array,
   rows: number,
   columns: number,
+  level: number,
   ratio: number,
 ): Barcode2DMatrix {
   const tables = patterns();
   const width = 17 * columns + 69;
-  const stopStart = width - 18;
-  const perRow = columns + 2;
-  return new Barcode2DMatrix(width, rows, ratio, (row, column) => {
-    if (column < 17) return _addBits(START_PATTERN, 17, column);
-    if (column >= stopStart) return _addBits(STOP_PATTERN, 18, column - stopStart);
-    const offset = column - 17;
-    const codeword = rowCodewords[row * perRow + Math.floor(offset / 17)];
-    return _addBits(tables[row % 3][codeword], 17, offset % 17);
-  });
+  const stride = (width + 31) >> 5;
+  const words = new Int32Array(rows * stride);
+  for (let row = 0; row < rows; row++) {
+    const table = tables[row % 3];
+    // the bits not yet written out, aligned to the bottom of `pending`
+    let pending = START_PATTERN;
+    let count = 17;
+    let at = row * stride;
+    const put = (pattern: number, length: number) => {
+      const room = 32 - count;
+      if (length < room) {
+        pending = (pending << length) | pattern;
+        count += length;
+      } else {
+        const rest = length - room;
+        words[at++] = (pending << room) | (pattern >>> rest);
+        pending = pattern & ((1 << rest) - 1);
+        count = rest;
+      }
+    };
+    put(table[_getLeftCodeWord(row, rows, columns, level)], 17);
+    for (let i = row * columns, end = i + columns; i < end; i++) put(table[sequence[i]], 17);
+    put(table[_getRightCodeWord(row, rows, columns, level)], 17);
+    put(STOP_PATTERN, 18);
+    if (count > 0) words[at] = pending << (32 - count);
+  }
+  return new Pdf417Matrix(width, rows, ratio, words, stride);
 }
 
-/** Module i of a pattern of `length` modules, the most significant bit first. */
-function _addBits(pattern: number, length: number, i: number): boolean {
-  return ((pattern >> (length - 1 - i)) & 1) === 1;
+/** A matrix read straight from its packed rows. */
+class Pdf417Matrix extends Barcode2DMatrix {
+  private readonly words: Int32Array;
+  private readonly stride: number;
+
+  constructor(width: number, height: number, ratio: number, words: Int32Array, stride: number) {
+    super(
+      width,
+      height,
+      ratio,
+      (row, column) => (words[row * stride + (column >> 5)] << (column & 31)) >>> 31 === 1,
+    );
+    this.words = words;
+    this.stride = stride;
+  }
+
+  override isDark(row: number, column: number): boolean {
+    return (this.words[row * this.stride + (column >> 5)] << (column & 31)) >>> 31 === 1;
+  }
 }
 
 /** Internals exposed for tests of the codeword-level encoding. */
@@ -510,6 +580,7 @@ export const Pdf417Internals = {
   highlevelEncode: _highlevelEncode,
   encodeData: _encodeData,
   computeErrorCorrection: _computeErrorCorrection,
+  patterns,
 };
 
 // Bar-space widths of the 929 codewords of each cluster, bar first, 17 modules each.

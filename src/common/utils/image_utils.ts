@@ -692,9 +692,16 @@ export class ImageUtils {
         // A page painted on an opaque ground (every print page) holds the very pixels the
         // premultiplied capture would, with nothing to drop: encode the canvas itself
         // instead of copying them into a second one.
-        if (isOpaque(px.data)) {
+        const words = wordsOf(px.data);
+        // the last page kept was opaque, so the same pixels are too
+        const kept = keptPage(px.width, px.height, words);
+        if (kept) {
           done();
-          return platform().canvas.encodeJpeg(canvas, 95);
+          return kept;
+        }
+        if (isOpaque(words)) {
+          done();
+          return encodeOpaquePage(canvas, px.width, px.height, words);
         }
         const img = new RenderedImage(px.width, px.height, premultiply(px.data));
         done();
@@ -1576,8 +1583,57 @@ class BitmapLayout {
   }
 }
 
-function isOpaque(d: Uint8ClampedArray): boolean {
-  for (let o = 3; o < d.length; o += 4) if (d[o] !== 255) return false;
+/**
+ * The RGBA pixels as one 32-bit word each (the capture's own buffer, not a copy); signed, so
+ * that every word reads as a small integer rather than a double.
+ */
+function wordsOf(d: Uint8ClampedArray): Int32Array {
+  return d.byteOffset % 4 === 0
+    ? new Int32Array(d.buffer, d.byteOffset, d.length >> 2)
+    : new Int32Array(d.slice().buffer, 0, d.length >> 2);
+}
+
+/** The alpha byte of an RGBA word, in this machine's byte order. */
+const ALPHA_BITS = new Int32Array(new Uint8Array([0, 0, 0, 255]).buffer)[0];
+
+function isOpaque(words: Int32Array): boolean {
+  const n = words.length;
+  for (let i = 0; i < n; i++) if ((words[i] & ALPHA_BITS) !== ALPHA_BITS) return false;
+  return true;
+}
+
+/** Pages larger than this are encoded every time rather than kept beside their JPEG. */
+const KEPT_PAGE_PIXELS = 1 << 20;
+
+/**
+ * The last opaque page encoded and its JPEG. Copies of a label and pages whose contents did
+ * not change paint the very same pixels; they take these bytes instead of encoding again.
+ */
+let lastPage: { width: number; height: number; words: Int32Array; jpeg: Uint8Array } | null = null;
+
+async function encodeOpaquePage(
+  canvas: PlatformCanvas,
+  width: number,
+  height: number,
+  words: Int32Array,
+): Promise<Uint8Array> {
+  const jpeg = await platform().canvas.encodeJpeg(canvas, 95);
+  lastPage = words.length <= KEPT_PAGE_PIXELS ? { width, height, words, jpeg: jpeg.slice() } : null;
+  return jpeg;
+}
+
+/** A copy of the last page's JPEG when these are its very pixels; none otherwise. */
+function keptPage(width: number, height: number, words: Int32Array): Uint8Array | null {
+  const last = lastPage;
+  if (last && last.width === width && last.height === height && sameWords(last.words, words))
+    return last.jpeg.slice();
+  return null;
+}
+
+function sameWords(a: Int32Array, b: Int32Array): boolean {
+  const n = a.length;
+  if (b.length !== n) return false;
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return false;
   return true;
 }
 
