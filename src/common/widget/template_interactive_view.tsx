@@ -381,7 +381,7 @@ export function TemplateInteractiveViewer({
       if (!disabled()) regroup();
     };
     const on = { capture: true } as const;
-    const kept = keepToArea(el);
+    const kept = view ? keepToArea(view, (t) => t instanceof Node && el.contains(t)) : () => {};
     el.addEventListener("pointerdown", down, on);
     el.addEventListener("pointerup", up, on);
     el.addEventListener("pointercancel", cancel, on);
