@@ -18,7 +18,7 @@
 // out, whose profiler start and code logging the first step pays for; EDITOR_FRAMES_ONLY=drag-200
 // runs that case alone; EDITOR_FRAMES_DIST=dir serves a build made elsewhere, as it is)
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type CDPSession, chromium, type Page } from "@playwright/test";
 import { findChromium } from "../e2e/env";
@@ -26,10 +26,12 @@ import { goal, median, quick } from "./goal";
 
 // Its own folder: the browser tests rebuild theirs at every run.
 const DIST = process.env.EDITOR_FRAMES_DIST ?? ".tmp/bench-editor-dist";
-const PORT = 4781;
+// EDITOR_FRAMES_PORT moves it: benches of other worktrees on the same machine take 4781 as well
+const PORT = Number(process.env.EDITOR_FRAMES_PORT) || 4781;
 const BUDGET: Record<number, number> = { 50: 8, 200: 16 };
 const STEPS = quick ? 3 : 40;
-const RUNS = quick ? 1 : 3;
+// EDITOR_FRAMES_RUNS=n: more fresh pages per case, for a steadier first step when comparing builds
+const RUNS = Number(process.env.EDITOR_FRAMES_RUNS) || (quick ? 1 : 3);
 const FIRST_STEP_MS = 50;
 const TRACE_DIR = process.env.EDITOR_FRAMES_TRACE;
 const ONLY = process.env.EDITOR_FRAMES_ONLY;
@@ -82,7 +84,10 @@ export async function serve(): Promise<ChildProcess> {
   for (let i = 0; i < 100; i++) {
     if (exited) throw new Error(`the app's server did not start (is port ${PORT} taken?)`);
     try {
-      if ((await fetch(`http://127.0.0.1:${PORT}/`)).ok) return server;
+      const answer = await fetch(`http://127.0.0.1:${PORT}/`);
+      // Another server on the port can answer before this one fails to take it: only this
+      // build's page is this server's.
+      if (answer.ok && (await answer.text()) === readFileSync(index, "utf8")) return server;
     } catch {}
     await new Promise((r) => setTimeout(r, 200));
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type DragStep, PointerDragTracker, routeMoves } from "./pointer_drag";
+import { type DragStep, keepToArea, PointerDragTracker, routeMoves } from "./pointer_drag";
 
 type Input = ["down" | "move" | "up" | "cancel", number, number, number?, number?];
 
@@ -193,5 +193,31 @@ describe("a pressed pointer's moves go straight to who took it", () => {
     const free = pointer("pointermove", 3);
     view.dispatchEvent(free);
     expect(free.cancelBubble).toBe(false);
+  });
+});
+
+describe("the events of a finger landing on the viewer stay within it", () => {
+  // [event, its target in the area, stopped at the window]
+  it.each<[string, boolean, boolean]>([
+    ["pointerover", true, true],
+    ["gotpointercapture", true, true],
+    ["touchstart", true, true],
+    ["pointerover", false, false],
+    ["touchstart", false, false],
+    // the element the pointer goes to hears of its entering from this one
+    ["pointerout", true, false],
+    ["pointerdown", true, false],
+    ["pointerup", true, false],
+    ["click", true, false],
+  ])("%s, inside %s: stopped %s", (type, inside, stopped) => {
+    const view = new EventTarget();
+    const off = keepToArea(view, () => inside);
+    const e = new Event(type);
+    view.dispatchEvent(e);
+    expect(e.cancelBubble).toBe(stopped);
+    off();
+    const later = new Event(type);
+    view.dispatchEvent(later);
+    expect(later.cancelBubble).toBe(false);
   });
 });

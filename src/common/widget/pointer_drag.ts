@@ -192,6 +192,27 @@ export function isRouted(view: EventTarget, id: number): boolean {
 }
 
 /**
+ * Events that come with a finger landing or a drag taking the pointer and that nothing in the
+ * area hears: the pointer coming over an element, the capture, a touch's start. Kept from the
+ * rest of the page by a capturing listener on the window (`view`) while the area is there: React's root
+ * listeners would otherwise walk from the root to the touched element for each of them. The
+ * pointer leaving an element still goes out (React tells the element it enters from that),
+ * and presses, releases and clicks go their usual way.
+ */
+export const AREA_ONLY_EVENTS = ["pointerover", "gotpointercapture", "touchstart"] as const;
+
+export function keepToArea(view: EventTarget, inArea: (target: EventTarget | null) => boolean): () => void {
+  const stop = (e: Event) => {
+    if (inArea(e.target)) e.stopPropagation();
+  };
+  const on = { capture: true, passive: true } as const;
+  for (const type of AREA_ONLY_EVENTS) view.addEventListener(type, stop, on);
+  return () => {
+    for (const type of AREA_ONLY_EVENTS) view.removeEventListener(type, stop, on);
+  };
+}
+
+/**
  * A mouse press on the element is this drag's alone: cancelled, so the browser sends none of the
  * mouse events that would follow each move (nothing here listens to them, and they cost a
  * dispatch through the page at every step) and starts no text selection. The focus still leaves

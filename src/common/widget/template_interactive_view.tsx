@@ -4,7 +4,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { ValueNotifier } from "../utils/change_notifier";
 import { cssColor } from "../utils/theme_model_colors";
-import { routeMoves } from "./pointer_drag";
+import { keepToArea, routeMoves } from "./pointer_drag";
 import { holdLayer, moveLayer, type Place, placeTransform, releaseLayer } from "./style_once";
 
 export interface Offset {
@@ -381,10 +381,12 @@ export function TemplateInteractiveViewer({
       if (!disabled()) regroup();
     };
     const on = { capture: true } as const;
+    const kept = view ? keepToArea(view, (t) => t instanceof Node && el.contains(t)) : () => {};
     el.addEventListener("pointerdown", down, on);
     el.addEventListener("pointerup", up, on);
     el.addEventListener("pointercancel", cancel, on);
     return () => {
+      kept();
       el.removeEventListener("pointerdown", down, on);
       for (const off of unroute.values()) off();
       el.removeEventListener("pointerup", up, on);

@@ -20,6 +20,7 @@ import type { ElFrame } from "../../common/element/el_frame";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import type { CustomData } from "../../common/model/content";
+import { ElementType } from "../../common/model/element_type";
 import { type BuildContext, useBuildContext, useRouteArguments } from "../../common/page/build_context";
 import { closeForMissingArguments } from "../../common/page/missing_arguments";
 import { useWillPop } from "../../common/page/navigator_view";
@@ -102,8 +103,12 @@ const ElementItem = memo(function ElementItem(props: ItemProps): ReactNode {
     () => data.state.isSelected,
     () => data.state.isSelected,
   );
-  // A move alone leaves the canvas as it is; anything else it shows repaints it.
-  const paintKey = `${revision}|${width}|${height}|${rotation}|${selected}|${locked}|${pageIndex}|${scale}`;
+  // A move alone leaves the canvas as it is; anything else it shows repaints it. Only lines and
+  // tables paint their selection (a line's ends, a table's first cell): another view keeps its
+  // canvas when a press selects it, and the drag that follows does not wait for its repaint.
+  const paintsSelection = data.type === ElementType.line || data.type === ElementType.table;
+  const shown = paintsSelection && selected;
+  const paintKey = `${revision}|${width}|${height}|${rotation}|${shown}|${locked}|${pageIndex}|${scale}`;
   return <ElementPaintKey.Provider value={paintKey}>{create(data, onTouch, scale)}</ElementPaintKey.Provider>;
 });
 

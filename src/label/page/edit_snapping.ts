@@ -102,15 +102,24 @@ export function setAlignmentLine(
   const candidates: AligningOffset[] = [];
   const moveTo = (x: number | null, y: number | null) =>
     moveElement(dragged, x === null ? 0 : x - d.x, y === null ? 0 : y - d.y);
+  // Plain locals rather than destructured lists: the first drag step runs this loop over every
+  // element before the engine has optimised it, and a list taken apart costs an iteration each.
+  const dw = d.size.width;
+  const dh = d.size.height;
+  const DW = cut(dw * r + 0.5);
+  const DH = cut(dh * r + 0.5);
   for (const e of elements) {
     e.state.isSnapTarget = false;
     if (e.id === dragged.id || !auxiliaryLine) continue;
     const f = e.frame;
-    const [ex, ey, ew, eh] = [f.x, f.y, f.size.width, f.size.height];
-    const [EX, EY] = [cut(ex * r), cut(ey * r)];
-    const [EW, EH] = [cut(ew * r + 0.5), cut(eh * r + 0.5)];
-    const [dw, dh] = [d.size.width, d.size.height];
-    const [DW, DH] = [cut(dw * r + 0.5), cut(dh * r + 0.5)];
+    const ex = f.x;
+    const ey = f.y;
+    const ew = f.size.width;
+    const eh = f.size.height;
+    const EX = cut(ex * r);
+    const EY = cut(ey * r);
+    const EW = cut(ew * r + 0.5);
+    const EH = cut(eh * r + 0.5);
     for (let axis = 0; axis < 2; axis++) {
       const vertical = axis === 0;
       const D0 = cut((vertical ? d.x : d.y) * r);

@@ -252,14 +252,22 @@ export function DragView({
         boxSizing: "border-box",
       }}
     >
+      {/* Placed by margin and padding, not positioned: every positioned box is one more layer
+          of the page for the browser to hit test, paint and sort, and the page has hundreds. */}
       <div
-        style={{ position: "absolute", left: m / 2, top: m / 2, width: l.width + m, height: l.height + m }}
+        style={{
+          position: l.showHandle ? "relative" : undefined,
+          marginLeft: m / 2,
+          marginTop: m / 2,
+          padding: m / 2,
+          width: l.width + m,
+          height: l.height + m,
+          boxSizing: "border-box",
+        }}
       >
         <div
           style={{
-            position: "absolute",
-            left: m / 2,
-            top: m / 2,
+            position: canvasFlags.quoteMode ? "relative" : undefined,
             width: l.width,
             height: l.height,
             outline: frameColor ? `${1 / scale}px solid ${frameColor}` : undefined,

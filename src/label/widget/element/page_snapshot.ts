@@ -144,7 +144,8 @@ export class PageSnapshot {
 
   /** A step of the gesture: what one frame shows (a pinch's fingers each move in it). */
   step(): void {
-    if (this.inFrame) return;
+    // past the freeze's step the count changes nothing: an arm then freezes at once
+    if (this.inFrame || this.steps >= FREEZE_AT_STEP) return;
     this.steps++;
     if (typeof requestAnimationFrame === "function") {
       this.inFrame = true;
