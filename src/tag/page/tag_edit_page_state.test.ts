@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Application } from "../../application/application";
 import type { ElData } from "../../common/element/el_data";
+import { EventBusExt } from "../../common/events/event_bus_ext";
 import { ElementType } from "../../common/model/element_type";
 import { setModelServices } from "../../common/model/model_services";
 import { TagTemplateSet } from "../../common/model/tag_template_set";
@@ -14,6 +15,7 @@ import { EditSave, SaveKind } from "../../label/page/edit_page_save";
 import { resetTemplateCloud, setTemplateCloud } from "../../label/utils/set_operations";
 import { installTemplateUtils } from "../../label/utils/template_utils";
 import { png, resetAll, stored, useUnits } from "../../label/utils/test_kit";
+import { MenuType } from "../../label/widget/el_menu/menu_config";
 import { MoveEventNotification } from "../../label/widget/element/drag_view_notification";
 import { platform } from "../../platform";
 import type { UserModel } from "../../user/user_model";
@@ -21,6 +23,7 @@ import { pageRotation } from "../element/tag_page_rotation";
 import {
   TagAddElementEvent,
   TagDeleteElementEvent,
+  TagDoubleClickEvent,
   TagLayerElementEvent,
   TagMultipleBackgroundEvent,
   TagMultipleElementEvent,
@@ -29,6 +32,7 @@ import {
 import { TagTemplateRequest } from "../network/tag_template_request";
 import { TagAddAction } from "../utils/actions/tag_action";
 import { TagTemplateUtils } from "../utils/tag_template_utils";
+import { tagPanelMemory } from "../widget/tag_el_menu/tag_menu_config";
 import { TagSizeValues } from "../widget/tag_size_edit_sheet";
 import { TagEditPageState } from "./tag_edit_page_state";
 
@@ -276,6 +280,35 @@ describe("element operations", () => {
     st.handleTagEvent(new TagMultipleElementEvent(false, true));
     expect(toasts).toContain(tr("selectedAllElement"));
     expect(st._selectedElements.map((e) => e.type)).toEqual([ElementType.text]);
+  });
+});
+
+describe("a double tap", () => {
+  it("selects the text alone and opens the panel's content tab, with no content sheet over it; not while print opens", async () => {
+    const sheets = { input: vi.fn(async () => undefined), serial: vi.fn(), serialStart: vi.fn() };
+    const st = new TagEditPageState(tag(), { mounted: () => true, contentSheets: sheets });
+    states.push(st);
+    st.initState();
+    st._initData(VIEWPORT, true);
+    st.addDefaultText();
+    const text = st.elements.find((e) => e.type === ElementType.text) as ElData;
+    const shape = shapeAt(st, 10, 10, 1);
+    st._setSingleSelectMode(false, false);
+    st._handleElementSelect(shape);
+    tagPanelMemory.tab = null;
+
+    st._isJumpingPrint = true;
+    EventBusExt.getDefault().fire(new TagDoubleClickEvent(text));
+    expect([st._selectedElements, tagPanelMemory.tab]).toEqual([[shape], null]);
+
+    st._isJumpingPrint = false;
+    EventBusExt.getDefault().fire(new TagDoubleClickEvent(text));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(st._isSingleSelect).toBe(true);
+    expect(st._selectedElements).toEqual([text]);
+    expect(tagPanelMemory.tab).toBe(MenuType.content);
+    expect(sheets.input).not.toHaveBeenCalled();
+    tagPanelMemory.tab = null;
   });
 });
 

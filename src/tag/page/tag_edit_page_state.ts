@@ -29,7 +29,6 @@ import { Aligning } from "../../label/utils/element_geometry";
 import { MenuType } from "../../label/widget/el_menu/menu_config";
 import {
   canvasFlags,
-  DoubleClickEvent,
   DragElementEvent,
   MoveElementFinishEvent,
   MultipleBackgroundEvent,
@@ -143,7 +142,6 @@ export function labelEventOf(e: TagEditEvent): object | null {
   if (e instanceof TagCloseElementMenuEvent) return new CloseElementMenuEvent();
   if (e instanceof TagDragElementEvent) return new DragElementEvent(e.isInProgress);
   if (e instanceof TagClearElementFontEvent) return new ClearElementFontEvent(e.fontId, e.fontFamily);
-  if (e instanceof TagDoubleClickEvent) return new DoubleClickEvent(e.element);
   if (e instanceof TagExcelPageEvent) return new ExcelPageEvent(e.dataPage);
   if (e instanceof TagScaleElementFinishEvent)
     return new ScaleElementFinishEvent(e.elementId, e.oldSize, e.newSize, e.oldLineWidth, e.newLineWidth);
@@ -197,9 +195,11 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
       this._changeContent(e.element);
       this.repaint();
     } else if (e instanceof TagDoubleClickEvent) {
-      // the panel opens on the content of a text or code
+      // a tag's content is edited on the panel's content tab, so no content sheet opens
+      if (this._isJumpingPrint) return;
+      this._setSingleSelectMode(true);
       tagPanelMemory.tab = MenuType.content;
-      this.handleEditEvent(new DoubleClickEvent(e.element));
+      if (this.elements.includes(e.element)) this._handleElementSelect(e.element);
     } else if (e instanceof TagElementContentRefreshEvent) {
       this.setState(() => (this._bottomMenuClosed = true));
       setTimeout(() => this.setState(() => (this._bottomMenuClosed = false)), PANEL_REBUILD_MS);
