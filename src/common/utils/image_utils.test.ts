@@ -11,6 +11,7 @@ import {
   decodeCodecImage,
   encodeCodecJpeg,
   encodeCodecPng,
+  greyImage,
   ImageUtils,
   luma,
   RenderedImage,
@@ -437,6 +438,44 @@ describe("binarisation", () => {
       const png = await ImageUtils.createBinaryBitmap(src, true, 128, { isForceOpaque, isRed });
       const want = ImageUtils._createBinaryBitmap(src, 128, isForceOpaque, isRed);
       expect((await decoded(png)).data).toEqual((await decoded(PngEncoder.encode(want))).data);
+    },
+  );
+
+  // white stretches on and off word boundaries, greys near every threshold, a partial last byte
+  it.each([
+    [8, 3, 128, 0],
+    [13, 5, 128, 1],
+    [64, 4, 180, 0],
+    [301, 9, 1, 2],
+    [301, 9, 255, 3],
+    [37, 6, 256, 0],
+    [37, 6, 127.5, 1],
+    [40, 3, 0, 0],
+  ])(
+    "writes a grey picture %i × %i at threshold %s (bytes %i off a word) as its RGBA twin",
+    async (w, h, t, shift) => {
+      let seed = w * 31 + t;
+      const rnd = () => (seed = (seed * 1103515245 + 12345) >>> 0) >>> 24;
+      const grey = new Uint8ClampedArray(w * h + shift).subarray(shift);
+      for (let i = 0; i < grey.length; i++) {
+        const r = rnd();
+        grey[i] = (i >> 4) % 3 === 0 ? 255 : r < 64 ? 255 : r < 128 ? 124 + (r & 7) : r;
+      }
+      const img = greyImage(w, h, grey);
+      const rgba = { width: w, height: h, data: new Uint8ClampedArray(w * h * 4) };
+      for (let i = 0; i < grey.length; i++) rgba.data.set([grey[i], grey[i], grey[i], 255], i * 4);
+      for (const isRed of [false, true]) {
+        const options = { isForceOpaque: true, isRed };
+        expect(await ImageUtils.createBinaryBitmap(img, true, t, options)).toEqual(
+          await ImageUtils.createBinaryBitmap(rgba, true, t, options),
+        );
+      }
+      // turned, through its RGBA, which a copy to another thread carries too
+      expect(await ImageUtils.createBinaryBitmap(img, true, t, { rotateDegree: 90 })).toEqual(
+        await ImageUtils.createBinaryBitmap(rgba, true, t, { rotateDegree: 90 }),
+      );
+      expect(img.data).toEqual(rgba.data);
+      expect(structuredClone(img).data).toEqual(rgba.data);
     },
   );
 

@@ -311,6 +311,81 @@ function binaryRows(img: CodecImage, threshold: number): Uint8Array {
   return rows;
 }
 
+/**
+ * An opaque picture of greys (red, green and blue alike), one byte a pixel; `data` has the
+ * same pixels as RGBA, made when first read.
+ */
+export interface GreyImage extends CodecImage {
+  readonly grey: Uint8ClampedArray;
+}
+
+/** The picture `grey` (`width` × `height` bytes) holds; its RGBA `data` is an own property, as structured copies need. */
+export function greyImage(width: number, height: number, grey: Uint8ClampedArray): GreyImage {
+  let rgba: Uint8ClampedArray | null = null;
+  return {
+    width,
+    height,
+    grey,
+    get data() {
+      if (!rgba) {
+        rgba = new Uint8ClampedArray(width * height * 4);
+        const d = words(rgba);
+        const opaque = packRgba(0, 0, 0, 255);
+        const grey1 = packRgba(1, 1, 1, 0);
+        for (let i = 0, n = width * height; i < n; i++) d[i] = (opaque | (grey[i] * grey1)) >>> 0;
+      }
+      return rgba;
+    },
+  };
+}
+
+function isGrey(img: CodecImage): img is GreyImage {
+  const g = (img as Partial<GreyImage>).grey;
+  return g instanceof Uint8ClampedArray && g.length === img.width * img.height;
+}
+
+/** `binaryRows` of a grey picture: each grey is dark or not by the same rule, read once for all 256. */
+function binaryRowsGrey(img: GreyImage, threshold: number): Uint8Array {
+  const w = img.width;
+  const h = img.height;
+  const rowBytes = (w + 7) >> 3;
+  const rows = new Uint8Array((rowBytes + 1) * h);
+  const src = img.grey;
+  const minBlue = darkBlueTable(threshold);
+  const dark = new Uint8Array(256);
+  // an opaque grey v is the word with v in red, green and blue
+  for (let v = 0; v < 256; v++) dark[v] = ((v - minBlue[v | (v << 8)]) >>> 31) & 1;
+  // most of a page is white: eight white dots are two white words where they lie on a word
+  const words = src.byteOffset % 4 === 0 ? new Int32Array(src.buffer, src.byteOffset, src.length >> 2) : null;
+  const whole = w >> 3;
+  const whiteByte = dark[255] * 0xff;
+  let i = 0;
+  for (let y = 0; y < h; y++) {
+    let o = y * (rowBytes + 1) + 1;
+    for (let k = 0; k < whole; k++, i += 8) {
+      if (words && (i & 3) === 0 && (words[i >> 2] & words[(i >> 2) + 1]) === -1) {
+        rows[o++] = whiteByte;
+        continue;
+      }
+      rows[o++] =
+        (dark[src[i]] << 7) |
+        (dark[src[i + 1]] << 6) |
+        (dark[src[i + 2]] << 5) |
+        (dark[src[i + 3]] << 4) |
+        (dark[src[i + 4]] << 3) |
+        (dark[src[i + 5]] << 2) |
+        (dark[src[i + 6]] << 1) |
+        dark[src[i + 7]];
+    }
+    if (whole * 8 < w) {
+      let b = 0;
+      for (let bit = 7, x = whole * 8; x < w; x++, bit--, i++) b |= dark[src[i]] << bit;
+      rows[o] = b;
+    }
+  }
+  return rows;
+}
+
 /** Binarises (`fill`) straight into the pixels of the canvas that encodes the result. */
 function binaryEncoded(
   img: CodecImage,
@@ -948,6 +1023,12 @@ export class ImageUtils {
     const opaque = options.isForceOpaque ?? false;
     const isRed = options.isRed ?? false;
     const rot = options.rotateDegree ?? 0;
+    if (png && rot === 0 && !isEmpty(img) && isGrey(img)) {
+      const colours = new Uint32Array([opaque ? WHITE_OPAQUE : WHITE_CLEAR, isRed ? RED : BLACK]);
+      return Promise.resolve(
+        PngEncoder.encodeBits(img.width, img.height, colours, binaryRowsGrey(img, threshold)),
+      );
+    }
     if (png && rot === 0 && LITTLE_ENDIAN && !isEmpty(img) && img.data.length >= img.width * img.height * 4) {
       const colours = new Uint32Array([opaque ? WHITE_OPAQUE : WHITE_CLEAR, isRed ? RED : BLACK]);
       return Promise.resolve(

@@ -131,6 +131,38 @@ describe("PngEncoder", () => {
     expect(new Uint8Array(inflateSync(z))).toEqual(raw);
   });
 
+  /** Adler-32 as zlib's RFC 1950 defines it, a byte at a time. */
+  function adler(bytes: Uint8Array): number[] {
+    let a = 1;
+    let b = 0;
+    for (const v of bytes) {
+      a = (a + v) % 65521;
+      b = (b + a) % 65521;
+    }
+    return [b >> 8, b & 255, a >> 8, a & 255];
+  }
+
+  // runs that start and end on and off four-byte words, in a buffer that starts off a word
+  it.each([
+    ["runs across words", [0, 0, 0, 0, 0, 0, 0, 7, 7, 7, 7, 7, 7, 7, 7, 7, 1, 255, 255, 255, 255, 255]],
+    ["a run to the end off a word", [9, ...new Array<number>(1030).fill(0)]],
+    ["a long run of high bytes", [...new Array<number>(70000).fill(255), 3, 3]],
+    [
+      "one-bit rows of a page",
+      Array.from({ length: 101 * 300 }, (_, i) => (i % 101 === 0 || (i / 101) % 9 > 2 ? 0 : (i * 7) & 255)),
+    ],
+  ] as const)("compresses %s with its checksum, wherever its bytes start", (_n, bytes) => {
+    for (const shift of [0, 1, 2, 3]) {
+      const raw = new Uint8Array(bytes.length + shift).subarray(shift);
+      raw.set(bytes);
+      const z = zlibRuns(raw);
+      expect(new Uint8Array(inflateSync(z))).toEqual(raw);
+      expect([...z.subarray(z.length - 4)]).toEqual(adler(raw));
+      // the same stream wherever the bytes lie
+      expect(z).toEqual(zlibRuns(new Uint8Array(bytes)));
+    }
+  });
+
   it("writes one-bit rows, compressed as runs, that the platform decoder reads as given", async () => {
     const w = 700;
     const h = 40;

@@ -288,19 +288,14 @@ const REPEAT = (() => {
   return { bits, count };
 })();
 
-function adler32(bytes: Uint8Array): number {
-  let a = 1;
-  let b = 0;
-  for (let i = 0, n = bytes.length; i < n; ) {
-    const end = Math.min(n, i + 5552);
-    for (; i < end; i++) {
-      a += bytes[i];
-      b += a;
-    }
-    a %= 65521;
-    b %= 65521;
-  }
-  return ((b << 16) | a) >>> 0;
+const ADLER = 65521;
+
+/** t (t + 1) / 2 modulo ADLER, exactly for any whole t a buffer's length can be. */
+function triangle(t: number): number {
+  const even = t % 2 === 0;
+  const x = (even ? t / 2 : t) % ADLER;
+  const y = (even ? t + 1 : (t + 1) / 2) % ADLER;
+  return (x * y) % ADLER;
 }
 
 /**
@@ -320,15 +315,33 @@ export function zlibRuns(raw: Uint8Array): Uint8Array {
   let bits = 3;
   const lit = LITERAL;
   const rep = REPEAT;
+  // a run is looked for four bytes at a time where they lie on a word
+  const words = raw.byteOffset % 4 === 0 ? new Int32Array(raw.buffer, raw.byteOffset, n >> 2) : null;
+  const wordCount = n >> 2;
+  // the Adler-32 sums, taken a byte and its run at a time
+  let sa = 1;
+  let sb = 0;
   let i = 0;
   while (i < n) {
     const v = raw[i];
     acc |= lit.bits[v] << bits;
     bits += lit.count[v];
     i++;
-    let run = 0;
-    while (i + run < n && raw[i + run] === v) run++;
-    i += run;
+    let j = i;
+    while (j < n && (j & 3) !== 0 && raw[j] === v) j++;
+    if (words && (j & 3) === 0 && j < n && raw[j] === v) {
+      const word = Math.imul(v, 0x01010101);
+      let q = j >> 2;
+      while (q < wordCount && words[q] === word) q++;
+      j = q << 2;
+    }
+    while (j < n && raw[j] === v) j++;
+    let run = j - i;
+    i = j;
+    // v, then run more of it: a grows by v each, b by each a
+    const times = run + 1;
+    sb = (sb + (times % ADLER) * sa + v * triangle(times)) % ADLER;
+    sa = (sa + (times % ADLER) * v) % ADLER;
     while (run > 0) {
       while (bits >= 8) {
         out[o++] = acc & 255;
@@ -360,11 +373,10 @@ export function zlibRuns(raw: Uint8Array): Uint8Array {
     acc >>>= 8;
     bits -= 8;
   }
-  const sum = adler32(raw);
-  out[o++] = sum >>> 24;
-  out[o++] = (sum >>> 16) & 255;
-  out[o++] = (sum >>> 8) & 255;
-  out[o++] = sum & 255;
+  out[o++] = sb >>> 8;
+  out[o++] = sb & 255;
+  out[o++] = sa >>> 8;
+  out[o++] = sa & 255;
   return out.slice(0, o);
 }
 

@@ -622,3 +622,77 @@ describe("the PDF library's worker thread on Node", () => {
     }
   });
 });
+
+/** A page rendered with pages of greys as one byte a pixel and as RGBA, and its page files at thresholds. */
+async function greyAndRgba(bytes: Uint8Array, pages: readonly number[], width: number) {
+  await platform().files.writeBytes("TarvoPrint/greys.pdf", bytes);
+  const docs: InProcessPdfDocument[] = [];
+  for (const grey of [true, false]) {
+    const doc = (await createPdfDocument(PdfParserType.inProcess)) as InProcessPdfDocument;
+    expect(await doc.openFile("TarvoPrint/greys.pdf")).toBe(true);
+    doc.greyPages = grey;
+    docs.push(doc);
+  }
+  const out: { grey: boolean; same: boolean; sameFiles: boolean; ink: number }[] = [];
+  for (const i of pages) {
+    const imgs: PdfPageImage[] = [];
+    for (const d of docs)
+      imgs.push((await createUIImageFromPdfPage(await d.getPage(i), CropRect.max, "g", width))!);
+    const files = async (img: PdfPageImage) =>
+      Promise.all(
+        [1, 128, 180, 255].map((t) => ImageUtils.createBinaryBitmap(img, true, t, { isForceOpaque: true })),
+      );
+    // the page file first, as the page-saving job makes it, before anything reads the RGBA
+    const [fa, fb] = [await files(imgs[0]), await files(imgs[1])];
+    out.push({
+      grey: "grey" in imgs[0],
+      same: differing(imgs[0].data, imgs[1].data) === 0 && imgs[0].width === imgs[1].width,
+      sameFiles: fa.every((f, k) => differing(new Uint8ClampedArray(f), new Uint8ClampedArray(fb[k])) === 0),
+      ink: dots(imgs[1]).reduce((n, v) => n + v, 0),
+    });
+  }
+  for (const d of docs) d.close();
+  return out;
+}
+
+describe.skipIf(!existsSync(DEJAVU))(
+  "the in-process engine's pages of greys (needs fonts-dejavu-core)",
+  () => {
+    const TEXT =
+      "BT /F1 24 Tf 10 80 Td (Hello, printer) Tj ET BT /F1 11 Tf 10 30 Td (small type: 0123456789) Tj ET";
+    const PICTURE = `q 120 0 0 40 30 60 cm BI /W 2 /H 1 /CS /RGB /BPC 8 ID ${String.fromCharCode(255, 0, 0, 0, 0, 255)} EI Q`;
+    it.each([
+      ["glyphs alone", TEXT, true],
+      ["grey glyphs", `0.6 g ${TEXT}`, true],
+      [
+        "a grey box and a line under the glyphs",
+        `0.3 g 40 70 80 10 re f 2 w 20 20 m 200 25 l S 0 g ${TEXT}`,
+        true,
+      ],
+      // the glyphs are filled on the canvas before the box, and the whole canvas is read back
+      ["a grey box over the glyphs", `${TEXT} 0.5 g 40 70 80 10 re f`, false],
+      ["red glyphs", `1 0 0 rg ${TEXT}`, false],
+      ["a red box under the glyphs", `1 0 0 rg 40 70 80 10 re f 0 g ${TEXT}`, false],
+      ["a picture of colours under the glyphs", `${PICTURE} ${TEXT}`, false],
+    ] as const)(
+      "come as one byte a pixel, with the same pixels and page files, for %s",
+      async (_n, content, grey) => {
+        const bytes = makePdf([{ width: 300, height: 120, content }], new Uint8Array(readFileSync(DEJAVU)));
+        // an odd width: rows end within a byte of the page file and off a word of the greys
+        for (const width of [600, 301]) {
+          const [got] = await greyAndRgba(bytes, [0], width);
+          expect(got).toEqual({ grey, same: true, sameFiles: true, ink: got.ink });
+          expect(got.ink).toBeGreaterThan(100);
+        }
+      },
+    );
+
+    it.skipIf(!existsSync(TEX))(
+      `come so for pages of TeX text, with the same pixels and page files${existsSync(TEX) ? "" : " (skipped: needs libtasn1-doc)"}`,
+      async () => {
+        const got = await greyAndRgba(new Uint8Array(readFileSync(TEX)), [0, 3, 8, 20], 800);
+        for (const g of got) expect(g).toEqual({ grey: true, same: true, sameFiles: true, ink: g.ink });
+      },
+    );
+  },
+);

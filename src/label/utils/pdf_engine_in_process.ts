@@ -2,6 +2,7 @@
 // and every canvas comes from the platform, so a page renders the same on the page, in a
 // worker and on Node.
 import type { PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
+import { type GreyImage, greyImage } from "../../common/utils/image_utils";
 import { context2d, type PlatformCanvas, platform } from "../../platform";
 import { PdfParserType } from "../model/pdf_setting";
 import { baseName, NO_DOCUMENT, type PdfPageImage, VPdfDocument, VPdfPage } from "./pdf_engine";
@@ -21,21 +22,51 @@ function whitePage(
   return { width, height, data };
 }
 
+const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+
+/**
+ * A white page of greys with the box [x, y, w, h] from `part` (RGBA); null when a pixel of it
+ * is not an opaque grey.
+ */
+function greyPage(width: number, height: number, part: Uint8ClampedArray | null, box: number[]) {
+  const grey = new Uint8ClampedArray(width * height).fill(255);
+  const [x, y, w, h] = box;
+  if (part) {
+    if (!LITTLE_ENDIAN) return null;
+    const s = new Int32Array(part.buffer, part.byteOffset, w * h);
+    for (let row = 0, i = 0; row < h; row++) {
+      let o = (y + row) * width + x;
+      for (let end = i + w; i < end; i++, o++) {
+        const v = s[i] & 255;
+        if (s[i] !== (0xff000000 | (v * 0x010101))) return null;
+        grey[o] = v;
+      }
+    }
+  }
+  return greyImage(width, height, grey);
+}
+
 /**
  * The page's pixels: where nothing but the library's white background was painted, white of
- * our own; the rest read back from the canvas.
+ * our own; the rest read back from the canvas. With `grey`, a page of nothing but greys comes
+ * as one byte a pixel.
  */
-function readPainted(ctx: CanvasRenderingContext2D, compositor: GlyphCompositor): PdfPageImage {
+function readPainted(
+  ctx: CanvasRenderingContext2D,
+  compositor: GlyphCompositor,
+  grey: boolean,
+): PdfPageImage {
   const { width, height } = ctx.canvas;
   const region = compositor.onlyGlyphs ? [0, 0, 0, 0] : compositor.paintedRegion();
   if (!region) return ctx.getImageData(0, 0, width, height);
-  const page = whitePage(width, height);
   const [x, y, w, h] = region;
-  if (w > 0 && h > 0) {
-    const part = ctx.getImageData(x, y, w, h).data;
+  const part = w > 0 && h > 0 ? ctx.getImageData(x, y, w, h).data : null;
+  const greys = grey ? greyPage(width, height, part, region) : null;
+  if (greys) return greys;
+  const page = whitePage(width, height);
+  if (part)
     for (let row = 0; row < h; row++)
       page.data.set(part.subarray(row * w * 4, (row + 1) * w * 4), ((y + row) * width + x) * 4);
-  }
   return page;
 }
 
@@ -126,8 +157,13 @@ export class InProcessPdfPage extends VPdfPage {
       this.document.readAhead(this.pageNumber);
       await task.promise;
       compositor?.detach();
-      const px = compositor ? readPainted(ctx, compositor) : ctx.getImageData(0, 0, width, height);
-      compositor?.blend(px);
+      if (!compositor) return { width, height, data: ctx.getImageData(0, 0, width, height).data };
+      const px = readPainted(ctx, compositor, this.document.greyPages && compositor.greyGlyphs);
+      if ("grey" in px) {
+        compositor.blendGrey(px as GreyImage);
+        return px;
+      }
+      compositor.blend(px);
       return { width, height, data: px.data } satisfies PdfPageImage;
     } finally {
       compositor?.detach();
@@ -146,6 +182,8 @@ export class InProcessPdfDocument extends VPdfDocument {
   constructPathOp = -1;
   /** Masks of the document's glyphs, blended in place of a canvas fill each; null fills them all. */
   glyphMasks: GlyphMasks | null = new GlyphMasks();
+  /** Pages of greys alone come as one byte a pixel (`GreyImage`), their RGBA made when read. */
+  greyPages = true;
   private pages = new Map<number, Promise<InProcessPdfPage>>();
   // One page canvas for the renders one after another (the page-saving job): a new canvas of a
   // page's size each time costs its allocation. A render while it is in use gets one of its own.

@@ -552,13 +552,41 @@ export class GlyphCompositor {
     proto.restore.call(ctx);
   }
 
-  /** Blends the waiting glyphs into the page's pixels (straight RGBA), which the canvas drew. */
-  blend(image: { width: number; height: number; data: Uint8ClampedArray }): void {
+  /** Whether every waiting glyph is grey (red, green and blue alike): `blendGrey` can take them. */
+  get greyGlyphs(): boolean {
+    for (const g of this.queue) if (!isGrey(g.colour)) return false;
+    return true;
+  }
+
+  /**
+   * Takes the waiting glyphs, with their masks made, for `blend` or `blendGrey`: each with its
+   * mask and the part of the mask (x0 … x1, y0 … y1) on the W × H page.
+   */
+  private take(
+    W: number,
+    H: number,
+    each: (g: Waiting, m: Mask, x0: number, x1: number, y0: number, y1: number) => void,
+  ) {
     const queue = this.queue;
     this.queue = [];
     this.colour = -1;
     if (queue.length === 0) return;
     this.masks.make(queue);
+    for (const g of queue) {
+      const m = this.masks.get(g.path, g.size, g.phase);
+      if (!m || m.w === 0) continue;
+      const left = g.ix + m.x;
+      const top = g.iy + m.y;
+      const x0 = Math.max(0, -left);
+      const x1 = Math.min(m.w, W - left);
+      const y0 = Math.max(0, -top);
+      const y1 = Math.min(m.h, H - top);
+      if (x0 < x1 && y0 < y1) each(g, m, x0, x1, y0, y1);
+    }
+  }
+
+  /** Blends the waiting glyphs into the page's pixels (straight RGBA), which the canvas drew. */
+  blend(image: { width: number; height: number; data: Uint8ClampedArray }): void {
     const { width: W, height: H, data } = image;
     // whole pixels at once where the bytes lie as RGBA words do; most dots of a glyph are solid or on white
     const words =
@@ -567,9 +595,7 @@ export class GlyphCompositor {
         : null;
     let overWhite: Uint32Array | null = null;
     let tableColour = -1;
-    for (const g of queue) {
-      const m = this.masks.get(g.path, g.size, g.phase);
-      if (!m || m.w === 0) continue;
+    this.take(W, H, (g, m, x0, x1, y0, y1) => {
       const r = (g.colour >> 16) & 255;
       const gr = (g.colour >> 8) & 255;
       const b = g.colour & 255;
@@ -579,10 +605,6 @@ export class GlyphCompositor {
       }
       const left = g.ix + m.x;
       const top = g.iy + m.y;
-      const x0 = Math.max(0, -left);
-      const x1 = Math.min(m.w, W - left);
-      const y0 = Math.max(0, -top);
-      const y1 = Math.min(m.h, H - top);
       const alpha = m.alpha;
       const mw = m.w;
       for (let my = y0; my < y1; my++) {
@@ -620,6 +642,45 @@ export class GlyphCompositor {
           }
         }
       }
-    }
+    });
   }
+
+  /**
+   * `blend` into an opaque page of greys, one byte a pixel, for glyphs all grey
+   * (`greyGlyphs`): each byte ends as each channel of `blend`'s pixel would.
+   */
+  blendGrey(image: { width: number; height: number; grey: Uint8ClampedArray }): void {
+    const { width: W, height: H, grey } = image;
+    let overWhite: Uint8Array | null = null;
+    let tableColour = -1;
+    this.take(W, H, (g, m, x0, x1, y0, y1) => {
+      const c = g.colour & 255;
+      if (tableColour !== g.colour) {
+        overWhite = new Uint8Array(whiteBlends(c, c, c).map((v) => v & 255));
+        tableColour = g.colour;
+      }
+      const white = overWhite!;
+      const left = g.ix + m.x;
+      const top = g.iy + m.y;
+      const alpha = m.alpha;
+      const mw = m.w;
+      for (let my = y0; my < y1; my++) {
+        let p = (top + my) * W + left + x0;
+        let k = my * mw + x0;
+        for (let mx = x0; mx < x1; mx++, p++, k++) {
+          const a = alpha[k];
+          if (a === 0) continue;
+          const v = grey[p];
+          // as the opaque pixel's channel: solid or over white from the table, else rounded to the nearest
+          grey[p] = a === 255 || v === 255 ? white[a] : (c * a + v * (255 - a)) / 255;
+        }
+      }
+    });
+  }
+}
+
+/** A colour 0xrrggbb with red, green and blue alike. */
+function isGrey(colour: number): boolean {
+  const c = colour & 255;
+  return colour >= 0 && colour === c * 0x010101;
 }
