@@ -546,6 +546,13 @@ describe.skipIf(!existsSync(DEJAVU))(
       ["a wide line and a miter", "1 0 0 RG 8 w 2 M 200 30 m 230 60 l 260 30 l S 0 G"],
       ["a dashed turned line", "q 0.8 0.6 -0.6 0.8 150 10 cm [6 3] 0 d 2 w 0 0 m 100 0 l S Q"],
       ["a curve", "3 w 20 100 m 60 140 100 60 140 100 c S"],
+      // the box around both would be most of the page
+      ["short rules at opposite corners", "0.5 w 10 112 m 14 112 l S 280 6 m 284 6 l S 150 60 m 153 60 l S"],
+      // more rules than boxes kept apart: read in one box around them
+      [
+        "a hundred short rules",
+        Array.from({ length: 100 }, (_, i) => `${20 + 2 * i} 100 m ${21 + 2 * i} 100 l S`).join(" "),
+      ],
     ])("with %s have the canvas read around it alone, to the same pixels", async (_name, paint) => {
       const part = await render(`${paint} ${TEXT}`);
       const whole = await render(`${WHOLE} ${paint} ${TEXT}`);

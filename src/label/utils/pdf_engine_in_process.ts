@@ -25,20 +25,27 @@ function whitePage(
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /**
- * A white page of greys with the box [x, y, w, h] from `part` (RGBA); null when a pixel of it
- * is not an opaque grey.
+ * A white page of greys with the canvas's pixels in the boxes [x, y, w, h] of `parts` (RGBA,
+ * a box's each); null when a pixel of them is not an opaque grey.
  */
-function greyPage(width: number, height: number, part: Uint8ClampedArray | null, box: number[]) {
+function greyPage(
+  width: number,
+  height: number,
+  parts: readonly { box: number[]; data: Uint8ClampedArray }[],
+) {
+  if (!LITTLE_ENDIAN && parts.length > 0) return null;
   const grey = new Uint8ClampedArray(width * height).fill(255);
-  const [x, y, w, h] = box;
-  if (part) {
-    if (!LITTLE_ENDIAN) return null;
-    const s = new Int32Array(part.buffer, part.byteOffset, w * h);
+  for (const { box, data } of parts) {
+    const [x, y, w, h] = box;
+    const s = new Int32Array(data.buffer, data.byteOffset, w * h);
     for (let row = 0, i = 0; row < h; row++) {
       let o = (y + row) * width + x;
       for (let end = i + w; i < end; i++, o++) {
-        const v = s[i] & 255;
-        if (s[i] !== (0xff000000 | (v * 0x010101))) return null;
+        const px = s[i];
+        // white, as the page is already
+        if (px === -1) continue;
+        const v = px & 255;
+        if (px !== (0xff000000 | (v * 0x010101))) return null;
         grey[o] = v;
       }
     }
@@ -57,16 +64,17 @@ function readPainted(
   grey: boolean,
 ): PdfPageImage {
   const { width, height } = ctx.canvas;
-  const region = compositor.onlyGlyphs ? [0, 0, 0, 0] : compositor.paintedRegion();
-  if (!region) return ctx.getImageData(0, 0, width, height);
-  const [x, y, w, h] = region;
-  const part = w > 0 && h > 0 ? ctx.getImageData(x, y, w, h).data : null;
-  const greys = grey ? greyPage(width, height, part, region) : null;
+  const boxes = compositor.onlyGlyphs ? [] : compositor.paintedRegions();
+  if (!boxes) return ctx.getImageData(0, 0, width, height);
+  const parts = boxes.map((box) => ({ box, data: ctx.getImageData(box[0], box[1], box[2], box[3]).data }));
+  const greys = grey ? greyPage(width, height, parts) : null;
   if (greys) return greys;
   const page = whitePage(width, height);
-  if (part)
+  for (const { box, data } of parts) {
+    const [x, y, w, h] = box;
     for (let row = 0; row < h; row++)
-      page.data.set(part.subarray(row * w * 4, (row + 1) * w * 4), ((y + row) * width + x) * 4);
+      page.data.set(data.subarray(row * w * 4, (row + 1) * w * 4), ((y + row) * width + x) * 4);
+  }
   return page;
 }
 

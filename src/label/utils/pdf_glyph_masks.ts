@@ -219,6 +219,22 @@ function deviceBox(s: Size, em: readonly number[], grow: number): number[] {
   return [Math.floor(x0) - 2, Math.floor(y0) - 2, Math.ceil(x1) + 3, Math.ceil(y1) + 3];
 }
 
+/** The box [x0, y0, x1, y1] around boxes of that form. */
+function around(boxes: readonly (readonly number[])[]): number[] {
+  const all = [...boxes[0]];
+  for (const b of boxes) {
+    all[0] = Math.min(all[0], b[0]);
+    all[1] = Math.min(all[1], b[1]);
+    all[2] = Math.max(all[2], b[2]);
+    all[3] = Math.max(all[3], b[3]);
+  }
+  return all;
+}
+
+function area(b: readonly number[]): number {
+  return (b[2] - b[0]) * (b[3] - b[1]);
+}
+
 /** "#rrggbb" as a number; -1 for anything else (patterns, gradients, transparent colours). */
 function solid(style: unknown): number {
   if (typeof style !== "string" || style.length !== 7 || style[0] !== "#") return -1;
@@ -232,6 +248,8 @@ const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 const WHITE_WORD = 0xffffffff;
 /** Dots past a painted path's box its anti-aliased edge may shade. */
 const EDGE_PAD = 2;
+/** Boxes of painted paths kept apart, each read back from the canvas on its own. */
+const MAX_BOXES = 64;
 
 /** The device box [x0, y0, x1, y1] of the box `b` ([x0, y0, x1, y1]) through transform `m`. */
 function deviceBoxOf(b: ArrayLike<number>, m: DOMMatrix): number[] | null {
@@ -301,8 +319,11 @@ export class GlyphCompositor {
 
   /** Something was painted on the canvas where it is not known (besides white over all of it). */
   private paintedAnywhere = false;
-  /** The device box [x0, y0, x1, y1] of all else painted on the canvas; null while nothing is. */
-  private paintedBox: number[] | null = null;
+  /**
+   * Device boxes [x0, y0, x1, y1] that hold all else painted on the canvas: one a path, the
+   * paths of a page of text being a few short rules apart; past MAX_BOXES one box around them.
+   */
+  private paintedBoxes: number[][] = [];
   /** The device box of the path the library paints now; null outside its path painting. */
   private pathBox: number[] | null = null;
   private watchedGfx: unknown = null;
@@ -317,22 +338,33 @@ export class GlyphCompositor {
    * with the waiting glyphs, and its pixels need not be read back.
    */
   get onlyGlyphs(): boolean {
-    return !this.paintedAnywhere && this.paintedBox === null;
+    return !this.paintedAnywhere && this.paintedBoxes.length === 0;
   }
 
   /**
-   * The whole-dot box [x, y, w, h] of the canvas outside which it holds the white background
-   * alone; null when that is not known (all of it must be read).
+   * Whole-dot boxes [x, y, w, h] of the canvas, none empty, outside which it holds the white
+   * background alone; null when that is not known (all of it must be read).
    */
-  paintedRegion(): number[] | null {
-    const b = this.paintedBox;
-    if (this.paintedAnywhere || !b) return null;
+  paintedRegions(): number[][] | null {
+    if (this.paintedAnywhere) return null;
     const { width, height } = this.ctx.canvas;
-    const x0 = Math.max(0, Math.floor(b[0]));
-    const y0 = Math.max(0, Math.floor(b[1]));
-    const x1 = Math.min(width, Math.ceil(b[2]));
-    const y1 = Math.min(height, Math.ceil(b[3]));
-    return [x0, y0, Math.max(0, x1 - x0), Math.max(0, y1 - y0)];
+    const dots = (b: readonly number[]) => {
+      const x0 = Math.max(0, Math.floor(b[0]));
+      const y0 = Math.max(0, Math.floor(b[1]));
+      const x1 = Math.min(width, Math.ceil(b[2]));
+      const y1 = Math.min(height, Math.ceil(b[3]));
+      return x1 > x0 && y1 > y0 ? [x0, y0, x1 - x0, y1 - y0] : null;
+    };
+    const out: number[][] = [];
+    for (const b of this.paintedBoxes) {
+      const d = dots(b);
+      if (d) out.push(d);
+    }
+    // boxes that overlap are read once in the box around them when that is no more
+    let sum = 0;
+    for (const d of out) sum += d[2] * d[3];
+    const all = out.length > 1 ? dots(around(this.paintedBoxes)) : null;
+    return all && all[2] * all[3] <= sum ? [all] : out;
   }
 
   /**
@@ -362,16 +394,14 @@ export class GlyphCompositor {
       this.paintedAnywhere = true;
       return;
     }
+    const boxes = this.paintedBoxes;
     const box = [b[0] - pad, b[1] - pad, b[2] + pad, b[3] + pad];
-    const was = this.paintedBox;
-    this.paintedBox = was
-      ? [
-          Math.min(was[0], box[0]),
-          Math.min(was[1], box[1]),
-          Math.max(was[2], box[2]),
-          Math.max(was[3], box[3]),
-        ]
-      : box;
+    // the path before is most often next to this one: one box around both when it is no larger than the two
+    const last = boxes[boxes.length - 1];
+    if (last && area(around([last, box])) <= area(last) + area(box))
+      boxes[boxes.length - 1] = around([last, box]);
+    else boxes.push(box);
+    if (boxes.length > MAX_BOXES) this.paintedBoxes = [around(boxes)];
   }
 
   /** How far past its path a stroke may paint now: half its width (a dot at least) to the miter, and the edge's shade. */
