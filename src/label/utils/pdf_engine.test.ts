@@ -6,7 +6,7 @@ import { context2d, platform } from "../../platform";
 import type { PdfJsModule } from "../../platform/libraries";
 import { startLibraryWorker } from "../../platform/pdfjs_node_worker";
 import { PdfParserType } from "../model/pdf_setting";
-import { createPdfDocument, type PdfPageImage, type VPdfPage } from "./pdf_engine";
+import { createPdfDocument, type PdfPageImage, type VPdfDocument, type VPdfPage } from "./pdf_engine";
 import { type InProcessPdfDocument, PlatformCanvasFactory } from "./pdf_engine_in_process";
 import { createUIImageFromPdfPage, renderHooks, renderRegion } from "./pdf_render";
 import { makePdf } from "./pdf_test_kit";
@@ -693,6 +693,39 @@ describe.skipIf(!existsSync(DEJAVU))(
         }
       },
     );
+
+    it("take the greys of a page their caller is done with, each page as rendered alone", async () => {
+      const font = new Uint8Array(readFileSync(DEJAVU));
+      const pages = [
+        { width: 300, height: 120, content: TEXT },
+        { width: 300, height: 120, content: "BT /F1 18 Tf 30 50 Td (another page) Tj ET" },
+        { width: 200, height: 120, content: TEXT },
+      ];
+      await platform().files.writeBytes(FIXTURE, makePdf(pages, font));
+      const render = async (doc: VPdfDocument, i: number) =>
+        (await createUIImageFromPdfPage(await doc.getPage(i), CropRect.max, FIXTURE, 600)) as PdfPageImage & {
+          grey: Uint8ClampedArray;
+        };
+      const alone: Uint8ClampedArray[] = [];
+      for (const i of [0, 1, 2]) {
+        const doc = await createPdfDocument(PdfParserType.inProcess);
+        expect(await doc.openFile(FIXTURE)).toBe(true);
+        alone.push(new Uint8ClampedArray((await render(doc, i)).data));
+        doc.close();
+      }
+      const doc = await createPdfDocument(PdfParserType.inProcess);
+      expect(await doc.openFile(FIXTURE)).toBe(true);
+      const first = await render(doc, 0);
+      const buffer = first.grey;
+      doc.done(first);
+      const second = await render(doc, 1);
+      // another size: a buffer of its own
+      doc.done(second);
+      const third = await render(doc, 2);
+      doc.close();
+      expect([second.grey === buffer, third.grey === buffer]).toEqual([true, false]);
+      expect([second, third].map((img, k) => differing(img.data, alone[k + 1]))).toEqual([0, 0]);
+    });
 
     it.skipIf(!existsSync(TEX))(
       `come so for pages of TeX text, with the same pixels and page files${existsSync(TEX) ? "" : " (skipped: needs libtasn1-doc)"}`,

@@ -81,6 +81,12 @@ export abstract class VPdfDocument implements PdfDocumentView {
   close(): void {
     if (this.isOpen) this.disposeEngine();
   }
+
+  /**
+   * The caller reads `image`, a render of this document's, no more: its memory may serve the
+   * next render. Nothing may read it after this.
+   */
+  done(_image: PdfPageImage): void {}
 }
 
 /** The base name of a path. */

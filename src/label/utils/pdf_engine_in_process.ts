@@ -32,9 +32,11 @@ function greyPage(
   width: number,
   height: number,
   parts: readonly { box: number[]; data: Uint8ClampedArray }[],
+  spare: Uint8ClampedArray | null,
 ) {
   if (!LITTLE_ENDIAN && parts.length > 0) return null;
-  const grey = new Uint8ClampedArray(width * height).fill(255);
+  const n = width * height;
+  const grey = (spare && spare.length === n ? spare : new Uint8ClampedArray(n)).fill(255);
   for (const { box, data } of parts) {
     const [x, y, w, h] = box;
     const s = new Int32Array(data.buffer, data.byteOffset, w * h);
@@ -62,12 +64,13 @@ function readPainted(
   ctx: CanvasRenderingContext2D,
   compositor: GlyphCompositor,
   grey: boolean,
+  spare: Uint8ClampedArray | null,
 ): PdfPageImage {
   const { width, height } = ctx.canvas;
   const boxes = compositor.onlyGlyphs ? [] : compositor.paintedRegions();
   if (!boxes) return ctx.getImageData(0, 0, width, height);
   const parts = boxes.map((box) => ({ box, data: ctx.getImageData(box[0], box[1], box[2], box[3]).data }));
-  const greys = grey ? greyPage(width, height, parts) : null;
+  const greys = grey ? greyPage(width, height, parts, spare) : null;
   if (greys) return greys;
   const page = whitePage(width, height);
   for (const { box, data } of parts) {
@@ -166,7 +169,8 @@ export class InProcessPdfPage extends VPdfPage {
       await task.promise;
       compositor?.detach();
       if (!compositor) return { width, height, data: ctx.getImageData(0, 0, width, height).data };
-      const px = readPainted(ctx, compositor, this.document.greyPages && compositor.greyGlyphs);
+      const grey = this.document.greyPages && compositor.greyGlyphs;
+      const px = readPainted(ctx, compositor, grey, grey ? this.document.takeGreys() : null);
       if ("grey" in px) {
         compositor.blendGrey(px as GreyImage);
         return px;
@@ -212,6 +216,22 @@ export class InProcessPdfDocument extends VPdfDocument {
       canvas.height = height;
     }
     return canvas;
+  }
+
+  // The greys of the last page its caller is done with, for the next (the page-saving job's
+  // pages one after another): a new buffer of a page's size each time costs its allocation.
+  private spareGreys: Uint8ClampedArray | null = null;
+
+  /** A page's greys that no one reads any more, for one render. */
+  takeGreys(): Uint8ClampedArray | null {
+    const grey = this.spareGreys;
+    this.spareGreys = null;
+    return grey;
+  }
+
+  override done(image: PdfPageImage): void {
+    const grey = (image as Partial<GreyImage>).grey;
+    if (this.isOpen && grey instanceof Uint8ClampedArray) this.spareGreys = grey;
   }
 
   giveBackCanvas(canvas: PlatformCanvas): void {
@@ -285,6 +305,7 @@ export class InProcessPdfDocument extends VPdfDocument {
     this.ready.clear();
     if (this.spare) this.spare.width = this.spare.height = 0;
     this.spare = null;
+    this.spareGreys = null;
     // the masks belong to the library's fonts of this opening
     if (this.glyphMasks) this.glyphMasks = new GlyphMasks();
     void doc?.destroy();

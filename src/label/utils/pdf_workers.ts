@@ -9,7 +9,7 @@ import { ImageUtils, RenderedImage } from "../../common/utils/image_utils";
 import { PngEncoder } from "../../common/utils/png_encoder";
 import { platform } from "../../platform";
 import { PDFSetting } from "../model/pdf_setting";
-import { createPdfDocument, type PdfPageImage, type VPdfDocument } from "./pdf_engine";
+import { createPdfDocument, type PdfPageImage, type VPdfDocument, type VPdfPage } from "./pdf_engine";
 import { localTime, pdfLog } from "./pdf_log";
 import { createUIImageFromPdfPage } from "./pdf_render";
 
@@ -86,8 +86,9 @@ export async function checkAndSaveImage(
     started.catch(() => {});
     log(` -> 保存图片P${i + 1}`);
     let img: PdfPageImage | null = null;
+    let page: VPdfPage | null = null;
     try {
-      const page = await (setting.pdfDocument as VPdfDocument).getPage(i);
+      page = await (setting.pdfDocument as VPdfDocument).getPage(i);
       img = await createUIImageFromPdfPage(
         page,
         setting.getCropRectByPage(i),
@@ -108,6 +109,8 @@ export async function checkAndSaveImage(
         isRed: false,
         rotateDegree: setting.rotation * 90,
       });
+      // the page's pixels serve the next render
+      page?.document.done(img);
       // after its empty start, without holding up the next page's render
       written = started.then(() => FileUtils.savePDFImage(bytes, file));
       status = SAVED;
