@@ -214,6 +214,11 @@ export class FileUtils {
 
   static async getPdfImageName(fileKey: string, settingsKey: string, page: number): Promise<string> {
     await platform().files.mkdirs(PDF_DIR);
+    return FileUtils.pdfImageName(fileKey, settingsKey, page);
+  }
+
+  /** `getPdfImageName` without making sure of the folder. */
+  static pdfImageName(fileKey: string, settingsKey: string, page: number): string {
     return `${PDF_DIR}/${FileUtils.safeName(fileKey)}/${FileUtils.safeName(settingsKey)}/${page}.tvpng`;
   }
 

@@ -14,6 +14,8 @@ import {
   greyImage,
   ImageUtils,
   luma,
+  markInk,
+  noInk,
   RenderedImage,
   readPictureHeader,
   resizeNearest,
@@ -470,6 +472,19 @@ describe("binarisation", () => {
           await ImageUtils.createBinaryBitmap(rgba, true, t, options),
         );
       }
+      // told the rows' spans of ink (some rows blank), white outside them
+      const ink = noInk(h);
+      const spanned = new Uint8ClampedArray(grey.length).fill(255);
+      for (let i = 0; i < grey.length; i++)
+        if (i % 5 !== 0 && Math.floor(i / w) % 4 !== 1) {
+          spanned[i] = grey[i];
+          if (grey[i] !== 255) markInk(ink, Math.floor(i / w), i % w, (i % w) + 1);
+        }
+      const twin = { width: w, height: h, data: greyImage(w, h, spanned).data };
+      const options = { isForceOpaque: true };
+      expect(await ImageUtils.createBinaryBitmap(greyImage(w, h, spanned, ink), true, t, options)).toEqual(
+        await ImageUtils.createBinaryBitmap(twin, true, t, options),
+      );
       // turned, through its RGBA, which a copy to another thread carries too
       expect(await ImageUtils.createBinaryBitmap(img, true, t, { rotateDegree: 90 })).toEqual(
         await ImageUtils.createBinaryBitmap(rgba, true, t, { rotateDegree: 90 }),

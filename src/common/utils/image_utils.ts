@@ -317,15 +317,39 @@ function binaryRows(img: CodecImage, threshold: number): Uint8Array {
  */
 export interface GreyImage extends CodecImage {
   readonly grey: Uint8ClampedArray;
+  /**
+   * Of each row y, the dots x from `ink[2y]` to before `ink[2y + 1]` outside which it is white
+   * (none when the first is not below the second); without it, ink may be anywhere.
+   */
+  readonly ink?: Int32Array;
+}
+
+/** The ink spans of `height` rows of white, for `markInk`. */
+export function noInk(height: number): Int32Array {
+  const ink = new Int32Array(height * 2);
+  for (let y = 0; y < height; y++) ink[2 * y] = 0x7fffffff;
+  return ink;
+}
+
+/** Widens the ink span of row `y` to hold the dots `x0` … `x1` − 1. */
+export function markInk(ink: Int32Array, y: number, x0: number, x1: number): void {
+  if (x0 < ink[2 * y]) ink[2 * y] = x0;
+  if (x1 > ink[2 * y + 1]) ink[2 * y + 1] = x1;
 }
 
 /** The picture `grey` (`width` × `height` bytes) holds; its RGBA `data` is an own property, as structured copies need. */
-export function greyImage(width: number, height: number, grey: Uint8ClampedArray): GreyImage {
+export function greyImage(
+  width: number,
+  height: number,
+  grey: Uint8ClampedArray,
+  ink?: Int32Array,
+): GreyImage {
   let rgba: Uint8ClampedArray | null = null;
   return {
     width,
     height,
     grey,
+    ...(ink ? { ink } : {}),
     get data() {
       if (!rgba) {
         rgba = new Uint8ClampedArray(width * height * 4);
@@ -359,10 +383,21 @@ function binaryRowsGrey(img: GreyImage, threshold: number): Uint8Array {
   const words = src.byteOffset % 4 === 0 ? new Int32Array(src.buffer, src.byteOffset, src.length >> 2) : null;
   const whole = w >> 3;
   const whiteByte = dark[255] * 0xff;
-  let i = 0;
+  if (whiteByte !== 0) rows.fill(whiteByte);
+  const ink = img.ink && img.ink.length >= 2 * h ? img.ink : null;
   for (let y = 0; y < h; y++) {
-    let o = y * (rowBytes + 1) + 1;
-    for (let k = 0; k < whole; k++, i += 8) {
+    const row = y * (rowBytes + 1);
+    rows[row] = 0;
+    // the bytes of eight dots that may hold ink; the rest are white
+    let from = 0;
+    let to = whole;
+    if (ink) {
+      from = ink[2 * y] >= ink[2 * y + 1] ? whole : Math.min(whole, Math.max(0, ink[2 * y]) >> 3);
+      to = Math.max(from, Math.min(whole, (ink[2 * y + 1] + 7) >> 3));
+    }
+    let o = row + 1 + from;
+    let i = y * w + from * 8;
+    for (let k = from; k < to; k++, i += 8) {
       if (words && (i & 3) === 0 && (words[i >> 2] & words[(i >> 2) + 1]) === -1) {
         rows[o++] = whiteByte;
         continue;
@@ -379,8 +414,8 @@ function binaryRowsGrey(img: GreyImage, threshold: number): Uint8Array {
     }
     if (whole * 8 < w) {
       let b = 0;
-      for (let bit = 7, x = whole * 8; x < w; x++, bit--, i++) b |= dark[src[i]] << bit;
-      rows[o] = b;
+      for (let bit = 7, x = whole * 8, p = y * w + x; x < w; x++, bit--, p++) b |= dark[src[p]] << bit;
+      rows[row + 1 + whole] = b;
     }
   }
   return rows;

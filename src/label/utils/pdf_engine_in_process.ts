@@ -2,7 +2,7 @@
 // and every canvas comes from the platform, so a page renders the same on the page, in a
 // worker and on Node.
 import type { PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
-import { type GreyImage, greyImage } from "../../common/utils/image_utils";
+import { type GreyImage, greyImage, markInk, noInk } from "../../common/utils/image_utils";
 import { context2d, type PlatformCanvas, platform } from "../../platform";
 import { PdfParserType } from "../model/pdf_setting";
 import { baseName, NO_DOCUMENT, type PdfPageImage, VPdfDocument, VPdfPage } from "./pdf_engine";
@@ -37,11 +37,13 @@ function greyPage(
   if (!LITTLE_ENDIAN && parts.length > 0) return null;
   const n = width * height;
   const grey = (spare && spare.length === n ? spare : new Uint8ClampedArray(n)).fill(255);
+  const ink = noInk(height);
   for (const { box, data } of parts) {
     const [x, y, w, h] = box;
     const s = new Int32Array(data.buffer, data.byteOffset, w * h);
     for (let row = 0, i = 0; row < h; row++) {
       let o = (y + row) * width + x;
+      let white = true;
       for (let end = i + w; i < end; i++, o++) {
         const px = s[i];
         // white, as the page is already
@@ -49,10 +51,12 @@ function greyPage(
         const v = px & 255;
         if (px !== (0xff000000 | (v * 0x010101))) return null;
         grey[o] = v;
+        white = false;
       }
+      if (!white) markInk(ink, y + row, x, x + w);
     }
   }
-  return greyImage(width, height, grey);
+  return greyImage(width, height, grey, ink);
 }
 
 /**

@@ -10,6 +10,7 @@
 // before), except a fill or stroke in the very colour of every waiting glyph, which gives the
 // same pixels in either order. Under a clip, on another canvas (groups, masks), with transparency, a
 // blend or a filter, glyphs are filled on the canvas as before.
+import { markInk } from "../../common/utils/image_utils";
 import { context2d, type PlatformCanvas, platform } from "../../platform";
 
 /** Positions a pixel is split into, across and down, for a glyph's origin (rounded to the nearest). */
@@ -679,8 +680,8 @@ export class GlyphCompositor {
    * `blend` into an opaque page of greys, one byte a pixel, for glyphs all grey
    * (`greyGlyphs`): each byte ends as each channel of `blend`'s pixel would.
    */
-  blendGrey(image: { width: number; height: number; grey: Uint8ClampedArray }): void {
-    const { width: W, height: H, grey } = image;
+  blendGrey(image: { width: number; height: number; grey: Uint8ClampedArray; ink?: Int32Array }): void {
+    const { width: W, height: H, grey, ink } = image;
     let overWhite: Uint8Array | null = null;
     let tableColour = -1;
     this.take(W, H, (g, m, x0, x1, y0, y1) => {
@@ -695,6 +696,7 @@ export class GlyphCompositor {
       const alpha = m.alpha;
       const mw = m.w;
       for (let my = y0; my < y1; my++) {
+        if (ink) markInk(ink, top + my, left + x0, left + x1);
         let p = (top + my) * W + left + x0;
         let k = my * mw + x0;
         for (let mx = x0; mx < x1; mx++, p++, k++) {

@@ -68,8 +68,12 @@ export async function checkAndSaveImage(
   before: Promise<void> = Promise.resolve(),
 ): Promise<{ sent: Promise<void> }> {
   const files = platform().files;
-  const file = await FileUtils.getPdfImageName(setting.md5, settingsKey, i);
-  let there = await files.exists(file);
+  const file = FileUtils.pdfImageName(setting.md5, settingsKey, i);
+  // the look for the file beside the folder's check, not after it
+  let [, there] = await Promise.all([
+    FileUtils.getPdfImageName(setting.md5, settingsKey, i),
+    files.exists(file),
+  ]);
   if (there && (await brokenPageFile(file))) {
     pdfLog.vLog("SaveImage=>file内容为空，删除重建");
     await files.delete(file);
