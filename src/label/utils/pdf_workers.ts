@@ -14,6 +14,8 @@ import { localTime, pdfLog } from "./pdf_log";
 import { createUIImageFromPdfPage } from "./pdf_render";
 
 export const DOWNLOAD_LOCK = "downloadLock";
+/** Page files the page-saving worker may have on their way while it renders the next page. */
+const WRITES_IN_FLIGHT = 2;
 export const AUTO_CROP_LOCK = "autoCropLock";
 
 /** Page-saving statuses. */
@@ -210,18 +212,21 @@ export async function savePdf2FileForward(args: readonly [WorkerPort, string]): 
   log(" -> 启动");
   const [port, json] = args;
   let key = "";
-  // At most one page's file is written while the next page renders.
-  let inFlight: Promise<void> = Promise.resolve();
+  // The files of the last two pages may still be on their way while the next page renders: a
+  // write's steps wait for the thread between the parts of a render, and one page's time is
+  // often too short for all of them.
+  const inFlight: Promise<void>[] = [];
   await runPageLoop(json, DOWNLOAD_LOCK, log, {
     start: async (setting) => {
       key = await setting.getLocalFileMd5();
     },
     page: async (setting, _doc, i) => {
-      const previous = inFlight;
-      inFlight = (await checkAndSaveImage(setting, key, i, port, log, previous)).sent;
-      await previous;
+      const previous = inFlight.at(-1);
+      inFlight.push((await checkAndSaveImage(setting, key, i, port, log, previous)).sent);
+      if (inFlight.length > WRITES_IN_FLIGHT) await inFlight.shift();
     },
-    drain: () => inFlight,
+    // each page's message follows the one before
+    drain: () => inFlight.at(-1) ?? Promise.resolve(),
     doneText: " -> 线程保存PDF图片完成",
     finished: () => port.postMessage([1, FINISHED, -1] satisfies SaveMessage),
     broken: () => port.postMessage([1, BROKEN, -1] satisfies SaveMessage),
