@@ -166,6 +166,37 @@ describe("the page-saving worker", () => {
     expect(await Promise.all(whole)).toEqual([true, true, true, true]);
   });
 
+  it("renders two pages on while a page's file is on its way, and tells of the pages in order", async () => {
+    const s = await settingOf(4);
+    const files = platform().files;
+    const write = files.writeBytes.bind(files);
+    const events: string[] = [];
+    vi.spyOn(files, "writeBytes").mockImplementation(async (path, data) => {
+      const name = path.slice(path.lastIndexOf("/") + 1);
+      // the first page's file is slow to land
+      if (name === "0.tvpng" && data.length > 0) await new Promise((r) => setTimeout(r, 80));
+      await write(path, data);
+      if (name.endsWith(".tvpng") && data.length > 0) events.push(`file ${name}`);
+    });
+    const { PlatformPdfPage } = await import("./pdf_engine_platform");
+    const render = PlatformPdfPage.prototype.render;
+    vi.spyOn(PlatformPdfPage.prototype, "render").mockImplementation(function (
+      this: PlatformPdfPage,
+      ...args
+    ) {
+      events.push(`render ${this.pageNumber - 1}`);
+      return render.apply(this, args);
+    });
+    expect(await save(s)).toEqual([
+      [1, 0, 0],
+      [1, 0, 1],
+      [1, 0, 2],
+      [1, 0, 3],
+      [1, -1, -1],
+    ]);
+    expect(events.indexOf("render 2")).toBeLessThan(events.indexOf("file 0.tvpng"));
+  });
+
   it("renders the next page while a slow empty start of a page's file lands, and writes each file after its start", async () => {
     const s = await settingOf(3);
     const files = platform().files;
