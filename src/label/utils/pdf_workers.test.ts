@@ -181,7 +181,7 @@ describe("the page-saving worker", () => {
     const { PlatformPdfPage } = await import("./pdf_engine_platform");
     const render = PlatformPdfPage.prototype.render;
     vi.spyOn(PlatformPdfPage.prototype, "render").mockImplementation(function (
-      this: PlatformPdfPage,
+      this: InstanceType<typeof PlatformPdfPage>,
       ...args
     ) {
       events.push(`render ${this.pageNumber - 1}`);
