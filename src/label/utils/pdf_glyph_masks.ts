@@ -35,6 +35,8 @@ interface Mask {
   w: number;
   h: number;
   alpha: Uint8Array;
+  /** Of each row, the first dot with ink and the one after its last (equal in a row without ink). */
+  spans: Int32Array;
 }
 
 /** A glyph in the queue: its path, transform to the page's pixels, and colour. */
@@ -115,7 +117,7 @@ export class GlyphMasks {
 
   private keep(g: Waiting, mask: Mask): void {
     this.phases(g.path, g.size)[g.phase] = mask;
-    this.bytes += mask.alpha.length + 64;
+    this.bytes += mask.alpha.length + mask.spans.byteLength + 64;
   }
 
   /**
@@ -180,11 +182,23 @@ export class GlyphMasks {
       const w = empty ? 0 : x1 - x0 + 1;
       const h = empty ? 0 : y1 - y0 + 1;
       const alpha = new Uint8Array(w * h);
+      const spans = new Int32Array(2 * h);
       for (let my = 0, k = 0; my < h; my++) {
         const row = base + (y0 + my) * stride + x0 * 4;
-        for (let mx = 0; mx < w; mx++, k++) alpha[k] = data[row + mx * 4];
+        let first = -1;
+        let end = 0;
+        for (let mx = 0; mx < w; mx++, k++) {
+          const a = data[row + mx * 4];
+          alpha[k] = a;
+          if (a !== 0) {
+            if (first < 0) first = mx;
+            end = mx + 1;
+          }
+        }
+        spans[2 * my] = Math.max(first, 0);
+        spans[2 * my + 1] = end;
       }
-      const mask: Mask = { x: box[0] + x0, y: box[1] + y0, w, h, alpha };
+      const mask: Mask = { x: box[0] + x0, y: box[1] + y0, w, h, alpha, spans };
       const onEdge = !empty && (x0 === 0 || y0 === 0 || x1 === cell.w - 1 || y1 === cell.h - 1);
       return { g, mask: onEdge ? null : mask, clipped: mask };
     });
@@ -252,8 +266,9 @@ const EDGE_PAD = 2;
 /** Boxes of painted paths kept apart, each read back from the canvas on its own. */
 const MAX_BOXES = 64;
 
-/** The device box [x0, y0, x1, y1] of the box `b` ([x0, y0, x1, y1]) through transform `m`. */
-function deviceBoxOf(b: ArrayLike<number>, m: DOMMatrix): number[] | null {
+/** The device box [x0, y0, x1, y1] of the box `b` ([x0, y0, x1, y1]) through transform `t` ([a, b, c, d, e, f]). */
+function deviceBoxOf(b: ArrayLike<number>, t: readonly number[]): number[] | null {
+  const m = { a: t[0], b: t[1], c: t[2], d: t[3], e: t[4], f: t[5] };
   const xs = [b[0], b[2]];
   const ys = [b[1], b[3]];
   let x0 = Number.POSITIVE_INFINITY;
@@ -379,7 +394,7 @@ export class GlyphCompositor {
     this.watchedGfx = gfx;
     // the library calls its drawing steps by their operator numbers
     g[constructPathOp] = (opIdx: number, op: number, data: unknown, minMax: ArrayLike<number> | null) => {
-      this.pathBox = minMax && gfx.ctx === this.ctx ? deviceBoxOf(minMax, this.ctx.getTransform()) : null;
+      this.pathBox = minMax && gfx.ctx === this.ctx ? deviceBoxOf(minMax, this.transformOf(this.ctx)) : null;
       try {
         return inner.call(gfx, opIdx, op, data, minMax);
       } finally {
@@ -638,10 +653,14 @@ export class GlyphCompositor {
       const top = g.iy + m.y;
       const alpha = m.alpha;
       const mw = m.w;
+      const spans = m.spans;
       for (let my = y0; my < y1; my++) {
-        let p = (top + my) * W + left + x0;
-        let k = my * mw + x0;
-        for (let mx = x0; mx < x1; mx++, p++, k++) {
+        // the dots of the row with ink, on the page
+        const from = Math.max(x0, spans[2 * my]);
+        const to = Math.min(x1, spans[2 * my + 1]);
+        let p = (top + my) * W + left + from;
+        let k = my * mw + from;
+        for (let mx = from; mx < to; mx++, p++, k++) {
           const a = alpha[k];
           if (a === 0) continue;
           if (overWhite && words && (a === 255 || words[p] === WHITE_WORD)) {
@@ -695,11 +714,16 @@ export class GlyphCompositor {
       const top = g.iy + m.y;
       const alpha = m.alpha;
       const mw = m.w;
+      const spans = m.spans;
       for (let my = y0; my < y1; my++) {
-        if (ink) markInk(ink, top + my, left + x0, left + x1);
-        let p = (top + my) * W + left + x0;
-        let k = my * mw + x0;
-        for (let mx = x0; mx < x1; mx++, p++, k++) {
+        // the dots of the row with ink, on the page
+        const from = Math.max(x0, spans[2 * my]);
+        const to = Math.min(x1, spans[2 * my + 1]);
+        if (from >= to) continue;
+        if (ink) markInk(ink, top + my, left + from, left + to);
+        let p = (top + my) * W + left + from;
+        let k = my * mw + from;
+        for (let mx = from; mx < to; mx++, p++, k++) {
           const a = alpha[k];
           if (a === 0) continue;
           const v = grey[p];
