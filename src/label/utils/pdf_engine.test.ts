@@ -8,6 +8,7 @@ import { startLibraryWorker } from "../../platform/pdfjs_node_worker";
 import { PdfParserType } from "../model/pdf_setting";
 import { createPdfDocument, type PdfPageImage, type VPdfDocument, type VPdfPage } from "./pdf_engine";
 import { type InProcessPdfDocument, PlatformCanvasFactory } from "./pdf_engine_in_process";
+import { GlyphCompositor, GlyphMasks } from "./pdf_glyph_masks";
 import { createUIImageFromPdfPage, renderHooks, renderRegion } from "./pdf_render";
 import { makePdf } from "./pdf_test_kit";
 
@@ -736,3 +737,44 @@ describe.skipIf(!existsSync(DEJAVU))(
     );
   },
 );
+
+describe("the glyph queue on the page canvas", () => {
+  type Step = readonly ["font", string] | readonly ["save" | "restore" | "measure" | "fillText" | "read"];
+  // the canvas font the library sets reaches the canvas before text is drawn or measured, and
+  // a restore brings back the font saved
+  it.each<[string, Step[]]>([
+    ["set, then measured", [["font", "30px sans-serif"], ["measure"]]],
+    ["set twice, then drawn", [["font", "30px sans-serif"], ["font", "bold 12px serif"], ["fillText"]]],
+    [
+      "set in a saved state, restored, then measured",
+      [["font", "30px sans-serif"], ["save"], ["font", "9px serif"], ["restore"], ["measure"]],
+    ],
+    [
+      "set in a saved state and measured there",
+      [["save"], ["font", "40px serif"], ["measure"], ["restore"], ["measure"]],
+    ],
+    ["set and read back", [["font", "bold 20px serif"], ["read"]]],
+    ["set before the queue ends", [["font", "22px sans-serif"]]],
+  ])("keeps the canvas font as the canvas alone has it: %s", (_name, steps) => {
+    const run = (queued: boolean) => {
+      const canvas = platform().canvas.createCanvas(120, 40);
+      const ctx = context2d(canvas);
+      const queue = queued ? new GlyphCompositor(ctx, new GlyphMasks()) : null;
+      queue?.attach();
+      const seen: unknown[] = [];
+      for (const step of steps) {
+        if (step[0] === "font") ctx.font = step[1];
+        else if (step[0] === "save") ctx.save();
+        else if (step[0] === "restore") ctx.restore();
+        else if (step[0] === "measure") seen.push(ctx.measureText("Wide text").width);
+        else if (step[0] === "fillText") ctx.fillText("Wide", 2, 30);
+        else seen.push(/bold/.test(ctx.font));
+      }
+      queue?.detach();
+      seen.push(ctx.measureText("Wide text").width, Object.hasOwn(ctx, "font"));
+      seen.push(Array.from(ctx.getImageData(0, 0, 120, 40).data).reduce((n, v) => n + v, 0));
+      return seen;
+    };
+    expect(run(true)).toEqual(run(false));
+  });
+});

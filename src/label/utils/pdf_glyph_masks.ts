@@ -322,6 +322,9 @@ export class GlyphCompositor {
   private clipAt = -1;
   /** What the context had as its own properties of the wrapped names (undefined: none). */
   private own: Partial<Record<string, unknown>> = {};
+  /** The font the library last set, not yet on the canvas; null when none waits. */
+  private fontWaiting: string | null = null;
+  private fontSetter: ((v: string) => void) | null = null;
   /** Paint state the context has as watched properties of its own while attached. */
   private watchedProps: string[] = [];
   /** Every change of the paint state goes through a watched property. */
@@ -453,6 +456,7 @@ export class GlyphCompositor {
     for (const name of PAINTS)
       wrap(name, (inner) => (...args) => {
         this.flush();
+        if (name === "fillText" || name === "strokeText") this.setFont();
         if (!(name === "fillRect" && this.onlyGlyphs && this.isWhiteBackground(args)))
           this.paintedAnywhere = true;
         return inner.apply(ctx, args);
@@ -477,9 +481,17 @@ export class GlyphCompositor {
     });
     wrap("save", (inner) => () => {
       this.depth++;
+      // the state saved holds the font set before it
+      this.setFont();
       return inner.call(ctx);
     });
+    wrap("measureText", (inner) => (...args) => {
+      this.setFont();
+      return inner.apply(ctx, args);
+    });
     wrap("restore", (inner) => () => {
+      // the font comes back with the rest of the saved state
+      this.fontWaiting = null;
       if (this.depth > 0) this.depth--;
       if (this.clipAt > this.depth) this.clipAt = -1;
       this.version++;
@@ -509,10 +521,31 @@ export class GlyphCompositor {
       });
       this.watchedProps.push(name);
     }
+    // The library sets the canvas font at each change of font; glyphs drawn from their paths
+    // never read it, and setting it costs the canvas a parse each time. It is set only before
+    // the canvas draws or measures text or saves its state.
+    let font: PropertyDescriptor | undefined;
+    for (let o = Object.getPrototypeOf(ctx); o && !font; o = Object.getPrototypeOf(o))
+      font = Object.getOwnPropertyDescriptor(o, "font");
+    if (font?.get && font.set && !Object.hasOwn(ctx, "font")) {
+      const { get, set } = font;
+      this.fontSetter = set;
+      Object.defineProperty(ctx, "font", {
+        configurable: true,
+        enumerable: true,
+        get: () => this.fontWaiting ?? get.call(ctx),
+        set: (v: unknown) => {
+          this.fontWaiting = String(v);
+        },
+      });
+      this.watchedProps.push("font");
+    }
   }
 
   detach(): void {
     const ctx = this.ctx as Ctx;
+    this.setFont();
+    this.fontSetter = null;
     for (const [name, was] of Object.entries(this.own)) {
       if (was === undefined) delete ctx[name];
       else ctx[name] = was;
@@ -521,6 +554,13 @@ export class GlyphCompositor {
     for (const name of this.watchedProps) delete ctx[name];
     this.watchedProps = [];
     this.watched = false;
+  }
+
+  /** Puts a font the library set since on the canvas. */
+  private setFont(): void {
+    const font = this.fontWaiting;
+    this.fontWaiting = null;
+    if (font !== null) this.fontSetter?.call(this.ctx, font);
   }
 
   /** The colour of `style` when it now paints plainly (opaque, no blend, no filter); else -1. */
