@@ -48,6 +48,8 @@ interface Waiting {
   iy: number;
   phase: number;
   colour: number;
+  /** The masks of its path and size by phase, once `make` has looked them up. */
+  masks?: Array<Mask | undefined>;
 }
 
 /** The linear part of a glyph's transform, shared by the glyphs of one size and direction. */
@@ -97,6 +99,7 @@ export class GlyphMasks {
     const asked = new Map<Array<Mask | undefined>, Set<number>>();
     for (const g of queue) {
       const phases = this.phases(g.path, g.size);
+      g.masks = phases;
       if (phases[g.phase]) continue;
       let set = asked.get(phases);
       if (!set) asked.set(phases, (set = new Set()));
@@ -659,7 +662,7 @@ export class GlyphCompositor {
     if (queue.length === 0) return;
     this.masks.make(queue);
     for (const g of queue) {
-      const m = this.masks.get(g.path, g.size, g.phase);
+      const m = g.masks ? g.masks[g.phase] : this.masks.get(g.path, g.size, g.phase);
       if (!m || m.w === 0) continue;
       const left = g.ix + m.x;
       const top = g.iy + m.y;
