@@ -752,29 +752,44 @@ export class GlyphCompositor {
         overWhite = new Uint8Array(whiteBlends(c, c, c).map((v) => v & 255));
         tableColour = g.colour;
       }
-      const white = overWhite!;
-      const left = g.ix + m.x;
-      const top = g.iy + m.y;
-      const alpha = m.alpha;
-      const mw = m.w;
-      const spans = m.spans;
-      for (let my = y0; my < y1; my++) {
-        // the dots of the row with ink, on the page
-        const from = Math.max(x0, spans[2 * my]);
-        const to = Math.min(x1, spans[2 * my + 1]);
-        if (from >= to) continue;
-        if (ink) markInk(ink, top + my, left + from, left + to);
-        let p = (top + my) * W + left + from;
-        let k = my * mw + from;
-        for (let mx = from; mx < to; mx++, p++, k++) {
-          const a = alpha[k];
-          if (a === 0) continue;
-          const v = grey[p];
-          // as the opaque pixel's channel: solid or over white from the table, else rounded to the nearest
-          grey[p] = a === 255 || v === 255 ? white[a] : (c * a + v * (255 - a)) / 255;
-        }
-      }
+      blendGreyGlyph(grey, W, ink, overWhite!, c, m, g.ix + m.x, g.iy + m.y, x0, x1, y0, y1);
     });
+  }
+}
+
+/** One glyph's mask of grey `c` at (left, top) of the W-wide page of greys, its part x0 … x1, y0 … y1; `white`: `c` over white by coverage. */
+function blendGreyGlyph(
+  grey: Uint8ClampedArray,
+  W: number,
+  ink: Int32Array | undefined,
+  white: Uint8Array,
+  c: number,
+  m: Mask,
+  left: number,
+  top: number,
+  x0: number,
+  x1: number,
+  y0: number,
+  y1: number,
+): void {
+  const alpha = m.alpha;
+  const mw = m.w;
+  const spans = m.spans;
+  for (let my = y0; my < y1; my++) {
+    // the dots of the row with ink, on the page
+    const from = Math.max(x0, spans[2 * my]);
+    const to = Math.min(x1, spans[2 * my + 1]);
+    if (from >= to) continue;
+    if (ink) markInk(ink, top + my, left + from, left + to);
+    let p = (top + my) * W + left + from;
+    let k = my * mw + from;
+    for (let mx = from; mx < to; mx++, p++, k++) {
+      const a = alpha[k];
+      if (a === 0) continue;
+      const v = grey[p];
+      // as the opaque pixel's channel: solid or over white from the table, else rounded to the nearest
+      grey[p] = a === 255 || v === 255 ? white[a] : (c * a + v * (255 - a)) / 255;
+    }
   }
 }
 
