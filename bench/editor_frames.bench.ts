@@ -52,7 +52,11 @@ function newestMtime(dir: string): number {
 export async function serve(): Promise<ChildProcess> {
   const vite = "node_modules/vite/bin/vite.js";
   const index = `${DIST}/index.html`;
-  if (!process.env.EDITOR_FRAMES_DIST && (!existsSync(index) || statSync(index).mtimeMs < newestMtime("src")))
+  if (
+    !process.env.EDITOR_FRAMES_DIST &&
+    (!existsSync(index) ||
+      statSync(index).mtimeMs < Math.max(newestMtime("src"), statSync("vite.config.ts").mtimeMs))
+  )
     execFileSync(
       "node",
       [vite, "build", "--mode", "e2e", "--outDir", DIST, "--emptyOutDir", "--logLevel", "error"],
