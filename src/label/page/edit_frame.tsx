@@ -606,17 +606,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
           controller={controller}
           placement={rulers}
         />
-        <WhileDragging state={state}>
-          {(dragging) => (
-            // hidden, not taken down, while a drag goes: its build waits for the drag's end
-            <div
-              aria-hidden={dragging || undefined}
-              style={{ position: "absolute", left: 0, right: 0, top: 0, ...shownOnLayer(!dragging) }}
-            >
-              {topMenu}
-            </div>
-          )}
-        </WhileDragging>
+        <HiddenWhileDragging state={state}>{topMenu}</HiddenWhileDragging>
         <div
           style={{
             position: "absolute",
@@ -874,7 +864,10 @@ function WhileDragging({
   return children(useDragging(state));
 }
 
-/** A one-element drag has the page's picture stand in for the other views from a later step. */
+/**
+ * A one-element drag has the page's picture stand in for the other views from a later step.
+ * Heard without a build: at a drag's start nothing is built for it.
+ */
 function SnapshotArming({
   state,
   snapshot,
@@ -884,14 +877,51 @@ function SnapshotArming({
   snapshot: PageSnapshot;
   area: RefObject<HTMLDivElement | null>;
 }): ReactNode {
-  const dragging = useDragging(state);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a drag's start and end are what count
-  useLayoutEffect(() => {
-    const moving = state._isSingleSelect ? state._currentElement : null;
-    if (dragging && moving) snapshot.arm(() => area.current, moving.id);
-    else if (!canvasFlags.canvasGestureActive) snapshot.thaw();
-  }, [dragging]);
+  useLayoutEffect(
+    () =>
+      state.dragFlag.addListener(() => {
+        // the drag's start is heard before the press selects the element: once its handlers are done
+        queueMicrotask(() => {
+          const moving = state._isSingleSelect ? state._currentElement : null;
+          if (state._isDragging && moving) snapshot.arm(() => area.current, moving.id);
+          else if (!canvasFlags.canvasGestureActive) snapshot.thaw();
+        });
+      }),
+    [state, snapshot, area],
+  );
   return null;
+}
+
+/**
+ * Shown, or scaled to nothing while a drag goes, without a build of its own or of what it holds:
+ * its content's build waits for the drag's end.
+ */
+function HiddenWhileDragging({
+  state,
+  children,
+}: {
+  state: EditPageState<BaseTemplateSet>;
+  children: ReactNode;
+}): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const show = () => {
+      const el = box.current;
+      if (!el) return;
+      const dragging = state._isDragging;
+      el.style.transform = shownOnLayer(!dragging).transform ?? "";
+      if (dragging) el.setAttribute("aria-hidden", "true");
+      else el.removeAttribute("aria-hidden");
+    };
+    show();
+    return state.dragFlag.addListener(show);
+  }, [state]);
+  // the transform and aria-hidden are this component's own, never in the props
+  return (
+    <div ref={box} style={{ position: "absolute", left: 0, right: 0, top: 0, willChange: "transform" }}>
+      {children}
+    </div>
+  );
 }
 
 /** While the selection is dragged; kept built and hidden otherwise, so a drag's start mounts nothing. */
