@@ -504,6 +504,11 @@ test("dragging another element moves the selection to it at once; the bars follo
   const code = await lastOf(page);
   const handle = (id: string) => page.getByTestId(id.replace(/^drag-/, "handle-"));
   await expect(handle(code)).toBeVisible();
+  /** The top of the viewer's clip, in pixels. */
+  const coveredTop = () =>
+    page
+      .getByTestId("template-viewer")
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).clipPath.replace(/^inset\(/, "")));
   /** Drags `id` by its top-left corner, checks the selection and the bars during the drag, and lets go. */
   const dragSelects = async (id: string, other: string) => {
     const d = await geometry(page, id);
@@ -515,10 +520,13 @@ test("dragging another element moves the selection to it at once; the bars follo
     await expect(page.getByTestId("rulers")).toBeVisible();
     await expect(page.getByTestId("ruler-band")).toHaveCount(1);
     await expect(page.getByTestId("edit-top-menu")).toBeHidden();
+    // the band the bar leaves is drawn into while the drag goes, and covered again after it
+    await expect.poll(coveredTop).toBe(0);
     await page.screenshot({ path: test.info().outputPath(`dragging-${id}.png`) });
     await page.mouse.up();
     await expect(page.getByTestId("rulers")).toBeHidden();
     await expect(page.getByTestId("edit-top-menu")).toBeVisible();
+    await expect.poll(coveredTop).toBeGreaterThan(0);
     await expect(handle(id)).toBeVisible();
     await expect(handle(other)).toHaveCount(0);
   };

@@ -568,35 +568,33 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
       >
         <DragNotificationContext.Provider value={notificationListeners}>
           <SnapshotArming state={state} snapshot={snapshot} area={canvasArea} />
-          <WhileDragging state={state}>
-            {(dragging) => (
-              <TemplateInteractiveViewer
-                controller={controller}
-                backgroundColor={ThemeModelColors.edit_background}
-                hitTest={hitTest}
-                style={{ position: "absolute", left: 0, right: 0, bottom: 0, top: rulerBand }}
-                coveredTop={dragging ? 0 : Math.max(0, TOP_MENU_HEIGHT - rulerBand)}
-                onScaleStart={() => {
-                  canvasFlags.canvasGestureActive = true;
-                  snapshot.arm(() => canvasArea.current);
-                }}
-                onScaleUpdate={() => snapshot.step()}
-                onScaleEnd={() => {
-                  canvasFlags.canvasGestureActive = false;
-                  snapshot.thaw();
-                  if (settledScale.current !== controller.scale) {
-                    settledScale.current = controller.scale;
-                    state.setState();
-                  }
-                }}
-                onTapUp={() => {
-                  state._handleElementSelect(null);
-                  EventBusExt.getDefault().fire(new MultipleBackgroundEvent());
-                }}
-                child={canvasContent}
-              />
-            )}
-          </WhileDragging>
+          <TemplateInteractiveViewer
+            controller={controller}
+            backgroundColor={ThemeModelColors.edit_background}
+            hitTest={hitTest}
+            style={{ position: "absolute", left: 0, right: 0, bottom: 0, top: rulerBand }}
+            // a drag frees the bar's band without a build
+            coveredTop={() => (state._isDragging ? 0 : Math.max(0, TOP_MENU_HEIGHT - rulerBand))}
+            coverChanges={state.dragFlag}
+            onScaleStart={() => {
+              canvasFlags.canvasGestureActive = true;
+              snapshot.arm(() => canvasArea.current);
+            }}
+            onScaleUpdate={() => snapshot.step()}
+            onScaleEnd={() => {
+              canvasFlags.canvasGestureActive = false;
+              snapshot.thaw();
+              if (settledScale.current !== controller.scale) {
+                settledScale.current = controller.scale;
+                state.setState();
+              }
+            }}
+            onTapUp={() => {
+              state._handleElementSelect(null);
+              EventBusExt.getDefault().fire(new MultipleBackgroundEvent());
+            }}
+            child={canvasContent}
+          />
         </DragNotificationContext.Provider>
         <Rulers
           state={state}
@@ -851,17 +849,6 @@ function useDragging(state: EditPageState<BaseTemplateSet>): boolean {
     () => state._isDragging,
     () => state._isDragging,
   );
-}
-
-/** What shows a drag's start and end: built again then, alone. */
-function WhileDragging({
-  state,
-  children,
-}: {
-  state: EditPageState<BaseTemplateSet>;
-  children: (dragging: boolean) => ReactNode;
-}): ReactNode {
-  return children(useDragging(state));
 }
 
 /**
