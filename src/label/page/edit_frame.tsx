@@ -24,7 +24,7 @@ import { ElementType } from "../../common/model/element_type";
 import { type BuildContext, useBuildContext, useRouteArguments } from "../../common/page/build_context";
 import { closeForMissingArguments } from "../../common/page/missing_arguments";
 import { useWillPop } from "../../common/page/navigator_view";
-import type { Listenable } from "../../common/utils/change_notifier";
+import { ChangeNotifier, type Listenable } from "../../common/utils/change_notifier";
 import { ImagePickUtils } from "../../common/utils/image_pick_utils";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
@@ -842,15 +842,6 @@ function shownOnLayer(shown: boolean): CSSProperties {
   return { willChange: "transform", transform: shown ? undefined : placeTransform(HIDDEN) };
 }
 
-/** Whether a drag is in progress, heard without the page's build. */
-function useDragging(state: EditPageState<BaseTemplateSet>): boolean {
-  return useSyncExternalStore(
-    useCallback((onChange: () => void) => state.dragFlag.addListener(onChange), [state]),
-    () => state._isDragging,
-    () => state._isDragging,
-  );
-}
-
 /**
  * A one-element drag has the page's picture stand in for the other views from a later step.
  * Heard without a build: at a drag's start nothing is built for it.
@@ -911,18 +902,38 @@ function HiddenWhileDragging({
   );
 }
 
-/** While the selection is dragged; kept built and hidden otherwise, so a drag's start mounts nothing. */
+/**
+ * While the selection is dragged; kept built and hidden otherwise, so a drag's start mounts
+ * nothing. Shown and hidden from the drag flag without a build.
+ */
 function Rulers({
   state,
   ...props
 }: { state: EditPageState<BaseTemplateSet> } & Omit<
   ScaleViewProps,
-  "frame" | "hidden" | "moves"
+  "frame" | "hidden" | "moves" | "shownChanges"
 >): ReactNode {
-  const shown = useDragging(state) && state._selectedElements.length > 0;
+  const box = useRef<HTMLDivElement>(null);
+  // the drag's start is heard before the press selects the element: heard again once its
+  // handlers are done, as are the rulers' own listeners
+  const [settled] = useState(() => new ChangeNotifier());
+  useLayoutEffect(() => {
+    const show = () => {
+      if (box.current) box.current.style.transform = shownOnLayer(rulersShown(state)).transform ?? "";
+    };
+    show();
+    const off = state.dragFlag.addListener(() =>
+      queueMicrotask(() => {
+        show();
+        settled.notifyListeners();
+      }),
+    );
+    return off;
+  }, [state, settled]);
   // over the viewer, free to draw into the band kept above it
   return (
     <div
+      ref={box}
       style={{
         position: "absolute",
         left: 0,
@@ -930,17 +941,22 @@ function Rulers({
         bottom: 0,
         top: props.placement?.mmTopBand ?? 0,
         pointerEvents: "none",
-        ...shownOnLayer(shown),
+        willChange: "transform",
       }}
     >
       <ScaleView
         {...props}
-        frame={shown ? rulerFrame(state) : null}
-        hidden={!shown}
+        frame={() => (rulersShown(state) ? rulerFrame(state) : null)}
+        hidden={() => !rulersShown(state)}
         moves={state.dragOverlay}
+        shownChanges={settled}
       />
     </div>
   );
+}
+
+function rulersShown(state: EditPageState<BaseTemplateSet>): boolean {
+  return state._isDragging && state._selectedElements.length > 0;
 }
 
 /** The moved element's frame for the rulers' band: the single selection, or the only one selected. */
