@@ -36,6 +36,9 @@ const FIRST_STEP_MS = 50;
 const TRACE_DIR = process.env.EDITOR_FRAMES_TRACE;
 const ONLY = process.env.EDITOR_FRAMES_ONLY;
 const SAMPLED = !!TRACE_DIR && process.env.EDITOR_FRAMES_SAMPLES !== "0";
+// EDITOR_FRAMES_SETTLE=ms: a script run in the page and a wait between the trace's start and
+// the press, so that the CPU profiler's start-up falls before the first step (a diagnostic only)
+const SETTLE_MS = Number(process.env.EDITOR_FRAMES_SETTLE) || 0;
 
 function newestMtime(dir: string): number {
   let t = 0;
@@ -49,7 +52,11 @@ function newestMtime(dir: string): number {
 export async function serve(): Promise<ChildProcess> {
   const vite = "node_modules/vite/bin/vite.js";
   const index = `${DIST}/index.html`;
-  if (!process.env.EDITOR_FRAMES_DIST && (!existsSync(index) || statSync(index).mtimeMs < newestMtime("src")))
+  if (
+    !process.env.EDITOR_FRAMES_DIST &&
+    (!existsSync(index) ||
+      statSync(index).mtimeMs < Math.max(newestMtime("src"), statSync("vite.config.ts").mtimeMs))
+  )
     execFileSync(
       "node",
       [vite, "build", "--mode", "e2e", "--outDir", DIST, "--emptyOutDir", "--logLevel", "error"],
@@ -157,6 +164,8 @@ async function traced(cdp: CDPSession, sampled: boolean, run: () => Promise<void
     "v8.execute",
   ];
   if (sampled) categories.push("disabled-by-default-v8.cpu_profiler");
+  // EDITOR_FRAMES_CATEGORIES=a,b: more trace categories, e.g. the compiler's (a diagnostic)
+  categories.push(...(process.env.EDITOR_FRAMES_CATEGORIES?.split(",").filter(Boolean) ?? []));
   await cdp.send("Tracing.start", { traceConfig: { includedCategories: categories } });
   await run();
   const done = new Promise<void>((r) => cdp.once("Tracing.tracingComplete", () => r()));
@@ -274,6 +283,10 @@ async function measure(
   await wait(500);
   // The press is traced with the first move after it, past the drag threshold: the first step.
   const events = await traced(cdp, SAMPLED, async () => {
+    if (SETTLE_MS) {
+      await cdp.send("Runtime.evaluate", { expression: "0" });
+      await wait(SETTLE_MS);
+    }
     if (kind === "drag") await mouse("mousePressed", [x, y], 1);
     else await touch("touchStart", 0);
     await wait(STEP_MS);

@@ -504,6 +504,11 @@ test("dragging another element moves the selection to it at once; the bars follo
   const code = await lastOf(page);
   const handle = (id: string) => page.getByTestId(id.replace(/^drag-/, "handle-"));
   await expect(handle(code)).toBeVisible();
+  /** The top of the viewer's clip, in pixels. */
+  const coveredTop = () =>
+    page
+      .getByTestId("template-viewer")
+      .evaluate((el) => Number.parseFloat(getComputedStyle(el).clipPath.replace(/^inset\(/, "")));
   /** Drags `id` by its top-left corner, checks the selection and the bars during the drag, and lets go. */
   const dragSelects = async (id: string, other: string) => {
     const d = await geometry(page, id);
@@ -515,10 +520,13 @@ test("dragging another element moves the selection to it at once; the bars follo
     await expect(page.getByTestId("rulers")).toBeVisible();
     await expect(page.getByTestId("ruler-band")).toHaveCount(1);
     await expect(page.getByTestId("edit-top-menu")).toBeHidden();
+    // the band the bar leaves is drawn into while the drag goes, and covered again after it
+    await expect.poll(coveredTop).toBe(0);
     await page.screenshot({ path: test.info().outputPath(`dragging-${id}.png`) });
     await page.mouse.up();
     await expect(page.getByTestId("rulers")).toBeHidden();
     await expect(page.getByTestId("edit-top-menu")).toBeVisible();
+    await expect.poll(coveredTop).toBeGreaterThan(0);
     await expect(handle(id)).toBeVisible();
     await expect(handle(other)).toHaveCount(0);
   };
@@ -532,4 +540,55 @@ test("dragging another element moves the selection to it at once; the bars follo
   const t = await geometry(page, text);
   await dragSelects(text, code);
   expect(await geometry(page, text)).toEqual(t);
+});
+
+test("the rulers a drag shows after the page was pinched or panned start at the page's edge where it is now", async ({
+  page,
+}) => {
+  await openNewTemplate(page);
+  await page.getByTestId("add-text").click();
+  await foldPanel(page);
+  const text = await lastOf(page);
+  /** Drags the text a little and answers where the top ruler's 0 and 10 mm ticks are, on screen. */
+  const ticksWhileDragging = async () => {
+    const d = await geometry(page, text);
+    await page.mouse.move(d[0] + 3, d[1] + 3);
+    await page.mouse.down();
+    await page.mouse.move(d[0] + 13, d[1] + 9, { steps: 3 });
+    await expect(page.getByTestId("rulers")).toBeVisible();
+    const ticks = page.getByTestId("ruler-tick-h");
+    const at = await Promise.all([0, 10].map(async (i) => (await ticks.nth(i).boundingBox())!.x));
+    await page.mouse.up();
+    await expect(page.getByTestId("rulers")).toBeHidden();
+    // with the panel folded the next drag's start builds nothing but the dragged view
+    await foldPanel(page);
+    return at;
+  };
+  const pageLeft = async () => (await page.locator("[data-testid^='drag-']").first().boundingBox())!.x;
+  await ticksWhileDragging();
+  const label = (await page.locator("[data-testid^='drag-']").first().boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (d: number) => [
+    { x: label.x + 10 - d, y: label.y + label.height + 60 - d, id: 1 },
+    { x: label.x + 110 + d, y: label.y + label.height + 160 + d, id: 2 },
+  ];
+  // a pinch together and a pan to the right, each followed by a drag
+  for (const step of [
+    (d: number) => fingers(-d),
+    // one finger: the zoom stays
+    (d: number) => [{ ...fingers(0)[0], x: fingers(0)[0].x + d }],
+  ]) {
+    const before = await pageLeft();
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: step(0) });
+    for (let d = 2; d <= 20; d += 2)
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: step(d) });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    const left = await pageLeft();
+    expect(left).not.toBeCloseTo(before, 0);
+    const [zero, ten] = await ticksWhileDragging();
+    expect(zero).toBeCloseTo(left, 0);
+    const width = (await page.locator("[data-testid^='drag-']").first().boundingBox())!.width;
+    // 10 of the label's 50 mm
+    expect(ten - zero).toBeCloseTo(width / 5, 0);
+  }
 });

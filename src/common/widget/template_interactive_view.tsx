@@ -204,8 +204,17 @@ export interface TemplateInteractiveViewerProps {
   /**
    * The band at the top that a bar covers: nothing is drawn under it. A viewer given one keeps
    * its clip when the band goes to 0: a clip that comes and goes re-layers all the content.
+   * Read again at each build and whenever `coverChanges` notifies.
    */
-  coveredTop?: number;
+  coveredTop?: number | (() => number);
+  /** Heard for a change of `coveredTop` that comes without a build: the clip follows alone. */
+  coverChanges?: { addListener(listener: () => void): () => void };
+}
+
+function clipOf(coveredTop: number | (() => number) | undefined): string | undefined {
+  if (coveredTop === undefined) return undefined;
+  const band = typeof coveredTop === "function" ? coveredTop() : coveredTop;
+  return `inset(${Math.max(0, band)}px 0 0 0)`;
 }
 
 const TAP_SLOP = 8;
@@ -246,6 +255,7 @@ export function TemplateInteractiveViewer({
   onScaleEnd,
   style,
   coveredTop,
+  coverChanges,
 }: TemplateInteractiveViewerProps): ReactNode {
   const content = useRef<HTMLDivElement>(null);
   const latest = useRef({ onTapUp, hitTest, onScaleStart, onScaleUpdate, onScaleEnd });
@@ -286,6 +296,16 @@ export function TemplateInteractiveViewer({
   }, [controller]);
 
   const viewer = useRef<HTMLDivElement>(null);
+  const cover = useRef(coveredTop);
+  cover.current = coveredTop;
+  useEffect(() => {
+    if (!coverChanges) return;
+    return coverChanges.addListener(() => {
+      const el = viewer.current;
+      const clip = clipOf(cover.current);
+      if (el && clip !== undefined) el.style.clipPath = clip;
+    });
+  }, [coverChanges]);
   // Native capture listeners: they hear every press before the element views do, and each
   // pressed pointer's moves come straight from the window, before the element views' own.
   useEffect(() => {
@@ -402,7 +422,7 @@ export function TemplateInteractiveViewer({
         position: "relative",
         overflow: "hidden",
         // what is drawn stays inside the viewer's own area, also out of a see-through bar's band
-        clipPath: coveredTop === undefined ? undefined : `inset(${Math.max(0, coveredTop)}px 0 0 0)`,
+        clipPath: clipOf(coveredTop),
         direction: "ltr",
         touchAction: "none",
         userSelect: "none",

@@ -24,7 +24,7 @@ import { ElementType } from "../../common/model/element_type";
 import { type BuildContext, useBuildContext, useRouteArguments } from "../../common/page/build_context";
 import { closeForMissingArguments } from "../../common/page/missing_arguments";
 import { useWillPop } from "../../common/page/navigator_view";
-import type { Listenable } from "../../common/utils/change_notifier";
+import { ChangeNotifier, type Listenable } from "../../common/utils/change_notifier";
 import { ImagePickUtils } from "../../common/utils/image_pick_utils";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
@@ -568,35 +568,33 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
       >
         <DragNotificationContext.Provider value={notificationListeners}>
           <SnapshotArming state={state} snapshot={snapshot} area={canvasArea} />
-          <WhileDragging state={state}>
-            {(dragging) => (
-              <TemplateInteractiveViewer
-                controller={controller}
-                backgroundColor={ThemeModelColors.edit_background}
-                hitTest={hitTest}
-                style={{ position: "absolute", left: 0, right: 0, bottom: 0, top: rulerBand }}
-                coveredTop={dragging ? 0 : Math.max(0, TOP_MENU_HEIGHT - rulerBand)}
-                onScaleStart={() => {
-                  canvasFlags.canvasGestureActive = true;
-                  snapshot.arm(() => canvasArea.current);
-                }}
-                onScaleUpdate={() => snapshot.step()}
-                onScaleEnd={() => {
-                  canvasFlags.canvasGestureActive = false;
-                  snapshot.thaw();
-                  if (settledScale.current !== controller.scale) {
-                    settledScale.current = controller.scale;
-                    state.setState();
-                  }
-                }}
-                onTapUp={() => {
-                  state._handleElementSelect(null);
-                  EventBusExt.getDefault().fire(new MultipleBackgroundEvent());
-                }}
-                child={canvasContent}
-              />
-            )}
-          </WhileDragging>
+          <TemplateInteractiveViewer
+            controller={controller}
+            backgroundColor={ThemeModelColors.edit_background}
+            hitTest={hitTest}
+            style={{ position: "absolute", left: 0, right: 0, bottom: 0, top: rulerBand }}
+            // a drag frees the bar's band without a build
+            coveredTop={() => (state._isDragging ? 0 : Math.max(0, TOP_MENU_HEIGHT - rulerBand))}
+            coverChanges={state.dragFlag}
+            onScaleStart={() => {
+              canvasFlags.canvasGestureActive = true;
+              snapshot.arm(() => canvasArea.current);
+            }}
+            onScaleUpdate={() => snapshot.step()}
+            onScaleEnd={() => {
+              canvasFlags.canvasGestureActive = false;
+              snapshot.thaw();
+              if (settledScale.current !== controller.scale) {
+                settledScale.current = controller.scale;
+                state.setState();
+              }
+            }}
+            onTapUp={() => {
+              state._handleElementSelect(null);
+              EventBusExt.getDefault().fire(new MultipleBackgroundEvent());
+            }}
+            child={canvasContent}
+          />
         </DragNotificationContext.Provider>
         <Rulers
           state={state}
@@ -606,17 +604,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
           controller={controller}
           placement={rulers}
         />
-        <WhileDragging state={state}>
-          {(dragging) => (
-            // hidden, not taken down, while a drag goes: its build waits for the drag's end
-            <div
-              aria-hidden={dragging || undefined}
-              style={{ position: "absolute", left: 0, right: 0, top: 0, ...shownOnLayer(!dragging) }}
-            >
-              {topMenu}
-            </div>
-          )}
-        </WhileDragging>
+        <HiddenWhileDragging state={state}>{topMenu}</HiddenWhileDragging>
         <div
           style={{
             position: "absolute",
@@ -854,27 +842,10 @@ function shownOnLayer(shown: boolean): CSSProperties {
   return { willChange: "transform", transform: shown ? undefined : placeTransform(HIDDEN) };
 }
 
-/** Whether a drag is in progress, heard without the page's build. */
-function useDragging(state: EditPageState<BaseTemplateSet>): boolean {
-  return useSyncExternalStore(
-    useCallback((onChange: () => void) => state.dragFlag.addListener(onChange), [state]),
-    () => state._isDragging,
-    () => state._isDragging,
-  );
-}
-
-/** What shows a drag's start and end: built again then, alone. */
-function WhileDragging({
-  state,
-  children,
-}: {
-  state: EditPageState<BaseTemplateSet>;
-  children: (dragging: boolean) => ReactNode;
-}): ReactNode {
-  return children(useDragging(state));
-}
-
-/** A one-element drag has the page's picture stand in for the other views from a later step. */
+/**
+ * A one-element drag has the page's picture stand in for the other views from a later step.
+ * Heard without a build: at a drag's start nothing is built for it.
+ */
 function SnapshotArming({
   state,
   snapshot,
@@ -884,28 +855,85 @@ function SnapshotArming({
   snapshot: PageSnapshot;
   area: RefObject<HTMLDivElement | null>;
 }): ReactNode {
-  const dragging = useDragging(state);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a drag's start and end are what count
-  useLayoutEffect(() => {
-    const moving = state._isSingleSelect ? state._currentElement : null;
-    if (dragging && moving) snapshot.arm(() => area.current, moving.id);
-    else if (!canvasFlags.canvasGestureActive) snapshot.thaw();
-  }, [dragging]);
+  useLayoutEffect(
+    () =>
+      state.dragFlag.addListener(() => {
+        // the drag's start is heard before the press selects the element: once its handlers are done
+        queueMicrotask(() => {
+          const moving = state._isSingleSelect ? state._currentElement : null;
+          if (state._isDragging && moving) snapshot.arm(() => area.current, moving.id);
+          else if (!canvasFlags.canvasGestureActive) snapshot.thaw();
+        });
+      }),
+    [state, snapshot, area],
+  );
   return null;
 }
 
-/** While the selection is dragged; kept built and hidden otherwise, so a drag's start mounts nothing. */
+/**
+ * Shown, or scaled to nothing while a drag goes, without a build of its own or of what it holds:
+ * its content's build waits for the drag's end.
+ */
+function HiddenWhileDragging({
+  state,
+  children,
+}: {
+  state: EditPageState<BaseTemplateSet>;
+  children: ReactNode;
+}): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const show = () => {
+      const el = box.current;
+      if (!el) return;
+      const dragging = state._isDragging;
+      el.style.transform = shownOnLayer(!dragging).transform ?? "";
+      if (dragging) el.setAttribute("aria-hidden", "true");
+      else el.removeAttribute("aria-hidden");
+    };
+    show();
+    return state.dragFlag.addListener(show);
+  }, [state]);
+  // the transform and aria-hidden are this component's own, never in the props
+  return (
+    <div ref={box} style={{ position: "absolute", left: 0, right: 0, top: 0, willChange: "transform" }}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * While the selection is dragged; kept built and hidden otherwise, so a drag's start mounts
+ * nothing. Shown and hidden from the drag flag without a build.
+ */
 function Rulers({
   state,
   ...props
 }: { state: EditPageState<BaseTemplateSet> } & Omit<
   ScaleViewProps,
-  "frame" | "hidden" | "moves"
+  "frame" | "hidden" | "moves" | "shownChanges"
 >): ReactNode {
-  const shown = useDragging(state) && state._selectedElements.length > 0;
+  const box = useRef<HTMLDivElement>(null);
+  // the drag's start is heard before the press selects the element: heard again once its
+  // handlers are done, as are the rulers' own listeners
+  const [settled] = useState(() => new ChangeNotifier());
+  useLayoutEffect(() => {
+    const show = () => {
+      if (box.current) box.current.style.transform = shownOnLayer(rulersShown(state)).transform ?? "";
+    };
+    show();
+    const off = state.dragFlag.addListener(() =>
+      queueMicrotask(() => {
+        show();
+        settled.notifyListeners();
+      }),
+    );
+    return off;
+  }, [state, settled]);
   // over the viewer, free to draw into the band kept above it
   return (
     <div
+      ref={box}
       style={{
         position: "absolute",
         left: 0,
@@ -913,17 +941,22 @@ function Rulers({
         bottom: 0,
         top: props.placement?.mmTopBand ?? 0,
         pointerEvents: "none",
-        ...shownOnLayer(shown),
+        willChange: "transform",
       }}
     >
       <ScaleView
         {...props}
-        frame={shown ? rulerFrame(state) : null}
-        hidden={!shown}
+        frame={() => (rulersShown(state) ? rulerFrame(state) : null)}
+        hidden={() => !rulersShown(state)}
         moves={state.dragOverlay}
+        shownChanges={settled}
       />
     </div>
   );
+}
+
+function rulersShown(state: EditPageState<BaseTemplateSet>): boolean {
+  return state._isDragging && state._selectedElements.length > 0;
 }
 
 /** The moved element's frame for the rulers' band: the single selection, or the only one selected. */

@@ -8,6 +8,7 @@ import {
   type ReactNode,
   useCallback,
   useLayoutEffect,
+  useReducer,
   useRef,
   useSyncExternalStore,
 } from "react";
@@ -96,15 +97,20 @@ const EDGE_GAP = 2;
 export interface ScaleViewProps {
   widthInMM: number;
   heightInMM: number;
-  frame: ElFrame | null;
+  /** The moved element's frame, or a question for it: asked again whenever `shownChanges` notifies. */
+  frame: ElFrame | null | (() => ElFrame | null);
   inchMode: boolean;
   controller: InteractiveViewerController;
   placement?: RulerPlacement;
   /** Kept built but not shown: the zoom's steps rebuild nothing until it shows again. */
-  hidden?: boolean;
+  hidden?: boolean | (() => boolean);
   /** Heard at every move step: the band follows `frame` without a build. */
   moves?: { addListener(listener: () => void): () => void };
+  /** Heard when `hidden` or `frame` may have changed without a build: the band follows alone. */
+  shownChanges?: { addListener(listener: () => void): () => void };
 }
+
+const ask = <T,>(v: T | (() => T)): T => (typeof v === "function" ? (v as () => T)() : v);
 
 /** The band's two strips, moved and stretched by their transforms alone: a move repaints nothing. */
 function bandPlaces(controller: InteractiveViewerController, frame: ElFrame): { top: Place; left: Place } {
@@ -125,9 +131,9 @@ const strip = (s: CSSProperties): CSSProperties => ({
   ...s,
 });
 
-/** Rebuilds the caller when `l` notifies, while `live`. */
-function useListenableWhile(l: Listenable, live: boolean): void {
-  const version = () => (live ? l.version : -1);
+/** Rebuilds the caller when `l` notifies, while `live` says so. */
+function useListenableWhile(l: Listenable, live: () => boolean): void {
+  const version = () => (live() ? l.version : -1);
   useSyncExternalStore(
     useCallback((onChange: () => void) => l.addListener(onChange), [l]),
     version,
@@ -144,20 +150,29 @@ export function ScaleView({
   placement = LABEL_RULERS,
   hidden = false,
   moves,
+  shownChanges,
 }: ScaleViewProps): ReactNode {
-  useListenableWhile(controller.scaleController, !hidden);
-  useListenableWhile(controller.transformController, !hidden);
+  const latest = useRef({ frame, hidden });
+  latest.current = { frame, hidden };
+  const live = useCallback(() => !ask(latest.current.hidden), []);
+  useListenableWhile(controller.scaleController, live);
+  useListenableWhile(controller.transformController, live);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const top = useRef<HTMLDivElement>(null);
   const left = useRef<HTMLDivElement>(null);
-  const latest = useRef(frame);
-  latest.current = frame;
+  // what the ticks were built for: shown again after a zoom or a pan, they are built again
+  const builtFor = useRef({ scale: -1, translation: -1 });
+  builtFor.current = {
+    scale: controller.scaleController.version,
+    translation: controller.transformController.version,
+  };
   // a build puts the band where the frame is, or scales it to nothing; the moves' writes start
   // from there
   useLayoutEffect(() => {
     forgetStyles(top.current);
     forgetStyles(left.current);
     if (!top.current || !left.current) return;
-    const f = latest.current;
+    const f = ask(latest.current.frame);
     // held from the first build: the band's moves go straight to its layers, and a drag's start
     // takes no new layers
     const p = f ? bandPlaces(controller, f) : { top: HIDDEN, left: HIDDEN };
@@ -169,13 +184,41 @@ export function ScaleView({
   useLayoutEffect(() => {
     if (!moves) return;
     return moves.addListener(() => {
-      const f = latest.current;
+      const f = ask(latest.current.frame);
       if (!f || !top.current || !left.current) return;
       const p = bandPlaces(controller, f);
       placeLayer(top.current, p.top);
       placeLayer(left.current, p.left);
     });
   }, [moves, controller]);
+  useLayoutEffect(() => {
+    if (!shownChanges) return;
+    return shownChanges.addListener(() => {
+      const t = top.current;
+      const l = left.current;
+      if (!t || !l) return;
+      const f = ask(latest.current.frame);
+      const b = builtFor.current;
+      const stale =
+        b.scale !== controller.scaleController.version ||
+        b.translation !== controller.transformController.version;
+      if (f && stale) {
+        rebuild();
+        return;
+      }
+      const p = f ? bandPlaces(controller, f) : { top: HIDDEN, left: HIDDEN };
+      placeLayer(t, p.top);
+      placeLayer(l, p.left);
+      // as a build would name them
+      for (const [el, id] of [
+        [t, "ruler-band"],
+        [l, "ruler-band-left"],
+      ] as const) {
+        if (f) el.dataset.testid = id;
+        else delete el.dataset.testid;
+      }
+    });
+  }, [shownChanges, controller]);
   const s = controller.scale;
   const m = styleServices.mm1();
   const o = controller.canvasOrigin;
@@ -186,7 +229,8 @@ export function ScaleView({
   const base = EDGE_GAP - (inchMode ? 0 : placement.mmTopBand);
   const vBase = inchMode ? EDGE_GAP : 0;
   const origin = controller.toViewer({ dx: o.dx, dy: o.dy });
-  const band = frame ? bandPlaces(controller, frame) : null;
+  const shownFrame = ask(frame);
+  const band = shownFrame ? bandPlaces(controller, shownFrame) : null;
   return (
     <>
       {/* kept without a frame, scaled to nothing */}
