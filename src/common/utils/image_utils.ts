@@ -163,7 +163,7 @@ const WHITE_CLEAR = packRgba(255, 255, 255, 0);
 const BLACK = packRgba(0, 0, 0, 255);
 const RED = packRgba(255, 0, 0, 255);
 
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
+export const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 // 0.299 × R + 0.587 × G for every (G << 8 | R), and 0.114 × B: their sum is the luma
 // computed in the same order, to the last bit.

@@ -2,7 +2,7 @@
 // and every canvas comes from the platform, so a page renders the same on the page, in a
 // worker and on Node.
 import type { PDFDocumentProxy, PDFPageProxy } from "pdfjs-dist";
-import { type GreyImage, greyImage, markInk, noInk } from "../../common/utils/image_utils";
+import { type GreyImage, greyImage, LITTLE_ENDIAN, markInk, noInk } from "../../common/utils/image_utils";
 import { context2d, type PlatformCanvas, platform } from "../../platform";
 import { PdfParserType } from "../model/pdf_setting";
 import { baseName, NO_DOCUMENT, type PdfPageImage, VPdfDocument, VPdfPage } from "./pdf_engine";
@@ -21,8 +21,6 @@ function whitePage(
   new Uint32Array(data.buffer).fill(0xffffffff);
   return { width, height, data };
 }
-
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
 /**
  * A white page of greys with the canvas's pixels in the boxes [x, y, w, h] of `parts` (RGBA,

@@ -10,7 +10,7 @@
 // before), except a fill or stroke in the very colour of every waiting glyph, which gives the
 // same pixels in either order. Under a clip, on another canvas (groups, masks), with transparency, a
 // blend or a filter, glyphs are filled on the canvas as before.
-import { markInk } from "../../common/utils/image_utils";
+import { LITTLE_ENDIAN, markInk } from "../../common/utils/image_utils";
 import { context2d, type PlatformCanvas, platform } from "../../platform";
 
 /** Positions a pixel is split into, across and down, for a glyph's origin (rounded to the nearest). */
@@ -262,7 +262,6 @@ function solid(style: unknown): number {
 
 type Ctx = CanvasRenderingContext2D & Record<string, unknown>;
 
-const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 const WHITE_WORD = 0xffffffff;
 /** Dots past a painted path's box its anti-aliased edge may shade. */
 const EDGE_PAD = 2;
