@@ -2,6 +2,7 @@
 // start through the agreement and the printer start page, or a later one that skips both.
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
+import { SHOWN_VIEW } from "./views";
 
 type Services = typeof import("../src/test/e2e_services");
 type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
@@ -125,7 +126,7 @@ export async function newestBox(page: Page) {
     .evaluateAll((els) => els.map((e) => e.getAttribute("data-testid")!));
   const b = await page
     .getByTestId(ids[ids.length - 1])
-    .locator("canvas")
+    .locator(SHOWN_VIEW)
     .first()
     .boundingBox();
   if (!b) throw new Error("no element shown");

@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { connectLater, foldPanel, startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
+import { SHOWN_VIEW } from "./views";
 
 const NAME = "Jar";
 
@@ -75,7 +76,7 @@ async function touchDrag(page: Page, x: number, y: number, dx: number, dy: numbe
 type Geometry = [number, number, number, number];
 /** The element's painted box, without the selection margin around it. */
 async function geometry(page: Page, id: string): Promise<Geometry> {
-  const b = await page.getByTestId(id).locator("canvas").first().boundingBox();
+  const b = await page.getByTestId(id).locator(SHOWN_VIEW).first().boundingBox();
   if (!b) throw new Error(`${id} is not painted`);
   return [b.x, b.y, b.width, b.height].map((v) => Math.round(v)) as Geometry;
 }
@@ -330,7 +331,7 @@ test("a dragged element snaps to another's left edge with a snap line and rulers
   await expect(page.getByTestId("rulers")).toBeHidden();
 });
 
-test("while an element is dragged or the page pinched, the views show as pictures that look as they do", async ({
+test("settled views show as pictures, not canvases; a drag and a pinch show them as they are", async ({
   page,
 }) => {
   await openNewTemplate(page);
@@ -345,9 +346,15 @@ test("while an element is dragged or the page pinched, the views show as picture
   await foldPanel(page);
   await page.getByTestId("add-qr").click();
   await foldPanel(page);
-  const canvases = page.locator("[data-testid^='drag-'] canvas,[data-testid^='line-'] canvas");
-  const shown = () => canvases.evaluateAll((cs) => cs.filter((c) => c.getClientRects().length > 0).length);
-  const all = await canvases.count();
+  const views = "[data-testid^='drag-'],[data-testid^='line-']";
+  const count = (what: string) =>
+    page
+      .locator(`${views} >> ${what}`)
+      .evaluateAll((els) => els.filter((e) => e.getClientRects().length > 0).length);
+  const all = await page.locator(views).count();
+  // every view, the background's too, shows its picture once the page has settled
+  await expect.poll(() => count("img[data-element-picture]")).toBe(all);
+  expect(await count("canvas")).toBe(0);
   // away from the rulers and from where the dragged view goes
   const label = (await page.locator("[data-testid^='drag-']").first().boundingBox())!;
   const clip = { x: label.x + 20, y: label.y + 20, width: label.width / 2, height: label.height - 40 };
@@ -358,76 +365,17 @@ test("while an element is dragged or the page pinched, the views show as picture
   await page.mouse.down();
   // a short way, so that the views above still cover part of it
   await page.mouse.move(at.x + 15, at.y + 10, { steps: 6 });
-  await expect(page.getByTestId("page-snapshot")).not.toHaveCount(0);
-  expect(await shown()).toBe(1);
-  // one picture under the dragged view and one over it, in the page's drawing order
-  const order = await page
-    .getByTestId("page-snapshot")
-    .first()
-    .evaluate((s) => [...s.parentElement!.children].map((c) => c.getAttribute("data-testid")));
-  expect(order.indexOf("page-snapshot")).toBeLessThan(order.indexOf(dragged));
-  expect(order.lastIndexOf("page-snapshot")).toBe(order.indexOf(dragged) + 1);
-  await expect(page.getByTestId(dragged).locator("canvas")).toBeVisible();
+  await expect.poll(() => geometry(page, dragged)).not.toEqual(d);
+  // a move paints nothing: only the selected view may show its canvas
+  expect(await count("canvas")).toBeLessThanOrEqual(1);
   const during = await page.screenshot({ clip });
   await page.mouse.up();
-  await expect(page.getByTestId("page-snapshot")).toHaveCount(0);
-  expect(await shown()).toBe(all);
   await expect(page.getByTestId("rulers")).toBeHidden();
   const after = await page.screenshot({ clip });
   expect(await pictureDifference(page, during, after, "unmatched")).toBeLessThan(0.001);
-  // a pinch shows the whole page as one picture until the fingers lift
-  const cdp = await page.context().newCDPSession(page);
-  const fingers = (d: number) => [
-    { x: label.x + 10 - d, y: label.y + label.height + 60 - d, id: 1 },
-    { x: label.x + 110 + d, y: label.y + label.height + 160 + d, id: 2 },
-  ];
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(0) });
-  for (let d = 2; d <= 20; d += 2)
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(d) });
-  await expect(page.getByTestId("page-snapshot")).toHaveCount(1);
-  expect(await shown()).toBe(0);
-  await page.screenshot({ path: test.info().outputPath("pinching.png") });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await expect(page.getByTestId("page-snapshot")).toHaveCount(0);
-  expect(await shown()).toBe(all);
-  await page.screenshot({ path: test.info().outputPath("pinched.png") });
-});
-
-test("a gesture's first step moves the live views; the page's picture comes with its second", async ({
-  page,
-}) => {
-  await openNewTemplate(page);
-  await page.getByTestId("add-text").click();
-  await foldPanel(page);
-  await page.getByTestId("add-qr").click();
-  await foldPanel(page);
-  const dragged = await lastOf(page);
-  const canvases = page.locator("[data-testid^='drag-'] canvas,[data-testid^='line-'] canvas");
-  const shown = () => canvases.evaluateAll((cs) => cs.filter((c) => c.getClientRects().length > 0).length);
-  const all = await canvases.count();
-  const label = (await page.locator("[data-testid^='drag-']").first().boundingBox())!;
-  const clip = { x: label.x + 2, y: label.y + 2, width: label.width - 4, height: label.height - 4 };
-  const d = await geometry(page, dragged);
-  await page.mouse.move(d[0] + 3, d[1] + 3);
-  await page.mouse.down();
-  // one step, past the drag threshold: the view has moved, the others are still live
-  await page.mouse.move(d[0] + 13, d[1] + 9);
-  await expect.poll(() => geometry(page, dragged)).not.toEqual(d);
-  const moved = await geometry(page, dragged);
-  await expect(page.getByTestId("rulers")).toBeVisible();
-  await expect(page.getByTestId("page-snapshot")).toHaveCount(0);
-  expect(await shown()).toBe(all);
-  const live = await page.screenshot({ clip });
-  await page.mouse.move(d[0] + 13, d[1] + 10);
-  await expect(page.getByTestId("page-snapshot")).toHaveCount(1);
-  expect(await shown()).toBe(1);
-  await page.mouse.move(d[0] + 13, d[1] + 9);
-  await expect.poll(() => geometry(page, dragged)).toEqual(moved);
-  const pictured = await page.screenshot({ clip });
-  expect(await pictureDifference(page, live, pictured, "unmatched")).toBeLessThan(0.001);
-  await page.mouse.up();
-  await expect(page.getByTestId("page-snapshot")).toHaveCount(0);
-  // a pinch: both fingers' first moves are one step
+  // a pinch moves the pictures; once the fingers lift the views are painted for the new zoom
+  await page.mouse.click(label.x + label.width / 2, label.y + label.height + 40);
+  await expect.poll(() => count("img[data-element-picture]")).toBe(all);
   const cdp = await page.context().newCDPSession(page);
   const fingers = (k: number) => [
     { x: label.x + 10 - k, y: label.y + label.height + 60 - k, id: 1 },
@@ -437,17 +385,18 @@ test("a gesture's first step moves the live views; the page's picture comes with
   const transform = () => content.evaluate((e) => getComputedStyle(e).transform);
   const before = await transform();
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(0) });
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(4) });
+  for (let k = 2; k <= 20; k += 2)
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(k) });
   await expect.poll(transform).not.toBe(before);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  await expect(page.getByTestId("page-snapshot")).toHaveCount(0);
-  expect(await shown()).toBe(all);
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(8) });
-  await expect(page.getByTestId("page-snapshot")).toHaveCount(1);
-  expect(await shown()).toBe(0);
+  expect(await count("canvas")).toBe(0);
+  await page.screenshot({ path: test.info().outputPath("pinching.png") });
+  const zoomed = (await geometry(page, dragged))[2];
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await expect(page.getByTestId("page-snapshot")).toHaveCount(0);
-  expect(await shown()).toBe(all);
+  // painted again at the new zoom: the canvases of the new paint, then their pictures
+  await expect.poll(() => count("img[data-element-picture]")).toBe(all);
+  expect(zoomed).toBeGreaterThan(d[2]);
+  expect((await geometry(page, dragged))[2]).toBe(zoomed);
+  await page.screenshot({ path: test.info().outputPath("pinched.png") });
 });
 
 test("a drag after another change shows the other views where they are now", async ({ page }) => {
@@ -467,10 +416,10 @@ test("a drag after another change shows the other views where they are now", asy
     await page.mouse.move(d[0] + 3, d[1] + 3);
     await page.mouse.down();
     await page.mouse.move(d[0] + 13, d[1] + 8, { steps: 4 });
-    await expect(page.getByTestId("page-snapshot")).not.toHaveCount(0);
+    await expect.poll(() => geometry(page, dragged)).not.toEqual(d);
     const during = await page.screenshot({ clip });
     await page.mouse.up();
-    await expect(page.getByTestId("page-snapshot")).toHaveCount(0);
+    await expect(page.getByTestId("rulers")).toBeHidden();
     const after = await page.screenshot({ clip });
     expect(await pictureDifference(page, during, after, "unmatched")).toBeLessThan(0.001);
   };

@@ -5,6 +5,7 @@ import type { Locator, Page } from "@playwright/test";
 import { connectType2Printer, foldPanel, startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
 import { openNewTemplate, shot, typeInInputSheet } from "./new_template";
+import { SHOWN_VIEW } from "./views";
 
 const UNLOCK = "Unlock the element first";
 
@@ -29,7 +30,7 @@ async function newestId(page: Page): Promise<string> {
 }
 
 async function boxOf(el: Locator) {
-  const b = await el.locator("canvas").first().boundingBox();
+  const b = await el.locator(SHOWN_VIEW).first().boundingBox();
   if (!b) throw new Error("no box");
   return b;
 }
@@ -87,7 +88,7 @@ test("a label made, locked, cleared, undone and saved: its home thumbnail is its
 
   // the barcode locked: every command on it refuses and changes nothing
   await code
-    .locator("canvas")
+    .locator(SHOWN_VIEW)
     .first()
     .click({ position: { x: 6, y: 6 } });
   await page.getByTestId("top-lock").click();
@@ -105,7 +106,7 @@ test("a label made, locked, cleared, undone and saved: its home thumbnail is its
       "a double tap",
       () =>
         code
-          .locator("canvas")
+          .locator(SHOWN_VIEW)
           .first()
           .dblclick({ position: { x: 6, y: 6 } }),
     ],

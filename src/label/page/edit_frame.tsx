@@ -5,7 +5,6 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
-  type RefObject,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -54,13 +53,9 @@ import { type FrameColors, LABEL_FRAME_COLORS } from "../widget/element/drag_vie
 import {
   canvasFlags,
   DragNotificationContext,
-  type DragViewNotification,
-  MoveEventNotification,
   MultipleBackgroundEvent,
-  ScaleEventNotification,
 } from "../widget/element/drag_view_notification";
 import { ElementPaintKey } from "../widget/element/el_element_view";
-import { PageSnapshot } from "../widget/element/page_snapshot";
 import { MaterialV1ListPage } from "../widget/material_list_page";
 import { LABEL_RULERS, type RulerPlacement, ScaleView, type ScaleViewProps } from "../widget/scale_view";
 import { checkTemplateDoubleColor, checkUnloadedFonts } from "./edit_page_prompts";
@@ -277,11 +272,8 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
   const [, setOpened] = useState(false);
   const [moreMenu] = useState(() => new CustomPopupMenuController());
   const settledScale = useRef(0);
-  const canvasArea = useRef<HTMLDivElement>(null);
-  const [snapshot] = useState(() => new PageSnapshot());
   const rulers = flavor.rulers ?? LABEL_RULERS;
   const rulerBand = rulers.mmTopBand;
-  useEffect(() => () => snapshot.thaw(), [snapshot]);
 
   useEffect(() => {
     // without a set there is nothing to edit: say so and go back
@@ -340,20 +332,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
   );
 
   // One value for the page's life: a new one would rebuild every wrapper below on each build.
-  const notificationListeners = useMemo(
-    () =>
-      state
-        ? [
-            state.handleDragNotification,
-            // heard first: each move or resize step of an element counts towards the page's picture
-            (n: DragViewNotification) => {
-              if (n instanceof MoveEventNotification || n instanceof ScaleEventNotification) snapshot.step();
-              return false;
-            },
-          ]
-        : [],
-    [state, snapshot],
-  );
+  const notificationListeners = useMemo(() => (state ? [state.handleDragNotification] : []), [state]);
 
   const leave = useCallback(() => {
     const nav = routers.navigator(context);
@@ -558,7 +537,6 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
         </div>
       </div>
       <div
-        ref={canvasArea}
         style={{
           position: "relative",
           flex: 1,
@@ -567,7 +545,6 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
         }}
       >
         <DragNotificationContext.Provider value={notificationListeners}>
-          <SnapshotArming state={state} snapshot={snapshot} area={canvasArea} />
           <TemplateInteractiveViewer
             controller={controller}
             backgroundColor={ThemeModelColors.edit_background}
@@ -578,12 +555,9 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
             coverChanges={state.dragFlag}
             onScaleStart={() => {
               canvasFlags.canvasGestureActive = true;
-              snapshot.arm(() => canvasArea.current);
             }}
-            onScaleUpdate={() => snapshot.step()}
             onScaleEnd={() => {
               canvasFlags.canvasGestureActive = false;
-              snapshot.thaw();
               if (settledScale.current !== controller.scale) {
                 settledScale.current = controller.scale;
                 state.setState();
@@ -840,34 +814,6 @@ function SnapLines({
  */
 function shownOnLayer(shown: boolean): CSSProperties {
   return { willChange: "transform", transform: shown ? undefined : placeTransform(HIDDEN) };
-}
-
-/**
- * A one-element drag has the page's picture stand in for the other views from a later step.
- * Heard without a build: at a drag's start nothing is built for it.
- */
-function SnapshotArming({
-  state,
-  snapshot,
-  area,
-}: {
-  state: EditPageState<BaseTemplateSet>;
-  snapshot: PageSnapshot;
-  area: RefObject<HTMLDivElement | null>;
-}): ReactNode {
-  useLayoutEffect(
-    () =>
-      state.dragFlag.addListener(() => {
-        // the drag's start is heard before the press selects the element: once its handlers are done
-        queueMicrotask(() => {
-          const moving = state._isSingleSelect ? state._currentElement : null;
-          if (state._isDragging && moving) snapshot.arm(() => area.current, moving.id);
-          else if (!canvasFlags.canvasGestureActive) snapshot.thaw();
-        });
-      }),
-    [state, snapshot, area],
-  );
-  return null;
 }
 
 /**

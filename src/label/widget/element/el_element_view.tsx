@@ -1,9 +1,11 @@
 // The view of one element on the editor's canvas: one <canvas> sized to the element's box
-// times the device pixel ratio and the zoom, painted by its kind's painter.
+// times the device pixel ratio and the zoom, painted by its kind's painter, and the picture
+// that takes its place once made.
 import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
 import { useElWidget } from "../../../common/element/el_widget";
 import { type PlatformCanvas, platform } from "../../../platform";
 import { drawElementView, elementSize, type PaintOptions, prepareElement } from "./element_painters";
+import { forgetPicture, painted } from "./element_picture";
 
 const MAX_CANVAS_SIDE = 4096;
 
@@ -22,6 +24,8 @@ export interface ElElementViewProps extends PaintOptions {
 export function ElElementView({ isEditPage = false, pixelRatio, painters }: ElElementViewProps): ReactNode {
   const widget = useElWidget();
   const ref = useRef<HTMLCanvasElement>(null);
+  const picture = useRef<HTMLImageElement>(null);
+  const paintedOn = useRef<HTMLCanvasElement | null>(null);
   const data = widget?.data;
   const size = data ? elementSize(data) : { width: 0, height: 0 };
   const wanted = pixelRatio ?? platform().shell.screen().pixelRatio * (widget?.scale ?? 1);
@@ -38,10 +42,15 @@ export function ElElementView({ isEditPage = false, pixelRatio, painters }: ElEl
     if (!canvas || !data) return;
     let live = true;
     const options = { isEditPage, painters };
-    drawElementView(canvas as unknown as PlatformCanvas, data, size, ratio, options);
+    paintedOn.current = canvas;
+    const paint = () => {
+      drawElementView(canvas as unknown as PlatformCanvas, data, size, ratio, options);
+      painted(canvas, picture.current);
+    };
+    paint();
     prepareElement(data, options, size).then(
       () => {
-        if (live) drawElementView(canvas as unknown as PlatformCanvas, data, size, ratio, options);
+        if (live) paint();
       },
       () => {},
     );
@@ -49,7 +58,21 @@ export function ElElementView({ isEditPage = false, pixelRatio, painters }: ElEl
       live = false;
     };
   }, [stamp, data, ratio, size.width, size.height, isEditPage]);
+  useEffect(() => () => forgetPicture(paintedOn.current), []);
 
   if (!data) return null;
-  return <canvas ref={ref} style={{ display: "block", width: size.width, height: size.height }} />;
+  // Which of the two shows is the paint's to say, not the build's: their display is set here once.
+  const box = { width: size.width, height: size.height };
+  return (
+    <>
+      <canvas ref={ref} style={{ display: "block", ...box }} />
+      {/* Not a target: a long press on a picture would offer to save it, and the box hears the finger. */}
+      <img
+        ref={picture}
+        alt=""
+        data-element-picture=""
+        style={{ display: "none", pointerEvents: "none", ...box }}
+      />
+    </>
+  );
 }

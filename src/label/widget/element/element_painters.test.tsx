@@ -153,7 +153,7 @@ describe("one drawing path", () => {
 });
 
 describe("element view", () => {
-  it("owns one canvas of the element's box before rotation", () => {
+  it("owns one canvas of the element's box before rotation, and a hidden picture of the same box", () => {
     const data = element(
       ElementType.shape,
       Object.assign(new ElShapeStyle(), { rotation: 270 }),
@@ -166,7 +166,10 @@ describe("element view", () => {
         <ElElementView />
       </ElWidget>,
     );
-    expect(html).toBe('<canvas style="display:block;width:80px;height:30px"></canvas>');
+    expect(html).toBe(
+      '<canvas style="display:block;width:80px;height:30px"></canvas>' +
+        '<img alt="" data-element-picture="" style="display:none;pointer-events:none;width:80px;height:30px"/>',
+    );
   });
 
   it("shows nothing outside an element", () => {

@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { forgetPicture, PICTURE_DELAY_MS, painted } from "./element_picture";
+
+/** A canvas and a picture as far as the swap uses them; blobs and decodes answer when told. */
+function fakes() {
+  const blobs: ((b: Blob | null) => void)[] = [];
+  const decodes: { ok: () => void; fail: () => void }[] = [];
+  const canvas = {
+    style: { display: "" },
+    toBlob: (cb: (b: Blob | null) => void) => blobs.push(cb),
+  };
+  const picture = {
+    style: { display: "" },
+    src: "",
+    decode: () =>
+      new Promise<void>((ok, fail) => {
+        decodes.push({ ok, fail });
+      }),
+    removeAttribute: (name: string) => {
+      if (name === "src") picture.src = "";
+    },
+  };
+  const shown = () =>
+    canvas.style.display === "block" ? "canvas" : picture.style.display === "block" ? "picture" : "none";
+  return {
+    canvas: canvas as unknown as HTMLCanvasElement,
+    picture: picture as unknown as HTMLImageElement,
+    raw: picture,
+    blobs,
+    decodes,
+    shown,
+  };
+}
+
+let live: Set<string>;
+let made: number;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  live = new Set();
+  made = 0;
+  vi.spyOn(URL, "createObjectURL").mockImplementation(() => {
+    const url = `blob:${++made}`;
+    live.add(url);
+    return url;
+  });
+  vi.spyOn(URL, "revokeObjectURL").mockImplementation((url: string) => {
+    live.delete(url);
+  });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+describe("an element view's picture", () => {
+  it("shows the canvas at once and its picture only once made and decoded", async () => {
+    const f = fakes();
+    painted(f.canvas, f.picture);
+    expect(f.shown()).toBe("canvas");
+    await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS - 1);
+    expect(f.blobs).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    f.blobs[0](new Blob(["png"]));
+    expect(f.shown()).toBe("canvas");
+    f.decodes[0].ok();
+    await settle();
+    expect(f.shown()).toBe("picture");
+    expect(f.raw.src).toBe("blob:1");
+    // the next paint takes over at once; the picture of the last paint replaces the old one
+    painted(f.canvas, f.picture);
+    expect(f.shown()).toBe("canvas");
+    await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS);
+    f.blobs[1](new Blob(["png"]));
+    f.decodes[1].ok();
+    await settle();
+    expect(f.shown()).toBe("picture");
+    expect([...live]).toEqual(["blob:2"]);
+    forgetPicture(f.canvas);
+    expect(live.size).toBe(0);
+  });
+
+  it.each([
+    ["before its blob", "blob"],
+    ["while it decodes", "decode"],
+  ] as const)("never shows the picture of an earlier paint: a paint %s drops it", async (_, stage) => {
+    const f = fakes();
+    painted(f.canvas, f.picture);
+    await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS);
+    if (stage === "decode") f.blobs[0](new Blob(["old"]));
+    painted(f.canvas, f.picture);
+    if (stage === "blob") f.blobs[0](new Blob(["old"]));
+    else {
+      f.decodes[0].ok();
+      await settle();
+    }
+    expect(f.shown()).toBe("canvas");
+    await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS);
+    f.blobs[1](new Blob(["new"]));
+    f.decodes.at(-1)?.ok();
+    await settle();
+    expect(f.shown()).toBe("picture");
+    // only the last paint's picture is held
+    expect(live).toEqual(new Set([f.raw.src]));
+  });
+
+  it("keeps the canvas when no picture can be made", async () => {
+    const f = fakes();
+    painted(f.canvas, f.picture);
+    await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS);
+    f.blobs[0](null);
+    expect(f.shown()).toBe("canvas");
+    painted(f.canvas, f.picture);
+    await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS);
+    f.blobs[1](new Blob(["png"]));
+    f.decodes[0].fail();
+    await settle();
+    expect(f.shown()).toBe("canvas");
+    expect(live.size).toBe(0);
+  });
+
+  it("makes one picture for a run of paints, a resize's steps say", async () => {
+    const f = fakes();
+    for (let i = 0; i < 5; i++) {
+      painted(f.canvas, f.picture);
+      await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS / 2);
+    }
+    await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS);
+    expect(f.blobs).toHaveLength(1);
+  });
+});
