@@ -198,7 +198,12 @@ describe("the label editor's state", () => {
     const start = picked.map((e) => [e.frame.x, e.frame.y]);
     dragged.frame.x += 5;
     st.handleDragNotification(new MoveEventNotification({ dx: 5, dy: 0 }, dragged));
+    const revision = st.paintRevision;
+    const builds = st.buildVersion;
     st.handleEditEvent(new MoveElementFinishEvent(dragged.id, { dx: 5, dy: 0 }));
+    // recorded and built, with no view repainted: a move changes where a view is, not what it draws
+    expect(st.paintRevision).toBe(revision);
+    expect(st.buildVersion).toBeGreaterThan(builds);
     st._mActionStack.undoAction();
     expect(picked.map((e, i) => e.frame.x !== start[i][0])).toEqual([false, false, false]);
     st._mActionStack.doAction();

@@ -575,10 +575,15 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
     this._addAction(this.kit.lockedAction(records));
   }
 
-  /** Records an applied change and rebuilds. */
-  _addAction(action: IAction): void {
+  /**
+   * Records an applied change and rebuilds; `repaint` false for a change that leaves what every
+   * view draws as it was (a move): repainting them all would cost the end of every drag a paint
+   * of every view on the page.
+   */
+  _addAction(action: IAction, repaint = true): void {
     this._mActionStack.push(action);
-    this.repaint();
+    if (repaint) this.repaint();
+    else this.setState();
   }
 
   offsetElements(o: { dx: number; dy: number }): void {
@@ -809,7 +814,7 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
         return { element: s, offset: { dx: e.offset.dx + d.dx, dy: e.offset.dy + d.dy } };
       });
     console.log(`selectElements=${this._selectedElements.length}`);
-    if (records.length > 0) this._addAction(this.kit.moveAction(records));
+    if (records.length > 0) this._addAction(this.kit.moveAction(records), false);
   }
 
   private scaleFinished(e: ScaleElementFinishEvent): void {

@@ -85,7 +85,7 @@ function firstTest(
   return null;
 }
 
-const cut = (v: number) => Math.trunc(v);
+const cut = Math.trunc;
 
 /**
  * Snaps `dragged` (in display units, r printer dots a display unit) and answers the chosen lines,
@@ -123,6 +123,12 @@ export function setAlignmentLine(
     for (let axis = 0; axis < 2; axis++) {
       const vertical = axis === 0;
       const D0 = cut((vertical ? d.x : d.y) * r);
+      // Every test asks for the two spans on this axis to come within the snap distance of
+      // each other; most elements of a full page are further off, and are passed at once.
+      const E0 = vertical ? EX : EY;
+      const EL = vertical ? EW : EH;
+      const DL = vertical ? DW : DH;
+      if (EL >= 0 && DL >= 0 && (E0 + EL + SNAP_DOTS < D0 || E0 - SNAP_DOTS > D0 + DL)) continue;
       const DF = cut((vertical ? d.freeX : d.freeY) * r);
       const t = vertical
         ? firstTest(ex, ew, EX, EW, D0, DF, DW, dw)

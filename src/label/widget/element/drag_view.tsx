@@ -4,7 +4,6 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useReducer, useRef
 import type { ElSize } from "../../../common/element/el_frame";
 import { useElWidget } from "../../../common/element/el_widget";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
-import { AssetImage } from "../../../common/widget/asset_image";
 import { type DragStep, usePointerDrag } from "../../../common/widget/pointer_drag";
 import {
   forgetStyles,
@@ -27,6 +26,53 @@ export interface FrameColors {
 }
 
 export const LABEL_FRAME_COLORS: FrameColors = { locked: "#FF3B30", snap: "#90EE90" };
+
+const LOCK_RED = "#F44336";
+
+// The handle's pictures, drawn here rather than by the icon component of the app's pictures,
+// whose build costs every selection, a drag's first step among them, several times as much.
+const HANDLE_STROKES: Record<string, ReactNode> = {
+  "images/label/ico_change.png": (
+    <>
+      <path d="M19 13v6h-6" />
+      <path d="M5 11V5h6" />
+      <path d="m5 5 14 14" />
+    </>
+  ),
+  "images/label/ico_change_lr.png": (
+    <>
+      <path d="m18 8 4 4-4 4" />
+      <path d="M2 12h20" />
+      <path d="m6 8-4 4 4 4" />
+    </>
+  ),
+  "images/label/ico_lock_red_0.png": (
+    <>
+      <rect width="18" height="11" x="3" y="11" rx="2" ry="2" />
+      <path d="M7 11V7a5 5 0 0 1 10 0v4" />
+    </>
+  ),
+};
+
+function HandlePicture({ name, colour, size }: { name: string; colour: string; size: number }): ReactNode {
+  return (
+    <svg
+      data-asset={name}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={colour}
+      strokeWidth={1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      style={{ display: "block" }}
+      aria-hidden
+    >
+      {HANDLE_STROKES[name]}
+    </svg>
+  );
+}
 
 const newDragViewState = (host: DragHost) => new DragViewState(host);
 const DOUBLE_TAP_MS = 300;
@@ -299,7 +345,7 @@ export function DragView({
             <div
               style={{ transform: handleTurn ? `rotate(${handleTurn * 90}deg)` : undefined, display: "flex" }}
             >
-              <AssetImage name={icon} width={18 / scale} tint={data.state.isLock ? null : 0xff1e88e5} />
+              <HandlePicture name={icon} colour={data.state.isLock ? LOCK_RED : PRIMARY} size={18 / scale} />
             </div>
           </div>
         ) : null}
