@@ -2,7 +2,7 @@
 // start through the agreement and the printer start page, or a later one that skips both.
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
-import { SHOWN_VIEW } from "./views";
+import { pictureBox } from "./views";
 
 type Services = typeof import("../src/test/e2e_services");
 type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
@@ -124,11 +124,7 @@ export async function newestBox(page: Page) {
     .getByTestId("edit-page")
     .locator("[data-testid^='drag-']")
     .evaluateAll((els) => els.map((e) => e.getAttribute("data-testid")!));
-  const b = await page
-    .getByTestId(ids[ids.length - 1])
-    .locator(SHOWN_VIEW)
-    .first()
-    .boundingBox();
+  const b = await pictureBox(page.getByTestId(ids[ids.length - 1]));
   if (!b) throw new Error("no element shown");
   return b;
 }

@@ -6,7 +6,7 @@ import type { Page } from "@playwright/test";
 import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
 import { openNewTemplate, openStoredTemplate, shot } from "./new_template";
-import { SHOWN_VIEW } from "./views";
+import { pictureBox } from "./views";
 
 type Services = typeof import("../src/test/e2e_services");
 declare global {
@@ -25,7 +25,7 @@ async function pickFromGallery(page: Page, name: string): Promise<void> {
 
 /** The frame of the selected element in display units, read from its wrapper. */
 async function frameOf(page: Page, testId: string) {
-  const b = await page.getByTestId(testId).locator(SHOWN_VIEW).first().boundingBox();
+  const b = await pictureBox(page.getByTestId(testId));
   if (!b) throw new Error(`${testId} not shown`);
   return b;
 }

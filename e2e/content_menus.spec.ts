@@ -9,7 +9,7 @@ import {
   typeInInputSheet,
 } from "./new_template";
 import { logInOnPage, register } from "./stand_in";
-import { SHOWN_VIEW } from "./views";
+import { pictureBox } from "./views";
 
 test("the input sheet and a serial number change a text in steps that undo", async ({ page }) => {
   test.setTimeout(90_000);
@@ -110,7 +110,7 @@ test("a stored template's template QR code shows its linked template and extra c
   await page.getByTestId("normal-dialog").getByTestId("dialog-right-button").click();
   await logInOnPage(page, name);
   await expect(page.getByTestId("edit-top-menu")).toBeVisible();
-  const b = (await page.getByTestId(`drag-${qrId}`).locator(SHOWN_VIEW).first().boundingBox())!;
+  const b = (await pictureBox(page.getByTestId(`drag-${qrId}`)))!;
   await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
   const panel = page.getByTestId("edit-bottom-menu");
   await panel.getByTestId("menu-tab-content").click();

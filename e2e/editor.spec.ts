@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { connectLater, foldPanel, startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
-import { SHOWN_VIEW } from "./views";
+import { pictureBox } from "./views";
 
 const NAME = "Jar";
 
@@ -76,7 +76,7 @@ async function touchDrag(page: Page, x: number, y: number, dx: number, dy: numbe
 type Geometry = [number, number, number, number];
 /** The element's painted box, without the selection margin around it. */
 async function geometry(page: Page, id: string): Promise<Geometry> {
-  const b = await page.getByTestId(id).locator(SHOWN_VIEW).first().boundingBox();
+  const b = await pictureBox(page.getByTestId(id));
   if (!b) throw new Error(`${id} is not painted`);
   return [b.x, b.y, b.width, b.height].map((v) => Math.round(v)) as Geometry;
 }

@@ -5,7 +5,7 @@ import type { Locator, Page } from "@playwright/test";
 import { connectType2Printer, foldPanel, startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
 import { openNewTemplate, shot, typeInInputSheet } from "./new_template";
-import { SHOWN_VIEW } from "./views";
+import { pictureBox } from "./views";
 
 const UNLOCK = "Unlock the element first";
 
@@ -30,7 +30,7 @@ async function newestId(page: Page): Promise<string> {
 }
 
 async function boxOf(el: Locator) {
-  const b = await el.locator(SHOWN_VIEW).first().boundingBox();
+  const b = await pictureBox(el);
   if (!b) throw new Error("no box");
   return b;
 }
@@ -87,10 +87,8 @@ test("a label made, locked, cleared, undone and saved: its home thumbnail is its
   const elements = await page.getByTestId("edit-page").locator("[data-testid^='drag-']").count();
 
   // the barcode locked: every command on it refuses and changes nothing
-  await code
-    .locator(SHOWN_VIEW)
-    .first()
-    .click({ position: { x: 6, y: 6 } });
+  const codeAt = await boxOf(code);
+  await page.mouse.click(codeAt.x + 6, codeAt.y + 6);
   await page.getByTestId("top-lock").click();
   await panel.getByTestId("menu-tab-content").click();
   const refusals: Array<[string, () => Promise<unknown>]> = [
@@ -102,14 +100,7 @@ test("a label made, locked, cleared, undone and saved: its home thumbnail is its
     ["a serial number", () => panel.getByTestId("content-add-serial").click()],
     ["a quote", () => panel.getByTestId("content-add-quote").click()],
     ["clear", () => panel.getByTestId("content-clear").click()],
-    [
-      "a double tap",
-      () =>
-        code
-          .locator(SHOWN_VIEW)
-          .first()
-          .dblclick({ position: { x: 6, y: 6 } }),
-    ],
+    ["a double tap", () => page.mouse.dblclick(codeAt.x + 6, codeAt.y + 6)],
   ];
   for (const [what, run] of refusals) {
     const seen = await toastsOf(page, run);

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openNewTag, openNewTag40x12, openTagMode, storedTag, storedTagIds } from "./tag_mode";
-import { SHOWN_VIEW } from "./views";
+import { pictureBox } from "./views";
 
 type Services = typeof import("../src/test/e2e_services");
 type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
@@ -96,7 +96,7 @@ test("dragging the new tag's text shows its rulers, the millimetre one above the
   await expect(sheet).toHaveCount(0);
   const editor = page.getByTestId("edit-page");
   const text = editor.locator("[data-testid^='drag-']").last();
-  const box = (await text.locator(SHOWN_VIEW).first().boundingBox())!;
+  const box = (await pictureBox(text))!;
   const viewer = (await editor.getByTestId("template-viewer").boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();

@@ -5,7 +5,7 @@ import type { Page } from "@playwright/test";
 import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
 import { openNewTag, openTagMode } from "./tag_mode";
-import { SHOWN_VIEW } from "./views";
+import { pictureBox } from "./views";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -17,7 +17,7 @@ async function shot(page: Page, name: string) {
 
 /** The drawn box of an element on the canvas. */
 async function frameOf(page: Page, testId: string) {
-  const b = await page.getByTestId(testId).locator(SHOWN_VIEW).first().boundingBox();
+  const b = await pictureBox(page.getByTestId(testId));
   if (!b) throw new Error(`${testId} not shown`);
   return b;
 }
@@ -172,7 +172,7 @@ test("the tag panel remembers the content tab across kinds, comes back after a c
   await expect(tab("style")).toHaveAttribute("aria-selected", "true");
   // left on the content tab, the text comes back there after a shape, which has none
   await tab("content").click();
-  const sb = (await shape.locator(SHOWN_VIEW).first().boundingBox())!;
+  const sb = (await pictureBox(shape))!;
   await page.mouse.click(sb.x + 3, sb.y + sb.height / 2);
   await expect(tab("style")).toHaveAttribute("aria-selected", "true");
   await expect(panel.getByTestId("shape-menu")).toBeVisible();

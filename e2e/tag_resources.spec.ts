@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openNewTag40x12, storedTag, storedTagIds } from "./tag_mode";
-import { SHOWN_VIEW } from "./views";
+import { pictureBox } from "./views";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -51,7 +51,7 @@ test("from the tag editor: a material, a border and a library font picked", asyn
 
   // the default text's font tab: a library font fetched on the first tap, used on the second
   // the text shows left of the logo, over the border
-  const shown = (await views.nth(1).locator(SHOWN_VIEW).first().boundingBox())!;
+  const shown = (await pictureBox(views.nth(1)))!;
   await page.mouse.click(110, shown.y + shown.height / 2);
   const panel = page.getByTestId("edit-bottom-menu");
   await panel.getByTestId("menu-tab-font").click();

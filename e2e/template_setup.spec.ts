@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
-import { SHOWN_VIEW } from "./views";
+import { pictureBox } from "./views";
 
 const WIDE = new URL("./setup_pictures/wide.png", import.meta.url).pathname;
 
@@ -83,7 +83,7 @@ test("the settings page changes the open template and places its background pict
   await expect(page.getByTestId("set-template-page")).toHaveCount(0);
   await expect(page.getByTestId("edit-top-menu")).toBeVisible();
   const first = page.locator("[data-testid^='drag-']").first();
-  await expect(first.locator(SHOWN_VIEW)).toBeVisible();
+  await expect.poll(() => pictureBox(first)).not.toBeNull();
   await page.getByTestId("edit-settings").click();
   await page.getByTestId("set-template-page").getByTestId("hidden-widget-title").click();
   await expect(page.getByTestId("row-xOffset").getByTestId("picker-value")).toHaveText("10.0");

@@ -1,5 +1,27 @@
+import type { Locator } from "@playwright/test";
+
+/** A box on the page, as Playwright gives it. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /**
- * What shows an element view on the editor's page: its picture, or its canvas until the picture
- * of the last paint is made. The canvas keeps the pixels either way.
+ * Where an element view (`drag-…` or `line-…`) shows its drawing: its picture, or its canvas
+ * until the picture of the last paint is made. Read at one moment, as the two trade places; the
+ * picture is not a target of the pointer, so clicks go to this box's coordinates.
  */
-export const SHOWN_VIEW = "canvas:visible, img[data-element-picture]:visible";
+export async function pictureBox(view: Locator): Promise<Box | null> {
+  await view.first().waitFor({ state: "attached" });
+  // in document order, as a closing sheet may still show another view of the element
+  return view.locator("canvas, img[data-element-picture]").evaluateAll((els) => {
+    for (const c of els) {
+      if (c.getClientRects().length === 0) continue;
+      const r = c.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }
+    return null;
+  });
+}

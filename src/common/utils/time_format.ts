@@ -9,6 +9,19 @@ export function currentTimeMillis(): number {
   return Date.now();
 }
 
+let lastElementId = 0;
+
+/**
+ * An id for a new element: the clock, or one past the last id given when the clock has not
+ * moved since. Two elements made in one millisecond (a new page's background and its first
+ * text, say) would otherwise share an id, and what is found by id would be either of them.
+ */
+export function newElementId(): number {
+  const now = currentTimeMillis();
+  lastElementId = now > lastElementId ? now : lastElementId + 1;
+  return lastElementId;
+}
+
 /** Writes a stamp's local date and time by tokens; other list items are copied as they are. */
 export function formatTime(ms: number, tokens: readonly string[]): string {
   const d = new Date(ms);

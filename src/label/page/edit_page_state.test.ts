@@ -180,7 +180,8 @@ describe("the label editor's state", () => {
     st.handleEditEvent(new CopyElementEvent());
     const ids = st.elements.map((e: ElData) => e.id);
     expect(new Set(ids).size).toBe(ids.length);
-    expect(ids.slice(3)).toEqual([5001, 5002, 5003, 5004]);
+    const top = Math.max(...ids.slice(0, 3));
+    expect(ids.slice(3)).toEqual([top + 1, top + 2, top + 3, top + 4]);
   });
 
   it.each([

@@ -13,7 +13,7 @@ import { ElementType } from "../../common/model/element_type";
 import type { TElement } from "../../common/model/t_element";
 import { FileUtils, MATERIALS_DIR } from "../../common/utils/file_utils";
 import { StyleUtils } from "../../common/utils/style_utils";
-import { currentTimeMillis } from "../../common/utils/time_format";
+import { newElementId } from "../../common/utils/time_format";
 import { platform, utf8Encode } from "../../platform";
 import { ElBackgroundStyle } from "../widget/element/el_background_style";
 import { ElBarcodeStyle } from "../widget/element/el_barcode_style";
@@ -122,7 +122,7 @@ export class ElementFactories {
       ElementSizing.calculateTextWidth(null, StyleUtils.getCustomDefaultText(), 400, font) +
       2 * ElementSizing.calculateTextWidth(null, "国", 400, font);
     if (options.templateWidth !== undefined) width = Math.min(width, mm(options.templateWidth));
-    const data = new ElData(currentTimeMillis(), ElementType.text, style, {
+    const data = new ElData(newElementId(), ElementType.text, style, {
       state: stateWithSource(pages),
       content,
       frame: new ElFrame(x, y, { width, height: 0 }),
@@ -156,7 +156,7 @@ export class ElementFactories {
     style.barcodeType = options.codeType ?? 10;
     style.excelIndex = options.excelIndex;
     style.sheetIndex = options.sheetIndex;
-    return new ElData(currentTimeMillis(), ElementType.barcode, style, {
+    return new ElData(newElementId(), ElementType.barcode, style, {
       state: stateWithSource(pages),
       content: contentOf(pages, () => Content.typed(SAMPLE_CODE_CONTENT)),
       frame: new ElFrame(x, y, { width: mm(20), height: mm(10) }),
@@ -190,7 +190,7 @@ export class ElementFactories {
     // The kept symbology was the QR of the measurement; the element's own replaces it.
     style.getBarcodeType();
     const height = codeType === PDF_417 ? mm(20) : mm(10);
-    return new ElData(currentTimeMillis(), ElementType.qr, style, {
+    return new ElData(newElementId(), ElementType.qr, style, {
       state: stateWithSource(pages),
       content: contentOf(pages, () => Content.typed(SAMPLE_CODE_CONTENT)),
       frame: new ElFrame(x, y, { width: mm(10), height }),
@@ -211,7 +211,7 @@ export class ElementFactories {
       mm(templateWidth),
     );
     const height = textMeasure.calculateParagraphHeight(text, style, width);
-    return new ElData(currentTimeMillis(), ElementType.date, style, {
+    return new ElData(newElementId(), ElementType.date, style, {
       content: new ElContent(new Content(text)),
       frame: new ElFrame(x, y, { width, height }),
     });
@@ -224,14 +224,14 @@ export class ElementFactories {
   }
 
   static line(x: number, y: number, style: ElLineStyle = new ElLineStyle()): ElData<ElLineStyle> {
-    return new ElData(currentTimeMillis(), ElementType.line, style, {
+    return new ElData(newElementId(), ElementType.line, style, {
       content: new ElContent(new Content()),
       frame: new ElFrame(x, y, { width: mm(20), height: ElementFactories.lineHeightFor(style.lineWidth) }),
     });
   }
 
   static shape(x: number, y: number, style: ElShapeStyle = new ElShapeStyle()): ElData<ElShapeStyle> {
-    return new ElData(currentTimeMillis(), ElementType.shape, style, {
+    return new ElData(newElementId(), ElementType.shape, style, {
       content: new ElContent(new Content()),
       frame: new ElFrame(x, y, { width: mm(10), height: mm(10) }),
     });
@@ -240,7 +240,7 @@ export class ElementFactories {
   static table(x: number, y: number): ElData<ElTableStyle> {
     const style = new ElTableStyle();
     ElTableViewState.initCells(style);
-    return new ElData(currentTimeMillis(), ElementType.table, style, {
+    return new ElData(newElementId(), ElementType.table, style, {
       content: new ElContent(new Content()),
       frame: new ElFrame(x, y, {
         width: ElTableViewState.calculateTotalWidth(style),
@@ -258,7 +258,7 @@ export class ElementFactories {
   ): Promise<ElData<ElLogoStyle>> {
     const path = await localMaterialPath(pathOrUrl);
     const pic = await pictureOf(path);
-    return new ElData(currentTimeMillis(), ElementType.logo, style, {
+    return new ElData(newElementId(), ElementType.logo, style, {
       content: new ElContent(new Content(pic.path)),
       frame: new ElFrame(x, y, { width: mm(10), height: mm(10) / pic.ratio }),
     });
@@ -272,7 +272,7 @@ export class ElementFactories {
     type: ElementType = ElementType.image,
   ): Promise<ElData<ElImageStyle>> {
     const pic = await pictureOf(path);
-    return new ElData(currentTimeMillis(), type, style, {
+    return new ElData(newElementId(), type, style, {
       content: new ElContent(new Content(pic.path)),
       frame: new ElFrame(x, y, { width: mm(10), height: mm(10) / pic.ratio }),
     });
@@ -287,7 +287,7 @@ export class ElementFactories {
     style.shapeType = options.shapeType ?? 0;
     style.holeType = options.holeType ?? 0;
     style.holeDiameter = options.holeDiameter ?? 0;
-    const data = new ElData(currentTimeMillis(), ElementType.background, style, {
+    const data = new ElData(newElementId(), ElementType.background, style, {
       content: new ElContent(new Content()),
       frame: new ElFrame(0, 0, { width, height }),
     });
@@ -309,14 +309,14 @@ export class ElementFactories {
     style.opacity = opacity;
     style.watermark = true;
     const h = height ?? mm(20);
-    return new ElData(currentTimeMillis(), ElementType.image, style, {
+    return new ElData(newElementId(), ElementType.image, style, {
       content: new ElContent(new Content(pic.path)),
       frame: new ElFrame(x, y, { width: h * pic.ratio, height: h }),
     });
   }
 
   static pic(document: PicDocument, width: number, height: number): ElData<ElImageStyle> {
-    return new ElData(currentTimeMillis(), ElementType.image, document.style, {
+    return new ElData(newElementId(), ElementType.image, document.style, {
       content: new ElContent(new Content(document.displayPath)),
       frame: new ElFrame(0, 0, { width, height }),
     });
@@ -331,7 +331,7 @@ export class ElementFactories {
   ): ElData<ElPdfStyle> {
     const style = new ElPdfStyle(pageIndex);
     style.localFileDir = localFolder;
-    const data = new ElData(currentTimeMillis(), ElementType.pdf, style, {
+    const data = new ElData(newElementId(), ElementType.pdf, style, {
       content: new ElContent(new Content()),
       frame: new ElFrame(insets.left, insets.top, {
         width: width - insets.left - insets.right,

@@ -30,6 +30,16 @@ const outline = () => F.background(320, 96);
 const border = () => F.shape(0, 0);
 
 describe("new tag elements", () => {
+  it("get ids of their own when made in one millisecond, as a new tag's outline and text are", () => {
+    const now = Date.now() + 10_000_000;
+    const clock = vi.spyOn(Date, "now").mockReturnValue(now);
+    const made = [outline(), F.text(null, 30, 0, 0), border()];
+    expect(made.map((e) => e.id)).toEqual([now, now + 1, now + 2]);
+    // once the clock is past them, ids follow it again
+    clock.mockReturnValue(now + 100);
+    expect(F.line(0, 0).id).toBe(now + 100);
+  });
+
   it("makes a line 20 × 3 mm with a tag style", () => {
     const line = F.line(4, 5);
     expect([line.frame.x, line.frame.y, line.frame.size]).toEqual([4, 5, { width: 160, height: 24 }]);

@@ -11,6 +11,7 @@ import type { TElement } from "../../common/model/t_element";
 import type { TemplateSet } from "../../common/model/template_set";
 import { LangUtil } from "../../common/utils/lang_util";
 import { vLog } from "../../common/utils/log_utils";
+import { newElementId } from "../../common/utils/time_format";
 import { TimeUtils } from "../../common/utils/time_utils";
 import { ElementFactories, localMaterialPath } from "../../label/utils/element_factories";
 import { deleteStaleFiles, TemplateSave } from "../../label/utils/template_save";
@@ -91,7 +92,7 @@ export class TagElementFactories {
   static async border(source: string, x: number, y: number, length: number): Promise<ElData> {
     const style = new TagElBorderStyle();
     style.scale = 1;
-    return new ElData(TimeUtils.currentTimeMillis(), ElementType.border, style, {
+    return new ElData(newElementId(), ElementType.border, style, {
       content: new ElContent(new Content(await localMaterialPath(source))),
       frame: new ElFrame(x, y, { width: length - mm(BORDER_HEIGHT_MM), height: mm(BAND_MM) }),
     });
