@@ -2,9 +2,10 @@
 // React Refresh preamble to views, which a worker must never load.
 import type { Page } from "@playwright/test";
 import { makePdf } from "../src/label/utils/pdf_test_kit";
-import { connectType2Printer, openAppWithHooks, printedInk, startAsNewUser } from "./app_start";
+import { connectType2Printer, foldPanel, openAppWithHooks, printedInk, startAsNewUser } from "./app_start";
 import { e2eEnv } from "./env";
 import { expect, test } from "./fixtures";
+import { pictureBox } from "./views";
 
 test.use({ baseURL: `http://127.0.0.1:${e2eEnv().devPort}` });
 // every module is compiled on its first request
@@ -72,4 +73,39 @@ test("a PDF picked from the home tab's PDF print prints its pages", async ({ pag
   expect(inked).toHaveLength(2);
   for (const p of inked) expect(p.dark).toBeGreaterThan(500);
   expect(consoleErrors).toEqual([]);
+});
+
+test("the editor: added elements settle into pictures, one dragged moves, with no error or warning", async ({
+  page,
+}) => {
+  const complaints = collectComplaints(page);
+  await startAsNewUser(page);
+  await page
+    .getByTestId("template-home-page")
+    .getByTestId("home-tile")
+    .filter({ hasText: "New template" })
+    .click();
+  const create = page.getByTestId("create-template-page");
+  await create.getByTestId("field-name").fill("Dev");
+  await create.getByTestId("create-button").click();
+  await expect(page.getByTestId("edit-top-menu")).toBeVisible();
+  for (const add of ["add-text", "add-qr"]) {
+    await page.getByTestId(add).click();
+    await foldPanel(page);
+  }
+  const views = page.locator("[data-testid^='drag-']");
+  const pictures = () =>
+    page
+      .locator("[data-testid^='drag-'] img[data-element-picture]")
+      .evaluateAll((els) => els.filter((e) => e.getClientRects().length > 0).length);
+  await expect.poll(pictures).toBe(await views.count());
+  const qr = views.last();
+  const at = (await pictureBox(qr))!;
+  await page.mouse.move(at.x + 4, at.y + 4);
+  await page.mouse.down();
+  await page.mouse.move(at.x + 34, at.y + 24, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(async () => (await pictureBox(qr))!.x).toBeGreaterThan(at.x + 20);
+  await expect.poll(pictures).toBe(await views.count());
+  expect(complaints).toEqual([]);
 });
