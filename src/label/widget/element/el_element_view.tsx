@@ -6,6 +6,7 @@ import { useElWidget } from "../../../common/element/el_widget";
 import { type PlatformCanvas, platform } from "../../../platform";
 import { drawElementView, elementSize, type PaintOptions, prepareElement } from "./element_painters";
 import { forgetPicture, painted } from "./element_picture";
+import { ElementPicture } from "./element_picture_view";
 
 const MAX_CANVAS_SIDE = 4096;
 
@@ -61,18 +62,5 @@ export function ElElementView({ isEditPage = false, pixelRatio, painters }: ElEl
   useEffect(() => () => forgetPicture(paintedOn.current), []);
 
   if (!data) return null;
-  // Which of the two shows is the paint's to say, not the build's: their display is set here once.
-  const box = { width: size.width, height: size.height };
-  return (
-    <>
-      <canvas ref={ref} style={{ display: "block", ...box }} />
-      {/* Not a target: a long press on a picture would offer to save it, and the box hears the finger. */}
-      <img
-        ref={picture}
-        alt=""
-        data-element-picture=""
-        style={{ display: "none", pointerEvents: "none", ...box }}
-      />
-    </>
-  );
+  return <ElementPicture canvas={ref} picture={picture} width={size.width} height={size.height} />;
 }
