@@ -5,6 +5,7 @@ import { makePdf } from "../src/label/utils/pdf_test_kit";
 import { connectType2Printer, foldPanel, openAppWithHooks, printedInk, startAsNewUser } from "./app_start";
 import { e2eEnv } from "./env";
 import { expect, test } from "./fixtures";
+import { newTemplateFromHome } from "./new_template";
 import { pictureBox } from "./views";
 
 test.use({ baseURL: `http://127.0.0.1:${e2eEnv().devPort}` });
@@ -80,15 +81,7 @@ test("the editor: added elements settle into pictures, one dragged moves, with n
 }) => {
   const complaints = collectComplaints(page);
   await startAsNewUser(page);
-  await page
-    .getByTestId("template-home-page")
-    .getByTestId("home-tile")
-    .filter({ hasText: "New template" })
-    .click();
-  const create = page.getByTestId("create-template-page");
-  await create.getByTestId("field-name").fill("Dev");
-  await create.getByTestId("create-button").click();
-  await expect(page.getByTestId("edit-top-menu")).toBeVisible();
+  await newTemplateFromHome(page);
   for (const add of ["add-text", "add-qr"]) {
     await page.getByTestId(add).click();
     await foldPanel(page);
