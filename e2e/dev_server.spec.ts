@@ -6,7 +6,7 @@ import { connectType2Printer, foldPanel, openAppWithHooks, printedInk, startAsNe
 import { e2eEnv } from "./env";
 import { expect, test } from "./fixtures";
 import { newTemplateFromHome } from "./new_template";
-import { pictureBox } from "./views";
+import { pictureBox, shownCount } from "./views";
 
 test.use({ baseURL: `http://127.0.0.1:${e2eEnv().devPort}` });
 // every module is compiled on its first request
@@ -87,10 +87,7 @@ test("the editor: added elements settle into pictures, one dragged moves, with n
     await foldPanel(page);
   }
   const views = page.locator("[data-testid^='drag-']");
-  const pictures = () =>
-    page
-      .locator("[data-testid^='drag-'] img[data-element-picture]")
-      .evaluateAll((els) => els.filter((e) => e.getClientRects().length > 0).length);
+  const pictures = () => shownCount(page.locator("[data-testid^='drag-'] img[data-element-picture]"));
   await expect.poll(pictures).toBe(await views.count());
   const qr = views.last();
   const at = (await pictureBox(qr))!;

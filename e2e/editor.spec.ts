@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { connectLater, foldPanel, startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
-import { pictureBox } from "./views";
+import { pictureBox, shownCount } from "./views";
 
 const NAME = "Jar";
 
@@ -347,10 +347,7 @@ test("settled views show as pictures, not canvases; a drag and a pinch show them
   await page.getByTestId("add-qr").click();
   await foldPanel(page);
   const views = "[data-testid^='drag-'],[data-testid^='line-']";
-  const count = (what: string) =>
-    page
-      .locator(`${views} >> ${what}`)
-      .evaluateAll((els) => els.filter((e) => e.getClientRects().length > 0).length);
+  const count = (what: string) => shownCount(page.locator(`${views} >> ${what}`));
   const all = await page.locator(views).count();
   // every view, the background's too, shows its picture once the page has settled
   await expect.poll(() => count("img[data-element-picture]")).toBe(all);

@@ -25,3 +25,8 @@ export async function pictureBox(view: Locator): Promise<Box | null> {
     return null;
   });
 }
+
+/** How many of the elements `locator` finds are shown now (have a box on the page). */
+export async function shownCount(locator: Locator): Promise<number> {
+  return locator.evaluateAll((els) => els.filter((e) => e.getClientRects().length > 0).length);
+}

@@ -5,8 +5,7 @@ import { createContext, type ReactNode, useContext, useEffect, useRef } from "re
 import { useElWidget } from "../../../common/element/el_widget";
 import { type PlatformCanvas, platform } from "../../../platform";
 import { drawElementView, elementSize, type PaintOptions, prepareElement } from "./element_painters";
-import { forgetPicture, painted } from "./element_picture";
-import { ElementPicture } from "./element_picture_view";
+import { ElementPicture, useElementPicture } from "./element_picture_view";
 
 const MAX_CANVAS_SIDE = 4096;
 
@@ -24,9 +23,8 @@ export interface ElElementViewProps extends PaintOptions {
 
 export function ElElementView({ isEditPage = false, pixelRatio, painters }: ElElementViewProps): ReactNode {
   const widget = useElWidget();
-  const ref = useRef<HTMLCanvasElement>(null);
-  const picture = useRef<HTMLImageElement>(null);
-  const paintedOn = useRef<HTMLCanvasElement | null>(null);
+  const pictureRefs = useElementPicture();
+  const { canvas: ref, painted } = pictureRefs;
   const data = widget?.data;
   const size = data ? elementSize(data) : { width: 0, height: 0 };
   const wanted = pixelRatio ?? platform().shell.screen().pixelRatio * (widget?.scale ?? 1);
@@ -43,10 +41,9 @@ export function ElElementView({ isEditPage = false, pixelRatio, painters }: ElEl
     if (!canvas || !data) return;
     let live = true;
     const options = { isEditPage, painters };
-    paintedOn.current = canvas;
     const paint = () => {
       drawElementView(canvas as unknown as PlatformCanvas, data, size, ratio, options);
-      painted(canvas, picture.current);
+      painted(canvas);
     };
     paint();
     prepareElement(data, options, size).then(
@@ -59,8 +56,7 @@ export function ElElementView({ isEditPage = false, pixelRatio, painters }: ElEl
       live = false;
     };
   }, [stamp, data, ratio, size.width, size.height, isEditPage]);
-  useEffect(() => () => forgetPicture(paintedOn.current), []);
 
   if (!data) return null;
-  return <ElementPicture canvas={ref} picture={picture} width={size.width} height={size.height} />;
+  return <ElementPicture refs={pictureRefs} width={size.width} height={size.height} />;
 }

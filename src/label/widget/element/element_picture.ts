@@ -31,7 +31,7 @@ export function painted(canvas: HTMLCanvasElement, picture: HTMLImageElement | n
   const paint = ++s.paint;
   canvas.style.display = "block";
   if (picture) picture.style.display = "none";
-  if (!picture || typeof URL.createObjectURL !== "function") return;
+  if (!picture) return;
   if (s.timer !== null) clearTimeout(s.timer);
   s.timer = setTimeout(() => {
     s.timer = null;

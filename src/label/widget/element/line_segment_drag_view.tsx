@@ -10,8 +10,7 @@ import { type FrameColors, LABEL_FRAME_COLORS, PRIMARY, panElement } from "./dra
 import { canvasFlags, useDragNotifications } from "./drag_view_notification";
 import type { DragHost } from "./drag_view_state";
 import { ElLine2Painter } from "./el_line";
-import { forgetPicture, painted } from "./element_picture";
-import { ElementPicture } from "./element_picture_view";
+import { ElementPicture, useElementPicture } from "./element_picture_view";
 import { LineSegmentDragViewState } from "./line_segment_drag_view_state";
 
 const newLineState = (host: DragHost) => new LineSegmentDragViewState(host);
@@ -25,8 +24,8 @@ function Strip({
   thickness: number;
   painter: ElLine2Painter;
 }) {
-  const ref = useRef<HTMLCanvasElement>(null);
-  const picture = useRef<HTMLImageElement>(null);
+  const pictureRefs = useElementPicture();
+  const { canvas: ref, painted } = pictureRefs;
   useEffect(() => {
     const c = ref.current;
     if (!c) return;
@@ -37,13 +36,9 @@ function Strip({
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, length, thickness);
     painter.paint(ctx, { width: length, height: thickness });
-    painted(c, picture.current);
+    painted(c);
   });
-  useEffect(() => {
-    const c = ref.current;
-    return () => forgetPicture(c);
-  }, []);
-  return <ElementPicture canvas={ref} picture={picture} width={length} height={thickness} />;
+  return <ElementPicture refs={pictureRefs} width={length} height={thickness} />;
 }
 
 export function LineSegmentDragView({
