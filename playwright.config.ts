@@ -62,7 +62,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node node_modules/vite/bin/vite.js build --mode e2e --outDir .tmp/e2e-dist --emptyOutDir --logLevel warn && node node_modules/vite/bin/vite.js preview --mode e2e --outDir .tmp/e2e-dist --port ${env.appPort} --strictPort --host 127.0.0.1 --bypass-lock`,
+      command: `node node_modules/vite/bin/vite.js build --mode e2e --outDir ${env.distDir} --emptyOutDir --logLevel warn && node node_modules/vite/bin/vite.js preview --mode e2e --outDir ${env.distDir} --port ${env.appPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${env.appPort}/`,
       ...appServer,
       timeout: 180_000,

@@ -40,6 +40,8 @@ export interface E2eEnv {
   devPort: number;
   apiPort: number;
   dataDir: string;
+  /** Where the production build for the run goes; E2E_DIST_DIR lets two runs share a checkout. */
+  distDir: string;
 }
 
 export function e2eEnv(): E2eEnv {
@@ -54,5 +56,6 @@ export function e2eEnv(): E2eEnv {
     devPort: Number(process.env.E2E_DEV_PORT),
     apiPort: Number(process.env.E2E_API_PORT),
     dataDir: process.env.E2E_DATA_DIR!,
+    distDir: process.env.E2E_DIST_DIR || ".tmp/e2e-dist",
   };
 }

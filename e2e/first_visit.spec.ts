@@ -1,5 +1,6 @@
 import { ROUTE_PAGES } from "../src/common/utils/route_names";
 import { openMainPage } from "./app_start";
+import { e2eEnv } from "./env";
 import { measureFirstVisit } from "./first_visit";
 import { expect, test } from "./fixtures";
 import { startStaticHost } from "./static_host";
@@ -8,7 +9,7 @@ test("a first visit served compressed stays within 300 KB and fetches each font 
   browser,
 }) => {
   // the build the browser tests run, served as a static host serves it
-  const host = await startStaticHost(".tmp/e2e-dist");
+  const host = await startStaticHost(e2eEnv().distDir);
   try {
     const visit = await measureFirstVisit(browser, host.url);
     const files = Object.keys(visit.fontRequests);
@@ -29,7 +30,7 @@ test("a first visit served compressed stays within 300 KB and fetches each font 
 test("a first visit in Chinese stays within 300 KB: the agreement's texts come from its own small face, whole", async ({
   browser,
 }) => {
-  const host = await startStaticHost(".tmp/e2e-dist");
+  const host = await startStaticHost(e2eEnv().distDir);
   try {
     const visit = await measureFirstVisit(browser, host.url, { locale: "zh-CN" });
     // no subset of the built-in font, not even the Latin one: the face holds the spaces too

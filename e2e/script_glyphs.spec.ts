@@ -3,6 +3,7 @@
 // (this browser has no Korean or Thai font of its own, so any fallback shows empty boxes).
 import type { Locator, Page, Request } from "@playwright/test";
 import { connectType2Printer, foldPanel, openMainPage, startAsNewUser } from "./app_start";
+import { e2eEnv } from "./env";
 import { measureFirstVisit } from "./first_visit";
 import { expect, test } from "./fixtures";
 import { shot } from "./new_template";
@@ -77,7 +78,7 @@ test("the language page draws the Korean and Thai names with glyphs, fetching on
 test("a first visit on a Korean or Thai phone fetches each file of the built-in font once, the script's among them", async ({
   browser,
 }) => {
-  const host = await startStaticHost(".tmp/e2e-dist");
+  const host = await startStaticHost(e2eEnv().distDir);
   try {
     for (const [locale, part] of [
       ["ko-KR", "noto-sans-kr-"],
