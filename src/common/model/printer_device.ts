@@ -58,7 +58,7 @@ export class BluetoothConnect {
   /** Address used for status polling and reconnection. */
   address = "";
   device: BluetoothDevice | null = null;
-  /** Model-id string restored from the stored record. */
+  /** Model-id string: the stored record's at start-up, the connected model's after a connect. */
   modelId: string | null = null;
   /** Percent; -1 while unknown. */
   battery = -1;

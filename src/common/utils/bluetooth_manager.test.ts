@@ -189,3 +189,117 @@ describe("BluetoothManager.connected", () => {
     expect(notified).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the remembered printer across restarts", () => {
+  const LABEL = { name: "TL1-5A01", address: "AA:BB:CC:DD:EE:01", bleType: 0 };
+  const TAG = { name: "TT1-5A02", address: "AA:BB:CC:DD:EE:02", bleType: 0 };
+
+  /** One run of the app over the preferences the last run left; the page connects nothing by itself. */
+  async function run(prefs: Map<string, unknown>) {
+    app = await freshApp();
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    for (const [k, v] of prefs) {
+      if (typeof v === "string") app.platform.prefs.setString(k, v);
+      else if (typeof v === "boolean") app.platform.prefs.setBool(k, v);
+      else if (Array.isArray(v)) app.platform.prefs.setStringList(k, v);
+    }
+    installVirtualPrinter(app.platform, { clock: new ManualClock({ auto: true }) }).setDevices([LABEL, TAG]);
+    const { Application } = await import("../../application/application");
+    const { VendorConfig } = await import("../model/vendor_config");
+    const { DeviceUtils } = await import("./device_utils");
+    const { PrinterService } = await import("./printer_service");
+    const { SpUtils } = await import("./sp_utils");
+    const { PrinterConnectFlow } = await import("./printer_connect_flow");
+    const { BluetoothDevicePageState } = await import("../page/device_page_state");
+    const { BluetoothDevice } = await import("../model/printer_device");
+    const { MainPageController } = await import("../../application/main_page_controller");
+    const { createProviders } = await import("../../application/app_providers");
+    const { AppNavigator } = await import("../page/app_navigator");
+    const { detachedContext } = await import("../page/build_context");
+    await SpUtils.init();
+    Application.sdkInt = 33;
+    Application._configuration = VendorConfig.fromJson(withFiles(SEED_VENDOR_CONFIG, CLOSED));
+    await DeviceUtils.updatePrinterModelLanguage();
+    const clock = new ManualClock({ auto: true });
+    PrinterService.host = { ...PrinterService.host, sleep: (ms) => clock.sleep(ms) };
+    Application._initBluetooth();
+    const providers = createProviders();
+    const main = new MainPageController({
+      context: detachedContext(new AppNavigator({})),
+      providers,
+      rebuild: () => {},
+      showSheet: () => {},
+    });
+    const page = {
+      isShown: () => true,
+      close: () => {},
+      redraw: () => {},
+      confirmChangeMode: async () => true,
+      showErrorSheet: async () => false,
+      explainLocation: (go: () => void) => go(),
+      showNotPermission: () => {},
+      showLocationServiceDialog: () => {},
+      sleep: async () => {},
+    };
+    return {
+      Application,
+      /** The main page's reconnection of the last printer. */
+      reconnect: () => PrinterService.autoReConnect(main.reconnectContext()),
+      /** The device page's list, rebuilt as the page starts. */
+      remembered: () => {
+        BluetoothDevicePageState.rebuild();
+        return BluetoothDevicePageState.connectedDevices.map((d) => d.name);
+      },
+      /** A tap on a printer of the device or scan page. */
+      connect: async (printer: typeof LABEL) => {
+        const d = new BluetoothDevice(printer);
+        d.model = DeviceUtils.getModelForName(printer.name);
+        const flow = new PrinterConnectFlow(page);
+        await flow.connect(d.model!.ptId, d, providers.bluetoothManager);
+        flow.dispose();
+        return d.model!.getModelId();
+      },
+      /** What the tag and the tattoo print runs record as the printer's model. */
+      recordedModels: async () => {
+        const { TagPrintLoop } = await import("../../tag/page/tag_print_loop");
+        const { tagJob } = await import("../../tag/model/tag_print_test_kit");
+        const { TattooPrintLoop } = await import("../../tattoo/page/tattoo_print_loop");
+        const { stencilJob } = await import("../../tattoo/model/tattoo_print_test_kit");
+        new TagPrintLoop(tagJob(216, 96, [])).updateFeedbackUserInfo();
+        const tag = Application.feedbackUserInfo.deviceModel;
+        new TattooPrintLoop(stencilJob([[]], 1)).updateFeedbackUserInfo();
+        return [tag, Application.feedbackUserInfo.deviceModel];
+      },
+      /** What the next start reads. */
+      prefs: async () => {
+        const { PrinterStatusMonitor } = await import("./printer_status_monitor");
+        PrinterStatusMonitor.getInstance().stopMonitor();
+        const p = app.platform.prefs;
+        const kept = new Map(p.getKeys().map((k) => [k, p.get(k)]));
+        await app.cleanup();
+        return kept;
+      },
+    };
+  }
+
+  it("a printer of another model connected after the restored one is the one remembered and reconnected", async () => {
+    const first = await run(new Map());
+    await first.connect(LABEL);
+    const second = await run(await first.prefs());
+    await second.reconnect();
+    expect(second.Application.currentPrinter.getPrinterName()).toBe(LABEL.name);
+    const tagModel = await second.connect(TAG);
+    expect(await second.recordedModels()).toEqual([tagModel, tagModel]);
+    const third = await run(await second.prefs());
+    expect(third.Application.currentPrinter.getPrinterName()).toBe(TAG.name);
+    expect(third.remembered()).toEqual([TAG.name, LABEL.name]);
+    await third.reconnect();
+    const c = third.Application.currentPrinter;
+    expect([c.isConnected, c.getPrinterName(), c.bluetoothConnect.getModelId()]).toEqual([
+      true,
+      TAG.name,
+      tagModel,
+    ]);
+  });
+});

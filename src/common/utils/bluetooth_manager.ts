@@ -48,6 +48,8 @@ export class BluetoothManager extends ChangeNotifier {
     if (!device.model) device.model = DeviceUtils.getPrinterModel(device.name);
     const model = device.model;
     conn.ptType = model ? model.ptId : 8;
+    // The id restored at start-up names the printer of the last run, which may be another model.
+    conn.modelId = model ? model.getModelId() : null;
     const info = new DeviceInfo({
       type: conn.ptType,
       address: device.address,
