@@ -14,7 +14,6 @@ import { ScreenAdapt } from "../../common/utils/screen_adapt";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
-import { UintUtils } from "../../common/utils/uint_utils";
 import { AssetImage } from "../../common/widget/asset_image";
 import { CommonAppBar, createCommonBackButton } from "../../common/widget/common_app_bar";
 import { askGoOn } from "../../common/widget/normal_dialog";
@@ -26,6 +25,7 @@ import { tt_image_utils } from "../utils/tt_image_utils";
 import { TattooEditBottomMenu } from "../widget/tattoo_edit_bottom_menu";
 import { TattooBottomMenuSwitchEvent, TattooCropConfig } from "../widget/tattoo_edit_bottom_menu_parent";
 import { type GuideRect, TattooGuideLineView, TattooScalePainter } from "../widget/tattoo_scale_painter";
+import { tattooLengthText } from "../widget/tattoo_size_edit_sheet";
 import { TattooEditSheet } from "./tattoo_edit_sheet";
 import { TattooPreviewArguments } from "./tattoo_preview_sheet";
 import {
@@ -46,9 +46,9 @@ const BOTTOM_MENU = 70;
 /** The empty sheet waits this long before it offers the picker. */
 const FIRST_PICK_DELAY_MS = 300;
 
-/** "W: 88.6  H: 120.0" of a frame in display units, in millimetres or inches. */
+/** "W: 88.6  H: 120.0" of a frame in display units, as the size sheet shows it. */
 export function sizeLabel(width: number, height: number, mm1: number, inch: boolean): string {
-  const v = (x: number) => (inch ? String(UintUtils.mm2Inch(x / mm1)) : (x / mm1).toFixed(1));
+  const v = (x: number) => tattooLengthText((x / mm1) * 8, inch);
   return `W: ${v(width)}  H: ${v(height)}`;
 }
 

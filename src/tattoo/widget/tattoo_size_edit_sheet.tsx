@@ -27,6 +27,21 @@ function round(x: number, decimals: number): number {
   return Math.round(x * f) / f;
 }
 
+/**
+ * A length in dots as the tattoo pages show it: millimetres with one decimal, inches with two.
+ * The editor's readout and the size sheet both go through it, so they never disagree.
+ */
+export function tattooLength(dots: number, inch: boolean): number {
+  return inch ? UintUtils.dot2Inch(dots) : round(dots / 8, 1);
+}
+
+/** `tattooLength` as text, with at least one decimal ("88.0"). */
+export function tattooLengthText(dots: number, inch: boolean): string {
+  return doubleText(tattooLength(dots, inch));
+}
+
+type Side = "width" | "height";
+
 /** The sheet's lengths, all in the unit they were computed in. */
 export class TattooSizeValues {
   unit = "mm";
@@ -36,8 +51,11 @@ export class TattooSizeValues {
   widthRange: [number, number] = [0, 0];
   heightRange: [number, number] = [0, 0];
   lock = true;
-  /** Whether a length was typed since the sheet opened or was reset; an untouched size goes back as it came. */
-  private edited = false;
+  /**
+   * The sides whose number was changed since the sheet opened or was reset. The shown number is
+   * rounded to the unit: a side left at it goes back in the picture's own dots, never shrunk.
+   */
+  private edited = { width: false, height: false };
 
   constructor(
     readonly pictureSize: DotSize,
@@ -50,8 +68,7 @@ export class TattooSizeValues {
   }
 
   private fromDots(dots: number): number {
-    const d = Math.trunc(dots);
-    return this.inch ? UintUtils.dot2Inch(d) : Math.trunc(d / 8);
+    return tattooLength(dots, this.inch);
   }
 
   private convert(inch: boolean): void {
@@ -70,9 +87,14 @@ export class TattooSizeValues {
     if (inch === this.inch) return false;
     this.convert(inch);
     const n = this.newImageSize;
-    this.newImageSize = inch
-      ? { width: UintUtils.mm2Inch(n.width), height: UintUtils.mm2Inch(n.height) }
-      : { width: Math.trunc(n.width * 25.4), height: Math.trunc(n.height * 25.4) };
+    // an untouched side is shown again from its dots, not through a lossy unit conversion
+    const carry = (side: Side) =>
+      !this.edited[side]
+        ? this.imageSize[side]
+        : inch
+          ? UintUtils.mm2Inch(n[side])
+          : Math.trunc(n[side] * 25.4);
+    this.newImageSize = { width: carry("width"), height: carry("height") };
     return true;
   }
 
@@ -86,23 +108,26 @@ export class TattooSizeValues {
   }
 
   /** A typed length; text that is no number changes nothing. */
-  edit(side: "width" | "height", text: string | undefined): void {
+  edit(side: Side, text: string | undefined): void {
     if (text == null || text.trim() === "") return;
     const n = Number(text);
     if (!Number.isFinite(n)) return;
     const [lo, hi] = side === "width" ? this.widthRange : this.heightRange;
     const v = Math.min(hi, Math.max(lo, Math.abs(round(n, this.decimals))));
-    const { width, height } = this.newImageSize;
-    this.edited = true;
-    const ratio = width / height;
-    if (side === "width")
-      this.newImageSize = { width: v, height: this.lock ? round(v / ratio, this.decimals) : height };
-    else this.newImageSize = { width: this.lock ? round(v * ratio, this.decimals) : width, height: v };
+    const old = this.newImageSize;
+    // confirming the number shown edits nothing
+    if (v === old[side]) return;
+    const ratio = old.width / old.height;
+    this.newImageSize =
+      side === "width"
+        ? { width: v, height: this.lock ? round(v / ratio, this.decimals) : old.height }
+        : { width: this.lock ? round(v * ratio, this.decimals) : old.width, height: v };
+    for (const s of ["width", "height"] as const) if (this.newImageSize[s] !== old[s]) this.edited[s] = true;
   }
 
   reset(): void {
     this.newImageSize = { ...this.imageSize };
-    this.edited = false;
+    this.edited = { width: false, height: false };
   }
 
   /** The size in dots, or null after the toast of the range it leaves. */
@@ -117,10 +142,12 @@ export class TattooSizeValues {
       toast(this.rangeLine(this.heightRange));
       return null;
     }
-    // the shown size is rounded to the unit: handing it back unedited would shrink the picture
-    if (!this.edited) return { width: this.pictureSize.width, height: this.pictureSize.height };
     const f = this.inch ? DOTS_PER_INCH : 8;
-    return { width: width * f, height: height * f };
+    const dots = (side: Side) =>
+      this.edited[side] && this.newImageSize[side] !== this.imageSize[side]
+        ? this.newImageSize[side] * f
+        : this.pictureSize[side];
+    return { width: dots("width"), height: dots("height") };
   }
 }
 
@@ -146,7 +173,7 @@ export function TattooSizeEditSheet({
   values.syncUnit(Application.useInch);
   const text = cssColor(ThemeModelColors.text_black_white);
   const light = cssColor(ThemeModelColors.light_text_white_black);
-  const editSide = async (side: "width" | "height") => {
+  const editSide = async (side: Side) => {
     const nav = routers.navigator(ctx);
     if (!nav) return;
     const typed = await nav.showModal<string>(
@@ -172,7 +199,7 @@ export function TattooSizeEditSheet({
       {children}
     </div>
   );
-  const sideRow = (side: "width" | "height", range: [number, number]) =>
+  const sideRow = (side: Side, range: [number, number]) =>
     row(
       <>
         <div style={{ minWidth: 0 }}>

@@ -1,6 +1,8 @@
+import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import { overlayState } from "../../common/utils/toast_util";
-import { TattooSizeValues } from "./tattoo_size_edit_sheet";
+import { sizeLabel } from "../page/tattoo_edit_page";
+import { TattooSizeEditSheet, TattooSizeValues } from "./tattoo_size_edit_sheet";
 
 const A4 = { width: 1600, height: 1976 };
 const CUT = [
@@ -69,5 +71,66 @@ describe("tattoo size sheet", () => {
     expect(overlayState.recentToasts.at(-1)).toMatch(/3\.0mm~400\.0mm$/);
     v.reset();
     expect(v.newImageSize).toEqual({ width: 200, height: 247 });
+  });
+
+  // a field opened and confirmed with its own number, as the cut page's sheet that opens by itself
+  const SIZES = [
+    { width: 1605, height: 1983 },
+    { width: 1600, height: 1976 },
+    { width: 1601, height: 1601 },
+    { width: 1607, height: 1000 },
+    { width: 709, height: 709 },
+  ];
+  describe.each([false, true])("inch %s", (inch) => {
+    it.each(SIZES)("a confirmed shown number keeps %o", (size) => {
+      for (const lock of [true, false])
+        for (const side of ["width", "height"] as const) {
+          const v = new TattooSizeValues(
+            size,
+            { width: 24, height: 24 },
+            { width: 8000, height: 8000 },
+            inch,
+          );
+          v.lock = lock;
+          v.edit(side, String(v.newImageSize[side]));
+          expect(v.confirm(), `${side} lock ${lock}`).toEqual(size);
+        }
+    });
+
+    it.each(SIZES)("the editor's readout shows the sheet's original size: %o", (size) => {
+      const v = new TattooSizeValues(size, undefined, { width: 8000, height: 8000 }, inch);
+      // 3 display units a millimetre: a frame of dots × 3 / 8
+      const readout = sizeLabel((size.width * 3) / 8, (size.height * 3) / 8, 3, inch);
+      const [w, h] = readout.match(/[\d.]+/g)!.map(Number);
+      expect([w, h]).toEqual([v.imageSize.width, v.imageSize.height]);
+    });
+  });
+
+  it("a side typed back to the number it was opened with goes back in its own dots", () => {
+    const v = new TattooSizeValues({ width: 1605, height: 1983 });
+    v.lock = false;
+    v.edit("width", "150");
+    v.edit("height", "100");
+    v.edit("width", String(v.imageSize.width));
+    expect(v.confirm()).toEqual({ width: 1605, height: 800 });
+  });
+
+  it("the 1605 × 1983 picture reads 200.6 × 247.9 mm, as the readout does", () => {
+    const v = new TattooSizeValues({ width: 1605, height: 1983 });
+    expect(v.imageSize).toEqual({ width: 200.6, height: 247.9 });
+    expect(sizeLabel(1605, 1983, 8, false)).toBe("W: 200.6  H: 247.9");
+  });
+
+  it("is titled to set a size, not a label's, and shows the readout's numbers", () => {
+    const html = renderToStaticMarkup(
+      <TattooSizeEditSheet
+        pictureSize={{ width: 709, height: 709 }}
+        onConfirm={() => {}}
+        onCancel={() => {}}
+      />,
+    );
+    expect(html).toContain(">Set size<");
+    expect(html.replace(/<[^>]*>/g, " ")).not.toMatch(/label/i);
+    expect(html).toContain("88.6 x 88.6 mm");
   });
 });
