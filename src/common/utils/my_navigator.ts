@@ -1,9 +1,10 @@
 // Route observer: tells the app which route is on top, and pauses the printer status
-// monitor while a page covers the home page.
+// monitor while a page covers the home page or the device page.
 import { Application } from "../../application/application";
 import { CallbackHomeChangeBattery, RouterChangeEvent } from "../events/app_events";
 import { EventBusExt } from "../events/event_bus_ext";
 import type { NavigatorObserver, RouteInfo } from "../page/app_navigator";
+import { DeviceUtils } from "./device_utils";
 import { consoleLine } from "./log_utils";
 import { PrinterStatusMonitor } from "./printer_status_monitor";
 
@@ -33,10 +34,18 @@ export class MyNavigator implements NavigatorObserver {
     if (top === HOME_ROUTE) {
       EventBusExt.getDefault().fire(new CallbackHomeChangeBattery());
       Application.isHomePageTop = true;
-      // Over the device page the monitor already runs: its battery read resumed it there.
-      if (printerConnected() && route.name !== DEVICE_ROUTE) monitor.resumeMonitor();
-    } else if (top !== DEVICE_ROUTE) {
+      resumeWherePolled(monitor);
+    } else if (top === DEVICE_ROUTE) {
+      // A page opened over the device page (the scan page, a dialog) paused it.
+      resumeWherePolled(monitor);
+    } else {
       if (printerConnected() && !monitor.isPaused) monitor.pauseMonitor();
     }
   }
+}
+
+/** Home and the device page show the printer's status: a paused monitor polls again there. */
+function resumeWherePolled(monitor: PrinterStatusMonitor): void {
+  // A battery read pauses the monitor while it talks to the printer and resumes it at its end.
+  if (printerConnected() && !DeviceUtils.batteryReading) monitor.resumeMonitor();
 }
