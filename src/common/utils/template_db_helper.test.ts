@@ -8,6 +8,7 @@ import {
   DB_PATH,
   type DbRow,
   OrderByType,
+  type Rowable,
   T_LABEL,
   T_PRINT_LOG,
   T_TEMPLATE_FILE,
@@ -254,20 +255,39 @@ describe("writes", () => {
   });
 });
 
-describe("a tag's print count", () => {
-  it.each([
+describe("a set's print count", () => {
+  const tables = {
+    tag: {
+      save: (db: TemplateDbHelper, r: Rowable) => db.saveTag(r),
+      count: (db: TemplateDbHelper, id: string, n: number) => db.updateTagByPrintCount(id, n),
+      replace: (db: TemplateDbHelper, r: Rowable, also?: string) => db.replaceTag(r, also),
+      get: (db: TemplateDbHelper, id: string) => db.getTagTemplateSetById(id),
+    },
+    label: {
+      save: (db: TemplateDbHelper, r: Rowable) => db.saveLabel(r),
+      count: (db: TemplateDbHelper, id: string, n: number) => db.updateLabelByPrintCount(id, n),
+      replace: (db: TemplateDbHelper, r: Rowable, also?: string) => db.replaceLabel(r, also),
+      get: (db: TemplateDbHelper, id: string) => db.getLabelTemplateSetById(id),
+    },
+  };
+  const cases = [
     ["a rename of a set read before a print", "k", undefined, 3],
-    ["an upload that gives the tag a new cloud id", "cloud-k", "k", 3],
-    ["a tag not stored before", "new", undefined, 7],
-  ])("stays the stored one through %s", async (_n, cloudId, alsoDelete, count) => {
-    const db = await fresh();
-    await db.saveTag(setRow("k", { tm_count: 0 }));
-    await db.updateTagByPrintCount("k", 3);
-    expect(
-      await db.replaceTag(setRow(cloudId, { name: "renamed", tm_count: 7 }), alsoDelete),
-    ).toBeGreaterThan(0);
-    expect(await db.getTagTemplateSetById(cloudId)).toMatchObject({ name: "renamed", tm_count: count });
-  });
+    ["an upload that gives the set a new cloud id", "cloud-k", "k", 3],
+    ["a set not stored before", "new", undefined, 7],
+  ] as const;
+  it.each((["tag", "label"] as const).flatMap((t) => cases.map((c) => [t, ...c] as const)))(
+    "of a %s stays the stored one through %s",
+    async (table, _n, cloudId, alsoDelete, count) => {
+      const t = tables[table];
+      const db = await fresh();
+      await t.save(db, setRow("k", { tm_count: 0 }));
+      await t.count(db, "k", 3);
+      expect(
+        await t.replace(db, setRow(cloudId, { name: "renamed", tm_count: 7 }), alsoDelete),
+      ).toBeGreaterThan(0);
+      expect(await t.get(db, cloudId)).toMatchObject({ name: "renamed", tm_count: count });
+    },
+  );
 });
 
 /** A hold another copy of the app can be handed: what the browser's tabs do, on call. */

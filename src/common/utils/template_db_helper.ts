@@ -471,24 +471,17 @@ export class TemplateDbHelper {
 
   /**
    * Deletes the set's old row and inserts the new one in one transaction: a failed insert keeps the
-   * old row. With `keepCount`, the print count stays the stored one (of the set's row, else of the
-   * row it replaces): it is written only by the print dialog, and a set held in memory has an old one.
+   * old row. The print count stays the stored one (of the set's row, else of the row it replaces):
+   * only the print count update writes it, and a set held in memory may carry one from before a print.
    */
-  private async replaceSet(
-    table: string,
-    set: Rowable,
-    alsoDelete?: string,
-    keepCount = false,
-  ): Promise<number> {
+  private async replaceSet(table: string, set: Rowable, alsoDelete?: string): Promise<number> {
     try {
       const row = await set.toDb();
       return await this.write(() => {
         this.db.run("BEGIN");
         try {
-          if (keepCount) {
-            const stored = this.storedCount(table, row.cloud_id) ?? this.storedCount(table, alsoDelete);
-            if (stored != null) row.tm_count = stored;
-          }
+          const stored = this.storedCount(table, row.cloud_id) ?? this.storedCount(table, alsoDelete);
+          if (stored != null) row.tm_count = stored;
           if (alsoDelete != null) this.change(`DELETE FROM ${table} WHERE cloud_id = ?`, [alsoDelete]);
           this.change(`DELETE FROM ${table} WHERE cloud_id = ?`, [row.cloud_id]);
           const id = this.insert(table, row);
@@ -533,7 +526,10 @@ export class TemplateDbHelper {
     return this.saveSet(T_LABEL, set);
   }
 
-  /** With `alsoDelete`, the row of that cloud id goes in the same transaction. */
+  /**
+   * With `alsoDelete`, the row of that cloud id goes in the same transaction. The stored print
+   * count is kept: only `updateLabelByPrintCount` writes it.
+   */
   replaceLabel(set: Rowable, alsoDelete?: string): Promise<number> {
     return this.replaceSet(T_LABEL, set, alsoDelete);
   }
@@ -623,7 +619,7 @@ export class TemplateDbHelper {
    * count is kept: only `updateTagByPrintCount` writes it.
    */
   replaceTag(set: Rowable, alsoDelete?: string): Promise<number> {
-    return this.replaceSet(T_TAG, set, alsoDelete, true);
+    return this.replaceSet(T_TAG, set, alsoDelete);
   }
 
   deleteTag(cloudId: string): Promise<number> {
