@@ -1,6 +1,6 @@
 // The line drawing or dither of a picture file, computed once per (filter, path, strength):
 // the provider is its own cache key.
-import { ImageUtils } from "../../common/utils/image_utils";
+import { decodeCodecImage, encodeCodecPng, ImageUtils } from "../../common/utils/image_utils";
 import {
   decodeRgba,
   pictureOfPixels,
@@ -9,6 +9,32 @@ import {
 } from "../../label/widget/element/effect_memory_image";
 import { viewServices } from "../../label/widget/element/view_services";
 import { TattooFilter } from "../element/el_tattoo_image_style";
+
+/**
+ * Picture bytes laid on opaque white, so that a transparent background reads as paper: the
+ * filters read grey without alpha, and a transparent pixel is mostly black underneath, which
+ * turns a drawing on a transparent background into nothing. Opaque (or undecodable) bytes come
+ * back as they are.
+ */
+export async function pictureBytesOnWhite(bytes: Uint8Array): Promise<Uint8Array> {
+  const img = await decodeCodecImage(bytes);
+  if (!img) return bytes;
+  const d = img.data;
+  let o = 3;
+  while (o < d.length && d[o] === 255) o += 4;
+  if (o >= d.length) return bytes;
+  for (let i = 0; i < d.length; i += 4) {
+    const a = d[i + 3];
+    if (a === 255) continue;
+    const k = a / 255;
+    const paper = 255 - a;
+    d[i] = d[i] * k + paper;
+    d[i + 1] = d[i + 1] * k + paper;
+    d[i + 2] = d[i + 2] * k + paper;
+    d[i + 3] = 255;
+  }
+  return encodeCodecPng(img);
+}
 
 export class PencilFilterImageProvider {
   constructor(
@@ -52,7 +78,7 @@ export class PencilFilterImageProvider {
 
   private async compute(): Promise<ViewPicture> {
     if (!(await viewServices.fileExists(this.path))) throw new Error(`File not found: ${this.path}`);
-    const bytes = await viewServices.readFile(this.path);
+    const bytes = await pictureBytesOnWhite(await viewServices.readFile(this.path));
     const dither = this.filter === TattooFilter.dither;
     const out = dither
       ? await ImageUtils.cvDitherImage(bytes)
