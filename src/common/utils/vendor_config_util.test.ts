@@ -75,6 +75,42 @@ describe("refreshing", () => {
     expect(configRequests()).toBe(1);
   });
 
+  it.each([
+    ["a configuration arrives", true],
+    ["the answer does not read as a configuration", false],
+  ])("a call while a request runs waits for it and hears its answer: %s", async (_n, good) => {
+    const kept = (s.app.db.prepare("SELECT json FROM vendor_configs").get() as { json: string }).json;
+    if (!good)
+      s.app.db.prepare("UPDATE vendor_configs SET json = ?").run(JSON.stringify({ allPTSupports: [{}] }));
+    const heard: string[] = [];
+    try {
+      await Promise.all([
+        VendorConfigUtil.getMineConfiguration({ onCallBack: (ok) => heard.push(`first ${ok}`) }),
+        VendorConfigUtil.getMineConfiguration({ onCallBack: (ok) => heard.push(`second ${ok}`) }),
+      ]);
+    } finally {
+      s.app.db.prepare("UPDATE vendor_configs SET json = ?").run(kept);
+    }
+    expect(heard).toEqual([`first ${good}`, `second ${good}`]);
+    expect([configRequests(), VendorConfigUtil.configRequesting, rebuilds]).toEqual([1, false, 1]);
+  });
+
+  it("a request that throws ends as a failure for every caller, and the next call asks again", async () => {
+    const { AppRequest } = await import("../network/app_request");
+    const send = vi.spyOn(AppRequest, "getConfig").mockImplementationOnce(() => {
+      throw new Error("no client");
+    });
+    const heard: boolean[] = [];
+    await Promise.all([
+      VendorConfigUtil.getMineConfiguration({ onCallBack: (ok) => heard.push(ok) }),
+      VendorConfigUtil.getMineConfiguration({ onCallBack: (ok) => heard.push(ok) }),
+    ]);
+    expect([heard, VendorConfigUtil.configRequesting]).toEqual([[false, false], false]);
+    send.mockRestore();
+    await VendorConfigUtil.getMineConfiguration({ onCallBack: (ok) => heard.push(ok) });
+    expect(heard).toEqual([false, false, true]);
+  });
+
   it("keeps what it has after an answer that does not read as a configuration, and can ask again", async () => {
     await VendorConfigUtil.getMineConfiguration();
     const before = platform().prefs.getString(MINE_CONFIG_KEY);

@@ -51,14 +51,36 @@ export class VendorConfigUtil {
     return config.vendorId != null;
   }
 
+  /** The refresh in flight: whether it installed a configuration. */
+  private static inFlight: Promise<boolean> | null = null;
+
   /**
-   * Starts one refresh unless one is in flight. Resolves when this call's refresh has ended (at once
-   * when it started none); `onCallBack` gets whether a configuration was installed.
+   * Starts one refresh unless one is in flight, which a later caller joins. Resolves when the
+   * refresh has ended; `onCallBack` gets whether a configuration was installed, on every call.
    */
   static getMineConfiguration({ onCallBack }: { onCallBack?: (ok: boolean) => void } = {}): Promise<void> {
-    if (VendorConfigUtil.configRequesting) return Promise.resolve();
-    VendorConfigUtil.configRequesting = true;
-    return VendorConfigUtil._getConfig(onCallBack);
+    let refresh = VendorConfigUtil.inFlight;
+    if (!refresh) {
+      VendorConfigUtil.configRequesting = true;
+      let installed = false;
+      refresh = VendorConfigUtil._getConfig((ok) => {
+        installed = ok;
+      })
+        .then(
+          () => installed,
+          (e) => {
+            appContext.log(`configuration refresh failed: ${e instanceof Error ? e.message : String(e)}`);
+            return false;
+          },
+        )
+        .finally(() => {
+          // Whatever ended the request, the next call may send another.
+          VendorConfigUtil.configRequesting = false;
+          VendorConfigUtil.inFlight = null;
+        });
+      VendorConfigUtil.inFlight = refresh;
+    }
+    return refresh.then((ok) => onCallBack?.(ok));
   }
 
   static _getConfig(onCallBack?: (ok: boolean) => void): Promise<void> {
@@ -104,6 +126,7 @@ export class VendorConfigUtil {
   static resetForTest(): void {
     VendorConfigUtil.configLoaded = false;
     VendorConfigUtil.configRequesting = false;
+    VendorConfigUtil.inFlight = null;
     VendorConfigUtil.retryBudget = 5;
   }
 }
