@@ -104,6 +104,24 @@ describe("print log", () => {
     expect(platform().prefs.getStringList(PRINT_LOG_RECORDS_KEY)).toHaveLength(MAX_PRINT_LOG_RECORDS);
   }, 60_000);
 
+  it("keeps a picture that an entry of an earlier run still names when this run drops its own copy", async () => {
+    await files().writeBytes("pics/a.png", await png(3, 3));
+    await files().writeBytes("pics/b.png", await png(4, 4));
+    const withB = await setWithPicture("pics/b.png");
+    const earlier = await PrintLogEntity.saveEntry(withB, false, "p", 1);
+    // the next launch: its records start empty, the earlier entry and its copy stay
+    Application.imageRecordList = [];
+    await PrintLogEntity.saveEntry(withB, false, "p", 1);
+    const [dropped] = Application.imageRecordList as { imagePathList: string[] }[];
+    const other = await setWithPicture("pics/a.png");
+    for (let i = 1; i <= MAX_PRINT_LOG_RECORDS; i++) await PrintLogEntity.saveEntry(other, false, "p", 1);
+    expect((Application.imageRecordList as { imagePathList: string[] }[])[0]).not.toBe(dropped);
+    expect(await files().exists(dropped.imagePathList[0])).toBe(true);
+    const [row] = (await PrintLogEntity.loadRange(0, now)).filter((r) => r.path === earlier.path);
+    const picture = row.templateSet?.templates[0].elements[0].contents[0].content;
+    expect(picture).toBe(dropped.imagePathList[0]);
+  }, 60_000);
+
   it.each([
     ["a row with createTime 0 reads", { create_time: 0 }, true],
     ["a row without temp_name does not", { temp_name: null }, false],

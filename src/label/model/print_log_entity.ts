@@ -24,6 +24,8 @@ const DAY_MS = 86_400_000;
 /** Copies of this run kept with their files; the oldest goes when a new one comes. */
 export const MAX_PRINT_LOG_RECORDS = 100;
 export const PRINT_LOG_RECORDS_KEY = "PrintLogTemplateImageRecordList";
+/** A print-log picture file: the MD5 of its bytes, as the copies name it. */
+const PICTURE_NAME = /[0-9a-f]{32}\.tvpng/g;
 
 function str(row: DbRow, key: string): string {
   const v = row[key];
@@ -242,8 +244,11 @@ export class PrintLogEntity {
     list.push(record);
     if (removed) {
       const kept = new Set(list.flatMap((r) => r.imagePathList));
-      for (const p of removed.imagePathList) {
-        if (!kept.has(p) && (await FileUtils.exists(p))) await FileUtils.deleteFile(p);
+      const unlisted = removed.imagePathList.filter((p) => !kept.has(p));
+      const named =
+        unlisted.length > 0 ? await PrintLogEntity.picturesOfOtherEntries(db, list, removed) : new Set();
+      for (const p of unlisted) {
+        if (!named.has(baseName(p)) && (await FileUtils.exists(p))) await FileUtils.deleteFile(p);
       }
       if (removed.tempPath) {
         for (const p of [removed.tempPath, removed.thumbnailUrl]) {
@@ -256,6 +261,45 @@ export class PrintLogEntity {
       PRINT_LOG_RECORDS_KEY,
       list.map((r) => JSON.stringify(r.toJson())),
     );
+  }
+
+  /**
+   * The picture files (by name) that the copies of the entries outside this run's records name: the
+   * entries of earlier runs, which stay, share pictures of equal content with the copies of this run.
+   */
+  private static async picturesOfOtherEntries(
+    db: TemplateDbHelper,
+    list: readonly PrintLogTemplateImageRecord[],
+    removed: PrintLogTemplateImageRecord,
+  ): Promise<Set<string>> {
+    const own = new Set([removed.tempPath, ...list.map((r) => r.tempPath)]);
+    const names = new Set<string>();
+    for (const row of await db.getPrintLogListWithDate<DbRow>(0, 0)) {
+      const path = row.path;
+      if (row.type !== 0 || typeof path !== "string" || !path || own.has(path)) continue;
+      for (const n of await PrintLogEntity.pictureNamesOf(path)) names.add(n);
+    }
+    return names;
+  }
+
+  /** Copies never change, so what one names is read once per run. */
+  private static readonly namedByCopy = new Map<string, readonly string[]>();
+
+  /** The print-log picture files a copy's design file names; none when the file is gone. */
+  private static async pictureNamesOf(path: string): Promise<readonly string[]> {
+    const known = PrintLogEntity.namedByCopy.get(path);
+    if (known) return known;
+    let names: string[] = [];
+    try {
+      if (!(await FileUtils.exists(path))) return names;
+      const text = await platform().files.readText(path);
+      names = [...new Set(text.match(PICTURE_NAME) ?? [])];
+    } catch {
+      // an unreadable copy names nothing that could be kept for it
+      return names;
+    }
+    PrintLogEntity.namedByCopy.set(path, names);
+    return names;
   }
 
   /**
