@@ -214,8 +214,8 @@ test("two copies of turned elements print on the virtual printer as the preview 
   }, preview);
   expect(out.pages).toHaveLength(2);
   for (const p of out.pages) {
-    // type 2: the label 2 mm shorter, the first millimetre cut off at the top
-    expect(p.size).toEqual([320, 224]);
+    // type 2: the whole label, as the preview shows it
+    expect(p.size).toEqual([320, 240]);
     expect(p.dark).toBeGreaterThan(1000);
     expect(p.differ).toBe(0);
   }

@@ -151,20 +151,44 @@ export interface PaletteLayout {
   turns: number;
 }
 
+/** Whether the printout is placed by the model's alignment on a canvas as wide as the head. */
+export function alignsOnHead(
+  maxPrintWidth: number | null | undefined,
+  printAlign: PrintAlign | null | undefined,
+): boolean {
+  return printAlign != null && (maxPrintWidth ?? 0) > 0;
+}
+
+/**
+ * Left edge of a printout `width` dots wide moved by the left offset `l`: placed by the model's
+ * alignment within the head when it has one, else at `l`. Single labels and rows go by this one rule.
+ */
+export function alignedLeft(
+  width: number,
+  l: number,
+  maxPrintWidth: number | null | undefined,
+  printAlign: PrintAlign | null | undefined,
+): number {
+  if (!alignsOnHead(maxPrintWidth, printAlign)) return l;
+  const m = maxPrintWidth ?? 0;
+  if (printAlign === PrintAlign.Center) return (m - width) / 2 + l;
+  if (printAlign === PrintAlign.Right) return m - width + l;
+  return l;
+}
+
 export function paletteLayout(w: number, h: number, o: PaletteOptions): PaletteLayout {
   const p = PrintUtils.printMM2Px;
   const q = quarterTurns(o.direction ?? 0);
   const l = o.leftOffset ?? 0;
   const t = o.topOffset ?? 0;
   const cw = q % 2 === 1 ? h : w;
+  // The top offset is in the content height already; the page set-up is this high too.
   let ch = (q % 2 === 1 ? w : h) + t;
   if (ch <= 0) ch = 5 * p;
   const m = o.maxPrintWidth ?? 0;
-  if (o.printAlign != null && m > 0) {
-    let left = l;
-    if (o.printAlign === PrintAlign.Center) left = (m - cw) / 2 + l;
-    else if (o.printAlign === PrintAlign.Right) left = m - cw + l;
-    return { canvasWidth: m, canvasHeight: ch + t, pageLeft: left, pageTop: t, turns: q };
+  if (alignsOnHead(m, o.printAlign)) {
+    const left = alignedLeft(cw, l, m, o.printAlign);
+    return { canvasWidth: m, canvasHeight: ch, pageLeft: left, pageTop: t, turns: q };
   }
   let width = cw + l;
   if (width <= 0) width = 5 * p;

@@ -1,5 +1,6 @@
 // Page size and head offset of a label job by printer type, fixed before the job is printed.
 import { PrinterID } from "../utils/printer_id";
+import { alignsOnHead } from "./abs_single_print_task";
 import { type PrintChildTask, PrintOffset, type PrintTask } from "./print_task";
 
 /** What the geometry needs of a page or set: its size in dots at the job's resolution. */
@@ -25,6 +26,15 @@ function usesTable(t: number): boolean {
 function headWidth(ctx: PrintGeometryContext): number {
   const mm = ctx.modelPrintWidthMM ?? PrinterID.getDefaultMaxPrintWidthInMM(ctx.ptType);
   return Math.round(mm * ctx.mm2Px);
+}
+
+/**
+ * A bitmap placed by the model's alignment already spans the head and holds the page at its place,
+ * so it is drawn at the head's left edge, not moved across once more.
+ */
+function keepAlignedPlace(task: PrintTask): void {
+  if (alignsOnHead(task.maxPrintWidth, task.printAlign) && task.printOffset.left !== 0)
+    task.printOffset = new PrintOffset(0, task.printOffset.top);
 }
 
 function floorAtLeastOne(task: PrintTask, p: number): void {
@@ -67,9 +77,9 @@ export class PrintGeometry {
     if (cross && t !== 1) return;
     if (usesTable(t)) {
       const d = headWidth(ctx);
+      // The page is the whole label, as the preview shows it: nothing of the design is cut at its
+      // top or bottom.
       if (!cross) {
-        task.printHeight = set.height + task.topOffset - 2 * p;
-        task.printOffset = new PrintOffset(0, -p);
         if (t === 6) {
           task.printOffset = new PrintOffset(Math.max(0, Math.trunc((d - set.width) / 2) - 32), 0);
           if (set.height > 180 * p) task.printHeight = 180 * p;
@@ -82,9 +92,10 @@ export class PrintGeometry {
         const r =
           task.colNum < 2 ? set.width : task.colNum * firstPageWidth + task.colMargin * (task.colNum - 1);
         task.printWidth = d;
-        task.printOffset = new PrintOffset(d - r, -p);
+        task.printOffset = new PrintOffset(d - r, 0);
       }
     }
+    keepAlignedPlace(task);
     floorAtLeastOne(task, p);
   }
 
@@ -99,20 +110,24 @@ export class PrintGeometry {
       return;
     }
     if (!cross) {
-      child.printOffset = new PrintOffset(0, -p);
+      child.printOffset = PrintOffset.zero;
       if (t === 6) {
         const d6 = 108 * p;
         child.printOffset = new PrintOffset(Math.max(0, Math.trunc((d6 - page.width) / 2) - 32), 0);
       }
     }
-    if (t !== 1) return;
+    if (t !== 1) {
+      keepAlignedPlace(child);
+      return;
+    }
     const d = headWidth(ctx);
     if (cross) {
       if (page.height < d) child.printOffset = new PrintOffset(d - page.height, 0);
     } else if (page.width < d) {
       const r =
         child.colNum < 2 ? page.width : child.colNum * page.width + child.colMargin * (child.colNum - 1);
-      child.printOffset = new PrintOffset(d - r, -p);
+      child.printOffset = new PrintOffset(d - r, 0);
     }
+    keepAlignedPlace(child);
   }
 }

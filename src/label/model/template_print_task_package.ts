@@ -3,12 +3,13 @@
 import { Application } from "../../application/application";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { ElementType } from "../../common/model/element_type";
-import { PrintAlign, PrintResult } from "../../common/model/print_enum";
+import { PrintResult } from "../../common/model/print_enum";
 import type { Template } from "../../common/model/template";
 import { FileUtils } from "../../common/utils/file_utils";
 import { decodeCodecImage, ImageUtils, type Painter, type Scene } from "../../common/utils/image_utils";
 import {
   AbsSinglePrintTask,
+  alignedLeft,
   type PaletteOptions,
   PrintStepHooks,
   pagePainter,
@@ -273,13 +274,10 @@ export class MultipleColTask extends AbsSinglePrintTask {
       const cross = t.isCrossRotate;
       const lw = cross ? t.template.height : t.template.width;
       const rh = cross ? t.template.width : t.template.height;
-      const rw = t.colNum * lw + t.colMargin * (t.colNum - 1) + (cross ? t.leftOffset : 0);
-      let left = t.leftOffset;
-      const m = t.maxPrintWidth ?? 0;
-      if (t.printAlign != null && m > 0 && t.leftOffset !== 0) {
-        if (t.printAlign === PrintAlign.Center) left = (m - rw) / 2 + t.leftOffset;
-        else if (t.printAlign === PrintAlign.Right) left = m - rw + t.leftOffset;
-      }
+      const labels = t.colNum * lw + t.colMargin * (t.colNum - 1);
+      const rw = labels + (cross ? t.leftOffset : 0);
+      // The row is aligned on the head as a single label is, whatever the left offset.
+      const left = alignedLeft(labels, t.leftOffset, t.maxPrintWidth, t.printAlign);
       const top = t.topOffset;
       // Every copy of a page in the row shows the same page view, with the contents of that page.
       const q = quarterTurns(t.direction);
