@@ -10,9 +10,10 @@ import { routers } from "../utils/routers";
 import { SpUtils } from "../utils/sp_utils";
 import { ThemeModelColors } from "../utils/theme_model_colors";
 import { CommonAppBar } from "../widget/common_app_bar";
+import { ModelPicture } from "../widget/model_picture";
 import { useBuildContext } from "./build_context";
 import { ChangeModeDialog } from "./connect_flow_page";
-import { byName, disconnectCurrent, HintIcon, modelPicture, usePageProviders } from "./device_change_model";
+import { byName, disconnectCurrent, HintIcon, usePageProviders } from "./device_change_model";
 
 export function BluetoothChangeModel() {
   const context = useBuildContext();
@@ -67,7 +68,8 @@ export function BluetoothChangeModel() {
               borderRadius: 8,
             }}
           >
-            {modelPicture(m, 32)}
+            {/* no picture here when neither the copy nor the address shows one */}
+            <ModelPicture model={m} size={32} fallback={null} />
             <span style={{ flex: 1, color: isCurrent(m) ? "#1e88e5" : "#888" }}>{m.brand}</span>
             {isCurrent(m) && <span aria-label={tr("current")}>✓</span>}
           </div>

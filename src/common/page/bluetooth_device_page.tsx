@@ -16,6 +16,7 @@ import { routers } from "../utils/routers";
 import { AssetImage } from "../widget/asset_image";
 import { CommonAppBar } from "../widget/common_app_bar";
 import { CustomPopupMenu, CustomPopupMenuController } from "../widget/custom_pop_up_menu";
+import { ModelPicture } from "../widget/model_picture";
 import { NormalButton } from "../widget/normal_dialog";
 import { PrinterBatteryWidget } from "../widget/printer_battery_widget";
 import { useBuildContext } from "./build_context";
@@ -53,9 +54,7 @@ export function deviceTitle(d: BluetoothDevice): string {
 
 function printerLogo(d: BluetoothDevice | null, width: number): ReactNode {
   if (!d || d.unknown || !d.model) return <AssetImage name="images/print_other.png" width={width} />;
-  const m = d.model;
-  if (m.imageUrl) return <img src={m.imageUrl} width={width} alt="" />;
-  return <AssetImage name={m.image} width={width} />;
+  return <ModelPicture model={d.model} size={width} />;
 }
 
 export interface DeviceCardCellProps {

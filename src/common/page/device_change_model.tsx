@@ -12,6 +12,7 @@ import { ThemePageTypeEnum } from "../utils/theme_page_type_enum";
 import { DeviceArguments } from "../widget/animated_overlay";
 import { AssetImage } from "../widget/asset_image";
 import { CommonAppBar } from "../widget/common_app_bar";
+import { ModelPicture } from "../widget/model_picture";
 import { NormalDialog, useCloseRoute } from "../widget/normal_dialog";
 import { useBuildContext, useRouteArguments } from "./build_context";
 
@@ -79,11 +80,6 @@ export function HintIcon() {
   );
 }
 
-export function modelPicture(m: PrinterModel, size: number) {
-  if (m.imageUrl) return <img src={m.imageUrl} width={size} height={size} alt="" />;
-  return <AssetImage name={m.image} width={size} />;
-}
-
 export async function disconnectCurrent(mounted: () => boolean, disconnect: () => void): Promise<void> {
   await PrinterService.disconnect(Application.currentPrinter.bluetoothConnect.ptType).catch(() => false);
   if (mounted()) disconnect();
@@ -148,7 +144,7 @@ export function DeviceChangeModel() {
                 borderRadius: 10,
               }}
             >
-              {modelPicture(m, 40)}
+              <ModelPicture model={m} size={40} />
               <div>
                 <b>{m.brand}</b>
                 <div style={{ color: "#888", fontSize: 12 }}>

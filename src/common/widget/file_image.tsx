@@ -25,6 +25,8 @@ export interface FileImageProps {
   /** ARGB colour under the picture. */
   background?: number;
   errorAsset?: string;
+  /** Shown in place of the error picture, like `NetImage`'s. */
+  errorWidget?: () => ReactNode;
 }
 
 type State = "loading" | "shown" | "failed";
@@ -35,6 +37,7 @@ export function FileImage({
   height,
   background,
   errorAsset = "images/ic_error.png",
+  errorWidget,
 }: FileImageProps): ReactNode {
   const ref = useRef<HTMLCanvasElement>(null);
   const [state, setState] = useState<State>(path ? "loading" : "failed");
@@ -73,6 +76,7 @@ export function FileImage({
       live = false;
     };
   }, [path, width, height]);
+  if (state === "failed" && errorWidget) return <>{errorWidget()}</>;
   return (
     <div
       data-file-image={state}

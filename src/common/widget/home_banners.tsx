@@ -1,5 +1,5 @@
 // The pieces the home tabs of every mode share: the banner carousel and the current printer's picture.
-import { type ReactNode, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { MainTabChangeEvent } from "../events/app_events";
 import { EventBusExt } from "../events/event_bus_ext";
 import type { NavImageEntity } from "../model/vendor_config";
@@ -11,7 +11,7 @@ import { ScreenAdapt } from "../utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
 import { AssetImage } from "./asset_image";
 import { NetImage } from "./cache_web_image";
-import { FileImage } from "./file_image";
+import { ModelPicture } from "./model_picture";
 
 const BANNER_INTERVAL_MS = 3000;
 
@@ -140,22 +140,6 @@ export function HomeBanners({ banners, context, builtinAsset, builtinFill = fals
 /** The current printer model's picture: its downloaded file, its address, its built-in asset. */
 export function PrinterPicture({ size }: { size: number }) {
   const model = DeviceUtils.currentModel;
-  let picture: ReactNode;
-  if (!model) picture = <AssetImage name="images/print_other.png" width={size} />;
-  else if (model.imageFile)
-    picture = (
-      <FileImage path={model.imageFile} width={size} height={size} errorAsset="images/print_other.png" />
-    );
-  else if (model.imageUrl)
-    picture = (
-      <NetImage
-        url={model.imageUrl}
-        width={size}
-        height={size}
-        fit="contain"
-        errorWidget={() => <AssetImage name="images/print_other.png" width={size} />}
-      />
-    );
-  else picture = <AssetImage name={model.image} width={size} />;
-  return picture;
+  if (!model) return <AssetImage name="images/print_other.png" width={size} />;
+  return <ModelPicture model={model} size={size} />;
 }
