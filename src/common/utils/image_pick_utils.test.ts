@@ -130,10 +130,20 @@ describe("picture picking", () => {
 
 describe("a cropped photo", () => {
   it.each([
-    // what the picked file holds, the crop page's rectangle, whether a path comes back, the toasts
-    ["a picture cut whole", "png", { left: 0, top: 0, right: 10, bottom: 10 }, true, []],
-    ["unreadable bytes cut in part", "junk", { left: 0, top: 0, right: 5, bottom: 5 }, false, ["picError"]],
-  ])("%s", async (_n, bytes, cropRect, kept, toasts) => {
+    // what the picked file holds, the crop page's rectangle and turn, the turn handed back
+    // (null: no picture), the toasts
+    ["a picture cut whole", "png", { left: 0, top: 0, right: 10, bottom: 10 }, undefined, 0, []],
+    ["a picture turned on the crop page", "png", { left: 0, top: 0, right: 10, bottom: 10 }, 90, 90, []],
+    ["a picture turned all the way round", "png", { left: 0, top: 0, right: 10, bottom: 10 }, 450, 90, []],
+    [
+      "unreadable bytes cut in part",
+      "junk",
+      { left: 0, top: 0, right: 5, bottom: 5 },
+      90,
+      null,
+      ["picError"],
+    ],
+  ])("%s", async (_n, bytes, cropRect, rotation, turn, toasts) => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const picked = file("photo.png");
     await platform().files.writeBytes(
@@ -143,11 +153,11 @@ describe("a cropped photo", () => {
     vi.spyOn(ImagePickUtils, "pickImage").mockImplementation(async (_c, onResult) =>
       onResult(ImagePickTypeEnum.gallery, picked),
     );
-    const nav = { pushNamed: async () => ({ cropRect, imageSize: { width: 10, height: 10 } }) };
+    const nav = { pushNamed: async () => ({ cropRect, rotation, imageSize: { width: 10, height: 10 } }) };
     const before = overlayState.recentToasts.length;
-    const path = await ImagePickUtils.pickCroppedImage(detachedContext(nav as unknown as AppNavigator), 77);
-    expect(path !== null).toBe(kept);
-    if (path) expect(path.startsWith("TarvoPrint/tempaltes/t77/")).toBe(true);
+    const got = await ImagePickUtils.pickCroppedImage(detachedContext(nav as unknown as AppNavigator), 77);
+    expect(got?.turn ?? null).toBe(turn);
+    if (got) expect(got.path.startsWith("TarvoPrint/tempaltes/t77/")).toBe(true);
     expect(overlayState.recentToasts.slice(before)).toEqual(toasts.map((t) => tr(t)));
   });
 });

@@ -12,6 +12,7 @@ import { ImageUtils } from "./image_utils";
 import { tr } from "./localization_host";
 import { vLog } from "./log_utils";
 import { PermissionAuthority } from "./permission_authority";
+import { type PickedPicture, quarterTurnOf } from "./picked_picture";
 import { routers } from "./routers";
 import { hideProgress, showProgress, toast } from "./toast_util";
 
@@ -172,7 +173,8 @@ export class ImagePickUtils {
 
   /**
    * A photo from the camera or the gallery, cut on the crop page and saved into the set's
-   * folder: its path, or null when the user stopped. A failed copy or cut says "picError".
+   * folder, with the turn chosen there (the caller turns it: `turnedPicturePath`); null when the
+   * user stopped. A failed copy or cut says "picError".
    */
   static async pickCroppedImage(
     context: BuildContext,
@@ -182,7 +184,7 @@ export class ImagePickUtils {
       maxWidth = 1080,
       maxHeight = 1920,
     }: { title?: string; maxWidth?: number; maxHeight?: number } = {},
-  ): Promise<string | null> {
+  ): Promise<PickedPicture | null> {
     const file = await new Promise<PickedFile | null>((resolve) => {
       void ImagePickUtils.pickImage(context, (_s, f) => resolve(f), title, { maxWidth, maxHeight });
     });
@@ -193,8 +195,11 @@ export class ImagePickUtils {
     const result = rectResultOf(await nav.pushNamed(IMAGE_CROP_ROUTE, pictureCropArgument(file.path)));
     if (!result) return null;
     const path = await ImageUtils.handleImageCropResult(file.path, result, templateSetId);
-    if (!path) toast(tr("picError"));
-    return path;
+    if (!path) {
+      toast(tr("picError"));
+      return null;
+    }
+    return { path, turn: quarterTurnOf(result.rotation) };
   }
 
   static async handleSelectImage(

@@ -138,10 +138,11 @@ describe("the label editor's state", () => {
     expect(st._mActionStack.canUndo()).toBe(false);
   });
 
-  it.each<[string, boolean, number]>([
-    ["a cut photo becomes a picture", true, 2],
-    ["a stopped pick adds nothing", false, 1],
-  ])("%s", async (_name, picked, count) => {
+  it.each<[string, boolean, number, number]>([
+    ["a cut photo becomes a picture", true, 2, 0],
+    ["a cut photo turned on the crop page becomes a turned picture", true, 2, 90],
+    ["a stopped pick adds nothing", false, 1, 0],
+  ])("%s", async (_name, picked, count, turn) => {
     const seen = toasts();
     const path = "TarvoPrint/tempaltes/t1/crop1.png";
     await platform().files.writeBytes(path, await png(40, 20));
@@ -150,7 +151,7 @@ describe("the label editor's state", () => {
       mounted: () => true,
       pickPicture: async (id) => {
         asked.push(id);
-        return picked ? path : null;
+        return picked ? { path, turn } : null;
       },
     });
     states.push(st);
@@ -162,8 +163,13 @@ describe("the label editor's state", () => {
     expect([asked, seen]).toEqual([["1"], []]);
     const added = st.elements[1];
     if (picked) {
-      expect([added.type, added.content.current?.getDisplayContent()]).toEqual([ElementType.image, path]);
-      expect(added.frame.size.height / added.frame.size.width).toBeCloseTo(0.5);
+      const shown = added.content.current?.getDisplayContent() ?? "";
+      expect(added.type).toBe(ElementType.image);
+      expect(shown === path).toBe(turn === 0);
+      const pic = await platform().canvas.decode(await platform().files.readBytes(shown));
+      expect([pic.width, pic.height]).toEqual(turn === 0 ? [40, 20] : [20, 40]);
+      pic.close();
+      expect(added.frame.size.height / added.frame.size.width).toBeCloseTo(turn === 0 ? 0.5 : 2);
     }
   });
 

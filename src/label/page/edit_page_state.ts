@@ -13,6 +13,7 @@ import type { Template } from "../../common/model/template";
 import { ChangeNotifier } from "../../common/utils/change_notifier";
 import { FileUtils } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
+import { type PickedPicture, pickedPicturePath } from "../../common/utils/picked_picture";
 import { TimeUtils } from "../../common/utils/time_utils";
 import { toast } from "../../common/utils/toast_util";
 import { InteractiveViewerController, type Size } from "../../common/widget/template_interactive_view";
@@ -98,8 +99,8 @@ export interface EditPageHost {
   mounted(): boolean;
   /** Opens a page by route name and answers its result. */
   pushNamed?: (route: string, args?: unknown) => Promise<unknown>;
-  /** A photo cut on the crop page and saved into the set's folder: its path, or null. */
-  pickPicture?(templateSetId: string): Promise<string | null>;
+  /** A photo cut on the crop page and saved into the set's folder, with its turn; or null. */
+  pickPicture?(templateSetId: string): Promise<PickedPicture | null>;
   /** The material library: the chosen picture's path, or null. */
   pickMaterial?(): Promise<string | null>;
   /** The border library: the chosen picture's path, or null. */
@@ -766,11 +767,19 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
   }
 
   /** A photo, cut on the crop page, becomes a picture at the next place. */
-  private async addPicture(pick: (setId: string) => Promise<string | null>): Promise<void> {
-    const path = await pick(String(this._templateSet.id));
+  private async addPicture(pick: (setId: string) => Promise<PickedPicture | null>): Promise<void> {
+    const path = await this.pickTurnedPicture(pick);
     if (!path || !this.host.mounted()) return;
     this.addOne(await TemplateUtils.image(path, this._nextAddX, this._nextAddY));
     TemplateUtils.updateTextAndSerialAll(this._elements);
+  }
+
+  /** A photo picked for this set, turned as chosen on the crop page: its path, or null. */
+  protected async pickTurnedPicture(
+    pick: (setId: string) => Promise<PickedPicture | null>,
+  ): Promise<string | null> {
+    const setId = String(this._templateSet.id);
+    return pickedPicturePath(await pick(setId), setId);
   }
 
   /** A material picture, copied into the set's folder, becomes a logo at the next place. */

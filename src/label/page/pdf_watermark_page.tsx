@@ -11,6 +11,7 @@ import { FileUtils } from "../../common/utils/file_utils";
 import { ImagePickUtils } from "../../common/utils/image_pick_utils";
 import { tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
+import { pickedPicturePath } from "../../common/utils/picked_picture";
 import { routers } from "../../common/utils/routers";
 import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
 import { ScreenUtils } from "../../common/utils/screen_utils";
@@ -159,11 +160,12 @@ export function PdfWatermarkPage(): ReactNode {
 
   const createImageWatermark = async () => {
     // a failed cut says so; the watermark stays as it was
-    const path = await ImagePickUtils.pickCroppedImage(context, setId, {
+    const picked = await ImagePickUtils.pickCroppedImage(context, setId, {
       title: tr("feedbackPic"),
       maxWidth: 720,
       maxHeight: 1080,
     });
+    const path = await pickedPicturePath(picked, setId);
     if (!path) return;
     try {
       await handleCreatedImageBytes(await asPng(await platform().files.readBytes(path)), 1, undefined);

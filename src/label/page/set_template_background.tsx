@@ -7,6 +7,7 @@ import { closeForMissingArguments } from "../../common/page/missing_arguments";
 import { useVState } from "../../common/page/v_state";
 import { ImagePickUtils } from "../../common/utils/image_pick_utils";
 import { tr } from "../../common/utils/localization_host";
+import { pickedPicturePath } from "../../common/utils/picked_picture";
 import { routers } from "../../common/utils/routers";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { ThemeModelColors } from "../../common/utils/theme_model_colors";
@@ -96,9 +97,11 @@ export function TemplateBackGroundPage() {
 
   const change = () => {
     // a failed cut says so, and the page stays with what the user has done on it so far
-    void ImagePickUtils.pickCroppedImage(state.context, s.set.id).then((path) => {
-      if (path) update(() => s.change(path));
-    });
+    void ImagePickUtils.pickCroppedImage(state.context, s.set.id)
+      .then((picked) => pickedPicturePath(picked, s.set.id))
+      .then((path) => {
+        if (path) update(() => s.change(path));
+      });
   };
 
   const save = () => {

@@ -17,7 +17,8 @@ import { installTemplateUtils } from "../../label/utils/template_utils";
 import { png, resetAll, stored, useUnits } from "../../label/utils/test_kit";
 import { MenuType } from "../../label/widget/el_menu/menu_config";
 import { MoveEventNotification } from "../../label/widget/element/drag_view_notification";
-import { platform } from "../../platform";
+import { context2d, platform } from "../../platform";
+import { readPixels } from "../../platform/canvas";
 import type { UserModel } from "../../user/user_model";
 import { pageRotation } from "../element/tag_page_rotation";
 import {
@@ -173,7 +174,55 @@ describe("adding a drawing", () => {
   });
 });
 
+/** A 40 × 20 picture, white with a black 10 × 10 corner at its top left. */
+async function cornerPicture(path: string): Promise<void> {
+  const c = platform().canvas.createCanvas(40, 20);
+  const ctx = context2d(c);
+  ctx.fillStyle = "#fff";
+  ctx.fillRect(0, 0, 40, 20);
+  ctx.fillStyle = "#000";
+  ctx.fillRect(0, 0, 10, 10);
+  await platform().files.writeBytes(path, await platform().canvas.encodePng(c));
+}
+
 describe("adding a photo", () => {
+  it.each([
+    // the turn chosen on the crop page, the stored picture's size, where its black corner went
+    [0, [40, 20], [2, 2]],
+    [90, [20, 40], [17, 2]],
+    [180, [40, 20], [37, 17]],
+    [270, [20, 40], [2, 37]],
+  ])("a photo turned %i° on the crop page is stored turned", async (turn, size, corner) => {
+    const cut = "TarvoPrint/tempaltes/t11/crop1.png";
+    await cornerPicture(cut);
+    const st = new TagEditPageState(tag(), {
+      mounted: () => true,
+      pickPicture: async () => ({ path: cut, turn }),
+    });
+    states.push(st);
+    st.initState();
+    st._initData(VIEWPORT, true);
+    st.handleTagEvent(new TagAddElementEvent(ElementType.image));
+    await vi.waitFor(() => expect(st.elements.some((e) => e.type === ElementType.image)).toBe(true));
+    const saver = new EditSave(st, { mounted: () => true, jumpPrintSet: vi.fn(), closePage: vi.fn() });
+    await saver.onSave(SaveKind.save);
+    const db = await TemplateDbHelper.getInstance();
+    const kept = await TagTemplateSet.fromDb(await db.getTagTemplateSetById("local_1"));
+    const picture = kept.templates[0].elements.find((e) => e.type === ElementType.image)!;
+    const file = picture.getContentByIndex()?.content ?? "";
+    const pic = await platform().canvas.decode(await platform().files.readBytes(file));
+    const c = platform().canvas.createCanvas(pic.width, pic.height);
+    context2d(c).drawImage(pic.image, 0, 0);
+    pic.close();
+    const dark = (x: number, y: number) => readPixels(c).data[(y * c.width + x) * 4] < 128;
+    expect([c.width, c.height]).toEqual(size);
+    expect(dark(corner[0], corner[1])).toBe(true);
+    expect(dark(c.width - 1 - corner[0], c.height - 1 - corner[1])).toBe(false);
+    // the element takes the turned picture's shape
+    expect(picture.height / picture.width).toBeCloseTo(size[1] / size[0], 1);
+    expect(await platform().files.exists(cut)).toBe(turn === 0);
+  });
+
   it("a photo whose crop failed adds nothing, records nothing and leaves the editor as it was", async () => {
     const pickPicture = vi.fn(async () => null);
     const st = new TagEditPageState(tag(), { mounted: () => true, pickPicture });

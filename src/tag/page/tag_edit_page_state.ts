@@ -9,6 +9,7 @@ import { TagTemplateSet } from "../../common/model/tag_template_set";
 import { FileUtils } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
+import type { PickedPicture } from "../../common/utils/picked_picture";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { toast } from "../../common/utils/toast_util";
 import type { Size } from "../../common/widget/template_interactive_view";
@@ -335,8 +336,8 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
   }
 
   /** A photo, cut on the crop page and kept in the set's folder, becomes a picture. */
-  private async addTagPicture(pick: (setId: string) => Promise<string | null>): Promise<void> {
-    const path = await pick(String(this._templateSet.id));
+  private async addTagPicture(pick: (setId: string) => Promise<PickedPicture | null>): Promise<void> {
+    const path = await this.pickTurnedPicture(pick);
     if (!path || !this.tagHost.mounted()) return;
     this.addMade(await TagTemplateUtils.image(path, this._nextAddX, this._nextAddY));
     this.kit.updateTextAndSerialAll(this._elements);

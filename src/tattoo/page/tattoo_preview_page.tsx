@@ -7,11 +7,11 @@ import type { ImageCropPageArgument, ImageCropResult } from "../../common/page/i
 import { useWillPop } from "../../common/page/navigator_view";
 import { useVState } from "../../common/page/v_state";
 import { FileUtils } from "../../common/utils/file_utils";
-import { IDUtils } from "../../common/utils/id_utils";
 import { ImagePickUtils } from "../../common/utils/image_pick_utils";
 import { ImageUtils } from "../../common/utils/image_utils";
 import { tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
+import { turnedPicturePath } from "../../common/utils/picked_picture";
 import { routers } from "../../common/utils/routers";
 import { ScreenAdapt } from "../../common/utils/screen_adapt";
 import { ScreenUtils } from "../../common/utils/screen_utils";
@@ -20,7 +20,6 @@ import { hideProgress, showProgress, toast } from "../../common/utils/toast_util
 import { CommonAppBar, createCommonBackButton } from "../../common/widget/common_app_bar";
 import { askGoOn } from "../../common/widget/normal_dialog";
 import type { PickedFile } from "../../platform";
-import { quarterTurnOf } from "../utils/tattoo_picture_crop";
 import { TattooTutorialFlags } from "../utils/tattoo_tutorial_flags";
 import { tt_image_utils } from "../utils/tt_image_utils";
 import { paintPlaced, prepareTattooElement } from "../widget/el_tattoo_painters";
@@ -135,15 +134,7 @@ export function TattooPreviewPage() {
     if (!state.mounted) return;
     if (!result || typeof result !== "object" || !result.cropRect) return close();
     const cut = await ImageUtils.handleImageCropResult(file.path, result, sheet.folderId);
-    const turn = quarterTurnOf(result.rotation);
-    const photo =
-      cut && turn !== 0
-        ? await ImageUtils.turnImageFile(
-            cut,
-            `${FileUtils.getTemplateSetDirPath(sheet.folderId)}/turn${IDUtils.generateId()}.png`,
-            turn,
-          )
-        : cut;
+    const photo = cut && (await turnedPicturePath({ path: cut, turn: result.rotation ?? 0 }, sheet.folderId));
     if (!photo) {
       toast(tr("picError"));
       return close();

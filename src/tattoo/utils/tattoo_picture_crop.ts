@@ -2,13 +2,10 @@
 import type { CropRect } from "../../common/model/crop_rect";
 import { ImageUtils } from "../../common/utils/image_utils";
 import { vLog } from "../../common/utils/log_utils";
+import { quarterTurnOf } from "../../common/utils/picked_picture";
 import { platform } from "../../platform";
 
-/** A clockwise quarter turn between 0 and 270; anything else counts as none. */
-export function quarterTurnOf(rotation: number | null | undefined): number {
-  const r = ((Math.round(rotation ?? 0) % 360) + 360) % 360;
-  return r % 90 === 0 ? r : 0;
-}
+export { quarterTurnOf };
 
 function isWhole(r: CropRect): boolean {
   return r.left === 0 && r.top === 0 && r.right === 1 && r.bottom === 1 && !r.isCircle;

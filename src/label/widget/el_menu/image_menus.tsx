@@ -7,6 +7,7 @@ import { type BuildContext, useBuildContext } from "../../../common/page/build_c
 import { FileUtils } from "../../../common/utils/file_utils";
 import { ImagePickUtils } from "../../../common/utils/image_pick_utils";
 import { tr } from "../../../common/utils/localization_host";
+import { pickedPicturePath } from "../../../common/utils/picked_picture";
 import { routers } from "../../../common/utils/routers";
 import { ScreenAdapt as S } from "../../../common/utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../../../common/utils/theme_model_colors";
@@ -51,9 +52,10 @@ export function ImagesContentMenu({ pickLogo = pickLabelLogo }: ImageMenuKind = 
   const logo = e.type === ElementType.logo;
   const replace = async () => {
     if (refuseLocked(ctx)) return;
+    const setId = ctx.templateSet.id;
     const picked = logo
-      ? await pickLogo(context, String(ctx.templateSet.id))
-      : await ImagePickUtils.pickCroppedImage(context, ctx.templateSet.id);
+      ? await pickLogo(context, String(setId))
+      : await pickedPicturePath(await ImagePickUtils.pickCroppedImage(context, setId), setId);
     // a picture that comes after the menu closed stays in the folder, unused
     if (picked && context.mounted) await replacePicture(ctx, e, picked);
   };
