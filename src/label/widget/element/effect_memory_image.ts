@@ -33,26 +33,67 @@ export function pictureOfPixels(pixels: CodecImage): ViewPicture {
   return { image: canvas as unknown as CanvasImageSource, width: pixels.width, height: pixels.height };
 }
 
-/** A small cache of decoded pictures by key, the oldest dropped first. */
-export class ViewImageCache {
-  private readonly entries = new Map<string, Promise<ViewPicture>>();
+/** Bytes a decoded picture holds: 4 a pixel. */
+export function pictureBytes(p: { width: number; height: number }): number {
+  return Math.max(0, p.width) * Math.max(0, p.height) * 4;
+}
 
-  constructor(private readonly capacity = 64) {}
+/** The element views' bound: a handful of A4 stencils, or one big photo with room to spare. */
+export const VIEW_IMAGE_CACHE_BYTES = 100 * 1024 * 1024;
+
+interface CacheEntry {
+  readonly picture: Promise<ViewPicture>;
+  /** 0 while it loads. */
+  bytes: number;
+}
+
+/**
+ * Decoded pictures by key, bounded by the bytes they hold: the least recently used go first, and
+ * a picture bigger than the whole bound is handed out but not kept. A load in flight counts once
+ * it has its size.
+ */
+export class ViewImageCache {
+  private readonly entries = new Map<string, CacheEntry>();
+  private held = 0;
+
+  constructor(readonly maxBytes = VIEW_IMAGE_CACHE_BYTES) {}
+
+  /** The bytes of the pictures kept now. */
+  get bytes(): number {
+    return this.held;
+  }
+
+  get size(): number {
+    return this.entries.size;
+  }
 
   get(key: string, load: () => Promise<ViewPicture>): Promise<ViewPicture> {
     const hit = this.entries.get(key);
     if (hit) {
       this.entries.delete(key);
       this.entries.set(key, hit);
-      return hit;
+      return hit.picture;
     }
     const loading = load();
-    this.entries.set(key, loading);
-    // A failed load is not kept, so that the next view asks again.
-    loading.catch(() => {
-      if (this.entries.get(key) === loading) this.entries.delete(key);
-    });
-    while (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value!);
+    const entry: CacheEntry = { picture: loading, bytes: 0 };
+    this.entries.set(key, entry);
+    loading.then(
+      (p) => {
+        // dropped or replaced meanwhile (a clear, an eviction): nothing to count
+        if (this.entries.get(key) !== entry) return;
+        entry.bytes = pictureBytes(p);
+        this.held += entry.bytes;
+        // its caller draws it now: the most recent use
+        this.entries.delete(key);
+        this.entries.set(key, entry);
+        if (entry.bytes > this.maxBytes) this.drop(key);
+        this.trim();
+      },
+      // a failed load is not kept, so that the next view asks again
+      () => {
+        if (this.entries.get(key) === entry) this.drop(key);
+      },
+    );
     return loading;
   }
 
@@ -62,6 +103,22 @@ export class ViewImageCache {
 
   clear(): void {
     this.entries.clear();
+    this.held = 0;
+  }
+
+  private drop(key: string): void {
+    const e = this.entries.get(key);
+    if (!e) return;
+    this.entries.delete(key);
+    this.held -= e.bytes;
+  }
+
+  private trim(): void {
+    for (const [key, e] of this.entries) {
+      if (this.held <= this.maxBytes) return;
+      // a load in flight holds nothing yet, and keeps its callers on one load
+      if (e.bytes > 0) this.drop(key);
+    }
   }
 }
 
