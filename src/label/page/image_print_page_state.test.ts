@@ -1,6 +1,17 @@
-import { describe, expect, it } from "vitest";
-import { isPickedCopy } from "../../platform";
-import { batchPlan, clampToolOffset, isPrintablePicture } from "./image_print_page_state";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { detachedContext } from "../../common/page/build_context";
+import type { ImageCropResult } from "../../common/page/image_crop_arguments";
+import { FileUtils } from "../../common/utils/file_utils";
+import { isPickedCopy, platform } from "../../platform";
+import { png } from "../utils/test_kit";
+import {
+  batchPlan,
+  clampToolOffset,
+  ImagePrintPageState,
+  type ImagePrintPageUi,
+  isPrintablePicture,
+  PicturePage,
+} from "./image_print_page_state";
 import { parseCustomSize } from "./pdf_print_page_state";
 
 describe("picture batches", () => {
@@ -52,5 +63,40 @@ describe("picture batches", () => {
     ["x", false, null],
   ])("size %s (inch %s) gives %s dots", (text, inch, dots) => {
     expect(parseCustomSize(text, inch, 40, 4000)).toBe(dots);
+  });
+});
+
+describe("cropping a picture", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const whole = (rotation?: number): ImageCropResult => ({
+    rotation,
+    imageSize: { width: 40, height: 20 },
+    cropRect: { left: 0, top: 0, right: 40, bottom: 20 } as ImageCropResult["cropRect"],
+  });
+
+  it.each([
+    // the turn chosen before, the turns of the crops one after the other (none: skipped), the turn then
+    [0, [90, 90], 90],
+    [0, [90, 180], 180],
+    [0, [90, 0], 0],
+    [0, [270, undefined], 270],
+    [180, [undefined], 180],
+    [90, [450], 90],
+  ])("turned %i, cropped with %j: the picture is turned %i", async (chosen, turns, after) => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    await FileUtils.init();
+    const path = "TarvoPrint/tempaltes/t99/picture.png";
+    await platform().files.writeBytes(path, await png(40, 20));
+    const page = new ImagePrintPageState(detachedContext(null));
+    const answers = turns.map((t) => whole(t));
+    page.ui = { crop: async () => answers.shift() ?? null } as unknown as ImagePrintPageUi;
+    const pic = new PicturePage(path);
+    pic.style.rotation = chosen;
+    page.pictures = [pic];
+    for (const _ of turns) await page.cropCurrent();
+    expect(pic.style.rotation).toBe(after);
+    expect(pic.displayPath).not.toBe(path);
+    page.disposeState();
   });
 });

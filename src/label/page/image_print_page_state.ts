@@ -12,6 +12,7 @@ import { SUPPORTED_IMAGE_ENDINGS } from "../../common/utils/image_pick_utils";
 import { ImageUtils } from "../../common/utils/image_utils";
 import { tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
+import { quarterTurnOf } from "../../common/utils/picked_picture";
 import { PrintUtils } from "../../common/utils/print_utils";
 import { routers } from "../../common/utils/routers";
 import { ScreenUtils } from "../../common/utils/screen_utils";
@@ -259,8 +260,9 @@ export class ImagePrintPageState extends ChangeNotifier {
       return;
     }
     pic.displayPath = out;
-    // the crop page shows the picture unturned; its turn comes on top of the chosen one
-    if (result.rotation) pic.style.rotation = (pic.style.rotation + result.rotation) % 360;
+    // the crop page shows the uncropped copy unturned, so its turn is the whole turn; a skip
+    // chooses none and leaves the turn as it was
+    if (result.rotation != null) pic.style.rotation = quarterTurnOf(result.rotation);
     pic.style.clearBitmap();
     this.refresh();
   }
