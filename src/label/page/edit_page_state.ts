@@ -347,6 +347,14 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
   /** Writes the page into the set's first page, without touching its design file. */
   async writeBack(): Promise<void> {
     if (this._pageRotation !== 0) await this._rotateTemplateSetPage();
+    await this.writeElements();
+  }
+
+  /**
+   * Writes the elements into the set's first page as they are shown, a turned page turned: the
+   * editor, its turn and its history stay as they are.
+   */
+  async writeElements(): Promise<void> {
     const o = this._viewerController.canvasOrigin;
     this.offsetElements({ dx: -o.dx, dy: -o.dy });
     try {

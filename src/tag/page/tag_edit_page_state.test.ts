@@ -157,6 +157,46 @@ describe("undo and redo of an add", () => {
 });
 
 describe("adding a drawing", () => {
+  it.each([
+    ["left without a drawing", false],
+    ["with a drawing", true],
+  ])("on a turned tag, %s, keeps the turn and the history", async (_n, draws) => {
+    const drawn = await png(96, 240);
+    let page: unknown = null;
+    const pushNamed = vi.fn(async (_route: string, args?: unknown) => {
+      page = args;
+      return draws ? drawn : undefined;
+    });
+    const st = new TagEditPageState(tag(), { mounted: () => true, pushNamed });
+    states.push(st);
+    st.initState();
+    st._initData(VIEWPORT, true);
+    st.addDefaultText();
+    await st._rotateTemplateSetPage();
+    const shape = shapeAt(st, 20, 20, 7);
+    st._addAction(new TagAddAction([shape], st.elements, 1, 1));
+    const frames = () =>
+      st.elements
+        .filter((e) => e.type !== ElementType.graffiti)
+        .map((e) => [e.id, e.frame.x, e.frame.y, e.frame.size, e.style.rotation]);
+    const before = frames();
+    const steps = st._mActionStack.entries.length;
+    st.handleTagEvent(new TagAddElementEvent(ElementType.graffiti));
+    await vi.waitFor(() => expect(pushNamed).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(st.elements.some((e) => e.type === ElementType.graffiti)).toBe(draws));
+    await new Promise((r) => setTimeout(r, 0));
+    // the drawing page is given the tag as it is shown, turned
+    expect(page).toMatchObject({ width: 96, height: 240 });
+    expect(pageRotation()).toBe(90);
+    expect(st._pageRotation).toBe(90);
+    expect(frames()).toEqual(before);
+    expect(st._mActionStack.entries.length).toBe(steps + (draws ? 1 : 0));
+    // the step made before the drawing is still there to undo
+    if (draws) st._mActionStack.undoAction();
+    st._mActionStack.undoAction();
+    expect(st.elements).not.toContain(shape);
+  });
+
   it("the drawing comes back from its page added and selected", async () => {
     const drawn = await png(720, 288);
     const pushNamed = vi.fn(async () => drawn);

@@ -361,9 +361,13 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
     this.kit.updateTextAndSerialAll(this._elements);
   }
 
-  /** A drawing over the tag's first page, stored in the set's folder, covering the tag. */
+  /**
+   * A drawing over the tag's first page, stored in the set's folder, covering the tag. The page is
+   * drawn over as it is shown: a turned tag stays turned and keeps its history, also when the
+   * drawing page is left without a drawing.
+   */
   private async addGraffiti(push: (route: string, args?: unknown) => Promise<unknown>): Promise<void> {
-    await this.writeBack();
+    await this.writeElements();
     const page = this._templateSet.templates[0];
     if (!page) return;
     const drawn = await push(GRAFFITI_ROUTE, page);
