@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DataHoldBase, platform } from "../../platform";
+import { type DataHoldBase, platform } from "../../platform";
 import { sqlEngine } from "../../platform/sql_engine";
+import { HandingHold } from "../../test/handing_hold";
 import { quietContext, until } from "../../test/services_fixture";
 import { setAppContext } from "../network/app_context";
 import { SaveTracker } from "./save_tracker";
@@ -289,22 +290,6 @@ describe("a set's print count", () => {
     },
   );
 });
-
-/** A hold another copy of the app can be handed: what the browser's tabs do, on call. */
-class HandingHold extends DataHoldBase {
-  protected firstAsk(): void {
-    this.setState("holding");
-  }
-  async takeOver(): Promise<void> {
-    this.setState("holding");
-  }
-  async handOver(): Promise<readonly string[]> {
-    this.setState("releasing");
-    const saved = (await this.beforeRelease()) ?? [];
-    this.setState("handedOver");
-    return saved;
-  }
-}
 
 async function otherCopyCount(sql: string): Promise<unknown> {
   const SQL = await sqlEngine();

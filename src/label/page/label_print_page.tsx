@@ -11,6 +11,7 @@ import { AssetImage } from "../../common/widget/asset_image";
 import { NormalDialog, useCloseRoute } from "../../common/widget/normal_dialog";
 import { PrintArguments, type PrintTask } from "../model/print_task";
 import { type CheckedPrintLoop, LabelPrintLoop } from "./label_print_loop";
+import { useEndJobOnHandOver } from "./print_job_hand_over";
 
 const PICTURES: Partial<Record<PrintState, string>> = {
   [PrintState.printing]: "images/ic_execute.gif",
@@ -46,6 +47,7 @@ export function LabelPrintPage({ task, loop: given }: { task: PrintTask; loop?: 
       void loop.giveUp().then(close);
   }, [loop, close]);
   useWillPop(onBack);
+  useEndJobOnHandOver(loop, close);
 
   const state = loop.printState;
   console.debug(`_printState= ${PrintState[state]}`);

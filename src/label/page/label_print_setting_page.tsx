@@ -370,7 +370,7 @@ function PreviewArea({ state, maxPage }: { state: LabelPrintSettingPageState; ma
 
 function Pager({ state, maxPage }: { state: LabelPrintSettingPageState; maxPage: number }) {
   const task = state.task;
-  const step = Math.max(1, task.template.colNum);
+  const step = state.pagerStep;
   const text = pagerText({
     previewIndex: state.previewIndex,
     maxPage,

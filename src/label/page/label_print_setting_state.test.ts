@@ -6,6 +6,7 @@ import { EventBusExt } from "../../common/events/event_bus_ext";
 import { Content, CustomData } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
+import { PrintState } from "../../common/model/print_enum";
 import { BluetoothConnect, BluetoothDevice, PrinterDevice } from "../../common/model/printer_device";
 import { PrinterModel } from "../../common/model/printer_model";
 import { TElement } from "../../common/model/t_element";
@@ -15,16 +16,18 @@ import { TrackRequest } from "../../common/network/track_request";
 import { AppNavigator } from "../../common/page/app_navigator";
 import { detachedContext } from "../../common/page/build_context";
 import { FontUtil } from "../../common/utils/font_util";
-import { tr } from "../../common/utils/localization_host";
+import { listed, tr } from "../../common/utils/localization_host";
 import { PrintUtils } from "../../common/utils/print_utils";
 import { defaultPrinterServiceHost, PrinterService } from "../../common/utils/printer_service";
 import { SpUtils } from "../../common/utils/sp_utils";
-import { DB_PATH, TemplateDbHelper } from "../../common/utils/template_db_helper";
+import { DB_PATH, T_LABEL, T_PRINT_LOG, TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { ThemePageTypeEnum } from "../../common/utils/theme_page_type_enum";
 import { overlayState } from "../../common/utils/toast_util";
-import { type MemoryBackgroundExecution, platform } from "../../platform";
+import { type DataHoldFacility, type MemoryBackgroundExecution, platform } from "../../platform";
 import type { NodeAppShell } from "../../platform/node";
+import { sqlEngine } from "../../platform/sql_engine";
 import { DEFAULT_VIRTUAL_DEVICES, type VirtualPrinter } from "../../platform/virtual_printer";
+import { HandingHold } from "../../test/handing_hold";
 import { quietContext, until } from "../../test/services_fixture";
 import { LocalTemplateEvent } from "../event/local_template_event";
 import { PrintSaveTemplateEvent } from "../event/print_save_template_event";
@@ -35,10 +38,13 @@ import { PrintSetting } from "../model/print_setting";
 import { PrintArguments } from "../model/print_task";
 import { connectedPrinter, useBoxPainters } from "../model/print_test_kit";
 import { MultiTemplateTaskPrintEvent } from "../model/template_print_task_package";
+import { TemplateSave } from "../utils/template_save";
 import { resetAll, useUnits } from "../utils/test_kit";
 import { registerTestFonts } from "../widget/element/test_fonts";
 import { LabelPrintLoop } from "./label_print_loop";
 import { LabelPrintSettingPageState, PrintSettingArgument, printJobFlags } from "./label_print_setting_state";
+import { pagerNext, pagerText, setColumns } from "./label_print_setting_view";
+import { endJobForHandOver } from "./print_job_hand_over";
 import { ChoiceDialog, type ChoiceDialogProps } from "./print_setting_dialogs";
 
 const ADDRESS = DEFAULT_VIRTUAL_DEVICES[0].address;
@@ -568,6 +574,205 @@ describe("the hand-off", () => {
     expect(stored.templates[0].rememberSnStartIndex).toBe(15);
     await until(() => saved.length === 2);
     for (const sub of subs) sub.cancel();
+  });
+});
+
+describe("printer settings the printer does not take", () => {
+  it.each([
+    ["darkness", 3, 0, ["ptSetDarkness"], ["cmdPrintBlack"]],
+    ["speed and the cutter", 108, 0, ["ptSetQuality", "ptSetCutter"], ["cmdPrintQuality", "cutAfterPrint"]],
+    ["the gap on gap labels", 109, 0, ["ptSetPaperGap"], ["labelGap"]],
+    ["the black-mark length on black-mark paper", 109, 2, ["ptSetPaperGap"], ["bLine"]],
+  ])("are named before the job starts (%s); cancel prints nothing", async (_n, type, paper, silent, keys) => {
+    await printer(type);
+    for (const m of silent) vp.answerNothing(m, 1);
+    const s = await open(labelSet());
+    s.task.paperType = paper;
+    const { run, done } = await press(s);
+    expect(dialog()?.message).toBe(tr("printSettingsRefused", [listed(keys.map((k) => tr(k)))]));
+    expect(printArgs()).toBeNull();
+    nav.pop();
+    await run;
+    expect([done(), printArgs(), vp.callsOf("ptSetupPage")]).toEqual([true, null, []]);
+  });
+
+  it("prints with the printer's own values when the user goes on", async () => {
+    vp.answerNothing("ptSetDarkness", 1);
+    const s = await open(labelSet());
+    const { run } = await press(s);
+    const question = dialog();
+    expect(question?.rightText).toBe(tr("printStart"));
+    nav.pop(question?.rightResult);
+    await until(() => printArgs() !== null);
+    await closePrint(run, undefined);
+  });
+});
+
+describe("the print count of a set that remembers its serial start", () => {
+  /** A serial set stored with 5 prints, printed 3 times through the loop. */
+  async function printThree(): Promise<{ s: LabelPrintSettingPageState; set: LabelTemplateSet }> {
+    const set = labelSet({
+      elements: () => [serialText()],
+      page: { rememberSn: true, rememberSnStartIndex: 4 },
+    });
+    set.tm_count = 5;
+    await (await TemplateDbHelper.getInstance()).saveLabel(set);
+    // the copy the page is opened with carries no count
+    set.tm_count = 0;
+    const s = await open(set, 1);
+    opened.push(s);
+    s.task.copies = 3;
+    const { run } = await press(s);
+    const loop = new LabelPrintLoop(printArgs()!.task);
+    await loop.start();
+    // the dialog stored the count on from the stored 5 before the user closes it
+    const db = await TemplateDbHelper.getInstance();
+    let stored: number | undefined;
+    const read = () =>
+      void db.getLabelTemplateSetById<{ tm_count: number }>(set.cloud_id).then((r) => {
+        stored = r?.tm_count;
+      });
+    await until(() => {
+      read();
+      return stored === 8;
+    });
+    await closePrint(run, loop.printedCount);
+    await s.afterPrint;
+    return { s, set };
+  }
+
+  it.each([
+    ["the serial start stored after the print", async () => {}],
+    [
+      "the page's own save from the change prompt",
+      async (s: LabelPrintSettingPageState) => {
+        s.templateSet.templates[0].colMargin = 40;
+        s.checkTemplate();
+        await s.saveTemplate();
+      },
+    ],
+    [
+      "an editor save of the set the page handed it after the print",
+      async (s: LabelPrintSettingPageState) => {
+        expect(await TemplateSave.saveLabelRow(LabelTemplateSet.fromJson(s.templateSet.toJson()))).toBe(true);
+      },
+    ],
+  ])("grows by the labels printed through %s", async (_n, after) => {
+    const { s, set } = await printThree();
+    await after(s);
+    const row = await (await TemplateDbHelper.getInstance()).getLabelTemplateSetById<{ tm_count: number }>(
+      set.cloud_id,
+    );
+    expect(row?.tm_count).toBe(8);
+    expect((await LabelTemplateSet.fromDb(row)).templates[0].rememberSnStartIndex).toBe(5);
+  });
+});
+
+describe("a hand-over of the data to another tab while a job prints", () => {
+  const shared = platform() as { dataHold?: DataHoldFacility };
+  afterEach(() => {
+    shared.dataHold = undefined;
+  });
+
+  /** The first row of a query on the file as another copy of the app reads it. */
+  async function otherCopy(sql: string): Promise<Record<string, unknown>> {
+    const SQL = await sqlEngine();
+    const db = new SQL.Database(await platform().files.readBytes(DB_PATH));
+    const [result] = db.exec(sql);
+    return Object.fromEntries(result.columns.map((c, i) => [c, result.values[0][i]]));
+  }
+
+  it("waits for the job's count, print log and serial start, and hands over a file that holds them", async () => {
+    const hold = new HandingHold();
+    shared.dataHold = hold;
+    const set = labelSet({
+      elements: () => [serialText()],
+      page: { rememberSn: true, rememberSnStartIndex: 4 },
+    });
+    await (await TemplateDbHelper.getInstance()).saveLabel(set);
+    const s = await open(set, 1);
+    opened.push(s);
+    s.task.copies = 2;
+    const { run } = await press(s);
+    let handed = false;
+    const handing = hold.handOver().then((saved) => {
+      handed = true;
+      return saved;
+    });
+    // the job runs on while the other tab waits, and ends by itself
+    const loop = new LabelPrintLoop(printArgs()!.task);
+    void loop.start();
+    const printed = await endJobForHandOver(loop);
+    expect([printed, handed]).toEqual([2, false]);
+    await closePrint(run, printed);
+    expect(await handing).toEqual(expect.arrayContaining([tr("otherTab.savedPrintJob", ["Label"])]));
+    expect(await otherCopy(`SELECT COUNT(*) AS n FROM ${T_PRINT_LOG}`)).toEqual({ n: 1 });
+    const row = await otherCopy(`SELECT * FROM ${T_LABEL}`);
+    expect(row.tm_count).toBe(2);
+    expect((await LabelTemplateSet.fromDb(row)).templates[0].rememberSnStartIndex).toBe(5);
+  });
+
+  it.each([
+    ["a finished job finishes", 0, PrintState.success, 3],
+    ["a job stopped by an open cover is given up", 2, PrintState.error, 1],
+  ])("%s when the hand-over begins", async (_n, coverAtPage, state, printed) => {
+    // a type that prints each copy with a command of its own
+    await printer(105);
+    const s = await open(labelSet());
+    s.task.copies = 3;
+    const { run } = await press(s);
+    if (coverAtPage) vp.failPage(coverAtPage, 5);
+    const loop = new LabelPrintLoop(printArgs()!.task);
+    void loop.start();
+    expect(await endJobForHandOver(loop)).toBe(printed);
+    expect(loop.printState).toBe(state);
+    await closePrint(run, printed);
+  });
+});
+
+describe("the pager", () => {
+  it("steps by the columns set after a print", async () => {
+    const set = labelSet({ elements: () => [serialText()], page: { colNum: 2 } });
+    const s = await open(set, 1);
+    const { run } = await press(s);
+    await closePrint(run, undefined);
+    const first = s.templateSet.templates[0];
+    expect(setColumns(s, first, 3)).toBe(true);
+    s.previewIndex = pagerNext(s.previewIndex, s.pagerStep, s.maxPage).index;
+    expect(
+      pagerText({
+        previewIndex: s.previewIndex,
+        maxPage: s.maxPage,
+        colNum: first.colNum,
+        isSupportRememberSN: s.task.isSupportRememberSN,
+        hasExcel: s.task.hasExcel,
+      }),
+    ).toBe("4 ~ 6");
+  });
+});
+
+describe("a spreadsheet batch", () => {
+  function sheetSet(): LabelTemplateSet {
+    return labelSet({
+      pageSize: 7,
+      elements: () => {
+        const e = serialText();
+        e.sourceType = 1;
+        return [e];
+      },
+    });
+  }
+
+  it.each([
+    ["opened on data page 1", 1, 0],
+    ["opened on data page 3", 3, 2],
+    ["opened without a data page", undefined, 0],
+  ])("prints all its rows when %s", async (_n, page, preview) => {
+    const s = await open(sheetSet(), page);
+    expect([s.startController?.text, s.endController?.text, s.previewIndex]).toEqual(["1", "7", preview]);
+    const { run } = await press(s);
+    expect([printArgs()?.task.startPage, printArgs()?.task.endPage]).toEqual([1, 7]);
+    await closePrint(run, undefined);
   });
 });
 

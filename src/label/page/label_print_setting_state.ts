@@ -48,8 +48,12 @@ import {
   LONG_PRINT_JOB_LABELS,
   settleLongJob,
 } from "./print_run_checks";
-import { showDoubleColorPrintAlert, showDownloadFontDialog } from "./print_setting_dialogs";
-import { allAccepted, PrintSettingsSender } from "./print_settings_sender";
+import {
+  showDoubleColorPrintAlert,
+  showDownloadFontDialog,
+  showRefusedSettingsDialog,
+} from "./print_setting_dialogs";
+import { allAccepted, PrintSettingsSender, refusedSettings } from "./print_settings_sender";
 
 export { PrintSettingArgument };
 
@@ -236,6 +240,10 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
       task.pageCount = 1000000;
       task.startPage = 1;
       task.endPage = 1000000;
+    } else if (task.hasExcel) {
+      // a spreadsheet batch prints all its rows unless the user narrows the range
+      task.startPage = 1;
+      task.endPage = task.pageCount;
     }
     LabelPrintSettingPageState.setRememberedSerials(task.template);
 
@@ -246,6 +254,11 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
     if (task.isPdf || set.templates.length > 1) task.childTasks = this.makeChildTasks(set);
     if (task.pageCount > 1) this.makeRangeFields(first);
     this.fontCheck = this.checkUnloadedFonts().catch((e) => vLog(`font check failed: ${errorText(e)}`));
+  }
+
+  /** What the pager's arrows step by: the columns of the first page as they are now. */
+  get pagerStep(): number {
+    return Math.max(1, this.templateSet.templates[0]?.colNum ?? 1);
   }
 
   /** The change monitor's copy of the set, and the remembered serial start. */
@@ -276,9 +289,10 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
       from = this.snStartIndex;
       to = Math.min(task.pageCount, this.snStartIndex + first.colNum - 1);
       this.previewIndex = this.snStartIndex - 1;
-    } else if (p === undefined || p === null) {
+    } else if (p === undefined || p === null || task.hasExcel) {
       from = 1;
       to = task.pageCount;
+      if (p !== undefined && p !== null) this.previewIndex = p - 1;
     } else {
       this.previewIndex = p - 1;
       from = p;
@@ -479,30 +493,44 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
     return showDoubleColorPrintAlert(this.context, doubleColorMessage());
   }
 
-  /** The end of the checks: printer settings, the print dialog, then the log and the serial start. */
+  /**
+   * The end of the checks: printer settings (the user hears of any the printer did not take and may
+   * stop there), the print dialog, then the log and the serial start.
+   */
   async doPrint(): Promise<void> {
-    await this.setPrinterSettings(this.printSetting);
+    const sent = await PrintSettingsSender.setPrinterSettings(this.printSetting);
+    const refused = refusedSettings(sent, this.task.paperType);
+    if (refused.length > 0 && (await showRefusedSettingsDialog(this.context, refused)) !== true) return;
     const nav = routers.navigator(this.context);
     if (!nav) return;
     const printerName = ConnectInfo.disPlayName();
     Application.feedbackUserInfo.printType = this.task.isPdf ? "PDF" : "模版";
-    const r: unknown = await showLabelPrintPage(nav, this.task);
-    setPrintScale(8);
-    if (this.task.isPdf) {
-      this.pdfPreloadIndex = this.task.startPage - 1;
-      this.setState();
-    }
-    if (r === undefined || r === null) return;
-    if (typeof r !== "number" || !Number.isInteger(r)) {
-      vLog(`PrintPage未返回int, result=${String(r)}`);
-      CrashZone.reportMessage(`result=${String(r)}`, "PrintPage未返回int类型");
-      return;
-    }
-    if (r > 0) {
-      this.afterPrint = Promise.all([
-        this.savePrintLog(printerName, r).catch((e) => vLog(`print log not saved: ${errorText(e)}`)),
-        this.saveTemplateForSN(r).catch((e) => vLog(`serial start not saved: ${errorText(e)}`)),
-      ]).then(() => undefined);
+    // From the dialog's opening until its count, log and serial start are written, the job is a
+    // save that a hand-over of the data to another tab waits for.
+    const jobEnded = SaveTracker.begin(tr("otherTab.savedPrintJob", [this.templateSet.name]));
+    let writing = false;
+    try {
+      const r: unknown = await showLabelPrintPage(nav, this.task);
+      setPrintScale(8);
+      if (this.task.isPdf) {
+        this.pdfPreloadIndex = this.task.startPage - 1;
+        this.setState();
+      }
+      if (r === undefined || r === null) return;
+      if (typeof r !== "number" || !Number.isInteger(r)) {
+        vLog(`PrintPage未返回int, result=${String(r)}`);
+        CrashZone.reportMessage(`result=${String(r)}`, "PrintPage未返回int类型");
+        return;
+      }
+      if (r > 0) {
+        writing = true;
+        this.afterPrint = Promise.all([
+          this.savePrintLog(printerName, r).catch((e) => vLog(`print log not saved: ${errorText(e)}`)),
+          this.saveTemplateForSN(r).catch((e) => vLog(`serial start not saved: ${errorText(e)}`)),
+        ]).then(jobEnded, jobEnded);
+      }
+    } finally {
+      if (!writing) jobEnded();
     }
   }
 

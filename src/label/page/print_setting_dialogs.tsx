@@ -1,7 +1,7 @@
 // The questions the print settings page asks before printing: two colours, the battery
-// exemption and the download of missing fonts.
+// exemption, the download of missing fonts and printer settings the printer did not take.
 import type { BuildContext } from "../../common/page/build_context";
-import { tr } from "../../common/utils/localization_host";
+import { listed, tr } from "../../common/utils/localization_host";
 import { NormalDialog, showCustomDialog, useCloseRoute } from "../../common/widget/normal_dialog";
 
 export interface ChoiceDialogProps {
@@ -67,6 +67,19 @@ export function showDownloadFontDialog(context: BuildContext): Promise<boolean |
     message: tr("titleDownloadFont"),
     leftText: tr("cancel"),
     rightText: tr("down"),
+    rightResult: true,
+  });
+}
+
+/** True when the user prints although the printer kept its own values of the settings named (keys). */
+export function showRefusedSettingsDialog(
+  context: BuildContext,
+  settings: readonly string[],
+): Promise<boolean | undefined> {
+  return ask<boolean>(context, {
+    message: tr("printSettingsRefused", [listed(settings.map((k) => tr(k)))]),
+    leftText: tr("cancel"),
+    rightText: tr("printStart"),
     rightResult: true,
   });
 }

@@ -26,6 +26,19 @@ export function allAccepted(r: PrinterSettingsResult): boolean {
   return r.darkness !== false && r.speed !== false && r.paperGap !== false && r.cutter !== false;
 }
 
+/**
+ * Translation keys of the settings that were sent and not taken, in the order they are sent; the
+ * gap call names the length that counts for the job's paper (black mark for paper type 2).
+ */
+export function refusedSettings(r: PrinterSettingsResult, paperType: number): string[] {
+  const keys: string[] = [];
+  if (r.darkness === false) keys.push("cmdPrintBlack");
+  if (r.speed === false) keys.push("cmdPrintQuality");
+  if (r.paperGap === false) keys.push(paperType === 2 ? "bLine" : "labelGap");
+  if (r.cutter === false) keys.push("cutAfterPrint");
+  return keys;
+}
+
 async function accepted(what: string, call: () => Promise<boolean>): Promise<boolean> {
   try {
     return await call();
