@@ -160,7 +160,7 @@ describe("pages", () => {
 });
 
 describe("faults", () => {
-  it.each([1, 2, 3, 4, 5, 6, 7, 8])(
+  it.each([1, 2, 4, 5, 6, 7, 8])(
     "code %i at page 2 ends that page with it and stops the copies after it",
     async (fault) => {
       const { events, cancel } = listen();
@@ -181,6 +181,46 @@ describe("faults", () => {
       cancel();
     },
   );
+
+  it("prints on through a low battery: every copy comes out, and the command answers 3", async () => {
+    await code("ptConnect", { address: LABEL });
+    vp.failPage(2, 3);
+    await setupPage(8, 8);
+    await code("ptPrintNoResponse", { count: 3 });
+    expect(await code("ptPrintReadResponse")).toBe(3);
+    expect([vp.pages.map((p) => p.result), vp.printedPages.length]).toEqual([[0, 3, 0], 3]);
+    vp.failPage(5, 3);
+    vp.failPage(6, 5);
+    await code("ptPrintNoResponse", { count: 3 });
+    expect(await code("ptPrintReadResponse")).toBe(5);
+    expect(vp.pages.slice(3).map((p) => p.result)).toEqual([0, 3, 5]);
+  });
+
+  it("leaves the chosen call of a command unanswered and undone, and answers the calls after it", async () => {
+    await code("ptConnect", { address: LABEL });
+    vp.answerNothingToCall("ptPrintNoResponse", 2);
+    await setupPage(8, 8);
+    const print = () => code("ptPrintNoResponse", { count: 1 });
+    expect(await print()).toBe(0);
+    await expect(print()).rejects.toMatchObject({ code: "-1" });
+    expect(await print()).toBe(0);
+    await vp.idle();
+    expect(vp.pages).toHaveLength(2);
+  });
+
+  it("leaves a page-result read unanswered with the page printed; the next read tells its result", async () => {
+    await code("ptConnect", { address: LABEL });
+    vp.answerNothingToCall("ptPrintReadResponse", 2);
+    vp.failPage(2, 8);
+    await setupPage(8, 8);
+    await code("ptPrintNoResponse", { count: 1 });
+    expect(await code("ptPrintReadResponse")).toBe(0);
+    await code("ptPrintNoResponse", { count: 1 });
+    await expect(code("ptPrintReadResponse")).rejects.toMatchObject({ code: "-1" });
+    await vp.idle();
+    expect(vp.printedPages).toHaveLength(2);
+    expect(await code("ptPrintReadResponse")).toBe(8);
+  });
 
   it("answers a chosen status read with a code, and keeps a sticky status", async () => {
     await code("ptConnect", { address: LABEL });

@@ -154,7 +154,7 @@ export interface VirtualPrintedPage {
   drawn: VirtualDrawnBitmap[];
   ptType: number;
   address: string;
-  /** The driver result code of the page; 0 and 8 mean it came out. */
+  /** The driver result code of the page; 0, 3 (battery low) and 8 mean it came out. */
   result: number;
   printMs: number;
   printedAt: number;
@@ -226,6 +226,13 @@ export class PrintedBitmap {
 const BAD_ARGS = -1;
 const CODE_TIMEOUT = 1;
 const CODE_LINK_LOST = 2;
+const CODE_LOW_BATTERY = 3;
+const CODE_PRINTED_NO_PAPER = 8;
+
+/** A page with this result came out of the printer. */
+function cameOut(result: number): boolean {
+  return result === 0 || result === CODE_LOW_BATTERY || result === CODE_PRINTED_NO_PAPER;
+}
 const MAX_COPIES = 9999;
 const MAX_CALLS = 2000;
 
@@ -289,6 +296,9 @@ export class VirtualPrinter {
   private statusFaults = new Map<number, number>();
   private silentPages = new Set<number>();
   private silence = new Map<string, number>();
+  /** Calls of a method since the reset, and the numbers of those that answer nothing. */
+  private callCounts = new Map<string, number>();
+  private silentCalls = new Map<string, Set<number>>();
   private pageQueue: Promise<unknown> = Promise.resolve();
   private printing: Promise<void> = Promise.resolve();
   private scanRun = 0;
@@ -331,9 +341,9 @@ export class VirtualPrinter {
     return this.printed;
   }
 
-  /** The pages that came out of the printer (result 0 or 8). */
+  /** The pages that came out of the printer (result 0, 3 or 8). */
   get printedPages(): VirtualPrintedPage[] {
-    return this.printed.filter((p) => p.result === 0 || p.result === 8);
+    return this.printed.filter((p) => cameOut(p.result));
   }
 
   get calls(): readonly VirtualCall[] {
@@ -422,6 +432,19 @@ export class VirtualPrinter {
     this.changed();
   }
 
+  /**
+   * The n-th call of a method from now answers nothing. A page command left so is not carried out;
+   * a page-result read left so leaves the page printed, and the next read tells its result.
+   */
+  answerNothingToCall(method: string, n = 1): void {
+    checkCount(n, "call");
+    const at = (this.callCounts.get(method) ?? 0) + n;
+    const set = this.silentCalls.get(method) ?? new Set<number>();
+    set.add(at);
+    this.silentCalls.set(method, set);
+    this.changed();
+  }
+
   /** Whether calls of the method (or of every method) are left unanswered now. */
   isSilenced(method = "*"): boolean {
     return this.silence.has(method);
@@ -438,6 +461,7 @@ export class VirtualPrinter {
     this.statusFaults.clear();
     this.silentPages.clear();
     this.silence.clear();
+    this.silentCalls.clear();
     this.statusCode = 0;
     this.changed();
   }
@@ -449,6 +473,7 @@ export class VirtualPrinter {
     this.scanRun++;
     this.scanning = false;
     this.callLog.length = 0;
+    this.callCounts.clear();
     this.printed.length = 0;
     this.page = null;
     this.settingsState = VirtualPrinter.noSettings();
@@ -491,6 +516,13 @@ export class VirtualPrinter {
   }
 
   private silenced(method: string): boolean {
+    const n = (this.callCounts.get(method) ?? 0) + 1;
+    this.callCounts.set(method, n);
+    const silent = this.silentCalls.get(method);
+    if (silent?.delete(n)) {
+      if (silent.size === 0) this.silentCalls.delete(method);
+      return true;
+    }
     for (const key of [method, "*"]) {
       const left = this.silence.get(key);
       if (left === undefined) continue;
@@ -751,6 +783,8 @@ export class VirtualPrinter {
     snap: Pick<VirtualPrintedPage, "bitmap" | "setup" | "settings" | "drawn">,
     copies: number,
   ): Promise<void> {
+    // One answer for all the copies: the trouble that stopped them, else a low battery met on the way.
+    let answer = 0;
     for (let copy = 1; copy <= copies; copy++) {
       const link = this.link;
       if (!link) {
@@ -779,11 +813,13 @@ export class VirtualPrinter {
         printedAt: this.clock.now(),
       });
       if (this.printed.length > this.maxPages) this.printed.splice(0, this.printed.length - this.maxPages);
-      this.lastResult = result;
+      if (result === CODE_LOW_BATTERY) answer = answer || result;
+      else if (result !== 0) answer = result;
+      this.lastResult = answer;
       this.lastPageNumber = number;
       this.changed();
-      // Any trouble stops the copies still to come.
-      if (result !== 0) return;
+      // Any trouble but a low battery stops the copies still to come.
+      if (result !== 0 && result !== CODE_LOW_BATTERY) return;
     }
   }
 

@@ -270,6 +270,20 @@ export abstract class AbsSinglePrintTask {
   nextTask: AbsSinglePrintTask | null = null;
   cacheList: ImageData[] = [];
   prepared = false;
+  /**
+   * The printer took the print command but its page result never came: the page may be out, so it
+   * is asked about again instead of being sent a second time.
+   */
+  awaitingResult = false;
+  /** Labels of the step not yet printed; none until a command of it failed. */
+  private owed: number | null = null;
+  /**
+   * A command of several copies failed: the printer answers once for all of them, so the copies
+   * still owed go one command each, where every answer tells about one copy.
+   */
+  private oneByOne = false;
+  /** Copies of the last failed command that may have come out though none was confirmed. */
+  mayHaveComeOut = 0;
 
   constructor(
     readonly task: PrintTask,
@@ -316,7 +330,36 @@ export abstract class AbsSinglePrintTask {
 
   /** The count sent with the print command. */
   protected printCount(): number {
-    return this.count;
+    return this.oneByOne ? 1 : this.count;
+  }
+
+  /** Labels still to print in this step. */
+  get labelsLeft(): number {
+    return this.owed ?? this.count;
+  }
+
+  /** Labels the next print command of this step prints. */
+  get labelsPerCommand(): number {
+    return this.oneByOne ? 1 : this.labelsLeft;
+  }
+
+  /**
+   * The labels a command's result lets count, taken off what the step still owes. A copy counts
+   * only when the printer said it printed: "printed, then the paper ran out" on a command of
+   * several copies tells of one copy, the others may or may not have come out.
+   */
+  settle(result: PrintResult): number {
+    // No answer yet: nothing is known about the command, and nothing changes.
+    if (this.awaitingResult) return 0;
+    const n = this.labelsPerCommand;
+    const several = this.printCount() > 1;
+    let counted = 0;
+    if (result === PrintResult.success || result === PrintResult.lowBattery) counted = n;
+    else if (result === PrintResult.printSuccessNoPaper) counted = several ? 1 : n;
+    this.mayHaveComeOut = several && counted < n ? n - 1 : 0;
+    if (several && counted < n) this.oneByOne = true;
+    this.owed = this.labelsLeft - counted;
+    return counted;
   }
 
   protected sendFailText(): string {
@@ -342,6 +385,10 @@ export abstract class AbsSinglePrintTask {
   }
 
   async execute(isLast: boolean): Promise<PrintResult> {
+    if (this.awaitingResult) {
+      this.log("读取上一页的结果");
+      return this.readResult();
+    }
     if (!this.prepared) {
       const r = await this.prepare();
       if (r !== PrintResult.success || !this.prepared) return PrintResult.timeout;
@@ -363,11 +410,18 @@ export abstract class AbsSinglePrintTask {
     this.trace("发送全量数据完成");
     this.trace("发送图片完成");
     if ((await PrintUtils.printPageNoResponse(this.printCount())) !== true) return PrintResult.timeout;
+    this.awaitingResult = true;
     this.trace(`打印指令完成，count=${this.count}`);
     const next = this.nextTask;
     if (next && this.sameKind(next)) await next.prepare();
     if (isLast) void PrintUtils.notifyPrintOnPaused().catch(() => false);
+    return this.readResult();
+  }
+
+  /** Reads the page result; a read that is not answered throws and leaves the page awaiting it. */
+  private async readResult(): Promise<PrintResult> {
     const code = await PrintUtils.readPrintPageResult();
+    this.awaitingResult = false;
     const result = this.resultOfPageCode(code);
     if (result !== PrintResult.success && result !== PrintResult.lowBattery) this.log(`printError=> ${code}`);
     this.trace(`读取打印机状态完成，count=${PrintResult[result]}`);

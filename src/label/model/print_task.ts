@@ -37,6 +37,11 @@ export class PrintTask {
   printOffset: PrintOffset = PrintOffset.zero;
   isPdf = false;
   isPrintN = false;
+  /**
+   * Labels the printer took at the last stop but never confirmed: they may be out, so the next
+   * serial start goes past them.
+   */
+  unconfirmedLabels = 0;
   isSupportRememberSN = false;
   hasExcel = false;
   /** 1 when the page uses the second print colour. */

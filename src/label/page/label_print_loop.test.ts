@@ -114,6 +114,93 @@ describe("the print loop", () => {
     expect([loop.printState, loop.printedCount]).toEqual([PrintState.success, 2]);
   });
 
+  it("asks for a page result that never came instead of printing the page again", async () => {
+    vp.answerNothingToCall("ptPrintReadResponse", 1);
+    const loop = new LabelPrintLoop(job(2));
+    await loop.start();
+    expect([loop.printState, loop.printedCount, loop.task.unconfirmedLabels]).toEqual([
+      PrintState.error,
+      0,
+      1,
+    ]);
+    await loop.resumePrint();
+    expect([loop.printState, loop.printedCount, came()]).toEqual([PrintState.success, 2, 2]);
+    expect(vp.callsOf("ptPrintNoResponse")).toHaveLength(2);
+    expect(loop.task.unconfirmedLabels).toBe(0);
+  });
+
+  it.each([
+    // reads left unanswered, the count given up with, labels left unconfirmed
+    ["answers when asked again", 1, 1, 0],
+    ["still gives no answer", 2, 0, 1],
+  ])(
+    "giving up on a page whose result never came asks once more: the printer %s",
+    async (_n, reads, r, u) => {
+      for (let i = 1; i <= reads; i++) vp.answerNothingToCall("ptPrintReadResponse", i);
+      const loop = new LabelPrintLoop(job(3));
+      await loop.start();
+      expect(loop.printState).toBe(PrintState.error);
+      expect(await loop.giveUp()).toBe(r);
+      expect([loop.task.unconfirmedLabels, came(), vp.callsOf("ptPrintNoResponse").length]).toEqual([
+        u,
+        1,
+        1,
+      ]);
+    },
+  );
+
+  it.each([
+    // code, copy of a three-copy command it strikes, count at the stop, copies the dialog says may be out,
+    // print commands until the end, copies out in the end
+    ["cover open", 5, 1, 0, 2, [3, 1, 1, 1], 3],
+    ["cover open", 5, 2, 0, 2, [3, 1, 1, 1], 4],
+    ["printed, then no paper", 8, 1, 1, 2, [3, 1, 1], 3],
+    ["printed, then no paper", 8, 2, 1, 2, [3, 1, 1], 4],
+  ])(
+    "%s (%i) at copy %i of copies in one command counts no copy the printer did not confirm and prints the rest one by one",
+    async (_n, code, copy, at, may, commands, out) => {
+      await printer(3);
+      vp.failPage(copy, code);
+      const loop = new LabelPrintLoop(job(3));
+      await loop.start();
+      expect([loop.printState, loop.printedCount, loop.mayHaveComeOut]).toEqual([PrintState.error, at, may]);
+      await loop.resumePrint();
+      expect([loop.printState, loop.printedCount]).toEqual([PrintState.success, 3]);
+      expect(vp.callsOf("ptPrintNoResponse").map((c) => c.args.count)).toEqual(commands);
+      expect(came()).toBe(out);
+    },
+  );
+
+  it("a last label printed before the paper ran out ends the job as done, saying the paper ran out", async () => {
+    vp.failPage(3, 8);
+    const loop = new LabelPrintLoop(job(3));
+    await loop.start();
+    await loop.statistics;
+    expect([loop.printState, loop.message, loop.printedCount]).toEqual([
+      PrintState.success,
+      "statusNoPaper",
+      3,
+    ]);
+    expect(TrackRequest.recordPrintJob).toHaveBeenCalledWith(expect.anything(), 3);
+  });
+
+  it("stays on the disconnected message while continuing without the printer", async () => {
+    vp.dropLinkAtPage(2);
+    const loop = new LabelPrintLoop(job(3));
+    await loop.start();
+    expect([loop.printState, loop.message, loop.printedCount]).toEqual([
+      PrintState.error,
+      "printDiscontent",
+      1,
+    ]);
+    await loop.resumePrint();
+    expect([loop.printState, loop.message, loop.printedCount]).toEqual([
+      PrintState.error,
+      "printDiscontent",
+      1,
+    ]);
+  });
+
   it("pauses at once when pause comes before the first page", async () => {
     const loop = new LabelPrintLoop(job(3));
     const run = loop.start();

@@ -15,8 +15,12 @@ import { SpUtils } from "../../common/utils/sp_utils";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { type BackgroundExecutionConfig, DEFAULT_BACKGROUND_CONFIG, platform } from "../../platform";
 import { LocalTemplateEvent } from "../event/local_template_event";
+import type { AbsSinglePrintTask } from "../model/abs_single_print_task";
 import type { PrintTask } from "../model/print_task";
 import { type PrintTaskPackage, TemplatePrintTaskPackage } from "../model/template_print_task_package";
+
+/** The driver's status code of a lost link. */
+const LINK_LOST = 2;
 
 /** Printer types that print the copies of a page from one print command. */
 const PRINT_N_TYPES: ReadonlySet<number> = new Set([1, 3, 5, 103, 108, 211, 212, 214, 215, 216, 220]);
@@ -130,6 +134,8 @@ export class LabelPrintLoop {
   printState = PrintState.printing;
   /** Translation key of the last error or warning. */
   message: string | null = null;
+  /** Copies of the last failed command of several that may have come out though none was confirmed. */
+  mayHaveComeOut = 0;
   readonly taskQueue: PrintTaskPackage[] = [];
   /** False once the dialog is gone: state changes are then only logged. */
   mounted = true;
@@ -267,23 +273,23 @@ export class LabelPrintLoop {
         }
         const step = pkg.currentTask;
         if (!step) continue;
-        const isLast = this.printedCount + step.count === this.totalCount;
-        let result: PrintResult;
-        try {
-          result = await step.execute(isLast);
-        } catch (e) {
-          // A missing native answer: the page failed, and the dialog must not stay on "printing".
-          console.debug(`print step failed: ${e instanceof Error ? e.message : String(e)}`);
-          result = PrintResult.timeout;
-        }
-        this.apply(result, step.count);
-        if (
-          result === PrintResult.success ||
-          result === PrintResult.lowBattery ||
-          result === PrintResult.printSuccessNoPaper
-        ) {
+        const isLast = this.printedCount + step.labelsPerCommand === this.totalCount;
+        const result = await this.runStep(step, isLast);
+        this.apply(result, step.settle(result));
+        this.noteUncertain(step);
+        if (step.labelsLeft <= 0) {
           shift(pkg);
           if (!pkg.currentTask && pkg.nextTask) pkg.next();
+          if (
+            result === PrintResult.printSuccessNoPaper &&
+            !pkg.currentTask &&
+            !pkg.nextTask &&
+            this.taskQueue.length === 1 &&
+            this.printedCount >= this.totalCount
+          ) {
+            // The last label came out before the paper ran out: the job is done, and says so.
+            this.printState = PrintState.printing;
+          }
         }
         this.refresh();
       }
@@ -306,6 +312,23 @@ export class LabelPrintLoop {
     }
   }
 
+  /**
+   * Executes a step; a step without a native answer fails, and a failure of the link names it.
+   * A page whose result was not read stays with the step, which asks for it on the next run.
+   */
+  private async runStep(step: AbsSinglePrintTask, isLast: boolean): Promise<PrintResult> {
+    let result: PrintResult;
+    try {
+      result = await step.execute(isLast);
+    } catch (e) {
+      // A missing native answer: the page failed, and the dialog must not stay on "printing".
+      console.debug(`print step failed: ${e instanceof Error ? e.message : String(e)}`);
+      result = PrintResult.timeout;
+    }
+    if (result === PrintResult.timeout && (await linkLost())) result = PrintResult.disconnect;
+    return result;
+  }
+
   /** Checked before the pages are sent; false stops this run with the state it set. */
   protected async readyToPrint(): Promise<boolean> {
     return true;
@@ -317,15 +340,35 @@ export class LabelPrintLoop {
     return this.printState === PrintState.printing || this.printState === PrintState.warning;
   }
 
+  /** Labels the printer said it printed. */
+  private count(n: number): void {
+    if (n <= 0) return;
+    this.printedCount += n;
+    this.task.tmCount = (this.task.tmCount || 0) + n;
+  }
+
+  /** What the last command of a step leaves unknown: copies that may be out, a page not confirmed. */
+  private noteUncertain(step: AbsSinglePrintTask): void {
+    this.mayHaveComeOut = step.mayHaveComeOut;
+    this.task.unconfirmedLabels = step.awaitingResult ? step.labelsPerCommand : 0;
+  }
+
+  /**
+   * Before a job is given up, a page the printer took but never confirmed is asked about once more,
+   * so that what came out counts; when it still gives no answer the job keeps it as unconfirmed.
+   */
+  protected async askUnconfirmed(): Promise<void> {
+    const step = this.taskQueue[0]?.currentTask;
+    if (!step?.awaitingResult || this.running) return;
+    const result = await this.runStep(step, false);
+    this.count(step.settle(result));
+    this.noteUncertain(step);
+    this.updateTemplatePrintCount(this.task.cloudId, this.task.tmCount);
+  }
+
+  /** `count`: the labels the result lets count. */
   protected apply(result: PrintResult, count: number): void {
-    const counted =
-      result === PrintResult.success ||
-      result === PrintResult.lowBattery ||
-      result === PrintResult.printSuccessNoPaper;
-    if (counted) {
-      this.printedCount += count;
-      this.task.tmCount = (this.task.tmCount || 0) + count;
-    }
+    this.count(count);
     const wasPausing = this.printState === PrintState.pausing;
     this.message = (this.options.messages ?? MESSAGE_OF).get(result) ?? null;
     if (result === PrintResult.success)
@@ -346,6 +389,7 @@ export class LabelPrintLoop {
 
   /** Give up from the paused or error view: the labels printed so far. */
   async giveUp(): Promise<number> {
+    await this.askUnconfirmed();
     if (this.printState === PrintState.paused) EventBusExt.getDefault().fire(new LocalTemplateEvent(false));
     await quiet(PrintUtils.notifyPrintOnFinish(true));
     return this.printedCount;
@@ -413,6 +457,7 @@ export class CheckedPrintLoop extends LabelPrintLoop {
   }
 
   override async giveUp(): Promise<number> {
+    await this.askUnconfirmed();
     await quiet(PrintUtils.notifyPrintOnFinish(true));
     return this.printedCount;
   }
@@ -437,6 +482,15 @@ function shift(pkg: PrintTaskPackage): void {
   pkg.currentTask = pkg.nextTask;
   pkg.nextTask = pkg.createNext();
   if (pkg.currentTask) pkg.currentTask.nextTask = pkg.nextTask;
+}
+
+/** The printer's status says the link is gone. */
+async function linkLost(): Promise<boolean> {
+  try {
+    return (await PrinterService.getPTStatus()) === LINK_LOST;
+  } catch {
+    return false;
+  }
 }
 
 async function quiet(p: Promise<unknown>): Promise<void> {

@@ -71,9 +71,14 @@ export function LabelPrintPage({ task, loop: given }: { task: PrintTask; loop?: 
       style={{ display: "flex", flexDirection: "column", alignItems: "center" }}
     >
       <AssetImage name={picture} width={64} />
-      {state === PrintState.error && loop.message ? (
+      {(state === PrintState.error || state === PrintState.success) && loop.message ? (
         <div data-print-message style={{ color: "#FF0000" }}>
           {tr(loop.message)}
+        </div>
+      ) : null}
+      {state === PrintState.error && loop.mayHaveComeOut > 0 ? (
+        <div data-print-uncertain style={{ color: "#FF0000" }}>
+          {tr("printMayHaveComeOut").replace("{}", String(loop.mayHaveComeOut))}
         </div>
       ) : null}
       <div data-print-progress>{progress}</div>

@@ -526,7 +526,10 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
         writing = true;
         this.afterPrint = Promise.all([
           this.savePrintLog(printerName, r).catch((e) => vLog(`print log not saved: ${errorText(e)}`)),
-          this.saveTemplateForSN(r).catch((e) => vLog(`serial start not saved: ${errorText(e)}`)),
+          // Labels the printer took but never confirmed may be out: the next serial goes past them.
+          this.saveTemplateForSN(r + this.task.unconfirmedLabels).catch((e) =>
+            vLog(`serial start not saved: ${errorText(e)}`),
+          ),
         ]).then(jobEnded, jobEnded);
       }
     } finally {
