@@ -77,6 +77,16 @@ describe("the tag print run", () => {
     expect(vp.printedPages).toHaveLength(2);
   });
 
+  it("a tag whose result never came is asked about on going on, not printed again", async () => {
+    vp.answerNothingToCall("ptPrintReadResponse", 1);
+    const loop = loopOf(2);
+    await loop.start();
+    expect([progress(loop), loop.message]).toEqual(["error 0/2", "printError"]);
+    await loop.resumePrint();
+    expect(progress(loop)).toBe("success 2/2");
+    expect([vp.printedPages.length, vp.callsOf("ptPrintNoResponse").length]).toEqual([2, 2]);
+  });
+
   it.each([4, 8])("printer status %i before the run waits for paper and sends no start", async (status) => {
     vp.setStatus(status);
     const loop = loopOf(1);
