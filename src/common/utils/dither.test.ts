@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { DITHER_KERNEL, Dither } from "./dither";
 import type { CodecImage } from "./image_utils";
+import { lumaLevel } from "./luma";
 
 function solid(width: number, height: number, rgba: [number, number, number, number]): CodecImage {
   const data = new Uint8ClampedArray(width * height * 4);
@@ -24,9 +25,17 @@ function noise(width: number, height: number, seed: number, alpha = false): Code
   return { width, height, data };
 }
 
-// The diffusion as literally described: every channel of every neighbour, pixel by pixel.
+/** The picture as its grey: every pixel (L, L, L, A) with L its luma level. */
+function greyed(src: Uint8ClampedArray): Uint8ClampedArray {
+  const d = new Uint8ClampedArray(src);
+  for (let o = 0; o < d.length; o += 4) d.fill(lumaLevel(d[o], d[o + 1], d[o + 2]), o, o + 3);
+  return d;
+}
+
+// The diffusion as literally described, on the picture's grey: every channel of every
+// neighbour, pixel by pixel.
 function referenceDither(img: CodecImage, isRed: boolean): Uint8ClampedArray {
-  const pic = { width: img.width, height: img.height, data: new Uint8ClampedArray(img.data) };
+  const pic = { width: img.width, height: img.height, data: greyed(img.data) };
   const d = pic.data;
   for (let y = 0; y < pic.height; y++) {
     for (let x = 0; x < pic.width; x++) {
@@ -44,7 +53,7 @@ function referenceDither(img: CodecImage, isRed: boolean): Uint8ClampedArray {
 }
 
 function referenceJJN(src: Uint8ClampedArray, w: number, h: number, isRed: boolean, t: number) {
-  const d = new Uint8ClampedArray(src);
+  const d = greyed(src);
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
       const o = (y * w + x) * 4;
@@ -61,24 +70,48 @@ function referenceJJN(src: Uint8ClampedArray, w: number, h: number, isRed: boole
   return d;
 }
 
+/** The share of pixels that came out dark (green 0: black, or red in red mode). */
+function darkShare(data: Uint8ClampedArray): number {
+  let dark = 0;
+  for (let o = 0; o < data.length; o += 4) if (data[o + 1] === 0) dark++;
+  return dark / (data.length / 4);
+}
+
+// Flat colours by their brightness: pure red (luma 76) prints mostly dark, pure green (149)
+// a little under half, blue (29) nearly all; judged by the red channel alone, red printed
+// white and green solid black.
+const FLAT_COLOURS: [string, [number, number, number], number, number][] = [
+  ["pure red", [255, 0, 0], 0.65, 0.8],
+  ["pure green", [0, 255, 0], 0.38, 0.5],
+  ["pure blue", [0, 0, 255], 0.85, 0.99],
+  ["white", [255, 255, 255], 0, 0],
+  ["black", [0, 0, 0], 1, 1],
+  ["mid grey", [128, 128, 128], 0.45, 0.6],
+];
+
 describe("Dither.dither", () => {
-  it("makes the first pixel of red 177 light, and its error of -78 darkens the next", () => {
-    const out = Dither.dither(solid(9, 7, [177, 10, 10, 255]));
+  it.each(FLAT_COLOURS)("prints %s dark by its brightness", (_name, [r, g, b], least, most) => {
+    const share = darkShare(Dither.dither(solid(64, 64, [r, g, b, 255])).data);
+    expect(share).toBeGreaterThanOrEqual(least);
+    expect(share).toBeLessThanOrEqual(most);
+  });
+
+  it("makes the first pixel of grey 177 light, and its error of -78 darkens the next", () => {
+    const out = Dither.dither(solid(9, 7, [177, 177, 177, 255]));
     expect(Array.from(out.data.subarray(0, 4))).toEqual([255, 255, 255, 255]);
     // (1, 0) gets 177 + floor(-78 × 7 / 48) = 165, at most 176: dark.
     expect(Array.from(out.data.subarray(4, 8))).toEqual([0, 0, 0, 255]);
   });
 
-  it("keeps red 255 white and red 0 black everywhere", () => {
-    expect(Dither.dither(solid(9, 7, [255, 0, 0, 255])).data.every((v) => v === 255)).toBe(true);
-    const black = Dither.dither(solid(9, 7, [0, 200, 200, 255])).data;
-    expect(black.every((v, i) => v === (i % 4 === 3 ? 255 : 0))).toBe(true);
+  it("judges a colour by its luma, not its red: (177, 10, 10) is dark, (60, 250, 250) light", () => {
+    expect(Array.from(Dither.dither(solid(1, 1, [177, 10, 10, 255])).data)).toEqual([0, 0, 0, 255]);
+    expect(Array.from(Dither.dither(solid(1, 1, [60, 250, 250, 255])).data)).toEqual([255, 255, 255, 255]);
   });
 
-  it("makes the first pixel of red 176 dark and spreads its error", () => {
+  it("makes the first pixel of grey 176 (level 175) dark and spreads its error", () => {
     const out = Dither.dither(solid(9, 7, [176, 176, 176, 255]));
     expect(Array.from(out.data.subarray(0, 4))).toEqual([0, 0, 0, 255]);
-    // (1, 0) gets 176 + floor(176 × 7 / 48) = 201 and comes out light.
+    // (1, 0) gets 175 + floor(175 × 7 / 48) = 200 and comes out light.
     expect(Array.from(out.data.subarray(4, 8))).toEqual([255, 255, 255, 255]);
     const dark = out.data.filter((_, i) => i % 4 === 0 && out.data[i + 1] === 0).length;
     expect(dark).toBeGreaterThan(0);
@@ -139,6 +172,14 @@ describe("Dither.dither", () => {
 });
 
 describe("Dither.ditherRgbaJJN", () => {
+  it.each(FLAT_COLOURS)("prints %s dark by its brightness at threshold 128", (_name, [r, g, b], least, most) => {
+    const pic = solid(64, 64, [r, g, b, 255]);
+    Dither.ditherRgbaJJN(pic.data, 64, 64, false, 128);
+    const share = darkShare(pic.data);
+    expect(share).toBeGreaterThanOrEqual(least);
+    expect(share).toBeLessThanOrEqual(most);
+  });
+
   it.each([
     [128, false],
     [176, true],

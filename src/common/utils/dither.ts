@@ -1,5 +1,8 @@
 // Error diffusion over a 12-neighbour kernel whose weights add up to 45 of 48,
-// so that a little of the error fades away instead of building up into streaks.
+// so that a little of the error fades away instead of building up into streaks. Light and
+// dark are judged by brightness, as the threshold and Otsu effects judge them: a red or a
+// green part prints as the grey it looks, not as its red channel alone.
+import { GreyLevels } from "./grey_levels";
 import type { CodecImage } from "./image_utils";
 
 /** (dx, dy, weight) of the neighbours that share a pixel's error, in spreading order. */
@@ -18,7 +21,7 @@ export const DITHER_KERNEL: readonly (readonly [number, number, number])[] = [
   [2, 2, 1],
 ];
 
-/** Red values above this are light in `dither`. */
+/** Luma levels above this are light in `dither`. */
 export const DITHER_THRESHOLD = 176;
 
 // floor(e * k / 48) for e in -255..255, the six weights side by side (7, 5, 3, 1, 2, 4) at
@@ -40,10 +43,10 @@ function logDebug(message: string): void {
 }
 
 /**
- * Diffuses on the red channel, which alone decides light or dark; green and blue of
- * every pixel are overwritten with the two-level value when the pixel is reached, and
- * every neighbour lies after the pixel in scan order, so their share of the error on
- * green and blue never shows and is not computed. Alpha is left as it is.
+ * Diffuses on the pixels' luma levels, which decide light or dark: the picture is taken as
+ * its grey (L, L, L) first, so the error spread on red, green and blue alike is one value
+ * a pixel. Every pixel is overwritten with its two-level colour when it is reached. Alpha
+ * is left as it is.
  *
  * Each neighbour is clamped to 0..255 after every share it receives, in scan order. The
  * neighbours still receiving shares are held in locals that slide along the row: the two
@@ -58,7 +61,14 @@ function diffuse(
   threshold: number,
 ): void {
   if (width <= 0 || height <= 0) return;
-  // Red plane with two spare columns on each side and two spare rows below, so that
+  // Every pixel's colour is overwritten below, so the picture may turn grey in place first
+  // (the SIMD grey pass where there is one); its red is then the luma level.
+  const pixels =
+    data instanceof Uint8ClampedArray
+      ? data
+      : new Uint8ClampedArray(data.buffer, data.byteOffset, data.length);
+  GreyLevels.greyWithHistogram(pixels, width * height, new Float64Array(256));
+  // Luma plane with two spare columns on each side and two spare rows below, so that
   // shares that fall outside the picture land in the margin instead of being tested;
   // a few spare cells at the end take the reads one step past the last row.
   const stride = width + 4;
@@ -176,7 +186,7 @@ function hasTransparentPixel(data: Uint8Array | Uint8ClampedArray): boolean {
 
 export class Dither {
   /**
-   * Two-level error diffusion of a codec picture: red above 176 is light. A picture with
+   * Two-level error diffusion of a codec picture: a luma level above 176 is light. A picture with
    * a fully transparent pixel is first put on white (a new picture); otherwise the
    * picture itself is changed. Returns the picture that holds the result.
    */
@@ -206,7 +216,7 @@ export class Dither {
   }
 
   /**
-   * The same diffusion on a raw RGBA buffer, in place: light when the red byte is above
+   * The same diffusion on a raw RGBA buffer, in place: light when the luma level is above
    * `threshold`; red becomes 255 in red mode; alpha stays.
    */
   static ditherRgbaJJN(

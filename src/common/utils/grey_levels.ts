@@ -2,7 +2,11 @@
 // and the search for the level with the least within-class variance. Both use the
 // WebAssembly SIMD kernel where there is one and the plain loops below otherwise, with
 // the same results to the last bit.
+import { lumaLevel } from "./luma";
 import { LumaKernel } from "./luma_kernel";
+
+// Bound once: some module loaders reach an import through a getter at every use.
+const level = lumaLevel;
 
 const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
@@ -16,25 +20,25 @@ function greyPlain(data: Uint8ClampedArray, count: number, hist: Float64Array): 
     let i = 0;
     for (; i + 3 < count; i += 4) {
       let w = px[i];
-      let l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+      let l = level(w & 255, (w >> 8) & 255, (w >> 16) & 255);
       px[i] = (w & -16777216) | (l * 0x010101);
       counts[l]++;
       w = px[i + 1];
-      l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+      l = level(w & 255, (w >> 8) & 255, (w >> 16) & 255);
       px[i + 1] = (w & -16777216) | (l * 0x010101);
       counts[256 + l]++;
       w = px[i + 2];
-      l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+      l = level(w & 255, (w >> 8) & 255, (w >> 16) & 255);
       px[i + 2] = (w & -16777216) | (l * 0x010101);
       counts[512 + l]++;
       w = px[i + 3];
-      l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+      l = level(w & 255, (w >> 8) & 255, (w >> 16) & 255);
       px[i + 3] = (w & -16777216) | (l * 0x010101);
       counts[768 + l]++;
     }
     for (; i < count; i++) {
       const w = px[i];
-      const l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+      const l = level(w & 255, (w >> 8) & 255, (w >> 16) & 255);
       px[i] = (w & -16777216) | (l * 0x010101);
       counts[l]++;
     }
@@ -43,7 +47,7 @@ function greyPlain(data: Uint8ClampedArray, count: number, hist: Float64Array): 
   }
   const end = count * 4;
   for (let o = 0; o < end; o += 4) {
-    const l = (0.299 * data[o] + 0.587 * data[o + 1] + 0.114 * data[o + 2]) | 0;
+    const l = level(data[o], data[o + 1], data[o + 2]);
     data[o] = l;
     data[o + 1] = l;
     data[o + 2] = l;
@@ -60,25 +64,25 @@ function levelBytesPlain(data: Uint8ClampedArray, count: number, hist: Float64Ar
     let i = 0;
     for (; i + 3 < count; i += 4) {
       let w = px[i];
-      let l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+      let l = level(w & 255, (w >> 8) & 255, (w >> 16) & 255);
       keys[i] = w >>> 24 === 0 ? 255 : l;
       counts[l]++;
       w = px[i + 1];
-      l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+      l = level(w & 255, (w >> 8) & 255, (w >> 16) & 255);
       keys[i + 1] = w >>> 24 === 0 ? 255 : l;
       counts[256 + l]++;
       w = px[i + 2];
-      l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+      l = level(w & 255, (w >> 8) & 255, (w >> 16) & 255);
       keys[i + 2] = w >>> 24 === 0 ? 255 : l;
       counts[512 + l]++;
       w = px[i + 3];
-      l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+      l = level(w & 255, (w >> 8) & 255, (w >> 16) & 255);
       keys[i + 3] = w >>> 24 === 0 ? 255 : l;
       counts[768 + l]++;
     }
     for (; i < count; i++) {
       const w = px[i];
-      const l = (0.299 * (w & 255) + 0.587 * ((w >> 8) & 255) + 0.114 * ((w >> 16) & 255)) | 0;
+      const l = level(w & 255, (w >> 8) & 255, (w >> 16) & 255);
       keys[i] = w >>> 24 === 0 ? 255 : l;
       counts[l]++;
     }
@@ -86,7 +90,7 @@ function levelBytesPlain(data: Uint8ClampedArray, count: number, hist: Float64Ar
     return keys;
   }
   for (let i = 0, o = 0; i < count; i++, o += 4) {
-    const l = (0.299 * data[o] + 0.587 * data[o + 1] + 0.114 * data[o + 2]) | 0;
+    const l = level(data[o], data[o + 1], data[o + 2]);
     keys[i] = data[o + 3] === 0 ? 255 : l;
     hist[l]++;
   }

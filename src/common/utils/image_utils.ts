@@ -18,6 +18,7 @@ import { PrintAlign } from "../model/print_enum";
 import type { ImageCropResult } from "../page/image_crop_arguments";
 import { Dither } from "./dither";
 import { GreyLevels } from "./grey_levels";
+import { luma, lumaLevel } from "./luma";
 import { darkGreyLimit, LumaKernel } from "./luma_kernel";
 import { type MatScope, type OpenCv, withOpenCv } from "./opencv_loader";
 import { PicturePrep } from "./picture_prep";
@@ -148,10 +149,7 @@ const CROP_SCALE_TAG = "createCropScaledImageFromFile";
 // ---------------------------------------------------------------------------
 // Pixel helpers
 
-/** Luma in double precision, in this order: the first two products are added first. */
-export function luma(r: number, g: number, b: number): number {
-  return 0.299 * r + 0.587 * g + 0.114 * b;
-}
+export { luma } from "./luma";
 
 /** One RGBA pixel as the Uint32 that holds its four bytes in memory, on any endianness. */
 function packRgba(r: number, g: number, b: number, a: number): number {
@@ -165,7 +163,7 @@ const RED = packRgba(255, 0, 0, 255);
 
 export const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 
-// 0.299 × R + 0.587 × G for every (G << 8 | R), and 0.114 × B: their sum is the luma
+// 0.299 × R + 0.587 × G for every (G << 8 | R), and 0.114 × B: their sum is `luma`
 // computed in the same order, to the last bit.
 const RED_GREEN_LUMA = new Float64Array(65536);
 const BLUE_LUMA = new Float64Array(256);
@@ -1036,10 +1034,7 @@ export class ImageUtils {
     } else {
       const s = img.data;
       for (let i = 0, o = 0; i < n; i++, o += 4) {
-        d[i] =
-          s[o + 3] > 0 && ((0.299 * s[o] + 0.587 * s[o + 1] + 0.114 * s[o + 2]) | 0) < threshold
-            ? dark
-            : light;
+        d[i] = s[o + 3] > 0 && lumaLevel(s[o], s[o + 1], s[o + 2]) < threshold ? dark : light;
       }
     }
     return out;

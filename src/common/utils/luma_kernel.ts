@@ -8,6 +8,7 @@
 // a shorter road with the same result: whole-number sums first; where they cannot tell,
 // greys take one conversion (a table in Otsu) and colours the doubles.
 // Pictures pass through the module's memory in strips.
+import { lumaLevel } from "./luma";
 
 /** Pixels per strip: 1 MiB of RGBA (smaller strips measured slower on an A4 page). */
 const STRIP = 262144;
@@ -906,7 +907,7 @@ function load(): Kernel | null {
       expand: Kernel["expand"];
     };
     const mem = new Uint8Array(e.memory.buffer);
-    for (let v = 0; v < 256; v++) mem[GREY_LEVELS + v] = (0.299 * v + 0.587 * v + 0.114 * v) | 0;
+    for (let v = 0; v < 256; v++) mem[GREY_LEVELS + v] = lumaLevel(v, v, v);
     return {
       memory: e.memory,
       bytes: new Uint8Array(e.memory.buffer),
@@ -946,7 +947,7 @@ export function darkGreyLimit(threshold: number): number {
   // For an integer L from 0 to 255, L < threshold exactly when L < t.
   const t = Number.isNaN(threshold) ? 0 : Math.min(256, Math.max(0, Math.ceil(threshold)));
   let v = 0;
-  while (v < 256 && ((0.299 * v + 0.587 * v + 0.114 * v) | 0) < t) v++;
+  while (v < 256 && lumaLevel(v, v, v) < t) v++;
   return v;
 }
 
@@ -992,7 +993,7 @@ export class LumaKernel {
       k.grey(BUF, BUF + whole * 4);
       px.set(k.bytes.subarray(BUF, BUF + whole * 4), from);
       for (let i = from + whole * 4; i < from + len * 4; i += 4) {
-        const l = (0.299 * px[i] + 0.587 * px[i + 1] + 0.114 * px[i + 2]) | 0;
+        const l = lumaLevel(px[i], px[i + 1], px[i + 2]);
         px[i] = l;
         px[i + 1] = l;
         px[i + 2] = l;
@@ -1083,7 +1084,7 @@ export class LumaKernel {
       k.toLevels(BUF, BUF + whole * 4, KEYS + at);
       for (let i = whole; i < len; i++) {
         const o = from + i * 4;
-        const l = (0.299 * s[o] + 0.587 * s[o + 1] + 0.114 * s[o + 2]) | 0;
+        const l = lumaLevel(s[o], s[o + 1], s[o + 2]);
         hist[l]++;
         b[KEYS + at + i] = s[o + 3] === 0 ? 255 : l;
       }
