@@ -172,13 +172,16 @@ describe("Dither.dither", () => {
 });
 
 describe("Dither.ditherRgbaJJN", () => {
-  it.each(FLAT_COLOURS)("prints %s dark by its brightness at threshold 128", (_name, [r, g, b], least, most) => {
-    const pic = solid(64, 64, [r, g, b, 255]);
-    Dither.ditherRgbaJJN(pic.data, 64, 64, false, 128);
-    const share = darkShare(pic.data);
-    expect(share).toBeGreaterThanOrEqual(least);
-    expect(share).toBeLessThanOrEqual(most);
-  });
+  it.each(FLAT_COLOURS)(
+    "prints %s dark by its brightness at threshold 128",
+    (_name, [r, g, b], least, most) => {
+      const pic = solid(64, 64, [r, g, b, 255]);
+      Dither.ditherRgbaJJN(pic.data, 64, 64, false, 128);
+      const share = darkShare(pic.data);
+      expect(share).toBeGreaterThanOrEqual(least);
+      expect(share).toBeLessThanOrEqual(most);
+    },
+  );
 
   it.each([
     [128, false],

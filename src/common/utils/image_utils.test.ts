@@ -890,21 +890,24 @@ describe("padding and the picture print bitmap", () => {
   it.each<[string, Rgba]>([
     ["red", [255, 0, 0, 255]],
     ["green", [0, 255, 0, 255]],
-  ])("prints a %s picture in part dark with the dither, on the picture print and a PDF page", async (name, c) => {
-    const share = (img: CodecImage) => {
-      let dark = 0;
-      for (let o = 0; o < img.data.length; o += 4) if (img.data[o + 1] === 0) dark++;
-      return dark / (img.width * img.height);
-    };
-    const path = await put(name, solid(32, 32, c));
-    const opts = { ...base, path, targetWidth: 32, targetHeight: 32, effect: 0 };
-    const printed = await decoded((await ImageUtils.createCropScaledEffectedImageFromFile(opts))!.data);
-    const page = await decoded(await ImageUtils.createDitherBitmap(solid(32, 32, c), true));
-    for (const img of [printed, page]) {
-      expect(share(img)).toBeGreaterThan(0.3);
-      expect(share(img)).toBeLessThan(0.85);
-    }
-  });
+  ])(
+    "prints a %s picture in part dark with the dither, on the picture print and a PDF page",
+    async (name, c) => {
+      const share = (img: CodecImage) => {
+        let dark = 0;
+        for (let o = 0; o < img.data.length; o += 4) if (img.data[o + 1] === 0) dark++;
+        return dark / (img.width * img.height);
+      };
+      const path = await put(name, solid(32, 32, c));
+      const opts = { ...base, path, targetWidth: 32, targetHeight: 32, effect: 0 };
+      const printed = await decoded((await ImageUtils.createCropScaledEffectedImageFromFile(opts))!.data);
+      const page = await decoded(await ImageUtils.createDitherBitmap(solid(32, 32, c), true));
+      for (const img of [printed, page]) {
+        expect(share(img)).toBeGreaterThan(0.3);
+        expect(share(img)).toBeLessThan(0.85);
+      }
+    },
+  );
 
   // The steps one after the other, each on a picture of its own.
   function stepByStep(src: CodecImage, o: CropScaledOptions): CodecImage {
