@@ -344,7 +344,10 @@ export function TemplateInteractiveViewer({
     const unroute = new Map<number, () => void>();
     const down = (e: PointerEvent) => {
       unroute.get(e.pointerId)?.();
-      if (view) unroute.set(e.pointerId, routeMoves(view, e, move));
+      unroute.delete(e.pointerId);
+      // with its gestures off the viewer needs no moves, and taking them would keep them from
+      // the views inside that move themselves
+      if (view && !disabled()) unroute.set(e.pointerId, routeMoves(view, e, move));
       const hit = latest.current.hitTest?.(e.target) ?? "none";
       pointers.current.set(e.pointerId, {
         x: e.clientX,

@@ -46,9 +46,15 @@ export function DragViewCornerWidget(props: {
 interface Pointers {
   points: Map<number, Offset>;
   started: boolean;
+  /** Where the fingers' centre was when the gesture began, on screen. */
   origin: Offset;
+  /** The fingers' centre at the last step, on screen. */
   last: Offset;
   spread0: number;
+  /** More than one finger came down in this press: its release is no tap. */
+  several: boolean;
+  /** The element's centre on screen and in canvas units when the fingers came down. */
+  anchor: { screen: Offset; canvas: Offset };
 }
 
 function centroid(points: Map<number, Offset>): Offset {
@@ -92,6 +98,8 @@ export function TattooDragRotateScaleView({ child, isStatic }: { child: ReactNod
     origin: { dx: 0, dy: 0 },
     last: { dx: 0, dy: 0 },
     spread0: 0,
+    several: false,
+    anchor: { screen: { dx: 0, dy: 0 }, canvas: { dx: 0, dy: 0 } },
   });
   if (!widget) return child;
   const data = widget.data;
@@ -102,36 +110,58 @@ export function TattooDragRotateScaleView({ child, isStatic }: { child: ReactNod
   const bh = h + 2 * r;
   const D = Math.hypot(bw, bh);
   const angle = s.isBackground ? 0 : ((data.style as { rotateAngle?: number }).rotateAngle ?? 0);
-  const rad = (angle * Math.PI) / 180;
 
-  /** A client point in the box's own turned coordinates. */
-  const local = (e: { clientX: number; clientY: number }): Offset => {
-    const rect = square.current?.getBoundingClientRect();
-    const cx = rect ? rect.left + rect.width / 2 : 0;
-    const cy = rect ? rect.top + rect.height / 2 : 0;
-    const p = TattooDragRotateScaleViewState.rotatePoint({ dx: e.clientX - cx, dy: e.clientY - cy }, -rad);
-    return { dx: p.dx / scale + bw / 2, dy: p.dy / scale + bh / 2 };
+  // Every step is taken from the fingers' screen positions and the element as the state has it
+  // now, never from points measured against the box as last drawn: each step moves, sizes or
+  // turns that box, and a drawing can lag a step behind.
+  const turnNow = () =>
+    s.isBackground ? 0 : (((data.style as { rotateAngle?: number }).rotateAngle ?? 0) * Math.PI) / 180;
+  const centreInCanvas = (): Offset => ({
+    dx: data.frame.x + data.frame.size.width / 2,
+    dy: data.frame.y + data.frame.size.height / 2,
+  });
+  /** A movement on screen in the box's turned axes and canvas units. */
+  const toBox = (d: Offset): Offset => {
+    const p = TattooDragRotateScaleViewState.rotatePoint(d, -turnNow());
+    return { dx: p.dx / scale, dy: p.dy / scale };
   };
+  /** A point on screen in the box's own turned coordinates. */
+  const local = (p: Offset): Offset => {
+    const { anchor } = gesture.current;
+    const c = centreInCanvas();
+    const cx = anchor.screen.dx + (c.dx - anchor.canvas.dx) * scale;
+    const cy = anchor.screen.dy + (c.dy - anchor.canvas.dy) * scale;
+    const q = toBox({ dx: p.dx - cx, dy: p.dy - cy });
+    const rr = s.radius;
+    return { dx: q.dx + data.frame.size.width / 2 + rr, dy: q.dy + data.frame.size.height / 2 + rr };
+  };
+  const screenOf = (e: PointerEvent): Offset => ({ dx: e.clientX, dy: e.clientY });
 
   const down = (e: PointerEvent) => {
     e.stopPropagation();
     (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
     const g = gesture.current;
-    const p = { dx: e.clientX, dy: e.clientY };
+    const p = screenOf(e);
     g.points.set(e.pointerId, p);
     if (g.points.size === 1) {
+      const rect = square.current?.getBoundingClientRect();
+      g.anchor = {
+        screen: rect ? { dx: rect.left + rect.width / 2, dy: rect.top + rect.height / 2 } : p,
+        canvas: centreInCanvas(),
+      };
       g.started = false;
+      g.several = false;
       g.origin = p;
-      g.last = local(e);
-      if (!s.isBackground) s.tapDown(g.last);
+      g.last = p;
+      if (!s.isBackground) s.tapDown(local(p));
     } else if (!s.isBackground) {
       // a second finger: the gesture starts again as a pinch
       if (g.started) s.scaleEnd();
       g.started = true;
+      g.several = true;
       g.spread0 = spread(g.points) || 1;
-      const c = centroid(g.points);
-      g.last = local({ clientX: c.dx, clientY: c.dy });
-      s.scaleStart(g.last, 2);
+      g.last = centroid(g.points);
+      s.scaleStart(local(g.last), 2);
     }
     rebuild();
   };
@@ -139,31 +169,40 @@ export function TattooDragRotateScaleView({ child, isStatic }: { child: ReactNod
   const move = (e: PointerEvent) => {
     const g = gesture.current;
     if (!g.points.has(e.pointerId)) return;
-    g.points.set(e.pointerId, { dx: e.clientX, dy: e.clientY });
+    g.points.set(e.pointerId, screenOf(e));
     const c = centroid(g.points);
     if (!g.started) {
       if (Math.hypot(c.dx - g.origin.dx, c.dy - g.origin.dy) < DRAG_SLOP) return;
       g.started = true;
-      if (!s.isBackground) s.scaleStart(g.last, g.points.size);
+      if (!s.isBackground) s.scaleStart(local(g.last), g.points.size);
     }
-    const p = local({ clientX: c.dx, clientY: c.dy });
-    const delta = { dx: p.dx - g.last.dx, dy: p.dy - g.last.dy };
-    g.last = p;
+    const step = { dx: c.dx - g.last.dx, dy: c.dy - g.last.dy };
+    g.last = c;
     if (s.isBackground) {
-      s.backgroundDrag(p, { dx: 0, dy: (c.dy - g.origin.dy) / scale });
-      g.origin = c;
+      s.backgroundDrag(local(c), { dx: 0, dy: step.dy / scale });
       return;
     }
-    s.scaleUpdate({ focal: p, delta, scale: g.points.size > 1 ? spread(g.points) / g.spread0 : 1 });
+    s.scaleUpdate({
+      focal: local(c),
+      delta: toBox(step),
+      scale: g.points.size > 1 ? spread(g.points) / g.spread0 : 1,
+    });
   };
 
   const up = (e: PointerEvent) => {
     const g = gesture.current;
     if (!g.points.delete(e.pointerId)) return;
-    if (g.points.size > 0) return;
+    if (g.points.size > 0) {
+      // a finger of several lifted: what is left starts a gesture of its own from where it is
+      if (g.started && !s.isBackground) s.scaleEnd();
+      g.started = false;
+      g.origin = g.last = centroid(g.points);
+      rebuild();
+      return;
+    }
     if (!s.isBackground) {
       if (g.started) s.scaleEnd();
-      else s.tapUp(local(e));
+      else if (!g.several) s.tapUp(local(screenOf(e)));
     }
     g.started = false;
     rebuild();

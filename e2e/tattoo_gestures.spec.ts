@@ -1,0 +1,160 @@
+// Tattoo pictures under the finger: moved, sized and turned by touch one to one on the free-edit
+// sheet and the body preview, the body preview scrolled by a drag on the photo, and the free-edit
+// page's "Try on body" button beside the tool bar rather than over it.
+import { readFileSync } from "node:fs";
+import type { Locator, Page } from "@playwright/test";
+import { cropOnPage } from "./crop_page";
+import { expect, test } from "./fixtures";
+import { drawnPng, openTattooMode, pickFromGallery } from "./tattoo_mode";
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const WIDE = readFileSync(new URL("./setup_pictures/wide.png", import.meta.url));
+
+type Point = { x: number; y: number };
+
+/** One finger down at the first point, through the others, lifted at the last. */
+async function touchPath(page: Page, points: Point[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [first, ...rest] = points;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
+  for (const p of rest) await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [p] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A straight drag in small steps. */
+function line(from: Point, dx: number, dy: number, steps = 10): Point[] {
+  return Array.from({ length: steps + 1 }, (_, i) => ({
+    x: from.x + (dx * i) / steps,
+    y: from.y + (dy * i) / steps,
+  }));
+}
+
+async function centre(l: Locator): Promise<Point> {
+  const b = await l.boundingBox();
+  if (!b) throw new Error("not shown");
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}
+
+/** The element itself inside its drag view: the view's own square is as wide as its diagonal. */
+function elementBox(view: Locator): Locator {
+  return view.locator(":scope > div");
+}
+
+/** The selected design: the one with its corner handles shown. */
+function selectedDesign(scope: Locator): Locator {
+  return scope
+    .locator('[data-testid^="tattoo-drag-"]')
+    .filter({ has: scope.page().locator("[data-handle]") });
+}
+
+/** Moves, sizes and turns the selected design with one finger and checks each step's amount. */
+async function followsTheFinger(page: Page, scope: Locator, move: Point): Promise<void> {
+  const design = selectedDesign(scope);
+  await expect(design).toHaveCount(1);
+
+  // a drag of the body moves the picture as far
+  const c0 = await centre(design);
+  await touchPath(page, line(c0, move.x, move.y));
+  const c1 = await centre(design);
+  expect(c1.x - c0.x).toBeCloseTo(move.x, 0);
+  expect(c1.y - c0.y).toBeCloseTo(move.y, 0);
+
+  // the size handle stays under the finger: dragged 30 px towards the centre along the diagonal
+  const handle = design.locator('[data-handle="bottomRight"]');
+  const h0 = await centre(handle);
+  const diag = Math.hypot(h0.x - c1.x, h0.y - c1.y);
+  const ux = (c1.x - h0.x) / diag;
+  const uy = (c1.y - h0.y) / diag;
+  const topLeft0 = await centre(design.locator('[data-handle="topLeft"]'));
+  await touchPath(page, line(h0, 30 * ux, 30 * uy));
+  const h1 = await centre(handle);
+  expect(Math.hypot(h1.x - (h0.x + 30 * ux), h1.y - (h0.y + 30 * uy))).toBeLessThan(1.5);
+  // the centre stays, so the far corner comes in as much
+  const topLeft1 = await centre(design.locator('[data-handle="topLeft"]'));
+  expect(Math.hypot(topLeft1.x - topLeft0.x, topLeft1.y - topLeft0.y)).toBeCloseTo(30, 0);
+  const c2 = await centre(design);
+  expect(Math.hypot(c2.x - c1.x, c2.y - c1.y)).toBeLessThan(1);
+
+  // the turn handle carried a quarter turn round the centre turns the picture a quarter turn
+  const r0 = await centre(design.locator('[data-handle="topRight"]'));
+  const radius = Math.hypot(r0.x - c2.x, r0.y - c2.y);
+  const start = Math.atan2(r0.y - c2.y, r0.x - c2.x);
+  const arc = (deg: number, steps: number) =>
+    Array.from({ length: steps + 1 }, (_, i) => {
+      const a = start + (((deg * i) / steps) * Math.PI) / 180;
+      return { x: c2.x + radius * Math.cos(a), y: c2.y + radius * Math.sin(a) };
+    });
+  await touchPath(page, arc(90, 18));
+  await expect(design).toHaveAttribute("data-angle", "90");
+  // a third of a turn more stays where the finger left it, away from a quarter
+  const r1 = await centre(design.locator('[data-handle="topRight"]'));
+  const from = Math.atan2(r1.y - c2.y, r1.x - c2.x);
+  await touchPath(
+    page,
+    Array.from({ length: 13 }, (_, i) => {
+      const a = from + ((30 * i) / 12) * (Math.PI / 180);
+      return { x: c2.x + radius * Math.cos(a), y: c2.y + radius * Math.sin(a) };
+    }),
+  );
+  expect(Number(await design.getAttribute("data-angle"))).toBeCloseTo(120, 0);
+}
+
+test("a free-edit picture is moved, sized and turned by the finger's amount", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  await page.getByTestId("tattoo-home-page").locator('[data-id="edit"]').click();
+  const edit = page.getByTestId("tattoo-edit-page");
+  await expect(page.getByTestId("pick-image-tile").first()).toBeVisible();
+  await pickFromGallery(page, ["a.png"], WIDE);
+  await expect(edit).toHaveAttribute("data-pictures", "1");
+  await followsTheFinger(page, edit, { x: -40, y: 30 });
+
+  // a drag on the bare sheet scrolls it by as much
+  const sheet = elementBox(edit.locator('[data-testid^="tattoo-drag-"]').first());
+  const s0 = (await sheet.boundingBox())!;
+  await touchPath(page, line({ x: 40, y: s0.y + s0.height - 40 }, 0, -60));
+  const s1 = (await sheet.boundingBox())!;
+  expect(s1.y - s0.y).toBeCloseTo(-60, 0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a design on the body preview follows the finger and a tall photo scrolls to its bottom", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  await page.getByTestId("tattoo-home-page").locator('[data-id="preview"]').click();
+  await page.getByTestId("tattoo-tutorial-close").click();
+  const preview = page.getByTestId("tattoo-preview-page");
+  await expect(page.getByText("Choose the tattoo background")).toBeVisible();
+  // a photo three and a third times as tall as wide: far taller than the view
+  await pickFromGallery(page, ["body.png"], await drawnPng(page, 600, 2000, []));
+  await cropOnPage(page, { skip: true });
+  await expect(preview).toHaveAttribute("data-photo", "1");
+  await expect(page.getByText("Choose a tattoo")).toBeVisible();
+  await pickFromGallery(page, ["design.png"], await drawnPng(page, 1080, 720, [[0, 0, 1080, 720]]));
+  await expect(preview).toHaveAttribute("data-designs", "1");
+  await followsTheFinger(page, preview, { x: 40, y: -30 });
+
+  // the photo dragged up goes up as far as the finger, and its bottom comes into the view
+  const viewer = (await preview.getByTestId("template-viewer").boundingBox())!;
+  const photo = elementBox(preview.locator('[data-testid^="tattoo-drag-"]').nth(1));
+  const p0 = (await photo.boundingBox())!;
+  expect(p0.y + p0.height).toBeGreaterThan(viewer.y + viewer.height + 200);
+  await touchPath(page, line({ x: 30, y: viewer.y + 400 }, 0, -150));
+  const p1 = (await photo.boundingBox())!;
+  expect(p1.y - p0.y).toBeCloseTo(-150, 0);
+  for (let i = 0; i < 4; i++) await touchPath(page, line({ x: 30, y: viewer.y + 400 }, 0, -150));
+  const p2 = (await photo.boundingBox())!;
+  expect(p2.y + p2.height).toBeLessThanOrEqual(viewer.y + viewer.height + 1);
+  // and back down to where it began, no further (a step past the top is refused whole)
+  for (let i = 0; i < 6; i++) await touchPath(page, line({ x: 30, y: viewer.y + 100 }, 0, 150));
+  const p3 = (await photo.boundingBox())!;
+  expect(p3.y).toBeLessThanOrEqual(p0.y + 0.5);
+  expect(p3.y).toBeGreaterThan(p0.y - 16);
+  expect(consoleErrors).toEqual([]);
+});
