@@ -71,6 +71,7 @@ export function TattooEditPage() {
   const sheet = (sheetRef.current ??= new TattooEditSheet({
     full: () => toast(tr("addImageMoreErrorHint")),
     rearranged: () => toast(tr("addImageHint")),
+    notCopied: () => toast(tr("picError")),
   }));
   const firstTranslation = useRef(0);
   const configs = useRef([new TattooCropConfig(true, true)]).current;
@@ -157,7 +158,11 @@ export function TattooEditPage() {
     void tt_image_utils.pickTattooLibAndMultiImage(
       ctx,
       (_source, files) => {
-        if (files.length > 0) void addImageDataList(supportedPaths(files));
+        if (files.length === 0) return;
+        const paths = supportedPaths(files);
+        // nothing to add: the sheet stays as the user left it
+        if (paths.length === 0) return toast(tr("nonsupportFileHint"));
+        void addImageDataList(paths);
       },
       (path) => void addImageDataList([path]),
       SHEET_PICTURE_LIMIT - n,

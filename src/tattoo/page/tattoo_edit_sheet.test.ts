@@ -20,6 +20,7 @@ function newSheet() {
   const sheet = new TattooEditSheet({
     full: () => said.push("full"),
     rearranged: () => said.push("rearranged"),
+    notCopied: () => said.push("notCopied"),
   });
   sheet.setUp({ dx: 10, dy: 20 });
   return { sheet, said };
@@ -72,6 +73,29 @@ describe("picture intake", () => {
     expect(sheet.pictures.map((p) => round(p.frame.size.width))).toEqual([56.51, 56.51, 56.51, 56.51, 56.51]);
     expect(said).toEqual(["rearranged"]);
     expect(sheet.selected).toBe(sheet.pictures[4]);
+  });
+
+  it.each([
+    ["a picture that cannot be copied", 3, ["TarvoPrint/gone.png"], ["notCopied"]],
+    ["an empty add", 3, [], []],
+    ["a picture for a full sheet", 9, ["TarvoPrint/a.png"], ["full"]],
+  ])("%s leaves the placed pictures where they were and says why", async (_, n, adds, why) => {
+    const { sheet, said } = newSheet();
+    const a = await picture("TarvoPrint/a.png", 200, 100);
+    await sheet.addImageDataList(Array(n).fill(a));
+    said.length = 0;
+    // the user moves and sizes the first picture and selects another
+    const first = sheet.pictures[0];
+    first.frame.x += 30;
+    first.frame.size = { width: 40, height: 20 };
+    sheet.select(sheet.pictures[1]);
+    const before = sheet.pictures.map((p) => [p.frame.x, p.frame.y, p.frame.size.width, p.frame.size.height]);
+    await sheet.addImageDataList(adds);
+    expect(
+      sheet.pictures.map((p) => [p.frame.x, p.frame.y, p.frame.size.width, p.frame.size.height]),
+    ).toEqual(before);
+    expect(sheet.selected).toBe(sheet.pictures[1]);
+    expect(said).toEqual(why);
   });
 
   it("never takes a tenth picture, also from overlapping batches", async () => {

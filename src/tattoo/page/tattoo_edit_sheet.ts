@@ -24,6 +24,8 @@ export interface SheetMessages {
   full(): void;
   /** Pictures were added to a sheet that had some: all were arranged anew. */
   rearranged(): void;
+  /** None of the pictures of an add could be copied: the sheet stayed as it was. */
+  notCopied?(): void;
 }
 
 export class TattooEditSheet {
@@ -126,14 +128,22 @@ export class TattooEditSheet {
     this.select(null);
   }
 
-  /** Copies the new pictures, lays out the whole sheet and selects the last new picture. */
+  /**
+   * Copies the new pictures, lays out the whole sheet and selects the last new picture. An add of
+   * which no picture lands leaves every picture where the user put it.
+   */
   async addImageDataList(paths: readonly string[]): Promise<void> {
+    if (paths.length === 0) return;
     const reserved = { n: 0 };
-    const copies = await this.copyImageList(paths, reserved);
+    const { copies, dropped } = await this.copyImageList(paths, reserved);
     try {
+      if (copies.length === 0) {
+        // a full sheet has said so already
+        if (!dropped) this.messages.notCopied?.();
+        return;
+      }
       const old = this.pictures.length;
       const n = old + copies.length;
-      if (n === 0) return;
       const cells = sheetCells(
         n,
         this.set.getWidthInMM(),
@@ -148,7 +158,8 @@ export class TattooEditSheet {
         copies.map((path, i) => TattooTemplateUtils.createImageData(path, cellFrame(cells[old + i]), both)),
       );
       this.addNewElement(added);
-      if (added.length > 0) this.select(added[added.length - 1]);
+      this.select(added[added.length - 1]);
+      if (old > 0 && !dropped) this.messages.rearranged();
     } finally {
       this.copying -= reserved.n;
     }
@@ -158,8 +169,10 @@ export class TattooEditSheet {
    * Copies the pictures into the set's folder up to the sheet's limit. Copies under way and landed
    * copies not yet on the sheet count against the limit, so overlapping intakes cannot pass it.
    */
-  async copyImageList(paths: readonly string[], reserved = { n: 0 }): Promise<string[]> {
-    const hadPictures = this.pictures.length > 0;
+  async copyImageList(
+    paths: readonly string[],
+    reserved = { n: 0 },
+  ): Promise<{ copies: string[]; dropped: boolean }> {
     const out: string[] = [];
     let dropped = false;
     for (const path of paths) {
@@ -177,8 +190,7 @@ export class TattooEditSheet {
         reserved.n--;
       }
     }
-    if (hadPictures && !dropped) this.messages.rearranged();
-    return out;
+    return { copies: out, dropped };
   }
 
   /** Stores the sheet into the page in dots; for print, unfiltered pictures go dithered. */
