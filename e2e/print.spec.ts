@@ -76,3 +76,37 @@ test("back does not close the print dialog while a page prints", async ({ page }
   await expect(state).toHaveAttribute("data-print-state", "success");
   await expect(page.locator("[data-print-progress]")).toHaveText("Printed 5/5 copies");
 });
+
+test("a last label printed before the paper ran out shows the job done and says the paper ran out", async ({
+  page,
+}) => {
+  const q = new URLSearchParams({
+    harness: "LabelPrintPage",
+    props: JSON.stringify({ copies: 2, fault: [2, 8] }),
+  });
+  await page.goto(`/?${q}`);
+  await expect(page.locator("[data-print-state]")).toHaveAttribute("data-print-state", "success");
+  await expect(page.locator("[data-print-message]")).toHaveText("The printer is out of paper");
+  await expect(page.locator("[data-print-progress]")).toHaveText("Printed 2/2 copies");
+});
+
+test("a fault inside copies sent in one command says how many may be out, and going on prints the rest", async ({
+  page,
+}) => {
+  const q = new URLSearchParams({
+    harness: "LabelPrintPage",
+    props: JSON.stringify({ ptType: 3, copies: 3, fault: [2, 5] }),
+  });
+  await page.goto(`/?${q}`);
+  const state = page.locator("[data-print-state]");
+  await expect(state).toHaveAttribute("data-print-state", "error");
+  await expect(page.locator("[data-print-message]")).toHaveText("The printer cover is open");
+  await expect(page.locator("[data-print-uncertain]")).toHaveText(
+    "Up to 2 of these copies may already have come out",
+  );
+  await expect(page.locator("[data-print-progress]")).toHaveText("Printed 0/3 copies");
+  await page.getByTestId("normal-dialog").locator("button[data-testid$='-button']").last().click();
+  await expect(state).toHaveAttribute("data-print-state", "success");
+  await expect(page.locator("[data-print-progress]")).toHaveText("Printed 3/3 copies");
+  await expect(page.locator("[data-print-uncertain]")).toHaveCount(0);
+});

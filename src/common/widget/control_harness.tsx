@@ -13,7 +13,7 @@ import { DRAG_CASES } from "../../label/widget/element/drag_harness_cases";
 import { FONT_CASES } from "../../label/widget/font_harness_cases";
 import { PDF_PREVIEW_CASES } from "../../label/widget/pdf_preview_harness_cases";
 import { type PermissionKind, platform } from "../../platform";
-import { DEFAULT_VIRTUAL_DEVICES } from "../../platform/virtual_printer";
+import { DEFAULT_VIRTUAL_DEVICES, virtualPrinterOf } from "../../platform/virtual_printer";
 import { TATTOO_MENU_CASES } from "../../tattoo/widget/tattoo_menu_harness_cases";
 import { Content } from "../model/content";
 import { TElement } from "../model/t_element";
@@ -124,6 +124,9 @@ function LabelPrintPageCase({ props, log }: CaseProps) {
     void (async () => {
       const ptType = Number(props.ptType ?? 2);
       await PrinterService.connect(ptType, DEFAULT_VIRTUAL_DEVICES[0].address);
+      // [printer page, driver code]: the fault the virtual printer plays in this job.
+      const fault = props.fault as [number, number] | undefined;
+      if (fault) virtualPrinterOf(platform())?.failPage(fault[0], fault[1]);
       Application.currentPrinter.bluetoothConnect.ptType = ptType;
       const t = new Template(1, 320, 240);
       const e = new TElement({ type: 1, width: 200, height: 40, startX: 8, startY: 8 });
