@@ -2,22 +2,14 @@
 // are as long as their bars, 2-D codes as large as their module matrix. Only `frame.size`
 // changes; the position stays.
 
-import type { Barcode2D } from "../../common/barcode/barcode_2d";
 import type { Barcode1D } from "../../common/barcode/barcode_core";
 import type { ElData } from "../../common/element/el_data";
 import { ElementType } from "../../common/model/element_type";
-import { utf8Encode } from "../../platform";
+import { codeEncoderFor, measuredCodeBytes } from "../widget/element/code_2d_measure";
 import { ElBarcodeStyle } from "../widget/element/el_barcode_style";
-import { DATA_MATRIX, ElQRCodeStyle } from "../widget/element/el_qr_code_style";
+import { ElQRCodeStyle } from "../widget/element/el_qr_code_style";
 import { ElTextStyle, TEXT_ARC, TEXT_VERTICAL } from "../widget/element/el_text_style";
-import {
-  displayTextOf,
-  dotUnit,
-  qrBytesOf,
-  qrTextOf,
-  SAMPLE_CODE_CONTENT,
-  StyleChecks,
-} from "./style_checks";
+import { displayTextOf, dotUnit, SAMPLE_CODE_CONTENT, StyleChecks } from "./style_checks";
 import { textMeasure } from "./text_measure";
 
 export class ElementSizing {
@@ -62,22 +54,10 @@ export class ElementSizing {
     const style = data.style;
     if (data.type !== ElementType.qr || !(style instanceof ElQRCodeStyle)) return;
     if (rebuild) style.getBarcodeType();
-    let text = qrTextOf(data, style);
-    const valid = StyleChecks.checkBarContent(data, text);
-    const encoder = style.qrBar as Barcode2D;
-    if (!valid) text = SAMPLE_CODE_CONTENT;
-    const dataMatrix = style.qrCodeType === DATA_MATRIX;
-    const sampleBytes = () =>
-      dataMatrix ? qrBytesOf(style, SAMPLE_CODE_CONTENT) : utf8Encode(SAMPLE_CODE_CONTENT);
-    let bytes: Uint8Array;
+    // The same bytes as a resize by the corner measures, or the two would disagree on the size.
+    const bytes = measuredCodeBytes(data, (d, text) => StyleChecks.checkBarContent(d, text));
     try {
-      bytes = dataMatrix && valid ? qrBytesOf(style, text) : utf8Encode(text);
-      encoder.convertChecked(bytes);
-    } catch {
-      bytes = sampleBytes();
-    }
-    try {
-      const size = encoder.getBarSize(bytes, style.lineWidth * dotUnit());
+      const size = codeEncoderFor(style, bytes).getBarSize(bytes, style.lineWidth * dotUnit());
       data.frame.size = style.isVertical()
         ? { width: size.height, height: size.width }
         : { width: size.width, height: size.height };

@@ -9,6 +9,7 @@ import type { ElData } from "../../common/element/el_data";
 import { ElementType } from "../../common/model/element_type";
 import { FontUtil } from "../../common/utils/font_util";
 import { utf8Encode } from "../../platform";
+import { codeContentOf } from "../widget/element/code_2d_measure";
 import { CHECK_ERROR, CHECK_OK, ElBarcodeStyle } from "../widget/element/el_barcode_style";
 import { ElLineStyle } from "../widget/element/el_line_style";
 import { DATA_MATRIX, ElQRCodeStyle } from "../widget/element/el_qr_code_style";
@@ -31,9 +32,8 @@ export function displayTextOf(data: ElData): string {
 }
 
 /** The text a 2-D code encodes: the sample when empty, the template link added for a template QR. */
-export function qrTextOf(data: ElData, style: ElQRCodeStyle): string {
-  const text = data.content.isEmpty() ? SAMPLE_CODE_CONTENT : displayTextOf(data);
-  return style.getContent(text, data.content.pageIndex);
+export function qrTextOf(data: ElData, _style?: ElQRCodeStyle): string {
+  return codeContentOf(data);
 }
 
 /** The bytes a 2-D code encodes: Data Matrix takes its ASCII codewords, the others UTF-8. */

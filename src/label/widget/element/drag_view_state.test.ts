@@ -4,6 +4,8 @@ import type { ElData } from "../../../common/element/el_data";
 import type { ElStyle } from "../../../common/element/el_style";
 import type { EventBusExt } from "../../../common/events/event_bus_ext";
 import { ElementType } from "../../../common/model/element_type";
+import { ElementSizing } from "../../utils/element_sizing";
+import { StyleChecks } from "../../utils/style_checks";
 import {
   canvasFlags,
   DoubleClickEvent,
@@ -19,15 +21,19 @@ import {
 import { DragViewState, followModuleWidth, operationWidgetOffset } from "./drag_view_state";
 import { ElBarcodeStyle } from "./el_barcode_style";
 import { ElImageStyle } from "./el_image_style";
+import { ElQRCode } from "./el_qr_code";
+import { AZTEC, DATA_MATRIX, ElQRCodeStyle, PDF_417, QR_CODE, TEMPLATE_QR } from "./el_qr_code_style";
 import { ElShapeStyle } from "./el_shape_style";
 import { ElText } from "./el_text";
 import { ElTextStyle } from "./el_text_style";
 import { resetStyleServices, setStyleServices } from "./style_services";
+import { resetViewServices, setViewServices } from "./view_services";
 import { element } from "./view_test_kit";
 
 beforeEach(() => setStyleServices({ mm1: () => 8, printMM2Px: () => 8 }));
 afterEach(() => {
   resetStyleServices();
+  resetViewServices();
   resetCanvasFlags();
 });
 
@@ -232,6 +238,53 @@ describe("barcode resize", () => {
     state.panUpdate({ dx: w2 / 4, dy: 0 });
     expect(s.lineWidth).toBeCloseTo(lw, 1);
   });
+});
+
+describe("2-D code resize", () => {
+  const KINDS = [
+    ["QR", QR_CODE],
+    ["template QR", TEMPLATE_QR],
+    ["Data Matrix", DATA_MATRIX],
+    ["PDF417", PDF_417],
+    ["Aztec", AZTEC],
+  ] as const;
+  const CONTENTS = [
+    ["ASCII", "TARVO-2024"],
+    ["CJK", "中文标签内容"],
+    ["long", "0123456789".repeat(12)],
+  ] as const;
+  const CASES = KINDS.flatMap(([kind, type]) =>
+    CONTENTS.map(([name, text]) => [kind, name, type, text] as const),
+  );
+  const REMEASURES = [
+    ["the editor's sizing", (d: ElData) => ElementSizing.setElQRWidgetSize(d)],
+    ["the view's sizing", (d: ElData) => ElQRCode.setElQRWidgetSize(d, true)],
+  ] as const;
+
+  it.each(CASES)(
+    "%s with %s content keeps its corner-resized size at its next re-measure",
+    (_k, _n, type, text) => {
+      // The app's content check, as the editor installs it.
+      setViewServices({ checkBarContent: (d, t) => StyleChecks.checkBarContent(d, t) });
+      setStyleServices({ templateObjectKey: (name) => `key-${name}` });
+      for (const [, remeasure] of REMEASURES) {
+        const s = Object.assign(new ElQRCodeStyle(), { qrCodeType: type, lineWidth: 2, moduleHeight: 6 });
+        const d = element(ElementType.qr, s, text, 10, 10);
+        remeasure(d);
+        const { state } = wrap(d);
+        grabHandle(state, d);
+        expect(state.resizing).toBe(true);
+        // A drag is many small steps; each one rebuilds the style's encoder.
+        for (let i = 0; i < 4; i++) state.panUpdate({ dx: 9, dy: 7 });
+        state.panEnd();
+        const resized = { ...d.frame.size };
+        expect(resized.width).toBeGreaterThan(10);
+        remeasure(d);
+        expect(d.frame.size.width).toBeCloseTo(resized.width, 6);
+        expect(d.frame.size.height).toBeCloseTo(resized.height, 6);
+      }
+    },
+  );
 });
 
 describe("taps", () => {

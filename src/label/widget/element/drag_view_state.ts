@@ -1,14 +1,13 @@
 // Move and resize of one element on the canvas: the pan sequence (down, start, updates, end),
 // taps and double taps, worked on the element's model; the view only feeds it pointer deltas.
 
-import type { Barcode2D } from "../../../common/barcode/barcode_2d";
 import type { Barcode1D } from "../../../common/barcode/barcode_core";
 import { BarcodePDF417 } from "../../../common/barcode/pdf417";
 import type { ElData } from "../../../common/element/el_data";
 import type { ElSize } from "../../../common/element/el_frame";
 import type { EventBusExt } from "../../../common/events/event_bus_ext";
 import { ElementType } from "../../../common/model/element_type";
-import { utf8Encode } from "../../../platform";
+import { codeEncoderFor } from "./code_2d_measure";
 import {
   canvasFlags,
   DoubleClickEvent,
@@ -27,6 +26,7 @@ import {
 } from "./drag_view_notification";
 import { ElBarcodeStyle } from "./el_barcode_style";
 import { ElImageStyle } from "./el_image_style";
+import { ElQRCode } from "./el_qr_code";
 import { ElQRCodeStyle, PDF_417, TEMPLATE_QR } from "./el_qr_code_style";
 import { ElShapeStyle } from "./el_shape_style";
 import { ElTableStyle } from "./el_table_style";
@@ -412,9 +412,10 @@ export class DragViewState {
 
   private resizeCode2D(style: ElQRCodeStyle): void {
     const u = dot();
-    const bytes = utf8Encode(displayText(this.data));
     try {
-      const symbol = style.qrBar as Barcode2D;
+      // The bytes the element's natural size is measured with, so the next re-measure keeps this size.
+      const bytes = ElQRCode.measuredBytes(this.data);
+      const symbol = codeEncoderFor(style, bytes);
       const least = symbol.getBarSize(bytes, u, { ratio: 1.0 });
       this.width = Math.max(this.width, least.width);
       this.height = Math.max(this.height, least.height);
