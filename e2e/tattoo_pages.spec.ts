@@ -135,7 +135,7 @@ test("a big picture is cut into A4 pages, one sheet left out, and handed to the 
   await openCutWith(page, await drawnPng(page, 4000, 3000, [[200, 200, 3600, 2600]]));
   const cut = page.getByTestId("tattoo-cut-page");
   await expect(cut).toHaveAttribute("data-tiles", "6");
-  await expect(cut.getByTestId("tattoo-cut-size")).toContainText("500 x 375 mm");
+  await expect(cut.getByTestId("tattoo-cut-size")).toContainText("500.0 x 375.0 mm");
   await cut.getByTestId("tattoo-cut-tile").nth(1).click();
   await expect(cut.getByTestId("tattoo-cut-tile").nth(1)).toHaveAttribute("data-selected", "0");
   await shot(page, "tattoo-cut");
@@ -372,13 +372,27 @@ test("the first line drawing shows it is working until its picture is in", async
   expect(consoleErrors).toEqual([]);
 });
 
-test("on the cut page the size sheet that opens by itself, confirmed untouched, keeps the picture's size", async ({
+test("on the cut page the size sheet, confirmed untouched or with a field confirmed as shown, keeps the picture's size and shows it as the page does", async ({
   page,
   consoleErrors,
 }) => {
   await openTattooMode(page);
   // 5 dots wider than an A4 page: two columns; a size rounded to whole millimetres would make it one
   await openCutWith(page, await drawnPng(page, 1605, 1976, [[0, 0, 1605, 1976]]));
-  await expect(page.getByTestId("tattoo-cut-page")).toHaveAttribute("data-tiles", "2");
+  const cut = page.getByTestId("tattoo-cut-page");
+  await expect(cut).toHaveAttribute("data-tiles", "2");
+  // the sheet and the page's card show the picture alike
+  await page.getByTestId("tattoo-bottom-menu").getByTestId("tattoo-menu-size").click();
+  const sheet = page.getByTestId("tattoo-size-sheet");
+  await expect(sheet.getByTestId("tattoo-size-original")).toContainText("200.6 x 247.0 mm");
+  await expect(cut.getByTestId("tattoo-cut-size")).toContainText("200.6 x 247.0 mm");
+  // the width field opened and confirmed as it shows: no millimetre rounding shrinks the picture
+  await sheet.getByTestId("tattoo-size-width").click();
+  await page.keyboard.press("Enter");
+  await expect(sheet.getByTestId("tattoo-size-width")).toHaveText("200.6 mm");
+  await sheet.getByTestId("bottom-sheet-title").locator("button").last().click();
+  await expect(sheet).toHaveCount(0);
+  await expect(cut).toHaveAttribute("data-tiles", "2");
+  await expect(cut.getByTestId("tattoo-cut-size")).toContainText("200.6 x 247.0 mm");
   expect(consoleErrors).toEqual([]);
 });

@@ -26,7 +26,6 @@ import { routers } from "../../common/utils/routers";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
-import { UintUtils } from "../../common/utils/uint_utils";
 import { AssetImage } from "../../common/widget/asset_image";
 import { CommonAppBar, createCommonBackButton } from "../../common/widget/common_app_bar";
 import { askGoOn } from "../../common/widget/normal_dialog";
@@ -55,6 +54,7 @@ import {
   TattooSizeMenuConfig,
 } from "../widget/tattoo_edit_bottom_menu_parent";
 import { paintDashGrid } from "../widget/tattoo_scale_painter";
+import { tattooLengthText } from "../widget/tattoo_size_edit_sheet";
 import { askLeaveDesign, TattooBarButton, TattooPaperSelect } from "./tattoo_sheet_parts";
 
 const UNLIMITED = 1048576;
@@ -367,7 +367,8 @@ export function TattooCutImagePage() {
     new TattooCropConfig(false, true),
   ];
   const cell = { width: s.paperSize.width * s.scale, height: s.paperSize.height * s.scale };
-  const size = (v: number) => UintUtils.dot2CurrentUint(Math.trunc(v), inch);
+  // as the size sheet that opens over it shows the same picture
+  const size = (v: number) => tattooLengthText(v, inch);
   return (
     <div
       data-testid="tattoo-cut-page"
