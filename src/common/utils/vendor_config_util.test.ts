@@ -95,6 +95,20 @@ describe("refreshing", () => {
     expect([configRequests(), VendorConfigUtil.configRequesting, rebuilds]).toEqual([1, false, 1]);
   });
 
+  it("a call after a language switch gets a request of its own, sent after the running one", async () => {
+    let lang = "en";
+    quietContext({ languageCode: () => lang, updatePrinterModelLanguage: async () => {} });
+    const langs: string[] = [];
+    const first = VendorConfigUtil.getMineConfiguration();
+    lang = "de";
+    const second = VendorConfigUtil.getMineConfiguration();
+    const third = VendorConfigUtil.getMineConfiguration();
+    await Promise.all([first, second, third]);
+    for (const r of s.seen) if (r.path === "/label/vendor/getConfig") langs.push(String(r.headers.lang));
+    expect([configRequests(), VendorConfigUtil.configRequesting]).toEqual([2, false]);
+    expect(langs.at(-1)).toBe("de");
+  });
+
   it("a request that throws ends as a failure for every caller, and the next call asks again", async () => {
     const { AppRequest } = await import("../network/app_request");
     const send = vi.spyOn(AppRequest, "getConfig").mockImplementationOnce(() => {

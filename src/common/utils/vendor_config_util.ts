@@ -7,11 +7,18 @@ import { ConfigChangeEvent } from "../events/app_events";
 import { VendorConfig } from "../model/vendor_config";
 import { appContext } from "../network/app_context";
 import { AppRequest } from "../network/app_request";
+import { appHeaders } from "../network/dio_manager";
 
 export const MINE_CONFIG_KEY = "mineConfig";
 export const CONFIG_ASSET = "raw/customization.json";
 /** Wait between two timed refreshes. */
 export const CONFIG_RETRY_MS = 30_000;
+
+/** What makes two configuration requests ask for the same thing: the vendor and language headers. */
+function requestKey(): string {
+  const h = appHeaders();
+  return `${h.vendorId ?? ""}|${h.lang ?? ""}`;
+}
 
 function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
@@ -51,36 +58,43 @@ export class VendorConfigUtil {
     return config.vendorId != null;
   }
 
-  /** The refresh in flight: whether it installed a configuration. */
-  private static inFlight: Promise<boolean> | null = null;
+  /** The refresh in flight: whether it installed a configuration, and the headers it went out with. */
+  private static inFlight: { key: string; done: Promise<boolean> } | null = null;
 
   /**
-   * Starts one refresh unless one is in flight, which a later caller joins. Resolves when the
-   * refresh has ended; `onCallBack` gets whether a configuration was installed, on every call.
+   * Starts one refresh unless one is in flight with the same vendor and language, which a later caller
+   * joins. A caller that switched vendor or language meanwhile gets a refresh of its own, sent once the
+   * running one has ended. Resolves when the refresh has ended; `onCallBack` gets whether a
+   * configuration was installed, on every call.
    */
   static getMineConfiguration({ onCallBack }: { onCallBack?: (ok: boolean) => void } = {}): Promise<void> {
-    let refresh = VendorConfigUtil.inFlight;
-    if (!refresh) {
-      VendorConfigUtil.configRequesting = true;
-      let installed = false;
-      refresh = VendorConfigUtil._getConfig((ok) => {
+    const key = requestKey();
+    const running = VendorConfigUtil.inFlight;
+    if (running?.key === key) return running.done.then((ok) => onCallBack?.(ok));
+    VendorConfigUtil.configRequesting = true;
+    let installed = false;
+    const entry = { key, done: Promise.resolve(false) };
+    const send = () =>
+      VendorConfigUtil._getConfig((ok) => {
         installed = ok;
-      })
-        .then(
-          () => installed,
-          (e) => {
-            appContext.log(`configuration refresh failed: ${e instanceof Error ? e.message : String(e)}`);
-            return false;
-          },
-        )
-        .finally(() => {
-          // Whatever ended the request, the next call may send another.
+      });
+    entry.done = (running ? running.done.then(send) : send())
+      .then(
+        () => installed,
+        (e) => {
+          appContext.log(`configuration refresh failed: ${e instanceof Error ? e.message : String(e)}`);
+          return false;
+        },
+      )
+      .finally(() => {
+        // Whatever ended the request, the next call may send another.
+        if (VendorConfigUtil.inFlight === entry) {
           VendorConfigUtil.configRequesting = false;
           VendorConfigUtil.inFlight = null;
-        });
-      VendorConfigUtil.inFlight = refresh;
-    }
-    return refresh.then((ok) => onCallBack?.(ok));
+        }
+      });
+    VendorConfigUtil.inFlight = entry;
+    return entry.done.then((ok) => onCallBack?.(ok));
   }
 
   static _getConfig(onCallBack?: (ok: boolean) => void): Promise<void> {
