@@ -114,6 +114,64 @@ describe("columns", () => {
   });
 });
 
+describe("blank lines", () => {
+  /** The lines horizontal text of the same style makes of `text`. */
+  function horizontalLines(text: string): number {
+    const s = style({ textDirection: 0 });
+    ElText.calculateParagraphHeight(text, s, TALL);
+    return s.lineTextList.length;
+  }
+
+  /** The thickness of one line of sideways text: the column of an empty text. */
+  function lineThickness(s = style()): number {
+    const layout = new ElVTextParagraph("", s, TALL);
+    layout.measureWidth();
+    return layout.lines[0].thickness;
+  }
+
+  it.each<[string, string, string[]]>([
+    ["a blank line between two characters", "中\n\n文", ["中\n", "\n", "文"]],
+    ["two blank lines between two letters", "a\n\n\nb", ["a\n", "\n", "\n", "b"]],
+    ["a leading blank line", "\n中", ["\n", "中"]],
+    ["two leading blank lines", "\n\n中", ["\n", "\n", "中"]],
+    ["a trailing line feed", "中\n", ["中\n", ""]],
+    ["a trailing blank line", "中\n\n", ["中\n", "\n", ""]],
+    ["CR LF blank lines", "a\r\n\r\nb", ["a\r\n", "\r\n", "b"]],
+  ])("keeps %s as a column one line thick, as many as horizontal lines", (_name, text, texts) => {
+    const layout = new ElVTextParagraph(text, style(), TALL);
+    layout.measureWidth();
+    expect(layout.lines.map((l) => l.text)).toEqual(texts);
+    expect(layout.lines).toHaveLength(horizontalLines(text));
+    const t = lineThickness();
+    for (const line of layout.lines) {
+      if (line.text.trim() === "") expect(line.thickness).toBeCloseTo(t, 6);
+      else expect(line.thickness).toBeGreaterThan(0);
+    }
+  });
+
+  it("sets the characters after a blank line one line and one gap further on", () => {
+    const s = style({ lineSpacing: 5, fontSize: 24 });
+    const gap = 24 * DOT;
+    const one = new ElVTextParagraph("中\n文", s, TALL).measureWidth();
+    const blank = new ElVTextParagraph("中\n\n文", s, TALL).measureWidth();
+    expect(blank - one).toBeCloseTo(lineThickness(s) + gap, 6);
+    // Drawn left to right, 文 moves right by as much.
+    const size = { width: 400, height: 200 };
+    const inkOf = (text: string) => {
+      const data = element(
+        ElementType.text,
+        style({ lineSpacing: 5, fontSize: 24, verticalLayoutDirection: 0 }),
+        text,
+        size.width,
+        size.height,
+      );
+      ElText.calculateParagraphWidth(text, data.style as ElTextStyle, size.height);
+      return inkBox(painted(size, (ctx) => ElText.paint(ctx, data, size)))!;
+    };
+    expect(inkOf("中\n\n文").right - inkOf("中\n文").right).toBeCloseTo(lineThickness(s) + gap, -0.5);
+  });
+});
+
 describe("painting", () => {
   const size = { width: 160, height: 200 };
 

@@ -283,7 +283,30 @@ export class ElVTextParagraph {
       }
     }
     if (line) lines.push(line);
+    // A text that ends with a line feed goes on in a blank column, as horizontal text goes
+    // on in a blank line.
+    const last = clusters[clusters.length - 1];
+    if (last && isLineFeed(last.text)) lines.push(open());
+    this._thickenBlankColumns(lines, style);
     return lines;
+  }
+
+  /**
+   * Columns that hold nothing but a line feed (or nothing) are blank lines: they take the
+   * thickness of one line of the font, that of a sideways space, instead of none.
+   */
+  private _thickenBlankColumns(lines: readonly VTextLine[], style: ElTextStyle): void {
+    let blank: TextBox | undefined;
+    for (const line of lines) {
+      if (line.thickness > 0 || !line.characters.every((c) => isLineFeed(c.text))) continue;
+      if (!blank) {
+        const space = new RotatableChar(this._createParagraph(" ", style, false), " ", false, false);
+        blank = space.box;
+        space.dispose();
+      }
+      line.thickness = blank.bottom - blank.top;
+      line.box = blank;
+    }
   }
 
   paint(ctx: CanvasRenderingContext2D, size: ElSize, offset: { x: number; y: number }): void {
