@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { foldPanel, openMainPage } from "./app_start";
+import { connectType2Printer, foldPanel, openMainPage } from "./app_start";
 import { expect, test } from "./fixtures";
 import { newTemplateFromHome } from "./new_template";
 
@@ -169,4 +169,67 @@ test.describe("a hand-over in the middle of an editor save keeps the template", 
     expect(await templateNames(covered)).toEqual(["Label1"]);
     expect(consoleErrors).toEqual([]);
   });
+});
+
+test("a hand-over while a job prints keeps the job's print log entry, count and serial start", async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openMainPage(page, { clear: true, grantLocation: true });
+  await page.waitForFunction(
+    () => !!window.__tarvoNavigator && !!window.__tarvoServices && !!window.__tarvoVirtualPrinter,
+  );
+  await connectType2Printer(page, () =>
+    page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth")),
+  );
+  // a stored serial label that remembers where its numbers go on
+  await page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const set = s.LabelTemplateSet.create(41, "Jar label", 320, 240, 41, 41, {
+      cloud_id: "local_41",
+      url: "",
+      user_id: "-1",
+    });
+    const serial = new s.TElement({ type: 1, width: 200, height: 60, startX: 8, startY: 100 });
+    const segment = new s.CustomData();
+    segment.from = 1;
+    segment.content = "0001";
+    serial.contents = [new s.Content("0001", [segment])];
+    set.templates[0].elements = [serial];
+    set.templates[0].rememberSn = true;
+    await (await s.TemplateDbHelper.getInstance()).saveLabel(set);
+    void window.__tarvoNavigator!.pushNamed("/label/printSetting", {
+      templateSet: JSON.parse(JSON.stringify(set.toJson())),
+      currentPage: 1,
+    });
+  });
+  await expect(page.getByTestId("print-setting-page")).toBeVisible();
+  await page.getByTestId("row-copies").getByTestId("picker-add").click();
+  await page.getByTestId("row-copies").getByTestId("picker-add").click();
+  const second = await openCoveredTab(context, consoleErrors);
+
+  await page.getByTestId("print-start").click();
+  await expect(page.locator("[data-print-state]")).toBeVisible();
+  await second.getByTestId("data-hold-use-here").click();
+  // the job ends by itself in the first tab: the cover leaves no button for it
+  const firstCover = page.getByTestId("data-hold-cover");
+  await expect(firstCover.getByTestId("data-hold-saved")).toContainText('the print job of "Jar label"');
+  await expect(page.locator("[data-print-state]")).toHaveCount(0);
+  await expect(second.getByTestId("data-hold-cover")).toBeHidden();
+  await page.close();
+  const stored = await second.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const db = await s.TemplateDbHelper.getInstance();
+    const set = await db.getLabelTemplateSetById<InstanceType<typeof s.LabelTemplateSet>>("local_41");
+    const log = await s.PrintLogEntity.loadRange(0, Date.now());
+    return {
+      count: set?.tm_count,
+      start: set?.templates[0].rememberSnStartIndex,
+      log: log.map((e) => [e.tempName, e.copy]),
+    };
+  });
+  expect(stored).toEqual({ count: 3, start: 2, log: [["Jar label", 3]] });
+  expect(consoleErrors).toEqual([]);
 });
