@@ -507,7 +507,9 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
     Application.feedbackUserInfo.printType = this.task.isPdf ? "PDF" : "模版";
     // From the dialog's opening until its count, log and serial start are written, the job is a
     // save that a hand-over of the data to another tab waits for.
-    const jobEnded = SaveTracker.begin(tr("otherTab.savedPrintJob", [this.templateSet.name]));
+    const name = this.templateSet.name;
+    const shown = this.task.isPdf ? name.slice(name.lastIndexOf("/") + 1) : name;
+    const jobEnded = SaveTracker.begin(tr("otherTab.savedPrintJob", [shown]));
     let writing = false;
     try {
       const r: unknown = await showLabelPrintPage(nav, this.task);
