@@ -1,13 +1,22 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PrintResult } from "../../common/model/print_enum";
 import { Template } from "../../common/model/template";
 import { TemplateSet } from "../../common/model/template_set";
+import { FileUtils } from "../../common/utils/file_utils";
+import { context2d, platform } from "../../platform";
+import type { PrintedBitmap } from "../../platform/virtual_printer";
 import { ElImageStyle } from "../widget/element/el_image_style";
+import { PrintStepHooks } from "./abs_single_print_task";
 import {
   checkoutPicJob,
   createPicPrintTask,
   createPicTemplateSet,
   pictureHeight,
 } from "./pic_print_templates";
+import { connectedPrinter } from "./print_test_kit";
+import { TemplatePrintTaskPackage } from "./template_print_task_package";
+
+const hooks = { ...PrintStepHooks };
 
 function setOf(w: number, h: number): TemplateSet {
   const set = TemplateSet.create(1, "new.pic", w, h, 1, 1);
@@ -39,10 +48,13 @@ function job(type: number, w: number, h: number, direction = 0) {
 describe("picture pages", () => {
   it.each([
     // [printer type, page width, height, direction, page width after, print width, print height, x, y]
-    [2, 576, 800, 0, 384, 384, 784, 0, -8],
-    [6, 576, 2000, 0, 576, 576, 1440, 112, 0],
-    [1, 400, 800, 0, 400, 576, 784, 176, -8],
-    [1, 400, 800, 1, 400, 400, 784, 0, -8],
+    [2, 576, 800, 0, 384, 384, 800, 0, 0],
+    [6, 576, 2000, 0, 576, 688, 1440, 112, 0],
+    [6, 700, 400, 0, 700, 750, 400, 50, 0],
+    [6, 864, 400, 0, 864, 864, 400, 0, 0],
+    [3, 576, 432, 0, 576, 576, 432, 0, 0],
+    [1, 400, 800, 0, 400, 576, 800, 176, 0],
+    [1, 400, 800, 1, 400, 400, 800, 0, 0],
     [1, 400, 800, 2, 400, 400, 800, 0, 0],
     [150, 576, 800, 0, 576, 576, 800, 0, 0],
   ])("type %i, %i × %i, direction %i", (type, w, h, dir, pageW, pw, ph, x, y) => {
@@ -84,5 +96,95 @@ describe("picture pages", () => {
 
   it("rounds the label height to the nearest dot", () => {
     expect(pictureHeight(576, 1000 / 333)).toBe(192);
+  });
+});
+
+describe("a printed picture page", () => {
+  beforeEach(() => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    PrintStepHooks.log = () => {};
+  });
+  afterEach(() => {
+    Object.assign(PrintStepHooks, hooks);
+    vi.restoreAllMocks();
+  });
+
+  /** A 4:3 picture: white inside a black frame 12 pixels wide. */
+  async function framedPicture(): Promise<string> {
+    await FileUtils.init();
+    const c = platform().canvas.createCanvas(576, 432);
+    const ctx = context2d(c);
+    ctx.fillStyle = "#000";
+    ctx.fillRect(0, 0, 576, 432);
+    ctx.fillStyle = "#fff";
+    ctx.fillRect(12, 12, 552, 408);
+    const path = "TarvoPrint/tempaltes/t77/framed.png";
+    await platform().files.writeBytes(path, await platform().canvas.encodePng(c));
+    return path;
+  }
+
+  /** The black run from each edge of the ink's box inward, across the middle of that side. */
+  function frameOf(b: PrintedBitmap) {
+    let [left, top, right, bottom] = [b.width, b.height, -1, -1];
+    for (let y = 0; y < b.height; y++)
+      for (let x = 0; x < b.width; x++)
+        if (b.isBlack(x, y)) {
+          left = Math.min(left, x);
+          top = Math.min(top, y);
+          right = Math.max(right, x);
+          bottom = Math.max(bottom, y);
+        }
+    const cx = (left + right) >> 1;
+    const cy = (top + bottom) >> 1;
+    const run = (x: number, y: number, dx: number, dy: number) => {
+      let n = 0;
+      while (b.isBlack(x + n * dx, y + n * dy) && n < 100) n++;
+      return n;
+    };
+    return {
+      box: { x: left, y: top, w: right - left + 1, h: bottom - top + 1 },
+      sides: [run(cx, top, 0, 1), run(right, cy, -1, 0), run(cx, bottom, 0, -1), run(left, cy, 1, 0)],
+    };
+  }
+
+  it.each([
+    // printer type, paper (0 gap labels, 1 continuous), label width × height, where the picture lands
+    [3, 0, 576, 432, { x: 0, y: 0, w: 576, h: 432 }],
+    [3, 1, 576, 432, { x: 0, y: 0, w: 576, h: 432 }],
+    [1, 0, 400, 432, { x: 176, y: 66, w: 400, h: 300 }],
+    [1, 1, 400, 432, { x: 176, y: 0, w: 400, h: 300 }],
+    [2, 0, 576, 432, { x: 0, y: 72, w: 384, h: 288 }],
+    [6, 0, 576, 432, { x: 112, y: 0, w: 576, h: 432 }],
+    [150, 0, 576, 432, { x: 0, y: 0, w: 576, h: 432 }],
+  ])("type %i, paper %i, %i × %i: the frame prints whole on every side", async (type, paper, w, h, at) => {
+    const path = await framedPicture();
+    const vp = await connectedPrinter(type);
+    const set = createPicTemplateSet(
+      { workId: 77, paperWidth: w, paperHeight: h, paperType: paper, displayToPrint: 1 },
+      [{ displayPath: path, style: new ElImageStyle() }],
+      [576 / 432],
+    );
+    if (!set) throw new Error("no set");
+    const task = createPicPrintTask(set, {
+      paperType: paper,
+      copies: 1,
+      direction: 0,
+      printerType: type,
+      model: null,
+      mm2Px: 8,
+      now: 5,
+    });
+    const pkg = new TemplatePrintTaskPackage(task);
+    expect(pkg.next()).toBe(true);
+    expect(await pkg.currentTask?.execute(true)).toBe(PrintResult.success);
+    await vp.idle();
+    const printed = vp.printedPages.at(-1)!.bitmap;
+    const { box, sides } = frameOf(printed);
+    expect(box).toEqual(at);
+    // 12 pixels of frame scaled with the picture, none of them cut
+    const frame = Math.floor((12 * at.w) / 576);
+    for (const s of sides) expect(s).toBeGreaterThanOrEqual(frame);
+    expect(box.x + box.w).toBeLessThanOrEqual(printed.width);
+    expect(box.y + box.h).toBeLessThanOrEqual(printed.height);
   });
 });

@@ -85,14 +85,15 @@ export function createPicTemplateSet(
   return set;
 }
 
-/** Print size and head offset of one picture page, by printer type; dots, never scaled. */
+/**
+ * Print size and head offset of one picture page, by printer type; dots, never scaled. The page
+ * holds the whole picture where its offset puts it: the picture's full height from its top, as
+ * label pages print, and wide enough for a picture moved across the head.
+ */
 export function setPicturePrintOffset(page: Template, child: PrintChildTask, type: number): void {
-  if (type < 1 || type > 99) {
-    child.printOffset = PrintOffset.zero;
-    return;
-  }
-  child.printHeight = page.height - 16;
-  child.printOffset = new PrintOffset(0, -8);
+  child.printOffset = PrintOffset.zero;
+  if (type < 1 || type > 99) return;
+  child.printHeight = page.height;
   const head = type === 2 ? 384 : type === 6 ? 864 : 576;
   if (type === 6) {
     child.printOffset = new PrintOffset(Math.max(0, Math.trunc((864 - page.width) / 2) - 32), 0);
@@ -103,8 +104,9 @@ export function setPicturePrintOffset(page: Template, child: PrintChildTask, typ
     child.printWidth = head;
   } else if (page.width < 576 && type === 1 && child.direction === 0) {
     child.printWidth = 576;
-    child.printOffset = new PrintOffset(576 - page.width, -8);
+    child.printOffset = new PrintOffset(576 - page.width, 0);
   }
+  child.printWidth = Math.min(head, Math.max(child.printWidth, child.printOffset.left + page.width));
 }
 
 export interface PicPrintOptions {

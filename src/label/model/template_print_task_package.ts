@@ -433,11 +433,16 @@ export class SingleImageTask extends AbsSinglePrintTask {
     const t = this.task;
     const cross = t.isCrossRotate;
     let w = cross ? t.printHeight : t.printWidth;
-    let h = cross ? t.printWidth : t.printHeight;
-    if (t.paperType === 1) {
-      w = cross ? t.template.height : t.template.width;
-      h = cross ? t.template.width : t.template.height;
-    }
+    // continuous paper runs as long as the picture; across, the page keeps the place the
+    // picture's offset gives it on the head
+    const h =
+      t.paperType === 1
+        ? cross
+          ? t.template.width
+          : t.template.height
+        : cross
+          ? t.printWidth
+          : t.printHeight;
     if (t.maxPrintWidth !== undefined && (t.maxPrintWidth < w || t.printAlign !== undefined))
       w = t.maxPrintWidth;
     return [w, h];
