@@ -577,6 +577,30 @@ describe("the hand-off", () => {
   });
 });
 
+describe("a job given up while a label is still unconfirmed", () => {
+  it.each([
+    // labels confirmed, labels the printer took without answering, the stored next start
+    [0, 1, 5],
+    [2, 1, 7],
+    [0, 0, 4],
+  ])("after %i confirmed and %i unconfirmed the next start is %i", async (confirmed, unconfirmed, start) => {
+    const set = labelSet({
+      elements: () => [serialText()],
+      page: { rememberSn: true, rememberSnStartIndex: 4 },
+    });
+    const db = await TemplateDbHelper.getInstance();
+    await db.saveLabel(set);
+    const s = await open(set, 1);
+    const { run } = await press(s);
+    printArgs()!.task.unconfirmedLabels = unconfirmed;
+    await closePrint(run, confirmed);
+    await s.afterPrint;
+    const stored = await LabelTemplateSet.fromDb(await db.getLabelTemplateSetById(set.cloud_id));
+    expect(stored.templates[0].rememberSnStartIndex).toBe(start);
+    expect((await PrintLogEntity.loadRange(0, Date.now())).length).toBe(confirmed > 0 ? 1 : 0);
+  });
+});
+
 describe("printer settings the printer does not take", () => {
   it.each([
     ["darkness", 3, 0, ["ptSetDarkness"], ["cmdPrintBlack"]],

@@ -442,14 +442,9 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
     const page = working.templates[0] ?? new Template(0, working.width, working.height);
     task.template = page;
     LabelPrintSettingPageState.setRememberedSerials(page);
-    // The model's offsets in dots of the job's own resolution.
-    task.topOffset = page.topOffsetNew + Math.trunc((offsetModel?.yOffset ?? 0) * p);
-    task.leftOffset = page.leftOffsetNew + Math.trunc((offsetModel?.xOffset ?? 0) * p);
-    task.colNum = page.colNum;
-    task.colMargin = page.colMargin;
+    // The model's offsets in dots of the job's own resolution; the preview's cut takes the same.
+    PrintGeometry.takeJobInputs(task, page, offsetModel, model, p);
     task.colorType = page.isMulticolorTemplate() ? 1 : 0;
-    task.maxPrintWidth = model.printWidth ? Math.round(model.printWidth * p) : undefined;
-    task.printAlign = model.printAlign ?? undefined;
     PrintGeometry.setTaskPrintWidth(task, working, p);
 
     if (task.isPdf || working.templates.length > 1) task.childTasks = this.makeChildTasks(working);
@@ -524,14 +519,16 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
         CrashZone.reportMessage(`result=${String(r)}`, "PrintPage未返回int类型");
         return;
       }
-      if (r > 0) {
+      // Labels the printer took but never confirmed may be out: the next serial goes past them, even
+      // when none was confirmed.
+      const mayBeOut = r + this.task.unconfirmedLabels;
+      if (mayBeOut > 0) {
         writing = true;
         this.afterPrint = Promise.all([
-          this.savePrintLog(printerName, r).catch((e) => vLog(`print log not saved: ${errorText(e)}`)),
-          // Labels the printer took but never confirmed may be out: the next serial goes past them.
-          this.saveTemplateForSN(r + this.task.unconfirmedLabels).catch((e) =>
-            vLog(`serial start not saved: ${errorText(e)}`),
-          ),
+          r > 0
+            ? this.savePrintLog(printerName, r).catch((e) => vLog(`print log not saved: ${errorText(e)}`))
+            : undefined,
+          this.saveTemplateForSN(mayBeOut).catch((e) => vLog(`serial start not saved: ${errorText(e)}`)),
         ]).then(jobEnded, jobEnded);
       }
     } finally {
