@@ -158,3 +158,75 @@ test("a design on the body preview follows the finger and a tall photo scrolls t
   expect(p3.y).toBeGreaterThan(p0.y - 16);
   expect(consoleErrors).toEqual([]);
 });
+
+const LANGUAGES = [
+  "en",
+  "zh_CN",
+  "zh_TW",
+  "th",
+  "ja",
+  "ko",
+  "id",
+  "ms",
+  "vi",
+  "de",
+  "es",
+  "fr",
+  "it",
+  "ru",
+  "he",
+  "ar",
+];
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box) =>
+  Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x) > 0.5 &&
+  Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y) > 0.5;
+
+test('the free-edit page\'s "Try on body" button lies beside the tool bar, over none of its tiles, in every language', async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(240_000);
+  await openTattooMode(page);
+  const picture = await drawnPng(page, 300, 150, [[0, 0, 300, 150]]);
+  for (const lang of LANGUAGES) {
+    await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/pageLanguage"));
+    await page.getByTestId(`language-${lang}`).click();
+    // the switch returns to the home tab, closing the sheet of the language before
+    await expect(page.getByTestId("language-page")).toHaveCount(0);
+    await expect(page.getByTestId("tattoo-edit-page")).toHaveCount(0);
+    await page.getByTestId("tattoo-home-page").locator('[data-id="edit"]').click();
+    const edit = page.getByTestId("tattoo-edit-page");
+    const chooser = page.waitForEvent("filechooser");
+    await page.locator('[data-testid="pick-image-tile"][data-source="gallery"]').click();
+    await (await chooser).setFiles({ name: "a.png", mimeType: "image/png", buffer: picture });
+    await expect(edit).toHaveAttribute("data-pictures", "1");
+    const row = page.getByTestId("tattoo-menu-row");
+    await expect(row.locator("button")).toHaveCount(6);
+    const button = edit.getByTestId("tattoo-edit-preview");
+    const b = (await button.boundingBox())!;
+    for (const tile of await row.locator("button").all())
+      expect(overlap(b, (await tile.boundingBox())!), `${lang}: a tile under the button`).toBe(false);
+    expect(overlap(b, (await row.boundingBox())!), `${lang}: the bar under the button`).toBe(false);
+    // the button shows its whole label on the screen
+    expect(b.x).toBeGreaterThanOrEqual(0);
+    expect(b.x + b.width).toBeLessThanOrEqual(390);
+    const spill = await button.evaluate((el) => [
+      el.scrollWidth - el.clientWidth,
+      el.scrollHeight - el.clientHeight,
+    ]);
+    expect(spill, `${lang}: the label spills`).toEqual([0, 0]);
+    // and the bar as wide as the screen shows four tiles whole before the one cut at its edge
+    const rowBox = (await row.boundingBox())!;
+    const whole = [];
+    for (const tile of await row.locator("button").all()) {
+      const t = (await tile.boundingBox())!;
+      if (t.x >= rowBox.x - 0.5 && t.x + t.width <= rowBox.x + rowBox.width + 0.5) whole.push(t);
+    }
+    expect(whole.length, `${lang}: tiles shown whole`).toBe(4);
+    if (lang === "en") await page.screenshot({ path: test.info().outputPath("try-on-body-en.png") });
+    if (lang === "de") await page.screenshot({ path: test.info().outputPath("try-on-body-de.png") });
+  }
+  expect(consoleErrors).toEqual([]);
+});

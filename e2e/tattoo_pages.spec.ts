@@ -239,7 +239,7 @@ test("a free-edit picture: a pencil change redraws the tiles, an untouched size 
   // the tiles scroll beside the "Try on body" button, never under it
   const row = (await menu.getByTestId("tattoo-menu-row").boundingBox())!;
   const tryOn = (await edit.getByTestId("tattoo-edit-preview").boundingBox())!;
-  expect(row.x + row.width).toBeLessThanOrEqual(tryOn.x + 0.5);
+  expect(row.y >= tryOn.y + tryOn.height - 0.5 || row.x + row.width <= tryOn.x + 0.5).toBe(true);
   await menu.getByTestId("tattoo-menu-filter").click();
   const lineTile = menu.locator('[data-testid="tattoo-filter-tile"][data-filter="1"] canvas');
   // a canvas not drawn yet keeps its default 300 × 150

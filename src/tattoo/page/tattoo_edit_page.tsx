@@ -43,6 +43,7 @@ import {
 const TOP_BAR = 44;
 const PAPER_ROW = 34;
 const BOTTOM_MENU = 70;
+const TRY_ON_WIDTH = 80;
 /** The empty sheet waits this long before it offers the picker. */
 const FIRST_PICK_DELAY_MS = 300;
 
@@ -60,6 +61,46 @@ function supportedPaths(files: readonly PickedFile[]): string[] {
   return files
     .filter((f) => ImagePickUtils.isSupportedImage((f.path.split("/").pop() ?? "").toLowerCase()))
     .map((f) => f.path);
+}
+
+/**
+ * The body preview's button, in the canvas area's corner just above the tool bar: beside the
+ * bar rather than over its row, so every tile stays where the bar puts it, in any language.
+ */
+function TryOnBodyButton({ onTap }: { onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="tattoo-edit-preview"
+      onClick={onTap}
+      style={{
+        position: "absolute",
+        right: 8,
+        bottom: 8,
+        width: TRY_ON_WIDTH,
+        minHeight: BOTTOM_MENU,
+        boxSizing: "border-box",
+        border: `1px solid ${cssColor(ThemeModelColors.border_black_white)}`,
+        borderRadius: 10,
+        background: "#fff",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 4,
+        cursor: "pointer",
+        fontSize: 12,
+        lineHeight: 1.15,
+        padding: "6px 4px",
+        color: "#333",
+      }}
+    >
+      <AssetImage name="images/tt/tt_menu_preview_img.png" width={24} />
+      <span style={{ maxWidth: "100%", textAlign: "center", overflowWrap: "anywhere" }}>
+        {tr("tattooPreview")}
+      </span>
+    </button>
+  );
 }
 
 export function TattooEditPage() {
@@ -343,37 +384,11 @@ export function TattooEditPage() {
           onPointerUp={(e) => delete (e.currentTarget as HTMLElement).dataset.y}
           style={{ position: "absolute", left: 0, top: 0, bottom: 0, width: 25, touchAction: "none" }}
         />
+        <TryOnBodyButton onTap={() => void handOff("/tattoo/preview", false)} />
       </TattooSheetViewer>
       <TattooSheetMenu sheet={sheet} configs={configs} onChanged={refresh}>
-        <div style={{ position: "relative", background: "#fff" }}>
-          <TattooEditBottomMenu padding={{ left: 5, right: 80 }} />
-          <button
-            type="button"
-            data-testid="tattoo-edit-preview"
-            onClick={() => void handOff("/tattoo/preview", false)}
-            style={{
-              position: "absolute",
-              right: 0,
-              bottom: 0,
-              width: 80,
-              height: BOTTOM_MENU,
-              border: 0,
-              background: "#fff",
-              display: "flex",
-              alignItems: "center",
-              cursor: "pointer",
-              fontSize: 12,
-              padding: 0,
-            }}
-          >
-            <span
-              style={{ width: 1, height: 50, background: cssColor(ThemeModelColors.border_black_white) }}
-            />
-            <span style={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}>
-              <AssetImage name="images/tt/tt_menu_preview_img.png" width={24} />
-              {tr("tattooPreview")}
-            </span>
-          </button>
+        <div style={{ background: "#fff" }}>
+          <TattooEditBottomMenu padding={{ left: 5, right: 5 }} />
         </div>
       </TattooSheetMenu>
     </div>
