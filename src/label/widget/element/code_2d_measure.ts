@@ -29,11 +29,14 @@ export function dataMatrixCodewords(text: string): Uint8Array {
   return new DataMatrixEncoder().ascii(text).toBytes();
 }
 
-/** The text the code shows: the placeholder when empty, then the style's own content rule. */
+/**
+ * The text the code shows: the placeholder when empty, then the style's own content rule. The
+ * element keeps its data page from 0; a template QR names it from 1, as the scanner reads it.
+ */
 export function codeContentOf(data: ElData): string {
   const style = data.style as ElQRCodeStyle;
   const text = data.content.isEmpty() ? CODE_PLACEHOLDER : (data.content.current?.getDisplayContent() ?? "");
-  return style.getContent(text, data.content.pageIndex);
+  return style.getContent(text, data.content.pageIndex + 1);
 }
 
 /**

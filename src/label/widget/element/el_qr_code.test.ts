@@ -126,7 +126,7 @@ describe("2-D code view", () => {
     });
     const placeholder = onWhite(data, (ctx) => drawAssetPicture(ctx, ICO_DEFAULT_TEMPLATE_QR, 200, 200));
     expect(differingPixels(paint(data, true), placeholder)).toBe(0);
-    expect(await read(paint(data, false))).toEqual(["https://t.example/q?VL-tid=key/7_box&VL-pid=0"]);
+    expect(await read(paint(data, false))).toEqual(["https://t.example/q?VL-tid=key/7_box&VL-pid=1"]);
   });
 
   it("draws 12345678 with the error mark for a content too long for the code", async () => {

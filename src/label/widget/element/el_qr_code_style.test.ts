@@ -161,13 +161,13 @@ describe("template QR", () => {
   });
 
   it.each([
-    ["https://x.example/t?", "https://x.example/t?VL-tid=K&VL-pid=0"],
-    ["https://x.example/t? ", "https://x.example/t? VL-tid=K&VL-pid=0"],
-    ["https://x.example/t?a=1", "https://x.example/t?a=1&VL-tid=K&VL-pid=0"],
-    ["https://x.example/t", "https://x.example/t?VL-tid=K&VL-pid=0"],
+    ["https://x.example/t?", "https://x.example/t?VL-tid=K&VL-pid=1"],
+    ["https://x.example/t? ", "https://x.example/t? VL-tid=K&VL-pid=1"],
+    ["https://x.example/t?a=1", "https://x.example/t?a=1&VL-tid=K&VL-pid=1"],
+    ["https://x.example/t", "https://x.example/t?VL-tid=K&VL-pid=1"],
   ])("appends the link to %j", (text, content) => {
     setStyleServices({ templateObjectKey: () => "K" });
-    expect(code("qrCodeType:4;").getContent(text, 0)).toBe(content);
+    expect(code("qrCodeType:4;").getContent(text, 1)).toBe(content);
   });
 
   it("leaves the text of any other code alone", () => {

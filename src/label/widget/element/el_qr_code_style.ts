@@ -167,13 +167,13 @@ export class ElQRCodeStyle extends ElStyle {
     return this.encoder ?? this.getBarcodeType();
   }
 
-  /** The text to encode; a template QR links to its template and data page. */
-  getContent(text: string, pageIndex: number): string {
+  /** The text to encode; a template QR links to its template and its data page `page`, from 1. */
+  getContent(text: string, page: number): string {
     if (this.qrCodeType !== TEMPLATE_QR) return text;
     const key = styleServices.templateObjectKey(`${this.relevanceId}_${this.relevanceName}`);
     let sep = "?";
     if (text.includes("?")) sep = text.trim().endsWith("?") ? "" : "&";
-    return `${text}${sep}VL-tid=${key}&VL-pid=${Math.trunc(pageIndex)}`;
+    return `${text}${sep}VL-tid=${key}&VL-pid=${Math.trunc(page)}`;
   }
 
   /** A PDF417 in simple mode stretches freely; every other code keeps its aspect ratio. */
