@@ -2,7 +2,7 @@ import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { agreementFontsPlugin } from "./scripts/agreement_font";
+import { agreementFontsPlugin } from "./scripts/agreement_font.ts";
 
 // The modules a press and the first move of a drag or pinch in the editor run for the first time.
 // Their chunks ask the engine to compile every function as the chunk loads, off the main thread
