@@ -22,9 +22,10 @@ import { ContentAction } from "../utils/actions/template_action";
 import { installTemplateUtils } from "../utils/template_utils";
 import { resetAll, useUnits } from "../utils/test_kit";
 import { initialInput } from "../widget/el_input_text_dialog";
+import { submitInput } from "../widget/el_menu/content_commands";
 import type { ElBarcodeStyle } from "../widget/element/el_barcode_style";
 import type { ElTableStyle } from "../widget/element/el_table_style";
-import { changeContent } from "./edit_page_content";
+import { type ContentSheets, changeContent, showCustomTextDialog } from "./edit_page_content";
 import { importExcelElement } from "./edit_page_prompts";
 import { EditPageState } from "./edit_page_state";
 import { labelEditorStartPage } from "./label_editor_state";
@@ -48,7 +49,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function open(): EditPageState {
+function open(sheets?: ContentSheets): EditPageState {
   const set = LabelTemplateSet.create(1, "Jar", 480, 240, 1, 1, {
     cloud_id: "local_1",
     url: "",
@@ -57,7 +58,7 @@ function open(): EditPageState {
   const st = new EditPageState(set, {
     mounted: () => true,
     pushNamed: async (route) => void opened.push(route),
-    contentSheets: {
+    contentSheets: sheets ?? {
       input: async () => void opened.push("input"),
       serial: async () => void opened.push("serial"),
       serialStart: async () => undefined,
@@ -151,6 +152,51 @@ describe("undo and redo of a content change", () => {
     st._mActionStack.doAction();
     await tick();
     expect(code.frame.size.width).toBeCloseTo(grown);
+  });
+});
+
+describe("undo and redo of a quoted element's content", () => {
+  const LONG = "HONEY-2024-JAR-FROM-THE-HILLS";
+  const quoting = (text: ElData) => {
+    const quote = new CustomData();
+    quote.from = SEGMENT_REFERENCE;
+    quote.content = String(text.id);
+    quote.changeContent = shown(text) ?? "";
+    return new Content(undefined, [quote]);
+  };
+
+  it.each([
+    ["a barcode", ElementType.barcode],
+    ["a 2-D code", ElementType.qr],
+    ["a text", ElementType.text],
+  ])("bring %s quoting it back to the text and size it had", async (_n, kind) => {
+    const st = open({
+      input: async (segment, e, _text, elements) => {
+        const out = submitInput(segment, e, LONG, elements);
+        return out.close ? out.result : undefined;
+      },
+      serial: async () => undefined,
+      serialStart: async () => undefined,
+    });
+    const text = add(st, ElementType.text);
+    text.content.setContent(Content.typed("JAM"));
+    changeContent(st, text);
+    const quote = add(st, kind);
+    quote.content.setContent(quoting(text));
+    changeContent(st, quote);
+    const small = { ...quote.frame.size };
+    st._handleElementSelect(text);
+    await showCustomTextDialog(st, text, text.content.current?.list?.[0]);
+    const grown = { ...quote.frame.size };
+    expect(shown(quote)).toBe(LONG);
+    expect(grown).not.toEqual(small);
+
+    st._mActionStack.undoAction();
+    await tick();
+    expect([shown(text), shown(quote), quote.frame.size]).toEqual(["JAM", "JAM", small]);
+    st._mActionStack.doAction();
+    await tick();
+    expect([shown(text), shown(quote), quote.frame.size]).toEqual([LONG, LONG, grown]);
   });
 });
 

@@ -48,8 +48,12 @@ export interface ContentSheets {
 
 const bus = () => EventBusExt.getDefault();
 
-/** Re-measures an element after its content changed and refreshes the menus. */
+/**
+ * After a content change, made or undone or redone: the texts and codes quoting other elements
+ * take their new texts, the element is re-measured and the menus refresh.
+ */
 export function changeContent(st: EditPageState, e: ElData): void {
+  TemplateUtils.updateTextAndSerialAll(st.elements, true);
   const s = e.style;
   if (e.type === ElementType.barcode) {
     canvasFlags.menuNeedsRefresh = true;
@@ -129,7 +133,6 @@ export async function onSn(st: EditPageState, e: ElData, given?: CustomData): Pr
   if (answer) {
     if (addChecked(st, e, segment)) {
       changeContent(st, e);
-      TemplateUtils.updateTextAndSerialAll(st.elements, true);
       push(st, e, before);
     } else Object.assign(segment, kept);
   }
@@ -208,7 +211,6 @@ function applyQuote(
   }
   page.list = list;
   page.getDisplayContent();
-  TemplateUtils.updateTextAndSerialAll(st.elements, true);
   changeContent(st, e);
   push(st, e, before);
 }
@@ -272,7 +274,6 @@ export function clearContent(st: EditPageState, e: ElData): void {
   }
   page.list = [segment];
   page.getDisplayContent();
-  TemplateUtils.updateTextAndSerialAll(st.elements, true);
   changeContent(st, e);
   st._mActionStack.push(new ContentAction(e, before, ElContent.copyElContent(e.content)));
   if (!st.host.mounted()) return;
