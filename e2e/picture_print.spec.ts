@@ -148,3 +148,52 @@ test("every picture has its page, shown dithered as it prints, and a swipe selec
   await expect(screen.getByTestId("pic-page").nth(1).getByTestId("pic-dithered")).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
+
+test("the thumbnail strip reorders by a long press and a move of the finger; a tap still selects", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openAppWithHooks(page);
+  await page.getByTestId("home-tile").filter({ hasText: "Picture print" }).click();
+  const screen = page.getByTestId("image-print-page");
+  await page.getByTestId("pic-add-area").click();
+  await pick(page, ["a.png", "b.png", "c.png"]);
+  const thumbs = screen.getByTestId("pic-thumb");
+  await expect(thumbs).toHaveCount(3);
+  // the batch's working sign lies over the page for a moment after the pictures land
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  const order = () => thumbs.evaluateAll((els) => els.map((e) => e.getAttribute("data-name") ?? ""));
+  const [a, b, c] = await order();
+  const centre = async (i: number) => {
+    const box = (await thumbs.nth(i).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const cdp = await page.context().newCDPSession(page);
+  const touch = async (from: { x: number; y: number }, to: { x: number; y: number }, holdMs: number) => {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+    await page.waitForTimeout(holdMs);
+    for (let k = 1; k <= 8; k++)
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x: from.x + ((to.x - from.x) * k) / 8, y: from.y + ((to.y - from.y) * k) / 8 }],
+      });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  };
+  // a finger that moves at once picks nothing up
+  await touch(await centre(0), await centre(2), 0);
+  await page.waitForTimeout(300);
+  expect(await order()).toEqual([a, b, c]);
+  // held, it does: the first picture goes to the third place and is selected
+  await touch(await centre(0), await centre(2), 700);
+  await expect.poll(order).toEqual([b, c, a]);
+  await expect(thumbs.nth(2)).toHaveAttribute("data-selected", "true");
+  await expect(thumbs.nth(2)).toHaveAttribute("data-dragging", "0");
+  await shot(page, "picture-strip-reordered");
+  // a tap selects as before
+  const first = await centre(0);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [first] });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await expect(thumbs.nth(0)).toHaveAttribute("data-selected", "true");
+  expect(await order()).toEqual([b, c, a]);
+  expect(consoleErrors).toEqual([]);
+});

@@ -25,6 +25,7 @@ import { TextSingleItemSelector } from "../../common/widget/custom_toggle_button
 import { containRect, FileImage } from "../../common/widget/file_image";
 import { NormalButton, NormalDialog, showCustomDialog } from "../../common/widget/normal_dialog";
 import { EditDoubleNumber, NumberPickerWidget } from "../../common/widget/number_picker";
+import { usePressReorder } from "../../common/widget/press_reorder";
 import { CustomSlider } from "../../common/widget/slider";
 import { context2d, type PlatformCanvas, platform } from "../../platform";
 import { PrintColorPicker } from "../widget/el_menu/menu_rows";
@@ -228,9 +229,12 @@ function PageView({ state, width }: { state: ImagePrintPageState; width: number 
         scrollbarWidth: "none",
       }}
     >
-      {state.pictures.map((p) => (
+      {state.pictures.map((p, i) => (
+        // by place: a reordered strip leaves the page the preview is snapped to where it is, so
+        // the preview keeps showing the selected picture
         <div
-          key={p.path}
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pages are places, their pictures are keyed
+          key={i}
           data-testid="pic-page"
           style={{
             flex: "0 0 100%",
@@ -240,7 +244,7 @@ function PageView({ state, width }: { state: ImagePrintPageState; width: number 
             justifyContent: "center",
           }}
         >
-          <PictureView pic={p} width={width - 24} height={PREVIEW_HEIGHT - 12} />
+          <PictureView key={p.path} pic={p} width={width - 24} height={PREVIEW_HEIGHT - 12} />
         </div>
       ))}
     </div>
@@ -315,7 +319,9 @@ function Preview({ state }: { state: ImagePrintPageState }) {
 }
 
 function Strip({ state }: { state: ImagePrintPageState }) {
-  const from = useRef(-1);
+  const reorder = usePressReorder((from, to) => state.move(from, to), {
+    itemSelector: "[data-testid='pic-thumb']",
+  });
   const strip = useRef<HTMLDivElement>(null);
   const primary = cssColor(ThemeModelColors.primary_color);
   const index = state.currentIndex;
@@ -353,24 +359,28 @@ function Strip({ state }: { state: ImagePrintPageState }) {
           <button
             key={p.path}
             type="button"
-            draggable
             data-testid="pic-thumb"
+            data-index={i}
+            data-name={p.path.slice(p.path.lastIndexOf("/") + 1)}
             data-selected={i === index}
+            data-dragging={reorder.state?.from === i ? "1" : "0"}
             onClick={() => state.select(i)}
-            onDragStart={() => {
-              from.current = i;
-            }}
-            onDragOver={(e) => e.preventDefault()}
-            onDrop={() => state.move(from.current, i)}
+            {...reorder.handlers(i)}
             style={{
               flex: "none",
               width: 62,
               height: 62,
               padding: 0,
-              background: "#fff",
-              borderRadius: 4,
-              border: `2px solid ${i === index ? primary : "transparent"}`,
+              background: reorder.state?.from === i ? primary : "#fff",
+              borderRadius: reorder.state?.from === i ? 3 : 4,
+              border: `2px solid ${i === index || reorder.state?.to === i ? primary : "transparent"}`,
+              boxShadow: reorder.state?.from === i ? "0 3px 6px rgba(0,0,0,0.3)" : "none",
+              transition: "box-shadow 200ms ease-in-out",
               cursor: "pointer",
+              // the strip scrolls under a finger until a long press picks a thumbnail up
+              touchAction: "pan-x",
+              userSelect: "none",
+              WebkitTouchCallout: "none",
             }}
           >
             <Turned rotation={p.style.rotation} width={58} height={58}>

@@ -3,14 +3,7 @@
 // the batch upload with its category and language dialogs. The picker opens the list page, the
 // list page the upload page.
 import { ChevronDown, CircleX, Plus } from "lucide-react";
-import {
-  type MouseEvent as ReactMouseEvent,
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { ListGroupEntity } from "../../common/model/list_group_entity";
 import type { MaterialEntity } from "../../common/model/material_entity";
 import { type BuildContext, useBuildContext } from "../../common/page/build_context";
@@ -32,6 +25,7 @@ import {
 } from "../../common/widget/normal_dialog";
 import { PageLoadState, PageLoadView } from "../../common/widget/page_load_view";
 import { PlatformSwitch } from "../../common/widget/platform_switch";
+import { usePressReorder } from "../../common/widget/press_reorder";
 import { platform } from "../../platform";
 import {
   acceptPicture,
@@ -516,86 +510,8 @@ interface Designated {
   value: string;
 }
 
-const LONG_PRESS_MS = 500;
-const PRESS_SLOP = 8;
-
 function primaryColor(): string {
   return cssColor(ThemeModelColors.primary_color) ?? "#1e88e5";
-}
-
-/** A pointer pressed on a tile: where, since when, and where the picked tile would go. */
-interface Press {
-  id: number;
-  from: number;
-  x: number;
-  y: number;
-  /** Pending until the press is long; then none. */
-  timer: ReturnType<typeof setTimeout> | null;
-  to: number | null;
-}
-
-/** The tile under a screen point, by its index; none off the tiles. */
-function tileIndexAt(x: number, y: number): number | null {
-  const hit = document.elementFromPoint(x, y)?.closest("[data-testid='upload-picture']");
-  const i = Number(hit?.getAttribute("data-index"));
-  return hit && Number.isInteger(i) ? i : null;
-}
-
-/**
- * Reordering by pointer, for touch as for a mouse: a press held still for half a second picks a
- * tile up, moving takes it over the others, and lifting puts it where it is.
- */
-function usePressReorder(move: (from: number, to: number) => void) {
-  const [state, setState] = useState<{ from: number; to: number } | null>(null);
-  const press = useRef<Press | null>(null);
-  useEffect(
-    () => () => {
-      if (press.current?.timer) clearTimeout(press.current.timer);
-    },
-    [],
-  );
-  const end = (e: ReactPointerEvent, drop: boolean) => {
-    const p = press.current;
-    if (!p || p.id !== e.pointerId) return;
-    if (p.timer) clearTimeout(p.timer);
-    press.current = null;
-    setState(null);
-    if (drop && p.to != null && p.to !== p.from) move(p.from, p.to);
-  };
-  const handlers = (i: number) => ({
-    onPointerDown: (e: ReactPointerEvent) => {
-      if (press.current || (e.target as Element).closest("[data-testid='upload-remove']")) return;
-      const target = e.currentTarget as Element;
-      const id = e.pointerId;
-      target.setPointerCapture?.(id);
-      const p: Press = { id, from: i, x: e.clientX, y: e.clientY, timer: null, to: null };
-      p.timer = setTimeout(() => {
-        p.timer = null;
-        p.to = i;
-        setState({ from: i, to: i });
-      }, LONG_PRESS_MS);
-      press.current = p;
-    },
-    onPointerMove: (e: ReactPointerEvent) => {
-      const p = press.current;
-      if (!p || p.id !== e.pointerId) return;
-      if (p.timer) {
-        // moved before the press was long: not a reorder
-        if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > PRESS_SLOP) end(e, false);
-        return;
-      }
-      const to = tileIndexAt(e.clientX, e.clientY);
-      if (to != null && to !== p.to) {
-        p.to = to;
-        setState({ from: p.from, to });
-      }
-    },
-    onPointerUp: (e: ReactPointerEvent) => end(e, true),
-    onPointerCancel: (e: ReactPointerEvent) => end(e, false),
-    // the long press on a phone would open the picture's menu
-    onContextMenu: (e: ReactMouseEvent) => e.preventDefault(),
-  });
-  return { state, handlers };
 }
 
 /** The batch upload of new materials into a category. */
@@ -606,7 +522,10 @@ export function UploadMaterialV1ListPage({
   const context = useBuildContext();
   const [paths, setPaths] = useState<string[]>([]);
   const remembered = useRef(categoryIndex);
-  const reorder = usePressReorder((from, to) => move(from, to));
+  const reorder = usePressReorder((from, to) => move(from, to), {
+    itemSelector: "[data-testid='upload-picture']",
+    ignoreSelector: "[data-testid='upload-remove']",
+  });
 
   const add = async () => {
     const picker = platform().imagePicker;
