@@ -20,12 +20,12 @@ function run(task: PrintTask, ptType: number, size: { width: number; height: num
 
 describe("print geometry by printer type", () => {
   it.each([
-    ["type 3, 40 × 30 mm", 3, 320, 240, 0, [320, 240, 0, 0]],
-    ["type 6 centres in 108 mm", 6, 320, 240, 0, [320, 240, 240, 0]],
+    ["type 3, 40 × 30 mm", 3, 320, 240, 0, [320, 224, 0, -8]],
+    ["type 6 centres in 108 mm", 6, 320, 240, 0, [320, 224, 240, 0]],
     ["type 6 caps a long label at 180 mm", 6, 320, 1600, 0, [320, 1440, 240, 0]],
-    ["type 1 fills the 72 mm head", 1, 320, 240, 0, [576, 240, 256, 0]],
+    ["type 1 fills the 72 mm head", 1, 320, 240, 0, [576, 224, 256, -8]],
     ["type 1 turned a quarter", 1, 320, 240, 2, [240, 320, 576 - 240, 0]],
-    ["type 120 as the table types", 120, 320, 240, 0, [320, 240, 0, 0]],
+    ["type 120 as the table types", 120, 320, 240, 0, [320, 224, 0, -8]],
     ["type 105 keeps size, no offset", 105, 320, 240, 0, [320, 240, 0, 0]],
     ["type 230 keeps size, no offset", 230, 320, 240, 0, [320, 240, 0, 0]],
     ["type 3 turned keeps the turned size", 3, 320, 240, 2, [240, 320, 0, 0]],
@@ -60,7 +60,7 @@ describe("print geometry by printer type", () => {
     expect(task.printOffset).toBe(PrintOffset.zero);
   });
 
-  it("gives each child of a type 3 set no offset and the set's full height", () => {
+  it("gives each child of a type 3 set (0, -8) and the set's full height", () => {
     const parent = job(320, 240);
     PrintGeometry.setTaskPrintWidth(parent, { width: 320, height: 240 }, 8);
     const kids = [1, 2].map((i) =>
@@ -70,8 +70,8 @@ describe("print geometry by printer type", () => {
       PrintGeometry.setChildPrintOffset({ width: 320, height: 240 }, k, { ptType: 3, mm2Px: 8 });
     expect(parent.printHeight).toBe(240);
     expect(kids.map((k) => [k.printOffset.left, k.printOffset.top])).toEqual([
-      [0, 0],
-      [0, 0],
+      [0, -8],
+      [0, -8],
     ]);
   });
 });

@@ -1,7 +1,9 @@
 // Page size and head offset of a label job by printer type, fixed before the job is printed.
+import type { PrintAlign } from "../../common/model/print_enum";
+import { Template } from "../../common/model/template";
 import { PrinterID } from "../utils/printer_id";
-import { alignsOnHead } from "./abs_single_print_task";
-import { type PrintChildTask, PrintOffset, type PrintTask } from "./print_task";
+import { alignsOnHead, paletteLayout, quarterTurns } from "./abs_single_print_task";
+import { PrintChildTask, PrintOffset, PrintTask } from "./print_task";
 
 /** What the geometry needs of a page or set: its size in dots at the job's resolution. */
 export interface PrintSize {
@@ -37,12 +39,150 @@ function keepAlignedPlace(task: PrintTask): void {
     task.printOffset = new PrintOffset(0, task.printOffset.top);
 }
 
+/** Rows at the top and bottom of a label that its printed page leaves out. */
+export interface RowsCut {
+  top: number;
+  bottom: number;
+}
+
+/**
+ * The rows of a label `height` rows high, drawn `topOffset` rows down a bitmap `bitmapHeight` rows
+ * high, that a page `printHeight` rows high leaves out when the bitmap's first row lands `offsetTop`
+ * rows down the page (a negative place cuts the bitmap's first rows off).
+ */
+export function rowsCut(
+  height: number,
+  topOffset: number,
+  bitmapHeight: number,
+  printHeight: number,
+  offsetTop: number,
+): RowsCut {
+  const first = Math.max(0, -offsetTop) - topOffset;
+  const end = Math.min(bitmapHeight, printHeight - offsetTop) - topOffset;
+  const top = Math.min(height, Math.max(0, first));
+  return { top, bottom: Math.min(height - top, Math.max(0, height - end)) };
+}
+
+/**
+ * What a printed page leaves out of its label on each side of the label as designed (before it is
+ * turned to print), with the label's size; all in the job's dots.
+ */
+export interface LabelCut {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+  width: number;
+  height: number;
+}
+
+/** The model settings a job's geometry follows. */
+export interface GeometryModel {
+  /** Own print width in mm. */
+  printWidth?: number | null;
+  printAlign?: PrintAlign | null;
+  /** Own offsets in mm. */
+  xOffset?: number | null;
+  yOffset?: number | null;
+}
+
+/** What a page of the set brings to its job's geometry, in dots of the job's resolution. */
+export interface GeometryPage {
+  width: number;
+  height: number;
+  topOffsetNew: number;
+  leftOffsetNew: number;
+  colNum: number;
+  colMargin: number;
+}
+
+/** What the geometry of a job still to be made follows: the job's choices, the set and the printer. */
+export interface PlannedJob {
+  set: PrintSize;
+  page: GeometryPage;
+  direction: number;
+  /** Each page of the set prints as a child job of its own. */
+  children: boolean;
+  /** The connected model: its own offsets, and print width and alignment. */
+  offsetModel: GeometryModel | null;
+  model: GeometryModel | null;
+  ctx: PrintGeometryContext;
+}
+
 function floorAtLeastOne(task: PrintTask, p: number): void {
   if (task.printHeight < 1) task.printHeight = 5 * p;
   if (task.printWidth < 1) task.printWidth = 5 * p;
 }
 
 export class PrintGeometry {
+  /**
+   * The page's offsets and columns and the model's offsets, print width and alignment, taken onto
+   * the job in dots of its resolution `p`; `offsetModel` gives the offsets, `model` the rest.
+   */
+  static takeJobInputs(
+    task: PrintTask,
+    page: GeometryPage,
+    offsetModel: GeometryModel | null | undefined,
+    model: GeometryModel | null | undefined,
+    p: number,
+  ): void {
+    task.topOffset = page.topOffsetNew + Math.trunc((offsetModel?.yOffset ?? 0) * p);
+    task.leftOffset = page.leftOffsetNew + Math.trunc((offsetModel?.xOffset ?? 0) * p);
+    task.colNum = page.colNum;
+    task.colMargin = page.colMargin;
+    task.maxPrintWidth = model?.printWidth ? Math.round(model.printWidth * p) : undefined;
+    task.printAlign = model?.printAlign ?? undefined;
+  }
+
+  /**
+   * What the page of a job whose geometry is fixed leaves out of its label: the print step draws a
+   * row on a canvas of the page's height and a label on a canvas of its own, and the page set-up
+   * shows `printHeight` rows of it from its offset on.
+   */
+  static labelCut(task: PrintTask): LabelCut {
+    const t = task.template;
+    const q = quarterTurns(task.direction);
+    const h = q % 2 === 1 ? t.width : t.height;
+    const bitmap =
+      task.colNum > 1
+        ? task.printHeight
+        : paletteLayout(t.width, t.height, {
+            direction: task.direction,
+            leftOffset: task.leftOffset,
+            topOffset: task.topOffset,
+            maxPrintWidth: task.maxPrintWidth,
+            printAlign: task.printAlign,
+          }).canvasHeight;
+    const { top, bottom } = rowsCut(h, task.topOffset, bitmap, task.printHeight, task.printOffset.top);
+    const out: LabelCut = { top: 0, right: 0, bottom: 0, left: 0, width: t.width, height: t.height };
+    // The printed page's top is the label's top turned by q quarters clockwise.
+    const sides = (["top", "right", "bottom", "left"] as const).map((_, i, all) => all[(4 - q + i) % 4]);
+    out[sides[0]] = top;
+    out[sides[2]] = bottom;
+    return out;
+  }
+
+  /**
+   * What a page of the set will print of its label, worked out on a job of its own exactly as the
+   * job to print will be, so that a preview shows the same cut.
+   */
+  static plannedCut(plan: PlannedJob): LabelCut {
+    const { set, page, ctx } = plan;
+    const p = ctx.mm2Px;
+    const template = new Template(0, page.width, page.height);
+    const task = PrintTask.create(0, set.width, set.height, template, "", 0);
+    task.direction = plan.direction;
+    PrintGeometry.takeJobInputs(task, page, plan.offsetModel, plan.model, p);
+    PrintGeometry.setTaskPrintWidth(task, set, p);
+    if (!plan.children) {
+      PrintGeometry.setPrintOffset(task, set, page.width, ctx);
+      return PrintGeometry.labelCut(task);
+    }
+    const child = PrintChildTask.createChild(task, 0, set.width, set.height, template, "", 0);
+    PrintGeometry.setChildPrintOffset(page, child, ctx);
+    return PrintGeometry.labelCut(child);
+  }
+
   /** Sets the job's page width and height from the set, columns, offsets and head width. */
   static setTaskPrintWidth(task: PrintTask, set: PrintSize, p: number): void {
     const cross = task.isCrossRotate;
@@ -77,9 +217,11 @@ export class PrintGeometry {
     if (cross && t !== 1) return;
     if (usesTable(t)) {
       const d = headWidth(ctx);
-      // The page is the whole label, as the preview shows it: nothing of the design is cut at its
-      // top or bottom.
       if (!cross) {
+        // The head leaves the label's outer millimetre unprinted: the page is 2 mm shorter and
+        // starts 1 mm into the label.
+        task.printHeight = set.height + task.topOffset - 2 * p;
+        task.printOffset = new PrintOffset(0, -p);
         if (t === 6) {
           task.printOffset = new PrintOffset(Math.max(0, Math.trunc((d - set.width) / 2) - 32), 0);
           if (set.height > 180 * p) task.printHeight = 180 * p;
@@ -92,7 +234,7 @@ export class PrintGeometry {
         const r =
           task.colNum < 2 ? set.width : task.colNum * firstPageWidth + task.colMargin * (task.colNum - 1);
         task.printWidth = d;
-        task.printOffset = new PrintOffset(d - r, 0);
+        task.printOffset = new PrintOffset(d - r, -p);
       }
     }
     keepAlignedPlace(task);
@@ -110,7 +252,7 @@ export class PrintGeometry {
       return;
     }
     if (!cross) {
-      child.printOffset = PrintOffset.zero;
+      child.printOffset = new PrintOffset(0, -p);
       if (t === 6) {
         const d6 = 108 * p;
         child.printOffset = new PrintOffset(Math.max(0, Math.trunc((d6 - page.width) / 2) - 32), 0);
@@ -126,7 +268,7 @@ export class PrintGeometry {
     } else if (page.width < d) {
       const r =
         child.colNum < 2 ? page.width : child.colNum * page.width + child.colMargin * (child.colNum - 1);
-      child.printOffset = new PrintOffset(d - r, 0);
+      child.printOffset = new PrintOffset(d - r, -p);
     }
     keepAlignedPlace(child);
   }

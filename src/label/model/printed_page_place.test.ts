@@ -49,11 +49,12 @@ function elements(sides: Record<Side, Rect>): TElement[] {
 }
 
 /** Each side of every label's frame that is printed whole, and the dots that differ from the frames alone. */
-function check(page: PrintedBitmap, sides: Record<Side, Rect>, lefts: number[], top: number) {
+function check(page: PrintedBitmap, sides: Partial<Record<Side, Rect>>, lefts: number[], top: number) {
   const want = new Set<number>();
-  const whole: Record<Side, boolean> = { top: true, bottom: true, left: true, right: true };
+  const whole: Partial<Record<Side, boolean>> = {};
   for (const x0 of lefts) {
     for (const [side, r] of Object.entries(sides) as [Side, Rect][]) {
+      whole[side] ??= true;
       for (let y = r.y + top; y < r.y + top + r.h; y++)
         for (let x = r.x + x0; x < r.x + x0 + r.w; x++) {
           want.add(y * page.width + x);
@@ -89,13 +90,13 @@ const GAP = 8;
 const HEAD = 384;
 const ALL_WHOLE = { top: true, bottom: true, left: true, right: true };
 
+/** Types whose head leaves the label's outer millimetre at top and bottom unprinted. */
+const HEAD_TABLE = new Set([1, 2]);
+
 describe("where a label lands on the printed page", () => {
-  // Inset where an offset may push the frame over the page's edge; flush at the bottom, where
-  // a page cut short shows.
-  const sides = frame(W, H, { top: 8, left: 8, right: 8, bottom: 0 });
   const aligns = [null, PrintAlign.Left, PrintAlign.Center, PrintAlign.Right] as const;
   const cases: [string, number, number, number, number, PrintAlign | null][] = [];
-  for (const ptType of [2, 1])
+  for (const ptType of [2, 1, 105])
     for (const cols of [1, 2])
       for (const align of aligns)
         for (const top of [-8, 0, 8])
@@ -110,6 +111,14 @@ describe("where a label lands on the printed page", () => {
             ]);
 
   it.each(cases)("%s: every side printed, nothing cut", async (_n, ptType, cols, top, left, align) => {
+    // The page starts 1 mm into the label on the head-table types and is 2 mm shorter; a row is
+    // drawn as high as the page, a label as high as itself.
+    const shift = HEAD_TABLE.has(ptType) ? 8 : 0;
+    const first = Math.max(0, shift - top);
+    const end = H - (cols > 1 ? 2 * shift : shift);
+    // The frame's top and bottom lie on the first and last printed rows of the label, where a
+    // bitmap cut short or placed a row off shows; inset at the sides, where an offset may push it.
+    const sides = frame(W, H, { top: first, left: 8, right: 8, bottom: H - end });
     const task = labelJob(W, H, elements(sides), {
       copies: cols,
       endPage: 1,
@@ -133,9 +142,9 @@ describe("where a label lands on the printed page", () => {
     else if (align === PrintAlign.Center) x0 = (HEAD - rw) / 2 + left;
     else if (align === PrintAlign.Right) x0 = HEAD - rw + left;
     const width = align !== null ? HEAD : (head ?? rw + left);
-    expect([page.width, page.height]).toEqual([width, H + top]);
+    expect([page.width, page.height]).toEqual([width, H + top - 2 * shift]);
     const lefts = Array.from({ length: cols }, (_, k) => x0 + k * (W + GAP));
-    expect(check(page, sides, lefts, top)).toEqual({ whole: ALL_WHOLE, differ: 0 });
+    expect(check(page, sides, lefts, top - shift)).toEqual({ whole: ALL_WHOLE, differ: 0 });
   });
 });
 
@@ -143,12 +152,23 @@ describe("a label as large as its page", () => {
   it.each([
     ["type 1, a 50 × 30 mm label at the right of the 72 mm head", 1, 400, 576, 176],
     ["type 2, a 40 × 30 mm label on its 48 mm head", 2, 320, 320, 0],
-    ["type 150, a 50 × 30 mm label without a head table", 150, 400, 400, 0],
-  ])("%s: the printed page holds the whole label, all four sides", async (_n, ptType, w, width, x0) => {
+    ["type 105, a 50 × 30 mm label without a head table", 105, 400, 400, 0],
+  ])("%s: the page holds the label less the rows the head leaves out", async (_n, ptType, w, width, x0) => {
+    const shift = HEAD_TABLE.has(ptType) ? 8 : 0;
     // a frame along the label's very edges
     const sides = frame(w, 240, { top: 0, left: 0, right: 0, bottom: 0 });
     const page = await print(labelJob(w, 240, elements(sides)), ptType);
-    expect([page.width, page.height, vp.printedPages.at(-1)?.setup.top]).toEqual([width, 240, 0]);
-    expect(check(page, sides, [x0], 0)).toEqual({ whole: ALL_WHOLE, differ: 0 });
+    expect([page.width, page.height, vp.printedPages.at(-1)?.setup.top]).toEqual([
+      width,
+      240 - 2 * shift,
+      shift === 0 ? 0 : -shift,
+    ]);
+    // The sides run down the whole page; the top and bottom lines are printed only when nothing is left out.
+    const printed = frame(w, 240 - 2 * shift, { top: 0, left: 0, right: 0, bottom: 0 });
+    const shown = shift > 0 ? { left: printed.left, right: printed.right } : printed;
+    expect(check(page, shown, [x0], 0)).toEqual({
+      whole: Object.fromEntries(Object.keys(shown).map((k) => [k, true])),
+      differ: 0,
+    });
   });
 });

@@ -1,0 +1,67 @@
+// What the connected printer will leave out of a label, for previews that show it as it prints.
+import { Application } from "../../application/application";
+import { Template } from "../../common/model/template";
+import type { TemplateSet } from "../../common/model/template_set";
+import { DEVICE_MODEL_ID_KEY, DeviceUtils } from "../../common/utils/device_utils";
+import { SpUtils } from "../../common/utils/sp_utils";
+import { type LabelCut, PrintGeometry } from "../model/print_geometry";
+
+/** The job choices a preview knows before the print button fixes the job. */
+export interface PreviewJob {
+  set: TemplateSet;
+  /** The print direction's value (0, 1, 2, 3). */
+  direction: number;
+  /** 1 for 300 dpi. */
+  dpiType: number;
+}
+
+/**
+ * The cut the connected printer's page will make in the set's first page, worked out as the print
+ * button's checks will fix the job; none without a printer, whose page is not known.
+ */
+export function previewCut(job: PreviewJob): LabelCut | null {
+  const printer = Application.currentPrinter;
+  if (!printer.isConnected) return null;
+  const first = job.set.templates[0];
+  if (!first) return null;
+  const type = printer.getPrinterType();
+  const offsetModel = printer.printerModel;
+  const model = offsetModel ?? DeviceUtils.getModelForBt(type, SpUtils.getString(DEVICE_MODEL_ID_KEY));
+  const dpi300 = type === 111 || job.dpiType === 1;
+  // Sizes and offsets at the job's resolution, scaled as the job's copy of the set will be.
+  const page = new Template(0, first.width, first.height);
+  page.topOffsetNew = first.topOffsetNew;
+  page.leftOffsetNew = first.leftOffsetNew;
+  page.colNum = first.colNum;
+  page.colMargin = first.colMargin;
+  const set = new Template(0, job.set.width, job.set.height);
+  if (dpi300) {
+    page.setDpi();
+    set.setDpi();
+  }
+  const p = dpi300 ? 12 : 8;
+  return PrintGeometry.plannedCut({
+    set: { width: set.width, height: set.height },
+    page,
+    direction: job.direction,
+    children: job.set.templates.length > 1,
+    offsetModel,
+    model,
+    ctx: { ptType: type, mm2Px: p, modelPrintWidthMM: model?.printWidth },
+  });
+}
+
+/** The cut bands of a label shown `width` × `height`, on each side, at that size. */
+export interface CutBands {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export function cutBands(cut: LabelCut | null, width: number, height: number): CutBands {
+  if (!cut || cut.width <= 0 || cut.height <= 0) return { top: 0, right: 0, bottom: 0, left: 0 };
+  const y = height / cut.height;
+  const x = width / cut.width;
+  return { top: cut.top * y, right: cut.right * x, bottom: cut.bottom * y, left: cut.left * x };
+}
