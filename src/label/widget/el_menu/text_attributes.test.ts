@@ -86,6 +86,39 @@ describe("the text style tab", () => {
     expect([t.style.textDirection, t.style.textAlign, t.frame.size.width]).toEqual([0, 2, 40]);
   });
 
+  it.each([
+    [0, 2, true],
+    [2, 0, true],
+    [2, 3, true],
+    [3, 2, true],
+    [0, 3, false],
+    [3, 0, false],
+  ])("from direction %i to %i swaps the frame: %s", (from, to, swaps) => {
+    const t = text(1);
+    t.style.textDirection = from;
+    t.frame.size = { width: 40, height: 10 };
+    const ctx = menuContext([t]);
+    changeDirection(ctx, to);
+    const [r] = (ctx.actionStack.entries[0] as ElementsAttributesAction).records;
+    expect(r.sizeAfter).toEqual(swaps ? { width: 10, height: 40 } : { width: 40, height: 10 });
+  });
+
+  it("turns a horizontal and a vertical text vertical, leaving the vertical one's frame as it was", () => {
+    const [a, b] = [text(1), text(2)];
+    a.frame.size = { width: 152, height: 36.8 };
+    b.style.textDirection = 2;
+    b.frame.size = { width: 36.8, height: 199 };
+    ElementSizing.setElTextWidgetSize(b);
+    const column = { ...b.frame.size };
+    const ctx = menuContext([a, b], { single: false });
+    changeDirection(ctx, 2);
+    expect([a.style.textDirection, b.style.textDirection]).toEqual([2, 2]);
+    expect(a.frame.size.height).toBe(152);
+    expect(b.frame.size).toEqual(column);
+    ctx.actionStack.undoAction();
+    expect([a.style.textDirection, a.frame.size.width, b.frame.size]).toEqual([0, 152, column]);
+  });
+
   it("refuses every change, slides included, while a locked element is selected", async () => {
     const [a, b] = [text(1), text(2)];
     b.setLocked(true);

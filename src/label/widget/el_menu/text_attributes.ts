@@ -236,8 +236,9 @@ export class SlideSession {
 }
 
 /**
- * A new direction for every selected text: vertical swaps the frame's width and height, and the
- * alignment, column order, arc angle and spacings go back to their defaults.
+ * A new direction for every selected text: turning into or out of vertical swaps the frame's
+ * width and height, and the alignment, column order, arc angle and spacings go back to their
+ * defaults.
  */
 export function changeDirection(ctx: EditBottomMenuParentValue, direction: number): boolean {
   if (refuseLocked(ctx)) return false;
@@ -247,7 +248,8 @@ export function changeDirection(ctx: EditBottomMenuParentValue, direction: numbe
     if (!(e.style instanceof ElTextStyle)) continue;
     const s = e.style;
     const sizeBefore = { ...e.frame.size };
-    if (s.textDirection === TEXT_VERTICAL || direction === TEXT_VERTICAL)
+    // only a text that turns into or out of columns swaps; one already vertical keeps its frame
+    if ((s.textDirection === TEXT_VERTICAL) !== (direction === TEXT_VERTICAL))
       e.frame.size = { width: sizeBefore.height, height: sizeBefore.width };
     const before = textCopy(ctx, s);
     s.textDirection = direction;
