@@ -23,6 +23,21 @@ function dateElement() {
 }
 
 describe("the date tab", () => {
+  it.each([
+    ["the same second as stored, without its milliseconds", 0, false],
+    ["one second later", 1000, true],
+    ["one second earlier", -1000, true],
+  ])("confirming the fixed-time sheet at %s (%i ms) records a step: %s", (_n, delta, recorded) => {
+    const { d, ctx } = dateElement();
+    setTimeType(ctx, 1);
+    d.style.time = new Date(2023, 0, 31, 10, 0, 5, 678).getTime();
+    const steps = ctx.actionStack.length;
+    // what the sheet answers when confirmed: its wheels hold whole seconds
+    const answer = new Date(2023, 0, 31, 10, 0, 5).getTime() + delta;
+    expect(setFixedTime(ctx, answer)).toBe(recorded);
+    expect(ctx.actionStack.length).toBe(steps + (recorded ? 1 : 0));
+  });
+
   it.each<[string, Partial<ElDateStyle>, string]>([
     ["one month on 31 January carries into March", { offsetMonth: 1 }, "2023-03-03"],
     ["one day on 31 January", { offsetDay: 1 }, "2023-02-01"],

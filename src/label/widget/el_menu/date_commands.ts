@@ -88,10 +88,16 @@ export function setFormats(ctx: EditBottomMenuParentValue, date: string, time: s
   });
 }
 
-/** The fixed-time sheet's answer; the same moment changes nothing. */
+/** The whole second a moment falls in, as the fixed-time sheet's wheels show it. */
+const secondOf = (ms: number) => Math.floor(ms / 1000);
+
+/**
+ * The fixed-time sheet's answer; the same moment changes nothing. The sheet answers whole
+ * seconds and a stored time may carry milliseconds, so the two are compared by the second.
+ */
 export function setFixedTime(ctx: EditBottomMenuParentValue, ms: number): boolean {
   const e = dateOf(ctx);
-  if (!e || ms === e.style.time) return false;
+  if (!e || secondOf(ms) === secondOf(e.style.time)) return false;
   return change(
     ctx,
     (x) => {
