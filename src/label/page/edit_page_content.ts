@@ -222,7 +222,11 @@ function scannedText(answer: unknown): string | null {
   return typeof text === "string" ? text : "";
 }
 
-/** A code scanned into the segment being typed: the input sheet opens again with it added. */
+/**
+ * A code scanned into the segment being typed: the input sheet opens again with what was typed,
+ * the scanned text added when one was read. A refused camera, a cancelled scanner and a scan
+ * without text all bring the typed text back.
+ */
 export async function onScan(
   st: EditPageState,
   e: ElData,
@@ -230,19 +234,21 @@ export async function onScan(
   typed: string,
 ): Promise<void> {
   const granted = await PermissionAuthority.getCamera();
+  // a request already running: its own ending brings the sheet back
   if (granted === null) return;
-  if (!granted) {
-    toast(tr("toastAuthorityMsg"));
-    return;
+  let content = typed;
+  if (!granted) toast(tr("toastAuthorityMsg"));
+  else {
+    await new Promise((r) => setTimeout(r, SCAN_DELAY_MS));
+    if (!st.host.mounted()) return;
+    const pushNamed = st.host.pushNamed;
+    const answer = pushNamed
+      ? await pushNamed(SCAN_ROUTE, new QRScanArguments(1, tr("msgSelectScan"), false, false))
+      : null;
+    const text = scannedText(answer);
+    if (text === "") toast(tr("scanInvalid"));
+    else if (text !== null) content = typed + text;
   }
-  await new Promise((r) => setTimeout(r, SCAN_DELAY_MS));
-  let content = segment.content;
-  const pushNamed = st.host.pushNamed;
-  if (!st.host.mounted() || !pushNamed) return;
-  const answer = await pushNamed(SCAN_ROUTE, new QRScanArguments(1, tr("msgSelectScan"), false, false));
-  const text = scannedText(answer);
-  if (text === "") toast(tr("scanInvalid"));
-  else if (text !== null) content = typed + text;
   if (st._currentElement && st.host.mounted()) await showCustomTextDialog(st, e, segment, content);
 }
 

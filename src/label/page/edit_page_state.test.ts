@@ -508,9 +508,12 @@ describe("what the editor takes from outside pages", () => {
 
   it.each<[string, boolean | null, unknown, string[], string | null]>([
     ["a scanned text after the typed one", true, new QRScanResult("4006"), ["ab4006"], null],
-    ["a scan without text", true, new QRScanResult(""), ["seg"], "scanInvalid"],
-    ["the scanner left without a code", true, undefined, ["seg"], null],
-    ["the camera refused", false, undefined, [], "toastAuthorityMsg"],
+    // every other ending brings back what was typed
+    ["a scan without text", true, new QRScanResult(""), ["ab"], "scanInvalid"],
+    ["the scanner left without a code", true, undefined, ["ab"], null],
+    ["the scanner closed with no answer", true, null, ["ab"], null],
+    ["the camera refused", false, undefined, ["ab"], "toastAuthorityMsg"],
+    // that request's own ending reopens the sheet
     ["a camera request already running", null, undefined, [], null],
   ])("scanning into a content, %s", async (_n, granted, answer, opened, toast) => {
     vi.spyOn(PermissionAuthority, "getCamera").mockResolvedValue(granted);
