@@ -210,7 +210,11 @@ function turn(ctx: CanvasRenderingContext2D, q: number, w: number, h: number): v
   }
 }
 
-function dpr(): number {
+/**
+ * Device pixels per logical unit of off-screen rendering: a view of n dots is laid out n ÷ this
+ * units wide so that it renders one pixel per dot.
+ */
+export function renderPixelRatio(): number {
   const r = platform().canvas.devicePixelRatio?.() ?? 1;
   return Number.isFinite(r) && r > 0 ? r : 1;
 }
@@ -296,7 +300,7 @@ export abstract class AbsSinglePrintTask {
     const ignoreBackground = o.ignoreBackground ?? true;
     const layout = paletteLayout(template.width, template.height, o);
     const page = pagePainter(template, pageIndex, ignoreBackground, layout.turns, o);
-    const ratio = dpr();
+    const ratio = renderPixelRatio();
     const view: Painter = async (ctx) => {
       ctx.scale(1 / ratio, 1 / ratio);
       if (ignoreBackground) {

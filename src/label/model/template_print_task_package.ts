@@ -15,7 +15,9 @@ import {
   pagePainter,
   quarterTurns,
   refreshContents,
+  renderPixelRatio,
 } from "./abs_single_print_task";
+import { printedPicturePart } from "./pic_print_templates";
 import type { ImageData, PrintTask } from "./print_task";
 
 /** Fired for every step made of a PDF job with child jobs. */
@@ -297,7 +299,8 @@ export class MultipleColTask extends AbsSinglePrintTask {
         x += lw;
         if (t.colMargin > 0 && k < t.colNum - 1) x += t.colMargin;
       });
-      const ratio = this.ratio();
+      // Laid out in logical units, rendered at the device's pixel ratio: one pixel per dot.
+      const ratio = renderPixelRatio();
       const w = t.printWidth;
       const h = t.printHeight;
       const view: Painter = async (ctx) => {
@@ -356,10 +359,6 @@ export class MultipleColTask extends AbsSinglePrintTask {
       }
     }
     return out;
-  }
-
-  private ratio(): number {
-    return 1;
   }
 }
 
@@ -469,6 +468,16 @@ export class SingleImageTask extends AbsSinglePrintTask {
           : null;
       const pdf = t.isPdf ? PrintStepHooks.currentPdfSetting() : null;
       const m = pdf?.cropAuto ? 8 : 0;
+      // The picture goes into the part of its label that the printed page shows, so that the
+      // page's offset cuts none of it.
+      const label = { width: t.template.width, height: t.template.height };
+      const shown = cross
+        ? null
+        : printedPicturePart(
+            label,
+            { width: t.printWidth, height: this.pageSize()[1], continuous: t.paperType === 1 },
+            t.printOffset,
+          );
       let img: ImageData | null = null;
       try {
         img = await ImageUtils.createCropScaledEffectedImageFromFile({
@@ -480,11 +489,11 @@ export class SingleImageTask extends AbsSinglePrintTask {
           fitCenter: t.isPdf ? true : t.paperType !== 1,
           insets: m ? { left: m, top: m, right: m, bottom: m } : null,
           maxPrintWidth: limit,
-          printOffset: t.printOffset,
+          printOffset: shown?.offset ?? t.printOffset,
           printAlign: t.printAlign ?? null,
           directionRotation: ANGLE_OF_DIRECTION[t.direction] ?? 0,
-          targetHeight: t.template.height,
-          targetWidth: t.template.width,
+          targetHeight: shown?.height ?? label.height,
+          targetWidth: shown?.width ?? label.width,
           threshold: st.threshold,
         });
       } catch (e) {
