@@ -48,13 +48,12 @@ function job(type: number, w: number, h: number, direction = 0) {
 describe("picture pages", () => {
   it.each([
     // [printer type, page width, height, direction, page width after, print width, print height, x, y]
-    [2, 576, 800, 0, 384, 384, 800, 0, 0],
+    [2, 576, 800, 0, 384, 384, 784, 0, -8],
     [6, 576, 2000, 0, 576, 688, 1440, 112, 0],
-    [6, 700, 400, 0, 700, 750, 400, 50, 0],
-    [6, 864, 400, 0, 864, 864, 400, 0, 0],
-    [3, 576, 432, 0, 576, 576, 432, 0, 0],
-    [1, 400, 800, 0, 400, 576, 800, 176, 0],
-    [1, 400, 800, 1, 400, 400, 800, 0, 0],
+    [6, 700, 400, 0, 700, 750, 384, 50, 0],
+    [6, 864, 400, 0, 864, 864, 384, 0, 0],
+    [1, 400, 800, 0, 400, 576, 784, 176, -8],
+    [1, 400, 800, 1, 400, 400, 784, 0, -8],
     [1, 400, 800, 2, 400, 400, 800, 0, 0],
     [150, 576, 800, 0, 576, 576, 800, 0, 0],
   ])("type %i, %i × %i, direction %i", (type, w, h, dir, pageW, pw, ph, x, y) => {
@@ -149,12 +148,13 @@ describe("a printed picture page", () => {
 
   it.each([
     // printer type, paper (0 gap labels, 1 continuous), label width × height, where the picture lands
-    [3, 0, 576, 432, { x: 0, y: 0, w: 576, h: 432 }],
+    // a gap label's page leaves its outer millimetre at either end: the picture fits between
+    [3, 0, 576, 432, { x: 11, y: 0, w: 554, h: 416 }],
     [3, 1, 576, 432, { x: 0, y: 0, w: 576, h: 432 }],
-    [1, 0, 400, 432, { x: 176, y: 66, w: 400, h: 300 }],
+    [1, 0, 400, 432, { x: 176, y: 58, w: 400, h: 300 }],
     [1, 1, 400, 432, { x: 176, y: 0, w: 400, h: 300 }],
-    [2, 0, 576, 432, { x: 0, y: 72, w: 384, h: 288 }],
-    [6, 0, 576, 432, { x: 112, y: 0, w: 576, h: 432 }],
+    [2, 0, 576, 432, { x: 0, y: 64, w: 384, h: 288 }],
+    [6, 0, 576, 432, { x: 123, y: 0, w: 554, h: 416 }],
     [150, 0, 576, 432, { x: 0, y: 0, w: 576, h: 432 }],
   ])("type %i, paper %i, %i × %i: the frame prints whole on every side", async (type, paper, w, h, at) => {
     const path = await framedPicture();

@@ -86,14 +86,16 @@ export function createPicTemplateSet(
 }
 
 /**
- * Print size and head offset of one picture page, by printer type; dots, never scaled. The page
- * holds the whole picture where its offset puts it: the picture's full height from its top, as
- * label pages print, and wide enough for a picture moved across the head.
+ * Print size and head offset of one picture page, by printer type; dots, never scaled. A page
+ * moved across the head is wide enough to hold the label where its offset puts it.
  */
 export function setPicturePrintOffset(page: Template, child: PrintChildTask, type: number): void {
-  child.printOffset = PrintOffset.zero;
-  if (type < 1 || type > 99) return;
-  child.printHeight = page.height;
+  if (type < 1 || type > 99) {
+    child.printOffset = PrintOffset.zero;
+    return;
+  }
+  child.printHeight = page.height - 16;
+  child.printOffset = new PrintOffset(0, -8);
   const head = type === 2 ? 384 : type === 6 ? 864 : 576;
   if (type === 6) {
     child.printOffset = new PrintOffset(Math.max(0, Math.trunc((864 - page.width) / 2) - 32), 0);
@@ -104,9 +106,37 @@ export function setPicturePrintOffset(page: Template, child: PrintChildTask, typ
     child.printWidth = head;
   } else if (page.width < 576 && type === 1 && child.direction === 0) {
     child.printWidth = 576;
-    child.printOffset = new PrintOffset(576 - page.width, 0);
+    child.printOffset = new PrintOffset(576 - page.width, -8);
   }
   child.printWidth = Math.min(head, Math.max(child.printWidth, child.printOffset.left + page.width));
+}
+
+/**
+ * The part of a picture page's label that its printed page shows, in the label's dots, and the
+ * print offset that puts that part's corner where it goes on the page. The bitmap lands at its
+ * print offset with what lies before the page's edge cut away, and the page is `pageHeight` rows
+ * high; on continuous paper the page runs as long as the picture, so only its start moves. A
+ * picture fitted into this part prints whole. Null when the page shows none of the label.
+ */
+export function printedPicturePart(
+  label: { width: number; height: number },
+  page: { width: number; height: number; continuous: boolean },
+  offset: PrintOffset,
+): { x: number; y: number; width: number; height: number; offset: PrintOffset } | null {
+  const x = Math.max(0, -offset.left);
+  const right = Math.min(label.width, page.width - offset.left);
+  const y = Math.max(0, -offset.top);
+  const bottom = page.continuous
+    ? page.height - offset.top
+    : Math.min(label.height, page.height - offset.top);
+  if (!(right > x && bottom > y)) return null;
+  return {
+    x,
+    y,
+    width: right - x,
+    height: bottom - y,
+    offset: new PrintOffset(offset.left + x, offset.top + y),
+  };
 }
 
 export interface PicPrintOptions {
