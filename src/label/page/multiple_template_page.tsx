@@ -27,7 +27,7 @@ import {
 import { TextIcon } from "../../common/widget/text_icon";
 import { TemplateRequest } from "../network/template_request";
 import { TemplateUtils } from "../utils/template_utils";
-import { LABEL_UPLOAD, publicTemplateGroups, UploadManager } from "../utils/upload_manager";
+import { publicPaperType, publicTemplateGroups, UploadManager } from "../utils/upload_manager";
 import { MasonryGrid } from "../widget/masonry_grid";
 import { PrivateTemplateWidget, TemplateWidget } from "../widget/template_list_item";
 import { openFileLocationSelect } from "./file_location_select_page";
@@ -402,7 +402,7 @@ export function MultipleTemplatePage({ items, folder, kind, pageIndex }: Multipl
           copy.height,
           copy.name,
           copy.thumbnail ?? "",
-          LABEL_UPLOAD.publicPaperType(set.templates[0]),
+          publicPaperType(set.templates[0]),
         );
       },
       port,

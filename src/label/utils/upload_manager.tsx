@@ -44,8 +44,6 @@ export interface UploadMode {
   transfer: TransferRules;
   /** The share code's context: 0 label, 1 tag. */
   contextType: number;
-  /** The paper type a public upload recommends; null sends none. */
-  publicPaperType(first: Template | undefined): number | null;
   /** Replaces the set's row in one transaction, the row of `previous` too. */
   replaceRow(set: BaseTemplateSet, previous?: string): Promise<number>;
 }
@@ -57,14 +55,20 @@ GlobalConfig.registerResourceCache(() => {
   publicTemplateGroups.value = null;
 });
 
+/**
+ * The paper type a public upload is listed with, labels and tags alike: the first page's
+ * recommendation. The page's own paper (what it was made on) is none, so without one none is sent.
+ */
+export function publicPaperType(first: Template | undefined): number | null {
+  return first?.recommendPaperType ?? null;
+}
+
 export const LABEL_UPLOAD: UploadMode = {
   requests: TemplateRequest,
   privateLimit: () => appContext.configuration()?.labelPrivateLimit ?? 3,
   groups: publicTemplateGroups,
   transfer: LABEL_TRANSFER,
   contextType: 0,
-  // the page's own paper (what it was made on) is no recommendation: without one, none is sent
-  publicPaperType: (first) => first?.recommendPaperType ?? null,
   replaceRow: async (set, previous) => (await TemplateDbHelper.getInstance()).replaceLabel(set, previous),
 };
 
@@ -331,7 +335,7 @@ export class UploadManager {
             hideProgress();
             toast(listed([tr("warnUpFail"), `code=${code}, error=${message}`]));
           },
-          this.mode.publicPaperType(first),
+          publicPaperType(first),
         );
       },
       () => {},

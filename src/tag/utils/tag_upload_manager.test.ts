@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { ROLE_VENDOR_ADMIN } from "../../../server/auth";
 import { TagTemplateSet } from "../../common/model/tag_template_set";
 import { VendorConfig } from "../../common/model/vendor_config";
 import { appContext, setAppContext } from "../../common/network/app_context";
@@ -8,6 +9,8 @@ import { detachedContext } from "../../common/page/build_context";
 import { tr } from "../../common/utils/localization_host";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { overlayState } from "../../common/utils/toast_util";
+import { UploadManager } from "../../label/utils/upload_manager";
+import { until } from "../../test/services_fixture";
 import {
   flow,
   freshUploadRun,
@@ -122,5 +125,32 @@ describe("tag upload to the private cloud", () => {
     expect(set.url).not.toBe(first);
     const db = await TemplateDbHelper.getInstance();
     expect((await db.getTagTemplateSetById<TagTemplateSet>(set.cloud_id))?.name).toBe("Tag v2");
+  });
+});
+
+describe("tag upload to the public library", () => {
+  // paper type 0 is tagboard: a tag without a recommendation must not be listed as one
+  it.each([
+    ["no recommended paper", null, undefined],
+    ["tagboard recommended", 0, 0],
+    ["black-mark paper recommended", 2, 2],
+  ])("a tag with %s is listed with paper type %s", async (_n, listed, recommended) => {
+    await signInNew(s, { username: `pub${nextId}`, roleId: ROLE_VENDOR_ADMIN });
+    const choose = UploadManager.chooseType;
+    UploadManager.chooseType = async () => [0, 0];
+    const name = `Paper ${nextId}`;
+    const set = await localTag(name);
+    set.templates[0].recommendPaperType = recommended;
+    try {
+      manager.handleUploadTagToPublic(ctx(), set);
+      await until(() => toasts().includes(tr("warnUpSucceed")));
+    } finally {
+      UploadManager.chooseType = choose;
+    }
+    const list = await (
+      await fetch(`${s.baseUrl}label/template/industry/v1/listTemplateByType?group=3&type=301&contextType=1`)
+    ).json();
+    const mine = list.data.find((t: { name: string }) => t.name === name);
+    expect(mine.paperType ?? null).toBe(listed);
   });
 });

@@ -22,7 +22,6 @@ export const TAG_UPLOAD: UploadMode = {
   groups: tagTemplateGroups,
   transfer: TAG_TRANSFER,
   contextType: TAG_CONTEXT,
-  publicPaperType: (first) => first?.recommendPaperType ?? 0,
   replaceRow: async (set, previous) => (await TemplateDbHelper.getInstance()).replaceTag(set, previous),
 };
 
