@@ -151,6 +151,18 @@ test("two copies of turned elements print on the virtual printer as the preview 
       return { width: c.width, height: c.height, dark };
     });
   expect([preview.width, preview.height]).toEqual([320, 240]);
+  // type 2 leaves the label's outer millimetre at top and bottom: the preview covers those rows
+  const frame = page.getByTestId("preview-label-frame").first();
+  const cut = { top: 0, bottom: 0 };
+  for (const side of ["top", "bottom"] as const) {
+    const band = frame.getByTestId(`preview-cut-${side}`);
+    cut[side] = Number(await band.getAttribute("data-dots"));
+    const [b, f] = [await band.boundingBox(), await frame.boundingBox()];
+    expect(b && f && Math.round((b.height / f.height) * 240)).toBe(cut[side]);
+  }
+  expect(cut).toEqual({ top: 8, bottom: 8 });
+  await expect(frame.getByTestId("preview-cut-left")).toHaveCount(0);
+  await expect(frame.getByTestId("preview-cut-right")).toHaveCount(0);
   const dark = (x0: number, y0: number, w: number, h: number) => {
     let n = 0;
     for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) n += preview.dark[y * 320 + x];
@@ -181,41 +193,47 @@ test("two copies of turned elements print on the virtual printer as the preview 
   await page.getByTestId("normal-dialog").locator("button[data-testid$='-button']").last().click();
   await expect(state).toHaveCount(0);
 
-  const out = await page.evaluate(async (pv) => {
-    const vp = window.__tarvoVirtualPrinter!;
-    await vp.idle();
-    const pages = vp.printedPages.map((p) => {
-      // the bitmap lands where it was drawn, less what a negative offset cut from it
-      const drawn = p.drawn[0];
-      const dx = Math.max(0, -p.setup.left) - drawn.x;
-      const dy = Math.max(0, -p.setup.top) - drawn.y;
-      let differ = 0;
-      let dark = 0;
-      for (let y = 0; y < p.bitmap.height; y++) {
-        for (let x = 0; x < p.bitmap.width; x++) {
-          const px = x + dx;
-          const py = y + dy;
-          const want =
-            px >= 0 && py >= 0 && px < pv.width && py < pv.height ? pv.dark[py * pv.width + px] === 1 : false;
-          const got = p.bitmap.isBlack(x, y);
-          if (got) dark++;
-          if (want !== got) differ++;
+  const out = await page.evaluate(
+    async ([pv, top]) => {
+      const vp = window.__tarvoVirtualPrinter!;
+      await vp.idle();
+      const pages = vp.printedPages.map((p) => {
+        // the bitmap lands where it was drawn, less what a negative offset cut from it; its first
+        // row is the preview's first row below the cut
+        const drawn = p.drawn[0];
+        const dx = Math.max(0, -p.setup.left) - drawn.x;
+        const dy = top;
+        let differ = 0;
+        let dark = 0;
+        for (let y = 0; y < p.bitmap.height; y++) {
+          for (let x = 0; x < p.bitmap.width; x++) {
+            const px = x + dx;
+            const py = y + dy;
+            const want =
+              px >= 0 && py >= 0 && px < pv.width && py < pv.height
+                ? pv.dark[py * pv.width + px] === 1
+                : false;
+            const got = p.bitmap.isBlack(x, y);
+            if (got) dark++;
+            if (want !== got) differ++;
+          }
         }
-      }
-      return {
-        size: [p.bitmap.width, p.bitmap.height],
-        dark,
-        differ,
-      };
-    });
-    const s = await window.__tarvoServices!();
-    const log = await s.PrintLogEntity.loadRange(0, Date.now());
-    return { pages, log: log.map((e) => [e.tempName, e.copy, e.printerName]) };
-  }, preview);
+        return {
+          size: [p.bitmap.width, p.bitmap.height],
+          dark,
+          differ,
+        };
+      });
+      const s = await window.__tarvoServices!();
+      const log = await s.PrintLogEntity.loadRange(0, Date.now());
+      return { pages, log: log.map((e) => [e.tempName, e.copy, e.printerName]) };
+    },
+    [preview, cut.top] as const,
+  );
   expect(out.pages).toHaveLength(2);
   for (const p of out.pages) {
-    // type 2: the whole label, as the preview shows it
-    expect(p.size).toEqual([320, 240]);
+    // type 2: the label 2 mm shorter, as the rows the preview shows uncut
+    expect(p.size).toEqual([320, 224]);
     expect(p.dark).toBeGreaterThan(1000);
     expect(p.differ).toBe(0);
   }

@@ -85,6 +85,8 @@ import {
   sizeText,
   switchRememberSn,
 } from "./label_print_setting_view";
+import { cutBands, previewCut } from "./preview_cut";
+import { LabelWithCut } from "./preview_cut_view";
 
 const PREVIEW_HEIGHT = 200;
 // ---------------------------------------------------------------------------
@@ -174,26 +176,33 @@ function TemplatePreview({
     areaHeight: PREVIEW_HEIGHT,
   });
   const pages = previewPages(state.previewIndex, n, maxPage);
+  // what the printer's page will leave out, from the same geometry the job is printed with
+  const cut = previewCut({ set, direction: state.task.direction, dpiType: state.printSetting.dpiType });
+  const bands = cutBands(cut, layout.canvasWidth, layout.canvasHeight);
   const labels: ReactNode[] = [];
   pages.forEach((p, i) => {
     // biome-ignore lint/suspicious/noArrayIndexKey: the labels are the columns of the row
     if (i > 0) labels.push(<div key={`gap${i}`} style={{ width: g.gap, flex: "none" }} />);
+    let label: ReactNode;
     if (p === null) {
-      labels.push(
+      label = (
         <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: the labels are the columns of the row
-          key={`blank${i}`}
           data-testid="preview-blank"
-          style={{ width: layout.canvasWidth, height: layout.canvasHeight, background: "#fff", flex: "none" }}
-        />,
+          style={{ width: layout.canvasWidth, height: layout.canvasHeight, background: "#fff" }}
+        />
       );
-      return;
+    } else {
+      // contents are taken when the view is built, so each label shows its own data page
+      refreshContents(first, p);
+      const built = AbsSinglePrintTask.getPaletteFromTemplate(first, p, { ignoreBackground: false });
+      label = <LabelCanvas built={built} template={first} pageIndex={p} />;
     }
-    // contents are taken when the view is built, so each label shows its own data page
-    refreshContents(first, p);
-    const built = AbsSinglePrintTask.getPaletteFromTemplate(first, p, { ignoreBackground: false });
-    // biome-ignore lint/suspicious/noArrayIndexKey: the labels are the columns of the row
-    labels.push(<LabelCanvas key={`label${i}`} built={built} template={first} pageIndex={p} />);
+    labels.push(
+      // biome-ignore lint/suspicious/noArrayIndexKey: the labels are the columns of the row
+      <LabelWithCut key={`label${i}`} bands={bands} width={layout.canvasWidth} height={layout.canvasHeight}>
+        {label}
+      </LabelWithCut>,
+    );
   });
   return (
     <div
