@@ -291,6 +291,24 @@ describe("the complete page files of a folder", () => {
   });
 });
 
+describe("a page file the worker keeps is a page the page counts", () => {
+  // a blank page's one-bit picture is a whole PNG well under the size of a written page
+  const blank = () => PngEncoder.encode({ width: 8, height: 8, data: new Uint8Array(256).fill(255) });
+  it.each<[string, () => Uint8Array, boolean]>([
+    ["a blank page's whole picture", blank, true],
+    ["that picture cut short", () => blank().subarray(0, blank().length - 1), false],
+    ["an empty file", () => new Uint8Array(0), false],
+    ["a file of the written size", () => new Uint8Array(MIN_PAGE_FILE), true],
+  ])("%s", async (_name, bytes, kept) => {
+    const s = await settingOf(1);
+    const dir = await s.localFileDir();
+    await platform().files.writeBytes(`${dir}/0.tvpng`, bytes());
+    const counted = await countPageFiles(dir, 1);
+    const [, status] = (await save(s))[0] as [number, number, number];
+    expect([counted, status]).toEqual(kept ? [1, 1] : [0, 0]);
+  });
+});
+
 describe("the automatic crop", () => {
   it("finds the content box, widened by a pixel and rounded to four decimals", async () => {
     const data = new Uint8ClampedArray(600 * 800 * 4).fill(255);

@@ -41,11 +41,14 @@ export interface WorkerPort {
  */
 export const MIN_PAGE_FILE = 200;
 
-/** Of a page file that is there. */
-async function brokenPageFile(file: string): Promise<boolean> {
+/**
+ * Whether a page file that is there holds a page picture the worker keeps. The worker and the
+ * page's count of saved pages ask this one question, so a page kept is a page counted.
+ */
+export async function completePageFile(file: string): Promise<boolean> {
   const files = platform().files;
-  if ((await files.size(file)) >= MIN_PAGE_FILE) return false;
-  return !PngEncoder.isWhole(await files.readBytes(file));
+  if ((await files.size(file)) >= MIN_PAGE_FILE) return true;
+  return PngEncoder.isWhole(await files.readBytes(file));
 }
 
 function lockPath(md5: string, name: string): Promise<string> {
@@ -76,7 +79,7 @@ export async function checkAndSaveImage(
     FileUtils.getPdfImageName(setting.md5, settingsKey, i),
     files.exists(file),
   ]);
-  if (there && (await brokenPageFile(file))) {
+  if (there && !(await completePageFile(file))) {
     pdfLog.vLog("SaveImage=>file内容为空，删除重建");
     await files.delete(file);
     there = false;
@@ -378,7 +381,8 @@ export async function exitAutoCropPdfThread(setting: PDFSetting): Promise<void> 
 
 /**
  * Complete page pictures of pages 0 … pageCount − 1 in a page-picture folder; 0 when it is
- * missing. A file left short by an interrupted job, or anything else in the folder, does not count.
+ * missing. A file left short by an interrupted job, or anything else in the folder, does not count;
+ * a blank page's small but whole picture does.
  */
 export async function countPageFiles(dir: string, pageCount: number): Promise<number> {
   const files = platform().files;
@@ -387,7 +391,7 @@ export async function countPageFiles(dir: string, pageCount: number): Promise<nu
   let n = 0;
   for (let i = 0; i < pageCount; i++) {
     const name = `${i}.tvpng`;
-    if (names.has(name) && (await files.size(`${dir}/${name}`)) >= MIN_PAGE_FILE) n++;
+    if (names.has(name) && (await completePageFile(`${dir}/${name}`))) n++;
   }
   return n;
 }
