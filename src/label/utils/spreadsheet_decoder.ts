@@ -20,7 +20,13 @@ export class CsvFormatError extends Error {
 // fatal: a file in another encoding is refused instead of read with replacement characters
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
-/** One sheet "Sheet1" of the records, every field a text; no sheet without records. */
+const isBlank = (record: readonly string[]) => record.length === 1 && record[0] === "";
+
+/**
+ * One sheet "Sheet1" of the records, every field a text; no sheet without records. Each line is a
+ * record, a blank one too (one empty text), so rows stay in step with the file's lines; only the
+ * nothing after the final line break is no record. A file of blank lines alone holds nothing.
+ */
 export function decodeCsv(bytes: Uint8Array): DecodedSheet[] {
   let text: string;
   try {
@@ -28,10 +34,13 @@ export function decodeCsv(bytes: Uint8Array): DecodedSheet[] {
   } catch {
     throw new CsvFormatError("the file is not UTF-8 text");
   }
-  const parsed = Papa.parse<string[]>(text, { delimiter: ",", skipEmptyLines: true });
+  const parsed = Papa.parse<string[]>(text, { delimiter: ",", skipEmptyLines: false });
   const broken = parsed.errors.find((e) => e.type === "Quotes");
   if (broken) throw new CsvFormatError(`${broken.message} (row ${broken.row})`);
-  return parsed.data.length === 0 ? [] : [{ name: "Sheet1", rows: parsed.data }];
+  const rows = parsed.data;
+  const last = rows.at(-1);
+  if (last && isBlank(last) && /[\r\n]$/.test(text)) rows.pop();
+  return rows.every(isBlank) ? [] : [{ name: "Sheet1", rows }];
 }
 
 export async function decodeSpreadsheet(input: unknown): Promise<DecodedSheet[]> {
