@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { NetTemplate } from "../../common/model/net_template";
 import { TagTemplateSet } from "../../common/model/tag_template_set";
+import { AppNavigator } from "../../common/page/app_navigator";
+import { detachedContext } from "../../common/page/build_context";
 import { FileUtils } from "../../common/utils/file_utils";
 import { DB_PATH, TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { PublicTemplateListState } from "../../label/page/public_template_list_state";
@@ -8,7 +10,7 @@ import { platform } from "../../platform";
 import { cannedServerOfFile, until } from "../../test/services_fixture";
 import { downloadPublicTagTemplateId, tagTemplateGroups } from "../utils/tag_upload_manager";
 import { TAG_PUBLIC_LIST } from "../widget/tag_public_template_item";
-import { reportDownload, setTagIsLocal } from "./tag_template_actions";
+import { printTag, reportDownload, setTagIsLocal } from "./tag_template_actions";
 
 const canned = cannedServerOfFile();
 beforeEach(() => {
@@ -32,16 +34,20 @@ describe("public tag downloads", () => {
   });
 });
 
+async function freshTagDb(): Promise<TemplateDbHelper> {
+  await FileUtils.init();
+  await TemplateDbHelper.resetForTest();
+  await platform().files.delete(DB_PATH);
+  TemplateDbHelper.converters = {
+    ...TemplateDbHelper.converters,
+    tagTemplateSet: (row) => TagTemplateSet.fromDb(row),
+  };
+  return TemplateDbHelper.getInstance();
+}
+
 describe("a deleted cloud tag", () => {
   it("leaves its linked copy on the device as a local tag, in one row", async () => {
-    await FileUtils.init();
-    await TemplateDbHelper.resetForTest();
-    await platform().files.delete(DB_PATH);
-    TemplateDbHelper.converters = {
-      ...TemplateDbHelper.converters,
-      tagTemplateSet: (row) => TagTemplateSet.fromDb(row),
-    };
-    const db = await TemplateDbHelper.getInstance();
+    const db = await freshTagDb();
     const linked = TagTemplateSet.create(5, "Linked", 240, 96, 1, 1, {
       cloud_id: "c5",
       url: "https://f/c5.vtemplate",
@@ -52,6 +58,29 @@ describe("a deleted cloud tag", () => {
     await setTagIsLocal("absent");
     const rows = await db.getTagTemplatesSort<TagTemplateSet>(0, 10);
     expect(rows.map((r) => [r.cloud_id.startsWith("local_"), r.url, r.name])).toEqual([[true, "", "Linked"]]);
+  });
+});
+
+describe("printing a tag from its card", () => {
+  it("leaves the card's copy with the count its row took while the preview was open", async () => {
+    const db = await freshTagDb();
+    const row = TagTemplateSet.create(6, "Shelf", 240, 96, 1, 1, {
+      cloud_id: "local_6",
+      url: "",
+      user_id: "-1",
+    });
+    row.tm_count = 4;
+    await db.saveTag(row);
+    const card = (await db.getTagTemplateSetById<TagTemplateSet>("local_6"))!;
+    const nav = new AppNavigator({ "/tag/printPreview": () => null });
+    nav.setHome(() => null);
+    const printed = printTag(detachedContext(nav), card);
+    expect(nav.top?.name).toBe("/tag/printPreview");
+    // the preview counts its copies on the row, not on the card's copy
+    await db.updateTagByPrintCount("local_6", 7);
+    nav.pop();
+    await printed;
+    expect(card.tm_count).toBe(7);
   });
 });
 

@@ -39,9 +39,21 @@ export async function openTag(context: BuildContext, set: BaseTemplateSet): Prom
   await routers.navigator(context)?.pushNamed("/tag/edit", new TagEditArguments(copyOfTag(set), false));
 }
 
-export function printTag(context: BuildContext, set: BaseTemplateSet): void {
+/** The list's copy of the set takes the print count its row holds: prints count on the row only. */
+export async function takeStoredCount(set: BaseTemplateSet): Promise<void> {
+  const stored = await (await TemplateDbHelper.getInstance()).getTagTemplateSetById<BaseTemplateSet>(
+    set.cloud_id,
+  );
+  if (stored) set.tm_count = stored.tm_count;
+}
+
+/** Opens the print preview of a copy of the set; once it closes, the set holds the row's count. */
+export async function printTag(context: BuildContext, set: BaseTemplateSet): Promise<void> {
   const json = JSON.parse(JSON.stringify(set.toJson())) as Record<string, unknown>;
-  void routers.navigator(context)?.pushNamed("/tag/printPreview", new TagPrintPreviewArguments(json));
+  const nav = routers.navigator(context);
+  if (!nav) return;
+  await nav.pushNamed("/tag/printPreview", new TagPrintPreviewArguments(json));
+  await takeStoredCount(set);
 }
 
 export function shareTag(context: BuildContext, set: BaseTemplateSet): void {
@@ -84,8 +96,7 @@ export async function renameTag(
       return false;
     }
     // the row kept its print count; the list's copy of the set may hold an older one
-    const stored = await db.getTagTemplateSetById<BaseTemplateSet>(set.cloud_id);
-    if (stored) set.tm_count = stored.tm_count;
+    await takeStoredCount(set);
     return true;
   } finally {
     hideProgress();
@@ -146,7 +157,7 @@ export class TagLocalMenu {
     private readonly context: BuildContext,
     private readonly names: TextEditingController,
     private readonly after: {
-      /** A rename or upload changed the tag in place. */
+      /** A rename, upload or print changed the tag in place. */
       changed: () => void;
       deleted: (set: BaseTemplateSet) => void;
       /** The editor opened from the list closed. */
@@ -163,7 +174,7 @@ export class TagLocalMenu {
     const ctx = this.context;
     return tagLocalMenuItems(set, isAdministrator(), {
       edit: () => void this.open(set),
-      print: () => printTag(ctx, set),
+      print: () => void printTag(ctx, set).then(() => this.after.changed()),
       share: () => shareTag(ctx, set),
       upload: () => uploadTag(ctx, set, this.after.changed),
       uploadPublic: () => uploadTagToPublic(ctx, set),
