@@ -65,3 +65,55 @@ export function cutBands(cut: LabelCut | null, width: number, height: number): C
   const x = width / cut.width;
   return { top: cut.top * y, right: cut.right * x, bottom: cut.bottom * y, left: cut.left * x };
 }
+
+/**
+ * Covers the sides of a label drawn `width` × `height` from the origin that the page leaves out,
+ * hatched light grey with a dashed line where printing starts, as the print settings preview does.
+ */
+export function paintCutBands(
+  ctx: CanvasRenderingContext2D,
+  cut: LabelCut | null,
+  width: number,
+  height: number,
+): void {
+  const b = cutBands(cut, width, height);
+  const rects: [number, number, number, number][] = [];
+  if (b.top > 0) rects.push([0, 0, width, b.top]);
+  if (b.bottom > 0) rects.push([0, height - b.bottom, width, b.bottom]);
+  if (b.left > 0) rects.push([0, 0, b.left, height]);
+  if (b.right > 0) rects.push([width - b.right, 0, b.right, height]);
+  if (rects.length === 0) return;
+  ctx.save();
+  for (const [x, y, w, h] of rects) {
+    ctx.save();
+    ctx.beginPath();
+    ctx.rect(x, y, w, h);
+    ctx.clip();
+    ctx.fillStyle = "rgba(232,232,232,0.8)";
+    ctx.fillRect(x, y, w, h);
+    ctx.strokeStyle = "rgba(140,140,140,0.8)";
+    ctx.lineWidth = 2;
+    ctx.beginPath();
+    for (let d = -h; d < w + h; d += 6) {
+      ctx.moveTo(x + d, y + h);
+      ctx.lineTo(x + d + h, y);
+    }
+    ctx.stroke();
+    ctx.restore();
+  }
+  ctx.strokeStyle = "rgba(90,90,90,0.8)";
+  ctx.lineWidth = 1;
+  ctx.setLineDash([3, 3]);
+  const edges: [number, number, number, number][] = [];
+  if (b.top > 0) edges.push([0, b.top, width, b.top]);
+  if (b.bottom > 0) edges.push([0, height - b.bottom, width, height - b.bottom]);
+  if (b.left > 0) edges.push([b.left, 0, b.left, height]);
+  if (b.right > 0) edges.push([width - b.right, 0, width - b.right, height]);
+  ctx.beginPath();
+  for (const [x0, y0, x1, y1] of edges) {
+    ctx.moveTo(x0, y0);
+    ctx.lineTo(x1, y1);
+  }
+  ctx.stroke();
+  ctx.restore();
+}

@@ -5,7 +5,9 @@ import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { TElement } from "../../common/model/t_element";
 import { PageLoadState } from "../../common/widget/page_load_view";
 import { platform } from "../../platform";
+import { DEFAULT_VIRTUAL_DEVICES } from "../../platform/virtual_printer";
 import { PrintStepHooks } from "../model/abs_single_print_task";
+import { connectedDevicePrinter } from "../model/print_test_kit";
 import { installTemplateUtils } from "../utils/template_utils";
 import { resetAll, stored, useUnits } from "../utils/test_kit";
 import { registerTestFonts } from "../widget/element/test_fonts";
@@ -222,6 +224,34 @@ describe("the page picture", () => {
       for (const v of at(120, 80)) expect(v).toBeLessThan(40);
       for (const v of at(60, 30)) expect(v).toBeGreaterThan(230);
       expect(pages).toEqual([1]);
+    } finally {
+      PrintStepHooks.elementPainter = (await import("../model/abs_single_print_task")).viewElementPainter;
+    }
+  });
+});
+
+describe("the rows the printer leaves out", () => {
+  it.each([
+    ["a head-table printer: 1 mm at top and bottom", 3, [true, false, false, true]],
+    ["a printer that prints the whole label", 105, [false, false, false, false]],
+  ])("%s are covered on the picture", async (_n, ptType, covered) => {
+    await connectedDevicePrinter(ptType, DEFAULT_VIRTUAL_DEVICES[0]);
+    PrintStepHooks.elementPainter = () => (ctx) => {
+      ctx.fillStyle = "#000000";
+      ctx.fillRect(0, 0, 240, 160);
+    };
+    try {
+      const state = new PreviewPageState(
+        { templateSet: labelSet(), pageCount: 1, currentPage: 1 },
+        { close: () => {}, isShown: () => true },
+      );
+      const img = await platform().canvas.decode((await state.getBitmapFromTemplate(0)) as Uint8Array);
+      const c = platform().canvas.createCanvas(240, 160);
+      const ctx = c.getContext("2d") as unknown as CanvasRenderingContext2D;
+      ctx.drawImage(img.image, 0, 0);
+      // the label is black all over; a covered row is light
+      const light = (y: number) => ctx.getImageData(120, y, 1, 1).data[1] > 100;
+      expect([3, 9, 150, 156].map(light)).toEqual(covered);
     } finally {
       PrintStepHooks.elementPainter = (await import("../model/abs_single_print_task")).viewElementPainter;
     }

@@ -1,5 +1,6 @@
 // The multi-page preview sheet's state: page pictures built ten at a time, the pages marked
 // for deletion, and the removal of marked data pages from every element and table cell.
+import { Application } from "../../application/application";
 import type { ElData } from "../../common/element/el_data";
 import type { Content } from "../../common/model/content";
 import type { Template } from "../../common/model/template";
@@ -11,11 +12,13 @@ import { PageLoadState } from "../../common/widget/page_load_view";
 import { SmartRefreshWrapperController } from "../../common/widget/smart_refresh_wrapper";
 import { platform } from "../../platform";
 import { PrintStepHooks } from "../model/abs_single_print_task";
+import type { LabelCut } from "../model/print_geometry";
 import type { SizedWidget } from "../model/print_task";
 import { TemplateUtils } from "../utils/template_utils";
 import { ElTableStyle } from "../widget/element/el_table_style";
 import { paintElement, prepareElement, printPixelRatio } from "../widget/element/element_painters";
 import type { PdfPreviewSetting } from "../widget/pdf_preview_page_widget";
+import { paintCutBands, previewCut } from "./preview_cut";
 
 /** Page views are built this many at a time. */
 export const PREVIEW_BATCH = 10;
@@ -193,7 +196,7 @@ export class PreviewPageState extends ChangeNotifier {
     try {
       for (const e of page.elements) e.updateContentIfVolatile(index);
       for (const e of page.elements) e.updateContentIfDependOthers(page.elements);
-      const { view, size } = PreviewPageState.previewPalette(page, index);
+      const { view, size } = PreviewPageState.previewPalette(page, index, this.printCut(page));
       return await this.hooks.render(view, size, PREVIEW_RENDER_WAIT_MS);
     } catch (e) {
       vLog(`preview page ${index + 1} cannot be rendered: ${errorText(e)}`);
@@ -201,11 +204,21 @@ export class PreviewPageState extends ChangeNotifier {
     }
   }
 
+  /** What the connected printer will leave out, with the print settings the print page opens with. */
+  private printCut(page: Template): LabelCut | null {
+    const ps = Application.printSetting;
+    return previewCut({
+      set: this.args.templateSet,
+      direction: page.colNum > 1 ? 0 : ps.direction,
+      dpiType: ps.dpiType,
+    });
+  }
+
   /**
    * Data page `pageIndex` as it prints, over a light grey rounded page and the label's outline,
-   * at one picture pixel per printer dot.
+   * at one picture pixel per printer dot; the sides of `cut` are covered.
    */
-  static previewPalette(template: Template, pageIndex: number): SizedWidget {
+  static previewPalette(template: Template, pageIndex: number, cut: LabelCut | null = null): SizedWidget {
     const ratio = renderRatio();
     const w = template.width;
     const h = template.height;
@@ -247,6 +260,7 @@ export class PreviewPageState extends ChangeNotifier {
           ctx.restore();
         }
       }
+      paintCutBands(ctx, cut, w, h);
     };
     return { view, size };
   }
