@@ -243,6 +243,16 @@ describe("a share code found in the clipboard", () => {
     expect(await clipboard().getText()).toBe(text);
   });
 
+  it("leaves this device's own share text in the clipboard and asks nobody", async () => {
+    ShareCodeManager._setSherCode(CODE);
+    const text = buildShareText("Box", CODE, new Date());
+    await clipboard().setText(text);
+    await ShareCodeManager.getClipboardDatas(ctx());
+    expect(await clipboard().getText()).toBe(text);
+    expect(lookups()).toEqual([]);
+    expect(nav.entries).toHaveLength(1);
+  });
+
   it("toasts the server's failure with two blanks", async () => {
     await clipboard().setText(buildShareText("Box", CODE, new Date()));
     await ShareCodeManager.getClipboardDatas(ctx());

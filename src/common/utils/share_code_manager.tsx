@@ -542,9 +542,10 @@ export class ShareCodeManager {
     if (!text) return;
     const code = shareCodeOf(text);
     if (code == null) return;
+    // this device's own share text stays where the sender put it, for pasting into a chat
+    if (ShareCodeManager.history().includes(code)) return;
     await ClipboardUtil.clear();
     const mode = modeOfShareCode(code);
-    if (ShareCodeManager.history().includes(code)) return;
     const template = await new Promise<NetTemplate | null>((resolve) =>
       ShareRequest.getTemplateByShareCode(code, resolve, (c, message) => {
         toast(`${c}  ${message}`);
