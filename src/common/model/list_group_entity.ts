@@ -39,3 +39,11 @@ export class ListGroupEntity {
     return m;
   }
 }
+
+/**
+ * The id of a group's type at `index`: a group without types (or without that many) files its
+ * templates under type 0, as its lists ask for them.
+ */
+export function typeIdAt(group: Pick<ListGroupEntity, "subList">, index: number): number {
+  return group.subList?.[index]?.id ?? 0;
+}

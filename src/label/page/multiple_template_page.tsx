@@ -2,7 +2,7 @@
 // (administrators, local templates) uploaded to the public library, one template after another.
 import { useEffect, useRef, useState } from "react";
 import type { LabelTemplateSet } from "../../common/model/label_template_set";
-import type { ListGroupEntity } from "../../common/model/list_group_entity";
+import { type ListGroupEntity, typeIdAt } from "../../common/model/list_group_entity";
 import type { PrivateCloudTemplate } from "../../common/model/private_cloud_template";
 import { TemplateSet } from "../../common/model/template_set";
 import { appContext } from "../../common/network/app_context";
@@ -384,8 +384,8 @@ export function MultipleTemplatePage({ items, folder, kind, pageIndex }: Multipl
     const pick = await UploadManager.chooseType(ctx, groups);
     if (!pick) return;
     const group = groups[pick[0]];
-    const type = group?.subList?.[pick[1]];
-    if (!group || !type) return;
+    if (!group) return;
+    const typeId = typeIdAt(group, pick[1]);
     const port = showCountProgress(ctx, sets.length);
     const failed = await runBatch(
       sets,
@@ -396,7 +396,7 @@ export function MultipleTemplatePage({ items, folder, kind, pageIndex }: Multipl
         if (!url) return false;
         return TemplateRequest.uploadSingPublicTemplate(
           group.id,
-          type.id,
+          typeId,
           url,
           copy.width,
           copy.height,

@@ -4,7 +4,7 @@
 // first, then its file) and then tells the server or the share-code flow where the file lies.
 import { GlobalConfig } from "../../application/global_config";
 import type { BaseTemplateSet } from "../../common/model/base_template_set";
-import type { ListGroupEntity } from "../../common/model/list_group_entity";
+import { type ListGroupEntity, typeIdAt } from "../../common/model/list_group_entity";
 import type { Template } from "../../common/model/template";
 import { TemplateFileFeature, templateFileFeatureCode } from "../../common/model/template_file_feature";
 import { TemplateSet } from "../../common/model/template_set";
@@ -311,8 +311,7 @@ export class UploadManager {
     if (!chosen) return;
     const group = groups[chosen[0]];
     if (!group) return;
-    // a group without types takes its templates under type 0, as its lists ask for them
-    const typeId = group.subList?.[chosen[1]]?.id ?? 0;
+    const typeId = typeIdAt(group, chosen[1]);
     this._uploadTemplateImage(
       plain,
       TemplateFileFeature.public,

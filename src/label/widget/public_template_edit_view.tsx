@@ -1,7 +1,7 @@
 // An administrator's page body for one public template: its name, size, recommended paper, group and
 // type and shop link are changed, or the template is deleted. The design file is not touched.
 import { type ReactNode, useRef, useState } from "react";
-import type { ListGroupEntity } from "../../common/model/list_group_entity";
+import { type ListGroupEntity, typeIdAt } from "../../common/model/list_group_entity";
 import { NetTemplate } from "../../common/model/net_template";
 import { closeForMissingArguments } from "../../common/page/missing_arguments";
 import { useVState } from "../../common/page/v_state";
@@ -73,8 +73,7 @@ export function editedTemplate(
   const group = f.groupIndex != null ? groups?.[f.groupIndex] : undefined;
   if (group) {
     copy.group = group.id;
-    // a group without types lists its templates under type 0
-    if (f.typeIndex != null) copy.type = group.subList?.[f.typeIndex]?.id ?? 0;
+    if (f.typeIndex != null) copy.type = typeIdAt(group, f.typeIndex);
   }
   copy.purchaseLink = f.purchaseLink;
   return { template: copy };

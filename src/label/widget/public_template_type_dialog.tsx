@@ -149,9 +149,8 @@ function PublicTemplateTypeDialogView({ groups }: { groups: readonly ListGroupEn
       leftButtonText={tr("cancel")}
       rightButtonText={tr("confirm")}
       leftButtonCallBack={() => close(undefined)}
-      rightButtonCallBack={() => {
-        if (types.length > 0) close([group, type]);
-      }}
+      // a group without types is chosen too: its templates go under type 0
+      rightButtonCallBack={() => close([group, type])}
     />
   );
 }
