@@ -108,11 +108,11 @@ describe("tag date style", () => {
     },
   );
 
-  it("shows its own moment without offsets, date and time joined by a dash", () => {
+  it("shows its own moment without offsets, date and time joined as the element joins them", () => {
     const s = date(
       `time:${at(2024, 3, 5, 14, 7)};timeType:1;dateFormat:yyyy-MM-dd;timeFormat:3;offsetDay:4;`,
     );
-    expect(s.getNormalTime()).toBe("2024-03-05-14:07");
+    expect(s.getNormalTime()).toBe("2024-03-05 14:07");
   });
 
   it.each([

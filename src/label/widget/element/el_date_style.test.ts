@@ -175,9 +175,9 @@ describe("date style string", () => {
     expect(date("time:x;timeType:1;").time).toBe(JAN_31);
   });
 
-  it("shows the moment without offsets for the content menu", () => {
+  it("shows the moment without offsets for the content menu, written as the element writes it", () => {
     const s = date(`time:${APRIL_5};timeType:1;dateFormat:dd/MM;timeFormat:3;offsetDay:5;`);
-    expect(s.getNormalTime()).toBe("05/04-06:07");
+    expect(s.getNormalTime()).toBe("05/04 06:07");
   });
 
   it.each([

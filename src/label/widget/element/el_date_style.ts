@@ -116,6 +116,19 @@ export function formatTime(date: Date, tokens: readonly string[]): string {
   return out;
 }
 
+/**
+ * A date part and a time part as every date text writes them: one blank between the two when
+ * both are there. The element's text, the print and the date tab's rows all join through it.
+ */
+export function joinDateTime(datePart: string, timePart: string): string {
+  return datePart !== "" && timePart !== "" ? `${datePart} ${timePart}` : datePart + timePart;
+}
+
+/** The pattern a date text follows, from its two format names: "无" adds nothing. */
+export function dateTimePattern(dateFormat: string, timeFormat: string): string {
+  return joinDateTime(dateFormat === NO_FORMAT ? "" : dateFormat, timeFormat === NO_FORMAT ? "" : timeFormat);
+}
+
 export class ElDateStyle extends ElTextStyle {
   /** Milliseconds since the epoch, shown in the local time zone. */
   time = styleServices.now();
@@ -211,22 +224,20 @@ export class ElDateStyle extends ElTextStyle {
     return getTimeFormatMap().get(this.timeFormatText) ?? [];
   }
 
-  /** The element's text for a moment: a fixed moment as it is, a live one with the offsets applied. */
-  getDisplayTime(time: number): string {
-    const date = this.dateTokens();
-    const clock = this.timeTokens();
-    const tokens = date.length > 0 && clock.length > 0 ? [...date, " ", ...clock] : [...date, ...clock];
-    const moment = new Date(time);
-    if (this.timeType === TIME_TYPE_FIXED) return formatTime(moment, tokens);
-    return formatTime(this.shift(moment), tokens);
+  /** A moment in the style's two formats. */
+  private format(moment: Date): string {
+    return joinDateTime(formatTime(moment, this.dateTokens()), formatTime(moment, this.timeTokens()));
   }
 
-  /** The style's own moment without offsets, date and time joined by "-". */
+  /** The element's text for a moment: a fixed moment as it is, a live one with the offsets applied. */
+  getDisplayTime(time: number): string {
+    const moment = new Date(time);
+    return this.format(this.timeType === TIME_TYPE_FIXED ? moment : this.shift(moment));
+  }
+
+  /** The style's own moment without offsets, written as the element writes it. */
   getNormalTime(): string {
-    const date = this.dateTokens();
-    const clock = this.timeTokens();
-    const tokens = date.length > 0 && clock.length > 0 ? [...date, "-", ...clock] : [...date, ...clock];
-    return formatTime(new Date(this.time), tokens);
+    return this.format(new Date(this.time));
   }
 
   /** False only for a live date in the default formats. */
