@@ -3,7 +3,8 @@
 import { platform } from "../../platform";
 import { appContext } from "../network/app_context";
 import { DioManager } from "../network/dio_manager";
-import { FileUtils, SPLASH_DIR } from "../utils/file_utils";
+import { SPLASH_DIR } from "../utils/file_utils";
+import { Md5Util } from "../utils/md5_util";
 
 type JsonMap = Record<string, unknown>;
 
@@ -82,11 +83,16 @@ class Fields {
   }
 }
 
-function splashFile(name: string): string {
-  return `${SPLASH_DIR}/${FileUtils.safeName(name) || "_"}.tvpng`;
+/**
+ * Where the picture of an address is kept: named by the address's MD5, so that two addresses
+ * never share a file and a changed address is fetched anew.
+ */
+export async function vendorPictureFile(url: string): Promise<string> {
+  return `${SPLASH_DIR}/${await Md5Util.string2md5(url)}.tvpng`;
 }
 
-async function fetchPicture(url: string, path: string): Promise<string | undefined> {
+async function fetchPicture(url: string): Promise<string | undefined> {
+  const path = await vendorPictureFile(url);
   if (await platform().files.exists(path)) return path;
   const res = await DioManager.getInstance().downloadFile(url, path);
   return res.statusCode === 200 ? path : undefined;
@@ -141,7 +147,7 @@ export class NavImageEntity {
 
   async getDownFile(): Promise<string | undefined> {
     if (!this.image) return undefined;
-    this.downFile = await fetchPicture(this.image, splashFile(this.getImageName()));
+    this.downFile = await fetchPicture(this.image);
     return this.downFile;
   }
 }
@@ -355,7 +361,7 @@ export class VendorPrinter {
     this.downFile = undefined;
     if (!this.image) return undefined;
     try {
-      this.downFile = await fetchPicture(this.image, splashFile(this._getImageName()));
+      this.downFile = await fetchPicture(this.image);
     } catch {
       this.downFile = undefined;
     }
