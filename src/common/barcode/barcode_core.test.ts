@@ -106,11 +106,15 @@ describe("1-D layout", () => {
     expect([f.getLineWidth("", true, 100, 10), f.getWidth("", true, 2, 10)]).toEqual([0, 0]);
   });
 
-  it("sizes a symbol with its margins evaluated on the bar width", () => {
-    // ITF-14 with bearers: margins of 1.5 % + 7 % of the width they are asked with
+  it("sizes a symbol inside bearers so that the box's own margins leave the bars their room", () => {
+    // ITF-14 with bearers: margins of 1.5 % + 7 % of the box width, on each side
     const itf = Barcode.itf14(null, true);
     const n = 135;
-    expect(itf.getWidth("1234567890123", false, 2, 0)).toBeCloseTo(n * 2 * 1.17);
+    const w = itf.getWidth("1234567890123", false, 2, 0);
+    // the smallest whole number of modules whose margins leave 135 of them
+    expect(w).toBe(2 * Math.ceil(n / (1 - 2 * 0.085)));
+    expect(itf.getLineWidth("1234567890123", false, w, 0)).toBeGreaterThanOrEqual(2);
+    expect(itf.getLineWidth("1234567890123", false, w - 2, 0)).toBeLessThan(2);
     expect(itf.getLineWidth("1234567890123", false, 200, 0)).toBeCloseTo((200 - 2 * 17) / n);
   });
 

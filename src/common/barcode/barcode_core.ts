@@ -355,7 +355,8 @@ export abstract class Barcode1D extends Barcode {
     return out;
   }
 
-  private moduleCount(text: string): number {
+  /** The symbol's modules from its first bar to its last. */
+  protected moduleCount(text: string): number {
     const runs = this.barRuns(text);
     return runs === null ? modulesOf(this.convert(text)).length : sumOf(runs);
   }

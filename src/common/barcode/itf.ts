@@ -11,6 +11,9 @@ const WIDE = ["00110", "10001", "01001", "11000", "00101", "10100", "01100", "00
 /** Each digit's five element widths at 3:1, a row of five per digit. */
 const WIDTHS = WIDE.flatMap((w) => w.map((wide) => (wide ? 3 : 1)));
 const START_RUNS = [1, 1, 1, 1];
+/** Bearer bars without a width of their own, and the quiet zone inside them: shares of the box width. */
+const BEARER_SHARE = 0.015;
+const QUIET_SHARE = 0.07;
 const STOP_RUNS = [3, 1, 1];
 
 /** Interleaved 2 of 5: digit pairs, the first digit in the bars and the second in the spaces. */
@@ -35,7 +38,7 @@ export class BarcodeItf extends BarcodeEan {
 
   /** The bearer width for a box width. */
   private bearer(width: number): number {
-    return this.borderWidth ?? 0.015 * width;
+    return this.borderWidth ?? BEARER_SHARE * width;
   }
 
   /** The digits that are encoded and printed: zero and check digit added as configured. */
@@ -128,11 +131,29 @@ export class BarcodeItf extends BarcodeEan {
 
   override marginLeft(_drawText: boolean, width: number, _fontHeight: number): number {
     // the bearer and a quiet zone of 7 percent of the width
-    return this.drawBorder ? this.bearer(width) + 0.07 * width : 0;
+    return this.drawBorder ? this.bearer(width) + QUIET_SHARE * width : 0;
   }
 
   override marginRight(drawText: boolean, width: number, fontHeight: number): number {
     return this.marginLeft(drawText, width, fontHeight);
+  }
+
+  /**
+   * The box width the bars need at module width `lineWidth`. Inside bearers the margins are
+   * shares of the box, so the box is the one whose own margins leave the bars their room: the
+   * same quiet zone on both sides, over eleven modules for ITF-14 and ITF-16, where the margins
+   * of the bars' width alone left the right side about eight. It is rounded up to whole modules,
+   * so that a box stored at whole dots still holds modules of whole dots.
+   */
+  override getWidth(text: string, drawText: boolean, lineWidth: number, fontHeight: number): number {
+    if (!this.drawBorder) return super.getWidth(text, drawText, lineWidth, fontHeight);
+    const bars = this.moduleCount(text) * lineWidth;
+    if (bars === 0) return 0;
+    const exact =
+      this.borderWidth == null
+        ? bars / (1 - 2 * (BEARER_SHARE + QUIET_SHARE))
+        : (bars + 2 * this.borderWidth) / (1 - 2 * QUIET_SHARE);
+    return Math.ceil(exact / lineWidth - 1e-9) * lineWidth;
   }
 
   protected override get evenHeights(): boolean {
