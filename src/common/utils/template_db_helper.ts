@@ -595,6 +595,14 @@ export class TemplateDbHelper {
     return this.setColumn(T_LABEL, "tm_count", count, cloudId);
   }
 
+  /** Cloud id and print count of every label set stored with the set id `id`. */
+  async labelCountsById(id: number): Promise<{ cloud_id: string; tm_count: number }[]> {
+    const rows = await this.read(() =>
+      this.select(`SELECT cloud_id, tm_count FROM ${T_LABEL} WHERE id = ?`, [id]),
+    );
+    return rows.map((r) => ({ cloud_id: String(r.cloud_id ?? ""), tm_count: Number(r.tm_count ?? 0) || 0 }));
+  }
+
   moveLabelTemplate(cloudId: string, path: string): Promise<number> {
     return this.setColumn(T_LABEL, "path", path, cloudId);
   }

@@ -185,15 +185,19 @@ export class PrintLogEntity {
     return row;
   }
 
-  /** Writes the entry of a job that printed `count` labels: a frozen copy for a template job, the PDF's path otherwise. */
+  /**
+   * Writes the entry of a job that printed `count` labels: a frozen copy for a template job, the PDF's
+   * path otherwise. `setId` names the set printed when it is not `set` itself (a print again of an entry).
+   */
   static saveEntry(
     set: TemplateSet,
     isPdf: boolean,
     printerName: string,
     count: number,
+    setId: string = String(set.id),
   ): Promise<PrintLogEntity> {
     return SaveTracker.track(tr("otherTab.savedPrintLog"), () =>
-      PrintLogEntity.storeEntry(set, isPdf, printerName, count),
+      PrintLogEntity.storeEntry(set, isPdf, printerName, count, setId),
     );
   }
 
@@ -202,6 +206,7 @@ export class PrintLogEntity {
     isPdf: boolean,
     printerName: string,
     count: number,
+    setId: string,
   ): Promise<PrintLogEntity> {
     let logged = set;
     let path: string | undefined = set.name;
@@ -219,7 +224,7 @@ export class PrintLogEntity {
       record.templateSet = copy.templateSet;
     }
     const entity = new PrintLogEntity({
-      tempId: String(set.id),
+      tempId: setId,
       tempName: logged.name,
       width: logged.getWidthInMM(),
       height: logged.getHeightInMM(),
@@ -323,7 +328,9 @@ export class PrintLogEntity {
     const local = PrintLogEntity.reprintSet(e);
     if (!local) return undefined;
     labelEditorStartPage.value = 1;
-    return navigator.pushNamed(PRINT_SETTING_ROUTE, new PrintSettingArgument(local.toJson(), 1));
+    // the job offers the labels the entry recorded, and counts them for the set it printed
+    const of = { labels: e.copy, setId: e.tempId };
+    return navigator.pushNamed(PRINT_SETTING_ROUTE, new PrintSettingArgument(local.toJson(), 1, of));
   }
 
   /** Opens the label editor at page 1 on a new local set made from the entry's copy, without its thumbnail. */

@@ -916,3 +916,80 @@ describe("page life", () => {
     expect(platform().prefs.getString("labelPSSHistory")).not.toBeNull();
   });
 });
+
+describe("a print again of a logged job", () => {
+  /** Prints `s` through the loop and closes the dialog with the labels printed. */
+  async function printThrough(s: LabelPrintSettingPageState): Promise<number> {
+    opened.push(s);
+    const { run } = await press(s);
+    const loop = new LabelPrintLoop(printArgs()!.task);
+    await loop.start();
+    await closePrint(run, loop.printedCount);
+    await s.afterPrint;
+    return loop.printedCount;
+  }
+
+  /** The print settings page the newest log entry's print again opens. */
+  async function reprintNewest(): Promise<LabelPrintSettingPageState> {
+    const [entry] = await PrintLogEntity.loadRange(0, now + 1);
+    let arg: unknown;
+    await PrintLogEntity.reprint(entry, {
+      pushNamed: (_name: string, a?: unknown) => {
+        arg = a;
+        return Promise.resolve(undefined);
+      },
+    } as Pick<AppNavigator, "pushNamed">);
+    expect(arg).toBeInstanceOf(PrintSettingArgument);
+    const s = new LabelPrintSettingPageState(arg as PrintSettingArgument, detachedContext(nav));
+    await s.onFirstInit();
+    return s;
+  }
+
+  const offered = (s: LabelPrintSettingPageState) => [
+    s.task.copies,
+    s.startController?.text ?? null,
+    s.endController?.text ?? null,
+  ];
+
+  it.each([
+    // name, set, the first job: copies and range; what its print again offers: copies, range
+    ["a one-page label", {}, [3, null], [3, null, null]],
+    [
+      "a serial label on two columns",
+      { elements: () => [serialText()], page: { colNum: 2 } },
+      [3, ["1", "1"]],
+      [1, "1", "3"],
+    ],
+    ["a serial label, labels 2 to 5", { elements: () => [serialText()] }, [1, ["2", "5"]], [1, "1", "4"]],
+  ] as const)(
+    "of %s offers the labels logged and counts them for the set printed",
+    async (_n, o, job, want) => {
+      const set = labelSet(o as SetOptions);
+      const db = await TemplateDbHelper.getInstance();
+      await db.saveLabel(set);
+      const first = await open(set, 1);
+      const [copies, range] = job;
+      first.task.copies = copies;
+      if (range) {
+        first.startController?.setTextAtEnd(range[0]);
+        first.endController?.setTextAtEnd(range[1]);
+      }
+      const labels = await printThrough(first);
+      const count = async () =>
+        (await db.getLabelTemplateSetById<{ tm_count: number }>(set.cloud_id))?.tm_count;
+      expect(await count()).toBe(labels);
+
+      const again = await reprintNewest();
+      expect(offered(again)).toEqual(want);
+      expect(await printThrough(again)).toBe(labels);
+      expect(await count()).toBe(2 * labels);
+      // the entry of the print again names the same set: printing it again counts there too
+      const third = await reprintNewest();
+      expect(offered(third)).toEqual(want);
+      expect(await printThrough(third)).toBe(labels);
+      expect(await count()).toBe(3 * labels);
+      const log = await PrintLogEntity.loadRange(0, now + 1);
+      expect(log.map((e) => [e.tempId, e.copy])).toEqual(Array(3).fill([String(set.id), labels]));
+    },
+  );
+});

@@ -253,7 +253,43 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
 
     if (task.isPdf || set.templates.length > 1) task.childTasks = this.makeChildTasks(set);
     if (task.pageCount > 1) this.makeRangeFields(first);
+    const reprint = this.argument.reprint;
+    if (reprint && !task.isPdf && reprint.labels > 0) this.offerLabels(reprint.labels);
     this.fontCheck = this.checkUnloadedFonts().catch((e) => vLog(`font check failed: ${errorText(e)}`));
+  }
+
+  /**
+   * A print again of a logged job offers the labels it printed: that many pages from the first of the
+   * range, or copies of a one-page set.
+   */
+  private offerLabels(labels: number): void {
+    const task = this.task;
+    if (task.pageCount > 1 && this.startController && this.endController) {
+      const from = fieldInt(this.startController.text) ?? 1;
+      const pages = Math.max(1, Math.min(labels, task.pageCount - from + 1));
+      this.endController.setTextAtEnd(String(from + pages - 1));
+      task.copies = Math.max(1, Math.floor(labels / pages));
+    } else {
+      task.copies = labels;
+    }
+    this.setState();
+  }
+
+  /**
+   * The stored set the job's labels count for, and its count: the set printed, or for a print again of
+   * a logged job the one set stored under the id the entry names.
+   */
+  private async countTarget(db: TemplateDbHelper): Promise<{ cloudId: string; count: number }> {
+    const own = this.templateSet.cloud_id;
+    const of = Number(this.argument.reprint?.setId);
+    if (this.argument.reprint && Number.isSafeInteger(of)) {
+      const rows = await db.labelCountsById(of);
+      // two sets stored under one id (a template downloaded twice): no telling which was printed
+      if (rows.length === 1 && rows[0].cloud_id)
+        return { cloudId: rows[0].cloud_id, count: rows[0].tm_count };
+    }
+    const stored = await db.getLabelTemplateSetById<{ tm_count?: number | null }>(own);
+    return { cloudId: own, count: stored?.tm_count ?? 0 };
   }
 
   /** What the pager's arrows step by: the columns of the first page as they are now. */
@@ -420,9 +456,9 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
     }
 
     this.closeKeyboard();
-    const db = await TemplateDbHelper.getInstance();
-    const stored = await db.getLabelTemplateSetById<{ tm_count?: number | null }>(task.cloudId);
-    task.tmCount = stored?.tm_count ?? 0;
+    const target = await this.countTarget(await TemplateDbHelper.getInstance());
+    task.cloudId = target.cloudId;
+    task.tmCount = target.count;
 
     if (type !== 7 && task.template.isMulticolorTemplate()) {
       if ((await this.showDoubleColorPrintAlert()) !== true) return;
@@ -543,7 +579,8 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
 
   /** One print-log entry of the labels printed. */
   async savePrintLog(printerName: string, printed: number): Promise<void> {
-    await PrintLogEntity.saveEntry(this.templateSet, this.task.isPdf, printerName, printed);
+    const setId = this.argument.reprint?.setId ?? String(this.templateSet.id);
+    await PrintLogEntity.saveEntry(this.templateSet, this.task.isPdf, printerName, printed, setId);
   }
 
   /** Moves the remembered serial start on by the rows printed and stores it. */
