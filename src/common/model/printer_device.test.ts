@@ -109,4 +109,27 @@ describe("dropping the current printer", () => {
     p.bluetoothConnect.isConnected = true;
     expect(await ConnectInfo.isFakeBTConnection()).toBe(true);
   });
+
+  it("keeps a printer connected while the driver was still letting go of the one before", async () => {
+    await PrinterService.connect(1, ADDRESS);
+    const p = printer(new BluetoothDevice({ address: ADDRESS }), true);
+    Application.currentPrinter = p;
+    let answer: (ok: boolean) => void = () => {};
+    vi.spyOn(PrinterService, "disconnect").mockReturnValue(new Promise((r) => (answer = r)));
+    const manager = {
+      disconnect: vi.fn(() => {
+        p.bluetoothConnect.isConnected = false;
+        p.bluetoothConnect.device = null;
+      }),
+    };
+    const dropping = p.disconnect(() => manager);
+    // another printer is connected and made current before the driver answers
+    const next = new BluetoothDevice({ name: "TT1-5A02", address: "DC:0D:30:5A:00:02" });
+    p.bluetoothConnect.isConnected = true;
+    p.bluetoothConnect.device = next;
+    answer(true);
+    expect(await dropping).toBe(true);
+    expect(manager.disconnect).not.toHaveBeenCalled();
+    expect([p.isConnected, p.bluetoothConnect.device]).toEqual([true, next]);
+  });
 });

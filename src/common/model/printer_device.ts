@@ -135,6 +135,8 @@ export class PrinterDevice {
     if (!this.isConnected) return true;
     this.bluetoothConnect.isConnected = false;
     const ok = await PrinterService.disconnect(this.bluetoothConnect.ptType);
+    // A printer connected while the driver let go of this one is the current printer now: it stays.
+    if (this.bluetoothConnect.isConnected) return ok;
     try {
       manager().disconnect();
     } catch (e) {
