@@ -1,6 +1,6 @@
 // The browser's one-tap login: a simple full-screen page of ours laid out from the app's screen
-// configuration. A browser has no SIM card, so the page asks once for the number it stands for and
-// gets the carrier's token for it from the stand-in server's carrier.
+// configuration, whose texts are the app's. A browser has no SIM card, so the page asks once for
+// the number it stands for and gets the carrier's token for it from the stand-in server's carrier.
 
 import {
   ONE_TAP_CODES,
@@ -60,6 +60,8 @@ export class StandInOneTapLogin implements OneTapLoginFacility {
     private readonly prefs: PreferenceStore,
     private readonly carrier: StandInCarrier,
     private readonly carrierName: string | null = "中国移动",
+    /** The carrier's own terms, named as the carrier names them. */
+    private readonly carrierTerms = "中国移动认证服务条款",
   ) {}
 
   setResultListener(listener: OneTapListener | null): void {
@@ -162,7 +164,8 @@ export class StandInOneTapLogin implements OneTapLoginFacility {
     });
     const input = d.createElement("input");
     input.type = "tel";
-    input.placeholder = "SIM number of this stand-in phone";
+    // no words of its own: the number's form says what to type
+    input.placeholder = "1xxxxxxxxxx";
     input.dataset.testid = "one-tap-sim";
     input.maxLength = 11;
     Object.assign(input.style, {
@@ -248,7 +251,9 @@ export class StandInOneTapLogin implements OneTapLoginFacility {
     }
     const joinsValue = config.privacyConectTexts;
     const joins = Array.isArray(joinsValue) ? joinsValue.map(String) : [];
-    agreement.append(`《${this.carrierName ?? ""}认证服务条款》`);
+    agreement.append(
+      `${text(config, "vendorPrivacyPrefix")}${this.carrierTerms}${text(config, "vendorPrivacySuffix")}`,
+    );
     links.forEach(([name, url], i) => {
       agreement.append(joins[i] ?? "");
       const a = d.createElement("a");
@@ -267,9 +272,12 @@ export class StandInOneTapLogin implements OneTapLoginFacility {
       }
       const phone = this.prefs.getString(SIM_KEY) ?? input.value.trim();
       if (!/^1\d{10}$/.test(phone)) {
-        say("11 digits starting with 1");
+        input.setAttribute("aria-invalid", "true");
+        input.style.borderColor = "#e53935";
+        input.focus();
         return;
       }
+      input.removeAttribute("aria-invalid");
       button.disabled = true;
       const answer = await this.carrier(phone);
       button.disabled = false;

@@ -4,8 +4,8 @@ import { Application } from "../../application/application";
 import { gallery, type MemoryGallery, platform, readCodes, readPixels } from "../../platform";
 import { quietContext } from "../../test/services_fixture";
 import { FileUtils } from "../utils/file_utils";
-import { tr } from "../utils/localization_host";
-import { ShareCodeManager } from "../utils/share_code_manager";
+import { LocalizationHost, tr } from "../utils/localization_host";
+import { buildShareText, ShareCodeManager, shareCodeOf } from "../utils/share_code_manager";
 import { overlayState } from "../utils/toast_util";
 import {
   paintShareCard,
@@ -13,6 +13,8 @@ import {
   type ShareTemplateQRDialogProps,
   saveShareCard,
   shareCardSizeText,
+  shareQrTipLines,
+  wrapText,
 } from "./share_template_qr_dialog";
 
 const props: ShareTemplateQRDialogProps = {
@@ -85,5 +87,64 @@ describe("template QR card", () => {
     }
     expect(toasts().at(-1)).toBe(tr("savePicInAlbumError"));
     expect(close).toHaveBeenCalledOnce();
+  });
+});
+
+describe("template QR card instruction", () => {
+  afterEach(() => LocalizationHost.setLocale("en"));
+  const tipOf = (html: string) =>
+    /data-testid="share-card-tip"[^>]*>(.*?)<\/div>/
+      .exec(html)?.[1]
+      .replace(/<br\/>/g, "\n")
+      .replace(/<[^>]+>/g, "");
+
+  it.each([
+    ["en", "Open “Tarvo Print”\ntap “Scan”, and scan this code to get the template"],
+    [
+      "de",
+      "Öffnen Sie „Tarvo Print“\ntippen Sie auf „Scannen“, und scannen Sie diesen Code, um die Vorlage zu erhalten",
+    ],
+    [
+      "fr",
+      "Ouvrez «\u00a0Tarvo Print\u00a0»\ntouchez «\u00a0Scanner\u00a0», et scannez ce code pour obtenir le modèle",
+    ],
+    [
+      "ja",
+      "アプリ「Tarvo Print」\nを開き、次をタップ：「スキャン」、このコードをスキャンするとテンプレートを取得できます",
+    ],
+    ["zh_CN", "打开「塔沃打印」\n点击「扫一扫」，扫描此二维码即可获取模板"],
+    ["ar", "افتح «Tarvo Print»\nواضغط «مسح»، وامسح هذا الرمز للحصول على القالب"],
+    ["th", "เปิด “Tarvo Print”\nแตะ “สแกน” แล้วสแกนโค้ดนี้เพื่อรับเทมเพลต"],
+  ])("%s: the card reads %j, shown and saved alike", async (locale, text) => {
+    await LocalizationHost.setLocale(locale);
+    expect(tipOf(renderToStaticMarkup(<ShareTemplateQRDialog {...props} />))).toBe(text);
+    expect(shareQrTipLines().join("\n")).toBe(text);
+  });
+
+  it.each(["en", "de", "ru", "ko"])("%s: the share text that peers read keeps its form", async (locale) => {
+    await LocalizationHost.setLocale(locale);
+    const code = "0".repeat(32);
+    const text = buildShareText("Shelf", code, new Date(2026, 0, 1));
+    expect(text).toMatch(/^【Shelf】,/);
+    expect(text).toContain(`🏷${code}🏷，`);
+    expect(shareCodeOf(text)).toBe(code);
+  });
+
+  it.each([
+    [
+      "between words",
+      "and scan this code to get the template",
+      10,
+      ["and scan", "this code", "to get the", "template"],
+    ],
+    [
+      "between characters without spaces",
+      "扫描此二维码即可获取模板",
+      5,
+      ["扫描此二维", "码即可获取", "模板"],
+    ],
+    ["a word too long for a row", "abcdefghijkl mn", 5, ["abcde", "fghij", "kl mn"]],
+  ])("the saved card wraps %s", (_n, text, chars, rows) => {
+    expect(wrapText(text, chars, (t) => [...t].length)).toEqual(rows);
   });
 });

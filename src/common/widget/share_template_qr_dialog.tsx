@@ -3,7 +3,7 @@
 // gallery; the saved picture is painted by the same drawing as the one shown.
 import axios from "axios";
 import { X } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { Fragment, useEffect, useRef, useState } from "react";
 import { Application } from "../../application/application";
 import { isFileServerAddress, uploadablePicturePath } from "../../label/utils/template_transfer";
 import { context2d, type DecodedPicture, gallery, type PlatformCanvas, platform } from "../../platform";
@@ -190,21 +190,67 @@ export async function paintShareCard(
     { x: PADDING + margin, y: y + margin },
   );
   ctx.font = "bold 12px sans-serif";
-  const tip = `${tr("shareQrTip1")}「${tr("appName")}」${tr("shareQrTip2")}「${tr("home.scanFind")}」，${tr("shareQrTip3")}`;
   const left = PADDING + qr + 8;
   const maxWidth = CARD_WIDTH - PADDING - left;
-  let row = "";
   let ty = y;
-  for (const ch of tip) {
-    if (ctx.measureText(row + ch).width > maxWidth && row) {
+  for (const text of shareQrTipLines()) {
+    for (const row of wrapText(text, maxWidth, (t) => ctx.measureText(t).width)) {
       ctx.fillText(row, left, ty);
       ty += 16;
-      row = "";
     }
-    row += ch;
   }
-  if (row) ctx.fillText(row, left, ty);
   return c;
+}
+
+/** A text cut into rows of at most `maxWidth`: between words where the script spaces them, else between characters. */
+export function wrapText(text: string, maxWidth: number, width: (t: string) => number): string[] {
+  const rows: string[] = [];
+  let row = "";
+  const put = (piece: string) => {
+    if (row && width((row + piece).trimEnd()) > maxWidth) {
+      rows.push(row.trimEnd());
+      row = piece.trimStart();
+    } else row += piece;
+  };
+  for (const word of text.match(/\S+\s*|\s+/g) ?? []) {
+    if (width(word.trimEnd()) <= maxWidth) put(word);
+    else for (const ch of word) put(ch);
+  }
+  if (row.trim()) rows.push(row.trimEnd());
+  return rows;
+}
+
+export interface ShareQrTipPart {
+  text: string;
+  /** Drawn in the theme's colour: the quoted names. */
+  accent: boolean;
+  /** A line ends after this part. */
+  lineEnd?: boolean;
+}
+
+/**
+ * The card's instruction: people read it and no reader parses it, so the names stand in the
+ * language's own quotes and the clauses are parted by its own comma.
+ */
+export function shareQrTipParts(): ShareQrTipPart[] {
+  const quoted = (key: string) => tr("shareQrQuote", [tr(key)]);
+  return [
+    { text: tr("shareQrTip1"), accent: false },
+    { text: quoted("appName"), accent: true, lineEnd: true },
+    { text: tr("shareQrTip2"), accent: false },
+    { text: `${quoted("home.scanFind")}${tr("shareQrComma")}`, accent: true },
+    { text: tr("shareQrTip3"), accent: false },
+  ];
+}
+
+/** The instruction's lines as the card shows them. */
+export function shareQrTipLines(): string[] {
+  const lines = [""];
+  for (const part of shareQrTipParts()) {
+    lines[lines.length - 1] += part.text;
+    if (part.lineEnd) lines.push("");
+  }
+  return lines.filter((l) => l !== "");
 }
 
 /** The card as JPEG bytes at the device's pixel ratio, or null when it cannot be painted. */
@@ -304,12 +350,13 @@ export function ShareTemplateQRDialog(props: ShareTemplateQRDialogProps) {
               />
             </div>
             <div data-testid="share-card-tip" style={{ fontSize: 12, lineHeight: 1.5 }}>
-              <span style={bold}>{tr("shareQrTip1")}</span>
-              <span style={{ ...bold, color: primary }}>{`「${tr("appName")}」`}</span>
-              <br />
-              <span style={bold}>{tr("shareQrTip2")}</span>
-              <span style={{ ...bold, color: primary }}>{`「${tr("home.scanFind")}」，`}</span>
-              <span style={bold}>{tr("shareQrTip3")}</span>
+              {shareQrTipParts().map((part, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the parts are fixed in number and order
+                <Fragment key={i}>
+                  <span style={part.accent ? { ...bold, color: primary } : bold}>{part.text}</span>
+                  {part.lineEnd ? <br /> : null}
+                </Fragment>
+              ))}
             </div>
           </div>
         </div>

@@ -1,4 +1,5 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
+import { LocalizationHost, tr } from "../../common/utils/localization_host";
 import { oneTapAction } from "../page/login";
 import { LoginUtil } from "./login_util";
 
@@ -29,6 +30,62 @@ describe("one-tap screen", () => {
     ]);
     expect(c.protocolOneURL).toMatch(/^https:\/\/[^/]+\/static\/doc\/tarvo_agreement_zh\.html$/);
     expect(c.protocolTwoURL).toMatch(/^https:\/\/[^/]+\/static\/doc\/tarvo_privacy_zh\.html$/);
+  });
+});
+
+describe("one-tap screen texts", () => {
+  afterEach(() => LocalizationHost.setLocale("en"));
+  // every text the SDK's page shows
+  const TEXTS = [
+    "navText",
+    "logBtnText",
+    "sloganText",
+    "switchAccText",
+    "privacyBefore",
+    "vendorPrivacyPrefix",
+    "vendorPrivacySuffix",
+    "protocolOneName",
+    "protocolTwoName",
+    "toastText",
+    "privacyAlertTitleContent",
+    "privacyAlertBtnContent",
+  ];
+  const shown = (c: Record<string, unknown>) => [
+    ...TEXTS.map((k) => String(c[k])),
+    ...(c.privacyConectTexts as string[]),
+  ];
+
+  it.each(["en", "de", "fr", "ru", "th", "ar"])("%s: no Chinese on the screen", async (locale) => {
+    await LocalizationHost.setLocale(locale);
+    const c = LoginUtil.getFullPortConfig(2070);
+    expect(shown(c).filter((t) => /[\u3000-\u303f\u3400-\u9fff\uff00-\uffef]/.test(t))).toEqual([]);
+    expect(c.navText).toBe(tr("oneTap.title"));
+    expect(c.toastText).toBe(tr("oneTap.readFirst"));
+  });
+
+  it.each([
+    ["en", "One-tap login", "Please read and agree to the User Agreement first", "User Agreement", ["", ""]],
+    ["zh_CN", "一键登录", "请先阅读用户协议", "《用户协议》", ["《", "》"]],
+    ["ja", "ワンタップログイン", "先に利用規約をお読みのうえ同意してください", "「利用規約」", ["「", "」"]],
+  ])(
+    "%s: title %j, unticked-box toast %j, document %j, carrier marks %j",
+    async (locale, title, toastText, doc, marks) => {
+      await LocalizationHost.setLocale(locale);
+      const c = LoginUtil.getFullPortConfig(2070);
+      expect([c.navText, c.toastText, c.protocolOneName]).toEqual([title, toastText, doc]);
+      expect([c.vendorPrivacyPrefix, c.vendorPrivacySuffix]).toEqual(marks);
+    },
+  );
+
+  it("keeps the Chinese screen's first-login line and link texts", async () => {
+    await LocalizationHost.setLocale("zh_CN");
+    const c = LoginUtil.getFullPortConfig(2070);
+    expect([c.sloganText, c.switchAccText, c.logBtnText, c.privacyConectTexts]).toEqual([
+      "* 首次登录将自动为您免费注册",
+      "切换到其他方式",
+      "本机号码一键登录",
+      [",", "与", "与"],
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 // The one-tap login screen as the carriers' SDK is asked to show it.
 import { Application } from "../../application/application";
 import { serverSettings } from "../../common/network/server_settings";
+import { tr } from "../../common/utils/localization_host";
 import { ThemeModelColors } from "../../common/utils/theme_model_colors";
 
 function setting(name: string): string {
@@ -31,6 +32,10 @@ export class LoginUtil {
     const back = "images/ic_login_back_btn.png";
     const btnBg = "images/ic_login_btn_bg.png";
     const keys = oneTapSdkKeys();
+    // the SDK's page is a screen of the app: its texts are the interface language's, and the
+    // document names take the language's own marks, as the carrier's name does
+    const [namePrefix = "", nameSuffix = ""] = tr("oneTap.termsName").split("{}");
+    const docName = (key: string) => tr("oneTap.termsName", [tr(key)]);
     return {
       uiType: 0,
       isDebug: !Application.isProductEnv,
@@ -47,7 +52,7 @@ export class LoginUtil {
       backgroundImageContentMode: 2,
       navHidden: false,
       navColor: "#FFFFFF",
-      navText: "一键登录",
+      navText: tr("oneTap.title"),
       navTextColor: "#000000",
       navTextSize: 18,
       navReturnHidden: false,
@@ -68,7 +73,7 @@ export class LoginUtil {
       numFieldOffsetY_B: -1,
       numberFieldOffsetX: 0,
       numberLayoutGravity: 1,
-      logBtnText: "本机号码一键登录",
+      logBtnText: tr("oneClickLogin"),
       logBtnTextSize: 18,
       logBtnTextColor: "#FFFFFF",
       logBtnBackgroundPath: [btnBg, btnBg, btnBg].join(","),
@@ -77,26 +82,26 @@ export class LoginUtil {
       logBtnOffsetY: 14 * u,
       logBtnLayoutGravity: 1,
       sloganHidden: false,
-      sloganText: "* 首次登录将自动为您免费注册",
+      sloganText: tr("oneTap.firstLogin"),
       sloganTextColor: "#888888",
       sloganTextSize: 12,
       sloganOffsetY: 14 * u + 53,
       switchAccHidden: false,
-      switchAccText: "切换到其他方式",
+      switchAccText: tr("oneTap.otherWay"),
       switchAccTextSize: 16,
       switchAccTextColor: theme,
       switchOffsetY: 14 * u + 83,
       switchCheck: false,
       checkboxHidden: false,
       privacyState: false,
-      privacyBefore: "阅读并同意",
-      vendorPrivacyPrefix: "《",
-      vendorPrivacySuffix: "》",
-      protocolOneName: "《用户协议》",
+      privacyBefore: tr("readAndAgreed"),
+      vendorPrivacyPrefix: namePrefix,
+      vendorPrivacySuffix: nameSuffix,
+      protocolOneName: docName("userAgreement"),
       protocolOneURL: docUrl("static/doc/tarvo_agreement_zh.html"),
-      protocolTwoName: "《隐私保护声明》",
+      protocolTwoName: docName("privacyStatement"),
       protocolTwoURL: docUrl("static/doc/tarvo_privacy_zh.html"),
-      privacyConectTexts: [",", "与", "与"],
+      privacyConectTexts: [tr("oneTap.joinNext"), tr("oneTap.joinLast"), tr("oneTap.joinLast")],
       privacyOperatorIndex: 0,
       protocolColor: theme,
       protocolOwnColor: theme,
@@ -109,7 +114,7 @@ export class LoginUtil {
       webNavTextSize: 18,
       webNavReturnImgPath: back,
       webSupportedJavascript: true,
-      toastText: "请先阅读用户协议",
+      toastText: tr("oneTap.readFirst"),
       toastBackground: "#FF000000",
       toastColor: "#FFFFFFFF",
       toastPadding: 9,
@@ -126,7 +131,7 @@ export class LoginUtil {
       privacyAlertBackgroundColor: "#ffffff",
       privacyAlertCornerRadiusArray: [10, 10, 10, 10],
       privacyAlertAlignment: 4,
-      privacyAlertTitleContent: "请阅读并同意以下条款",
+      privacyAlertTitleContent: tr("oneTap.alertTitle"),
       privacyAlertTitleTextSize: 18,
       privacyAlertTitleColor: "#000000",
       privacyAlertTitleBackgroundColor: "#ffffff",
@@ -138,7 +143,7 @@ export class LoginUtil {
       privacyAlertProtocolNameUseUnderLine: false,
       privacyAlertBefore: "",
       privacyAlertEnd: "",
-      privacyAlertBtnContent: "同意并登录",
+      privacyAlertBtnContent: tr("oneTap.alertButton"),
       privacyAlertBtnTextSize: 18,
       privacyAlertBtnBackgroundImgPath: "",
       privacyAlertCloseBtnShow: true,
