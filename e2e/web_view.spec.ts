@@ -101,3 +101,55 @@ test("while a page loads a stripe runs under the bar, and goes when it is in", a
   await expect(stripe).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
+
+test("a page of another origin, which the app cannot read: a close icon once it moved on, the browser with a toast, no download", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openAppWithHooks(page);
+  await page.context().route("https://shop.example.com/**", (r) => {
+    const path = new URL(r.request().url()).pathname;
+    if (path.endsWith(".apk"))
+      return r.fulfill({
+        contentType: "application/vnd.android.package-archive",
+        headers: { "content-disposition": 'attachment; filename="app.apk"' },
+        body: "PK",
+      });
+    return r.fulfill(
+      html(
+        path === "/b"
+          ? "<h1>B</h1>"
+          : '<h1>A</h1><a id="b" href="/b">B</a> <a id="apk" href="/app.apk">app</a>',
+      ),
+    );
+  });
+  let downloads = 0;
+  page.on("download", () => downloads++);
+  await openWebView(page, "Shop", "https://shop.example.com/a");
+  const view = page.getByTestId("web-view-page");
+  const frame = page.frameLocator('[data-testid="web-view-frame"]');
+  await expect(frame.locator("h1")).toHaveText("A");
+  await expect(view.getByTestId("web-view-close")).toHaveCount(0);
+
+  // the frame stops a download without asking the app
+  await frame.locator("#apk").click();
+  await page.waitForTimeout(500);
+  expect(downloads).toBe(0);
+  await expect(frame.locator("h1")).toHaveText("A");
+
+  // followed inside: the app cannot tell where, but it can tell that the page moved on
+  await frame.locator("#b").click();
+  await expect(frame.locator("h1")).toHaveText("B");
+  await expect(view.getByTestId("web-view-close")).toBeVisible();
+
+  // "browser" hands the address it was opened with to the browser, and says so
+  const opened = page.waitForEvent("popup");
+  await view.getByTestId("web-view-more").click();
+  await page.getByTestId("web-view-browser").click();
+  expect((await opened).url()).toBe("https://shop.example.com/a");
+  await expect(page.getByTestId("toast")).toHaveText("Open in browser");
+
+  await view.getByTestId("web-view-close").click();
+  await expect(page.getByTestId("web-view-page")).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});

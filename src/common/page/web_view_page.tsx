@@ -90,6 +90,8 @@ export function WebViewPage() {
   const [current, setCurrent] = useState<string | null>(null);
   const depth = useRef(0);
   const goingBack = useRef(false);
+  // a page of another origin cannot be read, but each page it shows loads the frame once more
+  const [foreignLoads, setForeignLoads] = useState(0);
   const frame = useRef<HTMLIFrameElement | null>(null);
   const own = src != null && isSameOrigin(src, window.location.origin);
 
@@ -108,6 +110,8 @@ export function WebViewPage() {
   const openOutside = () => {
     menu.hideMenu();
     void platform().urlLauncher.launch(current ?? args.URL);
+    // a page of another origin goes to the browser as its links would: the address it was opened with
+    if (!own) toast(tr("browser"));
   };
   const frameWindow = (): Window | null => {
     try {
@@ -122,7 +126,11 @@ export function WebViewPage() {
   /** A page of the app's own origin: its links go through the rules before they are followed. */
   const onFrameLoad = () => {
     setFinished(true);
-    const w = own ? frameWindow() : null;
+    if (!own) {
+      setForeignLoads((n) => n + 1);
+      return;
+    }
+    const w = frameWindow();
     if (!w) return;
     const href = w.location.href;
     if (webViewNavigationDecision(href) !== "open") {
@@ -160,7 +168,7 @@ export function WebViewPage() {
     }
     routers.navigator(ctx)?.pop();
   };
-  const closeIcon = showsCloseIcon(current, args);
+  const closeIcon = showsCloseIcon(current, args) || foreignLoads > 1;
   return (
     <div data-testid="web-view-page" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <CommonAppBar
