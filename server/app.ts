@@ -25,7 +25,12 @@ declare module "fastify" {
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 export function buildServer(options: BuildOptions): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
+  // a resumable put names its object key in one path segment, Base64 of keys up to 512 bytes
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024 * 1024,
+    routerOptions: { maxParamLength: 1024 },
+  });
   const db = openDatabase(options.dbPath);
   app.decorate("db", db);
   app.decorate("filesDir", options.filesDir);

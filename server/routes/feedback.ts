@@ -73,7 +73,7 @@ export function registerFeedbackRoutes(app: FastifyInstance): void {
         return {
           feedbackId: r.feedback_id,
           content: typeof body.content === "string" ? body.content : null,
-          pics: Array.isArray(body.pics) ? body.pics.map((p) => handOut(req, p)) : [],
+          pics: Array.isArray(body.pics) ? body.pics.map((p) => handOut(req, p, user.user_id)) : [],
           userId: r.user_id,
           createTime: r.create_time,
           updateTime: r.update_time,
@@ -98,7 +98,7 @@ export function registerFeedbackRoutes(app: FastifyInstance): void {
       rows.map((m) => ({
         feedbackId: f.feedback_id,
         roleType: m.role_type,
-        content: m.type === 1 ? handOut(req, m.content) : m.content,
+        content: m.type === 1 ? handOut(req, m.content, user.user_id) : m.content,
         type: m.type,
         createTime: m.create_time,
       })),

@@ -85,7 +85,7 @@ export function privateJson(r: PrivateRow): Record<string, unknown> {
  */
 function ownJson(req: FastifyRequest, r: PrivateRow): Record<string, unknown> {
   const json = privateJson(r);
-  return { ...json, thumbnail: handOut(req, json.thumbnail) };
+  return { ...json, thumbnail: handOut(req, json.thumbnail, r.user_id) };
 }
 
 /** Texts that must be web addresses (design files and thumbnails). */

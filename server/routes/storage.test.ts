@@ -17,9 +17,9 @@ async function session(username: string, roleId?: string) {
   return { id: u.user_id, token: createSession(s.app.db, u.user_id) };
 }
 
-/** An upload token for one kind of upload, asked with a login token or with a device's owner tag. */
-async function uploadToken(scope: string, login?: string, owner?: string): Promise<string | null> {
-  const q = new URLSearchParams({ SESSIONID: UPLOAD_ACCESS_WORD, scope, ...(owner ? { owner } : {}) });
+/** An upload token for one kind of upload, asked with a login token or with a device's id. */
+async function uploadToken(scope: string, login?: string, device?: string): Promise<string | null> {
+  const q = new URLSearchParams({ SESSIONID: UPLOAD_ACCESS_WORD, scope, ...(device ? { device } : {}) });
   const res = await fetch(`${s.baseUrl}apptemp/gettoken.do?${q}`, {
     method: "POST",
     headers: login ? { token: login } : {},
@@ -153,11 +153,12 @@ describe("private files", () => {
   });
 
   it.each([
-    ["the public library", "tv/template/pb/"],
-    ["materials", "tv/asset/mt/"],
-    ["shared designs", "tv/template/sh/"],
-  ])("keeps %s public", async (_n, scope) => {
-    const key = `${scope}${random()}.tvpng`;
+    ["the public library", "tv/template/pb/", ""],
+    ["materials", "tv/asset/mt/", ""],
+    ["shared designs", "tv/template/sh/", "own"],
+    ["template-code designs", "tv/template/cm/", "own"],
+  ])("keeps %s public", async (_n, scope, folder) => {
+    const key = `${scope}${folder ? `${md5(admin.id)}/` : ""}${random()}.tvpng`;
     expect(await put(await uploadToken(scope, admin.token), key, new Uint8Array([9]))).toBe(200);
     expect((await read(key)).status).toBe(200);
   });
@@ -192,7 +193,7 @@ describe("upload tokens", () => {
 
   it("refuses a resumable put past the token's size, part by part", async () => {
     const token = (await uploadToken("detect/test/", ann.token))!;
-    const key = `detect/test/${random()}.png`;
+    const key = `detect/test/${md5(ann.id)}/${random()}.png`;
     const base = `${s.baseUrl}files/buckets/tarvo/objects/${Buffer.from(key).toString("base64url")}/uploads`;
     const headers = { authorization: `UpToken ${token}` };
     const { uploadId } = (await (await fetch(base, { method: "POST", headers })).json()) as {
@@ -217,12 +218,17 @@ describe("upload tokens", () => {
     },
   );
 
-  it("gives a device without a login its own folder, never a registered user's", async () => {
-    const device = md5("device-7");
-    const token = await uploadToken("tv/template/pr/", undefined, device);
-    expect(await put(token, `tv/template/pr/${device}/${random()}.vtemplate`, new Uint8Array([1]))).toBe(200);
-    expect(await uploadToken("tv/template/pr/", undefined, md5(ann.id))).toBeNull();
+  it("gives a device without a login the folder of its id, never a registered user's", async () => {
+    const token = await uploadToken("tv/template/pr/", undefined, "device-7");
+    const own = `tv/template/pr/${md5("device-7")}/${random()}.vtemplate`;
+    expect(await put(token, own, new Uint8Array([1]))).toBe(200);
+    expect(await uploadToken("tv/template/pr/", undefined, ann.id)).toBeNull();
     expect(await uploadToken("tv/template/pr/")).toBeNull();
+    // the tag that keys show names no folder: it is no device id
+    const byTag = await uploadToken("tv/template/pr/", undefined, md5("device-7"));
+    expect(
+      await put(byTag, `tv/template/pr/${md5("device-7")}/${random()}.vtemplate`, new Uint8Array([1])),
+    ).toBe(403);
   });
 
   it.each([
@@ -231,5 +237,136 @@ describe("upload tokens", () => {
     ["a name of the object prototype", "constructor"],
   ])("are not issued for %s", async (_n, scope) => {
     expect(await uploadToken(scope, ann.token)).toBeNull();
+  });
+});
+
+describe("as a stranger", () => {
+  const bytes = new Uint8Array([3, 1, 4]);
+
+  it.each([
+    [
+      "a feedback picture",
+      async (address: string) => {
+        await call("POST", "label/feedback/add", bob.token, { content: "x", pics: [address] });
+        const list = (await call("GET", "label/feedback/listHistory?ignoreLogin=false", bob.token)).data as {
+          pics: string[];
+        }[];
+        return list[0].pics[0];
+      },
+    ],
+    [
+      "a picture message",
+      async (address: string) => {
+        const id = (await call("POST", "label/feedback/add", bob.token, { content: "y" })).data as number;
+        const q = new URLSearchParams({ feedbackId: String(id), roleType: "0", content: address, type: "1" });
+        await call("POST", `label/feedback/replyMessage?${q}`, bob.token);
+        const messages = (await call("POST", `label/feedback/listAllMessage?feedbackId=${id}`, bob.token))
+          .data as { type: number; content: string }[];
+        return messages.find((m) => m.type === 1)!.content;
+      },
+    ],
+    [
+      "a private record's thumbnail",
+      async (address: string) => {
+        const name = `stolen-${random()}`;
+        const q = new URLSearchParams({
+          templateUrl: address,
+          thumbnail: address,
+          width: "1",
+          height: "1",
+          name,
+          contextType: "0",
+        });
+        await call("POST", `label/personal/uploadTemplate?${q}`, bob.token);
+        const list = (await call("GET", "label/personal/getTemplatesByParent?parent=0", bob.token)).data as {
+          name: string;
+          thumbnail: string;
+        }[];
+        return list.find((r) => r.name === name)!.thumbnail;
+      },
+    ],
+  ])("naming another's private file in %s gets no readable address for it", async (_n, handedBack) => {
+    const { picture } = annKeys();
+    expect(await put(await uploadToken("tv/asset/pr/", ann.token), picture, bytes)).toBe(200);
+    const address = `${s.baseUrl}files/${picture}`;
+    const got = await handedBack(address);
+    expect(got).toBe(address);
+    expect((await fetch(got as string)).status).toBe(403);
+  });
+
+  it("cannot write one folder deeper than a private key, and such a key left from before stays private", async () => {
+    const deeper = `tv/asset/pr/${md5(ann.id)}/extra/${random()}.tvpng`;
+    expect(await put(await uploadToken("tv/asset/pr/", ann.token), deeper, bytes)).toBe(403);
+    const { mkdirSync, writeFileSync } = await import("node:fs");
+    const path = await import("node:path");
+    const file = path.join(s.app.filesDir, deeper);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, bytes);
+    expect((await read(deeper)).status).toBe(403);
+    expect((await read(deeper, bob.token)).status).toBe(403);
+    expect((await read(deeper, ann.token)).status).toBe(200);
+  });
+
+  it.each(["%25", "tv/asset/pr/%25", "a%2525b"])("gets 400 for the malformed address %s", async (p) => {
+    expect((await fetch(`${s.baseUrl}files/${p}`)).status).toBe(400);
+  });
+
+  it.each([
+    ["tv/template/cm/", ".vtemplate"],
+    ["tv/template/sh/", ".vtemplate"],
+    ["tv/asset/sh/", ".tvpng"],
+    ["detect/user/", ".detect"],
+  ])("cannot write or pre-empt a key of another's folder of %s", async (scope, suffix) => {
+    const annKey = `${scope}${md5(ann.id)}/${random()}${suffix}`;
+    for (const token of [
+      await uploadToken(scope, bob.token),
+      await uploadToken(scope, undefined, "some-device"),
+      await uploadToken(scope, undefined, md5(ann.id)),
+    ]) {
+      expect(await put(token, annKey, bytes)).toBe(403);
+      // the kind as a whole is nobody's
+      expect(await put(token, `${scope}${random()}${suffix}`, bytes)).toBe(403);
+    }
+    expect(await uploadToken(scope, undefined, ann.id)).toBeNull();
+    expect(await uploadToken(scope)).toBeNull();
+    // the owner writes it, and nobody else replaces it
+    expect(await put(await uploadToken(scope, ann.token), annKey, bytes)).toBe(200);
+    expect(await put(await uploadToken(scope, bob.token), annKey, new Uint8Array([6]))).toBe(403);
+  });
+
+  it("lets the owner replace its own template-code design: the address serves the new bytes", async () => {
+    const key = `tv/template/cm/${md5(ann.id)}/${md5(`${ann.id}1_code`)}.vtemplate`;
+    const token = await uploadToken("tv/template/cm/", ann.token);
+    expect(await put(token, key, new Uint8Array([1]))).toBe(200);
+    expect(await put(token, key, new Uint8Array([2]))).toBe(200);
+    expect(new Uint8Array(await (await read(key)).arrayBuffer())).toEqual(new Uint8Array([2]));
+  });
+
+  it("answers an existing key of another's kind with file exists and the stored bytes' MD5", async () => {
+    const key = `tv/asset/pb/${random()}.tvpng`;
+    const token = await uploadToken("tv/asset/pb/", admin.token);
+    expect(await put(token, key, bytes)).toBe(200);
+    const form = new FormData();
+    form.append("token", token!);
+    form.append("key", key);
+    form.append("file", new Blob([new Uint8Array([9])]), "f");
+    const res = await fetch(`${s.baseUrl}files/`, { method: "POST", body: form });
+    expect(res.status).toBe(409);
+    expect(await res.json()).toEqual({
+      error: "file exists",
+      hash: createHash("md5").update(bytes).digest("hex"),
+    });
+    expect(new Uint8Array(await (await read(key)).arrayBuffer())).toEqual(bytes);
+  });
+
+  it("reads a diagnostics report only as its owner or an administrator", async () => {
+    const key = `detect/user/${md5(ann.id)}/${Date.now()}${random()}.detect`;
+    expect(await put(await uploadToken("detect/user/", ann.token), key, bytes)).toBe(200);
+    expect((await read(key, ann.token)).status).toBe(200);
+    expect((await read(key, admin.token)).status).toBe(200);
+    expect((await read(key, bob.token)).status).toBe(403);
+    expect((await read(key)).status).toBe(403);
+    // the download test file beside the reports stays open to all
+    expect((await read("detect/downloadTestFile.png")).status).toBe(200);
   });
 });

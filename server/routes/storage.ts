@@ -1,12 +1,16 @@
 // The upload token, the object-storage form upload and the file server that reads objects back at
 // base + key. Keys are checked to stay inside the file store.
 //
-// An upload token is asked for one kind of upload ("tv/<kind>/<feature>/") and may write only
-// under the prefix it names and up to its size: for private kinds (private designs and their
-// pictures, feedback pictures) that is the asking user's own folder. A private object is read
-// back only with its owner's login token or through a short-lived signed address that this
-// server hands out in its answers; everything else (the public library, materials, shared and
-// template-code files, and private keys of the older form) reads as before.
+// An upload token is asked for one kind of upload ("tv/<kind>/<feature>/", "detect/<what>/") and
+// may write only under the prefix it names and up to its size. Every kind but the public library
+// and the materials (which administrators write) gives the asking user, or a device without a
+// login, its own folder: the owner tag, then one object name. The owner may replace its own
+// objects there; elsewhere an existing key answers "file exists" with the stored bytes' MD5.
+// A private object (private designs and their pictures, feedback pictures) is read back only with
+// its owner's login token or through a short-lived signed address that this server hands out to
+// the owner in its answers; a diagnostics report only by its owner and administrators; everything
+// else (the public library, materials, shared and template-code files, and private keys of the
+// older form) reads as before.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import * as path from "node:path";
@@ -69,10 +73,15 @@ const SCOPES: Record<string, number> = {
 
 /** Kinds only administrators write: the public library and the materials. */
 const ADMIN_KIND = /^tv\/[a-z]+\/(pb|mt)\/$/;
-/** Kinds whose objects belong to one owner: their keys carry the owner's tag after the kind. */
-const PRIVATE_KIND = /^tv\/[a-z]+\/(pr|fb)\/$/;
-/** A private key of the current form: kind, owner tag, then the object's own name. */
-const PRIVATE_KEY = /^(tv\/[a-z]+\/(?:pr|fb)\/)([0-9a-f]{32})\/[^/]+$/;
+/**
+ * Keys under an owner's folder of a private kind, of any depth: older stand-ins let a private
+ * writer go one folder deeper, and such a key is still its owner's alone.
+ */
+const PRIVATE_KEY = /^(tv\/[a-z]+\/(?:pr|fb)\/)([0-9a-f]{32})\/.+$/;
+/** Keys of the diagnostics reports and storage tests, read by their owner and administrators. */
+const DIAGNOSTICS_KEY = /^detect\/(?:user|test)\//;
+/** The owner tag after a diagnostics kind. */
+const DIAGNOSTICS_OWNER = /^detect\/(?:user|test)\/([0-9a-f]{32})\//;
 
 /** The owner tag of a user's private keys. */
 export function ownerTag(userId: string): string {
@@ -82,6 +91,11 @@ export function ownerTag(userId: string): string {
 /** The owner tag of a private key of the current form, or null for every other key. */
 export function privateOwnerOf(key: string): string | null {
   return PRIVATE_KEY.exec(key)?.[2] ?? null;
+}
+
+/** The owner tag of a diagnostics key, or null (also for reports of the older form, which have none). */
+function diagnosticsOwnerOf(key: string): string | null {
+  return DIAGNOSTICS_OWNER.exec(key)?.[1] ?? null;
 }
 
 /** How long a signed address of a private object is good for. */
@@ -124,13 +138,14 @@ function keyOfAddress(address: string, host: string | undefined): string | null 
 }
 
 /**
- * The address as the app should be handed it: a private object of this file server gets a
- * short-lived signed address (the app shows pictures by address, without its login token).
+ * The address as `viewer` should be handed it: the viewer's own private object of this file server
+ * gets a short-lived signed address (the app shows pictures by address, without its login token).
+ * Addresses are written by the app, so one may name another user's object: it stays unsigned.
  */
-export function handOut(req: FastifyRequest, address: unknown): unknown {
+export function handOut(req: FastifyRequest, address: unknown, viewerId: string): unknown {
   if (typeof address !== "string") return address;
   const key = keyOfAddress(address, req.headers.host);
-  if (key == null || privateOwnerOf(key) == null) return address;
+  if (key == null || privateOwnerOf(key) !== ownerTag(viewerId)) return address;
   return signedFileUrl(`${address.slice(0, address.indexOf("/files/"))}/files/`, key);
 }
 
@@ -173,26 +188,58 @@ function grantOf(db: Db, token: string): (Grant & { hash: string }) | null {
   return row ? { hash, prefix: row.prefix, maxBytes: row.max_bytes } : null;
 }
 
-/** Whether a token's grant lets it write this key: under its prefix. */
+/** Whether a token's grant lets it write this key: one object name right under its prefix. */
 function mayWrite(grant: Grant, key: string): boolean {
-  return key.startsWith(grant.prefix) && key.length > grant.prefix.length;
+  return (
+    key.startsWith(grant.prefix) &&
+    key.length > grant.prefix.length &&
+    !key.slice(grant.prefix.length).includes("/")
+  );
+}
+
+/** Whether the grant is an owner's folder, whose objects its holder may replace. */
+function ownsFolder(grant: Grant): boolean {
+  return !ADMIN_KIND.test(grant.prefix);
 }
 
 /**
- * The prefix a token asked for a kind may write, or null when the kind is not one. A private
- * kind gets the asking user's own folder; without a login, the owner tag the app names, unless
- * it is a registered user's. The public library and the materials are written by administrators.
+ * The prefix a token asked for a kind may write, or null when the kind is not one. The public
+ * library and the materials are written by administrators; every other kind gets the asking
+ * user's own folder, or without a login the folder of the device the app names by its id (the
+ * tag alone, which keys show, proves nothing), unless that is a registered user's.
  */
-function prefixFor(db: Db, req: FastifyRequest, scope: string, owner: string | undefined): string | null {
+function prefixFor(db: Db, req: FastifyRequest, scope: string, device: string | undefined): string | null {
   if (!Object.hasOwn(SCOPES, scope)) return null;
   const user = currentUser(db, req);
   if (ADMIN_KIND.test(scope)) return user && isAdmin(user) ? scope : null;
-  if (!PRIVATE_KIND.test(scope)) return scope;
   if (user) return `${scope}${ownerTag(user.user_id)}/`;
-  if (!owner || !/^[0-9a-f]{32}$/.test(owner)) return null;
+  if (!device || device.length > 200) return null;
+  const tag = ownerTag(device);
   const ids = db.prepare("SELECT user_id FROM users").all() as { user_id: string }[];
-  if (ids.some((u) => ownerTag(u.user_id) === owner)) return null;
-  return `${scope}${owner}/`;
+  if (ids.some((u) => ownerTag(u.user_id) === tag)) return null;
+  return `${scope}${tag}/`;
+}
+
+/**
+ * Writes an object, or answers why not: an existing one is replaced only in its writer's own
+ * folder; elsewhere "file exists" comes with the stored bytes' MD5, so that the same bytes count as
+ * stored and others do not.
+ */
+function store(
+  target: string,
+  key: string,
+  data: Buffer,
+  grant: Grant,
+):
+  | { status: 200; body: { key: string; hash: string } }
+  | { status: 409; body: { error: string; hash: string } } {
+  const hash = (b: Buffer) => createHash("md5").update(b).digest("hex");
+  if (existsSync(target) && !ownsFolder(grant)) {
+    return { status: 409, body: { error: "file exists", hash: hash(readFileSync(target)) } };
+  }
+  mkdirSync(path.dirname(target), { recursive: true });
+  writeFileSync(target, data);
+  return { status: 200, body: { key, hash: hash(data) } };
 }
 
 /** An object key as a path inside the store, or null when it could leave it. */
@@ -324,12 +371,10 @@ function registerResumableRoutes(app: FastifyInstance): void {
     const target = objectPath(app.filesDir, u.key);
     if (!target) return reply.code(400).send({ error: "bad key" });
     uploads.delete((req.params as { uploadId: string }).uploadId);
-    if (existsSync(target)) return reply.code(409).send({ error: "file exists" });
     const data = Buffer.concat(chunks);
     if (data.length > grant.maxBytes) return reply.code(413).send({ error: "file too large" });
-    mkdirSync(path.dirname(target), { recursive: true });
-    writeFileSync(target, data);
-    return { key: u.key, hash: createHash("md5").update(data).digest("hex") };
+    const put = store(target, u.key, data, grant);
+    return reply.code(put.status).send(put.body);
   });
 }
 
@@ -337,6 +382,10 @@ export function registerStorageRoutes(app: FastifyInstance): void {
   const db = app.db;
 
   const mayRead = (req: FastifyRequest, key: string): boolean => {
+    if (DIAGNOSTICS_KEY.test(key)) {
+      const user = currentUser(db, req);
+      return user != null && (isAdmin(user) || ownerTag(user.user_id) === diagnosticsOwnerOf(key));
+    }
     const tag = privateOwnerOf(key);
     if (tag == null) return true;
     const user = currentUser(db, req);
@@ -346,12 +395,12 @@ export function registerStorageRoutes(app: FastifyInstance): void {
     return db.prepare("SELECT 1 FROM shared_objects WHERE object_key = ?").get(key) != null;
   };
 
-  // One token per kind of upload: `scope` names the kind, `owner` the owner tag of a device
-  // without a login (a logged-in user's own folder comes from the login token).
+  // One token per kind of upload: `scope` names the kind, `device` the id of a device without a
+  // login (a logged-in user's own folder comes from the login token).
   app.post("/apptemp/gettoken.do", async (req) => {
-    const { SESSIONID, scope, owner } = query(req);
+    const { SESSIONID, scope, device } = query(req);
     if (SESSIONID !== UPLOAD_ACCESS_WORD) return { LIST: [] };
-    const prefix = scope ? prefixFor(db, req, scope, owner) : null;
+    const prefix = scope ? prefixFor(db, req, scope, device) : null;
     if (prefix == null) return { LIST: [] };
     const token = randomBytes(24).toString("hex");
     db.transaction(() => {
@@ -385,16 +434,17 @@ export function registerStorageRoutes(app: FastifyInstance): void {
     if (!target || !file) return reply.code(400).send({ error: "bad key or no file" });
     if (!mayWrite(grant, key)) return reply.code(403).send({ error: "key not allowed by token" });
     if (file.data.length > grant.maxBytes) return reply.code(413).send({ error: "file too large" });
-    if (existsSync(target)) return reply.code(409).send({ error: "file exists" });
-    mkdirSync(path.dirname(target), { recursive: true });
-    writeFileSync(target, file.data);
-    return { key, hash: createHash("md5").update(file.data).digest("hex") };
+    const stored = store(target, key, file.data, grant);
+    return reply.code(stored.status).send(stored.body);
   });
 
   registerResumableRoutes(app);
 
   app.get("/files/*", async (req, reply) => {
-    const key = decodeURIComponent((req.params as { "*": string })["*"]);
+    // the router has decoded the path once already; a key is never decoded twice
+    const key = (req.params as { "*": string })["*"];
+    // no key holds a "%": one left after decoding is an address encoded twice or broken
+    if (key.includes("%")) return reply.code(400).send({ error: "malformed address" });
     seedFileOnDemand(app.filesDir, key);
     const target = objectPath(app.filesDir, key);
     if (!target || !existsSync(target) || !statSync(target).isFile()) {

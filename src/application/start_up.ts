@@ -13,7 +13,7 @@ import { setAppContext } from "../common/network/app_context";
 import { devicePageOpen } from "../common/page/device_page_state";
 import { AppMethodChannel } from "../common/utils/channel_utils";
 import { DeviceUtils } from "../common/utils/device_utils";
-import { FileUtils } from "../common/utils/file_utils";
+import { FileUtils, uploadKeyOf } from "../common/utils/file_utils";
 import { FontUtil } from "../common/utils/font_util";
 import { InAppReviewUtil } from "../common/utils/in_app_review_util";
 import { LangUtil } from "../common/utils/lang_util";
@@ -82,8 +82,15 @@ export function wireModelServices(): void {
     printMM2Px: () => PrintUtils.printMM2Px,
     tr: (key) => tr(key),
     // the key the design file is uploaded under later (FileUtils.getUploadFilePath, template, common)
-    templateObjectKey: (name) =>
-      `tv/template/${templateFileFeatureCode(TemplateFileFeature.common)}/${md5Hex(FileUtils.uploadOwner() + name)}`,
+    templateObjectKey: (name) => {
+      const owner = FileUtils.uploadOwner();
+      return uploadKeyOf(
+        "template",
+        templateFileFeatureCode(TemplateFileFeature.common),
+        md5Hex(owner),
+        md5Hex(owner + name),
+      );
+    },
     readFile: (path) => platform().files.readBytes(FileUtils.getFile(path)),
   });
   setViewServices({ log: (message) => vLog(message) });

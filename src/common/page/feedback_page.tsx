@@ -154,6 +154,7 @@ export function FeedbackPage() {
           new Promise((resolve) => void FeedbackUtils.uploadFeedbackAppDetect(path, key, resolve)),
         fileExists: (path) => platform().files.exists(path),
         md5: (path) => Md5Util.file2md5(path),
+        ownerTag: () => FileUtils.uploadOwnerTag(),
         post: (submission) =>
           new Promise((resolve) =>
             FeedbackRequest.feedback(

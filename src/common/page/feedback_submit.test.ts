@@ -20,6 +20,7 @@ function services(
     uploadReport: async () => opts.reportOk ?? true,
     fileExists: async () => opts.reportExists ?? true,
     md5: async () => "0123456789abcdef0123456789abcdef",
+    ownerTag: async () => "a".repeat(32),
     async post(submission) {
       posted.push(submission.toJson());
       return opts.postOk === false ? { ok: false, message: "noNet" } : { ok: true };
@@ -49,9 +50,9 @@ describe("sending feedback", () => {
       pics: ["https://files/a.png", "https://files/b.png"],
     });
     expect(JSON.parse(posted[0].extra as string).appDetect).toBe(
-      "detect/user/17000000000000123456789abcdef0123456789abcdef.detect",
+      `detect/user/${"a".repeat(32)}/17000000000000123456789abcdef0123456789abcdef.detect`,
     );
-    expect(appDetectKey(5, "ff")).toBe("detect/user/5ff.detect");
+    expect(appDetectKey("t", 5, "ff")).toBe("detect/user/t/5ff.detect");
   });
 
   it("stops when the pictures fail and sends each picture once on the retry", async () => {

@@ -1,10 +1,14 @@
 // Sending a feedback: the pictures to object storage, then the diagnostics report, then the record.
 import { AddFeedback } from "../model/add_feedback";
 import type { FeedbackUserInfo } from "../model/feedback_user_info";
+import { detectUploadFolder } from "../utils/file_utils";
 
-/** The object key of a diagnostics report: the time and the file's MD5, without a separator. */
-export function appDetectKey(nowMs: number, md5Hex: string): string {
-  return `detect/user/${nowMs}${md5Hex}.detect`;
+/**
+ * The object key of a diagnostics report: in its owner's folder (its reports are read by nobody
+ * else but administrators), the time and the file's MD5, without a separator.
+ */
+export function appDetectKey(ownerTag: string, nowMs: number, md5Hex: string): string {
+  return `${detectUploadFolder("user", ownerTag)}${nowMs}${md5Hex}.detect`;
 }
 
 export const MAX_FEEDBACK_PICTURES = 3;
@@ -23,6 +27,8 @@ export interface FeedbackServices {
   uploadReport(path: string, key: string): Promise<boolean>;
   fileExists(path: string): Promise<boolean>;
   md5(path: string): Promise<string>;
+  /** The folder tag of the user or device sending. */
+  ownerTag(): Promise<string>;
   post(submission: AddFeedback): Promise<{ ok: true } | { ok: false; message: string }>;
   /** Shows the progress overlay with a translation key; null hides it. */
   progress(key: string | null): void;
@@ -58,7 +64,7 @@ export async function submitFeedback(form: FeedbackForm, s: FeedbackServices): P
   submission.extra = info;
   if (form.reportPath && (await s.fileExists(form.reportPath))) {
     s.progress("upContent");
-    const key = appDetectKey(s.now(), await s.md5(form.reportPath));
+    const key = appDetectKey(await s.ownerTag(), s.now(), await s.md5(form.reportPath));
     const uploaded = await s.uploadReport(form.reportPath, key);
     s.progress(null);
     // the user asked for the report: without it nothing is sent, and the form stays for another try

@@ -1,4 +1,6 @@
+import { createHash } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { createSession, createUser, ROLE_VENDOR_ADMIN } from "../../../server/auth";
 import type { TestServer } from "../../../server/test_server";
 import { platform } from "../../platform";
 import { quietContext, startStandIn } from "../../test/services_fixture";
@@ -11,13 +13,23 @@ import { UploadFile } from "./upload_file";
 let s: TestServer;
 let token: string;
 const storage = new QiNiuStorage();
+const DEVICE = "device-q";
+/** The folder of shared templates the device's token writes in. */
+const SH = `tv/template/sh/${createHash("md5").update(DEVICE).digest("hex")}/`;
 
-/** A token for shared templates: it writes under "tv/template/sh/" only. */
-async function uploadToken(word: string, scope = "tv/template/sh/"): Promise<unknown> {
+/** A token for shared templates of a device without a login: it writes under its folder of "tv/template/sh/" only. */
+async function uploadToken(
+  word: string,
+  scope = "tv/template/sh/",
+  headers?: Record<string, string>,
+): Promise<unknown> {
   const res = await DioManager.getInstance().requestCustomHttp(
     `${serverSettings().apiBaseUrl}apptemp/gettoken.do`,
     "post",
-    { SESSIONID: word, scope },
+    { SESSIONID: word, scope, device: DEVICE },
+    undefined,
+    undefined,
+    { headers },
   );
   return res.data;
 }
@@ -37,28 +49,40 @@ afterAll(() => s.close());
 beforeEach(() => quietContext());
 
 describe("object-storage upload", () => {
-  it("stores a file under its key, serves it back at base + key, and takes an existing key as success", async () => {
-    const key = "tv/template/sh/0123abcd.tvpng";
+  it("stores a file under its key and serves it back at base + key; its owner replaces it", async () => {
+    const key = `${SH}0123abcd.tvpng`;
     expect(await storage.uploadFile(new UploadFile("up/a.png", key), token)).toBe(key);
     const back = await fetch(`${serverSettings().fileBaseUrl}${key}`);
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await storage.uploadFile(new UploadFile("up/c.png", key), token)).toBe(key);
+    const again = await fetch(`${serverSettings().fileBaseUrl}${key}`);
+    expect(new Uint8Array(await again.arrayBuffer())).toEqual(new Uint8Array([4]));
+  });
+
+  it("takes an existing key as stored only when it holds the same bytes", async () => {
+    const admin = await createUser(s.app.db, { username: "qiniu-admin", roleId: ROLE_VENDOR_ADMIN });
+    const answer = (await uploadToken(AppSettings.uploadAccessWord, "tv/asset/pb/", {
+      token: createSession(s.app.db, admin.user_id),
+    })) as { LIST: { TOKEN: string }[] };
+    const pb = answer.LIST[0].TOKEN;
+    const key = "tv/asset/pb/0123abcd.tvpng";
+    expect(await storage.uploadFile(new UploadFile("up/a.png", key), pb)).toBe(key);
     const lines: string[] = [];
     quietContext({ log: (l) => lines.push(l) });
-    expect(await storage.uploadFile(new UploadFile("up/c.png", key), token)).toBe(key);
+    expect(await storage.uploadFile(new UploadFile("up/a.png", key), pb)).toBe(key);
     expect(lines).toEqual([`QiNiuStorage file=${key},文件已存在，无需上传`]);
+    lines.length = 0;
+    expect(await storage.uploadFile(new UploadFile("up/c.png", key), pb)).toBe("");
+    expect(lines).toEqual([`QiNiuStorage file=${key} ,error= file exists`]);
   });
 
   it("answers a batch per job in order, with the empty text for the one that failed", async () => {
     const jobs = [
-      new UploadFile("up/a.png", "tv/template/sh/1.tvpng"),
-      new UploadFile("up/missing.png", "tv/template/sh/2.tvpng"),
-      new UploadFile("up/c.png", "tv/template/sh/3.tvpng"),
+      new UploadFile("up/a.png", `${SH}1.tvpng`),
+      new UploadFile("up/missing.png", `${SH}2.tvpng`),
+      new UploadFile("up/c.png", `${SH}3.tvpng`),
     ];
-    expect(await storage.uploadFiles(jobs, token)).toEqual([
-      "tv/template/sh/1.tvpng",
-      "",
-      "tv/template/sh/3.tvpng",
-    ]);
+    expect(await storage.uploadFiles(jobs, token)).toEqual([`${SH}1.tvpng`, "", `${SH}3.tvpng`]);
   });
 
   it.each([
@@ -92,7 +116,7 @@ describe("resumable puts", () => {
   });
 
   it("puts a file over 4 MB in 4 MB parts, at most five at once, and the store keeps it whole", async () => {
-    const key = "tv/template/sh/big.vtemplate";
+    const key = `${SH}big.vtemplate`;
     expect(await storage.uploadFile(new UploadFile("up/big.bin", key), token)).toBe(key);
     expect(s.app.uploadStats.partSizes.get(key)?.sort((a, b) => b - a)).toEqual([
       ...Array(5).fill(PART_SIZE),
@@ -104,7 +128,7 @@ describe("resumable puts", () => {
     const back = new Uint8Array(await (await fetch(`${serverSettings().fileBaseUrl}${key}`)).arrayBuffer());
     expect(back.length).toBe(big.length);
     expect(back.every((b, i) => b === big[i])).toBe(true);
-    // a second put under the same key is answered "file exists": success with the key
+    // a second put under the owner's own key replaces it
     expect(await storage.uploadFile(new UploadFile("up/big.bin", key), token)).toBe(key);
   });
 

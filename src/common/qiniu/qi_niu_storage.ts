@@ -1,11 +1,12 @@
 // The object-storage upload client: puts one file under its key with the server-issued token.
 // Files up to one part go as a form upload; larger ones as a resumable put of 4 MB parts, at
 // most five part requests at once. Failures are reported as the empty text; an object that
-// already exists counts as stored. The token is sent, never logged.
+// already exists counts as stored when it holds the same bytes. The token is sent, never logged.
 import axios, { type AxiosInstance } from "axios";
 import { platform, utf8Encode } from "../../platform";
 import { appContext } from "../network/app_context";
 import { serverSettings } from "../network/server_settings";
+import { Md5Util } from "../utils/md5_util";
 import type { UploadFile } from "./upload_file";
 
 export interface PutOptions {
@@ -26,6 +27,21 @@ function errorText(e: unknown): string {
     return e.message;
   }
   return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Whether a "file exists" answer names the same bytes as the local file (its MD5 in `hash`): only
+ * then is the file stored; another object under the key is not this file.
+ */
+async function sameBytesStored(e: unknown, path: string): Promise<boolean> {
+  const body = axios.isAxiosError(e) ? (e.response?.data as { hash?: unknown } | undefined) : undefined;
+  const hash = body?.hash;
+  if (typeof hash !== "string" || !/^[0-9a-f]{32}$/i.test(hash)) return false;
+  try {
+    return (await Md5Util.file2md5Async(path)) === hash.toLowerCase();
+  } catch {
+    return false;
+  }
 }
 
 /** URL-safe Base64 of the key's UTF-8 bytes, as a path segment. */
@@ -60,7 +76,7 @@ export class QiNiuStorage {
       return typeof answer.key === "string" ? answer.key : "";
     } catch (e) {
       const text = errorText(e);
-      if (text.includes("file exists")) {
+      if (text.includes("file exists") && (await sameBytesStored(e, job.path))) {
         appContext.log(`QiNiuStorage file=${job.key},文件已存在，无需上传`);
         return job.key;
       }

@@ -73,14 +73,16 @@ describe("feedback pictures", () => {
     expect(f.pics).toEqual(["kept"]);
   });
 
-  it("uploads the diagnostics file under the key given", async () => {
+  it("uploads the diagnostics file under the key given, read back by its owner only", async () => {
+    const token = (await signInNew(s, { username: `detect-${Date.now()}` })).token ?? "";
     await platform().files.writeBytes("TarvoPrint/file/appDetect", new Uint8Array([7, 7]));
+    const key = `detect/user/${await FileUtils.uploadOwnerTag()}/1abc.detect`;
     const ok = await new Promise<boolean>(
-      (r) =>
-        void FeedbackUtils.uploadFeedbackAppDetect("TarvoPrint/file/appDetect", "detect/user/1abc.detect", r),
+      (r) => void FeedbackUtils.uploadFeedbackAppDetect("TarvoPrint/file/appDetect", key, r),
     );
     expect(ok).toBe(true);
-    expect((await fetch(`${serverSettings().fileBaseUrl}detect/user/1abc.detect`)).status).toBe(200);
+    expect((await fetch(`${serverSettings().fileBaseUrl}${key}`, { headers: { token } })).status).toBe(200);
+    expect((await fetch(`${serverSettings().fileBaseUrl}${key}`)).status).toBe(403);
   });
 });
 

@@ -22,6 +22,30 @@ export type UploadFileKind = "template" | "asset" | "file";
 
 /** Feature codes of files only their owner reads: private designs and pictures, feedback pictures. */
 export const PRIVATE_FEATURES: ReadonlySet<string> = new Set(["pr", "fb"]);
+/** Feature codes the administrators write for everyone (public library, materials): in no owner's folder. */
+export const ADMIN_FEATURES: ReadonlySet<string> = new Set(["pb", "mt"]);
+
+/**
+ * The object key of an upload: "tv/" + kind + "/" + feature + "/", then the owner's folder (its tag,
+ * MD5 of the owner) for every feature but the administrators', then the digest of owner + name,
+ * the random part (private files only) and the suffix. The file server lets a token write only in
+ * its holder's folder, so nobody puts a file where another's key points.
+ */
+export function uploadKeyOf(
+  kind: UploadFileKind,
+  featureCode: string,
+  ownerTag: string,
+  digest: string,
+  { random = "", suffix = "" }: { random?: string; suffix?: string } = {},
+): string {
+  const folder = ADMIN_FEATURES.has(featureCode) ? "" : `${ownerTag}/`;
+  return `tv/${kind}/${featureCode}/${folder}${digest}${random}${suffix}`;
+}
+
+/** The folder of the diagnostics uploads ("user" the reports, "test" the storage test) of an owner. */
+export function detectUploadFolder(what: "user" | "test", ownerTag: string): string {
+  return `detect/${what}/${ownerTag}/`;
+}
 
 function stripControl(text: string): string {
   let out = "";
@@ -314,10 +338,9 @@ export class FileUtils {
   }
 
   /**
-   * Object key "tv/" + kind + "/" + feature + "/" + MD5(user or device id + name) + suffix. A
-   * private file (a private design or its pictures, a feedback picture) lies in its owner's own
-   * folder (MD5 of the owner) and carries 128 random bits after the digest, so nobody reaches it
-   * by guessing the owner and a usual file name.
+   * Object key of an upload (`uploadKeyOf`) for the user or device uploading now. A private file
+   * (a private design or its pictures, a feedback picture) carries 128 random bits after the
+   * digest, so nobody reaches it by guessing the owner and a usual file name.
    */
   static async getUploadFilePath(
     name: string,
@@ -327,9 +350,8 @@ export class FileUtils {
   ): Promise<string> {
     const owner = FileUtils.uploadOwner();
     const digest = await Md5Util.string2md5(`${owner}${name}`);
-    if (!PRIVATE_FEATURES.has(featureCode)) return `tv/${kind}/${featureCode}/${digest}${suffix ?? ""}`;
-    const folder = await FileUtils.uploadOwnerTag();
-    return `tv/${kind}/${featureCode}/${folder}/${digest}${randomHex(16)}${suffix ?? ""}`;
+    const random = PRIVATE_FEATURES.has(featureCode) ? randomHex(16) : "";
+    return uploadKeyOf(kind, featureCode, await FileUtils.uploadOwnerTag(), digest, { random, suffix });
   }
 
   /** The folder name of the owner's private files: MD5 of the owner. */

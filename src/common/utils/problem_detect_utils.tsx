@@ -10,7 +10,7 @@ import { UploadFile } from "../qiniu/upload_file";
 import { dialogBoxStyle, showCustomDialog } from "../widget/normal_dialog";
 import { StepProgressWidget } from "../widget/step_progress_widget";
 import { BLUETOOTH_CHANNEL, BLUETOOTH_EVENT_CHANNEL, BluetoothService } from "./bluetooth_service";
-import { DETECT_TEST_DIR, FileUtils } from "./file_utils";
+import { DETECT_TEST_DIR, detectUploadFolder, FileUtils } from "./file_utils";
 import { LangUtil } from "./lang_util";
 import { tr } from "./localization_host";
 import { vLog } from "./log_utils";
@@ -264,7 +264,9 @@ export class ProblemDetectUtils {
         info.fileTest = "FailToCreateFile";
       } else {
         ProblemDetectUtils.uploadRunning = true;
-        void UploadUtil.uploadFile(new UploadFile(uploadName, uploadName), (code, _key, error) => {
+        // the upload goes to the owner's own folder, the only one its token writes
+        const key = `${detectUploadFolder("test", await FileUtils.uploadOwnerTag())}${uploadName.slice(DETECT_TEST_DIR.length + 1)}`;
+        void UploadUtil.uploadFile(new UploadFile(uploadName, key), (code, _key, error) => {
           info.uploadFile = code === 0 ? "Pass" : (error ?? "上传失败");
           ProblemDetectUtils.uploadRunning = false;
         }).catch((e) => {

@@ -101,6 +101,9 @@ describe("uploads", () => {
     await platform().files.writeBytes("up/c.tvpng", new Uint8Array([3]));
   });
 
+  /** A shared picture's key in the folder of whoever uploads now. */
+  const shared = async (name: string) => `tv/asset/sh/${await FileUtils.uploadOwnerTag()}/${name}`;
+
   function single(job: UploadFile): Promise<unknown[][]> {
     const calls: unknown[][] = [];
     return new Promise((resolve) => {
@@ -113,12 +116,14 @@ describe("uploads", () => {
   }
 
   it("fetches a token when none is valid, puts the file and reports the stored key once", async () => {
-    const calls = await single(new UploadFile("up/a.tvpng", "tv/asset/sh/one.tvpng"));
-    expect(calls).toEqual([[0, "tv/asset/sh/one.tvpng", null]]);
+    const key = await shared("one.tvpng");
+    const calls = await single(new UploadFile("up/a.tvpng", key));
+    expect(calls).toEqual([[0, key, null]]);
     expect(tokenRequests()).toBe(1);
-    expect(UploadUtil.getRemoteFileUrl("tv/asset/sh/one.tvpng")).toBe(
-      `${s.baseUrl}files/tv/asset/sh/one.tvpng`,
-    );
+    expect(UploadUtil.getRemoteFileUrl(key)).toBe(`${s.baseUrl}files/${key}`);
+    // signed out, the token request names the device by its id
+    const asked = s.seen.find((r) => r.path === "/apptemp/gettoken.do")!;
+    expect(asked.query.device).toBe(FileUtils.uploadOwner());
   });
 
   it.each([
@@ -146,7 +151,7 @@ describe("uploads", () => {
     await signInNew(s, { username: "tok-ann" });
     expect((await single(new UploadFile("up/a.tvpng", await privateKey())))[0][0]).toBe(0);
     expect((await single(new UploadFile("up/a.tvpng", await privateKey())))[0][0]).toBe(0);
-    expect((await single(new UploadFile("up/a.tvpng", "tv/asset/sh/kind.tvpng")))[0][0]).toBe(0);
+    expect((await single(new UploadFile("up/a.tvpng", await shared("kind.tvpng"))))[0][0]).toBe(0);
     const asked = () => s.seen.filter((r) => r.path === "/apptemp/gettoken.do").map((r) => r.query.scope);
     expect(asked()).toEqual(["tv/asset/pr/", "tv/asset/sh/"]);
     // another user writes in another folder: the first user's token would be refused there
@@ -160,13 +165,14 @@ describe("uploads", () => {
   });
 
   it("answers a batch whose second put fails with key, empty text, key", async () => {
+    const [one, two, three] = [await shared("1.tvpng"), await shared("2.tvpng"), await shared("3.tvpng")];
     const jobs = [
-      new UploadFile("up/a.tvpng", "tv/asset/sh/1.tvpng"),
-      new UploadFile("up/gone.tvpng", "tv/asset/sh/2.tvpng"),
-      new UploadFile("up/c.tvpng", "tv/asset/sh/3.tvpng"),
+      new UploadFile("up/a.tvpng", one),
+      new UploadFile("up/gone.tvpng", two),
+      new UploadFile("up/c.tvpng", three),
     ];
     const answer = await new Promise<unknown[]>((r) => UploadUtil.uploadFiles(jobs, (...a) => r(a)));
-    expect(answer).toEqual([["tv/asset/sh/1.tvpng", "", "tv/asset/sh/3.tvpng"], null]);
+    expect(answer).toEqual([[one, "", three], null]);
   });
 
   it("calls back once with the error when the storage client throws", async () => {

@@ -2,7 +2,8 @@
 // fetched from the API server, kept in memory and the latest sealed in the preferences
 // ("QiNiuToken"), valid until 10 s before the expiry the server gave; and the uploads that put
 // files into the object store with them. A token writes only its kind, under the owner's folder
-// for private kinds, so the request names the kind and, signed in, carries the login token.
+// (but for the administrators' kinds), so the request names the kind and, signed in, carries the
+// login token, signed out the device's id.
 
 import { appContext } from "../network/app_context";
 import { AppSettings } from "../network/app_settings";
@@ -158,10 +159,12 @@ export class UploadUtil {
     try {
       const login = appContext.userModel()?.token;
       owner = await FileUtils.uploadOwnerTag();
+      // signed out, the device shows its id: the folder's tag alone, which keys show, proves nothing
+      const device = login ? {} : { device: FileUtils.uploadOwner() };
       const res = await DioManager.getInstance().requestCustomHttp(
         `${serverSettings().apiBaseUrl}${TOKEN_PATH}`,
         "post",
-        { SESSIONID: AppSettings.uploadAccessWord, scope, owner },
+        { SESSIONID: AppSettings.uploadAccessWord, scope, ...device },
         undefined,
         undefined,
         { headers: login ? { token: login } : undefined },

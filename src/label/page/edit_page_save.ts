@@ -6,7 +6,7 @@ import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import { ElementType } from "../../common/model/element_type";
 import type { LabelTemplateSet } from "../../common/model/label_template_set";
-import { TemplateFileFeature, templateFileFeatureCode } from "../../common/model/template_file_feature";
+import { TemplateFileFeature } from "../../common/model/template_file_feature";
 import { TemplateSet } from "../../common/model/template_set";
 import { appContext } from "../../common/network/app_context";
 import { FileUtils, MATERIALS_DIR } from "../../common/utils/file_utils";
@@ -17,11 +17,11 @@ import { SpUtils } from "../../common/utils/sp_utils";
 import { TimeUtils } from "../../common/utils/time_utils";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
 import { UploadUtil } from "../../common/utils/upload_util";
-import { normalizePath, platform } from "../../platform";
+import { normalizePath } from "../../platform";
 import { SendShowLoginEvent } from "../event/edit_events";
 import { paintPlacedElement } from "../model/abs_single_print_task";
-import { templateCloud } from "../utils/set_operations";
-import { isInSetFolder, TemplateSave } from "../utils/template_save";
+import { templateCloud, uploadTemplateCodeDesign } from "../utils/set_operations";
+import { isInSetFolder } from "../utils/template_save";
 import { TemplateUtils } from "../utils/template_utils";
 import { ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
 import { elementSize, prepareElement } from "../widget/element/element_painters";
@@ -36,7 +36,6 @@ export enum SaveKind {
 
 /** The cloud answer meaning the cloud copy no longer exists. */
 export const CLOUD_TEMPLATE_GONE = 630;
-const DESIGN_FILE_SUFFIX = ".vtemplate";
 /** Kinds whose first content names a picture of the set's folder. */
 const PICTURE_KINDS = new Set<number>([
   ElementType.image,
@@ -336,31 +335,17 @@ export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
 
   async _uploadTemplate2QiNiu(upload: TemplateSet, result: S, kind: SaveKind, original: S): Promise<void> {
     showProgress(tr("uploadFile"));
-    const name = `${upload.id}_${upload.name}`;
-    const objectKey = await FileUtils.getUploadFilePath(
-      name,
-      "template",
-      templateFileFeatureCode(TemplateFileFeature.common),
-    );
-    const key = objectKey + DESIGN_FILE_SUFFIX;
-    let outcome: { ok: true } | { ok: false; error: string };
-    let file: string | undefined;
-    try {
-      file = await TemplateSave.saveTemplate2File(upload);
-      outcome = await templateCloud.uploadFile(file, key);
-    } catch (e) {
-      outcome = { ok: false, error: errorText(e) };
-    }
+    const outcome = await uploadTemplateCodeDesign(upload);
     hideProgress();
-    if (file && (await FileUtils.exists(file))) await platform().files.delete(file);
     if (!outcome.ok) {
       toast(listed([tr("warnUpFail"), `error=${outcome.error}`]));
       await this.keepAfterFailedUpload(original, kind);
       return;
     }
+    const { objectKey, key } = outcome;
     // the scanner finds the local set by the key its code carries
     await SpUtils.setInt(objectKey, result.id);
-    await SpUtils.setInt(name, result.id);
+    await SpUtils.setInt(`${upload.id}_${upload.name}`, result.id);
     result.thumbnail = upload.thumbnail;
     result.width = upload.width;
     result.height = upload.height;

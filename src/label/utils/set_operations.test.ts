@@ -37,7 +37,8 @@ beforeEach(async () => {
   await files().delete("TarvoPrint");
   // The key a template QR code names, as the app wires it.
   setStyleServices({
-    templateObjectKey: (name) => `tv/template/cm/${md5Hex(FileUtils.uploadOwner() + name)}`,
+    templateObjectKey: (name) =>
+      `tv/template/cm/${md5Hex(FileUtils.uploadOwner())}/${md5Hex(FileUtils.uploadOwner() + name)}`,
   });
 });
 afterEach(() => {

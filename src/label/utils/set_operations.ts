@@ -48,6 +48,34 @@ function unavailableCloud(): TemplateCloud {
   };
 }
 
+/**
+ * Puts the design file of a set with a template QR code where its codes point: kind template,
+ * feature common, name id + "_" + name. Every save puts it there again, replacing the last one,
+ * so that a code opens the design as last saved. Answers the key the codes carry (without the
+ * file suffix) and the stored key; the upload file is deleted again.
+ */
+export async function uploadTemplateCodeDesign(
+  upload: TemplateSet,
+): Promise<({ ok: true } & { objectKey: string; key: string }) | { ok: false; error: string }> {
+  const name = `${upload.id}_${upload.name}`;
+  const objectKey = await FileUtils.getUploadFilePath(
+    name,
+    "template",
+    templateFileFeatureCode(TemplateFileFeature.common),
+  );
+  const key = objectKey + DESIGN_FILE_SUFFIX;
+  let outcome: UploadOutcome;
+  let file: string | undefined;
+  try {
+    file = await TemplateSave.saveTemplate2File(upload);
+    outcome = await templateCloud.uploadFile(file, key);
+  } catch (e) {
+    outcome = { ok: false, error: e instanceof Error ? e.message : String(e) };
+  }
+  if (file && (await FileUtils.exists(file))) await platform().files.delete(file);
+  return outcome.ok ? { ok: true, objectKey, key } : outcome;
+}
+
 /** The installed uploads; the cloud template services install theirs with `setTemplateCloud`. */
 export const templateCloud: TemplateCloud = unavailableCloud();
 
@@ -200,25 +228,14 @@ export class SetOperations {
       return;
     }
     showProgress(tr("uploadFile"));
-    const name = `${uploadSet.id}_${uploadSet.name}`;
-    const featureCode = templateFileFeatureCode(TemplateFileFeature.common);
-    const objectKey = await FileUtils.getUploadFilePath(name, "template", featureCode);
-    let outcome: UploadOutcome;
-    let file: string | undefined;
-    try {
-      file = await TemplateSave.saveTemplate2File(uploadSet);
-      outcome = await templateCloud.uploadFile(file, objectKey + DESIGN_FILE_SUFFIX);
-    } catch (e) {
-      outcome = { ok: false, error: e instanceof Error ? e.message : String(e) };
-    }
+    const outcome = await uploadTemplateCodeDesign(uploadSet);
     hideProgress();
-    if (file && (await FileUtils.exists(file))) await platform().files.delete(file);
     if (!outcome.ok) {
       toast(listed([tr("warnUpFail"), `error=${outcome.error}`]));
       return;
     }
     // A scanned template QR code carries this key as its "VL-tid".
-    await SpUtils.setInt(objectKey, localSet.id);
+    await SpUtils.setInt(outcome.objectKey, localSet.id);
     await SetOperations._onSaveTemplate(LabelTemplateSet.toCreateForTemplateSet(localSet));
   }
 

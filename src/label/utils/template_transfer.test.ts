@@ -12,7 +12,9 @@ import { UploadUtil } from "../../common/utils/upload_util";
 import { platform } from "../../platform";
 import { quietContext, startStandIn } from "../../test/services_fixture";
 import { signInNew } from "../../test/stand_in_fixture";
-import { isFileServerAddress, TemplateTransfer } from "./template_transfer";
+import { styleServices } from "../widget/element/style_services";
+import { uploadTemplateCodeDesign } from "./set_operations";
+import { installTemplateTransfer, isFileServerAddress, TemplateTransfer } from "./template_transfer";
 import { design, element, pngBytes, serve } from "./transfer_test_kit";
 
 let s: TestServer;
@@ -62,13 +64,14 @@ describe("download", () => {
     expect(text.contents[0].content).toBe("text");
     expect(await files().readBytes(image.contents[0].content!)).toEqual(pngBytes(1));
     expect(await files().readBytes(logo.contents[0].content!)).toEqual(pngBytes(2));
+    // the thumbnail, named by its key, is not there: it keeps its address
     expect(set.thumbnail).toBe(`${s.baseUrl}files/tv/asset/sh/thumb.tvpng`);
     expect(set.id).toBe(501);
     expect(set.tm_create).toBeGreaterThanOrEqual(before);
     expect(set.tm_open).toBe(set.tm_create);
   });
 
-  it("gives a set without pictures at once and fetches no thumbnail", async () => {
+  it("gives a set without pictures with nothing fetched but its design and thumbnail", async () => {
     const url = serve(
       s,
       "tv/template/sh/plain.vtemplate",
@@ -76,7 +79,23 @@ describe("download", () => {
     );
     const set = (await download(url, 502))!;
     expect(set.thumbnail).toBe(`${s.baseUrl}files/t.png`);
-    expect(s.seen.map((r) => r.path)).toEqual(["/files/tv/template/sh/plain.vtemplate"]);
+    expect(s.seen.map((r) => r.path)).toEqual(["/files/tv/template/sh/plain.vtemplate", "/files/t.png"]);
+  });
+
+  it("brings an owner's private thumbnail into the set's folder with the login token", async () => {
+    const user = await signInNew(s, { username: `thumb-${Date.now()}` });
+    const owner = await Md5Util.string2md5(user.userId ?? "");
+    const thumb = serve(s, `tv/asset/pr/${owner}/${"1".repeat(64)}.tvpng`, pngBytes(7));
+    const url = serve(
+      s,
+      `tv/template/pr/${owner}/${"2".repeat(64)}.vtemplate`,
+      design([element(1, "x")], { thumbnailUrl: thumb }),
+    );
+    // shown by its address, the private thumbnail would be refused
+    expect((await fetch(thumb)).status).toBe(403);
+    const set = (await download(url, 507))!;
+    expect(set.thumbnail).toMatch(/^TarvoPrint\/tempaltes\/t507\/image\d+\.tvpng$/);
+    expect(await files().readBytes(set.thumbnail!)).toEqual(pngBytes(7));
   });
 
   it.each([
@@ -254,5 +273,26 @@ describe("picture upload", () => {
       new RegExp(`^${s.baseUrl}files/tv/template/pb/[0-9a-f]{32}\\.tvpng$`),
     );
     expect(await files().exists(`${FileUtils.getTemplateSetDirPath(901)}/901_Pub.vtemplate`)).toBe(false);
+  });
+});
+
+describe("template-code designs", () => {
+  it("serve a re-saved design's new bytes at the address its code names", async () => {
+    const user = await signInNew(s, { username: `code-${Date.now()}` });
+    installTemplateTransfer();
+    const set = TemplateSet.create(930, "Jar", 320, 240, 1, 2);
+    const saved: string[] = [];
+    for (const text of ["first", "second"]) {
+      set.templates[0].elements = [element(1, text)];
+      const outcome = await uploadTemplateCodeDesign(set);
+      if (!outcome.ok) throw new Error(outcome.error);
+      saved.push(outcome.key);
+      const body = await (await fetch(UploadUtil.getRemoteFileUrl(outcome.key))).text();
+      expect(JSON.parse(body).templates[0].elements[0].contents[0].content).toBe(text);
+      // the code's link names this very object, in the owner's folder
+      expect(`${styleServices.templateObjectKey("930_Jar")}.vtemplate`).toBe(outcome.key);
+    }
+    expect(saved[1]).toBe(saved[0]);
+    expect(saved[0]).toContain(`/cm/${await Md5Util.string2md5(user.userId ?? "")}/`);
   });
 });

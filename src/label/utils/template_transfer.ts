@@ -163,7 +163,7 @@ export class TemplateTransfer {
     set.tm_open = now;
     set.tm_update = now;
     if (map.thumbnailUrl == null && typeof map.thumbnail === "string") set.thumbnail = map.thumbnail;
-    // The thumbnail stays an address; one that is not the file server's is dropped.
+    // One that is not the file server's is dropped.
     if (set.thumbnail != null && !isFileServerAddress(set.thumbnail)) set.thumbnail = undefined;
 
     const picked: TElement[] = [];
@@ -182,11 +182,22 @@ export class TemplateTransfer {
         return null;
       }
     }
+    // The thumbnail comes into the folder with the pictures: a private one is read with the login
+    // token, which a picture shown by its address never carries.
+    const thumbnail = set.thumbnail;
+    const thumbJob =
+      thumbnail == null
+        ? Promise.resolve(null)
+        : TemplateTransfer._downloadElementImage(id, thumbnail, jobs.length, rules);
     const results = await Promise.all(jobs);
     for (const [i, r] of results.entries()) {
       if (r == null) return null;
       picked[i].contents[0].content = r;
     }
+    const thumbPath = await thumbJob.catch(() => null);
+    // a thumbnail that did not arrive only costs the picture of the set in the lists
+    if (thumbnail != null && thumbPath == null) appContext.log("the thumbnail did not arrive");
+    set.thumbnail = thumbPath ?? thumbnail;
     return set;
   }
 

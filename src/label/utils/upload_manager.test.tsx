@@ -284,7 +284,11 @@ describe("share", () => {
       manager.handleTagTemplateShare(ctx(), set);
       await until(() => nav.top?.kind === "dialog");
       const created = requests("/label/shareCode/createShareCode")[0].query as Record<string, string>;
-      const key = `tv/template/sh/${await Md5Util.string2md5(`dev-42${JSON.parse(await (await fetch(created.templateUrl)).text()).id}_Gift`)}.vtemplate`;
+      const digest = await Md5Util.string2md5(
+        `dev-42${JSON.parse(await (await fetch(created.templateUrl)).text()).id}_Gift`,
+      );
+      // in the device's own folder: its token writes nowhere else
+      const key = `tv/template/sh/${await Md5Util.string2md5("dev-42")}/${digest}.vtemplate`;
       expect(created.templateUrl).toBe(`${s.baseUrl}files/${key}`);
       expect(await platform().clipboard.getText()).toContain("🏷");
     } finally {

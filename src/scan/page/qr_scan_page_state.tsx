@@ -42,8 +42,17 @@ export class QRScanResult {
   constructor(readonly text: string) {}
 }
 
-/** Object key of a template QR code's design file: kind template, feature common, 32 hex digits. */
-export const TEMPLATE_KEY = /^tv\/template\/cm\/[0-9a-f]{32}$/;
+/**
+ * Object key of a template QR code's design file: kind template, feature common, the owner's
+ * folder and 32 hex digits; codes printed before keys had folders lack the folder.
+ */
+export const TEMPLATE_KEY = /^tv\/template\/cm\/(?:[0-9a-f]{32}\/)?[0-9a-f]{32}$/;
+
+/** The key a code of the older form names for a template key of the current form, else null. */
+export function olderTemplateKey(key: string): string | null {
+  const m = /^(tv\/template\/cm\/)[0-9a-f]{32}\/([0-9a-f]{32})$/.exec(key);
+  return m ? `${m[1]}${m[2]}` : null;
+}
 export const PREVIEW_CODE = /label:\/\/preview\?previewId=(\w{8})&action=(0|1)/;
 
 export const FIND_SERVER = "GetTemplate#Server";
@@ -305,7 +314,9 @@ export class QRScanPageState extends ChangeNotifier {
       let extra = text.slice(0, Math.max(0, at - 1));
       if (extra.endsWith("?")) extra = extra.slice(0, -1);
       let local: TemplateSet | undefined;
-      const localId = SpUtils.getInt(tid);
+      // a set saved before keys had folders was recorded under the older key
+      const older = olderTemplateKey(tid);
+      const localId = SpUtils.getInt(tid) ?? (older == null ? null : SpUtils.getInt(older));
       if (localId != null) {
         const db = await TemplateDbHelper.getInstance();
         local = (await db.getTemplateLabelSetById<TemplateSet>(localId)) ?? undefined;
@@ -359,9 +370,19 @@ export class QRScanPageState extends ChangeNotifier {
       return true;
     }
     showProgress(tr("msgLoading"));
+    // a design last uploaded before keys had folders still lies under the older key
+    const older = result.isObjectKey ? olderTemplateKey(result.templateLink) : null;
     this.download(result.mode, url, (set) => {
-      hideProgress();
-      if (this.context.mounted) void this._handleFindTemplate(result, set, url);
+      if (set || older == null) {
+        hideProgress();
+        if (this.context.mounted) void this._handleFindTemplate(result, set, url);
+        return;
+      }
+      const olderUrl = FileUtils.getFileRemoteUrlByName(older);
+      this.download(result.mode, olderUrl, (found) => {
+        hideProgress();
+        if (this.context.mounted) void this._handleFindTemplate(result, found, found ? olderUrl : url);
+      });
     });
     return true;
   }

@@ -79,7 +79,7 @@ describe("tag picture upload", () => {
     ];
     expect(await upload(set)).toBe(true);
     const [drawing, edge, logo, foreign, address] = texts(set);
-    const base = `${s.baseUrl}files/tv/asset/cm/`;
+    const base = `${s.baseUrl}files/tv/asset/cm/${await FileUtils.uploadOwnerTag()}/`;
     expect(drawing).toMatch(new RegExp(`^${base}[0-9a-f]{32}\\.tvpng$`));
     expect(edge).toMatch(new RegExp(`^${base}[0-9a-f]{32}\\.s\\.png$`));
     expect(logo).toMatch(new RegExp(`^${base}[0-9a-f]{32}\\.tvpng$`));

@@ -156,7 +156,7 @@ describe("template QR", () => {
   it("links to the template's object key for the signed-in user and the data page", async () => {
     setModelServices({ currentUserId: () => "u7" });
     const s = code("qrCodeType:4;relevanceId:123;relevanceName:Shelf;");
-    const key = `tv/template/cm/${await md5("u7123_Shelf")}`;
+    const key = `tv/template/cm/${await md5("u7")}/${await md5("u7123_Shelf")}`;
     expect(s.getContent("https://x.example/t", 2)).toBe(`https://x.example/t?VL-tid=${key}&VL-pid=2`);
   });
 

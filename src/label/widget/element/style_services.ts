@@ -3,6 +3,7 @@
 // The app shell wires the real services at start-up; the defaults serve tests and tools.
 import { modelServices } from "../../../common/model/model_services";
 import { TemplateFileFeature, templateFileFeatureCode } from "../../../common/model/template_file_feature";
+import { uploadKeyOf } from "../../../common/utils/file_utils";
 import { platform } from "../../../platform";
 import { md5Hex } from "./md5";
 
@@ -27,10 +28,15 @@ function defaults(): StyleServices {
     mm1: () => 8,
     printMM2Px: () => modelServices.printMM2Px(),
     tr: (key) => key,
-    templateObjectKey: (name) =>
-      `tv/template/${templateFileFeatureCode(TemplateFileFeature.common)}/${md5Hex(
-        (modelServices.currentUserId() ?? "") + name,
-      )}`,
+    templateObjectKey: (name) => {
+      const owner = modelServices.currentUserId() ?? "";
+      return uploadKeyOf(
+        "template",
+        templateFileFeatureCode(TemplateFileFeature.common),
+        md5Hex(owner),
+        md5Hex(owner + name),
+      );
+    },
     readFile: (path) => platform().files.readBytes(path),
   };
 }
