@@ -1,7 +1,7 @@
 // The app's standard dialogs: the two-button dialog, the one-line input dialog with the name
 // dialog on top of it, any view as a dialog, and the wide action button of pages and sheets.
 import { X } from "lucide-react";
-import { type CSSProperties, type ReactNode, useContext, useRef } from "react";
+import { type CSSProperties, type ReactNode, useContext, useEffect, useRef } from "react";
 import type { AppNavigator } from "../page/app_navigator";
 import { type BuildContext, RouteScopeContext } from "../page/build_context";
 import { useListenable } from "../utils/change_notifier";
@@ -275,6 +275,11 @@ export function NormalInputDialog({ title, hint, maxLength, onConfirm, controlle
   const input = useRef<HTMLInputElement | null>(null);
   const text = controller.text;
   const limited = maxLength != null && maxLength >= 0;
+  // the text the dialog opens with (a proposed name, the old name) is selected, so typing replaces it
+  useEffect(() => {
+    input.current?.focus();
+    input.current?.select();
+  }, []);
   return (
     <div data-testid="normal-input-dialog" style={dialogBoxStyle()}>
       <div

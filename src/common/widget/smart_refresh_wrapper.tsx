@@ -1,6 +1,7 @@
 // Pull-to-refresh and load-more around a scrolling list, with fixed English texts.
 import { Loader } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { useKeptScroll } from "../page/page_storage";
 import { ChangeNotifier, useListenable } from "../utils/change_notifier";
 
 export type HeaderState = "idle" | "canRefresh" | "refreshing" | "completed" | "failed";
@@ -145,6 +146,8 @@ export interface SmartRefreshWrapperProps {
   enablePullUp: boolean;
   onRefresh?: () => void;
   onLoading?: () => void;
+  /** Keeps the scroll offset under this key for the next list of the same view. */
+  keepScrollAs?: string;
 }
 
 const textStyle = { color: "#999", fontSize: 14 } as const;
@@ -156,9 +159,11 @@ export function SmartRefreshWrapper({
   enablePullUp,
   onRefresh,
   onLoading,
+  keepScrollAs,
 }: SmartRefreshWrapperProps) {
   useListenable(controller);
   const scroller = useRef<HTMLDivElement | null>(null);
+  useKeptScroll(keepScrollAs, scroller);
   const startY = useRef<number | null>(null);
   const [pull, setPull] = useState(0);
   const scrollable = useScrollable(scroller);

@@ -11,7 +11,11 @@ import { PublicTemplateGrid, usePublicTemplateList } from "../widget/public_temp
 import { LabelPublicTemplateWidget, showTemplateMenuSheet } from "../widget/template_list_item";
 import { EditPublicTemplateArguments } from "./edit_public_template_arguments";
 import { downloadAndOpen } from "./private_template_actions";
-import { isPublicTemplateAdmin, publicTemplateMenuItems } from "./public_template_list_state";
+import {
+  isPublicTemplateAdmin,
+  LABEL_PUBLIC_LIST,
+  publicTemplateMenuItems,
+} from "./public_template_list_state";
 
 export function openShop(context: BuildContext, link: string): void {
   void routers.navigator(context)?.pushNamed("/app/webView", new WebViewArguments(tr("mineInfoShop"), link));
@@ -59,7 +63,7 @@ export function PublicTemplateItem({
 }
 
 export function PublicTemplateListPage() {
-  const { list: l, refresh, state } = usePublicTemplateList();
+  const { list: l, refresh, state } = usePublicTemplateList(LABEL_PUBLIC_LIST, "labelLibrary.publicChoice");
   const ctx = state.context;
 
   const primary = cssColor(ThemeModelColors.primary_color);
@@ -141,6 +145,7 @@ export function PublicTemplateListPage() {
                 list={l}
                 controller={refresh}
                 columns={large ? 3 : 2}
+                keepScrollAs="labelLibrary.publicScroll"
                 render={(t, width) => (
                   <PublicTemplateItem
                     key={t.id}

@@ -1,8 +1,9 @@
 // The public list's data: the groups (cached app-wide), the chosen group and type, and every
 // group-and-type list fetched while the list lives, each under its own key.
-import type { ListGroupEntity } from "../../common/model/list_group_entity";
+import { type ListGroupEntity, typeIdAt } from "../../common/model/list_group_entity";
 import type { NetTemplate } from "../../common/model/net_template";
 import { RoleIds } from "../../common/network/app_settings";
+import { PageStorage } from "../../common/page/page_storage";
 import { tr } from "../../common/utils/localization_host";
 import { PageLoadState } from "../../common/widget/page_load_view";
 import type { UserModel } from "../../user/user_model";
@@ -62,6 +63,12 @@ export const LABEL_PUBLIC_LIST: PublicListSource = {
   getList: (group, type, ok, fail) => TemplateRequest.getPublicTemplateListByType(group, type, ok, fail),
 };
 
+/** The group and type a list showed last, by id: the groups may come back in another order. */
+interface KeptChoice {
+  group: number;
+  type: number;
+}
+
 export class PublicTemplateListState {
   groups: ListGroupEntity[] = [];
   selectedGroupId = 0;
@@ -75,8 +82,27 @@ export class PublicTemplateListState {
     private readonly changed: () => void = () => {},
     private readonly onFailure: (message: string) => void = () => {},
     private readonly source: PublicListSource = LABEL_PUBLIC_LIST,
+    /** Where the chosen group and type are kept for the next list of the same view; none: not kept. */
+    private readonly keptAs?: string,
   ) {
     this.cache = source.cache ?? new Map();
+  }
+
+  private keepChoice(): void {
+    if (this.keptAs)
+      PageStorage.write(this.keptAs, {
+        group: this.selectedGroupId,
+        type: this.selectedTypeId,
+      } as KeptChoice);
+  }
+
+  /** The group index and type id to start on: the kept ones while the group and type still exist. */
+  private startChoice(): [number, number] {
+    const kept = this.keptAs ? PageStorage.read<KeptChoice>(this.keptAs) : undefined;
+    const at = kept ? this.groups.findIndex((g) => g.id === kept.group) : -1;
+    if (!kept || at < 0) return [0, typeIdAt(this.groups[0], 0)];
+    const known = (this.groups[at].subList ?? []).some((t) => t.id === kept.type);
+    return [at, known ? kept.type : typeIdAt(this.groups[at], 0)];
   }
 
   get selectedGroup(): ListGroupEntity | undefined {
@@ -116,10 +142,10 @@ export class PublicTemplateListState {
   }
 
   private init(): Promise<void> {
-    this.groupIndex = 0;
-    const first = this.groups[0];
-    this.selectedGroupId = first.id;
-    this.selectedTypeId = first.subList?.[0]?.id ?? 0;
+    const [index, type] = this.startChoice();
+    this.groupIndex = index;
+    this.selectedGroupId = this.groups[index].id;
+    this.selectedTypeId = type;
     this.groupPageState = PageLoadState.content;
     const cached = this.cache.get(templateMapKey(this.selectedGroupId, this.selectedTypeId));
     if (cached) {
@@ -140,7 +166,8 @@ export class PublicTemplateListState {
       return null;
     }
     this.selectedGroupId = g.id;
-    this.selectedTypeId = g.subList?.[0]?.id ?? 0;
+    this.selectedTypeId = typeIdAt(g, 0);
+    this.keepChoice();
     this.changed();
     return this.getListFromServer().then(() => {});
   }
@@ -148,6 +175,7 @@ export class PublicTemplateListState {
   selectType(typeId: number): Promise<void> | null {
     if (typeId === this.selectedTypeId) return null;
     this.selectedTypeId = typeId;
+    this.keepChoice();
     this.changed();
     return this.getListFromServer().then(() => {});
   }

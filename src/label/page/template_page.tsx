@@ -1,8 +1,9 @@
 // The label library tab: the search frame over the tab bar of the template lists.
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { Application } from "../../application/application";
 import { TemplateTabChangeEvent } from "../../common/events/app_events";
 import { EventBusExt } from "../../common/events/event_bus_ext";
+import { PageStorage } from "../../common/page/page_storage";
 import { LibrarySearchFrame } from "../widget/library_search_frame";
 import { KeptTabPages, LibraryTabBar } from "../widget/library_tab_bar";
 import { LocalTemplateListPage } from "./local_template_list_page";
@@ -21,16 +22,26 @@ const LIST_PAGES: Readonly<Record<string, () => ReactNode>> = {
   fragmentTemplatePub: () => <PublicTemplateListPage />,
 };
 
+const KEPT_TAB = "labelLibrary.tab";
+
 export function TemplatePage() {
   // the tabs are chosen once, when the tab starts
   const [tabs] = useState(() => libraryTabs(Application._configuration.disableLogin));
-  const [selected, setSelected] = useState(0);
+  // the list tab the library showed last, while the library has it
+  const [selected, setShown] = useState(() => {
+    const kept = PageStorage.read<number>(KEPT_TAB) ?? 0;
+    return kept < tabs.length ? kept : 0;
+  });
+  const setSelected = useCallback((index: number) => {
+    PageStorage.write(KEPT_TAB, index);
+    setShown(index);
+  }, []);
   useEffect(() => {
     const sub = EventBusExt.getDefault().on(TemplateTabChangeEvent, (e) => {
       if (e.index >= 0 && e.index < tabs.length) setSelected(e.index);
     });
     return () => sub.cancel();
-  }, [tabs.length]);
+  }, [tabs.length, setSelected]);
   return (
     <LibrarySearchFrame
       testId="template-page"

@@ -23,6 +23,7 @@ export function RefreshableMasonry<T extends Sized>({
   sets,
   columns,
   gapAbove = false,
+  keepScrollAs,
   render,
 }: {
   controller: SmartRefreshWrapperController;
@@ -31,10 +32,18 @@ export function RefreshableMasonry<T extends Sized>({
   columns: number;
   /** A 12-pixel gap above the first row. */
   gapAbove?: boolean;
+  /** Keeps the scroll offset under this key for the next grid of the same view. */
+  keepScrollAs?: string;
   render: (item: T, width: number) => ReactNode;
 }) {
   return (
-    <SmartRefreshWrapper controller={controller} enablePullDown enablePullUp={false} onRefresh={onRefresh}>
+    <SmartRefreshWrapper
+      controller={controller}
+      enablePullDown
+      enablePullUp={false}
+      onRefresh={onRefresh}
+      keepScrollAs={keepScrollAs}
+    >
       {gapAbove && <div style={{ height: 12 }} />}
       <MasonryGrid sets={sets} columns={columns} render={render} />
     </SmartRefreshWrapper>
@@ -47,12 +56,14 @@ export function PublicTemplateGrid({
   controller,
   columns,
   gapAbove,
+  keepScrollAs,
   render,
 }: {
   list: PublicTemplateListState;
   controller: SmartRefreshWrapperController;
   columns: number;
   gapAbove?: boolean;
+  keepScrollAs?: string;
   render: (template: NetTemplate, width: number) => ReactNode;
 }) {
   const reload = () =>
@@ -70,6 +81,7 @@ export function PublicTemplateGrid({
           sets={list.shown}
           columns={columns}
           gapAbove={gapAbove}
+          keepScrollAs={keepScrollAs}
           render={render}
         />
       }
@@ -77,8 +89,14 @@ export function PublicTemplateGrid({
   );
 }
 
-/** A library page's public list, started when the page first shows; failures are toasted. */
-export function usePublicTemplateList(source: PublicListSource = LABEL_PUBLIC_LIST): {
+/**
+ * A library page's public list, started when the page first shows; failures are toasted. With
+ * `keptAs` the list starts on the group and type the view's last list showed.
+ */
+export function usePublicTemplateList(
+  source: PublicListSource = LABEL_PUBLIC_LIST,
+  keptAs?: string,
+): {
   list: PublicTemplateListState;
   refresh: SmartRefreshWrapperController;
   state: VStateHandle;
@@ -86,7 +104,8 @@ export function usePublicTemplateList(source: PublicListSource = LABEL_PUBLIC_LI
   const [, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
   const list = useRef<PublicTemplateListState | null>(null);
-  if (!list.current) list.current = new PublicTemplateListState(() => state.setState(rebuild), toast, source);
+  if (!list.current)
+    list.current = new PublicTemplateListState(() => state.setState(rebuild), toast, source, keptAs);
   const l = list.current;
   const refresh = useRef(new SmartRefreshWrapperController());
   const state = useVState({

@@ -9,6 +9,7 @@ import type { NetTemplate } from "../../common/model/net_template";
 import { TagTemplateSet } from "../../common/model/tag_template_set";
 import { TemplateSet } from "../../common/model/template_set";
 import type { NavImageEntity } from "../../common/model/vendor_config";
+import { useKeptScroll } from "../../common/page/page_storage";
 import { useVState } from "../../common/page/v_state";
 import { tr } from "../../common/utils/localization_host";
 import { PrintUtils } from "../../common/utils/print_utils";
@@ -93,8 +94,15 @@ export function TagHomePage() {
   const names = useRef(new TextEditingController());
   const hot = useRef<PublicTemplateListState | null>(null);
   if (!hot.current)
-    hot.current = new PublicTemplateListState(() => state.setState(rebuild), toast, TAG_HOT_LIST);
+    hot.current = new PublicTemplateListState(
+      () => state.setState(rebuild),
+      toast,
+      TAG_HOT_LIST,
+      "tagHome.hotChoice",
+    );
   const h = hot.current;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  useKeptScroll("tagHome.scroll", scroller);
   const state = useVState({
     onFirstInit: () => {
       void h.start();
@@ -153,6 +161,7 @@ export function TagHomePage() {
   ];
   return (
     <div
+      ref={scroller}
       data-testid="tag-home-page"
       style={{ position: "relative", height: "100%", overflowY: "auto", background: "#fff" }}
     >

@@ -7,7 +7,7 @@ import { TAG_PUBLIC_LIST, TagPublicTemplateItem } from "../widget/tag_public_tem
 import { TagSearchResult } from "./tag_template_search_result";
 
 function TagLibrary() {
-  const { list: l, refresh, state } = usePublicTemplateList(TAG_PUBLIC_LIST);
+  const { list: l, refresh, state } = usePublicTemplateList(TAG_PUBLIC_LIST, "tagLibrary.choice");
   return (
     <div data-testid="tag-library" style={{ flex: 1, minHeight: 0, background: "#fff" }}>
       <PageLoadView
@@ -22,6 +22,7 @@ function TagLibrary() {
                 controller={refresh}
                 columns={ScreenUtils.isLargeScreen ? 3 : 2}
                 gapAbove
+                keepScrollAs="tagLibrary.scroll"
                 render={(t, width) => (
                   <TagPublicTemplateItem
                     key={t.id}

@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { ListGroupEntity, SubList } from "../../common/model/list_group_entity";
+import { NetTemplate } from "../../common/model/net_template";
+import { PageStorage } from "../../common/page/page_storage";
+import { type PublicListSource, PublicTemplateListState } from "./public_template_list_state";
+
+const GROUPS = [
+  new ListGroupEntity(1, "Retail", [new SubList(11, "Price"), new SubList(12, "Shelf")]),
+  new ListGroupEntity(2, "Logistics", [new SubList(21, "Shipping"), new SubList(22, "Pallet")]),
+  new ListGroupEntity(3, "Bare"),
+];
+
+/** A source answering at once: each list holds one template named after its group and type. */
+function source(groups: ListGroupEntity[] = GROUPS): PublicListSource & { asked: string[] } {
+  const asked: string[] = [];
+  return {
+    asked,
+    groups: { value: null },
+    getGroups: (ok) => ok(groups),
+    getList: (group, type, ok) => {
+      asked.push(`${group}-${type}`);
+      ok([new NetTemplate(`${group}-${type}`, `T${group}-${type}`, { group, type })]);
+    },
+  };
+}
+
+async function listOf(src: PublicListSource, keptAs?: string): Promise<PublicTemplateListState> {
+  const l = new PublicTemplateListState(
+    () => {},
+    () => {},
+    src,
+    keptAs,
+  );
+  await l.start();
+  return l;
+}
+
+const shown = (l: PublicTemplateListState) => [l.groupIndex, l.selectedGroupId, l.selectedTypeId];
+
+beforeEach(() => PageStorage.clear());
+
+describe("the next list of a view", () => {
+  it("starts on the group and type the last one showed, and asks for that list", async () => {
+    const first = await listOf(source(), "lib");
+    await first.selectGroup(1);
+    await first.selectType(22);
+    const src = source();
+    const next = await listOf(src, "lib");
+    expect(shown(next)).toEqual([1, 2, 22]);
+    expect(src.asked).toEqual(["2-22"]);
+    expect(next.shown.map((t) => t.id)).toEqual(["2-22"]);
+  });
+
+  it.each<[string, ListGroupEntity[], number[]]>([
+    ["the group moved in the list", [GROUPS[1], GROUPS[0]], [0, 2, 22]],
+    [
+      "the type is gone: the group's first type",
+      [new ListGroupEntity(2, "Logistics", [new SubList(21, "S")])],
+      [0, 2, 21],
+    ],
+    ["the group is gone: the first group", [GROUPS[0]], [0, 1, 11]],
+  ])("%s", async (_name, groups, expected) => {
+    const first = await listOf(source(), "lib");
+    await first.selectGroup(1);
+    await first.selectType(22);
+    expect(shown(await listOf(source(groups), "lib"))).toEqual(expected);
+  });
+
+  it("keeps a group without types under type 0", async () => {
+    const first = await listOf(source(), "lib");
+    await first.selectGroup(2);
+    expect(shown(await listOf(source(), "lib"))).toEqual([2, 3, 0]);
+  });
+
+  it("of another view, or of a view that keeps nothing, starts on the first group", async () => {
+    const first = await listOf(source(), "lib");
+    await first.selectGroup(1);
+    expect(shown(await listOf(source(), "home"))).toEqual([0, 1, 11]);
+    expect(shown(await listOf(source()))).toEqual([0, 1, 11]);
+  });
+});
