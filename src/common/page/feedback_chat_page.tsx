@@ -15,6 +15,7 @@ import { FeedbackUtils } from "../utils/feedback_utils";
 import { FileUtils } from "../utils/file_utils";
 import { ImagePickUtils } from "../utils/image_pick_utils";
 import { tr } from "../utils/localization_host";
+import { addressObject, usePictureRefresh } from "../utils/picture_refresh";
 import { routers } from "../utils/routers";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
@@ -47,12 +48,33 @@ export function chatMessageText(text: string): string | null {
   return t.trim().length > 0 ? t : null;
 }
 
-function FeedbackImage({ url }: { url: string }) {
+/** A picture full-screen; one that stops loading is shown again at the address `fresh` finds for it. */
+function FeedbackImage({ url, fresh }: { url: string; fresh: (url: string) => Promise<string | null> }) {
+  const [shown, setShown] = useState({ url, generation: 0 });
+  const asked = useRef(new Set<string>());
+  const failed = () => {
+    const at = shown.url;
+    if (asked.current.has(at)) return;
+    asked.current.add(at);
+    void fresh(at).then((again) => {
+      if (again) setShown((s) => ({ url: again, generation: s.generation + 1 }));
+    });
+  };
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: "#000" }}>
+    <div
+      data-testid="feedback-image-page"
+      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#000" }}
+    >
       <CommonAppBar titleText={tr("feedbackImageBar")} />
       <div style={{ flex: 1, padding: 10, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <NetImage url={url} width={S.screen.width - 20} height={S.screen.height - 100} fit="contain" />
+        <NetImage
+          key={`${shown.generation}:${shown.url}`}
+          url={shown.url}
+          width={S.screen.width - 20}
+          height={S.screen.height - 100}
+          fit="contain"
+          onFailed={failed}
+        />
       </div>
     </div>
   );
@@ -62,10 +84,14 @@ function FeedbackMsg({
   reply,
   showTime,
   onPicture,
+  onPictureFailed,
+  generation,
 }: {
   reply: FeedbackReplyEntity;
   showTime: boolean;
   onPicture: (url: string) => void;
+  onPictureFailed: (url: string) => void;
+  generation: number;
 }) {
   const mine = reply.roleType === 0;
   const staff = reply.roleType === 1;
@@ -124,7 +150,14 @@ function FeedbackMsg({
             onKeyDown={() => {}}
             style={{ padding: 5 }}
           >
-            <NetImage url={content} width={130} height={130} fit="contain" />
+            <NetImage
+              key={`${generation}:${content}`}
+              url={content}
+              width={130}
+              height={130}
+              fit="contain"
+              onFailed={() => onPictureFailed(content)}
+            />
           </div>
         ) : null}
         {staff ? <span style={{ flex: 1 }} /> : null}
@@ -144,6 +177,7 @@ export function FeedbackChatPage() {
   const args = useRouteArguments<FeedbackArguments>();
   const thread = args instanceof FeedbackArguments ? args.feedbackEntity : new FeedbackEntity();
   const [messages, setMessages] = useState<FeedbackReplyEntity[]>([]);
+  const [threadPics, setThreadPics] = useState(thread.pics);
   const [text, setText] = useState("");
   const list = useRef<HTMLDivElement | null>(null);
   const toEnd = () => {
@@ -163,6 +197,32 @@ export function FeedbackChatPage() {
         toast(m);
       },
     );
+  };
+  // Fresh picture addresses (signed ones expire): the messages and the thread's own pictures again.
+  const latest = useRef({ messages, pics: threadPics });
+  latest.current = { messages, pics: threadPics };
+  const reloadPictures = async (): Promise<boolean> => {
+    const [replies, entries] = await Promise.all([
+      new Promise<FeedbackReplyEntity[] | null>((r) =>
+        FeedbackRequest.listAllMessage(thread.feedbackId ?? 0, r, () => r(null)),
+      ),
+      new Promise<FeedbackEntity[] | null>((r) => FeedbackRequest.listHistory(r, () => r(null))),
+    ]);
+    const pics = entries?.find((f) => f.feedbackId === thread.feedbackId)?.pics;
+    if (replies) latest.current.messages = replies;
+    if (pics) latest.current.pics = pics;
+    state.setState(() => {
+      if (replies) setMessages(replies);
+      if (pics) setThreadPics(pics);
+    });
+    return replies != null || pics != null;
+  };
+  const pictureRefresh = usePictureRefresh(reloadPictures);
+  const freshAddress = async (url: string): Promise<string | null> => {
+    if (!(await reloadPictures())) return null;
+    const { messages: now, pics } = latest.current;
+    const all = [...now.filter((m) => m.type === 1).map((m) => m.content ?? ""), ...pics];
+    return all.find((a) => addressObject(a) === addressObject(url)) ?? null;
   };
   const state = useVState({
     onFirstInit: () => {
@@ -220,7 +280,7 @@ export function FeedbackChatPage() {
     );
   };
   const flags = chatTimeFlags(messages);
-  const pictures = thread.pics.filter((p) => p.startsWith("http"));
+  const pictures = threadPics.filter((p) => p.startsWith("http"));
   return (
     <div
       data-testid="feedback-chat-page"
@@ -249,7 +309,14 @@ export function FeedbackChatPage() {
             {pictures.length > 0 ? (
               <div style={{ display: "flex", justifyContent: "space-evenly" }}>
                 {pictures.map((p) => (
-                  <NetImage key={p} url={p} height={100} width={90} fit="contain" />
+                  <NetImage
+                    key={`${pictureRefresh.generation}:${p}`}
+                    url={p}
+                    height={100}
+                    width={90}
+                    fit="contain"
+                    onFailed={() => pictureRefresh.failed(p)}
+                  />
                 ))}
               </div>
             ) : null}
@@ -268,7 +335,13 @@ export function FeedbackChatPage() {
               <FeedbackMsg
                 reply={m}
                 showTime={flags[i]}
-                onPicture={(url) => void routers.navigator(context)?.push(() => <FeedbackImage url={url} />)}
+                onPicture={(url) =>
+                  void routers
+                    .navigator(context)
+                    ?.push(() => <FeedbackImage url={url} fresh={freshAddress} />)
+                }
+                onPictureFailed={pictureRefresh.failed}
+                generation={pictureRefresh.generation}
               />
             </div>
           ))}

@@ -9,6 +9,7 @@ import { appContext } from "../network/app_context";
 import { FeedbackRequest } from "../network/feedback_request";
 import { useListenable } from "../utils/change_notifier";
 import { tr } from "../utils/localization_host";
+import { usePictureRefresh } from "../utils/picture_refresh";
 import { routers } from "../utils/routers";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
@@ -39,6 +40,18 @@ export function FeedbackHistoryPage() {
       () => state.setState(() => setLoad(PageLoadState.fail)),
     );
   };
+  // the list again without its loading state: fresh picture addresses for a page left open long
+  const refetch = () =>
+    new Promise<boolean>((resolve) =>
+      FeedbackRequest.listHistory(
+        (entries) => {
+          state.setState(() => setList(entries));
+          resolve(true);
+        },
+        () => resolve(false),
+      ),
+    );
+  const pictures = usePictureRefresh(refetch);
   const showList = Application._configuration.disableLogin === true || appContext.userModel() != null;
   const state = useVState({
     onFirstInit: () => {
@@ -114,7 +127,14 @@ export function FeedbackHistoryPage() {
               </div>
               {f.pics.length > 0 ? (
                 <div style={{ marginLeft: 15, width: 50, height: 50, flex: "none" }}>
-                  <NetImage url={f.pics[0]} width={50} height={50} fit="contain" />
+                  <NetImage
+                    key={`${pictures.generation}:${f.pics[0]}`}
+                    url={f.pics[0]}
+                    width={50}
+                    height={50}
+                    fit="contain"
+                    onFailed={() => pictures.failed(f.pics[0])}
+                  />
                 </div>
               ) : null}
             </div>

@@ -17,6 +17,8 @@ export interface NetImageOptions {
   errorWidget?: () => ReactNode;
   placeholder?: boolean;
   placeholderSize?: number;
+  /** Told once the picture failed for good (an expired signed address, say). */
+  onFailed?: () => void;
 }
 
 /** After a failure: request once more when the picture data was refused as invalid, else show the error. */
@@ -59,6 +61,7 @@ function NetImageView({ url, ...options }: { url: string } & NetImageOptions) {
     errorWidget,
     placeholder,
     placeholderSize = 80,
+    onFailed,
   } = options;
   const [state, setState] = useState<LoadState>({ kind: "loading" });
   const [attempt, setAttempt] = useState(0);
@@ -86,7 +89,10 @@ function NetImageView({ url, ...options }: { url: string } & NetImageOptions) {
       onError={(e) => {
         const text = String((e.nativeEvent as ErrorEvent).message ?? "");
         if (netImageRetry(text, attempt > 0)) setAttempt((a) => a + 1);
-        else setState({ kind: "failed" });
+        else {
+          setState({ kind: "failed" });
+          onFailed?.();
+        }
       }}
       style={{
         ...box,
