@@ -83,6 +83,45 @@ describe("names and paths", () => {
     await platform().files.writeBytes("TarvoPrint/materials/a/b.png", new Uint8Array(512 * 1024));
     expect(await FileUtils.getCacheSize()).toBe("0.50M");
   });
+
+  it.each<[string, [string, number][], string]>([
+    [
+      "two small materials",
+      [
+        ["TarvoPrint/materials/m1.png", 1800],
+        ["TarvoPrint/materials/m2.png", 2300],
+      ],
+      "0.01M",
+    ],
+    ["a cached network picture", [["cacheWebImage/p/1.png", 300 * 1024]], "0.29M"],
+    [
+      "both",
+      [
+        ["TarvoPrint/materials/m.png", 768 * 1024],
+        ["cacheWebImage/2.png", 256 * 1024],
+      ],
+      "1.00M",
+    ],
+    ["only templates, a PDF's pages and a print log", [], "0.00 M"],
+  ])("counts what clearing deletes: %s", async (_n, cached, shown) => {
+    const files = platform().files;
+    await FileUtils.cleanCache();
+    await FileUtils.cleanNetImageCache();
+    // the user's own files are no cache
+    const kept = [
+      "TarvoPrint/tempaltes/t1/v_1Jar.vtemplate",
+      "TarvoPrint/pdf/abc/k/0.tvpng",
+      "TarvoPrint/PrintLog/file/1.vtemplate",
+    ];
+    for (const p of kept) await files.writeBytes(p, new Uint8Array(200 * 1024));
+    for (const [p, n] of cached) await files.writeBytes(p, new Uint8Array(n));
+    expect(await FileUtils.getCacheSize()).toBe(shown);
+    await FileUtils.cleanCache();
+    await FileUtils.cleanNetImageCache();
+    expect(await FileUtils.getCacheSize()).toBe("0.00 M");
+    for (const p of kept) expect(await files.exists(p)).toBe(true);
+    for (const p of kept) await files.delete(p);
+  });
 });
 
 describe("object keys", () => {

@@ -17,6 +17,11 @@ export const DETECT_TEST_DIR = "detect/test";
 /** The platform's network-picture cache folder; nothing in the app writes it. */
 export const NET_IMAGE_CACHE_DIR = "cacheWebImage";
 
+/** The folders "clear the cache" empties, and so the ones its size counts. */
+const CACHE_DIRS = [MATERIALS_DIR, NET_IMAGE_CACHE_DIR] as const;
+/** 0.01 M: the least a cache that holds anything shows. */
+const SMALLEST_SHOWN_CACHE = 0.01 * 1024 * 1024;
+
 /** Object-key kinds (`UploadFileType`). */
 export type UploadFileKind = "template" | "asset" | "file";
 
@@ -309,10 +314,15 @@ export class FileUtils {
     return `${value.toFixed(2)}${units[unit]}`;
   }
 
+  /**
+   * The size of what clearing the cache deletes: the downloaded materials and the network-picture
+   * cache. A cache that holds anything never reads as empty, however small.
+   */
   static async getCacheSize(): Promise<string> {
     const files = platform().files;
-    const total = (await files.exists(MATERIALS_DIR)) ? await FileUtils.totalSize(MATERIALS_DIR) : 0;
-    FileUtils.cacheSize = total > 0 ? FileUtils.renderSize(total) : "0.00 M";
+    let total = 0;
+    for (const dir of CACHE_DIRS) if (await files.exists(dir)) total += await FileUtils.totalSize(dir);
+    FileUtils.cacheSize = total > 0 ? FileUtils.renderSize(Math.max(total, SMALLEST_SHOWN_CACHE)) : "0.00 M";
     return FileUtils.cacheSize;
   }
 
