@@ -108,18 +108,26 @@ describe("the label editor's state", () => {
     expect([st._pageIndex, st._pageCount, st._showPageSwitch]).toEqual([shown, 5, true]);
   });
 
-  it("places new elements 3 mm apart from 1 mm inside the corner, and starts over past 30 mm", async () => {
+  it("places the first new element 1 mm inside the corner and each next one where nothing is", async () => {
     const st = open(set(800, 800));
     const o = st._viewerController.canvasOrigin;
-    const corners: number[][] = [];
-    for (let i = 0; i < 12; i++) {
-      st.handleEditEvent(new AddElementEvent(ElementType.shape));
-      const e = st.elements[st.elements.length - 1];
-      corners.push([(e.frame.x - o.dx) / MM, (e.frame.y - o.dy) / MM]);
-    }
-    // a shape is 10 mm: the one at 22 mm reaches 32 mm, so the next starts over
-    expect(corners.map((c) => c[0])).toEqual([1, 4, 7, 10, 13, 16, 19, 22, 1, 4, 7, 10]);
-    expect(corners.every((c) => c[0] === c[1])).toBe(true);
+    for (let i = 0; i < 12; i++) st.handleEditEvent(new AddElementEvent(ElementType.shape));
+    const boxes = st.elements.slice(1).map((e) => ({
+      x: (e.frame.x - o.dx) / MM,
+      y: (e.frame.y - o.dy) / MM,
+      w: e.frame.size.width / MM,
+      h: e.frame.size.height / MM,
+    }));
+    expect([boxes[0].x, boxes[0].y]).toEqual([1, 1]);
+    const overlapping = boxes.flatMap((a, i) =>
+      boxes
+        .slice(i + 1)
+        .filter((b) => a.x < b.x + b.w && b.x < a.x + a.w && a.y < b.y + b.h && b.y < a.y + a.h),
+    );
+    expect(overlapping).toEqual([]);
+    // every one on the page, near the corner the next-add position starts from
+    expect(boxes.every((b) => b.x >= 0 && b.y >= 0 && b.x + b.w <= 100 && b.y + b.h <= 100)).toBe(true);
+    expect(Math.max(...boxes.map((b) => b.x + b.y))).toBeLessThan(60);
     await tick();
   });
 

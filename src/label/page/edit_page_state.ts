@@ -50,6 +50,7 @@ import {
   PageChangeAction,
   RotateAction,
 } from "../utils/actions/template_action";
+import { boxOf, freePlace, type PlaceBox, takesRoom } from "../utils/free_place";
 import { TemplateUtils } from "../utils/template_utils";
 import { refuseLockedElements } from "../widget/el_menu/menu_context";
 import {
@@ -475,8 +476,9 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
     return { dx, dy };
   }
 
-  /** Adds one new element at the next-add position and selects it. */
+  /** Adds one new element at the next-add position, or the nearest free place, and selects it. */
   private addOne(e: ElData): void {
+    this.placeFree(e);
     this.snapToDots(e);
     // two elements made within one millisecond would share the clock's id
     if (this.elements.some((x) => x.id === e.id)) {
@@ -486,6 +488,24 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
     this._addNewElement([e]);
     this._handleElementSelect(e);
     this._setNewAddZero(e);
+  }
+
+  /** Where new elements may be placed: the canvas. */
+  protected placementArea(): PlaceBox {
+    const o = this._viewerController.canvasOrigin;
+    return { left: o.dx, top: o.dy, width: this._canvasWidth, height: this._canvasHeight };
+  }
+
+  /**
+   * Moves a new element off the elements already on the page: it stays where it was made when
+   * that place is free, else it goes to the nearest free place of the area, on a millimetre grid.
+   */
+  protected placeFree(e: ElData): void {
+    if (!takesRoom(e)) return;
+    const taken = this.elements.filter((x) => x !== e && takesRoom(x)).map(boxOf);
+    const f = e.frame;
+    const to = freePlace(f.size, { x: f.x, y: f.y }, this.placementArea(), taken, styleServices.mm1());
+    moveElement(e, to.x - f.x, to.y - f.y);
   }
 
   _setNewAddZero(e: ElData): void {

@@ -27,6 +27,7 @@ import {
 import type { EditKit } from "../../label/page/edit_kit";
 import { type EditPageHost, EditPageState } from "../../label/page/edit_page_state";
 import { Aligning } from "../../label/utils/element_geometry";
+import type { PlaceBox } from "../../label/utils/free_place";
 import { MenuType } from "../../label/widget/el_menu/menu_config";
 import {
   canvasFlags,
@@ -226,7 +227,10 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
         if (at < elements.length) elements.splice(at, 0, e);
         else elements.push(e);
       }
-      if (byHand) this._setElementFrameCenter(e);
+      if (byHand) {
+        this._setElementFrameCenter(e);
+        this.placeFree(e);
+      }
     }
     // redo puts each element back at its layer place, not on top
     if (addAction)
@@ -259,18 +263,31 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
     EventBusExt.getDefault().fire(new RefreshMenuEvent());
   }
 
-  /** The outline counts as the printable band: 12 mm across the tag, 1.5 mm in from both ends. */
+  /** The printable band: 12 mm across the tag, 1.5 mm in from both ends, in viewer coordinates. */
+  private printedBand(): PlaceBox {
+    const mm1 = styleServices.mm1();
+    const o = this._viewerController.canvasOrigin;
+    const height = Math.min(BAND_MM * mm1, this._canvasHeight);
+    return {
+      left: o.dx + BAND_END_MM * mm1,
+      top: o.dy + (this._canvasHeight - height) / 2,
+      width: this._canvasWidth - 2 * BAND_END_MM * mm1,
+      height,
+    };
+  }
+
+  /** New elements go where they are printed: on the band. */
+  protected override placementArea(): PlaceBox {
+    return this.printedBand();
+  }
+
+  /** The outline counts as the printable band. */
   protected override snapTargets(): readonly ElData[] {
     const list = this.elements;
     const outline = list[0];
     if (outline?.type !== ElementType.background) return list;
-    const mm1 = styleServices.mm1();
-    const o = this._viewerController.canvasOrigin;
-    const height = Math.min(BAND_MM * mm1, this._canvasHeight);
-    const band = TagTemplateUtils.background(this._canvasWidth - 2 * BAND_END_MM * mm1, height, {
-      x: o.dx + BAND_END_MM * mm1,
-      y: o.dy + (this._canvasHeight - height) / 2,
-    });
+    const b = this.printedBand();
+    const band = TagTemplateUtils.background(b.width, b.height, { x: b.left, y: b.top });
     band.id = outline.id;
     return [band, ...list.slice(1)];
   }

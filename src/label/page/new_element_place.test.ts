@@ -1,0 +1,163 @@
+// A new element from the add bar lands where nothing is, in the label and the tag editor alike.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ElData } from "../../common/element/el_data";
+import { ElementType } from "../../common/model/element_type";
+import { LabelTemplateSet } from "../../common/model/label_template_set";
+import { TagTemplateSet } from "../../common/model/tag_template_set";
+import { platform } from "../../platform";
+import { TagAddElementEvent, TagRotateElementEvent } from "../../tag/event/tag_edit_events";
+import { TagEditPageState } from "../../tag/page/tag_edit_page_state";
+import { AddElementEvent, RotateElementEvent } from "../event/edit_events";
+import { boxOf, freePlace, type PlaceBox, takesRoom } from "../utils/free_place";
+import { installTemplateUtils } from "../utils/template_utils";
+import { png, resetAll, useUnits } from "../utils/test_kit";
+import { registerTestFonts } from "../widget/element/test_fonts";
+import { EditPageState } from "./edit_page_state";
+import { labelEditorStartPage } from "./label_editor_state";
+
+const MM = 8;
+const VIEWPORT = { width: 390, height: 600 };
+const PICTURE = "TarvoPrint/tempaltes/t1/crop1.png";
+
+let states: (EditPageState | TagEditPageState)[] = [];
+// texts are measured with the same fonts whichever tests ran before
+beforeAll(registerTestFonts);
+beforeEach(async () => {
+  useUnits(MM);
+  installTemplateUtils();
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  labelEditorStartPage.value = 1;
+  await platform().files.writeBytes(PICTURE, await png(40, 20));
+});
+afterEach(() => {
+  for (const s of states) s.disposeState();
+  states = [];
+  resetAll();
+  vi.restoreAllMocks();
+});
+
+const host = { mounted: () => true, pickPicture: async () => ({ path: PICTURE, turn: 0 }) };
+
+function label(): EditPageState {
+  const set = LabelTemplateSet.create(1, "Jar", 400, 240, 1, 1, {
+    cloud_id: "local_1",
+    url: "",
+    user_id: "-1",
+  });
+  const st = new EditPageState(set, host);
+  states.push(st);
+  st.initState();
+  st._initData(VIEWPORT, true);
+  return st;
+}
+
+/** A new tag, 100 × 12 mm unless said, with its starting text, as the size sheet opens it. */
+function tag(width = 800): TagEditPageState {
+  const set = TagTemplateSet.create(1, "Tag", width, 96, 1, 1, {
+    cloud_id: "local_1",
+    url: "",
+    user_id: "-1",
+  });
+  const st = new TagEditPageState(set, host);
+  states.push(st);
+  st.initState();
+  st._initData(VIEWPORT, true);
+  st.addDefaultText();
+  return st;
+}
+
+type Step = "text" | "barcode" | "qr" | "picture" | "line" | "turn";
+const KINDS: Record<Exclude<Step, "turn">, ElementType> = {
+  text: ElementType.text,
+  barcode: ElementType.barcode,
+  qr: ElementType.qr,
+  picture: ElementType.image,
+  line: ElementType.line,
+};
+
+async function run(st: EditPageState | TagEditPageState, steps: Step[]): Promise<void> {
+  const isTag = st instanceof TagEditPageState;
+  for (const step of steps) {
+    const count = st.elements.length;
+    if (step === "turn") {
+      if (isTag) st.handleTagEvent(new TagRotateElementEvent());
+      else st.handleEditEvent(new RotateElementEvent());
+      continue;
+    }
+    const type = KINDS[step];
+    if (isTag) st.handleTagEvent(new TagAddElementEvent(type));
+    else st.handleEditEvent(new AddElementEvent(type));
+    await vi.waitFor(() => expect(st.elements.length).toBe(count + 1));
+  }
+}
+
+const over = (a: PlaceBox, b: PlaceBox) =>
+  a.left < b.left + b.width - 1e-6 &&
+  b.left < a.left + a.width - 1e-6 &&
+  a.top < b.top + b.height - 1e-6 &&
+  b.top < a.top + a.height - 1e-6;
+
+/** The pairs of elements that cover each other, by their kinds. */
+function overlapping(elements: readonly ElData[]): string[] {
+  const placed = elements.filter(takesRoom);
+  return placed.flatMap((a, i) =>
+    placed
+      .slice(i + 1)
+      .filter((b) => over(boxOf(a), boxOf(b)))
+      .map((b) => `${ElementType[a.type]} and ${ElementType[b.type]}`),
+  );
+}
+
+describe("a new element", () => {
+  it.each<[string, "label" | "tag", Step[]]>([
+    ["a barcode after a turned text", "label", ["text", "turn", "barcode"]],
+    ["a picture after a barcode", "label", ["barcode", "picture"]],
+    ["a second text after the first", "label", ["text", "text"]],
+    ["a 2-D code and a line after a text", "label", ["text", "qr", "line"]],
+    ["a text after the new tag's starting text", "tag", ["text"]],
+    ["a barcode after the starting text", "tag", ["barcode"]],
+    ["a picture and a 2-D code after the starting text", "tag", ["picture", "qr"]],
+  ])("lands where nothing is: %s, in the %s editor", async (_n, editor, steps) => {
+    const st = editor === "label" ? label() : tag();
+    await run(st, steps);
+    expect(overlapping(st.elements)).toEqual([]);
+    // the last one on the page
+    const o = st._viewerController.canvasOrigin;
+    const b = boxOf(st.elements.at(-1)!);
+    expect(b.left).toBeGreaterThanOrEqual(o.dx - 1e-6);
+    expect(b.top).toBeGreaterThanOrEqual(o.dy - 1e-6);
+    expect(b.left + b.width).toBeLessThanOrEqual(o.dx + st._canvasWidth + 1e-6);
+    expect(b.top + b.height).toBeLessThanOrEqual(o.dy + st._canvasHeight + 1e-6);
+  });
+
+  it("covers as little as it can of the starting text on a tag without room for both", async () => {
+    // 30 × 12 mm: the band has no free place for a second text
+    const st = tag(240);
+    await run(st, ["text"]);
+    const [first, second] = st.elements.filter(takesRoom).map(boxOf);
+    const a =
+      Math.min(first.left + first.width, second.left + second.width) - Math.max(first.left, second.left);
+    const b =
+      Math.min(first.top + first.height, second.top + second.height) - Math.max(first.top, second.top);
+    expect(a * b).toBeLessThan((first.width * first.height) / 4);
+  });
+});
+
+describe("the free place", () => {
+  const area = { left: 0, top: 0, width: 100, height: 40 };
+  const box = (left: number, top: number, width = 20, height = 10) => ({ left, top, width, height });
+  it.each<[string, PlaceBox[], { x: number; y: number }]>([
+    ["is the wanted one where nothing is", [box(30, 0)], { x: 5, y: 5 }],
+    ["is the wanted one beside an element it only touches", [box(25, 5)], { x: 5, y: 5 }],
+    ["is the nearest free one past an element on the wanted one", [box(0, 0, 30, 12)], { x: 5, y: 12 }],
+    ["keeps inside the area", [box(0, 0, 100, 30)], { x: 5, y: 30 }],
+    // every place from 12 to 18 covers six rows of the two: the nearest of them
+    [
+      "is the least covered one when the area is full",
+      [box(0, 0, 100, 18), box(0, 22, 100, 18)],
+      { x: 5, y: 12 },
+    ],
+  ])("%s", (_n, taken, expected) => {
+    expect(freePlace({ width: 20, height: 10 }, { x: 5, y: 5 }, area, taken, 1)).toEqual(expected);
+  });
+});
