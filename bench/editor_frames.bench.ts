@@ -10,7 +10,8 @@
 // first move after it: where the editor sets up the gesture) is traced and counted on its own,
 // the median of the three pages; the median is over all the later steps, and the longest over
 // every step.
-// Goals: the median within the frame budget (8 ms at 50 elements, 16 ms at 200), and at 200
+// Goals: the median and the 90th percentile of the later steps within the frame budget (8 ms at
+// 50 elements, 16 ms at 200), the longest later step under 50 ms (a long task), and at 200
 // elements the first step under 50 ms.
 // Builds the app's e2e bundle when it is missing or older than the sources, and serves it.
 // Run: npm run bench -- editor_frames   (EDITOR_FRAMES_TRACE=dir also writes each trace there,
@@ -33,6 +34,8 @@ const STEPS = quick ? 3 : 40;
 // EDITOR_FRAMES_RUNS=n: more fresh pages per case, for a steadier first step when comparing builds
 const RUNS = Number(process.env.EDITOR_FRAMES_RUNS) || (quick ? 1 : 3);
 const FIRST_STEP_MS = 50;
+/** A step longer than this is a long task: a frame the user sees dropped. */
+const LONG_TASK_MS = 50;
 const TRACE_DIR = process.env.EDITOR_FRAMES_TRACE;
 const ONLY = process.env.EDITOR_FRAMES_ONLY;
 const SAMPLED = !!TRACE_DIR && process.env.EDITOR_FRAMES_SAMPLES !== "0";
@@ -330,13 +333,16 @@ export default async function run(): Promise<void> {
         const busy = median(s.map((x) => x.busy));
         const firstMs = median(first.map((x) => x.busy));
         const longest = Math.max(...s.map((x) => x.busy), ...first.map((x) => x.busy));
+        const later = s.map((x) => x.busy).sort((a, b) => a - b);
+        const p90 = later[Math.min(later.length - 1, Math.floor(later.length * 0.9))] ?? Number.NaN;
+        const longestLater = later[later.length - 1] ?? Number.NaN;
         const name = `${kind === "drag" ? "drag one element" : "pinch-zoom"}, ${count} elements`;
         rows.push({
           case: name,
           "first step ms": firstMs.toFixed(2),
           "median ms": busy.toFixed(2),
           "longest ms": longest.toFixed(2),
-          "p90 ms": [...s.map((x) => x.busy)].sort((a, b) => a - b)[Math.floor(s.length * 0.9)].toFixed(2),
+          "p90 ms": p90.toFixed(2),
           "style+layout": median(s.map((x) => x.layout)).toFixed(2),
           "paint+layers": median(s.map((x) => x.paint)).toFixed(2),
           "input→paint": median(s.map((x) => x.latency)).toFixed(2),
@@ -347,6 +353,18 @@ export default async function run(): Promise<void> {
           `${busy.toFixed(2)} ms (longest ${longest.toFixed(1)} ms)`,
           `under ${BUDGET[count]} ms`,
           busy < BUDGET[count],
+        );
+        goal(
+          `${name}, 90th percentile step at 4× slowdown`,
+          `${p90.toFixed(2)} ms`,
+          `under ${BUDGET[count]} ms`,
+          p90 < BUDGET[count],
+        );
+        goal(
+          `${name}, longest later step at 4× slowdown`,
+          `${longestLater.toFixed(1)} ms`,
+          `under ${LONG_TASK_MS} ms`,
+          longestLater < LONG_TASK_MS,
         );
         if (count === 200)
           goal(

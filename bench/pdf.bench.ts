@@ -1,8 +1,9 @@
 // Pages a second that the app's page-saving worker gets through with each PDF engine (render at
 // the paper's width, binarise at the setting's threshold, write the page file), beside poppler's
 // pdftoppm -mono rendering, binarising and writing the same pages at the same width in the same
-// run. Goal: each engine at least half of pdftoppm's pages a second. Medians over rounds, after a
-// warm-up round. Without poppler-utils (apt-get install poppler-utils) the goal is not checked.
+// run, on a 36-page file and on the same file four times over (144 pages, where pdftoppm's fixed
+// start-up no longer counts for much). Goal: each engine at least half of pdftoppm's pages a
+// second at both lengths. Medians over rounds, after a warm-up round. Without poppler-utils (apt-get install poppler-utils) the goal is not checked.
 // Run: npm run bench -- pdf
 // PDF_BENCH_STAGES=1 also prints, per engine, what a page's time goes to (timers around the
 // engine's render, the pixels' read-back in it, the binarising and the file write).
@@ -25,16 +26,40 @@ const ROUNDS = 3;
 const PATH = "bench/bench.pdf";
 // text set by TeX, 36 pages (libtasn1-doc); a made-up one when it is not installed
 const REAL = "/usr/share/doc/libtasn1-doc/libtasn1.pdf";
+/** The long file is the short one this many times over: pdftoppm's start-up counts for little there. */
+const LONG_TIMES = 4;
 
-function fixture(): { bytes: Uint8Array; name: string } {
-  if (existsSync(REAL) && !quick) return { bytes: new Uint8Array(readFileSync(REAL)), name: REAL };
-  const n = quick ? 2 : 20;
+interface Fixture {
+  bytes: Uint8Array;
+  name: string;
+}
+
+function madeUp(n: number): Fixture {
   const pages = Array.from({ length: n }, (_, i) => ({
     width: 612,
     height: 792,
     boxes: Array.from({ length: 40 }, (_, j) => [40 + (j % 4) * 130, 40 + j * 17, 100 + i, 8] as const),
   }));
   return { bytes: makePdf(pages), name: `a made-up ${n}-page PDF` };
+}
+
+/** The real file once and `LONG_TIMES` over (pdfunite), or made-up files of as many pages. */
+function fixtures(): Fixture[] {
+  if (quick) return [madeUp(2)];
+  if (!existsSync(REAL)) return [madeUp(20), madeUp(20 * LONG_TIMES)];
+  const short = { bytes: new Uint8Array(readFileSync(REAL)), name: REAL };
+  const dir = mkdtempSync(join(tmpdir(), "pdfunite-"));
+  try {
+    const out = join(dir, "long.pdf");
+    const united = spawnSync("pdfunite", [...Array(LONG_TIMES).fill(REAL), out], { stdio: "ignore" });
+    if (united.error || united.status !== 0) {
+      console.log("pdfunite not found (apt-get install poppler-utils): the long file is left out");
+      return [short];
+    }
+    return [short, { bytes: new Uint8Array(readFileSync(out)), name: `${REAL} ${LONG_TIMES} times over` }];
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 let round = 0;
@@ -149,10 +174,14 @@ async function saveAll(type: PdfParserType): Promise<{ ms: number; pages: number
 export default async function run(): Promise<void> {
   pdfLog.vLog = () => {};
   await FileUtils.init();
-  const { bytes, name } = fixture();
-  await platform().files.writeBytes(PATH, bytes);
   const staged = process.env.PDF_BENCH_STAGES === "1";
   if (staged) await timeStages();
+  for (const f of fixtures()) await compare(f, staged);
+}
+
+/** Both engines and pdftoppm on one file; the goals are named by its page count. */
+async function compare({ bytes, name }: Fixture, staged: boolean): Promise<void> {
+  await platform().files.writeBytes(PATH, bytes);
   const rows: Record<string, string>[] = [];
   const rates = new Map<string, number>();
   let width = 0;
@@ -201,7 +230,8 @@ export default async function run(): Promise<void> {
       "pages/s": rate.toFixed(1),
     });
     console.table(rows);
-    for (const [label, ours] of rates) atLeastTimes(`${label}, pages a second`, ours / rate, 0.5, "pdftoppm");
+    for (const [label, ours] of rates)
+      atLeastTimes(`${label}, pages a second at ${pages} pages`, ours / rate, 0.5, "pdftoppm");
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -2,12 +2,15 @@
 // table of every figure beside its goal. The benches and the app's modules are loaded through
 // Vite's own module loader, as the dev server and the build see them, so what works in the app
 // (import.meta.glob, ?url, workers) works here. `--quick`: one short pass of each, figures aside.
+// The run ends non-zero when a bench breaks or a goal misses; `--report-only` (and `--quick`,
+// whose figures mean nothing) lets misses pass.
 import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { createServer } from "vite";
 
 const args = process.argv.slice(2);
 const quick = args.includes("--quick");
+const reportOnly = quick || args.includes("--report-only");
 const only = args.find((a) => !a.startsWith("--"));
 if (quick) process.env.BENCH_QUICK = "1";
 
@@ -54,7 +57,9 @@ try {
 }
 
 const rows = goals.goalRows();
-console.log(`\n# every figure${quick ? " (quick pass: the figures mean nothing)" : ""}`);
+console.log(
+  `\n# every figure${quick ? " (quick pass: the figures mean nothing)" : ""}, ${new Date().toISOString()}`,
+);
 console.table(
   rows.map((r) => ({ bench: r.bench, figure: r.what, ours: r.figure, goal: r.goal, "": r.verdict })),
 );
@@ -64,4 +69,4 @@ if (failed.length > 0) {
   console.error(`benches that broke: ${failed.join(", ")}`);
   process.exit(1);
 }
-process.exit(0);
+process.exit(misses > 0 && !reportOnly ? 2 : 0);

@@ -1,5 +1,6 @@
 // A static host for a production build: files as they are, text compressed (brotli, else gzip) as
-// an ordinary static host sends them, and index.html for paths that name no file.
+// an ordinary static host sends them, and index.html for paths that name no file. `encodings`
+// narrows what it offers: ["gzip"] is a host without brotli.
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -29,7 +30,13 @@ export interface StaticHost {
   close(): Promise<void>;
 }
 
-export async function startStaticHost(dir: string, port = 0): Promise<StaticHost> {
+export type HostEncoding = "br" | "gzip";
+
+export async function startStaticHost(
+  dir: string,
+  port = 0,
+  encodings: readonly HostEncoding[] = ["br", "gzip"],
+): Promise<StaticHost> {
   const root = resolve(dir);
   const cache = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
@@ -41,9 +48,9 @@ export async function startStaticHost(dir: string, port = 0): Promise<StaticHost
     const accept = String(req.headers["accept-encoding"] ?? "");
     const encoding = !COMPRESSED.has(ext)
       ? null
-      : /\bbr\b/.test(accept)
+      : encodings.includes("br") && /\bbr\b/.test(accept)
         ? "br"
-        : /gzip/.test(accept)
+        : encodings.includes("gzip") && /gzip/.test(accept)
           ? "gzip"
           : null;
     const key = `${encoding}:${file}`;
