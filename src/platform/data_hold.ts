@@ -17,18 +17,31 @@ export interface DataHoldFacility {
   hold(): Promise<void>;
   /** Asks the copy that holds the data to let go, and resolves once this copy holds it. */
   takeOver(): Promise<void>;
-  /** What the holder runs before it lets go, so that its saves land first; it answers what it saved. */
-  setBeforeRelease(run: () => Promise<readonly string[] | undefined>): void;
+  /**
+   * What the holder runs before it lets go, so that its saves land first; it answers what it
+   * saved, or null when the hand-over was called off (`signal`) before it let go.
+   */
+  setBeforeRelease(run: BeforeRelease): void;
+  /**
+   * Calls off a hand-over that takes long (a save that does not end): the copy waiting for the
+   * data stops waiting and the holder keeps it, its saves going on. Nothing while none is under way.
+   */
+  callOff(): void;
   /** What the last hand-over saved before this copy let go (empty when nothing was under way). */
   readonly savedWork: readonly string[];
 }
+
+export type BeforeRelease = (signal?: AbortSignal) => Promise<readonly string[] | undefined | null>;
+
+/** How long a hand-over runs before either copy offers to call it off. */
+export const HAND_OVER_PATIENCE_MS = 20_000;
 
 /** The shared part of the facilities: state, listeners and the waiters of `hold`. */
 export abstract class DataHoldBase implements DataHoldFacility {
   state: DataHoldState = "idle";
   version = 0;
   savedWork: readonly string[] = [];
-  protected beforeRelease: () => Promise<readonly string[] | undefined> = async () => undefined;
+  protected beforeRelease: BeforeRelease = async () => undefined;
   private readonly listeners = new Set<() => void>();
   private waiters: (() => void)[] = [];
   /** The first ask goes out once: a second lock request would be granted later, unasked. */
@@ -39,9 +52,11 @@ export abstract class DataHoldBase implements DataHoldFacility {
     return () => this.listeners.delete(listener);
   }
 
-  setBeforeRelease(run: () => Promise<readonly string[] | undefined>): void {
+  setBeforeRelease(run: BeforeRelease): void {
     this.beforeRelease = run;
   }
+
+  callOff(): void {}
 
   hold(): Promise<void> {
     if (this.state === "holding") return Promise.resolve();

@@ -45,6 +45,7 @@ export const spinJob: ThreadJob = {
   web: () => new Worker(new URL("./spin.worker.ts", import.meta.url), { type: "module" }),
   node: { module: "test/thread_jobs.ts", export: "spin" },
 };
+export { SaveTracker } from "../common/utils/save_tracker";
 export { buildSheetColumns, sheetColumns } from "../label/utils/excel_columns";
 export { readHistoryFile } from "../label/utils/excel_history";
 export { TagEditArguments } from "../tag/page/tag_edit_arguments";

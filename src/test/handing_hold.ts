@@ -10,11 +10,18 @@ export class HandingHold extends DataHoldBase {
     this.setState("holding");
   }
 
-  /** Lets go as a tab asked by another does: the saves land first; answers what they were. */
-  async handOver(): Promise<readonly string[]> {
+  /**
+   * Lets go as a tab asked by another does: the saves land first; answers what they were, or null
+   * when `signal` called the hand-over off first (this copy then keeps the data).
+   */
+  async handOver(signal?: AbortSignal): Promise<readonly string[] | null> {
     this.setState("releasing");
-    const saved = (await this.beforeRelease()) ?? [];
+    const answer = await this.beforeRelease(signal);
+    if (answer === null) {
+      this.setState("holding");
+      return null;
+    }
     this.setState("handedOver");
-    return saved;
+    return answer ?? [];
   }
 }

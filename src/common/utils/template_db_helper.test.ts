@@ -366,6 +366,32 @@ describe("handing the file to another copy of the app", () => {
       expect(await hold.handOver()).toEqual([]);
     },
   );
+
+  it("keeps the file open here when a hand-over is called off while a save does not end; the save lands later", async () => {
+    const db = await fresh();
+    const hold = new HandingHold();
+    shared.dataHold = hold;
+    await db.getLabelAllTemplateName();
+    let finish: () => void = () => {};
+    const saving = SaveTracker.track('the template "Stuck"', async () => {
+      await new Promise<void>((r) => {
+        finish = r;
+      });
+      await (await TemplateDbHelper.getInstance()).saveLabel(setRow("stuck"));
+    });
+    const off = new AbortController();
+    const handing = hold.handOver(off.signal);
+    await new Promise((r) => setTimeout(r, 20));
+    off.abort();
+    expect(await handing).toBeNull();
+    expect(hold.state).toBe("holding");
+    // the copy goes on with its open file, and the save that hung lands in it once it ends
+    await db.saveLabel(setRow("meanwhile", { id: 4 }));
+    finish();
+    await saving;
+    expect((await db.getLabelAllTemplateName()).sort()).toEqual(["set meanwhile", "set stuck"]);
+    expect(await otherCopyCount(`SELECT COUNT(*) FROM ${T_LABEL}`)).toBe(2);
+  });
 });
 
 describe("print log", () => {

@@ -179,6 +179,26 @@ interface TrackRows {
   records: Record<string, unknown>[];
 }
 
+/** The work's answer, or null once `signal` calls it off first (the work itself goes on). */
+function untilCalledOff<T>(work: Promise<T>, signal?: AbortSignal): Promise<T | null> {
+  if (!signal) return work;
+  if (signal.aborted) return Promise.resolve(null);
+  return new Promise<T | null>((resolve, reject) => {
+    const off = () => resolve(null);
+    signal.addEventListener("abort", off, { once: true });
+    work.then(
+      (v) => {
+        signal.removeEventListener("abort", off);
+        resolve(v);
+      },
+      (e) => {
+        signal.removeEventListener("abort", off);
+        reject(e);
+      },
+    );
+  });
+}
+
 export class TemplateDbHelper {
   private static _instance: TemplateDbHelper | null = null;
   /** Set once the print-log table has been given its path column in this process. */
@@ -224,7 +244,7 @@ export class TemplateDbHelper {
     // Another copy of the app (a browser tab) may hold the file; this one waits until it has it.
     const hold = platform().dataHold;
     if (hold) {
-      hold.setBeforeRelease(() => this.letGo());
+      hold.setBeforeRelease((signal) => this.letGo(signal));
       // While this copy lets go, the saves it waits for still write: the file is its own until it closes.
       const usable = hold.state === "holding" || (hold.state === "releasing" && !this.closing);
       if (!usable) await hold.hold();
@@ -256,11 +276,13 @@ export class TemplateDbHelper {
 
   /**
    * Hands the file over: the saves this copy has started land first (whatever stage they are in),
-   * then the writes in flight, then the copy in memory is dropped. Answers what the saves were.
+   * then the writes in flight, then the copy in memory is dropped. Answers what the saves were,
+   * or null when the hand-over was called off while they ran: the file stays open here.
    */
-  private async letGo(): Promise<string[]> {
+  private async letGo(signal?: AbortSignal): Promise<string[] | null> {
     this.closing = false;
-    const saved = await SaveTracker.settle();
+    const saved = await untilCalledOff(SaveTracker.settle(), signal);
+    if (saved == null) return null;
     await this.opening?.catch(() => {});
     for (;;) {
       const chain = this.saveChain;
@@ -269,6 +291,7 @@ export class TemplateDbHelper {
       await sleep(0);
       if (chain === this.saveChain) break;
     }
+    if (signal?.aborted) return null;
     this.closing = true;
     this._database?.close();
     this._database = null;

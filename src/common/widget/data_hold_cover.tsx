@@ -1,9 +1,12 @@
 // Covers the app while another tab of it holds the app's data: this tab says so and offers to
-// take the data over ("use here"); the other tab then saves, lets go and says so in turn.
+// take the data over ("use here"); the other tab then saves, lets go and says so in turn. A
+// hand-over that runs long (a save that does not end) can be called off from either tab: the
+// holder keeps the data and its saves go on, so nothing it is still writing is cut short.
 import { AppWindow } from "lucide-react";
-import type { DataHoldFacility, DataHoldState } from "../../platform";
+import { useEffect, useState } from "react";
+import { type DataHoldFacility, type DataHoldState, HAND_OVER_PATIENCE_MS } from "../../platform";
 import { useListenable } from "../utils/change_notifier";
-import { tr } from "../utils/localization_host";
+import { listOfItems, tr } from "../utils/localization_host";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
 
@@ -12,6 +15,26 @@ interface CoverText {
   message: string;
   /** Whether "use here" is offered (not while a hand-over is under way). */
   offer: boolean;
+}
+
+/** What a hand-over that runs long says, and its way out. */
+function slowText(state: DataHoldState): { message: string; button: string } | null {
+  if (state === "taking") return { message: "otherTab.slowTaking", button: "otherTab.stopWaiting" };
+  if (state === "releasing") return { message: "otherTab.slowSaving", button: "otherTab.keepHere" };
+  return null;
+}
+
+/** Whether the hold has stood in its present hand-over state for longer than the patience. */
+function useLongInState(hold: DataHoldFacility): boolean {
+  const [long, setLong] = useState<number | null>(null);
+  const version = hold.version;
+  const waits = hold.state === "taking" || hold.state === "releasing";
+  useEffect(() => {
+    if (!waits) return;
+    const timer = setTimeout(() => setLong(version), HAND_OVER_PATIENCE_MS);
+    return () => clearTimeout(timer);
+  }, [waits, version]);
+  return waits && long === version;
 }
 
 function coverText(state: DataHoldState): CoverText | null {
@@ -31,8 +54,10 @@ function coverText(state: DataHoldState): CoverText | null {
 
 export function DataHoldCover({ hold }: { hold: DataHoldFacility }) {
   useListenable(hold);
+  const long = useLongInState(hold);
   const text = coverText(hold.state);
   if (!text) return null;
+  const slow = long ? slowText(hold.state) : null;
   const primary = cssColor(ThemeModelColors.primary_color);
   return (
     <div
@@ -70,8 +95,38 @@ export function DataHoldCover({ hold }: { hold: DataHoldFacility }) {
           data-testid="data-hold-saved"
           style={{ marginTop: S.h(8), fontSize: S.sp(14), lineHeight: 1.5, color: "#666" }}
         >
-          {tr("otherTab.savedList", [hold.savedWork.join(", ")])}
+          {tr("otherTab.savedList", [listOfItems(hold.savedWork)])}
         </div>
+      ) : null}
+      {slow ? (
+        <div
+          data-testid="data-hold-slow"
+          style={{ marginTop: S.h(8), fontSize: S.sp(14), lineHeight: 1.5, color: "#666" }}
+        >
+          {tr(slow.message)}
+        </div>
+      ) : null}
+      {slow ? (
+        <button
+          type="button"
+          data-testid="data-hold-call-off"
+          onClick={() => hold.callOff()}
+          style={{
+            marginTop: S.h(30),
+            minWidth: S.w(180),
+            height: S.h(46),
+            padding: `0 ${S.w(20)}px`,
+            border: `1px solid ${primary}`,
+            borderRadius: S.h(23),
+            background: "transparent",
+            color: primary,
+            fontSize: S.sp(16),
+            fontFamily: "inherit",
+            cursor: "pointer",
+          }}
+        >
+          {tr(slow.button)}
+        </button>
       ) : null}
       {text.offer ? (
         <button
