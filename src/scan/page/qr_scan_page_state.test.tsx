@@ -363,6 +363,20 @@ describe("template codes", () => {
     expect([set.name, set.url]).toEqual(["Scanned", ""]);
   });
 
+  it("opens a design last uploaded before keys had folders from a code that names its owner's folder", async () => {
+    await signIn("gus");
+    const digest = "c".repeat(32);
+    serveDesign(`tv/template/cm/${digest}`, "Older");
+    const st = open();
+    expect(await st._checkGetTemplate(`12345678?VL-tid=tv/template/cm/${"d".repeat(32)}/${digest}`)).toBe(
+      true,
+    );
+    await until(() => nav.top?.kind === "dialog");
+    nav.pop(FIND_SERVER);
+    await until(() => nav.top?.name === "/label/edit");
+    expect((nav.top!.arguments as EditArguments).templateSet.name).toBe("Older");
+  });
+
   it("sends a signed-out user to the login page instead", async () => {
     serveDesign(KEY, "Scanned");
     const st = open();
