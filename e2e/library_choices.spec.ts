@@ -52,7 +52,7 @@ async function moreTagGroups(page: Page): Promise<void> {
 /** The scroll offset of the first box inside the view that scrolls; -1 while none does. */
 function scrolled(view: Locator): Promise<number> {
   return view.evaluate((root) => {
-    for (const el of root.querySelectorAll<HTMLElement>("*"))
+    for (const el of [root as HTMLElement, ...root.querySelectorAll<HTMLElement>("*")])
       if (getComputedStyle(el).overflowY === "auto" && el.scrollHeight > el.clientHeight + 50)
         return el.scrollTop;
     return -1;
@@ -62,7 +62,7 @@ function scrolled(view: Locator): Promise<number> {
 /** Scrolls that box as a finger would: a press, then the move. */
 async function scrollTo(view: Locator, top: number): Promise<void> {
   await view.evaluate((root, top) => {
-    for (const el of root.querySelectorAll<HTMLElement>("*"))
+    for (const el of [root as HTMLElement, ...root.querySelectorAll<HTMLElement>("*")])
       if (getComputedStyle(el).overflowY === "auto" && el.scrollHeight > el.clientHeight + 50) {
         el.dispatchEvent(new Event("pointerdown"));
         el.scrollTop = top;
@@ -110,6 +110,7 @@ test("the tag library keeps its group and scroll across a tab switch and a searc
     "data-name",
     "Shoe 0",
   );
+  await scrollTo(home, 500);
   await bar.getByText("Template").click();
   await expect(chosen).toHaveAttribute("data-selected", "1");
   await bar.getByText("Home").click();
@@ -117,6 +118,7 @@ test("the tag library keeps its group and scroll across a tab switch and a searc
     "data-selected",
     "1",
   );
+  await expect.poll(() => scrolled(home)).toBe(500);
   expect(consoleErrors).toEqual([]);
 });
 
