@@ -163,7 +163,7 @@ test("shape, line, table and date tabs, each change undone in one step", async (
   await panel.getByTestId("table-multiple").click();
   await page.getByTestId("cell-0-1").click();
   await expect(panel.getByTestId("menu-tab-content")).toHaveCount(0);
-  await panel.getByTestId("table-merge").locator("[data-testid='custom-button']").click();
+  await panel.getByRole("button", { name: "Merge cells" }).click();
   await expect(page.getByTestId("cell-0-1")).toHaveCount(0);
   await undo(page);
   await expect(page.getByTestId("cell-0-1")).toBeVisible();

@@ -221,10 +221,12 @@ test("a text watermark shows over the print preview and prints on every page", a
   await expect(page.locator("[data-print-state]")).toHaveAttribute("data-print-state", "success", {
     timeout: 20_000,
   });
-  // dark dots in the top quarter: page 2's own box lies low, so there only the watermark is dark
-  const tops = (await printedInk(page, 1 / 4)).map((p) => p.dark);
-  expect(tops).toHaveLength(3);
-  expect(tops[1]).toBeGreaterThan(300);
+  // dark dots in the middle band, where a new watermark stands: page 2's own box lies low, so
+  // there only the watermark is dark
+  const upTo = async (share: number) => (await printedInk(page, share)).map((p) => p.dark);
+  const [above, through] = [await upTo(0.4), await upTo(0.6)];
+  expect(through).toHaveLength(3);
+  expect(through[1] - above[1]).toBeGreaterThan(300);
   expect(consoleErrors).toEqual([]);
 });
 
@@ -262,7 +264,7 @@ test("the watermark page zooms with two fingers, and its badge fits and centres 
     { x: cx + 40 + d, y: cy + d, id: 2 },
   ];
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(0) });
-  // a little: the watermark at the paper's top left stays in sight
+  // a little: the watermark in the paper's middle stays in sight
   for (let d = 2; d <= 8; d += 2)
     await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(d) });
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });

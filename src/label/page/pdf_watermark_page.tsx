@@ -36,6 +36,7 @@ import { TextEditingController } from "../../common/widget/text_editing_controll
 import { context2d, platform } from "../../platform";
 import type { PaperSize, PDFSetting } from "../model/pdf_setting";
 import { ElementFactories } from "../utils/element_factories";
+import { placeNewWatermark } from "../utils/pdf_watermark_place";
 import { textWatermarkPicture } from "../utils/pdf_watermark_text";
 import { TemplateUtils } from "../utils/template_utils";
 import { DoubleClickEvent } from "../widget/element/drag_view_notification";
@@ -161,7 +162,7 @@ export function PdfWatermarkPage(): ReactNode {
   const createImageWatermark = async () => {
     // a failed cut says so; the watermark stays as it was
     const picked = await ImagePickUtils.pickCroppedImage(context, setId, {
-      title: tr("feedbackPic"),
+      title: tr("photo"),
       maxWidth: 720,
       maxHeight: 1080,
     });
@@ -217,6 +218,12 @@ export function PdfWatermarkPage(): ReactNode {
     const height = mark && newType === type ? mark.frame.size.height : 20 * canvas.scaledMm;
     const opacity = mark && mark.style instanceof ElImageStyle ? mark.style.opacity : 0.4;
     const el = await TemplateUtils.watermark(path, newType === 2 ? 1 : 0, height, x, y, opacity);
+    // inside the paper: where the one it replaces stood, else in the middle
+    const paperBox = { x: canvas.offsetX, y: canvas.offsetY, width: canvas.paperW, height: canvas.paperH };
+    const placed = placeNewWatermark(el.frame.size, paperBox, mark ? { x, y } : undefined);
+    el.frame.x = placed.x;
+    el.frame.y = placed.y;
+    el.frame.size = { width: placed.width, height: placed.height };
     setMark(el);
     setType(newType);
     setText(newType === 2 ? newText : undefined);

@@ -6,7 +6,6 @@ import { tr } from "../../../common/utils/localization_host";
 import { routers } from "../../../common/utils/routers";
 import { cssColor, ThemeModelColors } from "../../../common/utils/theme_model_colors";
 import { AssetImage } from "../../../common/widget/asset_image";
-import { CustomButton } from "../../../common/widget/custom_button";
 import { NormalDialog, showCustomDialog } from "../../../common/widget/normal_dialog";
 import { NumberPickerWidget } from "../../../common/widget/number_picker";
 import { CustomSlider } from "../../../common/widget/slider";
@@ -79,6 +78,7 @@ export function TableAttributeMenu() {
   const slider = (slide: React.RefObject<TableSizeSlide>, value: number, title: string, testId: string) => (
     <MenuRow title={tr(title)} titleWidth={60} testId={testId}>
       <CustomSlider
+        label={tr(title)}
         min={3}
         max={100}
         value={value}
@@ -123,19 +123,26 @@ export function TableAttributeMenu() {
           {structure("addColumn", "images/label/ico_table_col_add.png")}
           {structure("removeColumn", "images/label/ico_table_col_minus.png")}
         </Group>
-        <div data-testid="table-merge">
-          <CustomButton
-            borderRadius={10}
-            color={0xfff7f7f7}
-            onTap={() => void mergeOrSplit(ctx, confirmMerge).then(rebuild)}
-            child={
-              <AssetImage
-                name={t.showSplit ? "images/label/ico_table_split.png" : "images/label/ico_table_combine.png"}
-                width={22}
-              />
-            }
+        <button
+          type="button"
+          data-testid="table-merge"
+          aria-label={tr(t.showSplit ? "tableSplitCell" : "showCombineTitle")}
+          onClick={() => void mergeOrSplit(ctx, confirmMerge).then(rebuild)}
+          style={{
+            border: "none",
+            borderRadius: 10,
+            background: cssColor(0xfff7f7f7),
+            padding: 5,
+            display: "flex",
+            cursor: "pointer",
+            touchAction: "manipulation",
+          }}
+        >
+          <AssetImage
+            name={t.showSplit ? "images/label/ico_table_split.png" : "images/label/ico_table_combine.png"}
+            width={22}
           />
-        </div>
+        </button>
       </div>
       <MenuRow title={tr("templateTableLineWidth")} testId="table-line-width">
         <NumberPickerWidget
@@ -147,8 +154,17 @@ export function TableAttributeMenu() {
           onChanged={(n) => setTableLineWidth(ctx, n)}
         />
       </MenuRow>
-      {multi ? null : slider(colSlide, t.colWidthMm, "templateTableColWidth", "table-col-width")}
-      {multi ? null : slider(rowSlide, t.rowHeightMm, "templateTableRowHeight", "table-row-height")}
+      {/* hidden, not removed, while cells are picked: the panel keeps its height, so the tool row
+          stays under the finger as the selection changes */}
+      <div
+        data-testid="table-size-sliders"
+        aria-hidden={multi || undefined}
+        inert={multi || undefined}
+        style={multi ? { visibility: "hidden" } : undefined}
+      >
+        {slider(colSlide, t.colWidthMm, "templateTableColWidth", "table-col-width")}
+        {slider(rowSlide, t.rowHeightMm, "templateTableRowHeight", "table-row-height")}
+      </div>
       {offersPrintColor() ? (
         <>
           <PrintColorPicker
