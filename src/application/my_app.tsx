@@ -16,6 +16,7 @@ import { DataHoldCover } from "../common/widget/data_hold_cover";
 import { OverlayHost } from "../common/widget/overlay_host";
 import { platform } from "../platform";
 import { ShowProtocolPage } from "../z_different/show_protocol_page";
+import { AppClosedPage } from "./app_closed_page";
 import { type AppProviders, createProviders, disposeProviders, ProvidersContext } from "./app_providers";
 import { appRoutes, pageOf } from "./app_routes";
 import { Application } from "./application";
@@ -92,18 +93,27 @@ export function MyApp() {
     return nav;
   }, []);
   const [, setScreen] = useState(() => ScreenAdapt.update());
+  const [exited, setExited] = useState(() => platform().shell.exited);
 
   // Before paint, so a back press as soon as the first page shows is not lost.
   useLayoutEffect(() => {
     const shell = platform().shell;
     const offBack = shell.onBack(() => navigator.handleBack());
     const offScreen = shell.onScreenChange(() => setScreen(ScreenAdapt.update()));
+    const offExit = shell.onExited(() => setExited(true));
     return () => {
       offBack();
       offScreen();
+      offExit();
       disposeProviders(providers);
     };
   }, [navigator, providers]);
+
+  // A start after a restart goes on at the page it was made for.
+  useEffect(() => {
+    const route = platform().shell.takeRestartRoute();
+    if (route && !Application.showAgreement && navigator.hasRoute(route)) void navigator.pushNamed(route);
+  }, [navigator]);
 
   return (
     <I18nextProvider i18n={LocalizationHost.i18n}>
@@ -113,7 +123,7 @@ export function MyApp() {
           dir={LangUtil.isRtl() ? "rtl" : "ltr"}
           style={{ width: "100%", height: "100%" }}
         >
-          <ThemedShell providers={providers} navigator={navigator} />
+          {exited ? <AppClosedPage /> : <ThemedShell providers={providers} navigator={navigator} />}
         </div>
       </ProvidersContext.Provider>
     </I18nextProvider>

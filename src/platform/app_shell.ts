@@ -27,6 +27,19 @@ export interface AppShellFacility {
   /** Ends the app; nothing of it stays usable. */
   exitProcess(): void;
   readonly exited: boolean;
+  /**
+   * Runs when the app has ended but its window stays (a tab the app did not open cannot close
+   * itself): the listener shows what is left in its place.
+   */
+  onExited(listener: () => void): () => void;
+  /** Starts the app afresh (a browser tab loads it again); `route`, when given, opens over the home page. */
+  restart(route?: string | null): void;
+  /** The route the app was restarted at: given once, null afterwards and on an ordinary start. */
+  takeRestartRoute(): string | null;
+  /** Whether one of the app's own files can be fetched now. */
+  reaches(url: string): Promise<boolean>;
+  /** While `unsaved` answers true, closing or reloading the app asks the user first; answers the release. */
+  guardLeaving(unsaved: () => boolean): () => void;
   /** Shows the app's own page in the system settings, where there is one. */
   openAppDetails(): Promise<void>;
   /**

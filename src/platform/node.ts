@@ -291,6 +291,37 @@ export class NodeAppShell implements AppShellFacility {
   exitProcess(): void {
     this.requests.push("exitProcess");
     this.exited = true;
+    for (const l of [...this.exits]) l();
+  }
+  private readonly exits = new Set<() => void>();
+  onExited(listener: () => void): () => void {
+    this.exits.add(listener);
+    return () => this.exits.delete(listener);
+  }
+  /** The routes of the restarts asked for, in order (null: the home page). */
+  readonly restarts: (string | null)[] = [];
+  restartRoute: string | null = null;
+  restart(route: string | null = null): void {
+    this.restarts.push(route);
+  }
+  takeRestartRoute(): string | null {
+    const route = this.restartRoute;
+    this.restartRoute = null;
+    return route;
+  }
+  /** What `reaches` answers. */
+  reachable = true;
+  async reaches(_url: string): Promise<boolean> {
+    return this.reachable;
+  }
+  private readonly leaveGuards = new Set<() => boolean>();
+  guardLeaving(unsaved: () => boolean): () => void {
+    this.leaveGuards.add(unsaved);
+    return () => this.leaveGuards.delete(unsaved);
+  }
+  /** Whether closing the app now would ask the user first. */
+  leavingAsks(): boolean {
+    return !this.exited && [...this.leaveGuards].some((g) => g());
   }
   async openAppDetails(): Promise<void> {
     this.requests.push("AppDetails");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readPermissionSetting, SettingPermissions } from "./permissions";
+import { MemoryAskedPermissionStore, readPermissionSetting, SettingPermissions } from "./permissions";
 
 describe("played permissions", () => {
   it("grants a kind without a setting, without asking anyone", async () => {
@@ -55,5 +55,26 @@ describe("played permissions", () => {
     [null, null],
   ])("reads the setting %j as %j", (raw, expected) => {
     expect(readPermissionSetting(raw)).toEqual(expected);
+  });
+});
+
+describe("permissions the app has asked for", () => {
+  it("are remembered from the first request on, whatever the answer, also while the prompt is open", async () => {
+    const asked = new MemoryAskedPermissionStore();
+    const p = new SettingPermissions(undefined, asked);
+    p.set("camera", { status: "denied", answer: "permanentlyDenied" });
+    p.set("locationWhenInUse", { status: "denied", answer: "ask" });
+    expect(p.wasAsked("camera")).toBe(false);
+    await p.request("camera");
+    void p.request("locationWhenInUse");
+    void p.request("locationWhenInUse");
+    expect([p.wasAsked("camera"), p.wasAsked("locationWhenInUse"), p.wasAsked("photos")]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    // a new start reads them back
+    expect(new SettingPermissions(undefined, asked).wasAsked("camera")).toBe(true);
+    expect(asked.read()).toEqual(["camera", "locationWhenInUse"]);
   });
 });

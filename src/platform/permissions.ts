@@ -32,6 +32,24 @@ export interface PermissionFacility {
   status(kind: PermissionKind): Promise<PermissionStatus>;
   /** Asks the user where the status still allows it; answers the status after the answer. */
   request(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Whether the app has asked for the kind on this device, whatever the answer. */
+  wasAsked(kind: PermissionKind): boolean;
+}
+
+/** The kinds the app has asked for, kept across starts. */
+export interface AskedPermissionStore {
+  read(): string[];
+  write(kinds: string[]): void;
+}
+
+export class MemoryAskedPermissionStore implements AskedPermissionStore {
+  private kinds: string[] = [];
+  read(): string[] {
+    return [...this.kinds];
+  }
+  write(kinds: string[]): void {
+    this.kinds = [...kinds];
+  }
 }
 
 /**
@@ -77,7 +95,21 @@ export class SettingPermissions implements PermissionFacility {
   readonly requests: PermissionKind[] = [];
   private readonly waiting = new Map<PermissionKind, ((s: PermissionStatus) => void)[]>();
 
-  constructor(private readonly store: PermissionSettingStore = new MemoryPermissionSettingStore()) {}
+  constructor(
+    private readonly store: PermissionSettingStore = new MemoryPermissionSettingStore(),
+    private readonly asked: AskedPermissionStore = new MemoryAskedPermissionStore(),
+  ) {}
+
+  wasAsked(kind: PermissionKind): boolean {
+    return this.asked.read().includes(kind);
+  }
+
+  /** Every request is one: noted before it is answered, so a prompt left open counts. */
+  protected noteRequest(kind: PermissionKind): void {
+    this.requests.push(kind);
+    const kinds = this.asked.read();
+    if (!kinds.includes(kind)) this.asked.write([...kinds, kind]);
+  }
 
   setting(kind: PermissionKind): PermissionSetting | null {
     return readPermissionSetting(this.store.read()[kind]);
@@ -95,7 +127,7 @@ export class SettingPermissions implements PermissionFacility {
   }
 
   request(kind: PermissionKind): Promise<PermissionStatus> {
-    this.requests.push(kind);
+    this.noteRequest(kind);
     const s = this.setting(kind);
     if (s?.status !== "denied") return Promise.resolve(s?.status ?? "granted");
     const answer = s.answer ?? "granted";

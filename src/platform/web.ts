@@ -25,6 +25,7 @@ import { RecordingInAppReview } from "./in_app_review";
 import { setOneTapLogin } from "./one_tap_login";
 import { StandInOneTapLogin, standInServerCarrier } from "./one_tap_login_web";
 import {
+  type AskedPermissionStore,
   type PermissionKind,
   type PermissionSetting,
   type PermissionSettingStore,
@@ -239,6 +240,7 @@ export const webFontEngine: FontEngine = {
 const INSTALL_ID_KEY = "tarvo.installId";
 const SDK_INT_KEY = "tarvo.sdkInt";
 const PERMISSIONS_KEY = "tarvo.permissions";
+const PERMISSIONS_ASKED_KEY = "tarvo.permissionsAsked";
 
 /** The SDK level the browser plays: a stored whole number, else 33. */
 function playedSdkInt(): number {
@@ -426,6 +428,24 @@ class LocalStoragePermissionSettings implements PermissionSettingStore {
   }
 }
 
+class LocalStorageAskedPermissions implements AskedPermissionStore {
+  read(): string[] {
+    try {
+      const v = JSON.parse(window.localStorage.getItem(PERMISSIONS_ASKED_KEY) ?? "[]");
+      return Array.isArray(v) ? v.filter((k): k is string => typeof k === "string") : [];
+    } catch {
+      return [];
+    }
+  }
+  write(kinds: string[]): void {
+    try {
+      window.localStorage.setItem(PERMISSIONS_ASKED_KEY, JSON.stringify(kinds));
+    } catch {
+      // storage refused: remembered for this page only
+    }
+  }
+}
+
 const BROWSER_PERMISSION: Partial<Record<PermissionKind, PermissionName>> = {
   camera: "camera" as PermissionName,
   locationWhenInUse: "geolocation",
@@ -439,7 +459,7 @@ function fromBrowserState(state: PermissionState): PermissionStatus {
 /** Camera and location from the browser; a setting for a kind takes the browser's place. */
 export class WebPermissions extends SettingPermissions {
   constructor() {
-    super(new LocalStoragePermissionSettings());
+    super(new LocalStoragePermissionSettings(), new LocalStorageAskedPermissions());
   }
 
   private async browserState(kind: PermissionKind): Promise<PermissionStatus | null> {
@@ -459,7 +479,7 @@ export class WebPermissions extends SettingPermissions {
   override async request(kind: PermissionKind): Promise<PermissionStatus> {
     const before = await this.browserState(kind);
     if (before === null) return super.request(kind);
-    this.requests.push(kind);
+    this.noteRequest(kind);
     if (before !== "denied") return before;
     try {
       if (kind === "camera") {
@@ -484,14 +504,33 @@ export class WebPermissions extends SettingPermissions {
 }
 
 const HISTORY_GUARD = { tarvoGuard: true };
+/** The query parameter that carries the route a restart opens. */
+const RESTART_ROUTE_PARAM = "reopen";
 
 export class WebAppShell implements AppShellFacility {
   readonly inBrowserTab = true;
   exited = false;
   handOff: FileHandOff | null = null;
   private readonly backs = new Set<() => void>();
+  private readonly exits = new Set<() => void>();
+  private readonly leaveGuards = new Set<() => boolean>();
+  private restartRoute: string | null = null;
 
   constructor() {
+    // The route of a restart is read once and leaves the address, so a later reload starts plainly.
+    const here = new URL(window.location.href);
+    const route = here.searchParams.get(RESTART_ROUTE_PARAM);
+    if (route != null) {
+      this.restartRoute = route.startsWith("/") ? route : null;
+      here.searchParams.delete(RESTART_ROUTE_PARAM);
+      history.replaceState(history.state, "", here.href);
+    }
+    window.addEventListener("beforeunload", (e) => {
+      if (this.exited || ![...this.leaveGuards].some((g) => g())) return;
+      e.preventDefault();
+      // older browsers ask only when a text is set
+      e.returnValue = "";
+    });
     // One extra history entry turns the browser's back into the app's back button.
     history.pushState(HISTORY_GUARD, "");
     window.addEventListener("popstate", () => {
@@ -538,9 +577,37 @@ export class WebAppShell implements AppShellFacility {
     if (this.exited) return;
     this.exited = true;
     window.close();
-    // A tab the app did not open cannot close itself: leave nothing usable behind.
+    // A tab the app did not open cannot close itself: what is left says so and can start the app again.
     document.documentElement.dataset.exited = "true";
-    document.body.replaceChildren();
+    if (this.exits.size > 0) for (const l of [...this.exits]) l();
+    else document.body.replaceChildren();
+  }
+  onExited(listener: () => void): () => void {
+    this.exits.add(listener);
+    return () => this.exits.delete(listener);
+  }
+  restart(route: string | null = null): void {
+    const next = new URL(window.location.href);
+    next.searchParams.delete(RESTART_ROUTE_PARAM);
+    if (route) next.searchParams.set(RESTART_ROUTE_PARAM, route);
+    next.hash = "";
+    window.location.replace(next.href);
+  }
+  takeRestartRoute(): string | null {
+    const route = this.restartRoute;
+    this.restartRoute = null;
+    return route;
+  }
+  async reaches(url: string): Promise<boolean> {
+    try {
+      return (await fetch(url, { cache: "no-store" })).ok;
+    } catch {
+      return false;
+    }
+  }
+  guardLeaving(unsaved: () => boolean): () => void {
+    this.leaveGuards.add(unsaved);
+    return () => this.leaveGuards.delete(unsaved);
   }
   async openAppDetails(): Promise<void> {
     // a browser has no settings page per app

@@ -87,11 +87,13 @@ describe("page rules", () => {
     );
   });
 
+  // every permission the app asks for: the printer search asks for location at every level, a
+  // picture picked below SDK 33 asks for storage
   it.each([
     [29, ["bluetooth", "locationWhenInUse", "camera", "storage"]],
-    [30, ["bluetooth", "locationWhenInUse", "camera"]],
-    [31, ["bluetoothScan", "camera"]],
-    [33, ["bluetoothScan", "camera", "photos"]],
+    [30, ["bluetooth", "locationWhenInUse", "camera", "storage"]],
+    [31, ["bluetoothScan", "locationWhenInUse", "camera", "storage"]],
+    [33, ["bluetoothScan", "locationWhenInUse", "camera", "photos"]],
   ])("at SDK %i the permission rows are %j", async (sdk, kinds) => {
     const { permissionRows } = await import("./permission_list_page");
     expect(permissionRows(sdk).map((r) => r.kind)).toEqual(kinds);

@@ -75,3 +75,23 @@ describe("a page whose code failed to arrive", () => {
     expect(fresh).not.toHaveBeenCalled();
   });
 });
+
+describe("a page whose fresh retry fails too", () => {
+  const lost = (url: string) => () =>
+    Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${url}`));
+
+  it.each([
+    ["while its code answers: the browser kept a failure a start of the app forgets", true, true],
+    ["while the network is still away: the next tap tries again", false, false],
+  ])("%s", async (_n, reachable, kept) => {
+    const reaches = vi.fn(async (_url: string) => reachable);
+    const loader = new PageLoader("P", lost(CHUNK), lost(`${CHUNK}?t=1-1`), ORIGIN, reaches);
+    // the first failure alone says nothing of the network
+    expect(await loader.fetch()).not.toHaveProperty("kept");
+    expect(reaches).not.toHaveBeenCalled();
+    loader.reset();
+    const again = await loader.fetch();
+    expect("error" in again && again.kept === true).toBe(kept);
+    expect(reaches.mock.calls[0][0]).toMatch(new RegExp(`^${CHUNK.replace(/[.?]/g, "\\$&")}\\?t=`));
+  });
+});

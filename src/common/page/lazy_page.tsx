@@ -1,13 +1,21 @@
 // A page whose code is fetched the first time it is shown. While it loads, the page frame's
 // Suspense shows the loading view; a failed fetch (network gone) shows the failure view, and a tap
-// fetches it again.
-import { type ComponentType, type ReactNode, use, useState } from "react";
+// fetches it again, by a fresh address. When that fails too although the network answers, the
+// browser keeps the failure of a module the page needs: the app starts again at the page.
+import { type ComponentType, type ReactNode, use, useContext, useEffect, useState } from "react";
+import { platform } from "../../platform";
 import { PageLoadState, PageLoadView } from "../widget/page_load_view";
+import type { RouteInfo } from "./app_navigator";
+import { RouteScopeContext } from "./build_context";
 
 /** The module of a page: its component is the export named after the page. */
 export type PageModule = () => Promise<Record<string, unknown>>;
 
-type Loaded = { page: ComponentType } | { error: unknown };
+/**
+ * `kept`: the page's code failed again by a fresh address although it can be fetched: the browser
+ * keeps the failure of a module it needs, which only a new start of the app forgets.
+ */
+type Loaded = { page: ComponentType } | { error: unknown; kept?: boolean };
 
 /** A promise that carries its own outcome, so `use()` answers at once once it has settled. */
 type Tracked<T> = Promise<T> & { status?: "pending" | "fulfilled"; value?: T };
@@ -51,6 +59,11 @@ const importFresh: FreshImport = (url, attempt) =>
 
 const APP_ORIGIN = new URL(import.meta.url).origin;
 
+/** Whether an address of the app's own files answers now. */
+export type Reaches = (url: string) => Promise<boolean>;
+
+const shellReaches: Reaches = (url) => platform().shell.reaches(url);
+
 export class PageLoader {
   private pending: Tracked<Loaded> | null = null;
   private attempts = 0;
@@ -62,12 +75,14 @@ export class PageLoader {
     private readonly load: PageModule,
     private readonly fresh: FreshImport = importFresh,
     private readonly appOrigin: string = APP_ORIGIN,
+    private readonly reaches: Reaches = shellReaches,
   ) {}
 
   fetch(): Tracked<Loaded> {
     if (this.pending) return this.pending;
     const attempt = this.attempts++;
-    const source = this.failedUrl && attempt > 0 ? this.fresh(this.failedUrl, attempt) : this.load();
+    const failedUrl = attempt > 0 ? this.failedUrl : null;
+    const source = failedUrl ? this.fresh(failedUrl, attempt) : this.load();
     this.pending = tracked(
       source.then(
         (module): Loaded => {
@@ -77,8 +92,11 @@ export class PageLoader {
           this.page = found as ComponentType;
           return { page: this.page };
         },
-        (error: unknown): Loaded => {
+        async (error: unknown): Promise<Loaded> => {
           this.failedUrl ??= failedModuleUrl(error, this.appOrigin);
+          // still offline, the next tap tries again; online, no tap would ever load it
+          if (failedUrl && (await this.reaches(`${failedUrl}?t=${Date.now()}-probe`).catch(() => false)))
+            return { error, kept: true };
           return { error };
         },
       ),
@@ -92,14 +110,36 @@ export class PageLoader {
   }
 }
 
+/** How long a restart may take before the page offers its retry again (a cancelled reload). */
+const RESTART_WAIT_MS = 4000;
+
+/**
+ * Starts the app again at the route showing the page, or at its home when the route needs what a
+ * new start cannot give it back (its arguments).
+ */
+function restartAt(route: RouteInfo | null): void {
+  const name = route && route.kind === "page" && route.arguments === undefined ? route.name : null;
+  platform().shell.restart(name && name !== "/" ? name : null);
+}
+
 function LazyRoutePage({ loader }: { loader: PageLoader }): ReactNode {
   const [, setAttempt] = useState(0);
+  const { route } = useContext(RouteScopeContext);
   // Called on every render, loaded or not: a settled fetch answers at once.
   const loaded = use<Loaded>(loader.fetch() as Promise<Loaded>);
+  const [restarting, setRestarting] = useState(false);
+  useEffect(() => {
+    if (!("kept" in loaded && loaded.kept === true)) return;
+    setRestarting(true);
+    restartAt(route);
+    const t = setTimeout(() => setRestarting(false), RESTART_WAIT_MS);
+    return () => clearTimeout(t);
+  }, [loaded, route]);
   if ("page" in loaded) {
     const Loaded = loaded.page;
     return <Loaded />;
   }
+  if (restarting) return <PageLoading />;
   return (
     <PageLoadView
       loadState={PageLoadState.fail}

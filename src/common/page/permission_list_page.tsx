@@ -15,21 +15,26 @@ export interface PermissionRow {
   kind: PermissionKind;
 }
 
-/** The permission rows shown at an SDK level. */
+/**
+ * The permission rows shown at an SDK level: every permission the app asks for there. The
+ * printer search asks for location at every level, and picking a picture below SDK 33 asks for
+ * storage.
+ */
 export function permissionRows(sdk: number): PermissionRow[] {
   const rows: PermissionRow[] = [];
-  if (sdk <= 30) rows.push({ label: "permission.bluetooth", kind: "bluetooth" });
-  if (sdk < 31) rows.push({ label: "permission.location", kind: "locationWhenInUse" });
-  if (sdk >= 31) rows.push({ label: "permission.bluetooth", kind: "bluetoothScan" });
+  rows.push({ label: "permission.bluetooth", kind: sdk <= 30 ? "bluetooth" : "bluetoothScan" });
+  rows.push({ label: "permission.location", kind: "locationWhenInUse" });
   rows.push({ label: "permission.camera", kind: "camera" });
   if (sdk >= 33) rows.push({ label: "permission.photos", kind: "photos" });
-  if (sdk < 30) rows.push({ label: "permission.fileStorage", kind: "storage" });
+  else rows.push({ label: "permission.fileStorage", kind: "storage" });
   return rows;
 }
 
-export function permissionStateText(s: PermissionStatus): { key: string; color?: string } {
-  if (s === "denied") return { key: "permission.unauthorized", color: "#e53935" };
+/** A grant shows as one; anything else the app never asked for is "not asked yet". */
+export function permissionStateText(s: PermissionStatus, asked = true): { key: string; color?: string } {
   if (s === "granted") return { key: "permission.authorized" };
+  if (!asked && (s === "denied" || s === "permanentlyDenied")) return { key: "permission.notAsked" };
+  if (s === "denied") return { key: "permission.unauthorized", color: "#e53935" };
   if (s === "permanentlyDenied") return { key: "permission.refuse", color: "#8b0000" };
   return { key: "permission.partialAuthorization" };
 }
@@ -83,13 +88,14 @@ export function PermissionListPage() {
     >
       <CommonAppBar titleText={tr("permission.title")} />
       {permissionRows(Application.sdkInt).map((r) => {
-        const st = permissionStateText(states[r.kind] ?? "denied");
+        const st = permissionStateText(states[r.kind] ?? "denied", platform().permissions.wasAsked(r.kind));
         return (
           <div
             key={r.kind}
             role="button"
             tabIndex={0}
             data-testid="permission-row"
+            data-kind={r.kind}
             onClick={() => void tap(r.kind)}
             onKeyDown={() => {}}
             style={{

@@ -21,6 +21,7 @@ import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import type { CustomData } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
 import { type BuildContext, useBuildContext, useRouteArguments } from "../../common/page/build_context";
+import { useLeaveGuard } from "../../common/page/leave_guard";
 import { closeForMissingArguments } from "../../common/page/missing_arguments";
 import { useWillPop } from "../../common/page/navigator_view";
 import { ChangeNotifier, type Listenable } from "../../common/utils/change_notifier";
@@ -355,6 +356,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
     });
   }, [context, state, startSave, moreMenu]);
   useWillPop(leave);
+  useLeaveGuard(() => state?.isChangedSinceSave() === true);
 
   if (!state || state._elements === null) {
     return <div data-testid="edit-page" style={{ width: "100%", height: "100%" }} />;

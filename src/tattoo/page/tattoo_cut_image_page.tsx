@@ -13,6 +13,7 @@ import { Content } from "../../common/model/content";
 import { CropRect } from "../../common/model/crop_rect";
 import { ElementType } from "../../common/model/element_type";
 import { TemplateSet } from "../../common/model/template_set";
+import { useLeaveGuard } from "../../common/page/leave_guard";
 import { useWillPop } from "../../common/page/navigator_view";
 import { useVState } from "../../common/page/v_state";
 import { FileUtils } from "../../common/utils/file_utils";
@@ -356,6 +357,8 @@ export function TattooCutImagePage() {
     if (state.mounted) askLeaveDesign(ctx);
   }, [ctx, state]);
   useWillPop(askLeave);
+  // its back always asks: the cut being set up lives only here
+  useLeaveGuard(() => true);
 
   const tiles = s.columns * s.rows;
   const chosen = s.selection.filter(Boolean).length;

@@ -2,6 +2,7 @@ import { useCallback, useReducer, useRef, useState } from "react";
 import { Application } from "../../application/application";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { useRouteArguments } from "../../common/page/build_context";
+import { useLeaveGuard } from "../../common/page/leave_guard";
 import { useWillPop } from "../../common/page/navigator_view";
 import { useVState } from "../../common/page/v_state";
 import { FileUtils } from "../../common/utils/file_utils";
@@ -289,6 +290,7 @@ export function TattooEditPage() {
 
   const askLeave = useCallback(() => askLeaveDesign(ctx), [ctx]);
   useWillPop(askLeave);
+  useLeaveGuard(() => sheet.pictures.length > 0);
 
   const has = sheet.pictures.length > 0;
   const selected = sheet.selected;

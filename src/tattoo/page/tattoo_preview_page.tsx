@@ -4,6 +4,7 @@ import { useReducer, useRef } from "react";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { useRouteArguments } from "../../common/page/build_context";
 import type { ImageCropPageArgument, ImageCropResult } from "../../common/page/image_crop_arguments";
+import { useLeaveGuard } from "../../common/page/leave_guard";
 import { useWillPop } from "../../common/page/navigator_view";
 import { useVState } from "../../common/page/v_state";
 import { FileUtils } from "../../common/utils/file_utils";
@@ -224,6 +225,7 @@ export function TattooPreviewPage() {
 
   const askLeave = () => askLeaveDesign(ctx, () => state.mounted);
   useWillPop(askLeave);
+  useLeaveGuard(() => sheet.pictures.length > 0);
 
   const has = sheet.pictures.length > 0;
   return (

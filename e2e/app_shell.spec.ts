@@ -1,0 +1,137 @@
+// The app shell in a browser tab: pages whose code did not arrive, the leave-page prompt while
+// work is unsaved, what an ended app leaves in its tab, and the permissions page.
+import type { Page } from "@playwright/test";
+import { openMainPage } from "./app_start";
+import { expect, test } from "./fixtures";
+import { openNewTemplate } from "./new_template";
+import { openNewTag, openTagMode } from "./tag_mode";
+import { drawnPng, openTattooMode, pickFromGallery } from "./tattoo_mode";
+
+const FEEDBACK = '[data-route="/app/feedback"]';
+
+async function openOffline(page: Page) {
+  await openMainPage(page);
+  await page.context().setOffline(true);
+  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/feedback"));
+  const frame = page.locator(FEEDBACK);
+  await expect(frame.getByTestId("page-load-fail")).toBeVisible();
+  // a tap while still offline fails again and offers the tap once more
+  await frame.getByTestId("page-load-fail").click();
+  await expect(frame.getByTestId("page-load-fail")).toBeVisible();
+  return frame;
+}
+
+test("a page opened offline loads with one tap once the network is back", async ({ page, consoleErrors }) => {
+  const frame = await openOffline(page);
+  await page.context().setOffline(false);
+  await frame.getByTestId("page-load-fail").click();
+  await expect(frame.getByTestId("page-load-fail")).toHaveCount(0);
+  await expect(frame.getByTestId("common-app-bar")).toBeVisible();
+  expect(consoleErrors.filter((e) => !e.includes("ERR_INTERNET_DISCONNECTED"))).toEqual([]);
+});
+
+test("a page whose shared code the browser keeps as failed loads with one tap: the app starts again at it", async ({
+  page,
+}) => {
+  const frame = await openOffline(page);
+  // Some browsers keep the failure of a module a page needs for as long as the document lives,
+  // though the network is back: here the page's own code answers by its fresh address, what it
+  // imports fails until the app is loaded again.
+  let kept = true;
+  await page.route(/\/assets\/[^?]+\.js$/, (r) => (kept ? r.abort("internetdisconnected") : r.fallback()));
+  page.on("framenavigated", (f) => {
+    if (f === page.mainFrame()) kept = false;
+  });
+  await page.context().setOffline(false);
+  await frame.getByTestId("page-load-fail").click();
+  const reopened = page.locator(FEEDBACK);
+  await expect(reopened.getByTestId("common-app-bar")).toBeVisible({ timeout: 15_000 });
+  await expect(reopened.getByTestId("page-load-fail")).toHaveCount(0);
+  expect(kept).toBe(false);
+  // the page stands over the main page, and the address carries nothing of the restart
+  await expect(page.locator('[data-route="/"]')).toHaveCount(1);
+  expect(new URL(page.url()).search).toBe("");
+  await page.getByTestId("common-back-button").click();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+});
+
+/** Whether closing the tab now asks first; a tab that asks stays open, its prompt dismissed. */
+async function closingAsks(page: Page): Promise<boolean> {
+  let asked = false;
+  const onDialog = (d: import("@playwright/test").Dialog) => {
+    if (d.type() !== "beforeunload") return;
+    asked = true;
+    void d.dismiss();
+  };
+  page.on("dialog", onDialog);
+  await page.close({ runBeforeUnload: true });
+  await new Promise((r) => setTimeout(r, 500));
+  page.off("dialog", onDialog);
+  expect(page.isClosed()).toBe(!asked);
+  return asked;
+}
+
+test("the label editor: closing the tab asks while a change is unsaved, and not once it is undone", async ({
+  page,
+}) => {
+  await openNewTemplate(page);
+  await page.getByTestId("add-text").click();
+  expect(await closingAsks(page)).toBe(true);
+  await page.getByTestId("top-undo").click();
+  expect(await closingAsks(page)).toBe(false);
+});
+
+test("the tag editor: closing the tab asks while a change is unsaved", async ({ page }) => {
+  await openTagMode(page);
+  await openNewTag(page);
+  await page.getByTestId("edit-page").getByTestId("add-line").click();
+  expect(await closingAsks(page)).toBe(true);
+});
+
+test("the tattoo sheet: closing the tab asks while it holds a picture, and not on the main page", async ({
+  page,
+}) => {
+  await openTattooMode(page);
+  await page.getByTestId("tattoo-home-page").locator('[data-id="edit"]').click();
+  const edit = page.getByTestId("tattoo-edit-page");
+  await pickFromGallery(page, ["a.png"], await drawnPng(page, 60, 40, [[10, 10, 20, 20]]));
+  await expect(edit).toHaveAttribute("data-pictures", "1");
+  expect(await closingAsks(page)).toBe(true);
+  // leaving the sheet through the app's own question lets the tab go without one
+  await page.goBack();
+  await page.getByTestId("normal-dialog").getByTestId("dialog-right-button").click();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  expect(await closingAsks(page)).toBe(false);
+});
+
+test("an ended app says so in its tab and opens again from there", async ({ page, consoleErrors }) => {
+  await openMainPage(page);
+  await page.goBack();
+  await page.goBack();
+  await expect(page.locator("html")).toHaveAttribute("data-exited", "true");
+  const closed = page.getByTestId("app-closed");
+  await expect(closed).toContainText("Tarvo Print has been closed.");
+  await expect(page.getByTestId("main-page")).toHaveCount(0);
+  await page.screenshot({ path: test.info().outputPath("app-closed.png") });
+  await closed.getByTestId("app-closed-reopen").click();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  await expect(page.locator("html")).not.toHaveAttribute("data-exited", "true");
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the permissions page lists location, and what the app never asked for as not asked yet", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openMainPage(page);
+  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/permissionListPage"));
+  const rows = page.getByTestId("permission-row");
+  await expect(rows).toHaveText([/^Bluetooth/, /^Location/, /^Camera/, /^Photos/]);
+  await expect(rows.filter({ hasText: "Location" })).toContainText("Not asked yet");
+  await expect(rows.filter({ hasText: "Camera" })).toContainText("Not asked yet");
+  // asked once and refused by the browser: the answer shows
+  await page.context().clearPermissions();
+  await rows.filter({ hasText: "Location" }).click();
+  await expect(rows.filter({ hasText: "Location" })).not.toContainText("Not asked yet");
+  expect(consoleErrors).toEqual([]);
+});
