@@ -25,18 +25,24 @@ test("a first start connects a virtual printer found by the scan and takes its m
   await expect(cards.filter({ hasText: "TT1-5A02" })).toBeVisible();
   await expect(cards.filter({ hasText: "TS1-5A03" })).toBeVisible();
   await cards.filter({ hasText: "TT1-5A02" }).click();
-  // connected: the scan page closes itself and the device page shows the printer
+  // the first printer connected: the scan page, the device page and the start page close by
+  // themselves, and the main page shows tag mode
   await expect(page.locator('[data-route="/app/bluetoothScan"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/app/bluetooth"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/app/continueSplashPage"]')).toHaveCount(0);
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
+  const history = await page.evaluate(() => localStorage.getItem("tp.historyDevicesInfo"));
+  expect(history).toContain("TT1-5A02");
+  // the device page, opened again, shows the printer connected and stays
+  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth"));
   const device = page.getByTestId("device-page");
   await expect(device.getByTestId("device-card").filter({ hasText: "TT1-5A02" })).toContainText("Connected");
   await expect(device.getByTestId("printer-status")).toHaveText("Ready");
-  const history = await page.evaluate(() => localStorage.getItem("tp.historyDevicesInfo"));
-  expect(history).toContain("TT1-5A02");
-  // leaving the device page closes the start page too: the main page shows tag mode
+  await page.waitForTimeout(800);
+  await expect(device).toBeVisible();
   await device.getByTestId("common-back-button").click();
   await expect(page.getByTestId("main-page")).toBeVisible();
-  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
-  await expect(page.locator('[data-route="/app/continueSplashPage"]')).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
 
@@ -47,6 +53,8 @@ test("disconnecting and forgetting the only printer closes the device page and m
   await page.getByTestId("automatic-connection").click();
   const cards = page.getByTestId("scan-page").getByTestId("device-card");
   await cards.filter({ hasText: "TL1-5A01" }).click();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth"));
   const device = page.getByTestId("device-page");
   const card = device.getByTestId("device-card").filter({ hasText: "TL1-5A01" });
   await expect(card).toContainText("Connected");

@@ -44,6 +44,10 @@ test("the device page shows the connected printer's built-in picture when its ad
   await startOffline(page);
   await page.getByTestId("automatic-connection").click();
   await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TT1-5A02" }).click();
+  // the first printer connected, the app goes home: the device page is opened again
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  await expect(page.locator('[data-route="/app/bluetooth"]')).toHaveCount(0);
+  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth"));
   const device = page.getByTestId("device-page");
   await expect(device.getByTestId("device-card").filter({ hasText: "TT1-5A02" })).toContainText("Connected");
   // the large picture above the status row and the card's own

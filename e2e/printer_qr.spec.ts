@@ -68,16 +68,17 @@ test("a printer connected by its QR code is shown connected once, after the came
   await refused.getByTestId("dialog-right-button").click();
 
   // the scanner reads the code (it may be done and closed before a look could find it); the
-  // connect is not taken for a failed search
-  const device = page.getByTestId("device-page");
-  await expect(device).toBeVisible({ timeout: 15_000 });
+  // connect is not taken for a failed search, and the first printer connected leads home
+  await expect(page.getByTestId("main-page")).toBeVisible({ timeout: 15_000 });
   await expect(page.locator('[data-route="/app/bluetoothScan"]')).toHaveCount(0);
+  await expect(page.locator('[data-route="/app/bluetooth"]')).toHaveCount(0);
   await expect(page.getByTestId("connect-fail-sheet")).toHaveCount(0);
+  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth"));
+  const device = page.getByTestId("device-page");
   const cards = device.getByTestId("device-card");
   await expect(cards).toHaveCount(1);
   await expect(cards.filter({ hasText: "TL1-5A01" })).toContainText("Connected");
   await page.screenshot({ path: test.info().outputPath("connected.png") });
-  // back leaves the device page for the main page, not for another list
   await device.getByTestId("common-back-button").click();
   await expect(page.getByTestId("main-page")).toBeVisible();
   await expect(page.locator('[data-route="/app/bluetooth"]')).toHaveCount(0);

@@ -169,9 +169,14 @@ export function BluetoothDevicePage() {
   }
   const f = flow.current;
 
+  // Opened before any printer was ever connected, the page is only the way to the first one.
+  const firstRun = useRef(Application.showBluetoothScan);
   const jumpScanPage = useCallback(async () => {
     await routers.navigator(context)?.pushNamed("/app/bluetoothScan");
-    if (BluetoothDevicePageState.connectedDevices.length === 0) routers.navigator(context)?.pop();
+    const home =
+      BluetoothDevicePageState.connectedDevices.length === 0 ||
+      (firstRun.current && Application.currentPrinter.isConnected);
+    if (home) routers.navigator(context)?.pop();
     else redraw();
   }, [context, redraw]);
 
