@@ -1,34 +1,16 @@
 // The date tab: current or fixed time, the formats, the fixed moment and the offsets.
 import { useBuildContext } from "../../../common/page/build_context";
-import { joinText, listed, tr } from "../../../common/utils/localization_host";
+import { tr } from "../../../common/utils/localization_host";
 import { routers } from "../../../common/utils/routers";
 import { ThemeModelColors } from "../../../common/utils/theme_model_colors";
 import { TimeUtils } from "../../../common/utils/time_utils";
 import { type NamedValue, TextSingleItemSelector } from "../../../common/widget/custom_toggle_button";
-import { dateTimePattern, ElDateStyle, NO_FORMAT, TIME_TYPE_FIXED } from "../element/el_date_style";
+import { dateTimePattern, ElDateStyle, TIME_TYPE_FIXED } from "../element/el_date_style";
 import { applyOffsets, formatNames, setFixedTime, setFormats, setTimeType, shownName } from "./date_commands";
 import { getSelected, useMenuContext } from "./menu_context";
 import { ElMenuSingleSelectorItem, MenuRow } from "./menu_rows";
 import { DateTimeSheet, OffsetDateWidget } from "./offset_date_widget";
 import { copyOf } from "./text_attributes";
-
-// each offset field is named by the translation key of its unit
-const OFFSETS = [
-  "offsetYear",
-  "offsetMonth",
-  "offsetDay",
-  "offsetHour",
-  "offsetMinute",
-  "offsetSecond",
-] as const;
-
-/** What the offset row says: the offsets that are set, signed, or "none" when there are none. */
-export function offsetSummary(s: ElDateStyle): string {
-  const parts = OFFSETS.filter((f) => s[f] !== 0).map((f) =>
-    joinText(`${s[f] > 0 ? "+" : ""}${s[f]}`, tr(f)),
-  );
-  return parts.length > 0 ? listed(parts) : shownName(NO_FORMAT);
-}
 
 /** `openOffsetsOnUsedTab`: the offset sheet opens on the tab whose offsets are set. */
 export function DateContentMenu({ openOffsetsOnUsedTab = false }: { openOffsetsOnUsedTab?: boolean }) {
@@ -108,7 +90,7 @@ export function DateContentMenu({ openOffsetsOnUsedTab = false }: { openOffsetsO
           testId="date-offset"
           title={tr("offsetTime")}
           titleWidth={105}
-          value={offsetSummary(s)}
+          value={s.getDisplayTime(s.time)}
           onTap={openOffsets}
         />
       )}

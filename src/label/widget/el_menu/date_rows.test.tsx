@@ -7,7 +7,7 @@ import { resetAll, useUnits } from "../../utils/test_kit";
 import { dateStyleView, type ElDateStyle, NO_FORMAT, timeFormatList } from "../element/el_date_style";
 import { setStyleServices } from "../element/style_services";
 import { setFormats, setTimeType } from "./date_commands";
-import { DateContentMenu, offsetSummary } from "./date_content_menu";
+import { DateContentMenu } from "./date_content_menu";
 import { EditBottomMenuParent } from "./menu_context";
 import { menuContext } from "./menu_test_kit";
 
@@ -77,22 +77,15 @@ describe("date texts", () => {
   });
 
   it.each<[string, Partial<ElDateStyle>, string]>([
-    ["no offset", {}, "None"],
-    ["one day on", { offsetDay: 1 }, "+1 Days"],
-    ["a year back and two hours on", { offsetYear: -1, offsetHour: 2 }, "-1 Years, +2 Hours"],
-  ])("in current time the offset row names the offsets, not a moment: %s", (_n, offsets, shown) => {
-    const { d, ctx } = dateElement("yyyy-MM-dd", "HH:mm:ss");
+    ["no offset", {}, "2026-12-28 17:20:30"],
+    ["one day on", { offsetDay: 1 }, "2026-12-29 17:20:30"],
+    ["a year back and two hours on", { offsetYear: -1, offsetHour: 2 }, "2025-12-28 19:20:30"],
+  ])("in current time the offset row shows the moment the label shows: %s", (_n, offsets, shown) => {
+    const { d, ctx, label } = dateElement("yyyy-MM-dd", "HH:mm:ss");
     Object.assign(d.style, offsets);
-    expect(offsetSummary(d.style)).toBe(shown);
+    d.style.time = NOW;
     expect(rows(ctx)["date-offset"]).toBe(shown);
-  });
-
-  it("writes the offsets in the interface language", async () => {
-    const { d } = dateElement("yyyy-MM-dd", "HH:mm:ss");
-    d.style.offsetDay = 3;
-    await LocalizationHost.setLocale("zh_CN");
-    expect(offsetSummary(d.style)).toBe("+3日");
-    d.style.offsetDay = 0;
-    expect(offsetSummary(d.style)).toBe("无");
+    expect(d.style.getDisplayTime(NOW)).toBe(shown);
+    expect(label()).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 });
