@@ -3,44 +3,55 @@ import { openMainPage } from "./app_start";
 import { e2eEnv } from "./env";
 import { measureFirstVisit } from "./first_visit";
 import { expect, test } from "./fixtures";
-import { startStaticHost } from "./static_host";
+import { type HostEncoding, startStaticHost } from "./static_host";
+
+// brotli, and gzip alone as a host without brotli serves it: both within the budget
+const ENCODINGS: HostEncoding[][] = [["br", "gzip"], ["gzip"]];
 
 test("a first visit served compressed stays within 300 KB and fetches each font subset once", async ({
   browser,
 }) => {
-  // the build the browser tests run, served as a static host serves it
-  const host = await startStaticHost(e2eEnv().distDir);
-  try {
-    const visit = await measureFirstVisit(browser, host.url);
-    const files = Object.keys(visit.fontRequests);
-    expect(files).toContain("noto-sans-sc-latin-400-normal");
-    expect(files).not.toContain("noto-sans-sc-chinese-simplified-400-normal");
-    expect(Object.entries(visit.fontRequests).filter(([, n]) => n > 1)).toEqual([]);
-    // none of the heavy engines is part of the first screen
-    const paths = visit.responses.map((r) => new URL(r.url).pathname);
-    expect(paths.filter((p) => /opencv|pdf|pdfium|xlsx|zxing|sql-wasm|\.wasm$/.test(p))).toEqual([]);
-    // nor the Korean and Thai faces' table and files
-    expect(paths.filter((p) => /script_font_faces|noto-sans-(kr|thai)/.test(p))).toEqual([]);
-    expect(visit.bytes).toBeLessThanOrEqual(300 * 1024);
-  } finally {
-    await host.close();
+  for (const encodings of ENCODINGS) {
+    // the build the browser tests run, served as a static host serves it
+    const host = await startStaticHost(e2eEnv().distDir, 0, encodings);
+    try {
+      const visit = await measureFirstVisit(browser, host.url);
+      const files = Object.keys(visit.fontRequests);
+      expect(files).toContain("noto-sans-sc-latin-400-normal");
+      expect(files).not.toContain("noto-sans-sc-chinese-simplified-400-normal");
+      expect(Object.entries(visit.fontRequests).filter(([, n]) => n > 1)).toEqual([]);
+      // none of the heavy engines is part of the first screen, nor the HTTP engine: it sends no request
+      const paths = visit.responses.map((r) => new URL(r.url).pathname);
+      expect(paths.filter((p) => /opencv|pdf|pdfium|xlsx|zxing|sql-wasm|axios|\.wasm$/.test(p))).toEqual([]);
+      // nor the Korean and Thai faces' table and files
+      expect(paths.filter((p) => /script_font_faces|noto-sans-(kr|thai)/.test(p))).toEqual([]);
+      expect(visit.bytes, encodings.join(", ")).toBeLessThanOrEqual(300 * 1024);
+    } finally {
+      await host.close();
+    }
   }
 });
 
 test("a first visit in Chinese stays within 300 KB: the agreement's texts come from its own small face, whole", async ({
   browser,
 }) => {
-  const host = await startStaticHost(e2eEnv().distDir);
-  try {
-    const visit = await measureFirstVisit(browser, host.url, { locale: "zh-CN" });
-    // no subset of the built-in font, not even the Latin one: the face holds the spaces too
-    expect(visit.fontRequests).toEqual({});
-    const faces = visit.responses.map((r) => new URL(r.url).pathname).filter((p) => /\.woff2$/.test(p));
-    expect(faces).toHaveLength(1);
-    expect(faces[0]).toMatch(/agreement-zh_CN/);
-    expect(visit.bytes).toBeLessThanOrEqual(300 * 1024);
-  } finally {
-    await host.close();
+  for (const encodings of ENCODINGS) {
+    const host = await startStaticHost(e2eEnv().distDir, 0, encodings);
+    try {
+      const visit = await measureFirstVisit(browser, host.url, { locale: "zh-CN" });
+      // no subset of the built-in font, not even the Latin one: the face holds the spaces too
+      expect(visit.fontRequests).toEqual({});
+      const paths = visit.responses.map((r) => new URL(r.url).pathname);
+      const faces = paths.filter((p) => /\.woff2$/.test(p));
+      expect(faces).toHaveLength(1);
+      expect(faces[0]).toMatch(/agreement-zh_CN/);
+      // the Chinese table holds every text the screen shows: the English one is not fetched
+      expect(paths.filter((p) => /\/zh_CN-[\w-]+\.js$/.test(p))).toHaveLength(1);
+      expect(paths.filter((p) => /\/en-[\w-]+\.js$/.test(p))).toEqual([]);
+      expect(visit.bytes, encodings.join(", ")).toBeLessThanOrEqual(300 * 1024);
+    } finally {
+      await host.close();
+    }
   }
 });
 

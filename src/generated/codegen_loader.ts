@@ -1,7 +1,6 @@
-// The translation tables of the app, keyed by the locale's text form. English, the fallback, is
-// compiled in; every other table is fetched when its locale is first chosen.
-import en from "../../resources/langs/en.json";
-
+// The translation tables of the app, keyed by the locale's text form. Every table, English (the
+// fallback) too, is fetched when it is first needed: a visit in another language fetches English
+// only when a text its own table lacks is shown.
 /** A table maps a key to a text, or a group name to a table of its keys. */
 export interface TranslationTable {
   [key: string]: string | TranslationTable;
@@ -18,8 +17,6 @@ const loaders: Readonly<Record<string, () => Promise<TranslationTable>>> = Objec
 );
 
 export class CodegenLoader {
-  static readonly fallback: TranslationTable = en;
-
   /** The locales that have a table. */
   static readonly locales: readonly string[] = Object.keys(loaders);
 
@@ -29,7 +26,6 @@ export class CodegenLoader {
 
   /** The table of a locale's text form ("en", "zh_CN"), or null; the path is not read. */
   static async load(_path: string, locale: string): Promise<TranslationTable | null> {
-    if (locale === "en") return en;
     return CodegenLoader.has(locale) ? loaders[locale]() : null;
   }
 }

@@ -1,6 +1,6 @@
 // A supported printer model with the print-path settings of its settings string,
 // and the extra Bluetooth-name prefixes of its downloaded prefix file.
-import axios from "axios";
+import { loadHttpEngine } from "../network/http_engine";
 import { BtNamePrefixFile, decipherPrefixText } from "./bt_name_prefix_file";
 import { BleDataMode, PrintAlign } from "./print_enum";
 
@@ -66,8 +66,9 @@ const SETTING_KEYS = [
 const ALIGNS = [PrintAlign.Left, PrintAlign.Center, PrintAlign.Right];
 const WITH_RESPONSE_ONLY_TYPES = new Set([103, 106, 218, 219, 220, 221]);
 
-/** Plain GET without the app's headers; anything but 200 fails. */
+/** Plain GET without the app's headers; anything but 200 fails. The engine loads with the first. */
 async function plainDownload(url: string): Promise<string> {
+  const axios = await loadHttpEngine();
   const res = await axios.get<string>(url, {
     responseType: "text",
     transformResponse: (d) => d,

@@ -1,11 +1,13 @@
 // The one HTTP client of the app (axios). API requests carry the app headers, computed per request,
 // and have their answer envelope unwrapped; custom requests go out bare. The log holds methods and
 // paths only: never query strings, bodies or headers. A read of a file-server object carries the
-// login token, so the owner gets its private files.
-import axios, { type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from "axios";
+// login token, so the owner gets its private files. The engine loads with the first request: the
+// first screen sends none.
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from "axios";
 import { normalizePath, platform } from "../../platform";
 import { appContext } from "./app_context";
 import { AppSettings } from "./app_settings";
+import { isHttpError, loadHttpEngine } from "./http_engine";
 import { isFileServerUrl } from "./resource_url";
 import { serverSettings } from "./server_settings";
 
@@ -137,32 +139,40 @@ export class DioManager {
   /** Largest body a download or custom request takes; a bigger one fails. */
   static maxDownloadBytes = 64 * 1024 * 1024;
 
-  private readonly _dio: AxiosInstance;
+  private _dio: Promise<AxiosInstance> | null = null;
   private readonly downloads = new Map<string, Promise<HttpResponse>>();
 
-  private constructor() {
-    this._dio = axios.create({ timeout: HTTP_TIMEOUT_MS });
-    this._internal();
-  }
+  private constructor() {}
 
   static getInstance(): DioManager {
     DioManager.instance ??= new DioManager();
     return DioManager.instance;
   }
 
-  /** The engine, for the one direct user (the diagnostics storage test). */
-  get engine(): AxiosInstance {
+  /** The engine, for a direct user; loaded with the first request. */
+  engine(): Promise<AxiosInstance> {
+    this._dio ??= loadHttpEngine().then(
+      (axios) => {
+        const dio = axios.create({ timeout: HTTP_TIMEOUT_MS });
+        this._internal(dio);
+        return dio;
+      },
+      (e) => {
+        this._dio = null;
+        throw e;
+      },
+    );
     return this._dio;
   }
 
-  private _internal(): void {
-    this._dio.interceptors.request.use((config) => {
+  private _internal(dio: AxiosInstance): void {
+    dio.interceptors.request.use((config) => {
       appContext.log(`${(config.method ?? "get").toUpperCase()} ${pathOf(config.url ?? "")}`);
       return config;
     });
-    this._dio.interceptors.response.use(undefined, (e) => {
-      const status = axios.isAxiosError(e) ? (e.response?.status ?? e.code) : "";
-      const cfg = axios.isAxiosError(e) ? e.config : undefined;
+    dio.interceptors.response.use(undefined, (e) => {
+      const status = isHttpError(e) ? (e.response?.status ?? e.code) : "";
+      const cfg = isHttpError(e) ? e.config : undefined;
       appContext.log(`error ${status} ${(cfg?.method ?? "").toUpperCase()} ${pathOf(cfg?.url ?? "")}`);
       return Promise.reject(e);
     });
@@ -284,11 +294,23 @@ export class DioManager {
       received = true;
       if (maxBytes !== undefined && p.loaded > maxBytes) abort.abort();
     };
+    let dio: AxiosInstance;
     try {
-      const r = await this._dio.request(config);
+      dio = await this.engine();
+    } catch (e) {
+      // the engine's code did not arrive: as a request that found no network
+      const res = { statusCode: -3, statusMessage: errorText(e), data: null, requestOptions: { path: url } };
+      if (!(await appContext.isNetConnected())) {
+        res.statusCode = 502;
+        res.statusMessage = appContext.translate("noNet");
+      }
+      return res;
+    }
+    try {
+      const r = await dio.request(config);
       return toResponse(r, url);
     } catch (e) {
-      if (!axios.isAxiosError(e)) throw e;
+      if (!isHttpError(e)) throw e;
       const res: HttpResponse & { rawText?: string } = e.response
         ? toResponse(e.response, url)
         : { statusCode: -3, statusMessage: e.message, data: null, requestOptions: { path: url } };
@@ -325,9 +347,10 @@ export class DioManager {
     // the caller's cap, never above the app's own
     const max = Math.min(maxBytes ?? DioManager.maxDownloadBytes, DioManager.maxDownloadBytes);
     try {
+      const dio = await this.engine();
       await files.delete(tmp);
       await files.writeBytes(tmp, new Uint8Array());
-      const r = await this._dio.request<ArrayBuffer>({
+      const r = await dio.request<ArrayBuffer>({
         url,
         method: "get",
         headers: fileServerHeaders(url),
@@ -346,7 +369,7 @@ export class DioManager {
       } else if (r.status === 200) await files.writeBytes(tmp, new Uint8Array(r.data));
     } catch (e) {
       // an answer with an error status reports that status, so the user sees e.g. 404
-      const answer = axios.isAxiosError(e) ? e.response : undefined;
+      const answer = isHttpError(e) ? e.response : undefined;
       res = answer
         ? {
             statusCode: answer.status,

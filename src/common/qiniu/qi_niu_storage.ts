@@ -2,9 +2,10 @@
 // Files up to one part go as a form upload; larger ones as a resumable put of 4 MB parts, at
 // most five part requests at once. Failures are reported as the empty text; an object that
 // already exists counts as stored when it holds the same bytes. The token is sent, never logged.
-import axios, { type AxiosInstance } from "axios";
+import type { AxiosInstance } from "axios";
 import { platform, utf8Encode } from "../../platform";
 import { appContext } from "../network/app_context";
+import { isHttpError, loadHttpEngine } from "../network/http_engine";
 import { serverSettings } from "../network/server_settings";
 import { Md5Util } from "../utils/md5_util";
 import type { UploadFile } from "./upload_file";
@@ -21,7 +22,7 @@ export const MAX_PARALLEL_PARTS = 5;
 const BUCKET = "tarvo";
 
 function errorText(e: unknown): string {
-  if (axios.isAxiosError(e)) {
+  if (isHttpError(e)) {
     const body = e.response?.data as { error?: unknown } | undefined;
     if (body && typeof body.error === "string") return body.error;
     return e.message;
@@ -34,7 +35,7 @@ function errorText(e: unknown): string {
  * then is the file stored; another object under the key is not this file.
  */
 async function sameBytesStored(e: unknown, path: string): Promise<boolean> {
-  const body = axios.isAxiosError(e) ? (e.response?.data as { hash?: unknown } | undefined) : undefined;
+  const body = isHttpError(e) ? (e.response?.data as { hash?: unknown } | undefined) : undefined;
   const hash = body?.hash;
   if (typeof hash !== "string" || !/^[0-9a-f]{32}$/i.test(hash)) return false;
   try {
@@ -67,7 +68,19 @@ export async function runLimited<T>(tasks: readonly (() => Promise<T>)[], limit:
 }
 
 export class QiNiuStorage {
-  private readonly client: AxiosInstance = axios.create();
+  private engine: Promise<AxiosInstance> | null = null;
+
+  /** Its own engine instance, loaded with the first put. */
+  private get client(): Promise<AxiosInstance> {
+    this.engine ??= loadHttpEngine().then(
+      (axios) => axios.create(),
+      (e) => {
+        this.engine = null;
+        throw e;
+      },
+    );
+    return this.engine;
+  }
 
   /** The stored key, or the empty text on failure; never throws. */
   async uploadFile(job: UploadFile, token: string): Promise<string> {
@@ -108,7 +121,7 @@ export class QiNiuStorage {
     form.append("token", token);
     form.append("key", key);
     form.append("file", new Blob([bytes as Uint8Array<ArrayBuffer>]), name);
-    const res = await this.client.post(serverSettings().fileBaseUrl, form, { responseType: "json" });
+    const res = await (await this.client).post(serverSettings().fileBaseUrl, form, { responseType: "json" });
     return (res.data ?? {}) as { key?: unknown };
   }
 
@@ -120,7 +133,7 @@ export class QiNiuStorage {
   ): Promise<{ key?: unknown }> {
     const base = `${serverSettings().fileBaseUrl}buckets/${BUCKET}/objects/${encodeObjectKey(key)}/uploads`;
     const headers = { authorization: `UpToken ${token}` };
-    const started = await this.client.post(base, null, { headers, responseType: "json" });
+    const started = await (await this.client).post(base, null, { headers, responseType: "json" });
     const uploadId = (started.data as { uploadId?: unknown } | null)?.uploadId;
     if (typeof uploadId !== "string" || !/^[\w-]+$/.test(uploadId)) throw new Error("no upload id");
     const count = Math.ceil(bytes.length / PART_SIZE);
@@ -128,7 +141,7 @@ export class QiNiuStorage {
       Array.from({ length: count }, (_, i) => async () => {
         // a copy: some HTTP clients send the whole buffer behind a view
         const part = bytes.slice(i * PART_SIZE, Math.min(bytes.length, (i + 1) * PART_SIZE));
-        const res = await this.client.put(`${base}/${uploadId}/${i + 1}`, part, {
+        const res = await (await this.client).put(`${base}/${uploadId}/${i + 1}`, part, {
           headers: { ...headers, "content-type": "application/octet-stream" },
           responseType: "json",
         });
@@ -138,7 +151,7 @@ export class QiNiuStorage {
       }),
       MAX_PARALLEL_PARTS,
     );
-    const done = await this.client.post(
+    const done = await (await this.client).post(
       `${base}/${uploadId}`,
       { parts, fname: name },
       { headers: { ...headers, "content-type": "application/json" }, responseType: "json" },

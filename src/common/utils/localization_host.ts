@@ -1,5 +1,6 @@
-// The localisation host: the 16 locales, each table fetched when chosen, the English fallback,
-// nested and dotted keys.
+// The localisation host: the 16 locales, each table fetched when chosen, the English fallback
+// (fetched with English chosen, else at the first text the chosen table lacks), nested and dotted
+// keys.
 import i18next, { type i18n } from "i18next";
 import { CodegenLoader } from "../../generated/codegen_loader";
 import { ChangeNotifier } from "./notifier";
@@ -8,11 +9,8 @@ export const FALLBACK_LOCALE = "en";
 
 function createInstance(): i18n {
   const inst = i18next.createInstance();
-  const resources: Record<string, { translation: object }> = {
-    [FALLBACK_LOCALE]: { translation: CodegenLoader.fallback },
-  };
   void inst.init({
-    resources,
+    resources: {},
     lng: FALLBACK_LOCALE,
     fallbackLng: FALLBACK_LOCALE,
     load: "currentOnly",
@@ -29,24 +27,54 @@ function createInstance(): i18n {
   return inst;
 }
 
-class Host extends ChangeNotifier {
+/** The host of the translation tables; the app has one, `LocalizationHost`. */
+export class Host extends ChangeNotifier {
   readonly i18n: i18n = createInstance();
   readonly missing = new Set<string>();
+  private fallback: Promise<boolean> | null = null;
 
   get locale(): string {
     return this.i18n.language;
   }
 
+  /** Whether the English table is here, to fall back on. */
+  get hasFallback(): boolean {
+    return this.i18n.hasResourceBundle(FALLBACK_LOCALE, "translation");
+  }
+
   async setLocale(locale: string): Promise<void> {
     let target = CodegenLoader.has(locale) ? locale : FALLBACK_LOCALE;
-    if (!this.i18n.hasResourceBundle(target, "translation")) {
-      // A table that cannot be fetched (network gone) leaves the English texts in place.
-      const table = await CodegenLoader.load("resources/langs", target).catch(() => null);
-      if (table) this.i18n.addResourceBundle(target, "translation", table);
-      else target = FALLBACK_LOCALE;
+    // A table that cannot be fetched (network gone) leaves the English texts in place.
+    if (!(await this.loadTable(target))) {
+      target = FALLBACK_LOCALE;
+      await this.loadFallback();
     }
     await this.i18n.changeLanguage(target);
     this.notifyListeners();
+  }
+
+  private async loadTable(locale: string): Promise<boolean> {
+    if (this.i18n.hasResourceBundle(locale, "translation")) return true;
+    if (locale === FALLBACK_LOCALE) return this.loadFallback();
+    const table = await CodegenLoader.load("resources/langs", locale).catch(() => null);
+    if (table) this.i18n.addResourceBundle(locale, "translation", table);
+    return table != null;
+  }
+
+  /** The English table, fetched once; a fetch that failed is tried again at the next need. */
+  loadFallback(): Promise<boolean> {
+    this.fallback ??= CodegenLoader.load("resources/langs", FALLBACK_LOCALE).then(
+      (table) => {
+        if (!table) return false;
+        this.i18n.addResourceBundle(FALLBACK_LOCALE, "translation", table);
+        return true;
+      },
+      () => false,
+    );
+    return this.fallback.then((loaded) => {
+      if (!loaded) this.fallback = null;
+      return loaded;
+    });
   }
 
   /** The text of a key in the current table, else English, else the key itself; "{}" marks take `args` in turn. */
@@ -54,6 +82,12 @@ class Host extends ChangeNotifier {
     let text: string;
     if (this.i18n.exists(key)) {
       text = this.i18n.t(key);
+    } else if (!this.hasFallback) {
+      // English comes now; its texts show once it is here
+      text = key;
+      void this.loadFallback().then((loaded) => {
+        if (loaded) this.notifyListeners();
+      });
     } else {
       if (!this.missing.has(key)) {
         this.missing.add(key);

@@ -30,7 +30,8 @@ for (const file of sources(SRC)) {
   for (const m of text.matchAll(/\b(?:tr|tk)\(\s*"([^"]+)"/g)) usedKeys.add(m[1]);
 }
 
-const english = new Set(flatKeys(CodegenLoader.fallback));
+const englishTable = (await CodegenLoader.load("resources/langs", "en"))!;
+const english = new Set(flatKeys(englishTable));
 const tables: Record<string, TranslationTable> = {};
 for (const locale of CodegenLoader.locales)
   tables[locale] = (await CodegenLoader.load("resources/langs", locale))!;
@@ -78,7 +79,7 @@ describe("translation tables", () => {
           ? [[prefix + k, v.split("{}").length - 1] as [string, number]]
           : counts(v, `${prefix}${k}.`),
       );
-    const want = new Map(counts(CodegenLoader.fallback));
+    const want = new Map(counts(englishTable));
     expect(counts(tables[locale]).filter(([k, n]) => want.get(k) !== n)).toEqual([]);
   });
 
@@ -93,7 +94,7 @@ describe("translation tables", () => {
       Object.entries(t).flatMap(([k, v]) =>
         typeof v === "string" ? [[prefix + k, v] as [string, string]] : entries(v, `${prefix}${k}.`),
       );
-    expect(entries(CodegenLoader.fallback).filter(([, v]) => wide.test(v))).toEqual([]);
+    expect(entries(englishTable).filter(([, v]) => wide.test(v))).toEqual([]);
   });
 
   it.each(Object.keys(tables).filter((l) => !l.startsWith("zh_")))(
@@ -146,7 +147,7 @@ describe("translation tables", () => {
 
   it("loads a table by the locale's text form", async () => {
     expect(await CodegenLoader.load("resources/langs", "zh_CN")).toBe(tables.zh_CN);
-    expect(await CodegenLoader.load("resources/langs", "en")).toBe(CodegenLoader.fallback);
+    expect(await CodegenLoader.load("resources/langs", "en")).toBe(englishTable);
     expect(await CodegenLoader.load("resources/langs", "pt")).toBeNull();
   });
 });

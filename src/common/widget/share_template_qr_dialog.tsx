@@ -1,7 +1,6 @@
 // The card another user scans to take a cloud template: its thumbnail, name and paper size, and
 // a QR code of the template's share link with the instruction. The card can be saved to the
 // gallery; the saved picture is painted by the same drawing as the one shown.
-import axios from "axios";
 import { X } from "lucide-react";
 import { Fragment, useEffect, useRef, useState } from "react";
 import { Application } from "../../application/application";
@@ -12,6 +11,7 @@ import { BarcodeQRCorrectionLevel } from "../barcode/qr_code";
 import { paintBarcode, resolveTextStyle } from "../barcode_widget/barcode_painter";
 import { BarcodeWidget } from "../barcode_widget/barcode_widget";
 import { appContext } from "../network/app_context";
+import { loadHttpEngine } from "../network/http_engine";
 import type { BuildContext } from "../page/build_context";
 import { tr } from "../utils/localization_host";
 import { routers } from "../utils/routers";
@@ -60,7 +60,10 @@ async function loadThumbnail(thumbnail: string): Promise<DecodedPicture | null> 
       return await platform().canvas.decode(await platform().files.readBytes(local));
     }
     if (!isFileServerAddress(thumbnail)) return null;
-    const res = await axios.get<ArrayBuffer>(thumbnail, { responseType: "arraybuffer", timeout: 15_000 });
+    const res = await (await loadHttpEngine()).get<ArrayBuffer>(thumbnail, {
+      responseType: "arraybuffer",
+      timeout: 15_000,
+    });
     return await platform().canvas.decode(new Uint8Array(res.data));
   } catch {
     return null;
