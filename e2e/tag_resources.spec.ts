@@ -50,9 +50,12 @@ test("from the tag editor: a material, a border and a library font picked", asyn
   await shot(page, "tag-border-added");
 
   // the default text's font tab: a library font fetched on the first tap, used on the second
-  // the text shows left of the logo, over the border
-  const shown = (await pictureBox(views.nth(1)))!;
-  await page.mouse.click(110, shown.y + shown.height / 2);
+  // the logo went to an end of the band, over as little of the text as it could: the text
+  // shows right of the logo, over the border (the views: outline, border, text, logo)
+  const shown = (await pictureBox(views.nth(2)))!;
+  const logo = (await pictureBox(views.nth(3)))!;
+  expect(logo.x + logo.width).toBeLessThan(shown.x + shown.width - 20);
+  await page.mouse.click(shown.x + shown.width - 10, shown.y + shown.height / 2);
   const panel = page.getByTestId("edit-bottom-menu");
   await panel.getByTestId("menu-tab-font").click();
   const fonts = panel.getByTestId("tag-font-menu");
