@@ -1,8 +1,11 @@
 // Preparing one print step next to the time the printer takes to print its page (75 mm/s):
-// a 40 × 30 mm label with text, a barcode, a QR code and a dithered picture (goal: its work under
-// 1/40 of its print time), and the stencil step of an A4 tattoo job with a photo under the line
-// filter (goal: under 1/20), its first page (the picture shown, so decoded and filtered, before
-// the print as in the app) and a later page of the same job.
+// - a 40 × 30 mm label with text, a barcode, a QR code and a dithered picture (goal: its work
+//   under 1/40 of its print time), both with the same contents at every label (copies) and with
+//   new contents and a new picture file at every label (a data sheet's rows);
+// - the stencil step of an A4 tattoo job with a photo-like picture (goal: under 1/20): its first
+//   page as the user waits for it, from the tap on print to the page ready (the picture read,
+//   decoded and filtered first, nothing of it cached), with the line drawing and without a filter,
+//   and a later page of the same job.
 // The label step waits a fixed 50 ms before it renders (pictures get time to load). That wait
 // is idle time, spent while the printer prints the previous page, so the fraction checked is
 // the work of the step (render + encode) without it; the wait and the whole step are printed
@@ -18,11 +21,7 @@ import { PrintTask } from "../src/label/model/print_task";
 import { SingleColTask, TemplatePrintTaskPackage } from "../src/label/model/template_print_task_package";
 import { registerTestFonts } from "../src/label/widget/element/test_fonts";
 import { context2d, platform } from "../src/platform";
-import {
-  stencilDesignPainter,
-  stencilGeometry,
-  TattooSingleTask,
-} from "../src/tattoo/model/tattoo_print_task";
+import { stencilGeometry, TattooSingleTask } from "../src/tattoo/model/tattoo_print_task";
 import { pictureElement, stencilJob } from "../src/tattoo/model/tattoo_print_test_kit";
 import { median, medianMs, quick, underFraction } from "./goal";
 
@@ -43,7 +42,7 @@ function el(
   return e;
 }
 
-async function picture(path: string, w: number, h: number): Promise<void> {
+async function picture(path: string, w: number, h: number, variant = 0): Promise<void> {
   const c = platform().canvas.createCanvas(w, h);
   const ctx = context2d(c);
   const g = ctx.createLinearGradient(0, 0, w, h);
@@ -53,7 +52,13 @@ async function picture(path: string, w: number, h: number): Promise<void> {
   ctx.fillRect(0, 0, w, h);
   ctx.fillStyle = "#444";
   ctx.beginPath();
-  ctx.arc(w / 2, h / 2, Math.min(w, h) / 3, 0, Math.PI * 2);
+  ctx.arc(
+    w / 2 + (variant % 7) - 3,
+    h / 2 + (variant % 5) - 2,
+    Math.min(w, h) / 3 - (variant % 3),
+    0,
+    Math.PI * 2,
+  );
   ctx.fill();
   await platform().files.writeBytes(path, await platform().canvas.encodePng(c));
 }
@@ -148,60 +153,131 @@ async function steps(): Promise<void> {
     "wall time; no target",
   );
 
+  await newContentSteps();
   await stencilSteps();
 }
 
 /**
- * The stencil step of an A4 job whose pages hold one photo under the line filter. Each round of
- * the first page is a new job on a picture file of its own, so nothing of an earlier round is
- * cached. Before the print, the picture is shown as the app shows it: the editor draws it as
- * soon as its filter is chosen, and the print preview page, where the print button is, draws
- * every page of the job as it opens. The print takes the filtered picture from that drawing;
- * the decode and filter are timed on their own (a print tapped before the preview has drawn
- * waits for the rest of them). The later page is the second page of a job whose first page has
- * been prepared.
+ * The same label printed from a data sheet: every label has its own text, barcode, QR code and
+ * picture file (written before the timing, as the sheet's pictures are on the phone already).
  */
-async function stencilSteps(): Promise<void> {
-  const photo = await platform().files.readBytes("bench/a4.png");
-  let round = 0;
-  const job = async () => {
-    const path = `bench/stencil-${round++}.png`;
-    await platform().files.writeBytes(path, photo);
-    const page = () => [pictureElement(path, 0, 0, 1600, 1976, "filter:1;pencil:10;")];
-    return stencilJob([page(), page()]);
-  };
-  const shownMs: number[] = [];
-  const firstMs: number[] = [];
-  for (let i = 0; i < (quick ? 1 : 5); i++) {
-    const j = await job();
-    let t = performance.now();
-    await showPreview(j.childPages[0].template);
-    shownMs.push(performance.now() - t);
-    t = performance.now();
-    await new TattooSingleTask(j.childPages[0], 1).prepare();
-    firstMs.push(performance.now() - t);
+async function newContentSteps(): Promise<void> {
+  const warmUp = quick ? 0 : 5;
+  const runs = quick ? 1 : 50;
+  const n = warmUp + runs;
+  const paths = Array.from({ length: n }, (_, i) => `bench/row-${i}.png`);
+  for (const [i, path] of paths.entries()) await picture(path, 160, 120, i);
+  const rows = <T>(f: (i: number) => T) => Array.from({ length: n }, (_, i) => f(i));
+  const t = new Template(1, 320, 240);
+  const text = el(ElementType.text, 8, 8, 200, 40, "");
+  const barcode = el(ElementType.barcode, 8, 120, 200, 80, "");
+  const qr = el(ElementType.qr, 220, 8, 92, 92, "");
+  const image = el(ElementType.image, 220, 120, 92, 92, "");
+  text.contents = rows((i) => Content.typed(`Fresh milk ${i + 1} L, lot ${1000 + i * 37}`));
+  barcode.contents = rows((i) => Content.typed(`69012345${String(10000 + i * 7919).slice(-5)}`));
+  qr.contents = rows((i) => Content.typed(`https://tarvo.example/p/${42 + i * 13}`));
+  image.contents = rows((i) => Content.typed(paths[i]));
+  t.elements = [text, barcode, qr, image];
+  const label = PrintTask.create(1, 320, 240, t, "c", 0);
+  const pkg = new TemplatePrintTaskPackage(label);
+  let page = 0;
+  const step = () => new SingleColTask(label, 1, true, ++page, pkg).prepare();
+  const wait = AbsSinglePrintTask.getImageCreateWaitTime;
+  AbsSinglePrintTask.getImageCreateWaitTime = () => 0;
+  try {
+    const work = await measure(warmUp, runs, step);
+    report(
+      "label 40 × 30 mm, new contents and picture at every label: CPU time of render + encode",
+      work.cpuMs,
+      30,
+      40,
+    );
+    note("label 40 × 30 mm, new contents and picture, wall time", work.wallMs, 30, "no target");
+  } finally {
+    AbsSinglePrintTask.getImageCreateWaitTime = wait;
   }
-  const j = await job();
-  await showPreview(j.childPages[0].template);
-  await new TattooSingleTask(j.childPages[0], 1).prepare();
-  const later = await medianMs(() => new TattooSingleTask(j.childPages[1], 2).prepare(), quick ? 1 : 7);
-  const g = stencilGeometry(1600, 1976);
-  const mm = g.height / 8;
-  report("A4 stencil, first page (its picture shown before the print)", median(firstMs), mm, 20);
-  report("A4 stencil, a later page", later, mm, 20);
-  note(
-    "A4 stencil, decode and filter of the picture while it is shown",
-    median(shownMs),
-    mm,
-    "before the print button is tapped; no target",
-  );
 }
 
-/** The print preview page's drawing of a page, at its scale for a 390-point-wide screen. */
-async function showPreview(page: Template): Promise<void> {
-  const k = 350 / page.width;
-  const canvas = platform().canvas.createCanvas(Math.round(page.width * k), Math.round(page.height * k));
-  const ctx = context2d(canvas);
-  ctx.setTransform(k, 0, 0, k, 0, 0);
-  await stencilDesignPainter(page)(ctx, { width: page.width, height: page.height });
+/**
+ * A photo-like picture at A4 and 150 dpi, as a phone's JPEG: shading at several scales with fine
+ * grain on top, so that it neither compresses nor filters as a smooth drawing would.
+ */
+async function photo(w: number, h: number): Promise<Uint8Array> {
+  const cv = platform().canvas;
+  const canvas = cv.createCanvas(w, h);
+  const img = cv.createImageData(w, h);
+  let seed = 12345;
+  const rand = () => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return seed / 2 ** 32;
+  };
+  // coarse value grids, bilinearly sampled, three octaves
+  const octaves = [64, 16, 4].map((cell) => {
+    const gw = Math.ceil(w / cell) + 2;
+    const gh = Math.ceil(h / cell) + 2;
+    return { cell, gw, grid: Float32Array.from({ length: gw * gh }, rand) };
+  });
+  const sample = (o: (typeof octaves)[number], x: number, y: number) => {
+    const fx = x / o.cell;
+    const fy = y / o.cell;
+    const ix = Math.floor(fx);
+    const iy = Math.floor(fy);
+    const tx = fx - ix;
+    const ty = fy - iy;
+    const g = o.grid;
+    const a = g[iy * o.gw + ix] * (1 - tx) + g[iy * o.gw + ix + 1] * tx;
+    const b = g[(iy + 1) * o.gw + ix] * (1 - tx) + g[(iy + 1) * o.gw + ix + 1] * tx;
+    return a * (1 - ty) + b * ty;
+  };
+  const d = img.data;
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const v =
+        0.55 * sample(octaves[0], x, y) + 0.3 * sample(octaves[1], x, y) + 0.15 * sample(octaves[2], x, y);
+      const grain = (rand() - 0.5) * 24;
+      const o = (y * w + x) * 4;
+      d[o] = Math.max(0, Math.min(255, v * 255 + grain + 12));
+      d[o + 1] = Math.max(0, Math.min(255, v * 235 + grain));
+      d[o + 2] = Math.max(0, Math.min(255, v * 215 + grain - 10));
+      d[o + 3] = 255;
+    }
+  context2d(canvas).putImageData(img, 0, 0);
+  return cv.encodeJpeg(canvas, 90);
+}
+
+/**
+ * The stencil step of an A4 job whose pages hold one photo-like picture. The first page is timed
+ * as the user waits for it: each round is a new job on a picture file of its own, so nothing of an
+ * earlier round is cached, and its step reads, decodes and filters the picture before it renders
+ * the page. The later page is the second page of a job whose first page has been prepared.
+ */
+async function stencilSteps(): Promise<void> {
+  const bytes = await photo(1240, 1754);
+  let round = 0;
+  const job = async (style: string) => {
+    const path = `bench/stencil-${round++}.jpg`;
+    await platform().files.writeBytes(path, bytes);
+    const page = () => [pictureElement(path, 0, 0, 1600, 1976, style)];
+    return stencilJob([page(), page()]);
+  };
+  const g = stencilGeometry(1600, 1976);
+  const mm = g.height / 8;
+  for (const [name, style] of [
+    ["with the line drawing", "filter:1;pencil:10;"],
+    ["without a filter", ""],
+  ] as const) {
+    const firstMs: number[] = [];
+    // one untimed round: the code is compiled and OpenCV loaded, as in an app that printed before
+    for (let i = 0; i < (quick ? 1 : 6); i++) {
+      const j = await job(style);
+      const t = performance.now();
+      await new TattooSingleTask(j.childPages[0], 1).prepare();
+      if (i > 0 || quick) firstMs.push(performance.now() - t);
+    }
+    report(`A4 stencil, first page ${name}, tap to page ready (photo)`, median(firstMs), mm, 20);
+  }
+  const j = await job("filter:1;pencil:10;");
+  await new TattooSingleTask(j.childPages[0], 1).prepare();
+  const later = await medianMs(() => new TattooSingleTask(j.childPages[1], 2).prepare(), quick ? 1 : 7);
+  report("A4 stencil, a later page", later, mm, 20);
 }

@@ -676,11 +676,12 @@ async function replaceFile(path: string, bytes: Uint8Array): Promise<void> {
 async function cvDecode(
   cv: OpenCv,
   scope: MatScope,
-  bytes: Uint8Array | null | undefined,
+  input: Uint8Array | CodecImage | null | undefined,
   flag: 0 | 1 | -1,
 ): Promise<Mat | null> {
-  const img = await decodeCodecImage(bytes);
-  if (!img) return null;
+  // decoded pixels are taken as they are: no second decode
+  const img = input instanceof Uint8Array || input == null ? await decodeCodecImage(input) : input;
+  if (!img || isEmpty(img)) return null;
   const rgba = scope.track(new cv.Mat(img.height, img.width, cv.CV_8UC4));
   rgba.data.set(img.data);
   let opaque = true;
@@ -782,11 +783,15 @@ export class ImageUtils {
     }
   }
 
-  /** Renders a scene and encodes it as JPEG (quality 95); null for an empty size. */
+  /**
+   * Renders a scene and encodes it as JPEG (quality 95); null for an empty size. `opaque`: the
+   * scene paints an opaque ground over all of its size (a stencil page), so its canvas is encoded
+   * as it is, without its pixels read first to find out.
+   */
   static async createImageFromWidget(
     view: Scene,
     size: Size,
-    options: { wait?: number | null } = {},
+    options: { wait?: number | null; opaque?: boolean } = {},
   ): Promise<Uint8Array | null> {
     const start = Date.now();
     let logged = false;
@@ -796,6 +801,10 @@ export class ImageUtils {
     };
     try {
       return await renderScene(view, size, devicePixelRatio(), options.wait, async (canvas) => {
+        if (options.opaque) {
+          done();
+          return platform().canvas.encodeJpeg(canvas, 95);
+        }
         const px = readPixels(canvas);
         // A page painted on an opaque ground (every print page) holds the very pixels the
         // premultiplied capture would, with nothing to drop: encode the canvas itself
@@ -1174,10 +1183,15 @@ export class ImageUtils {
     values[i] = v < 0 ? 0 : v > 255 ? 255 : Math.trunc(v);
   }
 
-  /** Atkinson dithering of the picture in grey (transparent pixels as white), as JPEG; null when it does not decode. */
-  static cvDitherImage(bytes: Uint8Array): Promise<Uint8Array | null> {
+  /**
+   * Atkinson dithering of the picture in grey (transparent pixels as white): of picture bytes as
+   * JPEG, of decoded pixels as pixels; null when it does not decode.
+   */
+  static cvDitherImage(bytes: Uint8Array): Promise<Uint8Array | null>;
+  static cvDitherImage(picture: CodecImage): Promise<CodecImage | null>;
+  static cvDitherImage(input: Uint8Array | CodecImage): Promise<Uint8Array | CodecImage | null> {
     return withOpenCv(async (cv, scope) => {
-      const src = await cvDecode(cv, scope, bytes, -1);
+      const src = await cvDecode(cv, scope, input, -1);
       if (!src) {
         vLog(CV_LOAD_FAILED);
         return null;
@@ -1221,18 +1235,22 @@ export class ImageUtils {
         }
       }
       grey.data.set(values);
-      return encodeCodecJpeg(matToCodec(cv, scope, grey), 95);
+      const out = matToCodec(cv, scope, grey);
+      return input instanceof Uint8Array ? encodeCodecJpeg(out, 95) : out;
     });
   }
 
   /**
    * Line drawing: |dilate(grey, 5 × 5) − grey| inverted, then thresholded at `level`
-   * to 254 or 0, as PNG; null when it does not decode.
+   * to 254 or 0: of picture bytes as PNG, of decoded pixels as pixels (no encoding and decoding
+   * again); null when it does not decode.
    */
-  static cvLineImage(bytes: Uint8Array, level: number): Promise<Uint8Array | null> {
+  static cvLineImage(bytes: Uint8Array, level: number): Promise<Uint8Array | null>;
+  static cvLineImage(picture: CodecImage, level: number): Promise<CodecImage | null>;
+  static cvLineImage(input: Uint8Array | CodecImage, level: number): Promise<Uint8Array | CodecImage | null> {
     return withOpenCv(async (cv, scope) => {
       const kernel = scope.track(cv.getStructuringElement(cv.MORPH_RECT, new cv.Size(5, 5)));
-      const grey = await cvDecode(cv, scope, bytes, 0);
+      const grey = await cvDecode(cv, scope, input, 0);
       if (!grey) {
         vLog(CV_LOAD_FAILED);
         return null;
@@ -1245,7 +1263,8 @@ export class ImageUtils {
       cv.bitwise_not(diff, inverted);
       const lines = scope.mat();
       cv.threshold(inverted, lines, level, 254, cv.THRESH_BINARY);
-      return encodeCodecPng(matToCodec(cv, scope, lines));
+      const out = matToCodec(cv, scope, lines);
+      return input instanceof Uint8Array ? encodeCodecPng(out) : out;
     });
   }
 

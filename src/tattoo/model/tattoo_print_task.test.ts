@@ -31,6 +31,13 @@ async function sentBitmap(printer: VirtualPrinter): Promise<PrintedBitmap> {
   return PrintedBitmap.fromRgba(img.data, img.width, img.height, 128);
 }
 
+/** A stencil bitmap's bytes, one bit per dot. */
+async function sentBitmapOf(bytes: Uint8Array): Promise<PrintedBitmap> {
+  const img = await decodeCodecImage(bytes);
+  if (!img) throw new Error("no bitmap");
+  return PrintedBitmap.fromRgba(img.data, img.width, img.height, 128);
+}
+
 /** The first step of the first copy. */
 function firstStep(job: ReturnType<typeof stencilJob>) {
   const copy = new TattooMultiTemplateTask(job);
@@ -71,6 +78,20 @@ describe("a stencil page", () => {
       true,
       true,
     ]);
+  });
+
+  it("is encoded as it is painted, its pixels not read back first", async () => {
+    const path = await blackPicture("TarvoPrint/read.png", 8, 8);
+    const ctx = Object.getPrototypeOf(context2d(platform().canvas.createCanvas(1, 1))) as {
+      getImageData: (...a: number[]) => ImageData;
+    };
+    const read = vi.spyOn(ctx, "getImageData");
+    const step = firstStep(stencilJob([[pictureElement(path, 0, 0, 100, 100)]])) as TattooSingleTask;
+    expect(await step.prepare()).toBe(PrintResult.success);
+    expect(read.mock.calls.filter(([, , w, h]) => w * h >= 1664 * 2176)).toEqual([]);
+    expect([step.cacheImage!.w, step.cacheImage!.h]).toEqual([1664, 2176]);
+    const b = await sentBitmapOf(step.cacheImage!.data);
+    expect(b.blackCount(1534, 202, 96, 96)).toBe(96 * 96);
   });
 
   it.each([

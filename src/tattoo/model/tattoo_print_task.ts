@@ -198,10 +198,12 @@ export class TattooSingleTask extends TattooAbsSinglePrintTask {
         ctx.scale(1 / ratio, 1 / ratio);
         return painter(ctx, size);
       };
-      const bytes = await ImageUtils.createImageFromWidget(view, {
-        width: g.width / ratio,
-        height: g.height / ratio,
-      }).catch(() => null);
+      // the page is painted white first, all over: nothing to learn from reading it back
+      const bytes = await ImageUtils.createImageFromWidget(
+        view,
+        { width: g.width / ratio, height: g.height / ratio },
+        { opaque: true },
+      ).catch(() => null);
       if (!bytes) {
         PrintStepHooks.log("PrintError=> 创建元素bitmap失败");
         this.cacheList = [];

@@ -7,8 +7,7 @@ import { ElementType } from "../../common/model/element_type";
 import type { TElement } from "../../common/model/t_element";
 import { drawAssetPicture, IC_ERROR } from "../../label/widget/element/asset_pictures";
 import {
-  decodeRgba,
-  pictureOfPixels,
+  decodePicture,
   type ViewPicture,
   viewImageCache,
 } from "../../label/widget/element/effect_memory_image";
@@ -69,9 +68,7 @@ async function basePicture(path: string, filter: number, pencil: number): Promis
       filter,
       filter === TattooFilter.dither ? 0 : pencil,
     ).loadImage();
-  return viewImageCache.get(`file:${path}`, async () =>
-    pictureOfPixels(await decodeRgba(await viewServices.readFile(path))),
-  );
+  return viewImageCache.get(`file:${path}`, async () => decodePicture(await viewServices.readFile(path)));
 }
 
 async function coloured(path: string, s: ElTattooImageStyle, key: string): Promise<ViewPicture> {

@@ -104,3 +104,24 @@ describe.each([
     expect(linesOf(dark, SIDE * 10, SIDE * 10)).toEqual(WANT);
   });
 });
+
+describe.each([
+  ["a drawing on a transparent background", false],
+  ["a drawing on white", true],
+])("the filters of %s", (_name, opaque) => {
+  it.each([
+    ["line drawing", 1, 10],
+    ["dither", 2, 0],
+  ])(
+    "make the %s from one decode of the file, with no picture file in between",
+    async (_f, filter, pencil) => {
+      const path = await outlineOnTransparent(`TarvoPrint/once-${opaque}-${filter}.png`, opaque);
+      const decode = vi.spyOn(platform().canvas, "decode");
+      const png = vi.spyOn(platform().canvas, "encodePng");
+      const jpeg = vi.spyOn(platform().canvas, "encodeJpeg");
+      const pic = await new PencilFilterImageProvider(path, filter, pencil).loadImage();
+      expect([decode.mock.calls.length, png.mock.calls.length, jpeg.mock.calls.length]).toEqual([1, 0, 0]);
+      expect([pic.width, pic.height]).toEqual([SIDE, SIDE]);
+    },
+  );
+});

@@ -1,29 +1,31 @@
 // The line drawing or dither of a picture file, computed once per (filter, path, strength):
 // the provider is its own cache key.
-import { decodeCodecImage, encodeCodecPng, ImageUtils } from "../../common/utils/image_utils";
 import {
-  decodeRgba,
+  type CodecImage,
+  decodeCodecImage,
+  encodeCodecPng,
+  ImageUtils,
+} from "../../common/utils/image_utils";
+import {
   pictureOfPixels,
   type ViewPicture,
   viewImageCache,
 } from "../../label/widget/element/effect_memory_image";
 import { viewServices } from "../../label/widget/element/view_services";
+import { sniffPictureFormat } from "../../platform";
 import { TattooFilter } from "../element/el_tattoo_image_style";
 
 /**
- * Picture bytes laid on opaque white, so that a transparent background reads as paper: the
- * filters read grey without alpha, and a transparent pixel is mostly black underneath, which
- * turns a drawing on a transparent background into nothing. Opaque (or undecodable) bytes come
- * back as they are.
+ * A decoded picture laid on opaque white, in place, so that a transparent background reads as
+ * paper: the filters read grey without alpha, and a transparent pixel is mostly black underneath,
+ * which turns a drawing on a transparent background into nothing. True when a pixel changed.
  */
-export async function pictureBytesOnWhite(bytes: Uint8Array): Promise<Uint8Array> {
-  const img = await decodeCodecImage(bytes);
-  if (!img) return bytes;
+export function layOnWhite(img: CodecImage): boolean {
   const d = img.data;
   let o = 3;
   while (o < d.length && d[o] === 255) o += 4;
-  if (o >= d.length) return bytes;
-  for (let i = 0; i < d.length; i += 4) {
+  if (o >= d.length) return false;
+  for (let i = o - 3; i < d.length; i += 4) {
     const a = d[i + 3];
     if (a === 255) continue;
     const k = a / 255;
@@ -33,6 +35,13 @@ export async function pictureBytesOnWhite(bytes: Uint8Array): Promise<Uint8Array
     d[i + 2] = d[i + 2] * k + paper;
     d[i + 3] = 255;
   }
+  return true;
+}
+
+/** Picture bytes laid on opaque white (`layOnWhite`); opaque (or undecodable) bytes come back as they are. */
+export async function pictureBytesOnWhite(bytes: Uint8Array): Promise<Uint8Array> {
+  const img = await decodeCodecImage(bytes);
+  if (!img || !layOnWhite(img)) return bytes;
   return encodeCodecPng(img);
 }
 
@@ -76,14 +85,20 @@ export class PencilFilterImageProvider {
     return `PencilFilterImageProvider(${this.path}, ${this.filter}, ${this.pencil})`;
   }
 
+  // The file is decoded once and its filtered pixels drawn as they come: no picture file in between.
   private async compute(): Promise<ViewPicture> {
     if (!(await viewServices.fileExists(this.path))) throw new Error(`File not found: ${this.path}`);
-    const bytes = await pictureBytesOnWhite(await viewServices.readFile(this.path));
     const dither = this.filter === TattooFilter.dither;
+    const failed = () => new Error(`${dither ? "cvDitherImage" : "cvLineImage"} failed: ${this.path}`);
+    const bytes = await viewServices.readFile(this.path);
+    const picture = await decodeCodecImage(bytes);
+    if (!picture) throw failed();
+    // a JPEG has no alpha: nothing to look for
+    if (sniffPictureFormat(bytes) !== "jpeg") layOnWhite(picture);
     const out = dither
-      ? await ImageUtils.cvDitherImage(bytes)
-      : await ImageUtils.cvLineImage(bytes, this.pencil * 5 + 154);
-    if (!out) throw new Error(`${dither ? "cvDitherImage" : "cvLineImage"} failed: ${this.path}`);
-    return pictureOfPixels(await decodeRgba(out));
+      ? await ImageUtils.cvDitherImage(picture)
+      : await ImageUtils.cvLineImage(picture, this.pencil * 5 + 154);
+    if (!out) throw failed();
+    return pictureOfPixels(out);
   }
 }

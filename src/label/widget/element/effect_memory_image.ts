@@ -23,6 +23,19 @@ export async function decodeRgba(bytes: Uint8Array): Promise<CodecImage> {
   return picture;
 }
 
+/**
+ * Picture bytes decoded to a picture to draw, as the decoder gives it (upright): no copy of its
+ * pixels read out and written back.
+ */
+export async function decodePicture(bytes: Uint8Array): Promise<ViewPicture> {
+  const picture = await platform()
+    .canvas.decode(bytes)
+    .catch(() => null);
+  if (!picture || !(picture.width > 0 && picture.height > 0))
+    throw new Error("the picture cannot be decoded");
+  return { image: picture.image, width: picture.width, height: picture.height };
+}
+
 /** A picture made of raw pixels. */
 export function pictureOfPixels(pixels: CodecImage): ViewPicture {
   const cv = platform().canvas;
@@ -175,7 +188,6 @@ export class EffectMemoryImage {
       this.effect === EFFECT_OTSU
         ? await ImageUtils.createOTSUBitmap(pixels, png, this.red)
         : await ImageUtils.createBinaryBitmap(pixels, png, this.threshold, { isRed: this.red });
-    const picture = await platform().canvas.decode(encoded);
-    return { image: picture.image, width: picture.width, height: picture.height };
+    return decodePicture(encoded);
   }
 }
