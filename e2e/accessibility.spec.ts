@@ -1,32 +1,11 @@
 // The screens a new user meets, checked with axe-core's WCAG 2 A and AA rules: every control has a
 // name a screen reader can say, and no control sits inside another.
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
+import { type Found, seriousFindings } from "./a11y";
 import { connectLater, foldPanel } from "./app_start";
 import { expect, test } from "./fixtures";
 import { openTagMode } from "./tag_mode";
 import { openTattooMode } from "./tattoo_mode";
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
-
-interface Found {
-  id: string;
-  impact: string | null;
-  nodes: string[];
-}
-
-/** The serious and critical findings of axe-core's WCAG 2 A/AA rules on the page as it stands. */
-async function seriousFindings(page: Page): Promise<Found[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
-    const result = await axe.run(document, { runOnly: { type: "tag", values: ["wcag2a", "wcag2aa"] } });
-    return result.violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
-      .map((v) => ({ id: v.id, impact: v.impact ?? null, nodes: v.nodes.map((n) => n.html.slice(0, 160)) }));
-  });
-}
 
 async function tab(page: Page, index: number): Promise<void> {
   await page.getByTestId("bottom-bar").getByRole("button").nth(index).click();

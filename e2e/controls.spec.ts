@@ -454,7 +454,7 @@ test.describe("sliders", () => {
     await expect(page.getByTestId("slider-thumb-label")).toHaveText("五号");
     await mount(page, "CustomFontSizeSlider", { value: 12 });
     // a size without a name reads in points as well
-    await expect(page.getByTestId("slider-thumb-label")).toHaveText("4.5 pt");
+    await expect(page.getByTestId("slider-thumb-label")).toHaveText("4.3 pt");
     await page.getByTestId("slider-minus").click();
     expect((await log(page)).filter((e) => e[0] === "changed")).toEqual([["changed", 12]]);
   });

@@ -62,6 +62,7 @@ test("a PDF handed to the app prints one label per page on the virtual printer",
   await setting.click();
   const state = page.locator("[data-print-state]");
   await expect(state).toHaveAttribute("data-print-state", "success", { timeout: 20_000 });
+  await expect(page.locator("[data-print-progress]")).toHaveText("Printed 3/3 pages");
   const out = await printedInk(page);
   expect(out).toHaveLength(3);
   for (const p of out) expect(p.dark).toBeGreaterThan(500);

@@ -74,6 +74,8 @@ test("pictures from the home tab print one page each on the virtual printer", as
   await screen.getByTestId("pic-print-start").click();
   const state = page.locator("[data-print-state]");
   await expect(state).toHaveAttribute("data-print-state", "success", { timeout: 20_000 });
+  // two pictures are two pages, not copies of one label
+  await expect(page.locator("[data-print-progress]")).toHaveText("Printed 2/2 pages");
   const out = await page.evaluate(async () => {
     const vp = window.__tarvoVirtualPrinter!;
     await vp.idle();

@@ -89,7 +89,7 @@ export function DeviceCardCell({
         onClick={onTap}
         onDoubleClick={onTap}
         onKeyDown={() => {}}
-        style={{ display: "flex", alignItems: "center", gap: 10 }}
+        style={{ display: "flex", alignItems: "center", gap: 10, minHeight: 44 }}
       >
         {printerLogo(device, 40)}
         <div style={{ flex: 1, minWidth: 0 }}>

@@ -71,6 +71,7 @@ export function HintIcon() {
   return (
     <button
       type="button"
+      className="tp-hit"
       aria-label={tr("titleHint")}
       style={{ border: 0, background: "none" }}
       onClick={() => void routers.navigator(context)?.showModal("dialog", () => <HintDialog />)}

@@ -360,6 +360,7 @@ export function FeedbackChatPage() {
       >
         <textarea
           data-testid="chat-input"
+          aria-label={tr("feedbackChatBar")}
           value={text}
           rows={1}
           enterKeyHint="done"
@@ -400,6 +401,7 @@ export function FeedbackChatPage() {
           <button
             type="button"
             aria-label={tr("photo")}
+            className="tp-hit"
             data-testid="chat-picture"
             onClick={addImage}
             style={{

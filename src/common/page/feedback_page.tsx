@@ -300,6 +300,7 @@ export function FeedbackPage() {
             {pictures.length < MAX_FEEDBACK_PICTURES ? (
               <button
                 type="button"
+                aria-label={tr("feedbackPic")}
                 data-testid="feedback-add-picture"
                 onClick={addPicture}
                 style={{

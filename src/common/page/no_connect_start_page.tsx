@@ -109,6 +109,7 @@ export function NoConnectStartPage() {
       <NormalButton text={tr("automaticConnection")} testId="automatic-connection" onPressed={automatic} />
       <button
         type="button"
+        className="tp-hit"
         data-testid="connect-later"
         onClick={() => void later()}
         style={{ border: 0, background: "none", alignSelf: "flex-end", padding: "0 15px 20px" }}

@@ -23,6 +23,7 @@ export function Privacy() {
           <button
             key="other"
             type="button"
+            className="tp-hit"
             data-testid="privacy-switch"
             onClick={() => setPrivacy(!isPrivacy)}
             style={{

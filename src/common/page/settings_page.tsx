@@ -147,6 +147,7 @@ export function SettingsPage() {
             right={
               <button
                 type="button"
+                className="tp-hit"
                 data-testid="unit-chip"
                 onClick={flipUnit}
                 style={{

@@ -180,7 +180,7 @@ export function WebViewPage() {
             {closeIcon ? (
               <button
                 type="button"
-                aria-label="close"
+                aria-label={tr("close")}
                 data-testid="web-view-close"
                 onClick={() => routers.navigator(ctx)?.pop()}
                 style={{ border: "none", background: "none", padding: 4, cursor: "pointer" }}

@@ -61,6 +61,7 @@ function PickSheet({
         <span style={{ flex: 1, textAlign: "center", fontWeight: 600 }}>{title}</span>
         <button
           type="button"
+          className="tp-hit"
           aria-label={tr("close")}
           data-testid="pick-image-close"
           onClick={() => close("cancel")}

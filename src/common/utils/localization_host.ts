@@ -126,6 +126,18 @@ export function listed(parts: readonly string[]): string {
   return parts.join(WIDE_COMMA[LocalizationHost.locale] ?? ", ");
 }
 
+/** Items of a list joined as the current language writes one ("a, b and c", "a、b和c"). */
+export function listOfItems(items: readonly string[]): string {
+  try {
+    return new Intl.ListFormat(LocalizationHost.locale.replace("_", "-"), {
+      style: "long",
+      type: "conjunction",
+    }).format(items);
+  } catch {
+    return listed(items);
+  }
+}
+
 const NO_SPACE_AFTER = /[\s\u3000-\u30ff\u3400-\u9fff\uff00-\uffef([{/-]$/u;
 const NO_SPACE_BEFORE = /^[\s\u3000-\u30ff\u3400-\u9fff\uff00-\uffef)\]},.;:!?]/u;
 

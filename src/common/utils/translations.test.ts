@@ -4,7 +4,7 @@ import * as path from "node:path";
 import { describe, expect, it } from "vitest";
 import { CodegenLoader, type TranslationTable } from "../../generated/codegen_loader";
 import { SUPPORTED_LANGUAGES } from "./lang_util";
-import { joinText, LocalizationHost, labelled, listed, tr } from "./localization_host";
+import { joinText, LocalizationHost, labelled, listed, listOfItems, tr } from "./localization_host";
 
 const SRC = path.resolve(__dirname, "../..");
 
@@ -27,7 +27,8 @@ function flatKeys(table: TranslationTable, prefix = ""): string[] {
 const usedKeys = new Set<string>();
 for (const file of sources(SRC)) {
   const text = readFileSync(file, "utf8");
-  for (const m of text.matchAll(/\b(?:tr|tk)\(\s*"([^"]+)"/g)) usedKeys.add(m[1]);
+  // tr and tk, the vendor table's t, and the app context's translate
+  for (const m of text.matchAll(/\b(?:tr|tk|t|translate)\(\s*"([^"]+)"/g)) usedKeys.add(m[1]);
 }
 
 const englishTable = (await CodegenLoader.load("resources/langs", "en"))!;
@@ -49,6 +50,11 @@ describe("translation tables", () => {
     expect([...usedKeys].filter((k) => !english.has(k))).toEqual([]);
   });
 
+  it.each(Object.keys(tables))("%s holds every key the code uses", (locale) => {
+    const keys = new Set(flatKeys(tables[locale]));
+    expect([...usedKeys].filter((k) => !keys.has(k)).sort()).toEqual([]);
+  });
+
   it.each(Object.keys(tables))("%s holds only keys of the English table", (locale) => {
     const keys = flatKeys(tables[locale]);
     expect(keys.filter((k) => !english.has(k))).toEqual([]);
@@ -67,6 +73,9 @@ describe("translation tables", () => {
     ["appLaunch.msg_install_wechat", "Please install WeChat"],
     ["getConfigError", "Failed to get print config. Please check your network."],
     ["pause4PaperReloadTip", "Load paper or the next stencil sheet, then continue"],
+    // the share dialog's button opens the share targets; the tag mode's printers are tag printers
+    ["msgToPaste", "Share"],
+    ["ptCategoryMini", "Tag printer"],
   ])("English %s reads %j", async (key, text) => {
     await LocalizationHost.setLocale("en");
     expect(tr(key)).toBe(text);
@@ -119,6 +128,23 @@ describe("translation tables", () => {
     await LocalizationHost.setLocale(locale);
     expect(listed([labelled(tr("number"), 1), labelled(tr("speed"), 2)])).toBe(line);
     if (install) expect(joinText(tr("appLaunch.msg_install"), tr("appLaunch.whatsApp"))).toBe(install);
+  });
+
+  it.each([
+    ["en", 'Saved before handing over: the template "Jam", the print settings of "Jam", and the print log.'],
+    [
+      "de",
+      "Vor der Übergabe gespeichert: die Vorlage „Jam“, die Druckeinstellungen von „Jam“ und das Druckprotokoll.",
+    ],
+    ["zh_CN", "移交前已保存：模板“Jam”、“Jam”的打印设置和打印记录。"],
+  ])("%s names the work saved for the other tab as the language lists things", async (locale, line) => {
+    await LocalizationHost.setLocale(locale);
+    const saved = [
+      tr("otherTab.savedTemplate", ["Jam"]),
+      tr("otherTab.savedPrintSettings", ["Jam"]),
+      tr("otherTab.savedPrintLog"),
+    ];
+    expect(tr("otherTab.savedList", [listOfItems(saved)])).toBe(line);
   });
 
   it("puts a space between a text and a name only where none is written", () => {

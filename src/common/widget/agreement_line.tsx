@@ -38,6 +38,7 @@ export function AgreementLine({
   const link = (key: string, isPrivacy: boolean) => (
     <button
       type="button"
+      className="tp-hit"
       data-testid={isPrivacy ? "agreement-privacy-link" : "agreement-user-link"}
       onClick={() => openDocument(context, isPrivacy)}
       style={{
@@ -65,13 +66,18 @@ export function AgreementLine({
         WebkitBoxOrient: "vertical",
         overflow: "hidden",
         textAlign: "center",
+        // room inside the clip for the hit areas above and below the line, the layout unchanged
+        padding: "13px 0",
+        margin: "-13px 0",
       }}
     >
       {hideCheckbox ? null : (
         <button
           type="button"
           role="checkbox"
+          className="tp-hit"
           aria-checked={isAgree}
+          aria-label={`${tr("readAndAgreed")}${tr("aboutMsgOne")}${tr("and")}${tr("aboutMsgTwo")}`}
           data-testid="agreement-check"
           onClick={onToggle}
           style={{

@@ -267,6 +267,7 @@ function ImageSelectorSingleItemCase({ props, log }: CaseProps) {
     <ImageSelectorSingleItem
       items={pairs(props.items)}
       selectedItems={pairs(props.selectedItems)}
+      names={pairs(props.items).map((p) => p.name)}
       selectedIndex={index}
       selectedColor={ThemeModelColors.primary_color}
       itemHeight={30}
@@ -389,6 +390,7 @@ function CustomSliderCase({ props, log }: CaseProps) {
   const [value, setValue] = useState(Number(props.value ?? 0));
   return (
     <CustomSlider
+      label="Value"
       min={Number(props.min ?? 0)}
       max={Number(props.max ?? 100)}
       value={value}
@@ -408,6 +410,7 @@ function CustomFontSizeSliderCase({ props, log }: CaseProps) {
   const [value, setValue] = useState(Number(props.value ?? 12));
   return (
     <CustomFontSizeSlider
+      label="Size"
       value={value}
       onChanged={(v) => {
         log("changed", v);

@@ -33,7 +33,7 @@ export function CustomHiddenWidget({
         onKeyDown={(e) => {
           if (e.key === "Enter" || e.key === " ") onChanged(!expanded);
         }}
-        style={{ display: "flex", alignItems: "center", cursor: "pointer", minHeight: 40 }}
+        style={{ display: "flex", alignItems: "center", cursor: "pointer", minHeight: 44 }}
       >
         <div style={{ width: S.w(20), flex: "none" }} />
         <span

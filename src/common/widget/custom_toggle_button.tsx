@@ -23,6 +23,8 @@ export interface CustomToggleButtonProps {
   children: readonly ReactNode[];
   onPressed: (index: number) => void;
   spacing: number;
+  /** The chips' names, for chips that show only a picture. */
+  names?: readonly string[];
 }
 
 export function CustomToggleButton({
@@ -31,6 +33,7 @@ export function CustomToggleButton({
   children,
   onPressed,
   spacing,
+  names,
 }: CustomToggleButtonProps) {
   const row: ReactNode[] = [];
   children.forEach((child, i) => {
@@ -43,6 +46,8 @@ export function CustomToggleButton({
         key={i}
         role="button"
         tabIndex={0}
+        className="tp-hit"
+        aria-label={names?.[i]}
         data-testid="toggle-chip"
         onClick={() => onPressed(i)}
         onKeyDown={(e) => {
@@ -134,6 +139,8 @@ export interface ImageSelectorSingleItemProps<T> {
   blockRepeatClick?: boolean;
   padding?: Insets;
   widthSpace?: number;
+  /** What each picture stands for, said by a screen reader. */
+  names: readonly string[];
 }
 
 export function ImageSelectorSingleItem<T>({
@@ -146,6 +153,7 @@ export function ImageSelectorSingleItem<T>({
   blockRepeatClick = true,
   padding = { left: 5, top: 0, right: 5, bottom: 0 },
   widthSpace = 3,
+  names,
 }: ImageSelectorSingleItemProps<T>) {
   const sel = validIndex(selectedIndex, items.length);
   return (
@@ -153,6 +161,7 @@ export function ImageSelectorSingleItem<T>({
       backgroundColor={0xfff7f7f7}
       borderRadius={8}
       spacing={widthSpace}
+      names={names}
       onPressed={(i) => {
         if (blockRepeatClick && i === sel) return;
         onSelect(i, items[i]);

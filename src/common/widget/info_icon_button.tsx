@@ -27,6 +27,7 @@ function InfoIconButtonView({ onTap, type = InfoIconType.Info }: InfoIconButtonP
   return (
     <button
       type="button"
+      className="tp-hit"
       data-testid={info ? "info-icon" : "warning-icon"}
       aria-label={tr(info ? "help" : "titleHint")}
       data-tint={tint ?? ""}
@@ -85,6 +86,7 @@ export function TextInfoIconButton({ onTap, text }: TextInfoIconButtonProps) {
   return (
     <button
       type="button"
+      className="tp-hit"
       data-testid="text-info-icon"
       onClick={onTap}
       style={{

@@ -68,6 +68,7 @@ export function DialogButton({
   return (
     <button
       type="button"
+      className="tp-hit"
       data-testid={testId}
       data-highlighted={highlighted}
       onClick={onPressed}
@@ -83,12 +84,12 @@ export function DialogButton({
         padding: 0,
         cursor: "pointer",
         boxSizing: "border-box",
-        overflow: "hidden",
-        whiteSpace: "nowrap",
-        textOverflow: "ellipsis",
       }}
     >
-      {text}
+      {/* the text is cut inside its own box, so the hit area around the button is not */}
+      <span style={{ display: "block", overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" }}>
+        {text}
+      </span>
     </button>
   );
 }
@@ -301,6 +302,7 @@ export function NormalInputDialog({ title, hint, maxLength, onConfirm, controlle
         <input
           ref={input}
           data-testid="dialog-input"
+          aria-label={title}
           value={text}
           placeholder={hint ?? undefined}
           enterKeyHint="done"

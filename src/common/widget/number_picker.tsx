@@ -132,6 +132,8 @@ interface StepperRowProps {
 
 function StepperRow({ width, valueText, unit, onMinus, onAdd, onValueTap }: StepperRowProps) {
   const icon = S.w(24);
+  // the icons keep their size inside fingertip-sized buttons; the row grows by the difference
+  const button = Math.max(icon, 44);
   const plain = {
     border: "none",
     background: "transparent",
@@ -146,8 +148,8 @@ function StepperRow({ width, valueText, unit, onMinus, onAdd, onValueTap }: Step
     <div
       data-testid="number-picker"
       style={{
-        width: S.w(width),
-        height: S.h(34),
+        width: S.w(width) + 2 * (button - icon),
+        height: Math.max(S.h(34), 44),
         display: "flex",
         alignItems: "center",
         boxSizing: "border-box",
@@ -158,7 +160,7 @@ function StepperRow({ width, valueText, unit, onMinus, onAdd, onValueTap }: Step
         aria-label={tr("decrease")}
         data-testid="picker-minus"
         onClick={onMinus}
-        style={{ ...plain, width: icon, height: "100%", flex: "none" }}
+        style={{ ...plain, width: button, height: "100%", flex: "none" }}
       >
         <AssetImage name="images/ico_slider_remove.png" width={icon} />
       </button>
@@ -195,7 +197,7 @@ function StepperRow({ width, valueText, unit, onMinus, onAdd, onValueTap }: Step
         aria-label={tr("increase")}
         data-testid="picker-add"
         onClick={onAdd}
-        style={{ ...plain, width: icon, height: "100%", flex: "none" }}
+        style={{ ...plain, width: button, height: "100%", flex: "none" }}
       >
         <AssetImage name="images/ico_slider_add.png" width={icon} />
       </button>

@@ -13,6 +13,7 @@ export function PlatformSwitch({ value, onChanged, activeColor }: PlatformSwitch
     <button
       type="button"
       role="switch"
+      className="tp-hit"
       aria-checked={value}
       data-testid="platform-switch"
       onClick={() => onChanged(!value)}

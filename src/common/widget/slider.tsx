@@ -2,6 +2,7 @@
 // label, and the segmented darkness bar.
 import { type CSSProperties, useRef, useState } from "react";
 import { LangUtil } from "../utils/lang_util";
+import { tr } from "../utils/localization_host";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
 import { AssetImage } from "./asset_image";
@@ -38,14 +39,37 @@ const FONT_SIZE_NAMES: ReadonlyMap<number, readonly [string, string]> = new Map(
 /** Font sizes are printer dots at 8 a millimetre; a point is 25.4 / 72 mm. */
 const POINTS_PER_DOT = 72 / 25.4 / 8;
 
+/** The named sizes in order, each with the points its name reads. */
+const NAMED_POINTS: readonly (readonly [number, number])[] = [...FONT_SIZE_NAMES]
+  .map(([size, [, pt]]) => [size, Number.parseFloat(pt)] as const)
+  .sort((a, b) => a[0] - b[0]);
+
+/**
+ * The points a size without a name reads: to the tenth, so that every step of the slider (a dot,
+ * about 0.35 pt) reads a value of its own; kept between the names on either side, which round.
+ */
+function pointsOf(size: number): number {
+  let lo = Number.NEGATIVE_INFINITY;
+  let hi = Number.POSITIVE_INFINITY;
+  for (const [s, pt] of NAMED_POINTS) {
+    if (s < size) lo = pt;
+    else if (s > size) {
+      hi = pt;
+      break;
+    }
+  }
+  const pt = Math.round(size * POINTS_PER_DOT * 10) / 10;
+  return Math.min(Math.max(pt, lo + 0.1), hi - 0.1);
+}
+
 /**
  * The name of a font size: Chinese type-size names in Chinese, point sizes otherwise; a size
- * without a name in points too, to the half point, so the readout keeps one unit.
+ * without a name in points too, so the readout keeps one unit.
  */
 export function changeFontSize(size: number, chinese = LangUtil.isChinese()): string {
   const names = FONT_SIZE_NAMES.get(size);
   if (names) return names[chinese ? 0 : 1];
-  return `${Math.round(size * POINTS_PER_DOT * 2) / 2} pt`;
+  return `${Number(pointsOf(size).toFixed(1))} pt`;
 }
 
 /** The font slider's thumb label at a position from 0 to 1 (ends 12 and 281). */
@@ -99,6 +123,7 @@ export function CustomDisplaySliderThumbCircle({ thumbRadius, label }: CustomDis
 }
 
 interface SliderTrackProps {
+  name: string;
   min: number;
   max: number;
   value: number;
@@ -111,6 +136,7 @@ interface SliderTrackProps {
 }
 
 function SliderTrack({
+  name,
   min,
   max,
   value,
@@ -136,9 +162,11 @@ function SliderTrack({
       ref={box}
       role="slider"
       tabIndex={0}
+      aria-label={name}
       aria-valuemin={min}
       aria-valuemax={max}
       aria-valuenow={value}
+      aria-valuetext={label(position)}
       data-testid="slider-track"
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId);
@@ -163,7 +191,7 @@ function SliderTrack({
         position: "relative",
         flex: 1,
         minWidth: 0,
-        height: S.h(37),
+        height: Math.max(S.h(37), 44),
         touchAction: "none",
         cursor: "pointer",
       }}
@@ -198,11 +226,13 @@ function SliderTrack({
 
 function SliderButton({
   picture,
+  name,
   onDown,
   onTap,
   testId,
 }: {
   picture: string;
+  name: string;
   onDown: () => void;
   onTap: () => void;
   testId: string;
@@ -210,13 +240,15 @@ function SliderButton({
   return (
     <button
       type="button"
+      aria-label={name}
       data-testid={testId}
       onPointerDown={onDown}
       onClick={onTap}
       style={{
         border: "none",
         background: "transparent",
-        padding: 0,
+        // the icon stays small inside a fingertip's hit area
+        padding: Math.max(0, (44 - S.w(24)) / 2),
         flex: "none",
         cursor: "pointer",
         display: "flex",
@@ -237,6 +269,7 @@ function rowStyle(width: number): CSSProperties {
 }
 
 interface ValueSliderProps {
+  name: string;
   min: number;
   max: number;
   value: number;
@@ -253,6 +286,7 @@ interface ValueSliderProps {
 }
 
 function ValueSlider({
+  name,
   min,
   max,
   value,
@@ -279,16 +313,18 @@ function ValueSlider({
     onPointerUp?.(v);
   };
   return (
-    <div data-testid={testId} style={rowStyle(width)}>
+    <div data-testid={testId} role="group" aria-label={name} style={rowStyle(width)}>
       {hideButtons ? null : (
         <SliderButton
           testId="slider-minus"
           picture="images/ico_slider_remove.png"
+          name={tr("decrease")}
           onDown={() => onPointerDown?.(current.current)}
           onTap={() => stepBy(-1)}
         />
       )}
       <SliderTrack
+        name={name}
         min={min}
         max={max}
         value={value}
@@ -302,6 +338,7 @@ function ValueSlider({
         <SliderButton
           testId="slider-add"
           picture="images/ico_slider_add.png"
+          name={tr("increase")}
           onDown={() => onPointerDown?.(current.current)}
           onTap={() => stepBy(1)}
         />
@@ -311,6 +348,8 @@ function ValueSlider({
 }
 
 export interface CustomSliderProps {
+  /** What the slider sets, as the row names it; a screen reader says it for the slider. */
+  label: string;
   onChanged: (value: number) => void;
   max: number;
   min: number;
@@ -325,6 +364,7 @@ export interface CustomSliderProps {
 }
 
 export function CustomSlider({
+  label,
   onChanged,
   max,
   min,
@@ -340,6 +380,7 @@ export function CustomSlider({
   return (
     <ValueSlider
       testId="custom-slider"
+      name={label}
       min={lo}
       max={hi}
       value={formatValue(value)}
@@ -356,6 +397,8 @@ export function CustomSlider({
 }
 
 export interface CustomFontSizeSliderProps {
+  /** What the slider sets, as the row names it. */
+  label: string;
   onChanged: (value: number) => void;
   max?: number;
   min?: number;
@@ -368,6 +411,7 @@ export interface CustomFontSizeSliderProps {
 
 /** Font sizes 12 to 281; a drag reports raw values, which the owner rounds. */
 export function CustomFontSizeSlider({
+  label,
   onChanged,
   max = 281,
   min = 12,
@@ -380,6 +424,7 @@ export function CustomFontSizeSlider({
   return (
     <ValueSlider
       testId="font-size-slider"
+      name={label}
       min={min}
       max={max}
       value={value}

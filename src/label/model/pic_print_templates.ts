@@ -163,6 +163,7 @@ export function createPicPrintTask(set: TemplateSet, o: PicPrintOptions): PrintT
   task.leftOffset = first.leftOffsetNew + xOff;
   if (o.model?.printWidth) task.maxPrintWidth = o.mm2Px * o.model.printWidth;
   if (o.model?.printAlign != null) task.printAlign = o.model.printAlign;
+  task.isPictures = true;
   task.childTasks = [];
   for (const page of set.templates) {
     const child = PrintChildTask.createChild(task, page.id, page.width, page.height, page, task.cloudId, 0);

@@ -36,6 +36,8 @@ export class PrintTask {
   endPage = 1;
   printOffset: PrintOffset = PrintOffset.zero;
   isPdf = false;
+  /** A job of pictures, one page each: its progress counts pages, as a PDF job's does. */
+  isPictures = false;
   isPrintN = false;
   /**
    * Labels the printer took at the last stop but never confirmed: they may be out, so the next

@@ -437,6 +437,7 @@ function ProcessingCard({ state }: { state: ImagePrintPageState }) {
       {s.effect === 1 ? (
         <SettingRow testId="row-sharpness" label={tr("sharpness")}>
           <CustomSlider
+            label={tr("sharpness")}
             min={0}
             max={255}
             value={s.threshold}
@@ -484,6 +485,7 @@ function PaperCard({ state }: { state: ImagePrintPageState }) {
         onClick={onTap}
         style={{
           width: 150,
+          minHeight: 44,
           border: "none",
           background: "none",
           color: primary,
@@ -558,6 +560,7 @@ export function ImagePrintPage(): ReactNode {
           <button
             type="button"
             data-testid="pic-add-area"
+            aria-label={tr("addImage")}
             onClick={() => void state.addPic()}
             style={{
               width: "100%",

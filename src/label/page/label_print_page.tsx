@@ -10,6 +10,7 @@ import { toast } from "../../common/utils/toast_util";
 import { AssetImage } from "../../common/widget/asset_image";
 import { NormalDialog, useCloseRoute } from "../../common/widget/normal_dialog";
 import { PrintArguments, type PrintTask } from "../model/print_task";
+import { printedText } from "../utils/printed_text";
 import { type CheckedPrintLoop, LabelPrintLoop } from "./label_print_loop";
 import { useEndJobOnHandOver } from "./print_job_hand_over";
 
@@ -51,8 +52,7 @@ export function LabelPrintPage({ task, loop: given }: { task: PrintTask; loop?: 
 
   const state = loop.printState;
   console.debug(`_printState= ${PrintState[state]}`);
-  // The count goes where the text has its place for it, so that every language reads "printed 3/5 copies".
-  const progress = tr("printHaveTo").replace("{}", `${loop.printedCount}/${loop.totalCount}`);
+  const progress = printedText(`${loop.printedCount}/${loop.totalCount}`, task.isPdf || task.isPictures);
   const picture = PICTURES[state];
   if (!picture) return null;
   let title = tr("printTaskHint");
@@ -147,7 +147,10 @@ export function CheckedPrintDialog({ loop }: { loop: CheckedPrintLoop }) {
 
   const state = loop.printState;
   console.debug(`_printState= ${PrintState[state]}`);
-  const progress = tr("printHaveTo").replace("{}", ` ${loop.printedCount}/${loop.totalCount}`);
+  const progress = printedText(
+    `${loop.printedCount}/${loop.totalCount}`,
+    loop.task.isPdf || loop.task.isPictures,
+  );
   const giveUp = () => void loop.giveUp().then(close);
   const goOn = () => void loop.resumePrint();
   const pause = () => {

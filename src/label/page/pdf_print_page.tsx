@@ -375,6 +375,7 @@ export function PdfPrintPage(): ReactNode {
                   selectedIndex={cropIndex}
                   items={CROP_OPTIONS.map((o) => ({ name: o.off, value: o.type }))}
                   selectedItems={CROP_OPTIONS.map((o) => ({ name: o.on, value: o.type }))}
+                  names={CROP_OPTIONS.map((o) => tr(o.name))}
                   selectedColor={primary}
                   itemHeight={24}
                   blockRepeatClick={false}
@@ -391,6 +392,7 @@ export function PdfPrintPage(): ReactNode {
               </Row>
               <Row label={tr("sharpness")} testId="row-threshold">
                 <CustomSlider
+                  label={tr("sharpness")}
                   min={0}
                   max={255}
                   value={s.binThreshold}

@@ -10,7 +10,7 @@ import type { ImageCropResult } from "../../common/page/image_crop_arguments";
 import { ChangeNotifier } from "../../common/utils/change_notifier";
 import { FileUtils } from "../../common/utils/file_utils";
 import { rectResultOf } from "../../common/utils/image_pick_utils";
-import { tr } from "../../common/utils/localization_host";
+import { tk, tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
 import { routers } from "../../common/utils/routers";
 import { SpUtils } from "../../common/utils/sp_utils";
@@ -51,14 +51,21 @@ export const ROTATION_OPTIONS = [
 ];
 
 export const CROP_OPTIONS = [
-  { type: PDFCropType.No, on: "images/label/ic_crop_no.png", off: "images/label/ic_crop_no_disable.png" },
+  {
+    type: PDFCropType.No,
+    name: tk("control.cropNone"),
+    on: "images/label/ic_crop_no.png",
+    off: "images/label/ic_crop_no_disable.png",
+  },
   {
     type: PDFCropType.Auto,
+    name: tk("smartCropping"),
     on: "images/label/ic_crop_smart.png",
     off: "images/label/ic_crop_smart_disable.png",
   },
   {
     type: PDFCropType.Custom,
+    name: tk("control.cropCustom"),
     on: "images/label/ic_crop_custom.png",
     off: "images/label/ic_crop_custom_disable.png",
   },

@@ -494,6 +494,7 @@ export function PdfWatermarkPage(): ReactNode {
             >
               <span style={{ fontSize: S.sp(14), flex: "none" }}>{tr("watermark.opacity")}</span>
               <CustomSlider
+                label={tr("watermark.opacity")}
                 min={0}
                 max={20}
                 value={Math.round(opacity * 20)}

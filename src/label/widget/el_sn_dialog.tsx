@@ -127,6 +127,7 @@ export function SerialCode({ segment, element }: { segment: CustomData; element:
           <ImageSelectorSingleItem
             items={DIRECTIONS}
             selectedItems={DIRECTIONS_ON}
+            names={[tr("control.countUp"), tr("control.countDown")]}
             selectedIndex={Math.max(0, dir)}
             selectedColor={ThemeModelColors.primary_color}
             itemHeight={30}
@@ -165,6 +166,7 @@ export function SerialCode({ segment, element }: { segment: CustomData; element:
         </Row>
         <Row title={tr("templateEditOodChangeNum")} testId="serial-step">
           <CustomSlider
+            label={tr("templateEditOodChangeNum")}
             min={1}
             max={999}
             value={w.transNum ?? 1}
@@ -177,6 +179,7 @@ export function SerialCode({ segment, element }: { segment: CustomData; element:
         </Row>
         <Row title={tr("templateEditOodLength")} testId="serial-length">
           <CustomSlider
+            label={tr("templateEditOodLength")}
             min={1}
             max={MAX_DIGITS}
             value={w.length ?? 4}

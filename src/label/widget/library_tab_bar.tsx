@@ -48,6 +48,7 @@ export function LibraryTabBar({
               border: 0,
               background: "none",
               padding: "6px 0 8px",
+              minHeight: 44,
               // the tabs share the width; a long label wraps rather than running off the screen
               flex: "1 1 0",
               minWidth: 0,

@@ -25,13 +25,13 @@ describe("template card and sheet texts", () => {
   });
 
   it.each([
-    [set(481, 320), false, `60.125x40.0mm   ${tr("printHaveTo", [" 0"])}`],
+    [set(481, 320), false, "60.125x40.0mm   Printed 0 copies"],
     [
       set(480, 320, 2, 2, 12345),
       false,
-      `60.0x40.0mm x2   ${tr("printBlackLabelPaper")}   ${tr("printHaveTo", [" 12.3k"])}`,
+      `60.0x40.0mm x2   ${tr("printBlackLabelPaper")}   Printed 12.3k copies`,
     ],
-    [set(480, 320, 1, 7, 5), true, `2.36x1.57inch   ${tr("printHaveTo", [" 5"])}`],
+    [set(480, 320, 1, 7, 5), true, "2.36x1.57inch   Printed 5 copies"],
   ])("sheet header %#", (s, inch, text) => {
     expect(localSheetInfo(s, inch)).toBe(text);
   });

@@ -20,6 +20,7 @@ import { FileImage } from "../../common/widget/file_image";
 import { useCloseRoute } from "../../common/widget/normal_dialog";
 import { doubleText } from "../../common/widget/number_picker";
 import { LocalTemplateMenuEvent } from "../event/local_template_menu_event";
+import { printedText } from "../utils/printed_text";
 
 /** " x" and the column count from two columns on, else nothing. */
 function columnsText(colNum: number | undefined): string {
@@ -73,7 +74,7 @@ export function localSheetInfo(
     size +
     columnsText(first?.colNum) +
     paperText(paperType) +
-    `   ${tr("printHaveTo", [` ${printCountTag(set.tm_count)}`])}`
+    `   ${printedText(printCountTag(set.tm_count))}`
   );
 }
 

@@ -171,6 +171,7 @@ export function QRScanPage() {
       <Overlay painter={painter} width={screen.width} height={screen.height} />
       <button
         type="button"
+        className="tp-hit"
         aria-label={tr("back")}
         data-testid="scan-back"
         data-asset="images/ico_scan_back.webp"

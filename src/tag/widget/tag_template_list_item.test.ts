@@ -12,7 +12,8 @@ function tag(count?: number, paper = 3, cols = 1, pages = true): TagTemplateSet 
   return s;
 }
 
-const printed = (n: string) => `   ${tr("printHaveTo", [` ${n}`])}`;
+// one blank before the count, as the English sentence writes it
+const printed = (n: string) => `   Printed ${n} copies`;
 
 describe("tag sheet details", () => {
   it.each([

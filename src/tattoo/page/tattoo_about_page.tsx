@@ -81,6 +81,8 @@ function ActionButton({ action, onTap }: { action: number; onTap?: () => void })
   return (
     <button
       type="button"
+      className="tp-hit"
+      aria-label={tr(action === ContactAction.copy ? "copy" : "open")}
       data-testid={`contact-action-${action}`}
       onClick={onTap}
       disabled={!onTap}

@@ -76,6 +76,7 @@ export function TattooLibListWidgetPage({
             type="button"
             key={`${p.id}-${p.url}`}
             data-testid="tattoo-lib-item"
+            aria-label={tr("photo")}
             disabled={!p.url}
             onClick={() => p.url && onTap(p.url)}
             style={{

@@ -13,7 +13,7 @@ import {
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { FileUtils } from "../../common/utils/file_utils";
 import { ImageUtils } from "../../common/utils/image_utils";
-import { tr } from "../../common/utils/localization_host";
+import { tk, tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
 import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
@@ -177,6 +177,8 @@ export function TattooMenuRotateWidget({ config }: { config: TattooRotateConfig 
   );
 }
 
+const COLOR_NAMES = { brightness: tk("brightness"), contrast: tk("contrast") } as const;
+
 export function TattooMenuModifyColorWidget() {
   const data = useImageStyle();
   if (!data) return null;
@@ -199,6 +201,7 @@ export function TattooMenuModifyColorWidget() {
         data-testid={`tattoo-${key}-slider`}
       >
         <CustomSlider
+          label={tr(COLOR_NAMES[key])}
           min={-100}
           max={100}
           value={style[key]}
@@ -357,6 +360,7 @@ export function TattooMenuImageFilterWidget() {
             <Pencil size={16} color="#333" />
             <div style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "center" }}>
               <CustomSlider
+                label={tr("lineGraph")}
                 min={0}
                 max={20}
                 value={shownPencil}

@@ -204,6 +204,7 @@ export function Login() {
   const textButton = (key: string, testId: string, onPressed: () => void) => (
     <button
       type="button"
+      className="tp-hit"
       data-testid={testId}
       onClick={onPressed}
       style={{ border: "none", background: "none", color: primary, fontSize: S.sp(14), padding: "8px 4px" }}

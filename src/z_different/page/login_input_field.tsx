@@ -84,6 +84,7 @@ export function PasswordEye({ shown, onToggle }: { shown: boolean; onToggle: () 
   return (
     <button
       type="button"
+      className="tp-hit"
       data-testid="password-eye"
       aria-label={tr("showPassword")}
       onClick={onToggle}
@@ -102,6 +103,7 @@ export function CodeButton({ text, onPressed }: { text: string; onPressed: () =>
   return (
     <button
       type="button"
+      className="tp-hit"
       data-testid="send-code"
       onClick={onPressed}
       style={{

@@ -3,7 +3,7 @@ import { useRef } from "react";
 import { symbologyDisplayName } from "../../../common/barcode/symbology_names";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
 import { type BuildContext, useBuildContext } from "../../../common/page/build_context";
-import { tr } from "../../../common/utils/localization_host";
+import { tk, tr } from "../../../common/utils/localization_host";
 import { routers } from "../../../common/utils/routers";
 import { ThemeModelColors } from "../../../common/utils/theme_model_colors";
 import { AssetImage } from "../../../common/widget/asset_image";
@@ -274,6 +274,15 @@ const SPLIT_ICONS: [number, string][] = [
   [4, "ico_custom_bar_left_top"],
   [5, "ico_custom_bar_left_bottom"],
 ];
+/** What each text position's picture stands for. */
+const POSITION_NAMES: Readonly<Record<number, string>> = {
+  0: tk("control.textNone"),
+  1: tk("control.textAbove"),
+  2: tk("control.textBelow"),
+  3: tk("control.textAboveBelow"),
+  4: tk("control.textSideAbove"),
+  5: tk("control.textSideBelow"),
+};
 const ADD_ONS = new Set([27, 28, 29, 30, 31, 32, 33, 34]);
 /** Symbologies whose text stands at fixed places. */
 const NO_ALIGNMENT = new Set([14, 15, 16, 17, 22, 23, 24, ...ADD_ONS]);
@@ -292,14 +301,16 @@ const ALIGN: [number, string][] = [
   [2, "ico_align_right"],
 ];
 
-function ToggleIcon(props: { on: boolean; name: string; testId: string; onTap: () => void }) {
+function ToggleIcon(props: { on: boolean; name: string; label: string; testId: string; onTap: () => void }) {
   return (
     <button
       type="button"
+      aria-label={props.label}
       data-testid={props.testId}
       aria-pressed={props.on}
       onClick={props.onTap}
-      style={{ border: "none", background: "transparent", padding: 4, cursor: "pointer" }}
+      // a fingertip's square around the small picture
+      style={{ border: "none", background: "transparent", padding: 11, cursor: "pointer" }}
     >
       <AssetImage
         name={props.on ? `images/${props.name}.png` : `images/${props.name}_black.png`}
@@ -327,6 +338,7 @@ export function BarcodeStyleMenu() {
         <ImageSelectorSingleItem
           items={icons(position, "black")}
           selectedItems={icons(position, "white")}
+          names={position.map(([v]) => tr(POSITION_NAMES[v]))}
           selectedIndex={indexOf(icons(position, "black"), p)}
           selectedColor={ThemeModelColors.primary_color}
           itemHeight={28}
@@ -359,6 +371,7 @@ export function BarcodeStyleMenu() {
           </div>
           <MenuRow title={tr("templateEditFontSize")} testId="barcode-font-size">
             <CustomFontSizeSlider
+              label={tr("templateEditFontSize")}
               width={210}
               value={Math.min(s.fontSize, 281)}
               onPointerDown={() => slide.current.begin(ctx)}
@@ -374,12 +387,14 @@ export function BarcodeStyleMenu() {
               testId="barcode-bold"
               on={s.bold}
               name="icon_font_bold"
+              label={tr("control.bold")}
               onTap={() => setBarcodeFlag(ctx, "bold")}
             />
             <ToggleIcon
               testId="barcode-italic"
               on={s.italic}
               name="icon_font_italic"
+              label={tr("control.italic")}
               onTap={() => setBarcodeFlag(ctx, "italic")}
             />
             <div style={{ flex: 1 }} />
@@ -387,6 +402,7 @@ export function BarcodeStyleMenu() {
               <ImageSelectorSingleItem
                 items={icons(ALIGN, "black")}
                 selectedItems={icons(ALIGN, "blue")}
+                names={[tr("control.alignLeft"), tr("control.alignCenter"), tr("control.alignRight")]}
                 selectedIndex={indexOf(icons(ALIGN, "black"), s.textAlign)}
                 selectedColor={ThemeModelColors.primary_color}
                 itemHeight={24}
@@ -452,6 +468,7 @@ export function BarcodeAttributeMenu({ typeRow = false, modeOnlyInProfessional =
           {bearer && s.itfType === 1 ? (
             <MenuRow title={tr("customBorder")} titleWidth={100} testId="custom-border">
               <CustomSlider
+                label={tr("customBorder")}
                 min={0}
                 max={100}
                 value={Math.trunc(s.borderWidth)}

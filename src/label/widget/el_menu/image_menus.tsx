@@ -182,6 +182,7 @@ export function ImageAttributeMenu() {
       {s.effect === EFFECT_THRESHOLD ? (
         <MenuRow title={tr("sharpness")} titleWidth={60} testId="image-threshold">
           <CustomSlider
+            label={tr("sharpness")}
             min={0}
             max={255}
             value={s.threshold}

@@ -160,6 +160,7 @@ export function PrintColorPicker({ title, color, onChanged }: PrintColorPickerPr
       <ImageSelectorSingleItem
         items={COLORS}
         selectedItems={COLORS_SELECTED}
+        names={[tr("control.black"), tr("control.red")]}
         selectedIndex={COLORS.findIndex((c) => c.value === color)}
         selectedColor={0x00000000}
         itemHeight={24}

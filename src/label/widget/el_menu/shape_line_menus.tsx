@@ -20,10 +20,23 @@ const LINE_TYPES = ["full", "dotted", "dotted2", "dotted3", "dotted4"].map((t) =
 const SHAPE_KINDS = ["rect", "rect_round", "circle", "perfect_circle", "triangle"].map(
   (k) => `ico_custom_shape_${k}`,
 );
+/** What each picture of the two rows stands for, in their order. */
+const lineTypeNames = () => [
+  tr("control.lineSolid"),
+  ...[1, 2, 3, 4].map((n) => tr("control.lineDashed", [n])),
+];
+const shapeKindNames = () => [
+  tr("rectangle"),
+  tr("control.roundedRectangle"),
+  tr("control.ellipse"),
+  tr("control.circle"),
+  tr("control.triangle"),
+];
 
 function PictureRow(props: {
   title: string;
   names: readonly string[];
+  labels: readonly string[];
   value: number;
   testId: string;
   onSelect: (value: number) => void;
@@ -34,6 +47,7 @@ function PictureRow(props: {
       <ImageSelectorSingleItem
         items={plain}
         selectedItems={pictures(props.names, "white")}
+        names={props.labels}
         selectedIndex={plain.findIndex((p) => String(p.value) === String(props.value))}
         selectedColor={ThemeModelColors.primary_color}
         itemHeight={28}
@@ -74,6 +88,7 @@ export function ShapeAttributeMenu() {
           title={tr("matrix")}
           testId="shape-kind"
           names={SHAPE_KINDS}
+          labels={shapeKindNames()}
           value={s.shape}
           onSelect={(k) => setShapeKind(ctx, k)}
         />
@@ -94,6 +109,7 @@ export function ShapeAttributeMenu() {
             title={tr("templateEditLineType")}
             testId="stroke-type"
             names={LINE_TYPES}
+            labels={lineTypeNames()}
             value={s.lineType}
             onSelect={(t) => changeLineStyle(ctx, (x) => (x.lineType = t))}
           />
@@ -104,6 +120,7 @@ export function ShapeAttributeMenu() {
         <>
           <MenuRow title={tr("roundCorner")} titleWidth={100} testId="shape-corner">
             <CustomSlider
+              label={tr("roundCorner")}
               min={0}
               max={100}
               value={s.tlRR}
@@ -140,6 +157,7 @@ export function LineAttributeMenu() {
         title={tr("templateEditLineType")}
         testId="stroke-type"
         names={LINE_TYPES}
+        labels={lineTypeNames()}
         value={s.lineType}
         onSelect={(t) => changeLineStyle(ctx, (x) => (x.lineType = t))}
       />

@@ -2,7 +2,7 @@
 // alignment, size, direction, arc and spacing.
 import { useRef } from "react";
 import { ElementType } from "../../../common/model/element_type";
-import { tr } from "../../../common/utils/localization_host";
+import { tk, tr } from "../../../common/utils/localization_host";
 import { ThemeModelColors } from "../../../common/utils/theme_model_colors";
 import { AssetImage } from "../../../common/widget/asset_image";
 import { ImageSelectorSingleItem, type NamedValue } from "../../../common/widget/custom_toggle_button";
@@ -51,6 +51,19 @@ const DIRECTIONS = options(
   "",
   "_select",
 );
+// what each picture of the rows above stands for, in the same order
+const H_ALIGN_NAMES = [tk("control.alignLeft"), tk("control.alignCenter"), tk("control.alignRight")];
+const V_ALIGN_NAMES = [tk("control.alignTop"), tk("control.alignMiddle"), tk("control.alignBottom")];
+const DIRECTION_NAMES = [tk("control.horizontal"), tk("control.vertical"), tk("textRadian")];
+const COLUMN_ORDER_NAMES = [tk("control.columnsLeftToRight"), tk("control.columnsRightToLeft")];
+const TOGGLE_NAMES = {
+  bold: tk("control.bold"),
+  italic: tk("control.italic"),
+  underline: tk("control.underline"),
+  isLineThrough: tk("control.strikethrough"),
+  isAntiWhite: tk("control.inverse"),
+} as const;
+
 const COLUMN_ORDER = options(
   ["ico_custom_text_layout_ltr", "ico_custom_text_layout_rtl"],
   [0, 1],
@@ -66,21 +79,25 @@ function indexOf(list: readonly NamedValue<number>[], value: number): number {
 function Toggle({
   on,
   picture,
+  name,
   onTap,
   testId,
 }: {
   on: boolean;
   picture: string;
+  name: string;
   onTap: () => void;
   testId: string;
 }) {
   return (
     <button
       type="button"
+      aria-label={name}
       data-testid={testId}
       aria-pressed={on}
       onClick={onTap}
-      style={{ border: "none", background: "transparent", padding: 4, cursor: "pointer", flex: "none" }}
+      // a fingertip's square around the small picture
+      style={{ border: "none", background: "transparent", padding: 11, cursor: "pointer", flex: "none" }}
     >
       <AssetImage
         name={on ? `images/${picture}.png` : `images/${picture}_black.png`}
@@ -104,7 +121,13 @@ export function TextAttributeMenu() {
   const vertical = shown.textDirection === TEXT_VERTICAL;
   const arc = shown.textDirection === TEXT_ARC;
   const toggleButton = (key: ToggleKey, picture: string) => (
-    <Toggle testId={`text-${key}`} on={shown[key]} picture={picture} onTap={() => toggle(ctx, key)} />
+    <Toggle
+      testId={`text-${key}`}
+      on={shown[key]}
+      picture={picture}
+      name={tr(TOGGLE_NAMES[key])}
+      onTap={() => toggle(ctx, key)}
+    />
   );
   const align = vertical ? V_ALIGN : H_ALIGN;
   return (
@@ -121,6 +144,7 @@ export function TextAttributeMenu() {
             <ImageSelectorSingleItem
               items={align[0]}
               selectedItems={align[1]}
+              names={(vertical ? V_ALIGN_NAMES : H_ALIGN_NAMES).map((k) => tr(k))}
               selectedIndex={indexOf(align[0], shown.textAlign)}
               selectedColor={ThemeModelColors.primary_color}
               itemHeight={28}
@@ -131,6 +155,7 @@ export function TextAttributeMenu() {
       </div>
       <MenuRow title={tr("templateEditFontSize")} testId="text-font-size">
         <CustomFontSizeSlider
+          label={tr("templateEditFontSize")}
           value={Math.min(shown.fontSize, 281)}
           onPointerDown={() => fontSlide.current.start(ctx)}
           onChanged={(v) => {
@@ -147,6 +172,7 @@ export function TextAttributeMenu() {
               <ImageSelectorSingleItem
                 items={COLUMN_ORDER[0]}
                 selectedItems={COLUMN_ORDER[1]}
+                names={COLUMN_ORDER_NAMES.map((k) => tr(k))}
                 selectedIndex={indexOf(COLUMN_ORDER[0], shown.verticalLayoutDirection)}
                 selectedColor={ThemeModelColors.primary_color}
                 itemHeight={28}
@@ -157,6 +183,7 @@ export function TextAttributeMenu() {
           <ImageSelectorSingleItem
             items={DIRECTIONS[0]}
             selectedItems={DIRECTIONS[1]}
+            names={DIRECTION_NAMES.map((k) => tr(k))}
             selectedIndex={indexOf(DIRECTIONS[0], shown.textDirection)}
             selectedColor={ThemeModelColors.primary_color}
             itemHeight={28}
@@ -167,6 +194,7 @@ export function TextAttributeMenu() {
       {textOnly && arc ? (
         <MenuRow title={tr("textRadian")} testId="text-arc">
           <CustomSlider
+            label={tr("textRadian")}
             min={-360}
             max={360}
             value={Math.round(shown.arcAngle)}

@@ -85,10 +85,22 @@ function segmentText(s: CustomData, elements: readonly ElData[]): string {
   return s.content;
 }
 
-function ToolButton({ picture, onTap, testId }: { picture: string; onTap: () => void; testId: string }) {
+function ToolButton({
+  picture,
+  name,
+  onTap,
+  testId,
+}: {
+  picture: string;
+  name: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button
       type="button"
+      className="tp-hit"
+      aria-label={name}
       data-testid={testId}
       onClick={onTap}
       style={{
@@ -159,21 +171,25 @@ function TextCustomDataMenu({ ctx, target }: { ctx: EditBottomMenuParentValue; t
         <ToolButton
           testId="content-add-text"
           picture="images/label/icon_content_text.png"
+          name={tr("text")}
           onTap={() => bus().fire(new SendShowContentEvent(target))}
         />
         <ToolButton
           testId="content-add-serial"
           picture="images/label/icon_content_serial.png"
+          name={tr("serial")}
           onTap={refusing(() => bus().fire(new AddSnElementEvent(undefined, target)))}
         />
         <ToolButton
           testId="content-add-quote"
           picture="images/label/icon_content_quote.png"
+          name={tr("createQuote")}
           onTap={refusing(() => bus().fire(new AddQuoteElementEvent(undefined, target)))}
         />
         <ToolButton
           testId="content-add-excel"
           picture="images/label/icon_content_excel.png"
+          name={tr("excelImport")}
           onTap={() => bus().fire(new ImportExcelElementEvent(target))}
         />
         <div style={{ flex: 1 }} />

@@ -1,0 +1,86 @@
+// The two measures of a screen a browser test takes: axe-core's serious and critical WCAG 2 A/AA
+// findings, and the controls a finger cannot hit at 44 × 44 CSS px.
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Page } from "@playwright/test";
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+export interface Found {
+  id: string;
+  impact: string | null;
+  nodes: string[];
+}
+
+/** The serious and critical findings of axe-core's WCAG 2 A/AA rules on the page as it stands. */
+export async function seriousFindings(page: Page): Promise<Found[]> {
+  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
+    const result = await axe.run(document, { runOnly: { type: "tag", values: ["wcag2a", "wcag2aa"] } });
+    return result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => ({ id: v.id, impact: v.impact ?? null, nodes: v.nodes.map((n) => n.html.slice(0, 160)) }));
+  });
+}
+
+export const MIN_TARGET = 44;
+
+/**
+ * The visible controls whose hit area is smaller than 44 × 44, each with its size. A link or
+ * button that sits inside a sentence (text beside it in the same line box) is left out, as the
+ * guideline leaves inline targets out.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((min) => {
+    const selector =
+      "button, a[href], [role=button], [role=link], [role=tab], [role=switch], [role=slider], [role=checkbox], [role=radio], input[type=checkbox], input[type=radio], input[type=range], select";
+    const out: string[] = [];
+    const within = (el: Element, x: number, y: number) => {
+      const hit = document.elementFromPoint(x, y);
+      return !!hit && (hit === el || el.contains(hit));
+    };
+    // a link or button with words of its own, flowing in a line of other words
+    const inSentence = (el: Element) => {
+      const parent = el.parentElement;
+      const own = el.textContent?.trim() ?? "";
+      if (!parent || own === "" || !getComputedStyle(el).display.startsWith("inline")) return false;
+      if (/flex|grid/.test(getComputedStyle(parent).display)) return false;
+      return (parent.textContent?.trim().length ?? 0) > own.length;
+    };
+    // controls drawn without a role: the outermost element that shows a pointer
+    const pointers = [...document.querySelectorAll("body *")].filter(
+      (e) =>
+        getComputedStyle(e).cursor === "pointer" &&
+        !e.closest(selector) &&
+        (!e.parentElement || getComputedStyle(e.parentElement).cursor !== "pointer"),
+    );
+    for (const el of [...document.querySelectorAll(selector), ...pointers]) {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
+      // a control under another layer or scrolled out of its box is not tappable now
+      if (!within(el, cx, cy)) continue;
+      if (r.width >= min - 0.5 && r.height >= min - 0.5) continue;
+      if (inSentence(el)) continue;
+      // a padded hit area: the square of 44 around its centre still reaches it (inside the screen)
+      const h = min / 2 - 1;
+      const xs = [Math.max(0.5, cx - h), Math.min(innerWidth - 0.5, cx + h)];
+      const ys = [Math.max(0.5, cy - h), Math.min(innerHeight - 0.5, cy + h)];
+      if (xs.every((x) => ys.every((y) => within(el, x, y)))) continue;
+      const name =
+        el.getAttribute("data-testid") ?? el.getAttribute("aria-label") ?? el.textContent?.slice(0, 20);
+      out.push(`${name} ${Math.round(r.width)}×${Math.round(r.height)}`);
+    }
+    return out;
+  }, MIN_TARGET);
+}
+
+/** Both measures of the screen as it stands, under `screen` in `found` when either finds something. */
+export async function measure(page: Page, found: Record<string, unknown>, screen: string): Promise<void> {
+  const axe = await seriousFindings(page);
+  const small = await smallTargets(page);
+  if (axe.length > 0 || small.length > 0) found[screen] = { axe, small };
+}
