@@ -289,7 +289,7 @@ export class ProblemDetectUtils {
     try {
       await files.delete(path);
       await files.writeBytes(path, new Uint8Array());
-      const res = await DioManager.getInstance().engine.get<ArrayBuffer>(
+      const res = await (await DioManager.getInstance().engine()).get<ArrayBuffer>(
         `${serverSettings().fileBaseUrl}detect/downloadTestFile.png`,
         { responseType: "arraybuffer", validateStatus: () => true },
       );
