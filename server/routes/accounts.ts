@@ -20,6 +20,7 @@ import {
 import { registerSchemaStep } from "../db";
 import { fail, ok } from "../envelope";
 import { query } from "./params";
+import { removeOwnerObjects } from "./storage";
 
 registerSchemaStep(`CREATE TABLE IF NOT EXISTS verify_codes (
   username TEXT NOT NULL,
@@ -170,7 +171,19 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
   app.post("/label/appUser/closeAccount", async (req, reply) => {
     const user = requireUser(db, req, reply);
     if (!user) return reply;
-    db.prepare("DELETE FROM users WHERE user_id = ?").run(user.user_id);
+    // the account's data goes with it: its cloud tree, its share codes (a share link names the
+    // cloud tree), its feedback, its sessions and its files
+    db.transaction(() => {
+      for (const sql of [
+        "DELETE FROM private_templates WHERE user_id = ?",
+        "DELETE FROM share_codes WHERE user_id = ?",
+        "DELETE FROM feedback WHERE user_id = ?",
+        "DELETE FROM users WHERE user_id = ?",
+      ]) {
+        db.prepare(sql).run(user.user_id);
+      }
+    })();
+    removeOwnerObjects(app, user.user_id);
     return ok(null);
   });
 

@@ -12,7 +12,7 @@
 // else (the public library, materials, shared and template-code files, and private keys of the
 // older form) reads as before.
 import { createHash, createHmac, randomBytes, timingSafeEqual } from "node:crypto";
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import * as path from "node:path";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { currentUser, isAdmin } from "../auth";
@@ -169,6 +169,28 @@ export function shareObject(
   }
   const put = app.db.prepare("INSERT OR IGNORE INTO shared_objects (object_key) VALUES (?)");
   for (const k of keys) put.run(k);
+}
+
+/**
+ * Removes everything a deleted account kept in its own folders (private, shared, template-code,
+ * feedback and diagnostics files), what it made readable to others, and its live upload tokens.
+ * The public library and the materials have no owner folder and stay.
+ */
+export function removeOwnerObjects(app: FastifyInstance, userId: string): void {
+  const tag = ownerTag(userId);
+  const db = app.db;
+  const dropShared = db.prepare("DELETE FROM shared_objects WHERE substr(object_key, 1, ?) = ?");
+  const dropTokens = db.prepare(
+    "DELETE FROM upload_tokens WHERE token_hash IN (SELECT token_hash FROM upload_grants WHERE prefix = ?)",
+  );
+  for (const scope of Object.keys(SCOPES)) {
+    if (ADMIN_KIND.test(scope)) continue;
+    const prefix = `${scope}${tag}/`;
+    dropShared.run(prefix.length, prefix);
+    dropTokens.run(prefix);
+    const dir = objectPath(app.filesDir, `${scope}${tag}`);
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 interface Grant {

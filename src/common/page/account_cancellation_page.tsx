@@ -77,7 +77,13 @@ export function AccountCancellationPage() {
         }}
       >
         <AssetImage name="images/about_logo.png" width={60} tint={ThemeModelColors.primary_color} />
-        <div style={{ fontSize: S.sp(20), fontWeight: 700, margin: "10px 0 20px" }}>Quenby</div>
+        {/* the brand under the logo is the app's own name, as the share card and the about page say it */}
+        <div
+          data-testid="cancel-brand"
+          style={{ fontSize: S.sp(20), fontWeight: 700, margin: "10px 0 20px" }}
+        >
+          {tr("appName")}
+        </div>
         <div style={{ color: cssColor(ThemeModelColors.primary_color), fontSize: S.sp(14), lineHeight: 1.6 }}>
           {tr("cancelAccount.tips")}
         </div>
