@@ -1,32 +1,26 @@
 // The font library panel of the font tab: the fonts by language, "mine" first with the fonts on
 // the device and the imported ones; a tap hands a usable font to the host or fetches its file.
 import { Info } from "lucide-react";
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import { AddElementFontEvent } from "../../common/events/app_events";
-import { EventBusExt } from "../../common/events/event_bus_ext";
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import type { Font } from "../../common/model/font";
 import { SharePlatform } from "../../common/model/share_platform";
 import { useBuildContext } from "../../common/page/build_context";
 import { AppLaunchUtil } from "../../common/utils/app_launch_util";
 import { AppMethodChannel } from "../../common/utils/channel_utils";
 import { FontUtil } from "../../common/utils/font_util";
-import { LangUtil } from "../../common/utils/lang_util";
 import { tr } from "../../common/utils/localization_host";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { AssetImage } from "../../common/widget/asset_image";
 import { NetImage } from "../../common/widget/cache_web_image";
 import { showImportPlatformSelectSheet } from "../../common/widget/import_platform_select_sheet";
 import { NormalDialog, showCustomDialog } from "../../common/widget/normal_dialog";
-import { platform } from "../../platform";
 import {
-  buildFontTabs,
   type FontClearedEvent,
-  type FontToLang,
+  FontListModel,
   fetchOrUseFont,
   fontListTab,
   isBuiltInFont,
   isCurrentFont,
-  loadFontList,
   uninstallFont,
 } from "./font_list_state";
 import { FontPrivacy } from "./font_privacy";
@@ -53,41 +47,15 @@ const SCHEMES: Partial<Record<SharePlatform, string>> = {
 
 export function FontListPage({ fontId, fontFamily, onChosen, clearedEvent }: FontListPageProps): ReactNode {
   const context = useBuildContext();
-  const [tabs, setTabs] = useState<FontToLang[]>([]);
-  const [files, setFiles] = useState<ReadonlySet<number>>(new Set());
-  const [, setVersion] = useState(0);
-  const refresh = () => setVersion((v) => v + 1);
-  const alive = useRef(true);
-
-  const load = () =>
-    loadFontList((list) => {
-      void (async () => {
-        const built = await buildFontTabs(list, LangUtil.getCurrentLanguageCode());
-        const present = new Set<number>();
-        for (const f of list) {
-          if (!isBuiltInFont(f) && (await platform().files.exists(FontUtil.getFontFileById(f.id))))
-            present.add(f.id);
-        }
-        if (!alive.current) return;
-        setFiles(present);
-        setTabs(built);
-      })();
-    });
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, and again on each import
-  useEffect(() => {
-    alive.current = true;
-    load();
-    const sub = EventBusExt.getDefault().on(AddElementFontEvent, () => load());
-    return () => {
-      alive.current = false;
-      sub.cancel();
-    };
-  }, []);
+  const [model] = useState(() => new FontListModel());
+  useSyncExternalStore(model.subscribe, model.snapshot);
+  useEffect(() => model.open(), [model]);
+  const { tabs, files } = model;
+  const refresh = () => model.changed();
+  const reload = () => model.load();
 
   const index = fontListTab.index < tabs.length ? fontListTab.index : 0;
   const shown = tabs[index]?.fonts ?? [];
-  const reload = () => load();
 
   const tap = (f: Font) => {
     if (isBuiltInFont(f)) {

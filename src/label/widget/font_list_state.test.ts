@@ -9,7 +9,15 @@ import { platform } from "../../platform";
 import { type CannedServer, startCannedServer } from "../../test/canned_server";
 import { pointAt, quietContext } from "../../test/services_fixture";
 import { ClearElementFontEvent } from "../event/edit_events";
-import { buildFontTabs, FontToLang, fetchOrUseFont, isCurrentFont, uninstallFont } from "./font_list_state";
+import { downloadLibraryFont } from "../page/edit_page_prompts";
+import {
+  buildFontTabs,
+  FontListModel,
+  FontToLang,
+  fetchOrUseFont,
+  isCurrentFont,
+  uninstallFont,
+} from "./font_list_state";
 
 const DEJAVU = "/usr/share/fonts/truetype/dejavu/DejaVuSans.ttf";
 const haveDejavu = existsSync(DEJAVU);
@@ -151,5 +159,35 @@ describe("font files", () => {
       "DejaVu Sans",
       true,
     ]);
+  });
+});
+
+describe.runIf(haveDejavu)("an open font panel", () => {
+  it("shows a font the editor downloads for the design as on the device, in use, and in mine", async () => {
+    const bytes = new Uint8Array(readFileSync(DEJAVU));
+    srv.answer("files/fonts/21.ttf", { bytes });
+    srv.answer("files/fonts/22.ttf", { bytes });
+    const [used, other] = [font(21, "en"), font(22, "en")];
+    Application.fonts = [...FontUtil.defaultFonts, used, other];
+    const panel = new FontListModel();
+    const close = panel.open();
+    let changes = 0;
+    panel.subscribe(() => changes++);
+    // on device, marked as the element's font, listed in mine
+    const shown = (f: Font) => [
+      panel.files.has(f.id),
+      isCurrentFont(f, used.id, null, panel.files.has(f.id)),
+      panel.tabs[0]?.fonts.includes(f) ?? false,
+    ];
+    await vi.waitFor(() => expect(panel.tabs.length).toBeGreaterThan(0));
+    expect(shown(used)).toEqual([false, false, false]);
+    expect(await downloadLibraryFont(used.id, used.url)).toBeNull();
+    await vi.waitFor(() => expect(shown(used)).toEqual([true, true, true]));
+    // a closed panel hears nothing more
+    close();
+    const seen = changes;
+    expect(await downloadLibraryFont(other.id, other.url)).toBeNull();
+    await new Promise((r) => setTimeout(r, 100));
+    expect([changes, panel.files.has(other.id)]).toEqual([seen, false]);
   });
 });

@@ -1,12 +1,13 @@
 // The font library's tabs ("mine", the current language, English and the other languages of
 // the fonts), which font is the element's own, and the download and removal of a font file.
 import { Application } from "../../application/application";
+import { AddElementFontEvent } from "../../common/events/app_events";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { Font } from "../../common/model/font";
 import { AppRequest } from "../../common/network/app_request";
 import { isFileServerUrl } from "../../common/network/resource_url";
 import { FontUtil } from "../../common/utils/font_util";
-import { LANGUAGE_CHOICES } from "../../common/utils/lang_util";
+import { LANGUAGE_CHOICES, LangUtil } from "../../common/utils/lang_util";
 import { tr } from "../../common/utils/localization_host";
 import { toast } from "../../common/utils/toast_util";
 import { platform } from "../../platform";
@@ -95,6 +96,64 @@ export function loadFontList(onList: (fonts: Font[]) => void): void {
     Application.fonts = list;
     onList(list);
   });
+}
+
+/**
+ * What an open font panel shows: its tabs and the library fonts whose file is on the device.
+ * While open it loads again when a font arrives from another app and whenever a font finishes
+ * loading anywhere (the editor's download of the fonts a design lacks, the panel's own), so the
+ * marks and the "mine" tab follow without the panel being shown anew.
+ */
+export class FontListModel {
+  tabs: FontToLang[] = [];
+  files: ReadonlySet<number> = new Set();
+  private version = 0;
+  private loads = 0;
+  private opened = false;
+  private readonly listeners = new Set<() => void>();
+
+  /** Starts showing; the answer stops it. */
+  open(): () => void {
+    this.opened = true;
+    const reload = () => this.load();
+    const sub = EventBusExt.getDefault().on(AddElementFontEvent, reload);
+    FontUtil.fontsRegisteredListeners.add(reload);
+    this.load();
+    return () => {
+      this.opened = false;
+      sub.cancel();
+      FontUtil.fontsRegisteredListeners.delete(reload);
+    };
+  }
+
+  /** Builds the tabs again; only the newest of loads that overlap is shown. */
+  load(): void {
+    const ticket = ++this.loads;
+    loadFontList((list) => {
+      void (async () => {
+        const tabs = await buildFontTabs(list, LangUtil.getCurrentLanguageCode());
+        const present = new Set<number>();
+        for (const f of list) if (!isBuiltInFont(f) && (await fileExists(f))) present.add(f.id);
+        if (!this.opened || ticket !== this.loads) return;
+        this.tabs = tabs;
+        this.files = present;
+        this.changed();
+      })();
+    });
+  }
+
+  /** Something shown changed outside a load (a downloading mark, the chosen tab). */
+  changed(): void {
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): number => this.version;
 }
 
 /**
