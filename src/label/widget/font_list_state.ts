@@ -109,6 +109,7 @@ export class FontListModel {
   files: ReadonlySet<number> = new Set();
   private version = 0;
   private loads = 0;
+  private shownLoad = 0;
   private opened = false;
   private readonly listeners = new Set<() => void>();
 
@@ -126,7 +127,7 @@ export class FontListModel {
     };
   }
 
-  /** Builds the tabs again; only the newest of loads that overlap is shown. */
+  /** Builds the tabs again; a load that ends after a newer one was shown is dropped. */
   load(): void {
     const ticket = ++this.loads;
     loadFontList((list) => {
@@ -134,7 +135,8 @@ export class FontListModel {
         const tabs = await buildFontTabs(list, LangUtil.getCurrentLanguageCode());
         const present = new Set<number>();
         for (const f of list) if (!isBuiltInFont(f) && (await fileExists(f))) present.add(f.id);
-        if (!this.opened || ticket !== this.loads) return;
+        if (!this.opened || ticket < this.shownLoad) return;
+        this.shownLoad = ticket;
         this.tabs = tabs;
         this.files = present;
         this.changed();
