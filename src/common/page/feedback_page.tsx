@@ -327,7 +327,11 @@ export function FeedbackPage() {
             }}
           >
             <span style={{ fontSize: S.sp(16) }}>{tr("addAppInformation")}</span>
-            <PlatformSwitch value={reportOn} onChanged={(v) => void switchReport(v)} />
+            <PlatformSwitch
+              label={tr("addAppInformation")}
+              value={reportOn}
+              onChanged={(v) => void switchReport(v)}
+            />
           </div>
           <div style={{ height: 15 }} />
         </div>

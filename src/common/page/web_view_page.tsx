@@ -264,6 +264,7 @@ export function WebViewPage() {
           <button
             type="button"
             aria-label={tr("close")}
+            className="tp-hit"
             data-testid="vpn-hint-close"
             onClick={() => {
               webViewFlags.vpnHintClosed = true;

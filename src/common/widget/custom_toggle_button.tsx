@@ -113,7 +113,7 @@ export function TextSingleItemSelector<T>({
           maxHeight={2 * 1.2 * S.sp(13) + 8}
           attrs={{ "data-selected": i === sel }}
           style={{
-            minWidth: 40,
+            minWidth: 44,
             minHeight: 24,
             boxSizing: "border-box",
             borderRadius: 20,
@@ -176,7 +176,7 @@ export function ImageSelectorSingleItem<T>({
             data-selected={i === sel}
             data-picture={picture}
             style={{
-              minWidth: 40,
+              minWidth: 44,
               height: itemHeight,
               boxSizing: "border-box",
               borderRadius: 8,

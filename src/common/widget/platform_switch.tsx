@@ -5,9 +5,11 @@ export interface PlatformSwitchProps {
   value: boolean;
   onChanged: (value: boolean) => void;
   activeColor?: number;
+  /** What the switch turns on, as its row says it. */
+  label?: string;
 }
 
-export function PlatformSwitch({ value, onChanged, activeColor }: PlatformSwitchProps) {
+export function PlatformSwitch({ value, onChanged, activeColor, label }: PlatformSwitchProps) {
   const on = cssColor(activeColor ?? ThemeModelColors.primary_color);
   return (
     <button
@@ -15,6 +17,7 @@ export function PlatformSwitch({ value, onChanged, activeColor }: PlatformSwitch
       role="switch"
       className="tp-hit"
       aria-checked={value}
+      aria-label={label}
       data-testid="platform-switch"
       onClick={() => onChanged(!value)}
       style={{

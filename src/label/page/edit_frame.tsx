@@ -656,6 +656,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
                   addMenu.folded = !addMenu.folded;
                   state.setState();
                 }}
+                className="tp-hit"
                 style={{ ...appBarButton, height: 36 }}
               >
                 <AssetImage
@@ -713,7 +714,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
               settledScale.current = state._viewerController.scale;
             });
           }}
-          style={{ ...appBarButton, minWidth: 40, padding: 0 }}
+          style={{ ...appBarButton, minWidth: 44, padding: 0 }}
         >
           <AssetImage
             name="images/ico_operation_set.png"

@@ -919,6 +919,7 @@ export function LabelPrintSettingPage() {
         <button
           key="feedback"
           type="button"
+          className="tp-hit"
           data-testid="feedback-button"
           onClick={() => void routers.navigator(context)?.pushNamed("/app/feedback")}
           style={{

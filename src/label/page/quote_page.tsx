@@ -99,6 +99,7 @@ export function QuotePage() {
         <span style={{ flex: 1, fontSize: 12, color: "#666" }}>{tr("quoteTip")}</span>
         <button
           type="button"
+          className="tp-hit"
           data-testid="quote-confirm"
           onClick={() => routers.navigator(state.context)?.pop(QuotePageState.quoteContents)}
           style={{

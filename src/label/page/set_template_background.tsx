@@ -22,11 +22,13 @@ import { ROTATIONS, TemplateBackgroundState } from "./set_template_background_st
 
 function IconButton({
   icon,
+  name,
   enabled,
   onTap,
   testId,
 }: {
   icon: string;
+  name: string;
   enabled: boolean;
   onTap: () => void;
   testId: string;
@@ -34,11 +36,13 @@ function IconButton({
   return (
     <button
       type="button"
+      aria-label={name}
       data-testid={testId}
       data-enabled={enabled ? "1" : "0"}
       disabled={!enabled}
       onClick={onTap}
-      style={{ width: 30, height: 30, border: 0, background: "transparent", padding: 0, cursor: "pointer" }}
+      // a fingertip's square around the picture
+      style={{ width: 44, height: 44, border: 0, background: "transparent", padding: 0, cursor: "pointer" }}
     >
       <AssetImage
         name={enabled ? icon : icon.replace(/\.png$/, "_n.png")}
@@ -137,15 +141,23 @@ export function TemplateBackGroundPage() {
       />
       <div data-testid="background-card" style={{ background: "#fff", flex: "none" }}>
         <CardRow label={tr("changeBackground.background")}>
-          <IconButton testId="bg-add" icon="images/ico_add_background.png" enabled={!has} onTap={change} />
+          <IconButton
+            testId="bg-add"
+            name={tr("addImage")}
+            icon="images/ico_add_background.png"
+            enabled={!has}
+            onTap={change}
+          />
           <IconButton
             testId="bg-change"
+            name={tr("templateImageChange")}
             icon="images/ico_change_background.png"
             enabled={has}
             onTap={change}
           />
           <IconButton
             testId="bg-delete"
+            name={tr("delete")}
             icon="images/ico_del_background.png"
             enabled={has}
             onTap={() => update(() => s.del())}
@@ -165,18 +177,21 @@ export function TemplateBackGroundPage() {
         <CardRow label={tr("changeBackground.fillStyle")}>
           <IconButton
             testId="bg-fill"
+            name={tr("control.fillCover")}
             icon="images/ic_fill.png"
             enabled={has}
             onTap={() => update(() => s.fill())}
           />
           <IconButton
             testId="bg-scale-fill"
+            name={tr("control.stretch")}
             icon="images/ic_scaleFill.png"
             enabled={has}
             onTap={() => update(() => s.scaleFill())}
           />
           <IconButton
             testId="bg-restore"
+            name={tr("control.restore")}
             icon="images/ic_restore.png"
             enabled={has}
             onTap={() => update(() => s.restore())}

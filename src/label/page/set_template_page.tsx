@@ -147,6 +147,7 @@ export function SetTemplatePage() {
             <Row testId="row-name" label={tr("templateNameS")}>
               <input
                 data-testid="field-name"
+                aria-label={tr("templateNameS")}
                 maxLength={20}
                 value={name}
                 onChange={(e) => setName(e.target.value)}
@@ -159,6 +160,8 @@ export function SetTemplatePage() {
               </span>
               <button
                 type="button"
+                className="tp-hit"
+                aria-label={tr("setSize")}
                 data-testid="size-change"
                 onClick={() => void openSizeSheet()}
                 style={{ border: 0, background: "transparent", padding: "0 0 0 8px", cursor: "pointer" }}

@@ -228,6 +228,7 @@ function GraffitiBoard({ page }: { page: Template }): ReactNode {
           <button
             key="finish"
             type="button"
+            className="tp-hit"
             data-testid="graffiti-finish"
             onClick={() => void finish()}
             style={{
@@ -355,7 +356,7 @@ function GraffitiBoard({ page }: { page: Template }): ReactNode {
           aria-label={tr("pen")}
           data-testid="graffiti-pen"
           onClick={() => setErasing((e) => !e)}
-          style={{ border: "none", background: "transparent", padding: 6, cursor: "pointer" }}
+          style={{ border: "none", background: "transparent", padding: 8, cursor: "pointer" }}
         >
           <PenLine
             data-asset={isErasing ? "ico_graffiti_pen_un.png" : "ico_graffiti_pen.png"}
@@ -370,7 +371,7 @@ function GraffitiBoard({ page }: { page: Template }): ReactNode {
           aria-label={tr("eraser")}
           data-testid="graffiti-eraser"
           onClick={() => setErasing((e) => !e)}
-          style={{ border: "none", background: "transparent", padding: 6, cursor: "pointer" }}
+          style={{ border: "none", background: "transparent", padding: 8, cursor: "pointer" }}
         >
           <Eraser
             data-asset={isErasing ? "ico_graffiti_eraser.png" : "ico_graffiti_eraser_un.png"}
@@ -398,7 +399,8 @@ function GraffitiBoard({ page }: { page: Template }): ReactNode {
             <button
               key={w}
               type="button"
-              aria-label={`width ${w}`}
+              className="tp-hit"
+              aria-label={`${tr("templateEditLineWidth")} ${w}`}
               aria-pressed={chosen}
               data-testid={`graffiti-width-${w}`}
               onClick={() => setStrokeWidth(w)}

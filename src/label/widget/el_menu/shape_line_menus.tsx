@@ -95,6 +95,7 @@ export function ShapeAttributeMenu() {
       )}
       <MenuRow title={tr("fill")} testId="shape-fill">
         <PlatformSwitch
+          label={tr("fill")}
           value={s.isFill}
           onChanged={(v) =>
             changeLineStyle(ctx, (x) => {
