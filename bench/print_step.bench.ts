@@ -162,8 +162,9 @@ async function steps(): Promise<void> {
  * picture file (written before the timing, as the sheet's pictures are on the phone already).
  */
 async function newContentSteps(): Promise<void> {
-  const warmUp = quick ? 0 : 5;
-  const runs = quick ? 1 : 50;
+  // a sheet of a hundred rows and more: the steady state of such a job counts, as for copies
+  const warmUp = quick ? 0 : 20;
+  const runs = quick ? 1 : 100;
   const n = warmUp + runs;
   const paths = Array.from({ length: n }, (_, i) => `bench/row-${i}.png`);
   for (const [i, path] of paths.entries()) await picture(path, 160, 120, i);
