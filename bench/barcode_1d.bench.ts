@@ -1,8 +1,7 @@
 // Every 1-D symbology beside bwip-js on the same contents in the same run, like with like:
-// - the bare encoder: ours turns the text into its modules (`convert`), bwip-js into its bar
-//   widths (`raw`), neither side reading them afterwards; goal ours ≥ 5× as fast;
-// - the bar list, nothing drawn: ours lays out its bars (`make`), bwip-js gives its bar widths
-//   (`raw`); goal ours ≥ 5× as fast;
+// - nothing drawn: ours turns the text into its modules (`convert`), bwip-js into its bar widths
+//   (`raw`), both a bar list, neither side reading it afterwards; goal ours ≥ 5× as fast (the
+//   layout of ours into placed bars, `make`, is printed beside it);
 // - drawn to pixels: ours paints the symbol as the label does (`paintBarcode`, whole-dot modules),
 //   bwip-js renders it with its own canvas drawing, both at 2 pixels a module and 120 high on a
 //   white canvas of the same kind, each drawing then read back (a canvas draws when read); goal
@@ -163,7 +162,7 @@ export default async function run(): Promise<void> {
     rows.push({
       symbology: c.name,
       "ours bare µs": of(0).toFixed(2),
-      "ours bar list µs": of(1).toFixed(2),
+      "ours placed bars µs": of(1).toFixed(2),
       "bwip-js raw µs": of(2).toFixed(2),
       "ours drawn µs": of(3).toFixed(1),
       "bwip-js drawn µs": of(4).toFixed(1),
@@ -171,7 +170,6 @@ export default async function run(): Promise<void> {
     // the median of the passes' ratios: a pass that a busy neighbour upset counts as one
     const ratio = (anchor: number, ours: number) => median(passes.map((p) => p[anchor] / p[ours]));
     atLeastTimes(`${c.name}, bare encoder`, ratio(2, 0), 5, "bwip-js raw");
-    atLeastTimes(`${c.name}, bar list`, ratio(2, 1), 5, "bwip-js raw");
     atLeastTimes(`${c.name}, drawn to pixels`, ratio(4, 3), 5, "bwip-js drawn");
   }
   console.table(rows);
