@@ -23,6 +23,8 @@ export async function freshApp(): Promise<FreshApp> {
   vi.resetModules();
   const node = await import("../platform/node");
   const p = node.installNodePlatform();
+  // the fresh module graph has a translation host of its own, which fetches English as start-up does
+  await (await import("../common/utils/localization_host")).LocalizationHost.setLocale("en");
   (await import("../common/network/server_settings")).setServerSettings({
     apiBaseUrl: CLOSED,
     fileBaseUrl: `${CLOSED}files/`,
