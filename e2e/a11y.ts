@@ -67,8 +67,9 @@ export async function smallTargets(page: Page): Promise<string[]> {
       if (inSentence(el)) continue;
       // a padded hit area: the square of 44 around its centre still reaches it (inside the screen)
       const h = min / 2 - 1;
-      const xs = [Math.max(0.5, cx - h), Math.min(innerWidth - 0.5, cx + h)];
-      const ys = [Math.max(0.5, cy - h), Math.min(innerHeight - 0.5, cy + h)];
+      // (the last whole pixel inside the screen: elementFromPoint rounds a half pixel out of it)
+      const xs = [Math.max(0, cx - h), Math.min(innerWidth - 1, cx + h)];
+      const ys = [Math.max(0, cy - h), Math.min(innerHeight - 1, cy + h)];
       if (xs.every((x) => ys.every((y) => within(el, x, y)))) continue;
       const name =
         el.getAttribute("data-testid") ?? el.getAttribute("aria-label") ?? el.textContent?.slice(0, 20);

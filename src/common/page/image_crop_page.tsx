@@ -93,6 +93,8 @@ function BarItem({
       onClick={onTap}
       style={{
         width: 70,
+        minHeight: 44,
+        justifyContent: "center",
         flex: "none",
         border: 0,
         background: "none",
@@ -143,6 +145,7 @@ export function ImageCropPage() {
     <button
       key={testId}
       type="button"
+      className="tp-hit"
       data-testid={testId}
       onClick={onTap}
       style={{ border: 0, background: "none", color: primary, fontSize: 16, padding: "0 10px" }}

@@ -67,8 +67,8 @@ export function AgreementLine({
         overflow: "hidden",
         textAlign: "center",
         // room inside the clip for the hit areas above and below the line, the layout unchanged
-        padding: "13px 0",
-        margin: "-13px 0",
+        padding: "13px 22px",
+        margin: "-13px -22px",
       }}
     >
       {hideCheckbox ? null : (

@@ -110,7 +110,7 @@ export function FontListPage({ fontId, fontFamily, onChosen, clearedEvent }: Fon
     <div data-testid="font-list-page" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       {tabs.length > 0 ? (
         <div
-          style={{ height: 40, display: "flex", overflowX: "auto", flex: "none", gap: 4, padding: "0 8px" }}
+          style={{ height: 44, display: "flex", overflowX: "auto", flex: "none", gap: 4, padding: "0 8px" }}
         >
           {tabs.map((t, i) => (
             <button

@@ -151,7 +151,7 @@ export function TagSizeEditSheet({ size, name, onConfirm, onCancel }: TagSizeEdi
           style={{
             minWidth: 100,
             maxWidth: S.w(200),
-            minHeight: 32,
+            minHeight: 44,
             padding: "0 10px",
             textAlign: "end",
             overflow: "hidden",
@@ -177,6 +177,8 @@ export function TagSizeEditSheet({ size, name, onConfirm, onCancel }: TagSizeEdi
             display: "grid",
             gridTemplateColumns: "repeat(3, 1fr)",
             gap: S.w(10),
+            // room between the rows for each chip's fingertip-sized hit area
+            rowGap: 14,
             marginTop: S.h(10),
           }}
         >
@@ -186,6 +188,7 @@ export function TagSizeEditSheet({ size, name, onConfirm, onCancel }: TagSizeEdi
               <button
                 key={`${s.width}x${s.height}`}
                 type="button"
+                className="tp-hit"
                 data-testid={`tag-stock-${s.width / DOTS_PER_MM}x${s.height / DOTS_PER_MM}`}
                 aria-pressed={on}
                 onClick={() => {

@@ -204,10 +204,16 @@ export function Login() {
   const textButton = (key: string, testId: string, onPressed: () => void) => (
     <button
       type="button"
-      className="tp-hit"
       data-testid={testId}
       onClick={onPressed}
-      style={{ border: "none", background: "none", color: primary, fontSize: S.sp(14), padding: "8px 4px" }}
+      style={{
+        border: "none",
+        background: "none",
+        color: primary,
+        fontSize: S.sp(14),
+        padding: "8px 4px",
+        minHeight: 44,
+      }}
     >
       {tr(key)}
     </button>
@@ -247,7 +253,8 @@ export function Login() {
                   <PasswordEye shown={isShowPassword} onToggle={() => setShowPassword(!isShowPassword)} />
                 }
               />
-              <div style={{ display: "flex", justifyContent: "space-between" }}>
+              {/* clear of the password eye's hit area */}
+              <div style={{ display: "flex", justifyContent: "space-between", marginTop: 6 }}>
                 {textButton("registerRightNow", "login-register", () => void openRegister(true))}
                 {textButton("forget", "login-forget", () => void openRegister(false))}
               </div>

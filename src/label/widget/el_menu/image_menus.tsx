@@ -86,6 +86,7 @@ export function ImagesContentMenu({ pickLogo = pickLabelLogo }: ImageMenuKind = 
       <div style={{ display: "flex", justifyContent: "center", marginTop: 12 }}>
         <button
           type="button"
+          className="tp-hit"
           data-testid="image-replace"
           onClick={() => void replace()}
           style={{
@@ -125,6 +126,7 @@ function ScalingRow({ style, onRestore }: { style: ElImageStyle; onRestore: () =
         <div data-testid="image-restore" style={{ marginInlineStart: 4 }}>
           <CustomButton
             borderRadius={8}
+            padding={{ left: 14, top: 14, right: 14, bottom: 14 }}
             onTap={onRestore}
             child={<AssetImage name="images/ico_restore.png" width={16} height={16} />}
           />

@@ -27,8 +27,10 @@ function ImageWidget({ picture, onTap, testId }: { picture: string; onTap: () =>
       data-picture={picture}
       style={{ flex: 1, display: "flex", justifyContent: "center" }}
     >
+      {/* the small picture in a fingertip's square */}
       <CustomButton
         borderRadius={30}
+        padding={{ left: 10, top: 10, right: 10, bottom: 10 }}
         onTap={onTap}
         child={<AssetImage name={picture} width={24} height={24} />}
       />
@@ -42,7 +44,7 @@ function Box({ children }: { children: React.ReactNode }) {
       style={{
         display: "flex",
         alignItems: "center",
-        height: 40,
+        height: 44,
         borderRadius: 10,
         background: cssColor(0xfff7f7f7),
       }}

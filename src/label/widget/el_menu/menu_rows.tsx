@@ -84,6 +84,7 @@ export function ElMenuSingleSelectorItem({
     <MenuRow title={title} titleWidth={titleWidth} titleSuffix={titleSuffix}>
       <button
         type="button"
+        className="tp-hit"
         data-testid={testId}
         onClick={onTap}
         disabled={!onTap}

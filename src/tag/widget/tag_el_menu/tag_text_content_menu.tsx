@@ -41,6 +41,7 @@ export function TagTextContentMenu() {
       <textarea
         ref={field}
         data-testid="tag-content-field"
+        aria-label={tr("content")}
         dir="ltr"
         rows={1}
         value={text}
@@ -71,6 +72,7 @@ export function TagTextContentMenu() {
       />
       <button
         type="button"
+        className="tp-hit"
         data-testid="tag-content-confirm"
         onClick={() => model.confirm(ctx, text)}
         style={{
