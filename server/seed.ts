@@ -144,14 +144,72 @@ export const SEED_FONTS = [
 
 export const SEED_MATERIAL_GROUPS = [
   { id: 1, name: "Shapes", subList: [{ id: 11, name: "Basic" }] },
-  { id: 2, name: "Icons", subList: [{ id: 21, name: "Food" }] },
+  { id: 2, name: "Icons", subList: [{ id: 21, name: "Everyday" }] },
 ];
 
-export const SEED_MATERIALS = [
-  { id: "m1", name: "circle", group: 1, type: 11 },
-  { id: "m2", name: "square", group: 1, type: 11 },
-  { id: "m3", name: "apple", group: 2, type: 21 },
+/** Clip-art names by category; the seeds draw each of them (a screenful per category). */
+const MATERIAL_SHAPES = [
+  "circle",
+  "square",
+  "triangle",
+  "diamond",
+  "pentagon",
+  "hexagon",
+  "octagon",
+  "oval",
+  "half circle",
+  "ring",
+  "frame",
+  "rounded square",
+  "star",
+  "sparkle",
+  "six-point star",
+  "burst",
+  "heart",
+  "arrow",
+  "plus",
+  "moon",
+  "drop",
+  "cloud",
+  "lightning",
+  "speech bubble",
 ];
+const MATERIAL_ICONS = [
+  "apple",
+  "pear",
+  "cherries",
+  "cup",
+  "fish",
+  "leaf",
+  "flower",
+  "sun",
+  "bell",
+  "house",
+  "key",
+  "gift",
+  "price tag",
+  "cart",
+  "envelope",
+  "music note",
+  "paw",
+  "bone",
+  "gear",
+  "lock",
+  "crown",
+  "anchor",
+  "umbrella",
+  "cake",
+];
+
+// the first three keep their ids: "circle" m1, "square" m2, "apple" m3
+export const SEED_MATERIALS = [
+  ...MATERIAL_SHAPES.map((name, i) => ({ name, group: 1, type: 11, order: i })),
+  ...MATERIAL_ICONS.map((name, i) => ({ name, group: 2, type: 21, order: 100 + i })),
+].map((m) => ({
+  ...m,
+  id:
+    m.name === "circle" ? "m1" : m.name === "square" ? "m2" : m.name === "apple" ? "m3" : `m${m.order + 10}`,
+}));
 
 /** Border categories (material group 10) and their borders; one stretches (".s.png"). */
 export const SEED_BORDER_GROUPS = [
@@ -162,7 +220,24 @@ export const SEED_BORDER_GROUPS = [
 export const SEED_BORDERS = [
   { id: "b1", name: "double line", type: 101, file: "b1.png" },
   { id: "b2", name: "dashes", type: 101, file: "b2.s.png" },
+  { id: "b4", name: "single line", type: 101, file: "b4.png" },
+  { id: "b5", name: "thick line", type: 101, file: "b5.png" },
+  { id: "b6", name: "rounded", type: 101, file: "b6.png" },
+  { id: "b7", name: "dots", type: 101, file: "b7.png" },
+  { id: "b8", name: "thick and thin", type: 101, file: "b8.png" },
+  { id: "b9", name: "corners", type: 101, file: "b9.png" },
+  { id: "b10", name: "wave", type: 101, file: "b10.png" },
+  { id: "b11", name: "zigzag", type: 101, file: "b11.png" },
+  { id: "b12", name: "chain", type: 101, file: "b12.png" },
+  { id: "b13", name: "notched", type: 101, file: "b13.png" },
   { id: "b3", name: "stars", type: 102, file: "b3.png" },
+  { id: "b14", name: "hearts", type: 102, file: "b14.png" },
+  { id: "b15", name: "snowflakes", type: 102, file: "b15.png" },
+  { id: "b16", name: "flowers", type: 102, file: "b16.png" },
+  { id: "b17", name: "scallops", type: 102, file: "b17.png" },
+  { id: "b18", name: "confetti", type: 102, file: "b18.png" },
+  { id: "b19", name: "ribbon", type: 102, file: "b19.png" },
+  { id: "b20", name: "sparkles", type: 102, file: "b20.png" },
 ];
 
 export const SEED_TATTOO_GROUPS = {
@@ -206,23 +281,60 @@ export const SEED_PUBLIC_GROUPS = [
   },
   { id: 2, contextType: 0, name: "Logistics", subList: [{ id: 201, name: "Shipping" }] },
   { id: 3, contextType: 1, name: "Clothing", subList: [{ id: 301, name: "Hang tags" }] },
+  { id: 4, contextType: 1, name: "Jewellery", subList: [{ id: 401, name: "Ring tags" }] },
+  { id: 5, contextType: 1, name: "Shop", subList: [{ id: 501, name: "Shelf tags" }] },
+  { id: 6, contextType: 1, name: "Cables", subList: [{ id: 601, name: "Cable tags" }] },
 ];
+
+/** A public tag: 30 to 60 mm long and 12 or 14 mm high, the stock the tag printer takes (8 dots a mm). */
+const tag = (id: string, group: number, name: string, mm: [number, number], text: string) => ({
+  id,
+  group,
+  type: group * 100 + 1,
+  contextType: 1,
+  name,
+  width: mm[0] * 8,
+  height: mm[1] * 8,
+  text,
+});
 
 /** Public templates; their design files and thumbnails are written under "public/" in the file store. */
 export const SEED_PUBLIC_TEMPLATES = [
   { id: "p1", group: 1, type: 101, contextType: 0, name: "Price tag", width: 320, height: 240, text: "9.99" },
   { id: "p2", group: 2, type: 201, contextType: 0, name: "Parcel", width: 480, height: 320, text: "FRAGILE" },
-  {
-    id: "p3",
-    group: 3,
-    type: 301,
-    contextType: 1,
-    name: "Hang tag",
-    width: 240,
-    height: 400,
-    text: "SIZE M",
-  },
+  tag("p3", 3, "Hang tag", [30, 12], "SIZE M"),
+  tag("p4", 3, "Size tag", [40, 12], "XL"),
+  tag("p5", 3, "Care tag", [50, 12], "30° WASH"),
+  tag("p6", 3, "Brand tag", [60, 14], "TARVO"),
+  tag("p7", 3, "Kids size", [30, 14], "116 cm"),
+  tag("p8", 3, "Shoe size", [40, 14], "EU 38"),
+  tag("p9", 3, "Fabric tag", [50, 14], "100% COTTON"),
+  tag("p10", 3, "Made in tag", [60, 12], "HANDMADE"),
+  tag("p11", 3, "Season tag", [40, 12], "SPRING"),
+  tag("p12", 3, "Outlet tag", [30, 12], "-50%"),
+  tag("p13", 4, "Ring tag", [30, 12], "18K"),
+  tag("p14", 4, "Silver tag", [40, 12], "925"),
+  tag("p15", 4, "Gem tag", [40, 14], "RUBY"),
+  tag("p16", 5, "Sale tag", [40, 12], "SALE"),
+  tag("p17", 5, "New in tag", [50, 14], "NEW IN"),
+  tag("p18", 5, "Shelf price", [30, 12], "4.90"),
+  tag("p19", 6, "Cable tag", [50, 12], "LAN 01"),
+  tag("p20", 6, "Power tag", [40, 12], "POWER"),
+  tag("p21", 6, "Screen tag", [40, 12], "HDMI 2"),
 ];
+
+/** The file-store key of a seeded public template's thumbnail (".png") or design (".vtemplate"). */
+export function seedPublicFile(
+  t: (typeof SEED_PUBLIC_TEMPLATES)[number],
+  ext: ".png" | ".vtemplate",
+): string {
+  return `${t.contextType === 1 ? "public/tag/" : "public/"}${t.id}${ext}`;
+}
+
+/** When a seeded public template was published: the earlier in the list, the newer. */
+export function seedCreateTime(index: number): number {
+  return 1_700_000_000_000 - index * 60_000;
+}
 
 /** The design file of a seeded public template: one page with one text element. */
 export function seedDesignFile(t: (typeof SEED_PUBLIC_TEMPLATES)[number]): Record<string, unknown> {

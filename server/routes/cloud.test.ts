@@ -1,9 +1,7 @@
-import { readFileSync } from "node:fs";
-import * as path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { TemplateSet } from "../../src/common/model/template_set";
 import { createSession, createUser, DEFAULT_VENDOR, ROLE_SUPER_ADMIN, ROLE_VENDOR_ADMIN } from "../auth";
-import { SEED_PUBLIC_TEMPLATES } from "../seed";
+import { SEED_PUBLIC_TEMPLATES, seedPublicFile } from "../seed";
 import { startTestServer, type TestServer } from "../test_server";
 
 let s: TestServer;
@@ -351,12 +349,13 @@ describe("configuration previews", () => {
 });
 
 describe("seeded public templates", () => {
-  it("writes a design file and a thumbnail for each", () => {
-    const dir = path.join(s.app.filesDir, "public");
+  it("serves a design file and a thumbnail for each", async () => {
     for (const t of SEED_PUBLIC_TEMPLATES) {
-      expect(JSON.parse(readFileSync(path.join(dir, `${t.id}.vtemplate`), "utf8")).name).toBe(t.name);
+      const design = await fetch(`${s.baseUrl}files/${seedPublicFile(t, ".vtemplate")}`);
+      expect(((await design.json()) as { name: string }).name).toBe(t.name);
+      const thumb = await fetch(`${s.baseUrl}files/${seedPublicFile(t, ".png")}`);
       expect(
-        readFileSync(path.join(dir, `${t.id}.png`))
+        Buffer.from(await thumb.arrayBuffer())
           .subarray(1, 4)
           .toString(),
       ).toBe("PNG");
@@ -371,7 +370,9 @@ describe("tag library", () => {
         (await call("GET", "label/template/industry/v1/listHotTemplates?group=3&type=301&contextType=1"))
           .data as { id: string }[]
       ).map((t) => t.id);
-    expect(await hot()).toEqual(["p3"]);
+    // newest first while nothing was downloaded
+    const seeded = SEED_PUBLIC_TEMPLATES.filter((t) => t.group === 3).map((t) => t.id);
+    expect(await hot()).toEqual(seeded);
     expect(
       (await call("GET", "label/template/industry/v1/listHotTemplates?group=1&type=101&contextType=1")).data,
     ).toEqual([]);
@@ -380,8 +381,9 @@ describe("tag library", () => {
         "GET",
         `label/template/industry/v1/updateDownload?group=3&type=301&contextType=1&templateId=${id}&count=1`,
       );
-    expect((await count("p3")).code).toBe(0);
+    expect((await count("p5")).code).toBe(0);
     expect((await count("nope")).code).toBe(404);
+    expect(await hot()).toEqual(["p5", ...seeded.filter((id) => id !== "p5")]);
   });
 
   it("updates a cloud tag that names its mode by its template type only", async () => {

@@ -15,7 +15,14 @@ import {
 } from "../auth";
 import { type Db, registerSchemaStep } from "../db";
 import { fail, ok } from "../envelope";
-import { FILES_MARK, SEED_PUBLIC_GROUPS, SEED_PUBLIC_TEMPLATES, withFiles } from "../seed";
+import {
+  FILES_MARK,
+  SEED_PUBLIC_GROUPS,
+  SEED_PUBLIC_TEMPLATES,
+  seedCreateTime,
+  seedPublicFile,
+  withFiles,
+} from "../seed";
 import { intParam, jsonBody, origin, query } from "./params";
 import { isWebAddress } from "./personal";
 
@@ -142,6 +149,10 @@ function typeNames(db: Db, vendor: string, context: number): Map<string, string>
 }
 
 function seed(db: Db): void {
+  db.transaction(() => seedRows(db))();
+}
+
+function seedRows(db: Db): void {
   const put = db.prepare(
     "INSERT OR IGNORE INTO public_template_groups (id, vendor_id, context_type, json) VALUES (?, ?, ?, ?)",
   );
@@ -158,7 +169,7 @@ function seed(db: Db): void {
       create_time, width, height, col_num, paper_type, template_type)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 3, ?)`,
   );
-  for (const t of SEED_PUBLIC_TEMPLATES) {
+  SEED_PUBLIC_TEMPLATES.forEach((t, i) => {
     add.run(
       t.id,
       DEFAULT_VENDOR,
@@ -166,14 +177,25 @@ function seed(db: Db): void {
       t.group,
       t.type,
       t.name,
-      `${FILES_MARK}public/${t.id}.png`,
-      `${FILES_MARK}public/${t.id}.vtemplate`,
-      1_700_000_000_000,
+      `${FILES_MARK}${seedPublicFile(t, ".png")}`,
+      `${FILES_MARK}${seedPublicFile(t, ".vtemplate")}`,
+      seedCreateTime(i),
       t.width,
       t.height,
       t.contextType,
     );
-  }
+  });
+  // the first demo tag was once 30 × 50 mm, taller than any tag stock: a store seeded then gets
+  // the tag at its new size and files (an administrator's own edit of it stays)
+  const p3 = SEED_PUBLIC_TEMPLATES.find((t) => t.id === "p3");
+  if (!p3) return;
+  db.prepare(
+    "UPDATE public_templates SET height = 96, thumbnail = ?, url = ? WHERE id = 'p3' AND width = 240 AND height = 400 AND url = ?",
+  ).run(
+    `${FILES_MARK}${seedPublicFile(p3, ".png")}`,
+    `${FILES_MARK}${seedPublicFile(p3, ".vtemplate")}`,
+    `${FILES_MARK}public/p3.vtemplate`,
+  );
 }
 
 export function registerIndustryRoutes(app: FastifyInstance): void {

@@ -42,34 +42,40 @@ interface MaterialRow {
 
 export function registerMaterialRoutes(app: FastifyInstance): void {
   const db = app.db;
-  for (const m of SEED_MATERIALS) {
+  // seeded records list in their order (the first ones keep the time they were first seeded
+  // with); one transaction keeps the start quick
+  const seedRow = (table: string) =>
     db.prepare(
-      "INSERT OR IGNORE INTO materials (id, vendor_id, name, url, grp, type, lang, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-    ).run(
-      m.id,
-      DEFAULT_VENDOR,
-      m.name,
-      `{files}materials/${m.id}.png`,
-      m.group,
-      m.type,
-      "en",
-      1_700_000_000_000,
+      `INSERT OR IGNORE INTO ${table} (id, vendor_id, name, url, grp, type, lang, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-  }
-  for (const b of SEED_BORDERS) {
-    db.prepare(
-      "INSERT OR IGNORE INTO borders (id, vendor_id, name, url, grp, type, lang, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
-    ).run(
-      b.id,
-      DEFAULT_VENDOR,
-      b.name,
-      `{files}borders/${b.file}`,
-      BORDER_GROUP,
-      b.type,
-      null,
-      1_700_000_000_000,
-    );
-  }
+  const seedMaterial = seedRow("materials");
+  const seedBorder = seedRow("borders");
+  db.transaction(() => {
+    for (const m of SEED_MATERIALS) {
+      seedMaterial.run(
+        m.id,
+        DEFAULT_VENDOR,
+        m.name,
+        `{files}materials/${m.id}.png`,
+        m.group,
+        m.type,
+        "en",
+        1_700_000_000_000 + m.order,
+      );
+    }
+    SEED_BORDERS.forEach((b, i) => {
+      seedBorder.run(
+        b.id,
+        DEFAULT_VENDOR,
+        b.name,
+        `{files}borders/${b.file}`,
+        BORDER_GROUP,
+        b.type,
+        null,
+        1_700_000_000_000 + i,
+      );
+    });
+  })();
   const json = (r: MaterialRow, base: string) => ({
     id: r.id,
     name: r.name,

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createSession, createUser, DEFAULT_VENDOR, ROLE_VENDOR_ADMIN } from "../../../server/auth";
+import { SEED_MATERIALS } from "../../../server/seed";
 import type { TestServer } from "../../../server/test_server";
 import { quietContext, recorder, startStandIn, until } from "../../test/services_fixture";
 import { UserModel } from "../../user/user_model";
@@ -45,7 +46,11 @@ describe("vendor scope", () => {
     const r = recorder();
     MaterialRequest.getMaterialListByType_V1(11, r.success, r.failure);
     await until(() => r.calls.length > 0);
-    expect((r.success.mock.calls[0][0] as { name: string }[]).map((m) => m.name)).toEqual([
+    // the group's seeded shapes, in their order
+    expect((r.success.mock.calls[0][0] as { name: string }[]).map((m) => m.name)).toEqual(
+      SEED_MATERIALS.filter((m) => m.type === 11).map((m) => m.name),
+    );
+    expect((r.success.mock.calls[0][0] as { name: string }[]).slice(0, 2).map((m) => m.name)).toEqual([
       "circle",
       "square",
     ]);
