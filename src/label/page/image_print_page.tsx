@@ -256,13 +256,14 @@ function Preview({ state }: { state: ImagePrintPageState }) {
   const drag = useRef<{ x: number; y: number } | null>(null);
   if (!pic) return null;
   const screenW = Math.min(platform().shell.screen().width || 390, 600);
-  const tool = (icon: ReactNode, testId: string, onTap: () => void) => (
+  const tool = (icon: ReactNode, name: string, testId: string, onTap: () => void) => (
     <button
       type="button"
+      aria-label={name}
       data-testid={testId}
       onClick={onTap}
       style={{
-        height: 42,
+        height: 44,
         border: "none",
         background: "none",
         display: "flex",
@@ -308,11 +309,16 @@ function Preview({ state }: { state: ImagePrintPageState }) {
           touchAction: "none",
         }}
       >
-        {tool(<ImagePlus width={18} height={18} />, "pic-add", () => void state.addPic())}
+        {tool(<ImagePlus width={18} height={18} />, tr("addImage"), "pic-add", () => void state.addPic())}
         <div style={{ height: 1, background: "#eee", margin: "0 8px" }} />
-        {tool(<Crop width={18} height={18} />, "pic-crop", () => void state.cropCurrent())}
+        {tool(<Crop width={18} height={18} />, tr("crop"), "pic-crop", () => void state.cropCurrent())}
         <div style={{ height: 1, background: "#eee", margin: "0 8px" }} />
-        {tool(<Trash2 width={18} height={18} />, "pic-delete", () => void state.deleteCurrent())}
+        {tool(
+          <Trash2 width={18} height={18} />,
+          tr("delete"),
+          "pic-delete",
+          () => void state.deleteCurrent(),
+        )}
       </div>
     </div>
   );

@@ -399,9 +399,10 @@ function Pager({ state, maxPage }: { state: LabelPrintSettingPageState; maxPage:
       <button
         type="button"
         data-testid={next ? "pager-next" : "pager-previous"}
+        aria-label={tr(next ? "next" : "previous")}
         data-active={active}
         onClick={onTap}
-        style={{ border: "none", background: "transparent", padding: 6, cursor: "pointer" }}
+        style={{ border: "none", background: "transparent", padding: 11, cursor: "pointer" }}
       >
         <Icon width={22} height={22} color={active ? "#1a1a1a" : "#c8c8c8"} />
       </button>
@@ -446,6 +447,7 @@ function RangeField({
     <input
       ref={inputRef}
       data-testid={testId}
+      aria-label={tr("printScope")}
       inputMode="numeric"
       value={controller.text}
       onChange={(e) => {

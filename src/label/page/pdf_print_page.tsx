@@ -293,12 +293,15 @@ export function PdfPrintPage(): ReactNode {
           <div style={{ position: "absolute", inset: 0, overflowY: "auto" }}>
             <div style={{ height: areaH + (multi ? 58 : 18) }} />
             <div style={CARD}>
-              <div style={{ display: "flex", justifyContent: "flex-end", padding: "10px 12px 0" }}>
+              <div style={{ display: "flex", justifyContent: "flex-end", padding: "0 12px" }}>
                 <button
                   type="button"
                   data-testid="paper-manage"
                   onClick={() => void state.managePapers()}
                   style={{
+                    // the top padding of the card now makes the tap area
+                    minHeight: 44,
+                    paddingTop: 10,
                     border: "none",
                     background: "none",
                     color: cssColor(primary),
@@ -404,6 +407,7 @@ export function PdfPrintPage(): ReactNode {
                 <button
                   type="button"
                   data-testid="open-watermark"
+                  aria-label={tr("watermark.name")}
                   onClick={() => void state.openWatermark(context)}
                   style={{ border: "none", background: "none", padding: 0, cursor: "pointer" }}
                 >
@@ -447,10 +451,10 @@ export function PdfPrintPage(): ReactNode {
                 style={{
                   pointerEvents: "auto",
                   marginTop: 5,
-                  height: 40,
+                  height: 44,
                   width: 220,
                   background: "#fff",
-                  borderRadius: 20,
+                  borderRadius: 22,
                   boxShadow: "0 1px 4px rgba(0,0,0,0.1)",
                   display: "flex",
                   alignItems: "center",
@@ -505,8 +509,8 @@ export function PdfPrintPage(): ReactNode {
 const navButton: React.CSSProperties = {
   border: "none",
   background: "none",
-  height: 40,
-  minWidth: 40,
+  height: 44,
+  minWidth: 44,
   display: "flex",
   alignItems: "center",
   justifyContent: "center",
