@@ -240,6 +240,7 @@ test("settings: unit, version, language change, and account deletion only with t
   await page.getByTestId("settings-cancel").click();
   await page.getByTestId("dialog-right-button").click();
   await expect(page.getByTestId("account-cancel-page")).toBeVisible();
+  await expect(page.getByTestId("cancel-brand")).toHaveText("Tarvo Print");
   await page.getByTestId("cancel-name").fill(` ${phone}`);
   await page.getByTestId("cancel-button").click();
   await toast(page, "Enter the correct phone number or e-mail of the account");

@@ -36,7 +36,10 @@ test("the tag home tab: a new tag from its tile joins the recent row; the row's 
   const home = page.getByTestId("tag-home-page");
   await expect(home.getByTestId("tag-home-tile")).toHaveText(["New template", "My tags", "Scan"]);
   await expect(home.getByText("Recently used")).toHaveCount(0);
-  await expect(home.getByTestId("tag-hot-list").getByTestId("template-card")).toHaveText(/Hang tag/);
+  // the hot tags of the first group: a screenful, the newest first
+  const hot = home.getByTestId("tag-hot-list").getByTestId("template-card");
+  await expect(hot).toHaveCount(10);
+  await expect(hot.first()).toHaveText(/Hang tag/);
   await shot(page, "tag-home");
 
   await openNewTag(page);
@@ -112,8 +115,8 @@ test("the tag library tab: a public tag opens in the editor; a search shows its 
   await openTagMode(page);
   await page.getByTestId("bottom-bar").getByText("Template").click();
   const lib = page.getByTestId("tag-template-page");
-  await expect(lib.getByTestId("tag-group")).toHaveText(["Clothing"]);
-  const card = lib.getByTestId("tag-library").getByTestId("template-card");
+  await expect(lib.getByTestId("tag-group")).toHaveText(["Clothing", "Jewellery", "Shop", "Cables"]);
+  const card = lib.getByTestId("tag-library").locator('[data-testid="template-card"][data-name="Hang tag"]');
   await expect(card).toHaveAttribute("data-name", "Hang tag");
   await expect(card.getByTestId("template-more")).toHaveCount(0);
   await shot(page, "tag-library");
@@ -184,7 +187,11 @@ test("an administrator uploads a tag to the cloud, finds it in the cloud tab and
   await mine.getByTestId("common-back-button").click();
 
   // the hot tag's menu leads administrators to its editing page
-  await home.getByTestId("tag-hot-list").getByTestId("template-more").click();
+  await home
+    .getByTestId("tag-hot-list")
+    .locator('[data-testid="template-card"][data-name="Hang tag"]')
+    .getByTestId("template-more")
+    .click();
   await expect(page.getByTestId("menu-entry")).toHaveText(["Manage"]);
   await page.getByTestId("menu-entry").click();
   const edit = page.getByTestId("public-edit-page");

@@ -64,8 +64,8 @@ describe("the demo libraries", () => {
     const hashes = new Set<string>();
     for (const g of groups) {
       const items = await data<Item[]>(`label/material/v1/listByType?type=${g.id}`);
-      // six tiles a row, at least four rows
-      expect([g.name, items.length >= 24]).toEqual([g.name, true]);
+      // six tiles a row, six rows: the sheet's height
+      expect([g.name, items.length >= 36]).toEqual([g.name, true]);
       for (const m of items) {
         const p = await picture(m.url);
         expect([m.name, p.width, p.height]).toEqual([m.name, 128, 128]);
@@ -73,7 +73,7 @@ describe("the demo libraries", () => {
         hashes.add(p.hash);
       }
     }
-    expect(hashes.size).toBe(48);
+    expect(hashes.size).toBe(72);
   });
 
   it("fills each border category with distinct frames that leave the middle clear for the tag's text", async () => {

@@ -148,6 +148,21 @@ export const SEED_MATERIAL_GROUPS = [
 ];
 
 /** Clip-art names by category; the seeds draw each of them (a screenful per category). */
+/** Shapes that come drawn as an outline too. */
+export const OUTLINED_SHAPES = [
+  "circle",
+  "square",
+  "triangle",
+  "diamond",
+  "pentagon",
+  "hexagon",
+  "star",
+  "heart",
+  "rounded square",
+  "drop",
+  "cloud",
+  "speech bubble",
+];
 const MATERIAL_SHAPES = [
   "circle",
   "square",
@@ -173,6 +188,7 @@ const MATERIAL_SHAPES = [
   "cloud",
   "lightning",
   "speech bubble",
+  ...OUTLINED_SHAPES.map((name) => `${name} outline`),
 ];
 const MATERIAL_ICONS = [
   "apple",
@@ -199,6 +215,18 @@ const MATERIAL_ICONS = [
   "anchor",
   "umbrella",
   "cake",
+  "tree",
+  "shirt",
+  "bottle",
+  "clock",
+  "pin",
+  "phone",
+  "camera",
+  "scissors",
+  "car",
+  "sailboat",
+  "butterfly",
+  "glasses",
 ];
 
 // the first three keep their ids: "circle" m1, "square" m2, "apple" m3

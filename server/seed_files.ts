@@ -5,6 +5,7 @@ import * as path from "node:path";
 import { createCanvas, GlobalFonts, Path2D } from "@napi-rs/canvas";
 import {
   BANNER_LINES,
+  OUTLINED_SHAPES,
   SEED_BORDERS,
   SEED_FONTS,
   SEED_MATERIALS,
@@ -290,7 +291,14 @@ const MATERIAL_DRAWINGS: Record<string, Drawing> = {
     }),
     clear: [circle(12, 12, 2.6)],
   },
-  sun: { fill: [circle(12, 12, 5.5), around(12, [11.5, 7.5])], clear: [] },
+  sun: {
+    fill: [circle(12, 12, 5.5)],
+    stroke: [0, 1, 2, 3, 4, 5, 6, 7].map((i) => {
+      const a = (Math.PI * i) / 4;
+      return `M${f(12 + 8 * Math.cos(a))} ${f(12 + 8 * Math.sin(a))}L${f(12 + 11 * Math.cos(a))} ${f(12 + 11 * Math.sin(a))}`;
+    }),
+    width: 2.2,
+  },
   bell: {
     fill: [
       "M12 2a1.5 1.5 0 0 1 1.5 1.5v.8a6.5 6.5 0 0 1 5 6.2v5.5l2.5 2.5v1.5H3V18.5l2.5-2.5v-5.5a6.5 6.5 0 0 1 5-6.2v-.8A1.5 1.5 0 0 1 12 2Z",
@@ -354,7 +362,44 @@ const MATERIAL_DRAWINGS: Record<string, Drawing> = {
     ],
     clear: ["M3.5 15h17v1.4h-17Z"],
   },
+  tree: { fill: ["M12 1.5L4 11h3.5L3 17h7.5v5.5h3V17H21l-4.5-6H20Z"] },
+  shirt: {
+    fill: ["M8 2.5L1.5 6.5l3 4.5L7 10v11.5h10V10l2.5 1l3-4.5L16 2.5c-.6 1.8-2 2.8-4 2.8S8.6 4.3 8 2.5Z"],
+  },
+  bottle: {
+    fill: ["M10 1.5h4v3h-4Z", "M9.5 4.5h5L16.5 8v13a1.5 1.5 0 0 1-1.5 1.5H9A1.5 1.5 0 0 1 7.5 21V8Z"],
+    clear: ["M7.5 12h9v5h-9Z"],
+  },
+  clock: { stroke: [circle(12, 12, 9.8), "M12 6.5V12l4 2.5"], width: 2.4 },
+  pin: { fill: ["M12 22.5S4 14 4 9a8 8 0 0 1 16 0c0 5-8 13.5-8 13.5Z"], clear: [circle(12, 9, 3)] },
+  phone: {
+    fill: [
+      "M6.5 2l3.5 4.5l-2 2.5c1.2 2.8 3.2 4.8 6 6l2.5-2l4.5 3.5l-2 3.5c-.6.8-1.6 1.2-2.6 1C9.5 19.5 4.5 14.5 3 7.6c-.2-1 .2-2 1-2.6Z",
+    ],
+  },
+  camera: { fill: ["M1.5 7h5.5l2-3h6l2 3h5.5v13.5h-21Z"], clear: [circle(12, 13.5, 4.5)] },
+  scissors: { stroke: [circle(6, 18, 3), circle(18, 18, 3), "M8 16L19 2.5M16 16L5 2.5"] },
+  car: {
+    fill: ["M3 11l2.5-5.5h13L21 11h1.5v6h-21v-6Z", circle(7, 18, 2.6), circle(17, 18, 2.6)],
+    clear: ["M6.5 7h4.5v4H5Z", "M13 7h4.5L19 11h-6Z"],
+  },
+  sailboat: { fill: ["M11 1.5V16H3Z", "M13 5l7.5 11H13Z", "M1.5 18h21l-3.5 4.5H5Z"] },
+  butterfly: {
+    fill: [
+      "M12 12C9 5 1.5 1.5 1.5 7s4 6 10.5 5Z",
+      "M12 12c3-7 10.5-10.5 10.5-5s-4 6-10.5 5Z",
+      "M12 12c-4 1-8.5 3-7.5 7s6.5-1 7.5-7Z",
+      "M12 12c4 1 8.5 3 7.5 7s-6.5-1-7.5-7Z",
+    ],
+    stroke: ["M12 6v14"],
+    width: 1.6,
+  },
+  glasses: { stroke: [circle(6.5, 14, 4), circle(17.5, 14, 4), "M10.5 13.5h3M2.5 13L1.5 8.5M21.5 13l1-4.5"] },
 };
+// the outlined shapes: the filled shape's outline, stroked
+for (const name of OUTLINED_SHAPES) {
+  MATERIAL_DRAWINGS[`${name} outline`] = { stroke: [MATERIAL_DRAWINGS[name]?.fill?.[0] ?? ""], width: 2 };
+}
 
 /** Clip art as a thermal printer prints it: a dark drawing on a transparent ground. */
 function materialPicture(file: string, size: number, name: string): void {
