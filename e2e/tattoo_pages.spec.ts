@@ -146,6 +146,35 @@ test("a big picture is cut into A4 pages, one sheet left out, and handed to the 
   expect(consoleErrors).toEqual([]);
 });
 
+test("after a resize the cut page's card keeps the picture's own size, and its hints read as two sentences", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  await openCutWith(page, await drawnPng(page, 4000, 3000, [[200, 200, 3600, 2600]]));
+  const cut = page.getByTestId("tattoo-cut-page");
+  await expect(cut).toHaveAttribute("data-tiles", "6");
+  await page.getByTestId("tattoo-bottom-menu").getByTestId("tattoo-menu-size").click();
+  const sheet = page.getByTestId("tattoo-size-sheet");
+  await sheet.getByTestId("tattoo-size-width").click();
+  await page.keyboard.press("ControlOrMeta+a");
+  await page.keyboard.type("300");
+  await page.keyboard.press("Enter");
+  await expect(sheet.getByTestId("tattoo-size-height")).toHaveText("225.0 mm");
+  await sheet.getByTestId("bottom-sheet-title").locator("button").last().click();
+  await expect(sheet).toHaveCount(0);
+  // 2400 x 1800 dots: two A4 sheets side by side
+  await expect(cut).toHaveAttribute("data-tiles", "2");
+  await expect(cut.getByTestId("tattoo-cut-size")).toContainText("500.0 x 375.0 mm");
+  await expect(cut.getByTestId("tattoo-cut-hint")).toHaveText(
+    "Cut into 2 pictures. 2 pictures chosen; join them by hand after printing",
+  );
+  // the picture is drawn from its reduced copy once that is made
+  await expect(cut.locator("[data-tattoo-element='0']")).toHaveCount(1);
+  await expect(cut.getByTestId("tattoo-element-loading")).toHaveCount(0, { timeout: 20_000 });
+  expect(consoleErrors).toEqual([]);
+});
+
 /** The saved picture's size and the grey value of one of its pixels. */
 async function savedPicture(page: Page, bytes: Buffer, x: number, y: number) {
   return page.evaluate(

@@ -1,6 +1,6 @@
 // Picking pictures (camera or gallery) and saving pictures to the gallery. A picked picture is
 // copied into the app's file store; the picker scales larger pictures down to the limits.
-import type { CanvasFacility } from "./canvas";
+import { type CanvasFacility, readPictureSize } from "./canvas";
 import type { FileStore } from "./file_store";
 
 export type ImageSource = "camera" | "gallery";
@@ -43,7 +43,14 @@ export async function storePicked(
   limits: PickLimits,
 ): Promise<PickedFile> {
   let out = bytes;
+  // A picture whose header shows it within the limits either way up is kept as it is, without
+  // decoding it: a phone photo picked at full size is not decoded here for nothing.
+  const claimed = readPictureSize(bytes);
+  const fits =
+    claimed !== null &&
+    Math.max(claimed.width, claimed.height) <= Math.min(limits.maxWidth, limits.maxHeight);
   try {
+    if (fits) throw new Error("within the limits");
     const img = await canvas.decode(bytes);
     try {
       const scale = Math.min(1, limits.maxWidth / img.width, limits.maxHeight / img.height);
@@ -58,7 +65,8 @@ export async function storePicked(
       img.close();
     }
   } catch {
-    // not a picture the canvas can read: handed on as it is, the caller checks the name
+    // within the limits, or not a picture the canvas can read: handed on as it is, the caller
+    // checks the name
   }
   await files.mkdirs(PICKED_DIR);
   const safe =

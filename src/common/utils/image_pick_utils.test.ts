@@ -126,6 +126,26 @@ describe("picture picking", () => {
     const small = await storePicked(files, canvas, "s.png", big, { maxWidth: 2000, maxHeight: 2000 });
     expect(await files.readBytes(small.path)).toEqual(big);
   });
+
+  it.each([
+    ["within the limits", { maxWidth: 1048576, maxHeight: 1048576 }, 0],
+    ["within the limits only one way up", { maxWidth: 1440, maxHeight: 1000 }, 1],
+    ["beyond the limits", { maxWidth: 720, maxHeight: 1080 }, 1],
+  ])("a picked picture %s is decoded %i times", async (_, limits, decodes) => {
+    const { canvas, files } = platform();
+    const c = canvas.createCanvas(1440, 900);
+    const big = await canvas.encodePng(c);
+    let n = 0;
+    const counting = {
+      ...canvas,
+      decode: (bytes: Uint8Array) => {
+        n++;
+        return canvas.decode(bytes);
+      },
+    };
+    await storePicked(files, counting, "p.png", big, limits);
+    expect(n).toBe(decodes);
+  });
 });
 
 describe("a cropped photo", () => {

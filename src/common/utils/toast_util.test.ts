@@ -7,6 +7,7 @@ import {
   toast,
   toastDuration,
   toastNavigatorObserver,
+  updateProgress,
 } from "./toast_util";
 
 afterEach(() => {
@@ -56,6 +57,15 @@ describe("loading overlay", () => {
     showProgress("busy", { cancelable });
     overlayState.tapBarrier();
     expect(overlayState.loading?.message ?? null).toBe(left);
+  });
+
+  it("takes a new message while up, and does not come back once cancelled", () => {
+    showProgress("Processing...");
+    expect(updateProgress("Processing... 1/6")).toBe(true);
+    expect(overlayState.loading).toMatchObject({ message: "Processing... 1/6", cancelable: true });
+    overlayState.tapBarrier();
+    expect(updateProgress("Processing... 2/6")).toBe(false);
+    expect(overlayState.loading).toBeNull();
   });
 
   it("closes when a route is pushed", () => {

@@ -54,6 +54,14 @@ class OverlayState extends ChangeNotifier {
     };
   }
 
+  /** A new message for the overlay that is up; false when none is (it was closed or cancelled). */
+  updateLoading(message: string): boolean {
+    if (!this.loading) return false;
+    this.loading = { ...this.loading, message };
+    this.notifyListeners();
+    return true;
+  }
+
   /** A tap on the dimmed background. */
   tapBarrier(): void {
     if (this.loading?.cancelable) hideProgress();
@@ -79,6 +87,11 @@ export function toast(text?: string | null): void {
 export function showProgress(message: string, options: { cancelable?: boolean } = {}): void {
   hideProgress();
   closeCurrent = overlayState.openLoading(message, options.cancelable ?? true);
+}
+
+/** Changes the message of the overlay `showProgress` put up, while it is up; false once it is not. */
+export function updateProgress(message: string): boolean {
+  return closeCurrent !== null && overlayState.updateLoading(message);
 }
 
 export function hideProgress(): void {

@@ -21,12 +21,12 @@ import { IDUtils } from "../../common/utils/id_utils";
 import { ImagePickTypeEnum } from "../../common/utils/image_pick_type_enum";
 import { ImagePickUtils } from "../../common/utils/image_pick_utils";
 import { ImageUtils } from "../../common/utils/image_utils";
-import { labelled, tr } from "../../common/utils/localization_host";
+import { joinText, labelled, tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
 import { routers } from "../../common/utils/routers";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
-import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
+import { hideProgress, showProgress, toast, updateProgress } from "../../common/utils/toast_util";
 import { AssetImage } from "../../common/widget/asset_image";
 import { CommonAppBar, createCommonBackButton } from "../../common/widget/common_app_bar";
 import { askGoOn } from "../../common/widget/normal_dialog";
@@ -40,6 +40,7 @@ import {
   pruneBySelection,
   reducedSize,
   TattooTileSplitter,
+  writeReducedCopy,
 } from "../utils/tattoo_cut_plan";
 import { cropAndTurnPicture } from "../utils/tattoo_picture_crop";
 import { TATTOO_PAPERS, TattooTemplateUtils } from "../utils/tattoo_template_utils";
@@ -71,6 +72,10 @@ class CutState {
   paper = TattooTemplateUtils.paper;
   imageFile = "";
   pixelSize: ElSize;
+  /** The picture's own size in dots, as loaded, replaced or cropped; a resize leaves it. */
+  originalSize: ElSize;
+  /** The reduced copy being made of the picture in use, awaited before a cut. */
+  reducing: Promise<void> | null = null;
   imageSize: ElSize = { width: 0, height: 0 };
   columns = 1;
   rows = 1;
@@ -89,6 +94,7 @@ class CutState {
     const now = Date.now();
     this.set = TemplateSet.create(id, `TattooSet${id}`, Math.trunc(width), Math.trunc(height), now, now);
     this.pixelSize = { width, height };
+    this.originalSize = { width, height };
     const style = new ElTattooImageStyle();
     style.absPath = true;
     this.picture = new ElData(0, ElementType.tattoo, style, {
@@ -135,39 +141,76 @@ class CutState {
     }
   }
 
-  async compressForOversize(size: ElSize, done: () => void): Promise<void> {
+  /**
+   * Takes `file` of `size` as the picture. One over the limit is shown and cut from its reduced
+   * copy alone: the element waits off the canvas until the copy is made (or has failed), so the
+   * full-size picture is decoded once, for the copy, and never drawn.
+   */
+  adopt(file: string, size: ElSize, done: () => void): void {
+    this.source = file;
+    this.imageFile = file;
+    this.pixelSize = { width: size.width, height: size.height };
+    this.originalSize = { ...this.pixelSize };
+    const show = () => {
+      // a picture taken meanwhile wins
+      if (this.source !== file) return;
+      this.picture.content.setContent(new Content(this.imageFile));
+      if (!this.elements.includes(this.picture)) this.elements.push(this.picture);
+    };
+    if (!reducedSize(size.width, size.height)) {
+      this.reducing = null;
+      show();
+      return;
+    }
+    this.elements = this.elements.filter((e) => e !== this.picture);
+    const reducing = this.compressForOversize(file, size).then(() => {
+      if (this.reducing === reducing) this.reducing = null;
+      show();
+      done();
+    });
+    this.reducing = reducing;
+  }
+
+  /** The file last taken as the picture, before any reduction. */
+  private source = "";
+
+  private async compressForOversize(file: string, size: ElSize): Promise<void> {
     const r = reducedSize(size.width, size.height);
     if (!r) return;
     const dest = `${FileUtils.getTemplateSetDirPath(this.set.id)}/thumbnail${IDUtils.generateId()}.jpg`;
-    await FileUtils.createTemplateSetDir(this.set.id);
-    const bytes = await platform()
-      .files.readBytes(this.imageFile)
-      .catch(() => null);
-    const out = bytes
-      ? await ImageUtils.cvCreateImageThumbnail(bytes, r.height, dest, r.width).catch(() => null)
-      : null;
+    const out = await (async () => {
+      await FileUtils.createTemplateSetDir(this.set.id);
+      const bytes = await platform().files.readBytes(file);
+      return writeReducedCopy(bytes, r, dest);
+    })().catch((e: unknown) => {
+      vLog(`reduced copy failed: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    });
+    if (this.source !== file) return;
     if (!out) {
       vLog("缩率图创建失败,使用原图继续操作");
       return;
     }
     this.imageFile = FileUtils.getFile(dest);
-    this.picture.content.setContent(new Content(this.imageFile));
     this.picture.style.absPath = true;
     vLog(`替换原图为缩率图,path=${this.imageFile}`);
-    done();
   }
 
-  split(forPrint: boolean) {
-    return this.splitter.split({
-      picture: this.picture,
-      imagePath: this.imageFile,
-      imageSize: this.imageSize,
-      gridSize: this.gridSize,
-      columns: this.columns,
-      rows: this.rows,
-      folder: this.folder,
-      forPrint,
-    });
+  async split(forPrint: boolean, onSheet?: (done: number, total: number) => void) {
+    await this.reducing;
+    return this.splitter.split(
+      {
+        picture: this.picture,
+        imagePath: this.imageFile,
+        imageSize: this.imageSize,
+        gridSize: this.gridSize,
+        columns: this.columns,
+        rows: this.rows,
+        folder: this.folder,
+        forPrint,
+      },
+      onSheet,
+    );
   }
 }
 
@@ -270,20 +313,17 @@ export function TattooCutImagePage() {
   async function initData(path: string) {
     const size = await ImageUtils.getImagePixelSize(path);
     if (!size) return toast(tr("picError"));
-    s.imageFile = path;
-    s.pixelSize = { width: size.width, height: size.height };
-    s.picture.content.setContent(new Content(path));
-    void s.compressForOversize(size, refresh);
+    s.adopt(path, size, refresh);
     s.calculateCutPlan();
-    if (!s.elements.includes(s.picture)) s.elements.push(s.picture);
     setTimeout(() => state.mounted && menuSwitch(TattooMenuType.size, true), 500);
   }
 
   const run = async (forPrint: boolean) => {
     menuSwitch(null, false);
-    showProgress("Processing...", { cancelable: forPrint });
+    const busy = "Processing...";
+    showProgress(busy, { cancelable: forPrint });
     await new Promise((r) => setTimeout(r, 500));
-    const tiles = await s.split(forPrint);
+    const tiles = await s.split(forPrint, (done, total) => void updateProgress(`${busy} ${done}/${total}`));
     vLog(`图片分割完成，共分割成${tiles?.length ?? 0}块，准备创建模板`);
     if (tiles == null) {
       hideProgress();
@@ -313,9 +353,7 @@ export function TattooCutImagePage() {
       if (!(await FileUtils.exists(file))) return vLog(`_handleImageChanged=>新的图片不存在,path=${text}`);
       const size = await ImageUtils.getImagePixelSize(file);
       if (!size) return toast(tr("picError"));
-      s.imageFile = file;
-      s.pixelSize = { width: size.width, height: size.height };
-      void s.compressForOversize(size, refresh);
+      s.adopt(file, size, refresh);
     } else if (type === TattooMenuType.crop) {
       const r = s.picture.style.cropRegion;
       const turn = s.picture.style.cropTurn;
@@ -328,9 +366,7 @@ export function TattooCutImagePage() {
       if (!size) return toast(tr("picError"));
       s.picture.style.absPath = true;
       s.picture.style.cropRegion = CropRect.max;
-      s.imageFile = dest;
-      s.picture.content.setContent(new Content(dest));
-      s.pixelSize = { width: size.width, height: size.height };
+      s.adopt(dest, size, refresh);
     } else if (type === TattooMenuType.size) {
       const f = s.picture.frame.size;
       s.pixelSize = {
@@ -485,11 +521,11 @@ export function TattooCutImagePage() {
           <div data-testid="tattoo-cut-size">
             {labelled(
               tr("originalDrawing"),
-              `${size(s.pixelSize.width)} x ${size(s.pixelSize.height)}${inch ? " inch" : " mm"}`,
+              `${size(s.originalSize.width)} x ${size(s.originalSize.height)}${inch ? " inch" : " mm"}`,
             )}
           </div>
           <div data-testid="tattoo-cut-hint">
-            {`${tr("cutImageHint1", [tiles])} ${tr("cutImageHint2", [chosen])}`}
+            {joinText(tr("cutImageHint1", [tiles]), tr("cutImageHint2", [chosen]))}
           </div>
         </div>
         <div style={{ height: 70 }} />

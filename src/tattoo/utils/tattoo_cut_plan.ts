@@ -9,13 +9,21 @@ import { ElementType } from "../../common/model/element_type";
 import { Template } from "../../common/model/template";
 import type { TemplateSet } from "../../common/model/template_set";
 import { IDUtils } from "../../common/utils/id_utils";
-import { ImageUtils } from "../../common/utils/image_utils";
 import { vLog } from "../../common/utils/log_utils";
 import { Md5Util } from "../../common/utils/md5_util";
 import { ScreenUtils } from "../../common/utils/screen_utils";
+import {
+  context2d,
+  type PlatformCanvas,
+  platform,
+  type ThreadFacility,
+  type ThreadJob,
+} from "../../platform";
+import { ThreadError } from "../../platform/worker_thread";
 import { ElTattooBackgroundStyle } from "../element/el_tattoo_base_style";
 import { ElTattooImageStyle, TattooFilter } from "../element/el_tattoo_image_style";
 import { paintPlaced, prepareTattooElement } from "../widget/el_tattoo_painters";
+import { CUT_JPEG_QUALITY, type TattooCutJob } from "./tattoo_cut_work";
 import { TattooTemplateUtils } from "./tattoo_template_utils";
 
 /** Pictures longer than this on a side are drawn from a reduced copy. */
@@ -91,12 +99,19 @@ export class TattooTileSplitter {
     return Md5Util.string2md5(JSON.stringify(copy.toTElementIfNeeded(1)?.toJson() ?? {}));
   }
 
-  /** The tile files in tile order, or null when the cut failed. */
-  async split(input: SplitInput): Promise<string[] | null> {
+  /**
+   * The tile files in tile order, or null when the cut failed. Each sheet is drawn on its own
+   * and written before the next is begun, so `onSheet` hears of every sheet as it is ready and
+   * no picture of the whole grid is ever made.
+   */
+  async split(input: SplitInput, onSheet?: (done: number, total: number) => void): Promise<string[] | null> {
     const copy = TattooTileSplitter.pictureCopy(input);
     const key = await TattooTileSplitter.keyOf(copy);
     const cached = this.cache.get(key);
-    if (cached) return [...cached];
+    if (cached) {
+      onSheet?.(cached.length, cached.length);
+      return [...cached];
+    }
     const background = new ElData(
       IDUtils.generateId(),
       ElementType.background,
@@ -110,32 +125,114 @@ export class TattooTileSplitter {
     vLog("获取整体模板图片");
     this.renders++;
     const list = [background, copy];
-    const image = await ImageUtils.createUIImageFromWidget(
-      async (ctx) => {
-        await Promise.all(list.map(prepareTattooElement));
-        paintPlaced(ctx, list);
-      },
-      input.gridSize,
-      input.forPrint ? 2000 : 1000,
-    );
-    if (!image) return null;
     try {
-      vLog(`获取整体模板图片完成，准备切割，共切成${input.columns * input.rows}块`);
-      const tiles = await ImageUtils.cvSplitImage(
-        image,
-        input.columns,
-        `${input.folder}/split${key}`,
-        input.rows,
-      );
-      if (tiles.length > 0) this.cache.set(key, [...tiles]);
+      // the painters are ready once both are loaded: no fixed wait before drawing
+      await Promise.all(list.map(prepareTattooElement));
+      const r0 = platform().canvas.devicePixelRatio?.() ?? 1;
+      const ratio = Number.isFinite(r0) && r0 > 0 ? r0 : 1;
+      const cols = Math.trunc(input.columns);
+      const rows = Math.trunc(input.rows);
+      // the grid's pixel size as a render of it would have (dots ÷ ratio × ratio gains no pixel)
+      const tileW = Math.floor(Math.ceil(input.gridSize.width * ratio - 1e-6) / cols);
+      const tileH = Math.floor(Math.ceil(input.gridSize.height * ratio - 1e-6) / rows);
+      if (!(cols > 0 && rows > 0 && tileW > 0 && tileH > 0)) return [];
+      vLog(`获取整体模板图片完成，准备切割，共切成${cols * rows}块`);
+      const prefix = `${input.folder}/split${key}`;
+      const tiles: string[] = [];
+      for (let r = 0; r < rows; r++) {
+        for (let c = 0; c < cols; c++) {
+          const canvas = platform().canvas.createCanvas(tileW, tileH);
+          const ctx = context2d(canvas);
+          // the grid as one render would draw it, moved so that this sheet lies at the origin
+          ctx.setTransform(ratio, 0, 0, ratio, -c * tileW, -r * tileH);
+          paintPlaced(ctx, list);
+          const path = `${prefix}_${r}_${c}.jpg`;
+          await writeFile(path, await encodeSheet(canvas));
+          tiles.push(path);
+          onSheet?.(tiles.length, cols * rows);
+        }
+      }
+      this.cache.set(key, [...tiles]);
       return tiles;
     } catch (e) {
       vLog(`分割图片失败，error${e instanceof Error ? e.message : String(e)}`);
       return null;
-    } finally {
-      image.dispose();
     }
   }
+}
+
+const CUT_JOB: ThreadJob = {
+  name: "tattoo cut",
+  web: () => new Worker(new URL("./tattoo_cut.worker.ts", import.meta.url), { type: "module" }),
+  node: { module: "tattoo/utils/tattoo_cut_work.ts", export: "tattooCutWork" },
+};
+const CUT_TIME_LIMIT_MS = 60_000;
+
+/** The browser's threads when the work can go to a worker; none on Node, where it runs here. */
+function cutThreads(): ThreadFacility | null {
+  const p = platform();
+  return p.kind === "web" && p.threads && typeof OffscreenCanvas !== "undefined" ? p.threads : null;
+}
+
+async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  const files = platform().files;
+  if (await files.exists(path)) await files.delete(path);
+  await files.writeBytes(path, bytes);
+}
+
+/** JPEG of a drawn sheet: encoded in the worker in a browser, handed over without a copy. */
+async function encodeSheet(canvas: PlatformCanvas): Promise<Uint8Array> {
+  const threads = cutThreads();
+  const offscreen = canvas as unknown as OffscreenCanvas;
+  if (threads && typeof offscreen.transferToImageBitmap === "function") {
+    const sheet = offscreen.transferToImageBitmap();
+    const job: TattooCutJob = { kind: "sheet", sheet };
+    return threads.run<Uint8Array>(CUT_JOB, job, {
+      timeoutMs: CUT_TIME_LIMIT_MS,
+      transfer: [sheet as unknown as ArrayBuffer],
+    });
+  }
+  return platform().canvas.encodeJpeg(canvas, CUT_JPEG_QUALITY);
+}
+
+/**
+ * Writes the picture's reduced copy of `size` as a JPEG at `dest`; its path, or null when the
+ * picture does not decode. The picture is decoded once, straight at the reduced size where the
+ * browser can (in the worker), so its full-size pixels are never held.
+ */
+export async function writeReducedCopy(
+  bytes: Uint8Array,
+  size: ElSize,
+  dest: string,
+): Promise<string | null> {
+  const width = Math.trunc(size.width);
+  const height = Math.trunc(size.height);
+  if (!(width > 0 && height > 0)) return null;
+  let jpeg: Uint8Array;
+  try {
+    const threads = cutThreads();
+    if (threads) {
+      const job: TattooCutJob = { kind: "reduce", bytes, width, height };
+      jpeg = await threads.run<Uint8Array>(CUT_JOB, job, { timeoutMs: CUT_TIME_LIMIT_MS });
+    } else {
+      const picture = await platform().canvas.decode(bytes);
+      try {
+        const canvas = platform().canvas.createCanvas(width, height);
+        const ctx = context2d(canvas);
+        ctx.imageSmoothingQuality = "high";
+        ctx.drawImage(picture.image as CanvasImageSource, 0, 0, width, height);
+        jpeg = await platform().canvas.encodeJpeg(canvas, CUT_JPEG_QUALITY);
+      } finally {
+        picture.close();
+      }
+    }
+  } catch (e) {
+    if (e instanceof ThreadError) throw e;
+    vLog(`reduced copy not made: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+  await writeFile(dest, jpeg);
+  return dest;
 }
 
 /** Replaces the set's pages by one sheet per selected tile, each filled by its tile. */
