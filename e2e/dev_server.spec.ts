@@ -6,6 +6,7 @@ import { connectType2Printer, foldPanel, openAppWithHooks, printedInk, startAsNe
 import { e2eEnv } from "./env";
 import { expect, test } from "./fixtures";
 import { newTemplateFromHome } from "./new_template";
+import { drawnPng, openCutWith, openTattooMode } from "./tattoo_mode";
 import { pictureBox, shownCount } from "./views";
 
 test.use({ baseURL: `http://127.0.0.1:${e2eEnv().devPort}` });
@@ -98,4 +99,21 @@ test("the editor: added elements settle into pictures, one dragged moves, with n
   await expect.poll(async () => (await pictureBox(qr))!.x).toBeGreaterThan(at.x + 20);
   await expect.poll(pictures).toBe(await views.count());
   expect(complaints).toEqual([]);
+});
+
+test("a big picture is cut onto A4 sheets through the cut worker and handed to the print preview", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  await openCutWith(page, await drawnPng(page, 4000, 3000, [[200, 200, 3600, 2600]]));
+  const cut = page.getByTestId("tattoo-cut-page");
+  await expect(cut).toHaveAttribute("data-tiles", "6");
+  await expect(cut.getByTestId("tattoo-element-loading")).toHaveCount(0, { timeout: 60_000 });
+  await cut.getByTestId("tattoo-cut-print").click();
+  const preview = page.getByTestId("tattoo-print-preview");
+  await expect(preview.locator('[data-testid="tattoo-page-canvas"][data-painted="1"]')).toHaveCount(6, {
+    timeout: 60_000,
+  });
+  expect(consoleErrors).toEqual([]);
 });
