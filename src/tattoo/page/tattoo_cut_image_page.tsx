@@ -23,6 +23,7 @@ import { ImagePickUtils } from "../../common/utils/image_pick_utils";
 import { ImageUtils } from "../../common/utils/image_utils";
 import { joinText, labelled, tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
+import { OpencvLoader } from "../../common/utils/opencv_loader";
 import { routers } from "../../common/utils/routers";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
@@ -147,6 +148,8 @@ class CutState {
    * full-size picture is decoded once, for the copy, and never drawn.
    */
   adopt(file: string, size: ElSize, done: () => void): void {
+    // the print's dither needs the library: it loads while the cut is being set up
+    void OpencvLoader.load().catch(() => {});
     this.source = file;
     this.imageFile = file;
     this.pixelSize = { width: size.width, height: size.height };
