@@ -175,6 +175,27 @@ test("after a resize the cut page's card keeps the picture's own size, and its h
   expect(consoleErrors).toEqual([]);
 });
 
+test("a crop on the cut page keeps the kept part's size, though the picture is shown from its reduced copy", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  await openCutWith(page, await drawnPng(page, 4000, 3000, [[200, 200, 3600, 2600]]));
+  const cut = page.getByTestId("tattoo-cut-page");
+  await expect(cut).toHaveAttribute("data-tiles", "6");
+  await expect(cut.getByTestId("tattoo-element-loading")).toHaveCount(0, { timeout: 20_000 });
+  await page.getByTestId("tattoo-bottom-menu").getByTestId("tattoo-menu-crop").click();
+  const crop = page.getByTestId("image-crop-page");
+  await expect(crop.getByTestId("crop-mask")).toBeVisible();
+  await crop.getByTestId("crop-ratio").filter({ hasText: "1 : 1" }).click();
+  await crop.getByTestId("crop-confirm").click();
+  await expect(crop).toHaveCount(0);
+  // the middle 3000 x 3000 dots of the picture: 2 x 2 sheets
+  await expect(cut.getByTestId("tattoo-cut-size")).toContainText("375.0 x 375.0 mm");
+  await expect(cut).toHaveAttribute("data-tiles", "4");
+  expect(consoleErrors).toEqual([]);
+});
+
 /** The saved picture's size and the grey value of one of its pixels. */
 async function savedPicture(page: Page, bytes: Buffer, x: number, y: number) {
   return page.evaluate(

@@ -35,6 +35,7 @@ import { context2d, type PickedFile, type PlatformCanvas, platform } from "../..
 import { ElTattooBackgroundStyle } from "../element/el_tattoo_base_style";
 import { ElTattooImageStyle } from "../element/el_tattoo_image_style";
 import {
+  croppedSize,
   cutPlan,
   fitScale,
   pagesFromTiles,
@@ -147,13 +148,18 @@ class CutState {
    * copy alone: the element waits off the canvas until the copy is made (or has failed), so the
    * full-size picture is decoded once, for the copy, and never drawn.
    */
-  adopt(file: string, size: ElSize, done: () => void): void {
+  adopt(
+    file: string,
+    size: ElSize,
+    done: () => void,
+    { shown = size, original = shown }: { shown?: ElSize; original?: ElSize } = {},
+  ): void {
     // the print's dither needs the library: it loads while the cut is being set up
     void OpencvLoader.load().catch(() => {});
     this.source = file;
     this.imageFile = file;
-    this.pixelSize = { width: size.width, height: size.height };
-    this.originalSize = { ...this.pixelSize };
+    this.pixelSize = { width: shown.width, height: shown.height };
+    this.originalSize = { width: original.width, height: original.height };
     const show = () => {
       // a picture taken meanwhile wins
       if (this.source !== file) return;
@@ -369,7 +375,11 @@ export function TattooCutImagePage() {
       if (!size) return toast(tr("picError"));
       s.picture.style.absPath = true;
       s.picture.style.cropRegion = CropRect.max;
-      s.adopt(dest, size, refresh);
+      // cut from a reduced copy, the file has fewer pixels than the part of the picture it shows
+      s.adopt(dest, size, refresh, {
+        shown: croppedSize(s.pixelSize, r, turn),
+        original: croppedSize(s.originalSize, r, turn),
+      });
     } else if (type === TattooMenuType.size) {
       const f = s.picture.frame.size;
       s.pixelSize = {

@@ -4,6 +4,7 @@ import { ElData } from "../../common/element/el_data";
 import { ElFrame } from "../../common/element/el_frame";
 import { ElState } from "../../common/element/el_state";
 import { Content } from "../../common/model/content";
+import { CropRect } from "../../common/model/crop_rect";
 import { ElementType } from "../../common/model/element_type";
 import { FileUtils } from "../../common/utils/file_utils";
 import { cropCodec, decodeCodecImage, encodeCodecJpeg, ImageUtils } from "../../common/utils/image_utils";
@@ -13,6 +14,7 @@ import { ElTattooBackgroundStyle, MIRROR_X } from "../element/el_tattoo_base_sty
 import { ElTattooImageStyle, TattooFilter } from "../element/el_tattoo_image_style";
 import { paintPlaced, prepareTattooElement } from "../widget/el_tattoo_painters";
 import {
+  croppedSize,
   cutPlan,
   fitScale,
   pruneBySelection,
@@ -58,6 +60,19 @@ describe("cut plan", () => {
       1, 3, 4, 5, 6,
     ]);
     expect(pruneBySelection([1, 2], [false, true, false])).toEqual([2]);
+  });
+});
+
+describe("cropped size", () => {
+  it.each([
+    // a phone photo shown from its 2560-wide reduced copy: the kept part keeps its size in dots
+    ["the left half", [0, 0, 0.5, 1], 0, [2016, 3024]],
+    ["a middle quarter", [0.25, 0.25, 0.75, 0.75], 0, [2016, 1512]],
+    ["the left half turned a quarter", [0, 0, 0.5, 1], 90, [3024, 2016]],
+    ["the left half turned half round", [0, 0, 0.5, 1], 180, [2016, 3024]],
+  ])("%s of 4032 x 3024", (_, [l, t, r, b], turn, expected) => {
+    const size = croppedSize({ width: 4032, height: 3024 }, new CropRect(l, t, r, b), turn);
+    expect([size.width, size.height]).toEqual(expected);
   });
 });
 

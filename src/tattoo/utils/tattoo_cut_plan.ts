@@ -5,12 +5,14 @@ import { ElData } from "../../common/element/el_data";
 import { ElFrame, type ElSize } from "../../common/element/el_frame";
 import { ElState } from "../../common/element/el_state";
 import { Content } from "../../common/model/content";
+import type { CropRect } from "../../common/model/crop_rect";
 import { ElementType } from "../../common/model/element_type";
 import { Template } from "../../common/model/template";
 import type { TemplateSet } from "../../common/model/template_set";
 import { IDUtils } from "../../common/utils/id_utils";
 import { vLog } from "../../common/utils/log_utils";
 import { Md5Util } from "../../common/utils/md5_util";
+import { quarterTurnOf } from "../../common/utils/picked_picture";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import {
   context2d,
@@ -41,6 +43,16 @@ export function reducedSize(w: number, h: number): ElSize | null {
   return a > 1
     ? { width: REDUCE_OVER, height: Math.trunc(REDUCE_OVER / a) }
     : { width: Math.trunc(a * REDUCE_OVER), height: REDUCE_OVER };
+}
+
+/**
+ * The size in dots of the part of a picture of `size` dots that a crop keeps, turned by `turn`
+ * degrees: the kept part keeps its physical size, whatever the resolution of the file it is cut from.
+ */
+export function croppedSize(size: ElSize, region: CropRect, turn: number): ElSize {
+  const width = size.width * (region.right - region.left);
+  const height = size.height * (region.bottom - region.top);
+  return quarterTurnOf(turn) % 180 === 0 ? { width, height } : { width: height, height: width };
 }
 
 /** The factor that fits the grid inside the area. */
