@@ -166,7 +166,10 @@ test("a public tag group without types can be chosen: the tag moves to type 0", 
   const edit = page.getByTestId("public-edit-page");
   await edit.getByTestId("public-edit-category").click();
   const dialog = page.getByTestId("public-type-dialog");
-  await dialog.getByTestId("public-group-2").click();
+  await dialog
+    .getByTestId(/^public-group-\d+$/)
+    .filter({ hasText: "Bare" })
+    .click();
   await page.getByTestId("dialog-right-button").click();
   await expect(dialog).toHaveCount(0);
   await expect(edit.getByTestId("public-edit-category-text")).toContainText("Bare");

@@ -1,11 +1,15 @@
 // The border and material administration of tag mode, reached as a vendor administrator reaches
 // it: the tag editor's add bar, the library's administrator entry, its list and upload pages.
 import type { Page, Request } from "@playwright/test";
+import { SEED_BORDERS } from "../server/seed";
 import { expect, test } from "./fixtures";
 import { loginDemo } from "./stand_in";
 import { chooseStock40x12, openNewTag, openTagMode } from "./tag_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
+
+/** The seeded borders of the first category, which the administration list opens on. */
+const SIMPLE = SEED_BORDERS.filter((b) => b.type === 101).length;
 
 const picture = (name: string) => new URL(`./setup_pictures/${name}`, import.meta.url).pathname;
 const KEY = /^tv\/asset\/mt\/[0-9a-f]{32}$/;
@@ -58,7 +62,7 @@ test("a vendor administrator uploads borders and materials within their limits, 
   await expect(picker.getByTestId("vendor-mark").first()).toBeVisible();
   await picker.getByTestId("material-admin").click();
   let list = page.getByTestId("material-admin-page");
-  await expect(list.getByTestId("material-tile")).toHaveCount(2);
+  await expect(list.getByTestId("material-tile")).toHaveCount(SIMPLE);
   await expect(page.getByTestId("toast")).toHaveText("Materials you cannot edit are hidden");
   await expect(list.getByTestId("spng-mark")).toHaveCount(1);
   await shot(page, "tag-border-admin");
@@ -99,10 +103,10 @@ test("a vendor administrator uploads borders and materials within their limits, 
   ]);
   for (const m of borders) expect(m).toMatchObject({ group: 10, type: 101 });
   expect(borders.some((m) => "lang" in m)).toBe(false);
-  await expect(list.getByTestId("material-tile")).toHaveCount(4);
+  await expect(list.getByTestId("material-tile")).toHaveCount(SIMPLE + 2);
   await expect(list.getByTestId("spng-mark")).toHaveCount(2);
   // the new borders go again, so that the library stays as the other tests know it
-  for (const left of [3, 2]) {
+  for (const left of [SIMPLE + 1, SIMPLE]) {
     await list.getByTestId("material-delete").last().click();
     await page.getByRole("button", { name: "Confirm" }).last().click();
     await expect(list.getByTestId("material-tile")).toHaveCount(left);
@@ -156,8 +160,8 @@ test("the super administrator sees the vendor marks, no hiding notice, and may a
   await editor.getByTestId("add-border").click();
   await page.getByTestId("material-picker").getByTestId("material-admin").click();
   const list = page.getByTestId("material-admin-page");
-  await expect(list.getByTestId("material-tile")).toHaveCount(2);
-  await expect(list.getByTestId("vendor-mark")).toHaveCount(2);
+  await expect(list.getByTestId("material-tile")).toHaveCount(SIMPLE);
+  await expect(list.getByTestId("vendor-mark")).toHaveCount(SIMPLE);
   await expect(page.getByTestId("toast")).toHaveCount(0);
   await list.getByTestId("material-upload-open").click();
   const upload = page.getByTestId("material-upload-page");

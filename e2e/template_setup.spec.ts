@@ -1,6 +1,7 @@
 // Setting up a template from the editor: the settings page, its background picture page, and
 // the editor preferences, reached from the main page as a user reaches them.
 import type { Page } from "@playwright/test";
+import { SEED_MATERIALS } from "../server/seed";
 import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
 import { pictureBox } from "./views";
@@ -288,7 +289,9 @@ test("a vendor administrator uploads a material into a category and deletes it a
   await expect(picker.getByTestId("vendor-mark").first()).toBeVisible();
   await picker.getByTestId("material-admin").click();
   const admin = page.getByTestId("material-admin-page");
-  await expect(admin.getByTestId("material-tile")).toHaveCount(2);
+  // the seeded shapes of the first category
+  const shapes = SEED_MATERIALS.filter((m) => m.group === 1).length;
+  await expect(admin.getByTestId("material-tile")).toHaveCount(shapes);
   await expect(page.getByTestId("toast")).toHaveText("Materials you cannot edit are hidden");
   await shot(page, "material-admin");
 
@@ -307,11 +310,11 @@ test("a vendor administrator uploads a material into a category and deletes it a
   await expect(page.getByText("They will be shown in all languages.")).toBeVisible();
   await page.getByRole("button", { name: "Confirm" }).last().click();
   await expect(page.getByTestId("material-upload-page")).toHaveCount(0);
-  await expect(admin.getByTestId("material-tile")).toHaveCount(3);
+  await expect(admin.getByTestId("material-tile")).toHaveCount(shapes + 1);
 
   await admin.getByTestId("material-delete").last().click();
   await page.getByRole("button", { name: "Confirm" }).last().click();
-  await expect(admin.getByTestId("material-tile")).toHaveCount(2);
+  await expect(admin.getByTestId("material-tile")).toHaveCount(shapes);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -309,9 +309,9 @@ export const SEED_PUBLIC_GROUPS = [
   },
   { id: 2, contextType: 0, name: "Logistics", subList: [{ id: 201, name: "Shipping" }] },
   { id: 3, contextType: 1, name: "Clothing", subList: [{ id: 301, name: "Hang tags" }] },
-  { id: 4, contextType: 1, name: "Jewellery", subList: [{ id: 401, name: "Ring tags" }] },
-  { id: 5, contextType: 1, name: "Shop", subList: [{ id: 501, name: "Shelf tags" }] },
-  { id: 6, contextType: 1, name: "Cables", subList: [{ id: 601, name: "Cable tags" }] },
+  { id: 5, contextType: 1, name: "Jewellery", subList: [{ id: 501, name: "Ring tags" }] },
+  { id: 6, contextType: 1, name: "Shop", subList: [{ id: 601, name: "Shelf tags" }] },
+  { id: 7, contextType: 1, name: "Cables", subList: [{ id: 701, name: "Cable tags" }] },
 ];
 
 /** A public tag: 30 to 60 mm long and 12 or 14 mm high, the stock the tag printer takes (8 dots a mm). */
@@ -340,15 +340,15 @@ export const SEED_PUBLIC_TEMPLATES = [
   tag("p10", 3, "Made in tag", [60, 12], "HANDMADE"),
   tag("p11", 3, "Season tag", [40, 12], "SPRING"),
   tag("p12", 3, "Outlet tag", [30, 12], "-50%"),
-  tag("p13", 4, "Ring tag", [30, 12], "18K"),
-  tag("p14", 4, "Silver tag", [40, 12], "925"),
-  tag("p15", 4, "Gem tag", [40, 14], "RUBY"),
-  tag("p16", 5, "Sale tag", [40, 12], "SALE"),
-  tag("p17", 5, "New in tag", [50, 14], "NEW IN"),
-  tag("p18", 5, "Shelf price", [30, 12], "4.90"),
-  tag("p19", 6, "Cable tag", [50, 12], "LAN 01"),
-  tag("p20", 6, "Power tag", [40, 12], "POWER"),
-  tag("p21", 6, "Screen tag", [40, 12], "HDMI 2"),
+  tag("p13", 5, "Ring tag", [30, 12], "18K"),
+  tag("p14", 5, "Silver tag", [40, 12], "925"),
+  tag("p15", 5, "Gem tag", [40, 14], "RUBY"),
+  tag("p16", 6, "Sale tag", [40, 12], "SALE"),
+  tag("p17", 6, "New in tag", [50, 14], "NEW IN"),
+  tag("p18", 6, "Shelf price", [30, 12], "4.90"),
+  tag("p19", 7, "Cable tag", [50, 12], "LAN 01"),
+  tag("p20", 7, "Power tag", [40, 12], "POWER"),
+  tag("p21", 7, "Screen tag", [40, 12], "HDMI 2"),
 ];
 
 /** The file-store key of a seeded public template's thumbnail (".png") or design (".vtemplate"). */
