@@ -1,7 +1,8 @@
 // The tattoo cut page with a phone photo: a 4032 x 3024 JPEG picked, laid over A4 sheets at its
-// own size (3 x 2 = 6 sheets) and cut for print. Figures: the time from the pick until the
-// picture can be drawn on the sheet grid, and from the print tap until the first and the last
-// sheet is ready. Run: npm run bench -- tattoo_cut
+// own size (3 x 2 = 6 sheets) and cut for print, as the page does it. Figures: the time from the
+// pick until the picture can be drawn on the sheet grid, how often the photo is decoded at its
+// full size, and the time the cut takes until the first and the last sheet is ready (the page's
+// own half-second pause before it starts aside). Run: npm run bench -- tattoo_cut
 import { ElContent } from "../src/common/element/el_content";
 import { ElData } from "../src/common/element/el_data";
 import { ElFrame } from "../src/common/element/el_frame";
@@ -12,7 +13,7 @@ import { FileUtils } from "../src/common/utils/file_utils";
 import { ImageUtils } from "../src/common/utils/image_utils";
 import { ScreenUtils } from "../src/common/utils/screen_utils";
 import { viewImageCache } from "../src/label/widget/element/effect_memory_image";
-import { context2d, platform } from "../src/platform";
+import { context2d, platform, storePicked } from "../src/platform";
 import { ElTattooImageStyle } from "../src/tattoo/element/el_tattoo_image_style";
 import {
   cutPlan,
@@ -53,15 +54,31 @@ export default async function run(): Promise<void> {
   viewImageCache.clear();
   const log = (what: string, t: number) => console.log(`${what}: ${(performance.now() - t).toFixed(0)} ms`);
 
-  // the pick: the size, the reduced copy, the picture drawn on the grid
+  // every decode of the photo at its full size, from the pick to the last sheet
+  const canvas = platform().canvas;
+  const decode = canvas.decode.bind(canvas);
+  let fullDecodes = 0;
+  canvas.decode = async (b) => {
+    const pic = await decode(b);
+    if (pic.width * pic.height >= W * H) fullDecodes++;
+    return pic;
+  };
+
+  // the pick: the picker's copy, the size, the reduced copy, the picture drawn on the grid
   const t0 = performance.now();
-  const size = await ImageUtils.getImagePixelSize(path);
+  const photoBytes = await platform().files.readBytes(path);
+  const picked = await storePicked(platform().files, canvas, "photo.jpg", photoBytes, {
+    maxWidth: 1048576,
+    maxHeight: 1048576,
+  });
+  if (picked.path === path) throw new Error("the picker kept no copy");
+  const size = await ImageUtils.getImagePixelSize(picked.path);
   if (!size) throw new Error("photo size unreadable");
   log("size", t0);
   const r = reducedSize(size.width, size.height);
   if (!r) throw new Error("expected a reduction");
   const thumb = FileUtils.getFile(`${dir}/thumb.jpg`);
-  const bytes = await platform().files.readBytes(path);
+  const bytes = await platform().files.readBytes(picked.path);
   if (!(await writeReducedCopy(bytes, r, thumb))) throw new Error("no reduced copy");
   log("reduced copy", t0);
   const k = ScreenUtils.displayToPrintRatio;
@@ -99,7 +116,19 @@ export default async function run(): Promise<void> {
   );
   const all = performance.now() - t1;
   log(`cut into ${tiles?.length} sheets`, t1);
-  goal("4032 x 3024 photo, pick until shown on the sheet grid", `${(shown / 1000).toFixed(2)} s`, "—", true);
+  canvas.decode = decode;
+  goal(
+    "4032 x 3024 photo, pick until shown on the sheet grid",
+    `${(shown / 1000).toFixed(2)} s`,
+    "< 2 s",
+    shown < 2000,
+  );
+  goal(
+    "4032 x 3024 photo, full-size decodes from the pick to the last sheet",
+    String(fullDecodes),
+    "≤ 1",
+    fullDecodes <= 1,
+  );
   if (tiles?.length !== 6 || sheets.join() !== "1,2,3,4,5,6")
     throw new Error(`cut gave ${tiles?.length} sheets`);
   goal(
