@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { forgetPicture, PICTURE_DELAY_MS, painted } from "./element_picture";
 
 /** A canvas and a picture as far as the swap uses them; blobs and decodes answer when told. */
-function fakes() {
+function fakes(view?: EventTarget, size?: { width: number; height: number }) {
   const blobs: ((b: Blob | null) => void)[] = [];
   const decodes: { ok: () => void; fail: () => void }[] = [];
   const canvas = {
     style: { display: "" },
+    ownerDocument: { defaultView: view },
+    ...size,
     toBlob: (cb: (b: Blob | null) => void) => blobs.push(cb),
+    toDataURL: () => "data:image/png;base64,AA",
   };
   const picture = {
     style: { display: "" },
@@ -130,5 +133,69 @@ describe("an element view's picture", () => {
     }
     await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS);
     expect(f.blobs).toHaveLength(1);
+  });
+});
+
+describe("pictures on a page with pointers", () => {
+  const pointer = (type: string, pointerId: number) => Object.assign(new Event(type), { pointerId });
+
+  it("are neither made nor swapped in while a pointer is pressed, and go on at its release", async () => {
+    const view = new EventTarget();
+    const a = fakes(view);
+    const b = fakes(view);
+    painted(a.canvas, a.picture);
+    painted(b.canvas, b.picture);
+    await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS);
+    a.blobs[0](new Blob(["png"]));
+    view.dispatchEvent(pointer("pointerdown", 1));
+    view.dispatchEvent(pointer("pointerdown", 2));
+    // a's decode ends and b's blob comes during the press: nothing more happens meanwhile
+    a.decodes[0].ok();
+    b.blobs[0](new Blob(["png"]));
+    await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS);
+    expect([a.shown(), b.shown()]).toEqual(["canvas", "canvas"]);
+    expect(b.decodes).toHaveLength(0);
+    view.dispatchEvent(pointer("pointerup", 1));
+    await settle();
+    expect(b.decodes).toHaveLength(0);
+    view.dispatchEvent(pointer("pointercancel", 2));
+    await settle();
+    expect(a.shown()).toBe("picture");
+    b.decodes[0].ok();
+    await settle();
+    expect(b.shown()).toBe("picture");
+    expect(live).toEqual(new Set([a.raw.src, b.raw.src]));
+  });
+
+  it("swap in together at one frame", async () => {
+    const frames: (() => void)[] = [];
+    vi.stubGlobal("requestAnimationFrame", (cb: () => void) => frames.push(cb));
+    try {
+      const views = [fakes(), fakes(), fakes()];
+      for (const f of views) painted(f.canvas, f.picture);
+      await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS);
+      for (const f of views) f.blobs[0](new Blob(["png"]));
+      for (const f of views) f.decodes[0].ok();
+      await settle();
+      expect(views.map((f) => f.shown())).toEqual(["canvas", "canvas", "canvas"]);
+      expect(frames).toHaveLength(1);
+      frames[0]();
+      expect(views.map((f) => f.shown())).toEqual(["picture", "picture", "picture"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it("of a small canvas are encoded at once, a big one's in the background", async () => {
+    const small = fakes(undefined, { width: 80, height: 40 });
+    const big = fakes(undefined, { width: 1200, height: 800 });
+    painted(small.canvas, small.picture);
+    painted(big.canvas, big.picture);
+    await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS);
+    expect([small.blobs.length, big.blobs.length]).toEqual([0, 1]);
+    small.decodes[0].ok();
+    await settle();
+    expect(small.shown()).toBe("picture");
+    expect(small.raw.src.startsWith("data:image/png")).toBe(true);
   });
 });
