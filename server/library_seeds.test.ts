@@ -1,8 +1,10 @@
 import { createHash } from "node:crypto";
-import { existsSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import * as path from "node:path";
 import { createCanvas, loadImage } from "@napi-rs/canvas";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "./app";
 import { startTestServer, type TestServer } from "./test_server";
 
 let s: TestServer;
@@ -127,5 +129,35 @@ describe("the demo libraries", () => {
       }
     }
     expect(tags).toBeGreaterThanOrEqual(18);
+  });
+
+  it("mends the first demo tag of a store seeded when it was 30 × 50 mm, and leaves an administrator's edit", async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), "tarvo-reseed-"));
+    const open = () =>
+      buildServer({ dbPath: path.join(dir, "db.sqlite"), filesDir: path.join(dir, "files"), log: () => {} });
+    try {
+      let app = open();
+      await app.ready();
+      const old = "{files}public/p3.vtemplate";
+      app.db
+        .prepare("UPDATE public_templates SET height = 400, url = ?, thumbnail = ? WHERE id = 'p3'")
+        .run(old, "{files}public/p3.png");
+      app.db.prepare("UPDATE public_templates SET name = 'Kept', width = 320 WHERE id = 'p4'").run();
+      await app.close();
+      app = open();
+      await app.ready();
+      const row = (id: string) =>
+        app.db.prepare("SELECT name, width, height, url FROM public_templates WHERE id = ?").get(id);
+      expect(row("p3")).toEqual({
+        name: "Hang tag",
+        width: 240,
+        height: 96,
+        url: "{files}public/tag/p3.vtemplate",
+      });
+      expect(row("p4")).toMatchObject({ name: "Kept", width: 320 });
+      await app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
