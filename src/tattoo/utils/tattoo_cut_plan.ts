@@ -209,7 +209,7 @@ async function encodeSheet(canvas: PlatformCanvas): Promise<Uint8Array> {
 
 /**
  * Writes the picture's reduced copy of `size` as a JPEG at `dest`; its path, or null when the
- * picture does not decode. The picture is decoded once, straight at the reduced size where the
+ * picture does not decode. The bytes may be handed to the worker: the caller reads them for this. The picture is decoded once, straight at the reduced size where the
  * browser can (in the worker), so its full-size pixels are never held.
  */
 export async function writeReducedCopy(
@@ -224,8 +224,13 @@ export async function writeReducedCopy(
   try {
     const threads = cutThreads();
     if (threads) {
+      // read for this alone: handed over instead of copied
+      const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
       const job: TattooCutJob = { kind: "reduce", bytes, width, height };
-      jpeg = await threads.run<Uint8Array>(CUT_JOB, job, { timeoutMs: CUT_TIME_LIMIT_MS });
+      jpeg = await threads.run<Uint8Array>(CUT_JOB, job, {
+        timeoutMs: CUT_TIME_LIMIT_MS,
+        transfer: whole ? [bytes.buffer as ArrayBuffer] : [],
+      });
     } else {
       const picture = await platform().canvas.decode(bytes);
       try {
