@@ -67,13 +67,14 @@ export function ElInputTextDialog({ segment, element, content, elements }: ElInp
         data-testid="input-scan"
         aria-label={tr("home.scanFind")}
         onClick={scan}
-        style={{ border: "none", background: "transparent", padding: 4, cursor: "pointer", flex: "none" }}
+        style={{ border: "none", background: "transparent", padding: 11, cursor: "pointer", flex: "none" }}
       >
         <AssetImage name="images/label/ico_operation_insert_text.png" width={22} />
       </button>
       <textarea
         ref={field}
         data-testid="input-text-field"
+        aria-label={tr("content")}
         dir="ltr"
         rows={Math.min(5, Math.max(1, text.split("\n").length))}
         value={text}
@@ -97,6 +98,7 @@ export function ElInputTextDialog({ segment, element, content, elements }: ElInp
       />
       <button
         type="button"
+        className="tp-hit"
         data-testid="input-text-sure"
         onClick={submit}
         style={{

@@ -30,6 +30,8 @@ export function GroupTabs({ list }: { list: PublicTemplateListState }) {
               border: 0,
               background: "none",
               padding: "10px 0 11px",
+              // a short group name still gets a fingertip's width
+              minWidth: 44,
               fontSize: 15,
               fontWeight: on ? 700 : 400,
               whiteSpace: "nowrap",

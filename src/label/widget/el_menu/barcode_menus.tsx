@@ -530,7 +530,7 @@ export function QrAttributeMenu({
             data-testid="qr-add-quote-button"
             aria-label={tr("qrAddQuoteText")}
             onClick={() => EventBusExt.getDefault().fire(new AddTextQuoteQRElementEvent(e))}
-            style={{ border: "none", background: "transparent", padding: 4, cursor: "pointer" }}
+            style={{ border: "none", background: "transparent", padding: 10, cursor: "pointer" }}
           >
             <AssetImage name="images/ico_slider_add.png" width={24} height={24} />
           </button>

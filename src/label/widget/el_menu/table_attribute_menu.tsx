@@ -2,7 +2,7 @@
 // column width, row height and the two colours.
 import { useRef } from "react";
 import { useBuildContext } from "../../../common/page/build_context";
-import { tr } from "../../../common/utils/localization_host";
+import { tk, tr } from "../../../common/utils/localization_host";
 import { routers } from "../../../common/utils/routers";
 import { cssColor, ThemeModelColors } from "../../../common/utils/theme_model_colors";
 import { AssetImage } from "../../../common/widget/asset_image";
@@ -22,18 +22,37 @@ import {
   toggleMultiSelect,
 } from "./table_commands";
 
-function IconButton({ picture, onTap, testId }: { picture: string; onTap: () => void; testId: string }) {
+function IconButton({
+  picture,
+  name,
+  onTap,
+  testId,
+}: {
+  picture: string;
+  name: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <button
       type="button"
+      aria-label={name}
       data-testid={testId}
       onClick={onTap}
-      style={{ border: "none", background: "transparent", padding: 6, cursor: "pointer", display: "flex" }}
+      // a fingertip's square around the small picture
+      style={{ border: "none", background: "transparent", padding: 11, cursor: "pointer", display: "flex" }}
     >
       <AssetImage name={picture} width={22} height={22} />
     </button>
   );
 }
+
+const STRUCTURE_NAMES: Readonly<Record<Structure, string>> = {
+  addRow: tk("control.addRow"),
+  removeRow: tk("control.removeRow"),
+  addColumn: tk("control.addColumn"),
+  removeColumn: tk("control.removeColumn"),
+};
 
 function Group({ children }: { children: React.ReactNode }) {
   return (
@@ -56,7 +75,12 @@ export function TableAttributeMenu() {
   if (!t) return null;
   const { style } = t;
   const structure = (what: Structure, picture: string) => (
-    <IconButton testId={`table-${what}`} picture={picture} onTap={() => changeStructure(ctx, what)} />
+    <IconButton
+      testId={`table-${what}`}
+      name={tr(STRUCTURE_NAMES[what])}
+      picture={picture}
+      onTap={() => changeStructure(ctx, what)}
+    />
   );
   const confirmMerge = async () => {
     const nav = routers.navigator(context);
@@ -98,11 +122,12 @@ export function TableAttributeMenu() {
         <button
           type="button"
           data-testid="table-multiple"
+          aria-label={tr("multipleSelectMode")}
           aria-pressed={multi}
           onClick={() => toggleMultiSelect(ctx)}
           style={{
             border: "none",
-            padding: 6,
+            padding: 11,
             display: "flex",
             cursor: "pointer",
             borderRadius: multi ? 20 : 10,
@@ -132,7 +157,7 @@ export function TableAttributeMenu() {
             border: "none",
             borderRadius: 10,
             background: cssColor(0xfff7f7f7),
-            padding: 5,
+            padding: 11,
             display: "flex",
             cursor: "pointer",
             touchAction: "manipulation",

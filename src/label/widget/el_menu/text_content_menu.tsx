@@ -13,7 +13,7 @@ import {
 import { ElementType } from "../../../common/model/element_type";
 import { appContext } from "../../../common/network/app_context";
 import { type BuildContext, useBuildContext } from "../../../common/page/build_context";
-import { tr } from "../../../common/utils/localization_host";
+import { labelled, tr } from "../../../common/utils/localization_host";
 import { ScreenAdapt as S } from "../../../common/utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../../../common/utils/theme_model_colors";
 import { toast } from "../../../common/utils/toast_util";
@@ -214,6 +214,12 @@ function TextCustomDataMenu({ ctx, target }: { ctx: EditBottomMenuParentValue; t
         <button
           type="button"
           data-testid="content-one-row"
+          // the row says what it is for, also while its content is empty
+          aria-label={
+            (page?.getDisplayContent() ?? "").trim() === ""
+              ? tr("content")
+              : labelled(tr("content"), page?.getDisplayContent() ?? "")
+          }
           onClick={() => onTap(target, one)}
           style={{
             ...box,

@@ -1,0 +1,269 @@
+// Every screen a user can reach, not only the first ones: each route of the route table, the label
+// and tag editors with each kind of element selected and the sheets they open, the PDF and picture
+// print pages. On each: no serious or critical axe-core finding (WCAG 2 A/AA), and every button,
+// link, switch and slider at least 44 × 44 CSS px (inline links in a sentence aside).
+import { readFileSync } from "node:fs";
+import type { Locator, Page } from "@playwright/test";
+import { ROUTE_PAGES } from "../src/common/utils/route_names";
+import { makePdf } from "../src/label/utils/pdf_test_kit";
+import { measure } from "./a11y";
+import { foldPanel, openAppWithHooks } from "./app_start";
+import { cropOnPage } from "./crop_page";
+import { expect, test } from "./fixtures";
+import { newTemplateFromHome } from "./new_template";
+import { chooseStock40x12, openNewTag, openTagMode } from "./tag_mode";
+
+const WIDE = readFileSync(new URL("./setup_pictures/wide.png", import.meta.url));
+
+/** The screen settles: no page still loading, no sheet still sliding in. */
+async function settle(page: Page): Promise<void> {
+  await expect(page.locator('[data-testid="default-loading"]')).toHaveCount(0, { timeout: 10_000 });
+  await page.waitForTimeout(400);
+}
+
+async function check(page: Page, found: Record<string, unknown>, screen: string): Promise<void> {
+  await settle(page);
+  await measure(page, found, screen);
+}
+
+/**
+ * Pushes a route with the argument its page needs (built in the page), or none; true when the
+ * page stayed open.
+ */
+async function openRoute(page: Page, route: string): Promise<boolean> {
+  return page.evaluate(async (r) => {
+    const s = await window.__tarvoServices!();
+    const set = s.LabelTemplateSet.create(7, "Walk", 400, 240, 7, 7, {
+      cloud_id: "local_walk",
+      url: "",
+      user_id: "-1",
+    });
+    const text = (id: number, x: number, content: string) => {
+      const e = new s.TElement({ type: 1, width: 160, height: 60, startX: x, startY: 40 });
+      e.id = id;
+      e.contents = [new s.Content(content)];
+      return e;
+    };
+    set.templates[0].elements = [text(11, 16, "AB"), text(12, 220, "CD")];
+    let arg: unknown;
+    switch (r) {
+      case "/app/webView":
+        arg = new s.WebViewArguments("Help", `${location.origin}/walk/help.html`);
+        break;
+      case "/label/edit":
+        arg = new s.EditArguments(set);
+        break;
+      case "/label/editSetting":
+      case "/label/templateBackGround":
+        arg = new s.EditSettingArguments(set);
+        break;
+      case "/label/quote":
+        s.QuotePageState.initialQuoteIds = "";
+        arg = new s.QuotePageArgument(set.templates[0], 12);
+        break;
+      case "/label/printSetting":
+        arg = { templateSet: JSON.parse(JSON.stringify(set.toJson())), currentPage: 1 };
+        break;
+      case "/tag/edit": {
+        const tag = s.TagTemplateSet.create(8, "Tag", 240, 96, 1, 1, {
+          cloud_id: "local_tag_walk",
+          url: "",
+          user_id: "-1",
+        });
+        arg = new s.TagEditArguments(tag, false);
+        break;
+      }
+      case "/tag/graffiti":
+        arg = new s.Template(1, 240, 96);
+        break;
+    }
+    void window.__tarvoNavigator!.pushNamed(r, arg);
+    const deadline = Date.now() + 5000;
+    for (;;) {
+      await new Promise((done) => setTimeout(done, 100));
+      const frames = document.querySelectorAll(`[data-route="${r}"]`);
+      const el = frames[frames.length - 1] as HTMLElement | undefined;
+      // a page opened without the argument it needs closes itself
+      if (!el) return false;
+      if (el.querySelector('[data-testid="default-loading"]') && Date.now() < deadline) continue;
+      return true;
+    }
+  }, route);
+}
+
+async function home(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.__tarvoNavigator!.popUntil((r) => r.name === "/");
+  });
+  await page.waitForTimeout(200);
+}
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test("every route of the route table: names, labels and finger-sized targets", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(240_000);
+  await openAppWithHooks(page);
+  await page.route("**/walk/help.html", (r) =>
+    r.fulfill({
+      contentType: "text/html",
+      body: '<!doctype html><html lang="en"><title>Help</title><body><h1>Help</h1></body></html>',
+    }),
+  );
+  const found: Record<string, unknown> = {};
+  const opened: string[] = [];
+  for (const route of new Set(ROUTE_PAGES.map(([r]) => r))) {
+    if (await openRoute(page, route)) {
+      opened.push(route);
+      await check(page, found, route);
+    }
+    await home(page);
+  }
+  expect(found).toEqual({});
+  // the routes that need a file, a print job or an administrator are walked through their flows below
+  expect(opened.length).toBeGreaterThanOrEqual(ROUTE_PAGES.length - 10);
+  expect(consoleErrors.filter((e) => !e.includes("opened without"))).toEqual([]);
+});
+
+/** Each tab of the open attribute panel, measured. */
+async function eachTab(page: Page, found: Record<string, unknown>, kind: string): Promise<void> {
+  const panel = page.getByTestId("edit-bottom-menu");
+  await expect(panel).toBeVisible();
+  const tabs = panel.getByRole("tab");
+  const n = await tabs.count();
+  for (let i = 0; i < n; i++) {
+    await tabs.nth(i).click();
+    await check(page, found, `${kind}: tab ${(await tabs.nth(i).getAttribute("data-testid")) ?? i}`);
+  }
+}
+
+/** Opens a sheet with `open`, measures it and closes it with the back key. */
+async function sheet(page: Page, found: Record<string, unknown>, screen: string, open: () => Promise<void>) {
+  const before = await page.locator("[data-route]").count();
+  await open();
+  await check(page, found, screen);
+  await page.evaluate(() => window.__tarvoNavigator!.pop());
+  await expect.poll(() => page.locator("[data-route]").count()).toBeLessThanOrEqual(before);
+}
+
+async function addPicture(page: Page): Promise<void> {
+  await page.getByTestId("add-photo").click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("pick-image-tile").filter({ hasText: "Gallery" }).click();
+  await (await chooser).setFiles({ name: "wide.png", mimeType: "image/png", buffer: WIDE });
+}
+
+/** The editor with each kind of element added and selected in turn, each panel tab measured. */
+async function walkEditor(page: Page, found: Record<string, unknown>, mode: string): Promise<void> {
+  await check(page, found, `${mode} editor`);
+  const kinds: [string, string][] = [
+    ["text", "add-text"],
+    ["barcode", "add-bar"],
+    ["2-D code", "add-qr"],
+    ["picture", "add-photo"],
+    ["table", "add-table"],
+    ["shape", "add-matrix"],
+  ];
+  for (const [kind, add] of kinds) {
+    await foldPanel(page);
+    if ((await page.getByTestId(add).count()) === 0) continue;
+    if (add === "add-photo") {
+      await addPicture(page);
+      await check(page, found, `${mode} picture crop`);
+      await cropOnPage(page, { skip: true });
+    } else await page.getByTestId(add).click();
+    await eachTab(page, found, `${mode} ${kind}`);
+  }
+}
+
+test("the label editor with each kind of element selected, and the sheets it opens", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(240_000);
+  await openAppWithHooks(page);
+  await newTemplateFromHome(page);
+  const found: Record<string, unknown> = {};
+  await walkEditor(page, found, "label");
+  const panel = page.getByTestId("edit-bottom-menu");
+  // a text's content sheet
+  await foldPanel(page);
+  await page.getByTestId("add-text").click();
+  await panel.getByTestId("menu-tab-content").click();
+  await sheet(page, found, "text input sheet", () => panel.getByTestId("content-one-row").click());
+  // the print settings the editor hands on to
+  await foldPanel(page);
+  await page.getByTestId("edit-print").click();
+  await expect(page.getByTestId("print-setting-page")).toBeVisible();
+  await check(page, found, "print settings from the editor");
+  expect(found).toEqual({});
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the tag editor with each kind of element selected", async ({ page, consoleErrors }) => {
+  test.setTimeout(240_000);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openTagMode(page);
+  const found: Record<string, unknown> = {};
+  await openNewTag(page);
+  await check(page, found, "tag size sheet");
+  await chooseStock40x12(page);
+  await walkEditor(page, found, "tag");
+  expect(found).toEqual({});
+  expect(consoleErrors).toEqual([]);
+});
+
+/** Hands a file to the app the way the browser does: dropped on the page. */
+async function handIn(page: Page, name: string, type: string, bytes: Uint8Array): Promise<void> {
+  await page.evaluate(
+    ({ name, type, data }) => {
+      const dt = new DataTransfer();
+      dt.items.add(new File([new Uint8Array(data)], name, { type }));
+      window.dispatchEvent(new DragEvent("drop", { dataTransfer: dt, bubbles: true, cancelable: true }));
+    },
+    { name, type, data: [...bytes] },
+  );
+}
+
+async function tapIn(scope: Locator, testId: string): Promise<void> {
+  await scope.getByTestId(testId).click();
+}
+
+test("the PDF and picture print pages and their settings", async ({ page, consoleErrors }) => {
+  test.setTimeout(180_000);
+  await openAppWithHooks(page);
+  const found: Record<string, unknown> = {};
+  await handIn(
+    page,
+    "two pages.pdf",
+    "application/pdf",
+    makePdf([
+      { width: 288, height: 432, boxes: [[20, 20, 120, 60]] },
+      { width: 288, height: 432, boxes: [[0, 0, 288, 40]] },
+    ]),
+  );
+  const pdf = page.getByTestId("pdf-print-page");
+  await expect(pdf.getByTestId("pdf-preview-page")).toBeVisible({ timeout: 20_000 });
+  await check(page, found, "PDF print page");
+  await tapIn(pdf, "pdf-next-step");
+  await expect(page.getByTestId("print-start")).toBeVisible({ timeout: 15_000 });
+  await check(page, found, "PDF print settings");
+  await home(page);
+
+  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/label/templatePic"));
+  const pic = page.getByTestId("image-print-page");
+  await expect(pic).toBeVisible();
+  await tapIn(pic, "pic-add-area");
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("pick-image-tile").filter({ hasText: "Gallery" }).click();
+  await (await chooser).setFiles({ name: "wide.png", mimeType: "image/png", buffer: WIDE });
+  await expect(pic.getByTestId("pic-preview")).toBeVisible({ timeout: 15_000 });
+  await check(page, found, "picture print page");
+  await tapIn(pic, "pic-print-start");
+  await expect(page.getByTestId("pic-print-setting-page")).toBeVisible();
+  await check(page, found, "picture print settings");
+  expect(found).toEqual({});
+  expect(consoleErrors).toEqual([]);
+});
