@@ -35,6 +35,22 @@ async function overflowing(page: Page, selector: string): Promise<string[]> {
   );
 }
 
+/**
+ * The texts of the parts that stick out of their container's box. Boxes, not scroll sizes: a chip's
+ * invisible 44-px hit area may reach past the row without anything of it showing.
+ */
+async function outside(page: Page, container: string, parts: string): Promise<string[]> {
+  return page.locator(container).evaluate((box, sel) => {
+    const r = box.getBoundingClientRect();
+    return [...box.querySelectorAll(sel)]
+      .filter((el) => {
+        const b = el.getBoundingClientRect();
+        return b.left < r.left - 1 || b.right > r.right + 1 || b.top < r.top - 1 || b.bottom > r.bottom + 1;
+      })
+      .map((el) => el.textContent ?? "");
+  }, parts);
+}
+
 async function startIn(page: Page, lang: string): Promise<void> {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto("/");
@@ -88,9 +104,10 @@ test("the add grid's cells and the paper chips fit their words at 390 px in ever
     await openPrintPage(page);
     const chips = await overflowing(page, "[data-testid=row-paper-type] [data-testid=fit-text]");
     expect(await page.locator("[data-testid=row-paper-type] [data-testid=fit-text]").count()).toBe(3);
-    const row = await overflowing(
+    const row = await outside(
       page,
-      "[data-testid=row-paper-type], [data-testid=row-paper-type] [data-testid=custom-toggle-button]",
+      "[data-testid=row-paper-type]",
+      "[data-testid=custom-toggle-button], [data-testid=toggle-chip]",
     );
     if (lang === "en" || lang === "de")
       await page.screenshot({ path: test.info().outputPath(`paper-chips-${lang}.png`) });
