@@ -182,6 +182,8 @@ export function DragView({
   // Where the last build put the box, and its own transform; a move only shifts it from there.
   const placed = useRef({ x: 0, y: 0, transform: "" });
   const lastTap = useRef(0);
+  // A move is under way: its box keeps a layer of its own from the drag's first build on.
+  const moving = useRef(false);
   const hostRef = useRef({
     data: widget?.data,
     scale: widget?.scale ?? 1,
@@ -220,6 +222,8 @@ export function DragView({
     }
     if (isBackground) return;
     if (!panElement(step, box.current, hostRef.current.scale, state, moved)) return;
+    if (first) moving.current = !state.resizing;
+    if (last) moving.current = false;
     if (first || last || state.resizing) rebuild();
     else follow();
   });
@@ -249,7 +253,9 @@ export function DragView({
     if (!el) return;
     releaseLayer(el);
     if (el.style.transform !== built.current.transform) el.style.transform = built.current.transform;
-    el.style.willChange = "";
+    // the box leaves the page's layer in the frame that shows the selection, which repaints
+    // that layer anyway, rather than in the next step's
+    el.style.willChange = moving.current ? "transform" : "";
     forgetStyles(el);
   });
 
