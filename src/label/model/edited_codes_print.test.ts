@@ -1,11 +1,10 @@
 // Codes changed through the barcode and 2-D code tabs still print as symbols that read back as
 // their content.
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type ReaderOptions, readBarcodes } from "zxing-wasm/reader";
 import { Barcode } from "../../common/barcode/barcode";
 import type { ElData } from "../../common/element/el_data";
 import { Content } from "../../common/model/content";
-import type { VirtualPrinter } from "../../platform/virtual_printer";
 import { TagElBarcodeStyle } from "../../tag/element/tag_el_barcode_style";
 import { TagElQRCodeStyle } from "../../tag/element/tag_el_qr_code_style";
 import { TagActionStack } from "../../tag/utils/actions/tag_action_stack";
@@ -32,8 +31,7 @@ import {
   setQrOperateType,
   trySetting,
 } from "../widget/el_menu/qr_attributes";
-import { registerTestFonts } from "../widget/element/test_fonts";
-import { prepareCodeReader, printAt, rgba, startCodePrinting, stopCodePrinting } from "./printed_codes_kit";
+import { codePrinterPerTest, printAt, rgba } from "./printed_codes_kit";
 
 type Ctx = ReturnType<typeof menuContext>;
 const MARGIN = 40;
@@ -99,17 +97,8 @@ const CASES: Case[] = [
   { name: "tag: QR version 4, level quartile", tag: true, make: tagTwoD("tag-QR-4", 0), edits: [pro2d, (c) => trySetting(c, "qrTypeNumber", 4, TAG_QR_TRIAL), (c) => trySetting(c, "qrErrorCorrectLevel", 3, TAG_QR_TRIAL)], read: "QRCode", expected: "tag-QR-4" },
 ];
 
-let vp: VirtualPrinter;
-
 // fonts and the reader's wasm load slowly on a busy machine
-beforeAll(async () => {
-  await registerTestFonts();
-  await prepareCodeReader();
-}, 60_000);
-beforeEach(async () => {
-  vp = await startCodePrinting();
-});
-afterEach(stopCodePrinting);
+const printer = codePrinterPerTest(60_000);
 
 describe("codes edited through their tabs", () => {
   it.each(CASES)("$name reads back as its content", async (c) => {
@@ -123,7 +112,13 @@ describe("codes edited through their tabs", () => {
     // the stored frame is whole dots, as the editor saves it
     element.width = Math.round(element.width);
     element.height = Math.round(element.height);
-    const page = await printAt(vp, 1, element, element.width + 2 * MARGIN, element.height + 2 * MARGIN);
+    const page = await printAt(
+      printer(),
+      1,
+      element,
+      element.width + 2 * MARGIN,
+      element.height + 2 * MARGIN,
+    );
     const found = await readBarcodes(rgba(page), { formats: [c.read], tryHarder: true, textMode: "Plain" });
     expect(found.map((r) => r.text)).toEqual([c.expected]);
   });

@@ -1,5 +1,5 @@
 import bwipjs from "bwip-js/node";
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type ReaderOptions, readBarcodes } from "zxing-wasm/reader";
 import { Barcode, BarcodeHMBar } from "../../common/barcode/barcode";
 import { Content } from "../../common/model/content";
@@ -7,14 +7,11 @@ import { ElementType } from "../../common/model/element_type";
 import { TElement } from "../../common/model/t_element";
 import { ImageUtils } from "../../common/utils/image_utils";
 import { platform } from "../../platform/platform";
-import { PrintedBitmap, type VirtualPrinter } from "../../platform/virtual_printer";
-import { ElementFactories } from "../utils/element_factories";
-import { ElementSizing } from "../utils/element_sizing";
+import { PrintedBitmap } from "../../platform/virtual_printer";
 import { barcodeTypes } from "../widget/element/el_barcode_style";
-import { registerTestFonts } from "../widget/element/test_fonts";
 import { AbsSinglePrintTask } from "./abs_single_print_task";
 import { labelJob } from "./print_test_kit";
-import { prepareCodeReader, printAt, rgba, startCodePrinting, stopCodePrinting } from "./printed_codes_kit";
+import { codePrinterPerTest, printAt, rgba, sizeAsEditor } from "./printed_codes_kit";
 
 const SEED = 44;
 const WIDTHS = [1.5, 1.6, 1.75, 1.9, 2, 2.2, 2.25, 2.45, 2.5, 2.75, 2.9, 3];
@@ -140,31 +137,12 @@ function elementOf(c: Case): TElement {
     c.symbol.kind === "1d"
       ? `barcodeType:${c.symbol.code};lineWidth:${c.module};${c.style}versions:4.0;`
       : `qrCodeType:${c.symbol.code};lineWidth:${c.module};moduleHeight:${3 * c.module};`;
-  const data = ElementFactories.fromElement(e);
-  if (!data) throw new Error("no element");
-  if (c.symbol.kind === "1d") ElementSizing.setElBarCodeWidgetSize(data);
-  else ElementSizing.setElQRWidgetSize(data);
-  // the stored frame is whole dots, as the editor saves it
-  const { width, height } = data.frame.size;
-  const turned = c.rotation % 180 !== 0;
-  e.width = Math.round(turned ? height : width);
-  e.height = Math.round(turned ? width : height);
+  sizeAsEditor(e, c.rotation % 180 !== 0);
   e.style += `rotation:${c.rotation};`;
   return e;
 }
 
-let vp: VirtualPrinter;
-
-beforeAll(async () => {
-  await registerTestFonts();
-  await prepareCodeReader();
-});
-
-beforeEach(async () => {
-  vp = await startCodePrinting();
-});
-
-afterEach(stopCodePrinting);
+const printer = codePrinterPerTest();
 
 /** The print settings preview of the same label, through the same encoder and threshold. */
 async function preview(element: TElement, w: number, h: number, threshold: number): Promise<PrintedBitmap> {
@@ -250,10 +228,10 @@ describe("printed codes", () => {
     const element = elementOf(c);
     const w = element.width + 2 * MARGIN;
     const h = element.height + 2 * MARGIN;
-    const page = await printAt(vp, 1, element, w, h);
+    const page = await printAt(printer(), 1, element, w, h);
     // the same dots at ratio 3, and in the preview
-    expect((await printAt(vp, 3, element, w, h)).bits).toEqual(page.bits);
-    const threshold = vp.printedPages.at(-1)?.setup.threshold ?? 128;
+    expect((await printAt(printer(), 3, element, w, h)).bits).toEqual(page.bits);
+    const threshold = printer().printedPages.at(-1)?.setup.threshold ?? 128;
     expect((await preview(element, w, h, threshold)).bits).toEqual(page.bits);
 
     const turned = c.rotation % 180 !== 0;

@@ -1,17 +1,21 @@
 // Codes printed on the virtual printer and read back: the print loop for one label, the printed
 // dots as a picture for the reader, and the reader's wasm from node_modules.
 import { readFile } from "node:fs/promises";
-import { expect, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, expect, vi } from "vitest";
 import { prepareZXingModule } from "zxing-wasm/reader";
 import { Application } from "../../application/application";
+import { ElementType } from "../../common/model/element_type";
 import { PrintState } from "../../common/model/print_enum";
 import { TElement } from "../../common/model/t_element";
 import { TrackRequest } from "../../common/network/track_request";
 import { platform } from "../../platform/platform";
 import type { PrintedBitmap, VirtualPrinter } from "../../platform/virtual_printer";
 import { LabelPrintLoop } from "../page/label_print_loop";
+import { ElementFactories } from "../utils/element_factories";
+import { ElementSizing } from "../utils/element_sizing";
 import { installTemplateUtils } from "../utils/template_utils";
 import { resetAll, useUnits as setUnits } from "../utils/test_kit";
+import { registerTestFonts } from "../widget/element/test_fonts";
 import { AbsSinglePrintTask, PrintStepHooks } from "./abs_single_print_task";
 import { connectedPrinter, labelJob } from "./print_test_kit";
 
@@ -39,6 +43,41 @@ export function stopCodePrinting(): void {
   resetAll();
   vi.restoreAllMocks();
   Application.currentPrinter.bluetoothConnect.ptType = 0;
+}
+
+/**
+ * The test file's hooks: fonts and the reader's wasm once, a connected printer for each test.
+ * Answers the running test's printer.
+ */
+export function codePrinterPerTest(loadTimeoutMs?: number): () => VirtualPrinter {
+  let vp: VirtualPrinter | undefined;
+  beforeAll(async () => {
+    await registerTestFonts();
+    await prepareCodeReader();
+  }, loadTimeoutMs);
+  beforeEach(async () => {
+    vp = await startCodePrinting();
+  });
+  afterEach(stopCodePrinting);
+  return () => {
+    if (!vp) throw new Error("no printer outside a test");
+    return vp;
+  };
+}
+
+/**
+ * Sizes a barcode or 2-D code element by the editor's own rule and stores its frame in whole
+ * dots, as the editor saves it; `turned` stores the frame of the code turned a quarter.
+ */
+export function sizeAsEditor(e: TElement, turned = false): TElement {
+  const data = ElementFactories.fromElement(e);
+  if (!data) throw new Error("no element");
+  if (e.type === ElementType.barcode) ElementSizing.setElBarCodeWidgetSize(data);
+  else ElementSizing.setElQRWidgetSize(data);
+  const { width, height } = data.frame.size;
+  e.width = Math.round(turned ? height : width);
+  e.height = Math.round(turned ? width : height);
+  return e;
 }
 
 /** Prints a one-label job through the print loop at a device pixel ratio; the page as printed. */

@@ -1,16 +1,13 @@
 // ITF-14 and ITF-16 inside their bearer bars, printed at whole dots a module and read back: the
 // quiet zone between the bearers and the bars is at least ten modules on both sides.
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { readBarcodes } from "zxing-wasm/reader";
 import { Barcode } from "../../common/barcode/barcode";
 import { Content } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
 import { TElement } from "../../common/model/t_element";
-import type { PrintedBitmap, VirtualPrinter } from "../../platform/virtual_printer";
-import { ElementFactories } from "../utils/element_factories";
-import { ElementSizing } from "../utils/element_sizing";
-import { registerTestFonts } from "../widget/element/test_fonts";
-import { prepareCodeReader, printAt, rgba, startCodePrinting, stopCodePrinting } from "./printed_codes_kit";
+import type { PrintedBitmap } from "../../platform/virtual_printer";
+import { codePrinterPerTest, printAt, rgba, sizeAsEditor } from "./printed_codes_kit";
 
 const MARGIN = 40;
 const check = (d: string) => Barcode.ean13().checkSumModulo10(d);
@@ -39,12 +36,7 @@ function elementOf(c: (typeof CASES)[number]): TElement {
   });
   e.contents = [Content.typed(c.text)];
   e.style = `barcodeType:${c.code};lineWidth:${c.module};${c.style}versions:4.0;`;
-  const data = ElementFactories.fromElement(e);
-  if (!data) throw new Error("no element");
-  ElementSizing.setElBarCodeWidgetSize(data);
-  e.width = Math.round(data.frame.size.width);
-  e.height = Math.round(data.frame.size.height);
-  return e;
+  return sizeAsEditor(e);
 }
 
 /** Dark and light runs along row y of the page, from the first dark dot to the last. */
@@ -62,21 +54,18 @@ function runsAlong(b: PrintedBitmap, y: number): number[] {
   return runs;
 }
 
-let vp: VirtualPrinter;
-
-beforeAll(async () => {
-  await registerTestFonts();
-  await prepareCodeReader();
-});
-beforeEach(async () => {
-  vp = await startCodePrinting();
-});
-afterEach(stopCodePrinting);
+const printer = codePrinterPerTest();
 
 describe("printed ITF inside bearer bars", () => {
   it.each(CASES)("$name reads back, with ten modules of quiet zone on both sides", async (c) => {
     const element = elementOf(c);
-    const page = await printAt(vp, 1, element, element.width + 2 * MARGIN, element.height + 2 * MARGIN);
+    const page = await printAt(
+      printer(),
+      1,
+      element,
+      element.width + 2 * MARGIN,
+      element.height + 2 * MARGIN,
+    );
     const found = await readBarcodes(rgba(page), { formats: ["ITF"], tryHarder: true, textMode: "Plain" });
     expect(found.map((r) => r.text)).toEqual([c.text + check(c.text)]);
 

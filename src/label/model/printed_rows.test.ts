@@ -1,18 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { readBarcodes } from "zxing-wasm/reader";
 import { Content, CustomData } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
 import { PrintState } from "../../common/model/print_enum";
 import { TElement } from "../../common/model/t_element";
 import { platform } from "../../platform/platform";
-import type { VirtualPrinter } from "../../platform/virtual_printer";
 import { LabelPrintLoop } from "../page/label_print_loop";
-import { ElementFactories } from "../utils/element_factories";
-import { ElementSizing } from "../utils/element_sizing";
 import { useUnits } from "../utils/test_kit";
-import { registerTestFonts } from "../widget/element/test_fonts";
 import { labelJob } from "./print_test_kit";
-import { prepareCodeReader, rgba, startCodePrinting, stopCodePrinting } from "./printed_codes_kit";
+import { codePrinterPerTest, rgba, sizeAsEditor } from "./printed_codes_kit";
 
 // A 30 × 20 mm label with a QR code, two across with a 2-mm gap.
 const W = 240;
@@ -28,26 +24,10 @@ function serialQr(): TElement {
   serial.content = "0001";
   e.contents = [new Content("L0001", [CustomData.typed("L"), serial])];
   e.style = "qrCodeType:0;lineWidth:4;";
-  const data = ElementFactories.fromElement(e);
-  if (!data) throw new Error("no element");
-  ElementSizing.setElQRWidgetSize(data);
-  e.width = Math.round(data.frame.size.width);
-  e.height = Math.round(data.frame.size.height);
-  return e;
+  return sizeAsEditor(e);
 }
 
-let vp: VirtualPrinter;
-
-beforeAll(async () => {
-  await registerTestFonts();
-  await prepareCodeReader();
-});
-
-beforeEach(async () => {
-  vp = await startCodePrinting();
-});
-
-afterEach(stopCodePrinting);
+const printer = codePrinterPerTest();
 
 describe("two-column rows", () => {
   // copies × pages; what each printed row holds, left to right
@@ -78,6 +58,7 @@ describe("two-column rows", () => {
         await loop.start();
         expect(loop.printState).toBe(PrintState.success);
         expect(loop.printedCount).toBe(c.copies * c.endPage);
+        const vp = printer();
         await vp.idle();
         const pages = vp.printedPages.slice(-c.rows.length);
         expect(vp.printedPages).toHaveLength(c.rows.length);
