@@ -122,6 +122,28 @@ test("a move follows the finger and ends with one finish event", async ({ page }
   expect((await log(page)).filter((e) => e[0] === "moveFinish")).toHaveLength(1);
 });
 
+for (const { kind, grab, layer, shows } of [
+  { kind: "shape", grab: "[data-testid^=drag-]", layer: "transform", shows: "moved is a layer of its own" },
+  { kind: "text", grab: "[data-testid^=handle-]", layer: "", shows: "resized stays in the page's layer" },
+]) {
+  test(`a ${kind} ${shows} from the first move to the release`, async ({ page }) => {
+    // the page's layer is painted once as the moved box leaves it, in the first move's frame
+    await mount(page, { kind });
+    const el = page.locator("[data-testid^=drag-]");
+    const box = (await page.locator(grab).boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const own = () => el.evaluate((e) => (e as HTMLElement).style.willChange);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 20, y + 10);
+    await expect.poll(own).toBe(layer);
+    await page.mouse.move(x + 30, y + 20, { steps: 3 });
+    expect(await own()).toBe(layer);
+    await page.mouse.up();
+    await expect.poll(own).toBe("");
+  });
+}
+
 test("a tap sends the element-up notification", async ({ page }) => {
   await mount(page, { kind: "shape" });
   const box = (await page.locator("[data-testid^=drag-]").boundingBox())!;
