@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PrintResult } from "../../common/model/print_enum";
 import { Template } from "../../common/model/template";
 import { TemplateSet } from "../../common/model/template_set";
 import { FileUtils } from "../../common/utils/file_utils";
@@ -13,8 +12,7 @@ import {
   createPicTemplateSet,
   pictureHeight,
 } from "./pic_print_templates";
-import { connectedPrinter } from "./print_test_kit";
-import { TemplatePrintTaskPackage } from "./template_print_task_package";
+import { connectedPrinter, printFirstTask } from "./print_test_kit";
 
 const hooks = { ...PrintStepHooks };
 
@@ -174,11 +172,7 @@ describe("a printed picture page", () => {
       mm2Px: 8,
       now: 5,
     });
-    const pkg = new TemplatePrintTaskPackage(task);
-    expect(pkg.next()).toBe(true);
-    expect(await pkg.currentTask?.execute(true)).toBe(PrintResult.success);
-    await vp.idle();
-    const printed = vp.printedPages.at(-1)!.bitmap;
+    const printed = await printFirstTask(vp, task);
     const { box, sides } = frameOf(printed);
     expect(box).toEqual(at);
     // 12 pixels of frame scaled with the picture, none of them cut

@@ -1,6 +1,9 @@
 // Test helpers of the print job: a connected virtual printer and boxes as element painters.
+
+import { expect } from "vitest";
 import { Application } from "../../application/application";
 import { ElementType } from "../../common/model/element_type";
+import { PrintResult } from "../../common/model/print_enum";
 import { BluetoothDevice } from "../../common/model/printer_device";
 import { TElement } from "../../common/model/t_element";
 import { Template } from "../../common/model/template";
@@ -13,11 +16,13 @@ import {
   DEFAULT_VIRTUAL_DEVICES,
   installVirtualPrinter,
   ManualClock,
+  type PrintedBitmap,
   type VirtualDevice,
   type VirtualPrinter,
 } from "../../platform/virtual_printer";
 import { PrintStepHooks } from "./abs_single_print_task";
 import { PrintTask } from "./print_task";
+import { TemplatePrintTaskPackage } from "./template_print_task_package";
 
 /** A virtual label printer of type `ptType`, connected. */
 export async function connectedPrinter(ptType = 3): Promise<VirtualPrinter> {
@@ -62,4 +67,15 @@ export function labelJob(w: number, h: number, elements: TElement[], o: Partial<
   const task = PrintTask.create(Date.now(), w, h, t, "c1", 0);
   Object.assign(task, o);
   return task;
+}
+
+/** Runs the job's first task through the print package; the page the virtual printer got. */
+export async function printFirstTask(vp: VirtualPrinter, task: PrintTask): Promise<PrintedBitmap> {
+  const pkg = new TemplatePrintTaskPackage(task);
+  expect(pkg.next()).toBe(true);
+  expect(await pkg.currentTask?.execute(true)).toBe(PrintResult.success);
+  await vp.idle();
+  const out = vp.printedPages.at(-1);
+  if (!out) throw new Error("nothing printed");
+  return out.bitmap;
 }

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PrintAlign, PrintResult } from "../../common/model/print_enum";
+import { PrintAlign } from "../../common/model/print_enum";
 import type { TElement } from "../../common/model/t_element";
 import type { PrintedBitmap, VirtualPrinter } from "../../platform/virtual_printer";
 import { PrintStepHooks } from "./abs_single_print_task";
 import { PrintGeometry } from "./print_geometry";
 import type { PrintTask } from "./print_task";
-import { box, connectedPrinter, labelJob, useBoxPainters } from "./print_test_kit";
-import { TemplatePrintTaskPackage } from "./template_print_task_package";
+import { box, connectedPrinter, labelJob, printFirstTask, useBoxPainters } from "./print_test_kit";
 
 const hooks = { ...PrintStepHooks };
 let vp: VirtualPrinter;
@@ -75,13 +74,7 @@ async function print(task: PrintTask, ptType: number, modelWidthMM?: number): Pr
   const ctx = { ptType, mm2Px: 8, modelPrintWidthMM: modelWidthMM };
   PrintGeometry.setTaskPrintWidth(task, size, 8);
   PrintGeometry.setPrintOffset(task, size, size.width, ctx);
-  const pkg = new TemplatePrintTaskPackage(task);
-  expect(pkg.next()).toBe(true);
-  expect(await pkg.currentTask?.execute(true)).toBe(PrintResult.success);
-  await vp.idle();
-  const out = vp.printedPages.at(-1);
-  if (!out) throw new Error("nothing printed");
-  return out.bitmap;
+  return printFirstTask(vp, task);
 }
 
 const W = 160;

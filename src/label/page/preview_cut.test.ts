@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Application } from "../../application/application";
-import { PrintAlign, PrintResult } from "../../common/model/print_enum";
+import { PrintAlign } from "../../common/model/print_enum";
 import { PrinterModel } from "../../common/model/printer_model";
 import { Template } from "../../common/model/template";
 import { TemplateSet } from "../../common/model/template_set";
@@ -12,8 +12,7 @@ import {
 import { PrintStepHooks, quarterTurns } from "../model/abs_single_print_task";
 import { PrintGeometry } from "../model/print_geometry";
 import { PrintChildTask } from "../model/print_task";
-import { box, connectedDevicePrinter, labelJob } from "../model/print_test_kit";
-import { TemplatePrintTaskPackage } from "../model/template_print_task_package";
+import { box, connectedDevicePrinter, labelJob, printFirstTask } from "../model/print_test_kit";
 import { cutBands, previewCut } from "./preview_cut";
 
 const hooks = { ...PrintStepHooks };
@@ -77,13 +76,7 @@ async function print(c: Case, s: TemplateSet): Promise<PrintedBitmap> {
   } else {
     PrintGeometry.setPrintOffset(task, s, page.width, ctx);
   }
-  const pkg = new TemplatePrintTaskPackage(task);
-  expect(pkg.next()).toBe(true);
-  expect(await pkg.currentTask?.execute(true)).toBe(PrintResult.success);
-  await vp.idle();
-  const out = vp.printedPages.at(-1);
-  if (!out) throw new Error("nothing printed");
-  return out.bitmap;
+  return printFirstTask(vp, task);
 }
 
 /** The label's rows that came out on the page, read from the lengths of their lines. */
