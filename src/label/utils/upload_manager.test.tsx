@@ -15,6 +15,7 @@ import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { overlayState } from "../../common/utils/toast_util";
 import { UploadUtil } from "../../common/utils/upload_util";
 import { platform } from "../../platform";
+import { publicListing, uploadToPublic } from "../../test/public_upload_fixture";
 import { until } from "../../test/services_fixture";
 import {
   flow,
@@ -230,21 +231,15 @@ describe("public library", () => {
 
   it("fetches the groups, uploads into the chosen type and toasts the success", async () => {
     await signIn("ida", ROLE_VENDOR_ADMIN);
-    const choose = UploadManager.chooseType;
-    UploadManager.chooseType = async (_c, groups) => {
-      expect(groups.map((g: ListGroupEntity) => g.id)).toEqual([1, 2]);
-      return [1, 0];
-    };
-    try {
-      manager.handleUploadTagToPublic(ctx(), await localSet("Crate"));
-      await until(() => toasts().includes(tr("warnUpSucceed")));
-    } finally {
-      UploadManager.chooseType = choose;
-    }
-    const list = await (
-      await fetch(`${s.baseUrl}label/template/industry/v1/listTemplateByType?group=2&type=201&contextType=0`)
-    ).json();
-    expect(list.data.map((t: { name: string }) => t.name)).toContain("Crate");
+    const set = await localSet("Crate");
+    await uploadToPublic(
+      async (_c, groups) => {
+        expect(groups.map((g: ListGroupEntity) => g.id)).toEqual([1, 2]);
+        return [1, 0];
+      },
+      () => manager.handleUploadTagToPublic(ctx(), set),
+    );
+    expect((await publicListing(s, 2, 201, 0)).map((t) => t.name)).toContain("Crate");
   });
 });
 
@@ -254,23 +249,17 @@ describe("public library paper type", () => {
     ["black-mark paper recommended", 2, 0, 2],
   ])("a set with %s is listed with paper type %s", async (_n, recommended, made, listed) => {
     await signIn(`pat${nextId}`, ROLE_VENDOR_ADMIN);
-    const choose = UploadManager.chooseType;
-    UploadManager.chooseType = async () => [1, 0];
     const name = `Paper ${nextId}`;
     const set = await localSet(name);
     set.templates[0].paperTypes = made;
     set.templates[0].recommendPaperType = recommended ?? undefined;
-    try {
-      manager.handleUploadTagToPublic(ctx(), set);
-      await until(() => toasts().includes(tr("warnUpSucceed")));
-    } finally {
-      UploadManager.chooseType = choose;
-    }
-    const list = await (
-      await fetch(`${s.baseUrl}label/template/industry/v1/listTemplateByType?group=2&type=201&contextType=0`)
-    ).json();
-    const mine = list.data.find((t: { name: string }) => t.name === name);
-    expect(mine.paperType ?? null).toBe(listed);
+    await uploadToPublic(
+      async () => [1, 0],
+      () => manager.handleUploadTagToPublic(ctx(), set),
+    );
+    const mine = (await publicListing(s, 2, 201, 0)).find((t) => t.name === name);
+    expect(mine).toBeDefined();
+    expect(mine?.paperType ?? null).toBe(listed);
   });
 });
 

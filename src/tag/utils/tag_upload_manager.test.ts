@@ -9,8 +9,7 @@ import { detachedContext } from "../../common/page/build_context";
 import { tr } from "../../common/utils/localization_host";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { overlayState } from "../../common/utils/toast_util";
-import { UploadManager } from "../../label/utils/upload_manager";
-import { until } from "../../test/services_fixture";
+import { publicListing, uploadToPublic } from "../../test/public_upload_fixture";
 import {
   flow,
   freshUploadRun,
@@ -136,21 +135,15 @@ describe("tag upload to the public library", () => {
     ["black-mark paper recommended", 2, 2],
   ])("a tag with %s is listed with paper type %s", async (_n, listed, recommended) => {
     await signInNew(s, { username: `pub${nextId}`, roleId: ROLE_VENDOR_ADMIN });
-    const choose = UploadManager.chooseType;
-    UploadManager.chooseType = async () => [0, 0];
     const name = `Paper ${nextId}`;
     const set = await localTag(name);
     set.templates[0].recommendPaperType = recommended;
-    try {
-      manager.handleUploadTagToPublic(ctx(), set);
-      await until(() => toasts().includes(tr("warnUpSucceed")));
-    } finally {
-      UploadManager.chooseType = choose;
-    }
-    const list = await (
-      await fetch(`${s.baseUrl}label/template/industry/v1/listTemplateByType?group=3&type=301&contextType=1`)
-    ).json();
-    const mine = list.data.find((t: { name: string }) => t.name === name);
-    expect(mine.paperType ?? null).toBe(listed);
+    await uploadToPublic(
+      async () => [0, 0],
+      () => manager.handleUploadTagToPublic(ctx(), set),
+    );
+    const mine = (await publicListing(s, 3, 301, 1)).find((t) => t.name === name);
+    expect(mine).toBeDefined();
+    expect(mine?.paperType ?? null).toBe(listed);
   });
 });
