@@ -13,7 +13,7 @@ import { FileUtils } from "../src/common/utils/file_utils";
 import { ImageUtils } from "../src/common/utils/image_utils";
 import { ScreenUtils } from "../src/common/utils/screen_utils";
 import { viewImageCache } from "../src/label/widget/element/effect_memory_image";
-import { context2d, platform, storePicked } from "../src/platform";
+import { platform, storePicked } from "../src/platform";
 import { ElTattooImageStyle } from "../src/tattoo/element/el_tattoo_image_style";
 import {
   cutPlan,
@@ -23,27 +23,17 @@ import {
 } from "../src/tattoo/utils/tattoo_cut_plan";
 import { prepareTattooElement } from "../src/tattoo/widget/el_tattoo_painters";
 import { goal } from "./goal";
+import { ringedPhoto } from "./photos";
 
 const W = 4032;
 const H = 3024;
 const A4 = { width: 1600, height: 1976 };
 
 async function photo(path: string): Promise<void> {
-  const c = platform().canvas.createCanvas(W, H);
-  const ctx = context2d(c);
-  const g = ctx.createLinearGradient(0, 0, W, H);
-  g.addColorStop(0, "#f4efe6");
-  g.addColorStop(1, "#2a2f38");
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, W, H);
-  ctx.strokeStyle = "#111";
-  ctx.lineWidth = 9;
-  for (let r = 100; r < 1500; r += 70) {
-    ctx.beginPath();
-    ctx.arc(W / 2, H / 2, r, 0, Math.PI * 2);
-    ctx.stroke();
-  }
-  await platform().files.writeBytes(path, await platform().canvas.encodeJpeg(c, 92));
+  await platform().files.writeBytes(
+    path,
+    await platform().canvas.encodeJpeg(ringedPhoto(W, H, 9, 70, 1500), 92),
+  );
 }
 
 export default async function run(): Promise<void> {

@@ -8,33 +8,20 @@ import { Content } from "../src/common/model/content";
 import { TElement } from "../src/common/model/t_element";
 import { FileUtils } from "../src/common/utils/file_utils";
 import { VIEW_IMAGE_CACHE_BYTES, viewImageCache } from "../src/label/widget/element/effect_memory_image";
-import { context2d, platform } from "../src/platform";
+import { platform } from "../src/platform";
 import type { ElTattooImageStyle } from "../src/tattoo/element/el_tattoo_image_style";
 import { TattooTemplateUtils } from "../src/tattoo/utils/tattoo_template_utils";
 import { ElTattooImagePainter } from "../src/tattoo/widget/el_tattoo_painters";
 import { PencilFilterImageProvider } from "../src/tattoo/widget/pencil_filter_image_provider";
 import { goal, quick } from "./goal";
+import { ringedPhoto } from "./photos";
 
 const W = 1600;
 const H = 1976;
 const MB = 1024 * 1024;
 
 async function a4Photo(path: string): Promise<void> {
-  const c = platform().canvas.createCanvas(W, H);
-  const ctx = context2d(c);
-  const g = ctx.createLinearGradient(0, 0, W, H);
-  g.addColorStop(0, "#f4efe6");
-  g.addColorStop(1, "#2a2f38");
-  ctx.fillStyle = g;
-  ctx.fillRect(0, 0, W, H);
-  ctx.strokeStyle = "#111";
-  ctx.lineWidth = 6;
-  for (let r = 100; r < 900; r += 90) {
-    ctx.beginPath();
-    ctx.arc(W / 2, H / 2, r, 0, Math.PI * 2);
-    ctx.stroke();
-  }
-  await platform().files.writeBytes(path, await platform().canvas.encodePng(c));
+  await platform().files.writeBytes(path, await platform().canvas.encodePng(ringedPhoto(W, H, 6, 90, 900)));
 }
 
 export default async function run(): Promise<void> {
