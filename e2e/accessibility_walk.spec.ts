@@ -267,3 +267,18 @@ test("the PDF and picture print pages and their settings", async ({ page, consol
   expect(found).toEqual({});
   expect(consoleErrors).toEqual([]);
 });
+
+test("the tattoo editor's tool bar and each of its panels", async ({ page, consoleErrors }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`/?${new URLSearchParams({ harness: "TattooEditBottomMenu", props: "{}" })}`);
+  await expect(page.getByTestId("harness-ready")).toBeAttached();
+  const menu = page.getByTestId("tattoo-bottom-menu");
+  const found: Record<string, unknown> = {};
+  await check(page, found, "tattoo tool bar");
+  for (const panel of ["filter", "rotate", "color"]) {
+    await tapIn(menu, `tattoo-menu-${panel}`);
+    await check(page, found, `tattoo ${panel} panel`);
+  }
+  expect(found).toEqual({});
+  expect(consoleErrors).toEqual([]);
+});

@@ -81,15 +81,21 @@ function IconButton({
   onTap,
   testId,
   on,
+  name,
 }: {
   children: ReactNode;
   onTap: () => void;
   testId: string;
   on?: boolean;
+  /** What the picture-only button does, said by a screen reader. */
+  name: string;
 }) {
   return (
     <button
       type="button"
+      className="tp-hit"
+      aria-label={name}
+      aria-pressed={on === undefined ? undefined : on}
       data-testid={testId}
       data-on={on ? "1" : "0"}
       onClick={onTap}
@@ -132,6 +138,7 @@ export function TattooMenuRotateWidget({ config }: { config: TattooRotateConfig 
       <div style={{ height: S.h(66), display: "flex", alignItems: "center", justifyContent: "space-evenly" }}>
         <IconButton
           testId="tattoo-mirror-h"
+          name={tr("control.mirrorLeftRight")}
           on={(style.mirror & MIRROR_X) !== 0}
           onTap={() => {
             style.mirror = toggleMirror(style.mirror, MIRROR_X);
@@ -142,6 +149,7 @@ export function TattooMenuRotateWidget({ config }: { config: TattooRotateConfig 
         </IconButton>
         <IconButton
           testId="tattoo-mirror-v"
+          name={tr("control.mirrorTopBottom")}
           on={(style.mirror & MIRROR_Y) !== 0}
           onTap={() => {
             style.mirror = toggleMirror(style.mirror, MIRROR_Y);
@@ -154,6 +162,7 @@ export function TattooMenuRotateWidget({ config }: { config: TattooRotateConfig 
           <>
             <IconButton
               testId="tattoo-rotate-left"
+              name={tr("control.turnLeft")}
               onTap={() => {
                 style.rotateAngle = quarterTurn(style.rotateAngle, false);
                 changed(TattooMenuType.rotate);
@@ -163,6 +172,7 @@ export function TattooMenuRotateWidget({ config }: { config: TattooRotateConfig 
             </IconButton>
             <IconButton
               testId="tattoo-rotate-right"
+              name={tr("control.turnRight")}
               onTap={() => {
                 style.rotateAngle = quarterTurn(style.rotateAngle, true);
                 changed(TattooMenuType.rotate);
@@ -188,6 +198,7 @@ export function TattooMenuModifyColorWidget() {
       <div style={{ width: 10 }} />
       <IconButton
         testId={`tattoo-${key}-reset`}
+        name={tr(key === "brightness" ? "control.resetBrightness" : "control.resetContrast")}
         on={style[key] !== 0}
         onTap={() => {
           style[key] = 0;
