@@ -112,6 +112,9 @@ export interface Pannable {
   panEnd(): void;
 }
 
+/** Wrappers whose drag began while the viewer zoomed. */
+const pinched = new WeakSet<Pannable>();
+
 /**
  * One drag step of a wrapper whose box is `box`: at the first the press point and the box's size
  * in display units, then the movement since the last step, then the end. `moved` keeps the
@@ -125,6 +128,17 @@ export function panElement(
   state: Pannable,
   moved: { current: [number, number] },
 ): boolean {
+  // A drag that would start while the viewer zooms (a pinch's finger on an element) is the
+  // pinch's, to its end: no start is told and no build made for it.
+  if (first) {
+    if (canvasFlags.canvasGestureActive) pinched.add(state);
+    else pinched.delete(state);
+  }
+  if (pinched.has(state)) {
+    if (last) pinched.delete(state);
+    event.stopPropagation();
+    return false;
+  }
   // while the viewer zooms the element stays; the movement meanwhile is dropped, not saved up
   if (!first && !last && canvasFlags.canvasGestureActive) {
     moved.current = [qx - px, qy - py];
