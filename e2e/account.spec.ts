@@ -1,7 +1,7 @@
-import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { openMainPage } from "./app_start";
 import { expect, test } from "./fixtures";
+import { solidPng } from "./png";
 
 // The user centre as a user reaches it: the Mine tab of the main page, and from there the login,
 // registration, settings, language, account deletion, legal documents and feedback pages.
@@ -19,37 +19,6 @@ async function openMine(page: Page) {
   await openMainPage(page, { clear: true });
   await page.getByTestId("tab-item").nth(2).click();
   await expect(page.getByTestId("mine-page")).toBeVisible();
-}
-
-/** A small solid PNG. */
-function png(grey: number): Buffer {
-  const w = 8;
-  const raw = Buffer.alloc((w * 3 + 1) * w, grey);
-  for (let r = 0; r < w; r++) raw[r * (w * 3 + 1)] = 0;
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    let c = ~0;
-    for (const b of body) {
-      c ^= b;
-      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-    }
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(~c >>> 0);
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(w, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(raw)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
 }
 
 async function smsCode(username: string, type: string): Promise<string> {
@@ -282,7 +251,7 @@ test("feedback: refused empty, sent, answered, and the conversation goes on", as
     await page.getByTestId("feedback-add-picture").click();
     const chooser = page.waitForEvent("filechooser");
     await page.getByTestId("pick-image-tile").filter({ hasText: "Gallery" }).click();
-    await (await chooser).setFiles({ name: `shot${i}.png`, mimeType: "image/png", buffer: png(60 * i) });
+    await (await chooser).setFiles({ name: `shot${i}.png`, mimeType: "image/png", buffer: solidPng(60 * i) });
     await expect(page.getByTestId("feedback-picture")).toHaveCount(i + 1);
   }
   await expect(page.getByTestId("feedback-add-picture")).toHaveCount(0);

@@ -1,7 +1,7 @@
 // The ways the browser tests start the app and reach the main page, as a user does: the first
 // start through the agreement and the printer start page, or a later one that skips both.
-import type { Page } from "@playwright/test";
-import { expect } from "./fixtures";
+import type { Browser, BrowserContextOptions, Page } from "@playwright/test";
+import { collectErrors, expect } from "./fixtures";
 import { pictureBox } from "./views";
 
 type Services = typeof import("../src/test/e2e_services");
@@ -64,19 +64,55 @@ export async function openAppWithHooks(page: Page): Promise<void> {
   );
 }
 
+/** A later start from an empty store, location granted, on the scan page of the device pages. */
+export async function openScanPage(page: Page): Promise<void> {
+  await openMainPage(page, { clear: true, grantLocation: true });
+  await page.waitForFunction(() => !!window.__tarvoNavigator && !!window.__tarvoVirtualPrinter);
+  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth"));
+}
+
+/**
+ * The app in a browser context of its own ("another phone"), past the first-run pages: `prepare`
+ * runs on the page before the restart that shows the main page.
+ */
+export async function anotherPhone(
+  browser: Browser,
+  options: BrowserContextOptions,
+  prepare: (page: Page) => Promise<void>,
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  await page.goto("/");
+  await page.waitForFunction(() => !!window.__tarvoServices);
+  await prepareStore(page, {}, true);
+  await prepare(page);
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  return { page, errors };
+}
+
 /** The printer start page, left for later with a label model chosen by hand. */
 export async function connectLater(page: Page): Promise<void> {
   await page.getByTestId("connect-later").click();
   await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
 }
 
-/** A first start at phone size: the agreement, no printer yet, the main page. */
-export async function startAsNewUser(page: Page, options: Omit<StartOptions, "clear"> = {}): Promise<void> {
-  await page.setViewportSize({ width: 390, height: 844 });
+/** A first start from an empty store, the agreement accepted: the printer start page. */
+export async function startPastAgreement(
+  page: Page,
+  options: Omit<StartOptions, "clear"> = {},
+): Promise<void> {
   await page.goto("/");
   await prepareStore(page, { ...options, clear: true }, false);
   await page.reload();
   await page.getByTestId("agreement-agree").click();
+}
+
+/** A first start at phone size: the agreement, no printer yet, the main page. */
+export async function startAsNewUser(page: Page, options: Omit<StartOptions, "clear"> = {}): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await startPastAgreement(page, options);
   await connectLater(page);
   await expect(page.getByTestId("main-page")).toBeVisible();
 }

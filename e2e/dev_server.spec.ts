@@ -106,9 +106,7 @@ test("a big picture is cut onto A4 sheets through the cut worker and handed to t
   consoleErrors,
 }) => {
   await openTattooMode(page);
-  await openCutWith(page, await drawnPng(page, 4000, 3000, [[200, 200, 3600, 2600]]));
-  const cut = page.getByTestId("tattoo-cut-page");
-  await expect(cut).toHaveAttribute("data-tiles", "6");
+  const cut = await openCutWith(page, await drawnPng(page, 4000, 3000, [[200, 200, 3600, 2600]]), 6);
   await expect(cut.getByTestId("tattoo-element-loading")).toHaveCount(0, { timeout: 60_000 });
   await cut.getByTestId("tattoo-cut-print").click();
   const preview = page.getByTestId("tattoo-print-preview");

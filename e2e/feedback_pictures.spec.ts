@@ -1,44 +1,13 @@
 import { createHash, randomBytes } from "node:crypto";
-import { deflateSync } from "node:zlib";
 import { openMainPage } from "./app_start";
 import { expect, test } from "./fixtures";
+import { solidPng } from "./png";
 import { api, register } from "./stand_in";
 
 // Feedback pictures are shown at signed addresses that expire: a page left open longer than
 // they last fetches its list again once a picture stops loading, and shows the picture again.
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-/** A small solid PNG. */
-function png(): Buffer {
-  const w = 8;
-  const raw = Buffer.alloc((w * 3 + 1) * w, 90);
-  for (let r = 0; r < w; r++) raw[r * (w * 3 + 1)] = 0;
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    let c = ~0;
-    for (const b of body) {
-      c ^= b;
-      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-    }
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(~c >>> 0);
-    return Buffer.concat([len, body, crc]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(w, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(raw)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
 
 /** A feedback of the user with one picture, sent as the app sends it; answers the picture's key. */
 async function feedbackWithPicture(user: { token: string; userId: string }): Promise<string> {
@@ -53,7 +22,7 @@ async function feedbackWithPicture(user: { token: string; userId: string }): Pro
   const form = new FormData();
   form.append("token", token);
   form.append("key", key);
-  form.append("file", new Blob([new Uint8Array(png())]), "p.tvpng");
+  form.append("file", new Blob([new Uint8Array(solidPng(90))]), "p.tvpng");
   expect((await fetch(`${api}files/`, { method: "POST", body: form })).status).toBe(200);
   const sent = await fetch(`${api}label/feedback/add`, {
     method: "POST",

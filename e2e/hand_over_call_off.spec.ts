@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { saveTemplate, templateNames } from "./stored_labels";
 
 // A hand-over of the app's data between two tabs waits for the holder's saves. One that does not
 // end offers, after a while, a way out on either tab's cover: the holder keeps the data, its saves
@@ -20,29 +21,6 @@ async function open(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto("/");
   await page.waitForFunction(() => !!window.__tarvoServices);
-}
-
-function saveTemplate(page: Page, id: number, name: string): Promise<number> {
-  return page.evaluate(
-    async ([id, name]) => {
-      const { LabelTemplateSet, TemplateDbHelper } = await window.__tarvoServices!();
-      const db = await TemplateDbHelper.getInstance();
-      const set = LabelTemplateSet.create(id, name, 320, 240, 1000, 2000, {
-        cloud_id: `local_${id}`,
-        url: "",
-        user_id: "-1",
-      });
-      return db.saveLabel(set);
-    },
-    [id, name] as const,
-  );
-}
-
-function templateNames(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const { TemplateDbHelper } = await window.__tarvoServices!();
-    return (await (await TemplateDbHelper.getInstance()).getLabelAllTemplateName()).sort();
-  });
 }
 
 for (const [side, text, button] of [

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { openMainPage } from "./app_start";
+import { openScanPage } from "./app_start";
 import { expect, test } from "./fixtures";
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -17,9 +17,7 @@ test("a printer of another mode tapped in the scan list stays connected across t
   page,
   consoleErrors,
 }) => {
-  await openMainPage(page, { clear: true, grantLocation: true });
-  await page.waitForFunction(() => !!window.__tarvoNavigator && !!window.__tarvoVirtualPrinter);
-  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth"));
+  await openScanPage(page);
   await connectFromScan(page, "TS1-5A03");
   await page.getByTestId("device-page").getByTestId("device-add").click();
   await connectFromScan(page, "TT1-5A02");
@@ -34,9 +32,7 @@ test("after a restart, a printer of another mode tapped in the device list from 
   page,
   consoleErrors,
 }) => {
-  await openMainPage(page, { clear: true, grantLocation: true });
-  await page.waitForFunction(() => !!window.__tarvoNavigator && !!window.__tarvoVirtualPrinter);
-  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth"));
+  await openScanPage(page);
   await connectFromScan(page, "TT1-5A02");
   await page.getByTestId("device-page").getByTestId("device-add").click();
   await connectFromScan(page, "TS1-5A03");

@@ -1,15 +1,11 @@
 // Tattoo pictures under the finger: moved, sized and turned by touch one to one on the free-edit
 // sheet and the body preview, the body preview scrolled by a drag on the photo, and the free-edit
 // page's "Try on body" button beside the tool bar rather than over it.
-import { readFileSync } from "node:fs";
 import type { Locator, Page } from "@playwright/test";
-import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
-import { drawnPng, openTattooMode, pickFromGallery } from "./tattoo_mode";
+import { drawnPng, openEditWith, openPreviewWithPhoto, openTattooMode, pickFromGallery } from "./tattoo_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-const WIDE = readFileSync(new URL("./setup_pictures/wide.png", import.meta.url));
 
 type Point = { x: number; y: number };
 
@@ -106,11 +102,7 @@ test("a free-edit picture is moved, sized and turned by the finger's amount", as
   consoleErrors,
 }) => {
   await openTattooMode(page);
-  await page.getByTestId("tattoo-home-page").locator('[data-id="edit"]').click();
-  const edit = page.getByTestId("tattoo-edit-page");
-  await expect(page.getByTestId("pick-image-tile").first()).toBeVisible();
-  await pickFromGallery(page, ["a.png"], WIDE);
-  await expect(edit).toHaveAttribute("data-pictures", "1");
+  const edit = await openEditWith(page, ["a.png"]);
   await followsTheFinger(page, edit, { x: -40, y: 30 });
 
   // a drag on the bare sheet scrolls it by as much
@@ -127,15 +119,8 @@ test("a design on the body preview follows the finger and a tall photo scrolls t
   consoleErrors,
 }) => {
   await openTattooMode(page);
-  await page.getByTestId("tattoo-home-page").locator('[data-id="preview"]').click();
-  await page.getByTestId("tattoo-tutorial-close").click();
-  const preview = page.getByTestId("tattoo-preview-page");
-  await expect(page.getByText("Choose the tattoo background")).toBeVisible();
   // a photo three and a third times as tall as wide: far taller than the view
-  await pickFromGallery(page, ["body.png"], await drawnPng(page, 600, 2000, []));
-  await cropOnPage(page, { skip: true });
-  await expect(preview).toHaveAttribute("data-photo", "1");
-  await expect(page.getByText("Choose a tattoo")).toBeVisible();
+  const preview = await openPreviewWithPhoto(page, await drawnPng(page, 600, 2000, []));
   await pickFromGallery(page, ["design.png"], await drawnPng(page, 1080, 720, [[0, 0, 1080, 720]]));
   await expect(preview).toHaveAttribute("data-designs", "1");
   await followsTheFinger(page, preview, { x: 40, y: -30 });

@@ -2,7 +2,7 @@
 // home tab and the free-edit sheet.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { drawnPng, openTattooMode, pickFromGallery } from "./tattoo_mode";
+import { drawnPng, openEditWith, openTattooMode } from "./tattoo_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -63,10 +63,7 @@ test("the crop page offers eight ratios with the circle, turns and hands back a 
   consoleErrors,
 }) => {
   await openTattooMode(page);
-  await page.getByTestId("tattoo-home-page").locator('[data-id="edit"]').click();
-  const edit = page.getByTestId("tattoo-edit-page");
-  await pickFromGallery(page, ["red.png"], await drawnPng(page, 300, 200, [[0, 0, 150, 200]]));
-  await expect(edit).toHaveAttribute("data-pictures", "1");
+  const edit = await openEditWith(page, ["red.png"], await drawnPng(page, 300, 200, [[0, 0, 150, 200]]));
   const before = await edit.getByTestId("tattoo-edit-size").textContent();
   await edit.getByTestId("tattoo-menu-crop").click();
   const crop = page.getByTestId("image-crop-page");

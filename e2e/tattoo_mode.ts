@@ -1,13 +1,13 @@
 // The main page in tattoo mode, reached as a user reaches it: a tattoo printer connected through the device pages.
-import type { Page } from "@playwright/test";
-import { openMainPage } from "./app_start";
+import { readFileSync } from "node:fs";
+import type { Locator, Page } from "@playwright/test";
+import { openScanPage } from "./app_start";
+import { cropOnPage } from "./crop_page";
 import { expect } from "./fixtures";
 
 /** The main page in tattoo mode with the virtual "TS1-" printer connected through the device pages. */
 export async function openTattooMode(page: Page): Promise<void> {
-  await openMainPage(page, { clear: true, grantLocation: true });
-  await page.waitForFunction(() => !!window.__tarvoNavigator && !!window.__tarvoVirtualPrinter);
-  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth"));
+  await openScanPage(page);
   await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TS1-5A03" }).click();
   // a printer of another mode: the app switches to tattoo mode
   await page.getByRole("button", { name: "Confirm" }).click();
@@ -46,8 +46,11 @@ export async function drawnPng(
   return Buffer.from(bytes);
 }
 
-/** From the tattoo home tab through the cut tutorial to the cut page with `picture` loaded. */
-export async function openCutWith(page: Page, picture: Buffer): Promise<void> {
+/**
+ * From the tattoo home tab through the cut tutorial to the cut page with `picture` loaded; with
+ * `tiles`, the page must have cut it into that many sheets.
+ */
+export async function openCutWith(page: Page, picture: Buffer, tiles?: number): Promise<Locator> {
   await page.getByTestId("tattoo-home-page").locator('[data-id="cut"]').click();
   await page.getByTestId("tattoo-tutorial-close").click();
   await expect(page.getByTestId("tattoo-cut-page")).toBeVisible();
@@ -57,4 +60,37 @@ export async function openCutWith(page: Page, picture: Buffer): Promise<void> {
   await expect(sizeSheet).toBeVisible();
   await sizeSheet.getByTestId("bottom-sheet-title").locator("button").last().click();
   await expect(sizeSheet).toHaveCount(0);
+  const cut = page.getByTestId("tattoo-cut-page");
+  if (tiles !== undefined) await expect(cut).toHaveAttribute("data-tiles", String(tiles));
+  return cut;
+}
+
+export const WIDE = readFileSync(new URL("./setup_pictures/wide.png", import.meta.url));
+
+/** From the tattoo home tab to a free-edit sheet holding `names` from the gallery. */
+export async function openEditWith(page: Page, names: string[], buffer: Buffer = WIDE): Promise<Locator> {
+  await page.getByTestId("tattoo-home-page").locator('[data-id="edit"]').click();
+  const edit = page.getByTestId("tattoo-edit-page");
+  await expect(edit).toBeVisible();
+  await expect(page.getByTestId("pick-image-tile").first()).toBeVisible();
+  await pickFromGallery(page, names, buffer);
+  await expect(edit).toHaveAttribute("data-pictures", String(names.length));
+  return edit;
+}
+
+/**
+ * From the tattoo home tab through the preview tutorial to the body preview with `photo` as its
+ * background, uncropped; the design picker follows.
+ */
+export async function openPreviewWithPhoto(page: Page, photo: Buffer): Promise<Locator> {
+  await page.getByTestId("tattoo-home-page").locator('[data-id="preview"]').click();
+  await page.getByTestId("tattoo-tutorial-close").click();
+  const preview = page.getByTestId("tattoo-preview-page");
+  await expect(preview).toBeVisible();
+  await expect(page.getByText("Choose the tattoo background")).toBeVisible();
+  await pickFromGallery(page, ["body.png"], photo);
+  await cropOnPage(page, { skip: true });
+  await expect(preview).toHaveAttribute("data-photo", "1");
+  await expect(page.getByText("Choose a tattoo")).toBeVisible();
+  return preview;
 }

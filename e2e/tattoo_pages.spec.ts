@@ -2,21 +2,16 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
-import { drawnPng, openCutWith, openTattooMode, pickFromGallery } from "./tattoo_mode";
+import {
+  drawnPng,
+  openCutWith,
+  openEditWith,
+  openPreviewWithPhoto,
+  openTattooMode,
+  pickFromGallery,
+} from "./tattoo_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-const WIDE = readFileSync(new URL("./setup_pictures/wide.png", import.meta.url));
-
-/** From the tattoo home tab to a free-edit sheet holding `names` from the gallery. */
-async function openEditWith(page: Page, names: string[], buffer: Buffer = WIDE): Promise<void> {
-  await page.getByTestId("tattoo-home-page").locator('[data-id="edit"]').click();
-  const edit = page.getByTestId("tattoo-edit-page");
-  await expect(edit).toBeVisible();
-  await expect(page.getByTestId("pick-image-tile").first()).toBeVisible();
-  await pickFromGallery(page, names, buffer);
-  await expect(edit).toHaveAttribute("data-pictures", String(names.length));
-}
 
 /** A 200 × 100 picture: a black frame 10 wide round a grey ramp, whose line drawing follows the pencil. */
 async function framedGradientPng(page: Page): Promise<Buffer> {
@@ -132,9 +127,7 @@ test("a big picture is cut into A4 pages, one sheet left out, and handed to the 
   consoleErrors,
 }) => {
   await openTattooMode(page);
-  await openCutWith(page, await drawnPng(page, 4000, 3000, [[200, 200, 3600, 2600]]));
-  const cut = page.getByTestId("tattoo-cut-page");
-  await expect(cut).toHaveAttribute("data-tiles", "6");
+  const cut = await openCutWith(page, await drawnPng(page, 4000, 3000, [[200, 200, 3600, 2600]]), 6);
   await expect(cut.getByTestId("tattoo-cut-size")).toContainText("500.0 x 375.0 mm");
   await cut.getByTestId("tattoo-cut-tile").nth(1).click();
   await expect(cut.getByTestId("tattoo-cut-tile").nth(1)).toHaveAttribute("data-selected", "0");
@@ -151,9 +144,7 @@ test("after a resize the cut page's card keeps the picture's own size, and its h
   consoleErrors,
 }) => {
   await openTattooMode(page);
-  await openCutWith(page, await drawnPng(page, 4000, 3000, [[200, 200, 3600, 2600]]));
-  const cut = page.getByTestId("tattoo-cut-page");
-  await expect(cut).toHaveAttribute("data-tiles", "6");
+  const cut = await openCutWith(page, await drawnPng(page, 4000, 3000, [[200, 200, 3600, 2600]]), 6);
   await page.getByTestId("tattoo-bottom-menu").getByTestId("tattoo-menu-size").click();
   const sheet = page.getByTestId("tattoo-size-sheet");
   await sheet.getByTestId("tattoo-size-width").click();
@@ -180,9 +171,7 @@ test("a crop on the cut page keeps the kept part's size, though the picture is s
   consoleErrors,
 }) => {
   await openTattooMode(page);
-  await openCutWith(page, await drawnPng(page, 4000, 3000, [[200, 200, 3600, 2600]]));
-  const cut = page.getByTestId("tattoo-cut-page");
-  await expect(cut).toHaveAttribute("data-tiles", "6");
+  const cut = await openCutWith(page, await drawnPng(page, 4000, 3000, [[200, 200, 3600, 2600]]), 6);
   await expect(cut.getByTestId("tattoo-element-loading")).toHaveCount(0, { timeout: 20_000 });
   await page.getByTestId("tattoo-bottom-menu").getByTestId("tattoo-menu-crop").click();
   const crop = page.getByTestId("image-crop-page");
@@ -214,17 +203,9 @@ test("designs are tried on a body photo from the home tab and saved to the galle
   consoleErrors,
 }) => {
   await openTattooMode(page);
-  await page.getByTestId("tattoo-home-page").locator('[data-id="preview"]').click();
-  await page.getByTestId("tattoo-tutorial-close").click();
-  const preview = page.getByTestId("tattoo-preview-page");
-  await expect(preview).toBeVisible();
-  await expect(page.getByText("Choose the tattoo background")).toBeVisible();
-  await pickFromGallery(page, ["body.png"], await drawnPng(page, 1080, 1440, []));
-  await cropOnPage(page, { skip: true });
-  await expect(preview).toHaveAttribute("data-photo", "1");
-  await expect(preview).toHaveAttribute("data-size", "1600x2133");
   // no design yet: the design picker follows, the tattoo library first
-  await expect(page.getByText("Choose a tattoo")).toBeVisible();
+  const preview = await openPreviewWithPhoto(page, await drawnPng(page, 1080, 1440, []));
+  await expect(preview).toHaveAttribute("data-size", "1600x2133");
   await shot(page, "tattoo-preview-picker");
   await pickFromGallery(page, ["design.png"], await drawnPng(page, 400, 200, [[0, 0, 400, 200]]));
   await expect(preview).toHaveAttribute("data-designs", "1");
@@ -428,9 +409,7 @@ test("on the cut page the size sheet, confirmed untouched or with a field confir
 }) => {
   await openTattooMode(page);
   // 5 dots wider than an A4 page: two columns; a size rounded to whole millimetres would make it one
-  await openCutWith(page, await drawnPng(page, 1605, 1976, [[0, 0, 1605, 1976]]));
-  const cut = page.getByTestId("tattoo-cut-page");
-  await expect(cut).toHaveAttribute("data-tiles", "2");
+  const cut = await openCutWith(page, await drawnPng(page, 1605, 1976, [[0, 0, 1605, 1976]]), 2);
   // the sheet and the page's card show the picture alike
   await page.getByTestId("tattoo-bottom-menu").getByTestId("tattoo-menu-size").click();
   const sheet = page.getByTestId("tattoo-size-sheet");

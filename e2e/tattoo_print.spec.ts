@@ -17,8 +17,7 @@ async function openPreview(page: Page): Promise<void> {
     [0, 0, 800, 400],
     [1600, 0, 800, 400],
   ]);
-  await openCutWith(page, picture);
-  await expect(page.getByTestId("tattoo-cut-page")).toHaveAttribute("data-tiles", "2");
+  await openCutWith(page, picture, 2);
   await page.getByTestId("tattoo-cut-print").click();
   const preview = page.getByTestId("tattoo-print-preview");
   await expect(preview.getByTestId("tattoo-page-canvas")).toHaveCount(2);

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from "@playwright/test";
 import { connectType2Printer, foldPanel, openMainPage } from "./app_start";
 import { expect, test } from "./fixtures";
 import { newTemplateFromHome } from "./new_template";
+import { saveTemplate, templateNames } from "./stored_labels";
 
 type Services = typeof import("../src/test/e2e_services");
 declare global {
@@ -13,29 +14,6 @@ declare global {
 async function open(page: Page): Promise<void> {
   await page.goto("/");
   await page.waitForFunction(() => !!window.__tarvoServices);
-}
-
-function saveTemplate(page: Page, id: number, name: string): Promise<number> {
-  return page.evaluate(
-    async ([id, name]) => {
-      const { LabelTemplateSet, TemplateDbHelper } = await window.__tarvoServices!();
-      const db = await TemplateDbHelper.getInstance();
-      const set = LabelTemplateSet.create(id, name, 320, 240, 1000, 2000, {
-        cloud_id: `local_${id}`,
-        url: "",
-        user_id: "-1",
-      });
-      return db.saveLabel(set);
-    },
-    [id, name] as const,
-  );
-}
-
-function templateNames(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const { TemplateDbHelper } = await window.__tarvoServices!();
-    return (await (await TemplateDbHelper.getInstance()).getLabelAllTemplateName()).sort();
-  });
 }
 
 test("two tabs of the app hand the data over and keep each other's saved templates", async ({
