@@ -11,7 +11,7 @@ import { PrintedBitmap } from "../../platform/virtual_printer";
 import { barcodeTypes } from "../widget/element/el_barcode_style";
 import { AbsSinglePrintTask } from "./abs_single_print_task";
 import { labelJob } from "./print_test_kit";
-import { codePrinterPerTest, printAt, rgba, sizeAsEditor } from "./printed_codes_kit";
+import { codePrinterPerTest, darkRuns, printAt, rgba, sizeAsEditor } from "./printed_codes_kit";
 
 const SEED = 44;
 const WIDTHS = [1.5, 1.6, 1.75, 1.9, 2, 2.2, 2.25, 2.45, 2.5, 2.75, 2.9, 3];
@@ -194,15 +194,7 @@ function dotAt(b: PrintedBitmap, e: TElement, rotation: number, u: number, v: nu
 function runsAlong(b: PrintedBitmap, e: TElement, rotation: number, v: number, length: number) {
   const dots: boolean[] = [];
   for (let u = -MARGIN; u < length + MARGIN; u++) dots.push(dotAt(b, e, rotation, u, v));
-  const first = dots.indexOf(true);
-  const last = dots.lastIndexOf(true);
-  const runs: number[] = [];
-  for (let i = first; i <= last; ) {
-    let j = i;
-    while (j <= last && dots[j] === dots[i]) j++;
-    runs.push(j - i);
-    i = j;
-  }
+  const { runs, first } = darkRuns(dots);
   return { runs, start: first - MARGIN };
 }
 

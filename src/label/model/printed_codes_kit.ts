@@ -108,6 +108,20 @@ export async function printAt(
   }
 }
 
+/** The lengths of the alike runs in `dots` from the first dark one to the last, and where they start. */
+export function darkRuns(dots: readonly boolean[]): { runs: number[]; first: number } {
+  const first = dots.indexOf(true);
+  const last = dots.lastIndexOf(true);
+  const runs: number[] = [];
+  for (let i = first; i <= last; ) {
+    let j = i;
+    while (j <= last && dots[j] === dots[i]) j++;
+    runs.push(j - i);
+    i = j;
+  }
+  return { runs, first };
+}
+
 /** The printed dots as a picture, each dot k × k pixels. */
 export function rgba(b: PrintedBitmap, k = 1) {
   const width = b.width * k;

@@ -7,7 +7,7 @@ import { Content } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
 import { TElement } from "../../common/model/t_element";
 import type { PrintedBitmap } from "../../platform/virtual_printer";
-import { codePrinterPerTest, printAt, rgba, sizeAsEditor } from "./printed_codes_kit";
+import { codePrinterPerTest, darkRuns, printAt, rgba, sizeAsEditor } from "./printed_codes_kit";
 
 const MARGIN = 40;
 const check = (d: string) => Barcode.ean13().checkSumModulo10(d);
@@ -42,16 +42,7 @@ function elementOf(c: (typeof CASES)[number]): TElement {
 /** Dark and light runs along row y of the page, from the first dark dot to the last. */
 function runsAlong(b: PrintedBitmap, y: number): number[] {
   const dots = Array.from({ length: b.width }, (_, x) => b.isBlack(x, y));
-  const first = dots.indexOf(true);
-  const last = dots.lastIndexOf(true);
-  const runs: number[] = [];
-  for (let i = first; i <= last; ) {
-    let j = i;
-    while (j <= last && dots[j] === dots[i]) j++;
-    runs.push(j - i);
-    i = j;
-  }
-  return runs;
+  return darkRuns(dots).runs;
 }
 
 const printer = codePrinterPerTest();
