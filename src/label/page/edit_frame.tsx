@@ -120,17 +120,25 @@ function keyOf(e: ElData): number {
 }
 
 function ZoomBadge({ controller, onTap }: { controller: InteractiveViewerController; onTap: () => void }) {
-  // Rebuilt when the figure shown changes, not on every step of a pinch.
-  const text = useSyncExternalStore(
-    (onChange) => controller.scaleController.addListener(onChange),
-    () => controller.zoomText(),
-  );
+  // The figure follows a pinch without a build: a render of the page's tree at each change of
+  // it cost a pinch's step as much as the rest of the step.
+  const text = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const write = () => {
+      const el = text.current;
+      const t = controller.zoomText();
+      if (el && el.textContent !== t) el.textContent = t;
+    };
+    write();
+    return controller.scaleController.addListener(write);
+  }, [controller]);
   return (
     <button type="button" data-testid="zoom-badge" onClick={onTap} style={appBarButton}>
       <AssetImage name="images/ic_zoom.png" width={20} height={20} tint={ThemeModelColors.text_black_white} />
-      <span style={{ fontSize: 13, marginLeft: 2, color: cssColor(ThemeModelColors.text_black_white) }}>
-        {text}
-      </span>
+      <span
+        ref={text}
+        style={{ fontSize: 13, marginLeft: 2, color: cssColor(ThemeModelColors.text_black_white) }}
+      />
     </button>
   );
 }
