@@ -8,8 +8,9 @@ import { createCanvas } from "@napi-rs/canvas";
 import type { Browser, Page } from "@playwright/test";
 import { Barcode } from "../src/common/barcode/barcode";
 import { BarcodeBar, BarcodeTextAlign } from "../src/common/barcode/barcode_element";
-import { collectErrors, expect, test } from "./fixtures";
-import { api, post, register } from "./stand_in";
+import { anotherPhone } from "./app_start";
+import { expect, test } from "./fixtures";
+import { api, post, register, signInOnPage } from "./stand_in";
 
 type Services = typeof import("../src/test/e2e_services");
 declare global {
@@ -38,25 +39,14 @@ async function phone(
   browser: Browser,
   user?: Record<string, unknown>,
 ): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    permissions: ["clipboard-read", "clipboard-write"],
-  });
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await page.goto("/");
-  await page.waitForFunction(() => !!window.__tarvoServices);
-  await page.evaluate(async (u) => {
-    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
-    await navigator.clipboard.writeText("");
-    if (!u) return;
-    const s = await window.__tarvoServices!();
-    await new s.LoginManager().login(s.UserModel.fromJson(u));
-  }, user ?? null);
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toBeVisible();
-  return { page, errors };
+  return anotherPhone(
+    browser,
+    { viewport: { width: 390, height: 844 }, permissions: ["clipboard-read", "clipboard-write"] },
+    async (page) => {
+      await page.evaluate(() => navigator.clipboard.writeText(""));
+      if (user) await signInOnPage(page, user);
+    },
+  );
 }
 
 test("after an account is deleted, another phone gets neither its share code nor its share QR template", async ({

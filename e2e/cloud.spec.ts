@@ -1,5 +1,6 @@
 import type { Browser, Page } from "@playwright/test";
-import { collectErrors, expect, test } from "./fixtures";
+import { anotherPhone } from "./app_start";
+import { expect, test } from "./fixtures";
 import { register } from "./stand_in";
 
 // One user uploads a template to the private cloud and shares it by code; another user, in a
@@ -21,25 +22,17 @@ async function appFor(
   user: Record<string, unknown>,
   viewport = { width: 360, height: 690 },
 ): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport,
-    hasTouch: true,
-    permissions: ["clipboard-read", "clipboard-write"],
-  });
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await page.goto("/");
-  await page.waitForFunction(() => !!window.__tarvoServices);
-  await page.evaluate(async (u) => {
-    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
-    const { SecurePrefs } = await window.__tarvoServices!();
-    await SecurePrefs.setString("LoginUser", JSON.stringify(u));
-  }, user);
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toBeVisible();
-  await page.waitForFunction(() => !!window.__tarvoNavigator && !!window.__tarvoServices);
-  return { page, errors };
+  const phone = await anotherPhone(
+    browser,
+    { viewport, hasTouch: true, permissions: ["clipboard-read", "clipboard-write"] },
+    (page) =>
+      page.evaluate(async (u) => {
+        const { SecurePrefs } = await window.__tarvoServices!();
+        await SecurePrefs.setString("LoginUser", JSON.stringify(u));
+      }, user),
+  );
+  await phone.page.waitForFunction(() => !!window.__tarvoNavigator && !!window.__tarvoServices);
+  return phone;
 }
 
 test("a template shared by code reaches another user's device in a new folder", async ({ browser }) => {

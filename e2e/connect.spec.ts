@@ -1,14 +1,9 @@
+import { startPastAgreement } from "./app_start";
 import { expect, test } from "./fixtures";
 
 test.beforeEach(async ({ page }) => {
-  await page.goto("/");
-  await page.evaluate(() => {
-    localStorage.clear();
-    // the location prompt of a real browser would wait for a person
-    localStorage.setItem("tarvo.permissions", JSON.stringify({ locationWhenInUse: { status: "granted" } }));
-  });
-  await page.reload();
-  await page.getByTestId("agreement-agree").click();
+  // the location prompt of a real browser would wait for a person
+  await startPastAgreement(page, { grantLocation: true });
 });
 
 test("a first start connects a virtual printer found by the scan and takes its mode", async ({

@@ -2,8 +2,9 @@
 // cloud list with its folders, the cloud folder picker, the batch page, the search and the
 // public list; and the administrator's controls, which the server still refuses by the token.
 import type { Browser, Page } from "@playwright/test";
-import { collectErrors, expect, test } from "./fixtures";
-import { api, post, register } from "./stand_in";
+import { anotherPhone } from "./app_start";
+import { expect, test } from "./fixtures";
+import { api, post, register, signInOnPage } from "./stand_in";
 
 type Services = typeof import("../src/test/e2e_services");
 declare global {
@@ -41,22 +42,15 @@ async function appFor(
   browser: Browser,
   user: Record<string, unknown>,
 ): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  const page = await context.newPage();
-  const errors = collectErrors(page);
-  await page.goto("/");
-  await page.waitForFunction(() => !!window.__tarvoServices);
-  await page.evaluate(async (u) => {
-    localStorage.setItem("tp.ShowAgreement", JSON.stringify({ t: "b", v: false }));
-    localStorage.setItem("tp.showBluetoothScan", JSON.stringify({ t: "b", v: false }));
-    const s = await window.__tarvoServices!();
-    await new s.LoginManager().login(s.UserModel.fromJson(u));
-  }, user);
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toBeVisible();
+  const phone = await anotherPhone(
+    browser,
+    { viewport: { width: 390, height: 844 }, hasTouch: true },
+    (page) => signInOnPage(page, user),
+  );
+  const { page } = phone;
   await page.getByTestId("tab-item").nth(1).click();
   await expect(page.getByTestId("library-tabs")).toBeVisible();
-  return { page, errors };
+  return phone;
 }
 
 async function cloudTab(page: Page) {

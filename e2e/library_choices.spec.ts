@@ -5,7 +5,7 @@ import type { Locator, Page, Route } from "@playwright/test";
 import { openAppWithHooks } from "./app_start";
 import { expect, test } from "./fixtures";
 import { loginDemo } from "./stand_in";
-import { openTagMode } from "./tag_mode";
+import { openTagMode, signInToTagMode } from "./tag_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -154,12 +154,7 @@ test("a public tag group without types can be chosen: the tag moves to type 0", 
   await moreTagGroups(page);
   await openTagMode(page);
   const admin = await loginDemo("admin");
-  await page.evaluate(async (u) => {
-    const s = await window.__tarvoServices!();
-    await new s.LoginManager().login(s.UserModel.fromJson(u));
-  }, admin);
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
+  await signInToTagMode(page, admin);
   const home = page.getByTestId("tag-home-page");
   await home.getByTestId("tag-hot-list").getByTestId("template-more").first().click();
   await page.getByTestId("menu-entry").filter({ hasText: "Manage" }).click();

@@ -4,7 +4,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { openAppWithHooks } from "./app_start";
 import { expect, test } from "./fixtures";
-import { api, loginDemo, register } from "./stand_in";
+import { api, loginDemo, register, signInOnPage } from "./stand_in";
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -123,10 +123,7 @@ test("after a failed load-more, a further pull-up asks for the same page again",
     await route.fulfill({ json: { code: 0, message: "", data } });
   });
   await openAppWithHooks(page);
-  await page.evaluate(async (u) => {
-    const s = await window.__tarvoServices!();
-    await new s.LoginManager().login(s.UserModel.fromJson(u));
-  }, user);
+  await signInOnPage(page, user);
   await page.getByTestId("tab-item").nth(1).click();
   await page.getByTestId("library-tabs").getByTestId("library-tab").nth(1).click();
   const cloud = page.getByTestId("private-template-list");

@@ -1,6 +1,7 @@
 // Printer model pictures without a network: the downloaded copy is missing and the address does not
 // answer, so the device page and the model chooser fall back to the pictures built into the app.
 import type { Page } from "@playwright/test";
+import { startPastAgreement } from "./app_start";
 import { expect, test } from "./fixtures";
 
 const PICTURES = "**/files/printer/**";
@@ -8,13 +9,7 @@ const PICTURES = "**/files/printer/**";
 /** A first start with the printer pictures out of reach, up to the printer start page. */
 async function startOffline(page: Page) {
   await page.route(PICTURES, (route) => route.abort("internetdisconnected"));
-  await page.goto("/");
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem("tarvo.permissions", JSON.stringify({ locationWhenInUse: { status: "granted" } }));
-  });
-  await page.reload();
-  await page.getByTestId("agreement-agree").click();
+  await startPastAgreement(page, { grantLocation: true });
 }
 
 /** Errors of the page other than the blocked picture loads. */

@@ -50,3 +50,11 @@ export async function loginDemo(username: "demo" | "admin" | "root"): Promise<Re
   expect(login.code).toBe(0);
   return login.data as Record<string, unknown>;
 }
+
+/** Signs the open app in as `user` through its own login manager, as a login there ends. */
+export async function signInOnPage(page: Page, user: Record<string, unknown>): Promise<void> {
+  await page.evaluate(async (u) => {
+    const s = await window.__tarvoServices!();
+    await new s.LoginManager().login(s.UserModel.fromJson(u));
+  }, user);
+}

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { loginDemo } from "./stand_in";
-import { openNewTag, openTagMode, storedTagIds } from "./tag_mode";
+import { openNewTag, openTagMode, signInToTagMode, storedTagIds } from "./tag_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -154,12 +154,7 @@ test("an administrator uploads a tag to the cloud, finds it in the cloud tab and
   await openTagMode(page);
   await storeTags(page, 1);
   const admin = await loginDemo("admin");
-  await page.evaluate(async (u) => {
-    const s = await window.__tarvoServices!();
-    await new s.LoginManager().login(s.UserModel.fromJson(u));
-  }, admin);
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
+  await signInToTagMode(page, admin);
   const home = page.getByTestId("tag-home-page");
 
   // seven entries for an administrator; the upload gives the card its cloud mark

@@ -1,22 +1,28 @@
 // The main page in tag mode, reached as a user reaches it: a tag printer connected through the device pages.
 import type { Page } from "@playwright/test";
-import { openMainPage } from "./app_start";
+import { openScanPage } from "./app_start";
 
 type Services = typeof import("../src/test/e2e_services");
 
 import { expect } from "./fixtures";
+import { signInOnPage } from "./stand_in";
 
 /** The main page in tag mode with the virtual "TT1-" printer connected through the device pages. */
 export async function openTagMode(page: Page): Promise<void> {
-  await openMainPage(page, { clear: true, grantLocation: true });
-  await page.waitForFunction(() => !!window.__tarvoNavigator && !!window.__tarvoVirtualPrinter);
-  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth"));
+  await openScanPage(page);
   await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TT1-5A02" }).click();
   const confirm = page.getByRole("button", { name: "Confirm" });
   if (await confirm.isVisible().catch(() => false)) await confirm.click();
   const device = page.getByTestId("device-page");
   await expect(device.getByTestId("device-card").filter({ hasText: "TT1-5A02" })).toContainText("Connected");
   await device.getByTestId("common-back-button").click();
+  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
+}
+
+/** Tag mode signed in as `user`: the app started again, as after a login, back in tag mode. */
+export async function signInToTagMode(page: Page, user: Record<string, unknown>): Promise<void> {
+  await signInOnPage(page, user);
+  await page.reload();
   await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
 }
 

@@ -4,7 +4,8 @@ import type { Page, Request } from "@playwright/test";
 import { SEED_BORDERS } from "../server/seed";
 import { expect, test } from "./fixtures";
 import { loginDemo } from "./stand_in";
-import { chooseStock40x12, openNewTag, openTagMode } from "./tag_mode";
+import { chooseStock40x12, openNewTag, openTagMode, signInToTagMode } from "./tag_mode";
+import { centreOf, holdAndMove, type Point } from "./touch";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -23,12 +24,7 @@ async function shot(page: Page, name: string) {
 async function openTagEditorAs(page: Page, who: "admin" | "root") {
   await openTagMode(page);
   const user = await loginDemo(who);
-  await page.evaluate(async (u) => {
-    const s = await window.__tarvoServices!();
-    await new s.LoginManager().login(s.UserModel.fromJson(u));
-  }, user);
-  await page.reload();
-  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
+  await signInToTagMode(page, user);
   await openNewTag(page);
   await chooseStock40x12(page);
   return page.getByTestId("edit-page");
@@ -195,22 +191,10 @@ test("the border upload page reorders its pictures by a long press and a move, w
       els.map((e) => (e.getAttribute("data-name") ?? "").replace(/^\d+_[a-z0-9]+_/, "")),
     );
   expect(await order()).toEqual(["border_80x40.png", "border_wide.S.PNG", "border_lost.png"]);
-  const centre = async (i: number) => {
-    const b = (await tiles.nth(i).boundingBox())!;
-    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
-  };
+  const centre = (i: number) => centreOf(tiles.nth(i));
 
   const cdp = await page.context().newCDPSession(page);
-  const touch = async (from: { x: number; y: number }, to: { x: number; y: number }, holdMs: number) => {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
-    await page.waitForTimeout(holdMs);
-    for (let k = 1; k <= 8; k++)
-      await cdp.send("Input.dispatchTouchEvent", {
-        type: "touchMove",
-        touchPoints: [{ x: from.x + ((to.x - from.x) * k) / 8, y: from.y + ((to.y - from.y) * k) / 8 }],
-      });
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  };
+  const touch = (from: Point, to: Point, holdMs: number) => holdAndMove(page, cdp, from, to, holdMs);
   // a finger that moves at once does not pick the picture up
   await touch(await centre(0), await centre(2), 0);
   expect(await order()).toEqual(["border_80x40.png", "border_wide.S.PNG", "border_lost.png"]);
