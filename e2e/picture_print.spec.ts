@@ -1,31 +1,27 @@
-// Picture printing from the label home tab: picking pictures, the printer settings page and
-// the print on the virtual printer.
-import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { openAppWithHooks } from "./app_start";
 import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
 import { shot } from "./new_template";
+import { pickFromGallery, WIDE } from "./tattoo_mode";
+import { centreOf, holdAndMove, type Point } from "./touch";
 
-const WIDE = readFileSync(new URL("./setup_pictures/wide.png", import.meta.url));
-
-async function pick(page: Page, names: string[]): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await page.getByTestId("pick-image-tile").filter({ hasText: "Gallery" }).click();
-  await (await chooser).setFiles(names.map((name) => ({ name, mimeType: "image/png", buffer: WIDE })));
+/** The picture print page, opened from the home tab. */
+async function openPicturePrint(page: Page) {
+  await openAppWithHooks(page);
+  await page.getByTestId("home-tile").filter({ hasText: "Picture print" }).click();
+  return page.getByTestId("image-print-page");
 }
 
 test("pictures from the home tab print one page each on the virtual printer", async ({
   page,
   consoleErrors,
 }) => {
-  await openAppWithHooks(page);
-  await page.getByTestId("home-tile").filter({ hasText: "Picture print" }).click();
-  const screen = page.getByTestId("image-print-page");
+  const screen = await openPicturePrint(page);
   await expect(screen).toBeVisible();
   await shot(page, "picture-empty");
   await page.getByTestId("pic-add-area").click();
-  await pick(page, ["a.png", "b.png"]);
+  await pickFromGallery(page, ["a.png", "b.png"], WIDE);
   await expect(screen.getByTestId("pic-thumb")).toHaveCount(2);
   await expect(screen.getByTestId("pic-preview")).toBeVisible();
   await shot(page, "picture-two");
@@ -109,9 +105,7 @@ test("every picture has its page, shown dithered as it prints, and a swipe selec
 }) => {
   const workers: string[] = [];
   page.on("worker", (w) => workers.push(w.url()));
-  await openAppWithHooks(page);
-  await page.getByTestId("home-tile").filter({ hasText: "Picture print" }).click();
-  const screen = page.getByTestId("image-print-page");
+  const screen = await openPicturePrint(page);
   await page.getByTestId("pic-add-area").click();
   const grey = await gradientPng(page, 300, 200);
   const chooser = page.waitForEvent("filechooser");
@@ -155,32 +149,18 @@ test("the thumbnail strip reorders by a long press and a move of the finger; a t
   page,
   consoleErrors,
 }) => {
-  await openAppWithHooks(page);
-  await page.getByTestId("home-tile").filter({ hasText: "Picture print" }).click();
-  const screen = page.getByTestId("image-print-page");
+  const screen = await openPicturePrint(page);
   await page.getByTestId("pic-add-area").click();
-  await pick(page, ["a.png", "b.png", "c.png"]);
+  await pickFromGallery(page, ["a.png", "b.png", "c.png"], WIDE);
   const thumbs = screen.getByTestId("pic-thumb");
   await expect(thumbs).toHaveCount(3);
   // the batch's working sign lies over the page for a moment after the pictures land
   await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
   const order = () => thumbs.evaluateAll((els) => els.map((e) => e.getAttribute("data-name") ?? ""));
   const [a, b, c] = await order();
-  const centre = async (i: number) => {
-    const box = (await thumbs.nth(i).boundingBox())!;
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  };
+  const centre = (i: number) => centreOf(thumbs.nth(i));
   const cdp = await page.context().newCDPSession(page);
-  const touch = async (from: { x: number; y: number }, to: { x: number; y: number }, holdMs: number) => {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
-    await page.waitForTimeout(holdMs);
-    for (let k = 1; k <= 8; k++)
-      await cdp.send("Input.dispatchTouchEvent", {
-        type: "touchMove",
-        touchPoints: [{ x: from.x + ((to.x - from.x) * k) / 8, y: from.y + ((to.y - from.y) * k) / 8 }],
-      });
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  };
+  const touch = (from: Point, to: Point, holdMs: number) => holdAndMove(page, cdp, from, to, holdMs);
   // a finger that moves at once picks nothing up
   await touch(await centre(0), await centre(2), 0);
   await page.waitForTimeout(300);

@@ -2,7 +2,7 @@
 // home tab and the free-edit sheet.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { drawnPng, openEditWith, openTattooMode } from "./tattoo_mode";
+import { confirmSizeSheet, drawnPng, openEditWith, openTattooMode, typeSizeWidth } from "./tattoo_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -122,13 +122,9 @@ test("the tattoo bottom menu opens its panels, sizes the picture and crops it on
   await expect(sheet.getByTestId("tattoo-size-original")).toContainText("15.0 x 10.0 mm");
   await expect(sheet.getByTestId("tattoo-size-width-range")).toContainText("3.0mm~400.0mm");
   await shot(page, "tattoo-size-sheet");
-  await sheet.getByTestId("tattoo-size-width").click();
-  await page.keyboard.press("ControlOrMeta+a");
-  await page.keyboard.type("30");
-  await page.keyboard.press("Enter");
+  await typeSizeWidth(page, "30");
   await expect(sheet.getByTestId("tattoo-size-height")).toHaveText("20.0 mm");
-  await sheet.getByTestId("bottom-sheet-title").locator("button").last().click();
-  await expect(sheet).toHaveCount(0);
+  await confirmSizeSheet(page);
   await expect(state).toContainText("size 240 x 160");
 
   await menu.getByTestId("tattoo-menu-crop").click();

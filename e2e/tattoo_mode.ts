@@ -58,8 +58,7 @@ export async function openCutWith(page: Page, picture: Buffer, tiles?: number): 
   // the size sheet opens by itself once the picture is in
   const sizeSheet = page.getByTestId("tattoo-size-sheet");
   await expect(sizeSheet).toBeVisible();
-  await sizeSheet.getByTestId("bottom-sheet-title").locator("button").last().click();
-  await expect(sizeSheet).toHaveCount(0);
+  await confirmSizeSheet(page);
   const cut = page.getByTestId("tattoo-cut-page");
   if (tiles !== undefined) await expect(cut).toHaveAttribute("data-tiles", String(tiles));
   return cut;
@@ -93,4 +92,19 @@ export async function openPreviewWithPhoto(page: Page, photo: Buffer): Promise<L
   await expect(preview).toHaveAttribute("data-photo", "1");
   await expect(page.getByText("Choose a tattoo")).toBeVisible();
   return preview;
+}
+
+/** Confirms the open size sheet with its title's button; the sheet closes. */
+export async function confirmSizeSheet(page: Page): Promise<void> {
+  const sheet = page.getByTestId("tattoo-size-sheet");
+  await sheet.getByTestId("bottom-sheet-title").locator("button").last().click();
+  await expect(sheet).toHaveCount(0);
+}
+
+/** Types `mm` over the open size sheet's width and confirms the field. */
+export async function typeSizeWidth(page: Page, mm: string): Promise<void> {
+  await page.getByTestId("tattoo-size-sheet").getByTestId("tattoo-size-width").click();
+  await page.keyboard.press("ControlOrMeta+a");
+  await page.keyboard.type(mm);
+  await page.keyboard.press("Enter");
 }

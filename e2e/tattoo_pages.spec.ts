@@ -3,12 +3,14 @@ import type { Page } from "@playwright/test";
 import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
 import {
+  confirmSizeSheet,
   drawnPng,
   openCutWith,
   openEditWith,
   openPreviewWithPhoto,
   openTattooMode,
   pickFromGallery,
+  typeSizeWidth,
 } from "./tattoo_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -147,13 +149,9 @@ test("after a resize the cut page's card keeps the picture's own size, and its h
   const cut = await openCutWith(page, await drawnPng(page, 4000, 3000, [[200, 200, 3600, 2600]]), 6);
   await page.getByTestId("tattoo-bottom-menu").getByTestId("tattoo-menu-size").click();
   const sheet = page.getByTestId("tattoo-size-sheet");
-  await sheet.getByTestId("tattoo-size-width").click();
-  await page.keyboard.press("ControlOrMeta+a");
-  await page.keyboard.type("300");
-  await page.keyboard.press("Enter");
+  await typeSizeWidth(page, "300");
   await expect(sheet.getByTestId("tattoo-size-height")).toHaveText("225.0 mm");
-  await sheet.getByTestId("bottom-sheet-title").locator("button").last().click();
-  await expect(sheet).toHaveCount(0);
+  await confirmSizeSheet(page);
   // 2400 x 1800 dots: two A4 sheets side by side
   await expect(cut).toHaveAttribute("data-tiles", "2");
   await expect(cut.getByTestId("tattoo-cut-size")).toContainText("500.0 x 375.0 mm");
@@ -289,8 +287,7 @@ test("a free-edit picture: a pencil change redraws the tiles, an untouched size 
   await menu.getByTestId("tattoo-menu-size").click();
   const sheet = page.getByTestId("tattoo-size-sheet");
   await expect(sheet).toBeVisible();
-  await sheet.getByTestId("bottom-sheet-title").locator("button").last().click();
-  await expect(sheet).toHaveCount(0);
+  await confirmSizeSheet(page);
   await expect(edit.getByTestId("tattoo-edit-size")).toHaveText(sizeText!);
 
   await edit.getByTestId("tattoo-edit-print").click();
@@ -419,8 +416,7 @@ test("on the cut page the size sheet, confirmed untouched or with a field confir
   await sheet.getByTestId("tattoo-size-width").click();
   await page.keyboard.press("Enter");
   await expect(sheet.getByTestId("tattoo-size-width")).toHaveText("200.6 mm");
-  await sheet.getByTestId("bottom-sheet-title").locator("button").last().click();
-  await expect(sheet).toHaveCount(0);
+  await confirmSizeSheet(page);
   await expect(cut).toHaveAttribute("data-tiles", "2");
   await expect(cut.getByTestId("tattoo-cut-size")).toContainText("200.6 x 247.0 mm");
   expect(consoleErrors).toEqual([]);
