@@ -49,3 +49,44 @@ export async function newTemplateFromHome(page: Page): Promise<void> {
   await page.getByTestId("create-template-page").getByTestId("create-button").click();
   await expect(page.getByTestId("edit-top-menu")).toBeVisible();
 }
+
+/** An element of a label set made in the page: its kind, frame in dots and typed content. */
+export interface PageElement {
+  type: number;
+  width: number;
+  height: number;
+  startX: number;
+  startY: number;
+  text: string;
+}
+
+/** The print settings page of a new one-page label set, `width` × `height` dots, holding `elements`. */
+export async function openPrintSettingWith(
+  page: Page,
+  name: string,
+  width: number,
+  height: number,
+  elements: PageElement[],
+): Promise<void> {
+  await page.evaluate(
+    async ({ name, width, height, elements }) => {
+      const s = await window.__tarvoServices!();
+      const id = Date.now();
+      const set = s.LabelTemplateSet.create(id, name, width, height, id, id, {
+        cloud_id: `local_${id}`,
+        url: "",
+        user_id: "-1",
+      });
+      set.templates[0].elements = elements.map(({ text, ...frame }) => {
+        const e = new s.TElement(frame);
+        e.contents = [s.Content.typed(text)];
+        return e;
+      });
+      void window.__tarvoNavigator!.pushNamed("/label/printSetting", {
+        templateSet: JSON.parse(JSON.stringify(set.toJson())),
+        currentPage: 1,
+      });
+    },
+    { name, width, height, elements },
+  );
+}

@@ -2,6 +2,7 @@ import { readFile } from "node:fs/promises";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import { openMainPage } from "./app_start";
 import { expect, test } from "./fixtures";
+import { openPrintSettingWith } from "./new_template";
 
 // A phone: two device pixels to a CSS pixel.
 test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -44,23 +45,10 @@ test("two copies on two columns print one page holding both labels whole at thei
   await device.getByTestId("common-back-button").click();
 
   // a 30 × 20 mm label with a QR code
-  const qr = await page.evaluate(async () => {
-    const s = await window.__tarvoServices!();
-    const id = Date.now();
-    const set = s.LabelTemplateSet.create(id, "Bin label", 240, 160, id, id, {
-      cloud_id: `local_${id}`,
-      url: "",
-      user_id: "-1",
-    });
-    const code = new s.TElement({ type: 4, width: 96, height: 96, startX: 72, startY: 32 });
-    code.contents = [s.Content.typed("bin-0042")];
-    set.templates[0].elements = [code];
-    void window.__tarvoNavigator!.pushNamed("/label/printSetting", {
-      templateSet: JSON.parse(JSON.stringify(set.toJson())),
-      currentPage: 1,
-    });
-    return { x: code.startX, y: code.startY, size: code.width };
-  });
+  const qr = { x: 72, y: 32, size: 96 };
+  await openPrintSettingWith(page, "Bin label", 240, 160, [
+    { type: 4, width: qr.size, height: qr.size, startX: qr.x, startY: qr.y, text: "bin-0042" },
+  ]);
   await expect(page.getByTestId("print-setting-page")).toBeVisible();
   const advanced = page.getByTestId("advanced-section");
   await advanced.getByTestId("hidden-widget-title").click();

@@ -3,6 +3,7 @@
 // a text joined to a name keeps the space between them.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { openPrintSettingWith } from "./new_template";
 
 const LANGUAGES = [
   "en",
@@ -66,22 +67,9 @@ async function startIn(page: Page, lang: string): Promise<void> {
 }
 
 async function openPrintPage(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const s = await window.__tarvoServices!();
-    const id = Date.now();
-    const set = s.LabelTemplateSet.create(id, "Shelf label", 320, 240, id, id, {
-      cloud_id: `local_${id}`,
-      url: "",
-      user_id: "-1",
-    });
-    const text = new s.TElement({ type: 1, width: 200, height: 40, startX: 8, startY: 16 });
-    text.contents = [s.Content.typed("AB12")];
-    set.templates[0].elements = [text];
-    void window.__tarvoNavigator!.pushNamed("/label/printSetting", {
-      templateSet: JSON.parse(JSON.stringify(set.toJson())),
-      currentPage: 1,
-    });
-  });
+  await openPrintSettingWith(page, "Shelf label", 320, 240, [
+    { type: 1, width: 200, height: 40, startX: 8, startY: 16, text: "AB12" },
+  ]);
   await expect(page.getByTestId("row-paper-type")).toBeVisible();
 }
 
