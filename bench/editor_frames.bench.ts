@@ -6,9 +6,11 @@
 // from the one that dispatches the pointer move to the paint that shows its result (handlers,
 // the renders they schedule, style, layout, paint, layers, commit), idle time left out. The
 // "input→paint" column is the wall time of the same span, waits for the display included. Each
-// case runs on three fresh pages. The first step (the press or the fingers going down, with the
+// case runs on five fresh pages, and again on a bare page of as many plain boxes with one handler
+// that moves or scales them, the browser's own share of a step on this machine (reported, no goal;
+// EDITOR_FRAMES_FLOOR=0 leaves it out). The first step (the press or the fingers going down, with the
 // first move after it: where the editor sets up the gesture) is traced and counted on its own,
-// the median of the three pages; the median is over all the later steps, and the longest over
+// the median of the pages; the median is over all the later steps, and the longest over
 // every step.
 // Goals: the median and the 90th percentile of the later steps within the frame budget (8 ms at
 // 50 elements, 16 ms at 200), the longest later step under 50 ms (a long task), and at 200
@@ -32,7 +34,7 @@ const PORT = Number(process.env.EDITOR_FRAMES_PORT) || 4781;
 const BUDGET: Record<number, number> = { 50: 8, 200: 16 };
 const STEPS = quick ? 3 : 40;
 // EDITOR_FRAMES_RUNS=n: more fresh pages per case, for a steadier first step when comparing builds
-const RUNS = Number(process.env.EDITOR_FRAMES_RUNS) || (quick ? 1 : 3);
+const RUNS = Number(process.env.EDITOR_FRAMES_RUNS) || (quick ? 1 : 5);
 const FIRST_STEP_MS = 50;
 /** A step longer than this is a long task: a frame the user sees dropped. */
 const LONG_TASK_MS = 50;
@@ -140,6 +142,45 @@ export async function openEditor(page: Page, count: number): Promise<void> {
     void w.__tarvoNavigator.pushNamed("/label/edit", new s.EditArguments(set));
   }, count);
   await page.getByTestId("edit-top-menu").waitFor();
+  await page.waitForTimeout(500);
+}
+
+/**
+ * The browser's own share of a step on this machine: as many plain boxes, one of which the drag
+ * moves by an inline transform on a layer of its own, the pinch scaling their holder, and no app.
+ * The editor's steps cannot be shorter than these; their rows carry no goal.
+ */
+export async function openBarePage(page: Page, count: number): Promise<void> {
+  const boxes = Array.from(
+    { length: count },
+    (_, i) =>
+      `<div data-testid="drag-${i}" style="position:absolute;left:${(i * 37) % 300}px;top:${(i * 23) % 500}px;` +
+      `width:60px;height:30px;border:1px solid #000;font:12px sans-serif">Item ${i}</div>`,
+  ).join("");
+  await page.setContent(`<!doctype html><body style="margin:0">
+<div id="root" style="position:relative;width:390px;height:760px;touch-action:none;will-change:transform;transform-origin:0 0">${boxes}</div>
+<script>
+const root = document.getElementById("root");
+const down = new Map();
+let box = null, from = null, spread = 0;
+const distance = () => { const [a, b] = [...down.values()]; return Math.hypot(a.x - b.x, a.y - b.y); };
+root.addEventListener("pointerdown", (e) => {
+  down.set(e.pointerId, { x: e.clientX, y: e.clientY });
+  if (down.size === 2) { box = null; spread = distance(); return; }
+  box = e.target.closest("[data-testid]");
+  from = { x: e.clientX, y: e.clientY };
+  if (box) box.style.willChange = "transform";
+});
+root.addEventListener("pointermove", (e) => {
+  if (!down.has(e.pointerId)) return;
+  down.set(e.pointerId, { x: e.clientX, y: e.clientY });
+  if (down.size === 2 && spread) root.style.transform = "scale(" + distance() / spread + ")";
+  else if (box) box.style.transform = "translate(" + (e.clientX - from.x) + "px," + (e.clientY - from.y) + "px)";
+});
+const up = (e) => { down.delete(e.pointerId); if (down.size === 0) box = null; };
+root.addEventListener("pointerup", up);
+root.addEventListener("pointercancel", up);
+</script></body>`);
   await page.waitForTimeout(500);
 }
 
@@ -313,22 +354,39 @@ export default async function run(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ["--disable-gpu"] });
   try {
     const rows: Record<string, string>[] = [];
+    /** Several fresh pages of one case, their steps pooled: one page's median drifts with the machine. */
+    const pages = async (kind: "drag" | "pinch", count: number, bare: boolean) => {
+      const s: Step[] = [];
+      const first: Step[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+        const page = await context.newPage();
+        await (bare ? openBarePage : openEditor)(page, count);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+        const [start, ...rest] = await measure(page, cdp, kind, count, run);
+        first.push(start);
+        s.push(...rest);
+        await context.close();
+      }
+      return { s, first };
+    };
+    const floor: Record<string, string>[] = [];
     for (const count of [50, 200]) {
       for (const kind of ["drag", "pinch"] as const) {
         if (ONLY && ONLY !== `${kind}-${count}`) continue;
-        // several fresh pages per case, their steps pooled: one page's median drifts with the machine
-        const s: Step[] = [];
-        const first: Step[] = [];
-        for (let run = 0; run < RUNS; run++) {
-          const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-          const page = await context.newPage();
-          await openEditor(page, count);
-          const cdp = await context.newCDPSession(page);
-          await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-          const [start, ...rest] = await measure(page, cdp, kind, count, run);
-          first.push(start);
-          s.push(...rest);
-          await context.close();
+        const { s, first } = await pages(kind, count, false);
+        if (process.env.EDITOR_FRAMES_FLOOR !== "0") {
+          const bare = await pages(kind, count, true);
+          const later = bare.s.map((x) => x.busy).sort((a, b) => a - b);
+          floor.push({
+            case: `${kind === "drag" ? "drag one box" : "pinch-zoom"}, ${count} plain boxes`,
+            "first step ms": median(bare.first.map((x) => x.busy)).toFixed(2),
+            "median ms": median(later).toFixed(2),
+            "p90 ms": (
+              later[Math.min(later.length - 1, Math.floor(later.length * 0.9))] ?? Number.NaN
+            ).toFixed(2),
+          });
         }
         const busy = median(s.map((x) => x.busy));
         const firstMs = median(first.map((x) => x.busy));
@@ -377,6 +435,12 @@ export default async function run(): Promise<void> {
     }
     console.log("label editor frame time (main-thread work per input step), CPU slowed 4×");
     console.table(rows);
+    if (floor.length > 0) {
+      console.log(
+        "the same steps on a bare page of plain boxes and one handler (the browser's own share; no goal)",
+      );
+      console.table(floor);
+    }
   } finally {
     await browser.close();
     server.kill();
