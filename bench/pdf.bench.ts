@@ -3,7 +3,9 @@
 // pdftoppm -mono rendering, binarising and writing the same pages at the same width in the same
 // run, on a 36-page file and on the same file four times over (144 pages, where pdftoppm's fixed
 // start-up no longer counts for much). Goal: each engine at least half of pdftoppm's pages a
-// second at both lengths. Medians over rounds, after a warm-up round. Without poppler-utils (apt-get install poppler-utils) the goal is not checked.
+// second at both lengths. Each engine's rounds take turns with pdftoppm's, after a warm-up
+// round of each; the verdict is the median of the rounds' ratios (the ratio of the medians is
+// shown beside it). Without poppler-utils (apt-get install poppler-utils) the goal is not checked.
 // Run: npm run bench -- pdf
 // PDF_BENCH_STAGES=1 also prints, per engine, what a page's time goes to (timers around the
 // engine's render, the pixels' read-back in it, the binarising and the file write).
@@ -20,9 +22,9 @@ import { makePdf } from "../src/label/utils/pdf_test_kit";
 import { DOWNLOAD_LOCK, SAVED, savePdf2FileForward } from "../src/label/utils/pdf_workers";
 import { context2d } from "../src/platform/canvas";
 import { platform } from "../src/platform/platform";
-import { atLeastTimes, medianMs, quick } from "./goal";
+import { atLeastTimes, median, quick } from "./goal";
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const PATH = "bench/bench.pdf";
 // text set by TeX, 36 pages (libtasn1-doc); a made-up one when it is not installed
 const REAL = "/usr/share/doc/libtasn1-doc/libtasn1.pdf";
@@ -175,64 +177,97 @@ export default async function run(): Promise<void> {
   pdfLog.vLog = () => {};
   await FileUtils.init();
   const staged = process.env.PDF_BENCH_STAGES === "1";
-  if (staged) await timeStages();
-  for (const f of fixtures()) await compare(f, staged);
+  const files = fixtures();
+  // the stage timers open a page of the file to reach pdf.js's page type
+  if (staged) {
+    await platform().files.writeBytes(PATH, files[0].bytes);
+    await timeStages();
+  }
+  for (const f of files) await compare(f, staged);
 }
 
-/** Both engines and pdftoppm on one file; the goals are named by its page count. */
+/** pdftoppm over the file at `width` dots across; ms. */
+function popplerRound(file: string, width: number, dir: string): number {
+  const args = ["-scale-to-x", String(width), "-scale-to-y", "-1", "-mono", file, join(dir, "p")];
+  const t0 = performance.now();
+  execFileSync("pdftoppm", args);
+  return performance.now() - t0;
+}
+
+/**
+ * Both engines and pdftoppm on one file; the goals are named by its page count. An engine's
+ * rounds and pdftoppm's take turns (engine, pdftoppm, engine, …), so a busy moment of the
+ * machine slows both sides of a round; the verdict is the median of the rounds' ratios.
+ */
 async function compare({ bytes, name }: Fixture, staged: boolean): Promise<void> {
   await platform().files.writeBytes(PATH, bytes);
+  const poppler = !spawnSync("pdftoppm", ["-v"], { stdio: "ignore" }).error;
+  const dir = mkdtempSync(join(tmpdir(), "pdftoppm-"));
+  const file = join(dir, "in.pdf");
+  writeFileSync(file, bytes);
+  const rounds = quick ? 1 : ROUNDS;
   const rows: Record<string, string>[] = [];
-  const rates = new Map<string, number>();
+  const ratios: [string, number][] = [];
+  const popplerMs: number[] = [];
   let width = 0;
   let pages = 0;
-  for (const [label, type] of [
-    ["PDFium (platform engine)", PdfParserType.platform],
-    ["pdf.js (in-process engine)", PdfParserType.inProcess],
-  ] as const) {
-    let last = { ms: 0, pages: 0, width: 0 };
-    let timed = 0;
-    const ms = await medianMs(async () => {
-      last = await saveAll(type);
-      timed += last.pages;
-    }, ROUNDS);
-    if (staged) {
-      console.log(`${label}: a page's time by stage, over ${timed} pages, every round's`);
-      console.table(takeStages(timed));
+  try {
+    for (const [label, type] of [
+      ["PDFium (platform engine)", PdfParserType.platform],
+      ["pdf.js (in-process engine)", PdfParserType.inProcess],
+    ] as const) {
+      const ours: number[] = [];
+      const theirs: number[] = [];
+      let timed = 0;
+      for (let r = quick ? 0 : -1; r < rounds; r++) {
+        const got = await saveAll(type);
+        ({ width, pages } = got);
+        const them = poppler ? popplerRound(file, width, dir) : Number.NaN;
+        // the warm-up round of each side is not counted
+        if (r < 0) {
+          stages.clear();
+          continue;
+        }
+        timed += got.pages;
+        ours.push(got.ms);
+        theirs.push(them);
+      }
+      if (staged) {
+        console.log(`${label}: a page's time by stage, over ${timed} pages, every counted round's`);
+        console.table(takeStages(timed));
+      }
+      popplerMs.push(...theirs);
+      const ms = median(ours);
+      const ratio = median(ours.map((m, k) => theirs[k] / m));
+      if (poppler) ratios.push([label, ratio]);
+      rows.push({
+        engine: label,
+        pages: String(pages),
+        "median s": (ms / 1000).toFixed(2),
+        "pages/s": (pages / (ms / 1000)).toFixed(1),
+        "× pdftoppm, median of rounds": poppler ? ratio.toFixed(2) : "-",
+        "× pdftoppm, of medians": poppler ? (median(theirs) / ms).toFixed(2) : "-",
+      });
     }
-    ({ width, pages } = last);
-    rates.set(label, pages / (ms / 1000));
-    rows.push({
-      engine: label,
-      pages: String(pages),
-      "median s": (ms / 1000).toFixed(2),
-      "pages/s": (pages / (ms / 1000)).toFixed(1),
-    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
   }
   console.log(`${pages} pages of ${name}, ${width} dots across`);
-  const poppler = spawnSync("pdftoppm", ["-v"], { stdio: "ignore" });
-  if (poppler.error) {
+  if (!poppler) {
     console.log("pdftoppm not found (apt-get install poppler-utils): the goal is not checked");
     console.table(rows);
     return;
   }
-  const dir = mkdtempSync(join(tmpdir(), "pdftoppm-"));
-  try {
-    const file = join(dir, "in.pdf");
-    writeFileSync(file, bytes);
-    const args = ["-scale-to-x", String(width), "-scale-to-y", "-1", "-mono", file, join(dir, "p")];
-    const ms = await medianMs(() => execFileSync("pdftoppm", args), ROUNDS);
-    const rate = pages / (ms / 1000);
-    rows.push({
-      engine: "pdftoppm -mono (poppler)",
-      pages: String(pages),
-      "median s": (ms / 1000).toFixed(2),
-      "pages/s": rate.toFixed(1),
-    });
-    console.table(rows);
-    for (const [label, ours] of rates)
-      atLeastTimes(`${label}, pages a second at ${pages} pages`, ours / rate, 0.5, "pdftoppm");
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const ms = median(popplerMs);
+  rows.push({
+    engine: "pdftoppm -mono (poppler)",
+    pages: String(pages),
+    "median s": (ms / 1000).toFixed(2),
+    "pages/s": (pages / (ms / 1000)).toFixed(1),
+    "× pdftoppm, median of rounds": "",
+    "× pdftoppm, of medians": "",
+  });
+  console.table(rows);
+  for (const [label, ratio] of ratios)
+    atLeastTimes(`${label}, pages a second at ${pages} pages`, ratio, 0.5, "pdftoppm");
 }

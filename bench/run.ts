@@ -32,6 +32,9 @@ const vite = await createServer({
   // its own cache: a dev server of the project may be running beside it
   cacheDir: "node_modules/.vite-bench",
 });
+// `watch: null` does not survive the merge with the config file: the server would crawl and
+// watch the whole tree, on this thread, while the benches time their work
+await vite.watcher.close();
 if (nodeEnv === undefined) delete process.env.NODE_ENV;
 else process.env.NODE_ENV = nodeEnv;
 const failed: string[] = [];

@@ -281,28 +281,38 @@ function binaryRows(img: CodecImage, threshold: number): Uint8Array {
   // Most of a page is opaque white: eight such pixels at once, with the byte the rule gives them.
   const white = -1;
   const whiteByte = (((255 - minBlue[0xffff]) >>> 31) & 1) * 0xff;
+  // 1 when the pixel is dark
+  const dark = (v: number) => ((((v >> 16) & 255) - minBlue[v & 0xffff]) >>> 31) & (((v >>> 24) + 255) >> 8);
   let i = 0;
   for (let y = 0; y < h; y++) {
     let o = y * (rowBytes + 1) + 1;
-    for (let k = 0; k < whole; k++) {
-      if ((s[i] & s[i + 1] & s[i + 2] & s[i + 3] & s[i + 4] & s[i + 5] & s[i + 6] & s[i + 7]) === white) {
-        rows[o++] = whiteByte;
-        i += 8;
+    for (let k = 0; k < whole; k++, o++, i += 8) {
+      // each pixel read once, for the white test and the bits alike
+      const p0 = s[i];
+      const p1 = s[i + 1];
+      const p2 = s[i + 2];
+      const p3 = s[i + 3];
+      const p4 = s[i + 4];
+      const p5 = s[i + 5];
+      const p6 = s[i + 6];
+      const p7 = s[i + 7];
+      if ((p0 & p1 & p2 & p3 & p4 & p5 & p6 & p7) === white) {
+        rows[o] = whiteByte;
         continue;
       }
-      let b = 0;
-      for (let bit = 7; bit >= 0; bit--, i++) {
-        const v = s[i];
-        b |= (((((v >> 16) & 255) - minBlue[v & 0xffff]) >>> 31) & (((v >>> 24) + 255) >> 8)) << bit;
-      }
-      rows[o++] = b;
+      rows[o] =
+        (dark(p0) << 7) |
+        (dark(p1) << 6) |
+        (dark(p2) << 5) |
+        (dark(p3) << 4) |
+        (dark(p4) << 3) |
+        (dark(p5) << 2) |
+        (dark(p6) << 1) |
+        dark(p7);
     }
     if (whole * 8 < w) {
       let b = 0;
-      for (let bit = 7, x = whole * 8; x < w; x++, bit--, i++) {
-        const v = s[i];
-        b |= (((((v >> 16) & 255) - minBlue[v & 0xffff]) >>> 31) & (((v >>> 24) + 255) >> 8)) << bit;
-      }
+      for (let bit = 7, x = whole * 8; x < w; x++, bit--, i++) b |= dark(s[i]) << bit;
       rows[o] = b;
     }
   }

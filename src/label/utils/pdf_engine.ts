@@ -83,6 +83,12 @@ export abstract class VPdfDocument implements PdfDocumentView {
   }
 
   /**
+   * Set by a caller that renders one page at a time and hands each render back (`done`) before
+   * the next: a render may then lend the engine's own pixel memory instead of a copy of it.
+   */
+  lendsPixels = false;
+
+  /**
    * The caller reads `image`, a render of this document's, no more: its memory may serve the
    * next render. Nothing may read it after this.
    */

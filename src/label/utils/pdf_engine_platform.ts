@@ -100,7 +100,10 @@ export class PlatformPdfPage extends VPdfPage {
         0,
         FLAG_ANNOT | FLAG_LCD_TEXT | FLAG_REVERSE_BYTE_ORDER,
       );
-      const data = new Uint8ClampedArray(m.HEAPU8.slice(ptr, ptr + size).buffer);
+      // lent: valid until the next call into the library, which the caller's `done` precedes
+      const data = this.document.lendsPixels
+        ? new Uint8ClampedArray(m.HEAPU8.buffer, ptr, size)
+        : new Uint8ClampedArray(m.HEAPU8.slice(ptr, ptr + size).buffer);
       return { width, height, data } satisfies PdfPageImage;
     } finally {
       if (bitmap) m._FPDFBitmap_Destroy(bitmap);

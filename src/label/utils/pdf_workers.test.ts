@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CropRect } from "../../common/model/crop_rect";
 import { FileUtils } from "../../common/utils/file_utils";
+import { decodeCodecImage } from "../../common/utils/image_utils";
 import { PngEncoder } from "../../common/utils/png_encoder";
 import { platform } from "../../platform";
 import { PDFCropType, PDFSetting, PdfParserType } from "../model/pdf_setting";
 import { createPdfDocument } from "./pdf_engine";
 import { pdfLog } from "./pdf_log";
+import { createImageFromPdfPage } from "./pdf_render";
 import { makePdf } from "./pdf_test_kit";
 import {
   AUTO_CROP_LOCK,
@@ -52,6 +54,37 @@ async function save(s: PDFSetting): Promise<unknown[]> {
   await lock(s, DOWNLOAD_LOCK);
   await savePdf2FileForward([port, s.encode()]);
   return got;
+}
+
+/** 1 where a pixel is dark by the saving rule: alpha not 0 and the whole part of its luma below `threshold`. */
+function dots(
+  img: { width: number; height: number; data: Uint8ClampedArray },
+  threshold: number,
+): Uint8Array {
+  const out = new Uint8Array(img.width * img.height);
+  const d = img.data;
+  for (let i = 0; i < out.length; i++)
+    out[i] =
+      d[4 * i + 3] !== 0 &&
+      Math.trunc(0.299 * d[4 * i] + 0.587 * d[4 * i + 1] + 0.114 * d[4 * i + 2]) < threshold
+        ? 1
+        : 0;
+  return out;
+}
+
+/** The dots of a `w` × `h` picture turned clockwise by `quarters`. */
+function turned(px: Uint8Array, w: number, h: number, quarters: number): Uint8Array {
+  let cur = px;
+  let cw = w;
+  let ch = h;
+  for (let q = 0; q < quarters; q++) {
+    const next = new Uint8Array(cur.length);
+    // (x, y) goes to (ch - 1 - y, x) in a picture ch wide
+    for (let y = 0; y < ch; y++) for (let x = 0; x < cw; x++) next[x * ch + (ch - 1 - y)] = cur[y * cw + x];
+    cur = next;
+    [cw, ch] = [ch, cw];
+  }
+  return cur;
 }
 
 pdfLog.vLog = () => {};
@@ -253,6 +286,59 @@ describe("the page-saving worker", () => {
     expect(await platform().files.exists(await s.localFileDir())).toBe(true);
     expect(await platform().files.list(await s.localFileDir())).toEqual([]);
   });
+
+  // greys, a colour and a slanted, anti-aliased edge, so the threshold decides dots
+  const SHADES =
+    "0.3 g 20 20 80 60 re f 0.6 g 120 20 80 60 re f 0.85 g 220 20 60 60 re f " +
+    "1 0 0 rg 20 120 120 80 re f 0 0 1 rg 160 120 120 80 re f 0 g 20.4 250 m 280.3 330.7 l 20 330 l f";
+
+  it.each([
+    ["platform", 128, 0, PdfParserType.platform],
+    ["platform", 200, 1, PdfParserType.platform],
+    ["platform", 60, 3, PdfParserType.platform],
+    ["in-process", 128, 0, PdfParserType.inProcess],
+    ["in-process", 200, 2, PdfParserType.inProcess],
+  ])(
+    "writes with the %s engine at threshold %i, turned %i quarters, the dots of the page's PNG render binarised",
+    async (_n, threshold, quarters, type) => {
+      await FileUtils.init();
+      const pages = [0, 1].map((i) => ({
+        width: 300,
+        height: 400,
+        boxes: [[30 + 40 * i, 350, 50, 20]] as const,
+        content: SHADES,
+      }));
+      await platform().files.writeBytes(PATH, makePdf(pages));
+      const doc = await createPdfDocument(type);
+      await doc.openFile(PATH);
+      const s = PDFSetting.pdf(doc, `shades${type}${threshold}${quarters}`.padEnd(32, "0"));
+      await s.firstPageReady;
+      await FileUtils.delPdfDirs(s.md5);
+      s.binThreshold = threshold;
+      s.rotation = quarters;
+      await save(s);
+      const dir = await s.localFileDir();
+      for (let i = 0; i < 2; i++) {
+        const width = s.calculatePrintingPdfRenderTargetWidth(i, s.firstPageSize);
+        const png = await createImageFromPdfPage(await doc.getPage(i), s.getCropRectByPage(i), PATH, width);
+        const src = (await decodeCodecImage(png))!;
+        const want = turned(dots(src, threshold), src.width, src.height, quarters);
+        const got = (await decodeCodecImage(await platform().files.readBytes(`${dir}/${i}.tvpng`)))!;
+        expect([got.width, got.height]).toEqual(
+          quarters % 2 ? [src.height, src.width] : [src.width, src.height],
+        );
+        const have = dots(got, 128);
+        // the dots that differ, counted: a deep compare of a page's dots takes long
+        expect(have.reduce((n, v, k) => n + (v !== want[k] ? 1 : 0), 0)).toBe(0);
+        expect(want.includes(1) && want.includes(0)).toBe(true);
+        // opaque: every dot black or white
+        expect(new Uint32Array(got.data.buffer).every((v) => v === 0xffffffff || v === 0xff000000)).toBe(
+          true,
+        );
+      }
+      doc.close();
+    },
+  );
 
   it("tells the page side when the file cannot be opened", async () => {
     const s = await settingOf(1);

@@ -149,6 +149,8 @@ interface PageLoop {
   page(setting: PDFSetting, doc: VPdfDocument, index: number): Promise<void>;
   /** After the last page, before the end is told: what the pages left in flight. */
   drain?(): Promise<void>;
+  /** Each page hands its render back (`done`) before the next renders. */
+  lendsPixels?: boolean;
   /** Logged after the last page. */
   doneText: string;
   finished?(): void;
@@ -181,6 +183,7 @@ async function runPageLoop(
       return;
     }
     setting.pdfDocument = doc;
+    doc.lendsPixels = loop.lendsPixels ?? false;
     for (let i = 0; i < doc.pageCount; i++) {
       if (!(await platform().files.exists(lock))) {
         log(" ->lock文件已删除，线程退出");
@@ -228,6 +231,7 @@ export async function savePdf2FileForward(args: readonly [WorkerPort, string]): 
       inFlight.push((await checkAndSaveImage(setting, key, i, port, log, previous)).sent);
       if (inFlight.length > WRITES_IN_FLIGHT) await inFlight.shift();
     },
+    lendsPixels: true,
     // each page's message follows the one before
     drain: () => inFlight.at(-1) ?? Promise.resolve(),
     doneText: " -> 线程保存PDF图片完成",
