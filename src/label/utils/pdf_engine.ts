@@ -89,6 +89,14 @@ export abstract class VPdfDocument implements PdfDocumentView {
   lendsPixels = false;
 
   /**
+   * Whether `image`, a render of this document's, can still be read: lent pixels are gone once
+   * the engine's memory has grown (another document of the same library rendered meanwhile).
+   */
+  readable(image: PdfPageImage): boolean {
+    return "grey" in image || image.data.length >= image.width * image.height * 4;
+  }
+
+  /**
    * The caller reads `image`, a render of this document's, no more: its memory may serve the
    * next render. Nothing may read it after this.
    */

@@ -340,6 +340,28 @@ describe("the page-saving worker", () => {
     },
   );
 
+  it("renders a page again when its lent pixels were lost before they were read, to the same file", async () => {
+    const s = await settingOf(2);
+    await save(s);
+    const dir = await s.localFileDir();
+    const want = await platform().files.readBytes(`${dir}/0.tvpng`);
+    await FileUtils.delPdfDirs(s.md5);
+    const { PlatformPdfPage } = await import("./pdf_engine_platform");
+    const render = PlatformPdfPage.prototype.render;
+    let calls = 0;
+    vi.spyOn(PlatformPdfPage.prototype, "render").mockImplementation(async function (
+      this: InstanceType<typeof PlatformPdfPage>,
+      ...args
+    ) {
+      const img = await render.apply(this, args);
+      // the engine's memory grew after the first render: its lent view reads nothing now
+      return calls++ === 0 && img ? { ...img, data: new Uint8ClampedArray(0) } : img;
+    });
+    expect((await save(s))[0]).toEqual([1, 0, 0]);
+    expect(calls).toBe(3);
+    expect(await platform().files.readBytes(`${dir}/0.tvpng`)).toEqual(want);
+  });
+
   it("tells the page side when the file cannot be opened", async () => {
     const s = await settingOf(1);
     s.path = "TarvoPrint/gone.pdf";

@@ -98,12 +98,25 @@ export async function checkAndSaveImage(
     let page: VPdfPage | null = null;
     try {
       page = await (setting.pdfDocument as VPdfDocument).getPage(i);
-      img = await createUIImageFromPdfPage(
-        page,
-        setting.getCropRectByPage(i),
-        setting.path,
-        setting.calculatePrintingPdfRenderTargetWidth(i, setting.firstPageSize),
-      );
+      const render = (p: VPdfPage) =>
+        createUIImageFromPdfPage(
+          p,
+          setting.getCropRectByPage(i),
+          setting.path,
+          setting.calculatePrintingPdfRenderTargetWidth(i, setting.firstPageSize),
+        );
+      img = await render(page);
+      if (img && !page.document.readable(img)) {
+        // lent pixels lost before they were read: this page as a copy
+        const doc = page.document;
+        const lends = doc.lendsPixels;
+        doc.lendsPixels = false;
+        try {
+          img = await render(page);
+        } finally {
+          doc.lendsPixels = lends;
+        }
+      }
     } catch (e) {
       log(` -> error= P${i + 1} ${errorText(e)}`);
     }
