@@ -68,6 +68,7 @@ import {
   type EditPageHost,
   type EditPageState,
 } from "./edit_page_state";
+import { selectionWatch } from "./selection_watch";
 
 const _PRINT_SETTING_ROUTE = "/label/printSetting";
 const _SETTINGS_ROUTE = "/label/editSetting";
@@ -95,7 +96,7 @@ interface ItemProps {
 const ElementItem = memo(function ElementItem(props: ItemProps): ReactNode {
   const { data, page, scale, create, onTouch, revision, width, height, rotation, locked, pageIndex } = props;
   const selected = useSyncExternalStore(
-    useCallback((onChange: () => void) => page.addListener(onChange), [page]),
+    useCallback((onChange: () => void) => selectionWatch(page).subscribe(data, onChange), [page, data]),
     () => data.state.isSelected,
     () => data.state.isSelected,
   );
@@ -376,8 +377,9 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
     const el =
       target instanceof Element ? target.closest("[data-testid^='drag-'],[data-testid^='line-']") : null;
     if (!el) return "none";
-    const id = el.getAttribute("data-testid")?.replace(/^(drag|line)-/, "");
-    const data = state.elements.find((e) => String(e.id) === id);
+    // every press asks, on pages of hundreds of elements: numbers compared, no text made for each
+    const id = Number(el.getAttribute("data-testid")?.replace(/^(drag|line)-/, ""));
+    const data = state.elements.find((e) => e.id === id);
     return data && data.type === 8 ? "background" : "element";
   };
 
