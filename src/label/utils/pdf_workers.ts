@@ -71,14 +71,11 @@ export async function checkAndSaveImage(
   port: WorkerPort,
   log: (m: string) => void,
   before: Promise<void> = Promise.resolve(),
+  found: Promise<boolean> = pageFileThere(setting, settingsKey, i),
 ): Promise<{ sent: Promise<void> }> {
   const files = platform().files;
   const file = FileUtils.pdfImageName(setting.md5, settingsKey, i);
-  // the look for the file beside the folder's check, not after it
-  let [, there] = await Promise.all([
-    FileUtils.getPdfImageName(setting.md5, settingsKey, i),
-    files.exists(file),
-  ]);
+  let there = await found;
   if (there && !(await completePageFile(file))) {
     pdfLog.vLog("SaveImage=>file内容为空，删除重建");
     await files.delete(file);
@@ -146,6 +143,15 @@ export async function checkAndSaveImage(
   return { sent };
 }
 
+/** Whether page `i`'s file is there, its folder made sure of; only looks, so it may run beside the lock's check. */
+function pageFileThere(setting: PDFSetting, settingsKey: string, i: number): Promise<boolean> {
+  // the look for the file beside the folder's check, not after it
+  return Promise.all([
+    FileUtils.getPdfImageName(setting.md5, settingsKey, i),
+    platform().files.exists(FileUtils.pdfImageName(setting.md5, settingsKey, i)),
+  ]).then(([, there]) => there);
+}
+
 function workerLog(label: string): (m: string) => void {
   return (m) => pdfLog.vLog(`${label} ${localTime()}${m}`);
 }
@@ -159,7 +165,9 @@ async function openForWorker(setting: PDFSetting): Promise<VPdfDocument | null> 
 interface PageLoop {
   /** Before the lock is taken. */
   start?(setting: PDFSetting): Promise<void>;
-  page(setting: PDFSetting, doc: VPdfDocument, index: number): Promise<void>;
+  /** Started beside the lock's check of page `index`: a look that changes nothing; handed to `page`. */
+  ahead?(setting: PDFSetting, index: number): Promise<boolean>;
+  page(setting: PDFSetting, doc: VPdfDocument, index: number, ahead?: Promise<boolean>): Promise<void>;
   /** After the last page, before the end is told: what the pages left in flight. */
   drain?(): Promise<void>;
   /** Each page hands its render back (`done`) before the next renders. */
@@ -198,11 +206,14 @@ async function runPageLoop(
     setting.pdfDocument = doc;
     doc.lendsPixels = loop.lendsPixels ?? false;
     for (let i = 0; i < doc.pageCount; i++) {
+      // one wait for both: a store's round trip each counts for a page
+      const ahead = loop.ahead?.(setting, i);
+      ahead?.catch(() => {});
       if (!(await platform().files.exists(lock))) {
         log(" ->lock文件已删除，线程退出");
         break;
       }
-      await loop.page(setting, doc, i);
+      await loop.page(setting, doc, i, ahead);
     }
     await loop.drain?.();
     log(loop.doneText);
@@ -239,9 +250,10 @@ export async function savePdf2FileForward(args: readonly [WorkerPort, string]): 
     start: async (setting) => {
       key = await setting.getLocalFileMd5();
     },
-    page: async (setting, _doc, i) => {
+    ahead: (setting, i) => pageFileThere(setting, key, i),
+    page: async (setting, _doc, i, ahead) => {
       const previous = inFlight.at(-1);
-      inFlight.push((await checkAndSaveImage(setting, key, i, port, log, previous)).sent);
+      inFlight.push((await checkAndSaveImage(setting, key, i, port, log, previous, ahead)).sent);
       if (inFlight.length > WRITES_IN_FLIGHT) await inFlight.shift();
     },
     lendsPixels: true,
