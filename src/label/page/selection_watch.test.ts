@@ -17,7 +17,9 @@ describe("SelectionWatch", () => {
     const watch = new SelectionWatch(page);
     const els = [0, 1, 2].map((i) => element(before.includes(i)));
     const calls: number[] = [];
-    els.forEach((e, i) => watch.subscribe(e, () => calls.push(i)));
+    els.forEach((e, i) => {
+      watch.subscribe(e, () => calls.push(i));
+    });
     els.forEach((e, i) => {
       e.state.isSelected = after.includes(i);
     });
