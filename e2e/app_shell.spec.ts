@@ -84,6 +84,10 @@ test("the label editor: closing the tab asks while a change is unsaved, and not 
 test("the tag editor: closing the tab asks while a change is unsaved", async ({ page }) => {
   await openTagMode(page);
   await openNewTag(page);
+  // the size sheet follows a new tag's opening and would take the tap meant for the add bar
+  const sheet = page.getByTestId("tag-size-sheet");
+  await sheet.getByTestId("sheet-confirm").click();
+  await expect(sheet).toHaveCount(0);
   await page.getByTestId("edit-page").getByTestId("add-line").click();
   expect(await closingAsks(page)).toBe(true);
 });
