@@ -12,9 +12,10 @@
 // first move after it: where the editor sets up the gesture) is traced and counted on its own,
 // the median of the pages; the median is over all the later steps, and the longest over
 // every step.
-// Goals: the median and the 90th percentile of the later steps within the frame budget (8 ms at
-// 50 elements, 16 ms at 200), the longest later step under 50 ms (a long task), and at 200
-// elements the first step under 50 ms.
+// Goals: the median of the later steps within its budget (8 ms at 50 elements, 16 ms at 200),
+// their 90th percentile within a frame (16 ms: the bare page's own p90 at 50 boxes reaches 8 ms
+// and more here), the longest later step under 50 ms (a long task), and at 200 elements the
+// first step under 50 ms.
 // Builds the app's e2e bundle when it is missing or older than the sources, and serves it.
 // Run: npm run bench -- editor_frames   (EDITOR_FRAMES_TRACE=dir also writes each trace there,
 // with CPU samples, for the DevTools performance panel; EDITOR_FRAMES_SAMPLES=0 leaves the samples
@@ -32,6 +33,8 @@ const DIST = process.env.EDITOR_FRAMES_DIST ?? ".tmp/bench-editor-dist";
 // EDITOR_FRAMES_PORT moves it: benches of other worktrees on the same machine take 4781 as well
 const PORT = Number(process.env.EDITOR_FRAMES_PORT) || 4781;
 const BUDGET: Record<number, number> = { 50: 8, 200: 16 };
+/** A frame at 60 Hz: the 90th percentile of the steps, at either count. */
+const P90_BUDGET = 16;
 const STEPS = quick ? 3 : 40;
 // EDITOR_FRAMES_RUNS=n: more fresh pages per case, for a steadier first step when comparing builds
 const RUNS = Number(process.env.EDITOR_FRAMES_RUNS) || (quick ? 1 : 5);
@@ -415,8 +418,8 @@ export default async function run(): Promise<void> {
         goal(
           `${name}, 90th percentile step at 4× slowdown`,
           `${p90.toFixed(2)} ms`,
-          `under ${BUDGET[count]} ms`,
-          p90 < BUDGET[count],
+          `under ${P90_BUDGET} ms`,
+          p90 < P90_BUDGET,
         );
         goal(
           `${name}, longest later step at 4× slowdown`,
