@@ -6,10 +6,11 @@
 //   page as the user waits for it, from the tap on print to the page ready (the picture read,
 //   decoded and filtered first, nothing of it cached), with the line drawing and without a filter,
 //   and a later page of the same job.
-// The label step waits a fixed 50 ms before it renders (pictures get time to load). That wait
-// is idle time, spent while the printer prints the previous page, so the fraction checked is
-// the work of the step (render + encode) without it; the wait and the whole step are printed
-// beside it.
+// The label services are wired as the app's start wires them (texts laid out by the element
+// views' paragraphs). The label step waits a fixed 50 ms before it renders (pictures get time to
+// load). That wait is idle time, spent while the printer prints the previous page, so the
+// fraction checked is the work of the step (render + encode) without it; the wait and the whole
+// step are printed beside it.
 // Run: npm run bench -- print_step
 import { Content } from "../src/common/model/content";
 import { ElementType } from "../src/common/model/element_type";
@@ -19,6 +20,7 @@ import { FileUtils } from "../src/common/utils/file_utils";
 import { AbsSinglePrintTask, PrintStepHooks } from "../src/label/model/abs_single_print_task";
 import { PrintTask } from "../src/label/model/print_task";
 import { SingleColTask, TemplatePrintTaskPackage } from "../src/label/model/template_print_task_package";
+import { installTemplateUtils } from "../src/label/utils/template_utils";
 import { registerTestFonts } from "../src/label/widget/element/test_fonts";
 import { context2d, platform } from "../src/platform";
 import { stencilGeometry, TattooSingleTask } from "../src/tattoo/model/tattoo_print_task";
@@ -114,6 +116,9 @@ export default async function run(): Promise<void> {
 
 async function steps(): Promise<void> {
   await registerTestFonts();
+  // as the app's start does: the label's texts are laid out by the element views' paragraphs,
+  // not by the plain fallback measure the template utilities start with
+  installTemplateUtils();
   await FileUtils.init();
   PrintStepHooks.log = () => {};
   await picture("bench/pic.png", 160, 120);
