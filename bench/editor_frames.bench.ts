@@ -110,11 +110,24 @@ export async function serve(): Promise<ChildProcess> {
   throw new Error("the app did not start");
 }
 
+/**
+ * Waits, by plain evaluations, until `ready` holds in the page. Playwright's own waits and
+ * locators install its injected script, whose capture listeners on the window then run at every
+ * press in the page (4–5 ms of the first step at 4×): work that no user's page does.
+ */
+export async function until(page: Page, ready: () => boolean, what: string): Promise<void> {
+  const end = Date.now() + 30_000;
+  while (!(await page.evaluate(ready))) {
+    if (Date.now() > end) throw new Error(`the page did not get ready: ${what}`);
+    await page.waitForTimeout(50);
+  }
+}
+
 export async function openEditor(page: Page, count: number): Promise<void> {
   // the bench runner's transform names the functions handed to the page
   await page.addInitScript("globalThis.__name = (f) => f");
   await page.goto(`http://127.0.0.1:${PORT}/`);
-  await page.waitForFunction(() => !!(window as never as Record<string, unknown>).__tarvoNavigator);
+  await until(page, () => !!(window as never as Record<string, unknown>).__tarvoNavigator, "the app");
   await page.evaluate(async (n) => {
     const w = window as never as Record<string, () => Promise<Record<string, never>>> & {
       __tarvoNavigator: { pushNamed(r: string, a: unknown): Promise<unknown> };
@@ -144,7 +157,7 @@ export async function openEditor(page: Page, count: number): Promise<void> {
     }
     void w.__tarvoNavigator.pushNamed("/label/edit", new s.EditArguments(set));
   }, count);
-  await page.getByTestId("edit-top-menu").waitFor();
+  await until(page, () => !!document.querySelector('[data-testid="edit-top-menu"]'), "the editor");
   await page.waitForTimeout(500);
 }
 
