@@ -115,7 +115,7 @@ export async function serve(): Promise<ChildProcess> {
  * locators install its injected script, whose capture listeners on the window then run at every
  * press in the page (4–5 ms of the first step at 4×): work that no user's page does.
  */
-export async function until(page: Page, ready: () => boolean, what: string): Promise<void> {
+async function until(page: Page, ready: () => boolean, what: string): Promise<void> {
   const end = Date.now() + 30_000;
   while (!(await page.evaluate(ready))) {
     if (Date.now() > end) throw new Error(`the page did not get ready: ${what}`);
