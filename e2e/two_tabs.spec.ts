@@ -3,6 +3,8 @@ import { connectType2Printer, foldPanel, openMainPage } from "./app_start";
 import { expect, test } from "./fixtures";
 import { newTemplateFromHome } from "./new_template";
 import { saveTemplate, templateNames } from "./stored_labels";
+import { openNewTag, openTagMode } from "./tag_mode";
+import { drawnPng, openCutWith, openTattooMode } from "./tattoo_mode";
 
 type Services = typeof import("../src/test/e2e_services");
 declare global {
@@ -210,4 +212,88 @@ test("a hand-over while a job prints keeps the job's print log entry, count and 
   });
   expect(stored).toEqual({ count: 3, start: 2, log: [["Jar label", 3]] });
   expect(consoleErrors).toEqual([]);
+});
+
+/** The print count of the tag that the tab taking the data finds in the file; null without a tag. */
+async function storedTagCount(page: Page): Promise<number | null> {
+  return page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const db = await s.TemplateDbHelper.getInstance();
+    const [tag] = await db.getTagTemplatesSort<{ tm_count: number }>(0, 10);
+    return tag?.tm_count ?? null;
+  });
+}
+
+test.describe("a hand-over while a tag or stencil job prints ends the job and keeps its count", () => {
+  const cases = [
+    // three tags run on to their end
+    { kind: "tag", pages: 1, cover: false, state: null, printed: 3, tagCount: 3 },
+    // a cover opened at the second tag stops the job: given up with the one printed
+    { kind: "tag", pages: 1, cover: true, state: "error", printed: 1, tagCount: 1 },
+    // a one-page stencil runs on to its end
+    {
+      kind: "stencil",
+      pages: 1,
+      cover: false,
+      state: null,
+      printed: 1,
+      tagCount: null,
+    },
+    // a two-page stencil waits for its next sheet: given up with the page printed
+    {
+      kind: "stencil",
+      pages: 2,
+      cover: false,
+      state: "pause4PaperReload",
+      printed: 1,
+      tagCount: null,
+    },
+  ] as const;
+  for (const c of cases) {
+    test(`${c.kind} of ${c.pages} page(s), ${c.state ?? "printing"}`, async ({
+      page,
+      context,
+      consoleErrors,
+    }) => {
+      test.setTimeout(90_000);
+      if (c.kind === "tag") {
+        await openTagMode(page);
+        await openNewTag(page);
+        await page.getByTestId("tag-size-sheet").getByTestId("sheet-confirm").click();
+        await page.getByTestId("edit-print").click();
+        const preview = page.getByTestId("tag-print-preview");
+        await expect(preview).toBeVisible();
+        for (let i = 0; i < 2; i++) await preview.getByTestId("row-copies").getByTestId("picker-add").click();
+        if (c.cover) await page.evaluate(() => window.__tarvoVirtualPrinter!.failPage(2, 5));
+      } else {
+        await openTattooMode(page);
+        const inks: [number, number, number, number][] = [
+          [0, 0, 800, 400],
+          [1600, 0, 800, 400],
+        ];
+        const picture = await drawnPng(page, 1600 * c.pages, 1976, inks.slice(0, c.pages));
+        await openCutWith(page, picture, c.pages);
+        await page.getByTestId("tattoo-cut-print").click();
+        const pages = page.getByTestId("tattoo-print-preview").getByTestId("tattoo-page-canvas");
+        await expect(pages).toHaveCount(c.pages);
+      }
+      const second = await openCoveredTab(context, consoleErrors);
+      await page.getByTestId(c.kind === "tag" ? "tag-print-start" : "tattoo-print-button").click();
+      const state = page.locator("[data-print-state]");
+      await expect(state).toBeVisible();
+      if (c.state) await expect(state).toHaveAttribute("data-print-state", c.state);
+      await second.getByTestId("data-hold-use-here").click();
+      // the job ends by itself in the first tab: the cover over it leaves no button for it
+      const firstCover = page.getByTestId("data-hold-cover");
+      await expect(firstCover.getByTestId("data-hold-saved")).toContainText(
+        c.kind === "tag" ? "the print job of" : "the stencil print job",
+      );
+      await expect(state).toHaveCount(0);
+      await expect(second.getByTestId("data-hold-cover")).toBeHidden();
+      expect(await page.evaluate(() => window.__tarvoVirtualPrinter!.printedPages.length)).toBe(c.printed);
+      await page.close();
+      expect(await storedTagCount(second)).toBe(c.tagCount);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
 });

@@ -144,6 +144,7 @@ export function CheckedPrintDialog({ loop }: { loop: CheckedPrintLoop }) {
     else void loop.giveUp().then(close);
   }, [loop, close]);
   useWillPop(onBack);
+  useEndJobOnHandOver(loop, close);
 
   const state = loop.printState;
   console.debug(`_printState= ${PrintState[state]}`);

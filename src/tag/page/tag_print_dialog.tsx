@@ -4,6 +4,7 @@ import { useMemo } from "react";
 import type { AppNavigator } from "../../common/page/app_navigator";
 import { useRouteArguments } from "../../common/page/build_context";
 import { CheckedPrintDialog } from "../../label/page/label_print_page";
+import { trackPrintJob } from "../../label/page/print_job_hand_over";
 import type { TagPrintTask } from "../model/tag_print_task";
 import { TagPrintLoop } from "./tag_print_loop";
 
@@ -17,10 +18,19 @@ export function TagPrintDialog() {
   return loop ? <CheckedPrintDialog loop={loop} /> : null;
 }
 
-/** Opens the tag print dialog over a dimmed page that a tap does not close. */
-export function showTagPrintDialog(navigator: AppNavigator, task: TagPrintTask): Promise<number | undefined> {
-  return navigator.showModal<number>("dialog", () => <TagPrintDialog />, {
-    arguments: new TagPrintArguments(task),
-    barrierDismissible: false,
-  });
+/**
+ * Opens the tag print dialog over a dimmed page that a tap does not close. The job, named `name`,
+ * is a save that a hand-over of the data waits for: the tag's print count goes with the data.
+ */
+export function showTagPrintDialog(
+  navigator: AppNavigator,
+  task: TagPrintTask,
+  name: string,
+): Promise<number | undefined> {
+  return trackPrintJob({ name }, () =>
+    navigator.showModal<number>("dialog", () => <TagPrintDialog />, {
+      arguments: new TagPrintArguments(task),
+      barrierDismissible: false,
+    }),
+  );
 }

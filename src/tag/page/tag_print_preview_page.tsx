@@ -286,7 +286,7 @@ export async function verdictPrint(
   ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
   // counted on from the stored count: the set here may be an editor's copy from before a print
   const task = buildTagPrintTask(set, choices, setting, await storedPrintCount(set));
-  await doPrint(context, nav, task, setting);
+  await doPrint(context, nav, task, setting, set.name);
   set.tm_count = task.tmCount;
 }
 
@@ -307,10 +307,12 @@ async function doPrint(
   nav: AppNavigator,
   task: TagPrintTask,
   setting: TagPrintSetting,
+  name: string,
 ): Promise<void> {
   await PrintSettingsSender.setDarknessAndSpeed(setting);
   if (!context.mounted) return;
-  if ((await showTagPrintDialog(nav, task)) === -1 && context.mounted) await openDevicePage(nav, context);
+  if ((await showTagPrintDialog(nav, task, name)) === -1 && context.mounted)
+    await openDevicePage(nav, context);
 }
 
 export function TagPrintPreviewPage(): ReactNode {

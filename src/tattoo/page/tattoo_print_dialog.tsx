@@ -3,7 +3,9 @@
 import { useMemo } from "react";
 import type { AppNavigator } from "../../common/page/app_navigator";
 import { useRouteArguments } from "../../common/page/build_context";
+import { tr } from "../../common/utils/localization_host";
 import { CheckedPrintDialog } from "../../label/page/label_print_page";
+import { trackPrintJob } from "../../label/page/print_job_hand_over";
 import type { TattooPrintTask } from "../model/tattoo_print_task";
 import { TattooPrintLoop } from "./tattoo_print_loop";
 
@@ -18,13 +20,18 @@ export function TattooPrintDialog({ task }: { task?: TattooPrintTask }) {
   return loop ? <CheckedPrintDialog loop={loop} /> : null;
 }
 
-/** Opens the stencil print dialog over a dark veil; resolves with the pages printed or −1. */
+/**
+ * Opens the stencil print dialog over a dark veil; resolves with the pages printed or −1. The job
+ * is a save that a hand-over of the data waits for: its record goes with the data.
+ */
 export function showTattooPrintDialog(
   navigator: AppNavigator,
   task: TattooPrintTask,
 ): Promise<number | undefined> {
-  return navigator.showModal<number>("dialog", () => <TattooPrintDialog />, {
-    arguments: new TattooPrintArguments(task),
-    barrierDismissible: false,
-  });
+  return trackPrintJob({ text: tr("otherTab.savedStencilJob") }, () =>
+    navigator.showModal<number>("dialog", () => <TattooPrintDialog />, {
+      arguments: new TattooPrintArguments(task),
+      barrierDismissible: false,
+    }),
+  );
 }
