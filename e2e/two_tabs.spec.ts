@@ -256,6 +256,7 @@ test.describe("a hand-over while a tag or stencil job prints ends the job and ke
       consoleErrors,
     }) => {
       test.setTimeout(90_000);
+      await page.setViewportSize({ width: 390, height: 844 });
       if (c.kind === "tag") {
         await openTagMode(page);
         await openNewTag(page);
@@ -289,10 +290,28 @@ test.describe("a hand-over while a tag or stencil job prints ends the job and ke
         c.kind === "tag" ? "the print job of" : "the stencil print job",
       );
       await expect(state).toHaveCount(0);
+      await page.screenshot({ path: test.info().outputPath(`${c.kind}-${c.pages}-handed-over.png`) });
       await expect(second.getByTestId("data-hold-cover")).toBeHidden();
       expect(await page.evaluate(() => window.__tarvoVirtualPrinter!.printedPages.length)).toBe(c.printed);
-      await page.close();
       expect(await storedTagCount(second)).toBe(c.tagCount);
+      // taken back, the first tab prints the same job again, counted on from the stored count
+      await page.getByTestId("data-hold-use-here").click();
+      await expect(firstCover).toBeHidden();
+      await page.evaluate(() => window.__tarvoVirtualPrinter!.clearFaults());
+      await page.getByTestId(c.kind === "tag" ? "tag-print-start" : "tattoo-print-button").click();
+      // a stencil page takes some seconds on the virtual printer
+      await expect(state).toHaveAttribute(
+        "data-print-state",
+        c.pages === 1 ? "success" : "pause4PaperReload",
+        {
+          timeout: 30_000,
+        },
+      );
+      if (c.kind === "tag") {
+        await page.getByRole("button", { name: "Finish" }).click();
+        await expect(state).toHaveCount(0);
+        await expect.poll(() => storedTagCount(page)).toBe((c.tagCount ?? 0) + 3);
+      }
       expect(consoleErrors).toEqual([]);
     });
   }
