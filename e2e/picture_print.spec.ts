@@ -78,6 +78,33 @@ test("pictures from the home tab print one page each on the virtual printer", as
     return vp.printedPages.map((p) => ({ w: p.bitmap.width, h: p.bitmap.height }));
   });
   expect(out).toHaveLength(2);
+  await page.getByTestId("dialog-right-button").click();
+  await expect(state).toHaveCount(0);
+
+  // a darkness the printer does not take is named before the job: cancel prints nothing, going on prints
+  const question = page.getByTestId("normal-dialog").filter({ hasText: "Darkness" });
+  for (const [answer, pages] of [
+    ["Cancel", 2],
+    ["Print", 4],
+  ] as const) {
+    await page.evaluate(() => window.__tarvoVirtualPrinter!.answerNothing("ptSetDarkness", 1));
+    await screen.getByTestId("pic-print-start").click();
+    await expect(question).toBeVisible({ timeout: 20_000 });
+    if (answer === "Cancel") await shot(page, "picture-settings-refused");
+    await question.getByRole("button", { name: answer, exact: true }).click();
+    if (answer === "Print") {
+      await expect(state).toHaveAttribute("data-print-state", "success", { timeout: 20_000 });
+      await page.getByTestId("dialog-right-button").click();
+    }
+    await expect(state).toHaveCount(0);
+    expect(
+      await page.evaluate(async () => {
+        const vp = window.__tarvoVirtualPrinter!;
+        await vp.idle();
+        return vp.printedPages.length;
+      }),
+    ).toBe(pages);
+  }
   expect(consoleErrors).toEqual([]);
 });
 

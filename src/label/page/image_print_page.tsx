@@ -40,7 +40,7 @@ import {
   type PicturePage,
 } from "./image_print_page_state";
 import { showLabelPrintPage } from "./label_print_page";
-import { showDoubleColorPrintAlert } from "./print_setting_dialogs";
+import { showDoubleColorPrintAlert, showRefusedSettingsDialog } from "./print_setting_dialogs";
 
 const PREVIEW_HEIGHT = 234;
 
@@ -70,6 +70,7 @@ function uiOf(context: BuildContext): ImagePrintPageUi {
         barrierDismissible: true,
       }) ?? Promise.resolve(undefined),
     doubleColor: (message: string) => showDoubleColorPrintAlert(context, message),
+    refusedSettings: (settings: readonly string[]) => showRefusedSettingsDialog(context, settings),
     printDialog: async (task) => {
       const n = nav();
       if (n) await showLabelPrintPage(n, task);

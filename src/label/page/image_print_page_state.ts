@@ -39,7 +39,7 @@ import { ElImageStyle } from "../widget/element/el_image_style";
 import { setPrintScale } from "./label_print_setting_state";
 import { parseCustomSize, sizeHint } from "./pdf_print_page_state";
 import { checkPrinterLink, doubleColorMessage, settleLongJob } from "./print_run_checks";
-import { PrintSettingsSender } from "./print_settings_sender";
+import { sendSettingsForJob } from "./print_settings_sender";
 
 /** One picture of the page: its working copy, its processing and the file shown and printed. */
 export class PicturePage implements PicDocument {
@@ -96,6 +96,8 @@ export interface ImagePrintPageUi {
   crop(path: string): Promise<ImageCropResult | null>;
   editNumber(value: number): Promise<string | undefined>;
   doubleColor(message: string): Promise<boolean | undefined>;
+  /** True when the user prints although the printer kept its own values of these settings (keys). */
+  refusedSettings(settings: readonly string[]): Promise<boolean | undefined>;
   printDialog(task: PrintTask): Promise<unknown>;
   pickPictures(): Promise<{ paths: string[]; error?: string } | null>;
 }
@@ -400,8 +402,13 @@ export class ImagePrintPageState extends ChangeNotifier {
     hideProgress();
     await settleLongJob(this.context, task.copies * task.pageCount);
     Application.feedbackUserInfo.printType = "图片";
-    await PrintSettingsSender.setPrinterSettings(this.printSetting);
-    if (!this.mounted) return;
+    // settings the printer did not take are named, as before a label job
+    const goOn = await sendSettingsForJob(
+      this.printSetting,
+      task.paperType,
+      (refused) => this.ui?.refusedSettings(refused) ?? Promise.resolve(false),
+    );
+    if (!goOn || !this.mounted) return;
     await this.ui?.printDialog(task);
   }
 

@@ -54,7 +54,7 @@ import {
   showDownloadFontDialog,
   showRefusedSettingsDialog,
 } from "./print_setting_dialogs";
-import { allAccepted, PrintSettingsSender, refusedSettings } from "./print_settings_sender";
+import { allAccepted, PrintSettingsSender, sendSettingsForJob } from "./print_settings_sender";
 
 export { PrintSettingArgument };
 
@@ -530,9 +530,10 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
    * stop there), the print dialog, then the log and the serial start.
    */
   async doPrint(): Promise<void> {
-    const sent = await PrintSettingsSender.setPrinterSettings(this.printSetting);
-    const refused = refusedSettings(sent, this.task.paperType);
-    if (refused.length > 0 && (await showRefusedSettingsDialog(this.context, refused)) !== true) return;
+    const goOn = await sendSettingsForJob(this.printSetting, this.task.paperType, (refused) =>
+      showRefusedSettingsDialog(this.context, refused),
+    );
+    if (!goOn) return;
     const nav = routers.navigator(this.context);
     if (!nav) return;
     const printerName = ConnectInfo.disPlayName();

@@ -39,6 +39,20 @@ export function refusedSettings(r: PrinterSettingsResult, paperType: number): st
   return keys;
 }
 
+/**
+ * Sends a job's printer settings before it prints. When the printer did not take all of them,
+ * `ask` hears which (translation keys) and answers whether to print with the printer's own values;
+ * true when the job goes on. Label and picture jobs both go through here.
+ */
+export async function sendSettingsForJob(
+  setting: PrintSetting,
+  paperType: number,
+  ask: (refused: string[]) => Promise<boolean | undefined>,
+): Promise<boolean> {
+  const refused = refusedSettings(await PrintSettingsSender.setPrinterSettings(setting), paperType);
+  return refused.length === 0 || (await ask(refused)) === true;
+}
+
 async function accepted(what: string, call: () => Promise<boolean>): Promise<boolean> {
   try {
     return await call();
