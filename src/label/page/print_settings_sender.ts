@@ -39,18 +39,29 @@ export function refusedSettings(r: PrinterSettingsResult, paperType: number): st
   return keys;
 }
 
+/** Answers whether to print with the printer's own values of the settings named (translation keys). */
+export type AskAboutRefused = (refused: string[]) => Promise<boolean | undefined>;
+
 /**
- * Sends a job's printer settings before it prints. When the printer did not take all of them,
- * `ask` hears which (translation keys) and answers whether to print with the printer's own values;
- * true when the job goes on. Label and picture jobs both go through here.
+ * Whether a job goes on once its settings were sent: at once when the printer took every one,
+ * else as `ask` answers for those it did not take. Every mode's job goes through here.
  */
+export async function goOnWithSettings(
+  sent: PrinterSettingsResult,
+  paperType: number,
+  ask: AskAboutRefused,
+): Promise<boolean> {
+  const refused = refusedSettings(sent, paperType);
+  return refused.length === 0 || (await ask(refused)) === true;
+}
+
+/** Sends a label or picture job's printer settings, then `goOnWithSettings`. */
 export async function sendSettingsForJob(
   setting: PrintSetting,
   paperType: number,
-  ask: (refused: string[]) => Promise<boolean | undefined>,
+  ask: AskAboutRefused,
 ): Promise<boolean> {
-  const refused = refusedSettings(await PrintSettingsSender.setPrinterSettings(setting), paperType);
-  return refused.length === 0 || (await ask(refused)) === true;
+  return goOnWithSettings(await PrintSettingsSender.setPrinterSettings(setting), paperType, ask);
 }
 
 async function accepted(what: string, call: () => Promise<boolean>): Promise<boolean> {

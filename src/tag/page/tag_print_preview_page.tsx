@@ -24,7 +24,8 @@ import { TextSingleItemSelector } from "../../common/widget/custom_toggle_button
 import { NormalButton } from "../../common/widget/normal_dialog";
 import { NumberPickerWidget, OffsetDotPickerWidget } from "../../common/widget/number_picker";
 import { PlatformSwitch } from "../../common/widget/platform_switch";
-import { PrintSettingsSender } from "../../label/page/print_settings_sender";
+import { showRefusedSettingsDialog } from "../../label/page/print_setting_dialogs";
+import { goOnWithSettings, PrintSettingsSender } from "../../label/page/print_settings_sender";
 import { elementSize, paintElement, printPixelRatio } from "../../label/widget/element/element_painters";
 import {
   DarknessRow,
@@ -309,8 +310,10 @@ async function doPrint(
   setting: TagPrintSetting,
   name: string,
 ): Promise<void> {
-  await PrintSettingsSender.setDarknessAndSpeed(setting);
+  const sent = await PrintSettingsSender.setDarknessAndSpeed(setting);
   if (!context.mounted) return;
+  const ask = (refused: string[]) => showRefusedSettingsDialog(context, refused);
+  if (!(await goOnWithSettings(sent, task.paperType, ask)) || !context.mounted) return;
   if ((await showTagPrintDialog(nav, task, name)) === -1 && context.mounted)
     await openDevicePage(nav, context);
 }

@@ -40,12 +40,15 @@ describe("the stencil print preview", () => {
     s.speed = 2;
     const dark = vi.spyOn(PrintUtils, "setPTDarkness");
     const speed = vi.spyOn(PrintUtils, "setPTSpeed");
-    await setPrinterSettings(s);
-    await setPrinterSettings(s);
+    // each answer names what was sent and whether the printer took it
+    expect([await setPrinterSettings(s), await setPrinterSettings(s)]).toEqual([
+      { speed: true, darkness: true },
+      {},
+    ]);
     expect([dark.mock.calls, speed.mock.calls]).toEqual([[[4]], [[2]]]);
     s.blackness = 2;
     dark.mockResolvedValueOnce(false);
-    await setPrinterSettings(s);
+    expect(await setPrinterSettings(s)).toEqual({ darkness: false });
     expect([speed.mock.calls.length, TattooPrintSetting.currentSpeedAndBlackness]).toEqual([1, [2, -1]]);
     await setPrinterSettings(s);
     expect(dark.mock.calls.map((c) => c[0])).toEqual([4, 1, 1]);

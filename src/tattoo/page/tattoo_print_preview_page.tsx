@@ -21,6 +21,8 @@ import { hideProgress, showProgress } from "../../common/utils/toast_util";
 import { UintUtils } from "../../common/utils/uint_utils";
 import { CommonAppBar } from "../../common/widget/common_app_bar";
 import { NormalButton } from "../../common/widget/normal_dialog";
+import { showRefusedSettingsDialog } from "../../label/page/print_setting_dialogs";
+import { goOnWithSettings, type PrinterSettingsResult } from "../../label/page/print_settings_sender";
 import { context2d, type PlatformCanvas, platform } from "../../platform";
 import { TATTOO_PRINT_SETTING_KEY, TattooPrintSetting } from "../model/tattoo_print_setting";
 import { stencilDesignPainter, TattooPrintChildTask, TattooPrintTask } from "../model/tattoo_print_task";
@@ -41,27 +43,31 @@ export function paperLengthText(dots: number, inch: boolean): string {
   return inch ? `${UintUtils.dot2Inch(dots)} inch` : `${Math.trunc(dots / 8) / 10} cm`;
 }
 
-/** Sends the speed and darkness that differ from what the printer was last sent; records what it took. */
-export async function setPrinterSettings(setting: TattooPrintSetting): Promise<boolean> {
+/**
+ * Sends the speed and darkness that differ from what the printer was last sent; records what it
+ * took. Answers, for each that was sent, whether the printer took it.
+ */
+export async function setPrinterSettings(setting: TattooPrintSetting): Promise<PrinterSettingsResult> {
   const [s, b] = TattooPrintSetting.currentSpeedAndBlackness;
+  const sent: PrinterSettingsResult = {};
   if (setting.speed === s && setting.blackness === b) {
     console.debug("打印机黑度和速度已设置");
-    return true;
+    return sent;
   }
   showProgress(tr("setQuality"));
   try {
     // A refused setting is not recorded, so the next job tries it again.
-    const speedOk = setting.speed === s || (await PrintUtils.setPTSpeed(setting.speed).catch(() => false));
-    const darkOk =
-      setting.blackness === b || (await PrintUtils.setPTDarkness(setting.blackness - 1).catch(() => false));
+    if (setting.speed !== s) sent.speed = await PrintUtils.setPTSpeed(setting.speed).catch(() => false);
+    if (setting.blackness !== b)
+      sent.darkness = await PrintUtils.setPTDarkness(setting.blackness - 1).catch(() => false);
     TattooPrintSetting.currentSpeedAndBlackness = [
-      speedOk ? setting.speed : -1,
-      darkOk ? setting.blackness : -1,
+      sent.speed !== false ? setting.speed : -1,
+      sent.darkness !== false ? setting.blackness : -1,
     ];
   } finally {
     hideProgress();
   }
-  return true;
+  return sent;
 }
 
 /** The job of a design: its pages in order, each copy printing them all. */
@@ -195,8 +201,10 @@ function StencilPreview({ set }: { set: TemplateSet }): ReactNode {
     if (!Application.currentPrinter.isConnected) return openDevicePage(nav);
     const job = buildStencilJob(set, copies, setting);
     ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
-    await setPrinterSettings(setting);
+    const sent = await setPrinterSettings(setting);
     if (!ctx.mounted) return;
+    const ask = (refused: string[]) => showRefusedSettingsDialog(ctx, refused);
+    if (!(await goOnWithSettings(sent, job.paperType, ask)) || !ctx.mounted) return;
     if ((await showTattooPrintDialog(nav, job)) === -1) await openDevicePage(nav);
   };
 
