@@ -42,7 +42,6 @@ import { TemplateUtils } from "../utils/template_utils";
 import { printJobFlags } from "./label_print_loop";
 import { showLabelPrintPage } from "./label_print_page";
 import { CUT_TYPE_ITEMS, DIRECTION_ITEMS, DPI_ITEMS, QUALITY_ITEMS } from "./label_print_setting_view";
-import { beginPrintJob } from "./print_job_hand_over";
 import {
   checkPrinterLink,
   doubleColorMessage,
@@ -542,7 +541,7 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
     // save that a hand-over of the data to another tab waits for.
     const name = this.templateSet.name;
     const shown = this.task.isPdf ? name.slice(name.lastIndexOf("/") + 1) : name;
-    const jobEnded = beginPrintJob({ name: shown });
+    const jobEnded = SaveTracker.begin(tr("otherTab.savedPrintJob", [shown]));
     let writing = false;
     try {
       const r: unknown = await showLabelPrintPage(nav, this.task);

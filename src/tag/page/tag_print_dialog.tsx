@@ -3,8 +3,9 @@
 import { useMemo } from "react";
 import type { AppNavigator } from "../../common/page/app_navigator";
 import { useRouteArguments } from "../../common/page/build_context";
+import { tr } from "../../common/utils/localization_host";
+import { SaveTracker } from "../../common/utils/save_tracker";
 import { CheckedPrintDialog } from "../../label/page/label_print_page";
-import { trackPrintJob } from "../../label/page/print_job_hand_over";
 import type { TagPrintTask } from "../model/tag_print_task";
 import { TagPrintLoop } from "./tag_print_loop";
 
@@ -27,7 +28,7 @@ export function showTagPrintDialog(
   task: TagPrintTask,
   name: string,
 ): Promise<number | undefined> {
-  return trackPrintJob({ name }, () =>
+  return SaveTracker.track(tr("otherTab.savedPrintJob", [name]), () =>
     navigator.showModal<number>("dialog", () => <TagPrintDialog />, {
       arguments: new TagPrintArguments(task),
       barrierDismissible: false,

@@ -4,8 +4,8 @@ import { useMemo } from "react";
 import type { AppNavigator } from "../../common/page/app_navigator";
 import { useRouteArguments } from "../../common/page/build_context";
 import { tr } from "../../common/utils/localization_host";
+import { SaveTracker } from "../../common/utils/save_tracker";
 import { CheckedPrintDialog } from "../../label/page/label_print_page";
-import { trackPrintJob } from "../../label/page/print_job_hand_over";
 import type { TattooPrintTask } from "../model/tattoo_print_task";
 import { TattooPrintLoop } from "./tattoo_print_loop";
 
@@ -28,7 +28,7 @@ export function showTattooPrintDialog(
   navigator: AppNavigator,
   task: TattooPrintTask,
 ): Promise<number | undefined> {
-  return trackPrintJob({ text: tr("otherTab.savedStencilJob") }, () =>
+  return SaveTracker.track(tr("otherTab.savedStencilJob"), () =>
     navigator.showModal<number>("dialog", () => <TattooPrintDialog />, {
       arguments: new TattooPrintArguments(task),
       barrierDismissible: false,
