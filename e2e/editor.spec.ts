@@ -3,7 +3,7 @@
 import type { Page } from "@playwright/test";
 import { connectLater, foldPanel, startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
-import { pictureBox, shownCount } from "./views";
+import { pictureBox, shownCount, wrapperChrome } from "./views";
 
 const NAME = "Jar";
 
@@ -463,6 +463,8 @@ test("dragging another element moves the selection to it at once; the bars follo
     await page.mouse.move(d[0] + 13, d[1] + 9, { steps: 3 });
     await expect(handle(id)).toBeVisible();
     await expect(handle(other)).toHaveCount(0);
+    // the frame and handle the drag's start shows are the ones the lift's build makes
+    const during = await wrapperChrome(page.getByTestId(id));
     await expect(page.getByTestId("rulers")).toBeVisible();
     await expect(page.getByTestId("ruler-band")).toHaveCount(1);
     await expect(page.getByTestId("edit-top-menu")).toBeHidden();
@@ -475,6 +477,9 @@ test("dragging another element moves the selection to it at once; the bars follo
     await expect.poll(coveredTop).toBeGreaterThan(0);
     await expect(handle(id)).toBeVisible();
     await expect(handle(other)).toHaveCount(0);
+    expect(await wrapperChrome(page.getByTestId(id))).toEqual(during);
+    // the frame the selection left is gone from the other element
+    expect(await wrapperChrome(page.getByTestId(other))).toMatchObject({ handles: [] });
   };
   await dragSelects(text, code);
   // the bar acts on the element dragged: the text is locked, and a drag no longer moves it

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openNewTag, openNewTag40x12, openTagMode, storedTag, storedTagIds } from "./tag_mode";
-import { pictureBox } from "./views";
+import { pictureBox, wrapperChrome } from "./views";
 
 type Services = typeof import("../src/test/e2e_services");
 type Printer = import("../src/platform/virtual_printer").VirtualPrinter;
@@ -110,8 +110,13 @@ test("dragging the new tag's text shows its rulers, the millimetre one above the
   expect(tick.y).toBeGreaterThanOrEqual(viewer.y - 30);
   expect(tick.y + tick.height).toBeLessThanOrEqual(viewer.y);
   await shot(page, "tag-editor-rulers");
+  // the selection's frame and handle shown from the drag's start are those the lift's build makes
+  await expect(editor.locator("[data-testid^='handle-']")).toHaveCount(1);
+  const during = await wrapperChrome(text);
   await page.mouse.up();
   await expect(editor.getByTestId("rulers")).toBeHidden();
+  expect(await wrapperChrome(text)).toEqual(during);
+  await expect(editor.locator("[data-testid^='handle-']")).toHaveCount(1);
   // the move and the default text undone: nothing is left to keep
   await editor.getByTestId("top-undo").click();
   await editor.getByTestId("top-undo").click();

@@ -30,3 +30,28 @@ export async function pictureBox(view: Locator): Promise<Box | null> {
 export async function shownCount(locator: Locator): Promise<number> {
   return locator.evaluateAll((els) => els.filter((e) => e.getClientRects().length > 0).length);
 }
+
+/**
+ * What an element's drag wrapper shows around its drawing: the box's size, the frame's styles
+ * and the handle as written. A drag's start writes them without a build, the lift's build
+ * writes them again; the two must agree.
+ */
+export async function wrapperChrome(wrapper: Locator): Promise<unknown> {
+  return wrapper.evaluate((el) => {
+    const styles = (e: Element) => {
+      const s = (e as HTMLElement).style;
+      return [...Array.from({ length: s.length }, (_, i) => s.item(i))]
+        .sort()
+        .map((p) => `${p}: ${s.getPropertyValue(p)}`);
+    };
+    const box = el as HTMLElement;
+    const middle = box.firstElementChild!;
+    return {
+      size: [box.style.width, box.style.height],
+      resizing: box.dataset.resizing,
+      middle: styles(middle),
+      frame: styles(middle.firstElementChild!),
+      handles: [...middle.children].slice(1).map((h) => h.outerHTML),
+    };
+  });
+}

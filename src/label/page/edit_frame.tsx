@@ -19,7 +19,6 @@ import type { ElFrame } from "../../common/element/el_frame";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import type { CustomData } from "../../common/model/content";
-import { ElementType } from "../../common/model/element_type";
 import { type BuildContext, useBuildContext, useRouteArguments } from "../../common/page/build_context";
 import { useLeaveGuard } from "../../common/page/leave_guard";
 import { closeForMissingArguments } from "../../common/page/missing_arguments";
@@ -55,6 +54,9 @@ import {
   canvasFlags,
   DragNotificationContext,
   MultipleBackgroundEvent,
+  paintsSelection,
+  SelectionSource,
+  type SelectionSubscribe,
 } from "../widget/element/drag_view_notification";
 import { ElementPaintKey } from "../widget/element/el_element_view";
 import { MaterialV1ListPage } from "../widget/material_list_page";
@@ -95,19 +97,24 @@ interface ItemProps {
 /** One element's view; rebuilt only when what it shows changed, so a drag repaints no other. */
 const ElementItem = memo(function ElementItem(props: ItemProps): ReactNode {
   const { data, page, scale, create, onTouch, revision, width, height, rotation, locked, pageIndex } = props;
-  const selected = useSyncExternalStore(
-    useCallback((onChange: () => void) => selectionWatch(page).subscribe(data, onChange), [page, data]),
-    () => data.state.isSelected,
-    () => data.state.isSelected,
-  );
   // A move alone leaves the canvas as it is; anything else it shows repaints it. Only lines and
-  // tables paint their selection (a line's ends, a table's first cell): another view keeps its
-  // canvas when a press selects it, and the drag that follows does not wait for its repaint.
-  const paintsSelection = data.type === ElementType.line || data.type === ElementType.table;
-  const shown = paintsSelection && selected;
+  // tables paint their selection: another kind's shows in its wrapper alone, which hears it
+  // itself, and a press that selects it builds nothing here.
+  const painted = paintsSelection(data.type);
+  const selected = useSyncExternalStore(
+    useCallback(
+      (onChange: () => void) => (painted ? selectionWatch(page).subscribe(data, onChange) : unheard),
+      [page, data, painted],
+    ),
+    () => painted && data.state.isSelected,
+    () => painted && data.state.isSelected,
+  );
+  const shown = painted && selected;
   const paintKey = `${revision}|${width}|${height}|${rotation}|${shown}|${locked}|${pageIndex}|${scale}`;
   return <ElementPaintKey.Provider value={paintKey}>{create(data, onTouch, scale)}</ElementPaintKey.Provider>;
 });
+
+const unheard = () => () => {};
 
 const keys = new WeakMap<ElData, number>();
 let nextKey = 1;
@@ -343,6 +350,10 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
 
   // One value for the page's life: a new one would rebuild every wrapper below on each build.
   const notificationListeners = useMemo(() => (state ? [state.handleDragNotification] : []), [state]);
+  const watchSelection = useMemo<SelectionSubscribe | null>(
+    () => (state ? (data, onChange) => selectionWatch(state).subscribe(data, onChange) : null),
+    [state],
+  );
 
   const leave = useCallback(() => {
     const nav = routers.navigator(context);
@@ -557,30 +568,32 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
         }}
       >
         <DragNotificationContext.Provider value={notificationListeners}>
-          <TemplateInteractiveViewer
-            controller={controller}
-            backgroundColor={ThemeModelColors.edit_background}
-            hitTest={hitTest}
-            style={{ position: "absolute", left: 0, right: 0, bottom: 0, top: rulerBand }}
-            // a drag frees the bar's band without a build
-            coveredTop={() => (state._isDragging ? 0 : Math.max(0, TOP_MENU_HEIGHT - rulerBand))}
-            coverChanges={state.dragFlag}
-            onScaleStart={() => {
-              canvasFlags.canvasGestureActive = true;
-            }}
-            onScaleEnd={() => {
-              canvasFlags.canvasGestureActive = false;
-              if (settledScale.current !== controller.scale) {
-                settledScale.current = controller.scale;
-                state.setState();
-              }
-            }}
-            onTapUp={() => {
-              state._handleElementSelect(null);
-              EventBusExt.getDefault().fire(new MultipleBackgroundEvent());
-            }}
-            child={canvasContent}
-          />
+          <SelectionSource.Provider value={watchSelection}>
+            <TemplateInteractiveViewer
+              controller={controller}
+              backgroundColor={ThemeModelColors.edit_background}
+              hitTest={hitTest}
+              style={{ position: "absolute", left: 0, right: 0, bottom: 0, top: rulerBand }}
+              // a drag frees the bar's band without a build
+              coveredTop={() => (state._isDragging ? 0 : Math.max(0, TOP_MENU_HEIGHT - rulerBand))}
+              coverChanges={state.dragFlag}
+              onScaleStart={() => {
+                canvasFlags.canvasGestureActive = true;
+              }}
+              onScaleEnd={() => {
+                canvasFlags.canvasGestureActive = false;
+                if (settledScale.current !== controller.scale) {
+                  settledScale.current = controller.scale;
+                  state.setState();
+                }
+              }}
+              onTapUp={() => {
+                state._handleElementSelect(null);
+                EventBusExt.getDefault().fire(new MultipleBackgroundEvent());
+              }}
+              child={canvasContent}
+            />
+          </SelectionSource.Provider>
         </DragNotificationContext.Provider>
         <Rulers
           state={state}

@@ -1,6 +1,14 @@
 // The canvas wrapper of every element but lines: selection frame, resize handle, touch margin,
 // one-finger move and resize, taps and double taps. The work is `DragViewState`'s.
-import { type CSSProperties, type ReactNode, useLayoutEffect, useReducer, useRef } from "react";
+import {
+  type CSSProperties,
+  createElement,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from "react";
 import type { ElSize } from "../../../common/element/el_frame";
 import { useElWidget } from "../../../common/element/el_widget";
 import { EventBusExt } from "../../../common/events/event_bus_ext";
@@ -14,8 +22,20 @@ import {
   styleOnce,
 } from "../../../common/widget/style_once";
 import { QuotePageState } from "../../page/quote_page_state";
-import { canvasFlags, type Offset, useDragNotifications } from "./drag_view_notification";
-import { type Alignment, type DragHost, DragViewState, operationWidgetOffset } from "./drag_view_state";
+import {
+  canvasFlags,
+  type Offset,
+  paintsSelection,
+  SelectionSource,
+  useDragNotifications,
+} from "./drag_view_notification";
+import {
+  type Alignment,
+  type DragHost,
+  type DragLayout,
+  DragViewState,
+  operationWidgetOffset,
+} from "./drag_view_state";
 import { styleServices } from "./style_services";
 
 export const PRIMARY = "#1E88E5";
@@ -31,28 +51,28 @@ const LOCK_RED = "#F44336";
 
 // The handle's pictures, drawn here rather than by the icon component of the app's pictures,
 // whose build costs every selection, a drag's first step among them, several times as much.
-const HANDLE_STROKES: Record<string, ReactNode> = {
-  "images/label/ico_change.png": (
-    <>
-      <path d="M19 13v6h-6" />
-      <path d="M5 11V5h6" />
-      <path d="m5 5 14 14" />
-    </>
-  ),
-  "images/label/ico_change_lr.png": (
-    <>
-      <path d="m18 8 4 4-4 4" />
-      <path d="M2 12h20" />
-      <path d="m6 8-4 4 4 4" />
-    </>
-  ),
-  "images/label/ico_lock_red_0.png": (
-    <>
-      <rect width="18" height="11" x="3" y="11" rx="2" ry="2" />
-      <path d="M7 11V7a5 5 0 0 1 10 0v4" />
-    </>
-  ),
+// Plain shapes: a build and a drag's start (which draws the handle without a build) make them.
+const HANDLE_SHAPES: Record<
+  string,
+  readonly (readonly [tag: "path" | "rect", attrs: Record<string, string>])[]
+> = {
+  "images/label/ico_change.png": [
+    ["path", { d: "M19 13v6h-6" }],
+    ["path", { d: "M5 11V5h6" }],
+    ["path", { d: "m5 5 14 14" }],
+  ],
+  "images/label/ico_change_lr.png": [
+    ["path", { d: "m18 8 4 4-4 4" }],
+    ["path", { d: "M2 12h20" }],
+    ["path", { d: "m6 8-4 4 4 4" }],
+  ],
+  "images/label/ico_lock_red_0.png": [
+    ["rect", { width: "18", height: "11", x: "3", y: "11", rx: "2", ry: "2" }],
+    ["path", { d: "M7 11V7a5 5 0 0 1 10 0v4" }],
+  ],
 };
+
+const SVG_NS = "http://www.w3.org/2000/svg";
 
 function HandlePicture({ name, colour, size }: { name: string; colour: string; size: number }): ReactNode {
   return (
@@ -69,9 +89,158 @@ function HandlePicture({ name, colour, size }: { name: string; colour: string; s
       style={{ display: "block" }}
       aria-hidden
     >
-      {HANDLE_STROKES[name]}
+      {(HANDLE_SHAPES[name] ?? []).map(([tag, attrs], i) => createElement(tag, { key: i, ...attrs }))}
     </svg>
   );
+}
+
+/** What a wrapper shows around its element; its numbers are lengths in CSS pixels. */
+interface Chrome {
+  outer: CSSProperties;
+  resizing: boolean;
+  middle: CSSProperties;
+  inner: CSSProperties;
+  handle: {
+    alignment: Alignment;
+    style: CSSProperties;
+    turn: CSSProperties;
+    icon: string;
+    colour: string;
+    size: number;
+  } | null;
+}
+
+function chromeOf(
+  l: DragLayout,
+  x: number,
+  y: number,
+  frameColor: string | undefined,
+  locked: boolean,
+  scale: number,
+  resizing: boolean,
+): Chrome {
+  const m = l.margin;
+  const turn = l.quarterTurns;
+  const outerW = l.width + 2 * m;
+  const outerH = l.height + 2 * m;
+  // Turning about the centre of the untouched box, then moving it so its on-screen box starts at (x − m, y − m).
+  const odd = turn % 2 === 1;
+  const shiftX = odd ? (outerH - outerW) / 2 : 0;
+  const shiftY = odd ? (outerW - outerH) / 2 : 0;
+  const handleOffset = operationWidgetOffset(l.alignment, scale);
+  const handleTurn = l.twoWay ? -turn : l.alignment === "bottomCenter" ? 1 : 0;
+  return {
+    outer: {
+      position: "absolute",
+      left: x - m + shiftX,
+      top: y - m + shiftY,
+      width: outerW,
+      height: outerH,
+      transform: turn ? `rotate(${turn * 90}deg)` : undefined,
+      touchAction: "none",
+      boxSizing: "border-box",
+    },
+    resizing,
+    middle: {
+      position: l.showHandle ? "relative" : undefined,
+      marginLeft: m / 2,
+      marginTop: m / 2,
+      padding: m / 2,
+      width: l.width + m,
+      height: l.height + m,
+      boxSizing: "border-box",
+    },
+    inner: {
+      position: canvasFlags.quoteMode ? "relative" : undefined,
+      width: l.width,
+      height: l.height,
+      outline: frameColor ? `${1 / scale}px solid ${frameColor}` : undefined,
+      outlineOffset: -1 / scale,
+    },
+    handle: l.showHandle
+      ? {
+          alignment: l.alignment,
+          style: {
+            position: "absolute",
+            ...alignmentStyle(l.alignment),
+            marginLeft: handleOffset.dx,
+            marginTop: handleOffset.dy,
+            width: 18 / scale,
+            height: 18 / scale,
+            borderRadius: "50%",
+            background: "#FFFFFF",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            pointerEvents: "none",
+          },
+          turn: { transform: handleTurn ? `rotate(${handleTurn * 90}deg)` : undefined, display: "flex" },
+          icon: locked
+            ? "images/label/ico_lock_red_0.png"
+            : l.twoWay
+              ? "images/label/ico_change.png"
+              : "images/label/ico_change_lr.png",
+          colour: locked ? LOCK_RED : PRIMARY,
+          size: 18 / scale,
+        }
+      : null,
+  };
+}
+
+/** An inline style value as a build writes it: plain numbers are pixels. */
+function cssValue(v: unknown): string {
+  if (v === undefined || v === null) return "";
+  return typeof v === "number" && v !== 0 ? `${v}px` : String(v);
+}
+
+/** Writes the properties of `to` that differ from `from`, noting in `undo` how to put each back. */
+function writeStyles(el: HTMLElement, from: CSSProperties, to: CSSProperties, undo: (() => void)[]): void {
+  const s = el.style as unknown as Record<string, string>;
+  const a = from as Record<string, unknown>;
+  const b = to as Record<string, unknown>;
+  for (const k of new Set([...Object.keys(a), ...Object.keys(b)])) {
+    if (a[k] === b[k]) continue;
+    const before = s[k];
+    s[k] = cssValue(b[k]);
+    undo.push(() => {
+      s[k] = before;
+    });
+  }
+}
+
+/** The handle as a build makes it, for a drag's start that shows it without one. */
+function handleNode(doc: Document, id: number, h: NonNullable<Chrome["handle"]>): HTMLElement {
+  const node = doc.createElement("div");
+  node.setAttribute("data-testid", `handle-${id}`);
+  node.setAttribute("data-alignment", h.alignment);
+  writeStyles(node, {}, h.style, []);
+  const turn = doc.createElement("div");
+  writeStyles(turn, {}, h.turn, []);
+  const svg = doc.createElementNS(SVG_NS, "svg");
+  const size = String(h.size);
+  for (const [k, v] of [
+    ["data-asset", h.icon],
+    ["width", size],
+    ["height", size],
+    ["viewBox", "0 0 24 24"],
+    ["fill", "none"],
+    ["stroke", h.colour],
+    ["stroke-width", "1.8"],
+    ["stroke-linecap", "round"],
+    ["stroke-linejoin", "round"],
+    ["aria-hidden", "true"],
+    // a build writes the style last
+    ["style", "display: block;"],
+  ])
+    svg.setAttribute(k, v);
+  for (const [tag, attrs] of HANDLE_SHAPES[h.icon] ?? []) {
+    const shape = doc.createElementNS(SVG_NS, tag);
+    for (const [k, v] of Object.entries(attrs)) shape.setAttribute(k, v);
+    svg.appendChild(shape);
+  }
+  turn.appendChild(svg);
+  node.appendChild(turn);
+  return node;
 }
 
 const newDragViewState = (host: DragHost) => new DragViewState(host);
@@ -190,6 +359,7 @@ export function DragView({
 }: DragViewProps): ReactNode {
   const widget = useElWidget();
   const dispatch = useDragNotifications();
+  const watchSelection = useContext(SelectionSource);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const box = useRef<HTMLDivElement>(null);
   const moved = useRef<[number, number]>([0, 0]);
@@ -198,6 +368,11 @@ export function DragView({
   const lastTap = useRef(0);
   // A move is under way: its box keeps a layer of its own from the drag's first build on.
   const moving = useRef(false);
+  // What the last build showed, and how to take back what a drag's start wrote over it.
+  const builtChrome = useRef<Chrome | null>(null);
+  const written = useRef<(() => void)[] | null>(null);
+  // Within a drag's first step, which shows a selection change itself.
+  const starting = useRef(false);
   const hostRef = useRef({
     data: widget?.data,
     scale: widget?.scale ?? 1,
@@ -215,6 +390,62 @@ export function DragView({
   });
   // biome-ignore lint/suspicious/noExplicitAny: the host is complete whenever a widget is above
   const state = useRef(makeState(hostRef.current as any)).current;
+
+  const frameColorOf = (): string | undefined => {
+    const s = hostRef.current.data?.state;
+    if (!s) return undefined;
+    if (s.isSelected) return s.isLock ? colors.locked : PRIMARY;
+    return s.isSnapTarget && canvasFlags.snapLinesVisible ? colors.snap : undefined;
+  };
+
+  // The element's selection, heard here where the page hands it over: it changes nothing
+  // but this frame, and a build of the element's view for it would cost a drag's start more
+  // than the rest of its work.
+  const selectedData = widget?.data;
+  const ownsSelection = !!selectedData && !isBackground && !paintsSelection(selectedData.type);
+  useLayoutEffect(() => {
+    if (!watchSelection || !selectedData || !ownsSelection) return;
+    return watchSelection(selectedData, () => {
+      if (!starting.current) rebuild();
+    });
+  }, [watchSelection, selectedData, ownsSelection]);
+
+  /**
+   * A move's first step shows what a build would (the selection's frame and handle, the box at
+   * its new place on a layer of its own) by writing it over the last build, which the lift's
+   * build takes back: a build of the one view would walk React through the page's hundreds.
+   */
+  const showStart = (): boolean => {
+    const el = box.current;
+    const from = builtChrome.current;
+    const data = hostRef.current.data;
+    const middle = el?.firstElementChild as HTMLElement | null | undefined;
+    const inner = middle?.firstElementChild as HTMLElement | null | undefined;
+    if (!el || !from || !data || !middle || !inner || written.current) return false;
+    if (!ownsSelection || canvasFlags.quoteMode) return false;
+    const l = state.layout();
+    const to = chromeOf(l, l.x, l.y, frameColorOf(), data.state.isLock, hostRef.current.scale, false);
+    // a handle that goes or changes is left to a build
+    if (from.handle && JSON.stringify(from.handle) !== JSON.stringify(to.handle)) return false;
+    const undo: (() => void)[] = [];
+    writeStyles(el, from.outer, to.outer, undo);
+    if (from.resizing) {
+      el.setAttribute("data-resizing", "0");
+      undo.push(() => el.setAttribute("data-resizing", "1"));
+    }
+    writeStyles(middle, from.middle, to.middle, undo);
+    writeStyles(inner, from.inner, to.inner, undo);
+    if (to.handle && !from.handle) {
+      const h = handleNode(el.ownerDocument, data.id, to.handle);
+      middle.appendChild(h);
+      undo.push(() => h.remove());
+    }
+    written.current = undo;
+    // later steps shift the box from where it now stands
+    placed.current = { ...placed.current, x: l.x, y: l.y };
+    styleOnce(el, "will-change", "transform");
+    return true;
+  };
 
   usePointerDrag(box, (step: DragStep) => {
     const { first, last, tap } = step;
@@ -235,9 +466,17 @@ export function DragView({
       return;
     }
     if (isBackground) return;
-    if (!panElement(step, box.current, hostRef.current.scale, state, moved)) return;
+    starting.current = first;
+    let taken: boolean;
+    try {
+      taken = panElement(step, box.current, hostRef.current.scale, state, moved);
+    } finally {
+      starting.current = false;
+    }
+    if (!taken) return;
     if (first) moving.current = !state.resizing;
     if (last) moving.current = false;
+    if (first && moving.current && showStart()) return;
     if (first || last || state.resizing) rebuild();
     else follow();
   });
@@ -273,99 +512,37 @@ export function DragView({
     forgetStyles(el);
   });
 
+  // What a drag's start wrote goes before this build is compared with the last.
+  const undo = written.current;
+  written.current = null;
+  if (undo) for (let i = undo.length - 1; i >= 0; i--) undo[i]();
+
   if (!widget) return children ?? null;
   const data = widget.data;
   const scale = widget.scale;
   const l = state.layout();
-  const m = l.margin;
-  const selected = data.state.isSelected;
-  const frameColor = selected
-    ? data.state.isLock
-      ? colors.locked
-      : PRIMARY
-    : data.state.isSnapTarget && canvasFlags.snapLinesVisible
-      ? colors.snap
-      : undefined;
-  const turn = l.quarterTurns;
-  const outerW = l.width + 2 * m;
-  const outerH = l.height + 2 * m;
-  // Turning about the centre of the untouched box, then moving it so its on-screen box starts at (x − m, y − m).
-  const odd = turn % 2 === 1;
-  const shiftX = odd ? (outerH - outerW) / 2 : 0;
-  const shiftY = odd ? (outerW - outerH) / 2 : 0;
-  const handleOffset = operationWidgetOffset(l.alignment, scale);
-  const handleTurn = l.twoWay ? -turn : l.alignment === "bottomCenter" ? 1 : 0;
-  const turnTransform = turn ? `rotate(${turn * 90}deg)` : "";
-  built.current = { x: l.x, y: l.y, transform: turnTransform };
-  const icon = data.state.isLock
-    ? "images/label/ico_lock_red_0.png"
-    : l.twoWay
-      ? "images/label/ico_change.png"
-      : "images/label/ico_change_lr.png";
+  const chrome = chromeOf(l, l.x, l.y, frameColorOf(), data.state.isLock, scale, state.resizing);
+  builtChrome.current = chrome;
+  built.current = { x: l.x, y: l.y, transform: l.quarterTurns ? `rotate(${l.quarterTurns * 90}deg)` : "" };
+  const handle = chrome.handle;
   return (
     <div
       ref={box}
       data-testid={`drag-${data.id}`}
       data-resizing={state.resizing ? "1" : "0"}
-      style={{
-        position: "absolute",
-        left: l.x - m + shiftX,
-        top: l.y - m + shiftY,
-        width: outerW,
-        height: outerH,
-        transform: turnTransform || undefined,
-        touchAction: "none",
-        boxSizing: "border-box",
-      }}
+      style={chrome.outer}
     >
       {/* Placed by margin and padding, not positioned: every positioned box is one more layer
           of the page for the browser to hit test, paint and sort, and the page has hundreds. */}
-      <div
-        style={{
-          position: l.showHandle ? "relative" : undefined,
-          marginLeft: m / 2,
-          marginTop: m / 2,
-          padding: m / 2,
-          width: l.width + m,
-          height: l.height + m,
-          boxSizing: "border-box",
-        }}
-      >
-        <div
-          style={{
-            position: canvasFlags.quoteMode ? "relative" : undefined,
-            width: l.width,
-            height: l.height,
-            outline: frameColor ? `${1 / scale}px solid ${frameColor}` : undefined,
-            outlineOffset: -1 / scale,
-          }}
-        >
+      <div style={chrome.middle}>
+        <div style={chrome.inner}>
           {children}
-          {canvasFlags.quoteMode ? <QuoteBadge id={data.id} selected={selected} /> : null}
+          {canvasFlags.quoteMode ? <QuoteBadge id={data.id} selected={data.state.isSelected} /> : null}
         </div>
-        {l.showHandle ? (
-          <div
-            data-testid={`handle-${data.id}`}
-            data-alignment={l.alignment}
-            style={{
-              position: "absolute",
-              ...alignmentStyle(l.alignment),
-              marginLeft: handleOffset.dx,
-              marginTop: handleOffset.dy,
-              width: 18 / scale,
-              height: 18 / scale,
-              borderRadius: "50%",
-              background: "#FFFFFF",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              pointerEvents: "none",
-            }}
-          >
-            <div
-              style={{ transform: handleTurn ? `rotate(${handleTurn * 90}deg)` : undefined, display: "flex" }}
-            >
-              <HandlePicture name={icon} colour={data.state.isLock ? LOCK_RED : PRIMARY} size={18 / scale} />
+        {handle ? (
+          <div data-testid={`handle-${data.id}`} data-alignment={handle.alignment} style={handle.style}>
+            <div style={handle.turn}>
+              <HandlePicture name={handle.icon} colour={handle.colour} size={handle.size} />
             </div>
           </div>
         ) : null}

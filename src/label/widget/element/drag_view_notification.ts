@@ -4,6 +4,7 @@ import { createContext, useContext } from "react";
 import type { ElData } from "../../../common/element/el_data";
 import type { ElSize } from "../../../common/element/el_frame";
 import type { ElStyle } from "../../../common/element/el_style";
+import { ElementType } from "../../../common/model/element_type";
 
 export interface Offset {
   dx: number;
@@ -44,6 +45,22 @@ export class ElementUpEventNotification extends DragViewNotification {}
 export type DragNotificationListener = (n: DragViewNotification) => boolean | undefined;
 
 export const DragNotificationContext = createContext<readonly DragNotificationListener[]>([]);
+
+/**
+ * Hands a canvas wrapper the changes of its element's selection: `(data, onChange)` answers how
+ * to stop. Null where nothing tells a wrapper; its element's view is then built again for them.
+ */
+export type SelectionSubscribe = (data: ElData, onChange: () => void) => () => void;
+export const SelectionSource = createContext<SelectionSubscribe | null>(null);
+
+/**
+ * Whether the element's own view shows its selection (a line's ends, a table's first cell):
+ * that view is built again when the selection changes; any other kind's selection shows only
+ * in its wrapper's frame.
+ */
+export function paintsSelection(type: ElementType): boolean {
+  return type === ElementType.line || type === ElementType.table;
+}
 
 export function useDragNotifications(): (n: DragViewNotification) => void {
   const listeners = useContext(DragNotificationContext);
