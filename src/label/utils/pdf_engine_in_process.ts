@@ -11,6 +11,8 @@ import { GlyphCompositor, GlyphMasks } from "./pdf_glyph_masks";
 
 // how long the library keeps a page's steps read ahead without a render taking them up
 const READ_AHEAD_KEPT_MS = 900;
+// pages read ahead of the one drawn: a page slow to read (its fonts new) is read while two are drawn
+const READ_AHEAD_PAGES = 2;
 
 /** Opaque white pixels (straight RGBA), as the canvas has them after the library's background. */
 function whitePage(
@@ -285,17 +287,20 @@ export class InProcessPdfDocument extends VPdfDocument {
    * coming for a while, and a render of the page within it takes them up; later they are dropped.
    */
   readAhead(index: number): void {
-    if (index >= this.pageCount || !this.doc) return;
-    // The page itself comes from the worker too, answered only once this thread is free again
-    // (after the page being drawn): the one after it is asked for now, ready for its turn.
-    const page = this.ready.get(index);
-    if (page) page.readSteps();
-    else
-      void this.pageAt(index).then(
-        (p) => (p as InProcessPdfPage).readSteps(),
-        () => {},
-      );
-    if (index + 1 < this.pageCount) void this.pageAt(index + 1).catch(() => {});
+    if (!this.doc) return;
+    for (let i = index; i < Math.min(index + READ_AHEAD_PAGES, this.pageCount); i++) {
+      // The page itself comes from the worker too, answered only once this thread is free again
+      // (after the page being drawn): the one after them is asked for now, ready for its turn.
+      const page = this.ready.get(i);
+      if (page) page.readSteps();
+      else
+        void this.pageAt(i).then(
+          (p) => (p as InProcessPdfPage).readSteps(),
+          () => {},
+        );
+    }
+    const after = index + READ_AHEAD_PAGES;
+    if (after < this.pageCount) void this.pageAt(after).catch(() => {});
   }
   /** The pages the library has given, by index. */
   private ready = new Map<number, InProcessPdfPage>();
