@@ -12,15 +12,21 @@ import { lumaLevel } from "./luma";
 
 /** Pixels per strip: 1 MiB of RGBA (smaller strips measured slower on an A4 page). */
 const STRIP = 262144;
-/** Four histograms of 256 32-bit counts, one per lane, so that neighbours do not queue on one count. */
-const HIST_BYTES = 4 * 256 * 4;
+/**
+ * Histograms of 256 32-bit counts: one per lane of each of the four vectors of a 16-pixel turn,
+ * so that an increment seldom waits for the one before it on the same count.
+ */
+const HISTS = 16;
+const HIST_BYTES = HISTS * 256 * 4;
 // The threshold search's arrays: 256 counts, then 512 means and 512 sums of squares (f64).
 const LEVELS = HIST_BYTES;
 const MEANS = LEVELS + 256 * 8;
 const SQUARES = MEANS + 512 * 8;
 /** Grey v's truncated luma, one byte each. */
 const GREY_LEVELS = SQUARES + 512 * 8;
-const BUF = GREY_LEVELS + 256;
+/** A vector's four histogram offsets, stored to be read back as plain words. */
+const SCRATCH = GREY_LEVELS + 256;
+const BUF = SCRATCH + 16;
 /** One byte a pixel for the whole picture: its level, 255 where alpha is 0 (see `otsuBinary`). */
 const KEYS = BUF + STRIP * 4 + 64;
 const PAGES = Math.ceil((KEYS + 16) / 65536);
@@ -89,7 +95,6 @@ const I16X8_EXTEND_HIGH_I8X16_S = simd(0x88);
 const I32X4_EXTEND_LOW_I16X8_S = simd(0xa7);
 const I32X4_EXTEND_HIGH_I16X8_S = simd(0xa8);
 const F64X2_SPLAT = simd(0x14);
-const extractLane = (lane: number) => simd(0x1b, lane);
 const I32X4_LT_S = simd(0x39);
 const I32X4_GT_S = simd(0x3b);
 const I32X4_EQ = simd(0x37);
@@ -304,6 +309,32 @@ const divBy1000 = (m: number) => [
   ...I32X4_SHR_U,
 ];
 
+/**
+ * Counts the four levels whose byte offsets (level × 4) are in vector local `offsets` into the
+ * histograms `4 × set` to `4 × set + 3`, a lane's each. The offsets go through memory: four
+ * plain loads cost less than four lane extracts.
+ */
+function countLanes(offsets: number, addr: number, set: number): number[] {
+  return [
+    ...i32Const(0),
+    ...localGet(offsets),
+    ...v128StoreAt(SCRATCH),
+    ...[0, 1, 2, 3].flatMap((lane) => {
+      const hist = (4 * set + lane) * 1024;
+      return [
+        ...i32Const(0),
+        ...i32Load(SCRATCH + 4 * lane),
+        ...localTee(addr),
+        ...localGet(addr),
+        ...i32Load(hist),
+        ...i32Const(1),
+        ...I32_ADD,
+        ...i32Store(hist),
+      ];
+    }),
+  ];
+}
+
 /** `for (p = param 0; p < param 1; p += 16) { v = load(p); body }` */
 function overPixels(l: Locals, body: number[]): number[] {
   return [
@@ -362,22 +393,12 @@ function greyBody(): number[] {
   const thousand = 16;
   const greyMask = 17;
   const addr = 18;
-  const count = (lane: number) => [
-    ...localGet(lum),
-    ...extractLane(lane),
-    ...i32Const(2),
-    ...I32_SHL,
-    ...localTee(addr),
-    ...localGet(addr),
-    ...i32Load(lane * 1024),
-    ...i32Const(1),
-    ...I32_ADD,
-    ...i32Store(lane * 1024),
-  ];
+  const offsets = 19;
   return funcBody(
     [
       [16, V128],
       [1, I32],
+      [1, V128],
     ],
     [
       ...setUp(l),
@@ -415,10 +436,11 @@ function greyBody(): number[] {
         ...greyLuma4(l),
         ...localSet(lum),
         0x0b,
-        ...count(0),
-        ...count(1),
-        ...count(2),
-        ...count(3),
+        ...localGet(lum),
+        ...i32Const(2),
+        ...I32X4_SHL,
+        ...localSet(offsets),
+        ...countLanes(offsets, addr, 0),
         ...localGet(0),
         ...localGet(lum),
         ...localGet(mul),
@@ -643,16 +665,6 @@ function levelsBody(): number[] {
   const addr = 20;
   const keys = 21;
   const offsets = 25;
-  const count = (lane: number) => [
-    ...localGet(offsets),
-    ...extractLane(lane),
-    ...localTee(addr),
-    ...localGet(addr),
-    ...i32Load(lane * 1024),
-    ...i32Const(1),
-    ...I32_ADD,
-    ...i32Store(lane * 1024),
-  ];
   return funcBody(
     [
       [17, V128],
@@ -725,10 +737,7 @@ function levelsBody(): number[] {
         ...i32Const(2),
         ...I32X4_SHL,
         ...localSet(offsets),
-        ...count(0),
-        ...count(1),
-        ...count(2),
-        ...count(3),
+        ...countLanes(offsets, addr, k),
         // the level, or 255 where alpha is 0: the all-ones lanes of alpha = 0 shifted down to 255
         ...localGet(lum),
         ...localGet(l.v),
@@ -955,6 +964,11 @@ function bytesOf(a: Uint8ClampedArray | Uint8Array): Uint8Array {
   return new Uint8Array(a.buffer, a.byteOffset, a.byteLength);
 }
 
+/** The module's histograms added into `hist`. */
+function addCounts(c: Uint32Array, hist: Float64Array): void {
+  for (let h = 0; h < HISTS; h++) for (let l = 0; l < 256; l++) hist[l] += c[h * 256 + l];
+}
+
 /** Four bytes as the little-endian word the module reads. */
 function word(c: readonly number[]): number {
   return c[0] | (c[1] << 8) | (c[2] << 16) | (c[3] << 24) | 0;
@@ -1000,8 +1014,7 @@ export class LumaKernel {
         hist[l]++;
       }
     }
-    const c = k.counts;
-    for (let l = 0; l < 256; l++) hist[l] += c[l] + c[256 + l] + c[512 + l] + c[768 + l];
+    addCounts(k.counts, hist);
     return true;
   }
 
@@ -1089,8 +1102,7 @@ export class LumaKernel {
         b[KEYS + at + i] = s[o + 3] === 0 ? 255 : l;
       }
     }
-    const c = k.counts;
-    for (let l = 0; l < 256; l++) hist[l] += c[l] + c[256 + l] + c[512 + l] + c[768 + l];
+    addCounts(k.counts, hist);
     const t = level(hist);
     // Byte 255 stands for alpha 0, never dark: Otsu levels stop at 255, which grey 255 reaches.
     const tGrey = Math.min(255, darkGreyLimit(t));
