@@ -1,4 +1,5 @@
 // The print log page in the browser: its range header, the range dialog and the reload.
+import { connectType2Printer, openAppWithHooks } from "./app_start";
 import { expect, test } from "./fixtures";
 
 type Harness = { toasts(): string[] };
@@ -71,5 +72,76 @@ test("the print log keeps its range header on top and reloads the chosen days, n
 
   await expect(header.locator("[data-print-log-range-text]")).toHaveText(`${days.from} to ${days.to}`);
   await expect(names).toHaveText(["late.pdf", "middle.pdf", "first.pdf"]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a print again from the log prints without adding a template, and the log lists it on return", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(90_000);
+  await openAppWithHooks(page);
+  await connectType2Printer(page, () =>
+    page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth")),
+  );
+  // a stored serial label that remembers where its numbers go on, printed once
+  await page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const set = s.LabelTemplateSet.create(41, "Jar label", 320, 240, 41, 41, {
+      cloud_id: "local_41",
+      url: "",
+      user_id: "-1",
+    });
+    const serial = new s.TElement({ type: 1, width: 200, height: 60, startX: 8, startY: 100 });
+    const segment = new s.CustomData();
+    segment.from = 1;
+    segment.content = "0001";
+    serial.contents = [new s.Content("0001", [segment])];
+    set.templates[0].elements = [serial];
+    set.templates[0].rememberSn = true;
+    await (await s.TemplateDbHelper.getInstance()).saveLabel(set);
+    void window.__tarvoNavigator!.pushNamed("/label/printSetting", {
+      templateSet: JSON.parse(JSON.stringify(set.toJson())),
+      currentPage: 1,
+    });
+  });
+  const settings = page.getByTestId("print-setting-page");
+  const printOnce = async () => {
+    await settings.getByTestId("print-start").tap();
+    await expect(page.locator("[data-print-state]")).toHaveAttribute("data-print-state", "success");
+    await page.getByTestId("normal-dialog").locator("button[data-testid$='-button']").last().tap();
+    await expect(page.locator("[data-print-state]")).toHaveCount(0);
+    await settings.getByTestId("common-back-button").tap();
+    await expect(settings).toHaveCount(0);
+  };
+  await printOnce();
+
+  const home = page.getByTestId("template-home-page");
+  const cards = home.getByTestId("template-card").filter({ hasText: "Jar label" });
+  await expect(cards).toHaveCount(1);
+  await home.getByTestId("home-print-log").tap();
+  const log = page.getByTestId("print-log-page");
+  await expect(log.locator("[data-print-log-name]")).toHaveText(["Jar label"]);
+  await log.locator("[data-print-log-row]").first().tap();
+  await page.getByTestId("print-log-print").tap();
+  await expect(settings).toBeVisible();
+  // the switch off and on again changes the page's own copy only
+  const remember = settings.getByTestId("row-remember-sn").getByTestId("platform-switch");
+  await remember.tap();
+  await remember.tap();
+  await printOnce();
+
+  // back in front, the log holds the print again too
+  await expect(log.locator("[data-print-log-name]")).toHaveText(["Jar label", "Jar label"]);
+  const stored = await page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const db = await s.TemplateDbHelper.getInstance();
+    const sets = await db.getAllLabelSets<InstanceType<typeof s.LabelTemplateSet>>();
+    return sets.map((set) => [set.cloud_id, set.templates[0].rememberSnStartIndex]);
+  });
+  // the stored set goes on after its own print; the print again left it and the list alone
+  expect(stored).toEqual([["local_41", 2]]);
+  await log.getByTestId("common-back-button").tap();
+  await expect(cards).toHaveCount(1);
   expect(consoleErrors).toEqual([]);
 });

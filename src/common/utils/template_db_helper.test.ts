@@ -254,6 +254,14 @@ describe("writes", () => {
     expect(await db.replaceLabel(setRow("k", { name: "broken", no_such_column: 1 }))).toBe(0);
     expect(await (await reopen()).getLabelTemplateSetById("k")).toMatchObject({ name: "new" });
   });
+
+  it("updates a stored set's row and writes no row for a set not stored", async () => {
+    const db = await fresh();
+    await db.saveLabel(setRow("k", { name: "old" }));
+    expect(await db.updateStoredLabel(setRow("k", { name: "new" }))).toBeGreaterThan(0);
+    expect(await db.updateStoredLabel(setRow("other"))).toBe(0);
+    expect((await db.getAllLabelSets()).map((r) => [r.cloud_id, r.name])).toEqual([["k", "new"]]);
+  });
 });
 
 describe("a set's print count", () => {

@@ -497,13 +497,23 @@ export class TemplateDbHelper {
    * old row. The print count stays the stored one (of the set's row, else of the row it replaces):
    * only the print count update writes it, and a set held in memory may carry one from before a print.
    */
-  private async replaceSet(table: string, set: Rowable, alsoDelete?: string): Promise<number> {
+  private async replaceSet(
+    table: string,
+    set: Rowable,
+    alsoDelete?: string,
+    onlyStored = false,
+  ): Promise<number> {
     try {
       const row = await set.toDb();
       return await this.write(() => {
         this.db.run("BEGIN");
         try {
-          const stored = this.storedCount(table, row.cloud_id) ?? this.storedCount(table, alsoDelete);
+          const own = this.storedCount(table, row.cloud_id);
+          if (onlyStored && own == null) {
+            this.db.run("ROLLBACK");
+            return 0;
+          }
+          const stored = own ?? this.storedCount(table, alsoDelete);
           if (stored != null) row.tm_count = stored;
           if (alsoDelete != null) this.change(`DELETE FROM ${table} WHERE cloud_id = ?`, [alsoDelete]);
           this.change(`DELETE FROM ${table} WHERE cloud_id = ?`, [row.cloud_id]);
@@ -555,6 +565,11 @@ export class TemplateDbHelper {
    */
   replaceLabel(set: Rowable, alsoDelete?: string): Promise<number> {
     return this.replaceSet(T_LABEL, set, alsoDelete);
+  }
+
+  /** Like `replaceLabel`, but only over a row the set already has: a set not stored is not written (0). */
+  updateStoredLabel(set: Rowable): Promise<number> {
+    return this.replaceSet(T_LABEL, set, undefined, true);
   }
 
   deleteLabel(cloudId: string): Promise<number> {

@@ -285,6 +285,8 @@ export function PrintLogPage() {
   useEffect(() => {
     void load(range);
   }, [load, range]);
+  const shownRange = useRef(range);
+  shownRange.current = range;
 
   const chooseRange = async () => {
     const nav = ctx.navigator;
@@ -302,11 +304,14 @@ export function PrintLogPage() {
   const open = (e: PrintLogEntity) => {
     const nav = ctx.navigator;
     if (!nav) return;
-    const print = () => {
-      if (e.type === 0) void PrintLogEntity.reprint(e, nav);
-      else void PrintLogEntity.printPdf(e, ctx);
-    };
-    const edit = () => void PrintLogEntity.edit(e, nav);
+    // a print or an edit from here may add entries: the list is read again when it is back in front
+    const thenReload = (back: Promise<unknown> | undefined) =>
+      void back?.finally(() => {
+        if (live.current) void load(shownRange.current);
+      });
+    const print = () =>
+      thenReload(e.type === 0 ? PrintLogEntity.reprint(e, nav) : PrintLogEntity.printPdf(e, ctx));
+    const edit = () => thenReload(PrintLogEntity.edit(e, nav));
     void nav.showModal("sheet", () => <PrintLogDetail entity={e} onPrint={print} onEdit={edit} />, {
       barrierDismissible: true,
     });
