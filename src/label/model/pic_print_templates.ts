@@ -164,6 +164,7 @@ export function createPicPrintTask(set: TemplateSet, o: PicPrintOptions): PrintT
   if (o.model?.printWidth) task.maxPrintWidth = o.mm2Px * o.model.printWidth;
   if (o.model?.printAlign != null) task.printAlign = o.model.printAlign;
   task.isPictures = true;
+  task.dotsPerMm = o.mm2Px;
   task.childTasks = [];
   for (const page of set.templates) {
     const child = PrintChildTask.createChild(task, page.id, page.width, page.height, page, task.cloudId, 0);

@@ -48,6 +48,8 @@ export class PrintTask {
   hasExcel = false;
   /** 1 when the page uses the second print colour. */
   colorType = 0;
+  /** Dots per millimetre of the job's template: 12 for a job printed at 300 dpi. */
+  dotsPerMm = 8;
   childTasks: PrintChildTask[] = [];
 
   // The fields a child job answers from its parent.

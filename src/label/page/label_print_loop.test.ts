@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Application } from "../../application/application";
 import { PrintState } from "../../common/model/print_enum";
 import { TrackRequest } from "../../common/network/track_request";
+import { InAppReviewUtil } from "../../common/utils/in_app_review_util";
 import { PrintUtils } from "../../common/utils/print_utils";
 import { SpUtils } from "../../common/utils/sp_utils";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
@@ -48,10 +49,16 @@ function came(): number {
 
 /** Presses pause while the first page prints. */
 function pauseAtFirstPrint(loop: LabelPrintLoop): void {
+  pauseAtPrint(loop, 1);
+}
+
+/** Presses pause while the page of the n-th print command prints. */
+function pauseAtPrint(loop: LabelPrintLoop, n: number): void {
   const print = PrintUtils.printPageNoResponse.bind(PrintUtils);
-  vi.spyOn(PrintUtils, "printPageNoResponse").mockImplementationOnce(async (n) => {
-    const ok = await print(n);
-    loop.pause();
+  let calls = 0;
+  vi.spyOn(PrintUtils, "printPageNoResponse").mockImplementation(async (count) => {
+    const ok = await print(count);
+    if (++calls === n) loop.pause();
     return ok;
   });
 }
@@ -219,16 +226,48 @@ describe("the print loop", () => {
     expect(vp.job).toMatchObject({ finished: true, isAllPrint: true });
   });
 
-  it("finishes a job paused on its last label when going on", async () => {
-    const loop = new LabelPrintLoop(job(1));
-    pauseAtFirstPrint(loop);
-    const run = loop.start();
-    await run;
-    // one label left: only the step's own pause after its print command
-    expect(vp.callsOf("ptOnPause")).toHaveLength(1);
-    expect(loop.printState).toBe(PrintState.paused);
+  it.each([
+    // printer type, labels, the print command pause is pressed at, the code of its page, message at
+    // the end, pause notifications (the step's own after the job's last print command, and the
+    // button's unless one label is left)
+    ["the only label", 2, 1, 1, 0, null, 1],
+    ["the last of three", 2, 3, 3, 0, null, 1],
+    ["the last of three, on a low battery", 2, 3, 3, 3, "statusLowBattery", 1],
+    ["three copies in one command", 3, 3, 1, 0, null, 2],
+  ])(
+    "pause pressed while %s prints ends the job as done, with its bookkeeping",
+    async (_n, type, labels, at, code, message, pauses) => {
+      await printer(type);
+      if (code) vp.failPage(labels, code);
+      const review = vi.fn();
+      vi.spyOn(InAppReviewUtil, "instance", "get").mockReturnValue({
+        updateInAppReviewInfo: review,
+      } as unknown as InAppReviewUtil);
+      const loop = new LabelPrintLoop(job(labels));
+      pauseAtPrint(loop, at);
+      await loop.start();
+      await loop.statistics;
+      expect([loop.printState, loop.printedCount, loop.message]).toEqual([
+        PrintState.success,
+        labels,
+        message,
+      ]);
+      expect(vp.callsOf("ptOnPause")).toHaveLength(pauses);
+      expect(TrackRequest.recordPrintJob).toHaveBeenCalledTimes(1);
+      expect(TrackRequest.recordPrintJob).toHaveBeenCalledWith(expect.anything(), labels);
+      expect(review).toHaveBeenCalledTimes(1);
+      expect(vp.printedPages).toHaveLength(labels);
+    },
+  );
+
+  it("pause pressed while a label before the last prints still pauses, and going on finishes once", async () => {
+    const loop = new LabelPrintLoop(job(3));
+    pauseAtPrint(loop, 2);
+    await loop.start();
+    expect([loop.printState, loop.printedCount]).toEqual([PrintState.paused, 2]);
     await loop.resumePrint();
-    expect([loop.printState, loop.printedCount]).toEqual([PrintState.success, 1]);
+    await loop.statistics;
+    expect([loop.printState, loop.printedCount, came()]).toEqual([PrintState.success, 3, 3]);
     expect(TrackRequest.recordPrintJob).toHaveBeenCalledTimes(1);
   });
 
@@ -273,17 +312,29 @@ describe("statistics of a job", () => {
     expect(totalLabels(job(1, o))).toBe(want);
   });
 
-  it("counts the labels printed and gives the size in the job's own millimetres", () => {
-    const task = labelJob(384, 240, [box(0, 0, 8, 8)], { copies: 2, pageCount: 5, startPage: 2, endPage: 3 });
-    expect(statisticRecord(task, 4).toJson()).toMatchObject({ width: 48, height: 30, count: 4, dpi: 203 });
-    Application.printSetting.dpiType = 1;
-    try {
-      const hi = labelJob(576, 360, [], {});
-      expect(statisticRecord(hi, 1).toJson()).toMatchObject({ width: 48, height: 30, dpi: 300, bg: false });
-    } finally {
-      Application.printSetting.dpiType = 0;
-    }
-  });
+  it.each([
+    // template in dots, the job's dots per mm, the stored setting's dpi type, the record's dpi
+    ["a 203-dpi job", 384, 240, 8, 0, 203],
+    ["a 300-dpi job while the stored setting says 203", 576, 360, 12, 0, 300],
+    ["a 203-dpi job while the stored setting says 300", 384, 240, 8, 1, 203],
+  ])(
+    "counts the labels printed and gives %s its own resolution and true size",
+    (_n, w, h, dots, stored, dpi) => {
+      const task = labelJob(w, h, [], { copies: 2, pageCount: 5, startPage: 2, endPage: 3, dotsPerMm: dots });
+      Application.printSetting.dpiType = stored;
+      try {
+        expect(statisticRecord(task, 4).toJson()).toMatchObject({
+          width: 48,
+          height: 30,
+          count: 4,
+          dpi,
+          bg: false,
+        });
+      } finally {
+        Application.printSetting.dpiType = 0;
+      }
+    },
+  );
 
   it("sends the record of a finished job with the labels printed", async () => {
     const loop = new LabelPrintLoop(job(3));

@@ -94,9 +94,8 @@ export function statisticRecord(
   { at203 = false }: { at203?: boolean } = {},
 ): LabelPrintStatisticDetailEntity {
   const t = task.template;
-  const dpi300 =
-    !at203 && (Application.currentPrinter.getPrinterType() === 111 || Application.printSetting.dpiType === 1);
-  // The job's own dots per millimetre: a 300-dpi job's template is in 12 dots per mm.
+  // The job's own resolution, as its page chose it: a 300-dpi job's template is in 12 dots per mm.
+  const dpi300 = !at203 && task.dotsPerMm === 12;
   const p = dpi300 ? 12 : 8;
   const locale = appContext.systemLocaleString();
   return new LabelPrintStatisticDetailEntity({
@@ -280,14 +279,18 @@ export class LabelPrintLoop {
         if (step.labelsLeft <= 0) {
           shift(pkg);
           if (!pkg.currentTask && pkg.nextTask) pkg.next();
-          if (
-            result === PrintResult.printSuccessNoPaper &&
+          const done =
             !pkg.currentTask &&
             !pkg.nextTask &&
             this.taskQueue.length === 1 &&
-            this.printedCount >= this.totalCount
+            this.printedCount >= this.totalCount;
+          // The last label came out before the paper ran out, or while pause was pressed: nothing is
+          // left to stop, so the job is done, with its bookkeeping, and says what happened.
+          if (
+            done &&
+            (result === PrintResult.printSuccessNoPaper ||
+              (this.printState as PrintState) === PrintState.paused)
           ) {
-            // The last label came out before the paper ran out: the job is done, and says so.
             this.printState = PrintState.printing;
           }
         }

@@ -447,6 +447,27 @@ describe("print scale and geometry", () => {
   });
 
   it.each([
+    // the stored setting's dpi type, the page's, the record's dpi
+    [0, 1, 300],
+    [1, 0, 203],
+  ])(
+    "a job at the page's resolution (stored %i, chosen %i) reports %i dpi and its size in millimetres",
+    async (stored, chosen, dpi) => {
+      Application.printSetting.dpiType = stored;
+      const s = await open(labelSet());
+      s.printSetting.dpiType = chosen;
+      const { run } = await press(s);
+      const loop = new LabelPrintLoop(printArgs()!.task);
+      vi.spyOn(loop, "updateTemplatePrintCount").mockImplementation(() => {});
+      await loop.start();
+      await loop.statistics;
+      const [entity] = vi.mocked(TrackRequest.recordPrintJob).mock.calls[0];
+      expect(entity.toJson()).toMatchObject({ width: 40, height: 30, dpi, count: 1 });
+      await closePrint(run, loop.printedCount);
+    },
+  );
+
+  it.each([
     // dpi type, dots per mm: model offsets 1 mm and 0.5 mm in dots of the job
     [0, 8, 24 + 8, 16 + 4],
     [1, 12, 36 + 12, 24 + 6],

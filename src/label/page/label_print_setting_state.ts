@@ -465,6 +465,7 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
     }
 
     const dpi300 = type === 111 || this.printSetting.dpiType === 1;
+    task.dotsPerMm = dpi300 ? 12 : 8;
     let working: TemplateSet;
     if (dpi300) {
       working = TemplateUtils.changeTemplateSet(set);
