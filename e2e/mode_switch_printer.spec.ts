@@ -53,3 +53,32 @@ test("after a restart, a printer of another mode tapped in the device list from 
   expect(await page.evaluate(() => window.__tarvoVirtualPrinter!.connectedAddress)).toBe("DC:0D:30:5A:00:02");
   expect(consoleErrors).toEqual([]);
 });
+
+test("choosing in the settings the model of another mode's printer paired before connects that printer again", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openScanPage(page);
+  await connectFromScan(page, "TS1-5A03");
+  await page.getByTestId("device-page").getByTestId("device-add").click();
+  await connectFromScan(page, "TL1-5A01");
+  await page.getByTestId("device-page").getByTestId("common-back-button").click();
+  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "1");
+  await page.getByTestId("bottom-bar").getByText("Mine").click();
+  await page.getByTestId("mine-settings").click();
+  await page.getByTestId("settings-page").getByText("Choose the model").click();
+  await page
+    .getByTestId("bluetooth-change-model")
+    .getByRole("button")
+    .filter({ hasText: "Tarvo S1" })
+    .click();
+  await page.getByRole("button", { name: "Confirm" }).click();
+  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "0");
+  await expect(page.getByTestId("tattoo-printer-card")).toBeVisible();
+  await expect(page.getByTestId("device-state")).toHaveText("Connected");
+  expect(await page.evaluate(() => window.__tarvoVirtualPrinter!.connectedAddress)).toBe("DC:0D:30:5A:00:03");
+  // still connected once the switch has settled
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId("device-state")).toHaveText("Connected");
+  expect(consoleErrors).toEqual([]);
+});

@@ -14,6 +14,7 @@ import { ModelPicture } from "../widget/model_picture";
 import { useBuildContext } from "./build_context";
 import { ChangeModeDialog } from "./connect_flow_page";
 import { byName, disconnectCurrent, HintIcon, usePageProviders } from "./device_change_model";
+import { landOnModeHome, reconnectRememberedOf } from "./mode_switch";
 
 export function BluetoothChangeModel() {
   const context = useBuildContext();
@@ -41,7 +42,10 @@ export function BluetoothChangeModel() {
     if (!context.mounted) return;
     if (SpUtils.getString(DEVICE_MODEL_ID_KEY) != null)
       await SpUtils.setString(DEVICE_MODEL_ID_KEY, m.getModelId());
-    routers.navigator(context)?.popUntil((r) => r.name === "/");
+    const nav = routers.navigator(context);
+    landOnModeHome(nav);
+    // the model's printer, paired before, comes back as the device list brings it back
+    if (nav && !same) reconnectRememberedOf(nav, m, providers.bluetoothManager);
   };
   return (
     <div

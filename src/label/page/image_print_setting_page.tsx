@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useReducer, useState } from "react";
 import { useProviders } from "../../application/app_providers";
 import { Application } from "../../application/application";
 import { useBuildContext, useRouteArguments } from "../../common/page/build_context";
+import { landOnModeHome } from "../../common/page/mode_switch";
 import { useListenable } from "../../common/utils/change_notifier";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
@@ -53,10 +54,7 @@ export function ImagePrintSettingPage(): ReactNode {
     setting.copyPrintSetting(Application.printSetting);
     setting.imagePaperType = a.paperType;
     redraw();
-    if (Application.themePage !== ThemePageTypeEnum.label) {
-      const home = nav.entries[0];
-      if (home) nav.popUntil((r) => r.key === home.key);
-    }
+    if (Application.themePage !== ThemePageTypeEnum.label) landOnModeHome(nav);
   };
   const p = { setting, redraw, context };
   return (

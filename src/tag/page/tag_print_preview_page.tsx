@@ -10,6 +10,7 @@ import type { Template } from "../../common/model/template";
 import type { AppNavigator } from "../../common/page/app_navigator";
 import { type BuildContext, useBuildContext, useRouteArguments } from "../../common/page/build_context";
 import { closeForMissingArguments } from "../../common/page/missing_arguments";
+import { landOnModeHome } from "../../common/page/mode_switch";
 import type { Painter } from "../../common/utils/image_utils";
 import { tr } from "../../common/utils/localization_host";
 import { PrintUtils } from "../../common/utils/print_utils";
@@ -270,8 +271,7 @@ function TagPreview({ page, choices }: { page: Template; choices: TagPrintChoice
 /** Opens the device page; a printer of another mode connected there ends at the first route. */
 async function openDevicePage(navigator: AppNavigator, context: BuildContext): Promise<void> {
   await navigator.pushNamed("/app/bluetooth");
-  if (context.mounted && Application.themePage !== ThemePageTypeEnum.tag)
-    navigator.popUntil((r) => r.key === 0 || r.name === "/");
+  if (context.mounted && Application.themePage !== ThemePageTypeEnum.tag) landOnModeHome(navigator);
 }
 
 /** The print button: no printer opens the device page; otherwise the job goes to the dialog. */

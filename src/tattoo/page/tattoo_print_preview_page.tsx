@@ -10,6 +10,7 @@ import { TemplateSet } from "../../common/model/template_set";
 import type { AppNavigator } from "../../common/page/app_navigator";
 import { useBuildContext, useRouteArguments } from "../../common/page/build_context";
 import { closeForMissingArguments } from "../../common/page/missing_arguments";
+import { landOnModeHome } from "../../common/page/mode_switch";
 import { labelled, listed, tr } from "../../common/utils/localization_host";
 import { PrintUtils } from "../../common/utils/print_utils";
 import { routers } from "../../common/utils/routers";
@@ -88,8 +89,7 @@ export function buildStencilJob(
 /** Opens the device page; a printer of another mode connected there ends at the first route. */
 async function openDevicePage(navigator: AppNavigator): Promise<void> {
   await navigator.pushNamed("/app/bluetooth");
-  if (Application.themePage !== ThemePageTypeEnum.tattoo)
-    navigator.popUntil((r) => r.key === 0 || r.name === "/");
+  if (Application.themePage !== ThemePageTypeEnum.tattoo) landOnModeHome(navigator);
 }
 
 function PagePreview({ page, width, antiWrinkle }: { page: Template; width: number; antiWrinkle: boolean }) {
