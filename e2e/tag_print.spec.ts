@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { backWhileAPageIsOut } from "./print_dialog";
 import { openNewTag, openTagMode } from "./tag_mode";
 
 declare global {
@@ -203,5 +204,35 @@ test("a tag printed twice from one editor visit and renamed from the home tab sh
     return [row.name, row.tm_count];
   });
   expect(stored).toEqual(["Shelf tag", 2]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("back while a tag is out leaves the print dialog up and the job goes on; once it has ended, back closes it", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTagMode(page);
+  await openNewTagOfDefaultSize(page);
+  await page.getByTestId("edit-print").click();
+  const preview = page.getByTestId("tag-print-preview");
+  await expect(preview.getByTestId("tag-preview-canvas")).toHaveAttribute("data-painted", /.+/);
+  await preview.getByTestId("row-copies").getByRole("button").last().click();
+  // 27 mm at 9 mm a second: each tag is out for 3 s
+  await page.evaluate(() => {
+    window.__tarvoVirtualPrinter!.speedMmPerSecond = 9;
+  });
+  await preview.getByTestId("tag-print-start").click();
+  const state = page.locator("[data-print-state]");
+  for (const out of [1, 2]) {
+    await backWhileAPageIsOut(page);
+    await expect(state).toHaveAttribute("data-print-state", "printing");
+    await expect(page.locator("[data-print-progress]")).toContainText(`${out - 1}/2`);
+  }
+  await expect(state).toHaveAttribute("data-print-state", "success", { timeout: 10_000 });
+  await expect(page.locator("[data-print-progress]")).toContainText("2/2");
+  expect(await page.evaluate(() => window.__tarvoVirtualPrinter!.printedPages.length)).toBe(2);
+  await page.goBack();
+  await expect(state).toHaveCount(0);
+  await expect(preview).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { backWhileAPageIsOut } from "./print_dialog";
 import { drawnPng, openCutWith, openTattooMode } from "./tattoo_mode";
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -91,5 +92,32 @@ test("a two-page stencil prints page by page with a sheet stop, and sends the se
   expect(await page.evaluate(() => window.__tarvoVirtualPrinter!.callsOf("ptSetDarkness").length)).toBe(1);
   await page.getByRole("button", { name: "Give up" }).click();
   await expect(state).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("back while a stencil page is out leaves the print dialog up and the job goes on; once it has ended, back closes it", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(90_000);
+  await openTattooMode(page);
+  await openPreview(page);
+  const preview = page.getByTestId("tattoo-print-preview");
+  await preview.getByTestId("tattoo-print-button").click();
+  const state = page.locator("[data-print-state]");
+  const progress = page.locator("[data-print-progress]");
+  await backWhileAPageIsOut(page);
+  await expect(state).toHaveAttribute("data-print-state", "printing");
+  await expect(state).toHaveAttribute("data-print-state", "pause4PaperReload");
+  await expect(progress).toContainText("1/2");
+  await page.getByRole("button", { name: "Continue" }).click();
+  await backWhileAPageIsOut(page);
+  await expect(state).toHaveAttribute("data-print-state", "printing");
+  await expect(state).toHaveAttribute("data-print-state", "success");
+  await expect(progress).toContainText("2/2");
+  expect(await page.evaluate(() => window.__tarvoVirtualPrinter!.printedPages.length)).toBe(2);
+  await page.goBack();
+  await expect(state).toHaveCount(0);
+  await expect(preview).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });

@@ -1,9 +1,8 @@
 // The modal dialogs that print a job and close with the number printed: the label dialog, and the
 // dialog of runs that check the printer before they print.
-import { useCallback, useEffect, useMemo, useReducer } from "react";
+import { useEffect, useMemo, useReducer } from "react";
 import { PrintState } from "../../common/model/print_enum";
 import type { AppNavigator } from "../../common/page/app_navigator";
-import { useWillPop } from "../../common/page/navigator_view";
 import { tr } from "../../common/utils/localization_host";
 import { ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { toast } from "../../common/utils/toast_util";
@@ -12,6 +11,7 @@ import { NormalDialog, useCloseRoute } from "../../common/widget/normal_dialog";
 import { PrintArguments, type PrintTask } from "../model/print_task";
 import { printedText } from "../utils/printed_text";
 import { type CheckedPrintLoop, LabelPrintLoop } from "./label_print_loop";
+import { usePrintDialogBack } from "./print_dialog_back";
 import { useEndJobOnHandOver } from "./print_job_hand_over";
 
 const PICTURES: Partial<Record<PrintState, string>> = {
@@ -40,14 +40,7 @@ export function LabelPrintPage({ task, loop: given }: { task: PrintTask; loop?: 
     };
   }, [loop]);
 
-  // A page that is printing cannot be left: the job would be cut off without its bookkeeping.
-  const onBack = useCallback(() => {
-    if (loop.isBusy) return;
-    if (loop.printState === PrintState.success) close(loop.finish());
-    else if (loop.printState === PrintState.paused || loop.printState === PrintState.error)
-      void loop.giveUp().then(close);
-  }, [loop, close]);
-  useWillPop(onBack);
+  usePrintDialogBack(loop, close);
   useEndJobOnHandOver(loop, close);
 
   const state = loop.printState;
@@ -118,7 +111,7 @@ const CHECKED_PICTURES: Partial<Record<PrintState, string>> = {
 
 /**
  * The dialog of a run that checks the printer first: the title in the content, a stop for paper,
- * and closing with −1 when the printer is gone. Leaving while a page prints gives the job up.
+ * and closing with −1 when the printer is gone.
  */
 export function CheckedPrintDialog({ loop }: { loop: CheckedPrintLoop }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -138,12 +131,7 @@ export function CheckedPrintDialog({ loop }: { loop: CheckedPrintLoop }) {
     if (loop.closeWith != null) close(loop.closeWith);
   });
 
-  const onBack = useCallback(() => {
-    if (loop.printState === PrintState.success) close(loop.finish());
-    else if (loop.isBusy) close(loop.printedCount);
-    else void loop.giveUp().then(close);
-  }, [loop, close]);
-  useWillPop(onBack);
+  usePrintDialogBack(loop, close);
   useEndJobOnHandOver(loop, close);
 
   const state = loop.printState;
