@@ -40,6 +40,16 @@ test("pictures from the home tab print one page each on the virtual printer", as
     )
     .toBeCloseTo(1, 1);
 
+  // turned with the chips, then cropped without a turn: the crop page opens at the picture's turn
+  // and the picture keeps it
+  const turnRow = screen.getByTestId("row-rotate");
+  await turnRow.getByText("180°", { exact: true }).click();
+  await expect(turnRow.locator("[data-selected=true]")).toHaveText("180°");
+  await screen.getByTestId("pic-crop").click();
+  await expect(page.getByTestId("crop-turned")).toHaveAttribute("data-rotation", "180");
+  await cropOnPage(page, { ratio: 3 });
+  await expect(turnRow.locator("[data-selected=true]")).toHaveText("180°");
+
   // no printer: the print button opens the printer settings, which show only the device row
   await screen.getByTestId("pic-print-start").click();
   const settings = page.getByTestId("pic-print-setting-page");

@@ -10,6 +10,8 @@ export interface ImageCropPageArgument {
   /** The chosen rectangle in picture pixels instead of cut bytes. */
   returnRect?: boolean;
   showSkip?: boolean;
+  /** The clockwise quarter turn the picture is shown at when the page opens: 0, 90, 180 or 270. */
+  rotation?: number;
 }
 
 export interface ImageCropResult {

@@ -1,6 +1,6 @@
 // The picture crop page: ratios, circle, quarter turns, and the result its opener asked for.
 import { Circle, Crop as CropIcon, Proportions, RotateCcw, RotateCw } from "lucide-react";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { useListenable } from "../utils/change_notifier";
 import { tr } from "../utils/localization_host";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
@@ -138,6 +138,11 @@ export function ImageCropPage() {
     return () => state.dispose();
   }, [state]);
   const [boxRef, box] = useBoxSize();
+  const cropperShown = state.loadState === CropLoad.ready && !!state.bytes && box.width > 0 && box.height > 0;
+  // before paint: a page opened at a turn shows the cropper's loading view upright at once
+  useLayoutEffect(() => {
+    if (cropperShown) state.cropperShown();
+  }, [cropperShown, state]);
   if (state.loadState === CropLoad.idle)
     return <div style={{ height: "100%", background: "rgba(0,0,0,0.5)" }} />;
   const primary = cssColor(ThemeModelColors.primary_color) ?? "#002fa7";

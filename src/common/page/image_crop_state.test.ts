@@ -12,7 +12,7 @@ async function png(w: number, h: number): Promise<Uint8Array> {
 
 /** A page state over a stand-in cropper whose frame is `frame` and whose cut gives `cut`. */
 async function page(
-  opts: { returnRect?: boolean; withCircle?: boolean; showSkip?: boolean },
+  opts: { returnRect?: boolean; withCircle?: boolean; showSkip?: boolean; rotation?: number },
   frame = new Rect(0, 0, 200, 100),
   cropperRead = true,
 ) {
@@ -58,6 +58,20 @@ describe("picture crop page", () => {
     s.rotate();
     await s.crop();
     expect(results[0]?.rotation).toBe(90);
+  });
+
+  it("opened at a turn, the cropper keeps it, turns go on from it and a crop answers it", async () => {
+    const { s, results, calls } = await page({ returnRect: true, rotation: 90 });
+    s.cropperShown();
+    // a ratio resets the cropper, turn included: the turn the page shows goes back to it
+    s.select(2);
+    expect(calls).toEqual(["rotate 90", "reset", "rotate 90", "circle false", "ratio 1"]);
+    await s.crop();
+    const seen = [1, 2, 3, 4].map(() => {
+      s.rotate();
+      return s.rotation;
+    });
+    expect([results[0]?.rotation, seen]).toEqual([90, [180, 270, 0, 90]]);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import { ChangeNotifier } from "../utils/change_notifier";
 import { decodeCodecImage, encodeCodecJpeg, ImageUtils } from "../utils/image_utils";
 import { tr } from "../utils/localization_host";
 import { vLog } from "../utils/log_utils";
+import { quarterTurnOf } from "../utils/picked_picture";
 import { hideProgress, showProgress, toast } from "../utils/toast_util";
 import { CropController, CropStatus, Rect } from "../widget/imageCrop/crop_controller";
 import type { ImageCropPageArgument, ImageCropResult } from "./image_crop_arguments";
@@ -77,6 +78,7 @@ export class ImageCropState extends ChangeNotifier {
     this.withCircle = arg.withCircle ?? true;
     this.showSkip = arg.showSkip ?? false;
     this.ratios = aspectSelectors(this.withCircle);
+    this.rotation = quarterTurnOf(arg.rotation);
   }
 
   private finish(result?: ImageCropResult): void {
@@ -121,10 +123,17 @@ export class ImageCropState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The cropper is on the page: it takes the turn the page shows it at, for its loading view and fingers. */
+  cropperShown(): void {
+    if (this.controller.isAttached) this.controller.rotation = this.rotation;
+  }
+
   select(index: number): void {
     if (this.loadState !== CropLoad.ready || !this.controller.isAttached) return;
     const entry = this.ratios[index];
     this.controller.restInteractive();
+    // the reset also unturns the cropper, which the page still shows turned
+    this.controller.rotation = this.rotation;
     this.controller.withCircleUi = entry.isCircle;
     this.controller.aspectRatio = entry.aspectRatio;
     this.isCircle = entry.isCircle;

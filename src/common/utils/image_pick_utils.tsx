@@ -18,9 +18,9 @@ import { hideProgress, showProgress, toast } from "./toast_util";
 
 export const IMAGE_CROP_ROUTE = "/app/imageCrop";
 
-/** How a picked picture goes to the crop page: its rectangle comes back, and it may be skipped. */
-export function pictureCropArgument(path: string): ImageCropPageArgument {
-  return { imageFile: path, withCircle: false, returnRect: true, showSkip: true };
+/** How a picture goes to the crop page, shown at its turn: its rectangle comes back, and it may be skipped. */
+export function pictureCropArgument(path: string, rotation = 0): ImageCropPageArgument {
+  return { imageFile: path, withCircle: false, returnRect: true, showSkip: true, rotation };
 }
 
 /** The crop page's rectangle answer; anything else (a cancel, plain bytes) counts as none. */

@@ -63,8 +63,8 @@ function uiOf(context: BuildContext): ImagePrintPageUi {
         () => NormalDialog.normal(tr("dialogTitleDeleteImage"), () => routers.navigator(context)?.pop(true)),
         context,
       )) === true,
-    crop: async (path: string) =>
-      rectResultOf(await nav()?.pushNamed(IMAGE_CROP_ROUTE, pictureCropArgument(path))),
+    crop: async (path: string, rotation: number) =>
+      rectResultOf(await nav()?.pushNamed(IMAGE_CROP_ROUTE, pictureCropArgument(path, rotation))),
     editNumber: (value: number) =>
       nav()?.showModal<string>("sheet", () => <EditDoubleNumber value={value} decimals={2} />, {
         barrierDismissible: true,

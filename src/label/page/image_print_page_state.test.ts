@@ -1,8 +1,15 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { detachedContext } from "../../common/page/build_context";
-import type { ImageCropResult } from "../../common/page/image_crop_arguments";
+import type { ImageCropPageArgument, ImageCropResult } from "../../common/page/image_crop_arguments";
+import { ImageCropState } from "../../common/page/image_crop_state";
 import { FileUtils } from "../../common/utils/file_utils";
-import { isPickedCopy, platform } from "../../platform";
+import { pictureCropArgument } from "../../common/utils/image_pick_utils";
+import { CropStatus, Rect } from "../../common/widget/imageCrop/crop_controller";
+import { context2d, isPickedCopy, platform } from "../../platform";
+import { DEFAULT_VIRTUAL_DEVICES } from "../../platform/virtual_printer";
+import { PrintStepHooks } from "../model/abs_single_print_task";
+import type { PrintTask } from "../model/print_task";
+import { connectedDevicePrinter, printFirstTask } from "../model/print_test_kit";
 import { png } from "../utils/test_kit";
 import {
   batchPlan,
@@ -97,6 +104,78 @@ describe("cropping a picture", () => {
     for (const _ of turns) await page.cropCurrent();
     expect(pic.style.rotation).toBe(after);
     expect(pic.displayPath).not.toBe(path);
+    page.disposeState();
+  });
+});
+
+/** The crop page opened with `arg` over a cropper whose frame is `frame`; crop pressed at once. */
+async function cropPageAnswer(arg: ImageCropPageArgument, frame: Rect): Promise<ImageCropResult | null> {
+  let answer: ImageCropResult | null = null;
+  const page = new ImageCropState(arg, (r) => {
+    answer = r ?? null;
+  });
+  page.controller.delegate = {
+    onCrop: async () => {},
+    getCropRect: () => frame,
+    resetInteractive: () => {},
+    onChangeAspectRatio: () => {},
+    onChangeWithCircleUi: () => {},
+    rotate: () => {},
+  };
+  await page.load(async () => {});
+  page.onStatus(CropStatus.ready);
+  await page.crop();
+  return answer;
+}
+
+describe("a crop that only trims the frame", () => {
+  const hooks = { ...PrintStepHooks };
+  afterEach(() => {
+    Object.assign(PrintStepHooks, hooks);
+    vi.restoreAllMocks();
+  });
+
+  it("keeps the turn chosen with the chips, and the page prints turned", async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    PrintStepHooks.log = () => {};
+    const vp = await connectedDevicePrinter(3, DEFAULT_VIRTUAL_DEVICES[0]);
+    // 400 × 200, black along its top edge: turned a quarter clockwise, the black runs down the right
+    const c = platform().canvas.createCanvas(400, 200);
+    const ctx = context2d(c);
+    ctx.fillStyle = "#fff";
+    ctx.fillRect(0, 0, 400, 200);
+    ctx.fillStyle = "#000";
+    ctx.fillRect(0, 0, 400, 40);
+    const path = "TarvoPrint/tempaltes/t98/picture.png";
+    await platform().files.writeBytes(path, await platform().canvas.encodePng(c));
+
+    const page = new ImagePrintPageState(detachedContext(null));
+    let printed: PrintTask | null = null;
+    page.ui = {
+      crop: (file: string, rotation: number) =>
+        cropPageAnswer(pictureCropArgument(file, rotation), new Rect(20, 20, 380, 180)),
+      refusedSettings: async () => true,
+      printDialog: async (task: PrintTask) => {
+        printed = task;
+      },
+    } as unknown as ImagePrintPageUi;
+    const pic = new PicturePage(path);
+    page.pictures = [pic];
+    page.paperType = 1;
+    pic.style.rotation = 90;
+    await page.cropCurrent();
+    expect(pic.style.rotation).toBe(90);
+
+    await page.handlePicSetFinish();
+    if (!printed) throw new Error("nothing printed");
+    const out = await printFirstTask(vp, printed);
+    // the cut picture is 360 × 160 with 20 rows of black on top; turned, it stands 576 wide
+    expect(out.width).toBe(576);
+    expect(out.height).toBeGreaterThan(2 * out.width);
+    const band = Math.round((20 * 576) / 160);
+    expect(out.blackCount(0, 0, 576 - band - 4, out.height)).toBe(0);
+    expect(out.blackCount(576 - band + 4, 0, band - 8, out.height)).toBe((band - 8) * out.height);
     page.disposeState();
   });
 });

@@ -92,8 +92,8 @@ export function clampToolOffset(right: number, bottom: number, screenWidth: numb
 export interface ImagePrintPageUi {
   limitTip(): Promise<unknown>;
   confirmDelete(): Promise<boolean>;
-  /** The crop page for a picture file: its rectangle answer, or null. */
-  crop(path: string): Promise<ImageCropResult | null>;
+  /** The crop page for a picture file shown at a turn: its rectangle answer, or null. */
+  crop(path: string, rotation: number): Promise<ImageCropResult | null>;
   editNumber(value: number): Promise<string | undefined>;
   doubleColor(message: string): Promise<boolean | undefined>;
   /** True when the user prints although the printer kept its own values of these settings (keys). */
@@ -253,8 +253,8 @@ export class ImagePrintPageState extends ChangeNotifier {
   async cropCurrent(): Promise<void> {
     const pic = this.current;
     if (!pic || !this.ui) return;
-    // always from the uncropped copy
-    const result = await this.ui.crop(pic.path);
+    // always from the uncropped copy, shown at the turn the picture has
+    const result = await this.ui.crop(pic.path, pic.style.rotation);
     if (!result) return;
     const out = await ImageUtils.handleImageCropResult(pic.path, result, this.workId);
     if (!out) {
@@ -262,8 +262,8 @@ export class ImagePrintPageState extends ChangeNotifier {
       return;
     }
     pic.displayPath = out;
-    // the crop page shows the uncropped copy unturned, so its turn is the whole turn; a skip
-    // chooses none and leaves the turn as it was
+    // the crop page opened at the picture's turn, so its turn is the whole turn; a skip chooses
+    // none and leaves the turn as it was
     if (result.rotation != null) pic.style.rotation = quarterTurnOf(result.rotation);
     pic.style.clearBitmap();
     this.refresh();
