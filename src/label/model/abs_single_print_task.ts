@@ -177,23 +177,63 @@ export function alignedLeft(
 }
 
 export function paletteLayout(w: number, h: number, o: PaletteOptions): PaletteLayout {
-  const p = PrintUtils.printMM2Px;
   const q = quarterTurns(o.direction ?? 0);
+  return printoutLayout(q % 2 === 1 ? h : w, q % 2 === 1 ? w : h, o, q);
+}
+
+/**
+ * The canvas of a printout `width` × `height` dots as it prints (a turned label, or a row of them)
+ * and its place there, by the offsets and the model's alignment on the head.
+ */
+export function printoutLayout(width: number, height: number, o: PaletteOptions, turns = 0): PaletteLayout {
+  const p = PrintUtils.printMM2Px;
   const l = o.leftOffset ?? 0;
   const t = o.topOffset ?? 0;
-  const cw = q % 2 === 1 ? h : w;
   // The top offset is in the content height already; the page set-up is this high too.
-  let ch = (q % 2 === 1 ? w : h) + t;
+  let ch = height + t;
   if (ch <= 0) ch = 5 * p;
   const m = o.maxPrintWidth ?? 0;
   if (alignsOnHead(m, o.printAlign)) {
-    const left = alignedLeft(cw, l, m, o.printAlign);
-    return { canvasWidth: m, canvasHeight: ch, pageLeft: left, pageTop: t, turns: q };
+    const left = alignedLeft(width, l, m, o.printAlign);
+    return { canvasWidth: m, canvasHeight: ch, pageLeft: left, pageTop: t, turns };
   }
-  let width = cw + l;
-  if (width <= 0) width = 5 * p;
-  if (m > 0 && m < width) width = m;
-  return { canvasWidth: width, canvasHeight: ch, pageLeft: l, pageTop: t, turns: q };
+  let cw = width + l;
+  if (cw <= 0) cw = 5 * p;
+  if (m > 0 && m < cw) cw = m;
+  return { canvasWidth: cw, canvasHeight: ch, pageLeft: l, pageTop: t, turns };
+}
+
+/** One label of a job's printout as it prints: its column on the bitmap and its size there. */
+export interface PrintoutLabel {
+  left: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The bitmap a job's print step draws, for a single label or a row of `colNum` labels, and where
+ * each label of it lies: the page geometry and the print steps both go by it.
+ */
+export function jobBitmapLayout(task: PrintTask): PaletteLayout & { labels: PrintoutLabel[] } {
+  const t = task.template;
+  const q = quarterTurns(task.direction);
+  const lw = q % 2 === 1 ? t.height : t.width;
+  const lh = q % 2 === 1 ? t.width : t.height;
+  const cols = Math.max(1, task.colNum);
+  const gap = cols > 1 ? task.colMargin : 0;
+  const o: PaletteOptions = {
+    leftOffset: task.leftOffset,
+    topOffset: task.topOffset,
+    maxPrintWidth: task.maxPrintWidth,
+    printAlign: task.printAlign,
+  };
+  const layout = printoutLayout(cols * lw + gap * (cols - 1), lh, o, q);
+  const labels = Array.from({ length: cols }, (_, k) => ({
+    left: layout.pageLeft + k * (lw + gap),
+    width: lw,
+    height: lh,
+  }));
+  return { ...layout, labels };
 }
 
 /** Turns the context so that a w × h page drawn at (0, 0) lands turned q quarters clockwise. */
@@ -288,6 +328,8 @@ export abstract class AbsSinglePrintTask {
   private oneByOne = false;
   /** Copies of the last failed command that may have come out though none was confirmed. */
   mayHaveComeOut = 0;
+  /** The code of the page result read in the last run, or null when the printer gave none. */
+  pageCode: number | null = null;
 
   constructor(
     readonly task: PrintTask,
@@ -389,6 +431,7 @@ export abstract class AbsSinglePrintTask {
   }
 
   async execute(isLast: boolean): Promise<PrintResult> {
+    this.pageCode = null;
     if (this.awaitingResult) {
       this.log("读取上一页的结果");
       return this.readResult();
@@ -426,6 +469,7 @@ export abstract class AbsSinglePrintTask {
   private async readResult(): Promise<PrintResult> {
     const code = await PrintUtils.readPrintPageResult();
     this.awaitingResult = false;
+    this.pageCode = code;
     const result = this.resultOfPageCode(code);
     if (result !== PrintResult.success && result !== PrintResult.lowBattery) this.log(`printError=> ${code}`);
     this.trace(`读取打印机状态完成，count=${PrintResult[result]}`);

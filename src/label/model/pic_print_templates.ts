@@ -4,6 +4,7 @@ import type { PrinterModel } from "../../common/model/printer_model";
 import { Template } from "../../common/model/template";
 import { TemplateSet } from "../../common/model/template_set";
 import { ElementFactories, type PicDocument } from "../utils/element_factories";
+import { holdingWidth } from "./print_geometry";
 import { PrintChildTask, PrintOffset, PrintTask } from "./print_task";
 
 export const MAX_PICTURES = 8;
@@ -108,7 +109,7 @@ export function setPicturePrintOffset(page: Template, child: PrintChildTask, typ
     child.printWidth = 576;
     child.printOffset = new PrintOffset(576 - page.width, -8);
   }
-  child.printWidth = Math.min(head, Math.max(child.printWidth, child.printOffset.left + page.width));
+  child.printWidth = holdingWidth(child.printWidth, child.printOffset.left, page.width, head);
 }
 
 /**

@@ -21,10 +21,10 @@ function run(task: PrintTask, ptType: number, size: { width: number; height: num
 describe("print geometry by printer type", () => {
   it.each([
     ["type 3, 40 × 30 mm", 3, 320, 240, 0, [320, 224, 0, -8]],
-    ["type 6 centres in 108 mm", 6, 320, 240, 0, [320, 224, 240, 0]],
-    ["type 6 caps a long label at 180 mm", 6, 320, 1600, 0, [320, 1440, 240, 0]],
+    ["type 6 centres in 108 mm, on a page that holds the label there", 6, 320, 240, 0, [560, 224, 240, 0]],
+    ["type 6 caps a long label at 180 mm", 6, 320, 1600, 0, [560, 1440, 240, 0]],
     ["type 1 fills the 72 mm head", 1, 320, 240, 0, [576, 224, 256, -8]],
-    ["type 1 turned a quarter", 1, 320, 240, 2, [240, 320, 576 - 240, 0]],
+    ["type 1 turned a quarter, at the right of its whole head", 1, 320, 240, 2, [576, 320, 576 - 240, 0]],
     ["type 120 as the table types", 120, 320, 240, 0, [320, 224, 0, -8]],
     ["type 105 keeps size, no offset", 105, 320, 240, 0, [320, 240, 0, 0]],
     ["type 230 keeps size, no offset", 230, 320, 240, 0, [320, 240, 0, 0]],

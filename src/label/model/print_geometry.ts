@@ -2,7 +2,7 @@
 import type { PrintAlign } from "../../common/model/print_enum";
 import { Template } from "../../common/model/template";
 import { PrinterID } from "../utils/printer_id";
-import { alignsOnHead, paletteLayout, quarterTurns } from "./abs_single_print_task";
+import { alignsOnHead, jobBitmapLayout, quarterTurns } from "./abs_single_print_task";
 import { PrintChildTask, PrintOffset, PrintTask } from "./print_task";
 
 /** What the geometry needs of a page or set: its size in dots at the job's resolution. */
@@ -39,28 +39,26 @@ function keepAlignedPlace(task: PrintTask): void {
     task.printOffset = new PrintOffset(0, task.printOffset.top);
 }
 
-/** Rows at the top and bottom of a label that its printed page leaves out. */
-export interface RowsCut {
-  top: number;
-  bottom: number;
+/**
+ * The width of a page that holds a bitmap `bitmapWidth` dots wide placed `left` dots across it:
+ * widened to hold it, never past the head. Labels, rows, PDF pages and pictures go by this rule.
+ */
+export function holdingWidth(printWidth: number, left: number, bitmapWidth: number, head: number): number {
+  return Math.max(printWidth, Math.min(head, left + bitmapWidth));
 }
 
 /**
- * The rows of a label `height` rows high, drawn `topOffset` rows down a bitmap `bitmapHeight` rows
- * high, that a page `printHeight` rows high leaves out when the bitmap's first row lands `offsetTop`
- * rows down the page (a negative place cuts the bitmap's first rows off).
+ * The part of a bitmap `bitmapLength` long that a page `pageLength` long shows when the bitmap's
+ * start lands `offset` along the page (a negative place cuts the bitmap's start off).
  */
-export function rowsCut(
-  height: number,
-  topOffset: number,
-  bitmapHeight: number,
-  printHeight: number,
-  offsetTop: number,
-): RowsCut {
-  const first = Math.max(0, -offsetTop) - topOffset;
-  const end = Math.min(bitmapHeight, printHeight - offsetTop) - topOffset;
-  const top = Math.min(height, Math.max(0, first));
-  return { top, bottom: Math.min(height - top, Math.max(0, height - end)) };
+function shownSpan(offset: number, bitmapLength: number, pageLength: number): [number, number] {
+  return [Math.max(0, -offset), Math.min(bitmapLength, pageLength - offset)];
+}
+
+/** What a span of the bitmap `length` long from `start` loses before and after the shown part. */
+function spanCut(start: number, length: number, [from, to]: [number, number]): [number, number] {
+  const before = Math.min(length, Math.max(0, from - start));
+  return [before, Math.min(length - before, Math.max(0, start + length - to))];
 }
 
 /**
@@ -109,6 +107,20 @@ export interface PlannedJob {
   ctx: PrintGeometryContext;
 }
 
+/**
+ * Widens the page that prints `step`'s bitmap (a child's size is its parent's unless it has its
+ * own) so that the bitmap fits at its offset as far as the head reaches.
+ */
+function holdBitmap(step: PrintTask, ctx: PrintGeometryContext): void {
+  const page = step instanceof PrintChildTask && !step.ownPrintSize ? step.parent : step;
+  page.printWidth = holdingWidth(
+    page.printWidth,
+    step.printOffset.left,
+    jobBitmapLayout(step).canvasWidth,
+    headWidth(ctx),
+  );
+}
+
 function floorAtLeastOne(task: PrintTask, p: number): void {
   if (task.printHeight < 1) task.printHeight = 5 * p;
   if (task.printWidth < 1) task.printWidth = 5 * p;
@@ -135,52 +147,73 @@ export class PrintGeometry {
   }
 
   /**
-   * What the page of a job whose geometry is fixed leaves out of its label: the print step draws a
-   * row on a canvas of the page's height and a label on a canvas of its own, and the page set-up
-   * shows `printHeight` rows of it from its offset on.
+   * What the page of a job whose geometry is fixed leaves out of each label across it (one for a
+   * single label): the page shows its width and height of the step's bitmap from its offset on.
    */
-  static labelCut(task: PrintTask): LabelCut {
+  static labelCuts(task: PrintTask): LabelCut[] {
     const t = task.template;
     const q = quarterTurns(task.direction);
-    const h = q % 2 === 1 ? t.width : t.height;
-    const bitmap =
-      task.colNum > 1
-        ? task.printHeight
-        : paletteLayout(t.width, t.height, {
-            direction: task.direction,
-            leftOffset: task.leftOffset,
-            topOffset: task.topOffset,
-            maxPrintWidth: task.maxPrintWidth,
-            printAlign: task.printAlign,
-          }).canvasHeight;
-    const { top, bottom } = rowsCut(h, task.topOffset, bitmap, task.printHeight, task.printOffset.top);
-    const out: LabelCut = { top: 0, right: 0, bottom: 0, left: 0, width: t.width, height: t.height };
+    const layout = jobBitmapLayout(task);
+    const off = task.printOffset;
+    const cols = shownSpan(off.left, layout.canvasWidth, task.printWidth);
+    const rows = shownSpan(off.top, layout.canvasHeight, task.printHeight);
     // The printed page's top is the label's top turned by q quarters clockwise.
-    const sides = (["top", "right", "bottom", "left"] as const).map((_, i, all) => all[(4 - q + i) % 4]);
-    out[sides[0]] = top;
-    out[sides[2]] = bottom;
-    return out;
+    const all = ["top", "right", "bottom", "left"] as const;
+    const sides = all.map((_, i) => all[(4 - q + i) % 4]);
+    return layout.labels.map((label) => {
+      const out: LabelCut = { top: 0, right: 0, bottom: 0, left: 0, width: t.width, height: t.height };
+      [out[sides[0]], out[sides[2]]] = spanCut(layout.pageTop, label.height, rows);
+      [out[sides[3]], out[sides[1]]] = spanCut(label.left, label.width, cols);
+      return out;
+    });
+  }
+
+  /** Whether some page of a fixed job would hold nothing of its labels. */
+  static leavesPageBlank(task: PrintTask): boolean {
+    const steps = task.childTasks.length > 0 ? task.childTasks : [task];
+    return steps.some((step) => PrintGeometry.printsNothing(PrintGeometry.labelCuts(step)));
+  }
+
+  /** Whether a page with these cuts holds nothing of any of its labels. */
+  static printsNothing(cuts: readonly LabelCut[]): boolean {
+    return cuts.every((c) => c.top + c.bottom >= c.height || c.left + c.right >= c.width);
   }
 
   /**
-   * What a page of the set will print of its label, worked out on a job of its own exactly as the
-   * job to print will be, so that a preview shows the same cut.
+   * What a page of the set will print of each label across it, worked out on a job of its own
+   * exactly as the job to print will be, so that a preview shows the same cut.
    */
-  static plannedCut(plan: PlannedJob): LabelCut {
+  static plannedCuts(plan: PlannedJob): LabelCut[] {
     const { set, page, ctx } = plan;
     const p = ctx.mm2Px;
     const template = new Template(0, page.width, page.height);
     const task = PrintTask.create(0, set.width, set.height, template, "", 0);
     task.direction = plan.direction;
     PrintGeometry.takeJobInputs(task, page, plan.offsetModel, plan.model, p);
-    PrintGeometry.setTaskPrintWidth(task, set, p);
-    if (!plan.children) {
-      PrintGeometry.setPrintOffset(task, set, page.width, ctx);
-      return PrintGeometry.labelCut(task);
+    if (plan.children) {
+      task.childTasks = [PrintChildTask.createChild(task, 0, set.width, set.height, template, "", 0)];
     }
-    const child = PrintChildTask.createChild(task, 0, set.width, set.height, template, "", 0);
-    PrintGeometry.setChildPrintOffset(page, child, ctx);
-    return PrintGeometry.labelCut(child);
+    PrintGeometry.fixJob(task, { set, pages: [page] }, ctx);
+    return PrintGeometry.labelCuts(task.childTasks[0] ?? task);
+  }
+
+  /**
+   * Page size and head offsets of a job whose inputs are taken and whose child jobs are made: the
+   * size first, then each child's offset with its own page, or the job's.
+   */
+  static fixJob(
+    task: PrintTask,
+    set: { set: PrintSize; pages: readonly PrintSize[] },
+    ctx: PrintGeometryContext,
+  ): void {
+    PrintGeometry.setTaskPrintWidth(task, set.set, ctx.mm2Px);
+    if (task.childTasks.length > 0) {
+      task.childTasks.forEach((child, i) => {
+        PrintGeometry.setChildPrintOffset(set.pages[i] ?? set.set, child, ctx);
+      });
+    } else {
+      PrintGeometry.setPrintOffset(task, set.set, set.pages[0]?.width ?? set.set.width, ctx);
+    }
   }
 
   /** Sets the job's page width and height from the set, columns, offsets and head width. */
@@ -215,6 +248,21 @@ export class PrintGeometry {
     const cross = task.isCrossRotate;
     task.printOffset = PrintOffset.zero;
     if (cross && t !== 1) return;
+    PrintGeometry.placeOnHead(task, set, firstPageWidth, ctx);
+    keepAlignedPlace(task);
+    holdBitmap(task, ctx);
+    floorAtLeastOne(task, p);
+  }
+
+  private static placeOnHead(
+    task: PrintTask,
+    set: PrintSize,
+    firstPageWidth: number,
+    ctx: PrintGeometryContext,
+  ): void {
+    const t = ctx.ptType;
+    const p = ctx.mm2Px;
+    const cross = task.isCrossRotate;
     if (usesTable(t)) {
       const d = headWidth(ctx);
       if (!cross) {
@@ -229,7 +277,10 @@ export class PrintGeometry {
         if (set.width > d) task.printWidth = d;
       }
       if (t === 1 && cross) {
-        if (set.height < d) task.printOffset = new PrintOffset(d - set.height, 0);
+        // The head prints at its right edge: a turned row ends there as a turned label does.
+        const r =
+          task.colNum < 2 ? set.height : task.colNum * set.height + task.colMargin * (task.colNum - 1);
+        if (set.height < d) task.printOffset = new PrintOffset(Math.max(0, d - r), 0);
       } else if (t === 1 && set.width < d) {
         const r =
           task.colNum < 2 ? set.width : task.colNum * firstPageWidth + task.colMargin * (task.colNum - 1);
@@ -237,8 +288,6 @@ export class PrintGeometry {
         task.printOffset = new PrintOffset(d - r, -p);
       }
     }
-    keepAlignedPlace(task);
-    floorAtLeastOne(task, p);
   }
 
   /** Offset of one child job with its own page. */
@@ -258,18 +307,17 @@ export class PrintGeometry {
         child.printOffset = new PrintOffset(Math.max(0, Math.trunc((d6 - page.width) / 2) - 32), 0);
       }
     }
-    if (t !== 1) {
-      keepAlignedPlace(child);
-      return;
-    }
-    const d = headWidth(ctx);
-    if (cross) {
-      if (page.height < d) child.printOffset = new PrintOffset(d - page.height, 0);
-    } else if (page.width < d) {
-      const r =
-        child.colNum < 2 ? page.width : child.colNum * page.width + child.colMargin * (child.colNum - 1);
-      child.printOffset = new PrintOffset(d - r, -p);
+    if (t === 1) {
+      const d = headWidth(ctx);
+      if (cross) {
+        if (page.height < d) child.printOffset = new PrintOffset(d - page.height, 0);
+      } else if (page.width < d) {
+        const r =
+          child.colNum < 2 ? page.width : child.colNum * page.width + child.colMargin * (child.colNum - 1);
+        child.printOffset = new PrintOffset(d - r, -p);
+      }
     }
     keepAlignedPlace(child);
+    holdBitmap(child, ctx);
   }
 }

@@ -9,7 +9,7 @@ import { FileUtils } from "../../common/utils/file_utils";
 import { decodeCodecImage, ImageUtils, type Painter, type Scene } from "../../common/utils/image_utils";
 import {
   AbsSinglePrintTask,
-  alignedLeft,
+  jobBitmapLayout,
   type PaletteOptions,
   PrintStepHooks,
   pagePainter,
@@ -278,9 +278,11 @@ export class MultipleColTask extends AbsSinglePrintTask {
       const rh = cross ? t.template.width : t.template.height;
       const labels = t.colNum * lw + t.colMargin * (t.colNum - 1);
       const rw = labels + (cross ? t.leftOffset : 0);
-      // The row is aligned on the head as a single label is, whatever the left offset.
-      const left = alignedLeft(labels, t.leftOffset, t.maxPrintWidth, t.printAlign);
-      const top = t.topOffset;
+      // The row is aligned on the head, and drawn as high, as a single label is, so both lose the
+      // same rows to the page.
+      const layout = jobBitmapLayout(t);
+      const left = layout.pageLeft;
+      const top = layout.pageTop;
       // Every copy of a page in the row shows the same page view, with the contents of that page.
       const q = quarterTurns(t.direction);
       const views: { x: number; paint: Painter }[] = [];
@@ -301,8 +303,8 @@ export class MultipleColTask extends AbsSinglePrintTask {
       });
       // Laid out in logical units, rendered at the device's pixel ratio: one pixel per dot.
       const ratio = renderPixelRatio();
-      const w = t.printWidth;
-      const h = t.printHeight;
+      const w = layout.canvasWidth;
+      const h = layout.canvasHeight;
       const view: Painter = async (ctx) => {
         ctx.scale(1 / ratio, 1 / ratio);
         ctx.fillStyle = "#FFFFFF";
@@ -323,7 +325,7 @@ export class MultipleColTask extends AbsSinglePrintTask {
         this.cacheList = [];
         return PrintResult.timeout;
       }
-      const img = this.imageData(bytes);
+      const img = this.imageData(bytes, w, h);
       this.cacheList = [img];
       if (!this.needUpdate) this.pkg.cacheImage = img;
       this.contentUpdated = true;

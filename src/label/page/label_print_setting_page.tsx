@@ -85,8 +85,8 @@ import {
   sizeText,
   switchRememberSn,
 } from "./label_print_setting_view";
-import { cutBands, previewCut } from "./preview_cut";
-import { LabelWithCut } from "./preview_cut_view";
+import { cutBands, cutsAnything, previewCuts } from "./preview_cut";
+import { CutLegend, LabelWithCut } from "./preview_cut_view";
 
 const PREVIEW_HEIGHT = 200;
 // ---------------------------------------------------------------------------
@@ -177,8 +177,7 @@ function TemplatePreview({
   });
   const pages = previewPages(state.previewIndex, n, maxPage);
   // what the printer's page will leave out, from the same geometry the job is printed with
-  const cut = previewCut({ set, direction: state.task.direction, dpiType: state.printSetting.dpiType });
-  const bands = cutBands(cut, layout.canvasWidth, layout.canvasHeight);
+  const cuts = previewCuts({ set, direction: state.task.direction, dpiType: state.printSetting.dpiType });
   const labels: ReactNode[] = [];
   pages.forEach((p, i) => {
     // biome-ignore lint/suspicious/noArrayIndexKey: the labels are the columns of the row
@@ -198,8 +197,13 @@ function TemplatePreview({
       label = <LabelCanvas built={built} template={first} pageIndex={p} />;
     }
     labels.push(
-      // biome-ignore lint/suspicious/noArrayIndexKey: the labels are the columns of the row
-      <LabelWithCut key={`label${i}`} bands={bands} width={layout.canvasWidth} height={layout.canvasHeight}>
+      <LabelWithCut
+        // biome-ignore lint/suspicious/noArrayIndexKey: the labels are the columns of the row
+        key={`label${i}`}
+        bands={cutBands(cuts?.[i] ?? cuts?.[0], layout.canvasWidth, layout.canvasHeight)}
+        width={layout.canvasWidth}
+        height={layout.canvasHeight}
+      >
         {label}
       </LabelWithCut>,
     );
@@ -373,6 +377,15 @@ function PreviewArea({ state, maxPage }: { state: LabelPrintSettingPageState; ma
       }}
     >
       <TemplatePreview state={state} maxPage={maxPage} areaWidth={areaWidth} />
+      {cutsAnything(
+        previewCuts({
+          set: state.templateSet,
+          direction: state.task.direction,
+          dpiType: state.printSetting.dpiType,
+        }),
+      ) ? (
+        <CutLegend style={{ position: "absolute", left: 4, bottom: 4 }} />
+      ) : null}
     </div>
   );
 }

@@ -334,6 +334,16 @@ describe("the checks before printing", () => {
     expect(nav.entries).toHaveLength(1);
   });
 
+  it("stops a job whose page would hold nothing of the label, and prints nothing", async () => {
+    // type 1 prints at its head's right edge: 30 mm further right lies past it
+    await printer(1);
+    const s = await open(labelSet({ width: 160, height: 120, page: { leftOffsetNew: 240 } }));
+    await s.verdictPrint();
+    expect(toasts()).toContain(tr("toastPrintOffPage"));
+    expect(nav.entries).toHaveLength(1);
+    expect(vp.printedPages).toHaveLength(0);
+  });
+
   it("asks no two-colour question on type 7, and asks it on type 3", async () => {
     const red = () => {
       const e = box();

@@ -482,7 +482,6 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
     // The model's offsets in dots of the job's own resolution; the preview's cut takes the same.
     PrintGeometry.takeJobInputs(task, page, offsetModel, model, p);
     task.colorType = page.isMulticolorTemplate() ? 1 : 0;
-    PrintGeometry.setTaskPrintWidth(task, working, p);
 
     if (task.isPdf || working.templates.length > 1) task.childTasks = this.makeChildTasks(working);
     else task.childTasks = [];
@@ -503,12 +502,11 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
     }
 
     const ctx: PrintGeometryContext = { ptType: type, mm2Px: p, modelPrintWidthMM: model.printWidth };
-    if (task.childTasks.length > 0) {
-      task.childTasks.forEach((child, i) => {
-        PrintGeometry.setChildPrintOffset(working.templates[i], child, ctx);
-      });
-    } else {
-      PrintGeometry.setPrintOffset(task, working, page.width, ctx);
+    PrintGeometry.fixJob(task, { set: working, pages: working.templates }, ctx);
+    // A page that would hold nothing of its label must not print blank and count as printed.
+    if (PrintGeometry.leavesPageBlank(task)) {
+      toast(tr("toastPrintOffPage"));
+      return;
     }
 
     await settleLongJob(this.context, task.copies * (task.endPage - task.startPage + 1));

@@ -13,7 +13,9 @@ import { PrintStepHooks, quarterTurns } from "../model/abs_single_print_task";
 import { PrintGeometry } from "../model/print_geometry";
 import { PrintChildTask } from "../model/print_task";
 import { box, connectedDevicePrinter, labelJob, printFirstTask } from "../model/print_test_kit";
-import { cutBands, previewCut } from "./preview_cut";
+import { cutBands, type PreviewJob, previewCuts } from "./preview_cut";
+
+const previewCut = (job: PreviewJob) => previewCuts(job)?.[0] ?? null;
 
 const hooks = { ...PrintStepHooks };
 const W = 320;
@@ -66,16 +68,12 @@ async function print(c: Case, s: TemplateSet): Promise<PrintedBitmap> {
   task.template = page;
   task.direction = c.direction ?? 0;
   PrintGeometry.takeJobInputs(task, page, model, model, 8);
-  PrintGeometry.setTaskPrintWidth(task, s, 8);
   const ctx = { ptType: c.ptType, mm2Px: 8, modelPrintWidthMM: model?.printWidth };
   if (s.templates.length > 1) {
     task.childTasks = s.templates.map((t) => PrintChildTask.createChild(task, t.id, W, H, t, "c1", 0));
     task.pageCount = s.templates.length;
-    for (const [i, child] of task.childTasks.entries())
-      PrintGeometry.setChildPrintOffset(s.templates[i], child, ctx);
-  } else {
-    PrintGeometry.setPrintOffset(task, s, page.width, ctx);
   }
+  PrintGeometry.fixJob(task, { set: s, pages: s.templates }, ctx);
   return printFirstTask(vp, task);
 }
 
@@ -121,9 +119,9 @@ describe("the preview's cut is what the printed page leaves out", () => {
       { top: 0, bottom: 8 },
     ],
     [
-      "type 3, a row of two: the row is drawn as high as the page",
+      "type 3, a row of two: the row loses the rows a single label loses",
       { ptType: 3, cols: 2 },
-      { top: 8, bottom: 16 },
+      { top: 8, bottom: 8 },
     ],
     [
       "type 3, each page of a two-page set: the page is the label's height",

@@ -16,10 +16,11 @@ export interface PreviewJob {
 }
 
 /**
- * The cut the connected printer's page will make in the set's first page, worked out as the print
- * button's checks will fix the job; none without a printer, whose page is not known.
+ * The cut the connected printer's page will make in each label across a row of the set's first
+ * page (one for a single label), worked out as the print button's checks will fix the job; none
+ * without a printer, whose page is not known.
  */
-export function previewCut(job: PreviewJob): LabelCut | null {
+export function previewCuts(job: PreviewJob): LabelCut[] | null {
   const printer = Application.currentPrinter;
   if (!printer.isConnected) return null;
   const first = job.set.templates[0];
@@ -40,7 +41,7 @@ export function previewCut(job: PreviewJob): LabelCut | null {
     set.setDpi();
   }
   const p = dpi300 ? 12 : 8;
-  return PrintGeometry.plannedCut({
+  return PrintGeometry.plannedCuts({
     set: { width: set.width, height: set.height },
     page,
     direction: job.direction,
@@ -59,7 +60,12 @@ export interface CutBands {
   left: number;
 }
 
-export function cutBands(cut: LabelCut | null, width: number, height: number): CutBands {
+/** Whether any of the cuts leaves something out. */
+export function cutsAnything(cuts: readonly LabelCut[] | null): boolean {
+  return (cuts ?? []).some((c) => c.top > 0 || c.right > 0 || c.bottom > 0 || c.left > 0);
+}
+
+export function cutBands(cut: LabelCut | null | undefined, width: number, height: number): CutBands {
   if (!cut || cut.width <= 0 || cut.height <= 0) return { top: 0, right: 0, bottom: 0, left: 0 };
   const y = height / cut.height;
   const x = width / cut.width;

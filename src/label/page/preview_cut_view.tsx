@@ -1,5 +1,7 @@
 // A previewed label with the rows its printed page leaves out covered, so it shows what prints.
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
+import { tr } from "../../common/utils/localization_host";
+import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
 import type { CutBands } from "./preview_cut";
 
 const SIDES = ["top", "right", "bottom", "left"] as const;
@@ -51,6 +53,38 @@ export function LabelWithCut({
           />
         );
       })}
+    </div>
+  );
+}
+
+/** Says what the hatching means: a band reads as the paper's edge otherwise. */
+export function CutLegend({ style }: { style?: CSSProperties }) {
+  return (
+    <div
+      data-testid="preview-cut-legend"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 6,
+        padding: "2px 6px",
+        borderRadius: 4,
+        background: "rgba(255,255,255,0.9)",
+        fontSize: S.sp(12),
+        color: "#444",
+        pointerEvents: "none",
+        ...style,
+      }}
+    >
+      <span
+        style={{
+          width: 14,
+          height: 14,
+          flex: "none",
+          background: BAND,
+          border: "1px dashed rgba(90,90,90,0.8)",
+        }}
+      />
+      <span>{tr("printCutLegend")}</span>
     </div>
   );
 }

@@ -16,6 +16,7 @@ import { PageLoadView } from "../../common/widget/page_load_view";
 import { SmartRefreshWrapper } from "../../common/widget/smart_refresh_wrapper";
 import { TemplateUtils } from "../utils/template_utils";
 import { PdfPreviewPageWidget } from "../widget/pdf_preview_page_widget";
+import { CutLegend } from "./preview_cut_view";
 import {
   type PreviewPageArguments,
   type PreviewPageHooks,
@@ -311,6 +312,7 @@ export function PreviewPage({ args, hooks }: PreviewPageProps): ReactNode {
         title={previewTitle(state.pageCount)}
         confirm={state.showConfirm ? () => void state._deleteContent() : null}
       />
+      {state.showsCut ? <CutLegend style={{ alignSelf: "flex-start", margin: `0 ${S.w(12)}px` }} /> : null}
       <div style={{ flex: 1, minHeight: 0 }}>
         <PageLoadView
           loadState={state.loadState}

@@ -18,7 +18,7 @@ import { TemplateUtils } from "../utils/template_utils";
 import { ElTableStyle } from "../widget/element/el_table_style";
 import { paintElement, prepareElement, printPixelRatio } from "../widget/element/element_painters";
 import type { PdfPreviewSetting } from "../widget/pdf_preview_page_widget";
-import { paintCutBands, previewCut } from "./preview_cut";
+import { cutsAnything, paintCutBands, previewCuts } from "./preview_cut";
 
 /** Page views are built this many at a time. */
 export const PREVIEW_BATCH = 10;
@@ -206,12 +206,23 @@ export class PreviewPageState extends ChangeNotifier {
 
   /** What the connected printer will leave out, with the print settings the print page opens with. */
   private printCut(page: Template): LabelCut | null {
+    return this.printCuts(page)?.[0] ?? null;
+  }
+
+  private printCuts(page: Template): LabelCut[] | null {
     const ps = Application.printSetting;
-    return previewCut({
+    return previewCuts({
       set: this.args.templateSet,
       direction: page.colNum > 1 ? 0 : ps.direction,
       dpiType: ps.dpiType,
     });
+  }
+
+  /** Whether the pages show a band of what the printer leaves out, which then needs its legend. */
+  get showsCut(): boolean {
+    if (this.isPdf) return false;
+    const page = this.args.templateSet.templates[0];
+    return page ? cutsAnything(this.printCuts(page)) : false;
   }
 
   /**
