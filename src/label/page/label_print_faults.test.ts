@@ -115,18 +115,18 @@ const KINDS: Record<string, Kind> = {
 type Fault = { code: number; message: string | null } | { silent: string; message: string };
 
 const FAULTS: Record<string, Fault> = {
-  "no answer in time (1)": { code: 1, message: "printError" },
+  "no answer in time (1)": { code: 1, message: "printNoAnswer" },
   "a dropped link (2)": { code: 2, message: "printDiscontent" },
   "a low battery (3)": { code: 3, message: null },
   "no paper (4)": { code: 4, message: "statusNoPaper" },
   "the cover open (5)": { code: 5, message: "statusCoverOpened" },
   "overheating (6)": { code: 6, message: "statusOverHeat" },
-  "an unknown code (7)": { code: 7, message: "printError" },
+  "an unknown code (7)": { code: 7, message: "printReportedError" },
   "printed, then no paper (8)": { code: 8, message: "statusNoPaper" },
-  "no answer to the page set-up": { silent: "ptSetupPage", message: "printError" },
-  "no answer to the bitmap": { silent: "ptDrawBitmap", message: "printError" },
-  "no answer to the print command": { silent: "ptPrintNoResponse", message: "printError" },
-  "no answer to the page-result read": { silent: "ptPrintReadResponse", message: "printError" },
+  "no answer to the page set-up": { silent: "ptSetupPage", message: "printNoAnswer" },
+  "no answer to the bitmap": { silent: "ptDrawBitmap", message: "printNoAnswer" },
+  "no answer to the print command": { silent: "ptPrintNoResponse", message: "printNoAnswer" },
+  "no answer to the page-result read": { silent: "ptPrintReadResponse", message: "printNoAnswer" },
 };
 
 const CASES = Object.keys(KINDS).flatMap((kind) =>
@@ -149,10 +149,8 @@ describe("a print job under a printer fault, continued until it ends", () => {
     // Only a low battery, or a last label that came out before the paper ran out, goes on to the end.
     const lastCameOut = "code" in fault && fault.code === 8 && where === "last" && kind.type !== 3;
     if ("code" in fault && fault.code === 3) {
-      expect([loop.printState, loop.message]).toEqual([
-        PrintState.success,
-        where === "last" ? "statusLowBattery" : null,
-      ]);
+      // the warning stays to the end of the job, wherever the battery ran low
+      expect([loop.printState, loop.message]).toEqual([PrintState.success, "statusLowBattery"]);
     } else if (lastCameOut) {
       expect([loop.printState, loop.message]).toEqual([PrintState.success, fault.message]);
     } else {

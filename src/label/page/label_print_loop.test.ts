@@ -6,6 +6,7 @@ import { InAppReviewUtil } from "../../common/utils/in_app_review_util";
 import { PrintUtils } from "../../common/utils/print_utils";
 import { SpUtils } from "../../common/utils/sp_utils";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
+import { CodegenLoader } from "../../generated/codegen_loader";
 import { type MemoryBackgroundExecution, platform } from "../../platform";
 import type { NodeAppShell } from "../../platform/node";
 import type { VirtualPrinter } from "../../platform/virtual_printer";
@@ -102,21 +103,49 @@ describe("the print loop", () => {
     },
   );
 
-  it("counts a label on low battery and goes on with the warning", async () => {
-    vp.failPage(5, 3);
+  it.each([
+    ["the first", 1],
+    ["the third", 3],
+    ["the last", 5],
+  ])(
+    "a low battery on %s of five labels counts it and keeps its warning on screen to the end",
+    async (_n, page) => {
+      vp.failPage(page, 3);
+      const loop = new LabelPrintLoop(job(5));
+      const seen: string[] = [];
+      loop.subscribe(() => seen.push(`${PrintState[loop.printState]}:${loop.message}`));
+      await loop.start();
+      const from = seen.indexOf("warning:statusLowBattery");
+      expect(from).toBeGreaterThan(0);
+      // every view after it, page after page, says the battery is low, and so does the end
+      expect(new Set(seen.slice(from, -1))).toEqual(new Set(["warning:statusLowBattery"]));
+      expect(seen.at(-1)).toBe("success:statusLowBattery");
+      expect([loop.printedCount, vp.printedPages.length]).toEqual([5, 5]);
+    },
+  );
+
+  it("a stop after a low battery shows the stop, and going on prints without the old warning", async () => {
+    vp.failPage(2, 3);
+    vp.failPage(4, 5);
     const loop = new LabelPrintLoop(job(5));
-    const seen: string[] = [];
-    loop.subscribe(() => seen.push(`${loop.printState}:${loop.message}`));
     await loop.start();
-    expect(seen).toContain(`${PrintState.warning}:statusLowBattery`);
-    expect([loop.printState, loop.printedCount]).toEqual([PrintState.success, 5]);
+    expect([loop.printState, loop.message, loop.printedCount]).toEqual([
+      PrintState.error,
+      "statusCoverOpened",
+      3,
+    ]);
+    const seen: string[] = [];
+    loop.subscribe(() => seen.push(`${PrintState[loop.printState]}:${loop.message}`));
+    await loop.resumePrint();
+    expect(seen).not.toContain("warning:statusLowBattery");
+    expect([loop.printState, loop.message, loop.printedCount]).toEqual([PrintState.success, null, 5]);
   });
 
   it("ends a step whose native answer never comes in the error view, and prints it on going on", async () => {
     vp.answerNothing("ptPrintReadResponse", 1);
     const loop = new LabelPrintLoop(job(2));
     await loop.start();
-    expect([loop.printState, loop.message, loop.isBusy]).toEqual([PrintState.error, "printError", false]);
+    expect([loop.printState, loop.message, loop.isBusy]).toEqual([PrintState.error, "printNoAnswer", false]);
     await loop.resumePrint();
     expect([loop.printState, loop.printedCount]).toEqual([PrintState.success, 2]);
   });
@@ -302,6 +331,18 @@ describe("the print loop", () => {
     await loop.resumePrint();
     await vi.waitFor(() => expect(store).toHaveBeenLastCalledWith("c1", 14));
   });
+});
+
+describe("what a stop says under the dialog's title", () => {
+  it.each(CodegenLoader.locales)(
+    "%s: no answer in time and a printer's own error each say what happened, neither the title again",
+    async (locale) => {
+      const table = (await CodegenLoader.load("resources/langs", locale))!;
+      const [title, noAnswer, reported] = [table.printError, table.printNoAnswer, table.printReportedError];
+      expect(new Set([title, noAnswer, reported]).size).toBe(3);
+      for (const text of [noAnswer, reported]) expect(String(text ?? "").length).toBeGreaterThan(5);
+    },
+  );
 });
 
 describe("statistics of a job", () => {

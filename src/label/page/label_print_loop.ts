@@ -3,7 +3,7 @@
 import { Application } from "../../application/application";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { LabelPrintStatisticDetailEntity } from "../../common/model/label_print_statistic_detail_entity";
-import { PrintResult, PrintState } from "../../common/model/print_enum";
+import { DriverCode, PrintResult, PrintState } from "../../common/model/print_enum";
 import { appContext } from "../../common/network/app_context";
 import { TrackRequest } from "../../common/network/track_request";
 import { AppMethodChannel } from "../../common/utils/channel_utils";
@@ -28,7 +28,7 @@ const PRINT_N_TYPES: ReadonlySet<number> = new Set([1, 3, 5, 103, 108, 211, 212,
 const MESSAGE_OF: ReadonlyMap<PrintResult, string> = new Map([
   [PrintResult.lowBattery, "statusLowBattery"],
   [PrintResult.disconnect, "printDiscontent"],
-  [PrintResult.timeout, "printError"],
+  [PrintResult.timeout, "printNoAnswer"],
   [PrintResult.noPaper, "statusNoPaper"],
   [PrintResult.coverOpen, "statusCoverOpened"],
   [PrintResult.overheat, "statusOverHeat"],
@@ -135,6 +135,8 @@ export class LabelPrintLoop {
   message: string | null = null;
   /** Copies of the last failed command of several that may have come out though none was confirmed. */
   mayHaveComeOut = 0;
+  /** A page of this run came out on a low battery: the warning stays until the run stops or ends. */
+  private batteryLow = false;
   readonly taskQueue: PrintTaskPackage[] = [];
   /** False once the dialog is gone: state changes are then only logged. */
   mounted = true;
@@ -257,6 +259,7 @@ export class LabelPrintLoop {
       return;
     }
     this.printState = PrintState.printing;
+    this.batteryLow = false;
     this.refresh();
     if (!(await this.readyToPrint())) return;
     await quiet(PrintUtils.notifyPrintOnStart(this.printedCount, this.totalCount));
@@ -274,7 +277,7 @@ export class LabelPrintLoop {
         if (!step) continue;
         const isLast = this.printedCount + step.labelsPerCommand === this.totalCount;
         const result = await this.runStep(step, isLast);
-        this.apply(result, step.settle(result));
+        this.apply(result, step.settle(result), step.pageCode);
         this.noteUncertain(step);
         if (step.labelsLeft <= 0) {
           shift(pkg);
@@ -369,16 +372,30 @@ export class LabelPrintLoop {
     this.updateTemplatePrintCount(this.task.cloudId, this.task.tmCount);
   }
 
-  /** `count`: the labels the result lets count. */
-  protected apply(result: PrintResult, count: number): void {
+  /** `count`: the labels the result lets count; `pageCode`: the printer's code of the page, if it gave one. */
+  protected apply(result: PrintResult, count: number, pageCode: number | null = null): void {
     this.count(count);
     const wasPausing = this.printState === PrintState.pausing;
-    this.message = (this.options.messages ?? MESSAGE_OF).get(result) ?? null;
-    if (result === PrintResult.success)
-      this.printState = wasPausing ? PrintState.paused : PrintState.printing;
-    else if (result === PrintResult.lowBattery)
-      this.printState = wasPausing ? PrintState.paused : PrintState.warning;
-    else this.printState = PrintState.error;
+    if (result === PrintResult.lowBattery) this.batteryLow = true;
+    // A low battery stays said while the run prints on, and at its end: one page's time is a flash.
+    const warned = this.batteryLow && result === PrintResult.success;
+    this.message = this.messageOf(warned ? PrintResult.lowBattery : result, pageCode);
+    if (result === PrintResult.success || result === PrintResult.lowBattery) {
+      if (wasPausing) this.printState = PrintState.paused;
+      else this.printState = this.batteryLow ? PrintState.warning : PrintState.printing;
+    } else this.printState = PrintState.error;
+  }
+
+  /**
+   * Translation key of a result that stops or warns. A time-out that the printer answered with a
+   * code of its own (7, or one it has no name for) is a fault it reported, not a missing answer.
+   */
+  protected messageOf(result: PrintResult, pageCode: number | null): string | null {
+    const own = this.options.messages;
+    if (!own && result === PrintResult.timeout && pageCode !== null && pageCode !== DriverCode.timeout) {
+      return "printReportedError";
+    }
+    return (own ?? MESSAGE_OF).get(result) ?? null;
   }
 
   /** The printing view's button. */

@@ -122,9 +122,7 @@ describe("the stencil print run", () => {
     await loop.start();
     expect([progress(loop), pauses()]).toEqual(["paused 1/2", 1]);
     await loop.resumePrint();
-    // the last page: the step itself sends the pause after it
-    expect([progress(loop), pauses()]).toEqual(["paused 2/2", 2]);
-    await loop.resumePrint();
-    expect(progress(loop)).toBe("success 2/2");
+    // the last page: the step itself sends the pause after it, and with every page out the job is done
+    expect([progress(loop), pauses()]).toEqual(["success 2/2", 2]);
   });
 });
