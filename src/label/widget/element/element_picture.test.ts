@@ -167,6 +167,33 @@ describe("pictures on a page with pointers", () => {
     expect(live).toEqual(new Set([a.raw.src, b.raw.src]));
   });
 
+  it.each([
+    ["its encode is still to start", "encode"],
+    ["its blob waits", "blob"],
+  ] as const)(
+    "keep the newer paint's turn when an older blob comes during the press while %s",
+    async (_, stage) => {
+      const view = new EventTarget();
+      const f = fakes(view);
+      painted(f.canvas, f.picture);
+      await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS);
+      painted(f.canvas, f.picture);
+      if (stage === "blob") await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS);
+      view.dispatchEvent(pointer("pointerdown", 1));
+      if (stage === "encode") await vi.advanceTimersByTimeAsync(PICTURE_DELAY_MS);
+      else f.blobs[1](new Blob(["new"]));
+      f.blobs[0](new Blob(["old"]));
+      view.dispatchEvent(pointer("pointerup", 1));
+      await settle();
+      if (stage === "encode") f.blobs[1](new Blob(["new"]));
+      f.decodes.at(-1)?.ok();
+      await settle();
+      expect(f.decodes).toHaveLength(1);
+      expect(f.shown()).toBe("picture");
+      expect(live).toEqual(new Set([f.raw.src]));
+    },
+  );
+
   it("swap in together at one frame", async () => {
     const frames: (() => void)[] = [];
     vi.stubGlobal("requestAnimationFrame", (cb: () => void) => frames.push(cb));

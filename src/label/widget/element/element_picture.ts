@@ -147,7 +147,11 @@ export function painted(canvas: HTMLCanvasElement, picture: HTMLImageElement | n
     whenFree(canvas, () => {
       if (paint !== s.paint) return;
       if (canvas.width * canvas.height <= AT_ONCE_PIXELS) load(canvas.toDataURL("image/png"));
-      else canvas.toBlob((blob) => whenFree(canvas, () => load(blob)), "image/png");
+      else
+        canvas.toBlob((blob) => {
+          // a later paint's step may be waiting for this canvas: an earlier blob must not take its turn
+          if (paint === s.paint) whenFree(canvas, () => load(blob));
+        }, "image/png");
     });
   }, PICTURE_DELAY_MS);
 }
