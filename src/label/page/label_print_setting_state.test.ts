@@ -43,9 +43,10 @@ import { resetAll, useUnits } from "../utils/test_kit";
 import { registerTestFonts } from "../widget/element/test_fonts";
 import { LabelPrintLoop } from "./label_print_loop";
 import { LabelPrintSettingPageState, PrintSettingArgument, printJobFlags } from "./label_print_setting_state";
-import { pagerNext, pagerText, setColumns } from "./label_print_setting_view";
+import { pagerNext, pagerText, setColumns, switchRememberSn } from "./label_print_setting_view";
 import { endJobForHandOver } from "./print_job_hand_over";
 import { ChoiceDialog, type ChoiceDialogProps } from "./print_setting_dialogs";
+import { PrintSettingsSender } from "./print_settings_sender";
 
 const ADDRESS = DEFAULT_VIRTUAL_DEVICES[0].address;
 const hooks = { ...PrintStepHooks };
@@ -768,6 +769,47 @@ describe("a hand-over of the data to another tab while a job prints", () => {
   });
 
   it.each([
+    ["while the job's settings are sent", false],
+    ["while the question about a setting the printer did not take is open", true],
+  ])("that begins %s waits for the checks, and the job does not start", async (_n, refused) => {
+    const hold = new HandingHold();
+    shared.dataHold = hold;
+    await hold.hold();
+    if (refused) vp.answerNothing("ptSetDarkness", 1);
+    let send = () => {};
+    const sending = new Promise<void>((resolve) => {
+      send = resolve;
+    });
+    const real = PrintSettingsSender.setPrinterSettings.bind(PrintSettingsSender);
+    const sender = vi.spyOn(PrintSettingsSender, "setPrinterSettings").mockImplementation(async (setting) => {
+      const answer = await real(setting);
+      if (!refused) await sending;
+      return answer;
+    });
+    const s = await open(labelSet());
+    let finished = false;
+    const run = s.verdictPrint().finally(() => {
+      finished = true;
+    });
+    await until(() => (refused ? dialog() !== null : sender.mock.calls.length > 0));
+    let handed = false;
+    const handing = hold.handOver().then((saved) => {
+      handed = true;
+      return saved;
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    if (!refused) {
+      expect(handed).toBe(false);
+      send();
+    }
+    await until(() => finished && handed);
+    await run;
+    expect(await handing).toEqual([tr("otherTab.savedPrintSettings", ["Label"])]);
+    // no print dialog, no page set up, no question left under the cover
+    expect([printArgs(), nav.entries.length, vp.callsOf("ptSetupPage")]).toEqual([null, 1, []]);
+  });
+
+  it.each([
     ["a finished job finishes", 0, PrintState.success, 3],
     ["a job stopped by an open cover is given up", 2, PrintState.error, 1],
   ])("%s when the hand-over begins", async (_n, coverAtPage, state, printed) => {
@@ -1023,4 +1065,38 @@ describe("a print again of a logged job", () => {
       expect(log.map((e) => [e.tempId, e.copy])).toEqual(Array(3).fill([String(set.id), labels]));
     },
   );
+
+  it.each([
+    ["printed", (s: LabelPrintSettingPageState) => printThrough(s)],
+    [
+      "given its remember-serial switch off and on",
+      async (s: LabelPrintSettingPageState) => {
+        switchRememberSn(s.templateSet.templates[0], false);
+        switchRememberSn(s.templateSet.templates[0], true);
+      },
+    ],
+  ])("of a set that remembers its serial start keeps the label list as it was when %s", async (_n, act) => {
+    const set = labelSet({
+      elements: () => [serialText()],
+      page: { rememberSn: true, rememberSnStartIndex: 4 },
+    });
+    const db = await TemplateDbHelper.getInstance();
+    await db.saveLabel(set);
+    const first = await open(set, 1);
+    first.task.copies = 2;
+    expect(await printThrough(first)).toBe(2);
+    await first.disposeState();
+    const rows = async () => {
+      const sets = await Promise.all((await db.getAllLabelSets()).map((r) => LabelTemplateSet.fromDb(r)));
+      return sets.map((r) => [r.cloud_id, r.templates[0].rememberSnStartIndex]);
+    };
+    // the stored set moved on past the labels it printed
+    expect(await rows()).toEqual([[set.cloud_id, 5]]);
+
+    const again = await reprintNewest();
+    opened.push(again);
+    await act(again);
+    await again.disposeState();
+    expect(await rows()).toEqual([[set.cloud_id, 5]]);
+  });
 });

@@ -42,6 +42,7 @@ import { TemplateUtils } from "../utils/template_utils";
 import { printJobFlags } from "./label_print_loop";
 import { showLabelPrintPage } from "./label_print_page";
 import { CUT_TYPE_ITEMS, DIRECTION_ITEMS, DPI_ITEMS, QUALITY_ITEMS } from "./label_print_setting_view";
+import { closeQuestionsOnHandOver, dataHandedAway } from "./print_job_hand_over";
 import {
   checkPrinterLink,
   doubleColorMessage,
@@ -410,7 +411,13 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
   async verdictPrint(): Promise<void> {
     // A second press while a run is under way would print the job twice.
     if (this.checkRun) return;
+    // The checks talk to the printer (a reconnect, the job's settings): a hand-over of the data to
+    // another tab waits for them, and the job then does not start here.
+    this.checksEnded = SaveTracker.begin(tr("otherTab.savedPrintSettings", [this.jobName]));
+    const unwatch = closeQuestionsOnHandOver(this.context, () => this.checksEnded !== null);
     this.checkRun = this.runChecks().finally(() => {
+      unwatch();
+      this.endChecks();
       setPrintScale(8);
       this.checkRun = null;
     });
@@ -418,6 +425,21 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
   }
 
   private checkRun: Promise<void> | null = null;
+
+  /** The job's name as the user knows it: a PDF job's set is named by the file's path. */
+  private get jobName(): string {
+    const name = this.templateSet.name;
+    return this.task.isPdf ? name.slice(name.lastIndexOf("/") + 1) : name;
+  }
+
+  /** Ends the tracked save of the checks under way; none once the print dialog took over. */
+  private checksEnded: (() => void) | null = null;
+
+  private endChecks(): void {
+    const end = this.checksEnded;
+    this.checksEnded = null;
+    end?.();
+  }
 
   private async runChecks(): Promise<void> {
     const task = this.task;
@@ -531,16 +553,15 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
     const goOn = await sendSettingsForJob(this.printSetting, this.task.paperType, (refused) =>
       showRefusedSettingsDialog(this.context, refused),
     );
-    if (!goOn) return;
+    if (!goOn || dataHandedAway()) return;
     const nav = routers.navigator(this.context);
     if (!nav) return;
     const printerName = ConnectInfo.disPlayName();
     Application.feedbackUserInfo.printType = this.task.isPdf ? "PDF" : "模版";
     // From the dialog's opening until its count, log and serial start are written, the job is a
     // save that a hand-over of the data to another tab waits for.
-    const name = this.templateSet.name;
-    const shown = this.task.isPdf ? name.slice(name.lastIndexOf("/") + 1) : name;
-    const jobEnded = SaveTracker.begin(tr("otherTab.savedPrintJob", [shown]));
+    const jobEnded = SaveTracker.begin(tr("otherTab.savedPrintJob", [this.jobName]));
+    this.endChecks();
     let writing = false;
     try {
       const r: unknown = await showLabelPrintPage(nav, this.task);
@@ -601,6 +622,8 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
   /**
    * Stores a changed serial memory into the copy taken at opening and writes that copy's row. The row
    * is replaced in one transaction; when that fails the copy keeps its old values, so nothing is lost.
+   * Only a stored set is written: a set that is not in the list (a print again of a logged job) only
+   * prints.
    */
   checkSnAndSaveTemplate(): Promise<void> {
     return SaveTracker.track(tr("otherTab.savedPrintSettings", [this.templateSet?.name ?? ""]), () =>
@@ -619,7 +642,7 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
     b.rememberSn = a.rememberSn;
     b.rememberSnStartIndex = a.rememberSnStartIndex;
     const db = await TemplateDbHelper.getInstance();
-    if ((await db.replaceLabel(copy)) > 0) {
+    if ((await db.updateStoredLabel(copy)) > 0) {
       this.fireSaved();
     } else {
       [b.rememberSn, b.rememberSnStartIndex] = was;

@@ -3,6 +3,8 @@
 // that would end it.
 import { useEffect, useRef } from "react";
 import { PrintState } from "../../common/model/print_enum";
+import type { BuildContext } from "../../common/page/build_context";
+import { routers } from "../../common/utils/routers";
 import { platform } from "../../platform";
 import type { LabelPrintLoop } from "./label_print_loop";
 
@@ -32,4 +34,26 @@ export function useEndJobOnHandOver(loop: LabelPrintLoop, close: (printed: numbe
     check();
     return hold.addListener(check);
   }, [loop]);
+}
+
+/** This copy of the app is handing its data to another, or has handed it: no job starts here. */
+export function dataHandedAway(): boolean {
+  const state = platform().dataHold?.state;
+  return state === "releasing" || state === "handedOver";
+}
+
+/**
+ * While `asking()` holds, a hand-over of the data closes the questions open over the page as if
+ * cancelled: under the cover nobody can answer them, and the hand-over waits for the run that asks.
+ * Answers the end of the watch.
+ */
+export function closeQuestionsOnHandOver(context: BuildContext, asking: () => boolean): () => void {
+  const hold = platform().dataHold;
+  if (!hold) return () => {};
+  const remove = hold.addListener(() => {
+    if (hold.state !== "releasing" || !asking()) return;
+    const nav = routers.navigator(context);
+    while (nav?.top && nav.top.kind !== "page") nav.pop();
+  });
+  return () => void remove();
 }
