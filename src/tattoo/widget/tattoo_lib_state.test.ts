@@ -112,6 +112,34 @@ describe("a group's pictures", () => {
   });
 
   it.each([
+    ["the left tab's first", [0, 1]],
+    ["the shown tab's first", [1, 0]],
+  ])(
+    "a tab left and shown again before its first page: %s answer coming first, more loads the second page",
+    async (_n, order) => {
+      const page = (n: number) => ({
+        data: Array.from({ length: 20 }, (_, i) => ({ id: n * 20 + i + 1, url: "u" })),
+      });
+      answerGroups({ data: GROUPS });
+      new TattooLibGroupsState().open();
+      const answers: (() => void)[] = [];
+      vi.spyOn(TattooRequest, "getTattooList").mockImplementation((_t, n, ok) => {
+        answers.push(() => ok(page(n).data.map((e) => TattooEntity.fromJson(e))));
+      });
+      const group = TattooLibCache.groups[0];
+      const left = new TattooLibListState(group, refresh());
+      left.handleGroupChange();
+      left.isOpen = false;
+      const shown = new TattooLibListState(group, refresh());
+      shown.handleGroupChange();
+      for (const i of order) answers[i]();
+      shown.loadMore();
+      answers[2]();
+      expect(shown.pictures.map((p) => p.id)).toEqual(Array.from({ length: 40 }, (_, i) => i + 1));
+    },
+  );
+
+  it.each([
     ["an empty first page: the empty view, cursor 1", [{ data: [] }], false, PageLoadState.empty, 0, []],
     ["a failure with a copy: the copy", [{ code: 500, message: "m" }], true, PageLoadState.content, 1, []],
     [

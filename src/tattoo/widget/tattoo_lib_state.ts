@@ -101,7 +101,8 @@ export class TattooLibListState extends ChangeNotifier {
           this.pictures.push(...items);
           this.byContent();
           this.refresh.pageLoaded("more");
-          group.pageIndex += 1;
+          // a view left before its answer asked for the same first page: the cursor counts pages, not answers
+          group.pageIndex = 1;
           this.rebuild();
         },
         (code, message) => {
