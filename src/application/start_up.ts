@@ -128,6 +128,8 @@ export function wireServices(): void {
     translate: (key) => tr(key),
     userModel: () => Application.userModel,
     setUserModel: (user) => {
+      // Every login and logout comes here: whether there are feedback threads is the new user's to find out.
+      Application.hasFeedbackHistory = true;
       Application.userModel = user;
     },
     roleId: () => Application.roleId,

@@ -22,12 +22,14 @@ export class FeedbackRequest {
   }
 
   static listHistory(success: (list: FeedbackEntity[]) => void, failure: FailureCallback): void {
+    const asker = Application.userModel;
     void DioManager.getInstance().get(
       "label/feedback/listHistory",
       { ignoreLogin: false },
       (data) => {
         const entries = list(data, (e) => FeedbackEntity.fromJson(e));
-        Application.hasFeedbackHistory = entries.length > 0;
+        // A late answer about the user before a switch says nothing about the one now logged in.
+        if (Application.userModel === asker) Application.hasFeedbackHistory = entries.length > 0;
         success(entries);
       },
       failure,
