@@ -278,3 +278,66 @@ test("a template set that cannot be read says so and goes back instead of showin
   await expect(page.getByTestId("print-setting-page")).toHaveCount(0);
   await expect(page.getByTestId("main-page")).toBeVisible();
 });
+
+test("on the default label printer a label turned 90° prints whole at the head's right edge, and the preview names what is not printed", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openApp(page);
+  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth"));
+  await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TL1-5A01" }).click();
+  const device = page.getByTestId("device-page");
+  await expect(device.getByTestId("device-card").filter({ hasText: "TL1-5A01" })).toContainText("Connected");
+  await device.getByTestId("common-back-button").click();
+  await openPrintSetting(page);
+  // upright, the head leaves the label's outer millimetre at top and bottom, and says so
+  await expect(page.getByTestId("preview-cut-top")).toHaveCount(1);
+  await expect(page.getByTestId("preview-cut-legend")).toHaveText("Not printed");
+  const advanced = page.getByTestId("advanced-section");
+  await advanced.getByTestId("hidden-widget-title").click();
+  await advanced.getByTestId("row-direction").getByText("90°", { exact: true }).click();
+  // turned, the whole label prints
+  await expect(page.getByTestId("preview-cut-legend")).toHaveCount(0);
+  await expect(page.getByTestId("preview-label").first()).toHaveAttribute("data-painted", "true");
+  const previewDark = await page
+    .getByTestId("preview-label")
+    .first()
+    .evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        const luma = (299 * d[i] + 587 * d[i + 1] + 114 * d[i + 2]) / 1000;
+        if (d[i + 3] > 127 && luma < 180) n++;
+      }
+      return n;
+    });
+
+  await page.getByTestId("print-start").click();
+  const state = page.locator("[data-print-state]");
+  await expect(state).toHaveAttribute("data-print-state", "success");
+  const out = await page.evaluate(async () => {
+    const vp = window.__tarvoVirtualPrinter!;
+    await vp.idle();
+    return vp.printedPages.map((p) => {
+      let dark = 0;
+      let left = p.bitmap.width;
+      let right = -1;
+      for (let y = 0; y < p.bitmap.height; y++)
+        for (let x = 0; x < p.bitmap.width; x++)
+          if (p.bitmap.isBlack(x, y)) {
+            dark++;
+            left = Math.min(left, x);
+            right = Math.max(right, x);
+          }
+      return { size: [p.bitmap.width, p.bitmap.height], dark, left, right };
+    });
+  });
+  expect(out).toHaveLength(1);
+  const [printed] = out;
+  // 72 mm wide, the 30 mm of the turned label against its right edge, all 40 mm of it down the page
+  expect(printed.size).toEqual([576, 320]);
+  expect(printed.left).toBeGreaterThanOrEqual(576 - 240);
+  expect(printed.right).toBeLessThan(576);
+  expect(Math.abs(printed.dark - previewDark) / previewDark).toBeLessThan(0.05);
+  expect(consoleErrors).toEqual([]);
+});

@@ -365,28 +365,27 @@ function PreviewArea({ state, maxPage }: { state: LabelPrintSettingPageState; ma
       </div>
     );
   }
+  const cuts = previewCuts({
+    set: state.templateSet,
+    direction: state.task.direction,
+    dpiType: state.printSetting.dpiType,
+  });
   return (
-    <div
-      data-testid="preview-area"
-      style={{
-        position: "relative",
-        height: PREVIEW_HEIGHT,
-        width: areaWidth,
-        margin: "0 auto",
-        overflow: "hidden",
-      }}
-    >
-      <TemplatePreview state={state} maxPage={maxPage} areaWidth={areaWidth} />
-      {cutsAnything(
-        previewCuts({
-          set: state.templateSet,
-          direction: state.task.direction,
-          dpiType: state.printSetting.dpiType,
-        }),
-      ) ? (
-        <CutLegend style={{ position: "absolute", left: 4, bottom: 4 }} />
-      ) : null}
-    </div>
+    <>
+      <div
+        data-testid="preview-area"
+        style={{
+          position: "relative",
+          height: PREVIEW_HEIGHT,
+          width: areaWidth,
+          margin: "0 auto",
+          overflow: "hidden",
+        }}
+      >
+        <TemplatePreview state={state} maxPage={maxPage} areaWidth={areaWidth} />
+      </div>
+      {cutsAnything(cuts) ? <CutLegend style={{ width: "fit-content", margin: "4px auto 0" }} /> : null}
+    </>
   );
 }
 
