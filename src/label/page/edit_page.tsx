@@ -23,7 +23,6 @@ import { jumpPreviewPage } from "./edit_page_preview";
 import { importExcelElement, needsLogin, showLogin } from "./edit_page_prompts";
 import { EditPageState } from "./edit_page_state";
 import { EditSettingArguments } from "./edit_setting_arguments";
-import { labelEditorStartPage } from "./label_editor_state";
 import { showPreviewPage } from "./preview_page";
 
 const PRINT_SETTING_ROUTE = "/label/printSetting";
@@ -78,13 +77,13 @@ async function openSettings(state: EditPageState, context: BuildContext): Promis
   state.repaint();
 }
 /** Hands a copy of the stored set to the print settings page, from the data page the editor opened at. */
-function jumpPrintSet(state: EditPageState, context: BuildContext, set: LabelTemplateSet): void {
+export function jumpPrintSet(state: EditPageState, context: BuildContext, set: LabelTemplateSet): void {
   state._isJumpingPrint = true;
   const copy = LabelTemplateSet.fromJson(JSON.parse(JSON.stringify(set.toJson())));
   const nav = routers.navigator(context);
   if (!nav) return;
   void nav
-    .pushNamed(PRINT_SETTING_ROUTE, new PrintSettingArgument(copy.toJson(), labelEditorStartPage.value))
+    .pushNamed(PRINT_SETTING_ROUTE, new PrintSettingArgument(copy.toJson(), state._startPage))
     .then(() => {
       state._templateWidthMm = Math.trunc(state._templateSet.width / styleServices.printMM2Px());
       if (!context.mounted) return;

@@ -77,7 +77,7 @@ import {
   showDoubleClick,
 } from "./edit_page_content";
 import { type AligningOffset, setAlignmentLine } from "./edit_snapping";
-import { labelEditorStartPage } from "./label_editor_state";
+import { takeLabelEditorStartPage } from "./label_editor_state";
 
 export const APP_BAR_HEIGHT = 56;
 export const BOTTOM_BAR_HEIGHT = 60;
@@ -127,6 +127,8 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
   _lastCopyId = 0;
   _pageCount = 1;
   _pageIndex = 1;
+  /** The data page the editor was opened at; print settings start there. */
+  _startPage = 1;
   _showPageSwitch = false;
   _isSaving = false;
   _isJumpingPrint = false;
@@ -184,7 +186,8 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
   initState(): void {
     this.kit.editorOpen.value = true;
     fontListTab.index = 0;
-    this._pageIndex = Math.max(labelEditorStartPage.value, 1);
+    this._startPage = takeLabelEditorStartPage();
+    this._pageIndex = this._startPage;
     const bus = this.bus;
     const on = <T>(type: EventClass<T>, f: (e: T) => void) => this.subscriptions.push(bus.on(type, f));
     on(EditEvent, (e) => this.handleEditEvent(e));
