@@ -233,6 +233,36 @@ describe("faults", () => {
     expect(() => vp.failPage(0, 4)).toThrow(RangeError);
   });
 
+  it.each([
+    // status, page result, pages out
+    [3, 3, 1],
+    [4, 4, 0],
+    [5, 5, 0],
+    [6, 6, 0],
+    [8, 4, 0],
+    [1, 0, 1],
+  ])("in status %i the status read says so and a page ends with %i, %i out", async (status, result, out) => {
+    await code("ptConnect", { address: LABEL });
+    vp.setStatus(status);
+    expect(await code("ptStatus")).toBe(status);
+    await setupPage(8, 8);
+    await code("ptPrintNoResponse", { count: 2 });
+    expect(await code("ptPrintReadResponse")).toBe(result);
+    expect(vp.printedPages).toHaveLength(out * 2);
+    vp.setStatus(0);
+    await code("ptPrintNoResponse", { count: 1 });
+    expect([await code("ptStatus"), await code("ptPrintReadResponse")]).toEqual([0, 0]);
+  });
+
+  it("a page's own fault wins over the status", async () => {
+    await code("ptConnect", { address: LABEL });
+    vp.setStatus(5);
+    vp.failPage(1, 6);
+    await setupPage(8, 8);
+    await code("ptPrintNoResponse", { count: 1 });
+    expect(await code("ptPrintReadResponse")).toBe(6);
+  });
+
   it("answers nothing when told, so the call fails with the platform error", async () => {
     await code("ptConnect", { address: LABEL });
     vp.answerNothing("ptStatus", 1);

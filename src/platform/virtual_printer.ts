@@ -227,7 +227,29 @@ const BAD_ARGS = -1;
 const CODE_TIMEOUT = 1;
 const CODE_LINK_LOST = 2;
 const CODE_LOW_BATTERY = 3;
+const CODE_NO_PAPER = 4;
+const CODE_COVER_OPEN = 5;
+const CODE_OVERHEAT = 6;
 const CODE_PRINTED_NO_PAPER = 8;
+
+/**
+ * What a page ends with while the printer is in a sticky status: a low battery still prints; an
+ * open cover, a hot head or no paper (also after a page ran it out) stops the page. A status read
+ * that answers late or not at all says nothing about the paper path: 0.
+ */
+function pageResultInStatus(status: number): number {
+  switch (status) {
+    case CODE_LOW_BATTERY:
+    case CODE_NO_PAPER:
+    case CODE_COVER_OPEN:
+    case CODE_OVERHEAT:
+      return status;
+    case CODE_PRINTED_NO_PAPER:
+      return CODE_NO_PAPER;
+    default:
+      return 0;
+  }
+}
 
 /** A page with this result came out of the printer. */
 function cameOut(result: number): boolean {
@@ -274,7 +296,10 @@ export class VirtualPrinter {
   battery: number;
   scanIntervalMs: number;
   maxPages: number;
-  /** The sticky status code that every status read answers unless a fault says otherwise. */
+  /**
+   * The sticky status code that every status read answers unless a fault says otherwise; a page
+   * printed meanwhile ends as the status says (`pageResultInStatus`) unless it has a fault of its own.
+   */
   statusCode = 0;
 
   private devicesList: VirtualDevice[];
@@ -409,7 +434,7 @@ export class VirtualPrinter {
     this.statusFaults.set(read, code);
   }
 
-  /** Every status read answers this code until it is set back to 0. */
+  /** Every status read answers this code until it is set back to 0, and pages print as it says. */
   setStatus(code: number): void {
     if (code !== 0) checkCode(code);
     this.statusCode = code;
@@ -794,7 +819,7 @@ export class VirtualPrinter {
       const number = ++this.pageCounter;
       const printMs = this.pageMs(snap.setup);
       await this.clock.sleep(printMs);
-      let result = this.pageFaults.get(number) ?? 0;
+      let result = this.pageFaults.get(number) ?? pageResultInStatus(this.statusCode);
       if (!this.link) result = CODE_LINK_LOST;
       else if (result === CODE_LINK_LOST) this.disconnectLink();
       const job = this.jobState && !this.jobState.finished ? this.jobState : null;

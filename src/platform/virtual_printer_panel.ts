@@ -137,7 +137,8 @@ export class VirtualPrinterPanel {
     this.pagesBox = el(d, "div", { testId: "vp-pages" });
     this.body = el(d, "div", { testId: "vp-body", hidden: true }, [
       this.status,
-      row("Status reads answer ", this.statusSelect),
+      // the printer's state: status reads answer it and pages end as it says
+      row("Printer status ", this.statusSelect),
       row(pageCode, " ", failPage),
       row(
         button("Drop link", "vp-drop-link", () => vp.dropLink()),

@@ -107,6 +107,21 @@ describe("MyNavigator and the status monitor", () => {
     expect(Application.isHomePageTop).toBe(homeAfter);
   });
 
+  it.each(["/", "/tattoo/home"])(
+    "a pop back to the main page named %s polls the status again",
+    async (home) => {
+      Application.currentPrinter.bluetoothConnect.isConnected = true;
+      const monitor = PrinterStatusMonitor.getInstance();
+      monitor.startMonitor(8, LABEL);
+      const nav = new AppNavigator(routes, [new MyNavigator()]);
+      nav.setHome(Page, home);
+      void nav.pushNamed("/a");
+      nav.pop();
+      await settle();
+      expect([batteryCalls, monitor.isPaused, Application.isHomePageTop]).toEqual([1, false, true]);
+    },
+  );
+
   it("a pop to / during a battery read leaves the monitor to the read, which resumes it at its end", async () => {
     Application.currentPrinter.bluetoothConnect.isConnected = true;
     const monitor = PrinterStatusMonitor.getInstance();

@@ -11,6 +11,11 @@ import { PrinterStatusMonitor } from "./printer_status_monitor";
 export const HOME_ROUTE = "/";
 export const DEVICE_ROUTE = "/app/bluetooth";
 
+/** The main page's routes: "/" at a later start, "/tattoo/home" once the first-run agreement opened it. */
+export function isHomeRoute(name: string | null): boolean {
+  return name === HOME_ROUTE || name === "/tattoo/home";
+}
+
 function printerConnected(): boolean {
   return Application.currentPrinter.bluetoothConnect.isConnected;
 }
@@ -31,7 +36,7 @@ export class MyNavigator implements NavigatorObserver {
     consoleLine(`didPop ----->NavObserverDidPop--Current:${route.name}  Previous:${top}`);
     EventBusExt.getDefault().fire(new RouterChangeEvent(top));
     const monitor = PrinterStatusMonitor.getInstance();
-    if (top === HOME_ROUTE) {
+    if (isHomeRoute(top)) {
       EventBusExt.getDefault().fire(new CallbackHomeChangeBattery());
       Application.isHomePageTop = true;
       resumeWherePolled(monitor);

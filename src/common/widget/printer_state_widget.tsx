@@ -26,7 +26,11 @@ export function PrinterStateWidget({ status, size = 20 }: { status: PrintResult;
     <button
       type="button"
       data-testid="printer-state"
-      onClick={() => toast(tr(shown.toastKey))}
+      onClick={(e) => {
+        // the icon answers its own tap: the card around it does not open the device page too
+        e.stopPropagation();
+        toast(tr(shown.toastKey));
+      }}
       style={{ background: "none", border: 0, padding: 0, cursor: "pointer" }}
     >
       <AssetImage name={shown.image} width={size} />
