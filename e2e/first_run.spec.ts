@@ -140,3 +140,22 @@ test("a refused location is asked again from the browser, a block is explained, 
   await shot(page, "scan-page");
   expect(consoleErrors).toEqual([]);
 });
+
+test('a model chosen with "Connect later" ends the first run, also after a reload', async ({
+  page,
+  consoleErrors,
+}) => {
+  await firstRun(page);
+  await page.getByTestId("connect-later").click();
+  await page.getByTestId("model-card").filter({ hasText: "Tag printer" }).first().click();
+  const start = page.locator('[data-route="/app/continueSplashPage"]');
+  await expect(start).toHaveCount(0);
+  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
+
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  // the start page would open right after the main page's start-up
+  await page.waitForTimeout(1000);
+  await expect(start).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});

@@ -5,6 +5,7 @@ import { Application } from "../../application/application";
 import type { PrinterModel } from "../model/printer_model";
 import { DeviceUtils } from "../utils/device_utils";
 import { tr } from "../utils/localization_host";
+import { endFirstRun } from "../utils/printer_connect_flow";
 import { PrinterService } from "../utils/printer_service";
 import { routers } from "../utils/routers";
 import { ThemeModelColors } from "../utils/theme_model_colors";
@@ -86,6 +87,20 @@ export async function disconnectCurrent(mounted: () => boolean, disconnect: () =
   if (mounted()) disconnect();
 }
 
+/** The chooser's choice: a connected printer goes, the model and its mode become current, and the first run is over. */
+export async function takeChosenModel(
+  m: PrinterModel,
+  providers: AppProviders,
+  mounted: () => boolean,
+): Promise<void> {
+  if (Application.currentPrinter.isConnected) {
+    await disconnectCurrent(mounted, () => providers.bluetoothManager.disconnect());
+  }
+  await ThemeModelColors.initThemeMsg(m);
+  endFirstRun();
+  await providers.themeManager.setTheme();
+}
+
 export function DeviceChangeModel() {
   const context = useBuildContext();
   const providers = usePageProviders();
@@ -93,15 +108,7 @@ export function DeviceChangeModel() {
   const models = useRef<PrinterModel[] | null>(null);
   if (!models.current) models.current = chooserModels(args);
   const choose = async (m: PrinterModel) => {
-    if (Application.currentPrinter.isConnected) {
-      await disconnectCurrent(
-        () => context.mounted,
-        () => providers.bluetoothManager.disconnect(),
-      );
-    }
-    await ThemeModelColors.initThemeMsg(m);
-    Application.showBluetoothScan = false;
-    await providers.themeManager.setTheme();
+    await takeChosenModel(m, providers, () => context.mounted);
     routers.navigator(context)?.pop(m);
   };
   const list = models.current;

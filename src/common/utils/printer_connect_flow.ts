@@ -47,6 +47,12 @@ export function modeOfCategory(category: number | null | undefined): ThemePageTy
 export const HISTORY_KEY = "historyDevicesInfo";
 export const SHOW_BLUETOOTH_SCAN_KEY = "showBluetoothScan";
 
+/** A printer connected or a model chosen: the start page is not offered again, in this run or the next. */
+export function endFirstRun(): void {
+  Application.showBluetoothScan = false;
+  void SpUtils.setBool(SHOW_BLUETOOTH_SCAN_KEY, false);
+}
+
 export async function storeHistory(): Promise<void> {
   await SpUtils.setString(HISTORY_KEY, JSON.stringify(Application.historyDevices.map((d) => d.toJson())));
 }
@@ -279,10 +285,7 @@ export class PrinterConnectFlow {
       passTestModelId: device.passTestModelId,
       noPassTestModelId: device.noPassTestModelId,
     });
-    if (Application.historyDevices.length === 0) {
-      Application.showBluetoothScan = false;
-      void SpUtils.setBool(SHOW_BLUETOOTH_SCAN_KEY, false);
-    }
+    if (Application.historyDevices.length === 0) endFirstRun();
     Application.historyDevices.unshift(record);
     void storeHistory();
     BluetoothDevicePageState.connectedDevices = list;
