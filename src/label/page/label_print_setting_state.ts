@@ -13,6 +13,7 @@ import { TemplateSet } from "../../common/model/template_set";
 import { AppRequest } from "../../common/network/app_request";
 import type { DioManager } from "../../common/network/dio_manager";
 import type { BuildContext } from "../../common/page/build_context";
+import { landOnModeHome } from "../../common/page/mode_switch";
 import { ChangeNotifier } from "../../common/utils/change_notifier";
 import { ConnectInfo } from "../../common/utils/connect_info";
 import { DEVICE_MODEL_ID_KEY, DeviceUtils } from "../../common/utils/device_utils";
@@ -670,10 +671,7 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
     );
     ps.labelPaperType = this.task.paperType;
     this.setState();
-    if (Application.themePage !== ThemePageTypeEnum.label) {
-      const home = nav.entries[0];
-      if (home) nav.popUntil((r) => r.key === home.key);
-    }
+    if (Application.themePage !== ThemePageTypeEnum.label) landOnModeHome(nav);
   }
 
   /** After a change of columns, column gap or label size. */
