@@ -63,7 +63,7 @@ describe("a status the printer reports before the job", () => {
       vi.spyOn(TrackRequest, "recordPrintJob").mockResolvedValue();
       vi.spyOn(TrackRequest, "labelPrintStatisticDetail").mockResolvedValue();
       const db = await TemplateDbHelper.getInstance();
-      vi.spyOn(db, "saveTrackAgainMsg").mockResolvedValue();
+      vi.spyOn(db, "saveTrackAgainMsg").mockResolvedValue(0);
       const { vp, loop } = await jobs[mode]();
       vp.setStatus(status);
       await loop.start();
