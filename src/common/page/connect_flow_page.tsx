@@ -130,3 +130,20 @@ function LocationServiceDialog() {
 export function neverConnected(): boolean {
   return Application.showBluetoothScan;
 }
+
+/**
+ * The connect flow's view of a dialog that connects its own printer again: the flow's permission
+ * dialogs show over it, but the dialog stays open after the connect and says itself that the
+ * connect failed, so no failure sheet opens.
+ */
+export function reconnectFlowPage(context: BuildContext, redraw: () => void): ConnectFlowPage {
+  const page = connectFlowPage(context, { close: () => {}, redraw });
+  return {
+    ...page,
+    // the printer was connected before: the permission check asks for what is missing itself
+    explainLocation: (onGranted) => onGranted(),
+    showErrorSheet: async () => false,
+    // a grant later must not connect behind the dialog's back: the user continues again
+    showNotPermission: (text, title, kind) => page.showNotPermission(text, title, kind),
+  };
+}

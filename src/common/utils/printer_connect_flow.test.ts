@@ -278,3 +278,58 @@ describe("device page flow", () => {
     expect([ran, t.log.modeQuestions]).toEqual([[true], 1]);
   });
 });
+
+describe("reconnecting a printer the app lost", () => {
+  /** The label printer connected through the flow, then its link lost as `lose` loses it. */
+  async function lost(lose: (vp: VirtualPrinter) => void) {
+    const t = await started();
+    const flow = new t.flowMod.PrinterConnectFlow(t.page);
+    const { BluetoothDevice } = await import("../model/printer_device");
+    const d = new BluetoothDevice(PRINTERS[0]);
+    d.model = t.DeviceUtils.getModelForName(d.name!);
+    expect(await flow.connect(d.model!.ptId, d, t.manager)).toBe(true);
+    lose(t.vp);
+    return { t, flow, d };
+  }
+
+  it.each([
+    ["the link dropped", (vp: VirtualPrinter) => vp.dropLink()],
+    ["Bluetooth switched off", (vp: VirtualPrinter) => vp.setBluetoothEnabled(false)],
+  ])("after %s it scans, connects the same printer and answers true once it is current", async (_n, lose) => {
+    const { t, flow, d } = await lost(lose);
+    const calls = t.vp.calls.length;
+    const answer = flow.reconnect(d, t.manager);
+    await t.run();
+    expect(await answer).toBe(true);
+    const methods = t.vp.calls.slice(calls).map((c) => c.method);
+    expect(methods.filter((m) => m === "bluetoothScan" || m === "ptConnect")).toEqual([
+      "bluetoothScan",
+      "ptConnect",
+    ]);
+    expect([t.vp.connectedAddress, t.vp.bluetoothEnabled]).toEqual([d.address, true]);
+    expect(t.Application.currentPrinter.isConnected).toBe(true);
+    expect(t.log.sheets).toBe(0);
+  });
+
+  it.each([
+    ["the printer is out of reach", (vp: VirtualPrinter) => vp.setDevices(PRINTERS.slice(1)), 1],
+    ["the driver refuses the connect", (vp: VirtualPrinter) => vp.answerNothing("ptConnect"), 1],
+    [
+      "Bluetooth stays off",
+      (vp: VirtualPrinter) => {
+        vp.setBluetoothEnabled(false);
+        vp.answerNothing("bluetoothEnable");
+      },
+      0,
+    ],
+  ])("answers false when %s, and asks nothing more of the page", async (_n, arrange, sheets) => {
+    const { t, flow, d } = await lost((vp) => vp.dropLink());
+    arrange(t.vp);
+    const answer = flow.reconnect(d, t.manager);
+    await t.run();
+    expect(await answer).toBe(false);
+    expect(t.log.sheets).toBe(sheets);
+    expect(t.vp.connectedAddress).toBeNull();
+    expect([flow.pendingDevice, t.DeviceUtils.DevicePageConnectLockList]).toEqual([null, []]);
+  });
+});

@@ -63,6 +63,8 @@ export class PrinterConnectFlow {
   pendingDevice: BluetoothDevice | null = null;
   pendingManager: BluetoothManager | null = null;
   closedAfterConnect = false;
+  /** Told how the attempt that `reconnect` waits for ended: connected, or stopped without the printer. */
+  private attemptEnded: ((connected: boolean) => void) | null = null;
   private readonly subscription;
 
   constructor(readonly page: ConnectFlowPage) {
@@ -71,6 +73,29 @@ export class PrinterConnectFlow {
 
   dispose(): void {
     this.subscription.cancel();
+    this.endAttempt(false);
+  }
+
+  /**
+   * Connects a printer the app lost again, as the failure sheet's retry does: scan, connect when the
+   * scan reports it. Resolves once the attempt ends: true when the printer is connected and current.
+   */
+  reconnect(device: BluetoothDevice, manager: BluetoothManager): Promise<boolean> {
+    this.endAttempt(false);
+    return new Promise((resolve) => {
+      this.attemptEnded = (connected) => {
+        // an attempt that stopped leaves no printer for a later scan to connect
+        if (!connected) this.clearPending();
+        resolve(connected);
+      };
+      void this.startScanAndConnect(device, manager);
+    });
+  }
+
+  protected endAttempt(connected: boolean): void {
+    const end = this.attemptEnded;
+    this.attemptEnded = null;
+    end?.(connected);
   }
 
   clearPending(): void {
@@ -121,6 +146,7 @@ export class PrinterConnectFlow {
         "bluetooth",
         retry,
       );
+      this.endAttempt(false);
       return;
     }
     if (sdk < 31) {
@@ -131,18 +157,21 @@ export class PrinterConnectFlow {
           "locationWhenInUse",
           retry,
         );
+        this.endAttempt(false);
         return;
       }
     } else {
       const granted = await PermissionAuthority.getBluetooth();
-      if (granted == null) return;
       if (!granted) {
-        this.page.showNotPermission(
-          tr("bleNoPermissionExplainHint"),
-          tr("bleNoPermissionExplainTitle"),
-          "bluetoothScan",
-          retry,
-        );
+        if (granted === false) {
+          this.page.showNotPermission(
+            tr("bleNoPermissionExplainHint"),
+            tr("bleNoPermissionExplainTitle"),
+            "bluetoothScan",
+            retry,
+          );
+        }
+        this.endAttempt(false);
         return;
       }
     }
@@ -159,6 +188,7 @@ export class PrinterConnectFlow {
     }
     if (!(await BluetoothService.enableBluetooth().catch(() => false))) {
       toast(tr("dialogContentPermissionBluetooth"));
+      this.endAttempt(false);
       return;
     }
     await this.startScan();
@@ -175,6 +205,8 @@ export class PrinterConnectFlow {
 
   async startBleScan(): Promise<void> {
     if (await BluetoothService.startScan(this.scanOptions()).catch(() => false)) this.scanning = true;
+    // no scan, no scan events: nothing would end an attempt waiting for them
+    else this.endAttempt(false);
     this.page.redraw();
   }
 
@@ -224,7 +256,10 @@ export class PrinterConnectFlow {
     const address = device.address;
     const lock = DeviceUtils.DevicePageConnectLockList;
     if (lock.includes(address)) return false;
-    if (!this.page.isShown()) return false;
+    if (!this.page.isShown()) {
+      this.endAttempt(false);
+      return false;
+    }
     lock.push(address);
     let ok = false;
     try {
@@ -257,6 +292,7 @@ export class PrinterConnectFlow {
     this.saveConnectHistory(ptType, device.address, device, device.model?.getModelId() ?? null);
     manager.connected(device);
     toast(tr("msgConnectSuccess"));
+    this.endAttempt(true);
     void this.page.sleep(500).then(() => {
       if (this.closedAfterConnect || !this.page.isShown()) return;
       this.closedAfterConnect = true;
@@ -292,12 +328,19 @@ export class PrinterConnectFlow {
   }
 
   showErrorBottomSheet(device: BluetoothDevice, manager: BluetoothManager): void {
-    if (this.errorSheetShown || !this.page.isShown()) return;
+    if (this.errorSheetShown) return;
+    if (!this.page.isShown()) {
+      this.endAttempt(false);
+      return;
+    }
     this.errorSheetShown = true;
     void this.page.showErrorSheet().then((again) => {
       this.errorSheetShown = false;
       if (again === true) void this.startScanAndConnect(device, manager);
-      else this.clearPending();
+      else {
+        this.clearPending();
+        this.endAttempt(false);
+      }
     });
   }
 }
@@ -380,7 +423,11 @@ export class ScanPageConnectFlow extends PrinterConnectFlow {
   ): Promise<boolean> {
     const address = device.address;
     const lock = DeviceUtils.DevicePageConnectLockList;
-    if (lock.includes(address) || !this.page.isShown()) return false;
+    if (lock.includes(address)) return false;
+    if (!this.page.isShown()) {
+      this.endAttempt(false);
+      return false;
+    }
     // Locked before the scan stops: the end of the scan must see a connect under way, else it
     // takes the pending printer for not found and opens the failure sheet over the connect.
     lock.push(address);
@@ -408,7 +455,10 @@ export class ScanPageConnectFlow extends PrinterConnectFlow {
     void this.page.showErrorSheet().then((again) => {
       this.errorSheetShown = false;
       if (again === true) void this.startScanAndConnect(device, manager);
-      else this.clearPending();
+      else {
+        this.clearPending();
+        this.endAttempt(false);
+      }
     });
   }
 

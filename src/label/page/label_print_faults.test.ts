@@ -3,9 +3,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Application } from "../../application/application";
 import { PrintState } from "../../common/model/print_enum";
+import { BluetoothDevice } from "../../common/model/printer_device";
 import type { TElement } from "../../common/model/t_element";
 import { TrackRequest } from "../../common/network/track_request";
 import { InAppReviewUtil } from "../../common/utils/in_app_review_util";
+import { PrintUtils } from "../../common/utils/print_utils";
 import { PrinterService } from "../../common/utils/printer_service";
 import { DEFAULT_VIRTUAL_DEVICES, type VirtualPrinter } from "../../platform/virtual_printer";
 import { AbsSinglePrintTask, PrintStepHooks } from "../model/abs_single_print_task";
@@ -173,5 +175,118 @@ describe("a print job under a printer fault, continued until it ends", () => {
     expect(TrackRequest.recordPrintJob).toHaveBeenCalledTimes(1);
     expect(TrackRequest.recordPrintJob).toHaveBeenCalledWith(expect.anything(), kind.serials.length);
     expect(review).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("a job whose link was lost, continued", () => {
+  const device = new BluetoothDevice({ name: "TL1-5A01", address: DEFAULT_VIRTUAL_DEVICES[0].address });
+  const serialJob = () =>
+    labelJob(LABEL_W, 16, [serialLabel()], { copies: 1, pageCount: 5, startPage: 1, endPage: 5 });
+  let reconnect: ReturnType<typeof vi.fn<(printer: BluetoothDevice) => Promise<boolean>>>;
+
+  beforeEach(async () => {
+    await printer(2);
+    const conn = Application.currentPrinter.bluetoothConnect;
+    conn.device = device;
+    conn.isConnected = true;
+    reconnect = vi.fn(async (p: BluetoothDevice) => {
+      vp.setBluetoothEnabled(true);
+      return PrinterService.connect(ptType, p.address);
+    });
+  });
+  afterEach(() => {
+    Application.currentPrinter.bluetoothConnect.device = null;
+    Application.currentPrinter.bluetoothConnect.isConnected = false;
+  });
+
+  /** Runs `lose` just before the n-th page set-up reaches the printer. */
+  function beforeSetup(n: number, lose: () => void): void {
+    const setup = PrintUtils.setupPage.bind(PrintUtils);
+    let calls = 0;
+    vi.spyOn(PrintUtils, "setupPage").mockImplementation(async (...a: Parameters<typeof setup>) => {
+      if (++calls === n) lose();
+      return setup(...a);
+    });
+  }
+
+  it.each([
+    // how the link is lost, labels counted at the stop
+    ["the printer reports the link lost on the third label", () => vp.dropLinkAtPage(3), 2],
+    [
+      "the link drops once the third label's print command is sent",
+      () => {
+        const print = PrintUtils.printPageNoResponse.bind(PrintUtils);
+        let calls = 0;
+        vi.spyOn(PrintUtils, "printPageNoResponse").mockImplementation(async (n) => {
+          const ok = await print(n);
+          if (++calls === 3) vp.dropLink();
+          return ok;
+        });
+      },
+      3,
+    ],
+    [
+      "Bluetooth goes off before the third label",
+      () => beforeSetup(3, () => vp.setBluetoothEnabled(false)),
+      2,
+    ],
+  ])("%s: continuing connects the job's printer again and prints each label once", async (_n, lose, at) => {
+    lose();
+    const loop = new LabelPrintLoop(serialJob());
+    loop.reconnect = reconnect;
+    await loop.start();
+    expect([loop.printState, loop.message, loop.printedCount]).toEqual([
+      PrintState.error,
+      "printDiscontent",
+      at,
+    ]);
+    expect(reconnect).not.toHaveBeenCalled();
+
+    await loop.resumePrint();
+    await vp.idle();
+    await loop.statistics;
+    expect(reconnect).toHaveBeenCalledExactlyOnceWith(device);
+    expect([loop.printState, loop.printedCount]).toEqual([PrintState.success, 5]);
+    expect(serialsOut()).toEqual([0, 1, 2, 3, 4]);
+    expect(TrackRequest.recordPrintJob).toHaveBeenCalledExactlyOnceWith(expect.anything(), 5);
+    expect(review).toHaveBeenCalledTimes(1);
+  });
+
+  it("a reconnect that fails says so and sends nothing; the next continue that connects finishes", async () => {
+    vp.dropLinkAtPage(3);
+    reconnect.mockResolvedValueOnce(false);
+    const loop = new LabelPrintLoop(serialJob());
+    loop.reconnect = reconnect;
+    await loop.start();
+    const sent = vp.callsOf("ptSetupPage").length;
+    await loop.resumePrint();
+    expect([loop.printState, loop.message, loop.printedCount]).toEqual([
+      PrintState.error,
+      "autoConnectFailHint",
+      2,
+    ]);
+    expect(vp.callsOf("ptSetupPage")).toHaveLength(sent);
+    await loop.resumePrint();
+    await vp.idle();
+    expect([loop.printState, loop.printedCount, serialsOut()]).toEqual([
+      PrintState.success,
+      5,
+      [0, 1, 2, 3, 4],
+    ]);
+  });
+
+  it("pause pressed while the printer is connected again pauses before the next label", async () => {
+    vp.dropLinkAtPage(3);
+    const loop = new LabelPrintLoop(serialJob());
+    loop.reconnect = async (p) => {
+      loop.pause();
+      return reconnect(p);
+    };
+    await loop.start();
+    await loop.resumePrint();
+    expect([loop.printState, loop.printedCount, vp.printedPages.length]).toEqual([PrintState.paused, 2, 2]);
+    await loop.resumePrint();
+    await vp.idle();
+    expect([loop.printState, serialsOut()]).toEqual([PrintState.success, [0, 1, 2, 3, 4]]);
   });
 });

@@ -4,6 +4,7 @@ import { Application } from "../../application/application";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { LabelPrintStatisticDetailEntity } from "../../common/model/label_print_statistic_detail_entity";
 import { DriverCode, PrintResult, PrintState } from "../../common/model/print_enum";
+import type { BluetoothDevice } from "../../common/model/printer_device";
 import { appContext } from "../../common/network/app_context";
 import { TrackRequest } from "../../common/network/track_request";
 import { AppMethodChannel } from "../../common/utils/channel_utils";
@@ -137,6 +138,15 @@ export class LabelPrintLoop {
   mayHaveComeOut = 0;
   /** A page of this run came out on a low battery: the warning stays until the run stops or ends. */
   private batteryLow = false;
+  /**
+   * Connects the job's printer again after its link was lost, answering whether it is connected;
+   * the dialog sets it. Without it, going on without the printer stops on the lost link again.
+   */
+  reconnect: ((printer: BluetoothDevice) => Promise<boolean>) | null = null;
+  /** The printer the job started on: a lost link is connected again to it. */
+  private jobPrinter: BluetoothDevice | null = null;
+  /** The last page ended on a lost link. */
+  private linkLost = false;
   readonly taskQueue: PrintTaskPackage[] = [];
   /** False once the dialog is gone: state changes are then only logged. */
   mounted = true;
@@ -172,6 +182,7 @@ export class LabelPrintLoop {
   /** Runs until the job ends, pauses or fails; a second call while one runs waits for it. */
   start(): Promise<void> {
     this.started = true;
+    this.jobPrinter = Application.currentPrinter.bluetoothConnect.device;
     this.buildPrintTask();
     const run = this.resumePrint();
     this.updateFeedbackUserInfo();
@@ -258,6 +269,8 @@ export class LabelPrintLoop {
       await quiet(PrintUtils.notifyPrintOnFinish(false));
       return;
     }
+    // only a lost link waits here: a pause pressed as the run starts must find it printing
+    if (this.mustRelink() && !(await this.relink())) return;
     this.printState = PrintState.printing;
     this.batteryLow = false;
     this.refresh();
@@ -277,6 +290,7 @@ export class LabelPrintLoop {
         if (!step) continue;
         const isLast = this.printedCount + step.labelsPerCommand === this.totalCount;
         const result = await this.runStep(step, isLast);
+        this.linkLost = result === PrintResult.disconnect;
         this.apply(result, step.settle(result), step.pageCode);
         this.noteUncertain(step);
         if (step.labelsLeft <= 0) {
@@ -333,6 +347,39 @@ export class LabelPrintLoop {
     }
     if (result === PrintResult.timeout && (await linkLost())) result = PrintResult.disconnect;
     return result;
+  }
+
+  /**
+   * A run after the link was lost connects the job's printer again first, and goes on from the
+   * first label not confirmed. False stops the run: paused when pause came meanwhile, else an error
+   * that says the printer could not be connected.
+   */
+  private mustRelink(): boolean {
+    if (!this.reconnect || !this.jobPrinter) return false;
+    return this.linkLost || !Application.currentPrinter.isConnected;
+  }
+
+  private async relink(): Promise<boolean> {
+    const printer = this.jobPrinter;
+    if (!this.reconnect || !printer) return true;
+    this.printState = PrintState.printing;
+    this.refresh();
+    let connected = false;
+    try {
+      connected = await this.reconnect(printer);
+    } catch (e) {
+      console.debug(`printer not connected again: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (!this.mounted) return false;
+    if (connected) this.linkLost = false;
+    if ((this.printState as PrintState) === PrintState.pausing) {
+      this.printState = PrintState.paused;
+    } else if (!connected) {
+      this.printState = PrintState.error;
+      this.message = "autoConnectFailHint";
+    } else return true;
+    this.refresh();
+    return false;
   }
 
   /** Checked before the pages are sent; false stops this run with the state it set. */

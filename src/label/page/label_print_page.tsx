@@ -13,6 +13,7 @@ import { printedText } from "../utils/printed_text";
 import { type CheckedPrintLoop, LabelPrintLoop } from "./label_print_loop";
 import { usePrintDialogBack } from "./print_dialog_back";
 import { useEndJobOnHandOver } from "./print_job_hand_over";
+import { useReconnectOnContinue } from "./print_reconnect";
 
 const PICTURES: Partial<Record<PrintState, string>> = {
   [PrintState.printing]: "images/ic_execute.gif",
@@ -42,6 +43,7 @@ export function LabelPrintPage({ task, loop: given }: { task: PrintTask; loop?: 
 
   usePrintDialogBack(loop, close);
   useEndJobOnHandOver(loop, close);
+  useReconnectOnContinue(loop);
 
   const state = loop.printState;
   console.debug(`_printState= ${PrintState[state]}`);
