@@ -7,12 +7,15 @@ import { sqlEngine } from "../../platform/sql_engine";
 import { AppUseStatisticResendEntity } from "../model/app_use_statistic_resend_entity";
 import { LabelPrintDetailGroupStatisticEntity } from "../model/label_print_statistic_detail_entity";
 import { appContext } from "../network/app_context";
+import { KeptRows } from "./kept_rows";
 import { SaveTracker } from "./save_tracker";
 
 export const DB_NAME = "com.kelmora.tarvo.com.kelmora.tarvo.base.db";
 export const DB_FOLDER = "databases";
 export const DB_PATH = `${DB_FOLDER}/${DB_NAME}`;
 export const DB_VERSION = 2;
+/** Rows of a label template page in a folder. */
+export const LABEL_PAGE_SIZE = 20;
 
 export type DbValue = SqlValue | boolean | undefined;
 export type DbRow = Record<string, DbValue>;
@@ -284,6 +287,8 @@ export class TemplateDbHelper {
     const saved = await untilCalledOff(SaveTracker.settle(), signal);
     if (saved == null) return null;
     await this.opening?.catch(() => {});
+    // the open pages note what the file holds as it goes: reads only, before the last writes settle
+    await KeptRows.noteAtLetGo();
     for (;;) {
       const chain = this.saveChain;
       await chain;
@@ -602,7 +607,7 @@ export class TemplateDbHelper {
   getLabelTemplatesSort<T = DbRow>(orderByType: OrderByType, page: number, path: string): Promise<T[]> {
     return this.list(
       `SELECT * FROM ${T_LABEL} WHERE path = ? ORDER BY ${SET_ORDER[orderByType]} LIMIT ? OFFSET ?`,
-      [path, 20, page * 20],
+      [path, LABEL_PAGE_SIZE, page * LABEL_PAGE_SIZE],
       TemplateDbHelper.converters.labelTemplateSet,
     );
   }

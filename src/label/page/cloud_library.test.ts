@@ -48,7 +48,7 @@ describe("private cloud list", () => {
     const l = new PrivateTemplateListState();
     await l.loadCurrentFolder();
     expect(l.loadState).toBe(PageLoadState.content);
-    expect([l.folders.length, l.templates.length, l.pageIndex]).toEqual([1, 20, 1]);
+    expect([l.folders.length, l.templates.length]).toEqual([1, 20]);
     const [dirs, files] = sentTo(LIST);
     expect([dirs.dir, dirs.pageSize, files.dir, files.pageSize]).toEqual(["true", "0", "false", "20"]);
     answer(

@@ -158,7 +158,6 @@ export function LocalTemplateListPage() {
       items,
       folder: l.pathStack[l.pathStack.length - 1],
       kind: MultipleTemplateType.local,
-      pageIndex: l.pageIndex,
     });
     await load();
   };

@@ -4,8 +4,9 @@ import type { LabelTemplateSet } from "../../common/model/label_template_set";
 import { ROOT_FOLDER_ID, TemplateFile } from "../../common/model/template_file";
 import { FileUtils } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
+import { type NextRows, readNextRows } from "../../common/utils/next_rows";
 import { PreferenceKeys, SpUtils } from "../../common/utils/sp_utils";
-import { OrderByType, TemplateDbHelper } from "../../common/utils/template_db_helper";
+import { LABEL_PAGE_SIZE, OrderByType, TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { ValuePair } from "../../common/utils/value_pair";
 import { PageLoadState } from "../../common/widget/page_load_view";
 import type { ListFooter } from "../../common/widget/smart_refresh_wrapper";
@@ -93,12 +94,28 @@ export async function deleteTemplateCompletely(set: LabelTemplateSet): Promise<v
   await clearTemplateCache(set.id);
 }
 
+/** The templates of a folder after those a list shows, in the current order. */
+export async function nextLocalTemplates(
+  path: string,
+  shown: readonly LabelTemplateSet[],
+): Promise<NextRows<LabelTemplateSet>> {
+  const db = await TemplateDbHelper.getInstance();
+  const o = localOrder.value;
+  const next = await readNextRows(
+    shown,
+    LABEL_PAGE_SIZE,
+    (t) => t.cloud_id,
+    (page) => db.getLabelTemplatesSort<LabelTemplateSet>(o, page, path),
+  );
+  // the device's reads do not fail
+  return next ?? { rows: [], full: false };
+}
+
 export class LocalTemplateListState {
   loadState = PageLoadState.loading;
   folders: TemplateFile[] = [];
   templates: LabelTemplateSet[] = [];
   readonly pathStack: ValuePair<string>[] = [new ValuePair(tr("fragmentTemplateLocal"), ROOT_FOLDER_ID)];
-  pageIndex = 0;
   /** Only the latest load shows its rows. */
   private generation = 0;
 
@@ -127,25 +144,19 @@ export class LocalTemplateListState {
     if (mine !== this.generation) return;
     this.folders = folders;
     this.templates = templates;
-    this.pageIndex = 1;
     this.loadState = folders.length > 0 || templates.length > 0 ? PageLoadState.content : PageLoadState.empty;
     this.changed();
   }
 
-  /** The next page of templates; answers false when there was none. */
+  /** The templates after those shown; answers false when there were none. */
   async loadMore(): Promise<boolean> {
     const mine = this.generation;
-    const db = await TemplateDbHelper.getInstance();
-    const rows = await db.getLabelTemplatesSort<LabelTemplateSet>(
-      localOrder.value,
-      this.pageIndex,
-      this.currentPath,
-    );
+    const next = await nextLocalTemplates(this.currentPath, this.templates);
     // a page of a folder left meanwhile says nothing about the folder shown
     if (mine !== this.generation) return true;
+    const rows = next.rows;
     this.footer?.pageLoaded(rows.length === 0 ? "end" : "more");
     if (rows.length === 0) return false;
-    this.pageIndex += 1;
     this.templates = [...this.templates, ...rows];
     this.changed();
     return true;

@@ -32,9 +32,9 @@ import { MasonryGrid } from "../widget/masonry_grid";
 import { PrivateTemplateWidget, TemplateWidget } from "../widget/template_list_item";
 import { openFileLocationSelect } from "./file_location_select_page";
 import { confirm } from "./local_template_actions";
-import { deleteTemplateCompletely, localOrder } from "./local_template_list_state";
+import { deleteTemplateCompletely, nextLocalTemplates } from "./local_template_list_state";
 import { detachLocalCopies } from "./private_template_actions";
-import { listPrivate, PRIVATE_PAGE_SIZE, PRIVATE_ROOT, privateOrder } from "./private_template_list_state";
+import { nextPrivateTemplates, PRIVATE_ROOT, privateOrder } from "./private_template_list_state";
 import { openPrivateTemplateMovePage } from "./private_template_move_page";
 
 export enum MultipleTemplateType {
@@ -245,15 +245,41 @@ export interface MultipleTemplateArgs {
   /** The folder shown by the calling list: display name and id ("0" or empty is the root). */
   folder: ValuePair<string>;
   kind: MultipleTemplateType;
-  /** The calling list's next page. */
-  pageIndex: number;
 }
 
-export function MultipleTemplatePage({ items, folder, kind, pageIndex }: MultipleTemplateArgs) {
+/**
+ * The folder's templates after those the page shows, with the footer's outcome: the local list
+ * ends at a read that brings none, the cloud list at a short page.
+ */
+export async function moreTemplates(
+  kind: MultipleTemplateType,
+  folderId: string,
+  shown: readonly MultipleTemplate[],
+): Promise<
+  { ok: true; items: MultipleTemplate[]; outcome: "more" | "end" } | { ok: false; message: string }
+> {
+  if (kind === MultipleTemplateType.local) {
+    const { rows } = await nextLocalTemplates(
+      folderId,
+      shown.map((m) => m.template as LabelTemplateSet),
+    );
+    const items = rows.map((s) => new MultipleTemplate(s.cloud_id, MultipleTemplateType.local, false, s));
+    return { ok: true, items, outcome: rows.length === 0 ? "end" : "more" };
+  }
+  const a = await nextPrivateTemplates(
+    folderId,
+    shown.map((m) => m.template as PrivateCloudTemplate),
+    privateOrder.value,
+  );
+  if (!a.ok) return a;
+  const items = a.data.rows.map((t) => new MultipleTemplate(t.id, MultipleTemplateType.private, false, t));
+  return { ok: true, items, outcome: a.data.full ? "more" : "end" };
+}
+
+export function MultipleTemplatePage({ items, folder, kind }: MultipleTemplateArgs) {
   const close = useCloseRoute();
   const selection = useRef(new MultipleSelection(items));
   const sel = selection.current;
-  const page = useRef(pageIndex);
   const refresh = useRef(new SmartRefreshWrapperController());
   const [loadState, setLoadState] = useState(items.length > 0 ? PageLoadState.content : PageLoadState.empty);
   const [, setVersion] = useState(0);
@@ -265,27 +291,14 @@ export function MultipleTemplatePage({ items, folder, kind, pageIndex }: Multipl
   const settle = () => setLoadState(sel.items.length > 0 ? PageLoadState.content : PageLoadState.empty);
 
   const loadMore = async () => {
-    if (kind === MultipleTemplateType.local) {
-      const db = await TemplateDbHelper.getInstance();
-      const rows = await db.getLabelTemplatesSort<LabelTemplateSet>(localOrder.value, page.current, folderId);
-      refresh.current.pageLoaded(rows.length === 0 ? "end" : "more");
-      if (rows.length === 0) return;
-      page.current += 1;
-      sel.append(rows.map((s) => new MultipleTemplate(String(s.id), MultipleTemplateType.local, false, s)));
-    } else {
-      const a = await listPrivate(folderId, false, page.current, PRIVATE_PAGE_SIZE, privateOrder.value);
-      if (!a.ok) {
-        toast(a.message);
-        refresh.current.pageLoaded("failed");
-        return;
-      }
-      const more = a.data
-        .filter((t) => !t.isDir)
-        .map((t) => new MultipleTemplate(t.id, MultipleTemplateType.private, false, t));
-      sel.append(more);
-      refresh.current.pageLoaded(more.length >= PRIVATE_PAGE_SIZE ? "more" : "end");
-      page.current += 1;
+    const more = await moreTemplates(kind, folderId, sel.items);
+    if (!more.ok) {
+      toast(more.message);
+      refresh.current.pageLoaded("failed");
+      return;
     }
+    sel.append(more.items);
+    refresh.current.pageLoaded(more.outcome);
     state.setState(() => {
       settle();
       rebuild();

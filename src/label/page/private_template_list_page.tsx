@@ -197,7 +197,6 @@ export function PrivateTemplateListPage() {
       items,
       folder: l.current,
       kind: MultipleTemplateType.private,
-      pageIndex: l.pageIndex,
     });
     onRefresh();
   };

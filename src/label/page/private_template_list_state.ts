@@ -2,6 +2,7 @@
 // pages loaded so far, the sort order kept across starts, and the requests behind the actions.
 import type { PrivateCloudTemplate } from "../../common/model/private_cloud_template";
 import { tr } from "../../common/utils/localization_host";
+import { type NextRows, readNextRows } from "../../common/utils/next_rows";
 import { PreferenceKeys, SpUtils } from "../../common/utils/sp_utils";
 import { ValuePair } from "../../common/utils/value_pair";
 import { PageLoadState } from "../../common/widget/page_load_view";
@@ -111,6 +112,27 @@ export function deletePrivateDir(parent: string, id: string): Promise<Outcome> {
   return request((ok, fail) => TemplateRequest.deletePrivateDir(parent, id, () => ok(null), fail));
 }
 
+/** The templates of a cloud folder after those a list shows. */
+export async function nextPrivateTemplates(
+  path: string,
+  shown: readonly PrivateCloudTemplate[],
+  sort: number,
+): Promise<Outcome<NextRows<PrivateCloudTemplate>>> {
+  let message = "";
+  const next = await readNextRows(
+    shown,
+    PRIVATE_PAGE_SIZE,
+    (t) => t.id,
+    async (page) => {
+      const a = await listPrivate(path, false, page, PRIVATE_PAGE_SIZE, sort);
+      if (a.ok) return a.data.filter((t) => !t.isDir);
+      message = a.message;
+      return null;
+    },
+  );
+  return next ? { ok: true, data: next } : { ok: false, message };
+}
+
 /** The ids of every template at or below a folder, read before the folder goes. */
 export async function templatesBelow(folder: PrivateCloudTemplate): Promise<string[]> {
   const ids: string[] = [];
@@ -137,8 +159,6 @@ export class PrivateTemplateListState {
   folders: PrivateCloudTemplate[] = [];
   templates: PrivateCloudTemplate[] = [];
   pathStack: ValuePair<string>[] = [PrivateTemplateListState.rootEntry()];
-  /** The next template page of the current folder. */
-  pageIndex = 0;
   /** Only the latest load of the folder shown changes the lists. */
   private generation = 0;
 
@@ -169,7 +189,6 @@ export class PrivateTemplateListState {
     this.footer?.listLoaded();
     const path = this.current.value;
     const sort = privateOrder.value;
-    this.pageIndex = 0;
     let folders: PrivateCloudTemplate[] | null = null;
     let templates: PrivateCloudTemplate[] | null = null;
     let failed = false;
@@ -180,7 +199,6 @@ export class PrivateTemplateListState {
       } else if (folders && templates) {
         this.folders = folders;
         this.templates = templates;
-        this.pageIndex = 1;
         this.loadState =
           folders.length > 0 || templates.length > 0 ? PageLoadState.content : PageLoadState.empty;
       } else {
@@ -207,29 +225,21 @@ export class PrivateTemplateListState {
     return Promise.all([dirs, files]).then(() => {});
   }
 
-  /** The next template page: "more" after a full page, "end" after a short one. */
+  /** The templates after those shown: "more" after a full page, "end" after a short one. */
   async loadMore(): Promise<LoadMoreResult> {
     const mine = this.generation;
-    const a = await listPrivate(
-      this.current.value,
-      false,
-      this.pageIndex,
-      PRIVATE_PAGE_SIZE,
-      privateOrder.value,
-    );
+    const a = await nextPrivateTemplates(this.current.value, this.templates, privateOrder.value);
     if (mine !== this.generation) return "more";
     if (!a.ok) {
       this.onFailure(a.message);
       this.footer?.pageLoaded("failed");
       return "failed";
     }
-    const page = a.data.filter((t) => !t.isDir);
-    this.templates = [...this.templates, ...page];
-    this.pageIndex += 1;
+    this.templates = [...this.templates, ...a.data.rows];
     this.loadState =
       this.folders.length > 0 || this.templates.length > 0 ? PageLoadState.content : PageLoadState.empty;
     this.changed();
-    const outcome = page.length >= PRIVATE_PAGE_SIZE ? "more" : "end";
+    const outcome = a.data.full ? "more" : "end";
     this.footer?.pageLoaded(outcome);
     return outcome;
   }
@@ -251,7 +261,6 @@ export class PrivateTemplateListState {
     this.pathStack = [PrivateTemplateListState.rootEntry()];
     this.folders = [];
     this.templates = [];
-    this.pageIndex = 0;
     this.loadState = PageLoadState.loading;
   }
 

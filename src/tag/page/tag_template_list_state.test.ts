@@ -94,7 +94,7 @@ describe("cloud tag list", () => {
     answer(page(3, 20));
     expect(await l.loadMore()).toBe("end");
     expect(l.templates.map((t) => t.id).slice(0, 2)).toEqual(["c22", "c21"]);
-    expect([l.templates.length, l.pageIndex]).toEqual([23, 2]);
+    expect(l.templates.length).toBe(23);
     expect(canned.received.map((r) => new URLSearchParams(r.query).get("pageIndex"))).toEqual(["0", "1"]);
   });
 

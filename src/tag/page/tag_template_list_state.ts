@@ -3,6 +3,7 @@
 import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import type { PrivateCloudTemplate } from "../../common/model/private_cloud_template";
 import type { TagTemplateSet } from "../../common/model/tag_template_set";
+import { readNextRows } from "../../common/utils/next_rows";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { PageLoadState } from "../../common/widget/page_load_view";
 import { request } from "../../label/page/private_template_list_state";
@@ -18,7 +19,6 @@ function newestFirst<T>(list: T[], time: (t: T) => number | undefined): T[] {
 export class TagLocalListState {
   loadState = PageLoadState.loading;
   tags: TagTemplateSet[] = [];
-  nextPage = 0;
 
   constructor(private readonly changed: () => void = () => {}) {}
 
@@ -35,22 +35,23 @@ export class TagLocalListState {
 
   /** The first page again; also the pull-down refresh. */
   async initLoad(): Promise<Footer> {
-    this.nextPage = 0;
     const rows = await this.read(0);
-    this.nextPage = 1;
     this.tags = [...rows];
     this.settle();
     return rows.length >= TAG_PAGE_SIZE ? "more" : "end";
   }
 
-  /** The next page; a short one ends loading and leaves the page index where it is. */
+  /** The tags after those shown; a short page ends loading. */
   async loadMore(): Promise<Footer> {
-    const rows = await this.read(this.nextPage);
-    const full = rows.length >= TAG_PAGE_SIZE;
-    if (full) this.nextPage += 1;
-    this.tags = [...this.tags, ...rows];
+    const next = await readNextRows(
+      this.tags,
+      TAG_PAGE_SIZE,
+      (t) => t.cloud_id,
+      (p) => this.read(p),
+    );
+    this.tags = [...this.tags, ...(next?.rows ?? [])];
     this.settle();
-    return full ? "more" : "end";
+    return next?.full ? "more" : "end";
   }
 
   /** A deleted tag leaves the list without a new read and without a new load state. */
@@ -63,7 +64,6 @@ export class TagLocalListState {
 export class TagPrivateListState {
   loadState = PageLoadState.loading;
   templates: PrivateCloudTemplate[] = [];
-  pageIndex = 0;
   /** Whether the list was read since a user was last seen signed in. */
   loaded = false;
 
@@ -73,6 +73,11 @@ export class TagPrivateListState {
     return request<PrivateCloudTemplate[]>((ok, fail) =>
       TagTemplateRequest.getTagTemplateListByGroup(ok, fail, index),
     );
+  }
+
+  private async rows(index: number): Promise<PrivateCloudTemplate[] | null> {
+    const a = await this.page(index);
+    return a.ok ? a.data : null;
   }
 
   private settle(): void {
@@ -92,7 +97,6 @@ export class TagPrivateListState {
       this.changed();
       return "end";
     }
-    this.pageIndex = 1;
     this.templates = [...a.data];
     this.settle();
     this.changed();
@@ -100,20 +104,23 @@ export class TagPrivateListState {
   }
 
   async loadMore(): Promise<Footer> {
-    const a = await this.page(this.pageIndex);
-    if (!a.ok) return "end";
-    this.pageIndex += 1;
-    this.templates = [...this.templates, ...a.data];
+    const next = await readNextRows(
+      this.templates,
+      TAG_PAGE_SIZE,
+      (t) => t.id,
+      (i) => this.rows(i),
+    );
+    if (!next) return "end";
+    this.templates = [...this.templates, ...next.rows];
     this.settle();
     this.changed();
-    return a.data.length >= TAG_PAGE_SIZE ? "more" : "end";
+    return next.full ? "more" : "end";
   }
 
   /** Signed out: nothing is kept, and the next sign-in reads the list again. */
   signedOut(): void {
     this.loaded = false;
     this.templates = [];
-    this.pageIndex = 0;
     this.loadState = PageLoadState.loading;
   }
 
