@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ROLE_VENDOR_ADMIN } from "../../../server/auth";
 import type { TestServer } from "../../../server/test_server";
+import { type ListGroupEntity, typeIdAt } from "../../common/model/list_group_entity";
+import type { NetTemplate } from "../../common/model/net_template";
 import { TemplateFileFeature } from "../../common/model/template_file_feature";
 import { TemplateSet } from "../../common/model/template_set";
 import { setAppContext } from "../../common/network/app_context";
@@ -12,6 +14,7 @@ import { UploadUtil } from "../../common/utils/upload_util";
 import { platform } from "../../platform";
 import { quietContext, startStandIn } from "../../test/services_fixture";
 import { signInNew } from "../../test/stand_in_fixture";
+import { TemplateRequest } from "../network/template_request";
 import { styleServices } from "../widget/element/style_services";
 import { uploadTemplateCodeDesign } from "./set_operations";
 import { installTemplateTransfer, isFileServerAddress, TemplateTransfer } from "./template_transfer";
@@ -260,19 +263,60 @@ describe("picture upload", () => {
 
   it("uploads a public set's pictures and then its file, and deletes the upload copy", async () => {
     // the public library is written by administrators
-    const admin = await signInNew(s, { username: "admin1", roleId: ROLE_VENDOR_ADMIN });
+    await signInNew(s, { username: "admin1", roleId: ROLE_VENDOR_ADMIN });
     const set = TemplateSet.create(901, "Pub", 320, 240, 1, 2);
     const p = `${FileUtils.getTemplateSetDirPath(901)}/p.tvpng`;
     await files().writeBytes(p, pngBytes(41));
     set.templates[0].elements = [element(0, p)];
     const answer = await TemplateTransfer.uploadImageAndTemplateResources(set);
-    const key = `tv/template/pb/${await Md5Util.string2md5(`${admin.userId}901_Pub`)}.vtemplate`;
-    expect(answer.fileUrl).toBe(`${s.baseUrl}files/${key}`);
+    expect(answer.fileUrl).toMatch(new RegExp(`^${s.baseUrl}files/tv/template/pb/[0-9a-f]{32}\\.vtemplate$`));
     const stored = await (await fetch(answer.fileUrl)).json();
     expect(stored.templates[0].elements[0].contents[0].content).toMatch(
       new RegExp(`^${s.baseUrl}files/tv/template/pb/[0-9a-f]{32}\\.tvpng$`),
     );
     expect(await files().exists(`${FileUtils.getTemplateSetDirPath(901)}/901_Pub.vtemplate`)).toBe(false);
+  });
+});
+
+describe("public re-upload", () => {
+  const publish = async (set: TemplateSet): Promise<boolean> => {
+    const groups = await new Promise<ListGroupEntity[]>((r, no) =>
+      TemplateRequest.getPublicTemplateGroups(r, (_c, m) => no(new Error(m))),
+    );
+    const { templateSet: copy, fileUrl } = await TemplateTransfer.uploadImageAndTemplateResources(set);
+    if (!fileUrl) return false;
+    return TemplateRequest.uploadSingPublicTemplate(
+      groups[0].id,
+      typeIdAt(groups[0], 0),
+      fileUrl,
+      copy.width,
+      copy.height,
+      copy.name,
+      copy.thumbnail ?? "",
+      null,
+    );
+  };
+
+  it("takes an administrator's edited set again, and the library serves the edit", async () => {
+    await signInNew(s, { username: `pub-${Date.now()}`, roleId: ROLE_VENDOR_ADMIN });
+    const name = `Shelf ${Date.now()}`;
+    const set = TemplateSet.create(905, name, 320, 240, 1, 2);
+    const sent: boolean[] = [];
+    for (const text of ["first", "edited"]) {
+      set.templates[0].elements = [element(1, text)];
+      sent.push(await publish(TemplateSet.fromJson(set.toJson())));
+    }
+    expect(sent).toEqual([true, true]);
+
+    const listed = await new Promise<NetTemplate[]>((r, no) =>
+      TemplateRequest.getPublicTemplateListBySearch(name, r, (_c, m) => no(new Error(m))),
+    );
+    const texts: string[] = [];
+    for (const [i, t] of listed.entries()) {
+      const opened = await download(t.url, 960 + i);
+      texts.push(String(opened?.templates[0].elements[0].contents[0].content));
+    }
+    expect(texts.sort()).toEqual(["edited", "first"]);
   });
 });
 

@@ -338,8 +338,10 @@ export class TemplateTransfer {
     let address = "";
     try {
       path = await TemplateTransfer.saveTemplate2File(set);
+      // The set keeps its id, so the key carries a version: an edited set uploaded again gets a
+      // new object, where the earlier one may not be replaced.
       const key = await FileUtils.getUploadFilePath(
-        `${set.id}_${set.name}`,
+        `${set.id}_${Date.now()}_${set.name}`,
         "template",
         templateFileFeatureCode(TemplateFileFeature.public),
         ".vtemplate",
