@@ -7,6 +7,7 @@ import { sqlEngine } from "../../platform/sql_engine";
 import { AppUseStatisticResendEntity } from "../model/app_use_statistic_resend_entity";
 import { LabelPrintDetailGroupStatisticEntity } from "../model/label_print_statistic_detail_entity";
 import { appContext } from "../network/app_context";
+import { KeptRows } from "./kept_rows";
 import { SaveTracker } from "./save_tracker";
 
 export const DB_NAME = "com.kelmora.tarvo.com.kelmora.tarvo.base.db";
@@ -286,6 +287,8 @@ export class TemplateDbHelper {
     const saved = await untilCalledOff(SaveTracker.settle(), signal);
     if (saved == null) return null;
     await this.opening?.catch(() => {});
+    // the open pages note what the file holds as it goes: reads only, before the last writes settle
+    await KeptRows.noteAtLetGo();
     for (;;) {
       const chain = this.saveChain;
       await chain;
