@@ -37,51 +37,86 @@ export async function cloudPickerFolders(
   return { ok: true, folders: a.data.filter((f) => f.isDir && f.id !== excludedFolderId) };
 }
 
+/** The picker's walk: the path stack from the root and the folders of the folder shown. */
+export class CloudFolderWalk {
+  readonly stack: ValuePair<string>[];
+  folders: PrivateCloudTemplate[] = [];
+
+  constructor(
+    root: ValuePair<string>,
+    private readonly excludedFolderId: string | null | undefined,
+    private readonly changed: () => void = () => {},
+    private readonly list = cloudPickerFolders,
+  ) {
+    this.stack = [root];
+  }
+
+  get shown(): ValuePair<string> {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Asks for the folders of the folder shown; an answer for a folder left meanwhile is dropped. */
+  async load(): Promise<void> {
+    const path = this.shown.value;
+    const a = await this.list(path, this.excludedFolderId);
+    hideProgress();
+    if (path !== this.shown.value) return;
+    if (a.ok) this.folders = a.folders;
+    else toast(a.message);
+    this.changed();
+  }
+
+  enter(folder: PrivateCloudTemplate): Promise<void> {
+    this.stack.push(new ValuePair(folder.name, privateFolderPath(folder)));
+    return this.load();
+  }
+
+  /** One level up; false at the root, where the page closes instead. */
+  up(): boolean {
+    if (this.stack.length <= 1) return false;
+    this.stack.pop();
+    void this.load();
+    return true;
+  }
+}
+
 export function PrivateTemplateMovePage({ root, currentParent, excludedFolderId }: PrivateTemplateMoveArgs) {
   const close = useCloseRoute();
-  const [folders, setFolders] = useState<PrivateCloudTemplate[]>([]);
-  const stack = useRef<ValuePair<string>[]>([root]);
+  const [, setVersion] = useState(0);
+  const walk = useRef<CloudFolderWalk | null>(null);
+  if (!walk.current)
+    walk.current = new CloudFolderWalk(root, excludedFolderId, () =>
+      state.setState(() => setVersion((v) => v + 1)),
+    );
+  const w = walk.current;
   const controller = useRef(new TextEditingController());
-  const shown = () => stack.current[stack.current.length - 1];
   const state = useVState({
     onFirstInit: () => {
-      void load();
+      void w.load();
       return undefined;
     },
   });
 
-  const load = async () => {
-    const a = await cloudPickerFolders(shown().value, excludedFolderId);
-    hideProgress();
-    if (!a.ok) toast(a.message);
-    state.setState(() => setFolders((old) => (a.ok ? a.folders : [...old])));
-  };
-
   const back = () => {
-    if (stack.current.length > 1) {
-      stack.current.pop();
-      void load();
-    } else {
-      close();
-    }
+    if (!w.up()) close();
   };
 
   const createFolder = async () => {
-    if (stack.current.length >= MAX_PATH_ENTRIES) {
+    if (w.stack.length >= MAX_PATH_ENTRIES) {
       toast(tr("toastCreateFolderNoMore"));
       return;
     }
-    const proposed = defaultFolderName(tr("newFolder"), folders);
+    const proposed = defaultFolderName(tr("newFolder"), w.folders);
     const name = await showNameDialog(state.context, proposed, controller.current, tr("createFolder"));
     if (name == null) return;
     showProgress(tr("msgNet"));
-    const a = await createPrivateDir(shown().value, name);
+    const a = await createPrivateDir(w.shown.value, name);
     if (!a.ok) {
       hideProgress();
       toast(a.message);
       return;
     }
-    if (a.data != null) await load();
+    if (a.data != null) await w.load();
     else hideProgress();
   };
 
@@ -89,22 +124,15 @@ export function PrivateTemplateMovePage({ root, currentParent, excludedFolderId 
     <FolderPickerFrame
       context={state.context}
       testId="cloud-location-page"
-      shown={shown()}
+      shown={w.shown}
       from={currentParent}
-      title={shown().name}
+      title={w.shown.name}
       onBack={back}
       onCreateFolder={() => void createFolder()}
       close={close}
     >
-      {folders.map((f) => (
-        <PrivateFolderWidget
-          key={f.id}
-          folder={f}
-          onTap={() => {
-            stack.current.push(new ValuePair(f.name, privateFolderPath(f)));
-            void load();
-          }}
-        />
+      {w.folders.map((f) => (
+        <PrivateFolderWidget key={f.id} folder={f} onTap={() => void w.enter(f)} />
       ))}
     </FolderPickerFrame>
   );
