@@ -116,6 +116,14 @@ export class TemplateSet {
     return this.localPath !== undefined && this.localPath !== "";
   }
 
+  /**
+   * Whether the set names a design file that is not on the device: read from its row it holds a
+   * blank page instead. Asked of copies too, which do not carry `missingDesignFile`.
+   */
+  async designFileMissing(): Promise<boolean> {
+    return this.hasDesignFile && !(await modelServices.fileExists(this.localPath ?? ""));
+  }
+
   getWidthInMM(): number {
     return Math.trunc(this.width / modelServices.printMM2Px());
   }

@@ -170,7 +170,7 @@ describe("the data page an editor opens at", () => {
     await until(() => nav.top?.name === route);
     const st =
       route === "/tag/edit"
-        ? new TagEditPageState((nav.top!.arguments as TagEditArguments).templateSet)
+        ? new TagEditPageState((nav.top!.arguments as TagEditArguments).templateSet as TagTemplateSet)
         : new EditPageState((nav.top!.arguments as EditArguments).templateSet);
     states.push(st);
     st.initState();

@@ -325,6 +325,17 @@ describe("the checks before printing", () => {
     expect(nav.entries).toHaveLength(1);
   });
 
+  it("prints no blank label for a stored set whose design file was deleted, and says why", async () => {
+    const set = labelSet();
+    set.localPath = "TarvoPrint/tempaltes/t7/v_7Label.vtemplate";
+    await platform().files.writeText(set.localPath, JSON.stringify(set.toJson()));
+    const row = await set.toDb();
+    await platform().files.delete(set.localPath);
+    const { done } = await press(await open(await LabelTemplateSet.fromDb(row)));
+    expect(toasts()).toContain(tr("templateDesignMissingPrint"));
+    expect([done(), nav.entries.length, vp.printedPages.length]).toEqual([true, 1, 0]);
+  });
+
   it.each([
     ["left", { leftOffsetNew: -80 }, 40, 240, "offsetLeftMoreHint"],
     ["top", { topOffsetNew: -80 }, 240, 80, "offsetTopMoreHint"],

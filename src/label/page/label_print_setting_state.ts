@@ -43,6 +43,7 @@ import { TemplateUtils } from "../utils/template_utils";
 import { printJobFlags } from "./label_print_loop";
 import { showLabelPrintPage } from "./label_print_page";
 import { CUT_TYPE_ITEMS, DIRECTION_ITEMS, DPI_ITEMS, QUALITY_ITEMS } from "./label_print_setting_view";
+import { toastIfDesignMissing } from "./missing_design";
 import { closeQuestionsOnHandOver, dataHandedAway } from "./print_job_hand_over";
 import {
   checkPrinterLink,
@@ -445,6 +446,7 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
   private async runChecks(): Promise<void> {
     const task = this.task;
     this.closeKeyboard();
+    if (await toastIfDesignMissing(this.templateSet, "templateDesignMissingPrint")) return;
     if (!ConnectInfo.isConnected()) {
       toast(tr("msgNoDeviceConnected"));
       void this.toDevicePage();

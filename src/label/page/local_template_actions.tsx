@@ -26,6 +26,7 @@ import { TemplateMenuItem } from "../widget/template_list_item";
 import { EditArguments } from "./edit_arguments";
 import { labelEditorStartPage } from "./label_editor_state";
 import { deleteTemplateCompletely } from "./local_template_list_state";
+import { toastIfDesignMissing } from "./missing_design";
 
 /** The upload entries of a local template's menu: to the user's cloud, and for an administrator also to the public library. */
 export function uploadMenuItems(
@@ -69,6 +70,7 @@ export function copyOfSet(set: LabelTemplateSet): LabelTemplateSet {
 }
 
 export function openTemplate(context: BuildContext, set: LabelTemplateSet): void {
+  void toastIfDesignMissing(set, "templateDesignMissing");
   startPageOf(set);
   const copy = copyOfSet(set);
   const nav = routers.navigator(context);

@@ -25,6 +25,7 @@ import { TextSingleItemSelector } from "../../common/widget/custom_toggle_button
 import { NormalButton } from "../../common/widget/normal_dialog";
 import { NumberPickerWidget, OffsetDotPickerWidget } from "../../common/widget/number_picker";
 import { PlatformSwitch } from "../../common/widget/platform_switch";
+import { toastIfDesignMissing } from "../../label/page/missing_design";
 import { showRefusedSettingsDialog } from "../../label/page/print_setting_dialogs";
 import { goOnWithSettings, PrintSettingsSender } from "../../label/page/print_settings_sender";
 import { elementSize, paintElement, printPixelRatio } from "../../label/widget/element/element_painters";
@@ -283,6 +284,7 @@ export async function verdictPrint(
 ): Promise<void> {
   const nav = routers.navigator(context);
   if (!nav) return;
+  if (await toastIfDesignMissing(set, "templateDesignMissingPrint")) return;
   if (!Application.currentPrinter.isConnected) return openDevicePage(nav, context);
   ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
   // counted on from the stored count: the set here may be an editor's copy from before a print

@@ -17,6 +17,7 @@ import { showNameDialog } from "../../common/widget/normal_dialog";
 import { showShareTemplateQRDialog } from "../../common/widget/share_template_qr_dialog";
 import type { TextEditingController } from "../../common/widget/text_editing_controller";
 import { confirm, shareTemplate, uploadToPrivate } from "../../label/page/local_template_actions";
+import { toastIfDesignMissing } from "../../label/page/missing_design";
 import { askLocalCopy } from "../../label/page/private_template_actions";
 import { request } from "../../label/page/private_template_list_state";
 import { isAdministrator } from "../../label/utils/upload_manager";
@@ -36,6 +37,7 @@ export function copyOfTag(set: BaseTemplateSet): TagTemplateSet {
 
 /** Opens a copy of the tag in the editor; answers when the editor closes. */
 export async function openTag(context: BuildContext, set: BaseTemplateSet): Promise<void> {
+  void toastIfDesignMissing(set, "templateDesignMissing");
   await routers.navigator(context)?.pushNamed("/tag/edit", new TagEditArguments(copyOfTag(set), false));
 }
 
@@ -218,8 +220,7 @@ export async function openCloudTag(
   const local = await findLocalTagCopy(t.id);
   if (!local) return downloadCloudTag(context, t, true, mounted);
   const choice = await askLocalCopy(context);
-  if (choice === "open")
-    void routers.navigator(context)?.pushNamed("/tag/edit", new TagEditArguments(local, false));
+  if (choice === "open") void openTag(context, local);
   else if (choice === "new") await downloadCloudTag(context, t, false, mounted);
 }
 
