@@ -141,20 +141,25 @@ test("a big picture is cut into A4 pages, one sheet left out, and handed to the 
   expect(consoleErrors).toEqual([]);
 });
 
-test("after a resize the cut page's card keeps the picture's own size, and its hints read as two sentences", async ({
+test("after a resize the cut page's card and its size sheet both show the size being cut, and its hints read as two sentences", async ({
   page,
   consoleErrors,
 }) => {
   await openTattooMode(page);
   const cut = await openCutWith(page, await drawnPng(page, 4000, 3000, [[200, 200, 3600, 2600]]), 6);
-  await page.getByTestId("tattoo-bottom-menu").getByTestId("tattoo-menu-size").click();
+  const menuSize = page.getByTestId("tattoo-bottom-menu").getByTestId("tattoo-menu-size");
+  await menuSize.click();
   const sheet = page.getByTestId("tattoo-size-sheet");
+  await expect(sheet.getByTestId("tattoo-size-original")).toContainText("500.0 x 375.0 mm");
   await typeSizeWidth(page, "300");
   await expect(sheet.getByTestId("tattoo-size-height")).toHaveText("225.0 mm");
   await confirmSizeSheet(page);
   // 2400 x 1800 dots: two A4 sheets side by side
   await expect(cut).toHaveAttribute("data-tiles", "2");
-  await expect(cut.getByTestId("tattoo-cut-size")).toContainText("500.0 x 375.0 mm");
+  await expect(cut.getByTestId("tattoo-cut-size")).toContainText("300.0 x 225.0 mm");
+  await menuSize.click();
+  await expect(sheet.getByTestId("tattoo-size-original")).toContainText("300.0 x 225.0 mm");
+  await confirmSizeSheet(page);
   await expect(cut.getByTestId("tattoo-cut-hint")).toHaveText(
     "Cut into 2 pictures. 2 pictures chosen; join them by hand after printing",
   );

@@ -58,7 +58,7 @@ import {
   TattooSizeMenuConfig,
 } from "../widget/tattoo_edit_bottom_menu_parent";
 import { paintDashGrid } from "../widget/tattoo_scale_painter";
-import { tattooLengthText } from "../widget/tattoo_size_edit_sheet";
+import { tattooSizeText } from "../widget/tattoo_size_edit_sheet";
 import { askLeaveDesign, TattooBarButton, TattooPaperSelect } from "./tattoo_sheet_parts";
 
 const UNLIMITED = 1048576;
@@ -69,13 +69,12 @@ function menuSwitch(type: TattooMenuType | null, open: boolean) {
 }
 
 /** The page's state outside React: the picture, the plan and the working set. */
-class CutState {
+export class CutState {
   readonly set: TemplateSet;
   paper = TattooTemplateUtils.paper;
   imageFile = "";
+  /** The size being cut and printed, in dots: the card and the size sheet both show it. */
   pixelSize: ElSize;
-  /** The picture's own size in dots, as loaded, replaced or cropped; a resize leaves it. */
-  originalSize: ElSize;
   /** The reduced copy being made of the picture in use, awaited before a cut. */
   reducing: Promise<void> | null = null;
   imageSize: ElSize = { width: 0, height: 0 };
@@ -96,7 +95,6 @@ class CutState {
     const now = Date.now();
     this.set = TemplateSet.create(id, `TattooSet${id}`, Math.trunc(width), Math.trunc(height), now, now);
     this.pixelSize = { width, height };
-    this.originalSize = { width, height };
     const style = new ElTattooImageStyle();
     style.absPath = true;
     this.picture = new ElData(0, ElementType.tattoo, style, {
@@ -148,18 +146,12 @@ class CutState {
    * copy alone: the element waits off the canvas until the copy is made (or has failed), so the
    * full-size picture is decoded once, for the copy, and never drawn.
    */
-  adopt(
-    file: string,
-    size: ElSize,
-    done: () => void,
-    { shown = size, original = shown }: { shown?: ElSize; original?: ElSize } = {},
-  ): void {
+  adopt(file: string, size: ElSize, done: () => void, shown: ElSize = size): void {
     // the print's dither needs the library: it loads while the cut is being set up
     void OpencvLoader.load().catch(() => {});
     this.source = file;
     this.imageFile = file;
     this.pixelSize = { width: shown.width, height: shown.height };
-    this.originalSize = { width: original.width, height: original.height };
     const show = () => {
       // a picture taken meanwhile wins
       if (this.source !== file) return;
@@ -178,6 +170,21 @@ class CutState {
       done();
     });
     this.reducing = reducing;
+  }
+
+  /** The size sheet wrote the new size into the picture's frame, in display units. */
+  resized(): void {
+    const f = this.picture.frame.size;
+    this.pixelSize = { width: ScreenUtils.dp2Px(f.width), height: ScreenUtils.dp2Px(f.height) };
+  }
+
+  /** The size sheet starts from the size being cut. */
+  sizeConfig(): TattooSizeMenuConfig {
+    return new TattooSizeMenuConfig(
+      { width: 200, height: 200 },
+      { width: 6400, height: 8000 },
+      { ...this.pixelSize },
+    );
   }
 
   /** The file last taken as the picture, before any reduction. */
@@ -247,6 +254,29 @@ function DashGrid({
   }, [width, height, columns, rows]);
   return (
     <canvas ref={ref} style={{ position: "absolute", inset: 0, width, height, pointerEvents: "none" }} />
+  );
+}
+
+/** The tile count, the size being cut and the two hints under the canvas. */
+export function CutCard({ cut, inch }: { cut: CutState; inch: boolean }) {
+  const tiles = cut.columns * cut.rows;
+  const chosen = cut.selection.filter(Boolean).length;
+  return (
+    <div
+      data-testid="tattoo-cut-card"
+      style={{ background: "#fff", borderRadius: 10, padding: 12, fontSize: 13, lineHeight: 1.6 }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 4, fontWeight: 700 }}>
+        <AssetImage name="images/tt/tt_cut_pieces.png" width={18} tint={ThemeModelColors.primary_color} />
+        <span data-testid="tattoo-cut-count">{` x ${tiles}`}</span>
+      </div>
+      <div data-testid="tattoo-cut-size">
+        {labelled(tr("originalDrawing"), tattooSizeText(cut.pixelSize, inch))}
+      </div>
+      <div data-testid="tattoo-cut-hint">
+        {joinText(tr("cutImageHint1", [tiles]), tr("cutImageHint2", [chosen]))}
+      </div>
+    </div>
   );
 }
 
@@ -376,17 +406,8 @@ export function TattooCutImagePage() {
       s.picture.style.absPath = true;
       s.picture.style.cropRegion = CropRect.max;
       // cut from a reduced copy, the file has fewer pixels than the part of the picture it shows
-      s.adopt(dest, size, refresh, {
-        shown: croppedSize(s.pixelSize, r, turn),
-        original: croppedSize(s.originalSize, r, turn),
-      });
-    } else if (type === TattooMenuType.size) {
-      const f = s.picture.frame.size;
-      s.pixelSize = {
-        width: ScreenUtils.dp2Px(f.width),
-        height: ScreenUtils.dp2Px(f.height),
-      };
-    }
+      s.adopt(dest, size, refresh, croppedSize(s.pixelSize, r, turn));
+    } else if (type === TattooMenuType.size) s.resized();
     s.calculateCutPlan();
     refresh();
     if (type === TattooMenuType.replace)
@@ -414,13 +435,11 @@ export function TattooCutImagePage() {
   const configs = useRef<unknown[] | null>(null);
   configs.current = [
     new TattooReplaceMenuConfig([ImagePickTypeEnum.camera, ImagePickTypeEnum.gallery], UNLIMITED, UNLIMITED),
-    new TattooSizeMenuConfig({ width: 200, height: 200 }, { width: 6400, height: 8000 }, { ...s.pixelSize }),
+    s.sizeConfig(),
     new TattooRotateConfig(false),
     new TattooCropConfig(false, true),
   ];
   const cell = { width: s.paperSize.width * s.scale, height: s.paperSize.height * s.scale };
-  // as the size sheet that opens over it shows the same picture
-  const size = (v: number) => tattooLengthText(v, inch);
   return (
     <div
       data-testid="tattoo-cut-page"
@@ -523,24 +542,7 @@ export function TattooCutImagePage() {
           </div>
         </div>
         <div style={{ height: 10 }} />
-        <div
-          data-testid="tattoo-cut-card"
-          style={{ background: "#fff", borderRadius: 10, padding: 12, fontSize: 13, lineHeight: 1.6 }}
-        >
-          <div style={{ display: "flex", alignItems: "center", gap: 4, fontWeight: 700 }}>
-            <AssetImage name="images/tt/tt_cut_pieces.png" width={18} tint={ThemeModelColors.primary_color} />
-            <span data-testid="tattoo-cut-count">{` x ${tiles}`}</span>
-          </div>
-          <div data-testid="tattoo-cut-size">
-            {labelled(
-              tr("originalDrawing"),
-              `${size(s.originalSize.width)} x ${size(s.originalSize.height)}${inch ? " inch" : " mm"}`,
-            )}
-          </div>
-          <div data-testid="tattoo-cut-hint">
-            {joinText(tr("cutImageHint1", [tiles]), tr("cutImageHint2", [chosen]))}
-          </div>
-        </div>
+        <CutCard cut={s} inch={inch} />
         <div style={{ height: 70 }} />
       </div>
       <TattooEditBottomMenuParent

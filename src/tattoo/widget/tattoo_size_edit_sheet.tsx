@@ -40,6 +40,11 @@ export function tattooLengthText(dots: number, inch: boolean): string {
   return doubleText(tattooLength(dots, inch));
 }
 
+/** A picture's size as the tattoo pages show it, "300.0 x 225.0 mm". */
+export function tattooSizeText(dots: DotSize, inch: boolean): string {
+  return `${tattooLengthText(dots.width, inch)} x ${tattooLengthText(dots.height, inch)} ${inch ? "inch" : "mm"}`;
+}
+
 type Side = "width" | "height";
 
 /** The sheet's lengths, all in the unit they were computed in. */
@@ -227,7 +232,6 @@ export function TattooSizeEditSheet({
         </button>
       </>,
     );
-  const o = values.imageSize;
   return (
     <div
       data-testid="tattoo-size-sheet"
@@ -252,7 +256,7 @@ export function TattooSizeEditSheet({
           <div data-testid="tattoo-size-original" style={{ fontSize: S.sp(14), color: text, minWidth: 0 }}>
             {`${tr("originalDrawing")}: `}
             <span style={{ direction: "ltr", unicodeBidi: "isolate" }}>
-              {`${doubleText(o.width)} x ${doubleText(o.height)} ${values.unit}`}
+              {tattooSizeText(values.pictureSize, values.inch)}
             </span>
           </div>
           <button
