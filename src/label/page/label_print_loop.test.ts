@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Application } from "../../application/application";
 import { PrintState } from "../../common/model/print_enum";
+import { Template } from "../../common/model/template";
+import { TemplateSet } from "../../common/model/template_set";
 import { TrackRequest } from "../../common/network/track_request";
 import { InAppReviewUtil } from "../../common/utils/in_app_review_util";
 import { PrintUtils } from "../../common/utils/print_utils";
@@ -11,6 +13,7 @@ import { type MemoryBackgroundExecution, platform } from "../../platform";
 import type { NodeAppShell } from "../../platform/node";
 import type { VirtualPrinter } from "../../platform/virtual_printer";
 import { PrintStepHooks } from "../model/abs_single_print_task";
+import { createPicPrintTask } from "../model/pic_print_templates";
 import { box, connectedPrinter, labelJob, useBoxPainters } from "../model/print_test_kit";
 import {
   DEV_USER_INFO_KEY,
@@ -376,6 +379,21 @@ describe("statistics of a job", () => {
       }
     },
   );
+
+  it.each([
+    // the set's dots per mm, the set in dots, the record's dpi
+    [8, 384, 240, 203],
+    [12, 576, 360, 300],
+  ])("a picture job made at %i dots per mm reports its own resolution", (dots, w, h, dpi) => {
+    const set = TemplateSet.create(1, "new.pic", w, h, 1, 1);
+    set.templates = [Template.create(1, w, h, 1, 1)];
+    const o = { paperType: 0, copies: 1, direction: 0, printerType: 150, model: null, mm2Px: dots, now: 5 };
+    expect(statisticRecord(createPicPrintTask(set, o), 1).toJson()).toMatchObject({
+      width: 48,
+      height: 30,
+      dpi,
+    });
+  });
 
   it("sends the record of a finished job with the labels printed", async () => {
     const loop = new LabelPrintLoop(job(3));
