@@ -1,5 +1,5 @@
-// A label job whose printer link drops half-way goes on by touch: "Continue" connects the printer
-// again and the job prints each of its serial numbers once.
+// A label job whose printer link drops half-way, or whose phone's Bluetooth goes off, goes on by
+// touch: "Continue" connects the printer again and the job prints each of its serial numbers once.
 import type { Page } from "@playwright/test";
 import { connectType2Printer, openMainPage } from "./app_start";
 import { expect, test } from "./fixtures";
@@ -51,64 +51,77 @@ function differ(a: string, b: string): number {
   return n;
 }
 
-test("a link dropped in the middle of a five-label serial job: Continue connects again and labels 1 to 5 come out once each", async ({
-  page,
-  consoleErrors,
-}) => {
-  test.setTimeout(120_000);
-  await openMainPage(page, { clear: true, grantLocation: true });
-  await page.goto("/?virtualPrinterPanel=1");
-  await page.waitForFunction(
-    () => !!window.__tarvoNavigator && !!window.__tarvoServices && !!window.__tarvoVirtualPrinter,
-  );
-  await connectType2Printer(page, () =>
-    page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth")),
-  );
-  await openSerialLabel(page);
-  const dialog = page.getByTestId("normal-dialog");
-  const state = page.locator("[data-print-state]");
+const LOSSES = [
+  // what the panel does, the control tapped
+  ["the panel's Drop link", "vp-drop-link"],
+  ["Bluetooth switched off", "vp-bluetooth"],
+] as const;
 
-  // A job without trouble: its pages, in order, are the labels 1 to 5 to read the next job by.
-  await page.getByTestId("print-start").tap();
-  await expect(state).toHaveAttribute("data-print-state", "success");
-  await dialog.getByTestId("dialog-right-button").tap();
-  await expect(state).toHaveCount(0);
-  const labels = await pagesOut(page, 0);
-  expect(labels).toHaveLength(5);
-  for (let i = 0; i < 5; i++)
-    for (let j = i + 1; j < 5; j++) expect(differ(labels[i], labels[j])).toBeGreaterThan(40);
+for (const [loss, control] of LOSSES) {
+  test(`${loss} in the middle of a five-label serial job: Continue connects again and labels 1 to 5 come out once each`, async ({
+    page,
+    consoleErrors,
+  }) => {
+    test.setTimeout(120_000);
+    await openMainPage(page, { clear: true, grantLocation: true });
+    await page.goto("/?virtualPrinterPanel=1");
+    await page.waitForFunction(
+      () => !!window.__tarvoNavigator && !!window.__tarvoServices && !!window.__tarvoVirtualPrinter,
+    );
+    await connectType2Printer(page, () =>
+      page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth")),
+    );
+    await openSerialLabel(page);
+    const dialog = page.getByTestId("normal-dialog");
+    const state = page.locator("[data-print-state]");
 
-  // The same job on a slower printer, its link dropped from the panel while the third label prints.
-  await page.evaluate(() => {
-    window.__tarvoVirtualPrinter!.speedMmPerSecond = 15;
+    // A job without trouble: its pages, in order, are the labels 1 to 5 to read the next job by.
+    await page.getByTestId("print-start").tap();
+    await expect(state).toHaveAttribute("data-print-state", "success");
+    await dialog.getByTestId("dialog-right-button").tap();
+    await expect(state).toHaveCount(0);
+    const labels = await pagesOut(page, 0);
+    expect(labels).toHaveLength(5);
+    for (let i = 0; i < 5; i++)
+      for (let j = i + 1; j < 5; j++) expect(differ(labels[i], labels[j])).toBeGreaterThan(40);
+
+    // The same job on a slower printer, its link dropped from the panel while the third label prints.
+    await page.evaluate(() => {
+      window.__tarvoVirtualPrinter!.speedMmPerSecond = 15;
+    });
+    await page.getByTestId("vp-toggle").tap();
+    await page.getByTestId("print-start").tap();
+    await expect(state).toHaveAttribute("data-print-state", "printing");
+    await expect
+      .poll(() => page.evaluate(() => window.__tarvoVirtualPrinter!.printedPages.length), { intervals: [50] })
+      .toBe(7);
+    await page.getByTestId(control).tap();
+    await expect(page.getByTestId("vp-link")).toHaveText("No link");
+    await page.getByTestId("vp-toggle").tap();
+    await expect(state).toHaveAttribute("data-print-state", "error");
+    await expect(page.locator("[data-print-message]")).toHaveText(
+      "The printer is disconnected, please reconnect",
+    );
+    await expect(page.locator("[data-print-progress]")).toHaveText("Printed 2/5 copies");
+
+    await dialog.getByTestId("dialog-right-button").tap();
+    await expect(state).toHaveAttribute("data-print-state", "success", { timeout: 60_000 });
+    await expect(page.locator("[data-print-progress]")).toHaveText("Printed 5/5 copies");
+    expect(
+      await page.evaluate(() => [
+        window.__tarvoVirtualPrinter!.connectedAddress,
+        window.__tarvoVirtualPrinter!.bluetoothEnabled,
+      ]),
+    ).toEqual(["DC:0D:30:5A:00:04", true]);
+
+    const out = await pagesOut(page, 5);
+    const which = out.map((p) => {
+      const d = labels.map((l) => differ(p, l));
+      const best = d.indexOf(Math.min(...d));
+      expect(d[best]).toBeLessThan(20);
+      return best + 1;
+    });
+    expect(which).toEqual([1, 2, 3, 4, 5]);
+    expect(consoleErrors).toEqual([]);
   });
-  await page.getByTestId("vp-toggle").tap();
-  await page.getByTestId("print-start").tap();
-  await expect(state).toHaveAttribute("data-print-state", "printing");
-  await expect
-    .poll(() => page.evaluate(() => window.__tarvoVirtualPrinter!.printedPages.length), { intervals: [50] })
-    .toBe(7);
-  await page.getByTestId("vp-drop-link").tap();
-  await expect(page.getByTestId("vp-link")).toHaveText("No link");
-  await page.getByTestId("vp-toggle").tap();
-  await expect(state).toHaveAttribute("data-print-state", "error");
-  await expect(page.locator("[data-print-message]")).toHaveText(
-    "The printer is disconnected, please reconnect",
-  );
-  await expect(page.locator("[data-print-progress]")).toHaveText("Printed 2/5 copies");
-
-  await dialog.getByTestId("dialog-right-button").tap();
-  await expect(state).toHaveAttribute("data-print-state", "success", { timeout: 60_000 });
-  await expect(page.locator("[data-print-progress]")).toHaveText("Printed 5/5 copies");
-  expect(await page.evaluate(() => window.__tarvoVirtualPrinter!.connectedAddress)).toBe("DC:0D:30:5A:00:04");
-
-  const out = await pagesOut(page, 5);
-  const which = out.map((p) => {
-    const d = labels.map((l) => differ(p, l));
-    const best = d.indexOf(Math.min(...d));
-    expect(d[best]).toBeLessThan(20);
-    return best + 1;
-  });
-  expect(which).toEqual([1, 2, 3, 4, 5]);
-  expect(consoleErrors).toEqual([]);
-});
+}
