@@ -210,3 +210,57 @@ test("an administrator uploads a tag to the cloud, finds it in the cloud tab and
   await expect(edit).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
+
+test("a tag deleted from the cloud tab stays a local tag whose kept local card deletes it for good", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTagMode(page);
+  await page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const t = 1_700_000_000_000;
+    const set = s.TagTemplateSet.create(t, "Kept card", 240, 96, t, t, {
+      cloud_id: `local_${t}`,
+      url: "",
+      user_id: "-1",
+    });
+    await (await s.TemplateDbHelper.getInstance()).saveTag(set);
+  });
+  await signInToTagMode(page, await loginDemo("demo"));
+  const home = page.getByTestId("tag-home-page");
+  const recent = home.getByTestId("tag-recent").getByTestId("tag-set-card");
+  await recent.getByTestId("template-info").click();
+  await page.getByTestId("menu-entry").filter({ hasText: "Upload to Cloud tags" }).click();
+  await expect(recent.getByTestId("cloud-mark")).toBeVisible({ timeout: 15_000 });
+
+  const openMine = async () => {
+    await home.locator('[data-testid="tag-home-tile"][data-id="mine"]').click();
+    return page.getByTestId("tag-my-template-page");
+  };
+  const mine = await openMine();
+  const local = mine.getByTestId("tag-local-list").getByTestId("template-card");
+  await expect(local).toHaveCount(1);
+  await mine.getByTestId("library-tab").nth(1).click();
+  const cloud = mine
+    .getByTestId("tag-private-list")
+    .getByTestId("template-card")
+    .filter({ hasText: "Kept card" });
+  await cloud.getByTestId("template-info").click();
+  await page.getByTestId("menu-entry").filter({ hasText: "Delete" }).click();
+  await page.getByTestId("dialog-right-button").click();
+  await expect(cloud).toHaveCount(0);
+
+  // the local tab was kept while the cloud tab deleted: its card deletes the tag as it is now
+  await mine.getByTestId("library-tab").nth(0).click();
+  await expect(local).toHaveCount(1);
+  await local.getByTestId("template-info").click();
+  await page.getByTestId("menu-entry").filter({ hasText: "Delete" }).click();
+  await page.getByTestId("dialog-right-button").click();
+  await expect(local).toHaveCount(0);
+  await mine.getByTestId("common-back-button").click();
+  await expect(recent).toHaveCount(0);
+  await openMine();
+  await expect(mine.getByTestId("tag-list-empty")).toBeVisible();
+  await expect(local).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});

@@ -20,7 +20,11 @@ export function TagMyLocalTemplateListPage() {
   const state = useVState({
     onFirstInit: () => {
       if (l.tags.length === 0) void initLoad();
-      return () => refresh.current.dispose();
+      const unwatch = l.watchRewrites();
+      return () => {
+        unwatch();
+        refresh.current.dispose();
+      };
     },
   });
   const menu = new TagLocalMenu(state.context, names.current, {

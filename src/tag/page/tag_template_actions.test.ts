@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { NetTemplate } from "../../common/model/net_template";
+import { PrivateCloudTemplate } from "../../common/model/private_cloud_template";
 import { TagTemplateSet } from "../../common/model/tag_template_set";
 import { AppNavigator } from "../../common/page/app_navigator";
 import { detachedContext } from "../../common/page/build_context";
@@ -7,10 +8,11 @@ import { FileUtils } from "../../common/utils/file_utils";
 import { DB_PATH, TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { PublicTemplateListState } from "../../label/page/public_template_list_state";
 import { platform } from "../../platform";
-import { cannedServerOfFile, until } from "../../test/services_fixture";
+import { cannedServerOfFile, envelope, until } from "../../test/services_fixture";
 import { downloadPublicTagTemplateId, tagTemplateGroups } from "../utils/tag_upload_manager";
 import { TAG_PUBLIC_LIST } from "../widget/tag_public_template_item";
-import { printTag, reportDownload, setTagIsLocal } from "./tag_template_actions";
+import { deleteCloudTag, deleteTag, printTag, reportDownload, setTagIsLocal } from "./tag_template_actions";
+import { TagLocalListState } from "./tag_template_list_state";
 
 const canned = cannedServerOfFile();
 beforeEach(() => {
@@ -58,6 +60,44 @@ describe("a deleted cloud tag", () => {
     await setTagIsLocal("absent");
     const rows = await db.getTagTemplatesSort<TagTemplateSet>(0, 10);
     expect(rows.map((r) => [r.cloud_id.startsWith("local_"), r.url, r.name])).toEqual([[true, "", "Linked"]]);
+  });
+});
+
+describe("a cloud tag deleted while the local list shows its linked copy", () => {
+  it("leaves the local card on the copy's new row, so deleting the card deletes the tag for good", async () => {
+    const db = await freshTagDb();
+    const linked = TagTemplateSet.create(5, "Linked", 240, 96, 1, 1, {
+      cloud_id: "c5",
+      url: "https://f/c5.vtemplate",
+      user_id: "u",
+    });
+    await db.saveTag(linked);
+    const local = new TagLocalListState();
+    const unwatch = local.watchRewrites();
+    await local.initLoad();
+    const nav = new AppNavigator({});
+    nav.setHome(() => null);
+    const ctx = detachedContext(nav);
+    const yes = async () => {
+      await until(() => nav.top?.kind === "dialog");
+      nav.pop(true);
+    };
+
+    canned.answer("/label/personal/deleteTemplate", envelope(null));
+    const cloud = new PrivateCloudTemplate("c5", "Linked", 1, 1, { url: linked.url });
+    const gone = deleteCloudTag(ctx, cloud);
+    await yes();
+    expect(await gone).toBe(true);
+    const card = local.tags[0];
+    expect([local.tags.length, card.cloud_id.startsWith("local_"), card.url]).toEqual([1, true, ""]);
+
+    const deleted = deleteTag(ctx, card);
+    await yes();
+    if (await deleted) local.remove(card);
+    unwatch();
+    const again = new TagLocalListState();
+    await again.initLoad();
+    expect([local.tags, again.tags]).toEqual([[], []]);
   });
 });
 

@@ -1,5 +1,6 @@
 // What the menus of the tag lists do: open, print, share, upload, rename and delete a local tag,
 // and take a public tag into the editor. The home tab and the local list run the same actions.
+import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import type { NetTemplate } from "../../common/model/net_template";
 import type { PrivateCloudTemplate } from "../../common/model/private_cloud_template";
@@ -21,6 +22,7 @@ import { toastIfDesignMissing } from "../../label/page/missing_design";
 import { askLocalCopy } from "../../label/page/private_template_actions";
 import { request } from "../../label/page/private_template_list_state";
 import { isAdministrator } from "../../label/utils/upload_manager";
+import { TagRowRewrittenEvent } from "../event/tag_local_template_event";
 import { TAG_CONTEXT, TagTemplateRequest } from "../network/tag_template_request";
 import { TagTemplateUtils } from "../utils/tag_template_utils";
 import { downloadPublicTagTemplateId, TagUploadManager } from "../utils/tag_upload_manager";
@@ -299,4 +301,6 @@ export async function setTagIsLocal(cloudId: string): Promise<void> {
   if (!local) return;
   local.setTemplateIsLocal();
   await (await TemplateDbHelper.getInstance()).replaceTag(local, cloudId);
+  // a card of the local list still names the old row; acting on it would miss the tag
+  EventBusExt.getDefault().fire(new TagRowRewrittenEvent(cloudId, local));
 }

@@ -1,5 +1,6 @@
 // The two lists of the my-tags page: the device's tags by creation time and the user's cloud
 // tags, each read 20 at a time, newest first.
+import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import type { PrivateCloudTemplate } from "../../common/model/private_cloud_template";
 import type { TagTemplateSet } from "../../common/model/tag_template_set";
@@ -7,6 +8,7 @@ import { readNextRows } from "../../common/utils/next_rows";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { PageLoadState } from "../../common/widget/page_load_view";
 import { request } from "../../label/page/private_template_list_state";
+import { TagRowRewrittenEvent } from "../event/tag_local_template_event";
 import { TAG_PAGE_SIZE, TagTemplateRequest } from "../network/tag_template_request";
 
 /** What the pull-up footer shows after a read: more to load, or the end. */
@@ -58,6 +60,19 @@ export class TagLocalListState {
   remove(set: BaseTemplateSet): void {
     this.tags = this.tags.filter((t) => t !== set);
     this.changed();
+  }
+
+  /**
+   * While watched, a tag whose row another list rewrote takes the card of its former self, so the
+   * card's actions reach the row as it is now. Answers the end of the watch.
+   */
+  watchRewrites(): () => void {
+    const sub = EventBusExt.getDefault().on(TagRowRewrittenEvent, (e) => {
+      if (!this.tags.some((t) => t.cloud_id === e.formerCloudId)) return;
+      this.tags = this.tags.map((t) => (t.cloud_id === e.formerCloudId ? e.set : t));
+      this.changed();
+    });
+    return () => sub.cancel();
   }
 }
 
