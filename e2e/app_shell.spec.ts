@@ -1,13 +1,14 @@
 // The app shell in a browser tab: pages whose code did not arrive, the leave-page prompt while
 // work is unsaved, what an ended app leaves in its tab, and the permissions page.
 import type { Page } from "@playwright/test";
-import { openMainPage } from "./app_start";
+import { openAppWithHooks, openMainPage } from "./app_start";
 import { expect, test } from "./fixtures";
 import { openNewTemplate } from "./new_template";
 import { openNewTag, openTagMode } from "./tag_mode";
 import { drawnPng, openTattooMode, pickFromGallery } from "./tattoo_mode";
 
 const FEEDBACK = '[data-route="/app/feedback"]';
+const OFFLINE = "No network connection. The page loads by itself once you are back online.";
 
 async function openOffline(page: Page) {
   await openMainPage(page);
@@ -21,19 +22,64 @@ async function openOffline(page: Page) {
   return frame;
 }
 
-test("a page opened offline loads with one tap once the network is back", async ({ page, consoleErrors }) => {
+test("a page opened offline loads by itself once the network is back", async ({ page, consoleErrors }) => {
   const frame = await openOffline(page);
   await page.context().setOffline(false);
-  await frame.getByTestId("page-load-fail").click();
   await expect(frame.getByTestId("page-load-fail")).toHaveCount(0);
-  await expect(frame.getByTestId("common-app-bar")).toBeVisible();
+  await expect(frame.getByTestId("feedback-page")).toBeVisible();
   expect(consoleErrors.filter((e) => !e.includes("ERR_INTERNET_DISCONNECTED"))).toEqual([]);
 });
 
-test("a page whose shared code the browser keeps as failed loads with one tap: the app starts again at it", async ({
+for (const [route, title, pageId] of [
+  ["/app/pageSettings", "Settings", "settings-page"],
+  ["/label/pdfPrint", "PDF print", null],
+] as const)
+  test(`${route} opened offline says so under its bar, whose back closes it, and loads once online`, async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openAppWithHooks(page);
+    await page.context().setOffline(true);
+    const open = () => page.evaluate((r) => void window.__tarvoNavigator!.pushNamed(r), route);
+    await open();
+    const frame = page.locator(`[data-route="${route}"]`);
+    await expect(frame.getByTestId("page-load-fail")).toContainText(OFFLINE);
+    await expect(frame.getByTestId("common-app-bar").getByTestId("app-bar-title")).toHaveText(title);
+    await page.screenshot({ path: test.info().outputPath("offline-pushed.png") });
+    await frame.getByTestId("common-back-button").tap();
+    await expect(frame).toHaveCount(0);
+    await expect(page.getByTestId("main-page")).toBeVisible();
+
+    await open();
+    await expect(frame.getByTestId("page-load-fail")).toContainText(OFFLINE);
+    await page.context().setOffline(false);
+    await expect(frame.getByTestId("page-load-fail")).toHaveCount(0);
+    // the PDF page, opened here without a file, closes itself once its code is there
+    if (pageId) await expect(frame.getByTestId(pageId)).toBeVisible();
+    else await expect(frame).toHaveCount(0);
+    expect(consoleErrors.filter((e) => !e.includes("ERR_INTERNET_DISCONNECTED"))).toEqual([]);
+  });
+
+test("a tab not opened yet says offline that there is no connection above the tab bar, and loads once online", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openAppWithHooks(page);
+  await page.context().setOffline(true);
+  await page.getByTestId("bottom-bar").getByText("Mine").tap();
+  const body = page.getByTestId("main-tab-body");
+  await expect(body.getByTestId("page-load-fail")).toContainText(OFFLINE);
+  await expect(page.getByTestId("bottom-bar")).toBeVisible();
+  await page.context().setOffline(false);
+  await expect(body.getByTestId("mine-page")).toBeVisible();
+  await expect(body.getByTestId("page-load-fail")).toHaveCount(0);
+  expect(consoleErrors.filter((e) => !e.includes("ERR_INTERNET_DISCONNECTED"))).toEqual([]);
+});
+
+test("a page whose shared code the browser keeps as failed loads once online: the app starts again at it", async ({
   page,
 }) => {
-  const frame = await openOffline(page);
+  await openOffline(page);
   // Some browsers keep the failure of a module a page needs for as long as the document lives,
   // though the network is back: here the page's own code answers by its fresh address, what it
   // imports fails until the app is loaded again.
@@ -43,9 +89,9 @@ test("a page whose shared code the browser keeps as failed loads with one tap: t
     if (f === page.mainFrame()) kept = false;
   });
   await page.context().setOffline(false);
-  await frame.getByTestId("page-load-fail").click();
   const reopened = page.locator(FEEDBACK);
-  await expect(reopened.getByTestId("common-app-bar")).toBeVisible({ timeout: 15_000 });
+  await expect(reopened.getByTestId("feedback-page")).toBeVisible({ timeout: 15_000 });
+  await expect(reopened.getByTestId("common-app-bar")).toBeVisible();
   await expect(reopened.getByTestId("page-load-fail")).toHaveCount(0);
   expect(kept).toBe(false);
   // the page stands over the main page, and the address carries nothing of the restart

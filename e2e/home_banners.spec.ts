@@ -54,3 +54,23 @@ for (const [mode, open, type, pageId] of [
     expect(consoleErrors).toEqual([]);
   });
 }
+
+test("the tattoo library opened from the tattoo home's banner stands under a bar whose back returns home", async ({
+  page,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openTattooMode(page);
+  await page.getByTestId("home-banner").first().tap();
+  const pushed = page.locator('[data-route="/tattoo/lib"]');
+  await expect(pushed.getByTestId("tattoo-lib-page")).toBeVisible();
+  await expect(pushed.getByTestId("common-app-bar").getByTestId("app-bar-title")).toHaveText(
+    "Tattoo Library",
+  );
+  await page.screenshot({ path: test.info().outputPath("tattoo-lib-pushed.png") });
+  await pushed.getByTestId("common-back-button").tap();
+  await expect(pushed).toHaveCount(0);
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "0");
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,5 +1,6 @@
+import { readdirSync, readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { ROUTE_PAGES } from "../common/utils/route_names";
+import { PAGES_WITHOUT_BAR, ROUTE_PAGES, ROUTE_TITLES } from "../common/utils/route_names";
 import { appRoutes, pageOf } from "./app_routes";
 
 describe("route table", () => {
@@ -35,6 +36,34 @@ describe("route table", () => {
     }
     // it transforms every page's code once: slow on a busy machine, and not what it checks
   }, 90_000);
+});
+
+describe("the bars of pushed pages", () => {
+  it("titles only routes of the table, each by a text of every language", () => {
+    const routes = new Set(ROUTE_PAGES.map(([r]) => r));
+    const tables = readdirSync("resources/langs").filter((f) => f.endsWith(".json"));
+    expect(tables).toHaveLength(16);
+    for (const file of tables) {
+      const table = JSON.parse(readFileSync(`resources/langs/${file}`, "utf8"));
+      for (const [route, key] of Object.entries(ROUTE_TITLES)) {
+        expect(routes.has(route), route).toBe(true);
+        const text = key.split(".").reduce<unknown>((t, k) => (t as Record<string, unknown>)?.[k], table);
+        expect(typeof text, `${file} ${key}`).toBe("string");
+      }
+    }
+  });
+
+  it("gives a bar to the tab pages that routes push on their own, and a title to each", async () => {
+    const { TAB_PAGES } = await import("./main_page_controller");
+    const tabs = new Set(Object.values(TAB_PAGES).flat());
+    for (const name of PAGES_WITHOUT_BAR) expect(tabs.has(name), name).toBe(true);
+    const pushed = ROUTE_PAGES.filter(([, page]) => tabs.has(page));
+    expect(pushed.map(([r]) => r).sort()).toEqual(["/tattoo/lib", "/tattoo/mine"]);
+    for (const [route, page] of pushed) {
+      expect(PAGES_WITHOUT_BAR.has(page), page).toBe(true);
+      expect(ROUTE_TITLES[route], route).toBeTruthy();
+    }
+  });
 });
 
 describe("tab pages", () => {

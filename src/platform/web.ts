@@ -399,6 +399,19 @@ export class WebConnectivity implements ConnectivityFacility {
     const type = (navigator as Navigator & { connection?: { type?: string } }).connection?.type;
     return [(type && CONNECTION_TYPES[type]) || "wifi"];
   }
+  isOnline(): boolean {
+    return navigator.onLine;
+  }
+  onChange(listener: (online: boolean) => void): () => void {
+    const on = () => listener(true);
+    const off = () => listener(false);
+    window.addEventListener("online", on);
+    window.addEventListener("offline", off);
+    return () => {
+      window.removeEventListener("online", on);
+      window.removeEventListener("offline", off);
+    };
+  }
 }
 
 /** The origin's storage quota stands for the device's space: what a browser lets the app use. */

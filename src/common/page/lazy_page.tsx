@@ -2,8 +2,12 @@
 // Suspense shows the loading view; a failed fetch (network gone) shows the failure view, and a tap
 // fetches it again, by a fresh address. When that fails too although the network answers, the
 // browser keeps the failure of a module the page needs: the app starts again at the page.
+// A pushed page stands under a bar with its back in every state, drawn here where the page draws none.
 import { type ComponentType, type ReactNode, use, useContext, useEffect, useState } from "react";
 import { platform } from "../../platform";
+import { tr } from "../utils/localization_host";
+import { PAGES_WITHOUT_BAR, ROUTE_TITLES } from "../utils/route_names";
+import { CommonAppBar } from "../widget/common_app_bar";
 import { PageLoadState, PageLoadView } from "../widget/page_load_view";
 import type { RouteInfo } from "./app_navigator";
 import { RouteScopeContext } from "./build_context";
@@ -122,6 +126,23 @@ function restartAt(route: RouteInfo | null): void {
   platform().shell.restart(name && name !== "/" ? name : null);
 }
 
+/**
+ * A page pushed over another stands under a bar with the route's title and a back that closes it:
+ * its own bar once its code is there, this one while it is not, or when the page draws none.
+ */
+function PushedPageBar({ children, ownBar }: { children: ReactNode; ownBar: boolean }): ReactNode {
+  const { navigator, route } = useContext(RouteScopeContext);
+  const pushed = route?.kind === "page" && navigator != null && navigator.entries[0] !== route;
+  if (ownBar || !pushed) return children;
+  const title = route.name ? ROUTE_TITLES[route.name] : undefined;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <CommonAppBar titleText={title ? tr(title) : null} />
+      <div style={{ flex: "1 1 0", minHeight: 0, overflow: "hidden" }}>{children}</div>
+    </div>
+  );
+}
+
 function LazyRoutePage({ loader }: { loader: PageLoader }): ReactNode {
   const [, setAttempt] = useState(0);
   const { route } = useContext(RouteScopeContext);
@@ -137,18 +158,24 @@ function LazyRoutePage({ loader }: { loader: PageLoader }): ReactNode {
   }, [loaded, route]);
   if ("page" in loaded) {
     const Loaded = loaded.page;
-    return <Loaded />;
+    return (
+      <PushedPageBar ownBar={!PAGES_WITHOUT_BAR.has(loader.pageName)}>
+        <Loaded />
+      </PushedPageBar>
+    );
   }
   if (restarting) return <PageLoading />;
   return (
-    <PageLoadView
-      loadState={PageLoadState.fail}
-      child={null}
-      onRetry={() => {
-        loader.reset();
-        setAttempt((n) => n + 1);
-      }}
-    />
+    <PushedPageBar ownBar={false}>
+      <PageLoadView
+        loadState={PageLoadState.fail}
+        child={null}
+        onRetry={() => {
+          loader.reset();
+          setAttempt((n) => n + 1);
+        }}
+      />
+    </PushedPageBar>
   );
 }
 
@@ -171,5 +198,9 @@ export function lazyPage(pageName: string, load: PageModule): LazyPage {
 
 /** The page frame's fallback while a page's code loads. */
 export function PageLoading() {
-  return <PageLoadView loadState={PageLoadState.loading} child={null} />;
+  return (
+    <PushedPageBar ownBar={false}>
+      <PageLoadView loadState={PageLoadState.loading} child={null} />
+    </PushedPageBar>
+  );
 }

@@ -55,3 +55,46 @@ const PAGE_OF_ROUTE = new Map(ROUTE_PAGES);
 export function pageNameOf(route: string | null | undefined): string | null {
   return route ? (PAGE_OF_ROUTE.get(route) ?? null) : null;
 }
+
+/**
+ * The title key of a route's bar, as its page shows it: the bar that stands in for the page's own
+ * while its code is not there yet. Absent where the title comes from the route's arguments or the
+ * page shows none.
+ */
+export const ROUTE_TITLES: Readonly<Record<string, string>> = {
+  "/app/bluetooth": "deviceList",
+  "/app/bluetoothScan": "deviceList",
+  "/app/bluetoothChangeModel": "selectModel",
+  "/app/deviceChangeModel": "selectModel",
+  "/app/permissionListPage": "permission.title",
+  "/app/feedback": "mineInfoSuggestion",
+  "/app/FeedbackHistory": "feedbackHistoryBar",
+  "/app/FeedbackChat": "feedbackChatBar",
+  "/app/pageLanguage": "changeLanguage",
+  "/app/pageSettings": "mineInfoSet",
+  "/app/accountCancel": "cancelAccount.userOff",
+  "/user/pageLogin": "titleUserLogin",
+  "/label/create": "newTemplate",
+  "/label/templateBackGround": "titleTemplateBackground",
+  "/label/editSetting": "titleTemplateSet",
+  "/label/printSetting": "titlePrintSet",
+  "/label/picPrintSetting": "titlePrintSet",
+  "/label/pdfLoad": "pdf.pdfImport",
+  "/label/templatePic": "home.imagePrint",
+  "/label/pdfPrint": "home.pdfPrint",
+  "/label/pdfWatermark": "watermark.title",
+  "/label/quote": "createQuote",
+  "/label/pageEditPublicTemplate": "editPublic",
+  "/tag/myTemplateList": "mineTag",
+  "/tag/printPreview": "printPreview",
+  "/tag/graffiti": "graffiti",
+  "/tag/pageEditPublicTemplate": "editPublic",
+  "/tattoo/preview": "tattooPreview",
+  "/tattoo/lib": "tabTitleTattooLibrary",
+  "/tattoo/mine": "tabTitleUser",
+  "/tattoo/print": "printPreview",
+  "/tattoo/about": "contactUs",
+};
+
+/** Pages that draw no bar of their own: tabs of the main page, which get one when pushed on their own. */
+export const PAGES_WITHOUT_BAR: ReadonlySet<string> = new Set(["TattooLibPage", "MinePage"]);

@@ -1,6 +1,7 @@
 // The frame of a page that loads its content: loading, the content, a failure that retries on a
-// tap, or nothing found.
-import type { CSSProperties, ReactNode } from "react";
+// tap (and by itself once the device is back online), or nothing found.
+import { type CSSProperties, type ReactNode, useEffect, useRef, useSyncExternalStore } from "react";
+import { platform } from "../../platform";
 import { tr } from "../utils/localization_host";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
@@ -41,6 +42,14 @@ function StatusView({ picture, text, testId }: { picture: string; text: string; 
   );
 }
 
+const subscribeOnline = (notify: () => void) => platform().connectivity.onChange(notify);
+const isOnline = () => platform().connectivity.isOnline();
+
+/** Whether the device has a network now; the view is drawn again when that changes. */
+export function useOnline(): boolean {
+  return useSyncExternalStore(subscribeOnline, isOnline, isOnline);
+}
+
 export function PageLoadView({
   loadState,
   child,
@@ -49,6 +58,17 @@ export function PageLoadView({
   onRetry,
   decoration,
 }: PageLoadViewProps) {
+  const online = useOnline();
+  const retry = useRef(onRetry);
+  retry.current = onRetry;
+  const failed = loadState === PageLoadState.fail && onRetry != null;
+  // a failure that a lost network may have caused is tried again as soon as the network is back
+  useEffect(() => {
+    if (!failed) return;
+    return platform().connectivity.onChange((now) => {
+      if (now) retry.current?.();
+    });
+  }, [failed]);
   if (loadState === PageLoadState.content) return <>{child}</>;
 
   const buildChild = (): ReactNode => {
@@ -65,7 +85,7 @@ export function PageLoadView({
               <StatusView
                 testId="default-fail"
                 picture="images/ic_load_failed.png"
-                text={tr("pageLoadStatusNoNet")}
+                text={tr(online ? "pageLoadStatusNoNet" : "pageLoadStatusOffline")}
               />
             )}
           </div>
