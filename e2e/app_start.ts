@@ -98,6 +98,13 @@ export async function connectLater(page: Page): Promise<void> {
   await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
 }
 
+/** A start after the first run: the model chosen then stands, and the main page shows without the printer start page. */
+export async function restartApp(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  await expect(page.locator('[data-route="/app/continueSplashPage"]')).toHaveCount(0);
+}
+
 /** A first start from an empty store, the agreement accepted: the printer start page. */
 export async function startPastAgreement(
   page: Page,

@@ -1,17 +1,11 @@
 // The label editor in Chromium: adding, moving and resizing elements with the mouse and with
 // touch, undo and redo of every step, and the canvas against a fresh opening of what it saved.
 import type { Page } from "@playwright/test";
-import { connectLater, foldPanel, startAsNewUser } from "./app_start";
+import { foldPanel, restartApp, startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
 import { pictureBox, shownCount, wrapperChrome } from "./views";
 
 const NAME = "Jar";
-
-/** A start of the app: the printer start page is left for later. */
-async function startApp(page: Page): Promise<void> {
-  await connectLater(page);
-  await expect(page.getByTestId("main-page")).toBeVisible();
-}
 
 /** Home tab, New template, a 50 × 30 mm label, Create: the editor. */
 async function openNewTemplate(page: Page): Promise<void> {
@@ -222,8 +216,7 @@ test("adds, moves and resizes elements, undoes and redoes every step, and saves 
   await page.getByTestId("edit-back").click();
   await expect(page.getByTestId("edit-top-menu")).toHaveCount(0);
   await expect(page.getByTestId("leave-dialog")).toHaveCount(0);
-  await page.reload();
-  await startApp(page);
+  await restartApp(page);
   await openStored(page);
   await expect.poll(() => elementIds(page)).toHaveLength(3);
   // The view shows the stored whole-dot geometry, so a fresh opening paints the same pixels.

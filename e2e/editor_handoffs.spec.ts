@@ -2,7 +2,7 @@
 // them: a spreadsheet column bound to one text and the data-page preview, the login a linked
 // design needs, the font library of the font tab, and a logo's new material.
 import type { Page } from "@playwright/test";
-import { connectLater, foldPanel, startAsNewUser } from "./app_start";
+import { foldPanel, restartApp, startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
 import { openNewTemplate, openTextContentTab, shot } from "./new_template";
 import { logInOnPage, register } from "./stand_in";
@@ -97,8 +97,7 @@ async function openLinkedDesign(page: Page) {
     set.tm_open = id;
     await (await s.TemplateDbHelper.getInstance()).saveLabel(set);
   });
-  await page.reload();
-  await connectLater(page);
+  await restartApp(page);
 }
 
 test("a design with a template QR code asks for a login: cancel closes it, a login keeps it", async ({

@@ -157,5 +157,6 @@ test('a model chosen with "Connect later" ends the first run, also after a reloa
   // the start page would open right after the main page's start-up
   await page.waitForTimeout(1000);
   await expect(start).toHaveCount(0);
+  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
   expect(consoleErrors).toEqual([]);
 });

@@ -1,19 +1,11 @@
 // The label home and library tabs as a new user meets them: first start, a new template, the
 // stored template on both tabs, printing it, the print log, and the local list's menu actions.
 import type { Page } from "@playwright/test";
-import { connectLater, foldPanel, startAsNewUser } from "./app_start";
+import { foldPanel, restartApp, startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
-}
-
-/** A start without a connected printer shows the printer start page first; the user connects later. */
-async function startApp(page: Page, printerConnectedBefore = false): Promise<void> {
-  await page.reload();
-  if (!printerConnectedBefore) await connectLater(page);
-  await expect(page.locator('[data-route="/app/continueSplashPage"]')).toHaveCount(0);
-  await expect(page.getByTestId("main-page")).toBeVisible();
 }
 
 test("a new user creates a template, finds it on both tabs, prints it and organises it", async ({
@@ -56,7 +48,7 @@ test("a new user creates a template, finds it on both tabs, prints it and organi
   await expect(page.getByText("Template saved")).toBeVisible();
   await page.getByTestId("edit-back").click();
   await expect(page.getByTestId("main-page")).toBeVisible();
-  await startApp(page);
+  await restartApp(page);
   const card = home.getByTestId("template-card").filter({ hasText: "Jar label" });
   await expect(card).toBeVisible();
   await expect(card.getByTestId("template-size")).toHaveText("40x30mm");
@@ -178,7 +170,7 @@ test("a new user creates a template, finds it on both tabs, prints it and organi
   await expect(local.getByTestId("template-name")).toHaveText(["Jar two"]);
 
   // all of it is still so after a reload
-  await startApp(page, true);
+  await restartApp(page);
   await page.getByTestId("tab-item").nth(1).click();
   await expect(local.getByTestId("template-card")).toHaveCount(0);
   await expect(local.getByTestId("folder-name")).toHaveText(["New folder"]);

@@ -1,7 +1,7 @@
 // The way into the label editor that the editor's browser tests share: a first visit at phone
 // size, a new template from the home tab.
 import type { Locator, Page } from "@playwright/test";
-import { connectLater } from "./app_start";
+import { connectLater, restartApp } from "./app_start";
 import { expect, test } from "./fixtures";
 
 export async function shot(page: Page, name: string) {
@@ -36,8 +36,7 @@ export async function typeInInputSheet(page: Page, text: string): Promise<void> 
 
 /** After a template was stored in the page: the app started again and the template opened from the home tab. */
 export async function openStoredTemplate(page: Page, name: string): Promise<void> {
-  await page.reload();
-  await connectLater(page);
+  await restartApp(page);
   await page.getByTestId("template-home-page").getByTestId("template-card").filter({ hasText: name }).click();
   await expect(page.getByTestId("edit-top-menu")).toBeVisible();
 }

@@ -2,6 +2,7 @@
 // the editor preferences, reached from the main page as a user reaches them.
 import type { Page } from "@playwright/test";
 import { SEED_MATERIALS } from "../server/seed";
+import { restartApp } from "./app_start";
 import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
 import { pictureBox } from "./views";
@@ -162,10 +163,7 @@ test("the editor preferences survive a restart", async ({ page, consoleErrors })
   // the add bar is one row now
   await expect(page.getByTestId("add-fold")).toHaveCount(0);
 
-  await page.reload();
-  await page.getByTestId("connect-later").click();
-  await page.getByTestId("model-card").filter({ hasText: "Tarvo L1" }).first().click();
-  await expect(page.getByTestId("main-page")).toBeVisible();
+  await restartApp(page);
   await openNewTemplateInEditor(page);
   await expect(page.getByTestId("add-fold")).toHaveCount(0);
   await page.getByTestId("edit-more").click();

@@ -7,34 +7,29 @@ afterEach(async () => {
   app = null;
 });
 
-it("a model chosen in the first run keeps the start page away after a restart", async () => {
+it("a model chosen in the first run keeps the start page away after a restart, and the model with it", async () => {
   app = await freshApp();
   const { Application } = await import("../../application/application");
   const { createProviders } = await import("../../application/app_providers");
   const { SpUtils } = await import("../utils/sp_utils");
+  const { DeviceUtils } = await import("../utils/device_utils");
   const { PrinterModel } = await import("../model/printer_model");
   const { takeChosenModel } = await import("./device_change_model");
   await SpUtils.init();
   Application._initBluetooth();
   expect(Application.showBluetoothScan).toBe(true);
 
-  const model = new PrinterModel({
-    ptId: 3,
-    brand: "Tarvo T1",
-    image: "images/printer/pt_3.png",
-    btNamePrefix: ["TL1-"],
-    category: 1,
-    name: "Tarvo T1",
-  });
-  await takeChosenModel(model, createProviders(), () => true);
+  const model = (ptId: number, name: string, category: number) =>
+    new PrinterModel({ ptId, brand: name, image: "", btNamePrefix: [`${name}-`], category, name });
+  const [label, tag] = [model(3, "TL1", 1), model(5, "TT1", 2)];
+  DeviceUtils.btPrinterModels = [label, tag];
+  await takeChosenModel(tag, createProviders(), () => true);
   await settle();
   expect(Application.showBluetoothScan).toBe(false);
 
   // what the next start reads back
   Application.showBluetoothScan = true;
   Application._initBluetooth();
-  expect([Application.showBluetoothScan, app.platform.prefs.getBool("showBluetoothScan")]).toEqual([
-    false,
-    false,
-  ]);
+  expect(Application.showBluetoothScan).toBe(false);
+  expect(DeviceUtils.getModel(app.platform.prefs.getString("DeviceModelId"))).toBe(tag);
 });

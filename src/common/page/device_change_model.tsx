@@ -3,11 +3,12 @@ import { useContext, useRef } from "react";
 import { type AppProviders, createProviders, ProvidersContext } from "../../application/app_providers";
 import { Application } from "../../application/application";
 import type { PrinterModel } from "../model/printer_model";
-import { DeviceUtils } from "../utils/device_utils";
+import { DEVICE_MODEL_ID_KEY, DeviceUtils } from "../utils/device_utils";
 import { tr } from "../utils/localization_host";
 import { endFirstRun } from "../utils/printer_connect_flow";
 import { PrinterService } from "../utils/printer_service";
 import { routers } from "../utils/routers";
+import { SpUtils } from "../utils/sp_utils";
 import { ThemeModelColors } from "../utils/theme_model_colors";
 import { ThemePageTypeEnum } from "../utils/theme_page_type_enum";
 import { DeviceArguments } from "../widget/animated_overlay";
@@ -97,6 +98,8 @@ export async function takeChosenModel(
     await disconnectCurrent(mounted, () => providers.bluetoothManager.disconnect());
   }
   await ThemeModelColors.initThemeMsg(m);
+  // it stands for the printer still to come: the next start takes the same model and mode
+  void SpUtils.setString(DEVICE_MODEL_ID_KEY, m.getModelId());
   endFirstRun();
   await providers.themeManager.setTheme();
 }
