@@ -1,6 +1,10 @@
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { openAppWithHooks } from "./app_start";
 import { expect, test } from "./fixtures";
+import { startStaticHost } from "./static_host";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -152,4 +156,46 @@ test("a page of another origin, which the app cannot read: a close icon once it 
   await view.getByTestId("web-view-close").click();
   await expect(page.getByTestId("web-view-page")).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
+});
+
+test("on a page of another origin back walks the frame's history first, then closes the web view", async ({
+  page,
+  consoleErrors,
+}) => {
+  const dir = mkdtempSync(join(tmpdir(), "tarvo-other-origin-"));
+  for (const [name, next] of [
+    ["a", "b"],
+    ["b", "c"],
+    ["c", null],
+  ] as const)
+    writeFileSync(
+      join(dir, `${name}.html`),
+      `<!doctype html><body><h1>${name.toUpperCase()}</h1>${next ? `<a id="next" href="${next}.html">${next}</a>` : ""}</body>`,
+    );
+  const other = await startStaticHost(dir);
+  try {
+    await openAppWithHooks(page);
+    expect(new URL(other.url).origin).not.toBe(new URL(page.url()).origin);
+    await openWebView(page, "Shop", `${other.url}a.html`);
+    const view = page.getByTestId("web-view-page");
+    const frame = page.frameLocator('[data-testid="web-view-frame"]');
+    await expect(frame.locator("h1")).toHaveText("A");
+    await frame.locator("#next").click();
+    await expect(frame.locator("h1")).toHaveText("B");
+    await frame.locator("#next").click();
+    await expect(frame.locator("h1")).toHaveText("C");
+
+    const back = view.getByTestId("common-back-button");
+    await back.click();
+    await expect(frame.locator("h1")).toHaveText("B");
+    await back.click();
+    await expect(frame.locator("h1")).toHaveText("A");
+    await expect(view).toBeVisible();
+    await back.click();
+    await expect(page.getByTestId("web-view-page")).toHaveCount(0);
+    await expect(page.getByTestId("main-page")).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  } finally {
+    await other.close();
+  }
 });

@@ -26,4 +26,5 @@ export * from "./random";
 export * from "./storage_space";
 export * from "./url_launcher";
 export * from "./wake_lock";
+export * from "./web_view";
 export * from "./worker_thread";

@@ -19,6 +19,7 @@ import type { PreferenceStore } from "./preference_store";
 import type { StorageSpaceFacility } from "./storage_space";
 import type { UrlLauncher } from "./url_launcher";
 import type { WakeLockFacility } from "./wake_lock";
+import type { WebViewFacility } from "./web_view";
 import type { ThreadFacility } from "./worker_thread";
 
 export type PlatformKind = "web" | "node";
@@ -59,6 +60,8 @@ export interface Platform {
   readonly dataHold?: DataHoldFacility;
   /** Threads for work that may not end; absent: the work runs on the calling thread. */
   readonly threads?: ThreadFacility;
+  /** The in-app web view's frames; absent where pages cannot be shown in the app. */
+  readonly webView?: WebViewFacility;
 }
 
 let current: Platform | null = null;

@@ -45,6 +45,7 @@ import { webCanvas } from "./web_canvas";
 import { webDataHold } from "./web_data_hold";
 import { OpfsFileStore, webLibraries } from "./web_file_store";
 import { WebImagePicker } from "./web_image_picker";
+import { BrowserWebView } from "./web_view";
 import { webThreads } from "./worker_thread";
 
 export { OpfsFileStore, webCanvas, webLibraries };
@@ -695,6 +696,7 @@ export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
     backgroundExecution: new WakeLockBackgroundExecution(wakeLock),
     dataHold,
     threads: webThreads,
+    webView: new BrowserWebView(),
   };
   setPlatform(p);
   // Asked at once, so that a second tab says at start that the app is open elsewhere.

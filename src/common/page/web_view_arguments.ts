@@ -49,13 +49,7 @@ export function webViewNavigationDecision(url: string): WebNavigation {
 }
 
 /** Whether an address is on the app's own origin: only such pages can be followed inside the frame. */
-export function isSameOrigin(url: string, appOrigin: string): boolean {
-  try {
-    return new URL(url).origin === appOrigin;
-  } catch {
-    return false;
-  }
-}
+export { isOnOrigin as isSameOrigin } from "../../platform/web_view";
 
 /** The close icon shows once the page has moved on from the address it was opened with. */
 export function showsCloseIcon(current: string | null, args: { link: string; URL: string }): boolean {

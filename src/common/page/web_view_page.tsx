@@ -2,9 +2,9 @@
 // hint for overseas users of a Chinese vendor. Addresses go through the web view's rules first:
 // other schemes leave the app (when allowed), downloads are left to the browser.
 import { EllipsisVertical, X } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { Application } from "../../application/application";
-import { platform } from "../../platform";
+import { platform, type WebFrame } from "../../platform";
 import { LangUtil } from "../utils/lang_util";
 import { tr } from "../utils/localization_host";
 import { routers } from "../utils/routers";
@@ -15,12 +15,7 @@ import { CommonAppBar, createCommonBackButton } from "../widget/common_app_bar";
 import { CustomPopupMenu, CustomPopupMenuController } from "../widget/custom_pop_up_menu";
 import { useRouteArguments } from "./build_context";
 import { useVState } from "./v_state";
-import {
-  isSameOrigin,
-  showsCloseIcon,
-  WebViewArguments,
-  webViewNavigationDecision,
-} from "./web_view_arguments";
+import { showsCloseIcon, WebViewArguments, webViewNavigationDecision } from "./web_view_arguments";
 
 /** Closed once, the VPN hint stays away until the app ends. */
 export const webViewFlags = { vpnHintClosed: false };
@@ -86,14 +81,21 @@ export function WebViewPage() {
   );
   const menu = useRef(new CustomPopupMenuController()).current;
   const valid = args instanceof WebViewArguments;
-  // the last address the page was allowed to open, and how many pages were followed since the first
+  // the last address the page was allowed to open
   const [current, setCurrent] = useState<string | null>(null);
-  const depth = useRef(0);
-  const goingBack = useRef(false);
   // a page of another origin cannot be read, but each page it shows loads the frame once more
-  const [foreignLoads, setForeignLoads] = useState(0);
-  const frame = useRef<HTMLIFrameElement | null>(null);
-  const own = src != null && isSameOrigin(src, window.location.origin);
+  const [loads, setLoads] = useState(0);
+  const webView = platform().webView;
+  const frame = useRef<{ element: HTMLIFrameElement; view: WebFrame } | null>(null);
+  const own = src != null && webView?.isOwnOrigin(src) === true;
+  // one history per frame element, kept across renders
+  const frameOf = useCallback(
+    (element: HTMLIFrameElement | null) => {
+      if (!element || !webView) frame.current = null;
+      else if (frame.current?.element !== element) frame.current = { element, view: webView.frame(element) };
+    },
+    [webView],
+  );
 
   useEffect(() => {
     if (!valid) return;
@@ -113,62 +115,41 @@ export function WebViewPage() {
     // a page of another origin goes to the browser as its links would: the address it was opened with
     if (!own) toast(tr("browser"));
   };
-  const frameWindow = (): Window | null => {
-    try {
-      const w = frame.current?.contentWindow ?? null;
-      // a page of another origin cannot be read: it is shown, not followed
-      void w?.location.href;
-      return w;
-    } catch {
-      return null;
-    }
-  };
-  /** A page of the app's own origin: its links go through the rules before they are followed. */
+  /** Each load counts for the frame's history; a page of the app's own origin has its links checked. */
   const onFrameLoad = () => {
     setFinished(true);
-    if (!own) {
-      setForeignLoads((n) => n + 1);
-      return;
-    }
-    const w = frameWindow();
-    if (!w) return;
-    const href = w.location.href;
+    const view = frame.current?.view;
+    if (!view) return;
+    view.loaded();
+    setLoads(view.loads);
+    const href = own ? view.address() : null;
+    if (href == null) return;
     if (webViewNavigationDecision(href) !== "open") {
       // followed by a way the links' check did not see: the page it left comes back in its place
       void navigateWebView(href);
-      goingBack.current = true;
-      w.location.replace(current ?? src ?? args.URL);
+      view.refuse(current ?? src ?? args.URL);
       return;
     }
-    if (goingBack.current) goingBack.current = false;
-    else if (current != null && href !== current) depth.current += 1;
     setCurrent(href);
-    w.document.addEventListener("click", (e) => {
-      const a = (e.target as Element | null)?.closest?.("a[href]") as HTMLAnchorElement | null;
-      if (!a || e.defaultPrevented) return;
-      if (webViewNavigationDecision(a.href) === "open" && isSameOrigin(a.href, window.location.origin)) {
+    view.onLinkTap((link) => {
+      if (webViewNavigationDecision(link) === "open" && webView?.isOwnOrigin(link)) {
         setFinished(false);
-        return;
+        return true;
       }
       // other schemes, downloads and other origins are not followed inside the frame
-      e.preventDefault();
-      if (webViewNavigationDecision(a.href) === "open") {
-        void platform().urlLauncher.launch(a.href);
+      if (webViewNavigationDecision(link) === "open") {
+        void platform().urlLauncher.launch(link);
         toast(tr("browser"));
-      } else void navigateWebView(a.href);
+      } else void navigateWebView(link);
+      return false;
     });
   };
+  // back steps through the frame's own pages first, of any origin; with none left it closes the page
   const back = () => {
-    const w = own ? frameWindow() : null;
-    if (w && depth.current > 0) {
-      depth.current -= 1;
-      goingBack.current = true;
-      w.history.back();
-      return;
-    }
+    if (frame.current?.view.back()) return;
     routers.navigator(ctx)?.pop();
   };
-  const closeIcon = showsCloseIcon(current, args) || foreignLoads > 1;
+  const closeIcon = showsCloseIcon(current, args) || (!own && loads > 1);
   return (
     <div data-testid="web-view-page" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <CommonAppBar
@@ -281,7 +262,7 @@ export function WebViewPage() {
           data-testid="web-view-frame"
           title={args.title.trim() || "web"}
           src={src}
-          ref={frame}
+          ref={frameOf}
           data-address={current ?? ""}
           // only the app's own pages are let out of the opaque origin, so they can be followed
           sandbox={
