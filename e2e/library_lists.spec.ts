@@ -4,7 +4,7 @@
 import type { Locator, Page } from "@playwright/test";
 import { openAppWithHooks } from "./app_start";
 import { expect, test } from "./fixtures";
-import { api, loginDemo, register, signInOnPage } from "./stand_in";
+import { api, cloudItem, loginDemo, register, signInOnPage } from "./stand_in";
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -88,18 +88,7 @@ test("after a failed load-more, a further pull-up asks for the same page again",
   test.setTimeout(90_000);
   const user = await register(`paging${Date.now()}`);
   // the cloud folder's answers: 20 templates, then 3 more; the second page fails once
-  const item = (i: number) => ({
-    id: `c${i}`,
-    name: `Cloud ${i}`,
-    isDir: false,
-    parent: "0",
-    thumbnail: `${api}files/public/p1.png`,
-    url: `${api}files/public/p1.vtemplate`,
-    width: 480,
-    height: 320,
-    createTime: 1,
-    updateTime: 1,
-  });
+  const item = (i: number) => cloudItem(i);
   const asked: string[] = [];
   let failures = 2;
   await page.route("**/label/personal/getTemplatesByParent?*", async (route) => {

@@ -4,6 +4,22 @@ import { expect } from "./fixtures";
 
 export const api = `http://127.0.0.1:${process.env.E2E_API_PORT}/`;
 
+/** Cloud template i as the list request answers it, in the folder of that path. */
+export function cloudItem(i: number, parent = "0") {
+  return {
+    id: `c${i}`,
+    name: `Cloud ${i}`,
+    isDir: false,
+    parent,
+    thumbnail: `${api}files/public/p1.png`,
+    url: `${api}files/public/p1.vtemplate`,
+    width: 480,
+    height: 320,
+    createTime: 1,
+    updateTime: 1,
+  };
+}
+
 export async function post(
   path: string,
   params: Record<string, string>,

@@ -21,6 +21,7 @@ import { LocalTemplateEvent } from "../event/local_template_event";
 import { TemplateUtils } from "../utils/template_utils";
 import { FolderTemplateGrid } from "../widget/folder_template_grid";
 import { FolderToolRow } from "../widget/folder_tool_row";
+import { keepFolder, loadKeptFolder } from "../widget/kept_folder_list";
 import {
   FolderWidget,
   showTemplateMenuSheet,
@@ -62,6 +63,8 @@ export function localTemplateMenuItems(
   ];
 }
 
+const KEPT_FOLDER = "labelLibrary.localFolder";
+
 export function LocalTemplateListPage() {
   const [, setVersion] = useState(0);
   const rebuild = useCallback(() => setVersion((v) => v + 1), []);
@@ -73,11 +76,12 @@ export function LocalTemplateListPage() {
   const names = useRef(new TextEditingController());
   const state = useVState({
     onFirstInit: () => {
-      void load();
+      void loadKeptFolder(KEPT_FOLDER, null, l);
       const sub = EventBusExt.getDefault().on(LocalTemplateEvent, (e) => {
         if (!e.flag) void load();
       });
       return () => {
+        keepFolder(KEPT_FOLDER, null, l);
         sub.cancel();
         refresh.current.dispose();
         popup.current.dispose();
@@ -236,6 +240,7 @@ export function LocalTemplateListPage() {
                 />
               )}
               bottomSpace={70}
+              keepScrollAs="labelLibrary.localScroll"
             />
           }
         />

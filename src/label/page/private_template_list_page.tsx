@@ -18,6 +18,7 @@ import { SmartRefreshWrapperController } from "../../common/widget/smart_refresh
 import { TextEditingController } from "../../common/widget/text_editing_controller";
 import { FolderTemplateGrid } from "../widget/folder_template_grid";
 import { FolderToolRow } from "../widget/folder_tool_row";
+import { keepFolder, loadKeptFolder } from "../widget/kept_folder_list";
 import {
   PrivateFolderWidget,
   PrivateTemplateWidget,
@@ -76,6 +77,8 @@ export function CloudSignInView({ context }: { context: BuildContext }) {
   );
 }
 
+const KEPT_FOLDER = "labelLibrary.cloudFolder";
+
 export function PrivateTemplateListPage() {
   const providers = useProviders();
   useListenable(providers.loginManager);
@@ -90,6 +93,8 @@ export function PrivateTemplateListPage() {
   const loadedFor = useRef<string | null>(null);
   const state = useVState({
     onFirstInit: () => () => {
+      const l = list.current;
+      if (l) keepFolder(KEPT_FOLDER, loadedFor.current, l);
       refresh.current.dispose();
       popup.current.dispose();
     },
@@ -104,15 +109,24 @@ export function PrivateTemplateListPage() {
 
   // the first build with a user loads; a sign-out forgets the folder walked into
   useEffect(() => {
+    const l = list.current;
+    if (!l) return;
     if (userId == null) {
-      if (loadedFor.current != null) list.current?.resetToRoot();
+      if (loadedFor.current != null) {
+        l.resetToRoot();
+        keepFolder(KEPT_FOLDER, null, l);
+      }
       loadedFor.current = null;
       return;
     }
     if (loadedFor.current === userId) return;
-    if (loadedFor.current != null) list.current?.resetToRoot();
+    // a new list opens where the view's last list of the same user stood
+    if (loadedFor.current == null) void loadKeptFolder(KEPT_FOLDER, userId, l);
+    else {
+      l.resetToRoot();
+      void load();
+    }
     loadedFor.current = userId;
-    void load();
   }, [userId, load]);
 
   if (userId == null) return <CloudSignInView context={ctx} />;
@@ -255,6 +269,7 @@ export function PrivateTemplateListPage() {
                 />
               )}
               folderGap={15}
+              keepScrollAs="labelLibrary.cloudScroll"
               templates={l.templates}
               renderTemplate={(t, width) => (
                 <PrivateTemplateWidget

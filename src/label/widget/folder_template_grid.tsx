@@ -20,6 +20,8 @@ export interface FolderTemplateGridProps<F, T extends Sized> {
   folderGap: number;
   /** Room left under the last card, e.g. for a floating button. */
   bottomSpace?: number;
+  /** Keeps the scroll offset under this key for the next grid of the same view. */
+  keepScrollAs?: string;
 }
 
 export function FolderTemplateGrid<F, T extends Sized>({
@@ -32,6 +34,7 @@ export function FolderTemplateGrid<F, T extends Sized>({
   renderTemplate,
   folderGap,
   bottomSpace,
+  keepScrollAs,
 }: FolderTemplateGridProps<F, T>) {
   const large = ScreenUtils.isLargeScreen;
   return (
@@ -41,6 +44,7 @@ export function FolderTemplateGrid<F, T extends Sized>({
       enablePullUp
       onRefresh={onRefresh}
       onLoading={onLoading}
+      keepScrollAs={keepScrollAs}
     >
       {folders.length > 0 ? (
         <div
