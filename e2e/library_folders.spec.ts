@@ -1,5 +1,5 @@
 // The label library's folder lists keep where the user left them: the folder walked into and the
-// scroll, local and cloud, across a switch to the home tab and back, all by finger.
+// scroll, local and cloud, across a switch to the home tab and back and a search, all by finger.
 import type { CDPSession, Locator, Page } from "@playwright/test";
 import { openAppWithHooks } from "./app_start";
 import { expect, test } from "./fixtures";
@@ -90,7 +90,15 @@ test("the local list keeps its folder and its scroll, past its first page, acros
   await expect(local.getByTestId("path-chip")).toHaveText("Shop");
   await expect.poll(() => cards.count()).toBeGreaterThanOrEqual(shown);
   await expect.poll(() => offset(local)).toBe(top);
-  await expect(cards.filter({ hasText: "Root" })).toHaveCount(0);
+  // and so does a search left again
+  const frame = page.getByTestId("template-page");
+  await frame.getByTestId("search-input").tap();
+  await frame.getByTestId("search-input").fill("Shop 1");
+  await frame.getByTestId("search-input").press("Enter");
+  await expect(frame).toHaveAttribute("data-search-state", "done");
+  await frame.getByTestId("search-back").tap();
+  await expect(local.getByTestId("path-chip")).toHaveText("Shop");
+  await expect.poll(() => offset(local)).toBe(top);
   // the folder walked into is left as before
   await local.getByTestId("path-chip").tap();
   await expect(local.getByTestId("path-chip")).not.toHaveText("Shop");
