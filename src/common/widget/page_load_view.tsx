@@ -50,6 +50,24 @@ export function useOnline(): boolean {
   return useSyncExternalStore(subscribeOnline, isOnline, isOnline);
 }
 
+/** The words under a failed load: that there is no network, when there is none. */
+export function useLoadFailText(): string {
+  return tr(useOnline() ? "pageLoadStatusNoNet" : "pageLoadStatusOffline");
+}
+
+/** A failure that a lost network may have caused is tried again as soon as the network is back. */
+export function useRetryWhenOnline(retry: (() => void) | undefined): void {
+  const latest = useRef(retry);
+  latest.current = retry;
+  const failed = retry != null;
+  useEffect(() => {
+    if (!failed) return;
+    return platform().connectivity.onChange((online) => {
+      if (online) latest.current?.();
+    });
+  }, [failed]);
+}
+
 export function PageLoadView({
   loadState,
   child,
@@ -58,17 +76,8 @@ export function PageLoadView({
   onRetry,
   decoration,
 }: PageLoadViewProps) {
-  const online = useOnline();
-  const retry = useRef(onRetry);
-  retry.current = onRetry;
-  const failed = loadState === PageLoadState.fail && onRetry != null;
-  // a failure that a lost network may have caused is tried again as soon as the network is back
-  useEffect(() => {
-    if (!failed) return;
-    return platform().connectivity.onChange((now) => {
-      if (now) retry.current?.();
-    });
-  }, [failed]);
+  const failText = useLoadFailText();
+  useRetryWhenOnline(loadState === PageLoadState.fail ? onRetry : undefined);
   if (loadState === PageLoadState.content) return <>{child}</>;
 
   const buildChild = (): ReactNode => {
@@ -82,11 +91,7 @@ export function PageLoadView({
             style={{ cursor: onRetry ? "pointer" : undefined }}
           >
             {failView ?? (
-              <StatusView
-                testId="default-fail"
-                picture="images/ic_load_failed.png"
-                text={tr(online ? "pageLoadStatusNoNet" : "pageLoadStatusOffline")}
-              />
+              <StatusView testId="default-fail" picture="images/ic_load_failed.png" text={failText} />
             )}
           </div>
         );

@@ -23,7 +23,7 @@ import {
   showCustomDialog,
   useCloseRoute,
 } from "../../common/widget/normal_dialog";
-import { PageLoadState, PageLoadView } from "../../common/widget/page_load_view";
+import { PageLoadState, PageLoadView, useLoadFailText } from "../../common/widget/page_load_view";
 import { PlatformSwitch } from "../../common/widget/platform_switch";
 import { usePressReorder } from "../../common/widget/press_reorder";
 import { platform } from "../../platform";
@@ -173,6 +173,7 @@ function TabBar({ lists, trailing }: { lists: Lists; trailing?: ReactNode }) {
 }
 
 function FailView({ onRetry }: { onRetry: () => void }) {
+  const text = useLoadFailText();
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}>
       <button
@@ -186,7 +187,7 @@ function FailView({ onRetry }: { onRetry: () => void }) {
       >
         <AssetImage name="images/ic_load_failed.png" width={120} />
       </button>
-      <div style={{ fontSize: 14, color: "#666" }}>{tr("pageLoadStatusNoNet")}</div>
+      <div style={{ fontSize: 14, color: "#666" }}>{text}</div>
     </div>
   );
 }

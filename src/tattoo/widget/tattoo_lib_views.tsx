@@ -6,7 +6,7 @@ import { ScreenUtils } from "../../common/utils/screen_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { AssetImage } from "../../common/widget/asset_image";
 import { NetImage } from "../../common/widget/cache_web_image";
-import { PageLoadView } from "../../common/widget/page_load_view";
+import { PageLoadView, useLoadFailText, useRetryWhenOnline } from "../../common/widget/page_load_view";
 import {
   SmartRefreshWrapper,
   SmartRefreshWrapperController,
@@ -15,6 +15,8 @@ import type { TattooSubList } from "../model/tattoo_sub_list";
 import { type TattooLibGroupsState, TattooLibListState } from "./tattoo_lib_state";
 
 function LoadFailed({ onTap, testId }: { onTap: () => void; testId: string }) {
+  const text = useLoadFailText();
+  useRetryWhenOnline(onTap);
   return (
     <button
       type="button"
@@ -30,7 +32,7 @@ function LoadFailed({ onTap, testId }: { onTap: () => void; testId: string }) {
     >
       <AssetImage name="images/ic_load_failed.png" width={150} />
       <div style={{ height: 20 }} />
-      <div style={{ color: "#999", fontSize: 14 }}>{tr("pageLoadStatusNoNet")}</div>
+      <div style={{ color: "#999", fontSize: 14 }}>{text}</div>
     </button>
   );
 }
