@@ -201,6 +201,19 @@ describe("a list that loads more after a delete", () => {
   );
 });
 
+describe("the library's folder lists", () => {
+  // catching up with a kept scroll reads pages while the user may pull up too
+  it.each(["local labels in a folder", "the cloud label list"])(
+    "%s: two pull-ups at once show each row once",
+    async (list) => {
+      const w = await LISTS[list]();
+      await Promise.all([w.more(), w.more()]);
+      const ids = w.ids();
+      expect([ids.length, new Set(ids).size]).toEqual([40, 40]);
+    },
+  );
+});
+
 describe("reading on", () => {
   const store = Array.from({ length: 50 }, (_, i) => i);
   const pages = (rows: number[]) => async (p: number) => rows.slice(p * 10, p * 10 + 10);

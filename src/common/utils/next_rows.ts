@@ -31,3 +31,14 @@ export async function readNextRows<T>(
     if (rows.length > 0 || !full || page >= last) return { rows, full };
   }
 }
+
+/** `run`, or the run under way: two pull-ups at once never read the same rows twice. */
+export function oneAtATime<R>(run: () => Promise<R>): () => Promise<R> {
+  let running: Promise<R> | null = null;
+  return () => {
+    running ??= run().finally(() => {
+      running = null;
+    });
+    return running;
+  };
+}

@@ -4,7 +4,7 @@ import type { LabelTemplateSet } from "../../common/model/label_template_set";
 import { ROOT_FOLDER_ID, TemplateFile } from "../../common/model/template_file";
 import { FileUtils } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
-import { type NextRows, readNextRows } from "../../common/utils/next_rows";
+import { type NextRows, oneAtATime, readNextRows } from "../../common/utils/next_rows";
 import { PreferenceKeys, SpUtils } from "../../common/utils/sp_utils";
 import { LABEL_PAGE_SIZE, OrderByType, TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { ValuePair } from "../../common/utils/value_pair";
@@ -149,7 +149,9 @@ export class LocalTemplateListState {
   }
 
   /** The templates after those shown; answers false when there were none. */
-  async loadMore(): Promise<boolean> {
+  readonly loadMore = oneAtATime(() => this.readMore());
+
+  private async readMore(): Promise<boolean> {
     const mine = this.generation;
     const next = await nextLocalTemplates(this.currentPath, this.templates);
     // a page of a folder left meanwhile says nothing about the folder shown

@@ -2,7 +2,7 @@
 // pages loaded so far, the sort order kept across starts, and the requests behind the actions.
 import type { PrivateCloudTemplate } from "../../common/model/private_cloud_template";
 import { tr } from "../../common/utils/localization_host";
-import { type NextRows, readNextRows } from "../../common/utils/next_rows";
+import { type NextRows, oneAtATime, readNextRows } from "../../common/utils/next_rows";
 import { PreferenceKeys, SpUtils } from "../../common/utils/sp_utils";
 import { ValuePair } from "../../common/utils/value_pair";
 import { PageLoadState } from "../../common/widget/page_load_view";
@@ -226,7 +226,9 @@ export class PrivateTemplateListState {
   }
 
   /** The templates after those shown: "more" after a full page, "end" after a short one. */
-  async loadMore(): Promise<LoadMoreResult> {
+  readonly loadMore = oneAtATime(() => this.readMore());
+
+  private async readMore(): Promise<LoadMoreResult> {
     const mine = this.generation;
     const a = await nextPrivateTemplates(this.current.value, this.templates, privateOrder.value);
     if (mine !== this.generation) return "more";
