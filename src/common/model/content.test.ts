@@ -114,7 +114,8 @@ describe("references", () => {
     ["34,12", "BA", "34,12"],
     ["12,99,34", "AB", "12,34"],
     ["99,98", "", ""],
-    ["56", "", ""],
+    // several data pages give no one text, but the quote stays
+    ["56", "", "56"],
     ["1", "", ""],
   ])("ids %s show %s and keep %s", (ids, shown, kept) => {
     const seg = reference(ids);

@@ -173,12 +173,11 @@ export class Content {
       let text = "";
       const kept: string[] = [];
       for (const piece of s.content.split(",")) {
-        for (const el of elements) {
-          if (String(el.id) === piece && el.contents.length === 1) {
-            text += el.contents[0].getDisplayContent();
-            kept.push(piece);
-          }
-        }
+        const el = elements.find((e) => String(e.id) === piece);
+        if (!el) continue;
+        // an element of several data pages has no one text to give, but stays quoted
+        if (el.contents.length === 1) text += el.contents[0].getDisplayContent();
+        kept.push(piece);
       }
       s.changeContent = text;
       s.content = kept.join(",");

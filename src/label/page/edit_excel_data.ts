@@ -15,6 +15,7 @@ import { ActionResult, type IAction } from "../utils/actions/action_stack";
 import { AddAction, ContentAction } from "../utils/actions/template_action";
 import { ExcelRefresh } from "../utils/excel_refresh";
 import { TemplateUtils } from "../utils/template_utils";
+import { sourceRefusal } from "../widget/el_menu/content_commands";
 import { ElBarcodeStyle } from "../widget/element/el_barcode_style";
 import { ElQRCodeStyle } from "../widget/element/el_qr_code_style";
 import { changeContent } from "./edit_page_content";
@@ -92,6 +93,11 @@ export async function refreshExcelData(state: EditPageState, path: string): Prom
 export async function handleImportExcel(state: EditPageState, element: ElData): Promise<void> {
   const push = state.host.pushNamed;
   if (!push || !state.host.mounted()) return;
+  const why = sourceRefusal(element, "column", state.elements);
+  if (why) {
+    toast(tr(why));
+    return;
+  }
   const s = element.style;
   const codeType =
     element.type === ElementType.barcode && s instanceof ElBarcodeStyle

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Application } from "../../application/application";
 import type { ElData } from "../../common/element/el_data";
-import { Content, CustomData } from "../../common/model/content";
+import { Content, CustomData, SEGMENT_REFERENCE } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { appContext } from "../../common/network/app_context";
@@ -74,6 +74,8 @@ const toasts = () => {
 };
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
+
+const one = (quoting: ElData) => ({ add: quoting, quoting });
 
 describe("the label editor's state", () => {
   it("opens an empty page with only its background, at index 0 and canvas-sized", () => {
@@ -457,6 +459,70 @@ describe("what the editor takes from outside pages", () => {
       ],
     ]);
     expect(code.content.pages.map((p) => p.getDisplayContent())).toEqual(["p", "q"]);
+  });
+
+  const quote = (ids: string) => {
+    const ref = new CustomData();
+    ref.from = SEGMENT_REFERENCE;
+    ref.content = ids;
+    return new Content(undefined, [ref]);
+  };
+  /** The element holding `c` as its one page, typed in the editor, not bound. */
+  const holding = <E extends ElData>(e: E, c: Content): E => {
+    e.content.pages = [c];
+    e.content.current = c;
+    return e;
+  };
+
+  it.each<[string, (quoted: ElData) => { add: ElData; quoting: ElData }]>([
+    ["a text", (q) => one(holding(TemplateUtils.text(null, null, 10, 60), quote(`${q.id}`)))],
+    ["a barcode", (q) => one(holding(TemplateUtils.barcode(null, 10, 60), quote(`7,${q.id}`)))],
+    ["a QR code", (q) => one(holding(TemplateUtils.qr(null, "1", "Jar", 10, 60), quote(`${q.id}`)))],
+    [
+      "a table's cell",
+      (q) => {
+        const table = TemplateUtils.table(10, 60);
+        const cell = (table.style as ElTableStyle).cells[1];
+        return { add: table, quoting: holding(cell, quote(`${q.id}`)) };
+      },
+    ],
+  ])("a text that %s quotes takes no column: refused, the page not opened", async (_name, make) => {
+    const seen = toasts();
+    const asked: unknown[] = [];
+    const st = new EditPageState(set(), {
+      mounted: () => true,
+      pushNamed: async (route) => {
+        asked.push(route);
+        return [column(["p", "q"])];
+      },
+    });
+    states.push(st);
+    st.initState();
+    st._initData(VIEWPORT, true);
+    const quoted = holding(TemplateUtils.text(null, null, 10, 10), Content.typed("590123412345"));
+    const { add, quoting } = make(quoted);
+    st._addNewElement([quoted, add], false);
+    const before = JSON.stringify(quoting.content.pages.map((p) => p.toJson()));
+    await handleImportExcel(st, quoted);
+    expect(asked).toEqual([]);
+    expect(seen).toEqual([tr("toastTemplateIsQuotedError")]);
+    expect([quoted.state.sourceType, quoted.content.pages.length, st._pageCount]).toEqual([0, 1, 1]);
+    expect(JSON.stringify(quoting.content.pages.map((p) => p.toJson()))).toBe(before);
+    expect(st._mActionStack.canUndo()).toBe(false);
+  });
+
+  it("an element quoting another, and one whose id only starts the same, let a text take a column", async () => {
+    const st = new EditPageState(set(), { mounted: () => true, pushNamed: async () => [column(["p", "q"])] });
+    states.push(st);
+    st.initState();
+    st._initData(VIEWPORT, true);
+    const e = holding(TemplateUtils.text(null, null, 10, 10), Content.typed("a"));
+    e.id = 5;
+    const other = holding(TemplateUtils.text(null, null, 10, 40), Content.typed("b"));
+    other.id = 55;
+    st._addNewElement([e, other, holding(TemplateUtils.barcode(null, 10, 60), quote("55"))], false);
+    await handleImportExcel(st, e);
+    expect(e.content.pages.map((p) => p.getDisplayContent())).toEqual(["p", "q"]);
   });
 
   it.each<[string, number | undefined, number, number]>([

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { Content } from "../../common/model/content";
+import { Content, CustomData, SEGMENT_REFERENCE, SEGMENT_SERIAL } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { TElement } from "../../common/model/t_element";
@@ -397,5 +397,41 @@ describe("deleting marked pages", () => {
     shown.value = false;
     expect(await state._deleteContent()).toBe(true);
     expect(close).not.toHaveBeenCalled();
+  });
+});
+
+describe("the design the pages are drawn from", () => {
+  const quoting = (id: number, type: number, quoted: string): TElement => {
+    const e = stored(type, { y: 60 });
+    e.id = id;
+    const ref = new CustomData();
+    ref.from = SEGMENT_REFERENCE;
+    ref.content = quoted;
+    const serial = new CustomData();
+    serial.from = SEGMENT_SERIAL;
+    serial.content = "0001";
+    e.contents = [new Content(undefined, [ref, serial])];
+    return e;
+  };
+
+  it.each([
+    ["a text", ElementType.text],
+    ["a barcode", ElementType.barcode],
+    ["a QR code", ElementType.qr],
+  ])("%s quoting an element of three data pages and one of one keeps both quotes", async (_n, type) => {
+    const rows = stored(ElementType.text, {}, undefined, ["590123412345", "590123412346", "590123412347"]);
+    rows.id = 11;
+    const single = stored(ElementType.text, { x: 100 }, undefined, ["42"]);
+    single.id = 12;
+    const templateSet = labelSet([rows, single, quoting(13, type, "11,12")]);
+    const before = JSON.stringify(templateSet.toJson());
+    const state = new PreviewPageState(
+      { templateSet, pageCount: 3, currentPage: 1 },
+      { close: () => {}, isShown: () => true },
+      { render: async () => PICTURE, save: async () => true },
+    );
+    await state.onFirstInit();
+    expect(numbers(state)).toEqual([1, 2, 3]);
+    expect(JSON.stringify(templateSet.toJson())).toBe(before);
   });
 });

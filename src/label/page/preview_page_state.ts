@@ -3,7 +3,7 @@
 import { Application } from "../../application/application";
 import type { ElData } from "../../common/element/el_data";
 import type { Content } from "../../common/model/content";
-import type { Template } from "../../common/model/template";
+import { Template } from "../../common/model/template";
 import type { TemplateSet } from "../../common/model/template_set";
 import { ChangeNotifier } from "../../common/utils/change_notifier";
 import { ImageUtils, type Painter, type Scene, type Size } from "../../common/utils/image_utils";
@@ -191,9 +191,11 @@ export class PreviewPageState extends ChangeNotifier {
   }
 
   async getBitmapFromTemplate(index: number): Promise<Uint8Array | null> {
-    const page = this.args.templateSet.templates[0];
-    if (!page) return null;
+    const shown = this.args.templateSet.templates[0];
+    if (!shown) return null;
     try {
+      // the set is the editor's design: a page's refreshed contents go to a copy
+      const page = Template.fromJson(shown.toJson());
       for (const e of page.elements) e.updateContentIfVolatile(index);
       for (const e of page.elements) e.updateContentIfDependOthers(page.elements);
       const { view, size } = PreviewPageState.previewPalette(page, index, this.printCut(page));

@@ -11,7 +11,7 @@ import {
   changeQrType,
   fitSerialLength,
   moveSegment,
-  segmentRefusal,
+  sourceRefusal,
   submitInput,
 } from "./content_commands";
 import { menuContext, toastsOf } from "./menu_test_kit";
@@ -165,7 +165,8 @@ describe("symbology changes", () => {
     ["EAN-13", 16, "hintTypeError"],
     ["Code 128", 10, null],
   ])("serial and quote buttons on %s", (_name, code, key) => {
-    expect(segmentRefusal(barcode("590123412345", code))).toBe(key);
+    const b = barcode("590123412345", code);
+    for (const source of ["serial", "quote"] as const) expect(sourceRefusal(b, source, [b])).toBe(key);
   });
 });
 

@@ -146,8 +146,39 @@ export function contentTarget(e: ElData): ElData {
   return e;
 }
 
-/** Why the serial and quote buttons refuse the target, or null. */
-export function segmentRefusal(target: ElData): string | null {
+/** Whether a segment of any data page of `e` quotes the element `id`. */
+function quotes(e: ElData, id: string): boolean {
+  return e.content.pages.some(
+    (p) => p.list?.some((s) => s.from === SEGMENT_REFERENCE && s.content.split(",").includes(id)) ?? false,
+  );
+}
+
+/** The page's elements and the cells of its tables that quote `target`. */
+export function quotersOf(target: ElData, elements: readonly ElData[]): ElData[] {
+  const id = String(target.id);
+  const out: ElData[] = [];
+  for (const e of elements) {
+    const s = e.style;
+    const all = s instanceof ElTableStyle ? [...s.cells, ...s.combineCells] : [e];
+    for (const q of all) if (q !== target && quotes(q, id)) out.push(q);
+  }
+  return out;
+}
+
+/** What the target is to take: a serial number, a quote of other elements, or a spreadsheet column. */
+export type ContentSource = "serial" | "quote" | "column";
+
+/**
+ * Why the target may not take `source`, or null. A spreadsheet column gives an element one text
+ * per data page, which neither a segment of its own nor a code quoting it can follow.
+ */
+export function sourceRefusal(
+  target: ElData,
+  source: ContentSource,
+  elements: readonly ElData[],
+): string | null {
+  if (source === "column")
+    return quotersOf(target, elements).length > 0 ? "toastTemplateIsQuotedError" : null;
   if (target.state.sourceType === 1) return "toastTemplateIsExcelTypeError";
   if (isRestriction(target)) return "hintTypeError";
   return null;

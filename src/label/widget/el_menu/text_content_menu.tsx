@@ -35,12 +35,13 @@ import { TemplateUtils } from "../../utils/template_utils";
 import { barcodeTypes, ElBarcodeStyle } from "../element/el_barcode_style";
 import { barCodeTypes, ElQRCodeStyle, TEMPLATE_QR } from "../element/el_qr_code_style";
 import {
+  type ContentSource,
   changeBarcodeType,
   changeQrType,
   contentTarget,
   moveSegment,
-  segmentRefusal,
   showsPlaceholder,
+  sourceRefusal,
 } from "./content_commands";
 import { type EditBottomMenuParentValue, getSelected, useMenuContext } from "./menu_context";
 import { ElMenuSingleSelectorItem } from "./menu_rows";
@@ -146,8 +147,8 @@ function TextCustomDataMenu({ ctx, target }: { ctx: EditBottomMenuParentValue; t
   const one = rows.length === 1 ? rows[0] : null;
   let clear = rows.length > 0;
   if (one && one.from === SEGMENT_TEXT) clear = !showsPlaceholder(target, one.content);
-  const refusing = (then: () => void) => () => {
-    const why = segmentRefusal(target);
+  const refusing = (source: ContentSource, then: () => void) => () => {
+    const why = sourceRefusal(target, source, ctx.elements);
     if (why) toast(tr(why));
     else then();
   };
@@ -178,19 +179,19 @@ function TextCustomDataMenu({ ctx, target }: { ctx: EditBottomMenuParentValue; t
           testId="content-add-serial"
           picture="images/label/icon_content_serial.png"
           name={tr("serial")}
-          onTap={refusing(() => bus().fire(new AddSnElementEvent(undefined, target)))}
+          onTap={refusing("serial", () => bus().fire(new AddSnElementEvent(undefined, target)))}
         />
         <ToolButton
           testId="content-add-quote"
           picture="images/label/icon_content_quote.png"
           name={tr("createQuote")}
-          onTap={refusing(() => bus().fire(new AddQuoteElementEvent(undefined, target)))}
+          onTap={refusing("quote", () => bus().fire(new AddQuoteElementEvent(undefined, target)))}
         />
         <ToolButton
           testId="content-add-excel"
           picture="images/label/icon_content_excel.png"
           name={tr("excelImport")}
-          onTap={() => bus().fire(new ImportExcelElementEvent(target))}
+          onTap={refusing("column", () => bus().fire(new ImportExcelElementEvent(target)))}
         />
         <div style={{ flex: 1 }} />
         {clear ? (
