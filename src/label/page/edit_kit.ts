@@ -28,6 +28,7 @@ import {
 import type { ViewRect } from "../utils/parent_view_rect";
 import { TemplateSave } from "../utils/template_save";
 import { TemplateUtils } from "../utils/template_utils";
+import type { TableGrids } from "../widget/element/el_table_view_state";
 import { labelEditorOpen } from "./label_editor_state";
 
 export interface EditKit<S extends BaseTemplateSet = LabelTemplateSet> {
@@ -73,7 +74,14 @@ export interface EditKit<S extends BaseTemplateSet = LabelTemplateSet> {
   lockedAction(records: Locked[]): IAction;
   moveAction(records: AlignAndMove[]): IAction;
   layerAction(list: ElData[], records: LayerData[]): { doAction(): { action: IAction } };
-  scaleAction(e: ElData, before: ElSize, after: ElSize, barBefore?: number, barAfter?: number): IAction;
+  scaleAction(
+    e: ElData,
+    before: ElSize,
+    after: ElSize,
+    barBefore?: number,
+    barAfter?: number,
+    grids?: TableGrids,
+  ): IAction;
   attributesAction(e: ElData, before: ElStyle, after: ElStyle): IAction;
 
   /** A copy of a set of this kind, read from its JSON map. */
@@ -117,10 +125,10 @@ export const labelEditKit: EditKit = {
   lockedAction: (records) => new LockedAction(records),
   moveAction: (records) => new MoveAndAlignAction(records),
   layerAction: (list, records) => new LayerChangeAction(list, records),
-  scaleAction: (e, before, after, barBefore = 0, barAfter = 0) =>
+  scaleAction: (e, before, after, barBefore = 0, barAfter = 0, grids) =>
     CODES.has(e.type)
       ? new ScaleBarcodeAction(e, before, after, barBefore, barAfter)
-      : new ScaleAction(e, before, after),
+      : new ScaleAction(e, before, after, grids),
   attributesAction: (e, before, after) => new AttributesAction(e, before, after),
   copySet: (json) => LabelTemplateSet.fromJson(json),
   localCopy: (set) => LabelTemplateSet.toCreateForTemplateSet(set),

@@ -864,7 +864,9 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
     if (same || !el) return;
     this.snapToDots(el);
     const after = { ...el.frame.size };
-    this._addAction(this.kit.scaleAction(el, e.sizeBefore, after, e.barWidthBefore, e.barWidthAfter));
+    this._addAction(
+      this.kit.scaleAction(el, e.sizeBefore, after, e.barWidthBefore, e.barWidthAfter, e.grids),
+    );
   }
 
   handleEditEvent(e: object): void {

@@ -16,7 +16,7 @@ import { ElLineStyle } from "../../widget/element/el_line_style";
 import { ElQRCodeStyle } from "../../widget/element/el_qr_code_style";
 import { ElTableCellStyle } from "../../widget/element/el_table_cell_style";
 import { ElTableStyle } from "../../widget/element/el_table_style";
-import { ElTableViewState } from "../../widget/element/el_table_view_state";
+import { ElTableViewState, type TableGrids } from "../../widget/element/el_table_view_state";
 import { ElTextStyle } from "../../widget/element/el_text_style";
 import { styleServices } from "../../widget/element/style_services";
 import { ElementGeometry } from "../element_geometry";
@@ -242,6 +242,8 @@ export class ScaleAction extends BaseAction {
     readonly element: ElData,
     readonly sizeBefore: ElSize,
     readonly sizeAfter: ElSize,
+    /** A table's own sizes: dividing them again from the size at hand would drift and lose the clamp. */
+    readonly grids?: TableGrids,
   ) {
     super();
   }
@@ -250,7 +252,11 @@ export class ScaleAction extends BaseAction {
     const e = this.element;
     e.frame.size = { ...(forward ? this.sizeAfter : this.sizeBefore) };
     if (e.type === ElementType.table && e.style instanceof ElTableStyle) {
-      ElTableViewState.calculateCellsSize(e.style, e.frame);
+      const grid = this.grids?.[forward ? "after" : "before"];
+      if (grid) {
+        e.style.colWidths = [...grid.colWidths];
+        e.style.rowHeights = [...grid.rowHeights];
+      } else ElTableViewState.calculateCellsSize(e.style, e.frame);
     }
     if (e.style instanceof ElBarcodeStyle) fire(this.contentEvent(e));
     console.log(`ScaleAction size=${e.frame.size.width}x${e.frame.size.height}`);

@@ -5,6 +5,7 @@ import type { ElData } from "../../../common/element/el_data";
 import type { ElSize } from "../../../common/element/el_frame";
 import type { ElStyle } from "../../../common/element/el_style";
 import { ElementType } from "../../../common/model/element_type";
+import type { TableGrids } from "./el_table_view_state";
 
 export interface Offset {
   dx: number;
@@ -87,6 +88,8 @@ export class ScaleElementFinishEvent {
     readonly sizeAfter: ElSize,
     readonly barWidthBefore: number,
     readonly barWidthAfter: number,
+    /** A table's sizes before and after, which its undo puts back as they were. */
+    readonly grids?: TableGrids,
   ) {}
 }
 

@@ -30,7 +30,7 @@ import { ElQRCode } from "./el_qr_code";
 import { ElQRCodeStyle, PDF_417, TEMPLATE_QR } from "./el_qr_code_style";
 import { ElShapeStyle } from "./el_shape_style";
 import { ElTableStyle } from "./el_table_style";
-import { ElTableViewState } from "./el_table_view_state";
+import { ElTableViewState, type TableGrid, type TableGrids, tableGridOf } from "./el_table_view_state";
 import { ElText } from "./el_text";
 import { ElTextStyle, TEXT_ARC, TEXT_VERTICAL } from "./el_text_style";
 import { styleServices } from "./style_services";
@@ -152,6 +152,7 @@ export interface DragEvents {
     after: ElSize,
     barWidthBefore: number,
     barWidthAfter: number,
+    grids?: TableGrids,
   ): object;
   doubleClick(data: ElData): object;
 }
@@ -159,7 +160,7 @@ export interface DragEvents {
 export const labelDragEvents: DragEvents = {
   drag: (inProgress) => new DragElementEvent(inProgress),
   moveFinished: (id, offset) => new MoveElementFinishEvent(id, offset),
-  scaleFinished: (id, a, b, wa, wb) => new ScaleElementFinishEvent(id, a, b, wa, wb),
+  scaleFinished: (id, a, b, wa, wb, grids) => new ScaleElementFinishEvent(id, a, b, wa, wb, grids),
   doubleClick: (data) => new DoubleClickEvent(data),
 };
 
@@ -180,6 +181,8 @@ export class DragViewState {
     { dx: 0, dy: 0 },
   ];
   barWidths = [0.0, 0.0];
+  /** A table's sizes when the pan began. */
+  gridBefore: TableGrid | undefined;
   private aspect = 1;
 
   constructor(readonly host: DragHost) {}
@@ -248,6 +251,7 @@ export class DragViewState {
     this.positions[1] = { dx: frame.x, dy: frame.y };
     this.sizes[0] = { ...frame.size };
     this.barWidths[0] = barWidthOf(this.data);
+    this.gridBefore = tableGridOf(this.data);
     if (!canvasFlags.elementTouchEnabled) return;
     if (
       this.data.type === ElementType.table &&
@@ -469,8 +473,11 @@ export class DragViewState {
       this.barWidths[1] = barWidthOf(this.data);
       const [a, b] = this.sizes;
       if (a.width !== b.width || a.height !== b.height) {
+        const before = this.gridBefore;
+        const after = tableGridOf(this.data);
+        const grids = before && after ? { before, after } : undefined;
         this.host.bus.fire(
-          this.events.scaleFinished(this.data.id, a, b, this.barWidths[0], this.barWidths[1]),
+          this.events.scaleFinished(this.data.id, a, b, this.barWidths[0], this.barWidths[1], grids),
         );
       }
     }

@@ -96,6 +96,25 @@ function widen(r: Rect, item: ElData): void {
   r.maxCol = Math.max(r.maxCol, c1);
 }
 
+/** A table's column widths and row heights in dots, as an undo record keeps them. */
+export interface TableGrid {
+  colWidths: number[];
+  rowHeights: number[];
+}
+
+/** A table's sizes before and after a change. */
+export interface TableGrids {
+  before: TableGrid;
+  after: TableGrid;
+}
+
+/** A copy of the table's sizes; nothing for an element that is not a table. */
+export function tableGridOf(data: ElData): TableGrid | undefined {
+  const s = data.style;
+  if (data.type !== ElementType.table || !(s instanceof ElTableStyle)) return undefined;
+  return { colWidths: [...s.colWidths], rowHeights: [...s.rowHeights] };
+}
+
 export function setFrameToTotals(style: ElTableStyle, frame: ElFrame): void {
   const w = ElTableViewState.calculateTotalWidth(style);
   const h = ElTableViewState.calculateTotalHeight(style);
