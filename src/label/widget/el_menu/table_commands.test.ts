@@ -2,10 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ElContent } from "../../../common/element/el_content";
 import type { ElData } from "../../../common/element/el_data";
 import { Content } from "../../../common/model/content";
+import type { TElement } from "../../../common/model/t_element";
 import { tr } from "../../../common/utils/localization_host";
 import { ContentAction, TableColWidthIAction } from "../../utils/actions/template_action";
 import { ElementFactories } from "../../utils/element_factories";
+import { installTemplateUtils } from "../../utils/template_utils";
 import { resetAll, useUnits } from "../../utils/test_kit";
+import { ElTableCellStyle } from "../element/el_table_cell_style";
 import type { ElTableStyle } from "../element/el_table_style";
 import { ElTableViewState } from "../element/el_table_view_state";
 import { menuContext, toastsOf } from "./menu_test_kit";
@@ -14,6 +17,8 @@ import { mergeOrSplit, setTableLineWidth, TableSizeSlide } from "./table_command
 const MM = 8;
 beforeEach(() => {
   useUnits(MM);
+  // the editor's own copies, which keep a cell's id
+  installTemplateUtils();
   vi.spyOn(console, "log").mockImplementation(() => {});
 });
 afterEach(() => {
@@ -37,6 +42,12 @@ function write(t: ElData<ElTableStyle>, row: number, col: number, text: string):
   t.style.cells[row * t.style.colCount + col].content.setContent(Content.typed(text));
 }
 
+type Sel = ("M" | "N" | [number, number])[];
+
+function cellStyle(t: ElData<ElTableStyle>, row: number, col: number): ElTableCellStyle {
+  return t.style.cells[row * t.style.colCount + col].style as ElTableCellStyle;
+}
+
 const texts = (t: ElData<ElTableStyle>) =>
   t.style.cells.map((c) => c.content.current?.getDisplayContent()?.trim());
 
@@ -44,7 +55,7 @@ describe("merging cells", () => {
   it.each<[string, string, boolean, number]>([
     ["asks before dropping text when the top-left cell is blank, and merges on yes", "", true, 1],
     ["leaves the table alone when the question is answered no", "", false, 0],
-    ["merges at once when the top-left cell holds text", "A", false, 1],
+    ["asks also when the top-left cell holds text", "A", true, 1],
   ])("%s", async (_n, topLeft, answer, merged) => {
     const t = table();
     if (topLeft) write(t, 0, 0, topLeft);
@@ -57,7 +68,7 @@ describe("merging cells", () => {
       asked.push(true);
       return answer;
     });
-    expect(asked.length).toBe(topLeft === "" ? 1 : 0);
+    expect(asked.length).toBe(1);
     expect(t.style.combineCells.length).toBe(merged);
     expect(ctx.actionStack.length).toBe(merged);
     if (merged) {
@@ -65,6 +76,87 @@ describe("merging cells", () => {
       expect(t.style.combineCells.length).toBe(0);
       expect(texts(t)).toEqual(before);
     }
+  });
+
+  // every case merges two items: "M" a merged cell over (0, 0)–(0, 1) edited to "Hello" at
+  // size 40, "N" one over (1, 0)–(1, 1) edited so; corner texts are written before the merge
+  it.each<[string, Record<string, string>, "M" | "N" | null, Sel, boolean, string, number]>([
+    [
+      "two plain cells, the corner with text",
+      { "0,0": "A" },
+      null,
+      [
+        [0, 0],
+        [0, 1],
+      ],
+      false,
+      "A",
+      30,
+    ],
+    ["a merged cell edited, its neighbour blank", {}, "M", ["M", [1, 0]], false, "Hello", 40],
+    [
+      "a merged cell edited over a corner that had text",
+      { "0,0": "A" },
+      "M",
+      ["M", [1, 1]],
+      false,
+      "Hello",
+      40,
+    ],
+    [
+      "the corner with text and a neighbour with text",
+      { "0,0": "A", "1,0": "B" },
+      null,
+      [
+        [0, 0],
+        [1, 0],
+      ],
+      true,
+      "A",
+      30,
+    ],
+    ["a merged cell edited and a neighbour with text", { "2,0": "B" }, "M", ["M", [2, 0]], true, "Hello", 40],
+    [
+      "the corner with text and an edited merged cell below it",
+      { "0,0": "A" },
+      "N",
+      [[0, 0], "N"],
+      true,
+      "A",
+      30,
+    ],
+  ])("%s", async (_n, written, edited, sel, asks, text, fontSize) => {
+    const t = table();
+    for (const [at, value] of Object.entries(written)) {
+      const [row, col] = at.split(",").map(Number);
+      write(t, row, col, value);
+      if (row === 0 && col === 0) cellStyle(t, 0, 0).fontSize = 30;
+    }
+    let merged: ElData | null = null;
+    if (edited) {
+      const row = edited === "M" ? 0 : 1;
+      select(t, [row, 0], [row, 1]);
+      ElTableViewState.combineCells(t.style);
+      merged = t.style.combineCells[0];
+      merged.content.setContent(Content.typed("Hello"));
+      (merged.style as ElTableCellStyle).fontSize = 40;
+    }
+    const items = sel.map((x) =>
+      typeof x === "string" ? (merged as ElData) : t.style.cells[x[0] * 2 + x[1]],
+    );
+    for (const c of t.style.selectedCells) c.state.isSelected = false;
+    t.style.selectedCells = items;
+    for (const c of items) c.state.isSelected = true;
+    const ctx = menuContext([t]);
+    let asked = false;
+    await mergeOrSplit(ctx, async () => (asked = true));
+    expect(asked).toBe(asks);
+    const stored = t.toTElementIfNeeded(1);
+    expect(stored?.combineCells).toHaveLength(1);
+    const cell = stored?.combineCells[0] as TElement;
+    const style = new ElTableCellStyle();
+    style.fromTElement(cell, 1);
+    expect([cell.contents[0]?.getDisplayContent(), style.fontSize]).toEqual([text, fontSize]);
   });
 
   it("keeps an earlier cell edit undoable after the merge question is answered no", async () => {

@@ -11,7 +11,12 @@ import {
 } from "../../utils/actions/template_action";
 import { ElTableCellStyle } from "../element/el_table_cell_style";
 import { ElTableStyle } from "../element/el_table_style";
-import { ElTableViewState, selectionRect, setFrameToTotals } from "../element/el_table_view_state";
+import {
+  ElTableViewState,
+  selectionRect,
+  setFrameToTotals,
+  shownItems,
+} from "../element/el_table_view_state";
 import { styleServices } from "../element/style_services";
 import { type EditBottomMenuParentValue, getSelected, record, refuseLocked } from "./menu_context";
 
@@ -91,18 +96,14 @@ function textOf(cell: ElData | undefined): string {
   return cell?.content.current?.getDisplayContent()?.trim() ?? "";
 }
 
-/** Whether merging would drop text: the top-left cell of the range is blank and another is not. */
+/**
+ * Whether merging would drop text: a cell or merged cell of the range, other than the one shown
+ * at its top-left corner, holds text.
+ */
 export function isShowCombineHint(style: ElTableStyle): boolean {
   if (style.selectedCells.length < 2) return false;
-  const r = selectionRect(style, style.selectedCells);
-  const at = (row: number, col: number) => style.cells[row * style.colCount + col];
-  if (textOf(at(r.minRow, r.minCol)) !== "") return false;
-  for (let row = r.minRow; row <= r.maxRow; row++)
-    for (let col = r.minCol; col <= r.maxCol; col++) {
-      if (row === r.minRow && col === r.minCol) continue;
-      if (textOf(at(row, col)) !== "") return true;
-    }
-  return false;
+  const [, ...dropped] = shownItems(style, selectionRect(style, style.selectedCells));
+  return dropped.some((item) => textOf(item) !== "");
 }
 
 /**

@@ -115,6 +115,25 @@ export function tableGridOf(data: ElData): TableGrid | undefined {
   return { colWidths: [...s.colWidths], rowHeights: [...s.rowHeights] };
 }
 
+/** What the grid shows at a cell: the merged cell over it, else the cell itself. */
+export function shownCell(style: ElTableStyle, cell: ElData): ElData {
+  const id = combineIdOf(cell);
+  return (id !== 0 && style.combineCells.find((m) => m.id === id)) || cell;
+}
+
+/** The cells and merged cells a rectangle shows, each once, row by row from its top-left corner. */
+export function shownItems(style: ElTableStyle, r: Rect): ElData[] {
+  const items: ElData[] = [];
+  for (let row = r.minRow; row <= r.maxRow; row++) {
+    for (let col = r.minCol; col <= r.maxCol; col++) {
+      const cell = style.cells[col + row * style.colCount];
+      const item = cell && shownCell(style, cell);
+      if (item && !items.includes(item)) items.push(item);
+    }
+  }
+  return items;
+}
+
 export function setFrameToTotals(style: ElTableStyle, frame: ElFrame): void {
   const w = ElTableViewState.calculateTotalWidth(style);
   const h = ElTableViewState.calculateTotalHeight(style);
@@ -203,14 +222,17 @@ export class ElTableViewState {
     return false;
   }
 
-  /** Merges the whole rectangle of the selection into one cell showing the top-left cell's content. */
+  /**
+   * Merges the whole rectangle of the selection into one cell with the content and style shown
+   * at its top-left corner: a merged cell's own, not those of the cell it covers there.
+   */
   static combineCells(style: ElTableStyle): void {
     if (style.selectedCells.length < 2) return;
-    const r: Rect = { minRow: style.rowCount, maxRow: 0, minCol: style.colCount, maxCol: 0 };
+    const r = selectionRect(style, style.selectedCells);
+    const shown = shownItems(style, r)[0];
     for (const item of style.selectedCells) {
       item.state.isSelected = false;
       if (cellStyle(item)?.combined) style.combineCells = style.combineCells.filter((m) => m.id !== item.id);
-      widen(r, item);
     }
     style.selectedCells = [];
     const C = style.colCount;
@@ -222,9 +244,10 @@ export class ElTableViewState {
         const cell = style.cells[index];
         if (!cell) continue;
         if (!merged) {
+          const source = shown ?? cell;
           const s = new ElTableCellStyle();
           s.textAlign = 1;
-          s.copyStyle(cell.style);
+          s.copyStyle(source.style);
           s.combined = true;
           s.minRow = r.minRow;
           s.maxRow = r.maxRow;
@@ -234,11 +257,11 @@ export class ElTableViewState {
           s.col = r.minCol;
           s.combineId = 0;
           const state = ElState.create(true);
-          state.sourceType = cell.state.sourceType;
+          state.sourceType = source.state.sourceType;
           merged = new ElData<ElTableCellStyle>(index + styleServices.now(), ElementType.tableCell, s, {
             state,
-            frame: ElFrame.copyElFrame(cell.frame),
-            content: ElContent.copyElContent(cell.content),
+            frame: ElFrame.copyElFrame(source.frame),
+            content: ElContent.copyElContent(source.content),
           });
         } else {
           cell.content = blankContent();
