@@ -5,6 +5,7 @@ import { ElContent } from "../../common/element/el_content";
 import type { ElData } from "../../common/element/el_data";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { BaseTemplateSet } from "../../common/model/base_template_set";
+import type { Content } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
 import { tr } from "../../common/utils/localization_host";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
@@ -111,6 +112,7 @@ export async function handleImportExcel(state: EditPageState, element: ElData): 
     codeType,
     hasExcelData: false,
     refreshExcelData: false,
+    columnRefusal: (rows: readonly Content[]) => TemplateUtils.pagesRefusal(element, rows),
   });
   if (!Array.isArray(answer) || answer.length === 0 || !state.host.mounted()) return;
   bindExcelColumn(state, element, answer[0] as ExcelElement);

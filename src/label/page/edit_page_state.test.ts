@@ -24,6 +24,7 @@ import { ExcelElement } from "../model/excel_element";
 import { installTemplateUtils, TemplateUtils } from "../utils/template_utils";
 import { png, resetAll, stored, useUnits } from "../utils/test_kit";
 import { DragStartNotification, MoveEventNotification } from "../widget/element/drag_view_notification";
+import type { ElBarcodeStyle } from "../widget/element/el_barcode_style";
 import { type ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
 import type { ElTableStyle } from "../widget/element/el_table_style";
 import { bindExcelColumn, handleImportExcel } from "./edit_excel_data";
@@ -455,6 +456,7 @@ describe("what the editor takes from outside pages", () => {
           codeType: (code.style as ElQRCodeStyle).qrCodeType,
           hasExcelData: false,
           refreshExcelData: false,
+          columnRefusal: expect.any(Function),
         },
       ],
     ]);
@@ -509,6 +511,34 @@ describe("what the editor takes from outside pages", () => {
     expect([quoted.state.sourceType, quoted.content.pages.length, st._pageCount]).toEqual([0, 1, 1]);
     expect(JSON.stringify(quoting.content.pages.map((p) => p.toJson()))).toBe(before);
     expect(st._mActionStack.canUndo()).toBe(false);
+  });
+
+  it.each([
+    ["first", 0],
+    ["middle", 2],
+    ["last", 4],
+  ])("an EAN-13's column page refuses a column whose %s row it cannot hold", async (_n, bad) => {
+    const rows = (wrong: number) =>
+      Array.from({ length: 5 }, (_, i) => Content.typed(i === wrong ? "59012341234A" : `59012341234${i}`));
+    const refusals: (string | null)[] = [];
+    const st = new EditPageState(set(), {
+      mounted: () => true,
+      pushNamed: async (_route, args) => {
+        const refusal = (args as { columnRefusal: (rows: Content[]) => string | null }).columnRefusal;
+        refusals.push(refusal(rows(bad)), refusal(rows(-1)));
+        return undefined;
+      },
+    });
+    states.push(st);
+    st.initState();
+    st._initData(VIEWPORT, true);
+    const code = holding(TemplateUtils.barcode(null, 10, 10), Content.typed("590123412345"));
+    (code.style as ElBarcodeStyle).barcodeType = 16;
+    st._addNewElement([code], false);
+    await handleImportExcel(st, code);
+    expect(refusals).toEqual([expect.stringMatching(/'A'$/), null]);
+    // the check state is the shown row's again
+    expect((code.style as ElBarcodeStyle).checkMessage).toBe("");
   });
 
   it("an element quoting another, and one whose id only starts the same, let a text take a column", async () => {

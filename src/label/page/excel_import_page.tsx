@@ -2,6 +2,7 @@
 // kind. In mode 1 columns are ticked and their kinds changed; in mode 0 one column is picked
 // for an existing element. Every confirmation passes through the preview.
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import type { Content } from "../../common/model/content";
 import type { ElementType } from "../../common/model/element_type";
 import { ElementType as Kind } from "../../common/model/element_type";
 import type { AppNavigator } from "../../common/page/app_navigator";
@@ -28,7 +29,12 @@ export interface ExcelImportArgs {
   codeType: number;
   excelData: ExcelData;
   elementType: ElementType;
+  /** Mode 0: why the element the column is for cannot show its rows, or null. */
+  columnRefusal?: ColumnRefusal;
 }
+
+/** Why an element cannot show these rows, one a data page, or null. */
+export type ColumnRefusal = (rows: readonly Content[]) => string | null;
 
 /** Whether an option is on for the file: its name is missing from the list of files that turned it off. */
 export function optionOn(key: string, fileName: string): boolean {
@@ -56,7 +62,13 @@ export function excelType(e: ExcelElement): string {
   return tr("toastTemplateProduceText");
 }
 
-export function ExcelImportPage({ mode, codeType, excelData, elementType }: ExcelImportArgs): ReactNode {
+export function ExcelImportPage({
+  mode,
+  codeType,
+  excelData,
+  elementType,
+  columnRefusal,
+}: ExcelImportArgs): ReactNode {
   const fileName = excelData.fileName;
   const [firstRowAsTitle, setFirstRowAsTitle] = useState(() => optionOn(CLOSE_FIRST_ROW_AS_TITLE, fileName));
   const [removeBlankRow, setRemoveBlankRow] = useState(() => optionOn(CLOSE_SHIELD_BLANK_ROW, fileName));
@@ -144,7 +156,13 @@ export function ExcelImportPage({ mode, codeType, excelData, elementType }: Exce
   };
 
   const pick = (column: ExcelElement) => {
-    if (column.elementType !== Kind.text) {
+    if (columnRefusal) {
+      const why = columnRefusal(column.contents);
+      if (why !== null) {
+        toast(why);
+        return;
+      }
+    } else if (column.elementType !== Kind.text) {
       for (const c of column.contents)
         if (!ChangeExcelTypeState.updateCodeType(c, column.elementType, column.codeType)) return;
     }

@@ -29,7 +29,7 @@ import type { ExcelData } from "../model/excel_data";
 import type { ExcelElement } from "../model/excel_element";
 import { deleteHistoryEntry, type HistoryFile, loadHistory, readHistoryFile } from "../utils/excel_history";
 import { fileNameOf } from "../utils/excel_reader";
-import { openExcelImport } from "./excel_import_page";
+import { type ColumnRefusal, openExcelImport } from "./excel_import_page";
 
 export interface ExcelLoadingArguments {
   /** 1 import columns as new elements, 0 pick one column for one element. */
@@ -40,6 +40,8 @@ export interface ExcelLoadingArguments {
   hasExcelData?: boolean;
   /** With `hasExcelData`: refresh at once, without asking. */
   refreshExcelData?: boolean;
+  /** Mode 0: why the element the column is for cannot show its rows, or null. */
+  columnRefusal?: ColumnRefusal;
 }
 
 const SCHEMES: Partial<Record<SharePlatform, string>> = {
@@ -162,7 +164,13 @@ function ExcelLoadingView(): ReactNode {
     }
     const nav = routers.navigator(state.context);
     if (!nav) return;
-    const chosen = await openExcelImport(nav, { mode, codeType, excelData: data, elementType });
+    const chosen = await openExcelImport(nav, {
+      mode,
+      codeType,
+      excelData: data,
+      elementType,
+      columnRefusal: args.columnRefusal,
+    });
     if (chosen && state.mounted) close([...chosen] as ExcelElement[]);
   };
 

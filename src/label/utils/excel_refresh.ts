@@ -15,6 +15,7 @@ import { ExcelData, type ExcelSheet } from "../model/excel_data";
 import { RefreshExcelType } from "../model/refresh_excel_type";
 import { ElementSizing } from "./element_sizing";
 import { ExcelReader, isEmptyCell, nonEmptyColumns } from "./excel_reader";
+import { StyleChecks } from "./style_checks";
 
 /** XLS files up to this size go to the server's parser. */
 export const XLS_SERVER_LIMIT = 300 * 1024;
@@ -133,6 +134,7 @@ export class ExcelRefresh {
     }
     const unchanged: ElData[] = [];
     const columnsOf = new Map<ExcelSheet, number[]>();
+    const read: [ElData, Content[]][] = [];
     for (const data of bound) {
       if (!isBound(data, oldPath)) continue;
       const sheet = excel.sheets[data.style.sheetIndex as number];
@@ -147,7 +149,18 @@ export class ExcelRefresh {
         unchanged.push(data);
         continue;
       }
-      data.content.pages = await pagesOf(sheet, column, firstRowAsHeader);
+      const pages = await pagesOf(sheet, column, firstRowAsHeader);
+      // a code refusing one of the new rows keeps the old file for every element
+      const refusal = StyleChecks.pagesRefusal(data, pages);
+      if (refusal !== null) {
+        hideProgress();
+        onResult(RefreshExcelType.excelDataNull, refusal);
+        return;
+      }
+      read.push([data, pages]);
+    }
+    for (const [data, pages] of read) {
+      data.content.pages = pages;
       data.content.setPageIndex(0);
       data.state.sourceType = 1;
       data.excelPath = excel.filePath;

@@ -6,6 +6,7 @@ import type { Barcode1D } from "../../common/barcode/barcode_core";
 import { BarcodeUtils } from "../../common/barcode/barcode_utils";
 import { DataMatrixEncoder } from "../../common/barcode/data_matrix";
 import type { ElData } from "../../common/element/el_data";
+import type { Content } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
 import { FontUtil } from "../../common/utils/font_util";
 import { utf8Encode } from "../../platform";
@@ -133,6 +134,25 @@ export class StyleChecks {
       return false;
     }
     return true;
+  }
+
+  /**
+   * The refusal of the first of `pages` whose text the element's code cannot hold, or null: a
+   * code bound to a spreadsheet prints every row, not only the one on screen. The check state is
+   * left as the page on screen has it.
+   */
+  static pagesRefusal(data: ElData, pages: readonly Content[]): string | null {
+    const s = data.style;
+    if (!(s instanceof ElBarcodeStyle || s instanceof ElQRCodeStyle)) return null;
+    if (data.type !== ElementType.barcode && data.type !== ElementType.qr) return null;
+    for (const page of pages) {
+      if (StyleChecks.checkBarContent(data, page.getDisplayContent())) continue;
+      const refusal = s.checkMessage || styleServices.tr("barcodeContentError1");
+      const shown = data.content.current;
+      if (shown && shown !== page) StyleChecks.checkBarContent(data, shown.getDisplayContent());
+      return refusal;
+    }
+    return null;
   }
 
   /** Older versions kept no module width: it is derived from the frame's length. */

@@ -74,6 +74,7 @@ export class TemplateUtils {
   static readonly checkBarCodeLineWidthForVersion3_7_6 = StyleChecks.checkBarCodeLineWidthForVersion3_7_6;
   static readonly checkLineForVersion3_9_0 = StyleChecks.checkLineForVersion3_9_0;
   static readonly checkBarContent = StyleChecks.checkBarContent;
+  static readonly pagesRefusal = StyleChecks.pagesRefusal;
   static readonly testingContentForBar = StyleChecks.testingContentForBar;
   static readonly disqualificationContent = StyleChecks.disqualificationContent;
   static readonly checkUnloadedFonts = StyleChecks.checkUnloadedFonts;

@@ -12,7 +12,7 @@ import { ElText } from "../element/el_text";
 import { ElTextStyle } from "../element/el_text_style";
 import { roundHalfUp } from "../element/style_reader";
 import { styleServices } from "../element/style_services";
-import { updateCodeType } from "./content_commands";
+import { takesEveryPage } from "./content_commands";
 import {
   type EditBottomMenuParentValue,
   getSelected,
@@ -158,7 +158,7 @@ export function setCodeTable(ctx: EditBottomMenuParentValue, table: number): boo
   return changeBarcode(ctx, (x, e) => {
     const old = x.characterNum;
     x.characterNum = table;
-    if (updateCodeType(e, e.content.current?.list ?? [])) return true;
+    if (takesEveryPage(e)) return true;
     x.characterNum = old;
     // the check's state belongs to the kept table again
     recordingOf(ctx).sizing.setElBarCodeWidgetSize(e);

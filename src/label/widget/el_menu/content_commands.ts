@@ -90,6 +90,14 @@ export function updateCodeType(e: ElData, segments: readonly CustomData[], isToa
   return codeAccepts(e, displayOf(segments), isToast);
 }
 
+/** Whether the element's code takes the text of every data page it prints; the failing row's refusal as a toast. */
+export function takesEveryPage(e: ElData): boolean {
+  const pages = e.content.pages.length > 0 ? e.content.pages : [new Content(undefined, [])];
+  const why = TemplateUtils.pagesRefusal(e, pages);
+  if (why !== null) toast(why);
+  return why === null;
+}
+
 /** Whether every code of the page quoting `e` takes the text `e` would show with the segments. */
 export function updateQuote(
   e: ElData,
@@ -197,7 +205,7 @@ export function changeBarcodeType(ctx: EditBottomMenuParentValue, codeType: numb
   const frameBefore = new ElFrame(e.frame.x, e.frame.y, { ...e.frame.size });
   const old = s.barcodeType;
   s.barcodeType = codeType;
-  if (!updateCodeType(e, e.content.current?.list ?? [])) {
+  if (!takesEveryPage(e)) {
     s.barcodeType = old;
     sizing.setElBarCodeWidgetSize(e);
     return false;
@@ -222,7 +230,7 @@ export function changeQrType(ctx: EditBottomMenuParentValue, codeType: number): 
   const old = s.qrCodeType;
   s.qrCodeType = codeType;
   s.getBarcodeType();
-  if (!updateCodeType(e, e.content.current?.list ?? [])) {
+  if (!takesEveryPage(e)) {
     s.qrCodeType = old;
     sizing.setElQRWidgetSize(e, true);
     return false;
