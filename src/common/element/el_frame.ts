@@ -17,6 +17,12 @@ export function truncDots(v: number): number {
   return out === 0 ? 0 : out;
 }
 
+/** A dot value that need not be whole, to a millionth of a dot: finer digits are rounding noise. */
+export function fineDots(v: number): number {
+  const out = Number(v.toFixed(6));
+  return out === 0 ? 0 : out;
+}
+
 /** Geometry of an element in display units. */
 export class ElFrame {
   /** The free position during a drag; never stored. */

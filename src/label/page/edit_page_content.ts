@@ -21,6 +21,7 @@ import {
   SetSnContentEvent,
 } from "../event/edit_events";
 import { ContentAction } from "../utils/actions/template_action";
+import { storedForm } from "../utils/template_save";
 import { TemplateUtils } from "../utils/template_utils";
 import {
   dropPlaceholder,
@@ -163,7 +164,7 @@ export async function onQuote(st: EditPageState, e: ElData, given?: CustomData):
   t.holeDiameter = st._template.holeDiameter;
   const ratio = st.dotRatio();
   for (const el of st.elements) {
-    const stored = el.toTElementIfNeeded(ratio);
+    const stored = storedForm(el, ratio);
     if (stored) t.elements.push(stored);
   }
   let answer: unknown;

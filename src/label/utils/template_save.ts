@@ -7,6 +7,7 @@ import type { ElData } from "../../common/element/el_data";
 import { Content } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
 import { ModelJson } from "../../common/model/model_json";
+import type { TElement } from "../../common/model/t_element";
 import { Template } from "../../common/model/template";
 import { TemplateSet } from "../../common/model/template_set";
 import { FileUtils, PRINT_LOG_DIR } from "../../common/utils/file_utils";
@@ -99,14 +100,20 @@ export function writeBackPage(
   let bound = false;
   const r = ratio();
   for (const data of elements) {
-    const stored = data.toTElementIfNeeded(r);
+    const stored = storedForm(data, r);
     if (!stored) continue;
     page.elements.push(stored);
-    // The stored end points are dots; the editing form takes display units back.
-    if (data.type === ElementType.line) data.style.fromTElement(stored, r);
     if (data.state.sourceType === 1) bound = true;
   }
   return { page, bound };
+}
+
+/** The stored form of an element at `r` dots per display unit; the element keeps its editing form. */
+export function storedForm(data: ElData, r: number): TElement | undefined {
+  const stored = data.toTElementIfNeeded(r);
+  // Writing leaves a line's end points in dots; the editing form takes display units back.
+  if (stored && data.type === ElementType.line) data.style.fromTElement(stored, r);
+  return stored;
 }
 
 function finishPage(page: Template): void {

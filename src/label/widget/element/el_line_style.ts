@@ -1,5 +1,6 @@
 // Style of a line element, also the base of the shape style. End points are display
 // units while editing and printer dots in the stored string.
+import { fineDots } from "../../../common/element/el_frame";
 import { ElStyle, type StyleMap } from "../../../common/element/el_style";
 import { ModelJson, real } from "../../../common/model/model_json";
 import type { TElement } from "../../../common/model/t_element";
@@ -63,10 +64,10 @@ export class ElLineStyle extends ElStyle {
 
   /** End points to dots, kept in dots afterwards, then the string. */
   override toTElement(element: TElement, ratio: number): void {
-    this.x1 *= ratio;
-    this.y1 *= ratio;
-    this.x2 *= ratio;
-    this.y2 *= ratio;
+    this.x1 = fineDots(this.x1 * ratio);
+    this.y1 = fineDots(this.y1 * ratio);
+    this.x2 = fineDots(this.x2 * ratio);
+    this.y2 = fineDots(this.y2 * ratio);
     element.style = this.toStyle();
   }
 
