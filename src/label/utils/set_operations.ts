@@ -4,7 +4,7 @@ import type { ElData } from "../../common/element/el_data";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { ElementType } from "../../common/model/element_type";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
-import type { TElement } from "../../common/model/t_element";
+import { TElement } from "../../common/model/t_element";
 import { TemplateFileFeature, templateFileFeatureCode } from "../../common/model/template_file_feature";
 import { TemplateSet } from "../../common/model/template_set";
 import { appContext } from "../../common/network/app_context";
@@ -256,32 +256,41 @@ export class SetOperations {
     return true;
   }
 
-  /** Turns the first page with all its elements (positions relative to the page) by quarter turns. */
+  /**
+   * Turns the first page with all its elements (positions relative to the page) by quarter turns.
+   * The turn works on the dots each element is stored at, whole numbers, so a turn and back gives
+   * the stored dots again at any display scale; the elements then show the turned dots.
+   */
   static rotationTemplateSet(set: TemplateSet, elements: readonly ElData[], angle: number): boolean {
-    const mm1 = styleServices.mm1();
-    const W = set.getWidthInMM() * mm1;
-    const H = set.getHeightInMM() * mm1;
+    const px = styleServices.printMM2Px();
+    const r = px / styleServices.mm1();
+    const W = set.getWidthInMM() * px;
+    const H = set.getHeightInMM() * px;
     const q = Math.floor(degrees(angle) / 90);
-    const map = (px: number, py: number): [number, number] => {
-      if (q === 1) return [H - py, px];
-      if (q === 2) return [W - px, H - py];
-      if (q === 3) return [py, W - px];
-      return [px, py];
+    const map = (a: number, b: number): [number, number] => {
+      if (q === 1) return [H - b, a];
+      if (q === 2) return [W - a, H - b];
+      if (q === 3) return [b, W - a];
+      return [a, b];
     };
     for (const data of elements) {
       const f = data.frame;
-      const { width: w, height: h } = f.size;
-      if (q === 1) [f.x, f.y] = [H - (f.y + h), f.x];
-      else if (q === 2) [f.x, f.y] = [W - (f.x + w), H - (f.y + h)];
-      else if (q === 3) [f.x, f.y] = [f.y, W - (f.x + w)];
+      const box = new TElement({ type: data.type, width: 0, height: 0, startX: 0, startY: 0 });
+      f.toTElement(box, r);
+      const { startX: x, startY: y, width: w, height: h } = box;
+      let [nx, ny] = [x, y];
+      if (q === 1) [nx, ny] = [H - (y + h), x];
+      else if (q === 2) [nx, ny] = [W - (x + w), H - (y + h)];
+      else if (q === 3) [nx, ny] = [y, W - (x + w)];
+      [f.x, f.y] = [nx / r, ny / r];
+      f.size = q % 2 === 1 ? { width: h / r, height: w / r } : { width: w / r, height: h / r };
       const line = data.style;
       if (data.type === ElementType.line && line instanceof ElLineStyle) {
-        let [x1, y1] = map(line.x1, line.y1);
-        let [x2, y2] = map(line.x2, line.y2);
+        let [x1, y1] = map(line.x1 * r, line.y1 * r);
+        let [x2, y2] = map(line.x2 * r, line.y2 * r);
         if (x2 < x1 || (x2 === x1 && y2 < y1)) [x1, y1, x2, y2] = [x2, y2, x1, y1];
-        [line.x1, line.y1, line.x2, line.y2] = [x1, y1, x2, y2];
+        [line.x1, line.y1, line.x2, line.y2] = [x1 / r, y1 / r, x2 / r, y2 / r];
       }
-      if (q % 2 === 1) f.size = { width: h, height: w };
       data.style.rotation = degrees(data.style.rotation + angle);
     }
     if (q % 2 === 1) {
