@@ -11,6 +11,8 @@ export enum PrintResult {
   overheat = 5,
   lowBattery = 6,
   printSuccessNoPaper = 7,
+  /** Nothing sent: a code of the label cannot hold the label's content. */
+  unencodable = 8,
 }
 
 /** State of a print dialog. */

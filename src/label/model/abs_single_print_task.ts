@@ -10,7 +10,12 @@ import { PrintUtils } from "../../common/utils/print_utils";
 import { platform } from "../../platform/platform";
 import { ElementSizing } from "../utils/element_sizing";
 import { TemplateUtils } from "../utils/template_utils";
+import { checkBarContentPlain } from "../widget/element/bar_content_check";
+import { codeContentOf } from "../widget/element/code_2d_measure";
+import { ElBarcodeStyle } from "../widget/element/el_barcode_style";
 import { paintPlacedLine } from "../widget/element/el_line";
+import { ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
+import { ElText } from "../widget/element/el_text";
 import { ElTextStyle } from "../widget/element/el_text_style";
 import {
   elementSize,
@@ -19,6 +24,7 @@ import {
   prepareElement,
   printPixelRatio,
 } from "../widget/element/element_painters";
+import { viewServices } from "../widget/element/view_services";
 import { ImageData, type PrintTask, type SizedWidget } from "./print_task";
 
 /** Paints one element of a page in printer dots; none when the element draws nothing. */
@@ -26,7 +32,32 @@ export type ElementPrintPainter = (
   element: TElement,
   elements: readonly TElement[],
   pageIndex: number,
+  o?: { refuseUnencodable?: boolean },
 ) => Painter | undefined;
+
+/** A code of a label that cannot hold the label's content: the label is refused, not printed with a placeholder. */
+export class UnencodableCode extends Error {
+  constructor(
+    readonly pageIndex: number,
+    readonly elementId: number,
+  ) {
+    super(`label ${pageIndex + 1}: code ${elementId} cannot hold its content`);
+  }
+}
+
+/** Whether a code element is drawn with the placeholder: no content, or one its symbology refuses. */
+export function codeCannotHold(data: ElData): boolean {
+  const check = viewServices.checkBarContent ?? checkBarContentPlain;
+  const s = data.style;
+  if (data.type === ElementType.barcode && s instanceof ElBarcodeStyle)
+    return data.content.isEmpty() || !check(data, ElText.displayText(data));
+  if (data.type === ElementType.qr && s instanceof ElQRCodeStyle) {
+    // a template QR holds its link even without a text of its own
+    if (data.content.isEmpty() && s.qrCodeType !== TEMPLATE_QR) return true;
+    return !check(data, codeContentOf(data));
+  }
+  return false;
+}
 
 /**
  * The print painter of one family of element views: `fromElement` gives an element's editing form
@@ -36,9 +67,10 @@ export function elementPrintPainter(
   fromElement: (element: TElement, dpiRatio: number, pageIndex: number) => ElData | undefined,
   options: PaintOptions = {},
 ): ElementPrintPainter {
-  return (element, _elements, pageIndex) => {
+  return (element, _elements, pageIndex, o = {}) => {
     const data = fromElement(element, 1, pageIndex);
     if (!data) return undefined;
+    if (o.refuseUnencodable && codeCannotHold(data)) throw new UnencodableCode(pageIndex, element.id);
     if (
       (data.type === ElementType.text || data.type === ElementType.date) &&
       data.style instanceof ElTextStyle
@@ -126,6 +158,8 @@ export interface PaletteOptions {
   isMirror?: boolean;
   /** The painter of the page's elements; the hooks' painter when not given. */
   elementPainter?: ElementPrintPainter;
+  /** A code that cannot hold its content throws `UnencodableCode` instead of showing the placeholder. */
+  refuseUnencodable?: boolean;
 }
 
 /** Quarter turns clockwise of a print direction (0°, 180°, 90°, 270°). */
@@ -265,7 +299,11 @@ export function pagePainter(
   pageIndex: number,
   ignoreBackground: boolean,
   q: number,
-  { isMirror = false, elementPainter }: Pick<PaletteOptions, "isMirror" | "elementPainter"> = {},
+  {
+    isMirror = false,
+    elementPainter,
+    refuseUnencodable = false,
+  }: Pick<PaletteOptions, "isMirror" | "elementPainter" | "refuseUnencodable"> = {},
 ): Painter {
   const painters: Painter[] = [];
   if (!ignoreBackground) {
@@ -275,7 +313,7 @@ export function pagePainter(
   const painterOf = elementPainter ?? PrintStepHooks.elementPainter;
   for (const e of template.elements) {
     if (ignoreBackground && e.type === ElementType.background) continue;
-    const paint = painterOf(e, template.elements, pageIndex);
+    const paint = painterOf(e, template.elements, pageIndex, { refuseUnencodable });
     if (paint) painters.push(paint);
   }
   const w = template.width;
@@ -330,6 +368,8 @@ export abstract class AbsSinglePrintTask {
   mayHaveComeOut = 0;
   /** The code of the page result read in the last run, or null when the printer gave none. */
   pageCode: number | null = null;
+  /** The label (from 1) whose code could not hold its content, when the step was refused for it. */
+  unencodableLabel: number | null = null;
 
   constructor(
     readonly task: PrintTask,
@@ -368,6 +408,15 @@ export abstract class AbsSinglePrintTask {
 
   /** Renders the page bitmap into `cacheList`; timeout when no bitmap could be made. */
   abstract prepare(): Promise<PrintResult>;
+
+  /** A label whose code cannot hold its content is refused with nothing sent; any other fault is thrown on. */
+  protected refused(e: unknown): PrintResult {
+    if (!(e instanceof UnencodableCode)) throw e;
+    this.log(`PrintError=> ${e.message}`);
+    this.unencodableLabel = e.pageIndex + 1;
+    this.cacheList = [];
+    return PrintResult.unencodable;
+  }
 
   /** Page width and height sent with the page set-up. */
   protected pageSize(): [number, number] {
@@ -438,6 +487,7 @@ export abstract class AbsSinglePrintTask {
     }
     if (!this.prepared) {
       const r = await this.prepare();
+      if (r === PrintResult.unencodable) return r;
       if (r !== PrintResult.success || !this.prepared) return PrintResult.timeout;
     } else {
       this.log("prepared before，使用缓存");

@@ -2,12 +2,14 @@ import bwipjs from "bwip-js/node";
 import { describe, expect, it } from "vitest";
 import { type ReaderOptions, readBarcodes } from "zxing-wasm/reader";
 import { Barcode, BarcodeHMBar } from "../../common/barcode/barcode";
-import { Content } from "../../common/model/content";
+import { Content, CustomData, SEGMENT_REFERENCE } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
+import { PrintState } from "../../common/model/print_enum";
 import { TElement } from "../../common/model/t_element";
 import { ImageUtils } from "../../common/utils/image_utils";
 import { platform } from "../../platform/platform";
 import { PrintedBitmap } from "../../platform/virtual_printer";
+import { LabelPrintLoop } from "../page/label_print_loop";
 import { barcodeTypes } from "../widget/element/el_barcode_style";
 import { AbsSinglePrintTask } from "./abs_single_print_task";
 import { labelJob } from "./print_test_kit";
@@ -301,3 +303,98 @@ function barKinds(
   });
   return kinds;
 }
+
+/** A code of three data pages, one a row; `sourceType` 1 as a spreadsheet binds it. */
+function rowsCode(type: ElementType, style: string, rows: string[]): TElement {
+  const e = new TElement({ type, width: 100, height: BAR_HEIGHT, startX: MARGIN, startY: MARGIN });
+  e.id = 21;
+  e.style = style;
+  e.sourceType = 1;
+  e.contents = rows.map((t) => Content.typed(t));
+  sizeAsEditor(e);
+  return e;
+}
+
+/** An EAN-13 quoting a text bound to three rows: the quoted text has no one text to give. */
+function quotingBoundText(): TElement[] {
+  const text = new TElement({ type: ElementType.text, width: 200, height: 30, startX: 0, startY: 0 });
+  text.id = 31;
+  text.sourceType = 1;
+  text.style = "fontSize:10;";
+  text.contents = ["590123412345", "590123412346", "590123412347"].map((t) => Content.typed(t));
+  const code = rowsCode(ElementType.barcode, "barcodeType:16;lineWidth:2;", ["590123412345"]);
+  code.sourceType = 0;
+  const ref = new CustomData();
+  ref.from = SEGMENT_REFERENCE;
+  ref.content = "31";
+  code.contents = [new Content(undefined, [ref])];
+  return [text, code];
+}
+
+describe("a label whose code cannot hold its content", () => {
+  const EAN = "barcodeType:16;lineWidth:2;";
+  const DATA_MATRIX = "qrCodeType:2;lineWidth:3;moduleHeight:9;";
+  it.each<[string, number, () => TElement[]]>([
+    [
+      "an EAN-13 row with a letter, first",
+      1,
+      () => [rowsCode(ElementType.barcode, EAN, ["59012341234A", "590123412346", "590123412347"])],
+    ],
+    [
+      "an EAN-13 row with a letter, middle",
+      2,
+      () => [rowsCode(ElementType.barcode, EAN, ["590123412345", "59012341234A", "590123412347"])],
+    ],
+    [
+      "an EAN-13 row with a letter, last",
+      3,
+      () => [rowsCode(ElementType.barcode, EAN, ["590123412345", "590123412346", "59012341234A"])],
+    ],
+    [
+      "a Data Matrix row in Chinese",
+      2,
+      () => [rowsCode(ElementType.qr, DATA_MATRIX, ["ok1", "标签", "ok3"])],
+    ],
+    ["an EAN-13 quoting a text bound to rows", 1, quotingBoundText],
+  ])(
+    "%s: the job stops in error at label %i, which is neither printed nor counted",
+    async (_n, bad, make) => {
+      const vp = printer();
+      const elements = make();
+      const task = labelJob(320, 240, elements, { copies: 1, pageCount: 3, startPage: 1, endPage: 3 });
+      const loop = new LabelPrintLoop(task);
+      await loop.start();
+      await vp.idle();
+      expect(loop.printState).toBe(PrintState.error);
+      expect([loop.message, loop.messageArgs]).toEqual(["printCodeUnencodable", [bad]]);
+      expect(loop.printedCount).toBe(bad - 1);
+      expect(vp.printedPages).toHaveLength(bad - 1);
+      // going on does not print it either
+      await loop.resumePrint();
+      expect([loop.printState, loop.printedCount, vp.printedPages.length]).toEqual([
+        PrintState.error,
+        bad - 1,
+        bad - 1,
+      ]);
+    },
+  );
+
+  it("rows the code can hold all print", async () => {
+    const vp = printer();
+    const rows = ["590123412345", "590123412346", "590123412347"];
+    const task = labelJob(320, 240, [rowsCode(ElementType.barcode, EAN, rows)], {
+      copies: 1,
+      pageCount: 3,
+      startPage: 1,
+      endPage: 3,
+    });
+    const loop = new LabelPrintLoop(task);
+    await loop.start();
+    await vp.idle();
+    expect([loop.printState, loop.printedCount, vp.printedPages.length]).toEqual([PrintState.success, 3, 3]);
+    for (const [i, page] of vp.printedPages.entries()) {
+      const found = await readBarcodes(rgba(page.bitmap), { formats: ["EAN13"], tryHarder: true });
+      expect(found.map((r) => r.text)).toEqual([rows[i] + check(rows[i])]);
+    }
+  });
+});

@@ -18,7 +18,7 @@ import {
   renderPixelRatio,
 } from "./abs_single_print_task";
 import { printedPicturePart } from "./pic_print_templates";
-import type { ImageData, PrintTask } from "./print_task";
+import type { ImageData, PrintTask, SizedWidget } from "./print_task";
 
 /** Fired for every step made of a PDF job with child jobs. */
 export class MultiTemplateTaskPrintEvent {
@@ -194,11 +194,15 @@ export class SingleColTask extends AbsSinglePrintTask {
     if (this.cacheList.length === 0) {
       if (this.needUpdate || !this.pkg.cacheImage) {
         if (this.needUpdate && !this.contentUpdated) refreshContents(t.template, this.pageNo - 1);
-        const sw = AbsSinglePrintTask.getPaletteFromTemplate(
-          t.template,
-          this.pageNo - 1,
-          this.paletteOptions(),
-        );
+        let sw: SizedWidget;
+        try {
+          sw = AbsSinglePrintTask.getPaletteFromTemplate(t.template, this.pageNo - 1, {
+            ...this.paletteOptions(),
+            refuseUnencodable: true,
+          });
+        } catch (e) {
+          return this.refused(e);
+        }
         const wait = AbsSinglePrintTask.getImageCreateWaitTime(t.template.elements[0]);
         const bytes = await render(sw.view, sw.size.width, sw.size.height, wait);
         this.trace("prepare创建模板图片");
@@ -289,13 +293,18 @@ export class MultipleColTask extends AbsSinglePrintTask {
       let x = 0;
       let lastPage = -1;
       let lastPaint: Painter | null = null;
-      const pages = this.buildRowPagesWithViews((page) => {
-        if (page !== lastPage || !lastPaint) {
-          lastPaint = pagePainter(t.template, page, true, q);
-          lastPage = page;
-        }
-        return lastPaint;
-      });
+      let pages: Painter[];
+      try {
+        pages = this.buildRowPagesWithViews((page) => {
+          if (page !== lastPage || !lastPaint) {
+            lastPaint = pagePainter(t.template, page, true, q, { refuseUnencodable: true });
+            lastPage = page;
+          }
+          return lastPaint;
+        });
+      } catch (e) {
+        return this.refused(e);
+      }
       pages.forEach((paint, k) => {
         views.push({ x, paint });
         x += lw;

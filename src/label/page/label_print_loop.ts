@@ -134,6 +134,8 @@ export class LabelPrintLoop {
   printState = PrintState.printing;
   /** Translation key of the last error or warning. */
   message: string | null = null;
+  /** What the message names: the label refused for a code that cannot hold its content. */
+  messageArgs: readonly (string | number)[] = [];
   /** Copies of the last failed command of several that may have come out though none was confirmed. */
   mayHaveComeOut = 0;
   /** A page of this run came out on a low battery: the warning stays until the run stops or ends. */
@@ -291,6 +293,7 @@ export class LabelPrintLoop {
         const isLast = this.printedCount + step.labelsPerCommand === this.totalCount;
         const result = await this.runStep(step, isLast);
         this.linkLost = result === PrintResult.disconnect;
+        this.messageArgs = result === PrintResult.unencodable ? [step.unencodableLabel ?? ""] : [];
         this.apply(result, step.settle(result), step.pageCode);
         this.noteUncertain(step);
         if (step.labelsLeft <= 0) {
@@ -438,6 +441,8 @@ export class LabelPrintLoop {
    * code of its own (7, or one it has no name for) is a fault it reported, not a missing answer.
    */
   protected messageOf(result: PrintResult, pageCode: number | null): string | null {
+    // every kind of job refuses such a label in the same words
+    if (result === PrintResult.unencodable) return "printCodeUnencodable";
     const own = this.options.messages;
     if (!own && result === PrintResult.timeout && pageCode !== null && pageCode !== DriverCode.timeout) {
       return "printReportedError";

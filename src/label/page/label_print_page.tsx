@@ -47,7 +47,7 @@ export function LabelPrintPage({ task, loop: given }: { task: PrintTask; loop?: 
 
   const state = loop.printState;
   console.debug(`_printState= ${PrintState[state]}`);
-  const progress = printedText(`${loop.printedCount}/${loop.totalCount}`, task.isPdf || task.isPictures);
+  const progress = printedText(`${loop.printedCount}/${loop.totalCount}`, task.countsPages);
   const picture = PICTURES[state];
   if (!picture) return null;
   let title = tr("printTaskHint");
@@ -68,7 +68,7 @@ export function LabelPrintPage({ task, loop: given }: { task: PrintTask; loop?: 
       <AssetImage name={picture} width={64} />
       {(state === PrintState.error || state === PrintState.success) && loop.message ? (
         <div data-print-message style={{ color: "#FF0000" }}>
-          {tr(loop.message)}
+          {tr(loop.message, loop.messageArgs)}
         </div>
       ) : null}
       {state === PrintState.error && loop.mayHaveComeOut > 0 ? (
@@ -138,10 +138,7 @@ export function CheckedPrintDialog({ loop }: { loop: CheckedPrintLoop }) {
 
   const state = loop.printState;
   console.debug(`_printState= ${PrintState[state]}`);
-  const progress = printedText(
-    `${loop.printedCount}/${loop.totalCount}`,
-    loop.task.isPdf || loop.task.isPictures,
-  );
+  const progress = printedText(`${loop.printedCount}/${loop.totalCount}`, loop.task.countsPages);
   const giveUp = () => void loop.giveUp().then(close);
   const goOn = () => void loop.resumePrint();
   const pause = () => {
@@ -188,7 +185,7 @@ export function CheckedPrintDialog({ loop }: { loop: CheckedPrintLoop }) {
       left = null;
       break;
     case PrintState.error:
-      title = tr(loop.message ?? "printError");
+      title = tr(loop.message ?? "printError", loop.messageArgs);
       right = [tr("printGoOn"), goOn];
       break;
     case PrintState.paused:
