@@ -190,6 +190,21 @@ describe("merge", () => {
     expect(T.haveMergeConflict(style)).toBe(conflict);
   });
 
+  it("a merge whose corner lies under an unselected merged cell takes that cell's own text and size", () => {
+    const { style } = table();
+    setText(cell(style, 0, 0), "old");
+    select(style, [cell(style, 0, 0), cell(style, 1, 0)]);
+    T.combineCells(style);
+    const old = style.combineCells[0];
+    setText(old, "Hello");
+    cs(old).fontSize = 40;
+    select(style, [cell(style, 2, 0), cell(style, 0, 1)]);
+    T.combineCells(style);
+    const m = style.combineCells[0];
+    expect(style.combineCells).toEqual([m]);
+    expect([text(m), cs(m).fontSize, cs(m).maxRow, cs(m).maxCol]).toEqual(["Hello", 40, 2, 1]);
+  });
+
   it("a merge over an older merge absorbs it", () => {
     const { style } = table();
     select(style, [cell(style, 0, 0), cell(style, 1, 0)]);
