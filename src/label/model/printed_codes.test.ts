@@ -379,6 +379,29 @@ describe("a label whose code cannot hold its content", () => {
     },
   );
 
+  it.each([
+    // the refused label shares its row with label 1
+    [2, 0],
+    [3, 2],
+  ])("two across, label %i refused: the job stops in error with %i counted", async (bad, printed) => {
+    const vp = printer();
+    const rows = ["590123412345", "590123412346", "590123412347"];
+    rows[bad - 1] = "59012341234A";
+    const code = rowsCode(ElementType.barcode, "barcodeType:16;lineWidth:2;", rows);
+    const task = labelJob(320, 240, [code], { copies: 1, pageCount: 3, startPage: 1, endPage: 3 });
+    task.colNum = 2;
+    const loop = new LabelPrintLoop(task);
+    await loop.start();
+    await vp.idle();
+    expect([loop.printState, loop.message, loop.messageArgs]).toEqual([
+      PrintState.error,
+      "printCodeUnencodable",
+      [bad],
+    ]);
+    expect(loop.printedCount).toBe(printed);
+    expect(vp.printedPages).toHaveLength(printed / 2);
+  });
+
   it("rows the code can hold all print", async () => {
     const vp = printer();
     const rows = ["590123412345", "590123412346", "590123412347"];

@@ -469,6 +469,14 @@ describe("what the editor takes from outside pages", () => {
     ref.content = ids;
     return new Content(undefined, [ref]);
   };
+  /** An editor whose spreadsheet page answers with `answer` what the editor hands it. */
+  const withColumnPage = (answer: (route: string, args: unknown) => unknown) => {
+    const st = new EditPageState(set(), { mounted: () => true, pushNamed: async (r, a) => answer(r, a) });
+    states.push(st);
+    st.initState();
+    st._initData(VIEWPORT, true);
+    return st;
+  };
   /** The element holding `c` as its one page, typed in the editor, not bound. */
   const holding = <E extends ElData>(e: E, c: Content): E => {
     e.content.pages = [c];
@@ -491,16 +499,10 @@ describe("what the editor takes from outside pages", () => {
   ])("a text that %s quotes takes no column: refused, the page not opened", async (_name, make) => {
     const seen = toasts();
     const asked: unknown[] = [];
-    const st = new EditPageState(set(), {
-      mounted: () => true,
-      pushNamed: async (route) => {
-        asked.push(route);
-        return [column(["p", "q"])];
-      },
+    const st = withColumnPage((route) => {
+      asked.push(route);
+      return [column(["p", "q"])];
     });
-    states.push(st);
-    st.initState();
-    st._initData(VIEWPORT, true);
     const quoted = holding(TemplateUtils.text(null, null, 10, 10), Content.typed("590123412345"));
     const { add, quoting } = make(quoted);
     st._addNewElement([quoted, add], false);
@@ -521,17 +523,11 @@ describe("what the editor takes from outside pages", () => {
     const rows = (wrong: number) =>
       Array.from({ length: 5 }, (_, i) => Content.typed(i === wrong ? "59012341234A" : `59012341234${i}`));
     const refusals: (string | null)[] = [];
-    const st = new EditPageState(set(), {
-      mounted: () => true,
-      pushNamed: async (_route, args) => {
-        const refusal = (args as { columnRefusal: (rows: Content[]) => string | null }).columnRefusal;
-        refusals.push(refusal(rows(bad)), refusal(rows(-1)));
-        return undefined;
-      },
+    const st = withColumnPage((_route, args) => {
+      const refusal = (args as { columnRefusal: (rows: Content[]) => string | null }).columnRefusal;
+      refusals.push(refusal(rows(bad)), refusal(rows(-1)));
+      return undefined;
     });
-    states.push(st);
-    st.initState();
-    st._initData(VIEWPORT, true);
     const code = holding(TemplateUtils.barcode(null, 10, 10), Content.typed("590123412345"));
     (code.style as ElBarcodeStyle).barcodeType = 16;
     st._addNewElement([code], false);
@@ -542,10 +538,7 @@ describe("what the editor takes from outside pages", () => {
   });
 
   it("an element quoting another, and one whose id only starts the same, let a text take a column", async () => {
-    const st = new EditPageState(set(), { mounted: () => true, pushNamed: async () => [column(["p", "q"])] });
-    states.push(st);
-    st.initState();
-    st._initData(VIEWPORT, true);
+    const st = withColumnPage(() => [column(["p", "q"])]);
     const e = holding(TemplateUtils.text(null, null, 10, 10), Content.typed("a"));
     e.id = 5;
     const other = holding(TemplateUtils.text(null, null, 10, 40), Content.typed("b"));
