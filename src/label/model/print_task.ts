@@ -52,6 +52,11 @@ export class PrintTask {
   dotsPerMm = 8;
   childTasks: PrintChildTask[] = [];
 
+  /** The dialog counts pages instead of copies: each step prints a page of its own. */
+  get countsPages(): boolean {
+    return this.isPdf || this.isPictures;
+  }
+
   // The fields a child job answers from its parent.
   private _printWidth: number;
   private _printHeight: number;

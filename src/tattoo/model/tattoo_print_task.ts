@@ -47,6 +47,11 @@ export class TattooPrintTask extends PrintTask {
   get totalPage(): number {
     return this.lastPage * this.copies;
   }
+
+  /** Every page is a sheet of its own, also each copy's. */
+  override get countsPages(): boolean {
+    return true;
+  }
 }
 
 /** One page of a stencil job; paper type and anti-wrinkle come from its job. */
@@ -70,12 +75,24 @@ export class TattooPrintChildTask extends TattooPrintTask {
   }
 }
 
-/** Margins and page size of a stencil page in dots, `a` dots per millimetre. */
+/**
+ * A stencil page of a W × H dots sheet, `a` dots per millimetre: its margins, the page it prints
+ * on, and `length`, the paper it takes with the feed after it. The print, the paper figure and the
+ * preview all read the sheet from here.
+ */
 export function stencilGeometry(W: number, H: number, a = PrintUtils.printMM2Px) {
   const extra = Math.max(2 * a, 208 * a - W);
   const side = Math.floor(extra / 2);
   const top = 25 * a;
-  return { side, top, width: W + extra, height: H + top, bar: Math.min(side, 3 * a) };
+  return {
+    sheet: { width: W, height: H },
+    side,
+    top,
+    width: W + extra,
+    height: H + top,
+    bar: Math.min(side, 3 * a),
+    length: H + 50 * a,
+  };
 }
 
 export interface StencilLayout {

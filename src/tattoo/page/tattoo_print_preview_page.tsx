@@ -26,7 +26,12 @@ import { showRefusedSettingsDialog } from "../../label/page/print_setting_dialog
 import { goOnWithSettings, type PrinterSettingsResult } from "../../label/page/print_settings_sender";
 import { context2d, type PlatformCanvas, platform } from "../../platform";
 import { TATTOO_PRINT_SETTING_KEY, TattooPrintSetting } from "../model/tattoo_print_setting";
-import { stencilDesignPainter, TattooPrintChildTask, TattooPrintTask } from "../model/tattoo_print_task";
+import {
+  stencilDesignPainter,
+  stencilGeometry,
+  TattooPrintChildTask,
+  TattooPrintTask,
+} from "../model/tattoo_print_task";
 import { ElTattooAntiWrinkleLine } from "../widget/el_tattoo_views";
 import { showTattooPrintDialog } from "./tattoo_print_dialog";
 import { BLACKNESS_OPTIONS, showTattooPrintSettingSheet, speedOptions } from "./tattoo_print_setting_sheet";
@@ -35,9 +40,21 @@ export class TattooPrintPreviewArguments {
   constructor(readonly templateSet: Record<string, unknown>) {}
 }
 
-/** Every page's height plus 50 mm, in dots. */
+/** The paper every page of the set takes, in dots. */
 export function paperLengthDots(set: TemplateSet): number {
-  return set.templates.reduce((sum, t) => sum + t.height + 50 * PrintUtils.printMM2Px, 0);
+  return set.templates.reduce((sum, t) => sum + stencilGeometry(t.width, t.height).length, 0);
+}
+
+/**
+ * A page's preview in a list `width` wide at `mm` display units per millimetre: the drawn sheet
+ * in whole millimetres, in a box 3 mm wider than it that fills the width.
+ */
+export function pagePreviewSize(page: Template, width: number, mm = ScreenUtils.mm1) {
+  const { sheet } = stencilGeometry(page.width, page.height);
+  const nw = mm * Math.trunc(sheet.width / 8);
+  const nh = mm * Math.trunc(sheet.height / 8);
+  const scale = width / (nw + 3 * mm);
+  return { width: nw * scale, height: nh * scale, scale };
 }
 
 export function paperLengthText(dots: number, inch: boolean): string {
@@ -94,30 +111,26 @@ async function openDevicePage(navigator: AppNavigator): Promise<void> {
 
 function PagePreview({ page, width, antiWrinkle }: { page: Template; width: number; antiWrinkle: boolean }) {
   const ref = useRef<HTMLCanvasElement>(null);
-  const m = ScreenUtils.mm1;
-  const nw = m * Math.trunc(page.width / 8);
-  const nh = m * Math.trunc(page.height / 8);
-  const f = width / (nw + 3 * m);
-  const boxH = nh * f;
+  const { width: cw, height: boxH, scale: f } = pagePreviewSize(page, width);
   useEffect(() => {
     const canvas = ref.current as unknown as PlatformCanvas | null;
     if (!canvas) return;
     let live = true;
     const k = platform().shell.screen().pixelRatio;
-    canvas.width = Math.max(1, Math.round(nw * f * k));
-    canvas.height = Math.max(1, Math.round(nh * f * k));
+    canvas.width = Math.max(1, Math.round(cw * k));
+    canvas.height = Math.max(1, Math.round(boxH * k));
     const ctx = context2d(canvas);
     const paint = stencilDesignPainter(page);
     ctx.fillStyle = "#FFFFFF";
     ctx.fillRect(0, 0, canvas.width, canvas.height);
-    ctx.setTransform((nw * f * k) / page.width, 0, 0, (nh * f * k) / page.height, 0, 0);
+    ctx.setTransform((cw * k) / page.width, 0, 0, (boxH * k) / page.height, 0, 0);
     void Promise.resolve(paint(ctx, { width: page.width, height: page.height })).then(() => {
       if (live && ref.current) ref.current.dataset.painted = "1";
     });
     return () => {
       live = false;
     };
-  }, [page, nw, nh, f]);
+  }, [page, cw, boxH]);
   return (
     <div
       data-testid="tattoo-page-preview"
@@ -137,7 +150,7 @@ function PagePreview({ page, width, antiWrinkle }: { page: Template; width: numb
       <canvas
         ref={ref}
         data-testid="tattoo-page-canvas"
-        style={{ width: nw * f, height: nh * f, display: "block" }}
+        style={{ width: cw, height: boxH, display: "block" }}
       />
       {antiWrinkle ? (
         <>
