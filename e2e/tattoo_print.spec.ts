@@ -121,3 +121,58 @@ test("back while a stencil page is out leaves the print dialog up and the job go
   await expect(preview).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test("two Letter sheets cut by touch print sheet 1 first on Letter's page, and the dialog counts pages", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(120_000);
+  await openTattooMode(page);
+  // two Letter sheets side by side, too wide for two A4 sheets: sheet 1 marked at its top, sheet 2 at its bottom
+  const picture = await drawnPng(page, 3264, 1976, [
+    [0, 0, 400, 400],
+    [1632, 1576, 400, 400],
+  ]);
+  const cut = await openCutWith(page, picture, 3);
+  const paper = page.getByTestId("tattoo-cut-paper");
+  await paper.tap();
+  await paper.selectOption("Letter");
+  await expect(cut).toHaveAttribute("data-tiles", "2");
+  await page.getByTestId("tattoo-cut-print").tap();
+  const preview = page.getByTestId("tattoo-print-preview");
+  const canvases = preview.getByTestId("tattoo-page-canvas");
+  await expect(canvases).toHaveCount(2);
+  await expect(preview.locator('[data-testid="tattoo-page-canvas"][data-painted="1"]')).toHaveCount(2);
+  // each page one Letter sheet and its 50 mm of feed
+  await expect(preview.getByTestId("paper-length")).toHaveText("Paper needed: 59.4 cm");
+  // each preview draws a Letter sheet, 204 × 247 mm (an A4 one would be 200 × 247)
+  for (const box of [await canvases.first().boundingBox(), await canvases.last().boundingBox()])
+    expect((box!.width / box!.height).toFixed(3)).toBe((204 / 247).toFixed(3));
+  await shot(page, "tattoo-print-letter-preview");
+
+  await preview.getByTestId("tattoo-print-button").tap();
+  const state = page.locator("[data-print-state]");
+  await expect(state).toHaveAttribute("data-print-state", "pause4PaperReload");
+  // the sheets are pages, not copies
+  await expect(page.locator("[data-print-progress]")).toHaveText(/^Printed 1\/2 pages\s*$/);
+  await page.getByRole("button", { name: "Continue" }).tap();
+  await expect(state).toHaveAttribute("data-print-state", "success");
+  await expect(page.locator("[data-print-progress]")).toHaveText(/^Printed 2\/2 pages\s*$/);
+  const printed = await page.evaluate(() => {
+    const vp = window.__tarvoVirtualPrinter!;
+    return vp.printedPages.map(({ bitmap: b }) => ({
+      size: [b.width, b.height],
+      // mirrored: the mark on the sheet's left lands on the right of Letter's design area, x 16 to 1648
+      top: b.blackCount(1250, 202, 396, 396),
+      bottom: b.blackCount(1250, 1778, 396, 396),
+      beside: b.blackCount(1234, 202, 12, 1972),
+      leftBar: b.blackCount(1, 9, 14, 2158),
+    }));
+  });
+  const full = 396 * 396;
+  expect(printed).toEqual([
+    { size: [1664, 2176], top: full, bottom: 0, beside: 0, leftBar: 14 * 2158 },
+    { size: [1664, 2176], top: 0, bottom: full, beside: 0, leftBar: 14 * 2158 },
+  ]);
+  expect(consoleErrors).toEqual([]);
+});
