@@ -8,12 +8,13 @@ import { EditArguments } from "../../label/page/edit_arguments";
 import { labelEditorStartPage } from "../../label/page/label_editor_state";
 import { isFileServerAddress, TemplateTransfer } from "../../label/utils/template_transfer";
 import { TagEditArguments } from "../../tag/page/tag_edit_arguments";
+import { TagTemplateFiles } from "../../tag/utils/tag_template_files";
 import { Config } from "../../z_different/config";
-import type { BaseTemplateSet } from "../model/base_template_set";
 import { LabelTemplateSet } from "../model/label_template_set";
 import { modelServices } from "../model/model_services";
 import type { NetTemplate } from "../model/net_template";
 import { SharePlatform } from "../model/share_platform";
+import { TagTemplateSet } from "../model/tag_template_set";
 import type { TemplateSet } from "../model/template_set";
 import { appContext } from "../network/app_context";
 import { serverSettings } from "../network/server_settings";
@@ -116,12 +117,15 @@ export function shareCodeOf(text: string): string | null {
   return b === a + MARK_DISTANCE ? text.slice(a + 2, b) : null;
 }
 
-/** What tag mode provides for imports; until it has its own, the label download and a plain copy serve. */
-export const tagTemplateHooks = {
-  downloadNetTemplate: (url: string, id: number, callback: (set: TemplateSet | null) => void): void =>
-    TemplateTransfer.downloadNetTemplate(url, id, callback),
-  toCreateTagTemplateSet: (set: TemplateSet): BaseTemplateSet => LabelTemplateSet.toCreateForTemplateSet(set),
-};
+/** Fetches a shared set by its mode's rules: a tag brings its drawings and borders too. */
+export function downloadSharedTemplate(
+  mode: ThemePageTypeEnum,
+  url: string,
+  callback: (set: TemplateSet | null) => void,
+): void {
+  if (mode === ThemePageTypeEnum.tag) TagTemplateFiles.downloadNetTemplate(url, Date.now(), callback);
+  else TemplateTransfer.downloadNetTemplate(url, Date.now(), callback);
+}
 
 // ---- views
 
@@ -475,9 +479,7 @@ export class ShareCodeManager {
     const go = await new Promise<boolean>((r) => ShareCodeManager.showChaneModule(context, mode, r));
     if (!go) return;
     showProgress(tr("msgLoading"));
-    const set = await new Promise<TemplateSet | null>((r) =>
-      tagTemplateHooks.downloadNetTemplate(template.url, Date.now(), r),
-    );
+    const set = await new Promise<TemplateSet | null>((r) => downloadSharedTemplate(mode, template.url, r));
     hideProgress();
     if (!set) {
       toast(tr("downloadFailed"));
@@ -491,7 +493,7 @@ export class ShareCodeManager {
     } else if (mode === ThemePageTypeEnum.tag) {
       void target.pushNamed(
         "/tag/edit",
-        new TagEditArguments(tagTemplateHooks.toCreateTagTemplateSet(set), false),
+        new TagEditArguments(TagTemplateSet.toCreateTagTemplateSet(set), false),
       );
     }
   }

@@ -29,12 +29,15 @@ import type { ViewRect } from "../utils/parent_view_rect";
 import { TemplateSave } from "../utils/template_save";
 import { TemplateUtils } from "../utils/template_utils";
 import type { TableGrids } from "../widget/element/el_table_view_state";
+import type { PaintOptions } from "../widget/element/element_painters";
 import { labelEditorOpen } from "./label_editor_state";
 
 export interface EditKit<S extends BaseTemplateSet = LabelTemplateSet> {
   readonly editorOpen: { value: boolean };
   /** Fits the canvas into the viewer's height too, keeping this much free below (the add bar). */
   readonly keepBelow?: number;
+  /** The painters of this kind's elements, which its thumbnails draw with as its prints do; none: the label's. */
+  readonly painters?: PaintOptions["painters"];
   stack(id: number): ActionStack;
   removeStack(id: number): void;
   /** Announced when the editor closes or a row changed. */

@@ -24,7 +24,7 @@ import { templateCloud, uploadTemplateCodeDesign } from "../utils/set_operations
 import { isInSetFolder } from "../utils/template_save";
 import { TemplateUtils } from "../utils/template_utils";
 import { ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
-import { elementSize, prepareElement } from "../widget/element/element_painters";
+import { elementSize, type PaintOptions, prepareElement } from "../widget/element/element_painters";
 import { styleServices } from "../widget/element/style_services";
 import type { EditPageState } from "./edit_page_state";
 
@@ -78,13 +78,13 @@ function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 
-/** The page's elements painted at their template positions, in display units. */
-export function elementsScene(elements: readonly ElData[]): Painter {
+/** The page's elements painted at their template positions, in display units, with the painters its prints use. */
+export function elementsScene(elements: readonly ElData[], options: PaintOptions = {}): Painter {
   return async (ctx) => {
     for (const e of elements) {
       const size = elementSize(e);
-      await prepareElement(e, {}, size);
-      paintPlacedElement(ctx, e, size);
+      await prepareElement(e, options, size);
+      paintPlacedElement(ctx, e, size, options);
     }
   };
 }
@@ -133,7 +133,8 @@ export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
   private async thumbnail(set: TemplateSet): Promise<string> {
     const mm1 = styleServices.mm1();
     const size = { width: set.getWidthInMM() * mm1, height: set.getHeightInMM() * mm1 };
-    return TemplateUtils.createThumbnail4Edit(set, elementsScene(this.state.elements), size);
+    const scene = elementsScene(this.state.elements, { painters: this.state.kit.painters });
+    return TemplateUtils.createThumbnail4Edit(set, scene, size);
   }
 
   /** Save (0) and print (2). */

@@ -33,6 +33,11 @@ export interface TransferRules {
   readonly dropForeignPictures: boolean;
   /** Uploads read only the set's own folder and the materials, not other sets' folders. */
   readonly ownFolderOnly: boolean;
+  /**
+   * Hears the kinds of the pictures that did not arrive; their elements are left empty and the
+   * set still opens. Without it, a picture that does not arrive refuses the set.
+   */
+  readonly missingPictures?: (types: readonly number[]) => void;
 }
 
 /** Label sets: pictures of images, logos and backgrounds. */
@@ -172,7 +177,12 @@ export class TemplateTransfer {
       const text = firstText(e);
       if (e.contents.length === 0 || text == null || text === "") continue;
       if (text.toLowerCase().startsWith("http")) {
-        jobs.push(TemplateTransfer._downloadElementImage(id, text, jobs.length, rules));
+        jobs.push(
+          TemplateTransfer._downloadElementImage(id, text, jobs.length, rules).catch((err) => {
+            appContext.log(`picture of element ${e.id} did not arrive: ${errorText(err)}`);
+            return null;
+          }),
+        );
         picked.push(e);
       } else if (insideFolder(text, folder) == null && rules.dropForeignPictures) {
         appContext.log(`dropped picture text of element ${e.id}`);
@@ -190,14 +200,17 @@ export class TemplateTransfer {
         ? Promise.resolve(null)
         : TemplateTransfer._downloadElementImage(id, thumbnail, jobs.length, rules);
     const results = await Promise.all(jobs);
+    const missing: number[] = [];
     for (const [i, r] of results.entries()) {
-      if (r == null) return null;
-      picked[i].contents[0].content = r;
+      if (r == null && rules.missingPictures == null) return null;
+      picked[i].contents[0].content = r ?? "";
+      if (r == null) missing.push(picked[i].type);
     }
     const thumbPath = await thumbJob.catch(() => null);
     // a thumbnail that did not arrive only costs the picture of the set in the lists
     if (thumbnail != null && thumbPath == null) appContext.log("the thumbnail did not arrive");
     set.thumbnail = thumbPath ?? thumbnail;
+    if (missing.length > 0) rules.missingPictures?.(missing);
     return set;
   }
 

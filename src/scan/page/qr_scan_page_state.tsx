@@ -8,6 +8,7 @@ import {
 } from "../../common/model/get_template_result";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import type { NetTemplate } from "../../common/model/net_template";
+import { TagTemplateSet } from "../../common/model/tag_template_set";
 import type { TemplateSet } from "../../common/model/template_set";
 import { appContext } from "../../common/network/app_context";
 import { RoleIds } from "../../common/network/app_settings";
@@ -19,9 +20,9 @@ import { FileUtils, URLRequest } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
 import {
+  downloadSharedTemplate,
   FoundTemplateContent,
   ShareCodeManager,
-  tagTemplateHooks,
 } from "../../common/utils/share_code_manager";
 import { SpUtils } from "../../common/utils/sp_utils";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
@@ -31,7 +32,6 @@ import { showPermissionExplainHint } from "../../common/widget/animated_overlay"
 import { NormalDialog, useCloseRoute } from "../../common/widget/normal_dialog";
 import { EditArguments } from "../../label/page/edit_arguments";
 import { labelEditorStartPage } from "../../label/page/label_editor_state";
-import { TemplateTransfer } from "../../label/utils/template_transfer";
 import { gallery, type LifecycleState, platform } from "../../platform";
 import { TagEditArguments } from "../../tag/page/tag_edit_arguments";
 import type { QRScanArguments } from "./qr_scan_arguments";
@@ -353,8 +353,7 @@ export class QRScanPageState extends ChangeNotifier {
   }
 
   private download(mode: ThemePageTypeEnum, url: string, callback: (set: TemplateSet | null) => void): void {
-    if (mode === ThemePageTypeEnum.tag) tagTemplateHooks.downloadNetTemplate(url, Date.now(), callback);
-    else TemplateTransfer.downloadNetTemplate(url, Date.now(), callback);
+    downloadSharedTemplate(mode, url, callback);
   }
 
   /** True when the text is a template code: its download and the found-template dialog follow. */
@@ -442,9 +441,7 @@ export class QRScanPageState extends ChangeNotifier {
           url ??
           (result.isObjectKey ? FileUtils.getFileRemoteUrlByName(result.templateLink) : result.templateLink);
         showProgress(tr("msgLoading"));
-        got = await new Promise<TemplateSet | null>((r) =>
-          tagTemplateHooks.downloadNetTemplate(again, Date.now(), r),
-        );
+        got = await new Promise<TemplateSet | null>((r) => this.download(result.mode, again, r));
         hideProgress();
         if (!got) {
           toast(tr("downloadFailed"));
@@ -455,7 +452,7 @@ export class QRScanPageState extends ChangeNotifier {
       if (result.mode === ThemePageTypeEnum.tag) {
         this.replacePage(
           "/tag/edit",
-          new TagEditArguments(tagTemplateHooks.toCreateTagTemplateSet(got), false),
+          new TagEditArguments(TagTemplateSet.toCreateTagTemplateSet(got), false),
         );
       } else {
         labelEditorStartPage.value = result.templatePageIndex;

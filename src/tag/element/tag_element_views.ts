@@ -95,8 +95,8 @@ export class TagElGraffiti {
     return prepareEffectPicture(data, pictureKey(data, "graffiti"), style, EFFECT_NONE, false);
   }
 
-  static paint(ctx: CanvasRenderingContext2D, data: ElData, size: ElSize): void {
-    paintPrepared(ctx, data, pictureKey(data, "graffiti"), size);
+  static paint(ctx: CanvasRenderingContext2D, data: ElData, size: ElSize, isEditPage = false): void {
+    paintPrepared(ctx, data, pictureKey(data, "graffiti"), size, isEditPage);
   }
 }
 
@@ -107,7 +107,7 @@ export class TagElBorder {
     return prepareEffectPicture(data, pictureKey(data, "border"), style, EFFECT_THRESHOLD, true);
   }
 
-  static paint(ctx: CanvasRenderingContext2D, data: ElData, size: ElSize): void {
+  static paint(ctx: CanvasRenderingContext2D, data: ElData, size: ElSize, isEditPage = false): void {
     const key = pictureKey(data, "border");
     const state = preparedOf(data);
     if (
@@ -118,7 +118,7 @@ export class TagElBorder {
       paintStretchable(ctx, state.picture, size);
       return;
     }
-    paintPrepared(ctx, data, key, size);
+    paintPrepared(ctx, data, key, size, isEditPage);
   }
 }
 
@@ -169,14 +169,14 @@ export const tagElementPainters: ReadonlyMap<ElementType, ElementKindPainter> = 
     ElementType.graffiti,
     {
       prepare: (data) => TagElGraffiti.prepare(data),
-      paint: (ctx, data, size) => TagElGraffiti.paint(ctx, data, size),
+      paint: (ctx, data, size, options) => TagElGraffiti.paint(ctx, data, size, options.isEditPage),
     },
   ],
   [
     ElementType.border,
     {
       prepare: (data) => TagElBorder.prepare(data),
-      paint: (ctx, data, size) => TagElBorder.paint(ctx, data, size),
+      paint: (ctx, data, size, options) => TagElBorder.paint(ctx, data, size, options.isEditPage),
     },
   ],
   [

@@ -4,9 +4,11 @@ import type { ElData } from "../../common/element/el_data";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { ElementType } from "../../common/model/element_type";
 import { setModelServices } from "../../common/model/model_services";
+import { PrintResult } from "../../common/model/print_enum";
 import { TagTemplateSet } from "../../common/model/tag_template_set";
 import { VendorConfig } from "../../common/model/vendor_config";
 import { appContext } from "../../common/network/app_context";
+import { FileUtils } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
 import { DB_PATH, TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { overlayState } from "../../common/utils/toast_util";
@@ -19,6 +21,7 @@ import { MenuType } from "../../label/widget/el_menu/menu_config";
 import { MoveEventNotification } from "../../label/widget/element/drag_view_notification";
 import { context2d, platform } from "../../platform";
 import { readPixels } from "../../platform/canvas";
+import { PrintedBitmap } from "../../platform/virtual_printer";
 import type { UserModel } from "../../user/user_model";
 import { pageRotation } from "../element/tag_page_rotation";
 import {
@@ -30,6 +33,8 @@ import {
   TagMultipleElementEvent,
   TagRotateElementEvent,
 } from "../event/tag_edit_events";
+import { type SingleColTask, TagTemplatePrintTaskPackage } from "../model/tag_print_task";
+import { tagJob, tagPrinter } from "../model/tag_print_test_kit";
 import { TagTemplateRequest } from "../network/tag_template_request";
 import { TagAddAction } from "../utils/actions/tag_action";
 import { TagTemplateUtils } from "../utils/tag_template_utils";
@@ -512,6 +517,64 @@ describe("saving a tag", () => {
     expect(st._isSaving).toBe(false);
     appContext.setUserModel(null);
     resetTemplateCloud();
+  });
+
+  it("the thumbnail shows the border and the drawing as the printed tag does", async () => {
+    await FileUtils.init();
+    const dir = FileUtils.getTemplateSetDirPath(11);
+    const frame = `${dir}/frame.s.png`;
+    const drawing = `${dir}/drawing.tvpng`;
+    const c = platform().canvas.createCanvas(48, 24);
+    const ctx = context2d(c);
+    ctx.fillStyle = "#000";
+    ctx.fillRect(0, 0, 48, 4);
+    ctx.fillRect(0, 20, 48, 4);
+    await platform().files.writeBytes(frame, await platform().canvas.encodePng(c));
+    await platform().files.writeBytes(drawing, await png(40, 40));
+    const st = open(tag());
+    for (const [type, file, box] of [
+      [ElementType.border, frame, { x: 0, y: 0, w: 240, h: 96 }],
+      [ElementType.graffiti, drawing, { x: 100, y: 16, w: 40, h: 40 }],
+    ] as const) {
+      const e = st.kit.fromElement(stored(type, box, undefined, [file]));
+      if (!e) throw new Error("no element");
+      const o = st._viewerController.canvasOrigin;
+      e.frame.x += o.dx;
+      e.frame.y += o.dy;
+      st._addNewElement([e], false);
+    }
+    const saver = new EditSave(st, { mounted: () => true, jumpPrintSet: vi.fn(), closePage: vi.fn() });
+    await saver.onSave(SaveKind.save);
+    const db = await TemplateDbHelper.getInstance();
+    const kept = await TagTemplateSet.fromDb(await db.getTagTemplateSetById("local_1"));
+
+    const vp = await tagPrinter();
+    const task = tagJob(240, 96, kept.templates[0].elements);
+    const pkg = new TagTemplatePrintTaskPackage(task);
+    pkg.next();
+    expect(await (pkg.currentTask as SingleColTask).execute(true)).toBe(PrintResult.success);
+    await vp.idle();
+    const page = vp.printedPages.at(-1)!;
+    const printed = page.bitmap;
+
+    const pic = await platform().canvas.decode(await platform().files.readBytes(kept.thumbnail ?? ""));
+    const t = platform().canvas.createCanvas(240, 96);
+    const tctx = context2d(t);
+    tctx.fillStyle = "#FFFFFF";
+    tctx.fillRect(0, 0, 240, 96);
+    tctx.drawImage(pic.image, 0, 0, 240, 96);
+    pic.close();
+    const thumb = PrintedBitmap.fromRgba(readPixels(t).data, 240, 96, page.setup.threshold);
+    // the border's long edges and the drawing are on the thumbnail
+    expect(thumb.blackCount(40, 0, 160, 3)).toBeGreaterThan(160 * 2);
+    expect(thumb.blackCount(40, 93, 160, 3)).toBeGreaterThan(160 * 2);
+    expect(thumb.blackCount(104, 20, 32, 32)).toBeGreaterThan(32 * 32 * 0.9);
+    // the printed tag is the thumbnail turned a quarter: a tag's (x, y) lies at (95 − y, x)
+    expect([printed.width, printed.height]).toEqual([96, 240]);
+    let differing = 0;
+    for (let y = 0; y < 96; y++)
+      for (let x = 0; x < 240; x++) if (thumb.isBlack(x, y) !== printed.isBlack(95 - y, x)) differing++;
+    expect(differing).toBeLessThan(thumb.blackCount() * 0.05);
   });
 
   it("print stores the tag locally and hands it on without a cloud update", async () => {

@@ -38,6 +38,7 @@ import {
 } from "../../label/widget/element/drag_view_notification";
 import type { ElLineStyle } from "../../label/widget/element/el_line_style";
 import { styleServices } from "../../label/widget/element/style_services";
+import { tagElementPainters } from "../element/tag_element_views";
 import { setPageRotation } from "../element/tag_page_rotation";
 import {
   TagAddActionEvent,
@@ -91,6 +92,7 @@ export const tagEditKit: EditKit<TagTemplateSet> = {
   editorOpen: tagEditorOpen,
   // a turned tag stands upright and must still show whole above the add bar
   keepBelow: 140,
+  painters: tagElementPainters,
   stack: (id) =>
     TagActionManager.instance.getActionStack(id) ?? TagActionManager.instance.createActionStack(id),
   removeStack: (id) => TagActionManager.instance.removeActionStack(id),

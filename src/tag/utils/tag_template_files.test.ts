@@ -5,7 +5,9 @@ import { TemplateSet } from "../../common/model/template_set";
 import { DioManager } from "../../common/network/dio_manager";
 import { QiNiuStorage } from "../../common/qiniu/qi_niu_storage";
 import { FileUtils } from "../../common/utils/file_utils";
+import { tr } from "../../common/utils/localization_host";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
+import { overlayState } from "../../common/utils/toast_util";
 import { UploadUtil } from "../../common/utils/upload_util";
 import { design, element, pngBytes, serve } from "../../label/utils/transfer_test_kit";
 import { platform } from "../../platform";
@@ -117,14 +119,22 @@ describe("tag download", () => {
     ["a picture from another host", "localhost", 64 << 20, false],
     ["a picture above the size cap", "127.0.0.1", 4096, false],
     ["a picture within the size cap", "127.0.0.1", 16384, true],
-  ])("%s", async (_n, host, cap, arrives) => {
-    const ok = serve(s, "tv/asset/cm/big.tvpng", new Uint8Array(8192));
-    const url = serve(
-      s,
-      "tv/template/cm/bad.vtemplate",
-      design([element(16, ok.replace("127.0.0.1", host))], {}, 96),
-    );
-    DioManager.maxDownloadBytes = cap;
-    expect((await download(url, 921)) != null).toBe(arrives);
-  });
+  ])(
+    "%s: the tag opens, a picture that did not arrive is left empty and named",
+    async (_n, host, cap, arrives) => {
+      const ok = serve(s, "tv/asset/cm/big.tvpng", new Uint8Array(8192));
+      const url = serve(
+        s,
+        "tv/template/cm/bad.vtemplate",
+        design([element(16, ok.replace("127.0.0.1", host))], {}, 96),
+      );
+      DioManager.maxDownloadBytes = cap;
+      const toasts = overlayState.recentToasts.length;
+      const set = await download(url, 921);
+      expect(texts(set!)[0]).toMatch(arrives ? /^TarvoPrint\/.*\.tvpng$/ : /^$/);
+      expect(overlayState.recentToasts.slice(toasts)).toEqual(
+        arrives ? [] : [tr("picturesNotLoaded", [tr("border")])],
+      );
+    },
+  );
 });

@@ -1,26 +1,44 @@
 // A tag's files and cloud transfer: the label's design file, thumbnail, picture upload and
 // download, with the tag's picture kinds (drawings and borders too) and stretchable borders
 // kept as ".s.png". Tag uploads read only the tag's own folder and the materials, and a
-// downloaded tag keeps no picture text that does not name its new folder.
+// downloaded tag keeps no picture text that does not name its new folder: a picture that did not
+// arrive leaves its element empty, and the user is told which.
+import { ElementType } from "../../common/model/element_type";
 import type { TElement } from "../../common/model/t_element";
 import type { TemplateFileFeature } from "../../common/model/template_file_feature";
 import type { TemplateSet } from "../../common/model/template_set";
 import { FileUtils } from "../../common/utils/file_utils";
+import { listOfItems, tr } from "../../common/utils/localization_host";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
+import { toast } from "../../common/utils/toast_util";
 import { copyNameAmong } from "../../label/utils/set_operations";
 import { TemplateSave } from "../../label/utils/template_save";
 import { TemplateTransfer, type TransferRules } from "../../label/utils/template_transfer";
 
-const BORDER = 16;
 const STRETCHABLE = ".s.png";
 const PICTURE = ".tvpng";
 
+/** The tag's picture kinds, each by the name the add bar gives it. */
+const PICTURE_NAMES: ReadonlyMap<number, string> = new Map([
+  [ElementType.image, "photo"],
+  [ElementType.logo, "icon"],
+  [ElementType.background, "titleTemplateBackground"],
+  [ElementType.graffiti, "graffiti"],
+  [ElementType.border, "border"],
+]);
+
+/** Tag sets: every picture kind travels, uploaded and downloaded alike. */
 export const TAG_TRANSFER: TransferRules = {
-  pictureTypes: new Set([0, 6, 8, 15, BORDER]),
-  uploadSuffix: (e: TElement) => (e.type === BORDER ? STRETCHABLE : PICTURE),
+  pictureTypes: new Set(PICTURE_NAMES.keys()),
+  uploadSuffix: (e: TElement) => (e.type === ElementType.border ? STRETCHABLE : PICTURE),
   downloadSuffix: (url: string) => (FileUtils.isStretchableImageFromPath(url) ? STRETCHABLE : PICTURE),
   dropForeignPictures: true,
   ownFolderOnly: true,
+  // the tag opens without them, and says which ones it will print without
+  missingPictures: (types) => {
+    const names = [...new Set(types)].map((t) => tr(PICTURE_NAMES.get(t) ?? "photo"));
+    toast(tr("picturesNotLoaded", [listOfItems(names)]));
+  },
 };
 
 export class TagTemplateFiles {

@@ -48,9 +48,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function show(data: ElData) {
+async function show(data: ElData, isEditPage = false) {
   await prepareElement(data);
-  return painted(SIZE, (ctx) => paintElement(ctx, data, SIZE));
+  return painted(SIZE, (ctx) => paintElement(ctx, data, SIZE, { isEditPage }));
 }
 
 const picture = (path: string, over: Partial<ElImageStyle> = {}) =>
@@ -68,9 +68,29 @@ const errorPicture = () => painted(SIZE, (ctx) => drawAssetPicture(ctx, IC_ERROR
 
 describe("picture view", () => {
   it("shows the error picture at the element's size, without the opacity, when the file is missing", async () => {
-    const c = await show(picture("TarvoPrint/none.png", { opacity: 0.3 }));
+    const c = await show(picture("TarvoPrint/none.png", { opacity: 0.3 }), true);
     expect(differingPixels(c, errorPicture())).toBe(0);
   });
+
+  it.each<[string, () => ElData]>([
+    ["a picture", () => picture("TarvoPrint/none.png")],
+    [
+      "a logo",
+      () => element(ElementType.logo, new ElLogoStyle(), "TarvoPrint/none.png", SIZE.width, SIZE.height),
+    ],
+  ])(
+    "%s draws nothing for a missing file off the editor's canvas (print, preview, thumbnail)",
+    async (_n, make) => {
+      const data = make();
+      const c = await show(data);
+      expect(
+        differingPixels(
+          c,
+          painted(SIZE, () => {}),
+        ),
+      ).toBe(0);
+    },
+  );
 
   it.each<[string, Partial<ElImageStyle>, number[][]]>([
     [
@@ -247,7 +267,7 @@ describe("logo view", () => {
   it("shows the error picture after a toast when there is no local copy", async () => {
     const toasts: string[] = [];
     setViewServices({ toast: (t) => toasts.push(t), tr: (k) => `<${k}>` });
-    const c = await show(logo("https://cdn.example/m/missing.png"));
+    const c = await show(logo("https://cdn.example/m/missing.png"), true);
     expect(differingPixels(c, errorPicture())).toBe(0);
     expect(toasts).toEqual(["<imageDamage>"]);
   });

@@ -1,5 +1,6 @@
 // The picture element's view: the file as it is, through the threshold colour filter, or
-// reduced by an `EffectMemoryImage`; the error picture when the file is missing.
+// reduced by an `EffectMemoryImage`; the error picture when the file is missing, on the editor's
+// canvas only: a print, a preview or a thumbnail draws nothing for it.
 // Pictures load asynchronously (`prepare`); painting draws what was prepared.
 import type { ElData } from "../../../common/element/el_data";
 import type { ElSize } from "../../../common/element/el_frame";
@@ -62,15 +63,21 @@ function filteredPicture(path: string, threshold: number, red: boolean): Promise
   });
 }
 
-/** Draws a prepared picture stretched to the box; false when nothing was prepared for `key`. */
+/**
+ * Draws a prepared picture stretched to the box; false when nothing was prepared for `key`. A
+ * missing picture shows the error picture only where it is edited; printed, the placeholder's
+ * strokes would come out as marks that are not on the design.
+ */
 export function paintPrepared(
   ctx: CanvasRenderingContext2D,
   data: ElData,
   key: string,
   size: ElSize,
+  isEditPage = false,
 ): boolean {
   const state = prepared.get(data);
   if (!state || state.key !== key) return false;
+  if (!state.picture && !isEditPage) return true;
   ctx.save();
   ctx.globalAlpha = state.opacity;
   if (!state.picture) drawAssetPicture(ctx, IC_ERROR, size.width, size.height);
@@ -140,7 +147,7 @@ export class ElImage {
     prepared.set(data, { key, picture, smooth, opacity: picture ? opacity : 1 });
   }
 
-  static paint(ctx: CanvasRenderingContext2D, data: ElData, size: ElSize): void {
-    paintPrepared(ctx, data, pictureKey(data), size);
+  static paint(ctx: CanvasRenderingContext2D, data: ElData, size: ElSize, isEditPage = false): void {
+    paintPrepared(ctx, data, pictureKey(data), size, isEditPage);
   }
 }

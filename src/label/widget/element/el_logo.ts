@@ -41,7 +41,8 @@ export class ElLogo {
     if (preparedOf(data)?.key === key) return;
     const style = data.style instanceof ElLogoStyle ? data.style : new ElLogoStyle();
     const path = ElText.displayText(data);
-    const local = await ElLogo.handleMaterialClick(path);
+    // a logo left without its picture was named when it lost it; no second, vaguer toast
+    const local = path === "" ? undefined : await ElLogo.handleMaterialClick(path);
     let picture: ViewPicture | undefined;
     try {
       if (local !== undefined && (await viewServices.fileExists(local))) {
@@ -62,7 +63,7 @@ export class ElLogo {
     setPrepared(data, { key, picture, smooth: false, opacity: 1 });
   }
 
-  static paint(ctx: CanvasRenderingContext2D, data: ElData, size: ElSize): void {
-    paintPrepared(ctx, data, logoKey(data), size);
+  static paint(ctx: CanvasRenderingContext2D, data: ElData, size: ElSize, isEditPage = false): void {
+    paintPrepared(ctx, data, logoKey(data), size, isEditPage);
   }
 }

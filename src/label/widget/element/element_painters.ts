@@ -20,7 +20,7 @@ import { ElText } from "./el_text";
 import { viewServices } from "./view_services";
 
 export interface PaintOptions {
-  /** True on the editor's canvas (the template QR shows its placeholder there). */
+  /** True on the editor's canvas (the template QR and a missing picture show their placeholders there). */
   isEditPage?: boolean;
   /** The painters by kind; none: the label's. */
   painters?: ReadonlyMap<ElementType, ElementKindPainter>;
@@ -42,11 +42,17 @@ export const elementPainters: ReadonlyMap<ElementType, ElementKindPainter> = new
   [ElementType.qr, { paint: (ctx, data, size, options) => ElQRCode.paint(ctx, data, size, options) }],
   [
     ElementType.image,
-    { prepare: (data) => ElImage.prepare(data), paint: (ctx, data, size) => ElImage.paint(ctx, data, size) },
+    {
+      prepare: (data) => ElImage.prepare(data),
+      paint: (ctx, data, size, options) => ElImage.paint(ctx, data, size, options.isEditPage),
+    },
   ],
   [
     ElementType.logo,
-    { prepare: (data) => ElLogo.prepare(data), paint: (ctx, data, size) => ElLogo.paint(ctx, data, size) },
+    {
+      prepare: (data) => ElLogo.prepare(data),
+      paint: (ctx, data, size, options) => ElLogo.paint(ctx, data, size, options.isEditPage),
+    },
   ],
   [ElementType.shape, { paint: (ctx, data, size) => ElShape.paint(ctx, data, size) }],
   [ElementType.line, { paint: (ctx, data, size) => ElLine.paint(ctx, data, size) }],
