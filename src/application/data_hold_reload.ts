@@ -1,5 +1,7 @@
-// A tab that takes the data back reads its lists anew: the other tab may have saved meanwhile.
+// A tab that takes the data back reads its lists anew, and its open pages check the rows they
+// keep: the other tab may have saved meanwhile.
 import { EventBusExt } from "../common/events/event_bus_ext";
+import { KeptRows } from "../common/utils/kept_rows";
 import { LocalTemplateEvent } from "../label/event/local_template_event";
 import type { DataHoldFacility } from "../platform";
 import { TagLocalTemplateEvent } from "../tag/event/tag_local_template_event";
@@ -13,6 +15,7 @@ export function reloadListsOnTakingBack(hold: DataHoldFacility): () => void {
       const bus = EventBusExt.getDefault();
       bus.fire(new LocalTemplateEvent(false));
       bus.fire(new TagLocalTemplateEvent(false));
+      void KeptRows.checkAtTakeBack();
     }
     was = now;
   });

@@ -1,11 +1,13 @@
 // Covers the app while another tab of it holds the app's data: this tab says so and offers to
 // take the data over ("use here"); the other tab then saves, lets go and says so in turn. A
 // hand-over that runs long (a save that does not end) can be called off from either tab: the
-// holder keeps the data and its saves go on, so nothing it is still writing is cut short.
+// holder keeps the data and its saves go on, so nothing it is still writing is cut short. What
+// an open page had not saved stays in it, and the cover says so instead of "saved".
 import { AppWindow } from "lucide-react";
 import { useEffect, useState } from "react";
 import { type DataHoldFacility, type DataHoldState, HAND_OVER_PATIENCE_MS } from "../../platform";
 import { useListenable } from "../utils/change_notifier";
+import { KeptRows } from "../utils/kept_rows";
 import { listOfItems, tr } from "../utils/localization_host";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
@@ -37,7 +39,7 @@ function useLongInState(hold: DataHoldFacility): boolean {
   return waits && long === version;
 }
 
-function coverText(state: DataHoldState): CoverText | null {
+function coverText(state: DataHoldState, unsaved: boolean): CoverText | null {
   switch (state) {
     case "elsewhere":
       return { title: "otherTab.title", message: "otherTab.message", offer: true };
@@ -46,7 +48,12 @@ function coverText(state: DataHoldState): CoverText | null {
     case "releasing":
       return { title: "otherTab.handedTitle", message: "otherTab.saving", offer: false };
     case "handedOver":
-      return { title: "otherTab.handedTitle", message: "otherTab.handedMessage", offer: true };
+      // "saved" only when nothing is left unsaved here
+      return {
+        title: "otherTab.handedTitle",
+        message: unsaved ? "handOverUnsavedMessage" : "otherTab.handedMessage",
+        offer: true,
+      };
     default:
       return null;
   }
@@ -55,7 +62,8 @@ function coverText(state: DataHoldState): CoverText | null {
 export function DataHoldCover({ hold }: { hold: DataHoldFacility }) {
   useListenable(hold);
   const long = useLongInState(hold);
-  const text = coverText(hold.state);
+  const unsaved = hold.state === "handedOver" ? KeptRows.unsavedAtLetGo : [];
+  const text = coverText(hold.state, unsaved.length > 0);
   if (!text) return null;
   const slow = long ? slowText(hold.state) : null;
   const primary = cssColor(ThemeModelColors.primary_color);
@@ -96,6 +104,14 @@ export function DataHoldCover({ hold }: { hold: DataHoldFacility }) {
           style={{ marginTop: S.h(8), fontSize: S.sp(14), lineHeight: 1.5, color: "#666" }}
         >
           {tr("otherTab.savedList", [listOfItems(hold.savedWork)])}
+        </div>
+      ) : null}
+      {unsaved.length > 0 ? (
+        <div
+          data-testid="data-hold-unsaved"
+          style={{ marginTop: S.h(8), fontSize: S.sp(14), lineHeight: 1.5, color: "#666" }}
+        >
+          {tr("handOverKeptUnsaved", [listOfItems(unsaved)])}
         </div>
       ) : null}
       {slow ? (

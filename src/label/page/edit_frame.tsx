@@ -25,10 +25,12 @@ import { closeForMissingArguments } from "../../common/page/missing_arguments";
 import { useWillPop } from "../../common/page/navigator_view";
 import { ChangeNotifier, type Listenable } from "../../common/utils/change_notifier";
 import { ImagePickUtils } from "../../common/utils/image_pick_utils";
+import { KeptRows } from "../../common/utils/kept_rows";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
 import { SaveTracker } from "../../common/utils/save_tracker";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
+import { toast } from "../../common/utils/toast_util";
 import { AssetImage } from "../../common/widget/asset_image";
 import { CustomPopupMenu, CustomPopupMenuController } from "../../common/widget/custom_pop_up_menu";
 import {
@@ -45,7 +47,13 @@ import {
 } from "../../common/widget/template_interactive_view";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
 import { platform } from "../../platform";
-import { MoreMenu, type MoreMenuItem, showLeaveDialog, showSaveAsDialog } from "../widget/edit_dialogs";
+import {
+  askSavedElsewhere,
+  MoreMenu,
+  type MoreMenuItem,
+  showLeaveDialog,
+  showSaveAsDialog,
+} from "../widget/edit_dialogs";
 import { EditTopMenu, TOP_MENU_HEIGHT, type TopMenuEvents } from "../widget/edit_menu";
 import { ElInputTextDialog } from "../widget/el_input_text_dialog";
 import { SerialCode, SerialContent } from "../widget/el_sn_dialog";
@@ -309,7 +317,15 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
     setOpened(true);
     flavor.afterOpen?.(state, context);
     const unwatch = flavor.watch?.(state, context);
+    // another tab may save this set while it has the data: taken back, the page checks first
+    const unkeep = KeptRows.keep(
+      state.keptRow(
+        () => askSavedElsewhere(context, state._templateSet.name),
+        () => toast(tr("savedElsewhereReloaded", [state._templateSet.name])),
+      ),
+    );
     return () => {
+      unkeep();
       unwatch?.();
       state.disposeState();
     };

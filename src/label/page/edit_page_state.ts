@@ -12,6 +12,7 @@ import type { LabelTemplateSet } from "../../common/model/label_template_set";
 import type { Template } from "../../common/model/template";
 import { ChangeNotifier } from "../../common/utils/change_notifier";
 import { FileUtils } from "../../common/utils/file_utils";
+import { type KeptRow, rowStamp } from "../../common/utils/kept_rows";
 import { tr } from "../../common/utils/localization_host";
 import { type PickedPicture, pickedPicturePath } from "../../common/utils/picked_picture";
 import { TimeUtils } from "../../common/utils/time_utils";
@@ -373,7 +374,53 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
     const copy = this.kit.copySet(JSON.parse(JSON.stringify(set.toJson())));
     this._templateSet = copy;
     this._template = copy.templates[0];
+    this.excelPath = this._template.excelPath ?? "";
     this.reread();
+  }
+
+  /** What the store holds of the open set now, to compare (`rowStamp`); null when it is not stored. */
+  async storedStamp(): Promise<string | null> {
+    return rowStamp(await this.kit.findRow(this._templateSet.cloud_id));
+  }
+
+  /**
+   * The open set as stored now replaces the page, which then counts as saved; false when it is
+   * not stored (or the page has closed).
+   */
+  async reloadStored(): Promise<boolean> {
+    const stored = (await this.kit.findRow(this._templateSet.cloud_id)) as {
+      toJson?: () => Record<string, unknown>;
+    } | null;
+    if (typeof stored?.toJson !== "function" || !this.host.mounted()) return false;
+    if (this._pageRotation !== 0) await this._rotateTemplateSetPage();
+    this._handleElementSelect(null);
+    this._changeTemplateSet(stored as { toJson(): Record<string, unknown> });
+    this._reloaded = false;
+    this._mActionStack.saveStateInfo();
+    this.setState();
+    return true;
+  }
+
+  /**
+   * The open set saved in another tab while this one had let the data go: a page without unsaved
+   * edits reads it again; one with edits reads it only when `ask` says so, and keeps its edits
+   * otherwise. Answers whether the page now shows the stored set.
+   */
+  async takeSavedElsewhere(ask: () => Promise<boolean>): Promise<boolean> {
+    if (this.isChangedSinceSave() && !(await ask())) return false;
+    return this.reloadStored();
+  }
+
+  /** The open set as a row this page keeps while another tab may change it. */
+  keptRow(ask: () => Promise<boolean>, reloaded: () => void): KeptRow {
+    return {
+      stored: () => this.storedStamp(),
+      unsaved: () =>
+        this.isChangedSinceSave() ? tr("otherTab.savedTemplate", [this._templateSet.name]) : null,
+      changedElsewhere: async () => {
+        if (await this.takeSavedElsewhere(ask)) reloaded();
+      },
+    };
   }
 
   /** The opened set becomes the most recently opened. */

@@ -1,4 +1,5 @@
-// The editor's questions: leaving a changed page, the name of a save-as copy, and the more menu.
+// The editor's questions: leaving a changed page, the name of a save-as copy, a save made in
+// another tab meanwhile, and the more menu.
 import { type ReactNode, useRef } from "react";
 import type { BuildContext } from "../../common/page/build_context";
 import { tr } from "../../common/utils/localization_host";
@@ -10,6 +11,7 @@ import { AssetImage } from "../../common/widget/asset_image";
 import {
   DialogButton,
   dialogBoxStyle,
+  NormalDialog,
   NormalInputDialog,
   useCloseRoute,
 } from "../../common/widget/normal_dialog";
@@ -79,6 +81,30 @@ export function showLeaveDialog(context: BuildContext): Promise<boolean | undefi
   const nav = routers.navigator(context);
   if (!nav) return Promise.resolve(undefined);
   return nav.showModal<boolean>("dialog", () => <LeaveDialog />, { barrierDismissible: true });
+}
+
+/**
+ * The open set was saved in another tab while this one had let the data go, and the page has
+ * unsaved edits: answers true to read the saved set, false to keep the edits.
+ */
+export async function askSavedElsewhere(context: BuildContext, name: string): Promise<boolean> {
+  const nav = routers.navigator(context);
+  if (!nav) return false;
+  const answer = await nav.showModal<boolean>(
+    "dialog",
+    () => (
+      <NormalDialog
+        title={tr("savedElsewhereTitle")}
+        message={tr("savedElsewhereMessage", [name])}
+        leftButtonText={tr("savedElsewhereKeepMine")}
+        rightButtonText={tr("savedElsewhereLoadSaved")}
+        rightButtonCallBack={() => nav.pop(true)}
+        buttonLayoutDirection="vertical"
+      />
+    ),
+    { barrierDismissible: false },
+  );
+  return answer === true;
 }
 
 function SaveAsDialog({
