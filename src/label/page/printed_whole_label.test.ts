@@ -7,6 +7,7 @@ import { PrintUtils } from "../../common/utils/print_utils";
 import { DEFAULT_VIRTUAL_DEVICES, type PrintedBitmap } from "../../platform/virtual_printer";
 import { PrintStepHooks, quarterTurns } from "../model/abs_single_print_task";
 import { type LabelCut, PrintGeometry } from "../model/print_geometry";
+import { PrintChildTask } from "../model/print_task";
 import {
   box,
   connectedDevicePrinter,
@@ -48,16 +49,28 @@ interface Job {
   cols: number;
   leftOffset?: number;
   mm?: { w: number; h: number };
+  /** Pages of the set, each printed as a child job of its own. */
+  pages?: number;
 }
 
 /** The set at `p` dots per mm, every label one black box over the whole label. */
-function labelSet(p: number, cols: number, leftOffset = 0, mm = { w: W_MM, h: H_MM }): TemplateSet {
-  const t = new Template(1, mm.w * p, mm.h * p);
-  t.elements = [box(0, 0, mm.w * p, mm.h * p)];
-  t.colNum = cols;
-  t.colMargin = cols > 1 ? GAP_MM * p : 0;
-  t.leftOffsetNew = leftOffset * p;
-  return new TemplateSet({ id: 1, name: "set", width: t.width, height: t.height, templates: [t], path: "" });
+function labelSet(
+  p: number,
+  cols: number,
+  leftOffset = 0,
+  mm = { w: W_MM, h: H_MM },
+  pages = 1,
+): TemplateSet {
+  const templates = Array.from({ length: pages }, (_, i) => {
+    const t = new Template(i + 1, mm.w * p, mm.h * p);
+    t.elements = [box(0, 0, mm.w * p, mm.h * p)];
+    t.colNum = cols;
+    t.colMargin = cols > 1 ? GAP_MM * p : 0;
+    t.leftOffsetNew = leftOffset * p;
+    return t;
+  });
+  const [t] = templates;
+  return new TemplateSet({ id: 1, name: "set", width: t.width, height: t.height, templates, path: "" });
 }
 
 /** Type 111 prints at 300 dpi whatever is chosen, as the print button's checks make it. */
@@ -66,18 +79,24 @@ const dotsPerMM = (type: number) => (type === 111 ? 12 : 8);
 async function cutsAndPage(j: Job): Promise<{ cuts: LabelCut[]; page: PrintedBitmap; blank: boolean }> {
   const vp = await connectedDevicePrinter(j.type, DEFAULT_VIRTUAL_DEVICES[0]);
   const cuts = previewCuts({
-    set: labelSet(8, j.cols, j.leftOffset, j.mm),
+    set: labelSet(8, j.cols, j.leftOffset, j.mm, j.pages),
     direction: j.direction,
     dpiType: 0,
   });
   if (!cuts) throw new Error("no cut with a printer connected");
   const p = dotsPerMM(j.type);
   PrintUtils.printMM2Px = p;
-  const set = labelSet(p, j.cols, j.leftOffset, j.mm);
+  const set = labelSet(p, j.cols, j.leftOffset, j.mm, j.pages);
   const first = set.templates[0];
   const task = labelJob(first.width, first.height, first.elements, { copies: j.cols, endPage: 1 });
   task.template = first;
   task.direction = j.direction;
+  if (set.templates.length > 1) {
+    task.childTasks = set.templates.map((t) =>
+      PrintChildTask.createChild(task, t.id, t.width, t.height, t, "c1", 0),
+    );
+    task.pageCount = set.templates.length;
+  }
   PrintGeometry.takeJobInputs(task, first, null, null, p);
   PrintGeometry.fixJob(task, { set, pages: set.templates }, { ptType: j.type, mm2Px: p });
   const blank = PrintGeometry.leavesPageBlank(task);
@@ -114,11 +133,12 @@ describe("every printed page holds its whole label", () => {
   const cases: [string, Job][] = [];
   for (const type of TYPES)
     for (const [direction, turn] of DIRECTIONS)
-      for (const cols of [1, 2])
-        cases.push([
-          `type ${type}, ${turn}, ${cols === 1 ? "a label" : "a row of two"}`,
-          { type, direction, cols },
-        ]);
+      for (const [what, cols, pages] of [
+        ["a label", 1, 1],
+        ["a row of two", 2, 1],
+        ["a page of a two-page set", 1, 2],
+      ] as const)
+        cases.push([`type ${type}, ${turn}, ${what}`, { type, direction, cols, pages }]);
 
   it.each(cases)("%s", async (_n, j) => {
     const { cuts, page, blank } = await cutsAndPage(j);
