@@ -12,7 +12,7 @@ import { ThemeModelColors } from "../utils/theme_model_colors";
 import { CommonAppBar } from "../widget/common_app_bar";
 import { ModelPicture } from "../widget/model_picture";
 import { useBuildContext } from "./build_context";
-import { ChangeModeDialog } from "./connect_flow_page";
+import { askChangeMode } from "./connect_flow_page";
 import { byName, disconnectCurrent, HintIcon, usePageProviders } from "./device_change_model";
 import { landOnModeHome, reconnectRememberedOf } from "./mode_switch";
 
@@ -25,10 +25,7 @@ export function BluetoothChangeModel() {
   const isCurrent = (m: PrinterModel) => current != null && current.getModelId() === m.getModelId();
   const tap = async (m: PrinterModel) => {
     if (modeOfCategory(m.category) !== Application.themePage) {
-      const ok = await routers
-        .navigator(context)
-        ?.showModal<boolean>("dialog", () => <ChangeModeDialog message="changePrinterHint1" />);
-      if (ok !== true) return;
+      if (!(await askChangeMode(routers.navigator(context), "changePrinterHint1"))) return;
     }
     const wasConnected = Application.currentPrinter.isConnected;
     const same = isCurrent(m);

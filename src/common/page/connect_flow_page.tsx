@@ -7,7 +7,9 @@ import { routers } from "../utils/routers";
 import { showNotPermissionHint, showPermissionExplainHint } from "../widget/animated_overlay";
 import { AssetImage } from "../widget/asset_image";
 import { NormalButton, NormalDialog, useCloseRoute } from "../widget/normal_dialog";
+import type { AppNavigator } from "./app_navigator";
 import type { BuildContext } from "./build_context";
+import { changeModeQuestion, settleOpenDesigns } from "./open_designs";
 
 const HINT_ROWS: ReadonlyArray<readonly [string, string]> = [
   ["images/print_device_open_hint.png", "searchErrorHint1"],
@@ -84,9 +86,7 @@ export function connectFlowPage(
     isShown: () => context.mounted,
     close: actions.close,
     redraw: actions.redraw,
-    confirmChangeMode: async () =>
-      (await nav()?.showModal<boolean>("dialog", () => <ChangeModeDialog message="changePrinterHint" />)) ===
-      true,
+    confirmChangeMode: () => askChangeMode(nav(), "changePrinterHint"),
     showErrorSheet: async () => (await nav()?.showModal<boolean>("sheet", () => <ErrorSheet />)) === true,
     explainLocation: (onGranted) =>
       void showPermissionExplainHint(
@@ -106,11 +106,21 @@ export function connectFlowPage(
   };
 }
 
-export function ChangeModeDialog({ message }: { message: string }) {
+/**
+ * Every way of switching mode asks this: the question of `key` with what becomes of each open
+ * design, which a confirmed switch then makes so. True only for "buttonSure".
+ */
+export async function askChangeMode(nav: AppNavigator | null | undefined, key: string): Promise<boolean> {
+  const ok = (await nav?.showModal<boolean>("dialog", () => <ChangeModeDialog message={key} />)) === true;
+  if (ok) await settleOpenDesigns();
+  return ok;
+}
+
+function ChangeModeDialog({ message }: { message: string }) {
   const close = useCloseRoute();
   return (
     <NormalDialog
-      message={tr(message)}
+      message={changeModeQuestion(message)}
       leftButtonText={tr("cancel")}
       rightButtonText={tr("buttonSure")}
       rightButtonCallBack={() => close(true)}

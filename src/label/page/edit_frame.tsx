@@ -23,6 +23,7 @@ import { type BuildContext, useBuildContext, useRouteArguments } from "../../com
 import { useLeaveGuard } from "../../common/page/leave_guard";
 import { closeForMissingArguments } from "../../common/page/missing_arguments";
 import { useWillPop } from "../../common/page/navigator_view";
+import { designFate, keepOpenDesign } from "../../common/page/open_designs";
 import { ChangeNotifier, type Listenable } from "../../common/utils/change_notifier";
 import { ImagePickUtils } from "../../common/utils/image_pick_utils";
 import { KeptRows } from "../../common/utils/kept_rows";
@@ -363,6 +364,26 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
     },
     [state],
   );
+
+  // A switch of mode closes the editor under the pages above it: the question names the design
+  // and says what leaving does with it, and confirmed, its changes are saved as "yes" saves them.
+  useEffect(() => {
+    if (!state) return;
+    return keepOpenDesign({
+      fate: () => designFate(state._templateSet.name, state.isChangedSinceSave()),
+      settle: async () => {
+        const s = saver.current;
+        if (!s || state._isSaving || !state.isChangedSinceSave()) return;
+        state._isSaving = true;
+        state._setSingleSelectMode(true, false);
+        state._handleElementSelect(null);
+        await s.onSave(SaveKind.save).catch((e) => {
+          console.warn(`save failed: ${e instanceof Error ? e.message : String(e)}`);
+          state._isSaving = false;
+        });
+      },
+    });
+  }, [state]);
 
   // One value for the page's life: a new one would rebuild every wrapper below on each build.
   const notificationListeners = useMemo(() => (state ? [state.handleDragNotification] : []), [state]);
