@@ -4,6 +4,7 @@ import zxingWasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
 import { CameraError, type CameraFacility, type CameraFrame, type CameraSession, setCamera } from "./camera";
 import { setCodeReaderModule } from "./code_reader";
 import { type GalleryFacility, type PickedPicture, setGallery } from "./gallery";
+import { downloadPicture } from "./web_image_picker";
 
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
 
@@ -124,17 +125,7 @@ class WebGallery implements GalleryFacility {
 
   async saveImage(bytes: Uint8Array, options: { name?: string } = {}): Promise<{ isSuccess: boolean }> {
     try {
-      const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8;
-      const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: jpeg ? "image/jpeg" : "image/png" });
-      const url = URL.createObjectURL(blob);
-      const a = document.createElement("a");
-      a.href = url;
-      a.download = options.name ?? `TarvoPrint_${Date.now()}.${jpeg ? "jpg" : "png"}`;
-      a.style.display = "none";
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      downloadPicture(bytes, options.name ?? `TarvoPrint_${Date.now()}`);
       return { isSuccess: true };
     } catch {
       return { isSuccess: false };

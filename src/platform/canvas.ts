@@ -77,6 +77,28 @@ export function sniffPictureFormat(bytes: Uint8Array): PictureFormat | null {
   return null;
 }
 
+const PICTURE_FILE_TYPES: Record<PictureFormat, { ext: string; mime: string }> = {
+  png: { ext: "png", mime: "image/png" },
+  jpeg: { ext: "jpg", mime: "image/jpeg" },
+  gif: { ext: "gif", mime: "image/gif" },
+  webp: { ext: "webp", mime: "image/webp" },
+  bmp: { ext: "bmp", mime: "image/bmp" },
+};
+
+/**
+ * The name and type a saved picture gets from its bytes: the last segment of `name` with its
+ * extension replaced by the one of the bytes' format. Bytes of no known format keep the name and
+ * get no picture type.
+ */
+export function pictureFileOf(bytes: Uint8Array, name: string): { name: string; type: string } {
+  const last = name.slice(Math.max(name.lastIndexOf("/"), name.lastIndexOf("\\")) + 1);
+  const format = sniffPictureFormat(bytes);
+  if (!format) return { name: last || "file", type: "application/octet-stream" };
+  const { ext, mime } = PICTURE_FILE_TYPES[format];
+  const stem = last.replace(/\.[A-Za-z0-9]{1,5}$/, "") || "picture";
+  return { name: `${stem}.${ext}`, type: mime };
+}
+
 // Pictures are refused by what their header claims before any pixel is allocated: a few
 // bytes can claim a size that takes gigabytes to decode. The cap passes the largest photos
 // phone cameras take (108 MP).

@@ -1,6 +1,6 @@
 // The browser's picture picking: a file input (with camera capture where the browser has it);
 // saving to the gallery is a download of the picture.
-import type { CanvasFacility } from "./canvas";
+import { type CanvasFacility, pictureFileOf } from "./canvas";
 import type { FileStore } from "./file_store";
 import {
   type ImagePickerFacility,
@@ -32,11 +32,14 @@ function chooseFiles(multiple: boolean, capture: boolean): Promise<File[]> {
   });
 }
 
-function download(bytes: Uint8Array, name: string): void {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart]));
+/** Saves picture bytes as a download named and typed by what the bytes are, whatever `name` ends in. */
+export function downloadPicture(bytes: Uint8Array, name: string): void {
+  const file = pictureFileOf(bytes, name);
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: file.type }));
   const a = document.createElement("a");
   a.href = url;
-  a.download = name;
+  a.download = file.name;
+  a.style.display = "none";
   document.body.appendChild(a);
   a.click();
   a.remove();
@@ -72,7 +75,7 @@ export class WebImagePicker implements ImagePickerFacility {
 
   async saveImage(bytes: Uint8Array, name: string): Promise<unknown> {
     try {
-      download(bytes, name);
+      downloadPicture(bytes, name);
       return { isSuccess: true };
     } catch (e) {
       return { isSuccess: false, errorMessage: String(e) };
@@ -82,7 +85,7 @@ export class WebImagePicker implements ImagePickerFacility {
   async saveFile(path: string): Promise<unknown> {
     try {
       const bytes = await this.files.readBytes(path);
-      download(bytes, path.slice(path.lastIndexOf("/") + 1));
+      downloadPicture(bytes, path);
       return { isSuccess: true };
     } catch (e) {
       return { isSuccess: false, errorMessage: String(e) };

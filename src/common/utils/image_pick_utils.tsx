@@ -210,9 +210,20 @@ export class ImagePickUtils {
     maxWidth: number,
     maxHeight: number,
   ): Promise<void> {
-    let file = p
-      ? await p.pickImage(source === ImagePickTypeEnum.camera ? "camera" : "gallery", { maxWidth, maxHeight })
-      : null;
+    // Reading and scaling down a big photo takes seconds after the choice: the overlay says so,
+    // as it does for several pictures.
+    showProgress(tr("loading..."));
+    let file: PickedFile | null = null;
+    try {
+      file = p
+        ? await p.pickImage(source === ImagePickTypeEnum.camera ? "camera" : "gallery", {
+            maxWidth,
+            maxHeight,
+          })
+        : null;
+    } finally {
+      hideProgress();
+    }
     if (file && !ImagePickUtils.isSupportedImage(file.name.toLowerCase())) {
       toast(tr("nonsupportFileHint"));
       file = null;

@@ -1,5 +1,6 @@
 // One library picture in full screen with three actions on its local copy: save it to the
 // gallery, open it on the free-edit sheet, or print it as a one-page stencil.
+import { X } from "lucide-react";
 import { useRef } from "react";
 import type { TemplateSet } from "../../common/model/template_set";
 import { useRouteArguments } from "../../common/page/build_context";
@@ -64,21 +65,30 @@ export function TattooPreviewImagePage() {
     }
   };
 
+  const close = () => {
+    const nav = routers.navigator(ctx);
+    if (ctx.route) nav?.remove(ctx.route.key);
+    else nav?.pop();
+  };
+
   return (
     <div
       data-testid="tattoo-preview-image-page"
-      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#000" }}
+      style={{
+        position: "relative",
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: "#000",
+      }}
     >
-      <button
-        type="button"
-        aria-label={tr("close")}
-        onClick={() => routers.navigator(ctx)?.pop()}
+      {/* a tap anywhere on the picture closes it too; the button is the close that can be found */}
+      <div
+        role="presentation"
+        onClick={close}
         style={{
           flex: 1,
           minHeight: 0,
-          border: 0,
-          padding: 0,
-          background: "none",
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -90,6 +100,30 @@ export function TattooPreviewImagePage() {
             <NetImage url={url} width={S.screen.width} fit="contain" />
           </div>
         ) : null}
+      </div>
+      <button
+        type="button"
+        aria-label={tr("close")}
+        data-testid="tattoo-preview-image-close"
+        onClick={close}
+        style={{
+          position: "absolute",
+          top: "calc(4px + env(safe-area-inset-top))",
+          insetInlineStart: 4,
+          width: 44,
+          height: 44,
+          padding: 0,
+          border: 0,
+          borderRadius: 22,
+          background: "rgba(0,0,0,0.45)",
+          color: "#fff",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          cursor: "pointer",
+        }}
+      >
+        <X size={24} aria-hidden />
       </button>
       <div
         data-testid="tattoo-preview-image-actions"

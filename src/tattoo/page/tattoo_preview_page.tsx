@@ -118,12 +118,15 @@ export function TattooPreviewPage() {
 
   async function takePhoto(file: PickedFile | null) {
     if (!supported(file)) return ask("dialogMsgNoBackground", noBackgroundAddImage);
+    // the picker's overlay stays up until the crop page, which opening closes
+    showProgress(tr("loading..."));
     if (!(await FileUtils.exists(file.path))) {
+      hideProgress();
       toast(tr("imageParseErrorHint"));
       return close();
     }
     const nav = routers.navigator(ctx);
-    if (!nav) return;
+    if (!nav) return hideProgress();
     const cropArg: ImageCropPageArgument = {
       imageFile: file.path,
       title: null,

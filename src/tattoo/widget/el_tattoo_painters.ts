@@ -5,6 +5,7 @@ import type { ElData } from "../../common/element/el_data";
 import type { ElSize } from "../../common/element/el_frame";
 import { ElementType } from "../../common/model/element_type";
 import type { TElement } from "../../common/model/t_element";
+import { lumaLevel } from "../../common/utils/luma";
 import { drawAssetPicture, IC_ERROR } from "../../label/widget/element/asset_pictures";
 import {
   decodePicture,
@@ -21,7 +22,12 @@ import { PencilFilterImageProvider } from "./pencil_filter_image_provider";
 interface Look {
   key: string;
   kind: "error" | "empty" | "picture";
-  picture?: ViewPicture;
+  picture?: TattooPicture;
+}
+
+/** A drawn picture; `blank` when a threshold left nothing of it dark. */
+export interface TattooPicture extends ViewPicture {
+  readonly blank?: boolean;
 }
 
 const looks = new WeakMap<ElData, Look>();
@@ -46,19 +52,26 @@ function lookKey(data: ElData): string {
 }
 
 /**
- * Threshold first (black at or below the level by the channel mean, as the stencil filter's
- * colour matrix does), then brightness and contrast; alpha is kept.
+ * Threshold first (black where the luma is below the level, by the brightness rule the dither,
+ * the fixed threshold and Otsu share, so a saturated red is as dark as it looks), then brightness
+ * and contrast; alpha is kept. Gives the number of visible pixels the threshold made black.
  */
 export function applyTattooColours(
   p: Uint8ClampedArray,
   threshold: number | null,
   c: number,
   b: number,
-): void {
+): number {
+  let marks = 0;
   for (let i = 0; i < p.length; i += 4) {
-    if (threshold !== null) p[i] = p[i + 1] = p[i + 2] = 85 * (p[i] + p[i + 1] + p[i + 2]) - 255 * threshold;
+    if (threshold !== null) {
+      const dark = lumaLevel(p[i], p[i + 1], p[i + 2]) < threshold;
+      if (dark && p[i + 3] > 0) marks++;
+      p[i] = p[i + 1] = p[i + 2] = dark ? 0 : 255;
+    }
     if (c !== 1 || b !== 0) for (let k = i; k < i + 3; k++) p[k] = c * p[k] + b;
   }
+  return marks;
 }
 
 async function basePicture(path: string, filter: number, pencil: number): Promise<ViewPicture> {
@@ -71,20 +84,54 @@ async function basePicture(path: string, filter: number, pencil: number): Promis
   return viewImageCache.get(`file:${path}`, async () => decodePicture(await viewServices.readFile(path)));
 }
 
-async function coloured(path: string, s: ElTattooImageStyle, key: string): Promise<ViewPicture> {
-  const base = await basePicture(path, s.filter, s.pencil);
-  const threshold = isThreshold(s.filter) ? s.getBinaryThreshold() : null;
-  const c = 1 + s.contrast / 100;
-  if (threshold === null && c === 1 && s.brightness === 0) return base;
-  return viewImageCache.get(`tattoo:${key}`, async () => {
+export interface TattooLook {
+  filter: number;
+  pencil: number;
+  /** The black-and-white level, or null for a filter without one. */
+  threshold: number | null;
+  /** Contrast factor, 1 for none. */
+  contrast: number;
+  brightness: number;
+}
+
+/** A picture file as a filter and colour change draw it; the element and the filter tiles both draw through this. */
+export async function tattooPicture(path: string, look: TattooLook): Promise<TattooPicture> {
+  const { filter, pencil, threshold, contrast, brightness } = look;
+  const base = await basePicture(path, filter, pencil);
+  if (threshold === null && contrast === 1 && brightness === 0) return base;
+  const key = JSON.stringify([
+    path,
+    filter,
+    filter === TattooFilter.line ? pencil : 0,
+    threshold,
+    contrast,
+    brightness,
+  ]);
+  // the cache hands back the very object made here, blank flag and all
+  return viewImageCache.get(`tattoo:${key}`, async (): Promise<TattooPicture> => {
     const canvas = platform().canvas.createCanvas(base.width, base.height);
     const ctx = context2d(canvas);
     ctx.drawImage(base.image, 0, 0);
     const px = ctx.getImageData(0, 0, base.width, base.height);
-    applyTattooColours(px.data, threshold, c, s.brightness);
+    const marks = applyTattooColours(px.data, threshold, contrast, brightness);
     ctx.putImageData(px, 0, 0);
-    return { image: canvas as unknown as CanvasImageSource, width: base.width, height: base.height };
+    return {
+      image: canvas as unknown as CanvasImageSource,
+      width: base.width,
+      height: base.height,
+      blank: threshold !== null && marks === 0,
+    };
   });
+}
+
+function lookOf(s: ElTattooImageStyle): TattooLook {
+  return {
+    filter: s.filter,
+    pencil: s.pencil,
+    threshold: isThreshold(s.filter) ? s.getBinaryThreshold() : null,
+    contrast: 1 + s.contrast / 100,
+    brightness: s.brightness,
+  };
 }
 
 export const ElTattooImagePainter = {
@@ -98,7 +145,7 @@ export const ElTattooImagePainter = {
       return;
     }
     try {
-      looks.set(data, { key, kind: "picture", picture: await coloured(path, imageStyle(data), key) });
+      looks.set(data, { key, kind: "picture", picture: await tattooPicture(path, lookOf(imageStyle(data))) });
     } catch (e) {
       viewServices.log(`tattoo picture ${path} not drawn: ${e instanceof Error ? e.message : String(e)}`);
       // the box stays empty: the error picture is for a missing file, and must not print as the design
@@ -152,6 +199,12 @@ export const ElTattooBackgroundPainter = {
       ctx.drawImage(look.picture.image, 0, 0, size.width, size.height);
   },
 };
+
+/** True when the element's prepared picture came out of its threshold wholly white. */
+export function isTattooResultBlank(data: ElData): boolean {
+  const look = looks.get(data);
+  return look?.key === lookKey(data) && look.picture?.blank === true;
+}
 
 /** Whether the element's picture for its present style is loaded (or known to fail). */
 export function isTattooElementPrepared(data: ElData): boolean {

@@ -7,12 +7,13 @@ import { AssetImage } from "../../common/widget/asset_image";
 import { type Offset, useDragNotifications } from "../../label/widget/element/drag_view_notification";
 import { styleServices } from "../../label/widget/element/style_services";
 import {
+  type HandleCorner,
   type TattooDragHost,
   TattooDragRotateScaleViewState,
   type TouchArea,
 } from "./tattoo_drag_view_state";
 
-const HANDLES: readonly [Exclude<TouchArea, "center" | "none">, string][] = [
+const HANDLES: readonly [HandleCorner, string][] = [
   ["topLeft", "images/tt/tt_delete_element"],
   ["topRight", "images/tt/tt_rotate_element"],
   ["bottomLeft", "images/tt/tt_mirror_element"],
@@ -22,25 +23,48 @@ const HANDLES: readonly [Exclude<TouchArea, "center" | "none">, string][] = [
 /** Screen movement before a press becomes a drag. */
 const DRAG_SLOP = 4;
 
+/**
+ * One handle, centred on `at` (in the drag view's square) and turned with the element. It lies
+ * above every picture of the canvas: a handle over another picture is the selected one's.
+ */
 export function DragViewCornerWidget(props: {
   icon: string;
   selectIcon: string;
   alignment: TouchArea;
   touchArea: TouchArea;
   r: number;
+  at: { x: number; y: number };
+  angle: number;
+  handlers?: HandleHandlers;
 }): ReactNode {
-  const { alignment, r } = props;
+  const { alignment, r, at, angle, handlers } = props;
   const name = props.touchArea === alignment ? props.selectIcon : props.icon;
-  const left = alignment.endsWith("Left") ? { left: 0 } : { right: 0 };
-  const top = alignment.startsWith("top") ? { top: 0 } : { bottom: 0 };
   return (
     <div
       data-handle={alignment}
-      style={{ position: "absolute", ...left, ...top, width: 2 * r, height: 2 * r }}
+      {...handlers}
+      style={{
+        position: "absolute",
+        left: at.x - r,
+        top: at.y - r,
+        width: 2 * r,
+        height: 2 * r,
+        zIndex: 1,
+        transform: angle ? `rotate(${angle}deg)` : undefined,
+        touchAction: "none",
+        pointerEvents: handlers ? "auto" : "none",
+      }}
     >
       <AssetImage name={name} width={2 * r} tint={0xff1e88e5} />
     </div>
   );
+}
+
+interface HandleHandlers {
+  onPointerDown: (e: PointerEvent) => void;
+  onPointerMove: (e: PointerEvent) => void;
+  onPointerUp: (e: PointerEvent) => void;
+  onPointerCancel: (e: PointerEvent) => void;
 }
 
 interface Pointers {
@@ -209,6 +233,11 @@ export function TattooDragRotateScaleView({ child, isStatic }: { child: ReactNod
   };
 
   const interactive = !isStatic;
+  // the box and its handles take the same gesture: the state finds the touched part by geometry
+  const handlers: HandleHandlers | undefined = interactive
+    ? { onPointerDown: down, onPointerMove: move, onPointerUp: up, onPointerCancel: up }
+    : undefined;
+  const places = TattooDragRotateScaleViewState.handlePlaces(data.frame.size, angle);
   return (
     <div
       ref={square}
@@ -224,10 +253,7 @@ export function TattooDragRotateScaleView({ child, isStatic }: { child: ReactNod
       }}
     >
       <div
-        onPointerDown={interactive ? down : undefined}
-        onPointerMove={interactive ? move : undefined}
-        onPointerUp={interactive ? up : undefined}
-        onPointerCancel={interactive ? up : undefined}
+        {...handlers}
         style={{
           position: "absolute",
           left: (D - bw) / 2,
@@ -252,19 +278,22 @@ export function TattooDragRotateScaleView({ child, isStatic }: { child: ReactNod
             />
           ) : null}
         </div>
-        {s.showHandles
-          ? HANDLES.map(([corner, icon]) => (
-              <DragViewCornerWidget
-                key={corner}
-                icon={`${icon}.png`}
-                selectIcon={`${icon}_select.png`}
-                alignment={corner}
-                touchArea={s.touchArea}
-                r={r}
-              />
-            ))
-          : null}
       </div>
+      {s.showHandles
+        ? HANDLES.map(([corner, icon]) => (
+            <DragViewCornerWidget
+              key={corner}
+              icon={`${icon}.png`}
+              selectIcon={`${icon}_select.png`}
+              alignment={corner}
+              touchArea={s.touchArea}
+              r={r}
+              at={{ x: D / 2 + places[corner].dx, y: D / 2 + places[corner].dy }}
+              angle={angle}
+              handlers={handlers}
+            />
+          ))
+        : null}
     </div>
   );
 }

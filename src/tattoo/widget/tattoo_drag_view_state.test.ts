@@ -104,4 +104,25 @@ describe("the tattoo drag view", () => {
     const d = S.calculateDisplayFrame(data);
     expect([d.right - d.left, d.bottom - d.top].map(Math.round)).toEqual([100, 200]);
   });
+  // The handles are laid out above every picture, outside the turned box: each must still lie
+  // where the hit test finds that handle, so the selected picture's handle takes the touch.
+  it.each([0, 30, 90, 200])("at %d° each handle lies where the hit test finds it", (angle) => {
+    const { data, s } = setup(200, 100);
+    (data.style as ElTattooBaseStyle).rotateAngle = angle;
+    const r = s.radius;
+    const size = data.frame.size;
+    const places = S.handlePlaces(size, angle);
+    const found = Object.entries(places).map(([corner, p]) => {
+      // from the element's centre on the canvas back into the box's own turned coordinates
+      const q = S.rotatePoint(p, (-angle * Math.PI) / 180);
+      return [
+        corner,
+        S.testTouchArea({ dx: q.dx + size.width / 2 + r, dy: q.dy + size.height / 2 + r }, true, size, r),
+      ];
+    });
+    expect(found).toEqual(Object.keys(places).map((c) => [c, c]));
+    const turned = (angle * Math.PI) / 180;
+    expect(places.topRight.dx).toBeCloseTo(100 * Math.cos(turned) + 50 * Math.sin(turned));
+    expect(places.topRight.dy).toBeCloseTo(100 * Math.sin(turned) - 50 * Math.cos(turned));
+  });
 });

@@ -12,6 +12,7 @@ import {
 import { ElTattooBackgroundStyle, ElTattooBaseStyle } from "../element/el_tattoo_base_style";
 
 export type TouchArea = "topLeft" | "topRight" | "bottomLeft" | "bottomRight" | "center" | "none";
+export type HandleCorner = Exclude<TouchArea, "center" | "none">;
 
 export class TattooDragViewNotification extends DragViewNotification {
   constructor(readonly element: ElData) {
@@ -106,6 +107,20 @@ export class TattooDragRotateScaleViewState {
     }
     if (p.dx >= r && p.dx <= r + size.width && p.dy >= r && p.dy <= r + size.height) return "center";
     return "none";
+  }
+
+  /**
+   * Where each handle's centre lies from the element's centre, the element turned by `angle`
+   * degrees: the handles are laid out above every picture of the canvas, outside the turned box.
+   */
+  static handlePlaces(size: ElSize, angle: number): Record<HandleCorner, Offset> {
+    const a = (angle * Math.PI) / 180;
+    const at = (sx: number, sy: number) =>
+      TattooDragRotateScaleViewState.rotatePoint(
+        { dx: (sx * size.width) / 2, dy: (sy * size.height) / 2 },
+        a,
+      );
+    return { topLeft: at(-1, -1), topRight: at(1, -1), bottomLeft: at(-1, 1), bottomRight: at(1, 1) };
   }
 
   static rotatePoint(o: Offset, a: number): Offset {

@@ -11,19 +11,20 @@ import {
   Sun,
 } from "lucide-react";
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { ElData } from "../../common/element/el_data";
 import { FileUtils } from "../../common/utils/file_utils";
 import { ImageUtils } from "../../common/utils/image_utils";
 import { tk, tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
 import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
-import { BinaryThresholdWidget } from "../../common/widget/binary_threshold_widget";
+import { toast } from "../../common/utils/toast_util";
 import { CustomSlider } from "../../common/widget/slider";
 import type { ViewPicture } from "../../label/widget/element/effect_memory_image";
 import { platform } from "../../platform";
 import { MIRROR_X, MIRROR_Y } from "../element/el_tattoo_base_style";
 import { type ElTattooImageStyle, TattooFilter } from "../element/el_tattoo_image_style";
-import { pathOf } from "./el_tattoo_painters";
+import { isTattooResultBlank, pathOf, prepareTattooElement, tattooPicture } from "./el_tattoo_painters";
 import { PencilFilterImageProvider } from "./pencil_filter_image_provider";
 import {
   TattooEditBottomMenuParent,
@@ -286,7 +287,7 @@ function CoverPicture({
 }
 
 /** The preview of one filter tile. */
-export function buildFilterImage(filter: number, path: string, pencil: number, threshold: number): ReactNode {
+export function buildFilterImage(filter: number, path: string, pencil: number, level: number): ReactNode {
   const w = S.w(72);
   const h = S.h(108);
   if (filter === TattooFilter.line) {
@@ -294,19 +295,22 @@ export function buildFilterImage(filter: number, path: string, pencil: number, t
     const load = Object.assign(() => provider.loadImage(), { toString: () => provider.key });
     return <CoverPicture load={load} width={w} height={h} />;
   }
-  const plain = Object.assign(
-    async (): Promise<ViewPicture> => {
-      const pic = await platform().canvas.decode(await platform().files.readBytes(path));
-      return pic;
-    },
-    { toString: () => `plain:${path}` },
+  // the tiles show the very pixels the element draws with the filter
+  const threshold = filter === TattooFilter.none ? null : level;
+  const load = Object.assign(
+    () =>
+      tattooPicture(path, { filter: TattooFilter.none, pencil: 0, threshold, contrast: 1, brightness: 0 }),
+    { toString: () => `filter:${path}:${threshold}` },
   );
-  const picture = <CoverPicture load={plain} width={w} height={h} />;
-  return filter === TattooFilter.none ? (
-    picture
-  ) : (
-    <BinaryThresholdWidget threshold={threshold} image={picture} />
-  );
+  return <CoverPicture load={load} width={w} height={h} />;
+}
+
+/** A black and white that leaves nothing of the picture says so, instead of an empty box and no word. */
+function sayWhenBlank(el: ElData): void {
+  // asked of the look the element has by then: a later tap on another tile is not answered here
+  void prepareTattooElement(el).then(() => {
+    if (isTattooResultBlank(el)) toast(tr("tattooFilterBlank"));
+  });
 }
 
 const FILTERS: [number, string, string][] = [
@@ -407,6 +411,7 @@ export function TattooMenuImageFilterWidget() {
                   style.filter = filter;
                   rebuild();
                   parent.onMenuChanged(TattooMenuType.filter);
+                  if (filter >= TattooFilter.lighter) sayWhenBlank(el);
                 }}
                 style={{
                   position: "relative",
