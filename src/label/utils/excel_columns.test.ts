@@ -114,6 +114,55 @@ describe("text files", () => {
   });
 });
 
+describe("blank lines of a file and the blank-row option", () => {
+  const workbook = async (rows: (string | null)[][]) => {
+    const XLSX = await import("@e965/xlsx");
+    const book = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(
+      book,
+      XLSX.utils.aoa_to_sheet(rows.map((r) => r.map((c) => c ?? undefined))),
+    );
+    return new Uint8Array(XLSX.write(book, { type: "array", bookType: "xlsx" }));
+  };
+  // a title, two data lines with a blank line between them, and a line of an empty field kept
+  it.each<[string, string, () => Promise<Uint8Array | string>, boolean, string[]]>([
+    ["CSV, option on", "in/blank.csv", async () => "t,u\na,1\n\nb,2\n", true, ["a", "b"]],
+    ["CSV, option off", "in/blank.csv", async () => "t,u\na,1\n\nb,2\n", false, ["a", " ", "b"]],
+    ["CSV with CRLF, option on", "in/blank.csv", async () => "t,u\r\na,1\r\n\r\nb,2\r\n", true, ["a", "b"]],
+    [
+      "CSV, a line of empty fields stays",
+      "in/blank.csv",
+      async () => "t,u\na,1\n,\nb,2\n",
+      true,
+      ["a", " ", "b"],
+    ],
+    [
+      "XLSX, option on",
+      "in/blank.xlsx",
+      () => workbook([["t", "u"], ["a", "1"], [], ["b", "2"]]),
+      true,
+      ["a", "b"],
+    ],
+    [
+      "XLSX, option off",
+      "in/blank.xlsx",
+      () => workbook([["t", "u"], ["a", "1"], [], ["b", "2"]]),
+      false,
+      ["a", " ", "b"],
+    ],
+  ])("%s", async (_name, at, bytes, removeBlankRow, pages) => {
+    const b = await bytes();
+    if (typeof b === "string") await platform().files.writeText(at, b);
+    else await platform().files.writeBytes(at, b);
+    const outcome = await readHistoryFile(at);
+    if (!("data" in outcome)) throw new Error(JSON.stringify(outcome));
+    const columns = sheetColumns(outcome.data.sheets[0], 0, { ...on, removeBlankRow, filePath: at });
+    expect(columns.map((c) => c.title)).toEqual(["t", "u"]);
+    expect(cells(columns[0])).toEqual(pages);
+    expect(columns[1].contents).toHaveLength(pages.length);
+  });
+});
+
 describe("legacy workbooks", () => {
   it.each([
     ["exactly the limit goes to the server", "in/a.xls", 307_200, true],

@@ -27,9 +27,13 @@ function typedContent(text: string, id: number): Content {
   return new Content(text, [segment]);
 }
 
-/** A row whose cells are all absent; a row of empty texts, or of no cells, is not blank. */
+/**
+ * A row with no cell present (a workbook's empty row holds none), or a CSV blank line, read as one
+ * empty field. A row of several empty texts, such as a line of commas, is data.
+ */
 function isBlankRow(cells: readonly (string | null | undefined)[]): boolean {
-  return cells.length > 0 && cells.every((c) => c === null || c === undefined);
+  if (cells.length === 1 && cells[0] === "") return true;
+  return cells.every((c) => c === null || c === undefined);
 }
 
 /**
