@@ -4,6 +4,7 @@ import { Application } from "../../application/application";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { Font } from "../../common/model/font";
 import { FontUtil } from "../../common/utils/font_util";
+import { tr } from "../../common/utils/localization_host";
 import { overlayState } from "../../common/utils/toast_util";
 import { platform } from "../../platform";
 import { type CannedServer, startCannedServer } from "../../test/canned_server";
@@ -116,15 +117,23 @@ describe("font files", () => {
     expect(toasts[0]).toContain(key === "urlInvalid" ? "Invalid link" : key);
   });
 
-  it("keeps no file that is not a font", async () => {
-    srv.answer("files/fonts/13.ttf", { bytes: new TextEncoder().encode("<html>not a font</html>") });
+  it.each([
+    ["just downloaded", false],
+    ["already on the device", true],
+  ])("keeps no file that is not a font, %s, and says why", async (_n, stored) => {
+    const junk = new TextEncoder().encode("<html>not a font</html>");
+    srv.answer("files/fonts/13.ttf", { bytes: junk });
+    if (stored) await platform().files.writeBytes(FontUtil.getFontFileById(13), junk);
+    const chosen: Font[] = [];
     await fetchOrUseFont(
-      font(13, "en"),
-      () => {},
+      font(13, "en", { size: stored ? junk.length : 0 }),
+      (x) => chosen.push(x),
       () => {},
     );
     expect(await platform().files.exists(FontUtil.getFontFileById(13))).toBe(false);
     expect(FontUtil.isFontLoaded(null, { fontId: 13 })).toBe(false);
+    expect(chosen).toEqual([]);
+    expect(toasts).toEqual([tr("analysisError")]);
   });
 
   it("a 404 names the status", async () => {

@@ -181,7 +181,7 @@ export async function fetchOrUseFont(
   if (await files.exists(file)) {
     if (f.size < 1 || f.size === (await files.size(file))) {
       if (await FontUtil.loadFont(f.id, file)) onChosen(f);
-      else await files.delete(file);
+      else await dropUnloadable(file);
       return;
     }
     // incomplete or out of date
@@ -201,12 +201,16 @@ export async function fetchOrUseFont(
     return;
   }
   if (!(await FontUtil.loadFont(f.id, file))) {
-    // not a font the text engine can use: it is not kept
-    await files.delete(file);
-    toast(tr("analysisError"));
+    await dropUnloadable(file);
     return;
   }
   toast(tr("fontDownloadSuccess"));
+}
+
+/** A file the text engine cannot use as a font is not kept, and the user hears why. */
+async function dropUnloadable(file: string): Promise<void> {
+  await platform().files.delete(file);
+  toast(tr("analysisError"));
 }
 
 /** What an editor hears when a font left the device: the label editor's event unless told. */
