@@ -7,6 +7,7 @@ import { AppNavigator } from "../common/page/app_navigator";
 import { NavigatorView } from "../common/page/navigator_view";
 import { useListenable } from "../common/utils/change_notifier";
 import { LangUtil } from "../common/utils/lang_util";
+import { layoutDirection } from "../common/utils/layout_direction";
 import { LocalizationHost } from "../common/utils/localization_host";
 import { MyNavigator } from "../common/utils/my_navigator";
 import { ScreenAdapt } from "../common/utils/screen_adapt";
@@ -120,7 +121,7 @@ export function MyApp() {
       <ProvidersContext.Provider value={providers}>
         <div
           lang={LangUtil.currentLang.replace("_", "-")}
-          dir={LangUtil.isRtl() ? "rtl" : "ltr"}
+          dir={layoutDirection()}
           style={{ width: "100%", height: "100%" }}
         >
           {exited ? <AppClosedPage /> : <ThemedShell providers={providers} navigator={navigator} />}

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState }
 import { useListenable } from "../utils/change_notifier";
 import { tr } from "../utils/localization_host";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
+import { MIN_TEXT_POINTS } from "../utils/theme_colors";
 import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
 import { CommonAppBar, createCommonBackButton } from "../widget/common_app_bar";
 import { Crop } from "../widget/imageCrop/crop";
@@ -92,22 +93,31 @@ function BarItem({
       data-selected={on ? "1" : "0"}
       onClick={onTap}
       style={{
-        width: 70,
+        minWidth: 44,
         minHeight: 44,
         justifyContent: "center",
-        flex: "none",
+        flex: "1 0 auto",
         border: 0,
         background: "none",
         color: colour,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
-        padding: 0,
+        padding: "0 3px",
       }}
     >
       <div style={{ height: 22, display: "grid", placeItems: "center" }}>{icon}</div>
       <div style={{ height: 5 }} />
-      <div style={{ fontSize: S.sp(10), textAlign: "center", lineHeight: 1.2 }}>{label}</div>
+      <div
+        style={{
+          fontSize: S.sp(MIN_TEXT_POINTS),
+          textAlign: "center",
+          lineHeight: 1.2,
+          whiteSpace: "nowrap",
+        }}
+      >
+        {label}
+      </div>
     </button>
   );
 }
@@ -210,14 +220,16 @@ export function ImageCropPage() {
       <div
         data-testid="crop-bottom-bar"
         style={{
-          height: 80,
+          minHeight: 80,
           flex: "none",
           background: "#111",
-          padding: "10px 0",
+          padding: "10px 4px",
           boxSizing: "border-box",
           display: "flex",
+          // every ratio in sight: a bar too narrow for them all takes a second line
+          flexWrap: "wrap",
           alignItems: "center",
-          overflowX: "auto",
+          rowGap: 8,
         }}
       >
         <BarItem

@@ -1,6 +1,6 @@
 // The user centre: who is logged in, the way to log in, and the menu of printer, shop, feedback,
 // contact and (internal edition) the vendor switch.
-import { ChevronRight, Settings, Share2 } from "lucide-react";
+import { Settings, Share2 } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import { useProviders } from "../../application/app_providers";
 import { Application } from "../../application/application";
@@ -13,6 +13,7 @@ import { FeedbackRequest } from "../network/feedback_request";
 import { useListenable } from "../utils/change_notifier";
 import { FeedbackUtils } from "../utils/feedback_utils";
 import { LangUtil } from "../utils/lang_util";
+import { DirectionArrow } from "../utils/layout_direction";
 import { tr } from "../utils/localization_host";
 import { routers } from "../utils/routers";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
@@ -347,14 +348,24 @@ function row(
     >
       <AssetImage name={icon} width={26} tint={ThemeModelColors.primary_color} />
       <span
-        style={{ marginLeft: 12, fontSize: S.sp(15), color: cssColor(ThemeModelColors.text_black_white) }}
+        style={{
+          marginInlineStart: 12,
+          fontSize: S.sp(15),
+          color: cssColor(ThemeModelColors.text_black_white),
+        }}
       >
         {title}
       </span>
       <span style={{ flex: 1 }} />
       {extra}
       {trailing ?? (
-        <ChevronRight width={18} height={18} color={cssColor(ThemeModelColors.light_text_white_black)} />
+        <DirectionArrow
+          to="end"
+          chevron
+          width={18}
+          height={18}
+          color={cssColor(ThemeModelColors.light_text_white_black)}
+        />
       )}
     </div>
   );

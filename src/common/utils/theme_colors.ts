@@ -13,8 +13,11 @@ function style(size: number, color: number, bold = false): TextStyleSpec {
   return { size, color, bold };
 }
 
+/** The app's smallest text, in scaled points: no text is drawn smaller, however little room it has. */
+export const MIN_TEXT_POINTS = 10;
+
 export const theme_colors = {
-  style10black2: style(10, 0xff666666),
+  style10black2: style(MIN_TEXT_POINTS, 0xff666666),
   style12black2: style(12, 0xff666666),
   style12red: style(12, 0xfff02b2b),
   style14black1: style(14, 0xff1a1a1a),

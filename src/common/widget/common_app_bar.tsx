@@ -1,7 +1,7 @@
 // The page app bar and its back button.
-import { ArrowLeft } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 import { type BuildContext, useBuildContext } from "../page/build_context";
+import { DirectionArrow } from "../utils/layout_direction";
 import { tr } from "../utils/localization_host";
 import { routers } from "../utils/routers";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
@@ -42,8 +42,21 @@ export function createCommonBackButton(
         cursor: "pointer",
       }}
     >
-      <ArrowLeft width={S.w(20)} height={S.w(20)} color={cssColor(ThemeModelColors.text_black_white)} />
+      <BackArrow />
     </button>
+  );
+}
+
+/** The back arrow's picture, pointing to the layout's start edge, for every bar that goes back. */
+export function BackArrow({ size = S.w(20) }: { size?: number }) {
+  return (
+    <DirectionArrow
+      to="start"
+      data-testid="back-arrow"
+      width={size}
+      height={size}
+      color={cssColor(ThemeModelColors.text_black_white)}
+    />
   );
 }
 
@@ -102,27 +115,28 @@ export function CommonAppBar({
         flex: "none",
       }}
     >
-      <div style={{ height: toolbarHeight, display: "flex", alignItems: "center", position: "relative" }}>
-        <div style={{ width: leadingWidth, flex: "none", display: "flex", justifyContent: "center" }}>
-          {lead}
-        </div>
-        <div
-          style={
-            centerTitle
-              ? {
-                  position: "absolute",
-                  left: leadingWidth,
-                  right: leadingWidth,
-                  display: "flex",
-                  justifyContent: "center",
-                  pointerEvents: "none",
-                }
-              : { flex: 1, minWidth: 0 }
-          }
-        >
+      <div
+        style={{
+          height: toolbarHeight,
+          display: "grid",
+          // a centred title keeps the middle while the sides leave it room; wide actions take their
+          // width from its side and the title gives way, cut short, instead of running under them
+          gridTemplateColumns: centerTitle
+            ? `minmax(${leadingWidth}px, 1fr) minmax(0, auto) minmax(max-content, 1fr)`
+            : `${leadingWidth}px minmax(0, 1fr) max-content`,
+          alignItems: "center",
+        }}
+      >
+        <div style={{ width: leadingWidth, display: "flex", justifyContent: "center" }}>{lead}</div>
+        <div style={{ minWidth: 0, display: "flex", justifyContent: centerTitle ? "center" : "flex-start" }}>
           {title}
         </div>
-        <div style={{ marginLeft: "auto", display: "flex", alignItems: "center" }}>{actions}</div>
+        <div
+          data-testid="app-bar-actions"
+          style={{ justifySelf: "end", display: "flex", alignItems: "center" }}
+        >
+          {actions}
+        </div>
       </div>
       {bottom}
     </div>

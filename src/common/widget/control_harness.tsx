@@ -23,6 +23,7 @@ import { useBuildContext } from "../page/build_context";
 import { NavigatorView } from "../page/navigator_view";
 import { useListenable } from "../utils/change_notifier";
 import { LangUtil } from "../utils/lang_util";
+import { layoutDirection } from "../utils/layout_direction";
 import { LocalizationHost, tr } from "../utils/localization_host";
 import { PrinterService } from "../utils/printer_service";
 import { ScreenAdapt } from "../utils/screen_adapt";
@@ -616,7 +617,7 @@ function HarnessRoot({ navigator }: { navigator: AppNavigator }) {
   useListenable(LocalizationHost);
   return (
     <I18nextProvider i18n={LocalizationHost.i18n}>
-      <div dir={LangUtil.isRtl() ? "rtl" : "ltr"} style={{ width: "100%", height: "100%" }}>
+      <div dir={layoutDirection()} style={{ width: "100%", height: "100%" }}>
         <div
           data-testid="app-shell"
           style={{

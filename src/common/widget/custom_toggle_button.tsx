@@ -63,11 +63,11 @@ export function CustomToggleButton({
     <div
       data-testid="custom-toggle-button"
       style={{
-        // Columns at their own width while they fit; when the strip is too narrow they share it
-        // evenly, and each chip's text wraps or shrinks to its column.
+        // Columns at their own width while they fit; when the strip is too narrow they share it,
+        // each chip's text wrapping to its column but never narrower than its longest word.
         display: "inline-grid",
         gridAutoFlow: "column",
-        gridAutoColumns: "minmax(0, max-content)",
+        gridAutoColumns: "minmax(min-content, max-content)",
         alignItems: "center",
         padding: 4,
         background: cssColor(backgroundColor),

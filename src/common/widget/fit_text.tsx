@@ -1,6 +1,9 @@
 // A label that shows its whole words in a small box: it wraps to its lines and, where a word or
-// the lines still do not fit, takes a smaller size, down to a floor.
+// the lines still do not fit, takes a smaller size, down to the app's smallest text; at that size
+// it takes the further lines it needs, so its box grows instead of cutting it.
 import { type CSSProperties, useLayoutEffect, useRef } from "react";
+import { ScreenAdapt as S } from "../utils/screen_adapt";
+import { MIN_TEXT_POINTS } from "../utils/theme_colors";
 
 export interface FitTextProps {
   text: string;
@@ -20,13 +23,16 @@ const LINE_HEIGHT = 1.2;
 export function FitText({
   text,
   fontSize,
-  minFontSize = 8,
+  minFontSize = S.sp(MIN_TEXT_POINTS),
   lines = 2,
   maxHeight,
   style,
   attrs,
 }: FitTextProps) {
   const box = useRef<HTMLSpanElement | null>(null);
+  // a floor above the full size would grow the text
+  const floor = Math.min(minFontSize, fontSize);
+  const cap = maxHeight ?? lines * LINE_HEIGHT * fontSize;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text is laid out and fitted again
   useLayoutEffect(() => {
     const el = box.current;
@@ -37,11 +43,13 @@ export function FitText({
     const refit = () => {
       let size = fontSize;
       el.style.fontSize = `${size}px`;
+      el.style.maxHeight = `${cap}px`;
       const spills = () => el.scrollWidth > el.clientWidth + 0.5 || el.scrollHeight > el.clientHeight + 0.5;
-      while (size > minFontSize && spills()) {
-        size = Math.max(minFontSize, size - 0.5);
+      while (size > floor && spills()) {
+        size = Math.max(floor, size - 0.5);
         el.style.fontSize = `${size}px`;
       }
+      if (spills()) el.style.maxHeight = "none";
       seen = sizeOf();
     };
     refit();
@@ -60,7 +68,7 @@ export function FitText({
       watcher.disconnect();
       if (pending !== null) clearTimeout(pending);
     };
-  }, [text, fontSize, minFontSize]);
+  }, [text, fontSize, floor, cap]);
   return (
     <span
       ref={box}
@@ -69,7 +77,7 @@ export function FitText({
       style={{
         display: "block",
         maxWidth: "100%",
-        maxHeight: maxHeight ?? lines * LINE_HEIGHT * fontSize,
+        maxHeight: cap,
         overflow: "hidden",
         fontSize,
         lineHeight: LINE_HEIGHT,

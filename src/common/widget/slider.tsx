@@ -2,6 +2,7 @@
 // label, and the segmented darkness bar.
 import { type CSSProperties, useRef, useState } from "react";
 import { LangUtil } from "../utils/lang_util";
+import { READOUT_STYLE } from "../utils/layout_direction";
 import { tr } from "../utils/localization_host";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
@@ -104,6 +105,7 @@ export function CustomDisplaySliderThumbCircle({ thumbRadius, label }: CustomDis
           whiteSpace: "nowrap",
           lineHeight: 1,
           pointerEvents: "none",
+          ...READOUT_STYLE,
         }}
       >
         {label}

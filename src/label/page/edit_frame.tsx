@@ -33,6 +33,7 @@ import { SaveTracker } from "../../common/utils/save_tracker";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { toast } from "../../common/utils/toast_util";
 import { AssetImage } from "../../common/widget/asset_image";
+import { BackArrow } from "../../common/widget/common_app_bar";
 import { CustomPopupMenu, CustomPopupMenuController } from "../../common/widget/custom_pop_up_menu";
 import {
   GuideLineForElementsView,
@@ -181,14 +182,19 @@ function BarIconButton({
   height,
 }: {
   testId: string;
-  icon: string;
+  /** A picture's asset name, or the picture itself. */
+  icon: string | ReactNode;
   onTap: () => void;
   label?: string;
   height?: number;
 }) {
   return (
     <button type="button" aria-label={label} data-testid={testId} onClick={onTap} style={appBarButton}>
-      <AssetImage name={icon} width={24} height={height} tint={ThemeModelColors.text_black_white} />
+      {typeof icon === "string" ? (
+        <AssetImage name={icon} width={24} height={height} tint={ThemeModelColors.text_black_white} />
+      ) : (
+        icon
+      )}
     </button>
   );
 }
@@ -550,13 +556,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
           background: cssColor(ThemeModelColors.background_white_black_bar),
         }}
       >
-        <BarIconButton
-          label="back"
-          testId="edit-back"
-          onTap={leave}
-          icon="images/label/ic_back.png"
-          height={24}
-        />
+        <BarIconButton label="back" testId="edit-back" onTap={leave} icon={<BackArrow size={24} />} />
         <div style={{ display: "flex", alignItems: "center" }}>
           <BarIconButton
             label="rotate page"

@@ -1,6 +1,5 @@
 // The print settings page: the preview of the labels, the printer, the job choices, the advanced
 // printer and template settings, and the print button.
-import { ChevronLeft, ChevronRight } from "lucide-react";
 import { type ReactNode, type Ref, useEffect, useRef, useState } from "react";
 import { useProviders } from "../../application/app_providers";
 import { Application } from "../../application/application";
@@ -8,7 +7,7 @@ import { CrashZone } from "../../application/crash_zone";
 import type { Template } from "../../common/model/template";
 import { type BuildContext, useBuildContext, useRouteArguments } from "../../common/page/build_context";
 import { useListenable } from "../../common/utils/change_notifier";
-import { LangUtil } from "../../common/utils/lang_util";
+import { DirectionArrow } from "../../common/utils/layout_direction";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
 import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
@@ -399,14 +398,12 @@ function Pager({ state, maxPage }: { state: LabelPrintSettingPageState; maxPage:
     isSupportRememberSN: task.isSupportRememberSN,
     hasExcel: task.hasExcel,
   });
-  const rtl = LangUtil.isRtl();
   const go = (r: { index: number; toast: string | null }) => {
     state.previewIndex = r.index;
     if (r.toast) toast(tr(r.toast));
     state.setState();
   };
   const arrow = (active: boolean, next: boolean, onTap: () => void) => {
-    const Icon = next !== rtl ? ChevronRight : ChevronLeft;
     return (
       <button
         type="button"
@@ -416,7 +413,13 @@ function Pager({ state, maxPage }: { state: LabelPrintSettingPageState; maxPage:
         onClick={onTap}
         style={{ border: "none", background: "transparent", padding: 11, cursor: "pointer" }}
       >
-        <Icon width={22} height={22} color={active ? "#1a1a1a" : "#c8c8c8"} />
+        <DirectionArrow
+          to={next ? "end" : "start"}
+          chevron
+          width={22}
+          height={22}
+          color={active ? "#1a1a1a" : "#c8c8c8"}
+        />
       </button>
     );
   };

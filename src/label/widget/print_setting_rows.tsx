@@ -1,12 +1,12 @@
 // The printer row and the printer setting rows that the label and picture print settings pages
 // share: the same controls change the same fields of a print setting.
-import { ChevronRight } from "lucide-react";
 import type { ReactNode } from "react";
 import { Application } from "../../application/application";
 import type { PrinterModel } from "../../common/model/printer_model";
 import type { BuildContext } from "../../common/page/build_context";
 import { ConnectInfo } from "../../common/utils/connect_info";
 import { DeviceUtils } from "../../common/utils/device_utils";
+import { DirectionArrow } from "../../common/utils/layout_direction";
 import { tr } from "../../common/utils/localization_host";
 import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
@@ -66,6 +66,8 @@ export function SettingRow({
       data-testid={testId}
       style={{
         display: "flex",
+        // a control too wide to stand beside its label goes on a line of its own below it
+        flexWrap: "wrap",
         alignItems: "center",
         justifyContent: "space-between",
         gap: 8,
@@ -84,7 +86,16 @@ export function SettingRow({
       >
         {label}
       </div>
-      <div style={{ display: "flex", alignItems: "center", justifyContent: "flex-end", minWidth: 0 }}>
+      <div
+        style={{
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "flex-end",
+          flex: "1 1 0",
+          minWidth: "min-content",
+          maxWidth: "100%",
+        }}
+      >
         {children}
       </div>
     </div>
@@ -142,7 +153,7 @@ export function PrinterRow({ onTap, accent }: { onTap: () => void; accent?: bool
           {tr("noConnected")}
         </span>
       )}
-      <ChevronRight width={18} height={18} color="#999" />
+      <DirectionArrow to="end" chevron width={18} height={18} color="#999" />
     </div>
   );
 }

@@ -49,7 +49,16 @@ export function TattooScalePainter({
   return (
     <svg
       data-testid="tattoo-rulers"
-      style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
+      // the rulers are drawn from the sheet's top-left corner in every layout: a right-to-left page
+      // would anchor the numbers at their right ends and push the vertical ruler's off the screen
+      style={{
+        position: "absolute",
+        inset: 0,
+        width: "100%",
+        height: "100%",
+        pointerEvents: "none",
+        direction: "ltr",
+      }}
       aria-hidden
     >
       <g stroke={line} strokeWidth={0.5}>
