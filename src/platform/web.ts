@@ -37,7 +37,7 @@ import { type PreferenceBackend, PreferenceStore } from "./preference_store";
 import { KeySecretBox, newSecretKey, type SecretBox, setSecretBox } from "./secret_box";
 import { setSqlEngineLoader } from "./sql_engine";
 import type { StorageSpace, StorageSpaceFacility } from "./storage_space";
-import { type UrlLauncher, WEB_LAUNCHABLE } from "./url_launcher";
+import { WebUrlLauncher } from "./url_launcher";
 import { installVirtualPrinter, type VirtualPrinter } from "./virtual_printer";
 import { VirtualPrinterPanel, wantsVirtualPrinterPanel } from "./virtual_printer_panel";
 import type { WakeLockFacility } from "./wake_lock";
@@ -363,23 +363,6 @@ export class WebWakeLock implements WakeLockFacility {
     const s = this.sentinel;
     this.sentinel = null;
     await s?.release().catch(() => {});
-  }
-}
-
-export class WebUrlLauncher implements UrlLauncher {
-  async canLaunch(url: string): Promise<boolean> {
-    return WEB_LAUNCHABLE.test(url);
-  }
-  async launch(url: string): Promise<boolean> {
-    if (!WEB_LAUNCHABLE.test(url)) return false;
-    const w = window.open(url, "_blank", "noopener,noreferrer");
-    return w !== null || /^(mailto|tel|sms):/i.test(url);
-  }
-  async isAppInstalled(_packageName: string): Promise<boolean> {
-    return false;
-  }
-  async launchApp(_packageName: string): Promise<boolean> {
-    return false;
   }
 }
 

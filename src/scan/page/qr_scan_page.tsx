@@ -56,21 +56,26 @@ const round = {
   position: "absolute",
 } as const;
 
+const isWebText = (text: string) => text.startsWith("http://") || text.startsWith("https://");
+
+/** The result page's action: a web address opens in the browser, any other text is copied. */
+export async function runScanResultAction(text: string): Promise<void> {
+  if (isWebText(text)) {
+    try {
+      if (!(await platform().urlLauncher.launch(text))) toast(tr("urlInvalid"));
+    } catch {
+      toast(tr("urlInvalid"));
+    }
+  } else {
+    ClipboardUtil.setData(text);
+    toast(tr("msgCopySuccess"));
+  }
+}
+
 /** The whole text of a code with the action that fits it: the browser for web addresses, else copy. */
 export function ScanResultPage({ text, onBack }: { text: string; onBack: () => void }) {
-  const web = text.startsWith("http://") || text.startsWith("https://");
-  const action = async () => {
-    if (web) {
-      try {
-        if (!(await platform().urlLauncher.launch(text))) toast(tr("urlInvalid"));
-      } catch {
-        toast(tr("urlInvalid"));
-      }
-    } else {
-      ClipboardUtil.setData(text);
-      toast(tr("msgCopySuccess"));
-    }
-  };
+  const web = isWebText(text);
+  const action = () => runScanResultAction(text);
   return (
     <div
       data-testid="scan-result-page"
