@@ -70,6 +70,44 @@ describe("upload checks", () => {
     await platform().files.writeBytes(text, new TextEncoder().encode("not a picture"));
   });
 
+  /** A 160 × 160 picture in a format the upload takes not, under a name it takes. */
+  const disguised = async (format: "gif" | "webp" | "bmp", name: string) => {
+    const at = `TarvoPrint/picked/${format}-as-${name}`;
+    let bytes: Uint8Array;
+    if (format === "bmp") {
+      // 24-bit BMP: file header, info header, rows of 160 × 3 bytes
+      const data = 160 * 160 * 3;
+      const b = Buffer.alloc(54 + data, 0);
+      b.write("BM", 0, "latin1");
+      b.writeUInt32LE(54 + data, 2);
+      b.writeUInt32LE(54, 10);
+      b.writeUInt32LE(40, 14);
+      b.writeInt32LE(160, 18);
+      b.writeInt32LE(160, 22);
+      b.writeUInt16LE(1, 26);
+      b.writeUInt16LE(24, 28);
+      b.writeUInt32LE(data, 34);
+      bytes = new Uint8Array(b);
+    } else {
+      const c = platform().canvas.createCanvas(160, 160) as unknown as { encode(f: string): Promise<Buffer> };
+      bytes = new Uint8Array(await c.encode(format));
+    }
+    await platform().files.writeBytes(at, bytes);
+    return at;
+  };
+
+  it.each([
+    ["a GIF named .png", "gif", "a.png"],
+    ["a WebP named .jpg", "webp", "a.jpg"],
+    ["a BMP named .png", "bmp", "a.png"],
+  ] as const)("refuses %s, though it decodes", async (_n, format, name) => {
+    const at = await disguised(format, name);
+    const img = await platform().canvas.decode(await platform().files.readBytes(at));
+    expect([img.width, img.height]).toEqual([160, 160]);
+    img.close();
+    expect(await acceptPicture({ path: at, size: 20 }, true)).toBe(false);
+  });
+
   it.each([
     ["30720 bytes, 160 × 160", () => square, 30720, false, true],
     ["30721 bytes for a vendor administrator", () => square, 30721, false, false],

@@ -14,7 +14,7 @@ import { UploadFile } from "../../common/qiniu/upload_file";
 import { FileUtils, MATERIALS_DIR } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
 import { UploadUtil } from "../../common/utils/upload_util";
-import { platform } from "../../platform";
+import { platform, sniffPictureFormat } from "../../platform";
 
 export const materialCache = {
   /** Absent until the first successful category request. */
@@ -186,7 +186,11 @@ export async function acceptPicture(
   const files = platform().files;
   if (!(await files.exists(p.path))) return false;
   try {
-    const img = await platform().canvas.decode(await files.readBytes(p.path));
+    const bytes = await files.readBytes(p.path);
+    // the browser decodes GIF, WebP and BMP too, whatever the file's name says
+    const format = sniffPictureFormat(bytes);
+    if (format !== "png" && format !== "jpeg") return false;
+    const img = await platform().canvas.decode(bytes);
     const ok = img.width >= lib.minWidth && img.height >= lib.minHeight;
     img.close();
     return ok;
