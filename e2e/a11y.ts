@@ -27,9 +27,10 @@ export async function seriousFindings(page: Page): Promise<Found[]> {
 export const MIN_TARGET = 44;
 
 /**
- * The visible controls whose hit area is smaller than 44 × 44, each with its size. A link or
- * button that sits inside a sentence (text beside it in the same line box) is left out, as the
- * guideline leaves inline targets out.
+ * The visible controls whose hit area is smaller than 44 × 44, each with its size, and those a
+ * neighbour beside them covers at their centre. A link or button that sits inside a
+ * sentence (text beside it in the same line box) is left out, as the guideline leaves inline
+ * targets out.
  */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate((min) => {
@@ -40,6 +41,26 @@ export async function smallTargets(page: Page): Promise<string[]> {
       const hit = document.elementFromPoint(x, y);
       return !!hit && (hit === el || el.contains(hit));
     };
+    // what lies over the control: a layer of its own (a page or sheet above, a panel slid over it,
+    // a toast) when anything between the two's common box is placed out of the flow or raised
+    const overlay = (hit: Element, el: Element) => {
+      for (let a: Element | null = hit; a && !a.contains(el); a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.position === "absolute" || s.position === "fixed" || s.zIndex !== "auto") return true;
+      }
+      return false;
+    };
+    const clipped = (el: Element, x: number, y: number) => {
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        if (s.overflowX === "visible" && s.overflowY === "visible") continue;
+        const r = a.getBoundingClientRect();
+        if (x < r.left || x > r.right || y < r.top || y > r.bottom) return true;
+      }
+      return false;
+    };
+    const label = (e: Element) =>
+      e.getAttribute("data-testid") ?? e.getAttribute("aria-label") ?? e.textContent?.slice(0, 20);
     // a link or button with words of its own, flowing in a line of other words
     const inSentence = (el: Element) => {
       const parent = el.parentElement;
@@ -61,8 +82,14 @@ export async function smallTargets(page: Page): Promise<string[]> {
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
       if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
-      // a control under another layer or scrolled out of its box is not tappable now
-      if (!within(el, cx, cy)) continue;
+      if (!within(el, cx, cy)) {
+        // a control under another layer or scrolled out of its box is not tappable now; one under
+        // a neighbour beside it never is
+        const hit = document.elementFromPoint(cx, cy);
+        if (!hit || overlay(hit, el) || clipped(el, cx, cy)) continue;
+        out.push(`${label(el)} covered by ${label(hit)}`);
+        continue;
+      }
       if (r.width >= min - 0.5 && r.height >= min - 0.5) continue;
       if (inSentence(el)) continue;
       // a padded hit area: the square of 44 around its centre still reaches it (inside the screen)
@@ -71,9 +98,7 @@ export async function smallTargets(page: Page): Promise<string[]> {
       const xs = [Math.max(0, cx - h), Math.min(innerWidth - 1, cx + h)];
       const ys = [Math.max(0, cy - h), Math.min(innerHeight - 1, cy + h)];
       if (xs.every((x) => ys.every((y) => within(el, x, y)))) continue;
-      const name =
-        el.getAttribute("data-testid") ?? el.getAttribute("aria-label") ?? el.textContent?.slice(0, 20);
-      out.push(`${name} ${Math.round(r.width)}×${Math.round(r.height)}`);
+      out.push(`${label(el)} ${Math.round(r.width)}×${Math.round(r.height)}`);
     }
     return out;
   }, MIN_TARGET);

@@ -11,6 +11,7 @@ import { foldPanel, openAppWithHooks } from "./app_start";
 import { cropOnPage } from "./crop_page";
 import { expect, test } from "./fixtures";
 import { newTemplateFromHome } from "./new_template";
+import { loginDemo, signInOnPage } from "./stand_in";
 import { chooseStock40x12, openNewTag, openTagMode } from "./tag_mode";
 
 const WIDE = readFileSync(new URL("./setup_pictures/wide.png", import.meta.url));
@@ -278,6 +279,114 @@ test("the tattoo editor's tool bar and each of its panels", async ({ page, conso
   for (const panel of ["filter", "rotate", "color"]) {
     await tapIn(menu, `tattoo-menu-${panel}`);
     await check(page, found, `tattoo ${panel} panel`);
+  }
+  expect(found).toEqual({});
+  expect(consoleErrors).toEqual([]);
+});
+
+/** Back to the main page and its tab `index`. */
+async function mainTab(page: Page, index: number): Promise<void> {
+  await home(page);
+  await page.getByTestId("bottom-bar").getByRole("button").nth(index).click();
+  await expect(page.getByTestId("main-tab-body")).toHaveAttribute("data-tab", String(index));
+}
+
+async function push(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => void window.__tarvoNavigator!.pushNamed(r), route);
+}
+
+/** The app started again in language `lang`. */
+async function speak(page: Page, lang: string): Promise<void> {
+  await page.evaluate((l) => localStorage.setItem("tp.Language", JSON.stringify({ t: "s", v: l })), lang);
+  await page.reload();
+  await page.waitForFunction(() => !!window.__tarvoNavigator && !!window.__tarvoServices);
+}
+
+/**
+ * The screens the route walk cannot open by its route alone, in the order a user meets them:
+ * signed out, then as the stand-in's super administrator. Each opens from where the one before
+ * left off.
+ */
+const BEHIND: [string, (page: Page) => Promise<void>][] = [
+  [
+    "login, its agreement over two lines (Russian)",
+    async (page) => {
+      await speak(page, "ru");
+      await push(page, "/user/pageLogin");
+    },
+  ],
+  ["register, its agreement over two lines (Russian)", (page) => push(page, "/user/pageRegister")],
+  [
+    "device page with a printer connected",
+    async (page) => {
+      await speak(page, "en");
+      await push(page, "/app/bluetooth");
+      await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TL1-5A01" }).click();
+      await expect(page.getByTestId("scan-page")).toHaveCount(0);
+      await expect(page.getByTestId("device-page").getByTestId("device-card")).toContainText("Connected");
+    },
+  ],
+  [
+    "label editor's icon sheet",
+    async (page) => {
+      await signInOnPage(page, await loginDemo("root"));
+      await mainTab(page, 0);
+      await newTemplateFromHome(page);
+      await page.getByTestId("add-icon").click();
+      await expect(page.getByTestId("material-picker").getByTestId("material-tile").first()).toBeVisible();
+    },
+  ],
+  [
+    "material administration",
+    async (page) => {
+      await page.getByTestId("material-picker").getByTestId("material-admin").click();
+      await expect(
+        page.getByTestId("material-admin-page").getByTestId("material-delete").first(),
+      ).toBeVisible();
+    },
+  ],
+  [
+    "material upload",
+    (page) => page.getByTestId("material-admin-page").getByTestId("material-upload-open").click(),
+  ],
+  [
+    "public template editing",
+    async (page) => {
+      await mainTab(page, 1);
+      await page
+        .getByTestId("library-tabs")
+        .getByTestId("library-tab")
+        .filter({ hasText: "Public templates" })
+        .click();
+      await page.getByTestId("public-template-list").getByTestId("template-more").first().click();
+      await page.getByTestId("menu-entry").filter({ hasText: "Manage" }).click();
+      await expect(page.getByTestId("public-edit-page")).toBeVisible();
+    },
+  ],
+  [
+    "tattoo editor with a picture",
+    async (page) => {
+      await home(page);
+      await push(page, "/tattoo/edit");
+      await expect(page.getByTestId("pick-image-tile").first()).toBeVisible();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByTestId("pick-image-tile").filter({ hasText: "Gallery" }).click();
+      await (await chooser).setFiles({ name: "wide.png", mimeType: "image/png", buffer: WIDE });
+      await expect(page.getByTestId("tattoo-edit-page")).toHaveAttribute("data-pictures", "1");
+    },
+  ],
+];
+
+test("the screens behind sign-in, a connected printer and the editors' sheets", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(180_000);
+  await openAppWithHooks(page);
+  const found: Record<string, unknown> = {};
+  for (const [screen, open] of BEHIND) {
+    await open(page);
+    await check(page, found, screen);
   }
   expect(found).toEqual({});
   expect(consoleErrors).toEqual([]);

@@ -107,7 +107,7 @@ export function DeviceCardCell({
         </div>
         {menu}
       </div>
-      {onDisconnect && <NormalButton text={tr("disconnect")} height={36} onPressed={onDisconnect} />}
+      {onDisconnect && <NormalButton text={tr("disconnect")} height={44} onPressed={onDisconnect} />}
     </div>
   );
 }

@@ -36,9 +36,9 @@ export function AgreementLine({
   const size = S.sp(fontSize);
   const toggle = hideCheckbox ? undefined : onToggle;
   const link = (key: string, isPrivacy: boolean) => (
+    // no hit area past its words: over wrapped lines it would take the taps of the words above and below
     <button
       type="button"
-      className="tp-hit"
       data-testid={isPrivacy ? "agreement-privacy-link" : "agreement-user-link"}
       onClick={() => openDocument(context, isPrivacy)}
       style={{
@@ -54,56 +54,73 @@ export function AgreementLine({
       {tr(key)}
     </button>
   );
+  const check = (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={isAgree}
+      aria-label={`${tr("readAndAgreed")}${tr("aboutMsgOne")}${tr("and")}${tr("aboutMsgTwo")}`}
+      data-testid="agreement-check"
+      onClick={onToggle}
+      style={{
+        // a fingertip square beside the words, reaching past the line's height instead of raising it
+        flex: "none",
+        width: 44,
+        height: 44,
+        margin: `${-(44 - size * 1.5) / 2}px 0`,
+        border: "none",
+        background: "none",
+        padding: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+      }}
+    >
+      {isAgree ? (
+        <CircleCheck width={size + 2} height={size + 2} color={primary} />
+      ) : (
+        <Circle width={size + 2} height={size + 2} color="#999" />
+      )}
+    </button>
+  );
   return (
     <div
       data-testid="agreement-line"
       style={{
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
         fontSize: size,
         color: plain,
-        lineHeight: 1.5,
-        display: "-webkit-box",
-        WebkitLineClamp: 3,
-        WebkitBoxOrient: "vertical",
-        overflow: "hidden",
-        textAlign: "center",
-        // room inside the clip for the hit areas above and below the line, the layout unchanged
-        padding: "13px 22px",
-        margin: "-13px -22px",
       }}
     >
-      {hideCheckbox ? null : (
-        <button
-          type="button"
-          role="checkbox"
-          className="tp-hit"
-          aria-checked={isAgree}
-          aria-label={`${tr("readAndAgreed")}${tr("aboutMsgOne")}${tr("and")}${tr("aboutMsgTwo")}`}
-          data-testid="agreement-check"
-          onClick={onToggle}
-          style={{
-            border: "none",
-            background: "none",
-            padding: "0 4px 0 0",
-            verticalAlign: "middle",
-            cursor: "pointer",
-          }}
+      {hideCheckbox ? null : check}
+      <div
+        style={{
+          minWidth: 0,
+          lineHeight: 1.5,
+          display: "-webkit-box",
+          WebkitLineClamp: 3,
+          WebkitBoxOrient: "vertical",
+          overflow: "hidden",
+          textAlign: "center",
+        }}
+      >
+        {/* the words tick the circle as its label would; the two links open their documents */}
+        <span
+          data-testid="agreement-words"
+          onClick={toggle}
+          style={toggle ? { cursor: "pointer" } : undefined}
         >
-          {isAgree ? (
-            <CircleCheck width={size + 2} height={size + 2} color={primary} />
-          ) : (
-            <Circle width={size + 2} height={size + 2} color="#999" />
-          )}
-        </button>
-      )}
-      {/* the words tick the circle as its label would; the two links open their documents */}
-      <span data-testid="agreement-words" onClick={toggle} style={toggle ? { cursor: "pointer" } : undefined}>
-        {tr("readAndAgreed")}
-      </span>
-      {link("aboutMsgOne", false)}
-      <span onClick={toggle} style={toggle ? { cursor: "pointer" } : undefined}>
-        {tr("and")}
-      </span>
-      {link("aboutMsgTwo", true)}
+          {tr("readAndAgreed")}
+        </span>
+        {link("aboutMsgOne", false)}
+        <span onClick={toggle} style={toggle ? { cursor: "pointer" } : undefined}>
+          {tr("and")}
+        </span>
+        {link("aboutMsgTwo", true)}
+      </div>
     </div>
   );
 }

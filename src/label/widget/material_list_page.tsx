@@ -243,12 +243,14 @@ function Tile({
   onDelete?: () => void;
 }) {
   const strip = lib.strips;
-  return (
+  const name = materialName(m);
+  const tile = (
     <div style={{ position: "relative", aspectRatio: tileRatio(lib), minWidth: 0 }}>
       <button
         type="button"
         data-testid="material-tile"
         data-url={m.url ?? ""}
+        aria-label={name}
         onClick={onTap}
         style={{
           width: "100%",
@@ -288,26 +290,42 @@ function Tile({
           VENDOR
         </span>
       ) : null}
-      {onDelete ? <CornerRemove testId="material-delete" onTap={onDelete} /> : null}
+    </div>
+  );
+  if (!onDelete) return tile;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
+      {tile}
+      <TileRemove testId="material-delete" label={tr("deleteNamed", [name])} onTap={onDelete} />
     </div>
   );
 }
 
-/** The small round cancel control in a tile's top-end corner. */
-function CornerRemove({ testId, onTap }: { testId: string; onTap: () => void }) {
+/** What a screen reader says for a material: its own name, or what it is. */
+function materialName(m: MaterialEntity): string {
+  return m.name?.trim() || tr("icon");
+}
+
+/**
+ * The round cancel control under a tile: a whole finger-high strip of the tile's width, since in
+ * the tile's corner it would cover the tile and its neighbours.
+ */
+function TileRemove({ testId, label, onTap }: { testId: string; label: string; onTap: () => void }) {
   return (
     <button
       type="button"
       data-testid={testId}
-      aria-label={tr("delete")}
+      aria-label={label}
       onClick={onTap}
       style={{
-        position: "absolute",
-        top: -6,
-        right: -6,
+        width: "100%",
+        height: 44,
         border: 0,
         background: "transparent",
         padding: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
         cursor: "pointer",
       }}
     >
@@ -382,6 +400,7 @@ export function MaterialV1ListPage({ lib = labelMaterialLibrary }: LibraryProps)
               <button
                 type="button"
                 data-testid="material-admin"
+                aria-label={tr("editIcon")}
                 onClick={() => {
                   void routers
                     .navigator(context)
@@ -619,13 +638,9 @@ export function UploadMaterialV1ListPage({
               data-dragging={reorder.state?.from === i ? "1" : "0"}
               {...reorder.handlers(i)}
               style={{
-                position: "relative",
-                aspectRatio: tileRatio(lib),
-                border: `1px solid ${reorder.state && reorder.state.to === i ? primaryColor() : "#eee"}`,
-                borderRadius: 6,
+                minWidth: 0,
                 display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
+                flexDirection: "column",
                 // a long press takes the finger: the grid does not scroll under it
                 touchAction: "none",
                 userSelect: "none",
@@ -633,14 +648,27 @@ export function UploadMaterialV1ListPage({
                 opacity: reorder.state?.from === i ? 0.5 : 1,
               }}
             >
-              {lib.strips ? (
-                <FileImage path={p} width={stripPicture().w} height={stripPicture().h} />
-              ) : (
-                <FileImage path={p} width={48} height={48} />
-              )}
-              {lib.stretchable && FileUtils.isStretchableImageFromPath(p) ? <StretchMark /> : null}
-              <CornerRemove
+              <div
+                style={{
+                  position: "relative",
+                  aspectRatio: tileRatio(lib),
+                  border: `1px solid ${reorder.state && reorder.state.to === i ? primaryColor() : "#eee"}`,
+                  borderRadius: 6,
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                }}
+              >
+                {lib.strips ? (
+                  <FileImage path={p} width={stripPicture().w} height={stripPicture().h} />
+                ) : (
+                  <FileImage path={p} width={48} height={48} />
+                )}
+                {lib.stretchable && FileUtils.isStretchableImageFromPath(p) ? <StretchMark /> : null}
+              </div>
+              <TileRemove
                 testId="upload-remove"
+                label={tr("delete")}
                 onTap={() => setPaths((all) => all.filter((x) => x !== p))}
               />
             </div>
@@ -648,8 +676,10 @@ export function UploadMaterialV1ListPage({
           <button
             type="button"
             data-testid="upload-add"
+            aria-label={tr("addNewIcon")}
             onClick={() => void add()}
             style={{
+              alignSelf: "start",
               aspectRatio: tileRatio(lib),
               border: "1px dashed #bbb",
               borderRadius: 6,

@@ -1,6 +1,6 @@
 // An administrator's page body for one public template: its name, size, recommended paper, group and
 // type and shop link are changed, or the template is deleted. The design file is not touched.
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useId, useRef, useState } from "react";
 import { type ListGroupEntity, typeIdAt } from "../../common/model/list_group_entity";
 import { NetTemplate } from "../../common/model/net_template";
 import { closeForMissingArguments } from "../../common/page/missing_arguments";
@@ -226,6 +226,7 @@ export function PublicTemplateEditView({
   };
 
   const label = { fontSize: 14, color: "#333", whiteSpace: "nowrap", flex: "none" } as const;
+  const id = useId();
   return (
     <div
       data-testid="public-edit-page"
@@ -240,6 +241,7 @@ export function PublicTemplateEditView({
             data-testid="public-edit-delete"
             onClick={() => void remove()}
             style={{
+              height: 44,
               border: 0,
               background: "none",
               padding: "0 16px",
@@ -262,8 +264,11 @@ export function PublicTemplateEditView({
         </Card>
         <Card>
           <div style={rowStyle}>
-            <span style={label}>{tr("templateNameS")}</span>
+            <label htmlFor={`${id}-name`} style={label}>
+              {tr("templateNameS")}
+            </label>
             <input
+              id={`${id}-name`}
               data-testid="public-edit-name"
               value={name}
               maxLength={20}
@@ -274,8 +279,11 @@ export function PublicTemplateEditView({
           </div>
           {divider}
           <div style={rowStyle}>
-            <span style={label}>{tr("templateWidthS")}</span>
+            <label htmlFor={`${id}-width`} style={label}>
+              {tr("templateWidthS")}
+            </label>
             <input
+              id={`${id}-width`}
               data-testid="public-edit-width"
               inputMode="numeric"
               value={width}
@@ -286,8 +294,11 @@ export function PublicTemplateEditView({
           </div>
           {divider}
           <div style={rowStyle}>
-            <span style={label}>{tr("templateHeightS")}</span>
+            <label htmlFor={`${id}-height`} style={label}>
+              {tr("templateHeightS")}
+            </label>
             <input
+              id={`${id}-height`}
               data-testid="public-edit-height"
               inputMode="numeric"
               value={height}
@@ -299,12 +310,16 @@ export function PublicTemplateEditView({
         </Card>
         <Card>
           <div style={rowStyle}>
-            <span style={label}>{tr("recommendPaperTypeTitle")}</span>
+            <label htmlFor={`${id}-paper`} style={label}>
+              {tr("recommendPaperTypeTitle")}
+            </label>
             <select
+              id={`${id}-paper`}
               data-testid="public-edit-paper"
               value={paper}
               onChange={(e) => setPaper(e.target.value === "" ? PAPER_NONE : Number(e.target.value))}
-              style={{ ...fieldStyle, textAlign: "end", direction: "rtl" }}
+              // the row's whole height
+              style={{ ...fieldStyle, alignSelf: "stretch", textAlign: "end", direction: "rtl" }}
             >
               {choices.map((c) => (
                 <option key={c.value} value={c.value}>
@@ -338,8 +353,11 @@ export function PublicTemplateEditView({
         </Card>
         <Card>
           <div style={rowStyle}>
-            <span style={label}>{tr("purchaseLink")}</span>
+            <label htmlFor={`${id}-link`} style={label}>
+              {tr("purchaseLink")}
+            </label>
             <input
+              id={`${id}-link`}
               data-testid="public-edit-link"
               value={link}
               onChange={(e) => setLink(e.target.value)}
@@ -347,6 +365,7 @@ export function PublicTemplateEditView({
             />
             <button
               type="button"
+              className="tp-hit"
               data-testid="public-edit-link-test"
               onClick={() =>
                 void routers

@@ -42,7 +42,8 @@ import {
 } from "./tattoo_sheet_parts";
 
 const TOP_BAR = 44;
-const PAPER_ROW = 34;
+// a finger's height for the paper choice
+const PAPER_ROW = 44;
 const BOTTOM_MENU = 70;
 const TRY_ON_WIDTH = 80;
 /** The empty sheet waits this long before it offers the picker. */
@@ -306,10 +307,11 @@ export function TattooEditPage() {
         toolbarHeight={TOP_BAR}
         leading={createCommonBackButton(ctx, { onPressed: askLeave })}
         actions={[
-          <div key="actions" style={{ display: "flex", alignItems: "center", paddingRight: 16 }}>
+          <div key="actions" style={{ display: "flex", alignItems: "center", paddingRight: 4 }}>
             <TattooBarButton
               testId="tattoo-edit-add"
               icon="images/tt/tt_add_image.png"
+              label={tr("addImage")}
               onTap={addButton}
               size={20}
             />
@@ -317,6 +319,7 @@ export function TattooEditPage() {
               <TattooBarButton
                 testId="tattoo-edit-save"
                 icon="images/tt/tt_save.png"
+                label={tr("contactSave")}
                 onTap={() => void saveToGallery()}
                 size={20}
               />
@@ -325,6 +328,7 @@ export function TattooEditPage() {
               <TattooBarButton
                 testId="tattoo-edit-print"
                 icon="images/tt/tt_print.png"
+                label={tr("print")}
                 onTap={() => void handOff("/tattoo/print", true)}
                 tint={ThemeModelColors.primary_color}
                 size={20}

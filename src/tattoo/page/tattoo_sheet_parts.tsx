@@ -45,27 +45,45 @@ export interface TattooBarButtonProps {
   testId: string;
   icon: string;
   onTap: () => void;
+  /** What a screen reader says for the icon. */
+  label?: string;
   tint?: number;
   /** The icon's width. */
   size?: number;
+  /** The room between two icons. */
   gap?: number;
 }
 
-/** An icon button of a sheet page's bar. */
+/** An icon button of a sheet page's bar: a fingertip square around the icon. */
 export function TattooBarButton({
   testId,
   icon,
   onTap,
+  label,
   tint = ThemeModelColors.text_black_white,
   size = 22,
   gap = 10,
 }: TattooBarButtonProps) {
+  const box = Math.max(44, size);
   return (
     <button
       type="button"
       data-testid={testId}
+      aria-label={label}
       onClick={onTap}
-      style={{ border: 0, background: "none", padding: 0, marginLeft: gap, cursor: "pointer" }}
+      style={{
+        width: box,
+        height: box,
+        border: 0,
+        background: "none",
+        padding: 0,
+        // the squares' own margins already part the icons
+        marginLeft: Math.max(0, gap - (box - size)),
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: "pointer",
+      }}
     >
       <AssetImage name={icon} width={size} tint={tint} />
     </button>
@@ -98,9 +116,20 @@ export function TattooPaperSelect({
     >
       <select
         data-testid={testId}
+        aria-label={tr("paperSize")}
         value={value}
         onChange={(e) => onChange(e.target.value)}
-        style={{ appearance: "none", border: 0, background: "none", fontSize: 13, paddingRight: 18 }}
+        style={{
+          appearance: "none",
+          border: 0,
+          background: "none",
+          fontSize: 13,
+          flex: 1,
+          // the whole drawn box and a finger's height around it
+          height: 44,
+          margin: "-9px -8px",
+          padding: "0 26px 0 8px",
+        }}
       >
         {TATTOO_PAPERS.map((p) => (
           <option key={p.name} value={p.name}>
