@@ -133,27 +133,61 @@ test("in Arabic Mine's rows keep a gap between icon and label, and point on to t
   expect(consoleErrors).toEqual([]);
 });
 
-test("in Arabic the text size readout reads its number before its unit", async ({ page, consoleErrors }) => {
-  await startWithPrinterIn(page, "ar");
-  await openEditor(page);
-  await page.getByTestId("add-text").click();
-  const panel = page.getByTestId("edit-bottom-menu");
-  await panel.getByTestId("menu-tab-style").click();
-  const label = panel.getByTestId("font-size-slider").getByTestId("slider-thumb-label");
-  await expect(label).toHaveText(/^\d+(\.\d)? pt$/);
-  // the screen order of the digits and the unit, left to right
-  const order = await label.evaluate((el) => {
-    const text = el.firstChild as Text;
-    const at = (i: number) => {
-      const r = document.createRange();
-      r.setStart(text, i);
-      r.setEnd(text, i + 1);
-      return r.getBoundingClientRect().left;
-    };
-    const s = text.data;
-    return at(0) < at(s.indexOf("p")) ? "number, unit" : "unit, number";
+/** The screen order, left to right, of a readout's first digit and the first letter of its unit. */
+async function readingOrder(readout: Locator): Promise<string> {
+  return readout.evaluate((box) => {
+    const walk = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    let digit: number | null = null;
+    let letter: number | null = null;
+    for (let node = walk.nextNode() as Text | null; node; node = walk.nextNode() as Text | null) {
+      for (let i = 0; i < node.data.length; i++) {
+        const isDigit = /\d/.test(node.data[i]);
+        if (!isDigit && !/[a-z]/i.test(node.data[i])) continue;
+        const r = document.createRange();
+        r.setStart(node, i);
+        r.setEnd(node, i + 1);
+        const left = r.getBoundingClientRect().left;
+        if (isDigit) digit ??= left;
+        else letter ??= left;
+      }
+    }
+    return digit !== null && letter !== null && digit < letter ? "number, unit" : "unit, number";
   });
-  expect(order).toBe("number, unit");
-  await shot(page, "rtl-size-readout");
-  expect(consoleErrors).toEqual([]);
-});
+}
+
+const readouts: { name: string; open: (page: Page) => Promise<Locator> }[] = [
+  {
+    name: "text size",
+    open: async (page) => {
+      await openEditor(page);
+      await page.getByTestId("add-text").click();
+      const panel = page.getByTestId("edit-bottom-menu");
+      await panel.getByTestId("menu-tab-style").click();
+      const label = panel.getByTestId("font-size-slider").getByTestId("slider-thumb-label");
+      await expect(label).toHaveText(/^\d+(\.\d)? pt$/);
+      return label;
+    },
+  },
+  {
+    name: "print offset",
+    open: async (page) => {
+      await openPrintSettingWith(page, "Shelf label", 320, 240, [
+        { type: 1, width: 200, height: 40, startX: 8, startY: 16, text: "AB12" },
+      ]);
+      await page.getByTestId("advanced-section").getByTestId("hidden-widget-title").click();
+      const picker = page.getByTestId("row-x-offset").getByTestId("number-picker");
+      await expect(picker).toContainText("mm");
+      return picker;
+    },
+  },
+];
+
+for (const { name, open } of readouts) {
+  test(`in Arabic the ${name} readout reads its number before its unit`, async ({ page, consoleErrors }) => {
+    await startWithPrinterIn(page, "ar");
+    const readout = await open(page);
+    expect(await readingOrder(readout)).toBe("number, unit");
+    await shot(page, `rtl-${name.replace(" ", "-")}-readout`);
+    expect(consoleErrors).toEqual([]);
+  });
+}

@@ -2,6 +2,7 @@
 // (whole number, decimal, text) that take a typed value.
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { type BuildContext, useBuildContext } from "../page/build_context";
+import { READOUT_STYLE } from "../utils/layout_direction";
 import { tr } from "../utils/localization_host";
 import { routers } from "../utils/routers";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
@@ -164,34 +165,45 @@ function StepperRow({ width, valueText, unit, onMinus, onAdd, onValueTap }: Step
       >
         <AssetImage name="images/ico_slider_remove.png" width={icon} />
       </button>
-      <button
-        type="button"
-        data-testid="picker-value"
-        onClick={onValueTap}
+      <div
         style={{
-          ...plain,
           flex: 1,
           minWidth: 0,
           height: "100%",
-          fontWeight: 700,
-          fontSize: S.sp(13),
-          color: cssColor(ThemeModelColors.text_black_white),
+          display: "flex",
+          alignItems: "center",
+          ...READOUT_STYLE,
         }}
       >
-        {valueText}
-      </button>
-      {unit != null ? (
-        <span
-          data-testid="picker-unit"
+        <button
+          type="button"
+          data-testid="picker-value"
+          onClick={onValueTap}
           style={{
+            ...plain,
+            flex: 1,
+            minWidth: 0,
+            height: "100%",
+            fontWeight: 700,
             fontSize: S.sp(13),
             color: cssColor(ThemeModelColors.text_black_white),
-            whiteSpace: "pre",
           }}
         >
-          {`${unit} `}
-        </span>
-      ) : null}
+          {valueText}
+        </button>
+        {unit != null ? (
+          <span
+            data-testid="picker-unit"
+            style={{
+              fontSize: S.sp(13),
+              color: cssColor(ThemeModelColors.text_black_white),
+              whiteSpace: "pre",
+            }}
+          >
+            {`${unit} `}
+          </span>
+        ) : null}
+      </div>
       <button
         type="button"
         aria-label={tr("increase")}
@@ -440,7 +452,7 @@ export function EditDoubleNumber({ value, decimals }: { value: number; decimals:
   );
 }
 
-/** The text sheet: focused; any text. */
+/** The text sheet: any text, opened selected so that typing replaces a proposed name. */
 export function EditString({ value }: { value: string }) {
-  return <EditSheet initialText={value} inputMode="text" rule={(_p, n) => n} focus="focus" />;
+  return <EditSheet initialText={value} inputMode="text" rule={(_p, n) => n} focus="select" />;
 }
