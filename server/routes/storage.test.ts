@@ -123,6 +123,21 @@ describe("private files", () => {
     expect((await fetch(f.pics[0])).status).toBe(200);
   });
 
+  it.each([
+    // the address parser resolves "/../" itself; behind escaped slashes the key still steps up
+    ["a step up behind escaped slashes", (tag: string) => `tv/file/fb/${tag}/a%2F..%2F..%2Fpr%2Fx.tvpng`],
+    ["a step up first", (tag: string) => `tv/file/fb/${tag}/..%2Fx.tvpng`],
+    ["a step in place", (tag: string) => `tv/file/fb/${tag}/.%2Fx.tvpng`],
+    ["an empty folder", (tag: string) => `tv/file/fb/${tag}//x.tvpng`],
+  ])("signs no address whose key holds %s", async (_n, key) => {
+    const address = `${s.baseUrl}files/${key(md5(ann.id))}`;
+    expect((await call("POST", "label/feedback/add", ann.token, { pics: [address] })).code).toBe(0);
+    const [f] = (await call("GET", "label/feedback/listHistory?ignoreLogin=false", ann.token)).data as {
+      pics: string[];
+    }[];
+    expect(f.pics).toEqual([address]);
+  });
+
   it("lets others read a private design and its pictures once the owner shares it", async () => {
     const { design, picture } = annKeys();
     const picUrl = `${s.baseUrl}files/${picture}`;

@@ -121,7 +121,17 @@ function validSignature(key: string, e: unknown, sig: unknown): boolean {
   return want.length === got.length && timingSafeEqual(want, got);
 }
 
-/** The object key of an address on this file server (the request's host), or null. */
+/** A key of plain folder and file names: no step up or in place, no empty name, no control character. */
+function isPlainKey(key: string): boolean {
+  if (!key || key.length > 512 || key.startsWith("/") || key.includes("\\")) return false;
+  for (const s of key.split("/")) {
+    if (s === "" || s === "." || s === "..") return false;
+    for (const ch of s) if ((ch.codePointAt(0) ?? 0) < 0x20) return false;
+  }
+  return true;
+}
+
+/** The object key of an address on this file server (the request's host); null also for a key no object has. */
 function keyOfAddress(address: string, host: string | undefined): string | null {
   let u: URL;
   try {
@@ -130,11 +140,14 @@ function keyOfAddress(address: string, host: string | undefined): string | null 
     return null;
   }
   if (!host || u.host !== host || !u.pathname.startsWith("/files/")) return null;
+  let key: string;
   try {
-    return decodeURIComponent(u.pathname.slice("/files/".length));
+    key = decodeURIComponent(u.pathname.slice("/files/".length));
   } catch {
     return null;
   }
+  // escaped slashes can carry a step up past the address parser
+  return isPlainKey(key) ? key : null;
 }
 
 /**
@@ -266,14 +279,9 @@ function store(
 
 /** An object key as a path inside the store, or null when it could leave it. */
 export function objectPath(filesDir: string, key: string): string | null {
-  if (!key || key.length > 512 || key.startsWith("/") || key.includes("\\")) return null;
-  const segs = key.split("/");
-  for (const s of segs) {
-    if (s === "" || s === "." || s === "..") return null;
-    for (const ch of s) if ((ch.codePointAt(0) ?? 0) < 0x20) return null;
-  }
+  if (!isPlainKey(key)) return null;
   const root = path.resolve(filesDir);
-  const full = path.resolve(root, ...segs);
+  const full = path.resolve(root, ...key.split("/"));
   return full.startsWith(root + path.sep) ? full : null;
 }
 
