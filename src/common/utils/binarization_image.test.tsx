@@ -14,10 +14,10 @@ function filtered(values: string, [r, g, b, a]: number[]): number[] {
 
 describe("BinarizationImage", () => {
   it.each([
-    ["mean T + 1 shows white", [101, 101, 101, 255], false, [255, 255, 255, 255]],
-    ["mean T shows black", [100, 100, 100, 255], false, [0, 0, 0, 255]],
-    ["a third of a level above T shows grey 85", [101, 100, 100, 255], false, [85, 85, 85, 255]],
-    ["two thirds above shows grey 170", [101, 101, 100, 255], false, [170, 170, 170, 255]],
+    ["luma T shows white", [100, 100, 100, 255], false, [255, 255, 255, 255]],
+    ["luma a step below T shows black", [100, 100, 99, 255], false, [0, 0, 0, 255]],
+    ["green, light by its luma, shows white", [0, 255, 0, 255], false, [255, 255, 255, 255]],
+    ["magenta, dark by its luma, shows black", [200, 0, 200, 255], false, [0, 0, 0, 255]],
     ["red mode shows dark pixels red", [30, 30, 30, 255], true, [255, 0, 0, 255]],
     ["red mode keeps light pixels white", [200, 200, 200, 255], true, [255, 255, 255, 255]],
     ["alpha passes through", [0, 0, 0, 40], false, [0, 0, 0, 40]],

@@ -18,7 +18,7 @@ import { PrintAlign } from "../model/print_enum";
 import type { ImageCropResult } from "../page/image_crop_arguments";
 import { Dither } from "./dither";
 import { GreyLevels } from "./grey_levels";
-import { luma, lumaLevel } from "./luma";
+import { LUMA_STEPS, LUMA_WEIGHTS, luma, lumaLevel } from "./luma";
 import { darkGreyLimit, LumaKernel } from "./luma_kernel";
 import { type MatScope, type OpenCv, withOpenCv } from "./opencv_loader";
 import { PicturePrep } from "./picture_prep";
@@ -1153,15 +1153,18 @@ export class ImageUtils {
 
   /**
    * The 4 × 5 colour matrix of the thresholding preview, on the 0-255 scale, row by
-   * row (R', G', B', A'), each row × R, × G, × B, × A and + constant.
+   * row (R', G', B', A'), each row × R, × G, × B, × A and + constant. It judges by the
+   * print's luma: whole channels give a luma in steps of 0.001, so a slope of 1000 per
+   * level makes the filter a step at the threshold, white from `threshold` up as printed.
    */
   static binarizationColorMatrix(isRed: boolean, threshold: number): number[] {
-    const c = isRed ? 255 : 85;
-    const t = -255 * threshold;
+    const k = 255 * LUMA_STEPS;
+    const [wr, wg, wb] = LUMA_WEIGHTS.map((w) => k * w);
+    const t = 255 - k * threshold;
     return [
-      ...[c, c, c, isRed ? 255 : 0, t],
-      ...[85, 85, 85, 0, t],
-      ...[85, 85, 85, 0, t],
+      ...(isRed ? [255, 255, 255, 255, 0] : [wr, wg, wb, 0, t]),
+      ...[wr, wg, wb, 0, t],
+      ...[wr, wg, wb, 0, t],
       ...[0, 0, 0, 1, 0],
     ];
   }

@@ -1,18 +1,21 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { ElData } from "../../../common/element/el_data";
 import { ElementType } from "../../../common/model/element_type";
+import { binarizationFilterValues } from "../../../common/utils/binarization_image";
 import { Dither } from "../../../common/utils/dither";
 import { FileUtils } from "../../../common/utils/file_utils";
-import { ImageUtils } from "../../../common/utils/image_utils";
+import { ImageUtils, prepareCropScaledPicture } from "../../../common/utils/image_utils";
 import { context2d, platform } from "../../../platform";
 import { drawAssetPicture, IC_ERROR } from "./asset_pictures";
 import {
+  decodeRgba,
   EFFECT_DITHER,
   EFFECT_OTSU,
   EFFECT_THRESHOLD,
   EffectMemoryImage,
   viewImageCache,
 } from "./effect_memory_image";
+import { applyThresholdFilter } from "./el_image";
 import { EFFECT_NONE, ElImageStyle } from "./el_image_style";
 import { ElLogo } from "./el_logo";
 import { ElLogoStyle } from "./el_logo_style";
@@ -246,6 +249,65 @@ describe("effect images", () => {
     expect(a.equals(b)).toBe(equal);
     expect(a.obtainKey() === b.obtainKey()).toBe(sameKey);
   });
+});
+
+describe("one brightness rule for the threshold", () => {
+  // What the preview's colour-matrix filter shows for one opaque pixel: dark or light.
+  const previewDark = ([r, g, b]: number[], threshold: number) => {
+    const m = binarizationFilterValues(false, threshold).split(" ").map(Number);
+    const x = [r / 255, g / 255, b / 255, 1, 1];
+    const grey = m.slice(5, 10).reduce((s, k, i) => s + k * x[i], 0);
+    return Math.round(Math.min(1, Math.max(0, grey)) * 255) < 128;
+  };
+  const flat = async (rgb: number[]) => {
+    const c = platform().canvas.createCanvas(4, 4);
+    const ctx = context2d(c);
+    ctx.fillStyle = `rgb(${rgb.join(",")})`;
+    ctx.fillRect(0, 0, 4, 4);
+    return platform().canvas.encodePng(c);
+  };
+  const printedDark = async (rgb: number[], threshold: number) => {
+    const opts = {
+      path: "p.png",
+      color: 0,
+      effect: 1,
+      isFill: false,
+      rotation: 0,
+      fitCenter: true,
+      printOffset: { left: 0, top: 0 },
+      directionRotation: 0,
+      targetWidth: 4,
+      targetHeight: 4,
+      threshold,
+    };
+    const out = await prepareCropScaledPicture(await flat(rgb), opts, () => {});
+    return (await decodeRgba(out!.data)).data[0] < 128;
+  };
+  const labelDark = async (rgb: number[], threshold: number) => {
+    const pixels = await decodeRgba(await flat(rgb));
+    applyThresholdFilter(pixels, threshold, false);
+    return pixels.data[0] < 128;
+  };
+
+  it.each<[string, number, boolean, number[]]>([
+    ["green", 120, false, [0, 255, 0]],
+    ["green", 150, true, [0, 255, 0]],
+    ["magenta", 120, true, [255, 0, 255]],
+    ["magenta", 100, false, [255, 0, 255]],
+    ["red", 80, true, [255, 0, 0]],
+    ["red", 70, false, [255, 0, 0]],
+    ["grey", 120, false, [128, 128, 128]],
+    ["grey", 150, true, [128, 128, 128]],
+  ])(
+    "%s at %i: the picture print's preview, its print and a label's picture agree (dark %s)",
+    async (_name, threshold, dark, rgb) => {
+      expect({
+        preview: previewDark(rgb, threshold),
+        print: await printedDark(rgb, threshold),
+        label: await labelDark(rgb, threshold),
+      }).toEqual({ preview: dark, print: dark, label: dark });
+    },
+  );
 });
 
 describe("logo view", () => {

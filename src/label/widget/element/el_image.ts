@@ -40,18 +40,18 @@ export function filePicture(path: string): Promise<ViewPicture> {
   });
 }
 
-/** The threshold colour filter of the imaging toolbox (its 4 × 5 matrix), in place; results are clamped. */
+/**
+ * The threshold in place, by the picture print's own rule: dark where alpha > 0 and the luma
+ * is below `threshold`, black (red when `red`) and white otherwise; each pixel keeps its alpha.
+ */
 export function applyThresholdFilter(pixels: CodecImage, threshold: number, red: boolean): void {
-  const m = ImageUtils.binarizationColorMatrix(red, threshold);
+  const two = ImageUtils._createBinaryBitmap(pixels, threshold, true, red);
   const p = pixels.data;
+  const q = two.data;
   for (let i = 0; i < p.length; i += 4) {
-    const r = p[i];
-    const g = p[i + 1];
-    const b = p[i + 2];
-    const a = p[i + 3];
-    for (let row = 0, k = 0; row < 4; row++, k += 5) {
-      p[i + row] = m[k] * r + m[k + 1] * g + m[k + 2] * b + m[k + 3] * a + m[k + 4];
-    }
+    p[i] = q[i];
+    p[i + 1] = q[i + 1];
+    p[i + 2] = q[i + 2];
   }
 }
 
