@@ -199,3 +199,27 @@ test("the tag panel remembers the content tab across kinds, comes back after a c
   await expect(panel.getByTestId("qr-attribute-menu")).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test.describe("by touch", () => {
+  test.use({ hasTouch: true });
+
+  test("typing into the size sheet's name field replaces the proposed name", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openTagMode(page);
+    await openNewTag(page);
+    const box = page.getByTestId("tag-size-sheet").getByTestId("tag-size-name-box");
+    const proposed = (await box.innerText()).trim();
+    expect(proposed).not.toBe("");
+    await box.tap();
+    const field = page.getByTestId("edit-sheet-field");
+    await expect(field).toBeFocused();
+    await expect(field).toHaveValue(proposed);
+    await page.keyboard.type("Shelf");
+    await expect(field).toHaveValue("Shelf");
+    await page.getByTestId("edit-sheet-confirm").tap();
+    await expect(box).toHaveText("Shelf");
+    expect(consoleErrors).toEqual([]);
+  });
+});
