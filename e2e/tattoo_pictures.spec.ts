@@ -162,3 +162,22 @@ test("a picture saved to the album is named and typed by its bytes", async ({ pa
   expect(head).toEqual(["image/jpeg", [0xff, 0xd8, 0xff]]);
   expect(consoleErrors).toEqual([]);
 });
+
+test("a black and white that leaves nothing of a library picture says so", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  await page.getByTestId("bottom-bar").getByText("Tattoo Library").click();
+  // the library's pictures are a mid red with white lettering: too light for the first black and white
+  await page.getByTestId("tattoo-lib-page").getByTestId("tattoo-lib-item").first().tap();
+  await page.getByTestId("tattoo-preview-image-freeEdit").tap();
+  await expect(page.getByTestId("tattoo-edit-page")).toHaveAttribute("data-pictures", "1");
+  const menu = page.getByTestId("tattoo-bottom-menu");
+  await menu.getByTestId("tattoo-menu-filter").tap();
+  await menu.locator('[data-testid="tattoo-filter-tile"][data-filter="3"]').tap();
+  await expect(
+    page.getByText("Nothing of the picture is left in this black and white.", { exact: false }),
+  ).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
