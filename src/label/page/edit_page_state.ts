@@ -300,9 +300,12 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
       this._selectedElements = [];
       this._currentElement = null;
     }
+    // the stored order is the drawing order: a layer choice made before the save stays
     for (const stored of this._template.elements) {
       const data = this.kit.fromElement(stored);
-      if (data) this._addNewElement([data], false);
+      if (!data) continue;
+      if (data.type === ElementType.background) this._elements.unshift(data);
+      else this._elements.push(data);
     }
     this._setDragViewSet();
     const first = this._elements[0];

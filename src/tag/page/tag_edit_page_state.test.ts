@@ -37,6 +37,7 @@ import { type SingleColTask, TagTemplatePrintTaskPackage } from "../model/tag_pr
 import { tagJob, tagPrinter } from "../model/tag_print_test_kit";
 import { TagTemplateRequest } from "../network/tag_template_request";
 import { TagAddAction } from "../utils/actions/tag_action";
+import { TagElementFactories } from "../utils/tag_element_factories";
 import { TagTemplateUtils } from "../utils/tag_template_utils";
 import { tagPanelMemory } from "../widget/tag_el_menu/tag_menu_config";
 import { TagSizeValues } from "../widget/tag_size_edit_sheet";
@@ -374,6 +375,59 @@ describe("element operations", () => {
     st.handleTagEvent(new TagMultipleElementEvent(false, true));
     expect(toasts).toContain(tr("selectedAllElement"));
     expect(st._selectedElements.map((e) => e.type)).toEqual([ElementType.text]);
+  });
+});
+
+describe("layer order across a save", () => {
+  it("a text sent behind a border stays behind: reopened editor, stored design and print agree", async () => {
+    await FileUtils.init();
+    const st = open(tag(), true);
+    const border = st.kit.fromElement(
+      stored(ElementType.border, { x: 0, y: 0, w: 240, h: 96 }, undefined, ["b.png"]),
+    );
+    if (!border) throw new Error("no border");
+    const o = st._viewerController.canvasOrigin;
+    border.frame.x += o.dx;
+    border.frame.y += o.dy;
+    st._addNewElement([border], false);
+    const text = st.elements.find((e) => e.type === ElementType.text) as ElData;
+    st._setSingleSelectMode(false, false);
+    st._handleElementSelect(text);
+    st.handleTagEvent(new TagLayerElementEvent(LayerAction.back));
+
+    const behind = [ElementType.text, ElementType.border];
+    const kinds = (list: readonly { type: number }[]) =>
+      list.filter((e) => e.type !== ElementType.background).map((e) => e.type);
+    const save = (s: TagEditPageState) =>
+      new EditSave(s, { mounted: () => true, jumpPrintSet: vi.fn(), closePage: vi.fn() }).onSave(
+        SaveKind.save,
+      );
+    const kept = async () =>
+      TagTemplateSet.fromDb(await (await TemplateDbHelper.getInstance()).getTagTemplateSetById("local_1"));
+
+    expect(kinds(st.elements)).toEqual(behind);
+    await save(st);
+    const first = await kept();
+    expect(kinds(first.templates[0].elements)).toEqual(behind);
+    const again = open(first);
+    expect(kinds(again.elements)).toEqual(behind);
+    // a save of the reopened tag keeps the order too
+    await save(again);
+    const elements = (await kept()).templates[0].elements;
+    expect(kinds(elements)).toEqual(behind);
+
+    // the print paints the elements bottom to top as stored
+    await tagPrinter();
+    const painted: number[] = [];
+    const read = TagElementFactories.fromElement;
+    vi.spyOn(TagElementFactories, "fromElement").mockImplementation((...args) => {
+      painted.push(args[0].type);
+      return read(...args);
+    });
+    const pkg = new TagTemplatePrintTaskPackage(tagJob(240, 96, elements));
+    pkg.next();
+    expect(await (pkg.currentTask as SingleColTask).execute(true)).toBe(PrintResult.success);
+    expect(painted).toEqual(behind);
   });
 });
 
