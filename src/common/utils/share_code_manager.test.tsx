@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import * as path from "node:path";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Application } from "../../application/application";
 import type { EditArguments } from "../../label/page/edit_arguments";
 import { labelEditorStartPage } from "../../label/page/label_editor_state";
@@ -17,13 +17,14 @@ import { appContext } from "../network/app_context";
 import { AppNavigator } from "../page/app_navigator";
 import { detachedContext } from "../page/build_context";
 import { FileUtils, URLRequest } from "./file_utils";
-import { tr } from "./localization_host";
+import { LocalizationHost, tr } from "./localization_host";
 import {
   buildShareText,
   KEY_SHARE_CODE_HISTORY,
   SHARE_MARK,
   ShareCodeManager,
   shareCodeExpiry,
+  shareCodeOf,
 } from "./share_code_manager";
 import { SpUtils } from "./sp_utils";
 import { ThemePageTypeEnum } from "./theme_page_type_enum";
@@ -90,11 +91,39 @@ beforeEach(async () => {
 describe("share text", () => {
   it("puts the code between two marks 34 code units apart, on the second line", () => {
     const text = buildShareText("Box", CODE, new Date(2024, 0, 10));
-    expect(text.startsWith("【Box】,")).toBe(true);
     const second = text.split("\n")[1];
-    expect(second.startsWith(`${SHARE_MARK}${CODE}${SHARE_MARK}，`)).toBe(true);
+    expect(second.startsWith(`${SHARE_MARK}${CODE}${SHARE_MARK}`)).toBe(true);
     expect(text.lastIndexOf(SHARE_MARK) - text.indexOf(SHARE_MARK)).toBe(34);
     expect(text.endsWith(` APP👈`)).toBe(true);
+  });
+
+  describe("in the language's own marks", () => {
+    afterEach(() => LocalizationHost.setLocale("en"));
+    const M = `${SHARE_MARK}${CODE}${SHARE_MARK}`;
+    it.each([
+      ["en", "“Label1”, copy this message", `${M}, valid until: 2024-01-17`],
+      ["de", "„Label1“, kopieren Sie", `${M}, gültig bis: 2024-01-17`],
+      ["fr", "«\u00a0Label1\u00a0», copiez", `${M}, valable jusqu'au\u00a0: 2024-01-17`],
+      ["ar", "«Label1»، انسخ", `${M}، صالح حتى: 2024-01-17`],
+      ["th", "“Label1” คัดลอก", `${M} ใช้ได้ถึง: 2024-01-17`],
+      ["ja", "「Label1」、このメッセージ", `${M}、有効期限：2024-01-17`],
+      ["zh_CN", "「Label1」，复制", `${M}，有效期至：2024-01-17`],
+    ])("%s: %j … / %j", async (locale, first, second) => {
+      await LocalizationHost.setLocale(locale);
+      const [line1, line2] = buildShareText("Label1", CODE, new Date(2024, 0, 10)).split("\n");
+      expect(line1.startsWith(first)).toBe(true);
+      expect(line2).toBe(second);
+    });
+
+    it.each(["en", "de", "es", "fr", "id", "it", "ko", "ms", "ru", "he", "ar", "th", "vi"])(
+      "%s: no full-width mark, and the code is found again",
+      async (locale) => {
+        await LocalizationHost.setLocale(locale);
+        const text = buildShareText("Label1", CODE, new Date(2024, 0, 10));
+        expect(text.match(/[\u3000-\u303f\uff00-\uffef]/g)).toBeNull();
+        expect(shareCodeOf(text)).toBe(CODE);
+      },
+    );
   });
 
   it.each([
@@ -253,10 +282,21 @@ describe("a share code found in the clipboard", () => {
     expect(nav.entries).toHaveLength(1);
   });
 
-  it("toasts the server's failure with two blanks", async () => {
+  it("says a code the server does not know is no longer valid", async () => {
     await clipboard().setText(buildShareText("Box", CODE, new Date()));
     await ShareCodeManager.getClipboardDatas(ctx());
-    expect(toasts()).toEqual(["404  no such share code"]);
+    expect(toasts()).toEqual(["This share code is no longer valid"]);
+  });
+
+  it("says an expired code is no longer valid", async () => {
+    await signIn("dora");
+    const code = await codeFor("Old");
+    s.app.db.prepare("UPDATE share_code_expiry SET expire_at = ? WHERE code = ?").run(Date.now() - 1, code);
+    freshDevice();
+    await clipboard().setText(buildShareText("Old", code, new Date()));
+    await ShareCodeManager.getClipboardDatas(ctx());
+    expect(toasts()).toEqual([tr("shareCodeNotValid")]);
+    expect(nav.entries).toHaveLength(1);
   });
 
   it("asks to change the mode for a tag code; declining imports nothing, choosing a model opens the tag editor", async () => {

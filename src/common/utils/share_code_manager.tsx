@@ -94,13 +94,20 @@ export function shareCodeExpiry(now: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
-/** The text the sender pastes into a chat. */
+/**
+ * The text the sender pastes into a chat. People read it and a receiver finds the code by its
+ * marks alone, so the name, commas and colon are the language's own, as on the QR card.
+ */
 export function buildShareText(name: string, code: string, now: Date): string {
+  const comma = tr("shareQrComma");
   return (
-    `【${name}】,${tr("msgCopyMsg")}\n${SHARE_MARK}${code}${SHARE_MARK}，${tr("validUntil")}：` +
-    `${shareCodeExpiry(now)}\n ${tr("msgOpen")} 👉 ${tr("appName")} APP👈`
+    `${tr("shareQrQuote", [name])}${comma}${tr("msgCopyMsg")}\n${SHARE_MARK}${code}${SHARE_MARK}${comma}` +
+    `${tr("shareCodeValidUntil", [shareCodeExpiry(now)])}\n ${tr("msgOpen")} 👉 ${tr("appName")} APP👈`
   );
 }
+
+/** A share code the server does not know: never made, removed or expired. */
+const SHARE_CODE_UNKNOWN = 404;
 
 /** The mode of a code's template, from its first character. */
 export function modeOfShareCode(code: string): ThemePageTypeEnum {
@@ -550,7 +557,7 @@ export class ShareCodeManager {
     const mode = modeOfShareCode(code);
     const template = await new Promise<NetTemplate | null>((resolve) =>
       ShareRequest.getTemplateByShareCode(code, resolve, (c, message) => {
-        toast(`${c}  ${message}`);
+        toast(c === SHARE_CODE_UNKNOWN ? tr("shareCodeNotValid") : `${c}  ${message}`);
         resolve(null);
       }),
     );
