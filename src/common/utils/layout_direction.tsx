@@ -29,7 +29,7 @@ export function DirectionArrow({
     : side === "left"
       ? ArrowLeft
       : ArrowRight;
-  return <Icon data-points={side} {...props} />;
+  return <Icon {...props} />;
 }
 
 /**

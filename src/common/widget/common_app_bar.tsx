@@ -52,7 +52,6 @@ export function BackArrow({ size = S.w(20) }: { size?: number }) {
   return (
     <DirectionArrow
       to="start"
-      data-testid="back-arrow"
       width={size}
       height={size}
       color={cssColor(ThemeModelColors.text_black_white)}

@@ -4,8 +4,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import type { AppNavigator } from "../../common/page/app_navigator";
 import { useBuildContext } from "../../common/page/build_context";
 import { useListenable } from "../../common/utils/change_notifier";
-import { LangUtil } from "../../common/utils/lang_util";
-import { isRTL } from "../../common/utils/layout_util";
+import { layoutDirection } from "../../common/utils/layout_direction";
 import { tr } from "../../common/utils/localization_host";
 import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
@@ -292,7 +291,7 @@ export function PreviewPage({ args, hooks }: PreviewPageProps): ReactNode {
     return () => state.dispose();
   }, [state]);
   // The app lays itself out by its language's direction.
-  const rtl = LangUtil.isRtl() || isRTL();
+  const rtl = layoutDirection() === "rtl";
 
   return (
     <div

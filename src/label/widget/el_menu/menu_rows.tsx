@@ -3,7 +3,7 @@
 import type { ReactNode } from "react";
 import { useBuildContext } from "../../../common/page/build_context";
 import { DoubleColors_BT } from "../../../common/utils/device_utils";
-import { LangUtil } from "../../../common/utils/lang_util";
+import { arrowSide } from "../../../common/utils/layout_direction";
 import { tr } from "../../../common/utils/localization_host";
 import { routers } from "../../../common/utils/routers";
 import { ScreenAdapt as S } from "../../../common/utils/screen_adapt";
@@ -110,7 +110,7 @@ export function ElMenuSingleSelectorItem({
           <AssetImage
             name="images/ico_expend_01.png"
             width={15}
-            style={LangUtil.isRtl() ? { transform: "rotate(180deg)" } : undefined}
+            style={arrowSide("end") === "left" ? { transform: "rotate(180deg)" } : undefined}
           />
         ) : null}
       </button>
