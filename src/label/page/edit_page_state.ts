@@ -42,7 +42,7 @@ import {
   ScaleElementFinishEvent,
 } from "../event/edit_events";
 import type { ExcelElement } from "../model/excel_element";
-import type { ActionStack, IAction } from "../utils/actions/action_stack";
+import { ActionResult, type ActionStack, type IAction } from "../utils/actions/action_stack";
 import {
   type AlignAndMove,
   type LayerData,
@@ -51,7 +51,8 @@ import {
   PageChangeAction,
   RotateAction,
 } from "../utils/actions/template_action";
-import { boxOf, freePlace, type PlaceBox, takesRoom } from "../utils/free_place";
+import { ElementSizing } from "../utils/element_sizing";
+import { boxOf, freePlace, isCode, overlaps, type PlaceBox, takesRoom } from "../utils/free_place";
 import { TemplateUtils } from "../utils/template_utils";
 import { refuseLockedElements } from "../widget/el_menu/menu_context";
 import {
@@ -66,6 +67,7 @@ import {
 } from "../widget/element/drag_view_notification";
 import { ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
 import { ElTableStyle } from "../widget/element/el_table_style";
+import { ElTextStyle, TEXT_HORIZONTAL } from "../widget/element/el_text_style";
 import { styleServices } from "../widget/element/style_services";
 import { fontListTab } from "../widget/font_list_state";
 import { addExcelData, EXCEL_ROUTE, refreshExcelData as refreshFromFile } from "./edit_excel_data";
@@ -113,6 +115,10 @@ export interface EditPageHost {
 
 /** How long after a pointer lifts a drag that never ended stops holding the builds. */
 const HELD_DRAG_GRACE_MS = 400;
+/** Kinds made smaller, keeping their proportions, to find room beside a code. */
+const SHRINKABLE = new Set<number>([ElementType.image, ElementType.logo, ElementType.shape]);
+/** The smallest module, in dots, of a 2-D code made smaller to find room. */
+const MIN_MODULE_DOTS = 2;
 export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends ChangeNotifier {
   _templateSet: S;
   _template!: Template;
@@ -552,13 +558,97 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
   /**
    * Moves a new element off the elements already on the page: it stays where it was made when
    * that place is free, else it goes to the nearest free place of the area, on a millimetre grid.
+   * It never lies over a code, nor a new code over anything: where the area has no such place, it
+   * is made smaller until it has one (a text narrower, its lines wrapping; a 2-D code down to two
+   * dots a module, which still reads); only where even that finds none does it go, at its own
+   * size, where it covers least.
    */
   protected placeFree(e: ElData): void {
-    if (!takesRoom(e)) return;
-    const taken = this.elements.filter((x) => x !== e && takesRoom(x)).map(boxOf);
+    if (takesRoom(e))
+      this.placeAmong(
+        e,
+        this.elements.filter((x) => x !== e && takesRoom(x)),
+      );
+  }
+
+  private placeAmong(e: ElData, others: readonly ElData[]): void {
+    const taken = others.map(boxOf);
+    const codes = others.filter(isCode).map(boxOf);
+    const clear = isCode(e) ? taken : codes;
     const f = e.frame;
-    const to = freePlace(f.size, { x: f.x, y: f.y }, this.placementArea(), taken, styleServices.mm1());
+    const area = this.placementArea();
+    const mm1 = styleServices.mm1();
+    const wanted = { x: f.x, y: f.y };
+    let to = freePlace(f.size, wanted, area, taken, mm1, clear);
+    if (!to && clear.length > 0) {
+      const restore = this.sizeKeeper(e);
+      while (!to && this.makeSmaller(e, mm1)) to = freePlace(f.size, wanted, area, taken, mm1, clear);
+      if (!to) restore();
+    }
+    if (!to && isCode(e)) {
+      // a code with no room: at its size where it covers least, and what lies in its box makes way
+      to = freePlace(f.size, wanted, area, taken, mm1, codes);
+      if (to) {
+        moveElement(e, to.x - f.x, to.y - f.y);
+        this.makeWay(e, others);
+        return;
+      }
+    }
+    to ??= freePlace(f.size, wanted, area, taken, mm1) ?? wanted;
     moveElement(e, to.x - f.x, to.y - f.y);
+  }
+
+  /** Places again, clear of `code`, the elements in its box; one undo puts them back. */
+  private makeWay(code: ElData, others: readonly ElData[]): void {
+    const moved: MadeWay[] = [];
+    for (const x of others) {
+      if (isCode(x) || !overlaps(boxOf(x), boxOf(code))) continue;
+      const before = frameOf(x);
+      this.placeAmong(x, [...others.filter((o) => o !== x), code]);
+      moved.push({ element: x, before, after: frameOf(x) });
+    }
+    if (moved.length > 0) this._addAction(new MadeWayAction(moved, (e) => this.kit.setElTextWidgetSize(e)));
+  }
+
+  /** Puts the element's size (and a code's module) back as it is now. */
+  private sizeKeeper(e: ElData): () => void {
+    const size = { ...e.frame.size };
+    const module = e.style instanceof ElQRCodeStyle ? e.style.lineWidth : null;
+    return () => {
+      e.frame.size = size;
+      if (module !== null && e.style instanceof ElQRCodeStyle) e.style.lineWidth = module;
+    };
+  }
+
+  /** One step smaller, keeping what the element shows readable; false when it can go no smaller. */
+  private makeSmaller(e: ElData, mm1: number): boolean {
+    const s = e.style;
+    const f = e.frame;
+    if (e.type === ElementType.qr && s instanceof ElQRCodeStyle) {
+      if (s.lineWidth - 1 < MIN_MODULE_DOTS) return false;
+      s.lineWidth -= 1;
+      ElementSizing.setElQRWidgetSize(e, false);
+      return true;
+    }
+    if ((e.type === ElementType.text || e.type === ElementType.date) && s instanceof ElTextStyle) {
+      if (s.isVertical() || s.textDirection !== TEXT_HORIZONTAL) return false;
+      const before = f.size.width;
+      f.size = { width: before - mm1, height: f.size.height };
+      this.kit.setElTextWidgetSize(e);
+      return f.size.width < before - 1e-6;
+    }
+    if (!SHRINKABLE.has(e.type)) return false;
+    const side = Math.max(f.size.width, f.size.height);
+    if (side - mm1 < mm1) return false;
+    const k = (side - mm1) / side;
+    f.size = { width: f.size.width * k, height: f.size.height * k };
+    return true;
+  }
+
+  /** Whether the element and a code other than itself share part of their boxes. */
+  private meetsCode(e: ElData): boolean {
+    const others = this.elements.filter((x) => x !== e && takesRoom(x) && (isCode(e) || isCode(x)));
+    return takesRoom(e) && others.some((x) => overlaps(boxOf(e), boxOf(x)));
   }
 
   _setNewAddZero(e: ElData): void {
@@ -773,6 +863,8 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
     });
     if (copies.length === 0) return;
     this.addCopies(copies);
+    // a copy lands a millimetre off its original, which is over it when either is a code
+    for (const c of copies) if (this.meetsCode(c)) this.placeFree(c);
     this._selectedElements = copies;
     if (this._isSingleSelect) this._handleElementSelect(copies[0]);
     else this.setState();
@@ -1056,5 +1148,57 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
     this.bus.fire(this.kit.localTemplateEvent(true));
     this.kit.editorOpen.value = false;
     this.dispose();
+  }
+}
+
+interface PlacedFrame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  module: number | null;
+}
+
+interface MadeWay {
+  element: ElData;
+  before: PlacedFrame;
+  after: PlacedFrame;
+}
+
+function frameOf(e: ElData): PlacedFrame {
+  const f = e.frame;
+  const module = e.style instanceof ElQRCodeStyle ? e.style.lineWidth : null;
+  return { x: f.x, y: f.y, width: f.size.width, height: f.size.height, module };
+}
+
+/** Elements that made way for a new code: moved (and made smaller), and back again. */
+class MadeWayAction implements IAction {
+  constructor(
+    private readonly moved: readonly MadeWay[],
+    private readonly measureText: (e: ElData) => void,
+  ) {}
+
+  private apply(forward: boolean): ActionResult {
+    for (const m of this.moved) {
+      const to = forward ? m.after : m.before;
+      const e = m.element;
+      moveElement(e, to.x - e.frame.x, to.y - e.frame.y);
+      e.frame.size = { width: to.width, height: to.height };
+      if (to.module !== null && e.style instanceof ElQRCodeStyle) e.style.lineWidth = to.module;
+      if (e.style instanceof ElTextStyle) this.measureText(e);
+    }
+    return new ActionResult(true, this);
+  }
+
+  doAction(): ActionResult {
+    return this.apply(true);
+  }
+
+  undoAction(): ActionResult {
+    return this.apply(false);
+  }
+
+  toString(): string {
+    return `MadeWayAction=> elements=${this.moved.length}`;
   }
 }

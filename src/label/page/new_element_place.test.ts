@@ -5,10 +5,14 @@ import { ElementType } from "../../common/model/element_type";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { TagTemplateSet } from "../../common/model/tag_template_set";
 import { platform } from "../../platform";
-import { TagAddElementEvent, TagRotateElementEvent } from "../../tag/event/tag_edit_events";
+import {
+  TagAddElementEvent,
+  TagCopyElementEvent,
+  TagRotateElementEvent,
+} from "../../tag/event/tag_edit_events";
 import { TagEditPageState } from "../../tag/page/tag_edit_page_state";
-import { AddElementEvent, RotateElementEvent } from "../event/edit_events";
-import { boxOf, freePlace, type PlaceBox, takesRoom } from "../utils/free_place";
+import { AddElementEvent, CopyElementEvent, RotateElementEvent } from "../event/edit_events";
+import { boxOf, freePlace, isCode, type PlaceBox, takesRoom } from "../utils/free_place";
 import { installTemplateUtils } from "../utils/template_utils";
 import { png, resetAll, useUnits } from "../utils/test_kit";
 import { registerTestFonts } from "../widget/element/test_fonts";
@@ -36,7 +40,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const host = { mounted: () => true, pickPicture: async () => ({ path: PICTURE, turn: 0 }) };
+const host = {
+  mounted: () => true,
+  pickPicture: async () => ({ path: PICTURE, turn: 0 }),
+  pickMaterial: async () => PICTURE,
+};
 
 function label(): EditPageState {
   const set = LabelTemplateSet.create(1, "Jar", 400, 240, 1, 1, {
@@ -66,8 +74,9 @@ function tag(width = 800): TagEditPageState {
   return st;
 }
 
-type Step = "text" | "barcode" | "qr" | "picture" | "line" | "turn";
-const KINDS: Record<Exclude<Step, "turn">, ElementType> = {
+type Step = "text" | "barcode" | "qr" | "picture" | "line" | "turn" | "logo" | "copy";
+const KINDS: Record<Exclude<Step, "turn" | "copy">, ElementType> = {
+  logo: ElementType.logo,
   text: ElementType.text,
   barcode: ElementType.barcode,
   qr: ElementType.qr,
@@ -82,6 +91,12 @@ async function run(st: EditPageState | TagEditPageState, steps: Step[]): Promise
     if (step === "turn") {
       if (isTag) st.handleTagEvent(new TagRotateElementEvent());
       else st.handleEditEvent(new RotateElementEvent());
+      continue;
+    }
+    if (step === "copy") {
+      if (isTag) st.handleTagEvent(new TagCopyElementEvent());
+      else st.handleEditEvent(new CopyElementEvent());
+      await vi.waitFor(() => expect(st.elements.length).toBe(count + 1));
       continue;
     }
     const type = KINDS[step];
@@ -140,6 +155,56 @@ describe("a new element", () => {
     const b =
       Math.min(first.top + first.height, second.top + second.height) - Math.max(first.top, second.top);
     expect(a * b).toBeLessThan((first.width * first.height) / 4);
+  });
+});
+
+describe("beside a code", () => {
+  /** The pairs of elements of which one is a code and whose boxes meet. */
+  const overCodes = (elements: readonly ElData[]) =>
+    overlapping(elements.filter((e) => !takesRoom(e) || true)).filter((pair) =>
+      pair.split(" and ").some((k) => isCode({ type: ElementType[k as keyof typeof ElementType] })),
+    );
+  // 40 × 12 mm: the band has room for the starting text or a code, never both whole
+  it.each<[string, "label" | "tag", number, Step[]]>([
+    ["a text after a 2-D code on a fresh 40 × 12 mm tag", "tag", 320, ["qr", "text"]],
+    ["a second text after it", "tag", 320, ["qr", "text", "text"]],
+    ["a picture near the code", "tag", 320, ["qr", "text", "picture"]],
+    ["a logo near the code", "tag", 320, ["qr", "text", "logo"]],
+    ["a line near the code", "tag", 320, ["qr", "text", "line"]],
+    ["a copy of the code", "tag", 320, ["qr", "copy"]],
+    ["a copy of a text beside the code", "tag", 800, ["qr", "text", "copy"]],
+    ["a barcode's copy and a picture", "tag", 800, ["barcode", "copy", "picture"]],
+    ["a copy of a 2-D code on a label", "label", 0, ["qr", "copy"]],
+    ["a picture and a text over a label's codes", "label", 0, ["qr", "barcode", "picture", "text", "text"]],
+  ])("keeps off the code's box: %s", async (_n, editor, width, steps) => {
+    const st = editor === "label" ? label() : tag(width);
+    await run(st, steps);
+    expect(overCodes(st.elements)).toEqual([]);
+    // each one on the page or band
+    const area = (st as unknown as { placementArea(): PlaceBox }).placementArea();
+    for (const e of st.elements.filter(takesRoom)) {
+      const b = boxOf(e);
+      expect(b.left).toBeGreaterThanOrEqual(area.left - 1e-6);
+      expect(b.left + b.width).toBeLessThanOrEqual(area.left + area.width + 1e-6);
+    }
+  });
+});
+
+describe("making way for a code", () => {
+  it("the starting text makes way for a 2-D code on a 40 × 12 mm tag; undo takes the code, then puts the text back", async () => {
+    const st = tag(320);
+    const text = st.elements[1];
+    const before = { ...boxOf(text) };
+    await run(st, ["qr"]);
+    const code = st.elements.at(-1)!;
+    expect(overlapping(st.elements)).toEqual([]);
+    expect(boxOf(text)).not.toEqual(before);
+    st._mActionStack.undoAction();
+    expect(st.elements).not.toContain(code);
+    st._mActionStack.undoAction();
+    expect(boxOf(text).left).toBeCloseTo(before.left, 6);
+    expect(boxOf(text).width).toBeCloseTo(before.width, 6);
+    expect(boxOf(text).height).toBeCloseTo(before.height, 6);
   });
 });
 

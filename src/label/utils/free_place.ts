@@ -38,7 +38,8 @@ function starts(from: number, room: number, length: number, step: number, wanted
  * covers none of `taken`; otherwise the nearest corner, on a grid of `step` from the area's
  * corner, whose box lies inside `area` and covers none of `taken`. Where the area has no such
  * place left, the one where the box covers the least of the others, so that no two elements
- * print one exactly over the other.
+ * print one exactly over the other. A place whose box shares anything with one of `clear` (the
+ * boxes of codes, which nothing may lie over) is never taken: null when every place does.
  */
 export function freePlace(
   size: { width: number; height: number },
@@ -46,7 +47,8 @@ export function freePlace(
   area: PlaceBox,
   taken: readonly PlaceBox[],
   step: number,
-): { x: number; y: number } {
+  clear: readonly PlaceBox[] = [],
+): { x: number; y: number } | null {
   /** What the box at (x, y) covers of the others; counting stops once past `limit`. */
   const covered = (x: number, y: number, limit = Number.POSITIVE_INFINITY) => {
     const box = { left: x, top: y, width: size.width, height: size.height };
@@ -57,11 +59,17 @@ export function freePlace(
     }
     return sum;
   };
-  const atWanted = covered(wanted.x, wanted.y);
-  if (atWanted === 0 || !(step > 0)) return wanted;
+  const allowed = (x: number, y: number) => {
+    const box = { left: x, top: y, width: size.width, height: size.height };
+    return clear.every((t) => shared(box, t) === 0);
+  };
+  const wantedAllowed = allowed(wanted.x, wanted.y);
+  const atWanted = wantedAllowed ? covered(wanted.x, wanted.y) : Number.POSITIVE_INFINITY;
+  if (atWanted === 0) return wanted;
+  if (!(step > 0)) return wantedAllowed ? wanted : null;
   const xs = starts(area.left, area.width, size.width, step, wanted.x);
   const ys = starts(area.top, area.height, size.height, step, wanted.y);
-  let best = wanted;
+  let best: { x: number; y: number } | null = wantedAllowed ? wanted : null;
   let bestCovered = atWanted;
   let bestDistance = 0;
   for (const y of ys) {
@@ -69,10 +77,11 @@ export function freePlace(
       const d = (x - wanted.x) ** 2 + (y - wanted.y) ** 2;
       // a free place is known: only a nearer one can do better
       if (bestCovered === 0 && d > bestDistance + EPS) continue;
+      if (!allowed(x, y)) continue;
       const c = covered(x, y, bestCovered);
       // less covered first; of equally covered places the nearest, then the upper, then the left
       if (c > bestCovered + EPS) continue;
-      if (Math.abs(c - bestCovered) <= EPS) {
+      if (best && Math.abs(c - bestCovered) <= EPS) {
         if (d > bestDistance + EPS) continue;
         if (Math.abs(d - bestDistance) <= EPS && (y > best.y || (y === best.y && x >= best.x))) continue;
       }
@@ -88,7 +97,7 @@ export function freePlace(
  * Whether an element takes room that a new one keeps off: not the page's background, nor a tag's
  * border or drawing, which lie under the rest by design.
  */
-export function takesRoom(e: ElData): boolean {
+export function takesRoom(e: { type: number }): boolean {
   return (
     e.type !== ElementType.background && e.type !== ElementType.border && e.type !== ElementType.graffiti
   );
@@ -97,4 +106,26 @@ export function takesRoom(e: ElData): boolean {
 /** The box an element covers on the canvas: its frame, which a quarter turn already swaps. */
 export function boxOf(e: ElData): PlaceBox {
   return { left: e.frame.x, top: e.frame.y, width: e.frame.size.width, height: e.frame.size.height };
+}
+
+/** Kinds whose printed code a reader must see whole: nothing may lie over their box. */
+export function isCode(e: { type: number }): boolean {
+  return e.type === ElementType.barcode || e.type === ElementType.qr;
+}
+
+/** Whether two boxes share more than a rounding's worth of area. */
+export function overlaps(a: PlaceBox, b: PlaceBox): boolean {
+  return shared(a, b) > 0;
+}
+
+/**
+ * The codes among `elements` that another element lies over (or under: a code's light modules
+ * let it show through), by their boxes; the outline, borders and drawings lie under by design.
+ */
+export function coveredCodes<E extends { type: number }>(
+  elements: readonly E[],
+  box: (e: E) => PlaceBox,
+): E[] {
+  const placed = elements.filter(takesRoom);
+  return placed.filter((c) => isCode(c) && placed.some((o) => o !== c && overlaps(box(c), box(o))));
 }

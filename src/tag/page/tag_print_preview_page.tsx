@@ -12,7 +12,7 @@ import { type BuildContext, useBuildContext, useRouteArguments } from "../../com
 import { closeForMissingArguments } from "../../common/page/missing_arguments";
 import { landOnModeHome } from "../../common/page/mode_switch";
 import type { Painter } from "../../common/utils/image_utils";
-import { tr } from "../../common/utils/localization_host";
+import { listOfItems, tr } from "../../common/utils/localization_host";
 import { PrintUtils } from "../../common/utils/print_utils";
 import { routers } from "../../common/utils/routers";
 import { ScreenUtils } from "../../common/utils/screen_utils";
@@ -22,12 +22,14 @@ import { ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { ThemePageTypeEnum } from "../../common/utils/theme_page_type_enum";
 import { CommonAppBar } from "../../common/widget/common_app_bar";
 import { TextSingleItemSelector } from "../../common/widget/custom_toggle_button";
-import { NormalButton } from "../../common/widget/normal_dialog";
+import { askGoOn, NormalButton } from "../../common/widget/normal_dialog";
 import { NumberPickerWidget, OffsetDotPickerWidget } from "../../common/widget/number_picker";
 import { PlatformSwitch } from "../../common/widget/platform_switch";
 import { toastIfDesignMissing } from "../../label/page/missing_design";
 import { showRefusedSettingsDialog } from "../../label/page/print_setting_dialogs";
 import { goOnWithSettings, PrintSettingsSender } from "../../label/page/print_settings_sender";
+import { boxOf, coveredCodes } from "../../label/utils/free_place";
+import { displayTextOf } from "../../label/utils/style_checks";
 import { elementSize, paintElement, printPixelRatio } from "../../label/widget/element/element_painters";
 import {
   DarknessRow,
@@ -285,12 +287,38 @@ export async function verdictPrint(
   const nav = routers.navigator(context);
   if (!nav) return;
   if (await toastIfDesignMissing(set, "templateDesignMissingPrint")) return;
+  const covered = coveredCodeNames(set);
+  if (covered.length > 0) {
+    const texts = {
+      message: tr("codeCoveredHint", [listOfItems(covered)]),
+      leave: tr("cancel"),
+      goOn: tr("print"),
+    };
+    if (!(await askGoOn(nav, texts)) || !context.mounted) return;
+  }
   if (!Application.currentPrinter.isConnected) return openDevicePage(nav, context);
   ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
   // counted on from the stored count: the set here may be an editor's copy from before a print
   const task = buildTagPrintTask(set, choices, setting, await storedPrintCount(set));
   await doPrint(context, nav, task, setting, set.name);
   set.tm_count = task.tmCount;
+}
+
+/**
+ * The codes of the tag that another element lies over, each named by its kind and content: a
+ * reader may not see them whole once printed.
+ */
+export function coveredCodeNames(set: TagTemplateSet): string[] {
+  const names: string[] = [];
+  for (const page of set.templates) {
+    const elements = page.elements.flatMap((e) => TagTemplateUtils.fromElement(e, 1) ?? []);
+    for (const code of coveredCodes(elements, boxOf)) {
+      const kind = tr(code.type === ElementType.qr ? "qr" : "bar");
+      const name = tr("namedCode", [kind, displayTextOf(code)]);
+      if (!names.includes(name)) names.push(name);
+    }
+  }
+  return names;
 }
 
 /** The print count of the set's stored row; the set's own for a tag not stored. */
