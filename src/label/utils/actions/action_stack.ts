@@ -27,6 +27,8 @@ export class ActionStack {
   readonly entries: IAction[] = [];
   current = -1;
   doState: boolean | undefined = undefined;
+  /** Undo and redo steps run so far: a view that copied an element's state reads it again when this moves. */
+  turns = 0;
   private saved: SavedState | undefined;
 
   get length(): number {
@@ -50,6 +52,7 @@ export class ActionStack {
     if (!this.canUndo()) return undefined;
     if (this.doState === false) this.current += 1;
     this.doState = false;
+    this.turns++;
     return this.entries[this.current].undoAction();
   }
 
@@ -57,6 +60,7 @@ export class ActionStack {
     if (!this.canDo()) return undefined;
     if (this.doState === true) this.current -= 1;
     this.doState = true;
+    this.turns++;
     return this.entries[this.current].doAction();
   }
 

@@ -263,6 +263,33 @@ describe("the tag content tab", () => {
     expect(ctx.actionStack.length).toBe(0);
   });
 
+  it.each<[string, ("undo" | "redo")[], string, string]>([
+    ["an undo", ["undo"], "Apples", "Apples"],
+    ["an undo and a redo", ["undo", "redo"], "Pears", "Pears"],
+  ])(
+    "after %s from the top bar the open tab reads the element again, so the next step undoes to it",
+    (_n, steps, field, undone) => {
+      const t = text(1);
+      t.content.setContent(Content.typed("Apples"));
+      const ctx = tagContext([t]);
+      const stack = ctx.actionStack;
+      const m = new TagTextContentModel();
+      m.loadIfNew(t, stack.turns);
+      m.confirm(ctx, "Pears");
+      for (const step of steps)
+        if (step === "undo") stack.undoAction();
+        else stack.doAction();
+      // the tab rebuilds with the history's new count
+      expect(m.loadIfNew(t, stack.turns)).toBe(field);
+      expect(m.loadIfNew(t, stack.turns)).toBeNull();
+      m.confirm(ctx, "Plums");
+      stack.undoAction();
+      expect(t.content.current?.getDisplayContent()).toBe(undone);
+      stack.doAction();
+      expect(t.content.current?.getDisplayContent()).toBe("Plums");
+    },
+  );
+
   it("replaces three data pages by one; undo brings the three back", () => {
     const t = text(1);
     t.content.pages = ["a", "b", "c"].map((x) => Content.typed(x));

@@ -26,13 +26,19 @@ export class TagTextContentModel {
   /** The id of the element whose text is in the field. */
   loadedId = "";
   singleLine = true;
+  /** The history's undo and redo count when the text was loaded. */
+  loadedTurns = 0;
   /** The element's content when its text was loaded. */
   previous: ElContent | null = null;
 
-  /** The field's text for the element, when it is not the one loaded; else null. */
-  loadIfNew(e: ElData | null): string | null {
-    if (!e || String(e.id) === this.loadedId) return null;
+  /**
+   * The field's text for the element, when it is not the one loaded or an undo or redo has run
+   * since (`turns`, the history's count); else null.
+   */
+  loadIfNew(e: ElData | null, turns = this.loadedTurns): string | null {
+    if (!e || (String(e.id) === this.loadedId && turns === this.loadedTurns)) return null;
     this.loadedId = String(e.id);
+    this.loadedTurns = turns;
     const text = e.content.current?.getDisplayContent() ?? "";
     this.singleLine = isSingleLine(text);
     this.previous = ElContent.copyElContent(e.content);

@@ -16,8 +16,8 @@ export function TagTextContentMenu() {
   const [text, setText] = useState("");
   const field = useRef<HTMLTextAreaElement>(null);
   const element = ctx ? getSelected(ctx) : null;
-  const loaded = model.loadIfNew(element);
-  // another element selected while the tab is open brings its own text
+  const loaded = model.loadIfNew(element, ctx?.actionStack.turns);
+  // another element selected, or an undo or redo, while the tab is open brings the element's text
   if (loaded !== null && loaded !== text) setText(loaded);
   useEffect(() => {
     const f = field.current;
