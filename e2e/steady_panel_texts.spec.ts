@@ -102,7 +102,10 @@ test("a new text watermark fits inside its page, centred, with its resize handle
   expect(consoleErrors).toEqual([]);
 });
 
-test("the carrier's one-tap screen speaks English in the English app", async ({ page, consoleErrors }) => {
+test("the carrier's one-tap screen speaks English and links the English documents in the English app", async ({
+  page,
+  consoleErrors,
+}) => {
   await openMainPage(page, { clear: true });
   await page.getByTestId("tab-item").nth(2).tap();
   await page.getByTestId("mine-user").tap();
@@ -114,11 +117,19 @@ test("the carrier's one-tap screen speaks English in the English app", async ({ 
   await expect(page.getByTestId("one-tap-other")).toHaveText("Log in another way");
   await expect(screen).toContainText("* Your first login registers you automatically, free of charge");
   await expect(screen).toContainText(
-    "I have read and agree to 中国移动认证服务条款, User Agreement and Privacy Policy",
+    "I have read and agree to Carrier Authentication Terms, User Agreement and Privacy Policy",
   );
-  // the carrier's own terms keep the carrier's name; nothing else on the screen is Chinese
-  const text = (await screen.innerText()).replace("中国移动认证服务条款", "");
-  expect(text).not.toMatch(/[\u3000-\u303f\u3400-\u9fff\uff00-\uffef]/);
+  expect(await screen.innerText()).not.toMatch(/[\u3000-\u303f\u3400-\u9fff\uff00-\uffef]/);
+  // the documents are the English ones the privacy page opens
+  for (const [name, file] of [
+    ["User Agreement", "tarvo_agreement_en.html"],
+    ["Privacy Policy", "tarvo_privacy_en.html"],
+  ]) {
+    await expect(screen.getByRole("link", { name })).toHaveAttribute(
+      "href",
+      new RegExp(`/static/doc/${file}$`),
+    );
+  }
   await page.getByTestId("one-tap-sim").fill("13900001111");
   await page.getByTestId("one-tap-login").tap();
   await expect(page.getByTestId("one-tap-message")).toHaveText(

@@ -60,7 +60,7 @@ export class StandInOneTapLogin implements OneTapLoginFacility {
     private readonly prefs: PreferenceStore,
     private readonly carrier: StandInCarrier,
     private readonly carrierName: string | null = "中国移动",
-    /** The carrier's own terms, named as the carrier names them. */
+    /** The carrier's own terms as the carrier names them, where the app names them in no language. */
     private readonly carrierTerms = "中国移动认证服务条款",
   ) {}
 
@@ -252,7 +252,7 @@ export class StandInOneTapLogin implements OneTapLoginFacility {
     const joinsValue = config.privacyConectTexts;
     const joins = Array.isArray(joinsValue) ? joinsValue.map(String) : [];
     agreement.append(
-      `${text(config, "vendorPrivacyPrefix")}${this.carrierTerms}${text(config, "vendorPrivacySuffix")}`,
+      `${text(config, "vendorPrivacyPrefix")}${text(config, "vendorPrivacyName", this.carrierTerms)}${text(config, "vendorPrivacySuffix")}`,
     );
     links.forEach(([name, url], i) => {
       agreement.append(joins[i] ?? "");

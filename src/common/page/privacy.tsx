@@ -1,7 +1,5 @@
 // The user agreement and the privacy policy from the API server, with a switch between the two.
 import { useState } from "react";
-import { Application } from "../../application/application";
-import { LangUtil } from "../utils/lang_util";
 import { tr } from "../utils/localization_host";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
@@ -14,7 +12,7 @@ export function Privacy() {
   const args = useRouteArguments<PrivacyArguments>();
   const [isPrivacy, setPrivacy] = useState(args instanceof PrivacyArguments ? args.isPrivacy : true);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
-  const url = privacyDocumentUrl(isPrivacy, LangUtil.isChinese(), Application.isInternalEdition);
+  const url = privacyDocumentUrl(isPrivacy);
   return (
     <div data-testid="privacy-page" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <CommonAppBar

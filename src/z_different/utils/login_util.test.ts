@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { Application } from "../../application/application";
+import { privacyDocumentUrl } from "../../common/page/privacy_documents";
+import { LangUtil } from "../../common/utils/lang_util";
 import { LocalizationHost, tr } from "../../common/utils/localization_host";
 import { oneTapAction } from "../page/login";
 import { LoginUtil } from "./login_util";
@@ -22,15 +25,42 @@ describe("one-tap screen", () => {
     );
   });
 
-  it("takes the SDK keys from the build settings and links the Chinese documents over HTTPS", () => {
+  it("takes the SDK keys from the build settings", () => {
     const c = LoginUtil.getFullPortConfig(2070);
     expect([c.androidSk, c.iosSk]).toEqual([
       import.meta.env.VITE_ONE_TAP_ANDROID_KEY ?? "",
       import.meta.env.VITE_ONE_TAP_IOS_KEY ?? "",
     ]);
-    expect(c.protocolOneURL).toMatch(/^https:\/\/[^/]+\/static\/doc\/tarvo_agreement_zh\.html$/);
-    expect(c.protocolTwoURL).toMatch(/^https:\/\/[^/]+\/static\/doc\/tarvo_privacy_zh\.html$/);
   });
+});
+
+describe("one-tap screen documents", () => {
+  afterEach(async () => {
+    Application.isInternalEdition = false;
+    await LangUtil.setLanguage(null, "en");
+  });
+  const file = (url: unknown) => String(url).slice(String(url).lastIndexOf("/") + 1);
+
+  it.each([
+    ["en", false, "tarvo_agreement_en.html", "tarvo_privacy_en.html"],
+    ["de", false, "tarvo_agreement_en.html", "tarvo_privacy_en.html"],
+    ["ar", false, "tarvo_agreement_en.html", "tarvo_privacy_en.html"],
+    ["zh_CN", false, "tarvo_agreement_zh.html", "tarvo_privacy_zh.html"],
+    ["zh_TW", false, "tarvo_agreement_zh.html", "tarvo_privacy_zh.html"],
+    ["en", true, "tarvo_test_agreement_en.html", "tarvo_test_privacy_en.html"],
+    ["zh_CN", true, "tarvo_test_agreement_zh.html", "tarvo_test_privacy_zh.html"],
+  ])(
+    "%s (internal edition %s) links %s and %s over HTTPS, as the privacy page opens them",
+    async (locale, internal, agreement, privacy) => {
+      await LangUtil.setLanguage(null, locale);
+      Application.isInternalEdition = internal;
+      const c = LoginUtil.getFullPortConfig(2070);
+      expect([file(c.protocolOneURL), file(c.protocolTwoURL)]).toEqual([agreement, privacy]);
+      expect([file(privacyDocumentUrl(false)), file(privacyDocumentUrl(true))]).toEqual([agreement, privacy]);
+      for (const url of [c.protocolOneURL, c.protocolTwoURL])
+        expect(url).toMatch(/^https:\/\/[^/]+\/static\/doc\//);
+    },
+  );
 });
 
 describe("one-tap screen texts", () => {
@@ -44,6 +74,7 @@ describe("one-tap screen texts", () => {
     "privacyBefore",
     "vendorPrivacyPrefix",
     "vendorPrivacySuffix",
+    "vendorPrivacyName",
     "protocolOneName",
     "protocolTwoName",
     "toastText",
@@ -64,16 +95,28 @@ describe("one-tap screen texts", () => {
   });
 
   it.each([
-    ["en", "One-tap login", "Please read and agree to the User Agreement first", "User Agreement", ["", ""]],
-    ["zh_CN", "一键登录", "请先阅读用户协议", "《用户协议》", ["《", "》"]],
-    ["ja", "ワンタップログイン", "先に利用規約をお読みのうえ同意してください", "「利用規約」", ["「", "」"]],
+    [
+      "en",
+      "One-tap login",
+      "Please read and agree to the User Agreement first",
+      "User Agreement",
+      ["", "Carrier Authentication Terms", ""],
+    ],
+    ["zh_CN", "一键登录", "请先阅读用户协议", "《用户协议》", ["《", "运营商认证服务条款", "》"]],
+    [
+      "ja",
+      "ワンタップログイン",
+      "先に利用規約をお読みのうえ同意してください",
+      "「利用規約」",
+      ["「", "通信事業者の認証サービス規約", "」"],
+    ],
   ])(
-    "%s: title %j, unticked-box toast %j, document %j, carrier marks %j",
-    async (locale, title, toastText, doc, marks) => {
+    "%s: title %j, unticked-box toast %j, document %j, carrier's terms %j",
+    async (locale, title, toastText, doc, carrier) => {
       await LocalizationHost.setLocale(locale);
       const c = LoginUtil.getFullPortConfig(2070);
       expect([c.navText, c.toastText, c.protocolOneName]).toEqual([title, toastText, doc]);
-      expect([c.vendorPrivacyPrefix, c.vendorPrivacySuffix]).toEqual(marks);
+      expect([c.vendorPrivacyPrefix, c.vendorPrivacyName, c.vendorPrivacySuffix]).toEqual(carrier);
     },
   );
 

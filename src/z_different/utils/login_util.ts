@@ -1,6 +1,7 @@
 // The one-tap login screen as the carriers' SDK is asked to show it.
 import { Application } from "../../application/application";
 import { serverSettings } from "../../common/network/server_settings";
+import { privacyDocumentPath } from "../../common/page/privacy_documents";
 import { tr } from "../../common/utils/localization_host";
 import { ThemeModelColors } from "../../common/utils/theme_model_colors";
 
@@ -97,10 +98,12 @@ export class LoginUtil {
       privacyBefore: tr("readAndAgreed"),
       vendorPrivacyPrefix: namePrefix,
       vendorPrivacySuffix: nameSuffix,
+      // the carrier's terms in the interface language, where the SDK's page takes a name from the app
+      vendorPrivacyName: tr("oneTapCarrierTerms"),
       protocolOneName: docName("userAgreement"),
-      protocolOneURL: docUrl("static/doc/tarvo_agreement_zh.html"),
+      protocolOneURL: docUrl(privacyDocumentPath(false)),
       protocolTwoName: docName("privacyStatement"),
-      protocolTwoURL: docUrl("static/doc/tarvo_privacy_zh.html"),
+      protocolTwoURL: docUrl(privacyDocumentPath(true)),
       privacyConectTexts: [tr("oneTap.joinNext"), tr("oneTap.joinLast"), tr("oneTap.joinLast")],
       privacyOperatorIndex: 0,
       protocolColor: theme,
