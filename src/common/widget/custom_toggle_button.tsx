@@ -39,7 +39,7 @@ export function CustomToggleButton({
   children.forEach((child, i) => {
     if (i > 0)
       // biome-ignore lint/suspicious/noArrayIndexKey: blanks sit between fixed positions
-      row.push(<div key={`gap${i}`} data-testid="toggle-gap" style={{ width: spacing }} />);
+      row.push(<div key={`gap${i}`} data-testid="toggle-gap" style={{ width: spacing, flex: "none" }} />);
     row.push(
       <div
         // biome-ignore lint/suspicious/noArrayIndexKey: chips are the positions of the list
@@ -53,7 +53,7 @@ export function CustomToggleButton({
         onKeyDown={(e) => {
           if (e.key === "Enter" || e.key === " ") onPressed(i);
         }}
-        style={{ cursor: "pointer", minWidth: 0 }}
+        style={{ cursor: "pointer", flex: "1 1 auto", minWidth: "min-content" }}
       >
         {child}
       </div>,
@@ -63,11 +63,9 @@ export function CustomToggleButton({
     <div
       data-testid="custom-toggle-button"
       style={{
-        // Columns at their own width while they fit; when the strip is too narrow they share it,
-        // each chip's text wrapping to its column but never narrower than its longest word.
-        display: "inline-grid",
-        gridAutoFlow: "column",
-        gridAutoColumns: "minmax(min-content, max-content)",
+        // Chips at their own width while they fit; in a strip too narrow for them each gives way
+        // in step with its width, its text wrapping, but never narrower than its longest word.
+        display: "inline-flex",
         alignItems: "center",
         padding: 4,
         background: cssColor(backgroundColor),
@@ -118,6 +116,10 @@ export function TextSingleItemSelector<T>({
             boxSizing: "border-box",
             borderRadius: 20,
             padding: "4px 10px",
+            // a word without spaces (Japanese, Chinese, Korean) stays whole, and no small kana
+            // or long-vowel mark starts a line: the chip widens or the text shrinks instead
+            wordBreak: "keep-all",
+            lineBreak: "strict",
             background: i === sel ? cssColor(selectedColor) : "transparent",
             color: i === sel ? "#fff" : "#1a1a1a",
           }}
