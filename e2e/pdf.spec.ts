@@ -69,6 +69,26 @@ test("a PDF handed to the app prints one label per page on the virtual printer",
   expect(consoleErrors).toEqual([]);
 });
 
+test("a PDF handed to the app is in the import history while its print page is still open", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openAppWithHooks(page);
+  await handIn(page, "kept.pdf", THREE_PAGES);
+  await expect(page.getByTestId("toast")).toHaveText("File imported successfully");
+  await expect(page.getByTestId("pdf-print-page").getByTestId("pdf-page-number")).toHaveText("1 / 3");
+  // the app ends while the user still prints
+  await page.reload();
+  await expect(page.getByTestId("main-page")).toBeVisible();
+  await page.getByTestId("main-page").getByText("PDF print").first().click();
+  const load = page.getByTestId("pdf-load-page");
+  await expect(load.getByTestId("pdf-row")).toHaveCount(1);
+  await expect(load.getByTestId("pdf-row")).toContainText("kept.pdf");
+  await load.getByTestId("pdf-row-open").click();
+  await expect(page.getByTestId("pdf-print-page").getByTestId("pdf-page-number")).toHaveText("1 / 3");
+  expect(consoleErrors).toEqual([]);
+});
+
 test("next, back, the automatic crop, next again: every printed page keeps inside the label, off its edges", async ({
   page,
   consoleErrors,

@@ -323,18 +323,22 @@ export class MainPageController {
     consoleLine(`import file path = ${path}`);
     const lower = path.toLowerCase();
     if (lower.endsWith(".pdf")) {
+      // listed as it opens: the print page stays open as long as the user prints, and a
+      // restart meanwhile must still find the file in the history
+      const known = Application.pdfPaths.includes(path);
+      if (!known) {
+        Application.pdfPaths.unshift(path);
+        EventBusExt.getDefault().fire(new PdfImportEvent());
+        await SpUtils.setStringList(
+          "PdfPaths",
+          Application.pdfPaths.map((p) => pathForStore(p, FileUtils.root)),
+        );
+        toast(tr("pdf.importSuccess"));
+      }
       // the PDF code comes with the first PDF, not with the main page
       const { openPdf } = await import("../label/utils/pdf_util");
       await openPdf(this.deps.context, path, { firstOpenFile: true });
-      if (Application.pdfPaths.includes(path)) return false;
-      Application.pdfPaths.unshift(path);
-      EventBusExt.getDefault().fire(new PdfImportEvent());
-      await SpUtils.setStringList(
-        "PdfPaths",
-        Application.pdfPaths.map((p) => pathForStore(p, FileUtils.root)),
-      );
-      toast(tr("pdf.importSuccess"));
-      return true;
+      return !known;
     }
     if (FileUtils.isSupportedExcelFile(lower)) return false;
     toast(tr("pdf.importPdfHint"));
