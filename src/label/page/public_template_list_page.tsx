@@ -12,6 +12,7 @@ import { LabelPublicTemplateWidget, showTemplateMenuSheet } from "../widget/temp
 import { EditPublicTemplateArguments } from "./edit_public_template_arguments";
 import { downloadAndOpen } from "./private_template_actions";
 import {
+  handManageAnswer,
   isPublicTemplateAdmin,
   LABEL_PUBLIC_LIST,
   publicTemplateMenuItems,
@@ -27,12 +28,15 @@ export function PublicTemplateItem({
   template: t,
   width,
   onManaged,
+  onEdited,
 }: {
   context: BuildContext;
   template: NetTemplate;
   width: number;
   /** The management page closed with true: the template was deleted. */
   onManaged: () => void;
+  /** The management page closed with the edited record, for the list to hold. */
+  onEdited: (edited: NetTemplate) => void;
 }) {
   const admin = isPublicTemplateAdmin(appContext.userModel(), t);
   const menu = () => {
@@ -41,11 +45,11 @@ export function PublicTemplateItem({
       manage: async () => {
         const nav = routers.navigator(context);
         if (!nav) return;
-        const deleted = await nav.pushNamed(
+        const answer = await nav.pushNamed(
           "/label/pageEditPublicTemplate",
           new EditPublicTemplateArguments(t),
         );
-        if (deleted === true) onManaged();
+        handManageAnswer(answer, { deleted: onManaged, edited: onEdited });
       },
     });
     showTemplateMenuSheet({ items, netTemplate: t });
@@ -153,6 +157,7 @@ export function PublicTemplateListPage() {
                     template={t}
                     width={width}
                     onManaged={() => void l.getListFromServer()}
+                    onEdited={(e) => l.takeEdited(e)}
                   />
                 )}
               />

@@ -1,7 +1,7 @@
 // The public list's data: the groups (cached app-wide), the chosen group and type, and every
 // group-and-type list fetched while the list lives, each under its own key.
 import { type ListGroupEntity, typeIdAt } from "../../common/model/list_group_entity";
-import type { NetTemplate } from "../../common/model/net_template";
+import { NetTemplate } from "../../common/model/net_template";
 import { RoleIds } from "../../common/network/app_settings";
 import { PageStorage } from "../../common/page/page_storage";
 import { tr } from "../../common/utils/localization_host";
@@ -41,6 +41,32 @@ export function publicTemplateMenuItems(
     items.push(new TemplateMenuItem(tr("shopping"), "images/ic_menu_shop.png", act.shop));
   if (admin) items.push(new TemplateMenuItem(tr("manage"), "images/label/ic_menu_rename.png", act.manage));
   return items;
+}
+
+/**
+ * Hands on what the editing page of a public template answered: true, it deleted the template;
+ * a record, the template as it now is on the server; anything else, nothing changed.
+ */
+export function handManageAnswer(
+  answer: unknown,
+  on: { deleted: () => void; edited: (edited: NetTemplate) => void },
+): void {
+  if (answer === true) on.deleted();
+  else if (answer instanceof NetTemplate) on.edited(answer);
+}
+
+/** The list with the edited record in the place of the one with its id; the same list when it has none. */
+export function withEdited(list: NetTemplate[], edited: NetTemplate): NetTemplate[] {
+  const at = list.findIndex((t) => t.id === edited.id);
+  if (at < 0) return list;
+  const out = [...list];
+  out[at] = edited;
+  return out;
+}
+
+/** Every list of the cache takes the edited record, so that the next edit starts from it. */
+export function takeEditedRecord(cache: Map<string, NetTemplate[]>, edited: NetTemplate): void {
+  for (const [key, list] of cache) cache.set(key, withEdited(list, edited));
 }
 
 /** Where a public list comes from: the groups' cache and requests, and the lists' cache. */
@@ -178,6 +204,12 @@ export class PublicTemplateListState {
     this.keepChoice();
     this.changed();
     return this.getListFromServer().then(() => {});
+  }
+
+  /** The edited record replaces the one the lists held. */
+  takeEdited(edited: NetTemplate): void {
+    takeEditedRecord(this.cache, edited);
+    this.changed();
   }
 
   /** Each answer goes under its own request's key; only the chosen key's list is shown. */

@@ -79,6 +79,57 @@ export function editedTemplate(
   return { template: copy };
 }
 
+/** The page's fields as it opens on the template: its name, paper and link; size and category untouched. */
+export function startFields(t: NetTemplate): PublicEditFields {
+  return {
+    name: t.name,
+    width: "",
+    height: "",
+    paperType: paperTypeChoices().some((c) => c.value === t.paperType) ? (t.paperType as number) : PAPER_NONE,
+    purchaseLink: t.purchaseLink ?? "",
+    groupIndex: null,
+    typeIndex: null,
+  };
+}
+
+/**
+ * Sends the template with the fields applied: the record as the server now holds it, or null
+ * after the refusal's or the server's toast.
+ */
+export async function sendPublicEdit(
+  t: NetTemplate,
+  f: PublicEditFields,
+  source: PublicEditSource,
+): Promise<NetTemplate | null> {
+  const out = editedTemplate(t, f, source.groups.value);
+  if ("refusal" in out) {
+    toast(out.refusal);
+    return null;
+  }
+  showProgress(`${tr("edit")}[${t.name}]...`);
+  const a = await request((ok, fail) => source.edit(out.template, () => ok(null), fail));
+  hideProgress();
+  if (!a.ok) {
+    toast(a.message);
+    return null;
+  }
+  toast(tr("editSuccess"));
+  return out.template;
+}
+
+/** Deletes the template, naming the group and type its record holds; false after the server's toast. */
+export async function sendPublicDelete(t: NetTemplate, source: PublicEditSource): Promise<boolean> {
+  showProgress(`${tr("deleteTemplate")}[${t.name}]...`);
+  const a = await request((ok, fail) => source.remove(t.id, t.group, t.type, () => ok(null), fail));
+  hideProgress();
+  if (!a.ok) {
+    toast(a.message);
+    return false;
+  }
+  toast(tr("deleteSucceed"));
+  return true;
+}
+
 /** The names of the template's group and type among the cached groups; empty when not found. */
 export function categoryNames(
   groups: readonly ListGroupEntity[] | null,
@@ -154,14 +205,13 @@ export function PublicTemplateEditView({
   const template = useRef(given ?? new NetTemplate("", ""));
   const t = template.current;
   const k = PrintUtils.printMM2Px;
-  const [name, setName] = useState(t.name);
-  const [width, setWidth] = useState("");
-  const [height, setHeight] = useState("");
-  const [link, setLink] = useState(t.purchaseLink ?? "");
+  const [start] = useState(() => startFields(t));
+  const [name, setName] = useState(start.name);
+  const [width, setWidth] = useState(start.width);
+  const [height, setHeight] = useState(start.height);
+  const [link, setLink] = useState(start.purchaseLink);
   const choices = paperTypeChoices();
-  const [paper, setPaper] = useState(() =>
-    choices.some((c) => c.value === t.paperType) ? (t.paperType as number) : PAPER_NONE,
-  );
+  const [paper, setPaper] = useState(start.paperType);
   const [category, setCategory] = useState<{
     names: [string, string];
     group: number | null;
@@ -183,8 +233,9 @@ export function PublicTemplateEditView({
     );
   };
 
+  // the page answers the edited record, which the list that opened it takes in place of its own
   const save = async () => {
-    const out = editedTemplate(
+    const edited = await sendPublicEdit(
       t,
       {
         name,
@@ -195,34 +246,14 @@ export function PublicTemplateEditView({
         groupIndex: category.group,
         typeIndex: category.type,
       },
-      source.groups.value,
+      source,
     );
-    if ("refusal" in out) {
-      toast(out.refusal);
-      return;
-    }
-    showProgress(`${tr("edit")}[${t.name}]...`);
-    const a = await request((ok, fail) => source.edit(out.template, () => ok(null), fail));
-    hideProgress();
-    if (!a.ok) {
-      toast(a.message);
-      return;
-    }
-    toast(tr("editSuccess"));
-    close();
+    if (edited) close(edited);
   };
 
   const remove = async () => {
     if (!(await confirm(state.context, tr("deleteTemplateHint")))) return;
-    showProgress(`${tr("deleteTemplate")}[${t.name}]...`);
-    const a = await request((ok, fail) => source.remove(t.id, t.group, t.type, () => ok(null), fail));
-    hideProgress();
-    if (!a.ok) {
-      toast(a.message);
-      return;
-    }
-    toast(tr("deleteSucceed"));
-    close(true);
+    if (await sendPublicDelete(t, source)) close(true);
   };
 
   const label = { fontSize: 14, color: "#333", whiteSpace: "nowrap", flex: "none" } as const;

@@ -41,6 +41,7 @@ import {
 import { CloudSignInView } from "../page/private_template_list_page";
 import { request } from "../page/private_template_list_state";
 import { PublicTemplateItem } from "../page/public_template_list_page";
+import { withEdited } from "../page/public_template_list_state";
 import { homeTemplateMenuItems } from "../page/template_home_page";
 import { matchesNameOrSize } from "../utils/template_search_match";
 import { UploadManager } from "../utils/upload_manager";
@@ -311,6 +312,7 @@ export function SearchPublicTemplateListPage({ text }: { text: string }) {
           template={t}
           width={width}
           onManaged={() => void search()}
+          onEdited={(e) => state.setState(() => setHits((h) => withEdited(h, e)))}
         />
       )}
     />

@@ -220,6 +220,7 @@ export function TagHomePage() {
               mounted={() => state.mounted}
               onOpened={() => void initLoad()}
               onManaged={() => void h.getListFromServer()}
+              onEdited={(e) => h.takeEdited(e)}
             />
           )}
         />

@@ -31,6 +31,7 @@ function TagLibrary() {
                     width={width}
                     mounted={() => state.mounted}
                     onManaged={() => void l.getListFromServer()}
+                    onEdited={(e) => l.takeEdited(e)}
                   />
                 )}
               />

@@ -7,6 +7,7 @@ import { toast } from "../../common/utils/toast_util";
 import { PageLoadState, PageLoadView } from "../../common/widget/page_load_view";
 import { SmartRefreshWrapperController } from "../../common/widget/smart_refresh_wrapper";
 import { request } from "../../label/page/private_template_list_state";
+import { withEdited } from "../../label/page/public_template_list_state";
 import { RefreshableMasonry } from "../../label/widget/public_template_grid";
 import { TagTemplateRequest } from "../network/tag_template_request";
 import { TagEmptyView } from "../widget/tag_list_grid";
@@ -63,6 +64,7 @@ export function TagSearchResult({ keyword }: { keyword: string }) {
                 width={width}
                 mounted={() => state.mounted}
                 onManaged={() => state.setState(() => setList((l) => l.filter((x) => x !== t)))}
+                onEdited={(e) => state.setState(() => setList((l) => withEdited(l, e)))}
               />
             )}
           />

@@ -5,9 +5,11 @@ import { appContext } from "../../common/network/app_context";
 import type { BuildContext } from "../../common/page/build_context";
 import { routers } from "../../common/utils/routers";
 import {
+  handManageAnswer,
   isPublicTemplateAdmin,
   type PublicListSource,
   publicTemplateMenuItems,
+  takeEditedRecord,
 } from "../../label/page/public_template_list_state";
 import { TagTemplateRequest } from "../network/tag_template_request";
 import { TagEditPublicTemplateArguments } from "../page/tag_edit_public_template_arguments";
@@ -39,6 +41,7 @@ export function TagPublicTemplateItem({
   mounted,
   onOpened,
   onManaged,
+  onEdited,
 }: {
   context: BuildContext;
   template: NetTemplate;
@@ -48,16 +51,26 @@ export function TagPublicTemplateItem({
   onOpened?: () => void;
   /** The editing page closed with true: the tag was deleted. */
   onManaged: () => void;
+  /** The editing page closed with the edited record, which the lists already hold. */
+  onEdited: (edited: NetTemplate) => void;
 }) {
   const admin = isPublicTemplateAdmin(appContext.userModel(), t);
   const menu = () => {
     const items = publicTemplateMenuItems(t, true, {
       shop: () => openWebShop(context, t.purchaseLink ?? ""),
       manage: async () => {
-        const deleted = await routers
+        const answer = await routers
           .navigator(context)
           ?.pushNamed("/tag/pageEditPublicTemplate", new TagEditPublicTemplateArguments(t));
-        if (deleted === true) onManaged();
+        handManageAnswer(answer, {
+          deleted: onManaged,
+          edited: (edited) => {
+            // the same tag may be on the hot list and in the library
+            takeEditedRecord(TAG_PUBLIC_LIST.cache ?? new Map(), edited);
+            takeEditedRecord(TAG_HOT_LIST.cache ?? new Map(), edited);
+            onEdited(edited);
+          },
+        });
       },
     });
     showCloudTagMenuSheet({ netTemplate: t }, items);
