@@ -28,19 +28,29 @@ async function picture(url: string) {
   const ctx = c.getContext("2d");
   ctx.drawImage(img, 0, 0);
   const px = ctx.getImageData(0, 0, img.width, img.height).data;
-  /** Share of inked (opaque) pixels inside a box of fractions of the picture. */
-  const inked = (x0: number, y0: number, x1: number, y1: number) => {
+  /** Share of the pixels inside a box of fractions of the picture that pass `test`. */
+  const share = (test: (i: number) => boolean) => (x0: number, y0: number, x1: number, y1: number) => {
     let n = 0;
     let all = 0;
     for (let y = Math.floor(y0 * img.height); y < Math.ceil(y1 * img.height); y++) {
       for (let x = Math.floor(x0 * img.width); x < Math.ceil(x1 * img.width); x++) {
         all++;
-        if (px[(y * img.width + x) * 4 + 3] > 128) n++;
+        if (test((y * img.width + x) * 4)) n++;
       }
     }
     return n / all;
   };
-  return { width: img.width, height: img.height, hash: createHash("md5").update(bytes).digest("hex"), inked };
+  /** Inked (opaque) pixels. */
+  const inked = share((i) => px[i + 3] > 128);
+  /** Opaque pixels of neither white nor black nor a grey between them: colour. */
+  const coloured = share(
+    (i) =>
+      px[i + 3] > 128 && Math.max(px[i], px[i + 1], px[i + 2]) - Math.min(px[i], px[i + 1], px[i + 2]) > 24,
+  );
+  /** Opaque dark pixels. */
+  const dark = share((i) => px[i + 3] > 128 && px[i] + px[i + 1] + px[i + 2] < 300);
+  const hash = createHash("md5").update(bytes).digest("hex");
+  return { width: img.width, height: img.height, hash, inked, coloured, dark };
 }
 
 interface Group {
@@ -76,6 +86,55 @@ describe("the demo libraries", () => {
       }
     }
     expect(hashes.size).toBe(72);
+  });
+
+  it.each([
+    ["German", "de", ["Blumen", "Linien"]],
+    ["Arabic", "ar", ["زهور", "خطوط"]],
+    ["Simplified Chinese", "zh_CN", ["花卉", "线条"]],
+  ])(
+    "names the tattoo groups in %s when the app asks in it, and in English beside",
+    async (_n, lang, names) => {
+      const res = await fetch(`${s.baseUrl}tarvo/tattooLib/listTypes?group=0`, { headers: { lang } });
+      const answer = ((await res.json()) as { data: Record<string, Group[]> }).data;
+      expect(Object.keys(answer).sort()).toEqual(["en", lang].sort());
+      expect(answer[lang].map((g) => [g.id, g.name])).toEqual([
+        [1, names[0]],
+        [2, names[1]],
+      ]);
+      expect(answer.en.map((g) => g.name)).toEqual(["Flowers", "Lines"]);
+    },
+  );
+
+  it.each([
+    ["no language", {}],
+    ["a language the app does not offer", { lang: "xx" }],
+    ["a name of no language", { lang: "constructor" }],
+  ])("answers the tattoo groups in English alone for %s", async (_n, headers) => {
+    const res = await fetch(`${s.baseUrl}tarvo/tattooLib/listTypes?group=0`, { headers });
+    const answer = ((await res.json()) as { data: Record<string, Group[]> }).data;
+    expect(Object.keys(answer)).toEqual(["en"]);
+  });
+
+  it("shows line-art stencils in the tattoo library: black lines on white, each its own", async () => {
+    const groups = (await data<Record<string, Group[]>>("tarvo/tattooLib/listTypes?group=0")).en;
+    const hashes = new Set<string>();
+    let total = 0;
+    for (const g of groups) {
+      const items = await data<Item[]>(`tarvo/tattooLib/listByType?group=0&type=${g.id}&pageIndex=0`);
+      expect([g.name, items.length > 0]).toEqual([g.name, true]);
+      total += items.length;
+      for (const t of items) {
+        const p = await picture(t.url);
+        expect([t.name, p.width, p.height, p.inked(0, 0, 1, 1)]).toEqual([t.name, 400, 400, 1]);
+        // lines, not a block: a little ink over the picture, none of it coloured
+        const ink = p.dark(0, 0, 1, 1);
+        expect([t.name, ink > 0.03 && ink < 0.25]).toEqual([t.name, true]);
+        expect([t.name, p.coloured(0, 0, 1, 1)]).toEqual([t.name, 0]);
+        hashes.add(p.hash);
+      }
+    }
+    expect(hashes.size).toBe(total);
   });
 
   it("fills each border category with distinct frames that leave the middle clear for the tag's text", async () => {

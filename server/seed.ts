@@ -268,16 +268,51 @@ export const SEED_BORDERS = [
   { id: "b20", name: "sparkles", type: 102, file: "b20.png" },
 ];
 
-export const SEED_TATTOO_GROUPS = {
-  en: [
-    { id: 1, name: "Flowers", pageIndex: 0 },
-    { id: 2, name: "Lines", pageIndex: 0 },
-  ],
-  zh_CN: [
-    { id: 1, name: "花卉", pageIndex: 0 },
-    { id: 2, name: "线条", pageIndex: 0 },
-  ],
-};
+/** The tattoo library's groups, each named in every language the app offers. */
+export const SEED_TATTOO_GROUPS: readonly { id: number; names: Readonly<Record<string, string>> }[] = [
+  {
+    id: 1,
+    names: {
+      en: "Flowers",
+      zh_CN: "花卉",
+      zh_TW: "花卉",
+      th: "ดอกไม้",
+      de: "Blumen",
+      es: "Flores",
+      fr: "Fleurs",
+      id: "Bunga",
+      it: "Fiori",
+      ja: "花",
+      ko: "꽃",
+      ms: "Bunga",
+      ru: "Цветы",
+      he: "פרחים",
+      ar: "زهور",
+      vi: "Hoa",
+    },
+  },
+  {
+    id: 2,
+    names: {
+      en: "Lines",
+      zh_CN: "线条",
+      zh_TW: "線條",
+      th: "ลายเส้น",
+      de: "Linien",
+      es: "Líneas",
+      fr: "Lignes",
+      id: "Garis",
+      it: "Linee",
+      ja: "ライン",
+      ko: "라인",
+      ms: "Garisan",
+      ru: "Линии",
+      he: "קווים",
+      ar: "خطوط",
+      vi: "Đường nét",
+    },
+  },
+];
 
 export const SEED_TATTOOS = [
   { id: 1, name: "rose", type: 1 },

@@ -401,14 +401,80 @@ for (const name of OUTLINED_SHAPES) {
   MATERIAL_DRAWINGS[`${name} outline`] = { stroke: [MATERIAL_DRAWINGS[name]?.fill?.[0] ?? ""], width: 2 };
 }
 
+/** A petal of the lily: from the flower's middle out to its tip at `angle`, both sides curved. */
+function petal(cx: number, cy: number, length: number, angle: number): string {
+  const at = (r: number, a: number) => `${f(cx + r * Math.cos(a))} ${f(cy + r * Math.sin(a))}`;
+  return `M${cx} ${cy}Q${at(length * 0.6, angle - 0.42)} ${at(length, angle)}Q${at(length * 0.6, angle + 0.42)} ${cx} ${cy}`;
+}
+
+/** The tattoo library's stencils: line art only, as a stencil printer transfers it. */
+const TATTOO_DRAWINGS: Record<string, Drawing> = {
+  rose: {
+    stroke: [
+      "M12 7.2c.9-.5 1.9.2 1.6 1.1c-.3 1-1.9 1.3-2.7.5c-.9-.9-.4-2.6.9-3.1c1.6-.6 3.4.5 3.6 2.2",
+      "M9.2 6.6c-.9 1.6-.6 3.9 1.2 5c1.9 1.2 4.6.7 5.7-1.2c.7-1.2.6-2.7-.1-3.8",
+      "M10.4 4.6c1.3-1.1 3.6-1.2 5 .1",
+      "M7.6 5.8c-1.4 2.6-1 6.2 1.6 8c2.1 1.5 5.4 1.5 7.4-.1c2.3-1.9 2.6-5.4 1-7.9",
+      "M8.3 4.9c1.7-2.3 5.6-3.2 8.3-1.3c.8.6 1.2 1.3 1.4 2",
+      "M12.2 14.8c-.3 2.6.2 5.4-.4 8",
+      "M11.9 18.4c-1.6-1.6-4.2-1.8-5.8-.9c1.4 1.6 4 2 5.8.9ZM6.1 17.5c1.9 0 4 .3 5.8.9",
+      "M12.1 16.9c1.3-1.5 3.7-2 5.4-1.2c-1.2 1.6-3.6 2.1-5.4 1.2ZM17.5 15.7c-1.8.1-3.8.5-5.4 1.2",
+      "M11.9 20.7l-.9-.6M12.1 15.9l.8-.4",
+    ],
+    width: 0.45,
+  },
+  lily: {
+    stroke: [
+      ...[0, 1, 2, 3, 4, 5].map((i) => petal(12, 9.5, 8, (Math.PI / 3) * i - Math.PI / 2)),
+      ...[0, 1, 2, 3, 4, 5].map((i) => {
+        const a = (Math.PI / 3) * i - Math.PI / 2;
+        return `M${f(12 + 1.5 * Math.cos(a))} ${f(9.5 + 1.5 * Math.sin(a))}L${f(12 + 5 * Math.cos(a))} ${f(9.5 + 5 * Math.sin(a))}`;
+      }),
+      "M12 9.5l-1.6-2.6M12 9.5l1.8-2.4M12 9.5l.2-3",
+      circle(10.3, 6.7, 0.45),
+      circle(13.9, 6.9, 0.45),
+      circle(12.2, 6.2, 0.45),
+      "M12 17.6c.2 1.9-.1 3.6.4 5",
+      "M12.3 21c1.6-2.4 4.2-3.4 6.5-3.2c-1.4 2.3-4 3.5-6.5 3.2Z",
+    ],
+    width: 0.45,
+  },
+  wave: {
+    stroke: [
+      "M1.5 19C3 12.5 8 8 14 8c4 0 6.5 2.6 5.8 5.5c-.6 2.4-3.4 3.2-5.1 1.8c-1.5-1.2-.9-3.5 1-3.7",
+      "M4.5 19c1.3-4.6 5-7.8 9.5-7.8",
+      "M7.6 19c1-2.6 3.2-4.6 6-4.8",
+      "M14 8c.5-1.3 1.7-2 3-1.9M16.3 8.4c.6-1 1.6-1.5 2.7-1.3M18.6 9.6c.7-.7 1.6-.9 2.4-.6",
+      "M1.5 21.5c2.5-1.1 4.5 1.1 7 0s4.5 1.1 7 0s4.5 1.1 7 0",
+      "M15.5 19c1.2-2.2 3.4-3.4 5.6-3.2c.6 0 1.1.2 1.4.4",
+      circle(5, 5, 2.2),
+    ],
+    width: 0.45,
+  },
+};
+
+/** A tattoo library stencil: black lines on white, as the library shows and prints it. */
+function tattooPicture(file: string, size: number, name: string): void {
+  const d = TATTOO_DRAWINGS[name];
+  if (d) drawnPicture(file, size, d, "#fff");
+}
+
 /** Clip art as a thermal printer prints it: a dark drawing on a transparent ground. */
 function materialPicture(file: string, size: number, name: string): void {
-  if (existsSync(file)) return;
   const d = MATERIAL_DRAWINGS[name];
-  if (!d) return;
+  if (d) drawnPicture(file, size, d);
+}
+
+/** A drawing of the 24-unit square at `size` pixels, on `ground` or on a transparent one. */
+function drawnPicture(file: string, size: number, d: Drawing, ground?: string): void {
+  if (existsSync(file)) return;
   mkdirSync(path.dirname(file), { recursive: true });
   const c = createCanvas(size, size);
   const ctx = c.getContext("2d");
+  if (ground) {
+    ctx.fillStyle = ground;
+    ctx.fillRect(0, 0, size, size);
+  }
   ctx.scale(size / 24, size / 24);
   ctx.fillStyle = "#111";
   ctx.strokeStyle = "#111";
@@ -741,7 +807,7 @@ export function seedFiles(filesDir: string): void {
   picture(path.join(filesDir, "brand", "splash.png"), 360, 690, "Tarvo", 220);
   picture(path.join(filesDir, "brand", "logo.png"), 128, 128, "T", 220);
   picture(path.join(filesDir, "brand", "home_logo.png"), 256, 64, "Tarvo", 220);
-  for (const t of SEED_TATTOOS) picture(path.join(filesDir, "tattoo", `${t.id}.png`), 400, 400, t.name, 0);
+  for (const t of SEED_TATTOOS) tattooPicture(path.join(filesDir, "tattoo", `${t.id}.png`), 400, t.name);
   for (const f of SEED_FONTS) {
     const to = path.join(filesDir, "fonts", `${f.id}.ttf`);
     if (f.file && existsSync(f.file) && !existsSync(to)) {

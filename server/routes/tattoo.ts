@@ -5,8 +5,20 @@ import { intParam, origin, query } from "./params";
 
 const PAGE_SIZE = 20;
 
+/** The groups named in one language. */
+function groupsIn(lang: string) {
+  return SEED_TATTOO_GROUPS.map((g) => ({ id: g.id, name: g.names[lang] ?? g.names.en, pageIndex: 0 }));
+}
+
 export function registerTattooRoutes(app: FastifyInstance): void {
-  app.get("/tarvo/tattooLib/listTypes", async () => ok(SEED_TATTOO_GROUPS));
+  // language code → groups: English, which the app falls back on, and the language the app asks in
+  app.get("/tarvo/tattooLib/listTypes", async (req) => {
+    const lang = req.headers.lang;
+    const answer: Record<string, unknown> = { en: groupsIn("en") };
+    if (typeof lang === "string" && lang !== "en" && Object.hasOwn(SEED_TATTOO_GROUPS[0].names, lang))
+      answer[lang] = groupsIn(lang);
+    return ok(answer);
+  });
 
   app.get("/tarvo/tattooLib/listByType", async (req) => {
     const q = query(req);

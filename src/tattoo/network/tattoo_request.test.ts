@@ -41,7 +41,8 @@ describe("library requests", () => {
     });
   });
 
-  it("reads the groups whole and a page of pictures", async () => {
+  it("reads the groups whole, in English and the language it asks in, and a page of pictures", async () => {
+    setAppContext({ languageCode: () => "zh_CN" });
     const groups = recorder();
     const list = recorder();
     TattooRequest.getTattooGroups(groups.success, groups.failure);
