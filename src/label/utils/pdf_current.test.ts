@@ -4,10 +4,12 @@ import { previewBinarise } from "./pdf_current";
 
 describe("the preview's binarisation", () => {
   it.each([
-    [[180, 180, 180], 0],
-    [[181, 180, 180], 85],
-    [[181, 181, 181], 255],
+    [[179, 180, 180], 0],
+    [[181, 180, 180], 255],
     [[0, 255, 255], 0],
+    // light by its luma though its channels' mean is dark, as it prints
+    [[100, 255, 100], 255],
+    [[255, 100, 255], 0],
   ])("turns %o at 180 into %i", (rgb, out) => {
     const px = previewBinarise(new Uint8ClampedArray([...rgb, 200]), 180);
     expect([...px]).toEqual([out, out, out, 200]);

@@ -4,6 +4,7 @@
 import { CrashZone } from "../../application/crash_zone";
 import { CropRect } from "../../common/model/crop_rect";
 import { FileUtils } from "../../common/utils/file_utils";
+import { ImageUtils } from "../../common/utils/image_utils";
 import { vLog, vLog1 } from "../../common/utils/log_utils";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { context2d, type DecodedPicture, type PlatformCanvas, platform } from "../../platform";
@@ -88,15 +89,14 @@ export function pdfPageImage(document: VPdfDocument, pageIndex: number, path: st
   return hit;
 }
 
-/** The preview's binarisation: channel = 85 × (R + G + B) − 255 × t, clamped; alpha kept. */
+/** The preview's binarisation by the print's rule: black where the luma is below `threshold`, else white; alpha kept. */
 export function previewBinarise(data: Uint8ClampedArray, threshold: number): Uint8ClampedArray {
-  const out = new Uint8ClampedArray(data.length);
-  const t = 255 * threshold;
-  for (let o = 0; o < data.length; o += 4) {
-    const v = 85 * (data[o] + data[o + 1] + data[o + 2]) - t;
-    out[o] = out[o + 1] = out[o + 2] = v;
-    out[o + 3] = data[o + 3];
-  }
+  const out = ImageUtils._createBinaryBitmap(
+    { width: data.length >> 2, height: 1, data },
+    threshold,
+    true,
+  ).data;
+  for (let o = 3; o < data.length; o += 4) out[o] = data[o];
   return out;
 }
 
