@@ -4,6 +4,7 @@ import type { Page } from "@playwright/test";
 import { startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
 import { chooseStock40x12, openNewTag } from "./tag_mode";
+import { drawnPng, openEditWith, openTattooMode } from "./tattoo_mode";
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -76,5 +77,29 @@ test("a label printer added from an edited tag's print names the tag in the ques
   await expect(page.getByTestId("edit-page")).toHaveCount(0);
   // the stored tag is the one printed, once, with the added line
   expect(await storedTags(page)).toEqual([printed]);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a label printer added from a stencil's print says the stencil being edited is not kept, and lands on the label home", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openTattooMode(page);
+  await openEditWith(page, ["photo.png"], await drawnPng(page, 200, 100, [[0, 0, 100, 100]]));
+  await page.getByTestId("tattoo-edit-page").getByTestId("tattoo-edit-print").tap();
+  const preview = page.getByTestId("tattoo-print-preview");
+  await expect(preview.locator('[data-testid="tattoo-page-canvas"][data-painted="1"]')).toHaveCount(1);
+  await page.evaluate(() => window.__tarvoVirtualPrinter!.dropLink());
+  await preview.getByTestId("tattoo-print-button").tap();
+  const device = page.getByTestId("device-page");
+  await expect(device).toBeVisible();
+  await device.getByTestId("device-add").tap();
+  const question = await connectFromScan(page, "TL1-5A01");
+  expect(question).toContain("Switch the app to the printer's mode?");
+  expect(question).toContain("The stencil being edited is not kept: it will be closed.");
+  await device.getByTestId("common-back-button").tap();
+  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "1");
+  await expect(page.getByTestId("template-home-page")).toBeVisible();
+  await expect(page.getByTestId("tattoo-edit-page")).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });

@@ -3,8 +3,8 @@
 import { tr } from "../utils/localization_host";
 
 export interface OpenDesign {
-  /** What the switch does with it, in words that name it. */
-  fate(): string;
+  /** What the switch does with it, in words that name it; null when there is nothing on it. */
+  fate(): string | null;
   /** Makes the stored design what `fate` said, while the editor is still open. */
   settle(): Promise<void>;
 }
@@ -19,7 +19,8 @@ export function keepOpenDesign(design: OpenDesign): () => void {
 
 /** The change-of-mode question of `key`, followed by what becomes of each open design. */
 export function changeModeQuestion(key: string): string {
-  return [tr(key), ...[...openDesigns].map((d) => d.fate())].join("\n");
+  const fates = [...openDesigns].flatMap((d) => d.fate() ?? []);
+  return [tr(key), ...fates].join("\n");
 }
 
 /** The switch is confirmed: each open design becomes what the question said of it. */

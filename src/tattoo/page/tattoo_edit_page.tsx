@@ -1,9 +1,10 @@
-import { useCallback, useReducer, useRef, useState } from "react";
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { Application } from "../../application/application";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { useRouteArguments } from "../../common/page/build_context";
 import { useLeaveGuard } from "../../common/page/leave_guard";
 import { useWillPop } from "../../common/page/navigator_view";
+import { keepOpenDesign } from "../../common/page/open_designs";
 import { useVState } from "../../common/page/v_state";
 import { FileUtils } from "../../common/utils/file_utils";
 import { ImagePickUtils } from "../../common/utils/image_pick_utils";
@@ -292,6 +293,15 @@ export function TattooEditPage() {
   const askLeave = useCallback(() => askLeaveDesign(ctx), [ctx]);
   useWillPop(askLeave);
   useLeaveGuard(() => sheet.pictures.length > 0);
+  // a switch of mode closes the sheet, which is never stored: the question says so
+  useEffect(
+    () =>
+      keepOpenDesign({
+        fate: () => (sheet.pictures.length > 0 ? tr("modeSwitchDropsStencil") : null),
+        settle: async () => {},
+      }),
+    [sheet],
+  );
 
   const has = sheet.pictures.length > 0;
   const selected = sheet.selected;
