@@ -191,3 +191,14 @@ for (const { name, open } of readouts) {
     expect(consoleErrors).toEqual([]);
   });
 }
+
+test("in Arabic the settings rows point on to the left", async ({ page, consoleErrors }) => {
+  await startWithPrinterIn(page, "ar");
+  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/pageSettings"));
+  const arrows = page.locator('[data-route="/app/pageSettings"] [role=button] svg[class*="lucide-chevron"]');
+  await expect(arrows.first()).toBeVisible();
+  const points = (await arrows.evaluateAll((els) => els.map((e) => e.getAttribute("class")))).map(pointing);
+  expect(points.length).toBeGreaterThan(2);
+  expect(new Set(points)).toEqual(new Set(["left"]));
+  expect(consoleErrors).toEqual([]);
+});

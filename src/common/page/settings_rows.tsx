@@ -1,6 +1,6 @@
 // A row card of the settings-like pages: title on the left, an arrow or a value on the right.
-import { ChevronRight } from "lucide-react";
 import type { ReactNode } from "react";
+import { DirectionArrow } from "../utils/layout_direction";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
 
@@ -47,7 +47,13 @@ export function SettingsRow({
         {title}
       </div>
       {right ?? (
-        <ChevronRight width={18} height={18} color={cssColor(ThemeModelColors.light_text_white_black)} />
+        <DirectionArrow
+          to="end"
+          chevron
+          width={18}
+          height={18}
+          color={cssColor(ThemeModelColors.light_text_white_black)}
+        />
       )}
     </div>
   );

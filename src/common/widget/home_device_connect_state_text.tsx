@@ -1,6 +1,6 @@
 // The printer state of the home pages: connected, or not connected with an arrow to connect.
-import { ChevronRight } from "lucide-react";
 import type { ReactNode } from "react";
+import { DirectionArrow } from "../utils/layout_direction";
 import { tr } from "../utils/localization_host";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
 
@@ -26,7 +26,7 @@ export function homeDeviceConnectStateText(connected: boolean): ReactNode {
       }}
     >
       {tr("noConnected")}
-      <ChevronRight width={S.w(10)} height={S.w(10)} color="#d6303c" strokeWidth={3} />
+      <DirectionArrow to="end" chevron width={S.w(10)} height={S.w(10)} color="#d6303c" strokeWidth={3} />
     </span>
   );
 }

@@ -1,6 +1,5 @@
 // The tag home tab: the printer header over the banners, the new-tag, my-tags and scan tiles,
 // the tags opened last, and the hot public tags of the chosen group.
-import { ChevronRight } from "lucide-react";
 import { useRef, useState } from "react";
 import { Application } from "../../application/application";
 import { ConfigChangeEvent, PrinterBatteryStatusEvent } from "../../common/events/app_events";
@@ -11,6 +10,7 @@ import { TemplateSet } from "../../common/model/template_set";
 import type { NavImageEntity } from "../../common/model/vendor_config";
 import { useKeptScroll } from "../../common/page/page_storage";
 import { useVState } from "../../common/page/v_state";
+import { DirectionArrow } from "../../common/utils/layout_direction";
 import { tr } from "../../common/utils/localization_host";
 import { PrintUtils } from "../../common/utils/print_utils";
 import { routers } from "../../common/utils/routers";
@@ -81,7 +81,7 @@ function MoreTile({ onTap }: { onTap: () => void }) {
       <span style={{ writingMode: "horizontal-tb", overflowWrap: "anywhere", textAlign: "center" }}>
         {tr("more")}
       </span>
-      <ChevronRight width={18} height={18} />
+      <DirectionArrow to="end" chevron width={18} height={18} />
     </button>
   );
 }

@@ -1,6 +1,6 @@
 // How to reach the maker of the current printer: its logo and contact cards, or our own card when
 // the model names no maker or the maker has no record.
-import { ChevronRight, Copy } from "lucide-react";
+import { Copy } from "lucide-react";
 import { type ReactNode, useState } from "react";
 import {
   TVPrinterVendorInfoEntity,
@@ -11,6 +11,7 @@ import type { BuildContext } from "../../common/page/build_context";
 import { useVState } from "../../common/page/v_state";
 import { ClipboardUtil } from "../../common/utils/clipboard_util";
 import { DeviceUtils } from "../../common/utils/device_utils";
+import { DirectionArrow } from "../../common/utils/layout_direction";
 import { tr } from "../../common/utils/localization_host";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
@@ -76,7 +77,7 @@ function ActionButton({ action, onTap }: { action: number; onTap?: () => void })
     action === ContactAction.copy ? (
       <Copy width={16} height={16} color={grey} />
     ) : (
-      <ChevronRight width={16} height={16} color={action === 0 ? "transparent" : grey} />
+      <DirectionArrow to="end" chevron width={16} height={16} color={action === 0 ? "transparent" : grey} />
     );
   return (
     <button
