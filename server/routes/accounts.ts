@@ -14,6 +14,7 @@ import {
   ROLE_SUPER_ADMIN,
   ROLE_VENDOR_ADMIN,
   requireUser,
+  type UserRow,
   userJson,
   verifyPassword,
 } from "../auth";
@@ -37,6 +38,11 @@ registerSchemaStep(`CREATE TABLE IF NOT EXISTS carrier_tokens (
 registerSchemaStep(`CREATE TABLE IF NOT EXISTS carrier_token_devices (
   token TEXT PRIMARY KEY,
   device_id TEXT NOT NULL
+)`);
+// Other names an account logs in by with its password (the demo accounts' e-mail addresses).
+registerSchemaStep(`CREATE TABLE IF NOT EXISTS login_aliases (
+  alias TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE
 )`);
 
 const CODE_TTL_MS = 5 * 60 * 1000;
@@ -65,17 +71,34 @@ export interface AccountRouteOptions {
 /**
  * Demo accounts "demo" (ordinary), "admin" (vendor administrator) and "root" (super administrator)
  * exist only when the operator gives their password in TARVO_DEMO_PASSWORD; the stand-in has no
- * built-in password.
+ * built-in password. The app's login form takes a phone number or an e-mail address, so each also
+ * logs in by its address here.
  */
+export const DEMO_ACCOUNTS = [
+  { username: "demo", email: "demo@example.com", roleId: ROLE_ORDINARY },
+  { username: "admin", email: "admin@example.com", roleId: ROLE_VENDOR_ADMIN },
+  { username: "root", email: "root@example.com", roleId: ROLE_SUPER_ADMIN },
+] as const;
+
 async function seedDemoAccounts(app: FastifyInstance, password: string | undefined): Promise<void> {
   if (!password) return;
-  for (const [username, roleId] of [
-    ["demo", ROLE_ORDINARY],
-    ["admin", ROLE_VENDOR_ADMIN],
-    ["root", ROLE_SUPER_ADMIN],
-  ] as const) {
-    if (!findUserByName(app.db, username)) await createUser(app.db, { username, password, roleId });
+  for (const { username, email, roleId } of DEMO_ACCOUNTS) {
+    const user =
+      findUserByName(app.db, username) ?? (await createUser(app.db, { username, password, roleId }));
+    app.db
+      .prepare("INSERT OR IGNORE INTO login_aliases (alias, user_id) VALUES (?, ?)")
+      .run(email, user.user_id);
   }
+}
+
+/** The account a password login names: by its user name, else by one of its aliases. */
+function findLoginUser(db: FastifyInstance["db"], name: string): UserRow | undefined {
+  return (
+    findUserByName(db, name) ??
+    (db.prepare("SELECT users.* FROM login_aliases JOIN users USING (user_id) WHERE alias = ?").get(name) as
+      | UserRow
+      | undefined)
+  );
 }
 
 export function registerAccountRoutes(app: FastifyInstance, options: AccountRouteOptions): void {
@@ -104,7 +127,7 @@ export function registerAccountRoutes(app: FastifyInstance, options: AccountRout
     const q = query(req);
     const username = decodeBase64Text(q.username);
     const password = decodeBase64Text(q.password);
-    const user = username ? findUserByName(db, username) : undefined;
+    const user = username ? findLoginUser(db, username) : undefined;
     if (!user || password == null || !(await verifyPassword(password, user.password_hash))) {
       return fail(WRONG_LOGIN, "wrong user name or password");
     }
