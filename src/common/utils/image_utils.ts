@@ -18,7 +18,7 @@ import { PrintAlign } from "../model/print_enum";
 import type { ImageCropResult } from "../page/image_crop_arguments";
 import { Dither } from "./dither";
 import { GreyLevels } from "./grey_levels";
-import { LUMA_STEPS, LUMA_WEIGHTS, luma, lumaLevel } from "./luma";
+import { LUMA_WEIGHTS, luma, lumaLevel } from "./luma";
 import { darkGreyLimit, LumaKernel } from "./luma_kernel";
 import { type MatScope, type OpenCv, withOpenCv } from "./opencv_loader";
 import { PicturePrep } from "./picture_prep";
@@ -150,6 +150,9 @@ const CROP_SCALE_TAG = "createCropScaledImageFromFile";
 // Pixel helpers
 
 export { luma } from "./luma";
+
+/** Output levels of the threshold preview per level of luma. */
+const PREVIEW_SLOPE = 100;
 
 /** One RGBA pixel as the Uint32 that holds its four bytes in memory, on any endianness. */
 function packRgba(r: number, g: number, b: number, a: number): number {
@@ -1154,11 +1157,12 @@ export class ImageUtils {
   /**
    * The 4 × 5 colour matrix of the thresholding preview, on the 0-255 scale, row by
    * row (R', G', B', A'), each row × R, × G, × B, × A and + constant. It judges by the
-   * print's luma: whole channels give a luma in steps of 0.001, so a slope of 1000 per
-   * level makes the filter a step at the threshold, white from `threshold` up as printed.
+   * print's luma, white from `threshold` up as printed: a slope of 100 output levels per
+   * level of luma leaves only lumas less than 0.01 below the threshold in grey, and keeps
+   * the filter's numbers small enough for its float arithmetic.
    */
   static binarizationColorMatrix(isRed: boolean, threshold: number): number[] {
-    const k = 255 * LUMA_STEPS;
+    const k = 255 * PREVIEW_SLOPE;
     const [wr, wg, wb] = LUMA_WEIGHTS.map((w) => k * w);
     const t = 255 - k * threshold;
     return [

@@ -3,8 +3,6 @@
 
 /** The weights of red, green and blue; also the threshold preview's colour matrix. */
 export const LUMA_WEIGHTS: readonly [number, number, number] = [0.299, 0.587, 0.114];
-/** Whole channels give lumas this many steps apart per level (the weights have three decimals). */
-export const LUMA_STEPS = 1000;
 
 /** 0.299 × R + 0.587 × G + 0.114 × B in double precision, the first two products added first. */
 export function luma(r: number, g: number, b: number): number {
