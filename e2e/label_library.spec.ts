@@ -152,7 +152,8 @@ test("a new user creates a template, finds it on both tabs, prints it and organi
   await picker.getByTestId("picker-move-here").click();
   await expect(page.getByTestId("toast")).toHaveText("It is already in this folder");
   await shot(page, "picker");
-  await picker.getByTestId("folder-open").click();
+  // the folder's name opens it as its picture does
+  await picker.getByTestId("folder-name").click({ position: { x: 4, y: 4 } });
   await picker.getByTestId("picker-move-here").click();
   await expect(picker).toHaveCount(0);
   await expect(local.getByTestId("template-card")).toHaveCount(0);
