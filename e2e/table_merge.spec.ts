@@ -37,8 +37,13 @@ test("a merged cell typed to Hello and merged again with the cell below keeps He
   const menu = page.getByTestId("table-menu");
   await expect(menu).toBeVisible();
   // cells (0, 0) and (0, 1) picked and merged
+  const tableTab = page.getByTestId("menu-tab-table");
+  const oneCell = await tableTab.boundingBox();
   await multiSelect(page);
   await page.getByTestId("cell-0-1").tap();
+  // two cells have no one content: that tab is held, and the row keeps its place under the finger
+  await expect(page.getByTestId("menu-tab-content")).toBeDisabled();
+  expect(await tableTab.boundingBox()).toEqual(oneCell);
   await menu.getByTestId("table-merge").tap();
   await expect(page.getByTestId("cell-0-1")).toHaveCount(0);
   // the merged cell's own text, typed through the content tab's input sheet

@@ -153,12 +153,14 @@ export function EditBottomMenu({ flavor = labelPanel }: { flavor?: PanelFlavor }
         <div role="tablist" style={{ flex: 1, minWidth: 0, display: "flex", overflowX: "auto" }}>
           {config.entries.map(([type]) => {
             const on = type === entry[0];
+            const held = config.held?.includes(type) ?? false;
             return (
               <button
                 key={type}
                 type="button"
                 role="tab"
                 aria-selected={on}
+                disabled={held}
                 data-testid={`menu-tab-${type}`}
                 onClick={() => {
                   // the keyboard of a field in the panel closes
@@ -176,8 +178,12 @@ export function EditBottomMenu({ flavor = labelPanel }: { flavor?: PanelFlavor }
                   background: "transparent",
                   fontSize: S.sp(14),
                   fontWeight: on ? 700 : 400,
-                  color: on ? primary : cssColor(ThemeModelColors.text_black_white),
-                  cursor: "pointer",
+                  color: on
+                    ? primary
+                    : cssColor(
+                        held ? ThemeModelColors.light_text_white_black3 : ThemeModelColors.text_black_white,
+                      ),
+                  cursor: held ? "default" : "pointer",
                   whiteSpace: "nowrap",
                 }}
               >

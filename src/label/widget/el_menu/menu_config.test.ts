@@ -48,7 +48,7 @@ describe("the panel's tabs", () => {
     ["a 2-D code", () => qr(0), [content, qrCode, layout], content],
     ["a template QR code", () => qr(4), [content, layout], content],
     ["a table with one cell selected", () => table(1), [content, style, tableTab, font, layout], content],
-    ["a table with two cells selected", () => table(2), [style, tableTab, font, layout], style],
+    ["a table with two cells selected", () => table(2), [content, style, tableTab, font, layout], style],
     ["a table with no cell selected", () => table(0), [content, style, tableTab, font, layout], layout],
     ["a new date", () => ElementFactories.date(null, 50, 0, 0), [style, date, font, layout], date],
     ["a new shape", () => ElementFactories.shape(0, 0), [style, layout], style],
@@ -58,6 +58,19 @@ describe("the panel's tabs", () => {
     const config = configurePanel(true, make(), [], null, all);
     expect(config.entries.map(([t]) => t)).toEqual(tabs);
     expect(config.current).toBe(first);
+  });
+
+  it.each<[string, MenuType | null, MenuType]>([
+    ["from no tab", null, style],
+    ["from the content tab of one cell", content, style],
+    ["from the table tab", tableTab, tableTab],
+  ])("a second cell selected keeps the table's tab row and holds its content tab, %s", (_n, open, shown) => {
+    const one = configurePanel(true, table(1), [], open, all);
+    const two = configurePanel(true, table(2), [], open, all);
+    expect(two.entries).toEqual(one.entries);
+    expect(two.held).toEqual([content]);
+    expect(one.held).toEqual([]);
+    expect(two.current).toBe(shown);
   });
 
   it("keeps an open tab the next element has, and falls back to the kind's rule otherwise", () => {

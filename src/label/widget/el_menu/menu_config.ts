@@ -120,19 +120,27 @@ export function singleEntries(e: ElData): readonly MenuEntry[] {
           [layout, "LayoutMenu"],
         ];
       break;
-    case ElementType.table: {
-      const many = s instanceof ElTableStyle && s.selectedCells.length >= 2;
-      const list: MenuEntry[] = many ? [] : [[content, "TextContentMenu"]];
-      list.push(
+    case ElementType.table:
+      return [
+        [content, "TextContentMenu"],
         [style, "TextAttributeMenu"],
         [table, "TableAttributeMenu"],
         [font, "FontAttributeMenu"],
         [layout, "LayoutMenu"],
-      );
-      return list;
-    }
+      ];
   }
   return KIND_ENTRIES[e.type] ?? [];
+}
+
+/**
+ * Tabs an element shows but that cannot open now: several table cells have no one content to
+ * type. They stay in the row so that the tabs beside them keep their place under the finger.
+ */
+export function heldTabs(e: ElData): readonly MenuType[] {
+  const s = e.style;
+  return e.type === ElementType.table && s instanceof ElTableStyle && s.selectedCells.length >= 2
+    ? [content]
+    : [];
 }
 
 /** The tabs for a multiple selection. */
@@ -182,6 +190,8 @@ export function preselect(e: ElData): MenuType | null {
 export interface PanelConfig {
   entries: readonly MenuEntry[];
   current: MenuType | null;
+  /** Tabs shown that cannot be opened; never the current one. */
+  held?: readonly MenuType[];
 }
 
 /** A multiple selection's tabs whose menus exist; layout opens. */
@@ -201,11 +211,13 @@ export function pickTab(
   entries: readonly MenuEntry[],
   kept: MenuType | null,
   choose: () => MenuType | null,
+  held: readonly MenuType[] = [],
 ): PanelConfig {
-  const has = (t: MenuType | null) => t !== null && entries.some(([k]) => k === t);
-  if (has(kept)) return { entries, current: kept };
+  const open = entries.filter(([k]) => !held.includes(k));
+  const has = (t: MenuType | null) => t !== null && open.some(([k]) => k === t);
+  if (has(kept)) return { entries, current: kept, held };
   const wanted = choose();
-  return { entries, current: has(wanted) ? wanted : (entries[0]?.[0] ?? null) };
+  return { entries, current: has(wanted) ? wanted : (open[0]?.[0] ?? null), held };
 }
 
 /**
@@ -222,5 +234,5 @@ export function configurePanel(
   if (!isSingleSelect) return multiplePanel(selectedElements, available);
   if (!selected) return { entries: [], current: null };
   const entries = singleEntries(selected).filter(([, v]) => available(v));
-  return pickTab(entries, previous, () => preselect(selected));
+  return pickTab(entries, previous, () => preselect(selected), heldTabs(selected));
 }
