@@ -155,10 +155,16 @@ test("the tattoo sheet: closing the tab asks while it holds a picture, and not o
 });
 
 test("an ended app says so in its tab and opens again from there", async ({ page, consoleErrors }) => {
+  const warnings: string[] = [];
+  page.on("console", (m) => {
+    if (m.type() === "warning") warnings.push(m.text());
+  });
   await openMainPage(page);
   await page.goBack();
   await page.goBack();
   await expect(page.locator("html")).toHaveAttribute("data-exited", "true");
+  // no close the browser refuses: this tab has pages behind it and no script opened it
+  expect(warnings.filter((w) => w.includes("Scripts may close"))).toEqual([]);
   const closed = page.getByTestId("app-closed");
   await expect(closed).toContainText("Tarvo Print has been closed.");
   await expect(page.getByTestId("main-page")).toHaveCount(0);

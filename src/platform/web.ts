@@ -573,7 +573,9 @@ export class WebAppShell implements AppShellFacility {
   exitProcess(): void {
     if (this.exited) return;
     this.exited = true;
-    window.close();
+    // The browser closes only a tab a script opened or one with no page behind it; it refuses any
+    // other with a console warning, so such a close is not asked for.
+    if (window.opener != null || window.history.length <= 1) window.close();
     // A tab the app did not open cannot close itself: what is left says so and can start the app again.
     document.documentElement.dataset.exited = "true";
     if (this.exits.size > 0) for (const l of [...this.exits]) l();
