@@ -72,8 +72,14 @@ test("the crop page offers eight ratios with the circle, turns and hands back a 
   await shot(page, "image-crop");
   await crop.getByTestId("crop-ratio").nth(7).click();
   await expect(crop.getByTestId("crop-ratio").nth(7)).toHaveAttribute("data-selected", "1");
+  // the frame cut out of the shade is a disc (two arcs), before the turn and after it
+  const shade = crop.getByTestId("crop-shade").locator("path");
+  await expect(shade).toHaveAttribute("d", / a .* a /);
   await crop.getByTestId("crop-rotate").click();
   await expect(crop.getByTestId("crop-turned")).toHaveAttribute("data-rotation", "90");
+  await expect(crop.getByTestId("crop-editor")).toHaveAttribute("data-status", "ready");
+  await expect(shade).toHaveAttribute("d", / a .* a /);
+  await expect(crop.getByTestId("crop-ratio").nth(7)).toHaveAttribute("data-selected", "1");
   await expect(crop.getByTestId("crop-mask")).toBeVisible();
   await shot(page, "image-crop-turned");
   await crop.getByTestId("crop-confirm").click();

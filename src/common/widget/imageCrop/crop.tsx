@@ -154,7 +154,7 @@ function CropEditor(props: CropProps) {
       (decoded) => {
         if (!shown.current || id !== decodeId.current) return;
         image.current = decoded;
-        m.circle = false;
+        // a turn measures a new box and decodes again; the host's circle stays chosen
         m.resetCroppingArea(box, decoded);
         setPending(false);
         latest.current.onStatus?.(CropStatus.ready);
