@@ -2,6 +2,7 @@
 // Lists are read by anyone; uploads, edits and deletions need an administrator, whose vendor
 // comes from the account (a super administrator may name another one).
 import { randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { matchesNameOrSize } from "../../src/label/utils/template_search_match";
 import {
@@ -25,6 +26,19 @@ import {
 } from "../seed";
 import { intParam, jsonBody, origin, query } from "./params";
 import { isWebAddress } from "./personal";
+import { storedFileOf } from "./storage";
+
+/** The id of the set a design file on this server holds, or null. */
+function designSetId(app: FastifyInstance, req: FastifyRequest, address: string): string | null {
+  const file = storedFileOf(app, req, address);
+  if (!file) return null;
+  try {
+    const id = (JSON.parse(readFileSync(file, "utf8")) as { id?: unknown }).id;
+    return typeof id === "number" || (typeof id === "string" && id) ? String(id) : null;
+  } catch {
+    return null;
+  }
+}
 
 registerSchemaStep(`CREATE TABLE IF NOT EXISTS public_template_groups (
   id INTEGER NOT NULL,
@@ -51,6 +65,14 @@ registerSchemaStep(`CREATE TABLE IF NOT EXISTS public_templates (
   col_num INTEGER NOT NULL DEFAULT 1,
   paper_type INTEGER,
   template_type INTEGER NOT NULL DEFAULT 0
+)`);
+// The local set an administrator's upload came from, so that uploading it again replaces its entry.
+registerSchemaStep(`CREATE TABLE IF NOT EXISTS public_template_sources (
+  template_id TEXT PRIMARY KEY REFERENCES public_templates(id) ON DELETE CASCADE,
+  owner_id TEXT NOT NULL,
+  context_type INTEGER NOT NULL,
+  set_id TEXT NOT NULL,
+  UNIQUE (owner_id, context_type, set_id)
 )`);
 registerSchemaStep(`CREATE TABLE IF NOT EXISTS public_template_downloads (
   template_id TEXT PRIMARY KEY,
@@ -308,28 +330,50 @@ export function registerIndustryRoutes(app: FastifyInstance): void {
       return fail(400, "bad template");
     }
     if (!hasType(db, vendor, context, group, type)) return fail(404, "no such group or type");
-    const id = randomBytes(12).toString("hex");
-    db.prepare(
-      `INSERT INTO public_templates (id, vendor_id, context_type, group_id, type_id, name, thumbnail, url, description,
-        create_time, create_user_id, width, height, col_num, paper_type, template_type)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-    ).run(
-      id,
-      vendor,
-      context,
+    const fields = [
       group,
       type,
       name,
       thumbnail,
       url,
       typeof t.desc === "string" ? t.desc : "",
-      Date.now(),
-      user.user_id,
       typeof t.width === "number" ? Math.trunc(t.width) : 0,
       typeof t.height === "number" ? Math.trunc(t.height) : 0,
       typeof t.paperType === "number" ? Math.trunc(t.paperType) : null,
       typeof t.templateType === "number" ? Math.trunc(t.templateType) : 0,
-    );
+    ];
+    // the same set uploaded again by its owner replaces its entry, which keeps its id and time
+    const setId = designSetId(app, req, url);
+    const earlier =
+      setId == null
+        ? undefined
+        : (db
+            .prepare(
+              `SELECT p.id FROM public_template_sources s JOIN public_templates p ON p.id = s.template_id
+               WHERE s.owner_id = ? AND s.context_type = ? AND s.set_id = ? AND p.vendor_id = ?`,
+            )
+            .get(user.user_id, context, setId, vendor) as { id: string } | undefined);
+    if (earlier) {
+      db.prepare(
+        `UPDATE public_templates SET group_id = ?, type_id = ?, name = ?, thumbnail = ?, url = ?, description = ?,
+          width = ?, height = ?, paper_type = ?, template_type = ? WHERE id = ?`,
+      ).run(...fields, earlier.id);
+      return ok(null);
+    }
+    const id = randomBytes(12).toString("hex");
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO public_templates (id, vendor_id, context_type, group_id, type_id, name, thumbnail, url, description,
+          width, height, paper_type, template_type, create_time, create_user_id, col_num)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
+      ).run(id, vendor, context, ...fields, Date.now(), user.user_id);
+      if (setId != null) {
+        db.prepare(
+          `INSERT INTO public_template_sources (template_id, owner_id, context_type, set_id) VALUES (?, ?, ?, ?)
+           ON CONFLICT (owner_id, context_type, set_id) DO UPDATE SET template_id = excluded.template_id`,
+        ).run(id, user.user_id, context, setId);
+      }
+    })();
     return ok(null);
   });
 

@@ -150,6 +150,13 @@ function keyOfAddress(address: string, host: string | undefined): string | null 
   return isPlainKey(key) ? key : null;
 }
 
+/** The file in this server's store that an address of its file server names, or null. */
+export function storedFileOf(app: FastifyInstance, req: FastifyRequest, address: string): string | null {
+  const key = keyOfAddress(address, req.headers.host);
+  const file = key == null ? null : objectPath(app.filesDir, key);
+  return file && existsSync(file) && statSync(file).isFile() ? file : null;
+}
+
 /**
  * The address as `viewer` should be handed it: the viewer's own private object of this file server
  * gets a short-lived signed address (the app shows pictures by address, without its login token).

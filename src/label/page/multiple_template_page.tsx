@@ -26,8 +26,7 @@ import {
 } from "../../common/widget/smart_refresh_wrapper";
 import { TextIcon } from "../../common/widget/text_icon";
 import { TemplateRequest } from "../network/template_request";
-import { TemplateUtils } from "../utils/template_utils";
-import { publicPaperType, publicTemplateGroups, UploadManager } from "../utils/upload_manager";
+import { publicTemplateGroups, publishSet, UploadManager } from "../utils/upload_manager";
 import { MasonryGrid } from "../widget/masonry_grid";
 import { PrivateTemplateWidget, TemplateWidget } from "../widget/template_list_item";
 import { openFileLocationSelect } from "./file_location_select_page";
@@ -402,22 +401,7 @@ export function MultipleTemplatePage({ items, folder, kind }: MultipleTemplateAr
     const port = showCountProgress(ctx, sets.length);
     const failed = await runBatch(
       sets,
-      async (set) => {
-        const { templateSet: copy, fileUrl: url } = await TemplateUtils.uploadImageAndTemplateResources(
-          plainCopy(set),
-        );
-        if (!url) return false;
-        return TemplateRequest.uploadSingPublicTemplate(
-          group.id,
-          typeId,
-          url,
-          copy.width,
-          copy.height,
-          copy.name,
-          copy.thumbnail ?? "",
-          publicPaperType(set.templates[0]),
-        );
-      },
+      async (set) => (await publishSet(TemplateRequest, plainCopy(set), group.id, typeId)).ok,
       port,
     );
     toast(batchEndMessage(failed, tr("warnUpSucceed")));

@@ -19,6 +19,7 @@ import { styleServices } from "../widget/element/style_services";
 import { uploadTemplateCodeDesign } from "./set_operations";
 import { installTemplateTransfer, isFileServerAddress, TemplateTransfer } from "./template_transfer";
 import { design, element, pngBytes, serve } from "./transfer_test_kit";
+import { publishSet } from "./upload_manager";
 
 let s: TestServer;
 const files = () => platform().files;
@@ -283,21 +284,10 @@ describe("public re-upload", () => {
     const groups = await new Promise<ListGroupEntity[]>((r, no) =>
       TemplateRequest.getPublicTemplateGroups(r, (_c, m) => no(new Error(m))),
     );
-    const { templateSet: copy, fileUrl } = await TemplateTransfer.uploadImageAndTemplateResources(set);
-    if (!fileUrl) return false;
-    return TemplateRequest.uploadSingPublicTemplate(
-      groups[0].id,
-      typeIdAt(groups[0], 0),
-      fileUrl,
-      copy.width,
-      copy.height,
-      copy.name,
-      copy.thumbnail ?? "",
-      null,
-    );
+    return (await publishSet(TemplateRequest, set, groups[0].id, typeIdAt(groups[0], 0))).ok;
   };
 
-  it("takes an administrator's edited set again, and the library serves the edit", async () => {
+  it("takes an administrator's edited set again, and its one entry serves the edit", async () => {
     await signInNew(s, { username: `pub-${Date.now()}`, roleId: ROLE_VENDOR_ADMIN });
     const name = `Shelf ${Date.now()}`;
     const set = TemplateSet.create(905, name, 320, 240, 1, 2);
@@ -311,12 +301,9 @@ describe("public re-upload", () => {
     const listed = await new Promise<NetTemplate[]>((r, no) =>
       TemplateRequest.getPublicTemplateListBySearch(name, r, (_c, m) => no(new Error(m))),
     );
-    const texts: string[] = [];
-    for (const [i, t] of listed.entries()) {
-      const opened = await download(t.url, 960 + i);
-      texts.push(String(opened?.templates[0].elements[0].contents[0].content));
-    }
-    expect(texts.sort()).toEqual(["edited", "first"]);
+    expect(listed).toHaveLength(1);
+    const opened = await download(listed[0].url, 960);
+    expect(opened?.templates[0].elements[0].contents[0].content).toBe("edited");
   });
 });
 

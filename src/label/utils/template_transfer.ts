@@ -328,14 +328,17 @@ export class TemplateTransfer {
   }
 
   /** The public library's upload: pictures, thumbnail, then the set's file; answers the set and the file's address. */
-  static async uploadImageAndTemplateResources(set: TemplateSet): Promise<UploadTemplate> {
+  static async uploadImageAndTemplateResources(
+    set: TemplateSet,
+    rules: TransferRules = LABEL_TRANSFER,
+  ): Promise<UploadTemplate> {
     let ok: boolean;
     try {
       const { jobs, elements, thumbnail } = await TemplateTransfer.resourceJobs(
         set,
         "template",
         TemplateFileFeature.public,
-        LABEL_TRANSFER,
+        rules,
       );
       if (jobs.length === 0) ok = true;
       else {
@@ -351,8 +354,8 @@ export class TemplateTransfer {
     let address = "";
     try {
       path = await TemplateTransfer.saveTemplate2File(set);
-      // The set keeps its id, so the key carries a version: an edited set uploaded again gets a
-      // new object, where the earlier one may not be replaced.
+      // The set keeps its id (the library replaces the entry of an earlier upload of it), so the
+      // key carries a version: public objects are never replaced.
       const key = await FileUtils.getUploadFilePath(
         `${set.id}_${Date.now()}_${set.name}`,
         "template",

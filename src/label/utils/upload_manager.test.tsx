@@ -24,7 +24,8 @@ import {
   standInOfFile,
   storeWithPicture,
 } from "../../test/stand_in_fixture";
-import { publicTemplateGroups, UploadManager } from "./upload_manager";
+import { TemplateRequest } from "../network/template_request";
+import { publicTemplateGroups, publishSet, UploadManager } from "./upload_manager";
 
 const s = standInOfFile();
 let nav: AppNavigator;
@@ -240,6 +241,66 @@ describe("public library", () => {
       () => manager.handleUploadTagToPublic(ctx(), set),
     );
     expect((await publicListing(s, 2, 201, 0)).map((t) => t.name)).toContain("Crate");
+  });
+});
+
+describe("public library re-upload", () => {
+  type Entry = { id: string; name: string; url: string; thumbnail: string; width: number; group: number };
+  const search = async (keyword: string): Promise<Entry[]> =>
+    (
+      await (
+        await fetch(
+          `${s.baseUrl}label/template/industry/v1/search?${new URLSearchParams({ keyword, contextType: "0" })}`,
+        )
+      ).json()
+    ).data;
+
+  it.each([
+    [
+      "card menu",
+      (set: LabelTemplateSet, pick: [number, number]) =>
+        uploadToPublic(
+          async () => pick,
+          () => manager.handleUploadTagToPublic(ctx(), set),
+        ),
+    ],
+    [
+      "multi-select",
+      async (set: LabelTemplateSet, [g, t]: [number, number]) => {
+        // the seeded label groups: 1 with types 101 and 102, 2 with type 201
+        const [group, types] = (
+          [
+            [1, [101, 102]],
+            [2, [201]],
+          ] as const
+        )[g];
+        expect(await publishSet(TemplateRequest, set.toTemplateSet(), group, types[t])).toEqual({ ok: true });
+      },
+    ],
+  ])("an edited set uploaded again from the %s replaces its entry", async (_route, upload) => {
+    await signIn(`re${nextId}`, ROLE_VENDOR_ADMIN);
+    const word = `Jar${nextId}`;
+    const set = await localSet(`${word} old`);
+    await upload(set, [1, 0]);
+    const [first] = await search(word);
+    expect(first).toMatchObject({ name: `${word} old`, group: 2 });
+
+    // the edit: another name, size, picture of the set and category
+    set.name = `${word} new`;
+    set.width = 560;
+    await platform().files.writeBytes(set.thumbnail!, new Uint8Array([7, 7, 7]));
+    toasts().length = 0;
+    await upload(set, [0, 1]);
+
+    const listed = await search(word);
+    expect(listed).toHaveLength(1);
+    expect(listed[0]).toMatchObject({ id: first.id, name: `${word} new`, width: 560, group: 1 });
+    expect(listed[0].thumbnail).not.toBe(first.thumbnail);
+    expect(new Uint8Array(await (await fetch(listed[0].thumbnail)).arrayBuffer())).toEqual(
+      new Uint8Array([7, 7, 7]),
+    );
+    const design = await (await fetch(listed[0].url)).json();
+    expect([design.name, design.width]).toEqual([`${word} new`, 560]);
   });
 });
 

@@ -1,7 +1,8 @@
 // The label library's four upload flows for one set: the first upload to the private cloud, the
 // update of its cloud copy, the administrator's upload to the public library and the upload that
-// precedes a share code. Each uploads a copy of the set under a new id (pictures and thumbnail
-// first, then its file) and then tells the server or the share-code flow where the file lies.
+// precedes a share code. Each uploads a copy of the set (pictures and thumbnail first, then its
+// file; under a new id, but the public copy keeps the set's, so the library replaces its entry) and
+// then tells the server or the share-code flow where the file lies.
 import { GlobalConfig } from "../../application/global_config";
 import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import { type ListGroupEntity, typeIdAt } from "../../common/model/list_group_entity";
@@ -61,6 +62,40 @@ GlobalConfig.registerResourceCache(() => {
  */
 export function publicPaperType(first: Template | undefined): number | null {
   return first?.recommendPaperType ?? null;
+}
+
+/** What a public upload came to: taken, or refused (with the server's answer, when it gave one). */
+export type PublishResult = { ok: true } | { ok: false; code?: number; message?: string };
+
+/**
+ * The administrator's upload of a set to the public library, from its card menu and from the
+ * batch page alike: its pictures, thumbnail and design go up under new keys, the design keeping
+ * the set's id, and the library replaces the entry an earlier upload of the same set made.
+ */
+export async function publishSet(
+  requests: Pick<CatalogueRequests, "uploadPublicTemplate">,
+  set: TemplateSet,
+  group: number,
+  type: number,
+  rules: TransferRules = LABEL_TRANSFER,
+): Promise<PublishResult> {
+  const copy = TemplateSet.fromJson(set.toJson());
+  const { templateSet: sent, fileUrl } = await TemplateTransfer.uploadImageAndTemplateResources(copy, rules);
+  if (!fileUrl) return { ok: false };
+  return new Promise((resolve) =>
+    requests.uploadPublicTemplate(
+      group,
+      type,
+      fileUrl,
+      sent.width,
+      sent.height,
+      sent.name,
+      sent.thumbnail ?? "",
+      () => resolve({ ok: true }),
+      (code, message) => resolve({ ok: false, code, message }),
+      publicPaperType(sent.templates[0]),
+    ),
+  );
 }
 
 export const LABEL_UPLOAD: UploadMode = {
@@ -312,33 +347,12 @@ export class UploadManager {
     const group = groups[chosen[0]];
     if (!group) return;
     const typeId = typeIdAt(group, chosen[1]);
-    this._uploadTemplateImage(
-      plain,
-      TemplateFileFeature.public,
-      (copy, fileUrl) => {
-        showProgress(tr("uploadFile"));
-        const first = copy.templates[0];
-        this.mode.requests.uploadPublicTemplate(
-          group.id,
-          typeId,
-          fileUrl,
-          copy.width,
-          copy.height,
-          copy.name,
-          copy.thumbnail ?? "",
-          () => {
-            hideProgress();
-            toast(tr("warnUpSucceed"));
-          },
-          (code, message) => {
-            hideProgress();
-            toast(listed([tr("warnUpFail"), `code=${code}, error=${message}`]));
-          },
-          publicPaperType(first),
-        );
-      },
-      () => {},
-    );
+    showProgress(tr("uploadFile"));
+    const answer = await publishSet(this.mode.requests, plain, group.id, typeId, this.mode.transfer);
+    hideProgress();
+    if (answer.ok) toast(tr("warnUpSucceed"));
+    else if (answer.code != null)
+      toast(listed([tr("warnUpFail"), `code=${answer.code}, error=${answer.message}`]));
   }
 
   /** Uploads the set for a new share code, then asks for the code. */
