@@ -152,11 +152,12 @@ export function LocalTemplateListPage() {
     showTemplateMenuSheet({ items, templateSet: set });
   };
 
-  const multiSelect = async () => {
+  /** From a long press, the pressed card comes selected. */
+  const multiSelect = async (pressed?: LabelTemplateSet) => {
     const nav = routers.navigator(ctx);
     if (!nav) return;
     const items = l.templates.map(
-      (t) => new MultipleTemplate(t.cloud_id, MultipleTemplateType.local, false, t),
+      (t) => new MultipleTemplate(t.cloud_id, MultipleTemplateType.local, t === pressed, t),
     );
     await openMultipleTemplatePage(nav, {
       items,
@@ -235,7 +236,7 @@ export function LocalTemplateListPage() {
                   onTap={() => openTemplate(ctx, s)}
                   onMore={() => templateMenu(s)}
                   onLongPress={
-                    isLabelAdministrator() && l.templates.length >= 2 ? () => void multiSelect() : null
+                    isLabelAdministrator() && l.templates.length >= 2 ? () => void multiSelect(s) : null
                   }
                 />
               )}

@@ -1,7 +1,7 @@
 // The label library's shared item views: a template's card, a folder's tile, and the bottom sheet
 // with an item's details and its menu entries.
 import { Check, X } from "lucide-react";
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useRef } from "react";
 import { Application } from "../../application/application";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { BaseTemplateSet } from "../../common/model/base_template_set";
@@ -125,26 +125,48 @@ export function Thumbnail({
 
 const LONG_PRESS_MS = 500;
 
+/**
+ * A card's tap and long press. The timer and the "it was a long press" mark live across renders:
+ * a list that redraws between the finger going down and the click (a pull header settling, a
+ * thumbnail arriving) must neither lose the timer nor let the click through as a tap.
+ */
 function useLongPress(onTap?: (() => void) | null, onLongPress?: (() => void) | null) {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let fired = false;
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const actions = useRef({ onTap, onLongPress });
+  actions.current = { onTap, onLongPress };
+  const stop = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
   return {
+    // a card without a long-press action still swallows the tap of a held press
     onPointerDown: () => {
-      fired = false;
-      if (!onLongPress) return;
-      timer = setTimeout(() => {
-        fired = true;
-        onLongPress();
+      fired.current = false;
+      stop();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        fired.current = true;
+        actions.current.onLongPress?.();
       }, LONG_PRESS_MS);
     },
-    onPointerUp: () => {
-      if (timer) clearTimeout(timer);
-    },
-    onPointerLeave: () => {
-      if (timer) clearTimeout(timer);
+    onPointerUp: stop,
+    onPointerLeave: stop,
+    // a scroll took the finger over
+    onPointerCancel: stop,
+    // the system's own long-press menu (save picture…) would cover the page that opens
+    onContextMenu: (e: MouseEvent) => {
+      if (actions.current.onLongPress) e.preventDefault();
     },
     onClick: () => {
-      if (!fired) onTap?.();
+      if (fired.current) fired.current = false;
+      else actions.current.onTap?.();
     },
   };
 }
@@ -484,60 +506,75 @@ function FolderTile({ name, dateText, data, onTap, onMore }: FolderTileProps) {
     overflow: "hidden",
     textOverflow: "ellipsis",
   } as const;
+  const picture = (
+    <div
+      style={{
+        width: "100%",
+        aspectRatio: "1",
+        maxWidth: 104,
+        margin: "0 auto",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        borderRadius: 10,
+        background: cssColor(ThemeModelColors.background_white_black_pure),
+      }}
+    >
+      <AssetImage name="images/label/ic_folder.png" width={37} tint={ThemeModelColors.primary_color} />
+    </div>
+  );
+  const plain = {
+    display: "block",
+    width: "100%",
+    border: 0,
+    background: "none",
+    padding: 0,
+    cursor: "pointer",
+  };
+  if (!onMore) {
+    // without a menu the name opens the folder as its picture does: one control for both
+    return (
+      <div data-testid="folder-tile" data-name={name} {...data} style={{ minWidth: 0 }}>
+        <button type="button" data-testid="folder-open" onClick={() => onTap?.()} style={plain}>
+          {picture}
+          <div data-testid="folder-name" style={{ ...nameStyle, textAlign: "center", padding: "4px 2px" }}>
+            {name}
+          </div>
+        </button>
+      </div>
+    );
+  }
   return (
     <div data-testid="folder-tile" data-name={name} {...data} style={{ minWidth: 0 }}>
+      <button type="button" data-testid="folder-open" onClick={() => onTap?.()} style={plain}>
+        {picture}
+      </button>
       <button
         type="button"
-        data-testid="folder-open"
-        onClick={() => onTap?.()}
+        data-testid="folder-more"
+        onClick={() => onMore()}
         style={{
-          width: "100%",
-          aspectRatio: "1",
-          maxWidth: 104,
-          margin: "0 auto",
           display: "flex",
+          width: "100%",
           alignItems: "center",
-          justifyContent: "center",
+          gap: 4,
           border: 0,
-          borderRadius: 10,
-          background: cssColor(ThemeModelColors.background_white_black_pure),
+          background: "none",
+          padding: "4px 2px",
           cursor: "pointer",
+          textAlign: "start",
         }}
       >
-        <AssetImage name="images/label/ic_folder.png" width={37} tint={ThemeModelColors.primary_color} />
-      </button>
-      {onMore ? (
-        <button
-          type="button"
-          data-testid="folder-more"
-          onClick={() => onMore()}
-          style={{
-            display: "flex",
-            width: "100%",
-            alignItems: "center",
-            gap: 4,
-            border: 0,
-            background: "none",
-            padding: "4px 2px",
-            cursor: "pointer",
-            textAlign: "start",
-          }}
-        >
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div data-testid="folder-name" style={nameStyle}>
-              {name}
-            </div>
-            <div style={{ fontSize: S.sp(11), color: cssColor(ThemeModelColors.light_text_white_black3) }}>
-              {dateText}
-            </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div data-testid="folder-name" style={nameStyle}>
+            {name}
           </div>
-          <AssetImage name="images/ic_more.png" width={16} />
-        </button>
-      ) : (
-        <div data-testid="folder-name" style={{ ...nameStyle, textAlign: "center", padding: "4px 2px" }}>
-          {name}
+          <div style={{ fontSize: S.sp(11), color: cssColor(ThemeModelColors.light_text_white_black3) }}>
+            {dateText}
+          </div>
         </div>
-      )}
+        <AssetImage name="images/ic_more.png" width={16} />
+      </button>
     </div>
   );
 }
