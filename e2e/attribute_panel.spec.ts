@@ -162,7 +162,8 @@ test("shape, line, table and date tabs, each change undone in one step", async (
   await shot(page, "panel-table");
   await panel.getByTestId("table-multiple").click();
   await page.getByTestId("cell-0-1").click();
-  await expect(panel.getByTestId("menu-tab-content")).toHaveCount(0);
+  // two cells have no one content to type: the tab stays in the row, held
+  await expect(panel.getByTestId("menu-tab-content")).toBeDisabled();
   await panel.getByRole("button", { name: "Merge cells" }).click();
   await expect(page.getByTestId("cell-0-1")).toHaveCount(0);
   await undo(page);
