@@ -16,6 +16,7 @@ import type { InAppReviewFacility } from "./in_app_review";
 import type { NativeLibraries } from "./libraries";
 import type { PermissionFacility } from "./permissions";
 import type { PreferenceStore } from "./preference_store";
+import type { ShareSheetFacility } from "./share_sheet";
 import type { StorageSpaceFacility } from "./storage_space";
 import type { UrlLauncher } from "./url_launcher";
 import type { WakeLockFacility } from "./wake_lock";
@@ -62,6 +63,8 @@ export interface Platform {
   readonly threads?: ThreadFacility;
   /** The in-app web view's frames; absent where pages cannot be shown in the app. */
   readonly webView?: WebViewFacility;
+  /** The system share sheet; absent where files cannot be handed on. */
+  readonly shareSheet?: ShareSheetFacility;
 }
 
 let current: Platform | null = null;

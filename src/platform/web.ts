@@ -35,6 +35,7 @@ import {
 import { type Platform, setPlatform } from "./platform";
 import { type PreferenceBackend, PreferenceStore } from "./preference_store";
 import { KeySecretBox, newSecretKey, type SecretBox, setSecretBox } from "./secret_box";
+import { WebShareSheet } from "./share_sheet";
 import { setSqlEngineLoader } from "./sql_engine";
 import type { StorageSpace, StorageSpaceFacility } from "./storage_space";
 import { WebUrlLauncher } from "./url_launcher";
@@ -682,6 +683,7 @@ export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
     dataHold,
     threads: webThreads,
     webView: new BrowserWebView(),
+    shareSheet: new WebShareSheet(files),
   };
   setPlatform(p);
   // Asked at once, so that a second tab says at start that the app is open elsewhere.

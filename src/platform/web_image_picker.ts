@@ -35,10 +35,15 @@ function chooseFiles(multiple: boolean, capture: boolean): Promise<File[]> {
 /** Saves picture bytes as a download named and typed by what the bytes are, whatever `name` ends in. */
 export function downloadPicture(bytes: Uint8Array, name: string): void {
   const file = pictureFileOf(bytes, name);
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: file.type }));
+  downloadBlob(new Blob([bytes as BlobPart], { type: file.type }), file.name);
+}
+
+/** Saves a blob as a download under `name`. */
+export function downloadBlob(blob: Blob, name: string): void {
+  const url = URL.createObjectURL(blob);
   const a = document.createElement("a");
   a.href = url;
-  a.download = file.name;
+  a.download = name;
   a.style.display = "none";
   document.body.appendChild(a);
   a.click();

@@ -1,7 +1,7 @@
 // The feedback form: a description, up to three screenshots and an optional diagnostics report,
 // sent to support; its bar leads to the feedback history with the unread-reply badge.
 import { CircleX } from "lucide-react";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Application } from "../../application/application";
 import { platform } from "../../platform";
 import { ReplyMessageEvent } from "../events/app_events";
@@ -29,8 +29,30 @@ import { PlatformSwitch } from "../widget/platform_switch";
 import { SerialNumberImage } from "../widget/serial_number_image";
 import { limitCharacters } from "../widget/text_editing_controller";
 import type { BuildContext } from "./build_context";
-import { MAX_FEEDBACK_PICTURES, submitFeedback } from "./feedback_submit";
+import { type FeedbackServices, feedbackSender, MAX_FEEDBACK_PICTURES } from "./feedback_submit";
 import { useVState } from "./v_state";
+
+const services: FeedbackServices = {
+  uploadPictures: (paths, submission) =>
+    new Promise((resolve) => void FeedbackUtils.uploadFeedbackPic(paths, submission, resolve)),
+  uploadReport: (path, key) =>
+    new Promise((resolve) => void FeedbackUtils.uploadFeedbackAppDetect(path, key, resolve)),
+  fileExists: (path) => platform().files.exists(path),
+  md5: (path) => Md5Util.file2md5(path),
+  ownerTag: () => FileUtils.uploadOwnerTag(),
+  post: (submission) =>
+    new Promise((resolve) =>
+      FeedbackRequest.feedback(
+        submission,
+        () => resolve({ ok: true }),
+        (_c, message) => resolve({ ok: false, message }),
+      ),
+    ),
+  // a stage's overlay stays until the stage ends: tapped away, it would let the form be sent twice
+  progress: (key) => (key ? showProgress(tr(key), { cancelable: false }) : hideProgress()),
+  userInfo: () => Application.feedbackUserInfo,
+  now: () => Date.now(),
+};
 
 function FilePreview({ path }: { path: string }) {
   const w = S.screen.width;
@@ -138,54 +160,55 @@ export function FeedbackPage() {
     setReportOn(true);
   };
 
-  const handleSubmit = async () => {
-    const user = appContext.userModel();
-    if (!user) {
+  const form = useRef({ text, pictures, reportOn, reportPath });
+  form.current = { text, pictures, reportOn, reportPath };
+  const [send] = useState(() =>
+    feedbackSender(
+      () => {
+        const f = form.current;
+        return {
+          contact: appContext.userModel()?.username ?? null,
+          content: f.text,
+          pictures: f.pictures,
+          reportPath: f.reportOn ? f.reportPath : null,
+        };
+      },
+      services,
+      async (outcome) => {
+        switch (outcome.kind) {
+          case "empty":
+            toast(tr("toastFeedbackSuggestion"));
+            return;
+          case "picturesFailed":
+            toast(tr("feedbackPicUploadFail"));
+            return;
+          case "reportFailed":
+            toast(tr("warnUpFail"));
+            return;
+          case "postFailed":
+            toast(outcome.message);
+            return;
+          case "sent":
+            Application.hasFeedbackHistory = true;
+            await nav()?.showModal("dialog", () => <SentDialog />, { barrierDismissible: false });
+            if (state.mounted) nav()?.pop();
+        }
+      },
+    ),
+  );
+
+  const handleSubmit = () => {
+    if (!appContext.userModel()) {
       void nav()?.showModal("dialog", () => <LoginPrompt context={context} />, { barrierDismissible: false });
       return;
     }
     (document.activeElement as HTMLElement | null)?.blur?.();
-    const outcome = await submitFeedback(
-      { contact: user.username, content: text, pictures, reportPath: reportOn ? reportPath : null },
-      {
-        uploadPictures: (paths, submission) =>
-          new Promise((resolve) => void FeedbackUtils.uploadFeedbackPic(paths, submission, resolve)),
-        uploadReport: (path, key) =>
-          new Promise((resolve) => void FeedbackUtils.uploadFeedbackAppDetect(path, key, resolve)),
-        fileExists: (path) => platform().files.exists(path),
-        md5: (path) => Md5Util.file2md5(path),
-        ownerTag: () => FileUtils.uploadOwnerTag(),
-        post: (submission) =>
-          new Promise((resolve) =>
-            FeedbackRequest.feedback(
-              submission,
-              () => resolve({ ok: true }),
-              (_c, message) => resolve({ ok: false, message }),
-            ),
-          ),
-        progress: (key) => (key ? showProgress(tr(key)) : hideProgress()),
-        userInfo: () => Application.feedbackUserInfo,
-        now: () => Date.now(),
-      },
-    );
-    switch (outcome.kind) {
-      case "empty":
-        toast(tr("toastFeedbackSuggestion"));
-        return;
-      case "picturesFailed":
-        toast(tr("feedbackPicUploadFail"));
-        return;
-      case "reportFailed":
-        toast(tr("warnUpFail"));
-        return;
-      case "postFailed":
-        toast(outcome.message);
-        return;
-      case "sent":
-        Application.hasFeedbackHistory = true;
-        await nav()?.showModal("dialog", () => <SentDialog />, { barrierDismissible: false });
-        if (state.mounted) nav()?.pop();
-    }
+    void send();
+  };
+
+  const exportReport = async () => {
+    if (!reportPath || !(await platform().files.exists(reportPath))) return;
+    await platform().shareSheet?.shareFiles([reportPath], tr("share"));
   };
 
   const primary = ThemeModelColors.primary_color;
@@ -333,6 +356,24 @@ export function FeedbackPage() {
               onChanged={(v) => void switchReport(v)}
             />
           </div>
+          {reportOn && reportPath ? (
+            <div style={{ display: "flex", justifyContent: "flex-end" }}>
+              <button
+                type="button"
+                data-testid="feedback-export"
+                onClick={() => void exportReport()}
+                style={{
+                  border: "none",
+                  background: "none",
+                  padding: `${S.h(6)}px 0`,
+                  fontSize: S.sp(12),
+                  color: cssColor(primary),
+                }}
+              >
+                {tr("exportData")}
+              </button>
+            </div>
+          ) : null}
           <div style={{ height: 15 }} />
         </div>
       </KeyboardHandler>
@@ -347,7 +388,7 @@ export function FeedbackPage() {
           text={tr("feedbackButton")}
           testId="feedback-send"
           margin={{ left: 15, top: 10, right: 15, bottom: 10 }}
-          onPressed={() => void handleSubmit()}
+          onPressed={handleSubmit}
         />
       </div>
     </div>

@@ -3,7 +3,7 @@ import type { AddFeedback } from "../model/add_feedback";
 import { FeedbackUserInfo } from "../model/feedback_user_info";
 import { FeedbackUtils } from "../utils/feedback_utils";
 import { chatMessageText, chatTimeFlags } from "./feedback_chat_page";
-import { appDetectKey, type FeedbackServices, submitFeedback } from "./feedback_submit";
+import { appDetectKey, type FeedbackServices, feedbackSender, submitFeedback } from "./feedback_submit";
 
 function services(
   opts: { uploads?: boolean[]; reportExists?: boolean; postOk?: boolean; reportOk?: boolean } = {},
@@ -72,6 +72,58 @@ describe("sending feedback", () => {
     expect(outcome).toEqual({ kind: "postFailed", message: "noNet" });
     expect(JSON.parse(posted[0].extra as string).appDetect).toBeNull();
   });
+});
+
+describe("the send button", () => {
+  it.each(["pictures", "report", "post", "dialog"] as const)(
+    "a second press while the %s stage runs sends nothing; a press after it sends again",
+    async (stage) => {
+      const { s, posted } = services();
+      let release = () => {};
+      let reached = () => {};
+      const held = new Promise<void>((r) => {
+        release = r;
+      });
+      const there = new Promise<void>((r) => {
+        reached = r;
+      });
+      const hold = <T>(at: typeof stage, v: T) => {
+        if (stage !== at) return v;
+        reached();
+        return held.then(() => v);
+      };
+      const pictures: string[][] = [];
+      const upload = s.uploadPictures;
+      s.uploadPictures = async (paths, submission) => {
+        pictures.push([...paths]);
+        return hold("pictures", await upload(paths, submission));
+      };
+      s.uploadReport = async () => hold("report", true);
+      const post = s.post;
+      s.post = async (submission) => hold("post", await post(submission));
+      const settled: string[] = [];
+      const press = feedbackSender(
+        () => ({ ...form, reportPath: "TarvoPrint/file/appDetect" }),
+        s,
+        async (outcome) => {
+          settled.push(outcome.kind);
+          await hold("dialog", undefined);
+        },
+      );
+      const first = press();
+      await there;
+      const second = press();
+      release();
+      await Promise.all([first, second]);
+      expect({ pictures: pictures.length, posted: posted.length, settled }).toEqual({
+        pictures: 1,
+        posted: 1,
+        settled: ["sent"],
+      });
+      await press();
+      expect(posted).toHaveLength(2);
+    },
+  );
 });
 
 describe("the diagnostics key", () => {

@@ -2,6 +2,7 @@
 import { AddFeedback } from "../model/add_feedback";
 import type { FeedbackUserInfo } from "../model/feedback_user_info";
 import { detectUploadFolder } from "../utils/file_utils";
+import { oneAtATime } from "../utils/next_rows";
 
 /**
  * The object key of a diagnostics report: in its owner's folder (its reports are read by nobody
@@ -78,4 +79,16 @@ export async function submitFeedback(form: FeedbackForm, s: FeedbackServices): P
   });
   s.progress(null);
   return answer.ok ? { kind: "sent", submission } : { kind: "postFailed", message: answer.message };
+}
+
+/**
+ * The send button: one submission at a time. A press while one runs, up to the end of `settle`
+ * (its toast or the dialog that closes the form), sends nothing.
+ */
+export function feedbackSender(
+  read: () => FeedbackForm,
+  s: FeedbackServices,
+  settle: (outcome: FeedbackOutcome) => Promise<void>,
+): () => Promise<void> {
+  return oneAtATime(async () => settle(await submitFeedback(read(), s)));
 }
