@@ -85,7 +85,7 @@ test("after an account is deleted, another phone gets neither its share code nor
   const other = await phone(browser, await register(`oth${Date.now()}`));
   await other.page.evaluate((c) => navigator.clipboard.writeText(`【Shared jar】,\n🏷${c}🏷，`), code);
   await other.page.reload();
-  await expect(other.page.getByTestId("toast")).toContainText("no such share code");
+  await expect(other.page.getByTestId("toast")).toContainText("This share code is no longer valid");
   await expect(other.page.getByText("A shared template was found")).toHaveCount(0);
 
   // and the share QR code, read from a picture, names a template that no longer exists
