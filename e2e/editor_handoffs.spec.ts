@@ -167,11 +167,10 @@ test("the font tab's library downloads, imports, applies and removes fonts", asy
   await expect(row("HarmonyOS")).toHaveAttribute("data-current", "true");
   const plain = await inkOf(page, id);
 
-  // a library font: fetched on the first tap, used on the second
+  // a library font: fetched and used by one tap
   await fonts.getByTestId("font-tab").filter({ hasText: "English" }).click();
   await row("DejaVu Serif").getByTestId("font-name").click();
-  await expect(page.getByTestId("toast")).toHaveText("Font downloaded, tap it to use it");
-  await row("DejaVu Serif").getByTestId("font-name").click();
+  await expect(page.getByTestId("toast")).toHaveText("Font downloaded and applied");
   await expect(row("DejaVu Serif")).toHaveAttribute("data-current", "true");
   await expect.poll(() => inkOf(page, id)).not.toBe(plain);
   const serif = await inkOf(page, id);
@@ -188,6 +187,8 @@ test("the font tab's library downloads, imports, applies and removes fonts", asy
   await expect(own).toBeVisible();
   await own.getByTestId("font-name").click();
   await expect(own).toHaveAttribute("data-current", "true");
+  // the built-in font of the same id is not in use as well
+  await expect(fonts.locator("[data-testid='font-row'][data-current='true']")).toHaveCount(1);
   await expect.poll(() => inkOf(page, id)).not.toBe(serif);
   expect(await inkOf(page, id)).not.toBe(plain);
   await shot(page, "font-tab-imported");

@@ -49,7 +49,7 @@ test("from the tag editor: a material, a border and a library font picked", asyn
   await expect(views).toHaveCount(4);
   await shot(page, "tag-border-added");
 
-  // the default text's font tab: a library font fetched on the first tap, used on the second
+  // the default text's font tab: a library font fetched and used by one tap
   // the logo went to an end of the band, over as little of the text as it could: the text
   // shows right of the logo, over the border (the views: outline, border, text, logo)
   const shown = (await pictureBox(views.nth(2)))!;
@@ -63,8 +63,8 @@ test("from the tag editor: a material, a border and a library font picked", asyn
   await fonts.getByTestId("font-tab").filter({ hasText: "English" }).click();
   const row = fonts.locator("[data-testid='font-row'][data-font='DejaVu Sans']");
   await row.getByTestId("font-name").click();
-  await expect(page.getByTestId("toast")).toHaveText("Font downloaded, tap it to use it");
-  await row.getByTestId("font-name").click();
+  await expect(page.getByTestId("toast")).toHaveText("Font downloaded and applied");
+  await expect(row).toHaveAttribute("data-current", "true");
   await shot(page, "tag-font-menu");
   await panel.getByTestId("menu-fold").click();
 

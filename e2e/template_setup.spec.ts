@@ -316,7 +316,7 @@ test("a vendor administrator uploads a material into a category and deletes it a
   expect(consoleErrors).toEqual([]);
 });
 
-test("the font panel fetches a library font on the first tap and hands it on at the second", async ({
+test("the font panel fetches a library font and hands it on at the same tap", async ({
   page,
   consoleErrors,
 }) => {
@@ -332,8 +332,7 @@ test("the font panel fetches a library font on the first tap and hands it on at 
   await panel.getByTestId("font-tab").filter({ hasText: "English" }).click();
   const row = panel.locator("[data-testid='font-row'][data-font='DejaVu Sans']");
   await row.getByTestId("font-name").click();
-  await expect(page.getByTestId("toast")).toHaveText("Font downloaded, tap it to use it");
-  await row.getByTestId("font-name").click();
+  await expect(page.getByTestId("toast")).toHaveText("Font downloaded and applied");
   await expect
     .poll(() =>
       page.evaluate(

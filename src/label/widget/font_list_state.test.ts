@@ -74,6 +74,10 @@ describe("font library tabs", () => {
     [font(9, "en"), 9, null, true, true],
     [font(9, "en"), 9, null, false, false],
     [new Font({ id: 0, userImport: true, fontFamily: "Own" }), 0, "Own", false, true],
+    // an element in an imported font: the built-in font of the same id is not in use
+    [font(0, "zh-cn"), 0, "Own", false, false],
+    [new Font({ id: 0, userImport: true, fontFamily: "Own" }), 0, null, false, false],
+    [new Font({ id: 0, userImport: true, fontFamily: "Other" }), 0, "Own", false, false],
   ])("font %#: current %s", (f, id, family, hasFile, want) => {
     expect(isCurrentFont(f, id, family, hasFile)).toBe(want);
   });
@@ -93,14 +97,9 @@ describe("font files", () => {
     );
     expect(await platform().files.size("TarvoPrint/fonts/11")).toBe(bytes.length);
     expect(FontUtil.isFontLoaded(null, { fontId: 11 })).toBe(true);
-    // the download does not apply the font; the next tap does
-    expect(chosen).toEqual([]);
-    await fetchOrUseFont(
-      f,
-      (x) => chosen.push(x),
-      () => {},
-    );
+    // the tap that fetched the font applies it: no second tap
     expect(chosen).toEqual([f]);
+    expect(toasts).toEqual([tr("fontDownloadApplied")]);
   });
 
   it.each([

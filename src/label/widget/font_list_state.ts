@@ -80,9 +80,10 @@ export function isCurrentFont(
   family: string | null | undefined,
   hasFile: boolean,
 ): boolean {
-  if ((f.id === 0 && fontId === 0) || (f.id === 25 && fontId === 25)) return true;
-  if (family && f.userImport && f.fontFamily === family) return true;
-  return !isBuiltInFont(f) && f.id === fontId && hasFile;
+  if (f.userImport) return !!family && f.fontFamily === family;
+  // an imported font has id 0 as well: an element in one carries its family
+  if (isBuiltInFont(f)) return !family && f.id === fontId;
+  return f.id === fontId && hasFile;
 }
 
 /** The font list: the app's own when it holds 3 fonts or more, else the server's after the built-in two. */
@@ -160,8 +161,9 @@ export class FontListModel {
 
 /**
  * A tap on a font that is not loaded: an existing file of the right length is loaded and the font
- * handed on; otherwise the file is fetched (only from the file server, size-capped) and checked to
- * load as a font before it is kept. `refresh` runs whenever the downloading mark changes.
+ * handed on; otherwise the file is fetched (only from the file server, size-capped), checked to
+ * load as a font before it is kept, and then handed on. `refresh` runs whenever the downloading
+ * mark changes.
  */
 export async function fetchOrUseFont(
   f: Font,
@@ -204,7 +206,9 @@ export async function fetchOrUseFont(
     await dropUnloadable(file);
     return;
   }
-  toast(tr("fontDownloadSuccess"));
+  // the tap that fetched the font meant to use it
+  toast(tr("fontDownloadApplied"));
+  onChosen(f);
 }
 
 /** A file the text engine cannot use as a font is not kept, and the user hears why. */
