@@ -65,8 +65,11 @@ import {
   UpEventNotification,
   VisibleLineEventNotification,
 } from "../widget/element/drag_view_notification";
+import { ElBarcodeStyle } from "../widget/element/el_barcode_style";
+import { ElLineStyle } from "../widget/element/el_line_style";
 import { ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
 import { ElTableStyle } from "../widget/element/el_table_style";
+import { ElTableViewState } from "../widget/element/el_table_view_state";
 import { ElTextStyle, TEXT_HORIZONTAL } from "../widget/element/el_text_style";
 import { styleServices } from "../widget/element/style_services";
 import { fontListTab } from "../widget/font_list_state";
@@ -119,6 +122,8 @@ const HELD_DRAG_GRACE_MS = 400;
 const SHRINKABLE = new Set<number>([ElementType.image, ElementType.logo, ElementType.shape]);
 /** The smallest module, in dots, of a 2-D code made smaller to find room. */
 const MIN_MODULE_DOTS = 2;
+/** The narrowest bar, in dots, of a barcode made smaller to find room. */
+const MIN_BAR_DOTS = 1;
 export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends ChangeNotifier {
   _templateSet: S;
   _template!: Template;
@@ -561,7 +566,7 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
    * It never lies over a code, nor a new code over anything: where the area has no such place, it
    * is made smaller until it has one (a text narrower, its lines wrapping; a 2-D code down to two
    * dots a module, which still reads); only where even that finds none does it go, at its own
-   * size, where it covers least.
+   * size, where it covers least. One larger than the area is first made smaller to fit in it.
    */
   protected placeFree(e: ElData): void {
     if (takesRoom(e))
@@ -579,6 +584,7 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
     const area = this.placementArea();
     const mm1 = styleServices.mm1();
     const wanted = { x: f.x, y: f.y };
+    this.fitInside(e, area, mm1);
     let to = freePlace(f.size, wanted, area, taken, mm1, clear);
     if (!to && clear.length > 0) {
       const restore = this.sizeKeeper(e);
@@ -610,14 +616,23 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
     if (moved.length > 0) this._addAction(new MadeWayAction(moved, (e) => this.kit.setElTextWidgetSize(e)));
   }
 
-  /** Puts the element's size (and a code's module) back as it is now. */
+  /** Puts the element's size (and a code's module, a table's grid, a line's ends) back as it is now. */
   private sizeKeeper(e: ElData): () => void {
-    const size = { ...e.frame.size };
-    const module = e.style instanceof ElQRCodeStyle ? e.style.lineWidth : null;
-    return () => {
-      e.frame.size = size;
-      if (module !== null && e.style instanceof ElQRCodeStyle) e.style.lineWidth = module;
-    };
+    const kept = frameOf(e);
+    return () => putFrame(e, kept, (x) => this.kit.setElTextWidgetSize(x));
+  }
+
+  /** Made smaller step by step until it fits in the area; kept as it was where it never does. */
+  private fitInside(e: ElData, area: PlaceBox, mm1: number): void {
+    const fits = () => e.frame.size.width <= area.width + 1e-6 && e.frame.size.height <= area.height + 1e-6;
+    if (fits()) return;
+    const restore = this.sizeKeeper(e);
+    while (!fits()) {
+      if (!this.makeSmaller(e, mm1)) {
+        restore();
+        return;
+      }
+    }
   }
 
   /** One step smaller, keeping what the element shows readable; false when it can go no smaller. */
@@ -630,6 +645,22 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
       ElementSizing.setElQRWidgetSize(e, false);
       return true;
     }
+    if (e.type === ElementType.barcode && s instanceof ElBarcodeStyle) {
+      if (s.lineWidth - 1 < MIN_BAR_DOTS) return false;
+      s.lineWidth -= 1;
+      ElementSizing.setElBarCodeWidgetSize(e);
+      return true;
+    }
+    if (e.type === ElementType.table && s instanceof ElTableStyle) {
+      // each cell keeps its smallest size: the table stops shrinking there
+      const before = { ...f.size };
+      const side = Math.max(before.width, before.height);
+      const k = (side - mm1) / side;
+      f.size = { width: before.width * k, height: before.height * k };
+      ElTableViewState.calculateCellsSize(s, f);
+      return f.size.width < before.width - 1e-6 || f.size.height < before.height - 1e-6;
+    }
+    if (e.type === ElementType.line && s instanceof ElLineStyle) return shortenLine(e, s, mm1);
     if ((e.type === ElementType.text || e.type === ElementType.date) && s instanceof ElTextStyle) {
       if (s.isVertical() || s.textDirection !== TEXT_HORIZONTAL) return false;
       const before = f.size.width;
@@ -1157,6 +1188,8 @@ interface PlacedFrame {
   width: number;
   height: number;
   module: number | null;
+  grid: { colWidths: number[]; rowHeights: number[] } | null;
+  ends: [number, number, number, number] | null;
 }
 
 interface MadeWay {
@@ -1167,8 +1200,48 @@ interface MadeWay {
 
 function frameOf(e: ElData): PlacedFrame {
   const f = e.frame;
-  const module = e.style instanceof ElQRCodeStyle ? e.style.lineWidth : null;
-  return { x: f.x, y: f.y, width: f.size.width, height: f.size.height, module };
+  const s = e.style;
+  const module = s instanceof ElQRCodeStyle || s instanceof ElBarcodeStyle ? s.lineWidth : null;
+  const grid =
+    s instanceof ElTableStyle ? { colWidths: [...s.colWidths], rowHeights: [...s.rowHeights] } : null;
+  const ends: PlacedFrame["ends"] = s instanceof ElLineStyle ? [s.x1, s.y1, s.x2, s.y2] : null;
+  return { x: f.x, y: f.y, width: f.size.width, height: f.size.height, module, grid, ends };
+}
+
+/** Puts the element back at a frame `frameOf` took: place, size, module, grid and ends. */
+function putFrame(e: ElData, to: PlacedFrame, measureText: (e: ElData) => void): void {
+  moveElement(e, to.x - e.frame.x, to.y - e.frame.y);
+  e.frame.size = { width: to.width, height: to.height };
+  const s = e.style;
+  if (to.module !== null && (s instanceof ElQRCodeStyle || s instanceof ElBarcodeStyle))
+    s.lineWidth = to.module;
+  if (to.grid && s instanceof ElTableStyle) {
+    s.colWidths = [...to.grid.colWidths];
+    s.rowHeights = [...to.grid.rowHeights];
+  }
+  if (to.ends && s instanceof ElLineStyle) [s.x1, s.y1, s.x2, s.y2] = to.ends;
+  if (s instanceof ElTextStyle) measureText(e);
+}
+
+/**
+ * A straight line a millimetre shorter, from its start; false when it is a millimetre long or
+ * slanting. A line not yet laid out takes its ends from its frame when it is drawn.
+ */
+function shortenLine(e: ElData, s: ElLineStyle, mm1: number): boolean {
+  const f = e.frame;
+  const drawn = s.x1 !== s.x2 || s.y1 !== s.y2;
+  if (drawn && s.x1 !== s.x2 && s.y1 !== s.y2) return false;
+  const upright = drawn ? s.x1 === s.x2 : Math.trunc(s.rotation / 90) % 2 !== 0;
+  const length = upright ? f.size.height : f.size.width;
+  if (length - mm1 < mm1) return false;
+  if (upright) {
+    f.size = { width: f.size.width, height: length - mm1 };
+    if (drawn) s.y2 += s.y2 > s.y1 ? -mm1 : mm1;
+  } else {
+    f.size = { width: length - mm1, height: f.size.height };
+    if (drawn) s.x2 += s.x2 > s.x1 ? -mm1 : mm1;
+  }
+  return true;
 }
 
 /** Elements that made way for a new code: moved (and made smaller), and back again. */
@@ -1179,14 +1252,7 @@ class MadeWayAction implements IAction {
   ) {}
 
   private apply(forward: boolean): ActionResult {
-    for (const m of this.moved) {
-      const to = forward ? m.after : m.before;
-      const e = m.element;
-      moveElement(e, to.x - e.frame.x, to.y - e.frame.y);
-      e.frame.size = { width: to.width, height: to.height };
-      if (to.module !== null && e.style instanceof ElQRCodeStyle) e.style.lineWidth = to.module;
-      if (e.style instanceof ElTextStyle) this.measureText(e);
-    }
+    for (const m of this.moved) putFrame(m.element, forward ? m.after : m.before, this.measureText);
     return new ActionResult(true, this);
   }
 

@@ -46,8 +46,9 @@ const host = {
   pickMaterial: async () => PICTURE,
 };
 
-function label(): EditPageState {
-  const set = LabelTemplateSet.create(1, "Jar", 400, 240, 1, 1, {
+/** A new label, 50 × 30 mm unless said. */
+function label(width = 400, height = 240): EditPageState {
+  const set = LabelTemplateSet.create(1, "Jar", width, height, 1, 1, {
     cloud_id: "local_1",
     url: "",
     user_id: "-1",
@@ -74,20 +75,25 @@ function tag(width = 800): TagEditPageState {
   return st;
 }
 
-type Step = "text" | "barcode" | "qr" | "picture" | "line" | "turn" | "logo" | "copy";
-const KINDS: Record<Exclude<Step, "turn" | "copy">, ElementType> = {
+type Step = "text" | "barcode" | "qr" | "picture" | "line" | "table" | "turn" | "page" | "logo" | "copy";
+const KINDS: Record<Exclude<Step, "turn" | "page" | "copy">, ElementType> = {
   logo: ElementType.logo,
   text: ElementType.text,
   barcode: ElementType.barcode,
   qr: ElementType.qr,
   picture: ElementType.image,
   line: ElementType.line,
+  table: ElementType.table,
 };
 
 async function run(st: EditPageState | TagEditPageState, steps: Step[]): Promise<void> {
   const isTag = st instanceof TagEditPageState;
   for (const step of steps) {
     const count = st.elements.length;
+    if (step === "page") {
+      await st._rotateTemplateSetPage();
+      continue;
+    }
     if (step === "turn") {
       if (isTag) st.handleTagEvent(new TagRotateElementEvent());
       else st.handleEditEvent(new RotateElementEvent());
@@ -190,6 +196,70 @@ describe("beside a code", () => {
   });
 });
 
+describe("inside the label", () => {
+  /** The kinds of the elements whose box leaves the canvas. */
+  const outside = (st: EditPageState | TagEditPageState) => {
+    const o = st._viewerController.canvasOrigin;
+    return st.elements
+      .filter(takesRoom)
+      .filter((e) => {
+        const b = boxOf(e);
+        return (
+          b.left < o.dx - 1e-6 ||
+          b.top < o.dy - 1e-6 ||
+          b.left + b.width > o.dx + st._canvasWidth + 1e-6 ||
+          b.top + b.height > o.dy + st._canvasHeight + 1e-6
+        );
+      })
+      .map((e) => ElementType[e.type]);
+  };
+  it.each<[string, () => EditPageState | TagEditPageState, Step[]]>([
+    // the turned tag stands 12 mm wide: its band runs down the screen
+    ["four elements added to a turned tag", () => tag(), ["page", "text", "barcode", "qr", "text"]],
+    ["a table on a 20 × 12 mm label", () => label(160, 96), ["table"]],
+    // past the fourth line the next place asked for leaves the label half off
+    [
+      "a table after four lines on a 30 × 30 mm label",
+      () => label(240, 240),
+      ["line", "line", "line", "line", "table"],
+    ],
+    // beside the barcode only a shorter line has room: under it would be over its digits
+    ["a line beside a barcode on a 25 × 12 mm label", () => label(200, 96), ["barcode", "line"]],
+  ])("%s: each inside, none over another", async (_n, make, steps) => {
+    const st = make();
+    await run(st, steps);
+    expect(outside(st)).toEqual([]);
+    expect(overlapping(st.elements)).toEqual([]);
+  });
+
+  it("a table on a full label lies inside where it covers least", async () => {
+    const st = label(160, 96);
+    await run(st, ["picture", "text", "text", "table"]);
+    expect(outside(st)).toEqual([]);
+    const table = st.elements.at(-1)!;
+    const others = st.elements.filter((e) => takesRoom(e) && e !== table).map(boxOf);
+    const t = boxOf(table);
+    const covered = (left: number, top: number) =>
+      others.reduce((sum, b) => {
+        const w = Math.min(left + t.width, b.left + b.width) - Math.max(left, b.left);
+        const h = Math.min(top + t.height, b.top + b.height) - Math.max(top, b.top);
+        return w > 0 && h > 0 ? sum + w * h : sum;
+      }, 0);
+    // no place of the label, a millimetre apart, covers less
+    const o = st._viewerController.canvasOrigin;
+    const least = Math.min(
+      ...Array.from({ length: Math.floor((st._canvasWidth - t.width) / MM) + 1 }, (_, i) =>
+        Math.min(
+          ...Array.from({ length: Math.floor((st._canvasHeight - t.height) / MM) + 1 }, (_, j) =>
+            covered(o.dx + i * MM, o.dy + j * MM),
+          ),
+        ),
+      ),
+    );
+    expect(covered(t.left, t.top)).toBeLessThanOrEqual(least + 1e-6);
+  });
+});
+
 describe("making way for a code", () => {
   it("the starting text makes way for a 2-D code on a 40 × 12 mm tag; undo takes the code, then puts the text back", async () => {
     const st = tag(320);
@@ -211,8 +281,14 @@ describe("making way for a code", () => {
 describe("the free place", () => {
   const area = { left: 0, top: 0, width: 100, height: 40 };
   const box = (left: number, top: number, width = 20, height = 10) => ({ left, top, width, height });
-  it.each<[string, PlaceBox[], { x: number; y: number }]>([
+  it.each<[string, PlaceBox[], { x: number; y: number }, { x: number; y: number }?]>([
     ["is the wanted one where nothing is", [box(30, 0)], { x: 5, y: 5 }],
+    [
+      "is the nearest one inside the area to a wanted one past its edge",
+      [],
+      { x: 80, y: 30 },
+      { x: 90, y: 35 },
+    ],
     ["is the wanted one beside an element it only touches", [box(25, 5)], { x: 5, y: 5 }],
     ["is the nearest free one past an element on the wanted one", [box(0, 0, 30, 12)], { x: 5, y: 12 }],
     ["keeps inside the area", [box(0, 0, 100, 30)], { x: 5, y: 30 }],
@@ -222,7 +298,15 @@ describe("the free place", () => {
       [box(0, 0, 100, 18), box(0, 22, 100, 18)],
       { x: 5, y: 12 },
     ],
-  ])("%s", (_n, taken, expected) => {
-    expect(freePlace({ width: 20, height: 10 }, { x: 5, y: 5 }, area, taken, 1)).toEqual(expected);
+  ])("%s", (_n, taken, expected, wanted = { x: 5, y: 5 }) => {
+    expect(freePlace({ width: 20, height: 10 }, wanted, area, taken, 1)).toEqual(expected);
+  });
+
+  it("centres a box longer than the area on it, least covered", () => {
+    const narrow = { left: 0, top: 0, width: 10, height: 40 };
+    expect(freePlace({ width: 20, height: 10 }, { x: 5, y: 0 }, narrow, [box(0, 0, 10, 10)], 1)).toEqual({
+      x: -5,
+      y: 10,
+    });
   });
 });

@@ -33,12 +33,19 @@ function starts(from: number, room: number, length: number, step: number, wanted
   return out;
 }
 
+/** The start nearest `wanted` of a box of `length` inside [from, from + room]; centred when longer. */
+function within(from: number, room: number, length: number, wanted: number): number {
+  if (length > room + EPS) return from + (room - length) / 2;
+  return Math.min(Math.max(wanted, from), from + room - length);
+}
+
 /**
  * The top-left corner for a box of `size` wanted at `wanted`: `wanted` itself when the box there
- * covers none of `taken`; otherwise the nearest corner, on a grid of `step` from the area's
- * corner, whose box lies inside `area` and covers none of `taken`. Where the area has no such
- * place left, the one where the box covers the least of the others, so that no two elements
- * print one exactly over the other. A place whose box shares anything with one of `clear` (the
+ * lies inside `area` and covers none of `taken`; otherwise the nearest corner, on a grid of
+ * `step` from the area's corner, whose box lies inside `area` and covers none of `taken`. Where
+ * the area has no such place left, the one inside it where the box covers the least of the
+ * others, so that no two elements print one exactly over the other. A box longer than the area
+ * is centred on it along that side. A place whose box shares anything with one of `clear` (the
  * boxes of codes, which nothing may lie over) is never taken: null when every place does.
  */
 export function freePlace(
@@ -63,15 +70,20 @@ export function freePlace(
     const box = { left: x, top: y, width: size.width, height: size.height };
     return clear.every((t) => shared(box, t) === 0);
   };
-  const wantedAllowed = allowed(wanted.x, wanted.y);
-  const atWanted = wantedAllowed ? covered(wanted.x, wanted.y) : Number.POSITIVE_INFINITY;
-  if (atWanted === 0) return wanted;
-  if (!(step > 0)) return wantedAllowed ? wanted : null;
-  const xs = starts(area.left, area.width, size.width, step, wanted.x);
-  const ys = starts(area.top, area.height, size.height, step, wanted.y);
-  let best: { x: number; y: number } | null = wantedAllowed ? wanted : null;
-  let bestCovered = atWanted;
-  let bestDistance = 0;
+  // the nearest place inside the area stands in for a wanted one outside it
+  const near = {
+    x: within(area.left, area.width, size.width, wanted.x),
+    y: within(area.top, area.height, size.height, wanted.y),
+  };
+  const nearAllowed = allowed(near.x, near.y);
+  const atNear = nearAllowed ? covered(near.x, near.y) : Number.POSITIVE_INFINITY;
+  if (atNear === 0) return near;
+  if (!(step > 0)) return nearAllowed ? near : null;
+  const xs = starts(area.left, area.width, size.width, step, near.x);
+  const ys = starts(area.top, area.height, size.height, step, near.y);
+  let best: { x: number; y: number } | null = nearAllowed ? near : null;
+  let bestCovered = atNear;
+  let bestDistance = (near.x - wanted.x) ** 2 + (near.y - wanted.y) ** 2;
   for (const y of ys) {
     for (const x of xs) {
       const d = (x - wanted.x) ** 2 + (y - wanted.y) ** 2;

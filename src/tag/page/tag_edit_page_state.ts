@@ -265,17 +265,23 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
     EventBusExt.getDefault().fire(new RefreshMenuEvent());
   }
 
-  /** The printable band: 12 mm across the tag, 1.5 mm in from both ends, in viewer coordinates. */
+  /**
+   * The printable band: 12 mm across the tag, 1.5 mm in from both ends, in viewer coordinates,
+   * as shown: a turned tag stands upright, so its band runs down the screen.
+   */
   private printedBand(): PlaceBox {
     const mm1 = styleServices.mm1();
     const o = this._viewerController.canvasOrigin;
-    const height = Math.min(BAND_MM * mm1, this._canvasHeight);
-    return {
-      left: o.dx + BAND_END_MM * mm1,
-      top: o.dy + (this._canvasHeight - height) / 2,
-      width: this._canvasWidth - 2 * BAND_END_MM * mm1,
-      height,
-    };
+    const turned = this._pageRotation !== 0;
+    const along = turned ? this._canvasHeight : this._canvasWidth;
+    const across = turned ? this._canvasWidth : this._canvasHeight;
+    const band = Math.min(BAND_MM * mm1, across);
+    const side = (across - band) / 2;
+    const end = BAND_END_MM * mm1;
+    const length = along - 2 * end;
+    return turned
+      ? { left: o.dx + side, top: o.dy + end, width: band, height: length }
+      : { left: o.dx + end, top: o.dy + side, width: length, height: band };
   }
 
   /** New elements go where they are printed: on the band. */
