@@ -9,6 +9,7 @@ import { type CannedServer, startCannedServer } from "../../test/canned_server";
 import { pointAt, quietContext } from "../../test/services_fixture";
 import { UserModel } from "../../user/user_model";
 import { publicTemplateGroups } from "../utils/upload_manager";
+import { previewBox } from "../widget/public_template_edit_view";
 import { matchesLocalSearch } from "../widget/template_search_list";
 import { batchEndMessage, CountNumberProgressPort, runBatch } from "./multiple_template_page";
 import { PrivateTemplateListState, privateOrder } from "./private_template_list_state";
@@ -197,6 +198,19 @@ describe("public template editing", () => {
     const out = editedTemplate(t, { ...fields, ...change }, g);
     if (typeof want === "string") expect(out).toEqual({ refusal: want });
     else expect("template" in out && out.template).toMatchObject(want);
+  });
+});
+
+describe("public template editing preview", () => {
+  const t = new NetTemplate("p1", "Old", { width: 320, height: 240 });
+  it.each([
+    ["nothing typed: the template's size", "", "", { width: 227, height: 170 }],
+    ["a typed size", "20", "40", { width: 85, height: 170 }],
+    ["a wide typed size", "50", "10", { width: 240, height: 48 }],
+    ["a typed width only", "60", "", { width: 240, height: 120 }],
+    ["a width the save refuses: the template's", "4", "", { width: 227, height: 170 }],
+  ])("%s", (_n, width, height, box) => {
+    expect(previewBox(t, width, height)).toEqual(box);
   });
 });
 

@@ -79,3 +79,44 @@ describe("the next list of a view", () => {
     expect(shown(await listOf(source()))).toEqual([0, 1, 11]);
   });
 });
+
+describe("a saved edit", () => {
+  /** A server holding two records, which trims a saved name as the stand-in does. */
+  function server() {
+    const records = [
+      new NetTemplate("a", "Old", { group: 1, type: 11, width: 320, height: 240 }),
+      new NetTemplate("b", "Other", { group: 2, type: 21, width: 320, height: 240 }),
+    ];
+    const src: PublicListSource = {
+      groups: { value: null },
+      getGroups: (ok) => ok(GROUPS),
+      getList: (group, type, ok) => ok(records.filter((t) => t.group === group && t.type === type)),
+    };
+    const save = (t: NetTemplate) => {
+      const saved = new NetTemplate(t.id, t.name.trim(), { group: t.group, type: t.type, width: t.width });
+      records[records.findIndex((r) => r.id === t.id)] = saved;
+    };
+    return { src, save };
+  }
+  const names = (l: PublicTemplateListState, key: string) => (l.cache.get(key) ?? []).map((t) => t.name);
+
+  it.each([
+    ["in its category", 1, 11, { "1-11": ["New"], "2-21": ["Other"] }],
+    ["moved to another category", 2, 21, { "1-11": [], "2-21": ["New", "Other"] }],
+  ])(
+    "%s: every list holds the record as saved, and only its category's list",
+    async (_n, group, type, lists) => {
+      const { src, save } = server();
+      const l = await listOf(src);
+      await l.selectGroup(1);
+      await l.selectGroup(0);
+      expect([names(l, "1-11"), names(l, "2-21")]).toEqual([["Old"], ["Other"]]);
+
+      const edited = new NetTemplate("a", " New ", { group, type, width: 160 });
+      save(edited);
+      await l.takeEdited(edited);
+      expect(Object.fromEntries(["1-11", "2-21"].map((k) => [k, names(l, k)]))).toEqual(lists);
+      expect(l.shown.map((t) => t.name)).toEqual(lists["1-11"]);
+    },
+  );
+});

@@ -64,9 +64,20 @@ export function withEdited(list: NetTemplate[], edited: NetTemplate): NetTemplat
   return out;
 }
 
-/** Every list of the cache takes the edited record, so that the next edit starts from it. */
+/**
+ * The cache after an edit: the list of the record's category holds the edited record, so that
+ * the next edit starts from it, and the lists of other categories no longer hold it.
+ */
 export function takeEditedRecord(cache: Map<string, NetTemplate[]>, edited: NetTemplate): void {
-  for (const [key, list] of cache) cache.set(key, withEdited(list, edited));
+  const own = templateMapKey(edited.group, edited.type);
+  for (const [key, list] of cache) {
+    if (key !== own)
+      cache.set(
+        key,
+        list.filter((t) => t.id !== edited.id),
+      );
+    else cache.set(key, list.some((t) => t.id === edited.id) ? withEdited(list, edited) : [edited, ...list]);
+  }
 }
 
 /** Where a public list comes from: the groups' cache and requests, and the lists' cache. */
@@ -206,16 +217,18 @@ export class PublicTemplateListState {
     return this.getListFromServer().then(() => {});
   }
 
-  /** The edited record replaces the one the lists held. */
-  takeEdited(edited: NetTemplate): void {
+  /**
+   * The edited record replaces the one the lists held, and leaves the lists of other categories;
+   * its category is read again for the record as the server saved it.
+   */
+  takeEdited(edited: NetTemplate): Promise<boolean> {
     takeEditedRecord(this.cache, edited);
     this.changed();
+    return this.getListFromServer(edited.group, edited.type);
   }
 
   /** Each answer goes under its own request's key; only the chosen key's list is shown. */
-  async getListFromServer(): Promise<boolean> {
-    const group = this.selectedGroupId;
-    const type = this.selectedTypeId;
+  async getListFromServer(group = this.selectedGroupId, type = this.selectedTypeId): Promise<boolean> {
     const key = templateMapKey(group, type);
     const a = await request<NetTemplate[]>((ok, fail) => this.source.getList(group, type, ok, fail));
     const current = key === templateMapKey(this.selectedGroupId, this.selectedTypeId);

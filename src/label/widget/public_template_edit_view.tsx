@@ -51,6 +51,21 @@ function mmToDots(text: string, min: number, max: number): number | null {
   return mm >= min && mm <= max ? mm * PrintUtils.printMM2Px : null;
 }
 
+const PREVIEW_W = 240;
+const PREVIEW_H = 170;
+
+/**
+ * The preview's box: the typed size where it is one the save takes, else the template's, scaled
+ * into the card's picture area.
+ */
+export function previewBox(t: NetTemplate, width: string, height: string): { width: number; height: number } {
+  const w = mmToDots(width.trim(), 5, 500) ?? t.width;
+  const h = mmToDots(height.trim(), 5, 999) ?? t.height;
+  if (!(w > 0 && h > 0)) return { width: PREVIEW_W, height: PREVIEW_H };
+  const scale = Math.min(PREVIEW_W / w, PREVIEW_H / h);
+  return { width: Math.round(w * scale), height: Math.round(h * scale) };
+}
+
 /** The record to send: a copy of the template with the fields applied, or the refusal's text. */
 export function editedTemplate(
   template: NetTemplate,
@@ -257,6 +272,7 @@ export function PublicTemplateEditView({
   };
 
   const label = { fontSize: 14, color: "#333", whiteSpace: "nowrap", flex: "none" } as const;
+  const preview = previewBox(t, width, height);
   const id = useId();
   return (
     <div
@@ -290,7 +306,9 @@ export function PublicTemplateEditView({
           <div
             style={{ aspectRatio: "1.39", display: "flex", alignItems: "center", justifyContent: "center" }}
           >
-            <NetImage url={t.thumbnail} width={240} height={170} fit="contain" />
+            <div data-testid="public-edit-preview" style={preview}>
+              <NetImage url={t.thumbnail} width={preview.width} height={preview.height} fit="fill" />
+            </div>
           </div>
         </Card>
         <Card>

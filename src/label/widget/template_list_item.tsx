@@ -101,11 +101,13 @@ export function Thumbnail({
   width,
   height,
   withError = true,
+  fit = "contain",
 }: {
   path: string | undefined;
   width: number;
   height: number;
   withError?: boolean;
+  fit?: "contain" | "fill";
 }) {
   if (path && /^https?:\/\//i.test(path)) {
     return (
@@ -113,7 +115,7 @@ export function Thumbnail({
         url={path}
         width={width}
         height={height}
-        fit="contain"
+        fit={fit}
         errorWidget={
           withError ? () => <AssetImage name="images/ic_error.png" width={Math.min(width, 40)} /> : undefined
         }
@@ -195,6 +197,8 @@ export interface TemplateCardProps extends CardActions {
   /** Shown at the info bar's end when no menu is given. */
   trailing?: ReactNode;
   data?: Readonly<Record<string, string>>;
+  /** The picture takes the template's proportions: a public record resized after its picture was made. */
+  fillThumbnail?: boolean;
 }
 
 /** The frame of a template card: a rounded border around the picture and the info bar. */
@@ -308,6 +312,7 @@ export function TemplateCard({
   isSelected = false,
   isSelecting = false,
   width,
+  fillThumbnail = false,
 }: TemplateCardProps) {
   const press = useLongPress(onTap, onLongPress);
   const inner = Math.max(10, width - 28);
@@ -321,7 +326,12 @@ export function TemplateCard({
         data-testid="template-thumbnail"
         style={{ padding: 14, display: "flex", justifyContent: "center", background: "#f2f3f5" }}
       >
-        <Thumbnail path={thumbnail} width={inner} height={thumbHeight} />
+        <Thumbnail
+          path={thumbnail}
+          width={inner}
+          height={thumbHeight}
+          fit={fillThumbnail && widthDots > 0 && heightDots > 0 ? "fill" : "contain"}
+        />
       </div>
       {badge ? <div style={{ position: "absolute", top: 4, right: 4 }}>{badge}</div> : null}
       <CardInfoBar name={name} sizeText={sizeText} onMore={onMore} trailing={trailing} />
@@ -450,6 +460,7 @@ export function LabelPublicTemplateWidget({
       thumbnail={t.thumbnail}
       widthDots={t.width}
       heightDots={t.height}
+      fillThumbnail
       data={{ "data-id": t.id }}
       badge={
         showVendor ? (

@@ -28,13 +28,16 @@ describe("managing a public tag from the library", () => {
     await signInNew(s, { username: "tag-admin", roleId: ROLE_VENDOR_ADMIN });
     const list = new PublicTemplateListState(undefined, undefined, { ...TAG_PUBLIC_LIST, cache: new Map() });
     await list.start();
-    const record = () => list.shown.find((t) => t.id === "p3")!;
+    // the record leaves the list it was in once moved: it is looked for in every list
+    const record = () => [...list.cache.values()].flat().find((t) => t.id === "p3")!;
     expect(record().name).toBe("Hang tag");
     // the editing page opens on the list's record and answers what it sent
     const manage = async (change: Partial<PublicEditFields>) => {
       const t = record();
       const answer = await sendPublicEdit(t, { ...startFields(t), ...change }, TAG_PUBLIC_EDIT);
-      handManageAnswer(answer, { deleted: () => {}, edited: (e) => list.takeEdited(e) });
+      let reread: Promise<boolean> | undefined;
+      handManageAnswer(answer, { deleted: () => {}, edited: (e) => (reread = list.takeEdited(e)) });
+      await reread;
     };
     const stored = () =>
       s.app.db
