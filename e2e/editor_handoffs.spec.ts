@@ -183,6 +183,9 @@ test("the font tab's library downloads, imports, applies and removes fonts", asy
   const chooser = page.waitForEvent("filechooser");
   await page.getByTestId("import-platform-item").and(page.locator('[data-platform="Local"]')).click();
   await (await chooser).setFiles(IMPORTED);
+  await expect(page.getByTestId("toast")).toHaveText(
+    "Font file imported successfully. You will find it under “Mine” in the font tab.",
+  );
   const own = row("DejaVuSansCondensed");
   await expect(own).toBeVisible();
   await own.getByTestId("font-name").click();

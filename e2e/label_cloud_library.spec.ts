@@ -156,6 +156,7 @@ test("two users keep their cloud templates apart, and one organises and searches
   await expect(batch.getByTestId("multiple-upload")).toHaveCount(0);
   await shot(a.page, "batch");
   await batch.getByTestId("multiple-delete").click();
+  await expect(a.page.getByTestId("dialog-message")).toHaveText("Delete these 2 templates?");
   await a.page.getByTestId("dialog-right-button").click();
   await expect(batch).toHaveCount(0);
   await expect(list.getByTestId("template-card")).toHaveCount(0);

@@ -82,3 +82,29 @@ test("a press held on a card that has no long-press action opens nothing; a tap 
   await expect(page.getByTestId("edit-page")).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test("the batch delete asks about one template or about the count of them", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(60_000);
+  const local = await openLibrary(page, await loginDemo("admin"));
+  await hold(page, (await card(local, "Held 0").getByTestId("template-thumbnail").boundingBox())!, 600);
+  const batch = page.getByTestId("multiple-template-page");
+  const dialog = page.getByTestId("normal-dialog");
+  for (const [name, question] of [
+    [null, "Delete this template?"],
+    ["Held 2", "Delete these 2 templates?"],
+  ] as const) {
+    if (name) await card(batch, name).tap();
+    await batch.getByTestId("multiple-delete").click();
+    await expect(dialog.getByTestId("dialog-message")).toHaveText(question);
+    await dialog.getByTestId("dialog-left-button").click();
+    await expect(dialog).toHaveCount(0);
+  }
+  await batch.getByTestId("multiple-delete").click();
+  await dialog.getByTestId("dialog-right-button").click();
+  await expect(batch).toHaveCount(0);
+  await expect(local.getByTestId("template-name")).toHaveText(["Held 1"]);
+  expect(consoleErrors).toEqual([]);
+});

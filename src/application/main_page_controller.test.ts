@@ -272,6 +272,19 @@ describe("files handed to the app", () => {
     ]);
   });
 
+  it.each([
+    [null, "Font file imported successfully. Please go to the edit page to view."],
+    ["/label/edit", "Font file imported successfully. You will find it under “Mine” in the font tab."],
+    ["/tag/edit", "Font file imported successfully. You will find it under “Mine” in the font tab."],
+  ])("a font imported with %s on top names the place to find it", async (page, text) => {
+    const m = await mainPage();
+    const { FontUtil } = await import("../common/utils/font_util");
+    vi.spyOn(FontUtil, "addUserTtfFont").mockResolvedValueOnce(true);
+    if (page) void m.nav.pushNamed(page);
+    await m.c.handleAppEvent(2, await put("shared/f.ttf"));
+    expect(m.toasts).toEqual([text]);
+  });
+
   it("receives a storage-permission event from the app event channel as a toast", async () => {
     const m = await mainPage();
     const handle = vi.spyOn(m.c, "handleAppEvent");

@@ -81,6 +81,9 @@ export const TAB_PAGES: Readonly<Record<ThemePageTypeEnum, readonly [string, str
   [ThemePageTypeEnum.tattoo]: ["TattooHomePage", "TattooLibPage", "MinePage"],
 };
 
+/** The pages whose font tab lists imported fonts. */
+const FONT_EDITORS: readonly string[] = ["/label/edit", "/tag/edit"];
+
 /**
  * A path as stored in a path list: relative to the file root when it lies under
  * it, else whole. The app's file root is the store's own, so store paths stay as they are.
@@ -285,7 +288,13 @@ export class MainPageController {
       const path = data as string;
       if (!(await FileUtils.exists(path))) return;
       if (await FontUtil.addUserTtfFont(path, { copy: true })) {
-        toast(tr("importFontSuccess"));
+        // picked from an editor's font tab, the font is already listed there
+        const top = routers.navigator(this.deps.context)?.top?.name;
+        toast(
+          top && FONT_EDITORS.includes(top)
+            ? tr("importFontSuccessInEditor", [tr("mine")])
+            : tr("importFontSuccess"),
+        );
         EventBusExt.getDefault().fire(new AddElementFontEvent());
       } else {
         toast(tr("analysisError"));

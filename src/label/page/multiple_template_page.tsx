@@ -315,7 +315,9 @@ export function MultipleTemplatePage({ items, folder, kind }: MultipleTemplateAr
 
   const onDelete = async () => {
     const list = chosen();
-    if (!list || !(await confirm(ctx, tr("deleteTemplateHint")))) return;
+    const question =
+      list && list.length > 1 ? tr("deleteTemplatesHint", [String(list.length)]) : tr("deleteTemplateHint");
+    if (!list || !(await confirm(ctx, question))) return;
     if (kind === MultipleTemplateType.local) {
       showProgress(tr("deleteTemplate"));
       const failed = await runBatch(list, async (m) => {
