@@ -190,3 +190,57 @@ test("a double tap on save saves once; save-as wants 1 to 20 characters and keep
   expect(ids).toContain(original);
   expect(consoleErrors).toEqual([]);
 });
+
+test.describe("by touch", () => {
+  test.use({ hasTouch: true });
+
+  test("on a turned 70 × 14 mm tag, a text, a barcode and a 2-D code tapped in from the add bar lie inside the tag, none on another", async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openTagMode(page);
+    await openNewTag(page);
+    const sheet = page.getByTestId("tag-size-sheet");
+    await sheet.getByTestId("tag-stock-70x14").tap();
+    await sheet.getByTestId("sheet-confirm").tap();
+    await expect(sheet).toHaveCount(0);
+    const editor = page.getByTestId("edit-page");
+    const views = editor.locator("[data-testid^='drag-']");
+    await expect(views).toHaveCount(2);
+    await editor.getByTestId("edit-rotate-page").tap();
+    for (const [i, item] of ["add-text", "add-bar", "add-qr"].entries()) {
+      await editor.getByTestId(item).tap();
+      await expect(views).toHaveCount(3 + i);
+      // the new element's panel covers the add bar until it is folded
+      await page.getByTestId("menu-fold").tap();
+    }
+    await shot(page, "tag-turned-four-added");
+    // the first view is the tag's outline, upright now; each box is where its drawing shows
+    const [tag, ...placed] = await Promise.all(
+      Array.from({ length: 5 }, async (_, i) => {
+        const b = (await pictureBox(views.nth(i)))!;
+        return { left: b.x, top: b.y, right: b.x + b.width, bottom: b.y + b.height };
+      }),
+    );
+    expect(tag.bottom - tag.top).toBeGreaterThan(3 * (tag.right - tag.left));
+    const slack = 1;
+    for (const b of placed) {
+      expect(b.left).toBeGreaterThanOrEqual(tag.left - slack);
+      expect(b.top).toBeGreaterThanOrEqual(tag.top - slack);
+      expect(b.right).toBeLessThanOrEqual(tag.right + slack);
+      expect(b.bottom).toBeLessThanOrEqual(tag.bottom + slack);
+    }
+    const over = placed.flatMap((a, i) =>
+      placed
+        .slice(i + 1)
+        .filter(
+          (b) =>
+            Math.min(a.right, b.right) - Math.max(a.left, b.left) > slack &&
+            Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > slack,
+        )
+        .map((b) => [a, b]),
+    );
+    expect(over).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+});
