@@ -27,8 +27,9 @@ export async function seriousFindings(page: Page): Promise<Found[]> {
 export const MIN_TARGET = 44;
 
 /**
- * The visible controls whose hit area is smaller than 44 × 44, each with its size, and those a
- * neighbour beside them covers at their centre. A link or button that sits inside a
+ * The visible controls whose hit area is smaller than 44 × 44, each with its size, those a
+ * neighbour beside them covers at their centre, and those drawn without a role (a screen reader
+ * neither names them nor offers them as controls). A link or button that sits inside a
  * sentence (text beside it in the same line box) is left out, as the guideline leaves inline
  * targets out.
  */
@@ -69,13 +70,16 @@ export async function smallTargets(page: Page): Promise<string[]> {
       if (/flex|grid/.test(getComputedStyle(parent).display)) return false;
       return (parent.textContent?.trim().length ?? 0) > own.length;
     };
-    // controls drawn without a role: the outermost element that shows a pointer
+    // controls drawn without a role: the outermost element that shows a pointer (a control's own
+    // label is part of that control)
     const pointers = [...document.querySelectorAll("body *")].filter(
       (e) =>
         getComputedStyle(e).cursor === "pointer" &&
         !e.closest(selector) &&
+        !(e instanceof HTMLLabelElement && e.control) &&
         (!e.parentElement || getComputedStyle(e.parentElement).cursor !== "pointer"),
     );
+    const roleless = new Set(pointers);
     for (const el of [...document.querySelectorAll(selector), ...pointers]) {
       const r = el.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
@@ -88,6 +92,10 @@ export async function smallTargets(page: Page): Promise<string[]> {
         const hit = document.elementFromPoint(cx, cy);
         if (!hit || overlay(hit, el) || clipped(el, cx, cy)) continue;
         out.push(`${label(el)} covered by ${label(hit)}`);
+        continue;
+      }
+      if (roleless.has(el)) {
+        out.push(`${label(el)} has no role`);
         continue;
       }
       if (r.width >= min - 0.5 && r.height >= min - 0.5) continue;

@@ -13,6 +13,7 @@ import { expect, test } from "./fixtures";
 import { newTemplateFromHome } from "./new_template";
 import { loginDemo, signInOnPage } from "./stand_in";
 import { chooseStock40x12, openNewTag, openTagMode } from "./tag_mode";
+import { confirmSizeSheet, drawnPng, pickFromGallery } from "./tattoo_mode";
 
 const WIDE = readFileSync(new URL("./setup_pictures/wide.png", import.meta.url));
 
@@ -375,13 +376,117 @@ const BEHIND: [string, (page: Page) => Promise<void>][] = [
       await expect(page.getByTestId("tattoo-edit-page")).toHaveAttribute("data-pictures", "1");
     },
   ],
+  [
+    "tattoo cut page with its sheets chosen",
+    async (page) => {
+      await home(page);
+      await push(page, "/tattoo/cut");
+      await expect(page.getByTestId("pick-image-tile").first()).toBeVisible();
+      await pickFromGallery(page, ["big.png"], await drawnPng(page, 3200, 1976, [[0, 0, 800, 400]]));
+      await expect(page.getByTestId("tattoo-size-sheet")).toBeVisible();
+      await confirmSizeSheet(page);
+      await expect(page.getByTestId("tattoo-cut-page").getByTestId("tattoo-cut-print")).toBeVisible();
+    },
+  ],
+  [
+    "tattoo print preview",
+    async (page) => {
+      await page.getByTestId("tattoo-cut-page").getByTestId("tattoo-cut-print").click();
+      await expect(page.getByTestId("tattoo-print-preview").getByTestId("paper-length")).toBeVisible();
+    },
+  ],
+  [
+    "tattoo try-on page with a design",
+    async (page) => {
+      await home(page);
+      await push(page, "/tattoo/preview");
+      const preview = page.getByTestId("tattoo-preview-page");
+      await pickFromGallery(page, ["body.png"], await drawnPng(page, 600, 900, []));
+      await cropOnPage(page, { skip: true });
+      await expect(preview).toHaveAttribute("data-photo", "1");
+      await pickFromGallery(page, ["design.png"], await drawnPng(page, 400, 200, [[0, 0, 400, 200]]));
+      await expect(preview).toHaveAttribute("data-designs", "1");
+    },
+  ],
+  [
+    "label editor's layout tab",
+    async (page) => {
+      await mainTab(page, 0);
+      await newTemplateFromHome(page);
+      await page.getByTestId("add-text").click();
+      await page.getByTestId("edit-bottom-menu").getByTestId("menu-tab-layout").click();
+      await expect(page.getByTestId("layout-menu")).toBeVisible();
+    },
+  ],
+  [
+    "font list with an imported font",
+    async (page) => {
+      const panel = page.getByTestId("edit-bottom-menu");
+      await panel.getByTestId("menu-tab-font").click();
+      const fonts = panel.getByTestId("font-list-page");
+      await fonts.getByTestId("font-import").click();
+      await page.getByTestId("font-privacy-agree").click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByTestId("import-platform-item").and(page.locator('[data-platform="Local"]')).click();
+      await (await chooser).setFiles("/usr/share/fonts/truetype/dejavu/DejaVuSansCondensed.ttf");
+      await expect(
+        fonts.locator('[data-font="DejaVuSansCondensed"]').getByTestId("font-delete"),
+      ).toBeVisible();
+    },
+  ],
+  [
+    "template settings, its shape row in view",
+    async (page) => {
+      await home(page);
+      expect(await openRoute(page, "/label/editSetting")).toBe(true);
+      await page.getByTestId("set-template-page").getByTestId("hidden-widget-title").click();
+      await page.getByTestId("row-shape").scrollIntoViewIfNeeded();
+    },
+  ],
+  [
+    "device page with a remembered printer",
+    async (page) => {
+      await home(page);
+      await push(page, "/app/bluetooth");
+      const device = page.getByTestId("device-page");
+      await device.getByRole("button", { name: "Disconnect" }).click();
+      await expect(device.getByTestId("device-menu")).toBeVisible();
+    },
+  ],
+  [
+    "scan page after its search",
+    async (page) => {
+      await page.getByTestId("device-page").getByTestId("device-add").click();
+      await expect(page.getByTestId("scan-page").getByTestId("search-again")).toBeVisible({
+        timeout: 20_000,
+      });
+    },
+  ],
+  [
+    "tag border administration with its stretchable mark",
+    async (page) => {
+      await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TT1-5A02" }).click();
+      await page.getByRole("button", { name: "Confirm" }).click();
+      const device = page.getByTestId("device-page");
+      await expect(device.getByTestId("device-card").filter({ hasText: "TT1-5A02" })).toContainText(
+        "Connected",
+      );
+      await home(page);
+      await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
+      await openNewTag(page);
+      await chooseStock40x12(page);
+      await page.getByTestId("edit-page").getByTestId("add-border").click();
+      await page.getByTestId("material-picker").getByTestId("material-admin").click();
+      await expect(page.getByTestId("material-admin-page").getByTestId("spng-mark").first()).toBeVisible();
+    },
+  ],
 ];
 
 test("the screens behind sign-in, a connected printer and the editors' sheets", async ({
   page,
   consoleErrors,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(360_000);
   await openAppWithHooks(page);
   const found: Record<string, unknown> = {};
   for (const [screen, open] of BEHIND) {
@@ -390,4 +495,93 @@ test("the screens behind sign-in, a connected printer and the editors' sheets", 
   }
   expect(found).toEqual({});
   expect(consoleErrors).toEqual([]);
+});
+
+/** Every text a language's table holds, nested groups included. */
+function tableTexts(lang: string): Set<string> {
+  const out = new Set<string>();
+  const walk = (v: unknown) => {
+    if (typeof v === "string") out.add(v);
+    else if (v && typeof v === "object") for (const x of Object.values(v)) walk(x);
+  };
+  walk(JSON.parse(readFileSync(new URL(`../resources/langs/${lang}.json`, import.meta.url), "utf8")));
+  return out;
+}
+
+/** The names of the controls under `scope` that show no words of their own. */
+async function iconNames(scope: Locator): Promise<string[]> {
+  return scope
+    .locator("button[aria-label], [role=button][aria-label]")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label") ?? ""));
+}
+
+/** The chips on screen whose text takes more than one line, with their text and heights. */
+async function brokenChips(page: Page): Promise<string[]> {
+  return page.locator('[data-testid="toggle-chip"] [data-testid="fit-text"]').evaluateAll((els) =>
+    els.flatMap((el) => {
+      const s = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      if (r.width === 0) return [];
+      const text = r.height - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom);
+      const line = parseFloat(s.lineHeight);
+      return text > line * 1.5 ? [`${el.textContent} ${Math.round(text)} of a ${Math.round(line)} line`] : [];
+    }),
+  );
+}
+
+test.describe("the label editor in Japanese and Thai", () => {
+  for (const lang of ["ja", "th"]) {
+    test(`${lang}: the editor bar's names come from the table, and no chip breaks a word`, async ({
+      page,
+      consoleErrors,
+    }) => {
+      test.setTimeout(120_000);
+      await openAppWithHooks(page);
+      await speak(page, lang);
+      const texts = tableTexts(lang);
+      expect(await openRoute(page, "/label/edit")).toBe(true);
+      const bar = page.getByTestId("edit-app-bar");
+      await expect(bar.getByTestId("edit-rotate-page")).toBeVisible();
+      const names = await iconNames(bar);
+      expect(names.length).toBeGreaterThanOrEqual(3);
+      const found: Record<string, string[]> = {};
+      const untranslated = names.filter((n) => !texts.has(n));
+      if (untranslated.length > 0) found["names not in the table"] = untranslated;
+      // a text selected: each tab of its panel
+      await page.getByTestId("add-text").click();
+      const tabs = page.getByTestId("edit-bottom-menu").getByRole("tab");
+      for (let i = 0; i < (await tabs.count()); i++) {
+        await tabs.nth(i).click();
+        await settle(page);
+        const b = await brokenChips(page);
+        if (b.length > 0) found[`tab ${i}`] = b;
+      }
+      // the print settings with its paper chips, one selected
+      await foldPanel(page);
+      await page.getByTestId("edit-print").click();
+      await expect(page.getByTestId("print-setting-page")).toBeVisible();
+      await settle(page);
+      expect(
+        await page.locator('[data-testid="toggle-chip"] [data-selected="true"]').count(),
+      ).toBeGreaterThan(0);
+      const b = await brokenChips(page);
+      if (b.length > 0) found["print settings"] = b;
+      // the three paper chips squeezed into a strip narrower than their words, the second selected
+      const table = JSON.parse(
+        readFileSync(new URL(`../resources/langs/${lang}.json`, import.meta.url), "utf8"),
+      );
+      const papers = ["printTagboard", "printBlackLabelPaper", "printContinuousPaper"].map((k) => table[k]);
+      await page.setViewportSize({ width: 200, height: 400 });
+      const q = new URLSearchParams({
+        harness: "TextSingleItemSelector",
+        props: JSON.stringify({ items: papers, selectedIndex: 1 }),
+      });
+      await page.goto(`/?${q}`);
+      await expect(page.getByTestId("harness-ready")).toBeAttached();
+      const narrow = await brokenChips(page);
+      if (narrow.length > 0) found["paper chips in a narrow strip"] = narrow;
+      expect(found).toEqual({});
+      expect(consoleErrors).toEqual([]);
+    });
+  }
 });

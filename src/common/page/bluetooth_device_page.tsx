@@ -83,27 +83,35 @@ export function DeviceCardCell({
       data-address={device.address}
       style={{ margin: "10px 15px", background: "#fff", borderRadius: 10, padding: 12 }}
     >
-      <div
-        role="button"
-        tabIndex={0}
-        onClick={onTap}
-        onDoubleClick={onTap}
-        onKeyDown={() => {}}
-        style={{ display: "flex", alignItems: "center", gap: 10, minHeight: 44 }}
-      >
-        {printerLogo(device, 40)}
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: "flex", gap: 6, alignItems: "center" }}>
-            <span
-              style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", fontWeight: 600 }}
-            >
-              {deviceTitle(device)}
-            </span>
-            {connected && <span style={{ color: GREEN, fontSize: 12 }}>{tr("connected")}</span>}
-            {connected && battery >= 1 && <PrinterBatteryWidget level={battery} />}
-            {bound && <span style={{ color: "#888", fontSize: 12 }}>{tr("alreadyBind")}</span>}
+      {/* the menu sits beside the card's button, not inside it */}
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <div
+          role="button"
+          tabIndex={0}
+          onClick={onTap}
+          onDoubleClick={onTap}
+          onKeyDown={() => {}}
+          style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 10, minHeight: 44 }}
+        >
+          {printerLogo(device, 40)}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ display: "flex", gap: 6, alignItems: "center" }}>
+              <span
+                style={{
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                  whiteSpace: "nowrap",
+                  fontWeight: 600,
+                }}
+              >
+                {deviceTitle(device)}
+              </span>
+              {connected && <span style={{ color: GREEN, fontSize: 12 }}>{tr("connected")}</span>}
+              {connected && battery >= 1 && <PrinterBatteryWidget level={battery} />}
+              {bound && <span style={{ color: "#888", fontSize: 12 }}>{tr("alreadyBind")}</span>}
+            </div>
+            <div style={{ color: "#888", fontSize: 12 }}>{`${brand}  ${device.address}`}</div>
           </div>
-          <div style={{ color: "#888", fontSize: 12 }}>{`${brand}  ${device.address}`}</div>
         </div>
         {menu}
       </div>
@@ -116,22 +124,25 @@ export function DeviceCardCell({
 function ForgetMenu({ onDelete }: { onDelete: () => void }) {
   const controller = useRef(new CustomPopupMenuController()).current;
   const anchor = (
-    <button
-      type="button"
-      aria-label={tr("more")}
+    <div
       data-testid="device-menu"
-      onClick={(e) => {
-        e.stopPropagation();
-        controller.showMenu();
+      style={{
+        // a fingertip's square
+        width: 44,
+        height: 44,
+        fontSize: 20,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
       }}
-      style={{ border: 0, background: "none", fontSize: 20, padding: "0 6px" }}
     >
       ⋮
-    </button>
+    </div>
   );
   return (
     <CustomPopupMenu
       controller={controller}
+      label={tr("more")}
       child={anchor}
       menuBuilder={() => (
         <button

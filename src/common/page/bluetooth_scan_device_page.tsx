@@ -194,6 +194,7 @@ export function BluetoothScanDevicePage() {
           ) : (
             <button
               type="button"
+              className="tp-hit"
               data-testid="search-again"
               onClick={searchAgain}
               style={{ border: 0, background: "none", color: main, fontWeight: 700 }}

@@ -1,6 +1,7 @@
 // The line under the login and registration forms: the check box for the user agreement and the
 // privacy policy with links to both, and the dialog that asks when the box is not ticked.
 import { Circle, CircleCheck } from "lucide-react";
+import { useId } from "react";
 import type { BuildContext } from "../page/build_context";
 import { PrivacyArguments } from "../page/privacy_arguments";
 import { tr } from "../utils/localization_host";
@@ -35,6 +36,16 @@ export function AgreementLine({
   const primary = cssColor(ThemeModelColors.primary_color);
   const size = S.sp(fontSize);
   const toggle = hideCheckbox ? undefined : onToggle;
+  const checkId = useId();
+  // the words tick the circle as its label; without the circle they are words only
+  const words = (text: string, testId?: string) =>
+    toggle ? (
+      <label htmlFor={checkId} data-testid={testId} style={{ cursor: "pointer" }}>
+        {text}
+      </label>
+    ) : (
+      <span data-testid={testId}>{text}</span>
+    );
   const link = (key: string, isPrivacy: boolean) => (
     // no hit area past its words: over wrapped lines it would take the taps of the words above and below
     <button
@@ -57,6 +68,7 @@ export function AgreementLine({
   const check = (
     <button
       type="button"
+      id={checkId}
       role="checkbox"
       aria-checked={isAgree}
       aria-label={`${tr("readAndAgreed")}${tr("aboutMsgOne")}${tr("and")}${tr("aboutMsgTwo")}`}
@@ -107,18 +119,10 @@ export function AgreementLine({
           textAlign: "center",
         }}
       >
-        {/* the words tick the circle as its label would; the two links open their documents */}
-        <span
-          data-testid="agreement-words"
-          onClick={toggle}
-          style={toggle ? { cursor: "pointer" } : undefined}
-        >
-          {tr("readAndAgreed")}
-        </span>
+        {/* the two links open their documents */}
+        {words(tr("readAndAgreed"), "agreement-words")}
         {link("aboutMsgOne", false)}
-        <span onClick={toggle} style={toggle ? { cursor: "pointer" } : undefined}>
-          {tr("and")}
-        </span>
+        {words(tr("and"))}
         {link("aboutMsgTwo", true)}
       </div>
     </div>

@@ -92,6 +92,8 @@ export interface CustomButtonProps extends PressActions {
   height?: number;
   width?: number;
   padding?: Insets;
+  /** What a screen reader says for a button that shows only a picture. */
+  label?: string;
 }
 
 export function CustomButton({
@@ -104,6 +106,7 @@ export function CustomButton({
   onLongPress,
   onLongPressUp,
   padding = { left: 5, top: 5, right: 5, bottom: 5 },
+  label,
 }: CustomButtonProps) {
   const actions = useRef<PressActions>({});
   actions.current = { onTap, onLongPress, onLongPressUp };
@@ -120,7 +123,9 @@ export function CustomButton({
   }, []);
   const t = tracker.current;
   return (
-    <div
+    <button
+      type="button"
+      aria-label={label}
       data-testid="custom-button"
       data-pressed={t.pressed}
       onPointerDown={(e) => {
@@ -130,12 +135,20 @@ export function CustomButton({
       onPointerUp={() => t.up()}
       onPointerCancel={() => t.cancel()}
       onContextMenu={(e) => e.preventDefault()}
+      // a key press clicks without a pointer: it is a tap
+      onClick={(e) => {
+        if (e.detail === 0) onTap?.();
+      }}
       style={{
         width,
         height,
         boxSizing: "border-box",
         padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
-        background: t.pressed ? cssColor(0x66bcbcbc) : cssColor(color),
+        background: t.pressed ? cssColor(0x66bcbcbc) : (cssColor(color) ?? "transparent"),
+        border: 0,
+        display: "block",
+        font: "inherit",
+        color: "inherit",
         borderRadius,
         touchAction: "manipulation",
         userSelect: "none",
@@ -143,6 +156,6 @@ export function CustomButton({
       }}
     >
       {child}
-    </div>
+    </button>
   );
 }

@@ -288,7 +288,12 @@ export function CustomPopupMenu({
         onKeyDown={(e) => {
           if (label !== undefined && (e.key === "Enter" || e.key === " ")) controller.showMenu();
         }}
-        style={{ borderRadius: 30, display: "inline-block", cursor: "pointer" }}
+        // without a name of its own the child is the control
+        style={{
+          borderRadius: 30,
+          display: "inline-block",
+          cursor: label === undefined ? undefined : "pointer",
+        }}
       >
         {child}
       </div>

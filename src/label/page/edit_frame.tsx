@@ -556,10 +556,10 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
           background: cssColor(ThemeModelColors.background_white_black_bar),
         }}
       >
-        <BarIconButton label="back" testId="edit-back" onTap={leave} icon={<BackArrow size={24} />} />
+        <BarIconButton label={tr("back")} testId="edit-back" onTap={leave} icon={<BackArrow size={24} />} />
         <div style={{ display: "flex", alignItems: "center" }}>
           <BarIconButton
-            label="rotate page"
+            label={tr("rotatePage")}
             testId="edit-rotate-page"
             onTap={() => void state._rotateTemplateSetPage()}
             icon={

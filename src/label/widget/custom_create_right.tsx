@@ -266,6 +266,9 @@ export interface CustomTemplateShapeProps {
   height?: number;
 }
 
+/** What a screen reader says for each outline shape. */
+const SHAPE_NAMES = ["control.roundedRectangle", "control.circle", "control.ellipse"];
+
 /** One tile of the outline-shape row; a tap on the selected tile does nothing. */
 export function CustomTemplateShape({
   selected,
@@ -277,9 +280,12 @@ export function CustomTemplateShape({
   return (
     <button
       type="button"
+      className="tp-hit"
       data-testid="shape-tile"
       data-shape={shapeType}
       data-selected={selected ? "1" : "0"}
+      aria-label={tr(SHAPE_NAMES[shapeType] ?? SHAPE_NAMES[0])}
+      aria-pressed={selected}
       onClick={() => {
         if (!selected) onTap();
       }}

@@ -228,9 +228,10 @@ export function FontListPage({ fontId, fontFamily, onChosen, clearedEvent }: Fon
               {f.userImport ? (
                 <button
                   type="button"
+                  data-testid="font-info"
                   aria-label={tr("help")}
                   onClick={infoDialog}
-                  style={{ border: 0, background: "transparent", padding: 0, cursor: "pointer" }}
+                  style={iconButton}
                 >
                   <Info width={16} height={16} color="#999" />
                 </button>
@@ -248,8 +249,9 @@ export function FontListPage({ fontId, fontFamily, onChosen, clearedEvent }: Fon
                 <button
                   type="button"
                   data-testid="font-delete"
+                  aria-label={tr("deleteNamed", [f.name])}
                   onClick={() => void remove(f)}
-                  style={{ border: 0, background: "transparent", padding: 0, cursor: "pointer" }}
+                  style={iconButton}
                 >
                   <AssetImage name="images/label/ico_delete.png" width={20} height={20} tint={0xff999999} />
                 </button>
@@ -261,6 +263,21 @@ export function FontListPage({ fontId, fontFamily, onChosen, clearedEvent }: Fon
     </div>
   );
 }
+
+/** A small icon in a fingertip's square; the squares of two icons side by side meet across the row's gap. */
+const iconButton = {
+  flex: "none",
+  width: 44,
+  height: 44,
+  margin: "0 -5px",
+  border: 0,
+  background: "transparent",
+  padding: 0,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  cursor: "pointer",
+} as const;
 
 const ringStyle = {
   width: 22,

@@ -203,28 +203,42 @@ function stripPicture(): { w: number; h: number } {
 /** The mark of a stretchable picture; a tap says what it means. */
 function StretchMark() {
   return (
+    // a fingertip's square in the tile's corner, the small mark drawn at its corner
     <button
       type="button"
       data-testid="spng-mark"
+      aria-label={tr("stretchPictureHint")}
       onClick={(e) => {
         e.stopPropagation();
-        toast(".s.png 支持水平矢量拉伸");
+        toast(tr("stretchPictureHint"));
       }}
       style={{
         position: "absolute",
-        left: 2,
-        top: 2,
+        left: 0,
+        top: 0,
+        width: 44,
+        height: 44,
         border: 0,
-        fontSize: 8,
-        lineHeight: "12px",
-        background: primary(),
-        color: "#fff",
-        padding: "0 3px",
-        borderRadius: 3,
+        padding: 2,
+        background: "none",
+        display: "flex",
+        alignItems: "flex-start",
+        justifyContent: "flex-start",
         cursor: "pointer",
       }}
     >
-      spng
+      <span
+        style={{
+          fontSize: 8,
+          lineHeight: "12px",
+          background: primary(),
+          color: "#fff",
+          padding: "0 3px",
+          borderRadius: 3,
+        }}
+      >
+        spng
+      </span>
     </button>
   );
 }

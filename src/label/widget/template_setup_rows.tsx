@@ -92,19 +92,24 @@ export function SetupSelect({
   options,
   onChange,
   testId,
+  label,
 }: {
   value: number;
   options: ReadonlyArray<readonly [string, number]>;
   onChange: (v: number) => void;
   testId: string;
+  /** The row's title, which a screen reader says for the choice. */
+  label: string;
 }) {
   return (
     <select
       data-testid={testId}
+      aria-label={label}
       value={value}
       onChange={(e) => onChange(Number(e.target.value))}
       style={{
         fontSize: 14,
+        height: 44,
         padding: "6px 8px",
         border: "1px solid #ddd",
         borderRadius: 6,
@@ -147,6 +152,7 @@ export function BackgroundBox({
       <button
         type="button"
         data-testid="background-box"
+        aria-label={tr("titleTemplateBackground")}
         onClick={onTap}
         style={{
           width: 50,
@@ -226,7 +232,13 @@ export function PaperRow({
         </>
       }
     >
-      <SetupSelect testId="select-paper" value={value} options={PAPER_TYPES} onChange={onChange} />
+      <SetupSelect
+        testId="select-paper"
+        label={tr("recommendPaperTypeTitle")}
+        value={value}
+        options={PAPER_TYPES}
+        onChange={onChange}
+      />
     </SetupRow>
   );
 }
@@ -302,7 +314,13 @@ export function HoleRows({
   return (
     <>
       <SetupRow testId="row-hole" label={tr("hole")}>
-        <SetupSelect testId="select-hole" value={holeType} options={HOLE_TYPES} onChange={onHoleType} />
+        <SetupSelect
+          testId="select-hole"
+          label={tr("hole")}
+          value={holeType}
+          options={HOLE_TYPES}
+          onChange={onHoleType}
+        />
       </SetupRow>
       {page.holeType >= 1 ? (
         <SetupRow testId="row-hole-diameter" label={diameterLabel}>

@@ -463,12 +463,14 @@ export function TattooCutImagePage() {
                     key="save"
                     testId="tattoo-cut-save"
                     icon="images/tt/tt_save.png"
+                    label={tr("contactSave")}
                     onTap={() => void run(false)}
                   />,
                   <TattooBarButton
                     key="print"
                     testId="tattoo-cut-print"
                     icon="images/tt/tt_print.png"
+                    label={tr("print")}
                     onTap={() => void run(true)}
                     tint={ThemeModelColors.primary_color}
                   />,

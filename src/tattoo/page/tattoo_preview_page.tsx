@@ -248,6 +248,7 @@ export function TattooPreviewPage() {
             <TattooBarButton
               testId="tattoo-preview-add"
               icon="images/tt/tt_add_image.png"
+              label={tr("addImage")}
               onTap={addButton}
               gap={8}
             />
@@ -255,6 +256,7 @@ export function TattooPreviewPage() {
               <TattooBarButton
                 testId="tattoo-preview-save"
                 icon="images/tt/tt_save.png"
+                label={tr("contactSave")}
                 onTap={() => void save()}
                 tint={ThemeModelColors.primary_color}
                 gap={8}

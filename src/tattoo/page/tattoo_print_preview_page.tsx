@@ -227,14 +227,19 @@ function StencilPreview({ set }: { set: TemplateSet }): ReactNode {
       style={{ display: "flex", flexDirection: "column", height: "100%", background: "#F5F5F5" }}
     >
       <CommonAppBar titleText={tr("printPreview")} />
-      <div style={{ flex: 1, overflowY: "auto", padding: "12px 16px" }}>
+      {/* a focusable region, so that the pages scroll by keyboard too */}
+      <section
+        aria-label={tr("printPreview")}
+        tabIndex={0}
+        style={{ flex: 1, overflowY: "auto", padding: "12px 16px" }}
+      >
         <div data-testid="paper-length" style={{ fontSize: 14, color: "#333333" }}>
           {`${tr("paperLength")} ${paperLengthText(length, Application.useInch)}`}
         </div>
         {set.templates.map((t) => (
           <PagePreview key={t.id} page={t} width={listWidth} antiWrinkle={setting.antiWrinkle} />
         ))}
-      </div>
+      </section>
       <div
         style={{
           background: "#FFFFFF",
@@ -251,7 +256,15 @@ function StencilPreview({ set }: { set: TemplateSet }): ReactNode {
           type="button"
           data-testid="print-setting-summary"
           onClick={() => void openSheet()}
-          style={{ flex: 1, minWidth: 0, textAlign: "start", background: "none", border: "none", padding: 0 }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            minHeight: 44,
+            textAlign: "start",
+            background: "none",
+            border: "none",
+            padding: 0,
+          }}
         >
           <div style={{ display: "flex", alignItems: "center", gap: 4, fontWeight: 600, fontSize: 15 }}>
             {tr("titlePrintSet")}
@@ -278,7 +291,7 @@ function StencilPreview({ set }: { set: TemplateSet }): ReactNode {
         <NormalButton
           text={tr("print")}
           width={110}
-          height={40}
+          height={44}
           margin={{ left: 0, top: 0, right: 0, bottom: 0 }}
           color={ThemeModelColors.primary_color}
           testId="tattoo-print-button"

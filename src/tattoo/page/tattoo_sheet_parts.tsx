@@ -46,7 +46,7 @@ export interface TattooBarButtonProps {
   icon: string;
   onTap: () => void;
   /** What a screen reader says for the icon. */
-  label?: string;
+  label: string;
   tint?: number;
   /** The icon's width. */
   size?: number;

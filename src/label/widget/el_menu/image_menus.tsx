@@ -127,6 +127,7 @@ function ScalingRow({ style, onRestore }: { style: ElImageStyle; onRestore: () =
           <CustomButton
             borderRadius={8}
             padding={{ left: 14, top: 14, right: 14, bottom: 14 }}
+            label={tr("control.restore")}
             onTap={onRestore}
             child={<AssetImage name="images/ico_restore.png" width={16} height={16} />}
           />

@@ -1,5 +1,6 @@
 // The layout tab: alignment, distribution and layer buttons, and the nudge pad.
 import { useEffect, useRef } from "react";
+import { tr } from "../../../common/utils/localization_host";
 import { cssColor, ThemeModelColors } from "../../../common/utils/theme_model_colors";
 import { AssetImage } from "../../../common/widget/asset_image";
 import { CustomButton } from "../../../common/widget/custom_button";
@@ -20,7 +21,18 @@ function dimmed(picture: string, on: boolean): string {
   return on ? picture : picture.replace(/\.png$/, "_un.png");
 }
 
-function ImageWidget({ picture, onTap, testId }: { picture: string; onTap: () => void; testId: string }) {
+function ImageWidget({
+  picture,
+  name,
+  onTap,
+  testId,
+}: {
+  picture: string;
+  /** The table key of what the button does. */
+  name: string;
+  onTap: () => void;
+  testId: string;
+}) {
   return (
     <div
       data-testid={testId}
@@ -31,6 +43,7 @@ function ImageWidget({ picture, onTap, testId }: { picture: string; onTap: () =>
       <CustomButton
         borderRadius={30}
         padding={{ left: 10, top: 10, right: 10, bottom: 10 }}
+        label={tr(name)}
         onTap={onTap}
         child={<AssetImage name={picture} width={24} height={24} />}
       />
@@ -56,32 +69,37 @@ function Box({ children }: { children: React.ReactNode }) {
 
 /** One row a direction: its three alignments, then spreading the selection evenly. */
 const ALIGN_ROWS: ReadonlyArray<{
-  aligns: ReadonlyArray<readonly [string, string, Aligning]>;
-  spread: readonly [string, string, Equally];
+  aligns: ReadonlyArray<readonly [string, string, Aligning, string]>;
+  spread: readonly [string, string, Equally, string];
 }> = [
   {
     aligns: [
-      ["align-left", "images/ico_aligning_left.png", Aligning.left],
-      ["align-center", "images/ico_aligning_center.png", Aligning.centerHorizontal],
-      ["align-right", "images/ico_aligning_right.png", Aligning.right],
+      ["align-left", "images/ico_aligning_left.png", Aligning.left, "alignLeft"],
+      ["align-center", "images/ico_aligning_center.png", Aligning.centerHorizontal, "alignCenterHorizontal"],
+      ["align-right", "images/ico_aligning_right.png", Aligning.right, "alignRight"],
     ],
-    spread: ["equally-horizontal", "images/ico_equally_center.png", Equally.horizontal],
+    spread: [
+      "equally-horizontal",
+      "images/ico_equally_center.png",
+      Equally.horizontal,
+      "distributeHorizontally",
+    ],
   },
   {
     aligns: [
-      ["align-top", "images/ico_aligning_top.png", Aligning.top],
-      ["align-middle", "images/ico_aligning_middle.png", Aligning.centerVertical],
-      ["align-bottom", "images/ico_aligning_bottom.png", Aligning.bottom],
+      ["align-top", "images/ico_aligning_top.png", Aligning.top, "alignTop"],
+      ["align-middle", "images/ico_aligning_middle.png", Aligning.centerVertical, "alignCenterVertical"],
+      ["align-bottom", "images/ico_aligning_bottom.png", Aligning.bottom, "alignBottom"],
     ],
-    spread: ["equally-vertical", "images/ico_equally_middle.png", Equally.vertical],
+    spread: ["equally-vertical", "images/ico_equally_middle.png", Equally.vertical, "distributeVertically"],
   },
 ];
 
-const PAD: ReadonlyArray<readonly [Moving, string, React.CSSProperties]> = [
-  [Moving.left, "images/ico_move_left.png", { left: 0, top: 50 }],
-  [Moving.top, "images/ico_move_top.png", { left: 50, top: 0 }],
-  [Moving.right, "images/ico_move_right.png", { left: 100, top: 50 }],
-  [Moving.bottom, "images/ico_move_bottom.png", { left: 50, top: 100 }],
+const PAD: ReadonlyArray<readonly [Moving, string, React.CSSProperties, string]> = [
+  [Moving.left, "images/ico_move_left.png", { left: 0, top: 50 }, "nudgeLeft"],
+  [Moving.top, "images/ico_move_top.png", { left: 50, top: 0 }, "nudgeUp"],
+  [Moving.right, "images/ico_move_right.png", { left: 100, top: 50 }, "nudgeRight"],
+  [Moving.bottom, "images/ico_move_bottom.png", { left: 50, top: 100 }, "nudgeDown"],
 ];
 
 export function LayoutMenu() {
@@ -96,9 +114,10 @@ export function LayoutMenu() {
   if (!ctx) return null;
   const n = nudger.current;
   const spread = canDistribute(ctx);
-  const layer = (action: LayerAction, picture: string, testId: string) => (
+  const layer = (action: LayerAction, picture: string, testId: string, name: string) => (
     <ImageWidget
       testId={testId}
+      name={name}
       picture={dimmed(picture, showChangeLayer(ctx, action))}
       onTap={() => {
         if (changeLayer(ctx, action)) rebuild();
@@ -117,32 +136,34 @@ export function LayoutMenu() {
       }}
     >
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 10 }}>
-        {ALIGN_ROWS.map(({ aligns, spread: [spreadId, spreadPicture, how] }) => (
+        {ALIGN_ROWS.map(({ aligns, spread: [spreadId, spreadPicture, how, spreadName] }) => (
           <Box key={spreadId}>
-            {aligns.map(([testId, picture, aligning]) => (
+            {aligns.map(([testId, picture, aligning, name]) => (
               <ImageWidget
                 key={testId}
                 testId={testId}
+                name={name}
                 picture={picture}
                 onTap={() => scaleAlign(ctx, aligning)}
               />
             ))}
             <ImageWidget
               testId={spreadId}
+              name={spreadName}
               picture={dimmed(spreadPicture, spread)}
               onTap={() => distribute(ctx, how)}
             />
           </Box>
         ))}
         <Box>
-          {layer(LayerAction.forward, "images/ico_layer_forward.png", "layer-forward")}
-          {layer(LayerAction.backward, "images/ico_layer_backward.png", "layer-backward")}
-          {layer(LayerAction.front, "images/ico_layer_front.png", "layer-front")}
-          {layer(LayerAction.back, "images/ico_layer_back.png", "layer-back")}
+          {layer(LayerAction.forward, "images/ico_layer_forward.png", "layer-forward", "layerForward")}
+          {layer(LayerAction.backward, "images/ico_layer_backward.png", "layer-backward", "layerBackward")}
+          {layer(LayerAction.front, "images/ico_layer_front.png", "layer-front", "layerFront")}
+          {layer(LayerAction.back, "images/ico_layer_back.png", "layer-back", "layerBack")}
         </Box>
       </div>
       <div style={{ position: "relative", width: 150, height: 150, flex: "none" }}>
-        {PAD.map(([moving, picture, at]) => (
+        {PAD.map(([moving, picture, at, name]) => (
           <div key={moving} data-testid={`move-${Moving[moving]}`} style={{ position: "absolute", ...at }}>
             <CustomButton
               width={50}
@@ -150,6 +171,7 @@ export function LayoutMenu() {
               borderRadius={50}
               color={0xfff7f7f7}
               padding={{ left: 13, top: 13, right: 13, bottom: 13 }}
+              label={tr(name)}
               onTap={() => n.tap(ctx, moving)}
               onLongPress={() => void n.hold(ctx, moving)}
               onLongPressUp={() => n.release()}
