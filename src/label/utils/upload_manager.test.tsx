@@ -244,6 +244,20 @@ describe("public library", () => {
   });
 });
 
+it("says so when the pictures of a set for the public library cannot be uploaded, and asks nothing of the library", async () => {
+  await signIn("ivy", ROLE_VENDOR_ADMIN);
+  UploadUtil.storage = Object.assign(new QiNiuStorage(), { uploadFiles: async () => [""] });
+  const before = UploadManager.chooseType;
+  UploadManager.chooseType = async () => [1, 0];
+  try {
+    manager.handleUploadTagToPublic(ctx(), await localSet("Crate"));
+    await until(() => toasts().includes(tr("uploadFilePicFail")));
+  } finally {
+    UploadManager.chooseType = before;
+  }
+  expect(requests("/label/template/industry/v1/uploadByManager")).toEqual([]);
+});
+
 describe("public library re-upload", () => {
   type Entry = { id: string; name: string; url: string; thumbnail: string; width: number; group: number };
   const search = async (keyword: string): Promise<Entry[]> =>

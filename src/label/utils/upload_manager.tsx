@@ -353,6 +353,8 @@ export class UploadManager {
     if (answer.ok) toast(tr("warnUpSucceed"));
     else if (answer.code != null)
       toast(listed([tr("warnUpFail"), `code=${answer.code}, error=${answer.message}`]));
+    // the pictures or the design did not go up: the server was never asked
+    else toast(tr("uploadFilePicFail"));
   }
 
   /** Uploads the set for a new share code, then asks for the code. */
