@@ -32,8 +32,8 @@ describe("cell layout", () => {
     expect(cells).toHaveLength(5);
     const merged = cells[0];
     expect(merged.cell).toBe(s.combineCells[0]);
-    // Rows of 34.67 dots and 4-dot lines at one unit per dot: two rows and their lines.
-    expect(merged.height).toBeCloseTo(2 * (104 / 3 + 4), 6);
+    // Rows of 35 dots and 4-dot lines at one unit per dot: two rows and their lines.
+    expect(merged.height).toBeCloseTo(2 * (35 + 4), 6);
     expect([merged.x, merged.y]).toEqual([2, 2]);
     expect(cells.some((c) => c.cell === s.cells[0] || c.cell === s.cells[2])).toBe(false);
     expect(s.drawCells).toHaveLength(5);

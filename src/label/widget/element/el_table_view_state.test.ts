@@ -54,17 +54,16 @@ function setText(d: ElData, t: string): void {
 }
 
 describe("default grid", () => {
+  // whole dots that still fill 20 mm × 15 mm with their four 4-dot lines
   it.each([
-    [8, 74, 34.67],
-    [12, 114, 54.67],
-  ])("at %i dots/mm columns are %f and rows %f dots", (n, colW, rowH) => {
+    [8, [74, 74], [35, 35, 34]],
+    [12, [114, 114], [55, 55, 54]],
+  ])("at %i dots/mm columns are %j and rows %j dots", (n, cols, rows) => {
     dotsPerMm = n;
     const style = new ElTableStyle();
     T.initCells(style);
-    expect(style.colWidths).toHaveLength(2);
-    expect(style.rowHeights).toHaveLength(3);
-    for (const w of style.colWidths) expect(w).toBeCloseTo(colW, 2);
-    for (const h of style.rowHeights) expect(h).toBeCloseTo(rowH, 2);
+    expect(style.colWidths).toEqual(cols);
+    expect(style.rowHeights).toEqual(rows);
     expect(style.cells).toHaveLength(6);
     expect(style.cells.map((c) => [cs(c).row, cs(c).col])).toEqual([
       [0, 0],
@@ -126,7 +125,7 @@ describe("re-dividing to a new outline", () => {
     frame.size = { width: 2 * h, height: w };
     T.calculateCellsSize(style, frame);
     expect(style.colWidths).toEqual(cols);
-    for (const r of style.rowHeights) expect(r).toBeCloseTo((2 * 104) / 3, 2);
+    expect(style.rowHeights).toEqual([70, 70, 68]);
     expect(frame.size.height).toBeCloseTo(T.calculateTotalWidth(style), 9);
   });
 

@@ -39,6 +39,13 @@ function blankContent(): ElContent {
   return new ElContent(new Content(" ", [segment]));
 }
 
+/** `total` dots split into `count` whole sizes, the first ones a dot larger where it does not divide. */
+function wholeDots(total: number, count: number): number[] {
+  const all = Math.round(total);
+  const base = Math.floor(all / count);
+  return Array.from({ length: count }, (_, i) => base + (i < all - base * count ? 1 : 0));
+}
+
 function newCell(
   offset: number,
   row: number,
@@ -155,18 +162,18 @@ export class ElTableViewState {
     style.colCount = NEW_COLS;
     style.rowCount = NEW_ROWS;
     style.cells = [];
-    const colWidth = (NEW_WIDTH_MM * n - (NEW_COLS + 1) * w) / NEW_COLS;
-    const rowHeight = (NEW_HEIGHT_MM * n - (NEW_ROWS + 1) * w) / NEW_ROWS;
+    const colWidths = wholeDots(NEW_WIDTH_MM * n - (NEW_COLS + 1) * w, NEW_COLS);
+    const rowHeights = wholeDots(NEW_HEIGHT_MM * n - (NEW_ROWS + 1) * w, NEW_ROWS);
     for (let r = 0; r < NEW_ROWS; r++) {
       for (let c = 0; c < NEW_COLS; c++) {
-        style.cells.push(newCell(c + r * NEW_COLS, r, c, { width: colWidth, height: rowHeight }));
+        style.cells.push(newCell(c + r * NEW_COLS, r, c, { width: colWidths[c], height: rowHeights[r] }));
       }
     }
     const first = style.cells[0];
     first.state.isSelected = true;
     style.selectedCells = [first];
-    for (let r = 0; r < NEW_ROWS; r++) style.rowHeights.push(rowHeight);
-    for (let c = 0; c < NEW_COLS; c++) style.colWidths.push(colWidth);
+    style.rowHeights.push(...rowHeights);
+    style.colWidths.push(...colWidths);
   }
 
   static calculateTotalWidth(style: ElTableStyle): number {
@@ -187,7 +194,9 @@ export class ElTableViewState {
     const W = turned ? frame.size.height : frame.size.width;
     const H = turned ? frame.size.width : frame.size.height;
     const n = styleServices.printMM2Px();
-    const clamp = (v: number) => Math.min(Math.max(v, MIN_CELL_MM * n), MAX_CELL_MM * n);
+    // whole dots, as the reader takes them: a fraction would move the cells on the next opening
+    const clamp = (v: number) =>
+      Math.min(Math.max(Math.round(v), Math.ceil(MIN_CELL_MM * n)), Math.floor(MAX_CELL_MM * n));
     // A degenerate outline keeps the sizes rather than dividing by zero.
     const fx = a > 0 && Number.isFinite(W / a) ? W / a : 1;
     const fy = b > 0 && Number.isFinite(H / b) ? H / b : 1;
