@@ -43,6 +43,7 @@ import {
 } from "../event/edit_events";
 import type { ExcelElement } from "../model/excel_element";
 import { ActionResult, type ActionStack, type IAction } from "../utils/actions/action_stack";
+import { GroupAction } from "../utils/actions/group_action";
 import {
   type AlignAndMove,
   type LayerData,
@@ -1035,10 +1036,13 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
     const same = e.sizeBefore.width === e.sizeAfter.width && e.sizeBefore.height === e.sizeAfter.height;
     const el = this._selectedElements.find((s) => s.id === e.id);
     if (same || !el) return;
-    this.snapToDots(el);
+    const snap = this.snapToDots(el);
     const after = { ...el.frame.size };
+    const scale = this.kit.scaleAction(el, e.sizeBefore, after, e.barWidthBefore, e.barWidthAfter, e.grids);
+    // the snap moved it: undo takes the move back with the size, or a line's ends would creep
+    const moved = snap.dx !== 0 || snap.dy !== 0;
     this._addAction(
-      this.kit.scaleAction(el, e.sizeBefore, after, e.barWidthBefore, e.barWidthAfter, e.grids),
+      moved ? new GroupAction([this.kit.moveAction([{ element: el, offset: snap }]), scale]) : scale,
     );
   }
 

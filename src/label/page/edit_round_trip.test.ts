@@ -320,7 +320,7 @@ const CASES = EDITS.flatMap((edit) =>
   ),
 );
 
-/** A page with a text to quote and a new element of `kind`, saved; its stored design. */
+/** A page with a text to quote and a new element of `kind` holding a text, saved; its stored design. */
 async function made(kind: ElementType, route: Route): Promise<LabelTemplateSet> {
   const set = LabelTemplateSet.create(11, "Jar", W, H, 1, 1, { cloud_id: "local_1", url: "", user_id: "-1" });
   set.templates[0].elements = [
@@ -330,8 +330,8 @@ async function made(kind: ElementType, route: Route): Promise<LabelTemplateSet> 
   state.handleEditEvent(new AddElementEvent(kind));
   await vi.waitUntil(() => state.elements.some((e) => e.type === kind));
   const made = state.elements.find((e) => e.type === kind)!;
-  if (kind === ElementType.text || kind === ElementType.barcode || kind === ElementType.qr)
-    typed(state, made, TEXT);
+  if (kind === ElementType.table) typed(state, (made.style as ElTableStyle).cells[0], "Hello");
+  else if (kind !== ElementType.line && kind !== ElementType.image) typed(state, made, TEXT);
   await saver.onSave(SaveKind.save);
   return storedSet();
 }
@@ -379,9 +379,11 @@ describe("an edit through the editor, saved, reopened, undone, redone and printe
     await reopened.saver.onSave(SaveKind.save);
     expect(json(await storedSet())).toEqual(json(saved));
 
-    // undone and redone, the first editor stores the same design again
+    // undone, the first editor stores the design from before the edit; redone, the edited one
     if (state._mActionStack.canUndo()) {
       state._mActionStack.undoAction();
+      await saver.onSave(SaveKind.save);
+      expect(json(await storedSet())).toEqual(design(before));
       state._mActionStack.doAction();
     }
     await saver.onSave(SaveKind.save);
