@@ -5,7 +5,7 @@ import { readBarcodes } from "zxing-wasm/reader";
 import { Barcode } from "../../common/barcode/barcode";
 import type { ElData } from "../../common/element/el_data";
 import type { EventBusExt } from "../../common/events/event_bus_ext";
-import { Content, SEGMENT_TEXT } from "../../common/model/content";
+import { Content, SEGMENT_REFERENCE, SEGMENT_TEXT } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { PrintState } from "../../common/model/print_enum";
@@ -29,6 +29,7 @@ import type { ElTableStyle } from "../widget/element/el_table_style";
 import { setStyleServices } from "../widget/element/style_services";
 import { handleImportExcel } from "./edit_excel_data";
 import { onQuote } from "./edit_page_content";
+import { jumpPreviewPage } from "./edit_page_preview";
 import { EditSave, SaveKind } from "./edit_page_save";
 import { EditPageState } from "./edit_page_state";
 import { labelEditorStartPage } from "./label_editor_state";
@@ -198,18 +199,29 @@ const byId = (els: TElement[], id: number) => {
 };
 const box = (e: TElement) => [e.startX, e.startY, e.width, e.height];
 
+/** The quote page opened on `target`, `source` chosen. */
+async function quote(st: EditPageState, target: ElData, source: ElData, route: Route): Promise<void> {
+  route.answer = quotePage(() => source);
+  st._handleElementSelect(target);
+  await onQuote(st, target);
+}
+/** The ids the stored element's segments quote. */
+const quoted = (els: TElement[], id: number) =>
+  byId(els, id)
+    .contents.flatMap((c) => c.list ?? [])
+    .filter((s) => s.from === SEGMENT_REFERENCE)
+    .map((s) => s.content);
+/** Rows the element's code holds, the second of which EAN-13 or Data Matrix cannot. */
+const unfit = (kind: ElementType) =>
+  kind === ElementType.barcode ? [ROWS[0], "59012341234A", ROWS[2]] : ["ok1", "标签", "ok3"];
+
 const EDITS: Edit[] = [
   {
     name: "quote of a text",
     kinds: TEXT_KINDS,
-    async apply(st, target, source, route) {
-      route.answer = quotePage(() => source);
-      st._handleElementSelect(target);
-      await onQuote(st, target);
-    },
+    apply: (st, target, source, route) => quote(st, target, source, route),
     landed(after, _before, target, source) {
-      const refs = byId(after, target).contents.flatMap((c) => c.list ?? []);
-      expect(refs.map((r) => r.content)).toContain(String(source));
+      expect(quoted(after, target)).toContain(String(source));
     },
     // the quote joins what was typed
     reads: () => [TEXT + QUOTED],
@@ -242,6 +254,52 @@ const EDITS: Edit[] = [
       expect(byId(after, target).style).toMatch(/barcodeType:16;|qrCodeType:2;/);
     },
     reads: (kind) => [kind === ElementType.barcode ? ean13(TEXT) : TEXT],
+  },
+  {
+    name: "quote of a text, then the quoted text bound to a column",
+    kinds: TEXT_KINDS,
+    async apply(st, target, source, route) {
+      await quote(st, target, source, route);
+      route.answer = async () => [column(ROWS, ElementType.text)];
+      await handleImportExcel(st, source);
+    },
+    landed(after, before, target, source) {
+      expect(design([byId(after, source)])).toEqual(design([byId(before, source)]));
+      expect(quoted(after, target)).toContain(String(source));
+    },
+    reads: () => [TEXT + QUOTED],
+  },
+  {
+    name: "quote of a text, then the data-page preview opened and closed",
+    kinds: TEXT_KINDS,
+    async apply(st, target, source, route) {
+      await quote(st, target, source, route);
+      await jumpPreviewPage(st, async () => undefined);
+    },
+    landed(after, _before, target, source) {
+      expect(quoted(after, target)).toContain(String(source));
+    },
+    reads: () => [TEXT + QUOTED],
+  },
+  {
+    name: "bound to a column, then a type that cannot hold one of its rows",
+    kinds: [ElementType.barcode, ElementType.qr],
+    async apply(st, target, _source, route) {
+      route.answer = async () => [column(unfit(target.type), target.type)];
+      st._handleElementSelect(target);
+      await handleImportExcel(st, target);
+      const done =
+        target.type === ElementType.barcode ? changeBarcodeType(panel(st), 16) : changeQrType(panel(st), 2);
+      expect(done).toBe(false);
+    },
+    landed(after, before, target) {
+      const [was, now] = [byId(before, target), byId(after, target)];
+      const type = (e: TElement) => /(barcodeType|qrCodeType):\d+/.exec(e.style ?? "")?.[0];
+      expect(type(now)).toBe(type(was));
+      expect(now.style).not.toMatch(/barcodeType:16;|qrCodeType:2;/);
+      expect(now.contents.map((c) => c.getDisplayContent())).toEqual(unfit(now.type));
+    },
+    reads: (kind) => unfit(kind),
   },
   {
     name: "merge of two cells",
