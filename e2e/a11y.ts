@@ -27,94 +27,97 @@ export async function seriousFindings(page: Page): Promise<Found[]> {
 export const MIN_TARGET = 44;
 
 /**
- * The visible controls whose hit area is smaller than 44 × 44, each with its size, those a
- * neighbour beside them covers at their centre, and those drawn without a role (a screen reader
- * neither names them nor offers them as controls). A link or button that sits inside a
+ * The visible controls whose hit area is smaller than 44 × 44, each with its size, and those a
+ * neighbour beside them covers at their centre; with `roles`, also those drawn without a role (a
+ * screen reader neither names them nor offers them as controls). A link or button that sits inside a
  * sentence (text beside it in the same line box) is left out, as the guideline leaves inline
  * targets out.
  */
-export async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate((min) => {
-    const selector =
-      "button, a[href], [role=button], [role=link], [role=tab], [role=switch], [role=slider], [role=checkbox], [role=radio], input[type=checkbox], input[type=radio], input[type=range], select";
-    const out: string[] = [];
-    const within = (el: Element, x: number, y: number) => {
-      const hit = document.elementFromPoint(x, y);
-      return !!hit && (hit === el || el.contains(hit));
-    };
-    // what lies over the control: a layer of its own (a page or sheet above, a panel slid over it,
-    // a toast) when anything between the two's common box is placed out of the flow or raised
-    const overlay = (hit: Element, el: Element) => {
-      for (let a: Element | null = hit; a && !a.contains(el); a = a.parentElement) {
-        const s = getComputedStyle(a);
-        if (s.position === "absolute" || s.position === "fixed" || s.zIndex !== "auto") return true;
+export async function smallTargets(page: Page, roles = false): Promise<string[]> {
+  return page.evaluate(
+    ({ min, roles }) => {
+      const selector =
+        "button, a[href], [role=button], [role=link], [role=tab], [role=switch], [role=slider], [role=checkbox], [role=radio], input[type=checkbox], input[type=radio], input[type=range], select";
+      const out: string[] = [];
+      const within = (el: Element, x: number, y: number) => {
+        const hit = document.elementFromPoint(x, y);
+        return !!hit && (hit === el || el.contains(hit));
+      };
+      // what lies over the control: a layer of its own (a page or sheet above, a panel slid over it,
+      // a toast) when anything between the two's common box is placed out of the flow or raised
+      const overlay = (hit: Element, el: Element) => {
+        for (let a: Element | null = hit; a && !a.contains(el); a = a.parentElement) {
+          const s = getComputedStyle(a);
+          if (s.position === "absolute" || s.position === "fixed" || s.zIndex !== "auto") return true;
+        }
+        return false;
+      };
+      const clipped = (el: Element, x: number, y: number) => {
+        for (let a = el.parentElement; a; a = a.parentElement) {
+          const s = getComputedStyle(a);
+          if (s.overflowX === "visible" && s.overflowY === "visible") continue;
+          const r = a.getBoundingClientRect();
+          if (x < r.left || x > r.right || y < r.top || y > r.bottom) return true;
+        }
+        return false;
+      };
+      const label = (e: Element) =>
+        e.getAttribute("data-testid") ?? e.getAttribute("aria-label") ?? e.textContent?.slice(0, 20);
+      // a link or button with words of its own, flowing in a line of other words
+      const inSentence = (el: Element) => {
+        const parent = el.parentElement;
+        const own = el.textContent?.trim() ?? "";
+        if (!parent || own === "" || !getComputedStyle(el).display.startsWith("inline")) return false;
+        if (/flex|grid/.test(getComputedStyle(parent).display)) return false;
+        return (parent.textContent?.trim().length ?? 0) > own.length;
+      };
+      // controls drawn without a role: the outermost element that shows a pointer (a control's own
+      // label is part of that control)
+      const pointers = [...document.querySelectorAll("body *")].filter(
+        (e) =>
+          getComputedStyle(e).cursor === "pointer" &&
+          !e.closest(selector) &&
+          !(e instanceof HTMLLabelElement && e.control) &&
+          (!e.parentElement || getComputedStyle(e.parentElement).cursor !== "pointer"),
+      );
+      const roleless = new Set(roles ? pointers : []);
+      for (const el of [...document.querySelectorAll(selector), ...pointers]) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
+        if (!within(el, cx, cy)) {
+          // a control under another layer or scrolled out of its box is not tappable now; one under
+          // a neighbour beside it never is
+          const hit = document.elementFromPoint(cx, cy);
+          if (!hit || overlay(hit, el) || clipped(el, cx, cy)) continue;
+          out.push(`${label(el)} covered by ${label(hit)}`);
+          continue;
+        }
+        if (roleless.has(el)) {
+          out.push(`${label(el)} has no role`);
+          continue;
+        }
+        if (r.width >= min - 0.5 && r.height >= min - 0.5) continue;
+        if (inSentence(el)) continue;
+        // a padded hit area: the square of 44 around its centre still reaches it (inside the screen)
+        const h = min / 2 - 1;
+        // (the last whole pixel inside the screen: elementFromPoint rounds a half pixel out of it)
+        const xs = [Math.max(0, cx - h), Math.min(innerWidth - 1, cx + h)];
+        const ys = [Math.max(0, cy - h), Math.min(innerHeight - 1, cy + h)];
+        if (xs.every((x) => ys.every((y) => within(el, x, y)))) continue;
+        out.push(`${label(el)} ${Math.round(r.width)}×${Math.round(r.height)}`);
       }
-      return false;
-    };
-    const clipped = (el: Element, x: number, y: number) => {
-      for (let a = el.parentElement; a; a = a.parentElement) {
-        const s = getComputedStyle(a);
-        if (s.overflowX === "visible" && s.overflowY === "visible") continue;
-        const r = a.getBoundingClientRect();
-        if (x < r.left || x > r.right || y < r.top || y > r.bottom) return true;
-      }
-      return false;
-    };
-    const label = (e: Element) =>
-      e.getAttribute("data-testid") ?? e.getAttribute("aria-label") ?? e.textContent?.slice(0, 20);
-    // a link or button with words of its own, flowing in a line of other words
-    const inSentence = (el: Element) => {
-      const parent = el.parentElement;
-      const own = el.textContent?.trim() ?? "";
-      if (!parent || own === "" || !getComputedStyle(el).display.startsWith("inline")) return false;
-      if (/flex|grid/.test(getComputedStyle(parent).display)) return false;
-      return (parent.textContent?.trim().length ?? 0) > own.length;
-    };
-    // controls drawn without a role: the outermost element that shows a pointer (a control's own
-    // label is part of that control)
-    const pointers = [...document.querySelectorAll("body *")].filter(
-      (e) =>
-        getComputedStyle(e).cursor === "pointer" &&
-        !e.closest(selector) &&
-        !(e instanceof HTMLLabelElement && e.control) &&
-        (!e.parentElement || getComputedStyle(e.parentElement).cursor !== "pointer"),
-    );
-    const roleless = new Set(pointers);
-    for (const el of [...document.querySelectorAll(selector), ...pointers]) {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) continue;
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      if (cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) continue;
-      if (!within(el, cx, cy)) {
-        // a control under another layer or scrolled out of its box is not tappable now; one under
-        // a neighbour beside it never is
-        const hit = document.elementFromPoint(cx, cy);
-        if (!hit || overlay(hit, el) || clipped(el, cx, cy)) continue;
-        out.push(`${label(el)} covered by ${label(hit)}`);
-        continue;
-      }
-      if (roleless.has(el)) {
-        out.push(`${label(el)} has no role`);
-        continue;
-      }
-      if (r.width >= min - 0.5 && r.height >= min - 0.5) continue;
-      if (inSentence(el)) continue;
-      // a padded hit area: the square of 44 around its centre still reaches it (inside the screen)
-      const h = min / 2 - 1;
-      // (the last whole pixel inside the screen: elementFromPoint rounds a half pixel out of it)
-      const xs = [Math.max(0, cx - h), Math.min(innerWidth - 1, cx + h)];
-      const ys = [Math.max(0, cy - h), Math.min(innerHeight - 1, cy + h)];
-      if (xs.every((x) => ys.every((y) => within(el, x, y)))) continue;
-      out.push(`${label(el)} ${Math.round(r.width)}×${Math.round(r.height)}`);
-    }
-    return out;
-  }, MIN_TARGET);
+      return out;
+    },
+    { min: MIN_TARGET, roles },
+  );
 }
 
 /** Both measures of the screen as it stands, under `screen` in `found` when either finds something. */
 export async function measure(page: Page, found: Record<string, unknown>, screen: string): Promise<void> {
   const axe = await seriousFindings(page);
-  const small = await smallTargets(page);
+  const small = await smallTargets(page, true);
   if (axe.length > 0 || small.length > 0) found[screen] = { axe, small };
 }

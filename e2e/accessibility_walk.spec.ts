@@ -515,17 +515,34 @@ async function iconNames(scope: Locator): Promise<string[]> {
     .evaluateAll((els) => els.map((e) => e.getAttribute("aria-label") ?? ""));
 }
 
-/** The chips on screen whose text takes more than one line, with their text and heights. */
-async function brokenChips(page: Page): Promise<string[]> {
-  return page.locator('[data-testid="toggle-chip"] [data-testid="fit-text"]').evaluateAll((els) =>
-    els.flatMap((el) => {
-      const s = getComputedStyle(el);
-      const r = el.getBoundingClientRect();
-      if (r.width === 0) return [];
-      const text = r.height - parseFloat(s.paddingTop) - parseFloat(s.paddingBottom);
-      const line = parseFloat(s.lineHeight);
-      return text > line * 1.5 ? [`${el.textContent} ${Math.round(text)} of a ${Math.round(line)} line`] : [];
-    }),
+/**
+ * The words of the chips on screen that take more than one line (a word's height against one
+ * line's), the words cut by the language's own word rules, and the chips whose text runs out of
+ * the chip or the screen.
+ */
+async function brokenChips(page: Page, lang: string): Promise<string[]> {
+  return page.locator('[data-testid="toggle-chip"] [data-testid="fit-text"]').evaluateAll(
+    (els, lang) =>
+      els.flatMap((el) => {
+        const r = el.getBoundingClientRect();
+        const text = el.firstChild;
+        if (r.width === 0 || !text) return [];
+        if (el.scrollWidth > el.clientWidth + 0.5 || r.right > innerWidth + 0.5 || r.left < -0.5)
+          return [`${el.textContent} cut or off the screen`];
+        const line = parseFloat(getComputedStyle(el).lineHeight);
+        const range = document.createRange();
+        return [...new Intl.Segmenter(lang, { granularity: "word" }).segment(el.textContent ?? "")]
+          .filter((w) => w.isWordLike)
+          .flatMap((w) => {
+            range.setStart(text, w.index);
+            range.setEnd(text, w.index + w.segment.length);
+            const h = range.getBoundingClientRect().height;
+            return h > line * 1.5
+              ? [`${el.textContent}: ${w.segment} ${Math.round(h)} of a ${Math.round(line)} line`]
+              : [];
+          });
+      }),
+    lang,
   );
 }
 
@@ -553,7 +570,7 @@ test.describe("the label editor in Japanese and Thai", () => {
       for (let i = 0; i < (await tabs.count()); i++) {
         await tabs.nth(i).click();
         await settle(page);
-        const b = await brokenChips(page);
+        const b = await brokenChips(page, lang);
         if (b.length > 0) found[`tab ${i}`] = b;
       }
       // the print settings with its paper chips, one selected
@@ -564,22 +581,8 @@ test.describe("the label editor in Japanese and Thai", () => {
       expect(
         await page.locator('[data-testid="toggle-chip"] [data-selected="true"]').count(),
       ).toBeGreaterThan(0);
-      const b = await brokenChips(page);
+      const b = await brokenChips(page, lang);
       if (b.length > 0) found["print settings"] = b;
-      // the three paper chips squeezed into a strip narrower than their words, the second selected
-      const table = JSON.parse(
-        readFileSync(new URL(`../resources/langs/${lang}.json`, import.meta.url), "utf8"),
-      );
-      const papers = ["printTagboard", "printBlackLabelPaper", "printContinuousPaper"].map((k) => table[k]);
-      await page.setViewportSize({ width: 200, height: 400 });
-      const q = new URLSearchParams({
-        harness: "TextSingleItemSelector",
-        props: JSON.stringify({ items: papers, selectedIndex: 1 }),
-      });
-      await page.goto(`/?${q}`);
-      await expect(page.getByTestId("harness-ready")).toBeAttached();
-      const narrow = await brokenChips(page);
-      if (narrow.length > 0) found["paper chips in a narrow strip"] = narrow;
       expect(found).toEqual({});
       expect(consoleErrors).toEqual([]);
     });

@@ -116,11 +116,10 @@ export function TextSingleItemSelector<T>({
             boxSizing: "border-box",
             borderRadius: 20,
             padding: "4px 10px",
-            // a chip's text breaks at its spaces only, never inside a word of Japanese, Chinese or
-            // Thai, which have none: the chip widens or the text shrinks instead
+            // a word without spaces (Japanese, Chinese, Korean) stays whole, and no small kana
+            // or long-vowel mark starts a line: the chip widens or the text shrinks instead
             wordBreak: "keep-all",
             lineBreak: "strict",
-            whiteSpace: /\s/.test(item.name.trim()) ? undefined : "nowrap",
             background: i === sel ? cssColor(selectedColor) : "transparent",
             color: i === sel ? "#fff" : "#1a1a1a",
           }}
