@@ -12,10 +12,12 @@ import { PrintState } from "../../common/model/print_enum";
 import { TElement } from "../../common/model/t_element";
 import { VendorConfig } from "../../common/model/vendor_config";
 import { appContext } from "../../common/network/app_context";
+import { FileUtils } from "../../common/utils/file_utils";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { DB_PATH, TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { overlayState } from "../../common/utils/toast_util";
 import { platform } from "../../platform";
+import type { PrintedBitmap } from "../../platform/virtual_printer";
 import { AddElementEvent, LayerAction, LayerElementEvent } from "../event/edit_events";
 import { ExcelElement } from "../model/excel_element";
 import { labelJob } from "../model/print_test_kit";
@@ -60,6 +62,7 @@ function phone(pixelRatio: number): void {
 beforeEach(async () => {
   screenBefore = shell().screen();
   setStyleServices({ mm1: () => ScreenUtils.mm1, printMM2Px: () => ScreenUtils.printMM2Px });
+  await FileUtils.init();
   await TemplateDbHelper.resetForTest();
   await platform().files.delete(DB_PATH);
   vi.spyOn(overlayState, "showToast").mockImplementation(() => {});
@@ -415,6 +418,19 @@ async function print(set: LabelTemplateSet, ratio: number) {
   }
 }
 
+/** Dark dots of the page outside every element's box (and a line's half width around it). */
+function strayDots(page: PrintedBitmap, elements: TElement[]): number {
+  const inside = (x: number, y: number) =>
+    elements.some(
+      (e) =>
+        x >= e.startX - 2 && x < e.startX + e.width + 2 && y >= e.startY - 2 && y < e.startY + e.height + 2,
+    );
+  let n = 0;
+  for (let y = 0; y < page.height; y++)
+    for (let x = 0; x < page.width; x++) if (page.isBlack(x, y) && !inside(x, y)) n++;
+  return n;
+}
+
 describe("an edit through the editor, saved, reopened, undone, redone and printed", () => {
   it.each(CASES)("$name, at pixel ratio $ratio", async ({ edit, kind, ratio }) => {
     phone(ratio);
@@ -451,6 +467,14 @@ describe("an edit through the editor, saved, reopened, undone, redone and printe
     const three = await print(saved, 3);
     expect([one.state, three.state]).toEqual([PrintState.success, PrintState.success]);
     expect(three.pages.map((p) => p.bits)).toEqual(one.pages.map((p) => p.bits));
+    // every element prints inside its stored box, and nothing prints outside the boxes
+    const boxes = saved.templates[0].elements;
+    for (const page of one.pages) {
+      expect(boxes.map((e) => page.blackCount(e.startX, e.startY, e.width, e.height) > 0)).toEqual(
+        boxes.map(() => true),
+      );
+      expect(strayDots(page, boxes)).toBe(0);
+    }
     const expected =
       kind === ElementType.barcode || kind === ElementType.qr ? (edit.reads?.(kind) ?? [TEXT]) : [];
     if (expected.length > 1) expect(one.pages).toHaveLength(expected.length);
