@@ -3,6 +3,7 @@
 import type { Page } from "@playwright/test";
 import { startAsNewUser } from "./app_start";
 import { expect, test } from "./fixtures";
+import { newTemplateFromHome } from "./new_template";
 import { chooseStock40x12, openNewTag } from "./tag_mode";
 import { drawnPng, openEditWith, openTattooMode } from "./tattoo_mode";
 
@@ -101,5 +102,33 @@ test("a label printer added from a stencil's print says the stencil being edited
   await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "1");
   await expect(page.getByTestId("template-home-page")).toBeVisible();
   await expect(page.getByTestId("tattoo-edit-page")).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a tag printer added from an edited label's print names the label in the question and lands on the tag home", async ({
+  page,
+  consoleErrors,
+}) => {
+  await startAsNewUser(page, { grantLocation: true });
+  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "1");
+  await newTemplateFromHome(page);
+  await page.getByTestId("add-text").tap();
+  await page.getByTestId("menu-fold").tap();
+  await page.getByTestId("edit-print").tap();
+  const settings = page.getByTestId("print-setting-page");
+  await expect(settings).toBeVisible();
+  const name = await settings.getByTestId("set-name").innerText();
+  // no printer paired yet: the print sends the user to the printer search
+  await settings.getByTestId("print-start").tap();
+  const device = page.getByTestId("device-page");
+  const question = await connectFromScan(page, "TT1-5A02");
+  expect(question).toContain("Switch the app to the printer's mode?");
+  expect(question).toContain(`"${name}" has no unsaved changes and will be closed.`);
+  await device.getByTestId("common-back-button").tap();
+
+  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "2");
+  await expect(page.getByTestId("main-tab-body")).toHaveAttribute("data-tab", "0");
+  await expect(page.getByTestId("edit-page")).toHaveCount(0);
+  await expect(settings).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
