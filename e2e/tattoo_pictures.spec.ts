@@ -163,16 +163,21 @@ test("a picture saved to the album is named and typed by its bytes", async ({ pa
   expect(consoleErrors).toEqual([]);
 });
 
-test("a black and white that leaves nothing of a library picture says so", async ({
-  page,
-  consoleErrors,
-}) => {
+test("a black and white that leaves nothing of a pale picture says so", async ({ page, consoleErrors }) => {
   await openTattooMode(page);
-  await page.getByTestId("bottom-bar").getByText("Tattoo Library").click();
-  // the library's pictures are a mid red with white lettering: too light for the first black and white
-  await page.getByTestId("tattoo-lib-page").getByTestId("tattoo-lib-item").first().tap();
-  await page.getByTestId("tattoo-preview-image-freeEdit").tap();
-  await expect(page.getByTestId("tattoo-edit-page")).toHaveAttribute("data-pictures", "1");
+  // a pale pink: every pixel brighter than the first black and white's level
+  const pale = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(300, 200);
+      const c = canvas.getContext("2d")!;
+      c.fillStyle = "#f0b0b0";
+      c.fillRect(0, 0, 300, 200);
+      c.fillStyle = "#f4c8c8";
+      c.fillRect(60, 40, 180, 120);
+      return [...new Uint8Array(await (await canvas.convertToBlob({ type: "image/png" })).arrayBuffer())];
+    }),
+  );
+  await openEditWith(page, ["pale.png"], pale);
   const menu = page.getByTestId("tattoo-bottom-menu");
   await menu.getByTestId("tattoo-menu-filter").tap();
   await menu.locator('[data-testid="tattoo-filter-tile"][data-filter="3"]').tap();
