@@ -121,6 +121,11 @@ function holdBitmap(step: PrintTask, ctx: PrintGeometryContext): void {
   );
 }
 
+/** How far a job's printout runs across the head: `single` alone, or a row of `label`-wide labels. */
+function rowAcross(task: PrintTask, single: number, label: number): number {
+  return task.colNum < 2 ? single : task.colNum * label + task.colMargin * (task.colNum - 1);
+}
+
 function floorAtLeastOne(task: PrintTask, p: number): void {
   if (task.printHeight < 1) task.printHeight = 5 * p;
   if (task.printWidth < 1) task.printWidth = 5 * p;
@@ -278,12 +283,10 @@ export class PrintGeometry {
       }
       if (t === 1 && cross) {
         // The head prints at its right edge: a turned row ends there as a turned label does.
-        const r =
-          task.colNum < 2 ? set.height : task.colNum * set.height + task.colMargin * (task.colNum - 1);
+        const r = rowAcross(task, set.height, set.height);
         if (set.height < d) task.printOffset = new PrintOffset(Math.max(0, d - r), 0);
       } else if (t === 1 && set.width < d) {
-        const r =
-          task.colNum < 2 ? set.width : task.colNum * firstPageWidth + task.colMargin * (task.colNum - 1);
+        const r = rowAcross(task, set.width, firstPageWidth);
         task.printWidth = d;
         task.printOffset = new PrintOffset(d - r, -p);
       }
@@ -312,8 +315,7 @@ export class PrintGeometry {
       if (cross) {
         if (page.height < d) child.printOffset = new PrintOffset(d - page.height, 0);
       } else if (page.width < d) {
-        const r =
-          child.colNum < 2 ? page.width : child.colNum * page.width + child.colMargin * (child.colNum - 1);
+        const r = rowAcross(child, page.width, page.width);
         child.printOffset = new PrintOffset(d - r, -p);
       }
     }
