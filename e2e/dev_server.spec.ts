@@ -35,10 +35,9 @@ test("a first visit, the agreement, connect-later, every tab and a reload log no
     await expect(page.getByTestId("main-tab-body").getByTestId("page-load-fail")).toHaveCount(0);
   }
   await page.reload();
-  // with no printer yet, a later start may offer the printer start page again
-  await expect(
-    page.locator('[data-testid="connect-later"]:visible, [data-testid="bottom-bar"]:visible').first(),
-  ).toBeVisible();
+  // "connect later" is kept: the reload opens the main page, not the printer start page
+  await expect(page.getByTestId("bottom-bar")).toBeVisible();
+  await expect(page.getByTestId("connect-later")).toHaveCount(0);
   await page.waitForTimeout(1000);
   expect(complaints).toEqual([]);
 });
