@@ -30,7 +30,7 @@ test("the table tab's tool row stays under the finger while cells are picked, an
   await panel.getByTestId("table-multiple").tap();
   await expect(panel.getByTestId("table-multiple")).toHaveAttribute("aria-pressed", "true");
   await page.getByTestId("cell-0-1").tap();
-  await expect(panel.getByTestId("menu-tab-content")).toHaveCount(0);
+  await expect(panel.getByTestId("menu-tab-content")).toBeDisabled();
   await page.getByTestId("cell-1-0").tap();
   await page.waitForTimeout(200);
   expect((await panel.boundingBox())!.y).toBeCloseTo(panelTop, 0);
