@@ -77,6 +77,8 @@ export async function smallTargets(page: Page, roles = false): Promise<string[]>
         (e) =>
           getComputedStyle(e).cursor === "pointer" &&
           !e.closest(selector) &&
+          // a wheel's rows are options of the list the finger turns; the list is the control
+          !e.closest("[role=listbox] [role=option]") &&
           !(e instanceof HTMLLabelElement && e.control) &&
           (!e.parentElement || getComputedStyle(e.parentElement).cursor !== "pointer"),
       );

@@ -195,6 +195,11 @@ test("the label editor with each kind of element selected, and the sheets it ope
   await page.getByTestId("add-text").click();
   await panel.getByTestId("menu-tab-content").click();
   await sheet(page, found, "text input sheet", () => panel.getByTestId("content-one-row").click());
+  // a barcode's type sheet
+  await foldPanel(page);
+  await page.getByTestId("add-bar").click();
+  await panel.getByTestId("menu-tab-content").click();
+  await sheet(page, found, "barcode type sheet", () => panel.getByTestId("content-bar-type").click());
   // the print settings the editor hands on to
   await foldPanel(page);
   await page.getByTestId("edit-print").click();

@@ -1,6 +1,6 @@
 // The title bar of the app's sheets, the tip sheet and the wheel sheets that pick one item.
 import { Check, Info, X } from "lucide-react";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { symbologyDisplayName } from "../barcode/symbology_names";
 import type { BuildContext } from "../page/build_context";
 import { tr } from "../utils/localization_host";
@@ -177,6 +177,8 @@ export interface WheelPickerProps {
   itemText: (index: number) => string;
   onSelectedItemChanged: (index: number) => void;
   testId?: string;
+  /** What the wheel chooses, for those who cannot see it (the sheet's title). */
+  label?: string;
 }
 
 /** A wheel of rows 27 high that snaps to a row; the row under the centre line is magnified 1.5 times. */
@@ -187,7 +189,9 @@ export function WheelPicker({
   itemText,
   onSelectedItemChanged,
   testId = "wheel-picker",
+  label,
 }: WheelPickerProps) {
+  const rowId = useId();
   const rowH = S.h(ROW_HEIGHT);
   const [current, setCurrent] = useState(initialIndex);
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -205,10 +209,21 @@ export function WheelPicker({
     onSelectedItemChanged(i);
   };
   return (
+    // a list of choices that the keyboard walks as the finger turns it
     <div
       ref={scroller}
+      role="listbox"
+      tabIndex={0}
+      aria-label={label}
+      aria-activedescendant={`${rowId}-${current}`}
       data-testid={testId}
       data-selected={current}
+      onKeyDown={(e) => {
+        const step = e.key === "ArrowDown" ? 1 : e.key === "ArrowUp" ? -1 : 0;
+        if (step === 0) return;
+        e.preventDefault();
+        choose(Math.min(count - 1, Math.max(0, current + step)));
+      }}
       onScroll={(e) => {
         const i = Math.min(count - 1, Math.max(0, Math.round(e.currentTarget.scrollTop / rowH)));
         if (i === reported.current) return;
@@ -231,6 +246,9 @@ export function WheelPicker({
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: rows are the positions of a fixed list
           key={i}
+          id={`${rowId}-${i}`}
+          role="option"
+          aria-selected={i === current}
           data-testid="wheel-row"
           onClick={() => choose(i)}
           style={{
@@ -291,6 +309,7 @@ function SingleSelectSheet<T>({
         }}
       />
       <WheelPicker
+        label={title}
         count={items.length}
         initialIndex={selectedIndex}
         height={height - S.h(50)}

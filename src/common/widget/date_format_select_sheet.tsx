@@ -1,5 +1,6 @@
 // The date-format sheet: a date-format wheel and a time-format wheel under the sheet title bar.
 import { useRef } from "react";
+import { tr } from "../utils/localization_host";
 import { ScreenAdapt as S } from "../utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../utils/theme_model_colors";
 import { BottomSheetTitle, WheelPicker } from "./bottom_sheet_title";
@@ -48,6 +49,7 @@ export function DateFormatSelectSheet({
         <div style={{ flex: 1, minWidth: 0 }}>
           <WheelPicker
             testId="date-format-wheel"
+            label={tr("dateFormat")}
             count={dateFormats.length}
             initialIndex={dateIndex}
             height={wheelHeight}
@@ -60,6 +62,7 @@ export function DateFormatSelectSheet({
         <div style={{ flex: 1, minWidth: 0 }}>
           <WheelPicker
             testId="time-format-wheel"
+            label={tr("templateEditTimeType")}
             count={timeFormats.length}
             initialIndex={timeIndex}
             height={wheelHeight}

@@ -204,6 +204,7 @@ export function DateTimeSheet({ title, time }: { title: string; time: number }) 
             <div key={field} style={{ flex: field === "year" ? 1.4 : 1, minWidth: 0 }}>
               <WheelPicker
                 testId={`wheel-${field}`}
+                label={title}
                 count={w.count}
                 initialIndex={Math.min(v[field] - w.first, w.count - 1)}
                 height={height - S.h(50)}
