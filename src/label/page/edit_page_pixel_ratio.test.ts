@@ -15,20 +15,12 @@ import { onQuote } from "./edit_page_content";
 import { EditSave, SaveKind } from "./edit_page_save";
 import { EditPageState } from "./edit_page_state";
 import { labelEditorStartPage } from "./label_editor_state";
+import { phone, restoreScreenAfterEach, shell } from "./phone_screen_kit";
 
-type Shell = { screen(): { width: number; height: number; pixelRatio: number }; setScreen(m: object): void };
-const shell = () => platform().shell as unknown as Shell;
-let screenBefore: ReturnType<Shell["screen"]>;
+restoreScreenAfterEach();
 let states: EditPageState[] = [];
 
-/** The editor's scale on a phone of that pixel ratio: 8 physical pixels a millimetre. */
-function phone(pixelRatio: number): void {
-  shell().setScreen({ width: 360, height: 690, pixelRatio });
-  ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
-}
-
 beforeEach(async () => {
-  screenBefore = shell().screen();
   setStyleServices({ mm1: () => ScreenUtils.mm1, printMM2Px: () => ScreenUtils.printMM2Px });
   installTemplateUtils();
   await TemplateDbHelper.resetForTest();
@@ -41,8 +33,6 @@ beforeEach(async () => {
 afterEach(() => {
   for (const s of states) s.disposeState();
   states = [];
-  shell().setScreen(screenBefore);
-  ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
   appContext.setConfiguration(new VendorConfig());
   resetAll();
   vi.restoreAllMocks();

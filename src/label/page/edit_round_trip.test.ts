@@ -36,10 +36,9 @@ import { EditSave, SaveKind } from "./edit_page_save";
 import { EditPageState } from "./edit_page_state";
 import { labelEditorStartPage } from "./label_editor_state";
 import { LabelPrintLoop } from "./label_print_loop";
+import { phone, restoreScreenAfterEach, shell } from "./phone_screen_kit";
 import { QuotePageState } from "./quote_page_state";
 
-type Shell = { screen(): { width: number; height: number; pixelRatio: number }; setScreen(m: object): void };
-const shell = () => platform().shell as unknown as Shell;
 const PICTURE = "TarvoPrint/tempaltes/t11/crop1.png";
 const W = 400;
 const H = 240;
@@ -50,17 +49,10 @@ const ROWS = ["590123412347", "590123412348", "590123412349"];
 const ean13 = (t: string) => t + Barcode.ean13().checkSumModulo10(t);
 
 const printer = codePrinterPerTest();
-let screenBefore: ReturnType<Shell["screen"]>;
+restoreScreenAfterEach();
 let states: EditPageState[] = [];
 
-/** The editor's scale on a phone of that pixel ratio: 8 physical pixels a millimetre. */
-function phone(pixelRatio: number): void {
-  shell().setScreen({ width: 360, height: 690, pixelRatio });
-  ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
-}
-
 beforeEach(async () => {
-  screenBefore = shell().screen();
   setStyleServices({ mm1: () => ScreenUtils.mm1, printMM2Px: () => ScreenUtils.printMM2Px });
   await FileUtils.init();
   await TemplateDbHelper.resetForTest();
@@ -72,8 +64,6 @@ beforeEach(async () => {
 afterEach(() => {
   for (const s of states) s.disposeState();
   states = [];
-  shell().setScreen(screenBefore);
-  ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
   appContext.setConfiguration(new VendorConfig());
 });
 
