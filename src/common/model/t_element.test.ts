@@ -243,6 +243,33 @@ describe("pages", () => {
     ]);
   });
 
+  const cell = (style: string) => el(10, { style, contents: [Content.typed("a")] });
+  it.each([
+    ["a text in the second colour", [el(1, { style: "fontSize:24;color:1;" })], true],
+    ["a table whose grid lines alone are in it", [el(9, { style: "rowCount:1;tableLineColor:1;" })], true],
+    ["a table whose cell texts are in it", [el(9, { style: "color:1;", cells: [cell("color:0;")] })], true],
+    [
+      "a table whose stored cell says so but draws in the table's",
+      [el(9, { cells: [cell("color:1;")] })],
+      false,
+    ],
+    ["a value holding the same text", [el(1, { style: "fontFamily:Tricolor:1;color:0;" })], false],
+    [
+      "a content holding the same text",
+      [el(1, { style: "color:0;", contents: [Content.typed("color:1")] })],
+      false,
+    ],
+    [
+      "one colour throughout",
+      [el(1, { style: "color:0;" }), el(2), el(9, { style: "lineWidth:4.0;" })],
+      false,
+    ],
+  ])("counts as two-colour: %s", (_, elements, two) => {
+    const page = Template.create(1, 400, 240, 1, 1);
+    page.elements = elements;
+    expect(page.isMulticolorTemplate()).toBe(two);
+  });
+
   it("with a log leaves out a broken element and keeps its siblings", () => {
     const good = el(1, { id: 1 }).toJson();
     const json = { id: 1, width: 8, height: 8, elements: [good, { ...good, width: "wide" }, good] };

@@ -1,5 +1,6 @@
 // The stored form of one element: kind, geometry in printer dots, style string, one
 // content per data page, table cells and a few flags.
+import { ElStyle } from "../element/el_style";
 import { CellNum } from "./cell_num";
 import { Content } from "./content";
 import { CropRect } from "./crop_rect";
@@ -10,6 +11,9 @@ import { modelServices } from "./model_services";
 
 /** Table cells hold no cells of their own; deeper nesting is no design the app made. */
 export const MAX_CELL_DEPTH = 4;
+
+const SECOND_COLOUR_KEYS = ["color"];
+const SECOND_COLOUR_KEYS_TABLE = ["color", "tableLineColor"];
 
 export interface TElementInit {
   type: number;
@@ -205,6 +209,20 @@ export class TElement {
 
   getContentByIndex(): Content | undefined {
     return this.contents[0];
+  }
+
+  /**
+   * Drawn partly in the printer's second colour. Read from the parsed style, as the typed
+   * styles read it: a table's cells take the table's colour, so only its own string counts.
+   */
+  usesSecondColour(): boolean {
+    if (this.style == null) return false;
+    const map = ElStyle.convertStyle2Json(this.style);
+    const keys = this.type === ElementType.table ? SECOND_COLOUR_KEYS_TABLE : SECOND_COLOUR_KEYS;
+    return keys.some((k) => {
+      const v = map.get(k)?.trim();
+      return v !== undefined && /^[+-]?\d+$/.test(v) && Number(v) !== 0;
+    });
   }
 
   /** Uses a font that the cloud does not share. */

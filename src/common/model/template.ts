@@ -125,7 +125,7 @@ export class Template {
   }
 
   isMulticolorTemplate(): boolean {
-    return this.elements.some((e) => e.style?.includes("color:1") ?? false);
+    return this.elements.some((e) => e.usesSecondColour());
   }
 
   hasExcel(): boolean {
