@@ -161,7 +161,10 @@ export class TemplateSet {
     return new TemplateSet(readTemplateSetJson(JsonFields.of(value, where), false, log));
   }
 
-  /** A plain set from a downloaded cloud design; the caller gives the id. */
+  /**
+   * A plain set from a downloaded cloud design; the caller gives the id. The design is new to
+   * this device, so the uploader's print count is not taken over.
+   */
   static fromNet(id: number, value: unknown, where = "cloud design", log?: ModelReadLog): TemplateSet {
     const f = JsonFields.of(value, where);
     return new TemplateSet({
@@ -174,7 +177,6 @@ export class TemplateSet {
       tm_create: f.optInt("tm_create"),
       tm_update: f.optInt("tm_update"),
       tm_open: f.optInt("tm_open"),
-      tm_count: f.optInt("tm_count"),
       page_size: f.optInt("page_size"),
       thumbnail: f.optText("thumbnailUrl"),
       path: "0",

@@ -175,6 +175,7 @@ export class SetOperations {
     copy.tm_update = id;
     copy.tm_open = id;
     copy.tm_create = id;
+    copy.tm_count = 0;
     copy.templates[0]?.setAsNewTemplate();
 
     const elements = editingForms(copy);
