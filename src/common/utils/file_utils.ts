@@ -4,6 +4,7 @@ import { normalizePath, platform, randomHex } from "../../platform";
 import { appContext } from "../network/app_context";
 import { serverSettings } from "../network/server_settings";
 import { Md5Util } from "./md5_util";
+import { NamedFiles } from "./named_files";
 
 export const TEMPLATES_DIR = "TarvoPrint/tempaltes";
 export const MATERIALS_DIR = "TarvoPrint/materials";
@@ -141,8 +142,9 @@ export class FileUtils {
     return p;
   }
 
+  /** Deletes a set's folder, but for the files in it that a stored row still names (a copy's, another row's of the id). */
   static async deleteTemplateDirectory(setId: number | string): Promise<void> {
-    await platform().files.delete(FileUtils.getTemplateSetDirPath(setId));
+    await NamedFiles.deleteFolder(FileUtils.getTemplateSetDirPath(setId));
   }
 
   static getFileRemoteUrlByName(name: string): string {

@@ -773,6 +773,35 @@ export class TemplateDbHelper {
     return this.list(`SELECT * FROM ${T_PRINT_LOG}`, [], TemplateDbHelper.converters.printLog, false);
   }
 
+  // ---- files the rows name
+
+  /** Which of the paths a row names: a set's thumbnail or pages, a print-log entry's copy or thumbnail. */
+  async pathsNamedByRows(paths: readonly string[]): Promise<Set<string>> {
+    const named = new Set<string>();
+    if (paths.length === 0) return named;
+    const sets = [T_LABEL, T_TAG, T_TEMPLATE_FILE].map(
+      (t) => `SELECT 1 FROM ${t} WHERE instr(thumbnail, ?) > 0 OR instr(CAST(templates AS TEXT), ?) > 0`,
+    );
+    const log = `SELECT 1 FROM ${T_PRINT_LOG} WHERE instr(path, ?) > 0 OR instr(thumbnail_url, ?) > 0`;
+    const sql = `${[...sets, log].join(" UNION ALL ")} LIMIT 1`;
+    await this.read(() => {
+      for (const p of paths) {
+        if (this.select(sql, new Array(8).fill(p)).length > 0) named.add(p);
+      }
+    });
+    return named;
+  }
+
+  /** The design files the rows name: those of sets kept in a file, and the print log's copies. */
+  async designFilesNamedByRows(): Promise<string[]> {
+    const sets = [T_LABEL, T_TAG, T_TEMPLATE_FILE].map(
+      (t) => `SELECT CAST(templates AS TEXT) AS file FROM ${t} WHERE save_local = 1`,
+    );
+    const log = `SELECT path AS file FROM ${T_PRINT_LOG} WHERE type = 0 AND path IS NOT NULL AND path != ''`;
+    const rows = await this.read(() => this.select([...sets, log].join(" UNION ")));
+    return rows.map((r) => r.file).filter((f): f is string => typeof f === "string" && f !== "");
+  }
+
   // ---- statistics resend queue
 
   saveTrackAgainMsg(record: Record<string, unknown>, type: number): Promise<number> {

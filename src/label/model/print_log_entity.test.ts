@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Application } from "../../application/application";
+import { Content } from "../../common/model/content";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { FileUtils, PRINT_LOG_DIR } from "../../common/utils/file_utils";
 import { DB_PATH, TemplateDbHelper } from "../../common/utils/template_db_helper";
@@ -277,4 +278,86 @@ describe("print log row use", () => {
     expect(labelEditorStartPage.value).toBe(1);
     expect(pushNamed.mock.calls[1][1].templateSet.thumbnail).toBe(copy.thumbnail);
   });
+});
+
+describe("a long run of prints", () => {
+  const SHEET = "shared/prices.csv";
+
+  async function storedTemplate(id: number, name: string, bound: boolean): Promise<LabelTemplateSet> {
+    const s = LabelTemplateSet.create(id, name, 240, 160, 1, 1, {
+      cloud_id: `local_${id}`,
+      url: "",
+      user_id: "-1",
+    });
+    s.thumbnail = `TarvoPrint/tempaltes/t${id}/thumb_1.png`;
+    await files().writeBytes(s.thumbnail, await png(4, 4));
+    const elements = bound
+      ? [
+          ElementFactories.text(null, [Content.typed("price")], 0, 0, { excelIndex: 0, sheetIndex: 0 }),
+          ElementFactories.shape(4, 4),
+        ]
+      : Array.from({ length: 51 }, (_, i) => ElementFactories.shape(i, i));
+    if (bound) s.templates[0].excelPath = SHEET;
+    await TemplateSave.saveElWidgets2TemplateSet(s, elements, { saveFile: true });
+    expect(await TemplateSave.saveLabelRow(s)).toBe(true);
+    return s;
+  }
+
+  async function opened(cloudId: string): Promise<LabelTemplateSet> {
+    const db = await TemplateDbHelper.getInstance();
+    const row = await db.getLabelTemplateSetById(cloudId);
+    return LabelTemplateSet.fromDb(row);
+  }
+
+  it("keeps both templates whole, a spreadsheet-bound one and one of 51 elements, whichever way each print starts", async () => {
+    await files().writeText(SHEET, "price\n1.20\n");
+    const sheetSet = await storedTemplate(21, "Price", true);
+    const bigSet = await storedTemplate(22, "Big", false);
+    const kinds = [
+      // the editor hands on its set as it stands
+      async (s: LabelTemplateSet) => LabelTemplateSet.fromJson(s.toJson()),
+      // a card of the library hands on the stored set
+      async (s: LabelTemplateSet) => LabelTemplateSet.fromJson((await opened(s.cloud_id)).toJson()),
+      // a set still in its row's form: its pages in the design file it names
+      async (s: LabelTemplateSet) => {
+        const asRow = LabelTemplateSet.fromJson(s.toJson());
+        asRow.templates[0].elements = [];
+        return asRow;
+      },
+    ];
+    const prints = 2 * MAX_PRINT_LOG_RECORDS + 10;
+    for (let i = 0; i < prints; i++) {
+      const s = i % 2 === 0 ? sheetSet : bigSet;
+      const step = Math.trunc(i / 2) % (kinds.length + 1);
+      if (step < kinds.length) {
+        await PrintLogEntity.saveEntry(await kinds[step](s), false, "TL1-5A01", 1);
+        continue;
+      }
+      // again from the print log's newest entry of this template
+      const entries = await PrintLogEntity.loadRange(0, now);
+      const entry = entries.find((e) => e.tempId === String(s.id));
+      const again = entry && PrintLogEntity.reprintSet(entry);
+      if (!again) throw new Error("no entry to print again");
+      await PrintLogEntity.saveEntry(again, false, "TL1-5A01", 1, String(s.id));
+    }
+    for (const [s, count] of [
+      [sheetSet, 2],
+      [bigSet, 51],
+    ] as const) {
+      const back = await opened(s.cloud_id);
+      expect(back.missingDesignFile).toBeUndefined();
+      expect(back.templates[0].elements).toHaveLength(count);
+      expect(await files().exists(back.thumbnail as string)).toBe(true);
+      // and it prints whole once more
+      const entry = await PrintLogEntity.saveEntry(back, false, "TL1-5A01", 1);
+      const [logged] = (await PrintLogEntity.loadRange(0, now)).filter((e) => e.path === entry.path);
+      expect(logged.templateSet?.templates[0].elements).toHaveLength(count);
+    }
+    expect(await files().exists(SHEET)).toBe(true);
+    // every kept entry opens, and the copies of dropped records are gone
+    const rows = await PrintLogEntity.loadRange(0, now);
+    expect(rows.every((r) => r.templateSet !== undefined)).toBe(true);
+    const copies = (await files().list(PRINT_LOG_DIR)).filter((f) => f.name.endsWith(".vtemplate"));
+    expect(copies).toHaveLength(rows.length);
+  }, 240_000);
 });

@@ -4,12 +4,14 @@ import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { TemplateSet } from "../../common/model/template_set";
 import { appContext } from "../../common/network/app_context";
 import type { AppNavigator } from "../../common/page/app_navigator";
-import { FileUtils } from "../../common/utils/file_utils";
+import { FileUtils, PRINT_LOG_DIR } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
+import { NamedFiles } from "../../common/utils/named_files";
 import { SaveTracker } from "../../common/utils/save_tracker";
 import type { DbRow } from "../../common/utils/template_db_helper";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { TimeUtils } from "../../common/utils/time_utils";
+import { normalizePath } from "../../platform";
 import { platform } from "../../platform/platform";
 import { EditArguments } from "../page/edit_arguments";
 import { labelEditorStartPage } from "../page/label_editor_state";
@@ -24,8 +26,6 @@ const DAY_MS = 86_400_000;
 /** Copies of this run kept with their files; the oldest goes when a new one comes. */
 export const MAX_PRINT_LOG_RECORDS = 100;
 export const PRINT_LOG_RECORDS_KEY = "PrintLogTemplateImageRecordList";
-/** A print-log picture file: the MD5 of its bytes, as the copies name it. */
-const PICTURE_NAME = /[0-9a-f]{32}\.tvpng/g;
 
 function str(row: DbRow, key: string): string {
   const v = row[key];
@@ -41,6 +41,17 @@ function int(row: DbRow, key: string): number {
 
 function optional<T>(row: DbRow, key: string, read: (r: DbRow, k: string) => T): T | undefined {
   return row[key] == null ? undefined : read(row, key);
+}
+
+/** A file of the print log's own folder: the only files its pruning may delete. */
+function isPrintLogFile(path: string | undefined): path is string {
+  if (!path) return false;
+  try {
+    const p = normalizePath(path);
+    return p.startsWith(`${PRINT_LOG_DIR}/`) && !p.slice(PRINT_LOG_DIR.length + 1).includes("/");
+  } catch {
+    return false;
+  }
 }
 
 function baseName(path: string): string {
@@ -237,74 +248,30 @@ export class PrintLogEntity {
       path,
     });
     const db = await TemplateDbHelper.getInstance();
-    if (record) await PrintLogEntity.keepRecord(record, db);
+    // the entry first: the pruning below must see that this copy's files are named
     await db.savePrintLog(entity);
+    if (record) await PrintLogEntity.keepRecord(record, db);
     return entity;
   }
 
-  /** Appends a copy's record; the oldest beyond the cap goes with the files no kept copy uses. */
+  /**
+   * Appends a copy's record; the oldest beyond the cap goes with its entry and the files of the
+   * print log's own folder that no row and no kept record names (copies share pictures of equal
+   * bytes, and a set reprinted or edited from an entry may name its copy's pictures).
+   */
   private static async keepRecord(record: PrintLogTemplateImageRecord, db: TemplateDbHelper): Promise<void> {
     const list = Application.imageRecordList as PrintLogTemplateImageRecord[];
     const removed = list.length >= MAX_PRINT_LOG_RECORDS ? list.shift() : undefined;
     list.push(record);
-    if (removed) {
-      const kept = new Set(list.flatMap((r) => r.imagePathList));
-      const unlisted = removed.imagePathList.filter((p) => !kept.has(p));
-      const named =
-        unlisted.length > 0 ? await PrintLogEntity.picturesOfOtherEntries(db, list, removed) : new Set();
-      for (const p of unlisted) {
-        if (!named.has(baseName(p)) && (await FileUtils.exists(p))) await FileUtils.deleteFile(p);
-      }
-      if (removed.tempPath) {
-        for (const p of [removed.tempPath, removed.thumbnailUrl]) {
-          if (p && (await FileUtils.exists(p))) await FileUtils.deleteFile(p);
-        }
-        await db.deletePrintLogFile(removed.tempPath);
-      }
-    }
     platform().prefs.setStringList(
       PRINT_LOG_RECORDS_KEY,
       list.map((r) => JSON.stringify(r.toJson())),
     );
-  }
-
-  /**
-   * The picture files (by name) that the copies of the entries outside this run's records name: the
-   * entries of earlier runs, which stay, share pictures of equal content with the copies of this run.
-   */
-  private static async picturesOfOtherEntries(
-    db: TemplateDbHelper,
-    list: readonly PrintLogTemplateImageRecord[],
-    removed: PrintLogTemplateImageRecord,
-  ): Promise<Set<string>> {
-    const own = new Set([removed.tempPath, ...list.map((r) => r.tempPath)]);
-    const names = new Set<string>();
-    for (const row of await db.getPrintLogListWithDate<DbRow>(0, 0)) {
-      const path = row.path;
-      if (row.type !== 0 || typeof path !== "string" || !path || own.has(path)) continue;
-      for (const n of await PrintLogEntity.pictureNamesOf(path)) names.add(n);
-    }
-    return names;
-  }
-
-  /** Copies never change, so what one names is read once per run. */
-  private static readonly namedByCopy = new Map<string, readonly string[]>();
-
-  /** The print-log picture files a copy's design file names; none when the file is gone. */
-  private static async pictureNamesOf(path: string): Promise<readonly string[]> {
-    const known = PrintLogEntity.namedByCopy.get(path);
-    if (known) return known;
-    let names: string[] = [];
-    try {
-      if (!(await FileUtils.exists(path))) return names;
-      const text = await platform().files.readText(path);
-      names = [...new Set(text.match(PICTURE_NAME) ?? [])];
-    } catch {
-      // an unreadable copy names nothing that could be kept for it
-      return names;
-    }
-    PrintLogEntity.namedByCopy.set(path, names);
-    return names;
+    if (!removed) return;
+    const own = [removed.tempPath, removed.thumbnailUrl, ...removed.imagePathList].filter(isPrintLogFile);
+    if (isPrintLogFile(removed.tempPath)) await db.deletePrintLogFile(removed.tempPath);
+    const kept = list.flatMap((r) => [r.tempPath, r.thumbnailUrl, ...r.imagePathList]);
+    await NamedFiles.deleteUnnamed(own, { alsoKept: kept });
   }
 
   /**
@@ -317,6 +284,8 @@ export class PrintLogEntity {
     if (!withThumbnail) set.thumbnail = undefined;
     const local = LabelTemplateSet.toCreateForTemplateSet(set);
     local.setTemplateIsLocal();
+    // a new set has printed nothing; a reprint counts for the logged set through its id
+    local.tm_count = 0;
     return local;
   }
 

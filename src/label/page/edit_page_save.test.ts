@@ -10,9 +10,10 @@ import { platform } from "../../platform";
 import type { UserModel } from "../../user/user_model";
 import { TemplateRequest } from "../network/template_request";
 import { setTemplateCloud } from "../utils/set_operations";
-import { TemplateSave } from "../utils/template_save";
+import { fileDeletesSettled, TemplateSave } from "../utils/template_save";
 import { installTemplateUtils, TemplateUtils } from "../utils/template_utils";
 import { resetAll, stored, useUnits } from "../utils/test_kit";
+import { type ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
 import { EditSave, SaveKind } from "./edit_page_save";
 import { EditPageState } from "./edit_page_state";
 import { labelEditorStartPage } from "./label_editor_state";
@@ -184,4 +185,105 @@ describe("the quarter turn", () => {
     const [row] = await rows();
     expect([row.width, row.height, state._pageRotation]).toEqual([400, 240, 0]);
   });
+});
+
+describe("a save that ends without its row", () => {
+  type Host = { mounted: () => boolean };
+  const failures: [string, boolean, (host: Host) => Promise<void> | void][] = [
+    ["signed out, the login asked for", true, () => appContext.setConfiguration(new VendorConfig())],
+    [
+      "the pictures fail to upload",
+      true,
+      () =>
+        setTemplateCloud({
+          uploadTemplateResources: async () => false,
+          uploadFile: async () => ({ ok: true }),
+        }),
+    ],
+    [
+      "the design fails to upload",
+      true,
+      () =>
+        setTemplateCloud({
+          uploadTemplateResources: async () => true,
+          uploadFile: async () => ({ ok: false, error: "offline" }),
+        }),
+    ],
+    [
+      "the row is not written",
+      false,
+      async () => void vi.spyOn(await TemplateDbHelper.getInstance(), "replaceLabel").mockResolvedValue(0),
+    ],
+    [
+      "the page was handed over",
+      true,
+      (host) => {
+        host.mounted = () => false;
+      },
+    ],
+  ];
+
+  beforeEach(() => platform().files.delete("TarvoPrint"));
+
+  async function storedState(cloudId: string) {
+    const [row] = (await rows()) as never as Record<string, unknown>[];
+    const templates = new TextDecoder().decode(row.templates as Uint8Array);
+    const folder = (await platform().files.list("TarvoPrint/tempaltes/t11")).map((f) => f.name).sort();
+    const design = row.save_local ? await platform().files.readText(templates) : null;
+    return { cloudId, thumbnail: row.thumbnail, saveLocal: row.save_local, templates, folder, design };
+  }
+
+  it.each(failures.flatMap(([name, qr, fail]) => [3, 51].map((n) => [name, n, qr, fail] as const)))(
+    "%s, with %i elements: the stored template stays as last saved, and the next save replaces it",
+    async (_, n, qr, fail) => {
+      signIn("u1");
+      setTemplateCloud({ uploadTemplateResources: async () => true, uploadFile: async () => ({ ok: true }) });
+      const { state, host, saver } = openSet(labelSet("local_1", "u1", shapes(n)));
+      const codes: ElQRCodeStyle[] = [];
+      if (qr) {
+        const code = TemplateUtils.qr(null, "11", "Jar", 0, 0);
+        (code.style as ElQRCodeStyle).qrCodeType = TEMPLATE_QR;
+        codes.push(code.style as ElQRCodeStyle);
+        state._addNewElement([code], false);
+      }
+      await saver.onSave(SaveKind.save);
+      await fileDeletesSettled();
+      const saved = await storedState("local_1");
+      expect(saved.folder.filter((f) => f.endsWith(".vtemplate"))).toHaveLength(n > 50 ? 1 : 0);
+      const linked = codes.map((c) => c.relevanceId);
+
+      state._addNewElement([TemplateUtils.shape(16, 16)], false);
+      appContext.setUserModel(null);
+      await fail(host);
+      await saver.onSave(SaveKind.save);
+      await fileDeletesSettled();
+      expect(await storedState("local_1")).toEqual(saved);
+      const set = state._templateSet;
+      expect([set.thumbnail, set.localPath ?? ""]).toEqual([
+        saved.thumbnail,
+        saved.saveLocal ? saved.templates : "",
+      ]);
+      expect(codes.map((c) => c.relevanceId)).toEqual(linked);
+      expect(state._isSaving).toBe(false);
+
+      // the next save that ends replaces the template, and leaves only its own files
+      vi.restoreAllMocks();
+      vi.spyOn(console, "log").mockImplementation(() => {});
+      appContext.setConfiguration(Object.assign(new VendorConfig(), { disableLogin: true }));
+      setTemplateCloud({ uploadTemplateResources: async () => true, uploadFile: async () => ({ ok: true }) });
+      host.mounted = () => true;
+      await saver.onSave(SaveKind.save);
+      await fileDeletesSettled();
+      const after = await storedState("local_1");
+      expect(after.thumbnail).not.toBe(saved.thumbnail);
+      const own = [
+        String(after.thumbnail).split("/").pop(),
+        after.design ? after.templates.split("/").pop() : null,
+      ];
+      expect(after.folder).toEqual(own.filter((f): f is string => !!f).sort());
+      if (after.design)
+        expect(JSON.parse(after.design).templates[0].elements).toHaveLength(n + 1 + (qr ? 1 : 0));
+    },
+    30_000,
+  );
 });

@@ -13,6 +13,7 @@ import { FileUtils, MATERIALS_DIR } from "../../common/utils/file_utils";
 import type { Painter } from "../../common/utils/image_utils";
 import { listed, tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
+import { NamedFiles } from "../../common/utils/named_files";
 import { SpUtils } from "../../common/utils/sp_utils";
 import { TimeUtils } from "../../common/utils/time_utils";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
@@ -21,7 +22,7 @@ import { normalizePath } from "../../platform";
 import { SendShowLoginEvent } from "../event/edit_events";
 import { paintPlacedElement } from "../model/abs_single_print_task";
 import { templateCloud, uploadTemplateCodeDesign } from "../utils/set_operations";
-import { isInSetFolder } from "../utils/template_save";
+import { discardSaveFiles, isInSetFolder } from "../utils/template_save";
 import { TemplateUtils } from "../utils/template_utils";
 import { ElQRCodeStyle, TEMPLATE_QR } from "../widget/element/el_qr_code_style";
 import { elementSize, type PaintOptions, prepareElement } from "../widget/element/element_painters";
@@ -100,7 +101,15 @@ export function copyablePicture(setId: number, path: string): boolean {
   }
 }
 
+/** A save under way: what puts the set back when it ends without its row. */
+interface SaveUnderWay {
+  set: TemplateSet;
+  restore: () => Promise<unknown> | undefined;
+}
+
 export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
+  private underWay: SaveUnderWay | null = null;
+
   constructor(
     private readonly state: EditPageState<S>,
     private readonly host: EditSaveHost<S>,
@@ -146,7 +155,16 @@ export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
     set.tm_update = now;
     set.tm_open = now;
     const saveTime = now;
-    this.relinkCodes(saveTime, set.name);
+    const before = { thumbnail: set.thumbnail, localPath: set.localPath };
+    const restoreCodes = this.relinkCodes(saveTime, set.name);
+    this.underWay = {
+      set,
+      restore: () => {
+        set.thumbnail = before.thumbnail;
+        set.localPath = before.localPath;
+        restoreCodes();
+      },
+    };
     st.kit.updateTextAndSerialAll(st._elements);
     const o = this.toTemplateCoordinates();
     let written = false;
@@ -160,12 +178,12 @@ export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
     }
     if (!written) {
       toast(tr("saveTemplateFailTip"));
-      this.endSaving();
+      await this.endWithoutRow();
       return;
     }
     if (this.isHaveThisTemplateQR()) {
       if (this.host.mounted()) await this._handleUploadTemplate(set, kind, saveTime);
-      else this.endSaving();
+      else await this.endWithoutRow();
       return;
     }
     if (kind === SaveKind.save) {
@@ -184,6 +202,20 @@ export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
   private endSaving(): void {
     this.state._isSaving = false;
     this.state.setState();
+  }
+
+  /**
+   * The save ends without its row: the set names its stored thumbnail, design file and codes
+   * again, and the files the save wrote go, so that the stored template stays as last saved.
+   */
+  private async endWithoutRow(): Promise<void> {
+    const run = this.underWay;
+    this.underWay = null;
+    if (run) {
+      await Promise.resolve(run.restore()).catch((e) => vLog(`put back failed: ${errorText(e)}`));
+      await discardSaveFiles(run.set).catch((e) => vLog(`clean-up failed: ${errorText(e)}`));
+    }
+    this.endSaving();
   }
 
   async _onSaveTemplate(set: S, kind: SaveKind): Promise<void> {
@@ -228,7 +260,7 @@ export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
     if (kind === SaveKind.print) {
       if (!(await this.storeRow(set))) {
         toast(tr("saveTemplateFailTip"));
-        this.endSaving();
+        await this.endWithoutRow();
         return;
       }
       st._mActionStack.saveStateInfo();
@@ -244,7 +276,10 @@ export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
     const known = await kit.findRow(set.cloud_id);
     // a set never stored restarts its remembered serial number
     if (!known) set.templates[0]?.setAsNewTemplate();
-    return kit.replaceRow(set, lastQuickId);
+    const ok = await kit.replaceRow(set, lastQuickId);
+    // the row names the save's files now: nothing is put back
+    if (ok) this.underWay = null;
+    return ok;
   }
 
   async _onSaveLabelTemplateForDB(
@@ -267,7 +302,7 @@ export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
     if (!(await this.storeRow(set, lastQuickId))) {
       // the history stays unsaved, so leaving still asks
       toast(tr("saveTemplateFailTip"));
-      this.endSaving();
+      await this.endWithoutRow();
       return;
     }
     // the editor goes on with the set as stored (a cloud copy found gone is local now), so the
@@ -293,7 +328,7 @@ export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
     upload.id = saveTime;
     const result = this.state.kit.copySet(json);
     if (!loginAllowsUpload()) {
-      this.endSaving();
+      await this.endWithoutRow();
       EventBusExt.getDefault().fire(new SendShowLoginEvent(false));
       return;
     }
@@ -324,7 +359,7 @@ export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
   private async keepAfterFailedUpload(set: S, kind: SaveKind): Promise<void> {
     this.state._isSaving = false;
     if (this.isHaveThisTemplateQR()) {
-      this.endSaving();
+      await this.endWithoutRow();
       return;
     }
     if (kind === SaveKind.saveAs) {
@@ -372,6 +407,7 @@ export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
       set.tm_create = a;
       set.tm_update = a;
       set.tm_open = a;
+      set.tm_count = 0;
       if (!(await st.kit.saveElWidgets2TemplateSet(set, st.elements, { saveFile: true }))) {
         throw new Error("design file not written");
       }
@@ -390,8 +426,14 @@ export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
       // the page's codes go on naming the editor's own set; the copy's name the copy
       restoreCodes();
     }
+    // a save-as that ends without its row leaves no folder behind
+    const dropCopy = () => NamedFiles.deleteFolder(FileUtils.getTemplateSetDirPath(a));
     try {
-      if (!next) return;
+      if (!next) {
+        await dropCopy().catch((e) => vLog(`clean-up failed: ${errorText(e)}`));
+        return;
+      }
+      this.underWay = { set: next, restore: dropCopy };
       if (this.isHaveThisTemplateQR()) {
         await this._handleUploadTemplate(next, SaveKind.saveAs, a);
       } else await this._onSaveTemplate(next, SaveKind.saveAs);

@@ -39,6 +39,7 @@ import { PrintSetting } from "../model/print_setting";
 import { PrintSettingArgument } from "../model/print_setting_argument";
 import { PrintChildTask, PrintTask } from "../model/print_task";
 import { MultiTemplateTaskPrintEvent } from "../model/template_print_task_package";
+import { TemplateSave } from "../utils/template_save";
 import { TemplateUtils } from "../utils/template_utils";
 import { printJobFlags } from "./label_print_loop";
 import { showLabelPrintPage } from "./label_print_page";
@@ -645,7 +646,8 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
     b.rememberSn = a.rememberSn;
     b.rememberSnStartIndex = a.rememberSnStartIndex;
     const db = await TemplateDbHelper.getInstance();
-    if ((await db.updateStoredLabel(copy)) > 0) {
+    // a set kept in a design file keeps its pages there: the file takes the serial start too
+    if (await TemplateSave.storeWithDesignFile(copy, (s) => db.updateStoredLabel(s))) {
       this.fireSaved();
     } else {
       [b.rememberSn, b.rememberSnStartIndex] = was;
@@ -711,20 +713,8 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
       return;
     }
     const set = this.templateSet;
-    if (set.localPath) {
-      const old = set.localPath;
-      try {
-        set.localPath = await TemplateUtils.saveTemplate4File(set, {
-          fileName: old.slice(old.lastIndexOf("/") + 1),
-        });
-      } catch (e) {
-        set.localPath = old;
-        vLog(`design file not written: ${errorText(e)}`);
-        return;
-      }
-    }
     const db = await TemplateDbHelper.getInstance();
-    if ((await db.replaceLabel(set)) <= 0) return;
+    if (!(await TemplateSave.storeWithDesignFile(set, (s) => db.replaceLabel(s)))) return;
     toast(tr("templateSaveSucceed"));
     this.showModifyPrompt = false;
     this.initTemplate();

@@ -3,6 +3,7 @@
 import { Application } from "../../application/application";
 import { AppRequest } from "../../common/network/app_request";
 import { FileUtils } from "../../common/utils/file_utils";
+import { NamedFiles } from "../../common/utils/named_files";
 import { SpUtils } from "../../common/utils/sp_utils";
 import { HANDED_FILES_DIR, normalizePath, platform } from "../../platform";
 import { ExcelData } from "../model/excel_data";
@@ -56,8 +57,9 @@ export async function deleteHistoryEntry(path: string): Promise<void> {
     Application.excelPaths.splice(i, 1);
     await storePaths();
   }
-  // awaited, so that the entry is gone with its file when this answers
-  if (isOwnedCopy(path) && (await FileUtils.exists(path))) await FileUtils.deleteFile(path);
+  // awaited, so that the entry is gone with its file when this answers; a file a stored
+  // template is bound to stays, or the template would lose its rows
+  if (isOwnedCopy(path)) await NamedFiles.deleteUnnamed([normalizePath(storedPath(path))]);
   const name = fileNameOf(path);
   for (const key of [CLOSE_FIRST_ROW_AS_TITLE, CLOSE_SHIELD_BLANK_ROW]) {
     const list = SpUtils.getStringList(key);

@@ -10,7 +10,7 @@ import { overlayState } from "../../common/utils/toast_util";
 import { platform } from "../../platform";
 import { quietContext } from "../../test/services_fixture";
 import { ElementFactories } from "./element_factories";
-import { TemplateSave } from "./template_save";
+import { discardSaveFiles, fileDeletesSettled, TemplateSave } from "./template_save";
 import { png, resetAll, useUnits } from "./test_kit";
 
 const ID = 7;
@@ -181,19 +181,39 @@ describe("thumbnail", () => {
     expect(await files().exists(`${DIR}/thumb_1.png`)).toBe(true);
   });
 
-  it("writes a new thumbnail and deletes the old one a second later", async () => {
-    const s = set();
-    s.thumbnail = `${DIR}/thumb_1.png`;
-    await files().writeBytes(s.thumbnail, await png(2, 2));
-    const path = await TemplateSave.createThumbnail4Edit(s, paint, { width: 8, height: 8 });
-    expect(path).toMatch(new RegExp(`^${DIR}/thumb_\\d+\\.png$`));
-    expect(await files().exists(path)).toBe(true);
-    expect(await files().exists(`${DIR}/thumb_1.png`)).toBe(true);
-    // about a second later; a loaded machine may take a little longer to get to it
-    await vi.waitFor(async () => expect(await files().exists(`${DIR}/thumb_1.png`)).toBe(false), {
-      timeout: 5000,
-      interval: 50,
-    });
+  it.each([
+    ["the row is written", true],
+    ["the save ends without its row", false],
+  ])(
+    "writes a new thumbnail beside the old one; when %s, the one no row names goes",
+    async (_, rowWritten) => {
+      const s = set();
+      s.thumbnail = `${DIR}/thumb_1.png`;
+      await files().writeBytes(s.thumbnail, await png(2, 2));
+      await TemplateSave.saveLabelRow(s);
+      const path = await TemplateSave.createThumbnail4Edit(s, paint, { width: 8, height: 8 });
+      expect(path).toMatch(new RegExp(`^${DIR}/thumb_\\d+\\.png$`));
+      await new Promise((r) => setTimeout(r, 1100));
+      // the stored row names the old one until a new row is written
+      expect(await files().exists(`${DIR}/thumb_1.png`)).toBe(true);
+      if (rowWritten) {
+        s.thumbnail = path;
+        expect(await TemplateSave.saveLabelRow(s)).toBe(true);
+      } else await discardSaveFiles(s);
+      await fileDeletesSettled();
+      expect([await files().exists(`${DIR}/thumb_1.png`), await files().exists(path)]).toEqual([
+        !rowWritten,
+        rowWritten,
+      ]);
+    },
+  );
+
+  it("never writes over a thumbnail of the same millisecond", async () => {
+    vi.useFakeTimers({ now: 42, toFake: ["Date"] });
+    const first = await TemplateSave.createThumbnailFromBytes(ID, await png(2, 2));
+    const second = await TemplateSave.createThumbnailFromBytes(ID, await png(3, 3));
+    expect(first).not.toBe(second);
+    expect((await files().readBytes(first)).length).not.toBe((await files().readBytes(second)).length);
   });
 });
 
@@ -227,6 +247,29 @@ describe("print-log copy", () => {
     ]);
     expect(source.templates[0].elements[0].contents[0].content).toBe("pics/a.png");
   });
+
+  it.each([
+    ["51 elements", () => shapes(51)],
+    ["a spreadsheet binding", () => [boundText(), ...shapes(2)]],
+  ])(
+    "a set read as its row with %s freezes its design file's pages into a file of its own",
+    async (_, els) => {
+      const source = set();
+      await TemplateSave.saveElWidgets2TemplateSet(source, els(), { saveFile: true });
+      await TemplateSave.saveLabelRow(source);
+      const design = source.localPath as string;
+      const designText = await files().readText(design);
+      // what a list hands on: the row's form, its pages in the file it names
+      const asRow = set("Name", design);
+      asRow.templates[0].elements = [];
+      vi.useFakeTimers({ now: 888, toFake: ["Date"] });
+      const record = await TemplateSave.copyTemplateForPrintLog(asRow);
+      expect(record.tempPath).toBe(`${PRINT_LOG_DIR}/v_888Name.vtemplate`);
+      expect(await pagesInFile(record.tempPath as string)).toBe(els().length);
+      expect(record.templateSet.templates[0].elements).toHaveLength(els().length);
+      expect(await files().readText(design)).toBe(designText);
+    },
+  );
 
   it("copies an existing thumbnail beside the frozen design file", async () => {
     const source = set();

@@ -14,6 +14,7 @@ import { FileUtils, PRINT_LOG_DIR } from "../../common/utils/file_utils";
 import { ImageUtils, type Scene, type Size } from "../../common/utils/image_utils";
 import { vLog } from "../../common/utils/log_utils";
 import { Md5Util } from "../../common/utils/md5_util";
+import { NamedFiles } from "../../common/utils/named_files";
 import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { TimeUtils } from "../../common/utils/time_utils";
 import { toast } from "../../common/utils/toast_util";
@@ -65,24 +66,52 @@ export function isInSetFolder(setId: number, path: string | undefined | null): b
   }
 }
 
-/** Files that a set's next row write stops naming, deleted once that row is written. */
-const staleFiles = new WeakMap<TemplateSet, string[]>();
-
-function markStale(set: TemplateSet, path: string): void {
-  const list = staleFiles.get(set) ?? [];
-  list.push(path);
-  staleFiles.set(set, list);
+/**
+ * The files of a set's saves that no row has taken yet: those written, and those the set named
+ * before. A save writes beside the old files and hands the row the new ones; the old ones are
+ * deleted once the row is written, and a save that ends without its row deletes what it wrote.
+ */
+interface PendingFiles {
+  written: Set<string>;
+  replaced: Set<string>;
 }
 
-async function deleteQuietly(path: string, message: string): Promise<void> {
-  try {
-    if (await FileUtils.exists(path)) {
-      await platform().files.delete(normalizePath(path));
-      vLog(`${message}${path}`);
-    }
-  } catch (e) {
-    vLog(`delete ${path} failed: ${errorText(e)}`);
+const pendingFiles = new Map<number, PendingFiles>();
+/** Deletions started and not yet done, so that a caller (a test, a hand-over) can wait for them. */
+const deleting = new Set<Promise<unknown>>();
+
+function pendingOf(setId: number): PendingFiles {
+  let p = pendingFiles.get(setId);
+  if (!p) {
+    p = { written: new Set(), replaced: new Set() };
+    pendingFiles.set(setId, p);
   }
+  return p;
+}
+
+function track<T>(work: Promise<T>): Promise<T> {
+  deleting.add(work);
+  void work.finally(() => deleting.delete(work)).catch(() => {});
+  return work;
+}
+
+function samePath(a: string | undefined | null, b: string | undefined | null): boolean {
+  if (!a || !b) return false;
+  try {
+    return normalizePath(a) === normalizePath(b);
+  } catch {
+    return false;
+  }
+}
+
+/** Notes a file the save wrote for the set; kept once a row names it. */
+function noteWritten(setId: number, path: string): void {
+  pendingOf(setId).written.add(path);
+}
+
+/** Notes a file of the set's own folder that the save stops naming. */
+function noteReplaced(setId: number, path: string | undefined | null): void {
+  if (path && isInSetFolder(setId, path)) pendingOf(setId).replaced.add(path);
 }
 
 /** The first page emptied and filled with the stored forms; true when one is spreadsheet-bound. */
@@ -124,12 +153,54 @@ async function writeText(path: string, text: string): Promise<void> {
   await platform().files.writeText(path, text);
 }
 
-/** Deletes the files the set's last write-back stopped naming; called once its row is written. */
+/**
+ * The set's row is written: the files its saves replaced go, the design file at once and the
+ * thumbnail a second later (a list may still be drawing it), each only when no row names it.
+ */
 export async function deleteStaleFiles(set: TemplateSet): Promise<void> {
-  const stale = staleFiles.get(set) ?? [];
-  staleFiles.delete(set);
-  for (const path of stale) {
-    if (path !== set.localPath) await deleteQuietly(path, "delete useless file ");
+  const p = pendingFiles.get(set.id);
+  pendingFiles.delete(set.id);
+  if (!p) return;
+  const kept = [set.localPath, set.thumbnail].filter((x): x is string => !!x);
+  const stale = [...p.replaced].filter((x) => !kept.some((k) => samePath(k, x)));
+  const designs = stale.filter((x) => x.endsWith(".vtemplate"));
+  const others = stale.filter((x) => !x.endsWith(".vtemplate"));
+  await track(NamedFiles.deleteUnnamed(designs, { alsoKept: kept, message: "delete useless file " }));
+  if (others.length > 0) {
+    track(
+      new Promise((resolve) => setTimeout(resolve, THUMBNAIL_DELETE_DELAY_MS)).then(() =>
+        NamedFiles.deleteUnnamed(others, { alsoKept: kept }),
+      ),
+    );
+  }
+}
+
+/**
+ * A save of the set ended without its row: the files it wrote go (unless a row names them);
+ * the caller puts the set's `thumbnail`, `localPath` and codes back.
+ */
+export async function discardSaveFiles(set: TemplateSet): Promise<void> {
+  const p = pendingFiles.get(set.id);
+  pendingFiles.delete(set.id);
+  if (!p) return;
+  const kept = [set.localPath, set.thumbnail].filter((x): x is string => !!x);
+  await track(NamedFiles.deleteUnnamed([...p.written], { alsoKept: kept }));
+}
+
+/** Waits for the deletions started by saves, the delayed ones included. */
+export async function fileDeletesSettled(): Promise<void> {
+  while (deleting.size > 0) await Promise.allSettled([...deleting]);
+}
+
+/** The pages a design file holds; none when it is missing or unreadable. */
+async function designFilePages(path: string): Promise<Template[] | null> {
+  try {
+    if (!(await FileUtils.exists(path))) return null;
+    const text = await platform().files.readText(normalizePath(path));
+    return TemplateSet.fromFileToString(ModelJson.decode(text, path), path).templates;
+  } catch (e) {
+    vLog(`design file ${path} not read: ${errorText(e)}`);
+    return null;
   }
 }
 
@@ -148,7 +219,7 @@ export class TemplateSave {
       if (bound || page.elements.length > MAX_ELEMENTS_IN_ROW) {
         const old = set.localPath;
         try {
-          set.localPath = await TemplateSave.saveTemplate4File(set);
+          set.localPath = await TemplateSave.saveDesignFileBeside(set);
         } catch (e) {
           set.localPath = old;
           vLog(`save file failed: ${errorText(e)}`);
@@ -156,8 +227,8 @@ export class TemplateSave {
         }
         vLog(`save file ${set.localPath}`);
       } else if (set.localPath) {
-        // Another set's file (a copy's inherited path) is never deleted.
-        if (isInSetFolder(set.id, set.localPath)) markStale(set, set.localPath);
+        // another set's file (a copy's inherited path) is never deleted
+        noteReplaced(set.id, set.localPath);
         set.localPath = undefined;
       }
     }
@@ -176,6 +247,52 @@ export class TemplateSave {
     await platform().files.mkdirs(dir);
     await writeText(path, text);
     return path;
+  }
+
+  /**
+   * Writes the design file beside the one the set names, so that the stored row keeps its own
+   * until a new row names the new file; the old one is deleted once that row is written.
+   */
+  static async saveDesignFileBeside(set: TemplateSet): Promise<string> {
+    const dir = FileUtils.getTemplateSetDirPath(set.id);
+    let path = fileInFolder(dir, FileUtils.createTemplateFileName(set.id, set.name, true));
+    let stamp = TimeUtils.currentTimeMillis();
+    while (samePath(path, set.localPath) || (await FileUtils.exists(path))) {
+      path = fileInFolder(dir, FileUtils.createTemplateFileName(set.id, `${set.name}_${stamp++}`, true));
+    }
+    const name = path.slice(path.lastIndexOf("/") + 1);
+    const written = await TemplateSave.saveTemplate4File(set, { fileName: name });
+    noteWritten(set.id, written);
+    noteReplaced(set.id, set.localPath);
+    return written;
+  }
+
+  /**
+   * Stores a set as it stands: its design file, when it has one, is written beside the old one
+   * first, then `write` puts the row. When no row is written, the set and its files stay as stored.
+   */
+  static async storeWithDesignFile(
+    set: TemplateSet,
+    write: (set: TemplateSet) => Promise<number>,
+  ): Promise<boolean> {
+    const before = set.localPath;
+    if (set.hasDesignFile) {
+      try {
+        set.localPath = await TemplateSave.saveDesignFileBeside(set);
+      } catch (e) {
+        set.localPath = before;
+        vLog(`design file not written: ${errorText(e)}`);
+        await discardSaveFiles(set);
+        return false;
+      }
+    }
+    if ((await write(set)) > 0) {
+      await deleteStaleFiles(set);
+      return true;
+    }
+    set.localPath = before;
+    await discardSaveFiles(set);
+    return false;
   }
 
   /**
@@ -215,23 +332,32 @@ export class TemplateSave {
       vLog(`thumbnail write failed: ${errorText(e)}`);
       return keep;
     }
-    if (isInSetFolder(set.id, old)) TemplateSave._deleteThumbnail(old);
+    // the stored row keeps naming the old one until the next row is written
+    noteWritten(set.id, path);
+    noteReplaced(set.id, old);
     return path;
   }
 
   /** Writes PNG bytes as the set's new thumbnail "thumb_" + milliseconds + ".png". */
   static async createThumbnailFromBytes(setId: number, bytes: Uint8Array): Promise<string> {
     const dir = await FileUtils.createTemplateSetDir(setId);
-    const path = fileInFolder(dir, `thumb_${TimeUtils.currentTimeMillis()}.png`);
+    // a name of its own: two saves in one millisecond never write over the stored thumbnail
+    let stamp = TimeUtils.currentTimeMillis();
+    let path = fileInFolder(dir, `thumb_${stamp}.png`);
+    while (await platform().files.exists(path)) path = fileInFolder(dir, `thumb_${++stamp}.png`);
     await platform().files.writeBytes(path, bytes);
     vLog(`create ${path}`);
     return path;
   }
 
-  /** Deletes an old thumbnail a second later; returns at once. */
+  /** Deletes an old thumbnail a second later, unless a row names it; returns at once. */
   static _deleteThumbnail(path: string | undefined | null): void {
     if (!path) return;
-    setTimeout(() => void deleteQuietly(path, "delete "), THUMBNAIL_DELETE_DELAY_MS);
+    track(
+      new Promise((resolve) => setTimeout(resolve, THUMBNAIL_DELETE_DELAY_MS)).then(() =>
+        NamedFiles.deleteUnnamed([path]),
+      ),
+    );
   }
 
   /** Writes the upload copy id + "_" + name + ".vtemplate" and answers its path. */
@@ -251,6 +377,13 @@ export class TemplateSave {
     copy.tm_create = id;
     copy.tm_update = id;
     copy.tm_open = id;
+    // a set read as its row names its design file in place of its pages: the copy takes the
+    // pages, and never the file, which is the template's own and which the log would delete
+    if (copy.hasDesignFile && !copy.templates[0]?.elements.length) {
+      const pages = await designFilePages(copy.localPath as string);
+      if (pages) copy.templates = pages;
+    }
+    copy.localPath = undefined;
     const files = platform().files;
     await files.mkdirs(PRINT_LOG_DIR);
     if (copy.thumbnail && (await FileUtils.exists(copy.thumbnail))) {
@@ -280,6 +413,8 @@ export class TemplateSave {
       data.content = new ElContent(new Content(dest));
     }
     await TemplateSave.saveElWidgets2TemplateSetForPrintLog(copy, elements);
+    // an empty page too gets a file of its own, so the record never names another's
+    if (!copy.localPath) copy.localPath = await TemplateSave.saveTemplateFileForPrintLog(copy);
     return {
       tempId: String(id),
       tempPath: copy.localPath,

@@ -15,6 +15,7 @@ import { overlayState } from "../../common/utils/toast_util";
 import { LayerAction } from "../../label/event/edit_events";
 import { EditSave, SaveKind } from "../../label/page/edit_page_save";
 import { resetTemplateCloud, setTemplateCloud } from "../../label/utils/set_operations";
+import { fileDeletesSettled } from "../../label/utils/template_save";
 import { installTemplateUtils } from "../../label/utils/template_utils";
 import { png, resetAll, stored, useUnits } from "../../label/utils/test_kit";
 import { MenuType } from "../../label/widget/el_menu/menu_config";
@@ -502,6 +503,31 @@ describe("saving a tag", () => {
   async function row(cloudId: string) {
     return (await TemplateDbHelper.getInstance()).getTagTemplateSetById<Record<string, unknown>>(cloudId);
   }
+
+  it.each([3, 51])(
+    "a save of a tag with %i elements that ends without its row keeps the stored tag and its files",
+    async (n) => {
+      await platform().files.delete("TarvoPrint");
+      const st = open(tag());
+      for (let i = 0; i < n; i++) shapeAt(st, i, 2, 100 + i);
+      const saver = new EditSave(st, { mounted: () => true, jumpPrintSet: vi.fn(), closePage: vi.fn() });
+      await saver.onSave(SaveKind.save);
+      await fileDeletesSettled();
+      const folder = async () => (await platform().files.list("TarvoPrint/tempaltes/t11")).map((f) => f.name);
+      const saved = { row: await row("local_1"), files: await folder() };
+      const design = saved.row?.save_local
+        ? await platform().files.readText(st._templateSet.localPath ?? "")
+        : null;
+      shapeAt(st, 30, 30, 99);
+      vi.spyOn(await TemplateDbHelper.getInstance(), "replaceTag").mockResolvedValue(0);
+      await saver.onSave(SaveKind.save);
+      await fileDeletesSettled();
+      expect({ row: await row("local_1"), files: await folder() }).toEqual(saved);
+      if (design) expect(await platform().files.readText(st._templateSet.localPath ?? "")).toBe(design);
+      expect(st._templateSet.thumbnail).toBe(saved.row?.thumbnail);
+    },
+    20_000,
+  );
 
   it("stores a turned tag unturned", async () => {
     const st = open(tag(), true);
