@@ -1,4 +1,5 @@
-// A table's cells merged by touch in the editor: a merged cell's own text survives a second merge.
+// Tables in the editor: a merged cell's own text survives a second merge, and a turned table is
+// drawn on its frame.
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openNewTemplate, typeInInputSheet } from "./new_template";
@@ -66,5 +67,78 @@ test("a merged cell typed to Hello and merged again with the cell below keeps He
   const merges = await storedMerges(page);
   expect(merges).toHaveLength(1);
   expect(merges[0].contents.map((c) => c.content)).toEqual(["Hello"]);
+  expect(consoleErrors).toEqual([]);
+});
+
+/** The box of the dark pixels the screen shows inside `clip`, in page coordinates. */
+async function inkBox(page: Page, clip: { x: number; y: number; width: number; height: number }) {
+  const png = (await page.screenshot({ clip, scale: "css" })).toString("base64");
+  const ink = await page.evaluate(async (b64) => {
+    const bm = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+    const ctx = new OffscreenCanvas(bm.width, bm.height).getContext("2d")!;
+    ctx.drawImage(bm, 0, 0);
+    const d = ctx.getImageData(0, 0, bm.width, bm.height).data;
+    let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+    for (let y = 0; y < bm.height; y++)
+      for (let x = 0; x < bm.width; x++) {
+        const i = (y * bm.width + x) * 4;
+        if (Math.max(d[i], d[i + 1], d[i + 2]) > 80) continue;
+        [left, top, right, bottom] = [
+          Math.min(left, x),
+          Math.min(top, y),
+          Math.max(right, x + 1),
+          Math.max(bottom, y + 1),
+        ];
+      }
+    return { left, top, right, bottom };
+  }, png);
+  return {
+    left: ink.left + clip.x,
+    top: ink.top + clip.y,
+    right: ink.right + clip.x,
+    bottom: ink.bottom + clip.y,
+  };
+}
+
+test("a table turned by quarters is drawn where its frame is at every turn", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openNewTemplate(page);
+  await page.getByTestId("add-table").tap();
+  const ids = await page
+    .getByTestId("edit-page")
+    .locator("[data-testid^='drag-']")
+    .evaluateAll((els) => els.map((e) => e.getAttribute("data-testid")!));
+  const drag = page.getByTestId(ids[ids.length - 1]);
+  await expect(drag.locator("canvas[data-testid^=cell-]").first()).toBeVisible();
+  // moved clear of the tool bar, so that every turn stays on the label
+  const at = (await drag.boundingBox())!;
+  const [cx, cy] = [at.x + at.width / 2, at.y + at.height / 2];
+  await page.mouse.move(cx, cy);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(cx + 6 * i, cy + 4 * i);
+  await page.mouse.up();
+  // the ink the screen shows round the box the element's frame is drawn in lies on that box
+  const onFrame = async () => {
+    const frame = await drag.evaluate((el) => {
+      const { left, top, right, bottom } = el.querySelector(":scope > div > div")!.getBoundingClientRect();
+      return { left, top, right, bottom };
+    });
+    const around = 20;
+    const ink = await inkBox(page, {
+      x: Math.max(0, frame.left - around),
+      y: Math.max(0, frame.top - around),
+      width: frame.right - frame.left + 2 * around,
+      height: frame.bottom - frame.top + 2 * around,
+    });
+    return (["left", "top", "right", "bottom"] as const).every(
+      (side) => Math.abs(ink[side] - frame[side]) < 2.5,
+    );
+  };
+  for (const turn of [0, 90, 180, 270]) {
+    if (turn > 0) await page.getByTestId("top-rotate").click();
+    await expect.poll(onFrame, { message: `${turn}°: the grid's lines lie on the frame` }).toBe(true);
+  }
   expect(consoleErrors).toEqual([]);
 });

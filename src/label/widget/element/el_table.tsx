@@ -200,7 +200,8 @@ export function ElTableView({ element, isEditPage }: { element: ElData; isEditPa
   const lw = Math.trunc(style.lineWidth) * u;
   const lineColor = tableLineColor(style);
   const cells = layoutTableCells(element);
-  const { width, height } = element.frame.size;
+  // The unturned box: the drag wrapper turns it onto the frame.
+  const [width, height] = [element.getRawWidth(), element.getRawHeight()];
   return (
     <div style={{ position: "relative", width, height, contain: "strict" }}>
       {cells.map((c) => (
