@@ -1,7 +1,7 @@
 // Geometry of elements in their editing form: quarter turns, alignment lines, even
 // distribution and a picture's height.
 import type { ElData } from "../../common/element/el_data";
-import type { ElFrame } from "../../common/element/el_frame";
+import type { ElFrame, ElSize } from "../../common/element/el_frame";
 import { ElementType } from "../../common/model/element_type";
 import { FileUtils } from "../../common/utils/file_utils";
 import { platform } from "../../platform";
@@ -190,23 +190,35 @@ export class ElementGeometry {
     }
   }
 
+  /** A picture's width and height in pixels; a missing or unreadable file counts as square. */
+  static async pictureSize(path: string | undefined | null): Promise<{ w: number; h: number }> {
+    if (!path || !(await FileUtils.exists(path))) return { w: 1, h: 1 };
+    try {
+      const pic = await platform().canvas.decode(await styleServices.readFile(path));
+      pic.close();
+      return pic.width > 0 && pic.height > 0 ? { w: pic.width, h: pic.height } : { w: 1, h: 1 };
+    } catch {
+      // not a picture: square
+      return { w: 1, h: 1 };
+    }
+  }
+
+  /** Gives the element its own, unturned size: the frame is that box as it is turned on the page. */
+  static setUnturnedSize(data: ElData, size: ElSize): void {
+    data.frame.size = data.style.isVertical()
+      ? { width: size.height, height: size.width }
+      : { width: size.width, height: size.height };
+  }
+
+  /** The unturned box keeps its width and takes the aspect of a `w` × `h` picture. */
+  static fitToPicture(data: ElData, w: number, h: number): void {
+    const width = data.getRawWidth();
+    ElementGeometry.setUnturnedSize(data, { width, height: (width * h) / w });
+  }
+
   /** The box keeps its width and takes the picture's aspect; square when the picture cannot be read. */
   static async recalculateImageHeight(path: string | undefined | null, data: ElData): Promise<void> {
-    let pw = 1;
-    let ph = 1;
-    if (path && (await FileUtils.exists(path))) {
-      try {
-        const pic = await platform().canvas.decode(await styleServices.readFile(path));
-        pic.close();
-        if (pic.width > 0 && pic.height > 0) {
-          pw = pic.width;
-          ph = pic.height;
-        }
-      } catch {
-        // not a picture: square
-      }
-    }
-    const w = data.frame.size.width;
-    data.frame.size = { width: w, height: (w * ph) / pw };
+    const { w, h } = await ElementGeometry.pictureSize(path);
+    ElementGeometry.fitToPicture(data, w, h);
   }
 }

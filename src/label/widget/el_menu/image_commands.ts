@@ -5,7 +5,7 @@ import type { ElData } from "../../../common/element/el_data";
 import { Content } from "../../../common/model/content";
 import { ElementType } from "../../../common/model/element_type";
 import { FileUtils } from "../../../common/utils/file_utils";
-import { platform } from "../../../platform";
+import { ElementGeometry } from "../../utils/element_geometry";
 import { ElImageStyle } from "../element/el_image_style";
 import { styleServices } from "../element/style_services";
 import {
@@ -60,18 +60,6 @@ export class ThresholdSlide {
   }
 }
 
-/** The picture's width and height in pixels; a missing or unreadable file counts as square. */
-export async function pictureSize(path: string): Promise<{ w: number; h: number }> {
-  if (!path || !(await FileUtils.exists(path))) return { w: 1, h: 1 };
-  try {
-    const pic = await platform().canvas.decode(await styleServices.readFile(path));
-    pic.close();
-    return pic.width > 0 && pic.height > 0 ? { w: pic.width, h: pic.height } : { w: 1, h: 1 };
-  } catch {
-    return { w: 1, h: 1 };
-  }
-}
-
 /** The file behind a logo placed from a material's web address. */
 function logoFile(path: string): string {
   if (!path.startsWith("http")) return path;
@@ -83,22 +71,22 @@ export async function restoreProportions(ctx: EditBottomMenuParentValue, e: ElDa
   if (refuseLocked(ctx)) return false;
   let path = e.content.current?.getDisplayContent() ?? "";
   if (e.type === ElementType.logo) path = logoFile(path);
-  const { w, h } = await pictureSize(path);
+  const { w, h } = await ElementGeometry.pictureSize(path);
   const mm10 = 10 * styleServices.mm1();
   const before = { ...e.frame.size };
-  const after = { width: mm10, height: (mm10 * h) / w };
-  e.frame.size = after;
+  // 10 mm across the picture itself, however the element is turned
+  ElementGeometry.setUnturnedSize(e, { width: mm10, height: (mm10 * h) / w });
   ctx.callback();
-  record(ctx, recordingOf(ctx).scale(e, before, { ...after }));
+  record(ctx, recordingOf(ctx).scale(e, before, { ...e.frame.size }));
   return true;
 }
 
 /** A new picture keeps the element's width; its height follows the picture. One step. */
 export async function replacePicture(ctx: EditBottomMenuParentValue, e: ElData, path: string): Promise<void> {
   const before = ElContent.copyElContent(e.content);
-  const { w, h } = await pictureSize(path);
+  const { w, h } = await ElementGeometry.pictureSize(path);
   e.content.setContent(new Content(path));
-  e.frame.size = { width: e.frame.size.width, height: (e.frame.size.width * h) / w };
+  ElementGeometry.fitToPicture(e, w, h);
   if (e.style instanceof ElImageStyle) e.style.clearBitmap();
   record(ctx, recordingOf(ctx).content(e, before, new ElContent(new Content(path))));
 }
