@@ -22,6 +22,9 @@ describe("CustomButton presses", () => {
   it.each([
     [0, ["tap"]],
     [499, ["tap"]],
+    // released during the last wait, after the final look at the pressed flag
+    [505, ["tap"]],
+    [509, ["tap"]],
     [510, ["long", "longUp"]],
     [2000, ["long", "longUp"]],
   ])("a press held %i ms gives %j", (ms, expected) => {
@@ -42,6 +45,20 @@ describe("CustomButton presses", () => {
     expect(calls).toEqual(["long"]);
     vi.advanceTimersByTime(5000);
     expect(calls).toEqual(["long"]);
+  });
+
+  it.each([
+    [300, []],
+    [505, []],
+    [900, ["long", "longUp"]],
+  ])("a press taken away after %i ms gives %j", (ms, expected) => {
+    const t = tracker();
+    t.down();
+    vi.advanceTimersByTime(ms);
+    t.cancel();
+    vi.advanceTimersByTime(1000);
+    t.cancel();
+    expect(calls).toEqual(expected);
   });
 
   it("swallows the tap after a long hold even without a long-press action", () => {

@@ -37,6 +37,7 @@ export class PressTracker {
   up(): void {
     if (this.disposed) return;
     this.pressed = false;
+    this.clear();
     this.changed();
     if (this.longPressed) this.stopTimer();
     else this.actions().onTap?.();
@@ -44,7 +45,7 @@ export class PressTracker {
 
   /** The pointer was taken away (a scroll, the system): no tap; a long press still ends. */
   cancel(): void {
-    if (this.disposed) return;
+    if (this.disposed || (!this.pressed && !this.longPressed)) return;
     this.pressed = false;
     this.clear();
     this.changed();
@@ -66,13 +67,13 @@ export class PressTracker {
     let step = 0;
     const tick = () => {
       this.timer = null;
-      if (this.disposed) return;
+      // a release during the last wait is a tap: a late long press would never see its release
+      if (this.disposed || !this.pressed) return;
       if (step === STEPS) {
         this.longPressed = true;
         this.actions().onLongPress?.();
         return;
       }
-      if (!this.pressed) return;
       step++;
       this.timer = setTimeout(tick, STEP_MS);
     };
@@ -134,6 +135,7 @@ export function CustomButton({
       }}
       onPointerUp={() => t.up()}
       onPointerCancel={() => t.cancel()}
+      onPointerLeave={() => t.cancel()}
       onContextMenu={(e) => e.preventDefault()}
       // a key press clicks without a pointer: it is a tap
       onClick={(e) => {

@@ -87,6 +87,35 @@ describe("the nudge pad", () => {
     expect([line.frame.x, line.style.x1, line.style.x2]).toEqual(start);
   });
 
+  it.each<[string, number, "up" | "cancel"]>([
+    ["released before the long-press delay", 300, "up"],
+    ["released right at the delay", 505, "up"],
+    ["released as the long press fires", 510, "up"],
+    ["held past the delay, then released", 900, "up"],
+    ["taken away right at the delay", 505, "cancel"],
+    ["taken away after the delay", 900, "cancel"],
+  ])("stops moving once a press is %s", async (_n, ms, end) => {
+    vi.useFakeTimers();
+    const e = box(0, 10);
+    const ctx = menuContext([e]);
+    const n = new Nudger();
+    const t = new PressTracker(() => ({
+      onTap: () => n.tap(ctx, Moving.right),
+      onLongPress: () => void n.hold(ctx, Moving.right),
+      onLongPressUp: () => n.release(),
+    }));
+    t.down();
+    await vi.advanceTimersByTimeAsync(ms);
+    t[end]();
+    await vi.advanceTimersByTimeAsync(1000);
+    const settled = e.frame.x;
+    const steps = ctx.actionStack.length;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(e.frame.x).toBe(settled);
+    expect(ctx.actionStack.length).toBe(steps);
+    expect(steps).toBe(end === "cancel" && ms < 510 ? 0 : 1);
+  });
+
   it("ends a hold when the pointer is taken away instead of released", () => {
     vi.useFakeTimers();
     const calls: string[] = [];
