@@ -180,4 +180,32 @@ describe("segment order", () => {
     ctx.actionStack.undoAction();
     expect(texts(e)).toEqual(["a", "b", "c"]);
   });
+
+  // "h" is a quote of an element that is gone: the list does not show it
+  it.each<[string, string[], string, -1 | 0 | 1, string[], number]>([
+    ["up over a hidden quote", ["a", "h", "b"], "b", -1, ["b", "h", "a"], 1],
+    ["down over a hidden quote", ["a", "h", "b"], "a", 1, ["b", "h", "a"], 1],
+    ["down past a hidden quote to the last", ["a", "h", "b", "h", "c"], "b", 1, ["a", "h", "c", "h", "b"], 1],
+    ["up from the first shown row", ["h", "a", "b"], "a", -1, ["h", "a", "b"], 0],
+    ["down from the last shown row", ["a", "b", "h"], "b", 1, ["a", "b", "h"], 0],
+    ["with one shown row", ["h", "a", "h"], "a", 1, ["h", "a", "h"], 0],
+    ["removed beside a hidden quote", ["a", "h", "b"], "b", 0, ["a", "h"], 1],
+  ])("moves %s", (_n, start, moved, step, order, steps) => {
+    const e = ElementFactories.text(null, null, 0, 0);
+    const name = new Map<CustomData, string>();
+    e.content.current!.list = start.map((t) => {
+      const s = CustomData.typed(t);
+      if (t === "h") {
+        s.from = SEGMENT_REFERENCE;
+        s.content = "999";
+      }
+      name.set(s, t);
+      return s;
+    });
+    const ctx = menuContext([e]);
+    const segment = e.content.current!.list.find((s) => name.get(s) === moved)!;
+    expect(moveSegment(ctx, e, segment, step)).toBe(steps === 1);
+    expect(e.content.current!.list.map((s) => name.get(s))).toEqual(order);
+    expect(ctx.actionStack.length).toBe(steps);
+  });
 });

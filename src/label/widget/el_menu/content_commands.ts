@@ -262,7 +262,23 @@ export function changeQrType(ctx: EditBottomMenuParentValue, codeType: number): 
   return true;
 }
 
-/** Moves a segment one place (-1 up, +1 down) or removes it (0); one recorded step. */
+/**
+ * The segments the content list shows: a lone segment always, else all but references whose
+ * quoted elements show nothing (they stay in the content).
+ */
+export function listedSegments(list: readonly CustomData[], elements: readonly ElData[]): CustomData[] {
+  if (list.length === 1) return [...list];
+  return list.filter(
+    (s) =>
+      s.from !== SEGMENT_REFERENCE ||
+      TemplateUtils.getElDataAboutUnionByViewIDS(elements, s.content.split(",")) !== "",
+  );
+}
+
+/**
+ * Moves a listed segment one listed place (-1 up, +1 down) or removes it (0); one recorded step.
+ * A move swaps it with the next listed segment, so the hidden ones between stay where they are.
+ */
 export function moveSegment(
   ctx: EditBottomMenuParentValue,
   target: ElData,
@@ -271,12 +287,17 @@ export function moveSegment(
 ): boolean {
   const list = target.content.current?.list;
   if (!list || list.length <= 1 || refuseLocked(ctx)) return false;
-  const at = list.indexOf(segment);
-  const to = at + step;
-  if (at < 0 || to < 0 || to >= list.length) return false;
+  const rows = listedSegments(list, ctx.elements);
+  const k = rows.indexOf(segment);
+  if (rows.length <= 1 || k < 0 || !rows[k + step]) return false;
   const before = ElContent.copyElContent(target.content);
-  list.splice(at, 1);
-  if (step !== 0) list.splice(to, 0, segment);
+  const at = list.indexOf(segment);
+  if (step === 0) list.splice(at, 1);
+  else {
+    const to = list.indexOf(rows[k + step]);
+    list[at] = list[to];
+    list[to] = segment;
+  }
   target.content.current?.getDisplayContent();
   const after = ElContent.copyElContent(target.content);
   TemplateUtils.updateTextAndSerialAll([...ctx.elements], true);

@@ -39,6 +39,7 @@ import {
   changeBarcodeType,
   changeQrType,
   contentTarget,
+  listedSegments,
   moveSegment,
   showsPlaceholder,
   sourceRefusal,
@@ -140,10 +141,7 @@ function TextCustomDataMenu({ ctx, target }: { ctx: EditBottomMenuParentValue; t
   }, []);
   const page = target.content.current;
   const all = page?.list ?? [];
-  const rows =
-    all.length === 1
-      ? all
-      : all.filter((s) => s.from !== SEGMENT_REFERENCE || segmentText(s, ctx.elements) !== "");
+  const rows = listedSegments(all, ctx.elements);
   const one = rows.length === 1 ? rows[0] : null;
   let clear = rows.length > 0;
   if (one && one.from === SEGMENT_TEXT) clear = !showsPlaceholder(target, one.content);
