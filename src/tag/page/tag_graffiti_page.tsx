@@ -248,7 +248,7 @@ function GraffitiBoard({ page }: { page: Template }): ReactNode {
           testId="graffiti-undo"
           label="undo"
           onTap={() => {
-            if (!controller.undo()) toast(tr("toastNotUndo"));
+            if (!canUndo || !controller.undo()) toast(tr("toastNotUndo"));
           }}
         >
           <AssetImage
@@ -261,7 +261,8 @@ function GraffitiBoard({ page }: { page: Template }): ReactNode {
           testId="graffiti-redo"
           label="redo"
           onTap={() => {
-            if (!controller.redo()) toast(tr("toastNotForward"));
+            // a clear leaves the undone steps on the board's redo list: they are not offered
+            if (!canRedo || !controller.redo()) toast(tr("toastNotForward"));
           }}
         >
           <AssetImage
