@@ -50,6 +50,11 @@ test("tag barcode and 2-D code tabs: text position, symbology and code type, eac
 
   await foldPanel(page);
   await page.getByTestId("add-qr").click();
+  // the new code's content: an empty field to type into, whose hint is what the code holds
+  await panel.getByTestId("menu-tab-content").click();
+  const field = panel.getByTestId("tag-content-field");
+  await expect(field).toHaveValue("");
+  await expect(field).toHaveAttribute("placeholder", "12345678");
   await panel.getByTestId("menu-tab-qrCode").click();
   const qr = panel.getByTestId("qr-attribute-menu");
   await expect(qr.getByTestId("qr-type")).toContainText("QR");

@@ -227,9 +227,15 @@ describe("the tag content tab", () => {
     const code = TagTemplateUtils.barcode(0, 0);
     code.id = 2;
     expect(m.loadIfNew(code)).toBe("");
+    // the empty field shows what the code holds
+    expect(m.hint).toBe(code.content.current?.getDisplayContent());
+    const qr = TagTemplateUtils.qr("", "", 0, 0);
+    qr.id = 4;
+    expect([m.loadIfNew(qr), m.hint]).toEqual(["", qr.content.current?.getDisplayContent()]);
     const other = text(3);
     other.content.setContent(Content.typed("A\nB"));
     expect(m.loadIfNew(other)).toBe("A\nB");
+    expect(m.hint).toBe("");
     expect(m.singleLine).toBe(false);
   });
 

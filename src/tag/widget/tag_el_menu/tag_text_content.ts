@@ -30,6 +30,8 @@ export class TagTextContentModel {
   loadedTurns = 0;
   /** The element's content when its text was loaded. */
   previous: ElContent | null = null;
+  /** The element's default content while the field is empty for it: the field's hint. */
+  hint = "";
 
   /**
    * The field's text for the element, when it is not the one loaded or an undo or redo has run
@@ -42,8 +44,10 @@ export class TagTextContentModel {
     const text = e.content.current?.getDisplayContent() ?? "";
     this.singleLine = isSingleLine(text);
     this.previous = ElContent.copyElContent(e.content);
-    // a default text or code opens on an empty field
-    return text === StyleUtils.getCustomDefaultText() || text === DEFAULT_CODE_CONTENT ? "" : text;
+    // a default text or code opens on an empty field, which shows what the element holds as its hint
+    const isDefault = text === StyleUtils.getCustomDefaultText() || text === DEFAULT_CODE_CONTENT;
+    this.hint = isDefault ? text : "";
+    return isDefault ? "" : text;
   }
 
   /**

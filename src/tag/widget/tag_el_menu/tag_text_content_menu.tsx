@@ -44,6 +44,7 @@ export function TagTextContentMenu() {
         aria-label={tr("content")}
         dir="ltr"
         rows={1}
+        placeholder={model.hint}
         value={text}
         onChange={(e) => {
           const next = e.target.value;
