@@ -592,11 +592,15 @@ describe("the hand-off", () => {
     expect(await PrintLogEntity.loadRange(0, Date.now())).toEqual([]);
   });
 
-  it("moves a remembered start of 12 to 15 after 6 labels at 2 copies, and stores it", async () => {
+  it.each([
+    ["in its row", false],
+    ["in its design file", true],
+  ])("moves a remembered start of 12 to 15 after 6 labels at 2 copies, and stores it %s", async (_, file) => {
     const set = labelSet({
       elements: () => [serialText()],
       page: { rememberSn: true, rememberSnStartIndex: 12, colNum: 2 },
     });
+    if (file) set.localPath = await TemplateSave.saveTemplate4File(set);
     const db = await TemplateDbHelper.getInstance();
     await db.saveLabel(set);
     const s = await open(set, 1);

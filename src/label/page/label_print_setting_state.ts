@@ -648,6 +648,8 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
     const db = await TemplateDbHelper.getInstance();
     // a set kept in a design file keeps its pages there: the file takes the serial start too
     if (await TemplateSave.storeWithDesignFile(copy, (s) => db.updateStoredLabel(s))) {
+      // the row names the copy's new design file; the page's set goes on with it
+      this.templateSet.localPath = copy.localPath;
       this.fireSaved();
     } else {
       [b.rememberSn, b.rememberSnStartIndex] = was;
