@@ -202,3 +202,129 @@ test("in Arabic the settings rows point on to the left", async ({ page, consoleE
   expect(new Set(points)).toEqual(new Set(["left"]));
   expect(consoleErrors).toEqual([]);
 });
+
+const PRICE = "عسل طبيعي ١٠٠٪ - السعر ٢٥ ريال";
+// The built-in family at a new text's size, as a label prints it at one dot to a pixel.
+const PRICE_FONT = '24px "siyuan", sans-serif';
+
+/** Rows of ink ("#") cut into lines: runs of rows with ink, each as its own rows trimmed to its ink. */
+function inkLines(rows: string[]): string[][] {
+  const out: string[][] = [];
+  let run: string[] = [];
+  for (const row of [...rows, ""]) {
+    if (row.includes("#")) {
+      run.push(row);
+      continue;
+    }
+    if (run.length === 0) continue;
+    const left = Math.min(...run.map((r) => r.indexOf("#")));
+    const right = Math.max(...run.map((r) => r.lastIndexOf("#") + 1));
+    out.push(run.map((r) => r.slice(left, right)));
+    run = [];
+  }
+  return out;
+}
+
+test("an Arabic price on a label prints right to left, its wrapped line's dash at the left end", async ({
+  page,
+  consoleErrors,
+}) => {
+  test.setTimeout(90_000);
+  await startWithPrinterIn(page, "ar");
+  // A box the price wraps in after its dash, measured with the font it prints in.
+  const cut = PRICE.indexOf("- ") + 1;
+  const lines = [PRICE.slice(0, cut), PRICE.slice(cut + 1)];
+  const width = await page.evaluate(
+    async ({ text, font, cut }) => {
+      await document.fonts.load(font, text);
+      const ctx = document.createElement("canvas").getContext("2d")!;
+      ctx.font = font;
+      const fits = ctx.measureText(text.slice(0, cut)).width;
+      const over = ctx.measureText(text.slice(0, text.indexOf(" ", cut + 1))).width;
+      // the text wraps at its box less 4 dots
+      return Math.round((fits + over) / 2 + 4);
+    },
+    { text: PRICE, font: PRICE_FONT, cut },
+  );
+  await openPrintSettingWith(page, "Honey", 320, 160, [
+    { type: 1, width, height: 80, startX: 16, startY: 24, text: PRICE },
+  ]);
+  await expect(page.getByTestId("print-setting-page")).toBeVisible();
+  await shot(page, "rtl-arabic-price-preview");
+  const before = await page.evaluate(() => window.__tarvoVirtualPrinter!.printedPages.length);
+  await page.getByTestId("print-start").click();
+  await expect(page.locator("[data-print-state]")).toHaveAttribute("data-print-state", "success");
+  const printed = await page.evaluate(async (n) => {
+    const vp = window.__tarvoVirtualPrinter!;
+    await vp.idle();
+    const { bitmap, setup } = vp.printedPages[n];
+    return { rows: bitmap.rows(), threshold: setup.threshold };
+  }, before);
+  const found = inkLines(printed.rows);
+  expect(found).toHaveLength(2);
+  // Each printed line against the browser's own layout of it in either base direction, at the
+  // fraction of a dot that matches best: the share of its ink that differs.
+  const shares = await page.evaluate(
+    async ({ found, lines, font, threshold }) => {
+      const steps = [0, 0.125, 0.25, 0.375, 0.5, 0.625, 0.75, 0.875];
+      const layout = (text: string, direction: CanvasDirection, dx: number, dy: number) => {
+        const c = document.createElement("canvas");
+        c.width = 600;
+        c.height = 80;
+        const ctx = c.getContext("2d", { willReadFrequently: true })!;
+        ctx.fillStyle = "#FFFFFF";
+        ctx.fillRect(0, 0, c.width, c.height);
+        ctx.fillStyle = "#000000";
+        ctx.font = font;
+        ctx.direction = direction;
+        ctx.textAlign = "left";
+        ctx.fillText(text, 20 + dx, 50 + dy);
+        const d = ctx.getImageData(0, 0, c.width, c.height).data;
+        const rows: string[] = [];
+        for (let y = 0; y < c.height; y++) {
+          let row = "";
+          for (let x = 0; x < c.width; x++) {
+            const i = (y * c.width + x) * 4;
+            row += (299 * d[i] + 587 * d[i + 1] + 114 * d[i + 2]) / 1000 < threshold ? "#" : ".";
+          }
+          rows.push(row);
+        }
+        return rows;
+      };
+      const trim = (rows: string[]) => {
+        const ink = rows.filter((r) => r.includes("#"));
+        const left = Math.min(...ink.map((r) => r.indexOf("#")));
+        const right = Math.max(...ink.map((r) => r.lastIndexOf("#") + 1));
+        return ink.map((r) => r.slice(left, right));
+      };
+      const share = (a: string[], b: string[]) => {
+        let differ = 0;
+        let ink = 0;
+        const w = Math.max(a[0].length, b[0].length);
+        for (let y = 0; y < Math.max(a.length, b.length); y++)
+          for (let x = 0; x < w; x++) {
+            const p = a[y]?.[x] === "#";
+            const q = b[y]?.[x] === "#";
+            if (p || q) ink++;
+            if (p !== q) differ++;
+          }
+        return differ / ink;
+      };
+      await document.fonts.load(font, lines.join(" "));
+      return lines.map((text, i) => {
+        const best = (direction: CanvasDirection) => {
+          let m = 1;
+          for (const dx of steps)
+            for (const dy of steps) m = Math.min(m, share(found[i], trim(layout(text, direction, dx, dy))));
+          return m;
+        };
+        return { rtl: best("rtl"), ltr: best("ltr") };
+      });
+    },
+    { found, lines, font: PRICE_FONT, threshold: printed.threshold },
+  );
+  for (const s of shares) expect(s.rtl).toBeLessThan(0.05);
+  // the first line ends in its dash: laid out left to right it would differ
+  expect(shares[0].ltr).toBeGreaterThan(0.3);
+  expect(consoleErrors).toEqual([]);
+});

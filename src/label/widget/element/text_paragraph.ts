@@ -5,6 +5,7 @@
 import { FontUtil } from "../../../common/utils/font_util";
 import { context2d, platform } from "../../../platform";
 import { requestGlyphs } from "../../../platform/font_engine";
+import { baseDirection, hasRightToLeft, type TextDirection } from "./text_direction";
 
 /** The built-in family, which also supplies the CJK glyphs a chosen font lacks. */
 export const BUILT_IN_FAMILY = "siyuan";
@@ -61,6 +62,8 @@ export interface LineMetrics {
   readonly descent: number;
   readonly height: number;
   readonly baseline: number;
+  /** The base direction of the paragraph (text between hard breaks) the line belongs to. */
+  readonly direction: TextDirection;
 }
 
 export interface TextBox {
@@ -81,6 +84,7 @@ interface LineRange {
   first: number;
   end: number;
   visibleEnd: number;
+  direction?: TextDirection;
 }
 
 const EPSILON = 1e-6;
@@ -296,7 +300,12 @@ export class TextParagraph {
       for (const s of segments) minIntrinsic = Math.max(minIntrinsic, this.runWidth(s.first, s.visibleEnd));
       const visibleEnd = segments.length > 0 ? segments[segments.length - 1].visibleEnd : lineStart;
       maxIntrinsic = Math.max(maxIntrinsic, this.runWidth(lineStart, visibleEnd));
+      const wrapped = ranges.length;
       this.wrap(segments, lineStart, max, ranges);
+      const hard =
+        i > lineStart ? this.text.slice(this.clusters[lineStart].start, this.clusters[i - 1].end) : "";
+      const direction = baseDirection(hard);
+      for (let k = wrapped; k < ranges.length; k++) ranges[k].direction = direction;
       lineStart = i + 1;
     }
     this.ranges = ranges;
@@ -388,6 +397,7 @@ export class TextParagraph {
         descent,
         height: ascent + descent,
         baseline: top + ascent,
+        direction: r.direction ?? "ltr",
       });
       top += ascent + descent;
     });
@@ -454,15 +464,22 @@ export class TextParagraph {
     ctx.font = this.font;
     ctx.fillStyle = s.color;
     ctx.textBaseline = "alphabetic";
+    // "left" is the left edge in either direction; the line's own place comes from its alignment.
     ctx.textAlign = "left";
+    const spacing = typeof ctx.letterSpacing === "string";
+    if (spacing) ctx.letterSpacing = `${s.letterSpacing}px`;
     this.lines.forEach((line, i) => {
       const r = this.ranges[i];
       if (r.visibleEnd <= r.first) return;
       const lx = x + line.left;
       const by = y + line.baseline;
-      if (s.letterSpacing === 0) {
-        ctx.fillText(this.text.slice(line.startIndex, line.visibleEnd), lx, by);
+      const text = this.text.slice(line.startIndex, line.visibleEnd);
+      // The canvas orders the line's runs by the bidirectional rules from this base direction.
+      ctx.direction = line.direction;
+      if (s.letterSpacing === 0 || spacing || hasRightToLeft(text)) {
+        ctx.fillText(text, lx, by);
       } else {
+        // A canvas without letter spacing: clusters one by one, which keeps typed order only left to right.
         const edges = this.edges(i);
         for (let k = r.first; k < r.visibleEnd; k++) {
           const c = this.clusters[k];
