@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CropRect } from "../../common/model/crop_rect";
 import { ElementType } from "../../common/model/element_type";
 import { PrintResult } from "../../common/model/print_enum";
 import { TElement } from "../../common/model/t_element";
+import { FileUtils } from "../../common/utils/file_utils";
 import { decodeCodecImage, ImageUtils } from "../../common/utils/image_utils";
 import { overlayState } from "../../common/utils/toast_util";
 import { PrintStepHooks } from "../../label/model/abs_single_print_task";
 import { viewImageCache } from "../../label/widget/element/effect_memory_image";
 import { context2d, platform } from "../../platform";
 import { PrintedBitmap, type VirtualPrinter } from "../../platform/virtual_printer";
+import { type ElTattooImageStyle, TattooFilter } from "../element/el_tattoo_image_style";
+import { cropAndTurnPicture } from "../utils/tattoo_picture_crop";
+import { TattooTemplateUtils } from "../utils/tattoo_template_utils";
 import { stencilDesignPainter, TattooMultiTemplateTask, type TattooSingleTask } from "./tattoo_print_task";
 import { blackPicture, pictureElement, stencilJob, tattooPrinter } from "./tattoo_print_test_kit";
 
@@ -225,5 +230,106 @@ describe("a picture shown before the print", () => {
     await show(jobOf(path, shown));
     const got = await printed(jobOf(path, changed));
     expect(Buffer.from(got).equals(Buffer.from(want))).toBe(true);
+  });
+});
+
+describe("a picture in two flat tones prints its ink in every filter, before and after a crop", () => {
+  const SIDE = 48;
+  const PICTURES = [
+    ["black on white", "#000000", "#ffffff"],
+    ["black on transparent", "#000000", null],
+    ["flat red", "#ff0000", "#ffffff"],
+    ["grey on grey", "#606060", "#c0c0c0"],
+  ] as const;
+  const FILTERS = [
+    ["B&W 1", TattooFilter.lighter],
+    ["B&W 2", TattooFilter.otsu],
+    ["B&W 3", TattooFilter.darker],
+    ["grey", TattooFilter.dither],
+    ["line drawing", TattooFilter.line],
+  ] as const;
+  const cases = FILTERS.flatMap(([f, filter]) =>
+    PICTURES.flatMap(([p, ink, paper]) =>
+      [false, true].map(
+        (cropped) => [f, p, cropped ? "after" : "before", filter, ink, paper, cropped] as const,
+      ),
+    ),
+  );
+
+  /** A square of ink, 8 pixels in from each side, on paper (transparent when there is none). */
+  async function flatPicture(path: string, ink: string, paper: string | null): Promise<string> {
+    const c = platform().canvas.createCanvas(SIDE, SIDE);
+    const ctx = context2d(c);
+    if (paper) {
+      ctx.fillStyle = paper;
+      ctx.fillRect(0, 0, SIDE, SIDE);
+    }
+    ctx.fillStyle = ink;
+    ctx.fillRect(8, 8, SIDE - 16, SIDE - 16);
+    await platform().files.writeBytes(path, await platform().canvas.encodePng(c));
+    return path;
+  }
+
+  beforeEach(async () => {
+    await FileUtils.init();
+    viewImageCache.clear();
+  });
+
+  it.each(cases)("%s, %s, %s a crop", async (_f, name, _when, filter, ink, paper, cropped) => {
+    const source = await flatPicture(`TarvoPrint/flat-${name.replace(/\W/g, "")}.png`, ink, paper);
+    const el = TattooTemplateUtils.createTattooData(source, ElementType.tattoo, 480, 480);
+    const style = el.style as ElTattooImageStyle;
+    style.filter = filter;
+    let path = source;
+    if (cropped) {
+      // the crop cuts 4 pixels off each side; the level is measured anew, as the edit page does
+      const region = CropRect.fromLTRB(4 / SIDE, 4 / SIDE, 44 / SIDE, 44 / SIDE);
+      const ids = ["1"];
+      path = (await cropAndTurnPicture(source, "TarvoPrint/crops", region, 0, () => ids.shift()!))!;
+      style.otsu = -1;
+      expect(await TattooTemplateUtils.replaceImage(el, path, false, { isAbsImagePath: true })).toBe(true);
+      await vi.waitFor(() => expect(style.otsu).not.toBe(-1));
+    }
+    const shown = (await decodeCodecImage(await platform().files.readBytes(path)))!;
+    const rgb = [1, 3, 5].map((i) => Number.parseInt(ink.slice(i, i + 2), 16));
+    const isInk = (x: number, y: number) => {
+      if (x < 0 || y < 0 || x >= shown.width || y >= shown.height) return false;
+      const o = (y * shown.width + x) * 4;
+      return shown.data[o + 3] > 0 && rgb.every((v, k) => shown.data[o + k] === v);
+    };
+    await firstStep(stencilJob([[el.toTElementIfNeeded(1)!]], 1, false)).execute(true);
+    await vp.idle();
+    const b = vp.printedPages[0].bitmap;
+    // the design starts 200 dots down and is mirrored about the stencil's x 1632
+    const s = el.frame.size.width / shown.width;
+    const printed = (x: number, y: number) =>
+      b.isBlack(Math.floor(1632 - (x + 0.5) * s), Math.floor(200 + (y + 0.5) * s));
+    const counts = { ink: 0, inkPrinted: 0, paper: 0, paperPrinted: 0, edge: 0, edgePrinted: 0 };
+    for (let y = 0; y < shown.height; y++)
+      for (let x = 0; x < shown.width; x++) {
+        const dot = printed(x, y);
+        if (!isInk(x, y)) {
+          counts.paper++;
+          if (dot) counts.paperPrinted++;
+          continue;
+        }
+        counts.ink++;
+        if (dot) counts.inkPrinted++;
+        if (!isInk(x - 1, y) || !isInk(x + 1, y) || !isInk(x, y - 1) || !isInk(x, y + 1)) {
+          counts.edge++;
+          if (dot) counts.edgePrinted++;
+        }
+      }
+    expect(counts.ink).toBeGreaterThan(500);
+    if (filter === TattooFilter.dither) {
+      // grey paper is dotted too, lighter than the ink
+      expect(counts.inkPrinted / counts.ink).toBeGreaterThan(0.5);
+      expect(counts.paperPrinted / counts.paper).toBeLessThan(counts.inkPrinted / counts.ink - 0.2);
+    } else if (filter === TattooFilter.line) {
+      // the outline of the ink, whole, and nothing on the paper
+      expect([counts.edgePrinted, counts.paperPrinted]).toEqual([counts.edge, 0]);
+    } else {
+      expect([counts.inkPrinted, counts.paperPrinted]).toEqual([counts.ink, 0]);
+    }
   });
 });

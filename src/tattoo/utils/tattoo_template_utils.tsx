@@ -22,6 +22,7 @@ import { platform } from "../../platform";
 import { ElTattooBackgroundStyle } from "../element/el_tattoo_base_style";
 import { ElTattooImageStyle } from "../element/el_tattoo_image_style";
 import { ElTattooBackground, ElTattooImage } from "../widget/el_tattoo_views";
+import { measureStencilLevel } from "../widget/stencil_ink";
 import { type PaperSize, TattooPaper } from "./tattoo_paper";
 
 export { type PaperSize, TATTOO_PAPER_KEY, TATTOO_PAPERS } from "./tattoo_paper";
@@ -172,7 +173,7 @@ export class TattooTemplateUtils {
       style.absPath = isAbsImagePath;
       void platform()
         .files.readBytes(file)
-        .then((bytes) => ImageUtils.cvOTSUImage(bytes))
+        .then((bytes) => measureStencilLevel(bytes))
         .then((otsu) => {
           if (otsu != null) style.otsu = otsu;
         })

@@ -5,7 +5,6 @@ import type { ElData } from "../../common/element/el_data";
 import type { ElSize } from "../../common/element/el_frame";
 import { ElementType } from "../../common/model/element_type";
 import type { TElement } from "../../common/model/t_element";
-import { lumaLevel } from "../../common/utils/luma";
 import { drawAssetPicture, IC_ERROR } from "../../label/widget/element/asset_pictures";
 import {
   decodePicture,
@@ -17,6 +16,7 @@ import { context2d, platform } from "../../platform";
 import { ElTattooBaseStyle, MIRROR_X, MIRROR_Y } from "../element/el_tattoo_base_style";
 import { ElTattooImageStyle, TattooFilter } from "../element/el_tattoo_image_style";
 import { PencilFilterImageProvider } from "./pencil_filter_image_provider";
+import { isStencilInk } from "./stencil_ink";
 
 /** What a picture element draws: nothing yet, the error picture, an empty box, or a picture. */
 interface Look {
@@ -52,9 +52,8 @@ function lookKey(data: ElData): string {
 }
 
 /**
- * Threshold first (black where the luma is below the level, by the brightness rule the dither,
- * the fixed threshold and Otsu share, so a saturated red is as dark as it looks), then brightness
- * and contrast; alpha is kept. Gives the number of visible pixels the threshold made black.
+ * Threshold first (black at or below the level, by luma: `isStencilInk`), then brightness and
+ * contrast; alpha is kept. Gives the number of visible pixels the threshold made black.
  */
 export function applyTattooColours(
   p: Uint8ClampedArray,
@@ -65,7 +64,7 @@ export function applyTattooColours(
   let marks = 0;
   for (let i = 0; i < p.length; i += 4) {
     if (threshold !== null) {
-      const dark = lumaLevel(p[i], p[i + 1], p[i + 2]) < threshold;
+      const dark = isStencilInk(p[i], p[i + 1], p[i + 2], threshold);
       if (dark && p[i + 3] > 0) marks++;
       p[i] = p[i + 1] = p[i + 2] = dark ? 0 : 255;
     }

@@ -13,7 +13,6 @@ import {
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { ElData } from "../../common/element/el_data";
 import { FileUtils } from "../../common/utils/file_utils";
-import { ImageUtils } from "../../common/utils/image_utils";
 import { tk, tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
 import { ScreenAdapt as S } from "../../common/utils/screen_adapt";
@@ -26,6 +25,7 @@ import { MIRROR_X, MIRROR_Y } from "../element/el_tattoo_base_style";
 import { type ElTattooImageStyle, TattooFilter } from "../element/el_tattoo_image_style";
 import { isTattooResultBlank, pathOf, prepareTattooElement, tattooPicture } from "./el_tattoo_painters";
 import { PencilFilterImageProvider } from "./pencil_filter_image_provider";
+import { measureStencilLevel } from "./stencil_ink";
 import {
   TattooEditBottomMenuParent,
   TattooMenuType,
@@ -334,7 +334,7 @@ export function TattooMenuImageFilterWidget() {
     if (style?.otsu !== 0 || !path) return;
     void platform()
       .files.readBytes(path)
-      .then((b) => ImageUtils.cvOTSUImage(b))
+      .then((b) => measureStencilLevel(b))
       .then((otsu) => {
         if (otsu != null) {
           style.otsu = otsu;
