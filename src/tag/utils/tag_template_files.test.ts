@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TestServer } from "../../../server/test_server";
+import { ElementType } from "../../common/model/element_type";
 import { TemplateFileFeature } from "../../common/model/template_file_feature";
 import { TemplateSet } from "../../common/model/template_set";
 import { DioManager } from "../../common/network/dio_manager";
@@ -10,8 +11,12 @@ import { TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { overlayState } from "../../common/utils/toast_util";
 import { UploadUtil } from "../../common/utils/upload_util";
 import { design, element, pngBytes, serve } from "../../label/utils/transfer_test_kit";
-import { platform } from "../../platform";
+import { viewImageCache } from "../../label/widget/element/effect_memory_image";
+import { isInk, element as viewElement } from "../../label/widget/element/view_test_kit";
+import { context2d, platform, readPixels } from "../../platform";
 import { quietContext, startStandIn } from "../../test/services_fixture";
+import { TagElBorderStyle } from "../element/tag_el_border_style";
+import { renderTagElement } from "../element/tag_el_element_view";
 import { TagTemplateFiles as T } from "./tag_template_files";
 
 let s: TestServer;
@@ -137,4 +142,49 @@ describe("tag download", () => {
       );
     },
   );
+});
+
+describe("a border's round trip through the cloud", () => {
+  /** A 60 × 15 double frame: two outlines, 2 pixels thick. */
+  async function doubleFrame(path: string): Promise<void> {
+    const c = platform().canvas.createCanvas(60, 15);
+    const ctx = context2d(c);
+    ctx.fillStyle = "#FFFFFF";
+    ctx.fillRect(0, 0, 60, 15);
+    ctx.strokeStyle = "#000000";
+    ctx.lineWidth = 2;
+    ctx.strokeRect(1, 1, 58, 13);
+    ctx.strokeRect(5, 5, 50, 5);
+    await files().writeBytes(path, await platform().canvas.encodePng(c));
+  }
+
+  /** The dark dots of a border element 600 × 150 showing the picture. */
+  async function darkDots(path: string): Promise<number> {
+    viewImageCache.clear();
+    const c = await renderTagElement(viewElement(ElementType.border, new TagElBorderStyle(), path, 600, 150));
+    const d = readPixels(c).data;
+    let n = 0;
+    for (let o = 0; o < d.length; o += 4) if (isInk([d[o], d[o + 1], d[o + 2], d[o + 3]])) n++;
+    return n;
+  }
+
+  it.each([
+    ["a plain border", "frame.tvpng", false],
+    ["a stretchable border", "frame.s.png", true],
+  ])("%s comes back as it went, and paints the same dots", async (_n, name, stretchable) => {
+    const local = `${FileUtils.getTemplateSetDirPath(930)}/${name}`;
+    await doubleFrame(local);
+    const before = await darkDots(local);
+    const set = TemplateSet.create(930, "Trip", 640, 160, 1, 2);
+    set.templates[0].elements = [element(ElementType.border, local)];
+    expect(
+      await new Promise<boolean>((r) => T.uploadTemplateResources(set, r, TemplateFileFeature.common)),
+    ).toBe(true);
+    const url = serve(s, "tv/template/cm/trip.vtemplate", JSON.stringify(set.toJson()));
+    const back = (await download(url, 931))!;
+    const path = texts(back)[0] ?? "";
+    expect(path).toMatch(/^TarvoPrint\//);
+    expect(FileUtils.isStretchableImageFromPath(path)).toBe(stretchable);
+    expect(await darkDots(path)).toBe(before);
+  });
 });

@@ -1,8 +1,8 @@
 // A tag's files and cloud transfer: the label's design file, thumbnail, picture upload and
 // download, with the tag's picture kinds (drawings and borders too) and stretchable borders
-// kept as ".s.png". Tag uploads read only the tag's own folder and the materials, and a
-// downloaded tag keeps no picture text that does not name its new folder: a picture that did not
-// arrive leaves its element empty, and the user is told which.
+// kept as ".s.png" (a plain border travels as a plain picture). Tag uploads read only the tag's
+// own folder and the materials, and a downloaded tag keeps no picture text that does not name its
+// new folder: a picture that did not arrive leaves its element empty, and the user is told which.
 import { ElementType } from "../../common/model/element_type";
 import type { TElement } from "../../common/model/t_element";
 import type { TemplateFileFeature } from "../../common/model/template_file_feature";
@@ -30,7 +30,11 @@ const PICTURE_NAMES: ReadonlyMap<number, string> = new Map([
 /** Tag sets: every picture kind travels, uploaded and downloaded alike. */
 export const TAG_TRANSFER: TransferRules = {
   pictureTypes: new Set(PICTURE_NAMES.keys()),
-  uploadSuffix: (e: TElement) => (e.type === ElementType.border ? STRETCHABLE : PICTURE),
+  // only a border whose own file stretches travels as one: a plain border must come back plain
+  uploadSuffix: (e: TElement) =>
+    e.type === ElementType.border && FileUtils.isStretchableImageFromPath(e.contents[0]?.content ?? "")
+      ? STRETCHABLE
+      : PICTURE,
   downloadSuffix: (url: string) => (FileUtils.isStretchableImageFromPath(url) ? STRETCHABLE : PICTURE),
   dropForeignPictures: true,
   ownFolderOnly: true,
