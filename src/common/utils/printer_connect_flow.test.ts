@@ -312,6 +312,39 @@ describe("reconnecting a printer the app lost", () => {
   });
 
   it.each([
+    ["remembered in the device list", "list", 1],
+    ["remembered only in the stored history, the list not opened since a reload", "reload", 1],
+    ["never connected before", "new", 0],
+  ] as const)("a printer %s keeps its own settings and one history record", async (_n, known, dpi) => {
+    const t = await started();
+    const { BluetoothDevicePageState } = await import("../page/device_page_state");
+    const { BluetoothDevice } = await import("../model/printer_device");
+    const flow = new t.flowMod.PrinterConnectFlow(t.page);
+    const d = new BluetoothDevice(PRINTERS[0]);
+    d.model = t.DeviceUtils.getModelForName(d.name!);
+    expect(d.model?.dpiType ?? 0).toBe(0);
+    if (known !== "new") {
+      expect(await flow.connect(d.model!.ptId, d, t.manager)).toBe(true);
+      // the user picks 300 dpi for this printer
+      t.Application.printSetting.dpiType = 1;
+      t.Application.changePSSHistory(d.address, t.Application.printSetting);
+      t.vp.dropLink();
+      if (known === "reload") BluetoothDevicePageState.connectedDevices = [];
+    } else {
+      // a choice left from another printer is not this one's
+      t.Application.printSetting.dpiType = 1;
+    }
+    const answer = flow.reconnect(d, t.manager);
+    await t.run();
+    expect(await answer).toBe(true);
+    const stored = (a: string) => t.Application.listPSS.find((e) => e.address === a)?.setting.dpiType;
+    expect([t.Application.printSetting.dpiType, stored(d.address)]).toEqual([dpi, dpi]);
+    const records = JSON.parse(app.platform.prefs.getString("historyDevicesInfo")!) as { address: string }[];
+    expect(records.map((r) => r.address)).toEqual([d.address]);
+    expect(t.Application.historyDevices.map((h) => h.address)).toEqual([d.address]);
+  });
+
+  it.each([
     ["the printer is out of reach", (vp: VirtualPrinter) => vp.setDevices(PRINTERS.slice(1)), 1],
     ["the driver refuses the connect", (vp: VirtualPrinter) => vp.answerNothing("ptConnect"), 1],
     [

@@ -302,7 +302,12 @@ export class PrinterConnectFlow {
 
   saveConnectHistory(ptType: number, address: string, device: BluetoothDevice, modelId: string | null): void {
     let list = [...BluetoothDevicePageState.connectedDevices];
-    if (list.some((d) => d.address === device.address)) {
+    // The remembered set is built only when a device list opens; until then (after a reload, say)
+    // the stored history is what remembers a printer, whose own settings must survive a reconnect.
+    const remembered =
+      list.some((d) => d.address === device.address) ||
+      Application.historyDevices.some((h) => h.address === address);
+    if (remembered) {
       Application.historyDevices = Application.historyDevices.filter((h) => h.address !== address);
       list = list.filter((d) => d.address !== device.address);
     } else {
