@@ -90,7 +90,7 @@ test("a last label printed before the paper ran out shows the job done and says 
   await expect(page.locator("[data-print-progress]")).toHaveText("Printed 2/2 copies");
 });
 
-test("a fault inside copies sent in one command says how many may be out, and going on prints the rest", async ({
+test("a fault inside copies sent in one command counts the copies that came out, and going on prints the rest once", async ({
   page,
 }) => {
   const q = new URLSearchParams({
@@ -101,12 +101,17 @@ test("a fault inside copies sent in one command says how many may be out, and go
   const state = page.locator("[data-print-state]");
   await expect(state).toHaveAttribute("data-print-state", "error");
   await expect(page.locator("[data-print-message]")).toHaveText("The printer cover is open");
-  await expect(page.locator("[data-print-uncertain]")).toHaveText(
-    "Up to 2 of these copies may already have come out",
-  );
-  await expect(page.locator("[data-print-progress]")).toHaveText("Printed 0/3 copies");
+  // the printer said the first copy came out before the cover opened
+  await expect(page.locator("[data-print-progress]")).toHaveText("Printed 1/3 copies");
+  await expect(page.locator("[data-print-uncertain]")).toHaveCount(0);
   await page.getByTestId("normal-dialog").locator("button[data-testid$='-button']").last().click();
   await expect(state).toHaveAttribute("data-print-state", "success");
   await expect(page.locator("[data-print-progress]")).toHaveText("Printed 3/3 copies");
-  await expect(page.locator("[data-print-uncertain]")).toHaveCount(0);
+  expect(
+    await page.evaluate(async () => {
+      const vp = window.__tarvoVirtualPrinter!;
+      await vp.idle();
+      return vp.printedPages.length;
+    }),
+  ).toBe(3);
 });

@@ -182,6 +182,27 @@ describe("faults", () => {
     },
   );
 
+  it.each([
+    // what strikes, at which copy of five, copies the page result says came out
+    ["nothing", () => {}, 5],
+    ["a low battery", () => vp.failPage(2, 3), 5],
+    ["the cover open", () => vp.failPage(3, 5), 2],
+    ["printed, then no paper", () => vp.failPage(3, 8), 3],
+    ["a lost link", () => vp.dropLinkAtPage(4), 3],
+    [
+      "Bluetooth off",
+      () => vp.onChange(() => vp.printedPages.length === 2 && vp.setBluetoothEnabled(false)),
+      2,
+    ],
+  ])("%s: the page result tells the copies of the command that came out", async (_n, strike, out) => {
+    await code("ptConnect", { address: LABEL });
+    await setupPage(8, 8);
+    strike();
+    await code("ptPrintNoResponse", { count: 5 });
+    const reply = await printer.invokeMethod<ChannelMap>("ptPrintReadResponse", { ptType: 1 });
+    expect([reply.printed, vp.printedPages.length]).toEqual([out, out]);
+  });
+
   it("prints on through a low battery: every copy comes out, and the command answers 3", async () => {
     await code("ptConnect", { address: LABEL });
     vp.failPage(2, 3);

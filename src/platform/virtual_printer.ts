@@ -316,6 +316,8 @@ export class VirtualPrinter {
   private pageCounter = 0;
   private statusReadCounter = 0;
   private lastResult: number | null = null;
+  /** Copies of the last print command that came out: the page reports the printer sent before it stopped. */
+  private lastCopiesOut = 0;
   private lastPageNumber = 0;
   private pageFaults = new Map<number, number>();
   private statusFaults = new Map<number, number>();
@@ -506,6 +508,7 @@ export class VirtualPrinter {
     this.pageCounter = 0;
     this.statusReadCounter = 0;
     this.lastResult = null;
+    this.lastCopiesOut = 0;
     this.lastPageNumber = 0;
     this.bluetoothOn = true;
     this.gpsOn = true;
@@ -562,7 +565,11 @@ export class VirtualPrinter {
     this.record(VP_PRINTER_CHANNEL, method, args);
     if (this.silenced(method)) return null;
     const code = await this.printerCode(method, args);
-    return code === null ? null : { code };
+    if (code === null) return null;
+    // The page result also tells how many copies of the command came out before it stopped.
+    if (method === "ptPrintReadResponse" && this.lastResult !== null)
+      return { code, printed: this.lastCopiesOut };
+    return { code };
   }
 
   private needsLink(): number | null {
@@ -810,6 +817,7 @@ export class VirtualPrinter {
   ): Promise<void> {
     // One answer for all the copies: the trouble that stopped them, else a low battery met on the way.
     let answer = 0;
+    this.lastCopiesOut = 0;
     for (let copy = 1; copy <= copies; copy++) {
       const link = this.link;
       if (!link) {
@@ -840,6 +848,7 @@ export class VirtualPrinter {
       if (this.printed.length > this.maxPages) this.printed.splice(0, this.printed.length - this.maxPages);
       if (result === CODE_LOW_BATTERY) answer = answer || result;
       else if (result !== 0) answer = result;
+      if (cameOut(result)) this.lastCopiesOut++;
       this.lastResult = answer;
       this.lastPageNumber = number;
       this.changed();

@@ -130,6 +130,30 @@ describe("page bitmaps", () => {
     await PrintUtils.printPageNoResponse(1);
     expect(printResultOfPage(await PrintUtils.readPrintPageResult())).toBe(PrintResult.noPaper);
   });
+
+  it.each([
+    // the driver's reply, what the steps read of it
+    [
+      { code: 5, printed: 2 },
+      { code: 5, copiesOut: 2 },
+    ],
+    [{ code: 5 }, { code: 5, copiesOut: null }],
+    [
+      { code: 2, printed: -1 },
+      { code: 2, copiesOut: null },
+    ],
+    [
+      { code: 2, printed: "2" },
+      { code: 2, copiesOut: null },
+    ],
+  ])(
+    "reads the copies that came out from a page result %j only when the driver tells them",
+    async (reply, want) => {
+      platform().channels.setMethodHandler("tarvoPrint/printer", async () => reply);
+      expect(await PrintUtils.readPrintPageReport()).toEqual(want);
+      expect(await PrintUtils.readPrintPageResult()).toBe(want.code);
+    },
+  );
 });
 
 describe("per-model values", () => {

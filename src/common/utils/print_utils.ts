@@ -2,7 +2,7 @@
 // rule and the clipping of page bitmaps to the page, over a fresh service per call.
 import { context2d } from "../../platform/canvas";
 import { platform } from "../../platform/platform";
-import { BLEPrintService, PrinterService } from "./printer_service";
+import { BLEPrintService, type PageReport, PrinterService } from "./printer_service";
 
 // Models whose driver takes its own darkness and speed scales.
 const SCALED_MODELS: ReadonlySet<number> = new Set([108, 211, 214, 216, 220]);
@@ -73,6 +73,10 @@ export class PrintUtils {
 
   static readPrintPageResult(): Promise<number> {
     return PrintUtils.currentService().readPrintPageResult();
+  }
+
+  static readPrintPageReport(): Promise<PageReport> {
+    return PrintUtils.currentService().readPrintPageReport();
   }
 
   static notifyPrintOnStart(printPage: number, totalPage: number): Promise<boolean> {

@@ -63,6 +63,12 @@ export interface ReconnectContext<D = unknown> {
   fireConnectState(): void;
 }
 
+/** A page result as the driver read it: its code, and the copies that came out when it tells them. */
+export interface PageReport {
+  code: number;
+  copiesOut: number | null;
+}
+
 function channel(): MethodChannel {
   return new MethodChannel(PRINTER_CHANNEL);
 }
@@ -223,8 +229,24 @@ export abstract class PrinterService {
   }
 
   /** The driver result code of the page printed last. */
-  readPrintPageResult(): Promise<number> {
-    return valueCall("ptPrintReadResponse", { ptType: this.ptType, isTSPL: false });
+  async readPrintPageResult(): Promise<number> {
+    return (await this.readPrintPageReport()).code;
+  }
+
+  /**
+   * The result of the page printed last, with the copies of its print command that came out when
+   * the driver tells them ("printed"); null when it does not.
+   */
+  async readPrintPageReport(): Promise<PageReport> {
+    const reply = asMap(
+      await channel().invokeMethod<unknown>("ptPrintReadResponse", { ptType: this.ptType, isTSPL: false }),
+      "ptPrintReadResponse",
+    );
+    const printed = reply.printed;
+    return {
+      code: codeOf(reply),
+      copiesOut: typeof printed === "number" && Number.isInteger(printed) && printed >= 0 ? printed : null,
+    };
   }
 
   async notifyPrintOnStart(printPage: number, totalPage: number): Promise<boolean> {

@@ -368,6 +368,8 @@ export abstract class AbsSinglePrintTask {
   mayHaveComeOut = 0;
   /** The code of the page result read in the last run, or null when the printer gave none. */
   pageCode: number | null = null;
+  /** Copies of the last print command that the printer said came out; null when it did not say. */
+  copiesOut: number | null = null;
   /** The label (from 1) whose code could not hold its content, when the step was refused for it. */
   unencodableLabel: number | null = null;
 
@@ -439,19 +441,23 @@ export abstract class AbsSinglePrintTask {
   }
 
   /**
-   * The labels a command's result lets count, taken off what the step still owes. A copy counts
-   * only when the printer said it printed: "printed, then the paper ran out" on a command of
-   * several copies tells of one copy, the others may or may not have come out.
+   * The labels a command's result lets count, taken off what the step still owes: every kind of
+   * job goes by this one rule. A copy counts only when the printer said it printed. Of a command
+   * of several copies that stopped, the copies the printer said came out count and the job goes on
+   * from the next; a printer that does not say leaves only "printed, then the paper ran out" to
+   * tell of one copy, the others may or may not have come out.
    */
   settle(result: PrintResult): number {
     // No answer yet: nothing is known about the command, and nothing changes.
     if (this.awaitingResult) return 0;
     const n = this.labelsPerCommand;
     const several = this.printCount() > 1;
+    const told = several && this.copiesOut !== null;
     let counted = 0;
     if (result === PrintResult.success || result === PrintResult.lowBattery) counted = n;
+    else if (told) counted = Math.min(this.copiesOut ?? 0, n);
     else if (result === PrintResult.printSuccessNoPaper) counted = several ? 1 : n;
-    this.mayHaveComeOut = several && counted < n ? n - 1 : 0;
+    this.mayHaveComeOut = several && !told && counted < n ? n - 1 : 0;
     if (several && counted < n) this.oneByOne = true;
     this.owed = this.labelsLeft - counted;
     return counted;
@@ -481,6 +487,7 @@ export abstract class AbsSinglePrintTask {
 
   async execute(isLast: boolean): Promise<PrintResult> {
     this.pageCode = null;
+    this.copiesOut = null;
     if (this.awaitingResult) {
       this.log("读取上一页的结果");
       return this.readResult();
@@ -517,9 +524,10 @@ export abstract class AbsSinglePrintTask {
 
   /** Reads the page result; a read that is not answered throws and leaves the page awaiting it. */
   private async readResult(): Promise<PrintResult> {
-    const code = await PrintUtils.readPrintPageResult();
+    const { code, copiesOut } = await PrintUtils.readPrintPageReport();
     this.awaitingResult = false;
     this.pageCode = code;
+    this.copiesOut = copiesOut;
     const result = this.resultOfPageCode(code);
     if (result !== PrintResult.success && result !== PrintResult.lowBattery) this.log(`printError=> ${code}`);
     this.trace(`读取打印机状态完成，count=${PrintResult[result]}`);

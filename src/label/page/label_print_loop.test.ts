@@ -189,17 +189,28 @@ describe("the print loop", () => {
   );
 
   it.each([
-    // code, copy of a three-copy command it strikes, count at the stop, copies the dialog says may be out,
-    // print commands until the end, copies out in the end
-    ["cover open", 5, 1, 0, 2, [3, 1, 1, 1], 3],
-    ["cover open", 5, 2, 0, 2, [3, 1, 1, 1], 4],
-    ["printed, then no paper", 8, 1, 1, 2, [3, 1, 1], 3],
-    ["printed, then no paper", 8, 2, 1, 2, [3, 1, 1], 4],
+    // code, copy of a three-copy command it strikes, whether the driver tells the copies that came out,
+    // count at the stop, copies the dialog says may be out, print commands until the end, copies out in the end
+    ["cover open", 5, 1, true, 0, 0, [3, 1, 1, 1], 3],
+    ["cover open", 5, 2, true, 1, 0, [3, 1, 1], 3],
+    ["printed, then no paper", 8, 1, true, 1, 0, [3, 1, 1], 3],
+    ["printed, then no paper", 8, 2, true, 2, 0, [3, 1], 3],
+    ["cover open", 5, 1, false, 0, 2, [3, 1, 1, 1], 3],
+    ["cover open", 5, 2, false, 0, 2, [3, 1, 1, 1], 4],
+    ["printed, then no paper", 8, 1, false, 1, 2, [3, 1, 1], 3],
+    ["printed, then no paper", 8, 2, false, 1, 2, [3, 1, 1], 4],
   ])(
-    "%s (%i) at copy %i of copies in one command counts no copy the printer did not confirm and prints the rest one by one",
-    async (_n, code, copy, at, may, commands, out) => {
+    "%s (%i) at copy %i of copies in one command (copies out told: %s) counts no copy the printer did not confirm and prints the rest one by one",
+    async (_n, code, copy, told, at, may, commands, out) => {
       await printer(3);
       vp.failPage(copy, code);
+      if (!told) {
+        const read = PrintUtils.readPrintPageReport.bind(PrintUtils);
+        vi.spyOn(PrintUtils, "readPrintPageReport").mockImplementation(async () => ({
+          code: (await read()).code,
+          copiesOut: null,
+        }));
+      }
       const loop = new LabelPrintLoop(job(3));
       await loop.start();
       expect([loop.printState, loop.printedCount, loop.mayHaveComeOut]).toEqual([PrintState.error, at, may]);

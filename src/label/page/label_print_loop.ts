@@ -291,10 +291,14 @@ export class LabelPrintLoop {
         const step = pkg.currentTask;
         if (!step) continue;
         const isLast = this.printedCount + step.labelsPerCommand === this.totalCount;
+        const asked = step.awaitingResult;
         const result = await this.runStep(step, isLast);
-        this.linkLost = result === PrintResult.disconnect;
+        // The answer about a command sent before the link was lost, now that it is back: what came
+        // out counts and the run goes on with the rest.
+        const mended = asked && result === PrintResult.disconnect && !(await linkLost());
+        this.linkLost = result === PrintResult.disconnect && !mended;
         this.messageArgs = result === PrintResult.unencodable ? [step.unencodableLabel ?? ""] : [];
-        this.apply(result, step.settle(result), step.pageCode);
+        this.apply(mended ? PrintResult.success : result, step.settle(result), step.pageCode);
         this.noteUncertain(step);
         if (step.labelsLeft <= 0) {
           shift(pkg);

@@ -107,7 +107,7 @@ describe("the tag print run", () => {
   });
 
   it("a missing answer of the printer ends in the error view, from which the job goes on", async () => {
-    vi.spyOn(PrintUtils, "readPrintPageResult").mockRejectedValueOnce(new Error("native result is null!"));
+    vi.spyOn(PrintUtils, "readPrintPageReport").mockRejectedValueOnce(new Error("native result is null!"));
     const loop = loopOf(2);
     await loop.start();
     expect([progress(loop), loop.message]).toEqual(["error 0/2", "printError"]);
