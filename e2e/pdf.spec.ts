@@ -132,7 +132,8 @@ test("next, back, the automatic crop, next again: every printed page keeps insid
   });
   expect(pages).toHaveLength(3);
   for (const p of pages) {
-    expect([p.w, p.h]).toEqual([800, 1200]);
+    // a 100 mm page held to the type 2 printer's 48 mm head
+    expect([p.w, p.h]).toEqual([384, 1200]);
     expect(p.dark).toBeGreaterThan(500);
     // an automatically cropped page ends at its content: it is printed 8 dots in from every edge
     expect(p.left).toBeGreaterThanOrEqual(8);
@@ -438,6 +439,93 @@ test("a real PDF prints its first pages with either engine", async ({ page, cons
     expect([b.w, b.h]).toEqual([a.w, a.h]);
     const off = a.blocks.filter((v, j) => Math.abs(v - b.blocks[j]) > 0.4).length;
     expect(off / a.blocks.length).toBeLessThan(0.03);
+  }
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a PDF turned 90° on the default printer prints every page whole, held to the head, and the preview names what is not printed", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openAppWithHooks(page);
+  await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth"));
+  await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TL1-5A01" }).click();
+  const device = page.getByTestId("device-page");
+  await expect(device.getByTestId("device-card").filter({ hasText: "TL1-5A01" })).toContainText("Connected");
+  await device.getByTestId("common-back-button").click();
+  // two pages, each a frame along its four edges
+  const frame: [number, number, number, number][] = [
+    [0, 0, 288, 24],
+    [0, 408, 288, 24],
+    [0, 0, 24, 432],
+    [264, 0, 24, 432],
+  ];
+  await handIn(
+    page,
+    "framed.pdf",
+    makePdf([
+      { width: 288, height: 432, boxes: frame },
+      { width: 288, height: 432, boxes: frame },
+    ]),
+  );
+  const print = page.getByTestId("pdf-print-page");
+  await expect(print.getByTestId("pdf-page-number")).toHaveText("1 / 2");
+  await print.getByTestId("pdf-next-step").click();
+  const setting = page.locator('[data-route="/label/printSetting"]');
+  await expect(setting.getByTestId("print-start")).toBeVisible({ timeout: 15_000 });
+  const advanced = page.getByTestId("advanced-section");
+  await advanced.getByTestId("hidden-widget-title").click();
+  await advanced.getByTestId("row-direction").getByText("90°", { exact: true }).click();
+  // the turned page is wider than the 72 mm head: the preview says so
+  await expect(page.getByTestId("preview-cut-legend")).toHaveText("Not printed");
+  await setting.getByTestId("print-start").click();
+  await expect(page.locator("[data-print-state]")).toHaveAttribute("data-print-state", "success", {
+    timeout: 20_000,
+  });
+  await expect(page.locator("[data-print-progress]")).toHaveText("Printed 2/2 pages");
+  const pages = await page.evaluate(async () => {
+    const vp = window.__tarvoVirtualPrinter!;
+    await vp.idle();
+    return vp.printedPages.map((p) => {
+      const b = p.bitmap;
+      let [left, top, right, bottom] = [b.width, b.height, -1, -1];
+      for (let y = 0; y < b.height; y++)
+        for (let x = 0; x < b.width; x++)
+          if (b.isBlack(x, y)) {
+            left = Math.min(left, x);
+            top = Math.min(top, y);
+            right = Math.max(right, x);
+            bottom = Math.max(bottom, y);
+          }
+      // how much of each side of the ink's box is dark: a whole frame is dark all along
+      const along = (x0: number, y0: number, dx: number, dy: number, n: number) => {
+        let dark = 0;
+        for (let i = 0; i < n; i++) if (b.isBlack(x0 + i * dx, y0 + i * dy)) dark++;
+        return dark / n;
+      };
+      const w = right - left + 1;
+      const h = bottom - top + 1;
+      return {
+        page: [b.width, b.height],
+        box: [w, h],
+        sides: [
+          along(left, top + 2, 1, 0, w),
+          along(right - 2, top, 0, 1, h),
+          along(left, bottom - 2, 1, 0, w),
+          along(left + 2, top, 0, 1, h),
+        ],
+      };
+    });
+  });
+  expect(pages).toHaveLength(2);
+  for (const p of pages) {
+    // the page runs turned under the head and is never wider than it
+    expect(p.page[0]).toBeLessThanOrEqual(576);
+    expect(p.page[1]).toBeLessThanOrEqual(800);
+    // the frame turned a quarter: 3 wide for 2 high, each side whole
+    expect(Math.abs(p.box[0] * 2 - p.box[1] * 3)).toBeLessThanOrEqual(12);
+    expect(p.box[0]).toBeGreaterThan(400);
+    for (const s of p.sides) expect(s).toBeGreaterThan(0.95);
   }
   expect(consoleErrors).toEqual([]);
 });

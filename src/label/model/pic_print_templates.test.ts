@@ -52,7 +52,11 @@ describe("picture pages", () => {
     [6, 864, 400, 0, 864, 864, 384, 0, 0],
     [1, 400, 800, 0, 400, 576, 784, 176, -8],
     [1, 400, 800, 1, 400, 400, 784, 0, -8],
-    [1, 400, 800, 2, 400, 400, 800, 0, 0],
+    // turned: the page as it runs, held to the head; a short one ends at type 1's right edge
+    [1, 400, 800, 2, 400, 576, 400, 0, 0],
+    [1, 400, 300, 3, 400, 576, 400, 276, 0],
+    [3, 400, 800, 2, 400, 576, 400, 0, 0],
+    [2, 300, 400, 2, 300, 384, 300, 0, 0],
     [150, 576, 800, 0, 576, 576, 800, 0, 0],
   ])("type %i, %i × %i, direction %i", (type, w, h, dir, pageW, pw, ph, x, y) => {
     expect(job(type, w, h, dir)).toEqual({ page: pageW, w: pw, h: ph, x, y });

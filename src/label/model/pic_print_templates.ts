@@ -4,6 +4,7 @@ import type { PrinterModel } from "../../common/model/printer_model";
 import { Template } from "../../common/model/template";
 import { TemplateSet } from "../../common/model/template_set";
 import { ElementFactories, type PicDocument } from "../utils/element_factories";
+import { PrinterID } from "../utils/printer_id";
 import { holdingWidth } from "./print_geometry";
 import { PrintChildTask, PrintOffset, PrintTask } from "./print_task";
 
@@ -86,18 +87,41 @@ export function createPicTemplateSet(
   return set;
 }
 
+/** The head width in dots that a picture page of printer `type` is held to. */
+function pictureHead(type: number, mm2Px: number, model: PrinterModel | null): number {
+  return Math.round((model?.printWidth || PrinterID.getDefaultMaxPrintWidthInMM(type)) * mm2Px);
+}
+
 /**
- * Print size and head offset of one picture page, by printer type; dots, never scaled. A page
+ * Print size and head offset of one picture page, by printer type; dots, never scaled. The size is
+ * the page as it runs under the head (turned with the job), never wider than the head; a page
  * moved across the head is wide enough to hold the label where its offset puts it.
  */
-export function setPicturePrintOffset(page: Template, child: PrintChildTask, type: number): void {
+export function setPicturePrintOffset(
+  page: Template,
+  child: PrintChildTask,
+  type: number,
+  head = pictureHead(type, 8, null),
+): void {
+  if (child.isCrossRotate) {
+    // Turned as labels are: on type 1 the page ends at the head's right edge.
+    child.printWidth = page.height;
+    child.printHeight = page.width;
+    child.printOffset = PrintOffset.zero;
+    if (type === 1 && page.height < head) {
+      child.printOffset = new PrintOffset(head - page.height, 0);
+      child.printWidth = holdingWidth(child.printWidth, child.printOffset.left, page.height, head);
+    }
+    child.printWidth = Math.min(child.printWidth, head);
+    return;
+  }
   if (type < 1 || type > 99) {
     child.printOffset = PrintOffset.zero;
+    child.printWidth = Math.min(child.printWidth, head);
     return;
   }
   child.printHeight = page.height - 16;
   child.printOffset = new PrintOffset(0, -8);
-  const head = type === 2 ? 384 : type === 6 ? 864 : 576;
   if (type === 6) {
     child.printOffset = new PrintOffset(Math.max(0, Math.trunc((864 - page.width) / 2) - 32), 0);
     if (page.height > 1440) child.printHeight = 1440;
@@ -112,33 +136,7 @@ export function setPicturePrintOffset(page: Template, child: PrintChildTask, typ
   child.printWidth = holdingWidth(child.printWidth, child.printOffset.left, page.width, head);
 }
 
-/**
- * The part of a picture page's label that its printed page shows, in the label's dots, and the
- * print offset that puts that part's corner where it goes on the page. The bitmap lands at its
- * print offset with what lies before the page's edge cut away, and the page is `pageHeight` rows
- * high; on continuous paper the page runs as long as the picture, so only its start moves. A
- * picture fitted into this part prints whole. Null when the page shows none of the label.
- */
-export function printedPicturePart(
-  label: { width: number; height: number },
-  page: { width: number; height: number; continuous: boolean },
-  offset: PrintOffset,
-): { x: number; y: number; width: number; height: number; offset: PrintOffset } | null {
-  const x = Math.max(0, -offset.left);
-  const right = Math.min(label.width, page.width - offset.left);
-  const y = Math.max(0, -offset.top);
-  const bottom = page.continuous
-    ? page.height - offset.top
-    : Math.min(label.height, page.height - offset.top);
-  if (!(right > x && bottom > y)) return null;
-  return {
-    x,
-    y,
-    width: right - x,
-    height: bottom - y,
-    offset: new PrintOffset(offset.left + x, offset.top + y),
-  };
-}
+export { printedPicturePart } from "./print_geometry";
 
 export interface PicPrintOptions {
   paperType: number;
@@ -171,7 +169,7 @@ export function createPicPrintTask(set: TemplateSet, o: PicPrintOptions): PrintT
     const child = PrintChildTask.createChild(task, page.id, page.width, page.height, page, task.cloudId, 0);
     child.ownPrintSize = true;
     task.childTasks.push(child);
-    if (!task.isCrossRotate) setPicturePrintOffset(page, child, o.printerType);
+    setPicturePrintOffset(page, child, o.printerType, pictureHead(o.printerType, o.mm2Px, o.model));
   }
   task.pageCount = task.childTasks.length;
   task.endPage = task.childTasks.length;

@@ -1,8 +1,9 @@
 // Page size and head offset of a label job by printer type, fixed before the job is printed.
+import { ElementType } from "../../common/model/element_type";
 import type { PrintAlign } from "../../common/model/print_enum";
 import { Template } from "../../common/model/template";
 import { PrinterID } from "../utils/printer_id";
-import { alignsOnHead, jobBitmapLayout, quarterTurns } from "./abs_single_print_task";
+import { alignsOnHead, jobBitmapLayout, PrintStepHooks, quarterTurns } from "./abs_single_print_task";
 import { PrintChildTask, PrintOffset, PrintTask } from "./print_task";
 
 /** What the geometry needs of a page or set: its size in dots at the job's resolution. */
@@ -25,7 +26,7 @@ function usesTable(t: number): boolean {
   return (t >= 1 && t <= 99) || (t >= 111 && t <= 210);
 }
 
-function headWidth(ctx: PrintGeometryContext): number {
+export function headWidth(ctx: PrintGeometryContext): number {
   const mm = ctx.modelPrintWidthMM ?? PrinterID.getDefaultMaxPrintWidthInMM(ctx.ptType);
   return Math.round(mm * ctx.mm2Px);
 }
@@ -59,6 +60,76 @@ function shownSpan(offset: number, bitmapLength: number, pageLength: number): [n
 function spanCut(start: number, length: number, [from, to]: [number, number]): [number, number] {
   const before = Math.min(length, Math.max(0, from - start));
   return [before, Math.min(length - before, Math.max(0, start + length - to))];
+}
+
+const PICTURE_TYPES = new Set<number>([ElementType.image, ElementType.pdf]);
+
+/** A page that is one picture (or PDF page) alone: printed from its file. */
+export function isPicturePage(page: Template): boolean {
+  const printable = page.elements.filter((e) => e.type !== ElementType.background);
+  if (printable.length === 0) return true;
+  return printable.length === 1 && PICTURE_TYPES.has(printable[0].type);
+}
+
+/** Whether the step of a child job draws its page's picture from the file, not the designed page. */
+export function drawsPicture(step: PrintTask): boolean {
+  if (!(step instanceof PrintChildTask)) return false;
+  if (step.isPdf) return !PrintStepHooks.currentPdfSetting()?.hasWatermark;
+  return isPicturePage(step.template);
+}
+
+/**
+ * The page a picture step sets up, as it runs under the head. The job's size is already turned
+ * (a child without a size of its own takes its parent's), so it is never swapped here; continuous
+ * paper runs as long as the turned picture, and across the page keeps its place on the head.
+ */
+export function picturePageSize(task: PrintTask): [number, number] {
+  const cross = task.isCrossRotate;
+  let w = task.printWidth;
+  const h = task.paperType === 1 ? (cross ? task.template.width : task.template.height) : task.printHeight;
+  if (task.maxPrintWidth !== undefined && (task.maxPrintWidth < w || task.printAlign !== undefined))
+    w = task.maxPrintWidth;
+  return [w, h];
+}
+
+/**
+ * The part of a picture page's label that its printed page shows, in the label's dots, and the
+ * print offset that puts that part's corner where it goes on the page. The bitmap lands at its
+ * print offset with what lies before the page's edge cut away, and the page is `pageHeight` rows
+ * high; on continuous paper the page runs as long as the picture, so only its start moves. A
+ * picture fitted into this part prints whole. Null when the page shows none of the label.
+ */
+export function printedPicturePart(
+  label: { width: number; height: number },
+  page: { width: number; height: number; continuous: boolean },
+  offset: PrintOffset,
+): { x: number; y: number; width: number; height: number; offset: PrintOffset } | null {
+  const x = Math.max(0, -offset.left);
+  const right = Math.min(label.width, page.width - offset.left);
+  const y = Math.max(0, -offset.top);
+  const bottom = page.continuous
+    ? page.height - offset.top
+    : Math.min(label.height, page.height - offset.top);
+  if (!(right > x && bottom > y)) return null;
+  return {
+    x,
+    y,
+    width: right - x,
+    height: bottom - y,
+    offset: new PrintOffset(offset.left + x, offset.top + y),
+  };
+}
+
+/**
+ * Where a picture step draws its picture: the part of its label, turned as it prints, that the
+ * page shows; the picture is fitted into it. Null when the page shows none of the label.
+ */
+export function stepPicturePart(step: PrintTask) {
+  const t = step.template;
+  const cross = step.isCrossRotate;
+  const label = cross ? { width: t.height, height: t.width } : { width: t.width, height: t.height };
+  const [width, height] = picturePageSize(step);
+  return printedPicturePart(label, { width, height, continuous: step.paperType === 1 }, step.printOffset);
 }
 
 /**
@@ -101,6 +172,8 @@ export interface PlannedJob {
   direction: number;
   /** Each page of the set prints as a child job of its own. */
   children: boolean;
+  /** Each page prints as a picture from its file (a PDF page): its step draws the picture. */
+  pictures?: boolean;
   /** The connected model: its own offsets, and print width and alignment. */
   offsetModel: GeometryModel | null;
   model: GeometryModel | null;
@@ -155,16 +228,28 @@ export class PrintGeometry {
    * What the page of a job whose geometry is fixed leaves out of each label across it (one for a
    * single label): the page shows its width and height of the step's bitmap from its offset on.
    */
-  static labelCuts(task: PrintTask): LabelCut[] {
+  static labelCuts(task: PrintTask, picture = drawsPicture(task)): LabelCut[] {
     const t = task.template;
     const q = quarterTurns(task.direction);
+    // The printed page's top is the label's top turned by q quarters clockwise.
+    const all = ["top", "right", "bottom", "left"] as const;
+    const sides = all.map((_, i) => all[(4 - q + i) % 4]);
+    if (picture) {
+      // A picture step draws its picture into the part of the label its page shows.
+      const lw = q % 2 === 1 ? t.height : t.width;
+      const lh = q % 2 === 1 ? t.width : t.height;
+      const part = stepPicturePart(task);
+      const out: LabelCut = { top: 0, right: 0, bottom: 0, left: 0, width: t.width, height: t.height };
+      const rows: [number, number] = part ? [part.y, part.y + part.height] : [0, 0];
+      const cols: [number, number] = part ? [part.x, part.x + part.width] : [0, 0];
+      [out[sides[0]], out[sides[2]]] = spanCut(0, lh, rows);
+      [out[sides[3]], out[sides[1]]] = spanCut(0, lw, cols);
+      return [out];
+    }
     const layout = jobBitmapLayout(task);
     const off = task.printOffset;
     const cols = shownSpan(off.left, layout.canvasWidth, task.printWidth);
     const rows = shownSpan(off.top, layout.canvasHeight, task.printHeight);
-    // The printed page's top is the label's top turned by q quarters clockwise.
-    const all = ["top", "right", "bottom", "left"] as const;
-    const sides = all.map((_, i) => all[(4 - q + i) % 4]);
     return layout.labels.map((label) => {
       const out: LabelCut = { top: 0, right: 0, bottom: 0, left: 0, width: t.width, height: t.height };
       [out[sides[0]], out[sides[2]]] = spanCut(layout.pageTop, label.height, rows);
@@ -173,7 +258,7 @@ export class PrintGeometry {
     });
   }
 
-  /** Whether some page of a fixed job would hold nothing of its labels. */
+  /** Whether some page of a fixed job would hold nothing of its labels, judged by what its step draws. */
   static leavesPageBlank(task: PrintTask): boolean {
     const steps = task.childTasks.length > 0 ? task.childTasks : [task];
     return steps.some((step) => PrintGeometry.printsNothing(PrintGeometry.labelCuts(step)));
@@ -199,7 +284,8 @@ export class PrintGeometry {
       task.childTasks = [PrintChildTask.createChild(task, 0, set.width, set.height, template, "", 0)];
     }
     PrintGeometry.fixJob(task, { set, pages: [page] }, ctx);
-    return PrintGeometry.labelCuts(task.childTasks[0] ?? task);
+    const step = task.childTasks[0] ?? task;
+    return PrintGeometry.labelCuts(step, plan.pictures === true && step !== task);
   }
 
   /**
@@ -219,6 +305,10 @@ export class PrintGeometry {
     } else {
       PrintGeometry.setPrintOffset(task, set.set, set.pages[0]?.width ?? set.set.width, ctx);
     }
+    // The head prints no column past its width, in any direction and for any kind of page.
+    const head = headWidth(ctx);
+    for (const page of [task, ...task.childTasks.filter((c) => c.ownPrintSize)])
+      if (page.printWidth > head) page.printWidth = head;
   }
 
   /** Sets the job's page width and height from the set, columns, offsets and head width. */

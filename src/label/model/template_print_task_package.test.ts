@@ -200,13 +200,13 @@ describe("executing a step", () => {
     expect(await step.execute(false)).toBe(PrintResult.coverOpen);
   });
 
-  it("sizes a turned picture step by the turned page", () => {
+  it("sets a turned picture step up at its parent's size, already turned, never turned again", () => {
     const task = labelJob(200, 100, [], { direction: 2 });
     task.printWidth = 100;
     task.printHeight = 200;
     const child = PrintChildTask.createChild(task, 1, 0, 0, new Template(1, 200, 100), "c", 0);
     const s = new SingleImageTask(child, 1) as unknown as { pageSize(): [number, number] };
-    expect(s.pageSize()).toEqual([200, 100]);
+    expect(s.pageSize()).toEqual([100, 200]);
   });
 });
 

@@ -4,7 +4,6 @@ import { Application } from "../../application/application";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { ElementType } from "../../common/model/element_type";
 import { PrintResult } from "../../common/model/print_enum";
-import type { Template } from "../../common/model/template";
 import { FileUtils } from "../../common/utils/file_utils";
 import { decodeCodecImage, ImageUtils, type Painter, type Scene } from "../../common/utils/image_utils";
 import {
@@ -17,7 +16,7 @@ import {
   refreshContents,
   renderPixelRatio,
 } from "./abs_single_print_task";
-import { printedPicturePart } from "./pic_print_templates";
+import { isPicturePage, picturePageSize, stepPicturePart } from "./print_geometry";
 import type { ImageData, PrintTask, SizedWidget } from "./print_task";
 
 /** Fired for every step made of a PDF job with child jobs. */
@@ -61,15 +60,6 @@ export abstract class PrintTaskPackage {
 export interface BitmapCache {
   cacheImage: ImageData | null;
 }
-
-/** A page that is one picture (or PDF page) alone: printed from its file. */
-function isPicturePage(page: Template): boolean {
-  const printable = page.elements.filter((e) => e.type !== ElementType.background);
-  if (printable.length === 0) return true;
-  return printable.length === 1 && PICTURE_STEP_TYPES.has(printable[0].type);
-}
-
-const PICTURE_STEP_TYPES = new Set<number>([ElementType.image, ElementType.pdf]);
 
 export class TemplatePrintTaskPackage extends PrintTaskPackage implements BitmapCache {
   nextPage: number;
@@ -440,22 +430,7 @@ export class SingleImageTask extends AbsSinglePrintTask {
   }
 
   protected override pageSize(): [number, number] {
-    const t = this.task;
-    const cross = t.isCrossRotate;
-    let w = cross ? t.printHeight : t.printWidth;
-    // continuous paper runs as long as the picture; across, the page keeps the place the
-    // picture's offset gives it on the head
-    const h =
-      t.paperType === 1
-        ? cross
-          ? t.template.width
-          : t.template.height
-        : cross
-          ? t.printWidth
-          : t.printHeight;
-    if (t.maxPrintWidth !== undefined && (t.maxPrintWidth < w || t.printAlign !== undefined))
-      w = t.maxPrintWidth;
-    return [w, h];
+    return picturePageSize(this.task);
   }
 
   async prepare(): Promise<PrintResult> {
@@ -472,23 +447,18 @@ export class SingleImageTask extends AbsSinglePrintTask {
       PrintStepHooks.log(`filePath=${path}, style=${first.style ?? ""}`);
       const st = pictureStyle(first.type, first.style);
       const cross = t.isCrossRotate;
-      const hw = cross ? t.printHeight : t.printWidth;
       const limit =
-        t.maxPrintWidth !== undefined && (t.maxPrintWidth < hw || t.printAlign !== undefined)
+        t.maxPrintWidth !== undefined && (t.maxPrintWidth < t.printWidth || t.printAlign !== undefined)
           ? t.maxPrintWidth
           : null;
       const pdf = t.isPdf ? PrintStepHooks.currentPdfSetting() : null;
       const m = pdf?.cropAuto ? 8 : 0;
-      // The picture goes into the part of its label that the printed page shows, so that the
-      // page's offset cuts none of it.
+      // The picture goes into the part of its label that the printed page shows, in every
+      // direction, so that neither the page's offset nor the head cuts any of it.
       const label = { width: t.template.width, height: t.template.height };
-      const shown = cross
-        ? null
-        : printedPicturePart(
-            label,
-            { width: t.printWidth, height: this.pageSize()[1], continuous: t.paperType === 1 },
-            t.printOffset,
-          );
+      const part = stepPicturePart(t);
+      // the target is the label's unturned size: the picture is turned with it
+      const shown = part && (cross ? { ...part, width: part.height, height: part.width } : part);
       let img: ImageData | null = null;
       try {
         img = await ImageUtils.createCropScaledEffectedImageFromFile({

@@ -84,7 +84,7 @@ import {
   sizeText,
   switchRememberSn,
 } from "./label_print_setting_view";
-import { cutBands, cutsAnything, previewCuts } from "./preview_cut";
+import { type CutBands, cutBands, cutsAnything, previewCuts } from "./preview_cut";
 import { CutLegend, LabelWithCut } from "./preview_cut_view";
 
 const PREVIEW_HEIGHT = 200;
@@ -234,12 +234,19 @@ function PdfPreviewPageWidget({
   localFileDir,
   width,
   height,
+  bands,
 }: {
   pageIndex: number;
   localFileDir: string | null;
   width: number;
   height: number;
+  /** What the page leaves out: the picture prints fitted into the rest, and is shown so. */
+  bands: CutBands;
 }) {
+  const px = bands.left;
+  const py = bands.top;
+  const pw = Math.max(0, width - bands.left - bands.right);
+  const ph = Math.max(0, height - bands.top - bands.bottom);
   const ref = useRef<HTMLCanvasElement | null>(null);
   useEffect(() => {
     const setting = viewServices.currentPdfSetting();
@@ -249,14 +256,18 @@ function PdfPreviewPageWidget({
       .pdfPagePicture(setting, pageIndex, localFileDir ?? undefined, width, height)
       .then((pic) => {
         const ctx = ref.current?.getContext("2d");
-        if (live && pic && ctx) ctx.drawImage(pic.image, 0, 0, width, height);
+        if (live && pic && ctx) {
+          const k = Math.min(pw / width, ph / height);
+          const [w, h] = [width * k, height * k];
+          ctx.drawImage(pic.image, px + (pw - w) / 2, py + (ph - h) / 2, w, h);
+        }
         pic?.close();
       })
       .catch(() => {});
     return () => {
       live = false;
     };
-  }, [pageIndex, localFileDir, width, height]);
+  }, [pageIndex, localFileDir, width, height, px, py, pw, ph]);
   return (
     <canvas
       ref={ref}
@@ -332,36 +343,45 @@ function PreviewArea({ state, maxPage }: { state: LabelPrintSettingPageState; ma
     // the watermark scaled from the set's height to the preview's
     const pdf = viewServices.currentPdfSetting() as PdfPreviewSetting | undefined;
     const watermark = pdf?.getScaledWatermark?.(Math.trunc(set.height), size.height);
+    // what the head and the page leave out, from the same geometry the job prints with
+    const cuts = previewCuts({ set, direction: state.task.direction, dpiType: state.printSetting.dpiType });
+    const bands = cutBands(cuts?.[0], size.width, size.height);
     return (
-      <div
-        data-testid="preview-area"
-        style={{
-          position: "relative",
-          height: PREVIEW_HEIGHT,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          isolation: "isolate",
-        }}
-      >
-        {showStrip ? <PdfPreloadStrip state={state} /> : null}
-        <div style={{ transform: `rotate(${state.directionIndex * 90}deg)`, position: "relative" }}>
-          <PdfPreviewPageWidget
-            pageIndex={state.previewIndex}
-            localFileDir={state.pdfImageDir}
-            width={size.width}
-            height={size.height}
-          />
-          {watermark ? (
-            <div
-              data-testid="pdf-watermark"
-              style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
-            >
-              {TemplateUtils.create(watermark, undefined)}
-            </div>
-          ) : null}
+      <>
+        <div
+          data-testid="preview-area"
+          style={{
+            position: "relative",
+            height: PREVIEW_HEIGHT,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            isolation: "isolate",
+          }}
+        >
+          {showStrip ? <PdfPreloadStrip state={state} /> : null}
+          <div style={{ transform: `rotate(${state.directionIndex * 90}deg)`, position: "relative" }}>
+            <LabelWithCut bands={bands} width={size.width} height={size.height}>
+              <PdfPreviewPageWidget
+                pageIndex={state.previewIndex}
+                localFileDir={state.pdfImageDir}
+                width={size.width}
+                height={size.height}
+                bands={bands}
+              />
+              {watermark ? (
+                <div
+                  data-testid="pdf-watermark"
+                  style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
+                >
+                  {TemplateUtils.create(watermark, undefined)}
+                </div>
+              ) : null}
+            </LabelWithCut>
+          </div>
         </div>
-      </div>
+        {cutsAnything(cuts) ? <CutLegend style={{ width: "fit-content", margin: "4px auto 0" }} /> : null}
+      </>
     );
   }
   const cuts = previewCuts({

@@ -1,9 +1,11 @@
 // What the connected printer will leave out of a label, for previews that show it as it prints.
 import { Application } from "../../application/application";
+import { ElementType } from "../../common/model/element_type";
 import { Template } from "../../common/model/template";
 import type { TemplateSet } from "../../common/model/template_set";
 import { DEVICE_MODEL_ID_KEY, DeviceUtils } from "../../common/utils/device_utils";
 import { SpUtils } from "../../common/utils/sp_utils";
+import { PrintStepHooks } from "../model/abs_single_print_task";
 import { type LabelCut, PrintGeometry } from "../model/print_geometry";
 
 /** The job choices a preview knows before the print button fixes the job. */
@@ -41,11 +43,14 @@ export function previewCuts(job: PreviewJob): LabelCut[] | null {
     set.setDpi();
   }
   const p = dpi300 ? 12 : 8;
+  // A PDF page prints as its picture, fitted into what the page shows, unless a watermark is drawn on it.
+  const pdf = first.elements.some((e) => e.type === ElementType.pdf);
   return PrintGeometry.plannedCuts({
     set: { width: set.width, height: set.height },
     page,
     direction: job.direction,
-    children: job.set.templates.length > 1,
+    children: pdf || job.set.templates.length > 1,
+    pictures: pdf && !PrintStepHooks.currentPdfSetting()?.hasWatermark,
     offsetModel,
     model,
     ctx: { ptType: type, mm2Px: p, modelPrintWidthMM: model?.printWidth },

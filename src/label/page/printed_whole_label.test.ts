@@ -1,13 +1,23 @@
-// Every printer type, every direction, a label and a row: the printed page read back against the
-// preview's cut.
+// Every printer type, every direction, every kind of page (a label, a row, a page of a set, a PDF
+// page, a picture): the printed page read back against the preview's cut.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Content } from "../../common/model/content";
+import { ElementType } from "../../common/model/element_type";
+import { TElement } from "../../common/model/t_element";
 import { Template } from "../../common/model/template";
 import { TemplateSet } from "../../common/model/template_set";
+import { FileUtils } from "../../common/utils/file_utils";
 import { PrintUtils } from "../../common/utils/print_utils";
-import { DEFAULT_VIRTUAL_DEVICES, type PrintedBitmap } from "../../platform/virtual_printer";
+import { context2d, platform } from "../../platform";
+import {
+  DEFAULT_VIRTUAL_DEVICES,
+  type PrintedBitmap,
+  type VirtualPrinter,
+} from "../../platform/virtual_printer";
 import { PrintStepHooks, quarterTurns } from "../model/abs_single_print_task";
-import { type LabelCut, PrintGeometry } from "../model/print_geometry";
-import { PrintChildTask } from "../model/print_task";
+import { createPicPrintTask, createPicTemplateSet } from "../model/pic_print_templates";
+import { type LabelCut, PrintGeometry, stepPicturePart } from "../model/print_geometry";
+import { PrintChildTask, PrintTask } from "../model/print_task";
 import {
   box,
   connectedDevicePrinter,
@@ -15,6 +25,9 @@ import {
   printFirstTask,
   useBoxPainters,
 } from "../model/print_test_kit";
+import { TemplatePrintTaskPackage } from "../model/template_print_task_package";
+import { PrinterID } from "../utils/printer_id";
+import { ElImageStyle } from "../widget/element/el_image_style";
 import { previewCuts } from "./preview_cut";
 
 const hooks = { ...PrintStepHooks };
@@ -181,6 +194,44 @@ describe("a page that would hold nothing of its label", () => {
   });
 });
 
+describe("the band marks the columns past the head in every direction and for every kind of label", () => {
+  it.each<[string, Job, Partial<LabelCut>[]]>([
+    [
+      "type 2, 20 × 60 mm at 90°: 480 dots on a 384 head",
+      { type: 2, direction: 2, cols: 1, mm: { w: 20, h: 60 } },
+      [{ top: 96 }],
+    ],
+    ["type 2, the same at 270°", { type: 2, direction: 3, cols: 1, mm: { w: 20, h: 60 } }, [{ bottom: 96 }]],
+    [
+      "type 1, 20 × 80 mm at 90°: 640 on 576",
+      { type: 1, direction: 2, cols: 1, mm: { w: 20, h: 80 } },
+      [{ top: 64 }],
+    ],
+    [
+      "type 3, a row of two 40 mm labels: 656 on 576",
+      { type: 3, direction: 0, cols: 2, mm: { w: 40, h: 15 } },
+      [
+        { top: 8, bottom: 8 },
+        { top: 8, bottom: 8, right: 80 },
+      ],
+    ],
+    [
+      "type 2, a page of a set 60 mm wide at 90° keeps its width across",
+      { type: 2, direction: 2, cols: 1, mm: { w: 15, h: 60 }, pages: 2 },
+      [{ top: 96 }],
+    ],
+  ])("%s", async (_n, j, sides) => {
+    const { cuts, page } = await cutsAndPage(j);
+    const none = { top: 0, right: 0, bottom: 0, left: 0 };
+    expect(cuts.map(({ top, right, bottom, left }) => ({ top, right, bottom, left }))).toEqual(
+      sides.map((s) => ({ ...none, ...s })),
+    );
+    // the page is never wider than the head, and holds what the band leaves
+    expect(page.width).toBeLessThanOrEqual(PrinterID.getDefaultMaxPrintWidthInMM(j.type) * 8);
+    expect(printedRuns(page)).toEqual(cuts.map((c) => printedSize(c, j.direction)));
+  });
+});
+
 describe("the band marks the columns a page leaves out as well as its rows", () => {
   it.each<[string, Job, [number, number][]]>([
     ["a 60 mm label on a 48 mm head", { type: 2, direction: 0, cols: 1, mm: { w: 60, h: 15 } }, [[0, 96]]],
@@ -202,5 +253,194 @@ describe("the band marks the columns a page leaves out as well as its rows", () 
     expect(cuts.map((c) => [c.left, c.right])).toEqual(leftRight);
     // what each label keeps across the page is what came out of it
     expect(printedRuns(page)).toEqual(cuts.map((c) => printedSize(c, j.direction)));
+  });
+});
+
+/** A 4:3 picture: white inside a black frame 12 pixels wide. */
+async function framedPicture(): Promise<string> {
+  await FileUtils.init();
+  const c = platform().canvas.createCanvas(576, 432);
+  const ctx = context2d(c);
+  ctx.fillStyle = "#000";
+  ctx.fillRect(0, 0, 576, 432);
+  ctx.fillStyle = "#fff";
+  ctx.fillRect(12, 12, 552, 408);
+  const path = "TarvoPrint/tempaltes/t78/framed.png";
+  await platform().files.writeBytes(path, await platform().canvas.encodePng(c));
+  return path;
+}
+
+/** The ink's box, and the black run from each of its edges inward across the middle of that side. */
+function frameOf(b: PrintedBitmap) {
+  let [left, top, right, bottom] = [b.width, b.height, -1, -1];
+  for (let y = 0; y < b.height; y++)
+    for (let x = 0; x < b.width; x++)
+      if (b.isBlack(x, y)) {
+        left = Math.min(left, x);
+        top = Math.min(top, y);
+        right = Math.max(right, x);
+        bottom = Math.max(bottom, y);
+      }
+  const cx = (left + right) >> 1;
+  const cy = (top + bottom) >> 1;
+  const run = (x: number, y: number, dx: number, dy: number) => {
+    let n = 0;
+    while (b.isBlack(x + n * dx, y + n * dy) && n < 100) n++;
+    return n;
+  };
+  return {
+    box: { x: left, y: top, w: right - left + 1, h: bottom - top + 1 },
+    sides: [run(cx, top, 0, 1), run(right, cy, -1, 0), run(cx, bottom, 0, -1), run(left, cy, 1, 0)],
+  };
+}
+
+/** Every step of the job through the print package; each page the virtual printer got. */
+async function printAll(
+  vp: VirtualPrinter,
+  task: PrintTask,
+): Promise<{ pages: PrintedBitmap[]; steps: PrintTask[] }> {
+  const pkg = new TemplatePrintTaskPackage(task);
+  const steps: PrintTask[] = [];
+  while (pkg.next()) {
+    const step = pkg.currentTask;
+    if (!step) break;
+    steps.push(step.task);
+    expect(await step.execute(!pkg.nextTask)).toBe(0);
+  }
+  await vp.idle();
+  return { pages: vp.printedPages.map((p) => p.bitmap), steps };
+}
+
+interface PictureJob {
+  type: number;
+  direction: number;
+  kind: "pdf" | "picture";
+  copies: number;
+  mm?: { w: number; h: number };
+}
+
+/** A PDF of two pages, each its page picture over the whole page, at `p` dots per mm. */
+function pdfSet(p: number, mm: { w: number; h: number }, path: string): TemplateSet {
+  const templates = [1, 2].map((i) => {
+    const t = new Template(i, mm.w * p, mm.h * p);
+    const el = new TElement({
+      type: ElementType.pdf,
+      width: mm.w * p,
+      height: mm.h * p,
+      startX: 0,
+      startY: 0,
+    });
+    el.contents = [new Content(path)];
+    t.elements = [el];
+    return t;
+  });
+  return new TemplateSet({ id: 2, name: "pdf", width: mm.w * p, height: mm.h * p, templates, path: "" });
+}
+
+async function printPictures(j: PictureJob) {
+  const path = await framedPicture();
+  const vp = await connectedDevicePrinter(j.type, DEFAULT_VIRTUAL_DEVICES[0]);
+  const mm = j.mm ?? { w: W_MM, h: H_MM };
+  const p = dotsPerMM(j.type);
+  let cuts: LabelCut[] | null = null;
+  let task: PrintTask;
+  if (j.kind === "pdf") {
+    cuts = previewCuts({ set: pdfSet(8, mm, path), direction: j.direction, dpiType: 0 });
+    PrintUtils.printMM2Px = p;
+    const set = pdfSet(p, mm, path);
+    const first = set.templates[0];
+    task = PrintTask.create(1, set.width, set.height, first, "c1", 0);
+    task.direction = j.direction;
+    task.copies = j.copies;
+    task.childTasks = set.templates.map((t) =>
+      PrintChildTask.createChild(task, t.id, t.width, t.height, t, "c1", 0),
+    );
+    task.pageCount = task.endPage = set.templates.length;
+    PrintGeometry.takeJobInputs(task, first, null, null, p);
+    PrintGeometry.fixJob(task, { set, pages: set.templates }, { ptType: j.type, mm2Px: p });
+  } else {
+    PrintUtils.printMM2Px = p;
+    const set = createPicTemplateSet(
+      { workId: 78, paperWidth: mm.w * p, paperHeight: mm.h * p, paperType: 0, displayToPrint: 1 },
+      [{ displayPath: path, style: new ElImageStyle() }],
+      [576 / 432],
+    );
+    if (!set) throw new Error("no set");
+    task = createPicPrintTask(set, {
+      paperType: 0,
+      copies: j.copies,
+      direction: j.direction,
+      printerType: j.type,
+      model: null,
+      mm2Px: p,
+      now: 5,
+    });
+  }
+  const blank = PrintGeometry.leavesPageBlank(task);
+  return {
+    cuts,
+    blank,
+    ...(await printAll(vp, task)),
+    head: PrinterID.getDefaultMaxPrintWidthInMM(j.type) * p,
+  };
+}
+
+describe("every printed PDF page and picture holds its whole picture", () => {
+  const cases: [string, PictureJob][] = [];
+  for (const type of TYPES)
+    for (const [direction, turn] of DIRECTIONS)
+      for (const [what, kind, copies] of [
+        ["a PDF page", "pdf", 1],
+        ["a picture", "picture", 1],
+        ["a picture, three copies", "picture", 3],
+      ] as const)
+        cases.push([`type ${type}, ${turn}, ${what}`, { type, direction, kind, copies }]);
+  // pages wider or longer than the head, and pages shorter than it, turned
+  for (const [direction, turn] of DIRECTIONS) {
+    cases.push([
+      `type 1, ${turn}, a 100 × 150 mm PDF page`,
+      { type: 1, direction, kind: "pdf", copies: 1, mm: { w: 100, h: 150 } },
+    ]);
+    cases.push([
+      `type 1, ${turn}, a 50 × 30 mm PDF page`,
+      { type: 1, direction, kind: "pdf", copies: 1, mm: { w: 50, h: 30 } },
+    ]);
+  }
+  for (const type of [2, 3, 6])
+    for (const kind of ["pdf", "picture"] as const)
+      cases.push([
+        `type ${type}, 90°, a 40 × 30 mm ${kind}`,
+        { type, direction: 2, kind, copies: 1, mm: { w: 40, h: 30 } },
+      ]);
+
+  it.each(cases)("%s", async (_n, j) => {
+    const { cuts, blank, pages, steps, head } = await printPictures(j);
+    expect(blank).toBe(false);
+    const pageCount = j.kind === "pdf" ? 2 : 1;
+    expect(pages).toHaveLength(pageCount * j.copies);
+    pages.forEach((page, i) => {
+      const step = steps[Math.min(i, steps.length - 1)];
+      const part = stepPicturePart(step);
+      if (!part) throw new Error("the page shows none of its label");
+      // the page is never wider than the head
+      expect(page.width).toBeLessThanOrEqual(head);
+      const { box, sides } = frameOf(page);
+      // the whole picture: its frame on every side, at its own shape, fitted into what the page shows
+      const long = Math.max(box.w, box.h);
+      const short = Math.min(box.w, box.h);
+      expect(Math.abs(long * 3 - short * 4)).toBeLessThanOrEqual(8);
+      for (const n of sides) expect(n).toBeGreaterThanOrEqual(Math.floor((12 * long) / 576));
+      const at = { x: part.offset.left, y: part.offset.top };
+      expect(box.x).toBeGreaterThanOrEqual(at.x);
+      expect(box.y).toBeGreaterThanOrEqual(at.y);
+      expect(box.x + box.w).toBeLessThanOrEqual(at.x + part.width);
+      expect(box.y + box.h).toBeLessThanOrEqual(at.y + part.height);
+      expect(Math.min(part.width - box.w, part.height - box.h)).toBeLessThanOrEqual(1);
+      // the band leaves exactly what the page shows of the label
+      const [cut] = PrintGeometry.labelCuts(step);
+      expect(printedSize(cut, j.direction)).toEqual({ width: part.width, heights: [part.height] });
+    });
+    // the preview's band is the printed page's
+    if (cuts) expect(cuts).toEqual(PrintGeometry.labelCuts(steps[0]));
   });
 });
