@@ -26,7 +26,10 @@ type EditPageState = AnyEditPageState<BaseTemplateSet>;
 
 export const EXCEL_ROUTE = "/label/templateExcel";
 
-/** Columns come in pairs on one row, the first at the left edge, the second at the middle. */
+/**
+ * Columns are wanted in pairs on one row, the first at the left edge, the second at the middle;
+ * each then goes where the add bar would put it, inside the label and off the codes.
+ */
 export function addExcelData(state: EditPageState, columns: readonly ExcelElement[]): void {
   if (columns.length === 0) return;
   const before = state._pageIndex;
@@ -57,6 +60,8 @@ export function addExcelData(state: EditPageState, columns: readonly ExcelElemen
     // ids stay distinct within one import and from the page's own
     e.id = Math.max(e.id, largest + 1) + i;
     e.content.setPageIndex(before - 1);
+    // the pairs' place is where it is wanted; placed as the add bar places, clear of the rest
+    state.placeFree(e, made);
     made.push(e);
   }
   const first = columns[0];
@@ -67,7 +72,7 @@ export function addExcelData(state: EditPageState, columns: readonly ExcelElemen
   state._addNewElement(made, false);
   state._setDragViewSet();
   if (made.length > 0)
-    state._addAction(new AddAction([...made], state._elements ?? [], before, state._pageIndex));
+    state.recordAdd(new AddAction([...made], state._elements ?? [], before, state._pageIndex));
   state.repaint();
 }
 

@@ -292,7 +292,8 @@ describe("spreadsheet columns and layers in the editor", () => {
     });
 
   it("lands three columns at (left, H/5), (middle, H/5), (left, 3H/5) in one addition; others are skipped", () => {
-    const st = open(set());
+    // wide enough that each place is free: a column goes elsewhere only where its place is taken
+    const st = open(set(640));
     const o = st._viewerController.canvasOrigin;
     const H = st._canvasHeight;
     st._addExcelData([

@@ -507,7 +507,7 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
       if (e.type === ElementType.background) this._elements.unshift(e);
       else this._elements.push(e);
     }
-    if (byHand) this._addAction(this.kit.addAction(list, this._elements, this._pageIndex, this._pageIndex));
+    if (byHand) this.recordAdd(this.kit.addAction(list, this._elements, this._pageIndex, this._pageIndex));
   }
 
   /** Printer dots per display unit. */
@@ -562,59 +562,198 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
   }
 
   /**
-   * Moves a new element off the elements already on the page: it stays where it was made when
-   * that place is free, else it goes to the nearest free place of the area, on a millimetre grid.
-   * It never lies over a code, nor a new code over anything: where the area has no such place, it
-   * is made smaller until it has one (a text narrower, its lines wrapping; a 2-D code down to two
-   * dots a module, which still reads); only where even that finds none does it go, at its own
-   * size, where it covers least. One larger than the area is first made smaller to fit in it.
+   * Places a new element among those on the page (and `alsoNew`, made with it but not yet on it),
+   * by the one rule of both editors: where it was made when that place is free, else the nearest
+   * free place of the area, on a millimetre grid. It never lies over a code, nor a new code over
+   * anything: where the area has no such place, it is made smaller until it has one (a text
+   * narrower, never taller than the area; a 2-D code down to two dots a module, which still
+   * reads). A new code that finds none even so takes a place where what lies in its box makes
+   * way, itself as large as that allows; what makes way is never a locked element and never grows
+   * past the area, and what finds no clear place stays as it was. Only where none of that works
+   * does the new element go, at its own size, where it covers least. One larger than the area is
+   * first made smaller to fit in it. What made way is recorded with the add (`recordAdd`).
    */
-  protected placeFree(e: ElData): void {
-    if (takesRoom(e))
-      this.placeAmong(
-        e,
-        this.elements.filter((x) => x !== e && takesRoom(x)),
-      );
+  placeFree(e: ElData, alsoNew: readonly ElData[] = []): void {
+    if (!takesRoom(e)) return;
+    const others = [...new Set([...this.elements, ...alsoNew])].filter((x) => x !== e && takesRoom(x));
+    this.placeAmong(e, others);
+  }
+
+  /** Elements that made way for new ones since the last add was recorded. */
+  private madeWay: MadeWay[] = [];
+
+  /** Records an add as one step with what made way for it: one undo puts all of it back. */
+  recordAdd(add: IAction): void {
+    const moved = this.madeWay;
+    this.madeWay = [];
+    this._addAction(
+      moved.length > 0
+        ? new GroupAction([new MadeWayAction(moved, (e) => this.kit.setElTextWidgetSize(e)), add])
+        : add,
+    );
   }
 
   private placeAmong(e: ElData, others: readonly ElData[]): void {
     const taken = others.map(boxOf);
     const codes = others.filter(isCode).map(boxOf);
-    const clear = isCode(e) ? taken : codes;
     const f = e.frame;
     const area = this.placementArea();
     const mm1 = styleServices.mm1();
     const wanted = { x: f.x, y: f.y };
     this.fitInside(e, area, mm1);
-    let to = freePlace(f.size, wanted, area, taken, mm1, clear);
-    if (!to && clear.length > 0) {
-      const restore = this.sizeKeeper(e);
-      while (!to && this.makeSmaller(e, mm1)) to = freePlace(f.size, wanted, area, taken, mm1, clear);
-      if (!to) restore();
+    const to = this.clearPlace(e, wanted, area, others, isCode(e) ? taken : codes);
+    if (to) {
+      moveElement(e, to.x - f.x, to.y - f.y);
+      return;
     }
-    if (!to && isCode(e)) {
-      // a code with no room: at its size where it covers least, and what lies in its box makes way
-      to = freePlace(f.size, wanted, area, taken, mm1, codes);
-      if (to) {
-        moveElement(e, to.x - f.x, to.y - f.y);
-        this.makeWay(e, others);
-        return;
-      }
-    }
-    to ??= freePlace(f.size, wanted, area, taken, mm1) ?? wanted;
-    moveElement(e, to.x - f.x, to.y - f.y);
+    if (isCode(e) && this.takePlace(e, wanted, area, others)) return;
+    const least = freePlace(f.size, wanted, area, taken, mm1) ?? wanted;
+    moveElement(e, least.x - f.x, least.y - f.y);
   }
 
-  /** Places again, clear of `code`, the elements in its box; one undo puts them back. */
-  private makeWay(code: ElData, others: readonly ElData[]): void {
+  /**
+   * The nearest place whose box shares nothing with `clear`, at the element's size or made smaller
+   * but still inside the area; null, the size kept, where there is none.
+   */
+  private clearPlace(
+    e: ElData,
+    wanted: { x: number; y: number },
+    area: PlaceBox,
+    others: readonly ElData[],
+    clear: readonly PlaceBox[],
+  ): { x: number; y: number } | null {
+    const mm1 = styleServices.mm1();
+    const taken = others.map(boxOf);
+    let to = freePlace(e.frame.size, wanted, area, taken, mm1, clear);
+    if (to || clear.length === 0) return to;
+    const restore = this.sizeKeeper(e);
+    while (!to && this.smallerInside(e, area, mm1))
+      to = freePlace(e.frame.size, wanted, area, taken, mm1, clear);
+    if (!to) restore();
+    return to;
+  }
+
+  /**
+   * A code with no clear place: the place, off the other codes and the locked elements, where all
+   * that lies in its box can make way, at its own size or the largest smaller one that has such a
+   * place. Where none has, the code goes where it covers least off the other codes (at its own
+   * size where it can), and of what lies in its box whatever can make way does. False where every
+   * place meets another code at every size: nothing then has moved.
+   */
+  private takePlace(
+    code: ElData,
+    wanted: { x: number; y: number },
+    area: PlaceBox,
+    others: readonly ElData[],
+  ): boolean {
+    const mm1 = styleServices.mm1();
+    const f = code.frame;
+    const taken = others.map(boxOf);
+    const codes = others.filter(isCode).map(boxOf);
+    const fixed = others.filter((o) => isCode(o) || o.state.isLock).map(boxOf);
+    const restore = this.sizeKeeper(code);
+    do {
+      for (const to of this.roomyPlaces(f.size, wanted, area, taken, fixed)) {
+        moveElement(code, to.x - f.x, to.y - f.y);
+        const moved = this.makeWay(code, others, area, false);
+        if (moved) {
+          this.madeWay.push(...moved);
+          return true;
+        }
+      }
+    } while (this.smallerInside(code, area, mm1));
+    restore();
+    // a code over a code spoils both: no smaller than it must be to keep off them
+    do {
+      const to =
+        freePlace(f.size, wanted, area, taken, mm1, fixed) ??
+        freePlace(f.size, wanted, area, taken, mm1, codes);
+      if (!to) continue;
+      moveElement(code, to.x - f.x, to.y - f.y);
+      this.madeWay.push(...(this.makeWay(code, others, area, true) ?? []));
+      return true;
+    } while (this.smallerInside(code, area, mm1));
+    restore();
+    return false;
+  }
+
+  /**
+   * The places, off `fixed`, worth trying for a box that others make way for: where it covers
+   * least, then against each side and in each corner of the area, which leave the rest of the
+   * area in one piece.
+   */
+  private roomyPlaces(
+    size: { width: number; height: number },
+    wanted: { x: number; y: number },
+    area: PlaceBox,
+    taken: readonly PlaceBox[],
+    fixed: readonly PlaceBox[],
+  ): { x: number; y: number }[] {
+    const least = freePlace(size, wanted, area, taken, styleServices.mm1(), fixed);
+    const at = least ?? wanted;
+    const xs = [area.left, area.left + area.width - size.width];
+    const ys = [area.top, area.top + area.height - size.height];
+    const sides = [
+      ...xs.map((x) => ({ x, y: at.y })),
+      ...ys.map((y) => ({ x: at.x, y })),
+      ...xs.flatMap((x) => ys.map((y) => ({ x, y }))),
+    ].sort(
+      (a, b) =>
+        (a.x - wanted.x) ** 2 + (a.y - wanted.y) ** 2 - ((b.x - wanted.x) ** 2 + (b.y - wanted.y) ** 2),
+    );
+    const out: { x: number; y: number }[] = [];
+    for (const p of least ? [least, ...sides] : sides) {
+      const box = { left: p.x, top: p.y, width: size.width, height: size.height };
+      const inside =
+        p.x >= area.left - 1e-6 &&
+        p.y >= area.top - 1e-6 &&
+        p.x + size.width <= area.left + area.width + 1e-6 &&
+        p.y + size.height <= area.top + area.height + 1e-6;
+      if (!inside || fixed.some((b) => overlaps(box, b))) continue;
+      if (out.some((q) => Math.abs(q.x - p.x) < 1e-6 && Math.abs(q.y - p.y) < 1e-6)) continue;
+      out.push(p);
+    }
+    return out;
+  }
+
+  /**
+   * Moves each element in `code`'s box (no code, nothing locked) to a clear place, made smaller
+   * inside the area where it must be, and answers what moved. One that finds no clear place stays
+   * as it was; unless `partly`, the others then go back too and the answer is null.
+   */
+  private makeWay(
+    code: ElData,
+    others: readonly ElData[],
+    area: PlaceBox,
+    partly: boolean,
+  ): MadeWay[] | null {
     const moved: MadeWay[] = [];
     for (const x of others) {
-      if (isCode(x) || !overlaps(boxOf(x), boxOf(code))) continue;
+      if (isCode(x) || x.state.isLock || !overlaps(boxOf(x), boxOf(code))) continue;
       const before = frameOf(x);
-      this.placeAmong(x, [...others.filter((o) => o !== x), code]);
-      moved.push({ element: x, before, after: frameOf(x) });
+      const rest = [...others.filter((o) => o !== x), code];
+      const to = this.clearPlace(
+        x,
+        { x: x.frame.x, y: x.frame.y },
+        area,
+        rest,
+        rest.filter(isCode).map(boxOf),
+      );
+      if (to) {
+        moveElement(x, to.x - x.frame.x, to.y - x.frame.y);
+        moved.push({ element: x, before, after: frameOf(x) });
+      } else if (!partly) {
+        for (const m of moved.reverse())
+          putFrame(m.element, m.before, (e) => this.kit.setElTextWidgetSize(e));
+        return null;
+      }
     }
-    if (moved.length > 0) this._addAction(new MadeWayAction(moved, (e) => this.kit.setElTextWidgetSize(e)));
+    return moved;
+  }
+
+  /** One step smaller (`makeSmaller`) that still fits in the area: a text narrower but no taller. */
+  private smallerInside(e: ElData, area: PlaceBox, mm1: number): boolean {
+    return this.makeSmaller(e, mm1) && fitsIn(e.frame.size, area);
   }
 
   /** Puts the element's size (and a code's module, a table's grid, a line's ends) back as it is now. */
@@ -625,7 +764,7 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
 
   /** Made smaller step by step until it fits in the area; kept as it was where it never does. */
   private fitInside(e: ElData, area: PlaceBox, mm1: number): void {
-    const fits = () => e.frame.size.width <= area.width + 1e-6 && e.frame.size.height <= area.height + 1e-6;
+    const fits = () => fitsIn(e.frame.size, area);
     if (fits()) return;
     const restore = this.sizeKeeper(e);
     while (!fits()) {
@@ -641,14 +780,16 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
     const s = e.style;
     const f = e.frame;
     if (e.type === ElementType.qr && s instanceof ElQRCodeStyle) {
-      if (s.lineWidth - 1 < MIN_MODULE_DOTS) return false;
-      s.lineWidth -= 1;
+      const next = smallerModule(s.lineWidth, MIN_MODULE_DOTS);
+      if (next === null) return false;
+      s.lineWidth = next;
       ElementSizing.setElQRWidgetSize(e, false);
       return true;
     }
     if (e.type === ElementType.barcode && s instanceof ElBarcodeStyle) {
-      if (s.lineWidth - 1 < MIN_BAR_DOTS) return false;
-      s.lineWidth -= 1;
+      const next = smallerModule(s.lineWidth, MIN_BAR_DOTS);
+      if (next === null) return false;
+      s.lineWidth = next;
       ElementSizing.setElBarCodeWidgetSize(e);
       return true;
     }
@@ -677,10 +818,24 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
     return true;
   }
 
-  /** Whether the element and a code other than itself share part of their boxes. */
-  private meetsCode(e: ElData): boolean {
-    const others = this.elements.filter((x) => x !== e && takesRoom(x) && (isCode(e) || isCode(x)));
+  /** Whether the element and a code other than itself (on the page or in `alsoNew`) share part of their boxes. */
+  private meetsCode(e: ElData, alsoNew: readonly ElData[] = []): boolean {
+    const others = [...this.elements, ...alsoNew].filter(
+      (x) => x !== e && takesRoom(x) && (isCode(e) || isCode(x)),
+    );
     return takesRoom(e) && others.some((x) => overlaps(boxOf(e), boxOf(x)));
+  }
+
+  /** Moves the element the least way that puts its box inside the area, along each side it fits. */
+  private keepInside(e: ElData): void {
+    if (!takesRoom(e)) return;
+    const a = this.placementArea();
+    const f = e.frame;
+    const along = (from: number, room: number, length: number, at: number) =>
+      length > room ? at : Math.min(Math.max(at, from), from + room - length);
+    const x = along(a.left, a.width, f.size.width, f.x);
+    const y = along(a.top, a.height, f.size.height, f.y);
+    if (Math.abs(x - f.x) > 1e-6 || Math.abs(y - f.y) > 1e-6) moveElement(e, x - f.x, y - f.y);
   }
 
   _setNewAddZero(e: ElData): void {
@@ -894,9 +1049,14 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
       e.state.isSelected = false;
     });
     if (copies.length === 0) return;
+    // a copy lands a millimetre off its original, which is over it when either is a code, and
+    // past the edge when the original touches it; placed before it is added, so that one undo
+    // also puts back what made way for it
+    for (const c of copies) {
+      this.keepInside(c);
+      if (this.meetsCode(c, copies)) this.placeFree(c, copies);
+    }
     this.addCopies(copies);
-    // a copy lands a millimetre off its original, which is over it when either is a code
-    for (const c of copies) if (this.meetsCode(c)) this.placeFree(c);
     this._selectedElements = copies;
     if (this._isSingleSelect) this._handleElementSelect(copies[0]);
     else this.setState();
@@ -1202,6 +1362,20 @@ interface MadeWay {
   after: PlacedFrame;
 }
 
+/**
+ * A code's module a dot smaller, or the smallest where less than a dot is left above it (a module
+ * measured from a content is seldom whole); null at the smallest.
+ */
+function smallerModule(module: number, least: number): number | null {
+  if (module - 1 >= least) return module - 1;
+  return module > least + 1e-6 ? least : null;
+}
+
+/** Whether a box of `size` fits in the area, no wider and no taller. */
+function fitsIn(size: { width: number; height: number }, area: PlaceBox): boolean {
+  return size.width <= area.width + 1e-6 && size.height <= area.height + 1e-6;
+}
+
 function frameOf(e: ElData): PlacedFrame {
   const f = e.frame;
   const s = e.style;
@@ -1256,7 +1430,9 @@ class MadeWayAction implements IAction {
   ) {}
 
   private apply(forward: boolean): ActionResult {
-    for (const m of this.moved) putFrame(m.element, forward ? m.after : m.before, this.measureText);
+    // one element may have made way twice: undo goes back through the moves in turn
+    const moves = forward ? this.moved : [...this.moved].reverse();
+    for (const m of moves) putFrame(m.element, forward ? m.after : m.before, this.measureText);
     return new ActionResult(true, this);
   }
 

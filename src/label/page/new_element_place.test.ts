@@ -1,19 +1,26 @@
 // A new element from the add bar lands where nothing is, in the label and the tag editor alike.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { ElContent } from "../../common/element/el_content";
 import type { ElData } from "../../common/element/el_data";
+import { Content } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { TagTemplateSet } from "../../common/model/tag_template_set";
-import { platform } from "../../platform";
+import { context2d, platform } from "../../platform";
 import {
   TagAddElementEvent,
   TagCopyElementEvent,
   TagRotateElementEvent,
 } from "../../tag/event/tag_edit_events";
+import { tagElementPrintPainter } from "../../tag/model/tag_print_task";
 import { TagEditPageState } from "../../tag/page/tag_edit_page_state";
 import { AddElementEvent, CopyElementEvent, RotateElementEvent } from "../event/edit_events";
-import { boxOf, freePlace, isCode, type PlaceBox, takesRoom } from "../utils/free_place";
-import { installTemplateUtils } from "../utils/template_utils";
+import { viewElementPainter } from "../model/abs_single_print_task";
+import { ExcelElement } from "../model/excel_element";
+import { moveElement } from "../utils/actions/template_action";
+import { ElementSizing } from "../utils/element_sizing";
+import { boxOf, coveredCodes, freePlace, isCode, type PlaceBox, takesRoom } from "../utils/free_place";
+import { installTemplateUtils, TemplateUtils } from "../utils/template_utils";
 import { png, resetAll, useUnits } from "../utils/test_kit";
 import { registerTestFonts } from "../widget/element/test_fonts";
 import { EditPageState } from "./edit_page_state";
@@ -61,8 +68,8 @@ function label(width = 400, height = 240): EditPageState {
 }
 
 /** A new tag, 100 × 12 mm unless said, with its starting text, as the size sheet opens it. */
-function tag(width = 800): TagEditPageState {
-  const set = TagTemplateSet.create(1, "Tag", width, 96, 1, 1, {
+function tag(width = 800, height = 96): TagEditPageState {
+  const set = TagTemplateSet.create(1, "Tag", width, height, 1, 1, {
     cloud_id: "local_1",
     url: "",
     user_id: "-1",
@@ -261,7 +268,7 @@ describe("inside the label", () => {
 });
 
 describe("making way for a code", () => {
-  it("the starting text makes way for a 2-D code on a 40 × 12 mm tag; undo takes the code, then puts the text back", async () => {
+  it("the starting text makes way for a 2-D code on a 40 × 12 mm tag; one undo takes the code and puts the text back", async () => {
     const st = tag(320);
     const text = st.elements[1];
     const before = { ...boxOf(text) };
@@ -271,10 +278,7 @@ describe("making way for a code", () => {
     expect(boxOf(text)).not.toEqual(before);
     st._mActionStack.undoAction();
     expect(st.elements).not.toContain(code);
-    st._mActionStack.undoAction();
-    expect(boxOf(text).left).toBeCloseTo(before.left, 6);
-    expect(boxOf(text).width).toBeCloseTo(before.width, 6);
-    expect(boxOf(text).height).toBeCloseTo(before.height, 6);
+    expect(boxOf(text)).toEqual(before);
   });
 });
 
@@ -308,5 +312,266 @@ describe("the free place", () => {
       x: -5,
       y: 10,
     });
+  });
+});
+
+describe("placing a new code or column beside what is there", () => {
+  type Page = EditPageState | TagEditPageState;
+  type There = "text" | "short text" | "locked text" | "barcode";
+  type Added = "barcode" | "qr" | "text column" | "code column" | "text and code columns";
+  const PAGES: [string, () => Promise<Page>][] = [
+    ["tag 22 × 12", async () => tag(176)],
+    ["tag 30 × 12", async () => tag(240)],
+    ["tag 40 × 12", async () => tag(320)],
+    ["tag 50 × 14", async () => tag(400, 112)],
+    ["tag 70 × 14", async () => tag(560, 112)],
+    [
+      "turned tag 40 × 12",
+      async () => {
+        const st = tag(320);
+        await st._rotateTemplateSetPage();
+        return st;
+      },
+    ],
+    ["label 40 × 12", async () => label(320, 96)],
+    ["label 40 × 30", async () => label(320, 240)],
+  ];
+  const THERE: There[] = ["text", "short text", "locked text", "barcode"];
+  const CODES: Added[] = ["barcode", "qr"];
+  const COLUMNS: Added[] = ["text column", "code column", "text and code columns"];
+  // No arrangement holds them all clear: what is there cannot make way (locked, a code, or no
+  // narrower without growing past the band; a turned tag's text keeps its length), or a code
+  // there already covers the starting text. The new code then covers the least it can.
+  const FULL = new Set([
+    // the band's two-line starting text leaves 30 dots under it
+    "tag 22 × 12 | text | barcode",
+    "tag 22 × 12 | locked text | barcode",
+    "tag 22 × 12 | locked text | qr",
+    "tag 22 × 12 | barcode | barcode",
+    "tag 22 × 12 | barcode | qr",
+    // a locked text in the middle of the band leaves less than the smallest code on each side
+    "tag 30 × 12 | locked text | barcode",
+    "tag 30 × 12 | locked text | qr",
+    "tag 40 × 12 | locked text | barcode",
+    "tag 40 × 12 | locked text | qr",
+    "tag 50 × 14 | locked text | barcode",
+    "label 40 × 12 | locked text | barcode",
+    "label 40 × 12 | locked text | code column",
+    "label 40 × 12 | locked text | text and code columns",
+    // a barcode, the two-line text and a second code are wider than the band together
+    "tag 30 × 12 | barcode | barcode",
+    "tag 30 × 12 | barcode | qr",
+    "tag 40 × 12 | barcode | barcode",
+    "tag 40 × 12 | barcode | qr",
+    // 243 dots of turned text and an 80-dot code are longer than the 296-dot band
+    "turned tag 40 × 12 | text | barcode",
+    "turned tag 40 × 12 | short text | barcode",
+    "turned tag 40 × 12 | locked text | barcode",
+    "turned tag 40 × 12 | locked text | qr",
+    "turned tag 40 × 12 | barcode | barcode",
+    "turned tag 40 × 12 | barcode | qr",
+    // beside a 160-dot barcode, 152 dots hold the text column or the code column, not both
+    "label 40 × 12 | barcode | text and code columns",
+  ]);
+  // the rows whose stored page is painted by the print painter and read back
+  const READ_BACK = new Set([
+    "tag 30 × 12 | text | barcode",
+    "tag 22 × 12 | text | qr",
+    "tag 50 × 14 | short text | qr",
+    "turned tag 40 × 12 | text | qr",
+    "label 40 × 12 | locked text | barcode",
+    "label 40 × 30 | barcode | text and code columns",
+  ]);
+
+  const column = (type: ElementType, i: number) =>
+    new ExcelElement({
+      title: `c${i}`,
+      filePath: "TarvoPrint/excel/a.csv",
+      contents: [Content.typed(`59012341234${i}`), Content.typed(`40063813${i}`)],
+      columnIndex: i,
+      elementType: type,
+      codeType: type === ElementType.barcode ? 10 : 0,
+      sheetIndex: 0,
+      firstRowAsHeader: true,
+    });
+
+  async function setUp(page: () => Promise<Page>, there: There): Promise<Page> {
+    const st = await page();
+    const isTag = st instanceof TagEditPageState;
+    if (there === "barcode") await run(st, ["barcode"]);
+    else if (!isTag) await run(st, ["text"]);
+    if (there === "short text" || there === "locked text") {
+      const text = st.elements.find((e) => e.type === ElementType.text)!;
+      if (there === "short text") {
+        text.content = new ElContent(Content.typed("Hello"));
+        const f = text.frame;
+        f.size = {
+          width: ElementSizing.calculateTextWidth(null, "Hello", 400, 24) + MM,
+          height: f.size.height,
+        };
+        TemplateUtils.setElTextWidgetSize(text);
+      } else text.setLocked(true);
+    }
+    return st;
+  }
+
+  async function add(st: Page, added: Added): Promise<void> {
+    if (added === "barcode" || added === "qr") return run(st, [added]);
+    if (!(st instanceof EditPageState) || st instanceof TagEditPageState)
+      throw new Error("no columns on a tag");
+    const columns =
+      added === "text column"
+        ? [column(ElementType.text, 0)]
+        : added === "code column"
+          ? [column(ElementType.barcode, 0)]
+          : [column(ElementType.text, 0), column(ElementType.barcode, 1)];
+    st._addExcelData(columns);
+  }
+
+  const area = (st: Page) => (st as unknown as { placementArea(): PlaceBox }).placementArea();
+  const frames = (st: Page) => st.elements.map((e) => ({ id: e.id, ...boxOf(e) }));
+
+  /** What breaks the rule: an element off the area, a text past its size, a code covered. */
+  function faults(st: Page, full: boolean): string[] {
+    const a = area(st);
+    const out: string[] = [];
+    for (const e of st.elements.filter(takesRoom)) {
+      const b = boxOf(e);
+      const name = ElementType[e.type];
+      if (
+        b.left < a.left - 1e-6 ||
+        b.top < a.top - 1e-6 ||
+        b.left + b.width > a.left + a.width + 1e-6 ||
+        b.top + b.height > a.top + a.height + 1e-6
+      )
+        out.push(`${name} off the area`);
+      if (e.type === ElementType.text && (b.width > a.width + 1e-6 || b.height > a.height + 1e-6))
+        out.push(`${name} larger than the area`);
+    }
+    const covered = coveredCodes(st.elements, boxOf).map((c) => ElementType[c.type]);
+    if (!full && covered.length > 0) out.push(`covered: ${covered.join(", ")}`);
+    return out;
+  }
+
+  /** The dots each element prints off its page, painted by the print painter from the stored page. */
+  async function inkOffThePage(st: Page): Promise<string[]> {
+    await st.writeElements();
+    const t = st._templateSet.templates[0];
+    const painter = st instanceof TagEditPageState ? tagElementPrintPainter : viewElementPainter;
+    const M = 200;
+    const out: string[] = [];
+    for (const e of t.elements) {
+      if (!takesRoom(e)) continue;
+      const paint = painter(e, t.elements, 0);
+      if (!paint) continue;
+      const c = platform().canvas.createCanvas(t.width + 2 * M, t.height + 2 * M);
+      const ctx = context2d(c);
+      ctx.fillStyle = "#fff";
+      ctx.fillRect(0, 0, c.width, c.height);
+      ctx.translate(M, M);
+      await paint(ctx, { width: t.width, height: t.height });
+      const img = ctx.getImageData(0, 0, c.width, c.height).data;
+      let inside = 0;
+      let off = 0;
+      for (let y = 0; y < c.height; y++)
+        for (let x = 0; x < c.width; x++) {
+          const i = (y * c.width + x) * 4;
+          if (img[i] + img[i + 1] + img[i + 2] >= 3 * 128) continue;
+          if (x >= M && x < M + t.width && y >= M && y < M + t.height) inside++;
+          else off++;
+        }
+      if (off > 0) out.push(`${ElementType[e.type]}: ${off} dots off`);
+      if (inside === 0) out.push(`${ElementType[e.type]}: no ink`);
+    }
+    return out;
+  }
+
+  const rows = PAGES.flatMap(([page, make]) =>
+    THERE.flatMap((there) =>
+      [...CODES, ...(page.startsWith("label") ? COLUMNS : [])].map(
+        (added) => [`${page} | ${there} | ${added}`, make, there, added] as const,
+      ),
+    ),
+  );
+
+  it.each(rows)("%s", async (name, make, there, added) => {
+    const full = FULL.has(name);
+    const st = await setUp(make, there);
+    const locked = st.elements.filter((e) => e.state.isLock && takesRoom(e)).map((e) => ({ ...boxOf(e) }));
+    const before = frames(st);
+    const count = st.elements.length;
+    await add(st, added);
+    expect(st.elements.length).toBeGreaterThan(count);
+    const after = frames(st);
+    expect(faults(st, full)).toEqual([]);
+    expect(st.elements.filter((e) => e.state.isLock && takesRoom(e)).map(boxOf)).toEqual(locked);
+    if (full) {
+      // what was there and is left under a code stays as it was; the print's question names the new code
+      const codes = st.elements.filter(isCode);
+      const under = st.elements.filter(
+        (e) =>
+          takesRoom(e) &&
+          !isCode(e) &&
+          before.some((b) => b.id === e.id) &&
+          codes.some((c) => over(boxOf(c), boxOf(e))),
+      );
+      expect(under.map((e) => ({ id: e.id, ...boxOf(e) }))).toEqual(
+        under.map((e) => before.find((b) => b.id === e.id)),
+      );
+      const added = st.elements.filter((e) => isCode(e) && !before.some((b) => b.id === e.id));
+      expect(coveredCodes(st.elements, boxOf).some((c) => added.includes(c))).toBe(true);
+    }
+    // one undo puts every element back exactly; redo brings the add back as it was
+    st._mActionStack.undoAction();
+    expect(frames(st)).toEqual(before);
+    st._mActionStack.doAction();
+    expect(frames(st)).toEqual(after);
+    if (READ_BACK.has(name)) expect(await inkOffThePage(st)).toEqual([]);
+  });
+});
+
+describe("a copy", () => {
+  const area = (st: EditPageState | TagEditPageState) =>
+    (st as unknown as { placementArea(): PlaceBox }).placementArea();
+  const frames = (st: EditPageState | TagEditPageState) =>
+    st.elements.map((e) => ({ id: e.id, ...boxOf(e) }));
+
+  it.each<[string, () => EditPageState | TagEditPageState, Step[]]>([
+    // the starting text makes way twice: for the code, then for its copy
+    ["of a 2-D code on a 40 × 12 mm tag", () => tag(320), ["qr"]],
+    ["of a barcode on a 70 × 14 mm tag", () => tag(560, 112), ["barcode"]],
+    ["of a 2-D code on a 40 × 30 mm label beside a text", () => label(320, 240), ["text", "qr"]],
+    [
+      // three millimetres on, the copy would still lie on the tag but past its printed band
+      "of a text at the band's end",
+      () => {
+        const st = tag(560, 112);
+        const text = st.elements[1];
+        const a = area(st);
+        moveElement(text, a.left + a.width - text.frame.size.width - text.frame.x, 0);
+        st._handleElementSelect(text);
+        return st;
+      },
+      [],
+    ],
+  ])("%s lands clear inside the area; one undo puts back all it moved", async (_n, make, steps) => {
+    const st = make();
+    await run(st, steps);
+    const before = frames(st);
+    await run(st, ["copy"]);
+    const after = frames(st);
+    const a = area(st);
+    for (const e of st.elements.filter(takesRoom)) {
+      const b = boxOf(e);
+      expect(b.left).toBeGreaterThanOrEqual(a.left - 1e-6);
+      expect(b.top).toBeGreaterThanOrEqual(a.top - 1e-6);
+      expect(b.left + b.width).toBeLessThanOrEqual(a.left + a.width + 1e-6);
+      expect(b.top + b.height).toBeLessThanOrEqual(a.top + a.height + 1e-6);
+    }
+    expect(coveredCodes(st.elements, boxOf)).toEqual([]);
+    st._mActionStack.undoAction();
+    expect(frames(st)).toEqual(before);
+    st._mActionStack.doAction();
+    expect(frames(st)).toEqual(after);
   });
 });

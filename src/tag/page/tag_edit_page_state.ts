@@ -236,7 +236,7 @@ export class TagEditPageState extends EditPageState<TagTemplateSet> {
     }
     // redo puts each element back at its layer place, not on top
     if (addAction)
-      this._addAction(
+      this.recordAdd(
         this.kit.addAction(
           list,
           elements,
