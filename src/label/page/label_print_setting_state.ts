@@ -58,6 +58,7 @@ import {
   showRefusedSettingsDialog,
 } from "./print_setting_dialogs";
 import { allAccepted, PrintSettingsSender, sendSettingsForJob } from "./print_settings_sender";
+import { askAboutPrintedCodes } from "./printed_codes_question";
 
 export { PrintSettingArgument };
 
@@ -534,6 +535,7 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
       toast(tr("toastPrintOffPage"));
       return;
     }
+    if (!(await askAboutPrintedCodes(this.context, task))) return;
 
     await settleLongJob(this.context, task.copies * (task.endPage - task.startPage + 1));
     await this.doPrint();

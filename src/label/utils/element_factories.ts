@@ -3,6 +3,11 @@
 
 import type { Barcode2D } from "../../common/barcode/barcode_2d";
 import type { Barcode1D } from "../../common/barcode/barcode_core";
+import { BarcodeEanWithAddOn } from "../../common/barcode/ean_combined";
+import { BarcodeEan8 } from "../../common/barcode/ean8";
+import { BarcodeEan13 } from "../../common/barcode/ean13";
+import { BarcodeUpcA } from "../../common/barcode/upc_a";
+import { BarcodeUpcE } from "../../common/barcode/upc_e";
 import { ElContent } from "../../common/element/el_content";
 import { ElData } from "../../common/element/el_data";
 import { ElFrame } from "../../common/element/el_frame";
@@ -154,6 +159,8 @@ export class ElementFactories {
       style.lineWidth = measureAt(SAMPLE_CODE_CONTENT);
     }
     style.barcodeType = options.codeType ?? 10;
+    // an EAN or UPC symbol starts wide enough for its digits
+    style.lineWidth = Math.max(style.lineWidth, digitModule(style));
     style.excelIndex = options.excelIndex;
     style.sheetIndex = options.sheetIndex;
     return new ElData(newElementId(), ElementType.barcode, style, {
@@ -371,4 +378,24 @@ export class ElementFactories {
     if (data.type === ElementType.line) StyleChecks.checkLineForVersion3_9_0(data, stored);
     return data;
   }
+}
+
+/**
+ * The narrowest module, in whole dots, at which an EAN or UPC symbol's human-readable digits fit
+ * the seven modules of bars each one stands under; 0 for other symbologies and for bars without text.
+ */
+function digitModule(style: ElBarcodeStyle): number {
+  const symbol = style.getBarcodeType();
+  const ownDigits =
+    symbol instanceof BarcodeEan13 ||
+    symbol instanceof BarcodeEan8 ||
+    symbol instanceof BarcodeUpcA ||
+    symbol instanceof BarcodeUpcE ||
+    symbol instanceof BarcodeEanWithAddOn;
+  if (!ownDigits || style.textPosition === 0) return 0;
+  const u = dotUnit();
+  let widest = 0;
+  for (const d of "0123456789")
+    widest = Math.max(widest, textMeasure.lineWidth(d, style.bold ? 700 : 400, style.fontSize * u) / u);
+  return Math.ceil(widest / 7 - 1e-6);
 }

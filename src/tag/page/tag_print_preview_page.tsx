@@ -28,8 +28,7 @@ import { PlatformSwitch } from "../../common/widget/platform_switch";
 import { toastIfDesignMissing } from "../../label/page/missing_design";
 import { showRefusedSettingsDialog } from "../../label/page/print_setting_dialogs";
 import { goOnWithSettings, PrintSettingsSender } from "../../label/page/print_settings_sender";
-import { boxOf, coveredCodes } from "../../label/utils/free_place";
-import { displayTextOf } from "../../label/utils/style_checks";
+import { coveredCodeNamesOf, cutCodeNamesOf } from "../../label/utils/printed_codes_check";
 import { elementSize, paintElement, printPixelRatio } from "../../label/widget/element/element_painters";
 import {
   DarknessRow,
@@ -296,6 +295,11 @@ export async function verdictPrint(
     };
     if (!(await askGoOn(nav, texts)) || !context.mounted) return;
   }
+  const cut = cutCodeNames(set, choices);
+  if (cut.length > 0) {
+    const texts = { message: tr("codeCutHint", [listOfItems(cut)]), leave: tr("cancel"), goOn: tr("print") };
+    if (!(await askGoOn(nav, texts)) || !context.mounted) return;
+  }
   if (!Application.currentPrinter.isConnected) return openDevicePage(nav, context);
   ScreenUtils.init1MM(1, ScreenUtils.px2Dp(8));
   // counted on from the stored count: the set here may be an editor's copy from before a print
@@ -305,20 +309,36 @@ export async function verdictPrint(
 }
 
 /**
- * The codes of the tag that another element lies over, each named by its kind and content: a
- * reader may not see them whole once printed.
+ * The codes of the tag that another element lies over as printed, each named by its kind and
+ * content: a reader may not see them whole once printed.
  */
 export function coveredCodeNames(set: TagTemplateSet): string[] {
-  const names: string[] = [];
-  for (const page of set.templates) {
-    const elements = page.elements.flatMap((e) => TagTemplateUtils.fromElement(e, 1) ?? []);
-    for (const code of coveredCodes(elements, boxOf)) {
-      const kind = tr(code.type === ElementType.qr ? "qr" : "bar");
-      const name = tr("namedCode", [kind, displayTextOf(code)]);
-      if (!names.includes(name)) names.push(name);
-    }
-  }
-  return names;
+  return coveredCodeNamesOf(
+    set.templates.map((page) => page.elements),
+    (e, ratio) => TagTemplateUtils.fromElement(e, ratio),
+  );
+}
+
+/** The codes of the tag that print only in part: some of their box lies outside the printed band. */
+export function cutCodeNames(set: TagTemplateSet, choices: TagPrintChoices): string[] {
+  return cutCodeNamesOf(
+    set.templates.map((page) => {
+      const b = previewBand(page.width, page.height, choices);
+      // the content moves by the offsets under a band that stays where it is
+      const left = b.x - b.dx;
+      const top = b.y - b.dy;
+      const cut = {
+        left,
+        top,
+        right: page.width - (left + b.width),
+        bottom: page.height - (top + b.height),
+        width: page.width,
+        height: page.height,
+      };
+      return { elements: page.elements, cuts: [cut] };
+    }),
+    (e, ratio) => TagTemplateUtils.fromElement(e, ratio),
+  );
 }
 
 /** The print count of the set's stored row; the set's own for a tag not stored. */
