@@ -16,6 +16,8 @@ export interface PreferenceBackend {
   set(key: string, value: string): void;
   remove(key: string): void;
   keys(): string[];
+  /** Calls `changed` with a key another writer (another tab) changed, or null when it cleared all. */
+  watch?(changed: (key: string | null) => void): void;
 }
 
 export class MemoryPreferenceBackend implements PreferenceBackend {
@@ -35,10 +37,23 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
 }
 
 export class PreferenceStore {
-  constructor(private readonly backend: PreferenceBackend) {}
+  /**
+   * Written before storage, so that a value storage refuses (full, or closed to the page) still
+   * reads back for the rest of the run; null marks a key removed here.
+   */
+  private readonly memory = new Map<string, string | null>();
+
+  constructor(private readonly backend: PreferenceBackend) {
+    // another writer's newer value replaces what this process kept
+    backend.watch?.((key) => (key == null ? this.memory.clear() : this.memory.delete(key)));
+  }
+
+  private raw(key: string): string | null {
+    return this.memory.has(key) ? (this.memory.get(key) ?? null) : this.backend.get(key);
+  }
 
   private read(key: string): Stored | null {
-    const raw = this.backend.get(key);
+    const raw = this.raw(key);
     if (raw == null) return null;
     try {
       return JSON.parse(raw) as Stored;
@@ -48,7 +63,9 @@ export class PreferenceStore {
   }
 
   private write(key: string, value: Stored): void {
-    this.backend.set(key, JSON.stringify(value));
+    const text = JSON.stringify(value);
+    this.memory.set(key, text);
+    this.backend.set(key, text);
   }
 
   getString(key: string): string | null {
@@ -99,12 +116,20 @@ export class PreferenceStore {
   }
 
   remove(key: string): void {
+    this.memory.set(key, null);
     this.backend.remove(key);
   }
   getKeys(): string[] {
-    return this.backend.keys().sort();
+    const keys = new Set(this.backend.keys());
+    for (const [k, v] of this.memory) {
+      if (v == null) keys.delete(k);
+      else keys.add(k);
+    }
+    return [...keys].sort();
   }
   clear(): void {
-    for (const k of this.backend.keys()) this.backend.remove(k);
+    const keys = this.getKeys();
+    for (const k of keys) this.memory.set(k, null);
+    for (const k of keys) this.backend.remove(k);
   }
 }

@@ -72,6 +72,13 @@ export class LocalStorageBackend implements PreferenceBackend {
     }
     return out;
   }
+  watch(changed: (key: string | null) => void): void {
+    window.addEventListener("storage", (e) => {
+      if (e.storageArea !== this.storage) return;
+      if (e.key == null) changed(null);
+      else if (e.key.startsWith(PREF_PREFIX)) changed(e.key.slice(PREF_PREFIX.length));
+    });
+  }
 }
 
 const KEY_DB = "tarvo-keys";

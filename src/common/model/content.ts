@@ -196,8 +196,9 @@ export class Content {
     return this.segments.some((s) => s.from === SEGMENT_REFERENCE);
   }
 
+  /** Whether a reference segment lists `id`; a substring match would take "1" for a quote of "11". */
   isByQuote(id: string): boolean {
-    return this.segments.some((s) => s.from === SEGMENT_REFERENCE && s.content.includes(id));
+    return this.segments.some((s) => s.from === SEGMENT_REFERENCE && s.content.split(",").includes(id));
   }
 
   static copyContent(source: Content): Content {

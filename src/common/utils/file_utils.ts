@@ -290,9 +290,12 @@ export class FileUtils {
       appContext.consoleLine(`目录不存在: ${USER_FONTS_DIR}`);
       return [];
     }
-    return (await files.list(USER_FONTS_DIR))
-      .filter((e) => !e.isDirectory && (e.name.endsWith(".ttf") || e.name.endsWith(".otf")))
-      .map((e) => `${USER_FONTS_DIR}/${e.name}`);
+    return (
+      (await files.list(USER_FONTS_DIR))
+        // an import keeps the extension as written, so ".TTF" copies are fonts too
+        .filter((e) => !e.isDirectory && /\.(ttf|otf)$/i.test(e.name))
+        .map((e) => `${USER_FONTS_DIR}/${e.name}`)
+    );
   }
 
   private static async totalSize(path: string): Promise<number> {

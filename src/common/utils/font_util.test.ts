@@ -112,6 +112,27 @@ describe.skipIf(!haveDejavu)("imported fonts (needs fonts-dejavu-core)", () => {
     expect(await userFonts()).toEqual(["Big.TTF"]);
   });
 
+  it.each([
+    ["Big.TTF", "Big"],
+    ["Up.OTF", null],
+    ["mixed.Ttf", "Mixed"],
+    ["low.ttf", "Low"],
+  ])("brings %s back at the next start without a second copy on a new import", async (file, family) => {
+    setFontEngine({ ...nodeFontEngine, register: async () => {} });
+    const bytes = family ? minimalFont(name([[3, 1, utf16be(family)]])) : new Uint8Array([4, 5, file.length]);
+    const src = await put(`in/${file}`, bytes);
+    expect(await FontUtil.addUserTtfFont(src, { copy: true })).toBe(true);
+    await put(`${USER_FONTS_DIR}/notes.TXT`, new Uint8Array([1]));
+    const imported = FontUtil.userImportFonts.map((f) => f.fontFamily);
+    FontUtil.resetForTest();
+    await FontUtil.initLoadUserFont();
+    expect(FontUtil.userImportFonts.map((f) => [f.fontFamily, f.url])).toEqual([
+      [imported[0], `${USER_FONTS_DIR}/${file}`],
+    ]);
+    expect(await FontUtil.addUserTtfFont(src, { copy: true })).toBe(true);
+    expect((await userFonts()).sort()).toEqual([file, "notes.TXT"].sort());
+  });
+
   it("deletes the copy when the engine refuses the font", async () => {
     setFontEngine({ ...nodeFontEngine, register: async () => Promise.reject(new Error("no")) });
     expect(await FontUtil.addUserTtfFont(await put("in/c.ttf", dejavu()), { copy: true })).toBe(false);

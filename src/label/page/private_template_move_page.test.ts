@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { PrivateCloudTemplate } from "../../common/model/private_cloud_template";
+import { hideProgress, overlayState, showProgress } from "../../common/utils/toast_util";
 import { ValuePair } from "../../common/utils/value_pair";
 import { quietContext } from "../../test/services_fixture";
 import { CloudFolderWalk, type cloudPickerFolders } from "./private_template_move_page";
@@ -32,6 +33,7 @@ function heldServer() {
 }
 
 beforeEach(() => quietContext());
+afterEach(() => hideProgress());
 
 describe("cloud folder picker", () => {
   it.each([
@@ -59,5 +61,61 @@ describe("cloud folder picker", () => {
     void w.enter(TREE["0"][0]);
     await server.release("0/Shop");
     expect([w.shown.name, w.folders.map((f) => f.id)]).toEqual(["Shop", ["Shelf"]]);
+  });
+
+  // A made folder shows the overlay until its folder's list arrives, as the page's create does.
+  const create = (w: CloudFolderWalk) => {
+    showProgress("msgNet");
+    void w.load(true);
+  };
+
+  it.each([
+    [
+      "a folder left before its list arrives, then a folder made at the root",
+      (w: CloudFolderWalk) => {
+        void w.enter(TREE["0"][0]);
+        w.up();
+        create(w);
+      },
+      [
+        ["0/Shop", true],
+        ["0", true],
+        ["0", false],
+      ],
+    ],
+    [
+      "the list of a folder walked into while a folder is made in it",
+      (w: CloudFolderWalk) => {
+        void w.enter(TREE["0"][0]);
+        showProgress("msgNet");
+      },
+      [["0/Shop", true]],
+    ],
+    [
+      "a folder left while the overlay waits for a made folder's list",
+      (w: CloudFolderWalk) => {
+        void w.enter(TREE["0"][0]);
+        create(w);
+        w.up();
+      },
+      [
+        ["0/Shop", true],
+        ["0/Shop", true],
+        ["0", false],
+      ],
+    ],
+  ] as const)("the loading overlay stays until the answer it waits for: %s", async (_n, steps, answers) => {
+    const server = heldServer();
+    const w = new CloudFolderWalk(new ValuePair("Cloud", "0"), null, () => {}, server.list);
+    void w.load();
+    await server.release("0");
+    steps(w);
+    const seen: [string, boolean][] = [];
+    for (const [path] of answers) {
+      await server.release(path);
+      seen.push([path, overlayState.loading != null]);
+    }
+    expect(seen).toEqual(answers);
+    expect(w.folders.map((f) => f.id)).toEqual(TREE[w.shown.value].map((f) => f.id));
   });
 });

@@ -41,6 +41,10 @@ export async function cloudPickerFolders(
 export class CloudFolderWalk {
   readonly stack: ValuePair<string>[];
   folders: PrivateCloudTemplate[] = [];
+  /** The number of the last load asked for: only its answer is shown. */
+  private latest = 0;
+  /** Whether the loading overlay is up until the last load answers. */
+  private overlayWaits = false;
 
   constructor(
     root: ValuePair<string>,
@@ -55,12 +59,19 @@ export class CloudFolderWalk {
     return this.stack[this.stack.length - 1];
   }
 
-  /** Asks for the folders of the folder shown; an answer for a folder left meanwhile is dropped. */
-  async load(): Promise<void> {
-    const path = this.shown.value;
-    const a = await this.list(path, this.excludedFolderId);
-    hideProgress();
-    if (path !== this.shown.value) return;
+  /**
+   * Asks for the folders of the folder shown; an answer overtaken by a later load is dropped and
+   * leaves the overlay to the later one. With `closesOverlay`, the overlay up now waits for it.
+   */
+  async load(closesOverlay = false): Promise<void> {
+    const ticket = ++this.latest;
+    if (closesOverlay) this.overlayWaits = true;
+    const a = await this.list(this.shown.value, this.excludedFolderId);
+    if (ticket !== this.latest) return;
+    if (this.overlayWaits) {
+      this.overlayWaits = false;
+      hideProgress();
+    }
     if (a.ok) this.folders = a.folders;
     else toast(a.message);
     this.changed();
@@ -116,7 +127,7 @@ export function PrivateTemplateMovePage({ root, currentParent, excludedFolderId 
       toast(a.message);
       return;
     }
-    if (a.data != null) await w.load();
+    if (a.data != null) await w.load(true);
     else hideProgress();
   };
 

@@ -92,6 +92,19 @@ describe("references and live dates", () => {
     ).toBe(true);
     expect(ElementUpdates.isByQuote([referring(text(12, ""), "12")], a)).toBe(false);
   });
+
+  it.each([
+    [1, "11", false],
+    [1, "21,31", false],
+    [2, "12,1", false],
+    [1, "11,1", true],
+    [11, "1,11", true],
+    [12, "12", true],
+  ])("counts element %i as quoted by a code listing %s only on a whole id: %s", (id, ids, quoted) => {
+    const a = text(id, "A");
+    const code = referring(ElementFactories.qr(null, "", "", 0, 0), ids);
+    expect(ElementUpdates.isByQuote([a, code], a)).toBe(quoted);
+  });
 });
 
 describe("copy", () => {

@@ -175,6 +175,26 @@ describe("fonts", () => {
     expect([a.style.fontId, code.style.fontId]).toEqual([25, 25]);
     StyleChecks.clearUnloadedFonts([a, b, code, qr], undefined, "Imported");
     expect(b.style.fontId).toBe(25);
-    expect((b.style as ElTextStyle).fontFamily).toBe("Imported");
+    expect((b.style as ElTextStyle).fontFamily).toBeUndefined();
   });
+
+  it.each([
+    ["a text of an imported font", "text", undefined, "Imported", 0, "Imported"],
+    ["a barcode of an imported font", "barcode", undefined, "Imported", 0, "Imported"],
+    ["a text of a library font that names its family", "text", 7, "Font#7", 7, ""],
+    ["a barcode of a library font that names its family", "barcode", 7, "Font#7", 7, ""],
+  ] as const)(
+    "%s draws and stays in the default font once the font is removed",
+    (_n, kind, id, family, goneId, goneFamily) => {
+      const data =
+        kind === "text" ? ElementFactories.text(null, null, 0, 0) : ElementFactories.barcode(null, 0, 0);
+      data.style.fontId = id;
+      data.style.fontFamily = family;
+      StyleChecks.clearUnloadedFonts([data], goneId, goneFamily);
+      const reopened = ElementFactories.fromElement(data.toTElementIfNeeded(1)!)!.style as ElTextStyle;
+      expect(
+        [data.style, reopened].map((st) => FontUtil.getFontFamily(st.fontId, (st as ElTextStyle).fontFamily)),
+      ).toEqual(["Font#25", "Font#25"]);
+    },
+  );
 });

@@ -217,7 +217,10 @@ export class StyleChecks {
     return out;
   }
 
-  /** Puts the built-in font on the text and barcode elements of a font that is gone. */
+  /**
+   * Puts the built-in font on the text and barcode elements of a font that is gone. The family goes
+   * too: it wins over the id wherever a font is looked up.
+   */
   static clearUnloadedFonts(
     elements: readonly ElData[],
     fontId: number | undefined | null,
@@ -229,7 +232,9 @@ export class StyleChecks {
       const style = data.style;
       if (!(style instanceof ElTextStyle) && !(style instanceof ElBarcodeStyle)) continue;
       const match = byFamily ? style.fontFamily === fontFamily : style.fontId === fontId;
-      if (match) style.fontId = FONT_ID_BUILT_IN;
+      if (!match) continue;
+      style.fontId = FONT_ID_BUILT_IN;
+      style.fontFamily = undefined;
     }
   }
 }

@@ -387,24 +387,37 @@ describe("template codes", () => {
     expect(onPage()).toBe(false);
   });
 
-  it("offers the local set recorded for the key and opens it", async () => {
-    await signIn("hank");
+  it.each([
+    ["without a design file", 4242, null, []],
+    ["with its design file", 4243, "kept", []],
+    ["whose design file was deleted", 4244, "deleted", [tr("templateDesignMissing")]],
+  ] as const)("offers the local set recorded for the key and opens it: %s", async (_n, id, design, said) => {
+    await signIn(`hank${id}`);
     TemplateDbHelper.converters.templateSet = (r) => TemplateSet.fromDb(r);
-    const local = LabelTemplateSet.create(4242, "Mine", 320, 240, 1, 2, {
-      cloud_id: "local_4242",
+    const local = LabelTemplateSet.create(id, "Mine", 320, 240, 1, 2, {
+      cloud_id: `local_${id}`,
       url: "",
       user_id: "-1",
     });
+    const file = `TarvoPrint/tempaltes/t${id}/v_${id}Mine.vtemplate`;
+    if (design) {
+      local.localPath = file;
+      await platform().files.writeText(file, JSON.stringify(local.toJson()));
+    }
     await (await TemplateDbHelper.getInstance()).saveLabel(local);
-    await SpUtils.setInt(KEY, 4242);
+    if (design === "deleted") await platform().files.delete(file);
+    await SpUtils.setInt(KEY, id);
     serveDesign(KEY, "Remote");
     const st = open();
     await st._checkGetTemplate(`12345678?VL-tid=${KEY}&VL-pid=2`);
     await until(() => nav.top?.kind === "dialog");
+    toasts().length = 0;
     nav.pop(FIND_LOCAL);
-    await until(() => nav.top?.name === "/label/edit");
-    expect((nav.top!.arguments as EditArguments).templateSet.name).toBe("Mine");
+    await until(() => nav.top?.name === "/label/edit" && toasts().length >= said.length);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([(nav.top!.arguments as EditArguments).templateSet.name, toasts()]).toEqual(["Mine", said]);
     await SpUtils.remove(KEY);
+    if (design === "kept") await platform().files.delete(file);
   });
 
   it("downloads once more on Get template after a failed download, and closes with a toast when that fails too", async () => {

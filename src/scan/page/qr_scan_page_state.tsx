@@ -32,6 +32,7 @@ import { showPermissionExplainHint } from "../../common/widget/animated_overlay"
 import { NormalDialog, useCloseRoute } from "../../common/widget/normal_dialog";
 import { EditArguments } from "../../label/page/edit_arguments";
 import { labelEditorStartPage } from "../../label/page/label_editor_state";
+import { toastIfDesignMissing } from "../../label/page/missing_design";
 import { gallery, type LifecycleState, platform } from "../../platform";
 import { TagEditArguments } from "../../tag/page/tag_edit_arguments";
 import type { QRScanArguments } from "./qr_scan_arguments";
@@ -413,6 +414,7 @@ export class QRScanPageState extends ChangeNotifier {
         this.closePage();
         return;
       }
+      void toastIfDesignMissing(result.localTemplateSet, "templateDesignMissing");
       labelEditorStartPage.value = result.templatePageIndex;
       this.replacePage(
         "/label/edit",

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { ElData } from "../../common/element/el_data";
 import { Content, CustomData, SEGMENT_REFERENCE } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
+import { FontUtil } from "../../common/utils/font_util";
 import { installTemplateUtils } from "../../label/utils/template_utils";
 import { resetAll, useUnits } from "../../label/utils/test_kit";
 import { ElTextStyle, TEXT_VERTICAL } from "../../label/widget/element/el_text_style";
@@ -149,11 +150,11 @@ describe("fonts", () => {
     expect(TagTemplateUtils.checkUnloadedFonts(styles)).toEqual([7, "Hand"]);
   });
 
-  it.each<[number | undefined, string | undefined, number[]]>([
-    [7, undefined, [25, 25, 3]],
-    [undefined, "Hand", [3, 25, 25]],
-    [25, undefined, [7, 7, 3]],
-  ])("resets font %s / %s to the built-in font", (id, family, after) => {
+  it.each<[number | undefined, string | undefined, number[], string[]]>([
+    [7, undefined, [25, 25, 3], ["Font#25", "Font#25", "Hand"]],
+    [undefined, "Hand", [3, 25, 25], ["Font#3", "Font#25", "Font#25"]],
+    [25, undefined, [7, 7, 3], ["Font#7", "Hand", "Hand"]],
+  ])("resets font %s / %s to the built-in font", (id, family, after, drawn) => {
     const els = [
       element(ElementType.text, Object.assign(new TagElTextStyle(), { fontId: 7 }), "x", 10, 10),
       element(
@@ -174,5 +175,9 @@ describe("fonts", () => {
     if (family) els[0].style.fontId = 3;
     TagTemplateUtils.clearUnloadedFonts(els, id, family);
     expect(els.map((e) => (e.style as TagElTextStyle).fontId)).toEqual(after);
+    // a reset element keeps no family, which would win over the built-in font
+    expect(
+      els.map((e) => FontUtil.getFontFamily(e.style.fontId, (e.style as TagElTextStyle).fontFamily)),
+    ).toEqual(drawn);
   });
 });

@@ -158,16 +158,29 @@ export function PrintColorPicker({ title, color, onChanged }: PrintColorPickerPr
       title={title ?? tr("color")}
       titleSuffix={<InfoIconButton onTap={explain} />}
     >
-      <ImageSelectorSingleItem
-        items={COLORS}
-        selectedItems={COLORS_SELECTED}
-        names={[tr("control.black"), tr("control.red")]}
-        selectedIndex={COLORS.findIndex((c) => c.value === color)}
-        selectedColor={0x00000000}
-        itemHeight={24}
-        widthSpace={20}
-        onSelect={onChanged}
-      />
+      <PrintColorChips color={color} onChanged={onChanged} />
     </MenuRow>
+  );
+}
+
+/**
+ * The black and red chips. Any colour but 0 is drawn red, so red shows selected for it; a chip
+ * calls back unless it is the stored colour itself, so black always turns such a colour black.
+ */
+export function PrintColorChips({ color, onChanged }: PrintColorPickerProps) {
+  return (
+    <ImageSelectorSingleItem
+      items={COLORS}
+      selectedItems={COLORS_SELECTED}
+      names={[tr("control.black"), tr("control.red")]}
+      selectedIndex={color !== 0 ? 1 : 0}
+      selectedColor={0x00000000}
+      itemHeight={24}
+      widthSpace={20}
+      blockRepeatClick={false}
+      onSelect={(i, item) => {
+        if (item.value !== color) onChanged(i, item);
+      }}
+    />
   );
 }
