@@ -27,6 +27,7 @@ import { PrintSetting } from "../model/print_setting";
 import { PrintArguments } from "../model/print_task";
 import { connectedPrinter } from "../model/print_test_kit";
 import { ElementFactories } from "../utils/element_factories";
+import { dotUnit } from "../utils/style_checks";
 import { installTemplateUtils, TemplateUtils } from "../utils/template_utils";
 import { resetAll, useUnits } from "../utils/test_kit";
 import { registerTestFonts } from "../widget/element/test_fonts";
@@ -54,23 +55,25 @@ async function printer(ptType: number): Promise<void> {
 function stored(
   e: ReturnType<typeof ElementFactories.qr> | ReturnType<typeof ElementFactories.text>,
 ): TElement {
-  const t = e.toTElementIfNeeded(1);
+  const t = e.toTElementIfNeeded(1 / dotUnit());
   if (!t) throw new Error("not stored");
   return t;
 }
 
-/** A 2-D code of 80 dots at (x, y). */
+/** A 2-D code of about 64 dots at (x, y) dots. */
 function qr(x: number, y: number): TElement {
-  const q = ElementFactories.qr([Content.typed("A-17")], "", "", x, y);
+  const u = dotUnit();
+  const q = ElementFactories.qr([Content.typed("A-17")], "", "", x * u, y * u);
   q.style.lineWidth = 3;
   TemplateUtils.setElQRWidgetSize(q);
   return stored(q);
 }
 
-/** A text at (x, y) `width` wide, sized for its lines. */
+/** A text at (x, y) dots, `width` dots wide, sized for its lines. */
 function text(x: number, y: number, width: number, content = "DoubleClickInput"): TElement {
-  const t = ElementFactories.text(null, [Content.typed(content)], x, y, { templateWidth: W / 8 });
-  t.frame.size = { ...t.frame.size, width };
+  const u = dotUnit();
+  const t = ElementFactories.text(null, [Content.typed(content)], x * u, y * u, { templateWidth: W / 8 });
+  t.frame.size = { ...t.frame.size, width: width * u };
   TemplateUtils.setElTextWidgetSize(t);
   return stored(t);
 }
@@ -125,7 +128,13 @@ afterEach(() => {
   resetAll();
 });
 
-describe("the label print button", () => {
+// at one display unit a dot, and at the browser's two dots a display unit
+describe.each([8, 4])("the label print button at %i display units a millimetre", (mm1) => {
+  beforeEach(() => {
+    useUnits(mm1);
+    installTemplateUtils();
+  });
+
   // biome-ignore format: table
   const CASES: [string, () => TElement[][], string | null][] = [
     ["passes a code with a text beside it", () => [[text(8, 8, 212), qr(260, 8)]], null],

@@ -30,11 +30,11 @@ export function paintedElements(
   read: ElementReader,
   pageIndex = 0,
 ): PaintedElement[] {
-  // dots per display unit: the measurements below are in display units
+  // read as the print reads it, in display units; the boxes go back to dots
   const ratio = 1 / dotUnit();
   const out: PaintedElement[] = [];
   for (const e of elements) {
-    const data = read(e, ratio, pageIndex);
+    const data = read(e, 1, pageIndex);
     if (!data) continue;
     if (
       (data.type === ElementType.text || data.type === ElementType.date) &&
