@@ -16,6 +16,7 @@ import { pointAt, quietContext, startStandIn } from "../../test/services_fixture
 import { ExcelData } from "../model/excel_data";
 import { RefreshExcelType } from "../model/refresh_excel_type";
 import { ElementFactories } from "./element_factories";
+import { ElementUpdates } from "./element_updates";
 import { sheetColumns } from "./excel_columns";
 import { readHistoryFile } from "./excel_history";
 import { ExcelRefresh } from "./excel_refresh";
@@ -193,6 +194,16 @@ describe("checks of the new file", () => {
       message: tr("changeExcelErrorMsg3"),
       unchanged: undefined,
     });
+  });
+
+  it("refreshes a copy of a bound element with its source", async () => {
+    const file = await csv("t\nX\nY\nZ\n");
+    const source = bound(0);
+    const copy = ElementUpdates.copyElData(source, 1);
+    if (!copy) throw new Error("no copy");
+    const out = await refresh(page(), [source, copy], file);
+    expect(out.message).toBe(tr("changeExcelSuccessMsg"));
+    expect([texts(source), texts(copy), copy.excelPath]).toEqual([["X", "Y", "Z"], ["X", "Y", "Z"], file]);
   });
 
   it.each<[string, string, () => ElData, string]>([
