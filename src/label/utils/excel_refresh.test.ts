@@ -196,6 +196,24 @@ describe("checks of the new file", () => {
     });
   });
 
+  it("leaves an element whose sheet is empty, reporting it beside refreshed ones or alone", async () => {
+    const wb = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(wb, XLSX.utils.aoa_to_sheet([["1"], ["2"]]), "Full");
+    XLSX.utils.book_append_sheet(wb, {}, "Empty");
+    const bytes = new Uint8Array(XLSX.write(wb, { type: "array", bookType: "xlsx" }));
+    await platform().files.writeBytes("in/new.xlsx", bytes);
+    const [kept, emptied] = [bound(0, 0), bound(0, 1)];
+    expect(await refresh(page(false), [kept, emptied], "in/new.xlsx")).toEqual({
+      type: RefreshExcelType.success,
+      message: tr("changeExcelErrorMsg7"),
+      unchanged: [emptied],
+    });
+    expect([texts(kept), texts(emptied)]).toEqual([["1", "2"], ["old"]]);
+    expect((await refresh(page(false), [bound(0, 1)], "in/new.xlsx")).type).toBe(
+      RefreshExcelType.noFoundFile,
+    );
+  });
+
   it("refreshes a copy of a bound element with its source", async () => {
     const file = await csv("t\nX\nY\nZ\n");
     const source = bound(0);

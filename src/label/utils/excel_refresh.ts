@@ -138,7 +138,11 @@ export class ExcelRefresh {
     for (const data of bound) {
       if (!isBound(data, oldPath)) continue;
       const sheet = excel.sheets[data.style.sheetIndex as number];
-      if (sheet.rows.length === 0) continue;
+      // an empty sheet holds none of the element's rows: it is left as the column gone is
+      if (sheet.rows.length === 0) {
+        unchanged.push(data);
+        continue;
+      }
       let columns = columnsOf.get(sheet);
       if (!columns) {
         columns = nonEmptyColumns(sheet);
