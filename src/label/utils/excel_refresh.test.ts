@@ -9,6 +9,7 @@ import { ElementType } from "../../common/model/element_type";
 import { Template } from "../../common/model/template";
 import { AppRequest } from "../../common/network/app_request";
 import { tr } from "../../common/utils/localization_host";
+import { SpUtils } from "../../common/utils/sp_utils";
 import { overlayState } from "../../common/utils/toast_util";
 import { platform } from "../../platform";
 import { type Answer, startCannedServer } from "../../test/canned_server";
@@ -19,6 +20,8 @@ import { ElementFactories } from "./element_factories";
 import { ElementUpdates } from "./element_updates";
 import { sheetColumns } from "./excel_columns";
 import { readHistoryFile } from "./excel_history";
+import { CLOSE_FIRST_ROW_AS_TITLE, CLOSE_SHIELD_BLANK_ROW, storeOption } from "./excel_options";
+import { fileNameOf } from "./excel_reader";
 import { ExcelRefresh } from "./excel_refresh";
 import { resetAll, useUnits } from "./test_kit";
 
@@ -30,7 +33,8 @@ beforeAll(async () => {
   server = await startStandIn();
 });
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
+  await SpUtils.init();
   quietContext();
   useUnits(8);
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -342,5 +346,66 @@ describe("cells of every type, at import and at refresh", () => {
     );
     const row = ExcelData.fromJson(answer).sheets[0].rows[1].rowCells;
     expect(cellsByKind.map((_, c) => [row[c] ?? " "])).toEqual(want);
+  });
+});
+
+describe("a refresh from the unchanged file gives the pages of its import", () => {
+  const TEXTS = ["t", "Pear", "Plum"];
+  const CODES = ["c", "590123412345", "4006381333931"];
+  /** The rows, a blank one put at `at` (0 the start, 2 the middle, 3 the end). */
+  const rows = (at: number) => {
+    const out: (string | null)[][] = TEXTS.map((t, i) => [t, CODES[i]]);
+    out.splice(at, 0, [null, null]);
+    return out;
+  };
+  const write = async (format: "csv" | "xlsx", at: number): Promise<string> => {
+    const file = `in/blank${at}.${format}`;
+    if (format === "csv") {
+      await platform().files.writeText(
+        file,
+        `${rows(at)
+          .map((r) =>
+            r
+              .map((c) => c ?? "")
+              .join(",")
+              .replace(/^,$/, ""),
+          )
+          .join("\n")}\n`,
+      );
+      return file;
+    }
+    const ws: XLSX.WorkSheet = { "!ref": `A1:B${rows(at).length}` };
+    for (const [y, r] of rows(at).entries())
+      for (const [x, v] of r.entries())
+        if (v !== null) ws[XLSX.utils.encode_cell({ r: y, c: x })] = { t: "s", v };
+    const wb = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(wb, ws, "Sheet1");
+    await platform().files.writeBytes(
+      file,
+      new Uint8Array(XLSX.write(wb, { type: "array", bookType: "xlsx" })),
+    );
+    return file;
+  };
+
+  const CASES = (["csv", "xlsx"] as const).flatMap((format) =>
+    [0, 2, 3].flatMap((at) => [true, false].map((title) => ({ format, at, title }))),
+  );
+  it.each(CASES)("$format, a blank row at $at, title row $title", async ({ format, at, title }) => {
+    const file = await write(format, at);
+    await storeOption(CLOSE_FIRST_ROW_AS_TITLE, fileNameOf(file), title);
+    await storeOption(CLOSE_SHIELD_BLANK_ROW, fileNameOf(file), true);
+    const read = await readHistoryFile(file);
+    if (!("data" in read)) throw new Error(JSON.stringify(read));
+    const options = { firstRowAsTitle: title, removeBlankRow: true, filePath: file, codeType: 99 };
+    const text = sheetColumns(read.data.sheets[0], 0, { ...options, elementType: ElementType.text })[0];
+    const code = sheetColumns(read.data.sheets[0], 0, { ...options, elementType: ElementType.barcode })[1];
+    const imported = [text, code].map((c) => c.contents.map((p) => p.getDisplayContent()));
+    expect(imported).toEqual([TEXTS.slice(title ? 1 : 0), CODES.slice(title ? 1 : 0)]);
+
+    const elements = [bound(0), bound(1, 0, "barcode")];
+    for (const e of elements) e.excelPath = file;
+    const p = page(title, file);
+    expect((await refresh(p, elements, file)).message).toBe(tr("changeExcelSuccessMsg"));
+    expect(elements.map(texts)).toEqual(imported);
   });
 });
