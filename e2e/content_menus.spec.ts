@@ -1,5 +1,7 @@
 // The content tab as a user meets it: a new template, a text typed through the input sheet and
 // a serial number added through its sheet, each undone in one step.
+
+import { pickOnWheel } from "./app_start";
 import { expect, test } from "./fixtures";
 import {
   openNewTemplate,
@@ -133,4 +135,18 @@ test("a stored template's template QR code shows its linked template and extra c
   await panel.getByTestId("content-extra").click();
   await typeInInputSheet(page, "https://example.com");
   await expect(panel.getByTestId("content-extra")).toHaveText("https://example.com");
+
+  // confirming the type the sheet shows keeps the link; another type asks first
+  await panel.getByTestId("content-qr-type").click();
+  await pickOnWheel(page, 0);
+  await expect(page.getByTestId("normal-dialog")).toHaveCount(0);
+  await expect(panel.getByTestId("content-template-choice")).toBeVisible();
+  await panel.getByTestId("content-qr-type").click();
+  await pickOnWheel(page, 1);
+  const ask = page.getByTestId("normal-dialog");
+  await expect(ask).toContainText("unlinks this code from its template");
+  await shot(page, "content-template-qr-type-question");
+  await ask.getByTestId("dialog-left-button").click();
+  await expect(panel.getByTestId("content-template-choice")).toBeVisible();
+  await expect(panel.getByTestId("content-qr-type")).toHaveText("QR");
 });

@@ -2,16 +2,9 @@
 
 import * as XLSX from "@e965/xlsx";
 import type { FastifyInstance } from "fastify";
+import { isDate1904, workbookCellText } from "../../src/label/utils/workbook_cell_text";
 import { fail, ok } from "../envelope";
 import { tryParseMultipart } from "../multipart";
-
-/** A cell's text: numbers in the General format in full (not "6.90123E+12"), others as formatted. */
-function cellText(cell: XLSX.CellObject | undefined): string | null {
-  if (!cell || cell.t === "z" || cell.v === undefined || cell.v === null) return null;
-  if (cell.t === "n" && (cell.z === undefined || cell.z === "General")) return String(cell.v);
-  if (cell.w !== undefined) return cell.w;
-  return String(cell.v);
-}
 
 export function registerExcelRoutes(app: FastifyInstance): void {
   app.post("/label/tool/parseExcel", async (req) => {
@@ -21,13 +14,20 @@ export function registerExcelRoutes(app: FastifyInstance): void {
     if (!file) return fail(400, "no file part");
     let book: XLSX.WorkBook;
     try {
-      book = XLSX.read(file.data, { type: "buffer", dense: true });
+      // the number formats tell dates and times from plain numbers
+      book = XLSX.read(file.data, { type: "buffer", dense: true, cellNF: true });
     } catch {
       return fail(400, "not a spreadsheet");
     }
+    const date1904 = isDate1904(book);
     const sheets = book.SheetNames.map((name) => {
       const data = (book.Sheets[name] as XLSX.DenseSheet)["!data"] ?? [];
-      return { name, rows: Array.from(data, (cells) => ({ rowCells: Array.from(cells ?? [], cellText) })) };
+      return {
+        name,
+        rows: Array.from(data, (cells) => ({
+          rowCells: Array.from(cells ?? [], (c) => workbookCellText(c, date1904)),
+        })),
+      };
     });
     return ok({ sheets });
   });

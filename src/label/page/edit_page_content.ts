@@ -27,6 +27,7 @@ import {
   dropPlaceholder,
   emptyPlaceholder,
   sheetPlaceholder,
+  sourceRefusal,
   updateCodeType,
   updateQuote,
 } from "../widget/el_menu/content_commands";
@@ -148,6 +149,11 @@ export async function onSnContent(st: EditPageState, e: ElData, segment: CustomD
 export async function onQuote(st: EditPageState, e: ElData, given?: CustomData): Promise<void> {
   const before = ElContent.copyElContent(e.content);
   if (!st._currentElement) return;
+  // a quote is one text, a bound element one per data page
+  if (e.state.sourceType === 1) {
+    toast(tr("toastTemplateIsExcelTypeError"));
+    return;
+  }
   if (TemplateUtils.isByQuote(st.elements, st._currentElement)) {
     toast(tr("toastTemplateIsUnionTypeError"));
     return;
@@ -288,6 +294,13 @@ export function clearContent(st: EditPageState, e: ElData): void {
   st.repaint();
 }
 
+/** The refusal of a serial number or a quote for the element, shown; true when refused. */
+function refuseSource(st: EditPageState, e: ElData, source: "serial" | "quote"): boolean {
+  const why = sourceRefusal(e, source, st.elements);
+  if (why) toast(tr(why));
+  return why !== null;
+}
+
 /** The selection steps before the content input opens from a content menu. */
 function selectForContent(st: EditPageState, e: ElData): boolean {
   st._setSingleSelectMode(true);
@@ -306,10 +319,12 @@ export function handleContentEvent(st: EditPageState, ev: object): boolean {
     if (st.host.mounted()) void showCustomTextDialog(st, ev.element, ev.segment);
     st.setState();
   } else if (ev instanceof AddSnElementEvent) {
-    if (!refuseLockedContent(st, ev.element)) void onSn(st, ev.element, ev.segment);
+    if (!refuseLockedContent(st, ev.element) && !refuseSource(st, ev.element, "serial"))
+      void onSn(st, ev.element, ev.segment);
   } else if (ev instanceof SetSnContentEvent) void onSnContent(st, ev.element, ev.segment);
   else if (ev instanceof AddQuoteElementEvent) {
-    if (!refuseLockedContent(st, ev.element)) void onQuote(st, ev.element, ev.segment);
+    if (!refuseLockedContent(st, ev.element) && !refuseSource(st, ev.element, "quote"))
+      void onQuote(st, ev.element, ev.segment);
   } else if (ev instanceof ClearElementContentEvent) {
     if (!refuseLockedContent(st, ev.element)) clearContent(st, ev.element);
   } else if (ev instanceof AddScanElementEvent) void onScan(st, ev.element, ev.segment, ev.text);

@@ -1160,6 +1160,11 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
   private textQuotingCode(code: ElData): void {
     const content = code.content.current;
     if (!(code.style instanceof ElQRCodeStyle) || code.style.qrCodeType === TEMPLATE_QR) return;
+    // a quote follows one text, while a bound code holds one per data page
+    if (code.state.sourceType === 1 || code.content.pages.length > 1) {
+      toast(tr("toastTemplateIsExcelTypeError"));
+      return;
+    }
     if (content?.isHaveQuote()) {
       toast(tr("qrAddQuoteErrorHint"));
       return;

@@ -13,12 +13,20 @@ import { TElement } from "../../common/model/t_element";
 import { VendorConfig } from "../../common/model/vendor_config";
 import { appContext } from "../../common/network/app_context";
 import { FileUtils } from "../../common/utils/file_utils";
+import { tr } from "../../common/utils/localization_host";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { DB_PATH, TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { overlayState } from "../../common/utils/toast_util";
 import { platform } from "../../platform";
 import type { PrintedBitmap } from "../../platform/virtual_printer";
-import { AddElementEvent, LayerAction, LayerElementEvent } from "../event/edit_events";
+import {
+  AddElementEvent,
+  AddQuoteElementEvent,
+  AddSnElementEvent,
+  AddTextQuoteQRElementEvent,
+  LayerAction,
+  LayerElementEvent,
+} from "../event/edit_events";
 import { ExcelElement } from "../model/excel_element";
 import { labelJob } from "../model/print_test_kit";
 import { codePrinterPerTest, rgba } from "../model/printed_codes_kit";
@@ -30,7 +38,7 @@ import { DragViewState } from "../widget/element/drag_view_state";
 import type { ElTableStyle } from "../widget/element/el_table_style";
 import { setStyleServices } from "../widget/element/style_services";
 import { handleImportExcel } from "./edit_excel_data";
-import { onQuote } from "./edit_page_content";
+import { type ContentSheets, onQuote, showCustomTextDialog } from "./edit_page_content";
 import { jumpPreviewPage } from "./edit_page_preview";
 import { EditSave, SaveKind } from "./edit_page_save";
 import { EditPageState } from "./edit_page_state";
@@ -47,6 +55,12 @@ const TEXT = "590123412345";
 const QUOTED = "590123412346";
 const ROWS = ["590123412347", "590123412348", "590123412349"];
 const ean13 = (t: string) => t + Barcode.ean13().checkSumModulo10(t);
+/** What is typed on data page 3, first and second. */
+const EDITED = ["590123412350", "590123412351"];
+/** A text bound to three rows, which gives a design three data pages. */
+const LINES = ["row1", "row2", "row3"];
+const LINES_ID = 999;
+const FILE = "TarvoPrint/excel/a.csv";
 
 const printer = codePrinterPerTest();
 restoreScreenAfterEach();
@@ -73,6 +87,7 @@ function editor(set: LabelTemplateSet, pushNamed: (route: string, args: unknown)
     mounted: () => true,
     pushNamed,
     pickPicture: async () => ({ path: PICTURE, turn: 0 }),
+    contentSheets: sheets,
   });
   states.push(state);
   state.initState();
@@ -116,7 +131,7 @@ const panel = (st: EditPageState): EditBottomMenuParentValue => ({
 const column = (rows: string[], type: ElementType) =>
   new ExcelElement({
     title: "Code",
-    filePath: "TarvoPrint/excel/a.csv",
+    filePath: FILE,
     contents: rows.map((t) => Content.typed(t)),
     columnIndex: 0,
     elementType: type,
@@ -140,6 +155,24 @@ function typed(st: EditPageState, e: ElData, text: string): void {
   const segment = e.content.current?.list?.[0];
   if (!segment) throw new Error("no segment");
   expect(submitInput(segment, e, text, st.elements)).toEqual({ close: true, result: text });
+}
+
+/** What the input sheet answers next. */
+let sheetText = "";
+const sheets: ContentSheets = {
+  input: async (segment, e, _text, elements) => {
+    const out = submitInput(segment, e, sheetText, elements);
+    return out.close ? out.result : undefined;
+  },
+  serial: async () => undefined,
+  serialStart: async () => undefined,
+};
+
+/** Text typed on the input sheet of the element's shown segment, as the editor records it. */
+async function onSheet(st: EditPageState, e: ElData, text: string): Promise<void> {
+  sheetText = text;
+  st._handleElementSelect(e);
+  await showCustomTextDialog(st, e, e.content.current?.list?.[0]);
 }
 
 /** The element the content edits go to: a table's first cell, else the element. */
@@ -180,6 +213,8 @@ interface Edit {
   landed(after: TElement[], before: TElement[], target: number, source: number): void;
   /** What the target's code reads on each data page. */
   reads?: (kind: ElementType) => string[];
+  /** The designs' data-page counts it runs on: one, or three with the editor on page 3. */
+  pages?: readonly (1 | 3)[];
 }
 type Route = { answer: (route: string, args: unknown) => Promise<unknown> };
 
@@ -207,6 +242,15 @@ const quoted = (els: TElement[], id: number) =>
 /** Rows the element's code holds, the second of which EAN-13 or Data Matrix cannot. */
 const unfit = (kind: ElementType) =>
   kind === ElementType.barcode ? [ROWS[0], "59012341234A", ROWS[2]] : ["ok1", "标签", "ok3"];
+
+/** The target bound to the three rows through the editor. */
+async function bind(st: EditPageState, target: ElData, route: Route): Promise<void> {
+  route.answer = async () => [column(ROWS, target.type)];
+  st._handleElementSelect(target);
+  await handleImportExcel(st, target);
+}
+const pagesOf = (els: TElement[], id: number) => byId(els, id).contents.map((c) => c.getDisplayContent());
+const toasts = () => vi.mocked(overlayState.showToast).mock.calls.map((c) => c[0]);
 
 const EDITS: Edit[] = [
   {
@@ -295,6 +339,47 @@ const EDITS: Edit[] = [
     reads: (kind) => unfit(kind),
   },
   {
+    name: "bound, then typed on page 3, undone, redone and typed again",
+    kinds: TEXT_KINDS,
+    pages: [3],
+    async apply(st, target, _source, route) {
+      await bind(st, target, route);
+      const shown = () => [st._pageIndex, target.content.current?.getDisplayContent()];
+      await onSheet(st, target, EDITED[0]);
+      st._mActionStack.undoAction();
+      // the editor stays on page 3 and so does the element: the next edit goes to row 3
+      expect(shown()).toEqual([3, ROWS[2]]);
+      st._mActionStack.doAction();
+      expect(shown()).toEqual([3, EDITED[0]]);
+      await onSheet(st, target, EDITED[1]);
+    },
+    landed(after, _before, target) {
+      expect(pagesOf(after, target)).toEqual([ROWS[0], ROWS[1], EDITED[1]]);
+    },
+    reads: () => [ROWS[0], ROWS[1], EDITED[1]],
+  },
+  {
+    name: "bound, then every quote path tried",
+    kinds: TEXT_KINDS,
+    pages: [3],
+    async apply(st, target, source, route) {
+      await bind(st, target, route);
+      const shown = toasts().length;
+      await quote(st, target, source, route);
+      st.handleEditEvent(new AddSnElementEvent(undefined, target));
+      st.handleEditEvent(new AddQuoteElementEvent(undefined, target));
+      const paths = target.type === ElementType.qr ? 4 : 3;
+      if (target.type === ElementType.qr) st.handleEditEvent(new AddTextQuoteQRElementEvent(target));
+      expect(toasts().slice(shown)).toEqual(Array(paths).fill(tr("toastTemplateIsExcelTypeError")));
+    },
+    landed(after, before, target) {
+      expect(after).toHaveLength(before.length);
+      expect(pagesOf(after, target)).toEqual(ROWS);
+      expect(quoted(after, target)).toEqual([]);
+    },
+    reads: () => ROWS,
+  },
+  {
     name: "merge of two cells",
     kinds: [ElementType.table],
     async apply(st, target) {
@@ -366,17 +451,42 @@ const NAMES: Partial<Record<ElementType, string>> = {
   [ElementType.image]: "picture",
 };
 const CASES = EDITS.flatMap((edit) =>
-  edit.kinds.flatMap((kind) =>
-    [1, 3].map((ratio) => ({ name: `${NAMES[kind]}, ${edit.name}`, edit, kind, ratio })),
+  (edit.pages ?? [1, 3]).flatMap((pages) =>
+    edit.kinds.flatMap((kind) =>
+      [1, 3].map((ratio) => ({
+        name: `${NAMES[kind]}, ${edit.name}${pages === 3 ? ", on page 3 of 3" : ""}`,
+        edit,
+        kind,
+        ratio,
+        pages,
+      })),
+    ),
   ),
 );
 
-/** A page with a text to quote and a new element of `kind` holding a text, saved; its stored design. */
-async function made(kind: ElementType, route: Route): Promise<LabelTemplateSet> {
+/**
+ * A page with a text to quote and a new element of `kind` holding a text, saved; its stored
+ * design. With three pages a text bound to three rows stands beside them.
+ */
+async function made(kind: ElementType, route: Route, pages: 1 | 3 = 1): Promise<LabelTemplateSet> {
   const set = LabelTemplateSet.create(11, "Jar", W, H, 1, 1, { cloud_id: "local_1", url: "", user_id: "-1" });
   set.templates[0].elements = [
     stored(ElementType.text, { x: 200, y: 160, w: 160, h: 40 }, "fontSize:10;", [QUOTED]),
   ];
+  if (pages === 3) {
+    const lines = stored(
+      ElementType.text,
+      { x: 20, y: 180, w: 120, h: 40 },
+      "fontSize:10;excelIndex:1;sheetIndex:0;",
+      LINES,
+    );
+    lines.id = LINES_ID;
+    lines.sourceType = 1;
+    lines.excelPath = FILE;
+    set.templates[0].elements.push(lines);
+    set.templates[0].excelPath = FILE;
+    set.templates[0].excelFirstRowAsHeader = true;
+  }
   const { state, saver } = editor(set, (r, a) => route.answer(r, a));
   state.handleEditEvent(new AddElementEvent(kind));
   await vi.waitUntil(() => state.elements.some((e) => e.type === kind));
@@ -422,17 +532,22 @@ function strayDots(page: PrintedBitmap, elements: TElement[]): number {
 }
 
 describe("an edit through the editor, saved, reopened, undone, redone and printed", () => {
-  it.each(CASES)("$name, at pixel ratio $ratio", async ({ edit, kind, ratio }) => {
+  it.each(CASES)("$name, at pixel ratio $ratio", async ({ edit, kind, ratio, pages }) => {
     phone(ratio);
     await platform().files.writeBytes(PICTURE, await png(40, 20));
     const route: Route = { answer: async () => undefined };
-    const start = await made(kind, route);
+    const start = await made(kind, route, pages);
+    labelEditorStartPage.value = pages;
     const before = start.templates[0].elements;
-    const target = before.find((e) => e.type === kind)!.id;
-    const source = before.find((e) => e.type === ElementType.text && e.id !== target)!.id;
+    const target = before.find((e) => e.type === kind && e.id !== LINES_ID)!.id;
+    const source = before.find(
+      (e) => e.type === ElementType.text && e.id !== target && e.id !== LINES_ID,
+    )!.id;
 
     const { state, saver } = editor(start, (r, a) => route.answer(r, a));
     const live = (id: number) => state.elements.find((e) => e.id === id)!;
+    expect(state._pageIndex).toBe(pages);
+    const steps = state._mActionStack.current;
     await edit.apply(state, live(target), live(source), route);
     await saver.onSave(SaveKind.save);
     const saved = await storedSet();
@@ -444,14 +559,17 @@ describe("an edit through the editor, saved, reopened, undone, redone and printe
     expect(json(await storedSet())).toEqual(json(saved));
 
     // undone, the first editor stores the design from before the edit; redone, the edited one
-    if (state._mActionStack.canUndo()) {
-      state._mActionStack.undoAction();
+    const recorded = state._mActionStack.current - steps;
+    if (recorded > 0) {
+      for (let i = 0; i < recorded; i++) state._mActionStack.undoAction();
       await saver.onSave(SaveKind.save);
       expect(json(await storedSet())).toEqual(design(before));
-      state._mActionStack.doAction();
+      for (let i = 0; i < recorded; i++) state._mActionStack.doAction();
     }
     await saver.onSave(SaveKind.save);
     expect(json(await storedSet())).toEqual(json(saved));
+    // the rows of the bound text hold what they held, each on its page
+    if (pages === 3) expect(pagesOf(saved.templates[0].elements, LINES_ID)).toEqual(LINES);
 
     const one = await print(saved, 1);
     const three = await print(saved, 3);
@@ -465,9 +583,11 @@ describe("an edit through the editor, saved, reopened, undone, redone and printe
       );
       expect(strayDots(page, boxes)).toBe(0);
     }
-    const expected =
+    let expected =
       kind === ElementType.barcode || kind === ElementType.qr ? (edit.reads?.(kind) ?? [TEXT]) : [];
-    if (expected.length > 1) expect(one.pages).toHaveLength(expected.length);
+    // an element of one page shows it on every data page
+    if (expected.length === 1) expected = Array(pages).fill(expected[0]);
+    if (expected.length > 1 || pages > 1) expect(one.pages).toHaveLength(Math.max(pages, expected.length));
     for (const [i, text] of expected.entries()) {
       const found = await readBarcodes(rgba(one.pages[i], 2), { tryHarder: true, textMode: "Plain" });
       expect(found.map((r) => r.text)).toEqual([text]);

@@ -9,7 +9,6 @@ import type { AppNavigator } from "../../common/page/app_navigator";
 import { useVState } from "../../common/page/v_state";
 import { labelled, tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
-import { SpUtils } from "../../common/utils/sp_utils";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { toast } from "../../common/utils/toast_util";
 import { AssetImage } from "../../common/widget/asset_image";
@@ -19,7 +18,12 @@ import { PlatformSwitch } from "../../common/widget/platform_switch";
 import type { ExcelData } from "../model/excel_data";
 import { ExcelElement } from "../model/excel_element";
 import { buildSheetColumns } from "../utils/excel_columns";
-import { CLOSE_FIRST_ROW_AS_TITLE, CLOSE_SHIELD_BLANK_ROW } from "../utils/excel_history";
+import {
+  CLOSE_FIRST_ROW_AS_TITLE,
+  CLOSE_SHIELD_BLANK_ROW,
+  optionOn,
+  storeOption,
+} from "../utils/excel_options";
 import { ChangeExcelType, ChangeExcelTypeState } from "../widget/change_excel_dialog";
 import { showExcelPreview } from "./excel_preview_page";
 
@@ -35,26 +39,6 @@ export interface ExcelImportArgs {
 
 /** Why an element cannot show these rows, one a data page, or null. */
 export type ColumnRefusal = (rows: readonly Content[]) => string | null;
-
-/** Whether an option is on for the file: its name is missing from the list of files that turned it off. */
-export function optionOn(key: string, fileName: string): boolean {
-  const list = SpUtils.getStringList(key);
-  return list === null || !list.includes(fileName);
-}
-
-/** Stores the option for the file, writing the list only when it changes. */
-export async function storeOption(key: string, fileName: string, on: boolean): Promise<void> {
-  const list = SpUtils.getStringList(key);
-  if (on) {
-    if (list?.includes(fileName))
-      await SpUtils.setStringList(
-        key,
-        list.filter((n) => n !== fileName),
-      );
-  } else if (!list?.includes(fileName)) {
-    await SpUtils.setStringList(key, [...(list ?? []), fileName]);
-  }
-}
 
 export function excelType(e: ExcelElement): string {
   if (e.elementType === Kind.barcode) return tr("toastTemplateProduceBar");

@@ -2,6 +2,7 @@ import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Application } from "../../application/application";
 import { CrashZone } from "../../application/crash_zone";
+import { Barcode } from "../../common/barcode/barcode";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { Content, CustomData } from "../../common/model/content";
 import { ElementType } from "../../common/model/element_type";
@@ -16,7 +17,7 @@ import { TrackRequest } from "../../common/network/track_request";
 import { AppNavigator } from "../../common/page/app_navigator";
 import { detachedContext } from "../../common/page/build_context";
 import { FontUtil } from "../../common/utils/font_util";
-import { listed, tr } from "../../common/utils/localization_host";
+import { listed, listOfItems, tr } from "../../common/utils/localization_host";
 import { PrintUtils } from "../../common/utils/print_utils";
 import { defaultPrinterServiceHost, PrinterService } from "../../common/utils/printer_service";
 import { SpUtils } from "../../common/utils/sp_utils";
@@ -40,6 +41,7 @@ import { connectedPrinter, useBoxPainters } from "../model/print_test_kit";
 import { MultiTemplateTaskPrintEvent } from "../model/template_print_task_package";
 import { TemplateSave } from "../utils/template_save";
 import { resetAll, useUnits } from "../utils/test_kit";
+import { setStyleServices } from "../widget/element/style_services";
 import { registerTestFonts } from "../widget/element/test_fonts";
 import { LabelPrintLoop } from "./label_print_loop";
 import { LabelPrintSettingPageState, PrintSettingArgument, printJobFlags } from "./label_print_setting_state";
@@ -1113,5 +1115,64 @@ describe("a print again of a logged job", () => {
     await act(again);
     await again.disposeState();
     expect(await rows()).toEqual([[set.cloud_id, 5]]);
+  });
+});
+
+describe("rows whose barcode the app changes", () => {
+  const ean = (i: number) => {
+    const base = `590123412${String(i).padStart(3, "0")}`;
+    return base + Barcode.ean13().checkSumModulo10(base);
+  };
+  // row 8 has a wrong check digit, row 11 one digit too many
+  const ROWS = Array.from({ length: 12 }, (_, i) => ean(i + 1));
+  ROWS[7] = "5901234123458";
+  ROWS[10] = "40063813312345";
+  const priceList = () => {
+    const e = new TElement({ type: ElementType.barcode, width: 200, height: 80, startX: 8, startY: 8 });
+    e.style = "barcodeType:16;";
+    e.contents = ROWS.map((t) => Content.typed(t));
+    e.sourceType = 1;
+    return [e];
+  };
+  // the app's styles speak the interface language, as they do after start-up
+  beforeEach(() => setStyleServices({ tr: (key) => tr(key) }));
+  const question = () => {
+    const top = nav.top;
+    if (top?.kind !== "dialog") return null;
+    return (top.render() as ReactElement<{ message?: string }>).props.message ?? null;
+  };
+
+  it("names them before the job, and prints only when told to", async () => {
+    await printer(1);
+    const set = labelSet({ elements: priceList, pageSize: ROWS.length });
+    const named = tr("codeChangedHint", [
+      listOfItems([
+        tr("codeChangedRow", [8, tr("barcodeContentWaring5")]),
+        tr("codeChangedRow", [11, tr("barcodeContentWaring3")]),
+      ]),
+    ]);
+    let p = await press(await open(set));
+    expect(question()).toBe(named);
+    nav.pop();
+    await p.run;
+    expect([nav.entries.length, vp.printedPages.length]).toEqual([1, 0]);
+
+    p = await press(await open(set));
+    expect(question()).toBe(named);
+    nav.pop(true);
+    await until(() => printArgs() !== null || p.done());
+    await closePrint(p.run, undefined);
+  });
+
+  it("asks nothing when every row prints as it is", async () => {
+    await printer(1);
+    const set = labelSet({
+      elements: () =>
+        priceList().map((e) => Object.assign(e, { contents: ROWS.slice(0, 7).map((t) => Content.typed(t)) })),
+      pageSize: 7,
+    });
+    const p = await press(await open(set));
+    expect(question()).toBeNull();
+    await closePrint(p.run, undefined);
   });
 });

@@ -41,6 +41,7 @@ import { PrintChildTask, PrintTask } from "../model/print_task";
 import { MultiTemplateTaskPrintEvent } from "../model/template_print_task_package";
 import { TemplateSave } from "../utils/template_save";
 import { TemplateUtils } from "../utils/template_utils";
+import { askAboutChangedCodes } from "./changed_codes_question";
 import { printJobFlags } from "./label_print_loop";
 import { showLabelPrintPage } from "./label_print_page";
 import { CUT_TYPE_ITEMS, DIRECTION_ITEMS, DPI_ITEMS, QUALITY_ITEMS } from "./label_print_setting_view";
@@ -536,6 +537,7 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
       return;
     }
     if (!(await askAboutPrintedCodes(this.context, task))) return;
+    if (!(await askAboutChangedCodes(this.context, task))) return;
 
     await settleLongJob(this.context, task.copies * (task.endPage - task.startPage + 1));
     await this.doPrint();

@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ElData } from "../../common/element/el_data";
 import { Content } from "../../common/model/content";
+import { SpUtils } from "../../common/utils/sp_utils";
 import { overlayState } from "../../common/utils/toast_util";
 import { ExcelData, ExcelRow, ExcelSheet } from "../model/excel_data";
 import { RefreshExcelType } from "../model/refresh_excel_type";
@@ -18,7 +19,9 @@ const CODE_128 = 10;
 const EAN_13 = 16;
 const PATH = "in/goods.csv";
 
-beforeEach(() => {
+beforeEach(async () => {
+  // a refresh reads the file's stored column options
+  await SpUtils.init();
   useUnits(8);
   installTemplateUtils();
   vi.spyOn(console, "log").mockImplementation(() => {});

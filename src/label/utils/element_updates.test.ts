@@ -141,7 +141,7 @@ describe("copy", () => {
     expect(line.style).toMatchObject({ x1: 120, x2: 280 });
   });
 
-  it("keeps a bound text's pages and source but not its file, with a new id", () => {
+  it("keeps a bound text's pages, source and file, with a new id", () => {
     vi.useFakeTimers({ now: 5000 });
     const bound = ElementFactories.text(null, [Content.typed("r1"), Content.typed("r2")], 0, 0, {
       excelIndex: 2,
@@ -153,7 +153,7 @@ describe("copy", () => {
     expect(copy?.id).toBe(5003);
     expect(copy?.content.pages.map((p) => p.getDisplayContent())).toEqual(["r1", "r2"]);
     expect(copy?.content.pages[0]).not.toBe(bound.content.pages[0]);
-    expect([copy?.state.sourceType, copy?.state.isLock, copy?.excelPath]).toEqual([1, true, undefined]);
+    expect([copy?.state.sourceType, copy?.state.isLock, copy?.excelPath]).toEqual([1, true, "in/data.xlsx"]);
     expect([copy?.style.excelIndex, copy?.style.sheetIndex]).toEqual([2, 0]);
   });
 

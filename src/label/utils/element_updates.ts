@@ -116,6 +116,8 @@ export class ElementUpdates {
       frame: ElFrame.copyElFrame(data.frame),
       content: ElContent.copyElContent(data.content),
     });
+    // the copy of a bound element stays bound to its file, so a refresh reaches it too
+    copy.excelPath = data.excelPath;
     // A cell's frame lies inside its table, which places it.
     if (isCell) return copy;
     const r = parentViewRect.current;

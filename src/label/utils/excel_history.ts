@@ -7,12 +7,12 @@ import { NamedFiles } from "../../common/utils/named_files";
 import { SpUtils } from "../../common/utils/sp_utils";
 import { HANDED_FILES_DIR, normalizePath, platform } from "../../platform";
 import { ExcelData } from "../model/excel_data";
+import { CLOSE_FIRST_ROW_AS_TITLE, CLOSE_SHIELD_BLANK_ROW } from "./excel_options";
 import { storedPath, storeExcelPaths as storePaths } from "./excel_paths";
 import { ExcelReader, fileNameOf, MAX_WORKBOOK_BYTES } from "./excel_reader";
 import { XLS_SERVER_LIMIT } from "./excel_refresh";
 
-export const CLOSE_FIRST_ROW_AS_TITLE = "ExcelCloseFirstRowAsTitle";
-export const CLOSE_SHIELD_BLANK_ROW = "ExcelCloseShieldBlankRow";
+export { CLOSE_FIRST_ROW_AS_TITLE, CLOSE_SHIELD_BLANK_ROW };
 
 export interface HistoryFile {
   path: string;

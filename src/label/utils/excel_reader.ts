@@ -7,7 +7,7 @@ import { ExcelData, ExcelRow, ExcelSheet } from "../model/excel_data";
 import { decodeSpreadsheet, type SpreadsheetInput } from "./spreadsheet_decoder";
 import { checkZipContainer, type DecodedSheet } from "./workbook_decoder";
 
-export { workbookCellText } from "./workbook_decoder";
+export { workbookCellText } from "./workbook_cell_text";
 
 /** Spreadsheet files (CSV or workbook) larger than this are not read. */
 export const MAX_WORKBOOK_BYTES = 20 * 1024 * 1024;

@@ -1,17 +1,27 @@
 import { readFileSync } from "node:fs";
 import * as path from "node:path";
+import * as XLSX from "@e965/xlsx";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TestServer } from "../../../server/test_server";
 import type { ElData } from "../../common/element/el_data";
 import { Content } from "../../common/model/content";
+import { ElementType } from "../../common/model/element_type";
 import { Template } from "../../common/model/template";
+import { AppRequest } from "../../common/network/app_request";
 import { tr } from "../../common/utils/localization_host";
+import { SpUtils } from "../../common/utils/sp_utils";
 import { overlayState } from "../../common/utils/toast_util";
 import { platform } from "../../platform";
 import { type Answer, startCannedServer } from "../../test/canned_server";
 import { pointAt, quietContext, startStandIn } from "../../test/services_fixture";
+import { ExcelData } from "../model/excel_data";
 import { RefreshExcelType } from "../model/refresh_excel_type";
 import { ElementFactories } from "./element_factories";
+import { ElementUpdates } from "./element_updates";
+import { sheetColumns } from "./excel_columns";
+import { readHistoryFile } from "./excel_history";
+import { CLOSE_FIRST_ROW_AS_TITLE, CLOSE_SHIELD_BLANK_ROW, storeOption } from "./excel_options";
+import { fileNameOf } from "./excel_reader";
 import { ExcelRefresh } from "./excel_refresh";
 import { resetAll, useUnits } from "./test_kit";
 
@@ -23,7 +33,8 @@ beforeAll(async () => {
   server = await startStandIn();
 });
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
+  await SpUtils.init();
   quietContext();
   useUnits(8);
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -189,6 +200,34 @@ describe("checks of the new file", () => {
     });
   });
 
+  it("leaves an element whose sheet is empty, reporting it beside refreshed ones or alone", async () => {
+    const wb = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(wb, XLSX.utils.aoa_to_sheet([["1"], ["2"]]), "Full");
+    XLSX.utils.book_append_sheet(wb, {}, "Empty");
+    const bytes = new Uint8Array(XLSX.write(wb, { type: "array", bookType: "xlsx" }));
+    await platform().files.writeBytes("in/new.xlsx", bytes);
+    const [kept, emptied] = [bound(0, 0), bound(0, 1)];
+    expect(await refresh(page(false), [kept, emptied], "in/new.xlsx")).toEqual({
+      type: RefreshExcelType.success,
+      message: tr("changeExcelErrorMsg7"),
+      unchanged: [emptied],
+    });
+    expect([texts(kept), texts(emptied)]).toEqual([["1", "2"], ["old"]]);
+    expect((await refresh(page(false), [bound(0, 1)], "in/new.xlsx")).type).toBe(
+      RefreshExcelType.noFoundFile,
+    );
+  });
+
+  it("refreshes a copy of a bound element with its source", async () => {
+    const file = await csv("t\nX\nY\nZ\n");
+    const source = bound(0);
+    const copy = ElementUpdates.copyElData(source, 1);
+    if (!copy) throw new Error("no copy");
+    const out = await refresh(page(), [source, copy], file);
+    expect(out.message).toBe(tr("changeExcelSuccessMsg"));
+    expect([texts(source), texts(copy), copy.excelPath]).toEqual([["X", "Y", "Z"], ["X", "Y", "Z"], file]);
+  });
+
   it.each<[string, string, () => ElData, string]>([
     ["a sheet the file lacks", "a\n1\n", () => bound(0, 3), ""],
     ["a header without data rows", "a\n", () => bound(0, 0), tr("changeExcelErrorMsg6", [1])],
@@ -226,5 +265,147 @@ describe("checks of the new file", () => {
     const el = bound(0);
     expect((await refresh(page(false), [el], file)).message).toBe(tr(key));
     if (key === "changeExcelSuccessMsg") expect(texts(el)).toEqual(["007", "1.50"]);
+  });
+});
+
+describe("cells of every type, at import and at refresh", () => {
+  // Each column holds one kind of cell under its title; the workbooks are written here.
+  const cellsByKind: [string, XLSX.CellObject | null, string, string][] = [
+    ["text", { t: "s", v: "Best before" }, "Best before", "Best before"],
+    ["whole", { t: "n", v: 42 }, "42", "42"],
+    ["long", { t: "n", v: 6901234567892 }, "6901234567892", "6901234567892"],
+    ["decimal", { t: "n", v: 2.75, z: "0.00" }, "2.75", "2.75"],
+    ["date", { t: "n", v: 45306, z: "m/d/yy" }, "2024-01-15", "2024-01-15T00:00:00.000Z"],
+    [
+      "date-time",
+      { t: "n", v: 45306.52089409722, z: "m/d/yy h:mm:ss" },
+      "2024-01-15 12:30:05",
+      "2024-01-15T12:30:05.250Z",
+    ],
+    ["time", { t: "n", v: 0.5208333333333334, z: "hh:mm:ss" }, "12:30:00", "12:30:00"],
+    ["yes", { t: "b", v: true }, "TRUE", "true"],
+    ["no", { t: "b", v: false }, "FALSE", "false"],
+    ["empty", null, "", " "],
+  ];
+
+  function workbook(bookType: "xlsx" | "ods" | "xls"): Uint8Array {
+    const ws: XLSX.WorkSheet = { "!ref": `A1:${XLSX.utils.encode_col(cellsByKind.length - 1)}2` };
+    cellsByKind.forEach(([title, cell], c) => {
+      ws[XLSX.utils.encode_cell({ r: 0, c })] = { t: "s", v: title };
+      if (cell) ws[XLSX.utils.encode_cell({ r: 1, c })] = { ...cell };
+    });
+    const wb = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(wb, ws, "Sheet1");
+    // the ODS writer complains on the console about format characters it spells otherwise
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      return XLSX.write(wb, { type: "array", bookType }) as Uint8Array;
+    } finally {
+      quiet.mockRestore();
+    }
+  }
+
+  const csv = () =>
+    [cellsByKind.map((k) => k[0]).join(","), cellsByKind.map((k) => k[2]).join(","), ""].join("\n");
+
+  it.each<[string, () => Uint8Array | string, number]>([
+    ["in/kinds.csv", csv, 2],
+    ["in/kinds.xlsx", () => workbook("xlsx"), 3],
+    ["in/kinds.ods", () => workbook("ods"), 3],
+    ["in/kinds.xls", () => workbook("xls"), 3],
+  ])("%s", async (file, bytes, expectedAt) => {
+    const b = bytes();
+    if (typeof b === "string") await platform().files.writeText(file, b);
+    else await platform().files.writeBytes(file, new Uint8Array(b));
+    const want = cellsByKind.map((k) => [k[expectedAt] || " "]);
+    // The CSV holds text only: every cell reads as written.
+    const read = await readHistoryFile(file);
+    if (!("data" in read)) throw new Error(JSON.stringify(read));
+    const columns = sheetColumns(read.data.sheets[0], 0, {
+      firstRowAsTitle: true,
+      removeBlankRow: true,
+      filePath: file,
+      elementType: ElementType.text,
+      codeType: 99,
+    });
+    expect(columns.map((c) => c.contents.map((p) => p.getDisplayContent()))).toEqual(want);
+    const elements = cellsByKind.map((_, c) => bound(c));
+    expect((await refresh(page(), elements, file)).type).toBe(RefreshExcelType.success);
+    expect(elements.map(texts)).toEqual(want);
+    if (file.endsWith(".csv")) return;
+    // The stand-in's parser gives every workbook the same texts.
+    let answer: unknown;
+    await AppRequest.parseExcelFromServer(
+      file,
+      (d) => {
+        answer = d;
+      },
+      (_, message) => {
+        throw new Error(message);
+      },
+    );
+    const row = ExcelData.fromJson(answer).sheets[0].rows[1].rowCells;
+    expect(cellsByKind.map((_, c) => [row[c] ?? " "])).toEqual(want);
+  });
+});
+
+describe("a refresh from the unchanged file gives the pages of its import", () => {
+  const TEXTS = ["t", "Pear", "Plum"];
+  const CODES = ["c", "590123412345", "4006381333931"];
+  /** The rows, a blank one put at `at` (0 the start, 2 the middle, 3 the end). */
+  const rows = (at: number) => {
+    const out: (string | null)[][] = TEXTS.map((t, i) => [t, CODES[i]]);
+    out.splice(at, 0, [null, null]);
+    return out;
+  };
+  const write = async (format: "csv" | "xlsx", at: number): Promise<string> => {
+    const file = `in/blank${at}.${format}`;
+    if (format === "csv") {
+      await platform().files.writeText(
+        file,
+        `${rows(at)
+          .map((r) =>
+            r
+              .map((c) => c ?? "")
+              .join(",")
+              .replace(/^,$/, ""),
+          )
+          .join("\n")}\n`,
+      );
+      return file;
+    }
+    const ws: XLSX.WorkSheet = { "!ref": `A1:B${rows(at).length}` };
+    for (const [y, r] of rows(at).entries())
+      for (const [x, v] of r.entries())
+        if (v !== null) ws[XLSX.utils.encode_cell({ r: y, c: x })] = { t: "s", v };
+    const wb = XLSX.utils.book_new();
+    XLSX.utils.book_append_sheet(wb, ws, "Sheet1");
+    await platform().files.writeBytes(
+      file,
+      new Uint8Array(XLSX.write(wb, { type: "array", bookType: "xlsx" })),
+    );
+    return file;
+  };
+
+  const CASES = (["csv", "xlsx"] as const).flatMap((format) =>
+    [0, 2, 3].flatMap((at) => [true, false].map((title) => ({ format, at, title }))),
+  );
+  it.each(CASES)("$format, a blank row at $at, title row $title", async ({ format, at, title }) => {
+    const file = await write(format, at);
+    await storeOption(CLOSE_FIRST_ROW_AS_TITLE, fileNameOf(file), title);
+    await storeOption(CLOSE_SHIELD_BLANK_ROW, fileNameOf(file), true);
+    const read = await readHistoryFile(file);
+    if (!("data" in read)) throw new Error(JSON.stringify(read));
+    const options = { firstRowAsTitle: title, removeBlankRow: true, filePath: file, codeType: 99 };
+    const text = sheetColumns(read.data.sheets[0], 0, { ...options, elementType: ElementType.text })[0];
+    const code = sheetColumns(read.data.sheets[0], 0, { ...options, elementType: ElementType.barcode })[1];
+    const imported = [text, code].map((c) => c.contents.map((p) => p.getDisplayContent()));
+    expect(imported).toEqual([TEXTS.slice(title ? 1 : 0), CODES.slice(title ? 1 : 0)]);
+
+    const elements = [bound(0), bound(1, 0, "barcode")];
+    for (const e of elements) e.excelPath = file;
+    const p = page(title, file);
+    expect((await refresh(p, elements, file)).message).toBe(tr("changeExcelSuccessMsg"));
+    expect(elements.map(texts)).toEqual(imported);
   });
 });

@@ -9,12 +9,13 @@ import { AppRequest } from "../../common/network/app_request";
 import { FileUtils } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
 import { hideProgress, showProgress } from "../../common/utils/toast_util";
-import { UiSlices } from "../../common/utils/ui_slices";
 import { normalizePath, platform } from "../../platform";
 import { ExcelData, type ExcelSheet } from "../model/excel_data";
 import { RefreshExcelType } from "../model/refresh_excel_type";
 import { ElementSizing } from "./element_sizing";
-import { ExcelReader, isEmptyCell, nonEmptyColumns } from "./excel_reader";
+import { buildSheetColumns } from "./excel_columns";
+import { CLOSE_SHIELD_BLANK_ROW, optionOn } from "./excel_options";
+import { ExcelReader, fileNameOf } from "./excel_reader";
 import { StyleChecks } from "./style_checks";
 
 /** XLS files up to this size go to the server's parser. */
@@ -50,15 +51,24 @@ function sheetProblem(data: ElData, excel: ExcelData, firstRowAsHeader: boolean)
   return undefined;
 }
 
-async function pagesOf(sheet: ExcelSheet, column: number, firstRowAsHeader: boolean): Promise<Content[]> {
-  const pages: Content[] = [];
-  const slices = new UiSlices();
-  for (let r = firstRowAsHeader ? 1 : 0; r < sheet.rows.length; r++) {
-    if (slices.due()) await slices.pause();
-    const cell = sheet.rows[r].rowCells[column];
-    pages.push(Content.typed(isEmptyCell(cell) ? " " : (cell as string)));
-  }
-  return pages;
+/**
+ * The sheet's columns as the import builds them, with the file's own choice of blank rows and
+ * the binding's title row, so an unchanged file gives the same pages as its import did.
+ */
+async function columnsOf(
+  sheet: ExcelSheet,
+  sheetIndex: number,
+  excel: ExcelData,
+  firstRowAsHeader: boolean,
+): Promise<Content[][]> {
+  const columns = await buildSheetColumns(sheet, sheetIndex, {
+    firstRowAsTitle: firstRowAsHeader,
+    removeBlankRow: optionOn(CLOSE_SHIELD_BLANK_ROW, excel.fileName || fileNameOf(excel.filePath)),
+    filePath: excel.filePath,
+    elementType: ElementType.text,
+    codeType: 99,
+  });
+  return columns.map((c) => c.contents);
 }
 
 export class ExcelRefresh {
@@ -133,23 +143,30 @@ export class ExcelRefresh {
       }
     }
     const unchanged: ElData[] = [];
-    const columnsOf = new Map<ExcelSheet, number[]>();
+    const columnsBySheet = new Map<number, Content[][]>();
     const read: [ElData, Content[]][] = [];
     for (const data of bound) {
       if (!isBound(data, oldPath)) continue;
-      const sheet = excel.sheets[data.style.sheetIndex as number];
-      if (sheet.rows.length === 0) continue;
-      let columns = columnsOf.get(sheet);
+      const sheetIndex = data.style.sheetIndex as number;
+      let columns = columnsBySheet.get(sheetIndex);
       if (!columns) {
-        columns = nonEmptyColumns(sheet);
-        columnsOf.set(sheet, columns);
+        columns = await columnsOf(excel.sheets[sheetIndex], sheetIndex, excel, firstRowAsHeader);
+        columnsBySheet.set(sheetIndex, columns);
       }
+      // an empty sheet holds none of the element's rows: it is left as a column gone is
       const column = columns[data.style.excelIndex as number];
       if (column === undefined) {
         unchanged.push(data);
         continue;
       }
-      const pages = await pagesOf(sheet, column, firstRowAsHeader);
+      // titles kept and blank rows left out, no data row may be left: as a sheet of titles alone
+      if (column.length === 0) {
+        hideProgress();
+        onResult(RefreshExcelType.excelDataNull, tr("changeExcelErrorMsg6", [sheetIndex + 1]));
+        return;
+      }
+      // every element gets pages of its own
+      const pages = column.map(Content.copyContent);
       // a code refusing one of the new rows keeps the old file for every element
       const refusal = StyleChecks.pagesRefusal(data, pages);
       if (refusal !== null) {

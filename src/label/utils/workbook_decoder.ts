@@ -4,6 +4,7 @@
 // inflate, which can loop for ever on a damaged stream, never runs. Runs in a worker.
 import type * as XLSX from "@e965/xlsx";
 import { Inflate, zipSync } from "fflate";
+import { isDate1904, workbookCellText } from "./workbook_cell_text";
 
 /** Unpacked bytes of all entries together. */
 export const MAX_UNPACKED_BYTES = 150 * 1024 * 1024;
@@ -179,15 +180,6 @@ export function loadXlsx(): Promise<typeof XLSX> {
   return import("@e965/xlsx");
 }
 
-/** The text of a workbook cell: numbers in the General format in full, others as formatted. */
-export function workbookCellText(cell: XLSX.CellObject | undefined | null): string | null {
-  if (!cell || cell.t === "z" || cell.v === undefined || cell.v === null) return null;
-  // The General format writes long numbers such as barcodes as "6.90123E+12".
-  if (cell.t === "n" && (cell.z === undefined || cell.z === "General")) return String(cell.v);
-  if (cell.w !== undefined) return cell.w;
-  return cell.v instanceof Date ? cell.v.toISOString() : String(cell.v);
-}
-
 /** The sheets of a zipped workbook; throws `WorkbookFormatError` or the library's error. */
 export async function decodeWorkbook(input: unknown): Promise<DecodedSheet[]> {
   if (!(input instanceof Uint8Array)) fail("no workbook bytes");
@@ -199,7 +191,8 @@ export async function decodeWorkbook(input: unknown): Promise<DecodedSheet[]> {
   }
   const stored = zipSync(files, { level: 0 });
   const { read } = await loadXlsx();
-  const book = read(stored, { type: "array", dense: true });
+  const book = read(stored, { type: "array", dense: true, cellNF: true });
+  const date1904 = isDate1904(book);
   let cells = 0;
   return book.SheetNames.map((name) => {
     const data = (book.Sheets[name] as XLSX.DenseSheet | undefined)?.["!data"] ?? [];
@@ -208,7 +201,7 @@ export async function decodeWorkbook(input: unknown): Promise<DecodedSheet[]> {
       const row = data[r] ?? [];
       cells += Math.max(1, row.length);
       if (cells > MAX_CELLS) fail("the workbook has too many cells");
-      rows.push(Array.from(row, (c) => workbookCellText(c)));
+      rows.push(Array.from(row, (c) => workbookCellText(c, date1904)));
     }
     return { name, rows };
   });

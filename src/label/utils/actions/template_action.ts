@@ -354,7 +354,10 @@ export class ContentAction extends BaseAction {
 
   apply(forward: boolean): void {
     const e = this.element;
+    const shown = e.content.pageIndex;
     e.content.copyContent(forward ? this.after : this.before);
+    // the element stays on the data page the editor shows, so the next edit lands on that row
+    e.content.setPageIndex(shown);
     const s = e.style;
     if (this.isPicture(e) && s instanceof ElImageStyle) {
       s.clearBitmap();

@@ -15,7 +15,7 @@ import {
   setTextPosition,
 } from "./barcode_attributes";
 import { menuContext, toastsOf } from "./menu_test_kit";
-import { setQrBarWidth, setQrOperateType, trySetting } from "./qr_attributes";
+import { type QrTrialKey, setQrBarWidth, setQrOperateType, trySetting } from "./qr_attributes";
 
 // 2 display units a dot, so a frame change in dots is plain to read
 const DOT = 2;
@@ -141,6 +141,28 @@ describe("2-D code tab", () => {
     ctx.actionStack.doAction();
     expect(frameOf(e)).toEqual(done);
   });
+
+  it.each<[string, number, Partial<ElQRCodeStyle>, QrTrialKey, number, string]>([
+    ["a version", QR_CODE, {}, "qrTypeNumber", 1, "x".repeat(200)],
+    ["an error level", QR_CODE, { qrTypeNumber: 2 }, "qrErrorCorrectLevel", 3, "x".repeat(30)],
+    ["a column count", PDF_417, { pdfCols: 10 }, "pdfCols", 1, "x".repeat(400)],
+    ["a security level", PDF_417, { pdfCols: 30 }, "securityLevel", 8, "x".repeat(900)],
+  ])(
+    "%s that only the shown row fits is refused for a bound code",
+    async (_, code, style, key, value, long) => {
+      const e = qr("a", code, { operateType: 1, ...style });
+      e.content.pages = [Content.typed("a"), Content.typed(long)];
+      e.content.setPageIndex(0);
+      e.state.sourceType = 1;
+      const ctx = menuContext([e]);
+      const old = e.style[key];
+      expect(trySetting(menuContext([qr(long, code, { operateType: 1, ...style })]), key, old)).toBe(true);
+      expect(trySetting(menuContext([qr("a", code, { operateType: 1, ...style })]), key, value)).toBe(true);
+      const toasts = await toastsOf(() => trySetting(ctx, key, value));
+      expect(toasts).toEqual([tr("barcodeContentWaring6")]);
+      expect(e.style[key]).toBe(old);
+    },
+  );
 
   it("a security level the content does not fit: old style back, nothing recorded", async () => {
     const e = qr("x".repeat(900), PDF_417, { operateType: 1, pdfCols: 1, securityLevel: 2 });

@@ -5,10 +5,11 @@ import { tr } from "../../../common/utils/localization_host";
 import { ElementFactories } from "../../utils/element_factories";
 import { resetAll, useUnits } from "../../utils/test_kit";
 import type { ElBarcodeStyle } from "../element/el_barcode_style";
-import { type ElQRCodeStyle, PDF_417 } from "../element/el_qr_code_style";
+import { type ElQRCodeStyle, PDF_417, QR_CODE, TEMPLATE_QR } from "../element/el_qr_code_style";
 import {
   changeBarcodeType,
   changeQrType,
+  chooseQrType,
   fitSerialLength,
   moveSegment,
   sourceRefusal,
@@ -159,6 +160,23 @@ describe("symbology changes", () => {
     expect(changeQrType(ctx, PDF_417)).toBe(true);
     expect(q.style.lineWidth).toBeGreaterThan(0);
     expect(q.style.moduleHeight).toBe(6 * q.style.lineWidth);
+  });
+
+  it.each<[string, number, boolean, number]>([
+    ["the entry it shows, QR, keeps it unasked", QR_CODE, true, TEMPLATE_QR],
+    ["another type, declined, keeps it", PDF_417, false, TEMPLATE_QR],
+    ["another type, confirmed, drops its link", PDF_417, true, PDF_417],
+  ])("a template QR's type sheet: %s", async (_name, chosen, yes, type) => {
+    const q: ElData<ElQRCodeStyle> = ElementFactories.qr(null, "1", "Jar", 0, 0, { codeType: TEMPLATE_QR });
+    const ctx = menuContext([q]);
+    const ask = vi.fn(async () => yes);
+    expect(await chooseQrType(ctx, chosen, ask)).toBe(type !== TEMPLATE_QR);
+    expect(q.style.qrCodeType).toBe(type);
+    expect(q.style.relevanceId).toBe("1");
+    expect([ask.mock.calls.length, ctx.actionStack.length]).toEqual([
+      chosen === QR_CODE ? 0 : 1,
+      type === TEMPLATE_QR ? 0 : 1,
+    ]);
   });
 
   it.each([

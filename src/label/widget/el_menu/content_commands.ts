@@ -19,7 +19,7 @@ import { FramedAction } from "../../utils/actions/group_action";
 import { ContentAction } from "../../utils/actions/template_action";
 import { TemplateUtils } from "../../utils/template_utils";
 import { ElBarcodeStyle } from "../element/el_barcode_style";
-import { ElQRCodeStyle, PDF_417 } from "../element/el_qr_code_style";
+import { ElQRCodeStyle, PDF_417, QR_CODE, TEMPLATE_QR } from "../element/el_qr_code_style";
 import { ElTableStyle } from "../element/el_table_style";
 import { styleServices } from "../element/style_services";
 import {
@@ -260,6 +260,25 @@ export function changeQrType(ctx: EditBottomMenuParentValue, codeType: number): 
   sizing.setElQRWidgetSize(e, true);
   record(ctx, attributes(e, before, copyOf(s)));
   return true;
+}
+
+/**
+ * A type confirmed on the 2-D code sheet. A template QR shows "QR" there, so confirming that keeps
+ * it as it is; any other type drops its link to the template, which `confirmUnlink` asks first.
+ */
+export async function chooseQrType(
+  ctx: EditBottomMenuParentValue,
+  codeType: number,
+  confirmUnlink: () => Promise<boolean>,
+): Promise<boolean> {
+  const e = getSelected(ctx);
+  if (!e || !(e.style instanceof ElQRCodeStyle)) return false;
+  if (e.style.qrCodeType === TEMPLATE_QR) {
+    if (codeType === QR_CODE || !(await confirmUnlink())) return false;
+    // the sheet was answered while the code stayed selected; it may have gone meanwhile
+    if (getSelected(ctx) !== e) return false;
+  }
+  return changeQrType(ctx, codeType);
 }
 
 /**

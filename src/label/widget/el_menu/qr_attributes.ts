@@ -4,7 +4,8 @@ import type { Barcode2D } from "../../../common/barcode/barcode_2d";
 import type { ElData } from "../../../common/element/el_data";
 import { tr } from "../../../common/utils/localization_host";
 import { toast } from "../../../common/utils/toast_util";
-import { qrBytesOf, qrTextOf } from "../../utils/style_checks";
+import { qrBytesOf } from "../../utils/style_checks";
+import { CODE_PLACEHOLDER } from "../element/code_2d_measure";
 import { ElQRCodeStyle } from "../element/el_qr_code_style";
 import { roundHalfUp } from "../element/style_reader";
 import {
@@ -24,11 +25,19 @@ function qrOf(ctx: EditBottomMenuParentValue): ElData<ElQRCodeStyle> | null {
   return e as ElData<ElQRCodeStyle>;
 }
 
-/** Whether the element's content encodes with the style's settings as they stand. */
+/**
+ * Whether the text of every data page encodes with the style's settings as they stand: a bound
+ * code prints each row, not only the one on screen.
+ */
 function encodes(e: ElData<ElQRCodeStyle>): boolean {
   const s = e.style;
+  const pages = e.content.pages.length > 0 ? e.content.pages : [undefined];
   try {
-    (s.getBarcodeType() as Barcode2D).convert(qrBytesOf(s, qrTextOf(e, s)));
+    const encoder = s.getBarcodeType() as Barcode2D;
+    for (const [i, page] of pages.entries()) {
+      const shown = page?.getDisplayContent() ?? "";
+      encoder.convert(qrBytesOf(s, s.getContent(shown === "" ? CODE_PLACEHOLDER : shown, i + 1)));
+    }
     return true;
   } catch {
     return false;

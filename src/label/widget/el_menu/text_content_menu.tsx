@@ -14,6 +14,7 @@ import { ElementType } from "../../../common/model/element_type";
 import { appContext } from "../../../common/network/app_context";
 import { type BuildContext, useBuildContext } from "../../../common/page/build_context";
 import { labelled, tr } from "../../../common/utils/localization_host";
+import { routers } from "../../../common/utils/routers";
 import { ScreenAdapt as S } from "../../../common/utils/screen_adapt";
 import { cssColor, ThemeModelColors } from "../../../common/utils/theme_model_colors";
 import { toast } from "../../../common/utils/toast_util";
@@ -21,7 +22,7 @@ import { AssetImage } from "../../../common/widget/asset_image";
 import { showSingleSelectBarcodeTypeBottomSheet } from "../../../common/widget/bottom_sheet_title";
 import { CustomPopupMenu, CustomPopupMenuController } from "../../../common/widget/custom_pop_up_menu";
 import { InfoIconButton } from "../../../common/widget/info_icon_button";
-import { NormalDialog, showCustomDialog } from "../../../common/widget/normal_dialog";
+import { askGoOn, NormalDialog, showCustomDialog } from "../../../common/widget/normal_dialog";
 import {
   AddQuoteElementEvent,
   AddSnElementEvent,
@@ -37,7 +38,7 @@ import { barCodeTypes, ElQRCodeStyle, TEMPLATE_QR } from "../element/el_qr_code_
 import {
   type ContentSource,
   changeBarcodeType,
-  changeQrType,
+  chooseQrType,
   contentTarget,
   listedSegments,
   moveSegment,
@@ -441,7 +442,16 @@ export function TextContentMenu() {
             tr("templateEditQrType"),
             barCodeTypes,
             at,
-            (_, t) => changeQrType(ctx, t.codeType),
+            (_, t) =>
+              void chooseQrType(ctx, t.codeType, () => {
+                const nav = routers.navigator(context);
+                if (!nav) return Promise.resolve(false);
+                return askGoOn(nav, {
+                  message: tr("templateQrTypeChangeHint"),
+                  leave: tr("cancel"),
+                  goOn: tr("confirm"),
+                });
+              }),
           )
         }
       />
