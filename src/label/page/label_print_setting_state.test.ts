@@ -16,6 +16,7 @@ import { TrackRequest } from "../../common/network/track_request";
 import { AppNavigator } from "../../common/page/app_navigator";
 import { detachedContext } from "../../common/page/build_context";
 import { FontUtil } from "../../common/utils/font_util";
+import { KeptRows } from "../../common/utils/kept_rows";
 import { listed, tr } from "../../common/utils/localization_host";
 import { PrintUtils } from "../../common/utils/print_utils";
 import { defaultPrinterServiceHost, PrinterService } from "../../common/utils/printer_service";
@@ -842,6 +843,74 @@ describe("a hand-over of the data to another tab while a job prints", () => {
   });
 });
 
+describe("a set saved elsewhere since the page opened", () => {
+  /** A stored serial set, its page open, and a later save of the set with a second element. */
+  async function savedElsewhere(takeBack: boolean) {
+    const set = labelSet({
+      elements: () => [serialText()],
+      page: { rememberSn: true, rememberSnStartIndex: 4 },
+    });
+    const db = await TemplateDbHelper.getInstance();
+    await db.saveLabel(set);
+    const s = await open(set, 1);
+    opened.push(s);
+    const unkeep = KeptRows.keep(
+      s.keptRow(
+        async () => true,
+        () => {},
+      ),
+    );
+    await KeptRows.noteAtLetGo();
+    const newer = await LabelTemplateSet.fromDb(await db.getLabelTemplateSetById(set.cloud_id));
+    const added = box();
+    added.startX = 200;
+    newer.templates[0].elements.push(added);
+    expect(await db.replaceLabel(newer)).toBe(1);
+    if (takeBack) await KeptRows.checkAtTakeBack();
+    unkeep();
+    /** A page's fields, its elements by kind and place (the serial's shown text aside). */
+    const design = (page: Template) => ({
+      ...page.toJson(),
+      elements: page.elements.map((e) => [e.type, e.startX, e.startY, e.width, e.height]),
+    });
+    const stored = async () =>
+      design((await LabelTemplateSet.fromDb(await db.getLabelTemplateSetById(set.cloud_id))).templates[0]);
+    /** The first page as the other save left it, but for the fields named. */
+    const newerWith = (page: Partial<Template>) => {
+      const want = LabelTemplateSet.fromJson(newer.toJson());
+      Object.assign(want.templates[0], page);
+      return design(want.templates[0]);
+    };
+    return { s, stored, newerWith };
+  }
+
+  it("taken back, prints the stored design, and the serial start is all the print writes", async () => {
+    const { s, stored, newerWith } = await savedElsewhere(true);
+    expect(toasts()).toEqual([]);
+    s.task.copies = 1;
+    const { run } = await press(s);
+    expect(printArgs()!.task.template.elements.map((e) => e.startX)).toEqual([0, 200]);
+    await closePrint(run, 3);
+    await s.afterPrint;
+    expect(await stored()).toEqual(newerWith({ rememberSnStartIndex: 7 }));
+  });
+
+  it("taken back, the change prompt's save keeps the other save and adds the page's change", async () => {
+    const { s, stored, newerWith } = await savedElsewhere(true);
+    s.templateSet.templates[0].colMargin = 40;
+    s.checkTemplate();
+    await s.saveTemplate();
+    expect(await stored()).toEqual(newerWith({ colMargin: 40 }));
+  });
+
+  it("never taken back, the serial start still goes into the row as stored", async () => {
+    const { s, stored, newerWith } = await savedElsewhere(false);
+    s.task.copies = 1;
+    await s.saveTemplateForSN(6);
+    expect(await stored()).toEqual(newerWith({ rememberSnStartIndex: 7 }));
+  });
+});
+
 describe("the pager", () => {
   it("steps by the columns set after a print", async () => {
     const set = labelSet({ elements: () => [serialText()], page: { colNum: 2 } });
@@ -938,7 +1007,8 @@ describe("saving the template", () => {
     expect([s.showModifyPrompt, toasts()]).toEqual([true, []]);
 
     // The serial start: a failed write is written on closing.
-    const copyFail = vi.spyOn(s.monitor.tempCopy!, "toDb").mockImplementation(broken);
+    // the write takes the row as stored now
+    const copyFail = vi.spyOn(LabelTemplateSet.prototype, "toDb").mockImplementation(broken);
     s.templateSet.templates[0].rememberSnStartIndex = 9;
     await s.checkSnAndSaveTemplate();
     copyFail.mockRestore();
