@@ -845,7 +845,13 @@ describe("a hand-over of the data to another tab while a job prints", () => {
 
 describe("a set saved elsewhere since the page opened", () => {
   /** A stored serial set, its page open, and a later save of the set with a second element. */
-  async function savedElsewhere(takeBack: boolean) {
+  async function savedElsewhere(
+    takeBack: boolean,
+    {
+      ask = async () => true,
+      before = () => {},
+    }: { ask?: () => Promise<boolean>; before?: (s: LabelPrintSettingPageState) => void } = {},
+  ) {
     const set = labelSet({
       elements: () => [serialText()],
       page: { rememberSn: true, rememberSnStartIndex: 4 },
@@ -854,12 +860,8 @@ describe("a set saved elsewhere since the page opened", () => {
     await db.saveLabel(set);
     const s = await open(set, 1);
     opened.push(s);
-    const unkeep = KeptRows.keep(
-      s.keptRow(
-        async () => true,
-        () => {},
-      ),
-    );
+    before(s);
+    const unkeep = KeptRows.keep(s.keptRow(ask, () => {}));
     await KeptRows.noteAtLetGo();
     const newer = await LabelTemplateSet.fromDb(await db.getLabelTemplateSetById(set.cloud_id));
     const added = box();
@@ -901,6 +903,25 @@ describe("a set saved elsewhere since the page opened", () => {
     s.checkTemplate();
     await s.saveTemplate();
     expect(await stored()).toEqual(newerWith({ colMargin: 40 }));
+  });
+
+  it.each([
+    ["opens the other save", true, [0, 200], false],
+    ["keeps the page's change", false, [0], true],
+  ])("with a layout change not saved here, asks first; the answer %s", async (_n, answer, xs, prompt) => {
+    const ask = vi.fn(async () => answer);
+    const { s } = await savedElsewhere(true, {
+      ask,
+      before: (p) => {
+        p.templateSet.templates[0].colMargin = 40;
+        p.checkTemplate();
+      },
+    });
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect([s.templateSet.templates[0].elements.map((e) => e.startX), s.showModifyPrompt]).toEqual([
+      xs,
+      prompt,
+    ]);
   });
 
   it("never taken back, the serial start still goes into the row as stored", async () => {
