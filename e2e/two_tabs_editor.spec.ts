@@ -2,9 +2,10 @@
 // template: taken back, the first tab never saves over the newer save unasked, and its cover says
 // "saved" only for what the file holds.
 import type { BrowserContext, Page } from "@playwright/test";
-import { connectType2Printer, foldPanel, newestBox, openMainPage, printedInk } from "./app_start";
+import { foldPanel, newestBox, openMainPage, openMainPageWithPrinter, printedInk } from "./app_start";
 import { expect, test } from "./fixtures";
 import { newTemplateFromHome, typeInInputSheet } from "./new_template";
+import { openSerialLabelPrintSettings } from "./stored_labels";
 
 type Services = typeof import("../src/test/e2e_services");
 declare global {
@@ -179,35 +180,9 @@ test("a print settings page taken back after the other tab's save prints that sa
   consoleErrors,
 }) => {
   test.setTimeout(120_000);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await openMainPage(page, { clear: true, grantLocation: true });
-  await page.waitForFunction(
-    () => !!window.__tarvoNavigator && !!window.__tarvoServices && !!window.__tarvoVirtualPrinter,
-  );
-  await connectType2Printer(page, () =>
-    page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth")),
-  );
+  await openMainPageWithPrinter(page);
   // a stored serial label, its number low on the label, that remembers where its numbers go on
-  await page.evaluate(async () => {
-    const s = await window.__tarvoServices!();
-    const set = s.LabelTemplateSet.create(41, "Jar label", 320, 240, 41, 41, {
-      cloud_id: "local_41",
-      url: "",
-      user_id: "-1",
-    });
-    const serial = new s.TElement({ type: 1, width: 200, height: 60, startX: 8, startY: 170 });
-    const segment = new s.CustomData();
-    segment.from = 1;
-    segment.content = "0001";
-    serial.contents = [new s.Content("0001", [segment])];
-    set.templates[0].elements = [serial];
-    set.templates[0].rememberSn = true;
-    await (await s.TemplateDbHelper.getInstance()).saveLabel(set);
-    void window.__tarvoNavigator!.pushNamed("/label/printSetting", {
-      templateSet: JSON.parse(JSON.stringify(set.toJson())),
-      currentPage: 1,
-    });
-  });
+  await openSerialLabelPrintSettings(page, 170);
   await expect(page.getByTestId("print-setting-page")).toBeVisible();
 
   // the second tab takes the data, moves the number to the top of the label and saves

@@ -114,6 +114,16 @@ function labelSet(o: SetOptions = {}): LabelTemplateSet {
   return set;
 }
 
+/** A serial set that remembers its start at 4, stored. */
+async function storedSerialSet(): Promise<LabelTemplateSet> {
+  const set = labelSet({
+    elements: () => [serialText()],
+    page: { rememberSn: true, rememberSnStartIndex: 4 },
+  });
+  await (await TemplateDbHelper.getInstance()).saveLabel(set);
+  return set;
+}
+
 async function open(set: LabelTemplateSet, page?: number): Promise<LabelPrintSettingPageState> {
   const s = new LabelPrintSettingPageState(
     new PrintSettingArgument(set.toJson(), page),
@@ -632,12 +642,8 @@ describe("a job given up while a label is still unconfirmed", () => {
     [2, 1, 7],
     [0, 0, 4],
   ])("after %i confirmed and %i unconfirmed the next start is %i", async (confirmed, unconfirmed, start) => {
-    const set = labelSet({
-      elements: () => [serialText()],
-      page: { rememberSn: true, rememberSnStartIndex: 4 },
-    });
+    const set = await storedSerialSet();
     const db = await TemplateDbHelper.getInstance();
-    await db.saveLabel(set);
     const s = await open(set, 1);
     const { run } = await press(s);
     printArgs()!.task.unconfirmedLabels = unconfirmed;
@@ -852,12 +858,8 @@ describe("a set saved elsewhere since the page opened", () => {
       before = () => {},
     }: { ask?: () => Promise<boolean>; before?: (s: LabelPrintSettingPageState) => void } = {},
   ) {
-    const set = labelSet({
-      elements: () => [serialText()],
-      page: { rememberSn: true, rememberSnStartIndex: 4 },
-    });
+    const set = await storedSerialSet();
     const db = await TemplateDbHelper.getInstance();
-    await db.saveLabel(set);
     const s = await open(set, 1);
     opened.push(s);
     before(s);
