@@ -143,6 +143,18 @@ export async function connectType2Printer(page: Page, openScan: () => Promise<vo
   await device.getByTestId("common-back-button").click();
 }
 
+/** A first start at phone size, location granted, with the test hooks and a type-2 label printer connected. */
+export async function openMainPageWithPrinter(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openMainPage(page, { clear: true, grantLocation: true });
+  await page.waitForFunction(
+    () => !!window.__tarvoNavigator && !!window.__tarvoServices && !!window.__tarvoVirtualPrinter,
+  );
+  await connectType2Printer(page, () =>
+    page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth")),
+  );
+}
+
 /** The editor's attribute panel of a selection covers the add and save bars until it is folded. */
 export async function foldPanel(page: Page): Promise<void> {
   const fold = page.getByTestId("menu-fold");

@@ -1,6 +1,7 @@
 // The print log page in the browser: its range header, the range dialog and the reload.
 import { connectType2Printer, openAppWithHooks } from "./app_start";
 import { expect, test } from "./fixtures";
+import { openSerialLabelPrintSettings } from "./stored_labels";
 
 type Harness = { toasts(): string[] };
 
@@ -85,26 +86,7 @@ test("a print again from the log prints without adding a template, and the log l
     page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth")),
   );
   // a stored serial label that remembers where its numbers go on, printed once
-  await page.evaluate(async () => {
-    const s = await window.__tarvoServices!();
-    const set = s.LabelTemplateSet.create(41, "Jar label", 320, 240, 41, 41, {
-      cloud_id: "local_41",
-      url: "",
-      user_id: "-1",
-    });
-    const serial = new s.TElement({ type: 1, width: 200, height: 60, startX: 8, startY: 100 });
-    const segment = new s.CustomData();
-    segment.from = 1;
-    segment.content = "0001";
-    serial.contents = [new s.Content("0001", [segment])];
-    set.templates[0].elements = [serial];
-    set.templates[0].rememberSn = true;
-    await (await s.TemplateDbHelper.getInstance()).saveLabel(set);
-    void window.__tarvoNavigator!.pushNamed("/label/printSetting", {
-      templateSet: JSON.parse(JSON.stringify(set.toJson())),
-      currentPage: 1,
-    });
-  });
+  await openSerialLabelPrintSettings(page);
   const settings = page.getByTestId("print-setting-page");
   const printOnce = async () => {
     await settings.getByTestId("print-start").tap();

@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from "@playwright/test";
-import { connectType2Printer, foldPanel, openMainPage } from "./app_start";
+import { foldPanel, openMainPage, openMainPageWithPrinter } from "./app_start";
 import { expect, test } from "./fixtures";
 import { newTemplateFromHome } from "./new_template";
-import { saveTemplate, templateNames } from "./stored_labels";
+import { openSerialLabelPrintSettings, saveTemplate, templateNames } from "./stored_labels";
 import { openNewTag, openTagMode } from "./tag_mode";
 import { drawnPng, openCutWith, openTattooMode } from "./tattoo_mode";
 
@@ -156,35 +156,9 @@ test("a hand-over while a job prints keeps the job's print log entry, count and 
   context,
   consoleErrors,
 }) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await openMainPage(page, { clear: true, grantLocation: true });
-  await page.waitForFunction(
-    () => !!window.__tarvoNavigator && !!window.__tarvoServices && !!window.__tarvoVirtualPrinter,
-  );
-  await connectType2Printer(page, () =>
-    page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/bluetooth")),
-  );
+  await openMainPageWithPrinter(page);
   // a stored serial label that remembers where its numbers go on
-  await page.evaluate(async () => {
-    const s = await window.__tarvoServices!();
-    const set = s.LabelTemplateSet.create(41, "Jar label", 320, 240, 41, 41, {
-      cloud_id: "local_41",
-      url: "",
-      user_id: "-1",
-    });
-    const serial = new s.TElement({ type: 1, width: 200, height: 60, startX: 8, startY: 100 });
-    const segment = new s.CustomData();
-    segment.from = 1;
-    segment.content = "0001";
-    serial.contents = [new s.Content("0001", [segment])];
-    set.templates[0].elements = [serial];
-    set.templates[0].rememberSn = true;
-    await (await s.TemplateDbHelper.getInstance()).saveLabel(set);
-    void window.__tarvoNavigator!.pushNamed("/label/printSetting", {
-      templateSet: JSON.parse(JSON.stringify(set.toJson())),
-      currentPage: 1,
-    });
-  });
+  await openSerialLabelPrintSettings(page);
   await expect(page.getByTestId("print-setting-page")).toBeVisible();
   await page.getByTestId("row-copies").getByTestId("picker-add").click();
   await page.getByTestId("row-copies").getByTestId("picker-add").click();

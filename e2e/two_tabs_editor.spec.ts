@@ -1,10 +1,11 @@
-// An editor left open in a tab that hands the data over, while the other tab saves the same
+// An editor or the print settings page left open in a tab that hands the data over, while the other tab saves the same
 // template: taken back, the first tab never saves over the newer save unasked, and its cover says
 // "saved" only for what the file holds.
 import type { BrowserContext, Page } from "@playwright/test";
-import { foldPanel, newestBox, openMainPage } from "./app_start";
+import { foldPanel, newestBox, openMainPage, openMainPageWithPrinter, printedInk } from "./app_start";
 import { expect, test } from "./fixtures";
 import { newTemplateFromHome, typeInInputSheet } from "./new_template";
+import { openSerialLabelPrintSettings } from "./stored_labels";
 
 type Services = typeof import("../src/test/e2e_services");
 declare global {
@@ -158,3 +159,64 @@ for (const c of cases) {
     expect(consoleErrors).toEqual([]);
   });
 }
+
+/** The first page of the stored serial label: its fields, and its elements by kind and place. */
+function storedSerialPage(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const db = await s.TemplateDbHelper.getInstance();
+    const set = await db.getLabelTemplateSetById<InstanceType<typeof s.LabelTemplateSet>>("local_41");
+    const first = set!.templates[0];
+    return {
+      ...first.toJson(),
+      elements: first.elements.map((e) => [e.type, e.startX, e.startY, e.width, e.height]),
+    };
+  });
+}
+
+test("a print settings page taken back after the other tab's save prints that save and keeps it", async ({
+  page,
+  context,
+  consoleErrors,
+}) => {
+  test.setTimeout(120_000);
+  await openMainPageWithPrinter(page);
+  // a stored serial label, its number low on the label, that remembers where its numbers go on
+  await openSerialLabelPrintSettings(page, 170);
+  await expect(page.getByTestId("print-setting-page")).toBeVisible();
+
+  // the second tab takes the data, moves the number to the top of the label and saves
+  const second = await openCoveredTab(context, consoleErrors);
+  await second.getByTestId("data-hold-use-here").click();
+  await expect(page.getByTestId("data-hold-cover")).toContainText("The app is now used in another tab");
+  await second.evaluate(async () => {
+    const s = await window.__tarvoServices!();
+    const db = await s.TemplateDbHelper.getInstance();
+    const set = await db.getLabelTemplateSetById<InstanceType<typeof s.LabelTemplateSet>>("local_41");
+    set!.templates[0].elements[0].startY = 8;
+    if (!(await s.TemplateSave.saveLabelRow(set!))) throw new Error("not saved");
+  });
+  const saved = await storedSerialPage(second);
+
+  // taken back, the first tab shows that save
+  await page.getByTestId("data-hold-use-here").click();
+  await expect(page.getByTestId("data-hold-cover")).toBeHidden();
+  await expect
+    .poll(() => toastsOf(page))
+    .toContain('The template "Jar label" was saved in another tab: this tab now shows that save.');
+  await page.getByTestId("print-start").click();
+  await expect(page.locator("[data-print-state]")).toHaveAttribute("data-print-state", "success");
+  await page.getByTestId("normal-dialog").locator("button[data-testid$='-button']").last().click();
+  // the number printed where the second tab put it
+  const [printed] = await printedInk(page, 1 / 3);
+  expect(printed.dark).toBeGreaterThan(0);
+  await expect.poll(() => storedSerialPage(page)).toEqual({ ...saved, rememberSnStartIndex: 2 });
+
+  // the change prompt's save writes the page's change onto that save
+  await page.getByTestId("advanced-section").getByTestId("hidden-widget-title").click();
+  await page.getByTestId("row-columns").getByTestId("picker-add").click();
+  await page.getByTestId("modify-prompt").getByTestId("modify-save").click();
+  await expect(page.getByTestId("modify-prompt")).toHaveCount(0);
+  await expect.poll(() => storedSerialPage(page)).toEqual({ ...saved, rememberSnStartIndex: 2, colNum: 2 });
+  expect(consoleErrors).toEqual([]);
+});

@@ -34,7 +34,8 @@ export class LoginManager extends ChangeNotifier {
     let stored: Promise<void>;
     if (roleId === RoleIds.vendorAdmin) {
       stored = adminVendorId().then(async (answer) => {
-        if (!answer.ok) return;
+        // a logout or another login since the request: the answer belongs to no current user
+        if (!answer.ok || appContext.userModel() !== user) return;
         appContext.restResource();
         user.vendorId = answer.vendorId;
         await storeUser(user);

@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renameLocalTemplate } from "../../label/page/local_template_actions";
 import {
   createFolderRow,
   deleteTemplateCompletely,
   LocalTemplateListState,
   localOrder,
+  SORT_ENTRIES,
 } from "../../label/page/local_template_list_state";
 import {
   type MultipleTemplate,
@@ -13,6 +15,11 @@ import {
 import { PrivateTemplateListState, privateOrder } from "../../label/page/private_template_list_state";
 import { platform } from "../../platform";
 import { TagLocalListState, TagPrivateListState } from "../../tag/page/tag_template_list_state";
+import { ListGroup } from "../../tattoo/model/list_group";
+import { TattooEntity } from "../../tattoo/model/tattoo_entity";
+import { TattooRequest } from "../../tattoo/network/tattoo_request";
+import { TattooLibCache } from "../../tattoo/utils/tattoo_lib_cache";
+import { TattooLibGroupsState, TattooLibListState } from "../../tattoo/widget/tattoo_lib_state";
 import { quietContext } from "../../test/services_fixture";
 import { signInNew, standInOfFile } from "../../test/stand_in_fixture";
 import { LabelTemplateSet } from "../model/label_template_set";
@@ -42,12 +49,15 @@ beforeEach(async () => {
     tagTemplateSet: (row) => TagTemplateSet.fromDb(row),
   };
 });
+afterEach(() => vi.restoreAllMocks());
 
 /** A list as a test walks it: first page, next rows until the end, a delete of a row shown. */
 interface Walk {
   ids(): string[];
   more(): Promise<boolean>;
   remove(at: number): Promise<void>;
+  /** Renames a row shown, as its menu does. */
+  rename?(at: number, name: string): Promise<void>;
 }
 
 const db = () => TemplateDbHelper.getInstance();
@@ -126,6 +136,8 @@ const LISTS: Record<string, () => Promise<Walk>> = {
     if (!folder) throw new Error("no folder");
     await localLabels(folder.sId);
     const l = new LocalTemplateListState();
+    // as its page does
+    l.watchChanges();
     await l.enter(folder);
     return {
       ids: () => l.templates.map((t) => t.cloud_id),
@@ -134,6 +146,9 @@ const LISTS: Record<string, () => Promise<Walk>> = {
         const set = l.templates[at];
         await deleteTemplateCompletely(set);
         l.removeTemplate(set);
+      },
+      rename: async (at, name) => {
+        expect(await renameLocalTemplate(l.templates[at], name)).toBeNull();
       },
     };
   },
@@ -197,6 +212,97 @@ describe("a list that loads more after a delete", () => {
       expect(new Set(shown).size).toBe(shown.length);
       expect(shown).not.toContain(gone);
       expect(shown).toHaveLength(ROWS - 1);
+    },
+  );
+});
+
+describe("a list that loads more after a rename", () => {
+  const RENAMES = SORT_ENTRIES.flatMap(([order, o]) =>
+    CASES.filter(([list]) => list === "local labels in a folder").map(
+      ([, page, where, at]) => [order, page, where, at, o] as const,
+    ),
+  );
+  it.each(RENAMES)(
+    "local labels, %s: a rename of page %i's %s row to the end of the order, then loading to the end, shows every row once",
+    async (_order, page, _where, at, o) => {
+      localOrder.value = o;
+      const w = await LISTS["local labels in a folder"]();
+      while (w.ids().length < page * 20) expect(await w.more()).toBe(true);
+      const renamed = w.ids()[at];
+      await w.rename!(at, "Z");
+      for (let reads = 0; (await w.more()) && reads < 10; reads++);
+      const shown = w.ids();
+      expect(new Set(shown).size).toBe(shown.length);
+      expect(shown).toHaveLength(ROWS);
+      expect(shown).toContain(renamed);
+    },
+  );
+});
+
+describe("the tattoo library's pictures", () => {
+  const PICTURES = 65;
+  const page = (n: number) =>
+    Array.from({ length: PICTURES }, (_, i) => TattooEntity.fromJson({ id: i + 1, url: `u${i + 1}` })).slice(
+      n * 20,
+      n * 20 + 20,
+    );
+  /** The server's answers, each held until released. */
+  function heldPages() {
+    const held: (() => void)[] = [];
+    vi.spyOn(TattooRequest, "getTattooList").mockImplementation((_t, n, ok) => {
+      held.push(() => ok(page(n)));
+    });
+    return {
+      /** Releases the answers asked for and not yet given, oldest first when `order` says so. */
+      release(order: "oldest" | "newest" = "oldest") {
+        const now = held.splice(0);
+        for (const a of order === "oldest" ? now : now.reverse()) a();
+      },
+    };
+  }
+  function groupOpened() {
+    vi.spyOn(TattooRequest, "getTattooGroups").mockImplementation((ok) =>
+      ok(ListGroup.fromJson({ en: [{ id: 1, name: "Flowers" }] })),
+    );
+    TattooLibCache.clear();
+    new TattooLibGroupsState().open();
+    return TattooLibCache.groups[0];
+  }
+  const refresh = () => ({ pageLoaded: () => {} });
+
+  it.each([
+    [1, "oldest"],
+    [1, "newest"],
+    [2, "oldest"],
+    [2, "newest"],
+  ] as const)(
+    "a tab left while it loads page %i and shown again, then loading to the end, shows every picture once in order (%s answer first)",
+    async (pages, order) => {
+      const group = groupOpened();
+      const server = heldPages();
+      const left = new TattooLibListState(group, refresh());
+      left.handleGroupChange();
+      server.release();
+      for (let i = 1; i < pages; i++) {
+        left.loadMore();
+        server.release();
+      }
+      left.loadMore();
+      left.isOpen = false;
+      const shown = new TattooLibListState(group, refresh());
+      shown.handleGroupChange();
+      expect(shown.pictures).toHaveLength(pages * 20);
+      shown.loadMore();
+      server.release(order);
+      for (let reads = 0; reads < 5; reads++) {
+        shown.loadMore();
+        server.release();
+      }
+      expect(shown.pictures.map((p) => p.id)).toEqual(Array.from({ length: PICTURES }, (_, i) => i + 1));
+      // and so does the next view, from what is stored
+      const again = new TattooLibListState(group, refresh());
+      again.handleGroupChange();
+      expect(again.pictures).toHaveLength(PICTURES);
     },
   );
 });

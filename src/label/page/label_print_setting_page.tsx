@@ -7,6 +7,7 @@ import { CrashZone } from "../../application/crash_zone";
 import type { Template } from "../../common/model/template";
 import { type BuildContext, useBuildContext, useRouteArguments } from "../../common/page/build_context";
 import { useListenable } from "../../common/utils/change_notifier";
+import { KeptRows } from "../../common/utils/kept_rows";
 import { DirectionArrow } from "../../common/utils/layout_direction";
 import { tr } from "../../common/utils/localization_host";
 import { routers } from "../../common/utils/routers";
@@ -29,6 +30,7 @@ import { platform } from "../../platform/platform";
 import { AbsSinglePrintTask, paletteLayout, refreshContents } from "../model/abs_single_print_task";
 import type { SizedWidget } from "../model/print_task";
 import { TemplateUtils } from "../utils/template_utils";
+import { askSavedElsewhere } from "../widget/edit_dialogs";
 import { canvasFlags } from "../widget/element/drag_view_notification";
 import { viewServices } from "../widget/element/view_services";
 import { LabelSizeEditSheet } from "../widget/label_size_edit_sheet";
@@ -944,7 +946,15 @@ export function LabelPrintSettingPage() {
       return;
     }
     void state.onFirstInit().catch(unusable);
+    // another tab may save the set while it has the data: taken back, the page prints what is stored
+    const unkeep = KeptRows.keep(
+      state.keptRow(
+        () => askSavedElsewhere(context, state.templateSet.name),
+        () => toast(tr("savedElsewhereReloaded", [state.templateSet.name])),
+      ),
+    );
     return () => {
+      unkeep();
       void state.disposeState().catch((e) => CrashZone.report(e));
     };
   }, [state, context]);

@@ -17,6 +17,7 @@ import { TrackRequest } from "../../common/network/track_request";
 import { AppNavigator } from "../../common/page/app_navigator";
 import { detachedContext } from "../../common/page/build_context";
 import { FontUtil } from "../../common/utils/font_util";
+import { KeptRows } from "../../common/utils/kept_rows";
 import { listed, listOfItems, tr } from "../../common/utils/localization_host";
 import { PrintUtils } from "../../common/utils/print_utils";
 import { defaultPrinterServiceHost, PrinterService } from "../../common/utils/printer_service";
@@ -112,6 +113,16 @@ function labelSet(o: SetOptions = {}): LabelTemplateSet {
     return t;
   });
   if (o.pageSize !== undefined) set.page_size = o.pageSize;
+  return set;
+}
+
+/** A serial set that remembers its start at 4, stored. */
+async function storedSerialSet(): Promise<LabelTemplateSet> {
+  const set = labelSet({
+    elements: () => [serialText()],
+    page: { rememberSn: true, rememberSnStartIndex: 4 },
+  });
+  await (await TemplateDbHelper.getInstance()).saveLabel(set);
   return set;
 }
 
@@ -633,12 +644,8 @@ describe("a job given up while a label is still unconfirmed", () => {
     [2, 1, 7],
     [0, 0, 4],
   ])("after %i confirmed and %i unconfirmed the next start is %i", async (confirmed, unconfirmed, start) => {
-    const set = labelSet({
-      elements: () => [serialText()],
-      page: { rememberSn: true, rememberSnStartIndex: 4 },
-    });
+    const set = await storedSerialSet();
     const db = await TemplateDbHelper.getInstance();
-    await db.saveLabel(set);
     const s = await open(set, 1);
     const { run } = await press(s);
     printArgs()!.task.unconfirmedLabels = unconfirmed;
@@ -844,6 +851,91 @@ describe("a hand-over of the data to another tab while a job prints", () => {
   });
 });
 
+describe("a set saved elsewhere since the page opened", () => {
+  /** A stored serial set, its page open, and a later save of the set with a second element. */
+  async function savedElsewhere(
+    takeBack: boolean,
+    {
+      ask = async () => true,
+      before = () => {},
+    }: { ask?: () => Promise<boolean>; before?: (s: LabelPrintSettingPageState) => void } = {},
+  ) {
+    const set = await storedSerialSet();
+    const db = await TemplateDbHelper.getInstance();
+    const s = await open(set, 1);
+    opened.push(s);
+    before(s);
+    const unkeep = KeptRows.keep(s.keptRow(ask, () => {}));
+    await KeptRows.noteAtLetGo();
+    const newer = await LabelTemplateSet.fromDb(await db.getLabelTemplateSetById(set.cloud_id));
+    const added = box();
+    added.startX = 200;
+    newer.templates[0].elements.push(added);
+    expect(await db.replaceLabel(newer)).toBe(1);
+    if (takeBack) await KeptRows.checkAtTakeBack();
+    unkeep();
+    /** A page's fields, its elements by kind and place (the serial's shown text aside). */
+    const design = (page: Template) => ({
+      ...page.toJson(),
+      elements: page.elements.map((e) => [e.type, e.startX, e.startY, e.width, e.height]),
+    });
+    const stored = async () =>
+      design((await LabelTemplateSet.fromDb(await db.getLabelTemplateSetById(set.cloud_id))).templates[0]);
+    /** The first page as the other save left it, but for the fields named. */
+    const newerWith = (page: Partial<Template>) => {
+      const want = LabelTemplateSet.fromJson(newer.toJson());
+      Object.assign(want.templates[0], page);
+      return design(want.templates[0]);
+    };
+    return { s, stored, newerWith };
+  }
+
+  it("taken back, prints the stored design, and the serial start is all the print writes", async () => {
+    const { s, stored, newerWith } = await savedElsewhere(true);
+    expect(toasts()).toEqual([]);
+    s.task.copies = 1;
+    const { run } = await press(s);
+    expect(printArgs()!.task.template.elements.map((e) => e.startX)).toEqual([0, 200]);
+    await closePrint(run, 3);
+    await s.afterPrint;
+    expect(await stored()).toEqual(newerWith({ rememberSnStartIndex: 7 }));
+  });
+
+  it("taken back, the change prompt's save keeps the other save and adds the page's change", async () => {
+    const { s, stored, newerWith } = await savedElsewhere(true);
+    s.templateSet.templates[0].colMargin = 40;
+    s.checkTemplate();
+    await s.saveTemplate();
+    expect(await stored()).toEqual(newerWith({ colMargin: 40 }));
+  });
+
+  it.each([
+    ["opens the other save", true, [0, 200], false],
+    ["keeps the page's change", false, [0], true],
+  ])("with a layout change not saved here, asks first; the answer %s", async (_n, answer, xs, prompt) => {
+    const ask = vi.fn(async () => answer);
+    const { s } = await savedElsewhere(true, {
+      ask,
+      before: (p) => {
+        p.templateSet.templates[0].colMargin = 40;
+        p.checkTemplate();
+      },
+    });
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect([s.templateSet.templates[0].elements.map((e) => e.startX), s.showModifyPrompt]).toEqual([
+      xs,
+      prompt,
+    ]);
+  });
+
+  it("never taken back, the serial start still goes into the row as stored", async () => {
+    const { s, stored, newerWith } = await savedElsewhere(false);
+    s.task.copies = 1;
+    await s.saveTemplateForSN(6);
+    expect(await stored()).toEqual(newerWith({ rememberSnStartIndex: 7 }));
+  });
+});
+
 describe("the pager", () => {
   it("steps by the columns set after a print", async () => {
     const set = labelSet({ elements: () => [serialText()], page: { colNum: 2 } });
@@ -940,7 +1032,8 @@ describe("saving the template", () => {
     expect([s.showModifyPrompt, toasts()]).toEqual([true, []]);
 
     // The serial start: a failed write is written on closing.
-    const copyFail = vi.spyOn(s.monitor.tempCopy!, "toDb").mockImplementation(broken);
+    // the write takes the row as stored now
+    const copyFail = vi.spyOn(LabelTemplateSet.prototype, "toDb").mockImplementation(broken);
     s.templateSet.templates[0].rememberSnStartIndex = 9;
     await s.checkSnAndSaveTemplate();
     copyFail.mockRestore();

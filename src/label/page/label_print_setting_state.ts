@@ -18,6 +18,7 @@ import { ChangeNotifier } from "../../common/utils/change_notifier";
 import { ConnectInfo } from "../../common/utils/connect_info";
 import { DEVICE_MODEL_ID_KEY, DeviceUtils } from "../../common/utils/device_utils";
 import { FontUtil } from "../../common/utils/font_util";
+import { type KeptRow, rowStamp } from "../../common/utils/kept_rows";
 import { tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
 import { PrintUtils } from "../../common/utils/print_utils";
@@ -211,9 +212,9 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
     CrashZone.reportMessage(message, "Pdf打印更新预览图异常-非同一个打印任务回调更新");
   }
 
-  /** The first data-page change: builds the job from the argument. */
-  async onFirstInit(): Promise<void> {
-    const set = LabelTemplateSet.fromJson(this.argument.templateSet);
+  /** The first data-page change: builds the job from the argument, or from the set as stored now. */
+  async onFirstInit(json: Record<string, unknown> = this.argument.templateSet): Promise<void> {
+    const set = LabelTemplateSet.fromJson(json);
     this.templateSet = set;
     this.initTemplate();
     this.taskId = Date.now();
@@ -646,18 +647,62 @@ export class LabelPrintSettingPageState extends ChangeNotifier {
     const b = copy?.templates[0];
     if (!copy || !a || !b) return;
     if (a.rememberSn === b.rememberSn && a.rememberSnStartIndex === b.rememberSnStartIndex) return;
-    const was = [b.rememberSn, b.rememberSnStartIndex] as const;
-    b.rememberSn = a.rememberSn;
-    b.rememberSnStartIndex = a.rememberSnStartIndex;
+    // the serial memory is all this page owns of the row: another tab or page may have saved the
+    // design since the page opened, and that save stays
+    const stored = await this.readStored();
+    const first = stored?.templates[0];
+    if (!stored || !first) return;
+    first.rememberSn = a.rememberSn;
+    first.rememberSnStartIndex = a.rememberSnStartIndex;
     const db = await TemplateDbHelper.getInstance();
     // a set kept in a design file keeps its pages there: the file takes the serial start too
-    if (await TemplateSave.storeWithDesignFile(copy, (s) => db.updateStoredLabel(s))) {
-      // the row names the copy's new design file; the page's set goes on with it
-      this.templateSet.localPath = copy.localPath;
+    if (await TemplateSave.storeWithDesignFile(stored, (s) => db.updateStoredLabel(s))) {
+      b.rememberSn = a.rememberSn;
+      b.rememberSnStartIndex = a.rememberSnStartIndex;
+      // the row names a new design file; the page's set goes on with it
+      this.templateSet.localPath = stored.localPath;
+      copy.localPath = stored.localPath;
       this.fireSaved();
-    } else {
-      [b.rememberSn, b.rememberSnStartIndex] = was;
     }
+  }
+
+  /** The page's set as stored now; null when it is not stored. */
+  private async readStored(): Promise<LabelTemplateSet | null> {
+    const db = await TemplateDbHelper.getInstance();
+    const row = await db.getLabelTemplateSetById(this.templateSet.cloud_id);
+    if (row == null) return null;
+    return row instanceof LabelTemplateSet ? row : LabelTemplateSet.fromDb(row);
+  }
+
+  /**
+   * The page's set as a row kept while another tab may save it: taken back after such a save, the
+   * page builds its job from the stored set, so it prints and writes what is stored; with a layout
+   * change not saved here it first asks, and keeps its own copy unless told otherwise.
+   */
+  keptRow(ask: () => Promise<boolean>, reloaded: () => void): KeptRow {
+    return {
+      stored: async () => {
+        if ((this.templateSet as unknown) == null) return null;
+        const db = await TemplateDbHelper.getInstance();
+        return rowStamp(await db.getLabelTemplateSetById(this.templateSet.cloud_id));
+      },
+      unsaved: () =>
+        this.showModifyPrompt ? tr("otherTab.savedPrintSettings", [this.templateSet.name]) : null,
+      changedElsewhere: async () => {
+        if (this.showModifyPrompt && !(await ask())) return;
+        if (await this.reloadStored()) reloaded();
+      },
+    };
+  }
+
+  /** Builds the job again from the set as stored; false when it is not stored or the page closed. */
+  async reloadStored(): Promise<boolean> {
+    if (this.stateDisposed || this.task.isPdf) return false;
+    const stored = await this.readStored();
+    if (!stored || this.stateDisposed) return false;
+    this.showModifyPrompt = false;
+    await this.onFirstInit(stored.toJson());
+    return true;
   }
 
   private fireSaved(): void {

@@ -1,5 +1,6 @@
 // What a menu of a local label template does: open, print, share, upload, rename and delete.
 // The home tab and the local list run the same actions on their own objects.
+import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { BaseTemplateSet } from "../../common/model/base_template_set";
 import { LabelTemplateSet } from "../../common/model/label_template_set";
 import { appContext } from "../../common/network/app_context";
@@ -19,6 +20,7 @@ import {
 } from "../../common/widget/normal_dialog";
 import { showShareTemplateQRDialog } from "../../common/widget/share_template_qr_dialog";
 import type { TextEditingController } from "../../common/widget/text_editing_controller";
+import { LocalTemplateEvent } from "../event/local_template_event";
 import { PrintSettingArgument } from "../model/print_setting_argument";
 import { TemplateRequest } from "../network/template_request";
 import { isAdministrator, UploadManager } from "../utils/upload_manager";
@@ -163,6 +165,22 @@ function renameCloudCopy(cloudId: string, name: string): Promise<string | null> 
 }
 
 /**
+ * Renames the set and its row, the cloud copy first; answers why it could not, or null. The lists
+ * read themselves again: a new name may move the set in their order.
+ */
+export async function renameLocalTemplate(set: LabelTemplateSet, name: string): Promise<string | null> {
+  if (!set.isLocalOfflineID()) {
+    const failure = await renameCloudCopy(set.cloud_id, name);
+    if (failure != null) return failure;
+  }
+  const db = await TemplateDbHelper.getInstance();
+  await db.renameLabelTemplate(set.cloud_id, name);
+  set.name = name;
+  EventBusExt.getDefault().fire(new LocalTemplateEvent(false));
+  return null;
+}
+
+/**
  * Asks for a new name and renames the set and its row; a set with a cloud copy keeps its old
  * name everywhere when the cloud refuses the new one. Answers whether the name changed.
  */
@@ -175,17 +193,9 @@ export async function renameTemplate(
   if (name == null || name === set.name) return false;
   showProgress(tr("rename"));
   try {
-    if (!set.isLocalOfflineID()) {
-      const failure = await renameCloudCopy(set.cloud_id, name);
-      if (failure != null) {
-        toast(failure);
-        return false;
-      }
-    }
-    const db = await TemplateDbHelper.getInstance();
-    await db.renameLabelTemplate(set.cloud_id, name);
-    set.name = name;
-    return true;
+    const failure = await renameLocalTemplate(set, name);
+    if (failure != null) toast(failure);
+    return failure == null;
   } catch (e) {
     toast(e instanceof Error ? e.message : String(e));
     return false;

@@ -1,7 +1,6 @@
 // The local template list: the device's folder tree, one folder at a time, with its subfolders
 // and its templates loaded 20 at a time, the folder and template menus, and the moves.
 import { useCallback, useEffect, useRef, useState } from "react";
-import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { LabelTemplateSet } from "../../common/model/label_template_set";
 import type { TemplateFile } from "../../common/model/template_file";
 import type { BuildContext } from "../../common/page/build_context";
@@ -17,7 +16,6 @@ import { NormalButton, showNameDialog } from "../../common/widget/normal_dialog"
 import { PageLoadView } from "../../common/widget/page_load_view";
 import { SmartRefreshWrapperController } from "../../common/widget/smart_refresh_wrapper";
 import { TextEditingController } from "../../common/widget/text_editing_controller";
-import { LocalTemplateEvent } from "../event/local_template_event";
 import { TemplateUtils } from "../utils/template_utils";
 import { FolderTemplateGrid } from "../widget/folder_template_grid";
 import { FolderToolRow } from "../widget/folder_tool_row";
@@ -77,12 +75,10 @@ export function LocalTemplateListPage() {
   const state = useVState({
     onFirstInit: () => {
       void loadKeptFolder(KEPT_FOLDER, null, l);
-      const sub = EventBusExt.getDefault().on(LocalTemplateEvent, (e) => {
-        if (!e.flag) void load();
-      });
+      const unwatch = l.watchChanges();
       return () => {
         keepFolder(KEPT_FOLDER, null, l);
-        sub.cancel();
+        unwatch();
         refresh.current.dispose();
         popup.current.dispose();
       };

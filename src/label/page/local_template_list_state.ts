@@ -1,5 +1,6 @@
 // The local template list's data: the folder path walked into, the subfolders and the template
 // pages loaded so far, the sort order kept across starts, and the folder operations.
+import { EventBusExt } from "../../common/events/event_bus_ext";
 import type { LabelTemplateSet } from "../../common/model/label_template_set";
 import { ROOT_FOLDER_ID, TemplateFile } from "../../common/model/template_file";
 import { FileUtils } from "../../common/utils/file_utils";
@@ -10,6 +11,7 @@ import { LABEL_PAGE_SIZE, OrderByType, TemplateDbHelper } from "../../common/uti
 import { ValuePair } from "../../common/utils/value_pair";
 import { PageLoadState } from "../../common/widget/page_load_view";
 import type { ListFooter } from "../../common/widget/smart_refresh_wrapper";
+import { LocalTemplateEvent } from "../event/local_template_event";
 
 let order: OrderByType | null = null;
 
@@ -118,6 +120,7 @@ export class LocalTemplateListState {
   readonly pathStack: ValuePair<string>[] = [new ValuePair(tr("fragmentTemplateLocal"), ROOT_FOLDER_ID)];
   /** Only the latest load shows its rows. */
   private generation = 0;
+  private loading: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly changed: () => void = () => {},
@@ -133,7 +136,13 @@ export class LocalTemplateListState {
   }
 
   /** Every load of a folder (entering, going up, sorting, reloading) starts its footer afresh. */
-  async loadCurrentFolder(): Promise<void> {
+  loadCurrentFolder(): Promise<void> {
+    const run = this.readFolder();
+    this.loading = run.catch(() => {});
+    return run;
+  }
+
+  private async readFolder(): Promise<void> {
     const mine = ++this.generation;
     this.footer?.listLoaded();
     const path = this.currentPath;
@@ -152,16 +161,30 @@ export class LocalTemplateListState {
   readonly loadMore = oneAtATime(() => this.readMore());
 
   private async readMore(): Promise<boolean> {
+    // a pull-up while the folder is read again reads on from what that read shows
+    await this.loading;
     const mine = this.generation;
-    const next = await nextLocalTemplates(this.currentPath, this.templates);
-    // a page of a folder left meanwhile says nothing about the folder shown
-    if (mine !== this.generation) return true;
+    const from = this.templates;
+    const next = await nextLocalTemplates(this.currentPath, from);
+    // a page of a folder left or read again meanwhile says nothing about the rows shown
+    if (mine !== this.generation || from !== this.templates) return true;
     const rows = next.rows;
     this.footer?.pageLoaded(rows.length === 0 ? "end" : "more");
     if (rows.length === 0) return false;
     this.templates = [...this.templates, ...rows];
     this.changed();
     return true;
+  }
+
+  /**
+   * While watched, a change of the local templates made elsewhere (a rename, a save, a print) reads
+   * the folder again, so the next rows follow the list's order. Answers the end of the watch.
+   */
+  watchChanges(): () => void {
+    const sub = EventBusExt.getDefault().on(LocalTemplateEvent, (e) => {
+      if (!e.flag) void this.loadCurrentFolder();
+    });
+    return () => sub.cancel();
   }
 
   /** Both lists empty after a change shows the empty view. */

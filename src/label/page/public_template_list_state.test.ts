@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { ListGroupEntity, SubList } from "../../common/model/list_group_entity";
 import { NetTemplate } from "../../common/model/net_template";
 import { PageStorage } from "../../common/page/page_storage";
-import { type PublicListSource, PublicTemplateListState } from "./public_template_list_state";
+import {
+  type PublicListSource,
+  PublicTemplateListState,
+  takeEditedRecord,
+} from "./public_template_list_state";
 
 const GROUPS = [
   new ListGroupEntity(1, "Retail", [new SubList(11, "Price"), new SubList(12, "Shelf")]),
@@ -119,4 +123,37 @@ describe("a saved edit", () => {
       expect(l.shown.map((t) => t.name)).toEqual(lists["1-11"]);
     },
   );
+});
+
+describe("an edit made elsewhere, taken into the cached lists", () => {
+  const rec = (id: string, name: string, type = 11) => new NetTemplate(id, name, { group: 1, type });
+  const names = (cache: Map<string, NetTemplate[]>) =>
+    Object.fromEntries([...cache].map(([k, list]) => [k, list.map((t) => t.name)]));
+
+  it.each([
+    ["a ranked list holding it: in its place", true, ["h1", "a", "h2"], { "1-11": ["H1", "New", "H2"] }],
+    // a hot list that lacks the record is read again rather than topped with it
+    ["a ranked list without it: dropped", true, ["h1", "h2"], {}],
+    ["a plain list without it: first", false, ["h1", "h2"], { "1-11": ["New", "H1", "H2"] }],
+  ])("%s", (_n, ranked, ids, want) => {
+    const all: Record<string, NetTemplate> = { h1: rec("h1", "H1"), h2: rec("h2", "H2"), a: rec("a", "Old") };
+    const cache = new Map([["1-11", ids.map((id) => all[id])]]);
+    takeEditedRecord(cache, rec("a", "New"), ranked);
+    expect(names(cache)).toEqual(want);
+  });
+
+  it("the home's hot list, opened after an edit in the library, shows what the server ranks", async () => {
+    const hot = [rec("h1", "H1"), rec("h2", "H2")];
+    const src: PublicListSource = {
+      groups: { value: null },
+      getGroups: (ok) => ok(GROUPS),
+      getList: (_g, _t, ok) => ok(hot),
+      cache: new Map(),
+      ranked: true,
+    };
+    await listOf(src);
+    // the library's menu hands its edit to the hot lists' cache
+    takeEditedRecord(src.cache!, rec("a", "Edited in the library"), src.ranked);
+    expect((await listOf(src)).shown.map((t) => t.name)).toEqual(["H1", "H2"]);
+  });
 });

@@ -66,17 +66,22 @@ export function withEdited(list: NetTemplate[], edited: NetTemplate): NetTemplat
 
 /**
  * The cache after an edit: the list of the record's category holds the edited record, so that
- * the next edit starts from it, and the lists of other categories no longer hold it.
+ * the next edit starts from it, and the lists of other categories no longer hold it. A ranked
+ * list (the hot lists) that lacks the record has no place for it: that list is dropped, and the
+ * next visit reads it.
  */
-export function takeEditedRecord(cache: Map<string, NetTemplate[]>, edited: NetTemplate): void {
+export function takeEditedRecord(
+  cache: Map<string, NetTemplate[]>,
+  edited: NetTemplate,
+  ranked = false,
+): void {
   const own = templateMapKey(edited.group, edited.type);
   for (const [key, list] of cache) {
-    if (key !== own)
-      cache.set(
-        key,
-        list.filter((t) => t.id !== edited.id),
-      );
-    else cache.set(key, list.some((t) => t.id === edited.id) ? withEdited(list, edited) : [edited, ...list]);
+    const holds = list.some((t) => t.id === edited.id);
+    if (key !== own) cache.set(key, holds ? list.filter((t) => t.id !== edited.id) : list);
+    else if (holds) cache.set(key, withEdited(list, edited));
+    else if (ranked) cache.delete(key);
+    else cache.set(key, [edited, ...list]);
   }
 }
 
@@ -92,6 +97,8 @@ export interface PublicListSource {
   ): void;
   /** A cache that outlives the list; absent: one per list. */
   cache?: Map<string, NetTemplate[]>;
+  /** The lists come in the server's ranking, where an edited record has no place of its own. */
+  ranked?: boolean;
 }
 
 export const LABEL_PUBLIC_LIST: PublicListSource = {
@@ -222,7 +229,7 @@ export class PublicTemplateListState {
    * its category is read again for the record as the server saved it.
    */
   takeEdited(edited: NetTemplate): Promise<boolean> {
-    takeEditedRecord(this.cache, edited);
+    takeEditedRecord(this.cache, edited, this.source.ranked);
     this.changed();
     return this.getListFromServer(edited.group, edited.type);
   }

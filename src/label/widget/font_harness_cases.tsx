@@ -12,7 +12,7 @@ function FontListPageCase({ props, log }: { props: Record<string, unknown>; log:
     >
       <FontListPage
         fontId={typeof props.fontId === "number" ? props.fontId : 0}
-        onChosen={(f) => log("chosen", f.id, f.name)}
+        onTap={() => (f) => log("chosen", f.id, f.name)}
       />
     </div>
   );

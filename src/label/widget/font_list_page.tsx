@@ -17,10 +17,10 @@ import { NormalDialog, showCustomDialog } from "../../common/widget/normal_dialo
 import {
   type FontClearedEvent,
   FontListModel,
-  fetchOrUseFont,
   fontListTab,
   isBuiltInFont,
   isCurrentFont,
+  tapFont,
   uninstallFont,
 } from "./font_list_state";
 import { FontPrivacy } from "./font_privacy";
@@ -28,7 +28,8 @@ import { FontPrivacy } from "./font_privacy";
 export interface FontListPageProps {
   fontId?: number | null;
   fontFamily?: string | null;
-  onChosen: (font: Font) => void;
+  /** Runs at a tap; what it answers applies the font to the selection of that moment. */
+  onTap: () => (font: Font) => void;
   /** The event an uninstall fires for the editor; the label editor's unless told. */
   clearedEvent?: FontClearedEvent;
 }
@@ -45,7 +46,7 @@ const SCHEMES: Partial<Record<SharePlatform, string>> = {
   [SharePlatform.Facebook]: "fb://",
 };
 
-export function FontListPage({ fontId, fontFamily, onChosen, clearedEvent }: FontListPageProps): ReactNode {
+export function FontListPage({ fontId, fontFamily, onTap, clearedEvent }: FontListPageProps): ReactNode {
   const context = useBuildContext();
   const [model] = useState(() => new FontListModel());
   useSyncExternalStore(model.subscribe, model.snapshot);
@@ -57,18 +58,7 @@ export function FontListPage({ fontId, fontFamily, onChosen, clearedEvent }: Fon
   const index = fontListTab.index < tabs.length ? fontListTab.index : 0;
   const shown = tabs[index]?.fonts ?? [];
 
-  const tap = (f: Font) => {
-    if (isBuiltInFont(f)) {
-      onChosen(f);
-      return;
-    }
-    const family = FontUtil.getFontFamily(f.id, f.userImport ? f.fontFamily : null);
-    if (f.userImport ? FontUtil.isFontLoaded(family) : FontUtil.isFontLoaded(null, { fontId: f.id })) {
-      onChosen(f);
-      return;
-    }
-    void fetchOrUseFont(f, onChosen, refresh).then(reload);
-  };
+  const tap = (f: Font) => void tapFont(f, onTap(), refresh).then(reload);
 
   const remove = async (f: Font) => {
     const ok = await showCustomDialog<boolean>(

@@ -159,16 +159,38 @@ export class FontListModel {
   readonly snapshot = (): number => this.version;
 }
 
+/** Font taps of the whole run: a font whose file arrives late applies only while its tap is the latest. */
+const fontTaps = { latest: 0 };
+
+/**
+ * A tap on a font: `apply`, bound to the selection of the tap, gets a usable font at once, and a
+ * font whose file must come first once it has, unless another font was tapped meanwhile.
+ */
+export async function tapFont(f: Font, apply: (f: Font) => void, refresh: () => void): Promise<void> {
+  const tap = ++fontTaps.latest;
+  if (isBuiltInFont(f)) {
+    apply(f);
+    return;
+  }
+  const family = FontUtil.getFontFamily(f.id, f.userImport ? f.fontFamily : null);
+  if (f.userImport ? FontUtil.isFontLoaded(family) : FontUtil.isFontLoaded(null, { fontId: f.id })) {
+    apply(f);
+    return;
+  }
+  await fetchOrUseFont(f, apply, refresh, () => tap === fontTaps.latest);
+}
+
 /**
  * A tap on a font that is not loaded: an existing file of the right length is loaded and the font
  * handed on; otherwise the file is fetched (only from the file server, size-capped), checked to
- * load as a font before it is kept, and then handed on. `refresh` runs whenever the downloading
- * mark changes.
+ * load as a font before it is kept, and then handed on while the tap is still `wanted`. `refresh`
+ * runs whenever the downloading mark changes.
  */
 export async function fetchOrUseFont(
   f: Font,
   onChosen: (f: Font) => void,
   refresh: () => void,
+  wanted: () => boolean = () => true,
 ): Promise<void> {
   if (!f.url.startsWith("http")) {
     toast(`${tr("urlInvalid")},${f.url}`);
@@ -182,8 +204,8 @@ export async function fetchOrUseFont(
   const file = FontUtil.getFontFileById(f.id);
   if (await files.exists(file)) {
     if (f.size < 1 || f.size === (await files.size(file))) {
-      if (await FontUtil.loadFont(f.id, file)) onChosen(f);
-      else await dropUnloadable(file);
+      if (!(await FontUtil.loadFont(f.id, file))) await dropUnloadable(file);
+      else if (wanted()) onChosen(f);
       return;
     }
     // incomplete or out of date
@@ -206,7 +228,8 @@ export async function fetchOrUseFont(
     await dropUnloadable(file);
     return;
   }
-  // the tap that fetched the font meant to use it
+  // the tap that fetched the font meant to use it, unless a later tap chose another
+  if (!wanted()) return;
   toast(tr("fontDownloadApplied"));
   onChosen(f);
 }

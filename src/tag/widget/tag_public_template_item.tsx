@@ -32,6 +32,7 @@ export const TAG_HOT_LIST: PublicListSource = {
   getList: (group, type, ok, fail) =>
     TagTemplateRequest.getHotsPublicTemplateListByType(group, type, ok, fail),
   cache: new Map(),
+  ranked: true,
 };
 
 export function TagPublicTemplateItem({
@@ -67,7 +68,7 @@ export function TagPublicTemplateItem({
           edited: (edited) => {
             // the same tag may be on the hot list and in the library
             takeEditedRecord(TAG_PUBLIC_LIST.cache ?? new Map(), edited);
-            takeEditedRecord(TAG_HOT_LIST.cache ?? new Map(), edited);
+            takeEditedRecord(TAG_HOT_LIST.cache ?? new Map(), edited, TAG_HOT_LIST.ranked);
             onEdited(edited);
           },
         });

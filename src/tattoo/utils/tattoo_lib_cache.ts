@@ -26,8 +26,11 @@ export class TattooLibCache {
   /** Shared by every library view, so a group's paging cursor survives leaving the page. */
   static groups: TattooSubList[] = [];
   static itemGroupListMap = new Map<string, TattooEntity[]>();
+  /** Counts the resets: an answer asked for before one belongs to another vendor or language. */
+  static resets = 0;
 
   static clear(): void {
+    TattooLibCache.resets++;
     TattooLibCache.listGroup = null;
     TattooLibCache.groups.length = 0;
     TattooLibCache.itemGroupListMap.clear();

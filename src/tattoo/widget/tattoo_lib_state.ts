@@ -1,5 +1,6 @@
 // The loading rules of the tattoo library views: the groups (tabs) and one group's paged pictures.
-// The answers always update the app-wide state; only the view's own display waits on `isOpen`.
+// The answers update the app-wide state unless a reset came first; a view left before its next page
+// came drops that page, and only the view's own display waits on `isOpen`.
 import { ChangeNotifier } from "../../common/utils/change_notifier";
 import { toast } from "../../common/utils/toast_util";
 import { PageLoadState } from "../../common/widget/page_load_view";
@@ -32,13 +33,16 @@ export class TattooLibGroupsState extends ChangeNotifier {
   }
 
   load(): void {
+    const resets = TattooLibCache.resets;
     TattooRequest.getTattooGroups(
       (list) => {
+        if (resets !== TattooLibCache.resets) return;
         TattooLibCache.listGroup = list;
         if (this.isOpen) this.setGroups(list);
         TattooLibCache.storeGroups(list);
       },
       (code, message) => {
+        if (resets !== TattooLibCache.resets) return;
         const stored = code !== NO_NET ? TattooLibCache.restoreGroups() : null;
         if (stored) {
           if (this.isOpen) this.setGroups(stored);
@@ -93,10 +97,12 @@ export class TattooLibListState extends ChangeNotifier {
     this.pictures = [];
     if (!stored) {
       group.pageIndex = 0;
+      const resets = TattooLibCache.resets;
       TattooRequest.getTattooList(
         this.currentGroupID,
         0,
         (items) => {
+          if (resets !== TattooLibCache.resets) return;
           TattooLibCache.storeItems(group.id, items);
           this.pictures.push(...items);
           this.byContent();
@@ -106,6 +112,7 @@ export class TattooLibListState extends ChangeNotifier {
           this.rebuild();
         },
         (code, message) => {
+          if (resets !== TattooLibCache.resets) return;
           const copy = code !== NO_NET ? TattooLibCache.storedItems(group.id) : null;
           if (copy) {
             this.pictures.push(...copy);
@@ -131,12 +138,19 @@ export class TattooLibListState extends ChangeNotifier {
     this.rebuild();
   }
 
+  /**
+   * The next page, by the shared cursor. A view left before the answer drops it: the view shown
+   * since started from the stored pictures, and asks for the same page itself.
+   */
   loadMore(): void {
     const group = TattooLibCache.groups[this.currentGroupIndex] ?? this.group;
+    const resets = TattooLibCache.resets;
+    const late = () => !this.isOpen || resets !== TattooLibCache.resets;
     TattooRequest.getTattooList(
       this.currentGroupID,
       group.pageIndex,
       (items) => {
+        if (late()) return;
         this.pictures.push(...items);
         TattooLibCache.storeItems(group.id, this.pictures);
         this.byContent();
@@ -147,6 +161,7 @@ export class TattooLibListState extends ChangeNotifier {
         this.rebuild();
       },
       (_code, message) => {
+        if (late()) return;
         toast(message);
         this.rebuild();
         this.refresh.pageLoaded("end");

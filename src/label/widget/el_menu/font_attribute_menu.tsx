@@ -8,7 +8,7 @@ import { ElBarcodeStyle } from "../element/el_barcode_style";
 import { ElTableStyle } from "../element/el_table_style";
 import { ElTextStyle } from "../element/el_text_style";
 import { FontListPage } from "../font_list_page";
-import { chooseFont, currentFont } from "./font_choice";
+import { currentFont, fontChoiceAt } from "./font_choice";
 import { getSelected, useMenuContext, useRebuild } from "./menu_context";
 
 export function FontAttributeMenu() {
@@ -32,9 +32,12 @@ export function FontAttributeMenu() {
       <FontListPage
         fontId={fontId}
         fontFamily={fontFamily}
-        onChosen={(f) => {
-          chooseFont(ctx, f);
-          rebuild();
+        onTap={() => {
+          const choose = fontChoiceAt(ctx);
+          return (f) => {
+            choose(f);
+            rebuild();
+          };
         }}
       />
     </div>

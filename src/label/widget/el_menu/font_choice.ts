@@ -8,7 +8,13 @@ import { canvasFlags } from "../element/drag_view_notification";
 import { ElBarcodeStyle } from "../element/el_barcode_style";
 import { ElTableStyle } from "../element/el_table_style";
 import { ElTextStyle } from "../element/el_text_style";
-import { type EditBottomMenuParentValue, getSelected, kitOf, refuseLocked } from "./menu_context";
+import {
+  type EditBottomMenuParentValue,
+  getSelected,
+  kitOf,
+  refuseLockedElements,
+  workingList,
+} from "./menu_context";
 import { copyOf, isTextOnly } from "./text_attributes";
 
 type FontStyle = ElTextStyle | ElBarcodeStyle;
@@ -34,12 +40,41 @@ function change(target: ElData, font: Font): AttributesData {
   return { element: target, before, after: copyOf(style) };
 }
 
-/** Returns whether anything was recorded. */
-export function chooseFont(ctx: EditBottomMenuParentValue, font: Font): boolean {
-  const kit = kitOf(ctx);
-  if (refuseLocked(ctx)) return false;
+/** What a font tap acts on: the selection at the tap, which a download may outlast. */
+export interface FontTarget {
+  menuElement: ElData | null;
+  selected: readonly ElData[];
+  /** The elements the lock rule looks at. */
+  working: readonly ElData[];
+  cells: readonly ElData[];
+}
+
+export function fontTarget(ctx: EditBottomMenuParentValue): FontTarget {
   const menuElement = getSelected(ctx);
-  const selected = ctx.selectedElements;
+  const s = menuElement?.style;
+  return {
+    menuElement,
+    selected: [...ctx.selectedElements],
+    working: workingList(ctx),
+    cells: s instanceof ElTableStyle ? [...s.selectedCells] : [],
+  };
+}
+
+/** At a font tap: what applies a font to the selection of that moment, whenever the font comes. */
+export function fontChoiceAt(ctx: EditBottomMenuParentValue): (font: Font) => boolean {
+  const target = fontTarget(ctx);
+  return (font) => chooseFont(ctx, font, target);
+}
+
+/** Returns whether anything was recorded. */
+export function chooseFont(
+  ctx: EditBottomMenuParentValue,
+  font: Font,
+  target: FontTarget = fontTarget(ctx),
+): boolean {
+  const kit = kitOf(ctx);
+  if (refuseLockedElements(target.working)) return false;
+  const { menuElement, selected } = target;
   const records: AttributesData[] = [];
   if (selected.length >= 2 || (selected.length > 0 && !menuElement)) {
     if (!isTextOnly(selected)) return false;
@@ -50,7 +85,7 @@ export function chooseFont(ctx: EditBottomMenuParentValue, font: Font): boolean 
   } else if (menuElement) {
     const s = menuElement.style;
     if (menuElement.type === ElementType.table && s instanceof ElTableStyle) {
-      for (const cell of s.selectedCells) records.push(change(cell, font));
+      for (const cell of target.cells) records.push(change(cell, font));
     } else if (s instanceof ElTextStyle || s instanceof ElBarcodeStyle) {
       records.push(change(menuElement, font));
     }

@@ -1,7 +1,6 @@
 // The tag font tab: the tag font library for the current text, date or barcode element; a
 // chosen font becomes the element's as one undo step.
-import type { Font } from "../../../common/model/font";
-import { chooseFont } from "../../../label/widget/el_menu/font_choice";
+import { fontChoiceAt } from "../../../label/widget/el_menu/font_choice";
 import { getSelected, useMenuContext } from "../../../label/widget/el_menu/menu_context";
 import { ElBarcodeStyle } from "../../../label/widget/element/el_barcode_style";
 import { ElTextStyle } from "../../../label/widget/element/el_text_style";
@@ -23,7 +22,7 @@ export function TagFontAttributeMenu() {
       <FontListPage
         fontId={s.fontId}
         fontFamily={s.fontFamily}
-        onChosen={(f: Font) => chooseFont(ctx, f)}
+        onTap={() => fontChoiceAt(ctx)}
         clearedEvent={tagFontCleared}
       />
     </div>
