@@ -144,10 +144,15 @@ export function WebViewPage() {
       return false;
     });
   };
+  // the frame's pages stay in the window's history after the page closes, so they are stepped over
+  // first: else the next system backs would go to pages no longer shown
+  const close = () => {
+    if (frame.current?.view.leave()) return;
+    routers.navigator(ctx)?.pop();
+  };
   // back steps through the frame's own pages first, of any origin; with none left it closes the page
   const back = () => {
-    if (frame.current?.view.back()) return;
-    routers.navigator(ctx)?.pop();
+    if (!frame.current?.view.back()) close();
   };
   const closeIcon = showsCloseIcon(current, args) || (!own && loads > 1);
   return (
@@ -163,7 +168,7 @@ export function WebViewPage() {
                 type="button"
                 aria-label={tr("close")}
                 data-testid="web-view-close"
-                onClick={() => routers.navigator(ctx)?.pop()}
+                onClick={close}
                 style={{ border: "none", background: "none", padding: 4, cursor: "pointer" }}
               >
                 <X width={20} height={20} color="#999" />
