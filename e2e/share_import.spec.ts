@@ -1,7 +1,7 @@
 // A template received by share code, as the receiver meets it: found when the app comes back to
 // the front, imported, and kept only when saved; and found while a stencil page is open.
 import type { Locator, Page } from "@playwright/test";
-import { openAppWithHooks } from "./app_start";
+import { comeBackWith, openAppWithHooks } from "./app_start";
 import { expect, test } from "./fixtures";
 import { api, post, register } from "./stand_in";
 import {
@@ -39,19 +39,6 @@ async function shareTextOf(design: "p1" | "p2" | "p3", name: string): Promise<st
   );
   expect(answer.code).toBe(0);
   return `【${name}】,Copy this message and open the app\n🏷${answer.data}🏷，Valid until：2099-01-01\n Open 👉 Tarvo APP👈`;
-}
-
-/** The user copies `text` in another app and comes back to this one. */
-async function comeBackWith(page: Page, text: string): Promise<void> {
-  await page.evaluate(async (text) => {
-    await navigator.clipboard.writeText(text);
-    const state = (v: string) =>
-      Object.defineProperty(document, "visibilityState", { value: v, configurable: true });
-    state("hidden");
-    document.dispatchEvent(new Event("visibilitychange"));
-    state("visible");
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, text);
 }
 
 /** The found-template dialog's Import. */
