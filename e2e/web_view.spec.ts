@@ -299,7 +299,11 @@ for (const where of ["the app's own origin", "another origin"] as const)
             else if (move === "system back") await systemBack();
             else await page.frameLocator('[data-testid="web-view-frame"]').locator(`#${move}`).click();
             if (shown === "closed") await expect(view).toHaveCount(0);
-            else await expect(title).toHaveText(shown);
+            else {
+              await expect(title).toHaveText(shown);
+              // a page in is a page loaded: the stripe has gone, after an anchor too
+              await expect(page.getByTestId("web-view-loading")).toHaveCount(0);
+            }
           }
           await expect(page.getByTestId("settings-page")).toBeVisible();
           // the frame's pages are behind: one system back closes the page under, as it would have

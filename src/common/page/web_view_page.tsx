@@ -40,6 +40,11 @@ export async function navigateWebView(url: string): Promise<string | null> {
   }
 }
 
+/** Whether a link only moves within the page at `here`: it differs from it in its fragment alone. */
+function withinPage(link: string, here: string): boolean {
+  return link.includes("#") && link.split("#")[0] === here.split("#")[0];
+}
+
 /** The frame tells no progress: a stripe runs across while the page loads. */
 function LoadingStripe() {
   const ref = useRef<HTMLDivElement | null>(null);
@@ -133,7 +138,9 @@ export function WebViewPage() {
     setCurrent(href);
     view.onLinkTap((link) => {
       if (webViewNavigationDecision(link) === "open" && webView?.isOwnOrigin(link)) {
-        setFinished(false);
+        // a link within the page shown (an anchor) loads nothing, so no stripe waits for a load
+        const here = view.address();
+        if (here == null || !withinPage(link, here)) setFinished(false);
         return true;
       }
       // other schemes, downloads and other origins are not followed inside the frame
