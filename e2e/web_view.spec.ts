@@ -247,6 +247,16 @@ const WALKS: [string, [Move, string][]][] = [
     ],
   ],
   [
+    "system backs",
+    [
+      ["next", "b"],
+      ["anchor", "b#part"],
+      ["system back", "b"],
+      ["system back", "a"],
+      ["system back", "closed"],
+    ],
+  ],
+  [
     "the close icon",
     [
       ["next", "b"],
