@@ -197,3 +197,16 @@ export async function printedInk(page: Page, share = 1): Promise<{ w: number; h:
     });
   }, share);
 }
+
+/** The user copies `text` in another app and comes back to this one: the app is hidden, then shown. */
+export async function comeBackWith(page: Page, text: string): Promise<void> {
+  await page.evaluate(async (text) => {
+    await navigator.clipboard.writeText(text);
+    const state = (v: string) =>
+      Object.defineProperty(document, "visibilityState", { value: v, configurable: true });
+    state("hidden");
+    document.dispatchEvent(new Event("visibilitychange"));
+    state("visible");
+    document.dispatchEvent(new Event("visibilitychange"));
+  }, text);
+}

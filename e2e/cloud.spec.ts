@@ -1,5 +1,5 @@
 import type { Browser, Page } from "@playwright/test";
-import { anotherPhone } from "./app_start";
+import { anotherPhone, comeBackWith } from "./app_start";
 import { expect, test } from "./fixtures";
 import { register } from "./stand_in";
 
@@ -110,15 +110,7 @@ test("a template shared by code reaches another user's device in a new folder", 
   const b = await appFor(browser, bob);
   await b.page.waitForTimeout(300);
   await expect(b.page.getByTestId("normal-dialog")).toHaveCount(0);
-  await b.page.evaluate(async (text) => {
-    await navigator.clipboard.writeText(text);
-    const state = (v: string) =>
-      Object.defineProperty(document, "visibilityState", { value: v, configurable: true });
-    state("hidden");
-    document.dispatchEvent(new Event("visibilitychange"));
-    state("visible");
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, shareText);
+  await comeBackWith(b.page, shareText);
   const found = b.page.getByTestId("normal-dialog");
   await expect(found.getByTestId("dialog-title")).toHaveText("A shared template was found");
   await expect(found.getByTestId("found-template-name")).toHaveText("Shelf label");

@@ -28,6 +28,25 @@ test("a printer of another mode tapped in the scan list stays connected across t
   expect(consoleErrors).toEqual([]);
 });
 
+test("cancelling the switch to a printer of another mode keeps the printer that was connected", async ({
+  page,
+  consoleErrors,
+}) => {
+  await openScanPage(page);
+  await connectFromScan(page, "TS1-5A03");
+  const device = page.getByTestId("device-page");
+  await device.getByTestId("device-add").click();
+  await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TL1-5A01" }).click();
+  await page.getByRole("button", { name: "Cancel" }).click();
+  await page.getByTestId("scan-page").getByTestId("common-back-button").click();
+  await expect(device.getByTestId("device-card").filter({ hasText: "TS1-5A03" })).toContainText("Connected");
+  await device.getByTestId("common-back-button").click();
+  await expect(page.getByTestId("main-page")).toHaveAttribute("data-mode", "0");
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId("device-state")).toHaveText("Connected");
+  expect(consoleErrors).toEqual([]);
+});
+
 test("after a restart, a printer of another mode tapped in the device list from the tattoo home stays connected", async ({
   page,
   consoleErrors,

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { comeBackWith } from "./app_start";
 import { expect, test } from "./fixtures";
 import { register } from "./stand_in";
 import { openNewTag, openTagMode, signInToTagMode } from "./tag_mode";
@@ -100,15 +101,7 @@ test("a tag with a border and a drawing, shared by code, prints on another phone
   const other = await context.newPage();
   await openTagMode(other);
   await signInToTagMode(other, bob);
-  await other.evaluate(async (text) => {
-    await navigator.clipboard.writeText(text);
-    const state = (v: string) =>
-      Object.defineProperty(document, "visibilityState", { value: v, configurable: true });
-    state("hidden");
-    document.dispatchEvent(new Event("visibilitychange"));
-    state("visible");
-    document.dispatchEvent(new Event("visibilitychange"));
-  }, shareText);
+  await comeBackWith(other, shareText);
   const found = other.getByTestId("normal-dialog");
   await expect(found.getByTestId("dialog-title")).toHaveText("A shared template was found");
   await found.getByTestId("dialog-right-button").click();

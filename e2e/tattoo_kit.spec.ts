@@ -1,6 +1,6 @@
 // The tattoo library tab, its picker sheet and the picture crop page, reached from the tattoo
 // home tab and the free-edit sheet.
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { confirmSizeSheet, drawnPng, openEditWith, openTattooMode, typeSizeWidth } from "./tattoo_mode";
 
@@ -152,3 +152,42 @@ test("the tattoo bottom menu opens its panels, sizes the picture and crops it on
   ]);
   expect(consoleErrors).toEqual([]);
 });
+
+/** The share of a shown box's pixels that are dark, from a screenshot of it. */
+async function darkShare(page: Page, box: Locator): Promise<number> {
+  const shot = (await box.screenshot()).toString("base64");
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+    const c = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d")!;
+    c.drawImage(bitmap, 0, 0);
+    const { data } = c.getImageData(0, 0, bitmap.width, bitmap.height);
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 3 * 128) dark++;
+    return dark / (data.length / 4);
+  }, shot);
+}
+
+for (const [where, open] of [
+  ["on the tab", (page: Page) => page.getByTestId("bottom-bar").getByText("Tattoo Library").click()],
+  ["from the home banner", (page: Page) => page.getByTestId("home-banner").first().click()],
+] as const)
+  test(`the library's tiles ${where} show their pictures, not a white corner of them`, async ({
+    page,
+    consoleErrors,
+  }) => {
+    await openTattooMode(page);
+    await open(page);
+    const tiles = page.getByTestId("tattoo-lib-page").getByTestId("tattoo-lib-item");
+    await expect(tiles).toHaveCount(2);
+    for (const tile of await tiles.all()) {
+      const img = tile.locator('[data-testid="net-image"]');
+      await expect(img).toHaveJSProperty("complete", true);
+      expect(await darkShare(page, tile)).toBeGreaterThan(0.005);
+      // the picture lies within its tile
+      const [t, i] = [(await tile.boundingBox())!, (await img.boundingBox())!];
+      expect(i.width).toBeLessThanOrEqual(t.width + 0.5);
+      expect(i.height).toBeLessThanOrEqual(t.height + 0.5);
+    }
+    expect(consoleErrors).toEqual([]);
+  });

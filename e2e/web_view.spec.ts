@@ -199,3 +199,130 @@ test("on a page of another origin back walks the frame's history first, then clo
     await other.close();
   }
 });
+
+/** A page that says where it stands: its name, then any address it took without a load. */
+function walkPage(name: string, next: string): string {
+  return `<!doctype html><body><h1 id="t"></h1><a id="next" href="${next}.html">next</a>
+<a id="push" href="?pushed">push</a> <a id="anchor" href="#part">anchor</a><p id="part">part</p>
+<script>
+const show = () => { t.textContent = "${name}" + location.search + location.hash; };
+push.onclick = (e) => { e.preventDefault(); history.pushState(null, "", "?pushed"); show(); };
+addEventListener("popstate", show);
+addEventListener("hashchange", show);
+show();
+</script></body>`;
+}
+const WALK_PAGES = { a: walkPage("a", "b"), b: walkPage("b", "c"), c: walkPage("c", "a") };
+
+// a tap in the frame or on the bar, a system back, and what the frame shows after it ("closed":
+// the web view is gone and the page under it shows)
+type Move = "next" | "push" | "anchor" | "arrow" | "close" | "system back";
+const WALKS: [string, [Move, string][]][] = [
+  [
+    "plain links",
+    [
+      ["next", "b"],
+      ["next", "c"],
+      ["arrow", "b"],
+      ["arrow", "a"],
+      ["arrow", "closed"],
+    ],
+  ],
+  [
+    "a link that adds history without a load",
+    [
+      ["push", "a?pushed"],
+      ["arrow", "a"],
+      ["arrow", "closed"],
+    ],
+  ],
+  [
+    "an anchor",
+    [
+      ["next", "b"],
+      ["anchor", "b#part"],
+      ["arrow", "b"],
+      ["arrow", "a"],
+      ["arrow", "closed"],
+    ],
+  ],
+  [
+    "system backs",
+    [
+      ["next", "b"],
+      ["anchor", "b#part"],
+      ["system back", "b"],
+      ["system back", "a"],
+      ["system back", "closed"],
+    ],
+  ],
+  [
+    "the close icon",
+    [
+      ["next", "b"],
+      ["next", "c"],
+      ["close", "closed"],
+    ],
+  ],
+  [
+    "the close icon after backs in the frame",
+    [
+      ["next", "b"],
+      ["push", "b?pushed"],
+      ["next", "c"],
+      ["system back", "b?pushed"],
+      ["arrow", "b"],
+      ["close", "closed"],
+    ],
+  ],
+];
+
+for (const where of ["the app's own origin", "another origin"] as const)
+  test(`on ${where}, each back lands on the page before, and one back past the frame's first page reaches the page under`, async ({
+    page,
+    consoleErrors,
+  }) => {
+    const dir = mkdtempSync(join(tmpdir(), "tarvo-walk-"));
+    for (const [name, body] of Object.entries(WALK_PAGES)) writeFileSync(join(dir, `${name}.html`), body);
+    const other = await startStaticHost(dir);
+    try {
+      await openAppWithHooks(page);
+      const origin = new URL(page.url()).origin;
+      // a page taken back to is loaded again with the address it took: its query too
+      await page.route(`${origin}/walk/**`, (r) => {
+        const name = new URL(r.request().url()).pathname.slice("/walk/".length, -".html".length);
+        return r.fulfill(html(WALK_PAGES[name as keyof typeof WALK_PAGES] ?? ""));
+      });
+      const base = where === "another origin" ? other.url : `${origin}/walk/`;
+      const view = page.getByTestId("web-view-page");
+      const title = page.frameLocator('[data-testid="web-view-frame"]').locator("#t");
+      const systemBack = () => page.evaluate(() => history.back());
+      for (const [name, moves] of WALKS)
+        await test.step(name, async () => {
+          await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/pageSettings"));
+          await expect(page.getByTestId("settings-page")).toBeVisible();
+          await openWebView(page, "Help", `${base}a.html`);
+          await expect(title).toHaveText("a");
+          for (const [move, shown] of moves) {
+            if (move === "arrow") await view.getByTestId("common-back-button").click();
+            else if (move === "close") await view.getByTestId("web-view-close").click();
+            else if (move === "system back") await systemBack();
+            else await page.frameLocator('[data-testid="web-view-frame"]').locator(`#${move}`).click();
+            if (shown === "closed") await expect(view).toHaveCount(0);
+            else {
+              await expect(title).toHaveText(shown);
+              // a page in is a page loaded: the stripe has gone, after an anchor too
+              await expect(page.getByTestId("web-view-loading")).toHaveCount(0);
+            }
+          }
+          await expect(page.getByTestId("settings-page")).toBeVisible();
+          // the frame's pages are behind: one system back closes the page under, as it would have
+          await systemBack();
+          await expect(page.getByTestId("settings-page")).toHaveCount(0);
+          await expect(page.getByTestId("main-page")).toBeVisible();
+        });
+      expect(consoleErrors).toEqual([]);
+    } finally {
+      await other.close();
+    }
+  });

@@ -6,22 +6,33 @@
 export interface JointHistory {
   readonly length: number;
   back(): void;
+  go(delta: number): void;
+  /**
+   * Goes straight to the window's entry before the one the frame opened on, wherever the frame
+   * stands: that is the app's own back. False where the window cannot say which entry that is.
+   */
+  backPastFrame?(): boolean;
 }
 
 /**
- * How many pages a frame can go back, told from its loads and the length of the window's history:
- * a page followed grows it (or keeps it, having dropped pages that lay ahead after a back), a step
- * back or a page replaced keeps it.
+ * How many pages a frame can go back, told from the length of the window's history since the
+ * frame opened: the frame's entries are the ones added since, and an entry added (a page followed,
+ * or a link that only changes the address) drops the ones that lay ahead after a back. The frame
+ * stands on its last entry then, less the steps back taken since.
  */
 export class FrameHistory {
   private count = 0;
   private behind = 0;
   private ahead = 0;
-  private length = 0;
+  private readonly start: number;
+  private length: number;
   private stepping = false;
   private followed = false;
 
-  constructor(private readonly history: JointHistory) {}
+  constructor(private readonly history: JointHistory) {
+    this.start = history.length;
+    this.length = this.start;
+  }
 
   /** Loads since the frame opened, its first page included. */
   get loads(): number {
@@ -34,39 +45,62 @@ export class FrameHistory {
   }
 
   canGoBack(): boolean {
+    this.sync();
     return this.behind > 0;
+  }
+
+  /** Takes in the entries added since the last look; true when there were any. */
+  private sync(): boolean {
+    const now = this.history.length;
+    if (now === this.length) return false;
+    this.length = now;
+    this.behind = Math.max(0, now - this.start);
+    this.ahead = 0;
+    return true;
   }
 
   /** A page finished loading in the frame. */
   loaded(): void {
-    const now = this.history.length;
     this.count += 1;
     this.followed = false;
-    if (this.count > 1) {
-      if (this.stepping) this.stepping = false;
-      else {
-        // a page followed drops the pages ahead and adds itself; with one page ahead that keeps the
-        // length, as a page replaced does, and is taken as followed: a back too many only reaches
-        // the app's own back, which closes the web view
-        const kept = this.length - this.ahead;
-        if (now > this.length || (this.ahead > 0 && now === kept + 1)) {
-          this.behind += now - kept;
-          this.ahead = 0;
-          this.followed = true;
-        }
-      }
+    const stepped = this.stepping;
+    this.stepping = false;
+    if (this.sync()) this.followed = this.count > 1;
+    else if (this.count > 1 && !stepped && this.ahead === 1) {
+      // a page followed with one page ahead drops that page and adds itself, which keeps the
+      // length, as a page replaced does; it is taken as followed: a back too many only reaches the
+      // app's own back, which closes the web view
+      this.behind += 1;
+      this.ahead = 0;
+      this.followed = true;
     }
-    this.length = now;
   }
 
   /** Goes back one page in the frame; false when it has none behind (the web view closes instead). */
   back(): boolean {
-    if (this.behind <= 0) return false;
+    if (!this.canGoBack()) return false;
     this.behind -= 1;
     this.ahead += 1;
     this.stepping = true;
     this.history.back();
     return true;
+  }
+
+  /**
+   * Before the web view closes, steps the window's history back over the frame's pages behind, so
+   * that no later back is spent on a page no longer shown. True when that step is the app's own
+   * back, which closes the web view; false when the caller closes it.
+   */
+  leave(): boolean {
+    this.sync();
+    const steps = this.behind;
+    if (steps === 0) return false;
+    this.behind = 0;
+    this.ahead += steps;
+    this.stepping = true;
+    if (this.history.backPastFrame?.()) return true;
+    this.history.go(-steps);
+    return false;
   }
 }
 
@@ -89,6 +123,11 @@ export interface WebFrame {
   readonly loads: number;
   /** Goes back one page in the frame's history; false when it has none left. */
   back(): boolean;
+  /**
+   * Steps the window's history back over the frame's pages before the web view closes; true when
+   * that step closes the web view itself (it is the app's own back), false when the caller closes it.
+   */
+  leave(): boolean;
 }
 
 export interface WebViewFacility {
@@ -107,8 +146,36 @@ export function isOnOrigin(url: string, origin: string): boolean {
   }
 }
 
+/** The part of the browser's navigation entries used: the window's own entries, not the frame's. */
+interface WindowEntries {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): readonly { readonly key: string }[];
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
+/** The window's history; where the browser lists the window's entries, one step leaves the frame's. */
+function windowHistory(): JointHistory {
+  return {
+    get length() {
+      return window.history.length;
+    },
+    back: () => window.history.back(),
+    go: (delta) => window.history.go(delta),
+    backPastFrame: () => {
+      const entries = (window as { navigation?: WindowEntries }).navigation;
+      const here = entries?.currentEntry?.index ?? -1;
+      const before = here > 0 ? entries?.entries()[here - 1] : undefined;
+      if (!entries || !before) return false;
+      const step = entries.traverseTo(before.key);
+      step.committed.catch(() => {});
+      step.finished.catch(() => {});
+      return true;
+    },
+  };
+}
+
 class BrowserFrame implements WebFrame {
-  private readonly history = new FrameHistory(window.history);
+  private readonly history = new FrameHistory(windowHistory());
 
   constructor(private readonly element: HTMLIFrameElement) {}
 
@@ -150,6 +217,10 @@ class BrowserFrame implements WebFrame {
 
   back(): boolean {
     return this.history.back();
+  }
+
+  leave(): boolean {
+    return this.history.leave();
   }
 }
 

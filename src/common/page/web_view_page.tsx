@@ -40,6 +40,11 @@ export async function navigateWebView(url: string): Promise<string | null> {
   }
 }
 
+/** Whether a link only moves within the page at `here`: it differs from it in its fragment alone. */
+function withinPage(link: string, here: string): boolean {
+  return link.includes("#") && link.split("#")[0] === here.split("#")[0];
+}
+
 /** The frame tells no progress: a stripe runs across while the page loads. */
 function LoadingStripe() {
   const ref = useRef<HTMLDivElement | null>(null);
@@ -133,7 +138,9 @@ export function WebViewPage() {
     setCurrent(href);
     view.onLinkTap((link) => {
       if (webViewNavigationDecision(link) === "open" && webView?.isOwnOrigin(link)) {
-        setFinished(false);
+        // a link within the page shown (an anchor) loads nothing, so no stripe waits for a load
+        const here = view.address();
+        if (here == null || !withinPage(link, here)) setFinished(false);
         return true;
       }
       // other schemes, downloads and other origins are not followed inside the frame
@@ -144,10 +151,15 @@ export function WebViewPage() {
       return false;
     });
   };
+  // the frame's pages stay in the window's history after the page closes, so they are stepped over
+  // first: else the next system backs would go to pages no longer shown
+  const close = () => {
+    if (frame.current?.view.leave()) return;
+    routers.navigator(ctx)?.pop();
+  };
   // back steps through the frame's own pages first, of any origin; with none left it closes the page
   const back = () => {
-    if (frame.current?.view.back()) return;
-    routers.navigator(ctx)?.pop();
+    if (!frame.current?.view.back()) close();
   };
   const closeIcon = showsCloseIcon(current, args) || (!own && loads > 1);
   return (
@@ -163,7 +175,7 @@ export function WebViewPage() {
                 type="button"
                 aria-label={tr("close")}
                 data-testid="web-view-close"
-                onClick={() => routers.navigator(ctx)?.pop()}
+                onClick={close}
                 style={{ border: "none", background: "none", padding: 4, cursor: "pointer" }}
               >
                 <X width={20} height={20} color="#999" />

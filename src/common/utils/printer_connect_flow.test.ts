@@ -269,6 +269,24 @@ describe("device page flow", () => {
     expect(modeOfCategory(category)).toBe(mode);
   });
 
+  it("a printer of another mode tapped in the list: declining the question keeps the printer connected", async () => {
+    const t = await started({ modeAnswer: false });
+    const flow = new t.flowMod.ScanPageConnectFlow(t.page);
+    const { BluetoothDevice } = await import("../model/printer_device");
+    const [label, tag] = [PRINTERS[0], PRINTERS[1]].map((p) => {
+      const d = new BluetoothDevice(p);
+      d.model = t.DeviceUtils.getModelForName(d.name!);
+      return d;
+    });
+    expect(await flow.connect(label.model!.ptId, label, t.manager)).toBe(true);
+    await flow.connectFromList(tag, t.manager);
+    await t.run();
+    expect(t.log.modeQuestions).toBe(1);
+    expect([t.manager.isConnected, t.manager.device?.address]).toEqual([true, label.address]);
+    expect(t.Application.currentPrinter.isConnected).toBe(true);
+    expect(t.vp.calls.filter((c) => c.method === "ptDisconnect")).toEqual([]);
+  });
+
   it("declining the mode question runs nothing; the same mode asks nothing", async () => {
     const t = await started({ modeAnswer: false });
     const flow = new t.flowMod.PrinterConnectFlow(t.page);

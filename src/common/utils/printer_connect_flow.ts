@@ -474,10 +474,12 @@ export class ScanPageConnectFlow extends PrinterConnectFlow {
       toast(tr("toastDeviceConnect"));
       return;
     }
-    this.disconnect(manager);
     const ptType = device.model?.ptId ?? 8;
+    // the printer connected stays until the switch to the new one's mode is agreed
     await this.showChangeAppModuleHint(device.model?.category ?? 1, (ok) => {
-      if (ok) void this.connect(ptType, device, manager);
+      if (!ok) return;
+      this.disconnect(manager);
+      void this.connect(ptType, device, manager);
     });
   }
 

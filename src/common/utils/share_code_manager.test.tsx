@@ -16,6 +16,7 @@ import { TemplateSet } from "../model/template_set";
 import { appContext } from "../network/app_context";
 import { AppNavigator } from "../page/app_navigator";
 import { detachedContext } from "../page/build_context";
+import { keepOpenDesign } from "../page/open_designs";
 import { FileUtils, URLRequest } from "./file_utils";
 import { LocalizationHost, tr } from "./localization_host";
 import {
@@ -79,7 +80,12 @@ beforeEach(async () => {
   quietContext();
   Application.themePage = ThemePageTypeEnum.label;
   const page = () => null;
-  nav = new AppNavigator({ "/label/edit": page, "/tag/edit": page, "/app/deviceChangeModel": page });
+  nav = new AppNavigator({
+    "/label/edit": page,
+    "/tag/edit": page,
+    "/tattoo/edit": page,
+    "/app/deviceChangeModel": page,
+  });
   nav.setHome(page);
   freshDevice();
   ShareCodeManager._checkingClipboard = false;
@@ -299,10 +305,14 @@ describe("a share code found in the clipboard", () => {
     expect(nav.entries).toHaveLength(1);
   });
 
-  it("asks to change the mode for a tag code; declining imports nothing, choosing a model opens the tag editor", async () => {
+  it("asks to change the mode for a tag code; declining imports nothing, choosing a model opens the tag editor on the tag home", async () => {
     await signIn("cara");
     const code = await codeFor("Tag", 1);
     expect(code.startsWith("1")).toBe(true);
+    // a stencil is being edited: the question settles it, and the switch closes its page
+    void nav.pushNamed("/tattoo/edit");
+    let settled = 0;
+    const forget = keepOpenDesign({ fate: () => "the stencil", settle: async () => void settled++ });
     for (const accept of [false, true]) {
       freshDevice();
       await clipboard().setText(buildShareText("Tag", code, new Date()));
@@ -316,8 +326,10 @@ describe("a share code found in the clipboard", () => {
         nav.pop({ model: "T1" });
       }
       await done;
-      expect(nav.top?.name).toBe(accept ? "/tag/edit" : "/");
+      expect(nav.entries.map((e) => e.name)).toEqual(accept ? ["/", "/tag/edit"] : ["/", "/tattoo/edit"]);
+      expect(settled).toBe(accept ? 1 : 0);
     }
+    forget();
     const args = nav.top!.arguments as TagEditArguments;
     expect([args.templateSet.name, args.create]).toEqual(["Tag", false]);
   });

@@ -20,6 +20,8 @@ import { appContext } from "../network/app_context";
 import { serverSettings } from "../network/server_settings";
 import { ShareRequest } from "../network/share_request";
 import type { BuildContext } from "../page/build_context";
+import { askChangeMode } from "../page/connect_flow_page";
+import { landOnModeHome } from "../page/mode_switch";
 import { DeviceArguments, showLogin } from "../widget/animated_overlay";
 import { AssetImage } from "../widget/asset_image";
 import { BottomSheetTitle } from "../widget/bottom_sheet_title";
@@ -294,20 +296,6 @@ function SharedTemplateFoundDialog({ template }: { template: NetTemplate }) {
   );
 }
 
-function ChangeModuleDialog() {
-  const close = useCloseRoute();
-  return (
-    <NormalDialog
-      title={tr("titleHint")}
-      message={tr("getTagChangeHint")}
-      leftButtonText={tr("cancel")}
-      rightButtonText={tr("printGoOn")}
-      leftButtonCallBack={() => close(false)}
-      rightButtonCallBack={() => close(true)}
-    />
-  );
-}
-
 // ---- the manager
 
 export class ShareCodeManager {
@@ -483,6 +471,8 @@ export class ShareCodeManager {
       { barrierDismissible: false },
     );
     if (chosen !== template) return;
+    // a switch of mode shows the new mode's home, a page of its own: the editor goes over it
+    const switching = mode !== Application.themePage;
     const go = await new Promise<boolean>((r) => ShareCodeManager.showChaneModule(context, mode, r));
     if (!go) return;
     showProgress(tr("msgLoading"));
@@ -492,20 +482,27 @@ export class ShareCodeManager {
       toast(tr("downloadFailed"));
       return;
     }
-    const target = routers.navigator(context);
+    const target = switching ? nav : routers.navigator(context);
     if (!target) return;
     if (mode === ThemePageTypeEnum.label) {
       labelEditorStartPage.value = 1;
-      void target.pushNamed("/label/edit", new EditArguments(LabelTemplateSet.toCreateForTemplateSet(set)));
+      void target.pushNamed(
+        "/label/edit",
+        new EditArguments(LabelTemplateSet.toCreateForTemplateSet(set), true),
+      );
     } else if (mode === ThemePageTypeEnum.tag) {
       void target.pushNamed(
         "/tag/edit",
-        new TagEditArguments(TagTemplateSet.toCreateTagTemplateSet(set), false),
+        new TagEditArguments(TagTemplateSet.toCreateTagTemplateSet(set), false, true),
       );
     }
   }
 
-  /** True when the app may go on in the target mode: at once when it is the app's mode, else after the model page. */
+  /**
+   * True when the app may go on in the target mode: at once when it is the app's mode, else after
+   * the change-of-mode question (which names what becomes of the open designs) and a model chosen,
+   * with the new mode's home shown under the page that opens next.
+   */
   static showChaneModule(
     context: BuildContext,
     mode: ThemePageTypeEnum,
@@ -520,16 +517,15 @@ export class ShareCodeManager {
       callback(false);
       return;
     }
-    void nav
-      .showModal<boolean>("dialog", () => <ChangeModuleDialog />, { barrierDismissible: false })
-      .then(async (goOn) => {
-        if (goOn !== true) {
-          callback(false);
-          return;
-        }
-        const model = await nav.pushNamed("/app/deviceChangeModel", new DeviceArguments(mode));
-        callback(model != null);
-      });
+    void askChangeMode(nav, "getTagChangeHint").then(async (goOn) => {
+      if (!goOn) {
+        callback(false);
+        return;
+      }
+      const model = await nav.pushNamed("/app/deviceChangeModel", new DeviceArguments(mode));
+      if (model != null) landOnModeHome(nav);
+      callback(model != null);
+    });
   }
 
   /**

@@ -8,8 +8,9 @@ import { AssetImage } from "./asset_image";
 export type BoxFit = "contain" | "cover" | "fill" | "none" | "scale-down";
 
 export interface NetImageOptions {
-  width?: number;
-  height?: number;
+  /** A length in pixels, or a share of the box it sits in ("100%"). */
+  width?: number | string;
+  height?: number | string;
   fit?: BoxFit;
   /** Drawn over the picture's opaque parts. */
   color?: number | null;

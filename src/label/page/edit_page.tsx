@@ -31,7 +31,10 @@ const SETTINGS_ROUTE = "/label/editSetting";
 const labelFlavor: EditFrameFlavor<LabelTemplateSet> = {
   makeState: (args, host) => {
     const a = args as EditArguments | undefined;
-    return a?.templateSet ? new EditPageState(a.templateSet, host) : null;
+    if (!a?.templateSet) return null;
+    const state = new EditPageState(a.templateSet, host);
+    state._unstored = a.unstored === true;
+    return state;
   },
   createView: (data, onTouch, scale) => TemplateUtils.create(data, onTouch, true, scale),
   jumpPrintSet,

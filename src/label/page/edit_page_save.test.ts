@@ -95,6 +95,16 @@ describe("the editor's save", () => {
     expect(state.isChangedSinceSave()).toBe(false);
   });
 
+  it("a set received and not stored yet is unsaved with nothing changed, until its save writes the row", async () => {
+    const { state, saver } = openSet(labelSet("local_2"));
+    state._unstored = true;
+    expect(state.isChangedSinceSave()).toBe(true);
+    state._isSaving = true;
+    await saver.onSave(SaveKind.save);
+    expect((await rows()).map((r) => r.cloud_id)).toEqual(["local_2"]);
+    expect(state.isChangedSinceSave()).toBe(false);
+  });
+
   it.each([
     ["the cloud copy is gone", 630, true, "local_", "getTagTemplateFailTip"],
     ["the cloud refuses", 500, true, "cloud_9", "saveTemplateFailTip"],

@@ -265,6 +265,7 @@ export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
       }
       st._mActionStack.saveStateInfo();
       st._reloaded = false;
+      st._unstored = false;
       EventBusExt.getDefault().fire(st.kit.localTemplateEvent(false));
       this.host.jumpPrintSet(set);
     }
@@ -315,6 +316,7 @@ export class EditSave<S extends BaseTemplateSet = LabelTemplateSet> {
     }
     st._mActionStack.saveStateInfo();
     st._reloaded = false;
+    st._unstored = false;
     st._isSaving = false;
     st.setState();
     toast(savedNote ? `${tr("templateSaveSucceed")}\n${savedNote}` : tr("templateSaveSucceed"));

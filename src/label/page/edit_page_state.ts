@@ -153,6 +153,8 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
   excelPath = "";
   _hasExcelElement = false;
   _reloaded = false;
+  /** The set has no row yet (one received): there is something to save before anything changes. */
+  _unstored = false;
   _leaveAfterSave = false;
   /** The snap lines of the drag in progress: at most one vertical and one horizontal. */
   _alignLines: AligningOffset[] = [];
@@ -411,6 +413,7 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
     this._handleElementSelect(null);
     this._changeTemplateSet(stored as { toJson(): Record<string, unknown> });
     this._reloaded = false;
+    this._unstored = false;
     this._mActionStack.saveStateInfo();
     this.setState();
     return true;
@@ -1337,7 +1340,11 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
   isChangedSinceSave(): boolean {
     const stack = this._mActionStack;
     // Never saved here: the stored set is the opened one, changed while anything is applied.
-    return this._reloaded || (stack.wasSaved ? stack.isStateChangedAfterLastSave() : stack.canUndo());
+    return (
+      this._unstored ||
+      this._reloaded ||
+      (stack.wasSaved ? stack.isStateChangedAfterLastSave() : stack.canUndo())
+    );
   }
 
   disposeState(): void {

@@ -137,6 +137,7 @@ beforeEach(() => {
     "/app/pageQRScan": page,
     "/label/edit": page,
     "/tag/edit": page,
+    "/tattoo/edit": page,
     "/user/pageLogin": page,
     "/app/deviceChangeModel": page,
   });
@@ -361,6 +362,34 @@ describe("template codes", () => {
     expect(labelEditorStartPage.value).toBe(3);
     const set = (nav.top!.arguments as EditArguments).templateSet;
     expect([set.name, set.url]).toEqual(["Scanned", ""]);
+  });
+
+  it("for a design of another mode asks, takes a model, and opens the editor on that mode's home", async () => {
+    await signIn("gail");
+    serveDesign(KEY, "Scanned");
+    Application.themePage = ThemePageTypeEnum.tattoo;
+    void nav.pushNamed("/tattoo/edit");
+    pageResult = nav.pushNamed("/app/pageQRScan", new QRScanArguments(1, "hint", false, true));
+    const route = nav.top!;
+    // the scanner's view goes with its page
+    const context: BuildContext = {
+      navigator: nav,
+      route,
+      get mounted() {
+        return nav.entries.includes(route as never);
+      },
+    };
+    state = new QRScanPageState(context);
+    state.onFirstInit(route.arguments as QRScanArguments);
+    expect(await state._checkGetTemplate(`12345678?VL-tid=${KEY}`)).toBe(true);
+    await until(() => nav.top?.kind === "dialog");
+    nav.pop(FIND_SERVER);
+    await until(() => nav.top?.kind === "dialog");
+    nav.pop(true);
+    await until(() => nav.top?.name === "/app/deviceChangeModel");
+    nav.pop({ model: "L1" });
+    await until(() => nav.top?.name === "/label/edit");
+    expect(nav.entries.map((e) => e.name)).toEqual(["/", "/label/edit"]);
   });
 
   it("opens a design last uploaded before keys had folders from a code that names its owner's folder", async () => {

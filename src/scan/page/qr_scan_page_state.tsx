@@ -198,9 +198,11 @@ export class QRScanPageState extends ChangeNotifier {
     if (nav && key != null) nav.remove(key, result);
   }
 
-  /** Puts another page in the scanner page's place. */
-  replacePage(route: string, args?: unknown): void {
-    const nav = routers.navigator(this.context);
+  /**
+   * Puts another page in the scanner page's place; `nav`, taken while the scanner showed, when a
+   * switch of mode may have closed it already.
+   */
+  replacePage(route: string, args?: unknown, nav = routers.navigator(this.context)): void {
     if (!nav) return;
     const key = this.routeKey;
     void nav.pushNamed(route, args);
@@ -419,6 +421,7 @@ export class QRScanPageState extends ChangeNotifier {
       this.replacePage(
         "/label/edit",
         new EditArguments(LabelTemplateSet.toCreateForTemplateSet(result.localTemplateSet)),
+        nav,
       );
       return;
     }
@@ -454,11 +457,16 @@ export class QRScanPageState extends ChangeNotifier {
       if (result.mode === ThemePageTypeEnum.tag) {
         this.replacePage(
           "/tag/edit",
-          new TagEditArguments(TagTemplateSet.toCreateTagTemplateSet(got), false),
+          new TagEditArguments(TagTemplateSet.toCreateTagTemplateSet(got), false, true),
+          nav,
         );
       } else {
         labelEditorStartPage.value = result.templatePageIndex;
-        this.replacePage("/label/edit", new EditArguments(LabelTemplateSet.toCreateForTemplateSet(got)));
+        this.replacePage(
+          "/label/edit",
+          new EditArguments(LabelTemplateSet.toCreateForTemplateSet(got), true),
+          nav,
+        );
       }
       return;
     }

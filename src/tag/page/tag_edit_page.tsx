@@ -100,7 +100,10 @@ function tagSetOf(args: unknown): TagTemplateSet | null {
 const tagFlavor: EditFrameFlavor<TagTemplateSet> = {
   makeState: (args, host) => {
     const set = tagSetOf(args);
-    return set ? new TagEditPageState(set, host) : null;
+    if (!set) return null;
+    const state = new TagEditPageState(set, host);
+    state._unstored = args instanceof TagEditArguments && args.unstored;
+    return state;
   },
   createView: (data, onTouch, scale) => TagTemplateUtils.create(data, onTouch, { isEditPage: true, scale }),
   jumpPrintSet: (state, context, set) => {

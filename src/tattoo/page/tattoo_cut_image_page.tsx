@@ -59,7 +59,12 @@ import {
 } from "../widget/tattoo_edit_bottom_menu_parent";
 import { paintDashGrid } from "../widget/tattoo_scale_painter";
 import { tattooSizeText } from "../widget/tattoo_size_edit_sheet";
-import { askLeaveDesign, TattooBarButton, TattooPaperSelect } from "./tattoo_sheet_parts";
+import {
+  askLeaveDesign,
+  TattooBarButton,
+  TattooPaperSelect,
+  useDroppedOnModeSwitch,
+} from "./tattoo_sheet_parts";
 
 const UNLIMITED = 1048576;
 const px2Dp = (v: number) => ScreenUtils.px2Dp(v);
@@ -429,6 +434,7 @@ export function TattooCutImagePage() {
   useWillPop(askLeave);
   // its back always asks: the cut being set up lives only here
   useLeaveGuard(() => true);
+  useDroppedOnModeSwitch(() => "modeSwitchDropsCut");
 
   const tiles = s.columns * s.rows;
   const chosen = s.selection.filter(Boolean).length;

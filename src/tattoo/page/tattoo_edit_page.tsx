@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { useCallback, useReducer, useRef, useState } from "react";
 import { Application } from "../../application/application";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { useRouteArguments } from "../../common/page/build_context";
 import { useLeaveGuard } from "../../common/page/leave_guard";
 import { useWillPop } from "../../common/page/navigator_view";
-import { keepOpenDesign } from "../../common/page/open_designs";
 import { useVState } from "../../common/page/v_state";
 import { FileUtils } from "../../common/utils/file_utils";
 import { ImagePickUtils } from "../../common/utils/image_pick_utils";
@@ -39,6 +38,7 @@ import {
   TattooPaperSelect,
   TattooSheetMenu,
   TattooSheetViewer,
+  useDroppedOnModeSwitch,
   useSheetViewer,
 } from "./tattoo_sheet_parts";
 
@@ -293,15 +293,7 @@ export function TattooEditPage() {
   const askLeave = useCallback(() => askLeaveDesign(ctx), [ctx]);
   useWillPop(askLeave);
   useLeaveGuard(() => sheet.pictures.length > 0);
-  // a switch of mode closes the sheet, which is never stored: the question says so
-  useEffect(
-    () =>
-      keepOpenDesign({
-        fate: () => (sheet.pictures.length > 0 ? tr("modeSwitchDropsStencil") : null),
-        settle: async () => {},
-      }),
-    [sheet],
-  );
+  useDroppedOnModeSwitch(() => (sheet.pictures.length > 0 ? "modeSwitchDropsStencil" : null));
 
   const has = sheet.pictures.length > 0;
   const selected = sheet.selected;

@@ -34,6 +34,7 @@ import {
   TattooBarButton,
   TattooSheetMenu,
   TattooSheetViewer,
+  useDroppedOnModeSwitch,
   useSheetViewer,
 } from "./tattoo_sheet_parts";
 
@@ -229,6 +230,7 @@ export function TattooPreviewPage() {
   const askLeave = () => askLeaveDesign(ctx, () => state.mounted);
   useWillPop(askLeave);
   useLeaveGuard(() => sheet.pictures.length > 0);
+  useDroppedOnModeSwitch(() => (sheet.pictures.length > 0 ? "modeSwitchDropsPreview" : null));
 
   const has = sheet.pictures.length > 0;
   return (

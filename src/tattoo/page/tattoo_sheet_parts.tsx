@@ -2,11 +2,12 @@
 // before a design that lives only while its page is open is left, the movable canvas and the
 // saving of a finished picture to the gallery.
 import { ChevronDown } from "lucide-react";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { ElCanvas } from "../../common/element/el_canvas";
 import type { ElData } from "../../common/element/el_data";
 import { ElementType } from "../../common/model/element_type";
 import type { BuildContext } from "../../common/page/build_context";
+import { keepOpenDesign } from "../../common/page/open_designs";
 import { ImagePickUtils } from "../../common/utils/image_pick_utils";
 import { tr } from "../../common/utils/localization_host";
 import { vLog } from "../../common/utils/log_utils";
@@ -150,6 +151,26 @@ export function askLeaveDesign(ctx: BuildContext, canClose: () => boolean = () =
     (leave) => {
       if (leave && canClose()) nav.pop();
     },
+  );
+}
+
+/**
+ * A switch of mode closes the page, whose work is never stored: the change-of-mode question says
+ * so with the translation key `fate` answers, null while there is nothing on the page.
+ */
+export function useDroppedOnModeSwitch(fate: () => string | null): void {
+  const latest = useRef(fate);
+  latest.current = fate;
+  useEffect(
+    () =>
+      keepOpenDesign({
+        fate: () => {
+          const key = latest.current();
+          return key == null ? null : tr(key);
+        },
+        settle: async () => {},
+      }),
+    [],
   );
 }
 

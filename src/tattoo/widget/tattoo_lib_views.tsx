@@ -93,7 +93,14 @@ export function TattooLibListWidgetPage({
             }}
           >
             {p.url ? (
-              <NetImage url={p.url} placeholder placeholderSize={100} fit="cover" width={999} />
+              <NetImage
+                url={p.url}
+                placeholder
+                placeholderSize={100}
+                fit="cover"
+                width="100%"
+                height="100%"
+              />
             ) : null}
           </button>
         ))}
