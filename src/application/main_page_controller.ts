@@ -120,6 +120,9 @@ export class MainPageController {
 
   constructor(private readonly deps: MainPageDeps) {
     this.now = deps.now ?? (() => Date.now());
+    // a restart made for a tab whose code did not load opens at that tab
+    const tab = platform().shell.takeRestartTab();
+    if (tab) this.currentTab = Math.max(0, this.tabPageNames().indexOf(tab));
   }
 
   private get mounted(): boolean {

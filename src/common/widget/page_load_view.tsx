@@ -31,7 +31,7 @@ export interface PageLoadViewProps {
   decoration?: CSSProperties;
 }
 
-function StatusView({ picture, text, testId }: { picture: string; text: string; testId: string }) {
+export function StatusView({ picture, text, testId }: { picture: string; text: string; testId: string }) {
   return (
     <div data-testid={testId} style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
       <AssetImage name={picture} width={S.w(150)} />
