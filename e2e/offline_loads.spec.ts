@@ -2,8 +2,11 @@
 // that keeps a failed module for the document's life and on one that does not, with and without
 // unsaved work in the editor; a start whose label code fails once; a slow long download; and the
 // app kept on the device, opening offline and taking a new build at the next start.
+import { readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { foldPanel, openAppWithHooks, startAsNewUser } from "./app_start";
+import { e2eEnv } from "./env";
 import { expect, test } from "./fixtures";
 import { newTemplateFromHome } from "./new_template";
 
@@ -180,7 +183,6 @@ test.describe("the app kept on the device", () => {
 
   /** Waits until the build is kept and the page runs under it. */
   async function kept(page: Page) {
-    page.on("console", (m) => console.log("PAGE", m.type(), m.text()));
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
       while (!navigator.serviceWorker.controller) await new Promise((r) => setTimeout(r, 50));
@@ -250,39 +252,33 @@ test.describe("the app kept on the device", () => {
     test.setTimeout(60_000);
     await page.goto("/");
     await kept(page);
-    const build = () =>
-      page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content") ?? "");
-    // the next build: another worker version, and a page that says which it is
-    await context.route(/\/sw\.js$/, async (r) => {
-      const res = await r.fetch();
-      await r.fulfill({
-        response: res,
-        body: (await res.text()).replace(/const VERSION = "/, 'const VERSION = "next-'),
+    const build = (p: Page) =>
+      p.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content") ?? "this");
+    // the next build on the server: another worker version, and a page that says which it is
+    const dist = e2eEnv().distDir;
+    const files = ["sw.js", "index.html"].map((f) => join(dist, f));
+    const [worker, html] = files.map((f) => readFileSync(f, "utf8"));
+    try {
+      writeFileSync(files[0], worker.replace('const VERSION = "', 'const VERSION = "next-'));
+      writeFileSync(files[1], html.replace("<head>", '<head><meta name="build" content="next">'));
+      await page.evaluate(async () => {
+        const reg = (await navigator.serviceWorker.getRegistration())!;
+        await reg.update();
+        while (!reg.waiting) await new Promise((r) => setTimeout(r, 50));
       });
-    });
-    await context.route(/\/index\.html$/, async (r) => {
-      const res = await r.fetch();
-      await r.fulfill({
-        response: res,
-        body: (await res.text()).replace("<head>", '<head><meta name="build" content="next">'),
-      });
-    });
-    await page.evaluate(async () => {
-      const reg = (await navigator.serviceWorker.getRegistration())!;
-      await reg.update();
-      while (!reg.waiting) await new Promise((r) => setTimeout(r, 50));
-    });
-    // a reload while the app is open keeps the build in use
-    await page.reload();
-    await expect(page.getByTestId("app-shell")).toBeVisible();
-    expect(await build()).toBe("");
-    // closed and opened again: the new build
-    await page.close();
-    const next = await context.newPage();
-    await next.goto("/");
-    await expect(next.getByTestId("app-shell")).toBeVisible();
-    expect(
-      await next.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content")),
-    ).toBe("next");
+      // a reload while the app is open keeps the build in use
+      await page.reload();
+      await expect(page.getByTestId("app-shell")).toBeVisible();
+      expect(await build(page)).toBe("this");
+      // closed and opened again: the new build
+      await page.close();
+      const next = await context.newPage();
+      await next.goto("/");
+      await expect(next.getByTestId("app-shell")).toBeVisible();
+      expect(await build(next)).toBe("next");
+    } finally {
+      writeFileSync(files[0], worker);
+      writeFileSync(files[1], html);
+    }
   });
 });
