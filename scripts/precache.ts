@@ -29,7 +29,12 @@ export function precachedFiles(files: readonly string[]): string[] {
 /** The service worker's text for these files of a build under `base`. */
 export function serviceWorkerText(dir: string, files: readonly string[], base: string, body: string): string {
   const hash = createHash("sha256");
-  for (const f of files) hash.update(f).update("\0").update(readFileSync(join(dir, f))).update("\0");
+  for (const f of files)
+    hash
+      .update(f)
+      .update("\0")
+      .update(readFileSync(join(dir, f)))
+      .update("\0");
   const version = hash.digest("hex").slice(0, 16);
   const urls = files.map((f) => (f === "index.html" ? `${base}index.html` : `${base}${f}`));
   return `const VERSION = ${JSON.stringify(version)};\nconst BASE = ${JSON.stringify(base)};\nconst FILES = ${JSON.stringify(urls)};\n${body}`;
