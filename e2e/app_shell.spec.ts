@@ -76,6 +76,22 @@ test("a tab not opened yet says offline that there is no connection above the ta
   expect(consoleErrors.filter((e) => !e.includes("ERR_INTERNET_DISCONNECTED"))).toEqual([]);
 });
 
+/**
+ * Plays a browser that keeps a failed module and where not even a fresh address of the page's own
+ * code answers, though the network does: only a new start of the app loads it. Answers whether
+ * the document still lives.
+ */
+async function failEveryAddressUntilRestart(page: Page): Promise<() => boolean> {
+  let kept = true;
+  await page.route(/\/assets\/[^/]+\.js(\?.*)?$/, (r) =>
+    kept && !r.request().url().endsWith("-probe") ? r.abort("internetdisconnected") : r.fallback(),
+  );
+  page.on("framenavigated", (f) => {
+    if (f === page.mainFrame()) kept = false;
+  });
+  return () => kept;
+}
+
 for (const unsaved of [false, true])
   test(`a page whose code no fresh address brings loads once online by a new start of the app at it: ${unsaved ? "on a tap, over unsaved work" : "by itself"}`, async ({
     page,
@@ -88,15 +104,7 @@ for (const unsaved of [false, true])
     await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/feedback"));
     const frame = page.locator(FEEDBACK);
     await expect(frame.getByTestId("page-load-fail")).toBeVisible();
-    // Some browsers keep the failure of a module a page needs for as long as the document lives,
-    // and here not even a fresh address of the page's own code answers, though the network does.
-    let kept = true;
-    await page.route(/\/assets\/[^/]+\.js(\?.*)?$/, (r) =>
-      kept && !r.request().url().endsWith("-probe") ? r.abort("internetdisconnected") : r.fallback(),
-    );
-    page.on("framenavigated", (f) => {
-      if (f === page.mainFrame()) kept = false;
-    });
+    const kept = await failEveryAddressUntilRestart(page);
     const asked: string[] = [];
     page.on("dialog", (d) => {
       asked.push(d.type());
@@ -109,7 +117,7 @@ for (const unsaved of [false, true])
       await expect(restart).toContainText("only after the app starts again");
       await expect(frame.getByTestId("common-back-button")).toBeVisible();
       await page.waitForTimeout(1000);
-      expect([kept, asked]).toEqual([true, []]);
+      expect([kept(), asked]).toEqual([true, []]);
       await restart.click();
       // the user asked for it: the browser's own question about the unsaved work, answered yes
       await expect.poll(() => asked).toEqual(["beforeunload"]);
@@ -118,7 +126,7 @@ for (const unsaved of [false, true])
     await expect(reopened.getByTestId("feedback-page")).toBeVisible({ timeout: 15_000 });
     await expect(reopened.getByTestId("common-app-bar")).toBeVisible();
     await expect(reopened.getByTestId("page-load-fail")).toHaveCount(0);
-    expect(kept).toBe(false);
+    expect(kept()).toBe(false);
     // the page stands over the main page, and the address carries nothing of the restart
     await expect(page.locator('[data-route="/"]')).toHaveCount(1);
     expect(new URL(page.url()).search).toBe("");
@@ -134,16 +142,10 @@ test("a tab whose code no fresh address brings opens again at that tab after the
   await page.getByTestId("bottom-bar").getByText("Mine").tap();
   const body = page.getByTestId("main-tab-body");
   await expect(body.getByTestId("page-load-fail")).toBeVisible();
-  let kept = true;
-  await page.route(/\/assets\/[^/]+\.js(\?.*)?$/, (r) =>
-    kept && !r.request().url().endsWith("-probe") ? r.abort("internetdisconnected") : r.fallback(),
-  );
-  page.on("framenavigated", (f) => {
-    if (f === page.mainFrame()) kept = false;
-  });
+  const kept = await failEveryAddressUntilRestart(page);
   await page.context().setOffline(false);
   await expect(body.getByTestId("mine-page")).toBeVisible({ timeout: 15_000 });
-  expect(kept).toBe(false);
+  expect(kept()).toBe(false);
   expect(new URL(page.url()).search).toBe("");
 });
 

@@ -5,7 +5,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { foldPanel, openAppWithHooks, startAsNewUser } from "./app_start";
+import { foldPanel, openAppWithHooks, openMainPage, startAsNewUser } from "./app_start";
 import { e2eEnv } from "./env";
 import { expect, test } from "./fixtures";
 import { newTemplateFromHome } from "./new_template";
@@ -250,7 +250,7 @@ test.describe("the app kept on the device", () => {
 
   test("a new build takes over at the next start, never while the app is open", async ({ page, context }) => {
     test.setTimeout(60_000);
-    await page.goto("/");
+    await openMainPage(page);
     await kept(page);
     const build = (p: Page) =>
       p.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute("content") ?? "this");

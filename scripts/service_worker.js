@@ -1,4 +1,4 @@
-// The app's service worker. It keeps every file of one build on the device from the first visit,
+// The app's service worker. It keeps every file of one build on the device once the main page showed,
 // so the app opens, and opens its pages, without a network. Its build writes the version and the
 // file list above this text. A new build installs beside the one in use and takes over only once
 // no page of the app is open, that is at the next start, never in the middle of an edit.

@@ -186,6 +186,7 @@ export class MainPageController {
   onFirstFrame(): void {
     if (this.firstFrameDone) return;
     this.firstFrameDone = true;
+    platform().shell.keepOnDevice();
     const ctx = this.deps.context;
     void AppMethodChannel.mainPageInit().catch((e) => CrashZone.report(e));
     if (Application.showBluetoothScan) {

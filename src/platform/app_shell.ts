@@ -51,6 +51,12 @@ export interface AppShellFacility {
   guardLeaving(unsaved: () => boolean): () => void;
   /** Whether closing the app now would ask the user first: some page holds unsaved work. */
   leavingAsks(): boolean;
+  /**
+   * Keeps the app's own files on the device, so that it opens without a network from now on; a
+   * new version of them takes over at the next start. Once the first screen is done: fetching
+   * them all would slow the first visit.
+   */
+  keepOnDevice(): void;
   /** Shows the app's own page in the system settings, where there is one. */
   openAppDetails(): Promise<void>;
   /**

@@ -340,6 +340,10 @@ export class NodeAppShell implements AppShellFacility {
   leavingAsks(): boolean {
     return !this.exited && [...this.leaveGuards].some((g) => g());
   }
+  keptOnDevice = false;
+  keepOnDevice(): void {
+    this.keptOnDevice = true;
+  }
   async openAppDetails(): Promise<void> {
     this.requests.push("AppDetails");
   }

@@ -632,6 +632,15 @@ export class WebAppShell implements AppShellFacility {
   leavingAsks(): boolean {
     return !this.exited && [...this.leaveGuards].some((g) => g());
   }
+  private kept = false;
+  // The build's service worker; the dev server has none (its modules change as they are edited).
+  keepOnDevice(): void {
+    if (this.kept || !import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+    this.kept = true;
+    void navigator.serviceWorker
+      .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
+      .catch((e) => console.warn("service worker not registered:", e));
+  }
   async openAppDetails(): Promise<void> {
     // a browser has no settings page per app
   }
@@ -672,22 +681,7 @@ export interface WebPlatformOptions {
   virtualPrinter?: boolean;
 }
 
-/**
- * Keeps the build on the device (its service worker), so the app opens offline once it was loaded.
- * The dev server serves no such worker: its modules change as they are edited.
- */
-function keepBuildOnDevice(): void {
-  if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
-  const register = () =>
-    void navigator.serviceWorker
-      .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
-      .catch((e) => console.warn("service worker not registered:", e));
-  if (document.readyState === "complete") register();
-  else window.addEventListener("load", register, { once: true });
-}
-
 export function installWebPlatform(options: WebPlatformOptions = {}): Platform {
-  keepBuildOnDevice();
   const files = new OpfsFileStore();
   const channels = new ChannelRegistry();
   const shell = new WebAppShell();

@@ -201,19 +201,18 @@ export function PageLoading() {
  */
 function RestartView({ onTap }: { onTap: () => void }) {
   return (
-    <div
-      data-testid="page-load-view"
-      style={{
-        width: "100%",
-        height: "100%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <div data-testid="page-load-restart" role="button" onClick={onTap} style={{ cursor: "pointer" }}>
-        <StatusView testId="default-fail" picture="images/ic_load_failed.png" text={tr("pageLoadRestart")} />
-      </div>
-    </div>
+    <PageLoadView
+      loadState={PageLoadState.fail}
+      child={null}
+      failView={
+        <StatusView
+          testId="page-load-restart"
+          picture="images/ic_load_failed.png"
+          text={tr("pageLoadRestart")}
+        />
+      }
+      onRetry={onTap}
+      retryWhenOnline={false}
+    />
   );
 }

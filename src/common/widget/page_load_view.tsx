@@ -27,6 +27,8 @@ export interface PageLoadViewProps {
   emptyView?: ReactNode;
   /** Absent: the fail view does not react to taps. */
   onRetry?: () => void;
+  /** Whether the retry runs by itself once the device is back online (true unless told). */
+  retryWhenOnline?: boolean;
   /** Background of the loading, fail and empty states. */
   decoration?: CSSProperties;
 }
@@ -74,10 +76,11 @@ export function PageLoadView({
   failView,
   emptyView,
   onRetry,
+  retryWhenOnline = true,
   decoration,
 }: PageLoadViewProps) {
   const failText = useLoadFailText();
-  useRetryWhenOnline(loadState === PageLoadState.fail ? onRetry : undefined);
+  useRetryWhenOnline(loadState === PageLoadState.fail && retryWhenOnline ? onRetry : undefined);
   if (loadState === PageLoadState.content) return <>{child}</>;
 
   const buildChild = (): ReactNode => {
