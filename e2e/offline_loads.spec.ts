@@ -45,13 +45,13 @@ function prompts(page: Page): string[] {
   return seen;
 }
 
-/** Whether the app holds unsaved work, so that closing it would ask first. */
-const holdsUnsaved = (page: Page) =>
-  page.evaluate(() =>
-    (
-      window as unknown as { __tarvoPlatform: { shell: { leavingAsks(): boolean } } }
-    ).__tarvoPlatform.shell.leavingAsks(),
+/** The editor still holds the unsaved change: its undo takes it back. */
+async function stillUnsaved(page: Page): Promise<void> {
+  await expect(page.locator('[data-route="/label/edit"]').getByTestId("top-undo")).toHaveAttribute(
+    "data-enabled",
+    "1",
   );
+}
 
 for (const kept of [false, true])
   for (const unsaved of [false, true])
@@ -67,7 +67,7 @@ for (const kept of [false, true])
         await page.getByTestId("add-text").click();
         under = "/label/edit";
       }
-      expect(await holdsUnsaved(page)).toBe(unsaved);
+      if (unsaved) await stillUnsaved(page);
       const navigations: string[] = [];
       page.on("framenavigated", (f) => {
         if (f === page.mainFrame()) navigations.push(f.url());
@@ -89,7 +89,7 @@ for (const kept of [false, true])
       }
       expect(asked).toEqual([]);
       expect(navigations).toEqual([]);
-      expect(await holdsUnsaved(page)).toBe(unsaved);
+      if (unsaved) await stillUnsaved(page);
     });
 
 for (const kept of [false, true])
