@@ -49,6 +49,12 @@ describe("a page loaded again after its code failed", () => {
     expect(copies[3].code).toContain(`from"blob:2"`);
   });
 
+  it("takes the module itself where the browser forgot its failure: no copy at all", async () => {
+    const { s, copies, fetched } = source(files, []);
+    expect(await new FreshLoader(s).load(`${A}page.js`, 1)).toEqual({ address: `${A}page.js` });
+    expect([copies, fetched]).toEqual([[], []]);
+  });
+
   it("refuses modules that import each other, and tries a copy that failed again next time", async () => {
     const { s, fetched } = source({ "a.js": `/* a */import"./b.js";`, "b.js": `/* b */import"./a.js";` }, [
       "a.js",

@@ -86,8 +86,11 @@ export class FreshLoader {
 
   constructor(private readonly source: ModuleSource = browserSource) {}
 
-  readonly load: FreshImport = async (url, attempt) =>
-    this.source.run(this.source.address(await this.copy(url, attempt, [])));
+  readonly load: FreshImport = async (url, attempt) => {
+    // a browser that forgets a failure loads the module itself, shared with every other importer
+    if (await this.source.loads(url)) return this.source.run(url);
+    return this.source.run(this.source.address(await this.copy(url, attempt, [])));
+  };
 
   /** The rewritten text of a module whose own load failed. */
   private async copy(url: string, attempt: number, path: readonly string[]): Promise<string> {
