@@ -32,6 +32,9 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${env.appPort}`,
     viewport: { width: 360, height: 690 },
     hasTouch: true,
+    // the app's service worker would answer requests that tests steer and keep pages a test takes
+    // offline; the tests of the worker allow it
+    serviceWorkers: "block",
     screenshot: "only-on-failure",
     launchOptions: {
       executablePath: findChromium(),

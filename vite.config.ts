@@ -3,6 +3,7 @@ import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { agreementFontsPlugin } from "./scripts/agreement_font.ts";
+import { precachePlugin } from "./scripts/precache.ts";
 
 // The modules a press and the first move of a drag or pinch in the editor run for the first time.
 // Their chunks ask the engine to compile every function as the chunk loads, off the main thread
@@ -50,7 +51,7 @@ function compileAtLoad(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), agreementFontsPlugin(), compileAtLoad()],
+  plugins: [react(), agreementFontsPlugin(), compileAtLoad(), precachePlugin()],
   server: { host: "localhost", port: 5173, strictPort: true },
   preview: { host: "127.0.0.1" },
   build: { target: "es2022", sourcemap: true },

@@ -76,29 +76,77 @@ test("a tab not opened yet says offline that there is no connection above the ta
   expect(consoleErrors.filter((e) => !e.includes("ERR_INTERNET_DISCONNECTED"))).toEqual([]);
 });
 
-test("a page whose shared code the browser keeps as failed loads once online: the app starts again at it", async ({
-  page,
-}) => {
-  await openOffline(page);
-  // Some browsers keep the failure of a module a page needs for as long as the document lives,
-  // though the network is back: here the page's own code answers by its fresh address, what it
-  // imports fails until the app is loaded again.
+/**
+ * Plays a browser that keeps a failed module and where not even a fresh address of the page's own
+ * code answers, though the network does: only a new start of the app loads it. Answers whether
+ * the document still lives.
+ */
+async function failEveryAddressUntilRestart(page: Page): Promise<() => boolean> {
   let kept = true;
-  await page.route(/\/assets\/[^?]+\.js$/, (r) => (kept ? r.abort("internetdisconnected") : r.fallback()));
+  await page.route(/\/assets\/[^/]+\.js(\?.*)?$/, (r) =>
+    kept && !r.request().url().endsWith("-probe") ? r.abort("internetdisconnected") : r.fallback(),
+  );
   page.on("framenavigated", (f) => {
     if (f === page.mainFrame()) kept = false;
   });
+  return () => kept;
+}
+
+for (const unsaved of [false, true])
+  test(`a page whose code no fresh address brings loads once online by a new start of the app at it: ${unsaved ? "on a tap, over unsaved work" : "by itself"}`, async ({
+    page,
+  }) => {
+    if (unsaved) {
+      await openNewTemplate(page);
+      await page.getByTestId("add-text").click();
+    } else await openMainPage(page);
+    await page.context().setOffline(true);
+    await page.evaluate(() => void window.__tarvoNavigator!.pushNamed("/app/feedback"));
+    const frame = page.locator(FEEDBACK);
+    await expect(frame.getByTestId("page-load-fail")).toBeVisible();
+    const kept = await failEveryAddressUntilRestart(page);
+    const asked: string[] = [];
+    page.on("dialog", (d) => {
+      asked.push(d.type());
+      void d.accept();
+    });
+    await page.context().setOffline(false);
+    if (unsaved) {
+      // never a restart unasked: the page says one is needed, under its bar and back
+      const restart = frame.getByTestId("page-load-restart");
+      await expect(restart).toContainText("only after the app starts again");
+      await expect(frame.getByTestId("common-back-button")).toBeVisible();
+      await page.waitForTimeout(1000);
+      expect([kept(), asked]).toEqual([true, []]);
+      await restart.click();
+      // the user asked for it: the browser's own question about the unsaved work, answered yes
+      await expect.poll(() => asked).toEqual(["beforeunload"]);
+    }
+    const reopened = page.locator(FEEDBACK);
+    await expect(reopened.getByTestId("feedback-page")).toBeVisible({ timeout: 15_000 });
+    await expect(reopened.getByTestId("common-app-bar")).toBeVisible();
+    await expect(reopened.getByTestId("page-load-fail")).toHaveCount(0);
+    expect(kept()).toBe(false);
+    // the page stands over the main page, and the address carries nothing of the restart
+    await expect(page.locator('[data-route="/"]')).toHaveCount(1);
+    expect(new URL(page.url()).search).toBe("");
+    await page.getByTestId("common-back-button").click();
+    await expect(page.getByTestId("main-page")).toBeVisible();
+  });
+
+test("a tab whose code no fresh address brings opens again at that tab after the app's new start", async ({
+  page,
+}) => {
+  await openAppWithHooks(page);
+  await page.context().setOffline(true);
+  await page.getByTestId("bottom-bar").getByText("Mine").tap();
+  const body = page.getByTestId("main-tab-body");
+  await expect(body.getByTestId("page-load-fail")).toBeVisible();
+  const kept = await failEveryAddressUntilRestart(page);
   await page.context().setOffline(false);
-  const reopened = page.locator(FEEDBACK);
-  await expect(reopened.getByTestId("feedback-page")).toBeVisible({ timeout: 15_000 });
-  await expect(reopened.getByTestId("common-app-bar")).toBeVisible();
-  await expect(reopened.getByTestId("page-load-fail")).toHaveCount(0);
-  expect(kept).toBe(false);
-  // the page stands over the main page, and the address carries nothing of the restart
-  await expect(page.locator('[data-route="/"]')).toHaveCount(1);
+  await expect(body.getByTestId("mine-page")).toBeVisible({ timeout: 15_000 });
+  expect(kept()).toBe(false);
   expect(new URL(page.url()).search).toBe("");
-  await page.getByTestId("common-back-button").click();
-  await expect(page.getByTestId("main-page")).toBeVisible();
 });
 
 /** Whether closing the tab now asks first; a tab that asks stays open, its prompt dismissed. */

@@ -80,7 +80,8 @@ export async function anotherPhone(
   options: BrowserContextOptions,
   prepare: (page: Page) => Promise<void>,
 ): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext(options);
+  // as every test context: no service worker between the page and its routes
+  const context = await browser.newContext({ serviceWorkers: "block", ...options });
   const page = await context.newPage();
   const errors = collectErrors(page);
   await page.goto("/");

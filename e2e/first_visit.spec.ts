@@ -56,7 +56,11 @@ test("a first visit in Chinese stays within 300 KB: the agreement's texts come f
 });
 
 test("the agreement in Chinese draws every character as the built-in font does", async ({ browser }) => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: "zh-CN",
+    serviceWorkers: "block",
+  });
   try {
     const page = await context.newPage();
     await page.goto("/");

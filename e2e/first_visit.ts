@@ -31,6 +31,7 @@ export async function measureFirstVisit(
 ): Promise<FirstVisit> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
+    serviceWorkers: "block",
     locale: options.locale ?? "en-US",
   });
   try {

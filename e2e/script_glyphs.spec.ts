@@ -206,7 +206,11 @@ for (const { lang, mine, label } of [
     expect(consoleErrors).toEqual([]);
 
     // the same label where the script's font files cannot be had: what missing glyphs print
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      serviceWorkers: "block",
+    });
     try {
       const without = await context.newPage();
       await without.route(/noto-sans-(kr|thai)-[^/]*\.woff2$/, (r) => r.abort());

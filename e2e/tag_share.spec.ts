@@ -97,7 +97,7 @@ test("a tag with a border and a drawing, shared by code, prints on another phone
   await page.evaluate(() => navigator.clipboard.writeText(""));
 
   // Bob: his own phone with its tag printer; he copies the text and comes back to the app
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: "block" });
   const other = await context.newPage();
   await openTagMode(other);
   await signInToTagMode(other, bob);

@@ -15,13 +15,15 @@ import { MainPageController } from "./main_page_controller";
 // The tab pages reach the element views, which reach back to the route table: loaded on first use,
 // with the same loading and failure views as every route.
 const TABS: Readonly<Record<string, LazyPage>> = {
-  TemplateHomePage: lazyPage("TemplateHomePage", () => import("../label/page/template_home_page")),
-  TemplatePage: lazyPage("TemplatePage", () => import("../label/page/template_page")),
-  TagHomePage: lazyPage("TagHomePage", () => import("../tag/page/tag_home_page")),
-  TagTemplatePage: lazyPage("TagTemplatePage", () => import("../tag/page/tag_template_page")),
-  TattooHomePage: lazyPage("TattooHomePage", () => import("../tattoo/page/tattoo_home_page")),
-  TattooLibPage: lazyPage("TattooLibPage", () => import("../tattoo/page/tattoo_lib_page")),
-  MinePage: lazyPage("MinePage", () => import("../common/page/mine_page")),
+  TemplateHomePage: lazyPage("TemplateHomePage", () => import("../label/page/template_home_page"), {
+    tab: true,
+  }),
+  TemplatePage: lazyPage("TemplatePage", () => import("../label/page/template_page"), { tab: true }),
+  TagHomePage: lazyPage("TagHomePage", () => import("../tag/page/tag_home_page"), { tab: true }),
+  TagTemplatePage: lazyPage("TagTemplatePage", () => import("../tag/page/tag_template_page"), { tab: true }),
+  TattooHomePage: lazyPage("TattooHomePage", () => import("../tattoo/page/tattoo_home_page"), { tab: true }),
+  TattooLibPage: lazyPage("TattooLibPage", () => import("../tattoo/page/tattoo_lib_page"), { tab: true }),
+  MinePage: lazyPage("MinePage", () => import("../common/page/mine_page"), { tab: true }),
 };
 
 /** The lazy page of a tab; a name without one is a fault of the tab table. */

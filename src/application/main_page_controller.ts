@@ -122,11 +122,25 @@ export class MainPageController {
     this.now = deps.now ?? (() => Date.now());
   }
 
+  /** The tab a restart was made for, until the user picks one or the mode is set at start. */
+  private restartTab: string | null = null;
+
+  private restartTabIndex(): number {
+    return this.restartTab ? Math.max(0, this.tabPageNames().indexOf(this.restartTab)) : 0;
+  }
+
   private get mounted(): boolean {
     return this.deps.context.mounted;
   }
 
   start(): void {
+    // a restart made for a tab whose code did not load opens at that tab (taken once the page is
+    // shown: a render that never showed would lose it)
+    this.restartTab = platform().shell.takeRestartTab();
+    if (this.restartTab) {
+      this.currentTab = this.restartTabIndex();
+      this.deps.rebuild();
+    }
     AppEventChannel.registerAppEventCallback((type, data) => {
       void this.handleAppEvent(type, data).catch((e) => CrashZone.report(e));
     });
@@ -138,11 +152,14 @@ export class MainPageController {
         if (this.mounted) this.deps.rebuild();
       }),
       bus.on(MainTabChangeEvent, (e) => {
+        this.restartTab = null;
         this.currentTab = e.index;
         if (this.mounted) this.deps.rebuild();
       }),
       bus.on(ThemeChangeEvent, () => {
-        this.currentTab = 0;
+        // the mode set at start keeps the tab a restart was made for
+        this.currentTab = this.restartTabIndex();
+        this.restartTab = null;
         if (this.mounted) {
           this.deps.rebuild();
           void this.deps.providers.themeManager.setTheme();
@@ -169,6 +186,7 @@ export class MainPageController {
   onFirstFrame(): void {
     if (this.firstFrameDone) return;
     this.firstFrameDone = true;
+    platform().shell.keepOnDevice();
     const ctx = this.deps.context;
     void AppMethodChannel.mainPageInit().catch((e) => CrashZone.report(e));
     if (Application.showBluetoothScan) {
@@ -223,6 +241,7 @@ export class MainPageController {
   }
 
   tapTab(index: number): void {
+    this.restartTab = null;
     if (index === this.currentTab) return;
     if (index === 0) EventBusExt.getDefault().fire(new CallbackHomeChangeBattery());
     this.currentTab = index;

@@ -23,6 +23,7 @@ import { appRoutes, pageOf } from "./app_routes";
 import { Application } from "./application";
 import { reloadListsOnTakingBack } from "./data_hold_reload";
 import { runAgreedStartUp } from "./start_up";
+import { StartUpFailureBar } from "./start_up_failure_bar";
 
 export const APP_TITLE = "塔沃";
 
@@ -63,6 +64,7 @@ function ThemedShell({ providers, navigator }: { providers: AppProviders; naviga
       }}
     >
       <NavigatorView navigator={navigator} />
+      <StartUpFailureBar />
       <OverlayHost />
       {dataHold ? <DataHoldCover hold={dataHold} /> : null}
       <div

@@ -11,6 +11,7 @@ import { TemplateFileFeature, templateFileFeatureCode } from "../common/model/te
 import { TemplateSet } from "../common/model/template_set";
 import { setAppContext } from "../common/network/app_context";
 import { devicePageOpen } from "../common/page/device_page_state";
+import { retryingImport } from "../common/page/fresh_import";
 import { AppMethodChannel } from "../common/utils/channel_utils";
 import { DeviceUtils } from "../common/utils/device_utils";
 import { FileUtils, uploadKeyOf } from "../common/utils/file_utils";
@@ -41,6 +42,7 @@ import { AdsManager } from "./ads_manager";
 import { Application } from "./application";
 import { CrashZone } from "./crash_zone";
 import { GlobalConfig } from "./global_config";
+import { startUpFailure } from "./start_up_failure";
 
 /** Crash reporter set-up, with the device id as user id and the system locale as user data. */
 export function startCrashReporter(): void {
@@ -97,16 +99,16 @@ export function wireModelServices(): void {
 }
 
 let labelWired: Promise<void> | null = null;
+const templateUtilsCode = retryingImport(() => import("../label/utils/template_utils"));
+const dateStyleCode = retryingImport(() => import("../label/widget/element/el_date_style"));
 
 /**
  * Hands the template model the label subsystem (element factories, text measuring, element
- * views). Its code is fetched on the first call: the first-run agreement needs none of it.
+ * views). Its code is fetched on the first call: the first-run agreement needs none of it. A
+ * failed fetch is tried again at the next call, by fresh addresses.
  */
 export function wireLabelServices(): Promise<void> {
-  labelWired ??= Promise.all([
-    import("../label/utils/template_utils"),
-    import("../label/widget/element/el_date_style"),
-  ]).then(
+  labelWired ??= Promise.all([templateUtilsCode(), dateStyleCode()]).then(
     ([templates, dates]) => {
       setModelServices({ readDateStyle: dates.dateStyleView });
       templates.installTemplateUtils();
@@ -117,6 +119,23 @@ export function wireLabelServices(): Promise<void> {
     },
   );
   return labelWired;
+}
+
+/**
+ * The label services at start: a failed fetch of their code does not stop the start. The shell
+ * shows what failed and tries again on a tap or once the network is back.
+ */
+export async function wireLabelServicesAtStart(): Promise<void> {
+  try {
+    await wireLabelServices();
+    startUpFailure.value = null;
+  } catch (e) {
+    console.error(e);
+    startUpFailure.value = {
+      key: "startUpLabelFail",
+      retry: () => void wireLabelServicesAtStart(),
+    };
+  }
 }
 
 /** Hands the storage, network and account services the app state, language, bus and log. */
@@ -240,7 +259,7 @@ export async function attachContext(): Promise<void> {
 
 /** The steps held back until the first-run agreement is accepted, with the consent stored. */
 export async function runAgreedStartUp(): Promise<void> {
-  await wireLabelServices();
+  await wireLabelServicesAtStart();
   await Application.initDeviceId();
   await Application.getDeviceInfo();
   await Application.getPackageInfo();
@@ -271,7 +290,7 @@ export async function runStartUp(): Promise<void> {
   await attachContext();
   await LangUtil.init();
   // Behind a pending agreement the label subsystem waits until it is accepted.
-  if (!Application.showAgreement) await wireLabelServices();
+  if (!Application.showAgreement) await wireLabelServicesAtStart();
   if (!Application.showAgreement) {
     // Without a readable shipped configuration the built-in default serves; the start goes on.
     await VendorConfigUtil.getLocalMineConfiguration().catch((e) => CrashZone.report(e));

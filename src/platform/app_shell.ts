@@ -32,14 +32,31 @@ export interface AppShellFacility {
    * itself): the listener shows what is left in its place.
    */
   onExited(listener: () => void): () => void;
-  /** Starts the app afresh (a browser tab loads it again); `route`, when given, opens over the home page. */
-  restart(route?: string | null): void;
+  /**
+   * Starts the app afresh (a browser tab loads it again); `route`, when given, opens over the home
+   * page, and `tab` (a main tab's page name) is the main page's tab.
+   */
+  restart(route?: string | null, tab?: string | null): void;
   /** The route the app was restarted at: given once, null afterwards and on an ordinary start. */
   takeRestartRoute(): string | null;
+  /** The main tab the app was restarted at: given once, null afterwards and on an ordinary start. */
+  takeRestartTab(): string | null;
   /** Whether one of the app's own files can be fetched now. */
   reaches(url: string): Promise<boolean>;
+  /** The text of one of the app's own files, fetched past every cache. */
+  codeText(url: string): Promise<string>;
+  /** An address that imports the given module text. */
+  moduleAddress(code: string): string;
   /** While `unsaved` answers true, closing or reloading the app asks the user first; answers the release. */
   guardLeaving(unsaved: () => boolean): () => void;
+  /** Whether closing the app now would ask the user first: some page holds unsaved work. */
+  leavingAsks(): boolean;
+  /**
+   * Keeps the app's own files on the device, so that it opens without a network from now on; a
+   * new version of them takes over at the next start. Once the first screen is done: fetching
+   * them all would slow the first visit.
+   */
+  keepOnDevice(): void;
   /** Shows the app's own page in the system settings, where there is one. */
   openAppDetails(): Promise<void>;
   /**

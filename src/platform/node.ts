@@ -300,19 +300,36 @@ export class NodeAppShell implements AppShellFacility {
   }
   /** The routes of the restarts asked for, in order (null: the home page). */
   readonly restarts: (string | null)[] = [];
+  /** The main tabs of those restarts, in order. */
+  readonly restartTabs: (string | null)[] = [];
   restartRoute: string | null = null;
-  restart(route: string | null = null): void {
+  restartTab: string | null = null;
+  restart(route: string | null = null, tab: string | null = null): void {
     this.restarts.push(route);
+    this.restartTabs.push(tab);
   }
   takeRestartRoute(): string | null {
     const route = this.restartRoute;
     this.restartRoute = null;
     return route;
   }
+  takeRestartTab(): string | null {
+    const tab = this.restartTab;
+    this.restartTab = null;
+    return tab;
+  }
   /** What `reaches` answers. */
   reachable = true;
   async reaches(_url: string): Promise<boolean> {
     return this.reachable;
+  }
+  async codeText(url: string): Promise<string> {
+    const res = await fetch(url, { cache: "no-store" });
+    if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
+    return res.text();
+  }
+  moduleAddress(code: string): string {
+    return `data:text/javascript;base64,${Buffer.from(code).toString("base64")}`;
   }
   private readonly leaveGuards = new Set<() => boolean>();
   guardLeaving(unsaved: () => boolean): () => void {
@@ -322,6 +339,10 @@ export class NodeAppShell implements AppShellFacility {
   /** Whether closing the app now would ask the user first. */
   leavingAsks(): boolean {
     return !this.exited && [...this.leaveGuards].some((g) => g());
+  }
+  keptOnDevice = false;
+  keepOnDevice(): void {
+    this.keptOnDevice = true;
   }
   async openAppDetails(): Promise<void> {
     this.requests.push("AppDetails");

@@ -509,8 +509,9 @@ export class WebPermissions extends SettingPermissions {
 }
 
 const HISTORY_GUARD = { tarvoGuard: true };
-/** The query parameter that carries the route a restart opens. */
+/** The query parameters that carry the route and the main tab a restart opens. */
 const RESTART_ROUTE_PARAM = "reopen";
+const RESTART_TAB_PARAM = "reopenTab";
 
 export class WebAppShell implements AppShellFacility {
   readonly inBrowserTab = true;
@@ -520,18 +521,22 @@ export class WebAppShell implements AppShellFacility {
   private readonly exits = new Set<() => void>();
   private readonly leaveGuards = new Set<() => boolean>();
   private restartRoute: string | null = null;
+  private restartTab: string | null = null;
 
   constructor() {
     // The route of a restart is read once and leaves the address, so a later reload starts plainly.
     const here = new URL(window.location.href);
     const route = here.searchParams.get(RESTART_ROUTE_PARAM);
-    if (route != null) {
-      this.restartRoute = route.startsWith("/") ? route : null;
+    const tab = here.searchParams.get(RESTART_TAB_PARAM);
+    if (route != null || tab != null) {
+      this.restartRoute = route?.startsWith("/") ? route : null;
+      this.restartTab = tab && /^\w+$/.test(tab) ? tab : null;
       here.searchParams.delete(RESTART_ROUTE_PARAM);
+      here.searchParams.delete(RESTART_TAB_PARAM);
       history.replaceState(history.state, "", here.href);
     }
     window.addEventListener("beforeunload", (e) => {
-      if (this.exited || ![...this.leaveGuards].some((g) => g())) return;
+      if (!this.leavingAsks()) return;
       e.preventDefault();
       // older browsers ask only when a text is set
       e.returnValue = "";
@@ -593,10 +598,12 @@ export class WebAppShell implements AppShellFacility {
     this.exits.add(listener);
     return () => this.exits.delete(listener);
   }
-  restart(route: string | null = null): void {
+  restart(route: string | null = null, tab: string | null = null): void {
     const next = new URL(window.location.href);
     next.searchParams.delete(RESTART_ROUTE_PARAM);
+    next.searchParams.delete(RESTART_TAB_PARAM);
     if (route) next.searchParams.set(RESTART_ROUTE_PARAM, route);
+    if (tab) next.searchParams.set(RESTART_TAB_PARAM, tab);
     next.hash = "";
     window.location.replace(next.href);
   }
@@ -605,6 +612,11 @@ export class WebAppShell implements AppShellFacility {
     this.restartRoute = null;
     return route;
   }
+  takeRestartTab(): string | null {
+    const tab = this.restartTab;
+    this.restartTab = null;
+    return tab;
+  }
   async reaches(url: string): Promise<boolean> {
     try {
       return (await fetch(url, { cache: "no-store" })).ok;
@@ -612,9 +624,29 @@ export class WebAppShell implements AppShellFacility {
       return false;
     }
   }
+  async codeText(url: string): Promise<string> {
+    const res = await fetch(url, { cache: "no-store" });
+    if (!res.ok) throw new Error(`${url}: HTTP ${res.status}`);
+    return res.text();
+  }
+  moduleAddress(code: string): string {
+    return URL.createObjectURL(new Blob([code], { type: "text/javascript" }));
+  }
   guardLeaving(unsaved: () => boolean): () => void {
     this.leaveGuards.add(unsaved);
     return () => this.leaveGuards.delete(unsaved);
+  }
+  leavingAsks(): boolean {
+    return !this.exited && [...this.leaveGuards].some((g) => g());
+  }
+  private kept = false;
+  // The build's service worker; the dev server has none (its modules change as they are edited).
+  keepOnDevice(): void {
+    if (this.kept || !import.meta.env.PROD || !("serviceWorker" in navigator)) return;
+    this.kept = true;
+    void navigator.serviceWorker
+      .register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL })
+      .catch((e) => console.warn("service worker not registered:", e));
   }
   async openAppDetails(): Promise<void> {
     // a browser has no settings page per app

@@ -11,7 +11,15 @@ export interface Received {
 }
 
 export type Answer =
-  | { status?: number; json?: unknown; text?: string; bytes?: Uint8Array; headers?: Record<string, string> }
+  | {
+      status?: number;
+      json?: unknown;
+      text?: string;
+      bytes?: Uint8Array;
+      headers?: Record<string, string>;
+      /** The body goes out in this many pieces, `everyMs` apart; with `stallAfter` it stops after that many. */
+      trickle?: { pieces: number; everyMs: number; stallAfter?: number };
+    }
   | "hang";
 
 export interface CannedServer {
@@ -46,9 +54,23 @@ export async function startCannedServer(): Promise<CannedServer> {
         "content-type": a.json !== undefined ? "application/json" : "text/plain",
         ...a.headers,
       });
-      res.end(
+      const body = Buffer.from(
         a.bytes ? Buffer.from(a.bytes) : a.json !== undefined ? JSON.stringify(a.json) : (a.text ?? ""),
       );
+      if (!a.trickle) return void res.end(body);
+      const { pieces, everyMs, stallAfter = pieces } = a.trickle;
+      open.add(res);
+      const size = Math.ceil(body.length / pieces);
+      let sent = 0;
+      const next = () => {
+        if (res.destroyed) return;
+        if (sent === stallAfter && sent < pieces) return;
+        res.write(body.subarray(sent * size, (sent + 1) * size));
+        sent++;
+        if (sent >= pieces) res.end();
+        else setTimeout(next, everyMs);
+      };
+      next();
     });
   });
   await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { platform } from "../../platform";
 import { type CannedServer, startCannedServer } from "../../test/canned_server";
 import { pointAt, quietContext, recorder } from "../../test/services_fixture";
@@ -198,6 +198,54 @@ describe("downloads", () => {
 
   it("refuses a target outside the app root", () => {
     expect(() => dio().downloadFile(`${srv.base}f/c.bin`, "../escape.bin")).toThrow(/leaves the app root/);
+  });
+});
+
+describe("time-outs", () => {
+  const files = () => platform().files;
+  const body = new Uint8Array(4096).map((_, i) => i % 251);
+  let adapter: unknown;
+  beforeEach(async () => {
+    // the engine reports progress about three times a second
+    DioManager.timeoutMs = 500;
+    adapter = (await dio().engine()).defaults.adapter;
+  });
+  afterEach(async () => {
+    (await dio().engine()).defaults.adapter = adapter as never;
+  });
+
+  // The browser's engine caps a request's whole time with its own time-out; the fetch adapter
+  // does the same on Node, the http adapter does not.
+  describe.each(["http", "fetch"] as const)("through the %s adapter", (kind) => {
+    beforeEach(async () => {
+      (await dio().engine()).defaults.adapter = kind;
+    });
+
+    it.each([
+      ["a download", "download"],
+      ["a custom request", "custom"],
+    ] as const)("%s whose bytes keep coming for longer than the time-out arrives", async (_n, how) => {
+      srv.answer("f/slow", { bytes: body, trickle: { pieces: 6, everyMs: 200 } });
+      const url = `${srv.base}f/slow`;
+      const r = recorder();
+      const res =
+        how === "download"
+          ? await dio().downloadFile(url, "TarvoPrint/d/slow.bin")
+          : await dio().requestCustomHttp(url, "get", null, r.success, r.failure);
+      expect(res.statusCode).toBe(200);
+      if (how === "download") expect(await files().readBytes("TarvoPrint/d/slow.bin")).toEqual(body);
+      else expect(r.failure).not.toHaveBeenCalled();
+    });
+
+    it("gives up on an answer that stops arriving: a receive time-out, no file left", async () => {
+      srv.answer("f/stall", { bytes: body, trickle: { pieces: 8, everyMs: 20, stallAfter: 3 } });
+      const r = recorder();
+      await dio().requestCustomHttp(`${srv.base}f/stall`, "get", null, r.success, r.failure);
+      expect(r.calls).toEqual([["failure", -2, "接收超时"]]);
+      const res = await dio().downloadFile(`${srv.base}f/stall`, "TarvoPrint/d/stall.bin");
+      expect([res.statusCode, res.statusMessage]).toEqual([-1, "接收超时"]);
+      expect(await files().exists("TarvoPrint/d/stall.bin.download")).toBe(false);
+    });
   });
 });
 

@@ -14,6 +14,52 @@ import { serverSettings } from "./server_settings";
 /** Connect and receive time-out. */
 export const HTTP_TIMEOUT_MS = 15_000;
 
+/**
+ * The connect and receive time-out of one request: it fires when no bytes moved for the time-out,
+ * and each progress event starts the wait again, so a long transfer that keeps moving is never cut
+ * off. (The engine's own `timeout` caps the whole request in a browser.)
+ */
+export class IdleTimeout {
+  readonly abort = new AbortController();
+  timedOut = false;
+  /** Answer bytes arrived. */
+  received = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly ms: number) {
+    this.restart();
+  }
+
+  private restart(): void {
+    clearTimeout(this.timer);
+    if (this.ms <= 0) return;
+    this.timer = setTimeout(() => {
+      this.timedOut = true;
+      this.abort.abort();
+    }, this.ms);
+  }
+
+  /** Bytes went out. */
+  readonly sent = (): void => this.restart();
+
+  /** Bytes came in. */
+  readonly got = (): void => {
+    this.received = true;
+    this.restart();
+  };
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+
+  /** The failure a time-out gives: nothing came back at all, or the answer stalled. */
+  failure(): { statusCode: number; statusMessage: string } {
+    return this.received
+      ? { statusCode: -2, statusMessage: "接收超时" }
+      : { statusCode: -1, statusMessage: "连接超时" };
+  }
+}
+
 export enum ParamFormat {
   form = "form",
   multipart = "multipart",
@@ -153,7 +199,8 @@ export class DioManager {
   engine(): Promise<AxiosInstance> {
     this._dio ??= loadHttpEngine().then(
       (axios) => {
-        const dio = axios.create({ timeout: HTTP_TIMEOUT_MS });
+        // no cap on a request's whole time: each request carries its own idle time-out
+        const dio = axios.create({ timeout: 0 });
         this._internal(dio);
         return dio;
       },
@@ -264,7 +311,6 @@ export class DioManager {
       url,
       method,
       headers,
-      timeout: DioManager.timeoutMs,
       responseType: "text",
       transformResponse: [(d) => d],
       validateStatus: (s) => s >= 200 && s < 300,
@@ -284,16 +330,26 @@ export class DioManager {
         config.params = params;
       }
     }
-    let received = false;
-    const abort = new AbortController();
-    if (maxBytes !== undefined) {
-      config.maxContentLength = maxBytes;
-      config.signal = abort.signal;
-    }
+    const idle = new IdleTimeout(DioManager.timeoutMs);
+    config.signal = idle.abort.signal;
+    if (maxBytes !== undefined) config.maxContentLength = maxBytes;
+    config.onUploadProgress = idle.sent;
     config.onDownloadProgress = (p) => {
-      received = true;
-      if (maxBytes !== undefined && p.loaded > maxBytes) abort.abort();
+      idle.got();
+      if (maxBytes !== undefined && p.loaded > maxBytes) idle.abort.abort();
     };
+    try {
+      return await this._send(config, url, idle);
+    } finally {
+      idle.stop();
+    }
+  }
+
+  private async _send(
+    config: AxiosRequestConfig,
+    url: string,
+    idle: IdleTimeout,
+  ): Promise<HttpResponse & { rawText?: string }> {
     let dio: AxiosInstance;
     try {
       dio = await this.engine();
@@ -314,10 +370,7 @@ export class DioManager {
       const res: HttpResponse & { rawText?: string } = e.response
         ? toResponse(e.response, url)
         : { statusCode: -3, statusMessage: e.message, data: null, requestOptions: { path: url } };
-      if (!e.response && isTimeout(e)) {
-        res.statusCode = received ? -2 : -1;
-        res.statusMessage = received ? "接收超时" : "连接超时";
-      }
+      if (!e.response && (idle.timedOut || isTimeout(e))) Object.assign(res, idle.failure());
       if (!(await appContext.isNetConnected())) {
         res.statusCode = 502;
         res.statusMessage = appContext.translate("noNet");
@@ -343,7 +396,8 @@ export class DioManager {
     const files = platform().files;
     const tmp = `${target}.download`;
     let res: HttpResponse;
-    const abort = new AbortController();
+    const idle = new IdleTimeout(DioManager.timeoutMs);
+    const abort = idle.abort;
     // the caller's cap, never above the app's own
     const max = Math.min(maxBytes ?? DioManager.maxDownloadBytes, DioManager.maxDownloadBytes);
     try {
@@ -355,11 +409,11 @@ export class DioManager {
         method: "get",
         headers: fileServerHeaders(url),
         responseType: "arraybuffer",
-        timeout: DioManager.timeoutMs,
         validateStatus: (s) => s >= 200 && s < 300,
         signal: abort.signal,
         maxContentLength: max,
         onDownloadProgress: (p: { loaded: number }) => {
+          idle.got();
           if (p.loaded > max) abort.abort();
         },
       });
@@ -379,10 +433,16 @@ export class DioManager {
           }
         : {
             statusCode: -1,
-            statusMessage: abort.signal.aborted ? "file too large" : errorText(e),
+            statusMessage: idle.timedOut
+              ? idle.failure().statusMessage
+              : abort.signal.aborted
+                ? "file too large"
+                : errorText(e),
             data: null,
             requestOptions: { path: url },
           };
+    } finally {
+      idle.stop();
     }
     if (res.statusCode === 200) {
       try {

@@ -1,16 +1,18 @@
 // A page whose code is fetched the first time it is shown. While it loads, the page frame's
 // Suspense shows the loading view; a failed fetch (network gone) shows the failure view, and a tap
-// fetches it again, by a fresh address. When that fails too although the network answers, the
-// browser keeps the failure of a module the page needs: the app starts again at the page.
+// (or the network coming back) fetches it again, each failed module by a fresh address. When that
+// fails too although the network answers, only a new start of the app loads the page: it starts
+// again at the page, by itself unless some page holds unsaved work, else on the user's tap.
 // A pushed page stands under a bar with its back in every state, drawn here where the page draws none.
-import { type ComponentType, type ReactNode, use, useContext, useEffect, useState } from "react";
+import { type ComponentType, type ReactNode, use, useCallback, useContext, useEffect, useState } from "react";
 import { platform } from "../../platform";
 import { tr } from "../utils/localization_host";
 import { PAGES_WITHOUT_BAR, ROUTE_TITLES } from "../utils/route_names";
 import { CommonAppBar } from "../widget/common_app_bar";
-import { PageLoadState, PageLoadView } from "../widget/page_load_view";
+import { PageLoadState, PageLoadView, StatusView } from "../widget/page_load_view";
 import type { RouteInfo } from "./app_navigator";
 import { RouteScopeContext } from "./build_context";
+import { type FreshImport, failedModuleUrl, freshLoader } from "./fresh_import";
 
 /** The module of a page: its component is the export named after the page. */
 export type PageModule = () => Promise<Record<string, unknown>>;
@@ -34,32 +36,7 @@ function tracked<T>(promise: Promise<T>): Tracked<T> {
   return t;
 }
 
-/**
- * The address of the module a failed dynamic import names, when it is one of the app's own.
- * Some browsers keep a failed import for good, so the retry must ask for another address.
- */
-export function failedModuleUrl(error: unknown, appOrigin: string): string | null {
-  const message = error instanceof Error ? error.message : String(error);
-  for (const found of message.matchAll(/https?:\/\/[^\s'"<>]+/g)) {
-    let url: URL;
-    try {
-      url = new URL(found[0]);
-    } catch {
-      continue;
-    }
-    if (url.origin !== appOrigin || !/\.(?:m?js|[jt]sx?)$/.test(url.pathname)) continue;
-    url.search = "";
-    url.hash = "";
-    return url.href;
-  }
-  return null;
-}
-
-/** Imports a module by an address no earlier attempt used. */
-export type FreshImport = (url: string, attempt: number) => Promise<Record<string, unknown>>;
-
-const importFresh: FreshImport = (url, attempt) =>
-  import(/* @vite-ignore */ `${url}?t=${Date.now()}-${attempt}`);
+export { type FreshImport, failedModuleUrl } from "./fresh_import";
 
 const APP_ORIGIN = new URL(import.meta.url).origin;
 
@@ -77,7 +54,7 @@ export class PageLoader {
   constructor(
     readonly pageName: string,
     private readonly load: PageModule,
-    private readonly fresh: FreshImport = importFresh,
+    private readonly fresh: FreshImport = freshLoader.load,
     private readonly appOrigin: string = APP_ORIGIN,
     private readonly reaches: Reaches = shellReaches,
   ) {}
@@ -119,11 +96,11 @@ const RESTART_WAIT_MS = 4000;
 
 /**
  * Starts the app again at the route showing the page, or at its home when the route needs what a
- * new start cannot give it back (its arguments).
+ * new start cannot give it back (its arguments); a main tab opens again as the current tab.
  */
-function restartAt(route: RouteInfo | null): void {
+function restartAt(route: RouteInfo | null, tab: string | null): void {
   const name = route && route.kind === "page" && route.arguments === undefined ? route.name : null;
-  platform().shell.restart(name && name !== "/" ? name : null);
+  platform().shell.restart(name && name !== "/" ? name : null, tab);
 }
 
 /**
@@ -143,19 +120,31 @@ function PushedPageBar({ children, ownBar }: { children: ReactNode; ownBar: bool
   );
 }
 
-function LazyRoutePage({ loader }: { loader: PageLoader }): ReactNode {
+function LazyRoutePage({ loader, tab }: { loader: PageLoader; tab: string | null }): ReactNode {
   const [, setAttempt] = useState(0);
   const { route } = useContext(RouteScopeContext);
   // Called on every render, loaded or not: a settled fetch answers at once.
   const loaded = use<Loaded>(loader.fetch() as Promise<Loaded>);
   const [restarting, setRestarting] = useState(false);
-  useEffect(() => {
-    if (!("kept" in loaded && loaded.kept === true)) return;
+  const kept = "kept" in loaded && loaded.kept === true;
+  const restart = useCallback(() => {
     setRestarting(true);
-    restartAt(route);
+    restartAt(route, tab);
+    // a restart the user cancelled (the browser's leave prompt) offers the tap again
     const t = setTimeout(() => setRestarting(false), RESTART_WAIT_MS);
     return () => clearTimeout(t);
-  }, [loaded, route]);
+  }, [route, tab]);
+  useEffect(() => {
+    // never started unasked while a page holds unsaved work
+    if (!kept || platform().shell.leavingAsks()) return;
+    return restart();
+  }, [kept, restart]);
+  if (kept && !restarting)
+    return (
+      <PushedPageBar ownBar={false}>
+        <RestartView onTap={() => void restart()} />
+      </PushedPageBar>
+    );
   if ("page" in loaded) {
     const Loaded = loaded.page;
     return (
@@ -187,9 +176,10 @@ export type LazyPage = (() => ReactNode) & {
   readonly pageName: string;
 };
 
-export function lazyPage(pageName: string, load: PageModule): LazyPage {
+/** `tab`: the page is one of the main page's tabs. */
+export function lazyPage(pageName: string, load: PageModule, { tab = false } = {}): LazyPage {
   const loader = new PageLoader(pageName, load);
-  return Object.assign(() => <LazyRoutePage loader={loader} />, {
+  return Object.assign(() => <LazyRoutePage loader={loader} tab={tab ? pageName : null} />, {
     preload: async () => void (await loader.fetch()),
     loadedPage: () => loader.page,
     pageName,
@@ -202,5 +192,27 @@ export function PageLoading() {
     <PushedPageBar ownBar={false}>
       <PageLoadView loadState={PageLoadState.loading} child={null} />
     </PushedPageBar>
+  );
+}
+
+/**
+ * What a page that only a new start can load says, with the tap that restarts the app at it. It
+ * never restarts by itself when the network comes back: that would drop the unsaved work.
+ */
+function RestartView({ onTap }: { onTap: () => void }) {
+  return (
+    <PageLoadView
+      loadState={PageLoadState.fail}
+      child={null}
+      failView={
+        <StatusView
+          testId="page-load-restart"
+          picture="images/ic_load_failed.png"
+          text={tr("pageLoadRestart")}
+        />
+      }
+      onRetry={onTap}
+      retryWhenOnline={false}
+    />
   );
 }

@@ -62,7 +62,9 @@ export class FontUtil {
 
   /** The app's font list: the built-ins, the imported fonts, then the server's once it answers. */
   static async getFontsList(): Promise<void> {
-    Application.fonts.push(...FontUtil.defaultFonts);
+    // built up again on each call: the built-ins once, at the front, whatever an earlier call left
+    const builtIns = FontUtil.defaultFonts;
+    Application.fonts = [...builtIns, ...Application.fonts.filter((f) => !builtIns.includes(f))];
     await FontUtil.initLoadUserFont();
     AppRequest.getFontList(
       (serverFonts) => {

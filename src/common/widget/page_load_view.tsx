@@ -27,11 +27,13 @@ export interface PageLoadViewProps {
   emptyView?: ReactNode;
   /** Absent: the fail view does not react to taps. */
   onRetry?: () => void;
+  /** Whether the retry runs by itself once the device is back online (true unless told). */
+  retryWhenOnline?: boolean;
   /** Background of the loading, fail and empty states. */
   decoration?: CSSProperties;
 }
 
-function StatusView({ picture, text, testId }: { picture: string; text: string; testId: string }) {
+export function StatusView({ picture, text, testId }: { picture: string; text: string; testId: string }) {
   return (
     <div data-testid={testId} style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
       <AssetImage name={picture} width={S.w(150)} />
@@ -74,10 +76,11 @@ export function PageLoadView({
   failView,
   emptyView,
   onRetry,
+  retryWhenOnline = true,
   decoration,
 }: PageLoadViewProps) {
   const failText = useLoadFailText();
-  useRetryWhenOnline(loadState === PageLoadState.fail ? onRetry : undefined);
+  useRetryWhenOnline(loadState === PageLoadState.fail && retryWhenOnline ? onRetry : undefined);
   if (loadState === PageLoadState.content) return <>{child}</>;
 
   const buildChild = (): ReactNode => {

@@ -17,6 +17,7 @@ import {
   FontToLang,
   fetchOrUseFont,
   isCurrentFont,
+  loadFontList,
   uninstallFont,
 } from "./font_list_state";
 
@@ -40,6 +41,31 @@ beforeEach(() => {
 
 const font = (id: number, lang: string, extra: Partial<Font> = {}) =>
   new Font({ id, name: `F${id}`, lang, url: `${srv?.base}files/fonts/${id}.ttf`, ...extra });
+
+describe("the app's font list", () => {
+  it("holds the built-ins once after two starts without the server, and a font panel then asks the server", async () => {
+    srv.answer("label/font/v1/listAll", { status: 503 });
+    await FontUtil.getFontsList();
+    await FontUtil.getFontsList();
+    await vi.waitFor(() => expect(srv.received.filter((r) => r.path.endsWith("listAll"))).toHaveLength(2));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(Application.fonts.map((f) => f.id)).toEqual([25, 0]);
+    srv.answer("label/font/v1/listAll", { json: { code: 0, data: [{ id: 7, name: "Seven", url: "u" }] } });
+    const shown = await new Promise<Font[]>((r) => loadFontList(r));
+    expect(shown.map((f) => f.id)).toEqual([25, 0, 7]);
+  });
+
+  it("keeps the server's fonts when a later call finds no server", async () => {
+    srv.answer("label/font/v1/listAll", { json: { code: 0, data: [{ id: 7, name: "Seven", url: "u" }] } });
+    await FontUtil.getFontsList();
+    await vi.waitFor(() => expect(Application.fonts.map((f) => f.id)).toEqual([25, 0, 7]));
+    srv.answer("label/font/v1/listAll", { status: 503 });
+    platform().prefs.remove("fontList");
+    await FontUtil.getFontsList();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(Application.fonts.map((f) => f.id)).toEqual([25, 0, 7]);
+  });
+});
 
 describe("font library tabs", () => {
   it.each([
