@@ -14,6 +14,8 @@ export interface PickedFile {
 export interface PickLimits {
   maxWidth: number;
   maxHeight: number;
+  /** Called once the user has chosen, before the pictures are read and scaled. */
+  onChosen?: () => void;
 }
 
 export interface ImagePickerFacility {
@@ -86,16 +88,29 @@ export class MemoryImagePicker implements ImagePickerFacility {
   /** Names or paths whose save fails. */
   readonly failing = new Set<string>();
 
+  /** Called while the chooser is open, and again once a choice is being read. */
+  probe: ((stage: "choosing" | "reading") => void) | null = null;
+
   async pickImage(source: ImageSource, limits: PickLimits): Promise<PickedFile | null> {
     this.asked.push({ kind: "one", source, limits });
-    return this.picks.shift() ?? null;
+    const next = this.picks.shift() ?? null;
+    this.chosen(limits, next != null);
+    return next;
   }
 
   async pickMultiImage(limits: PickLimits & { limit?: number }): Promise<PickedFile[]> {
     this.asked.push({ kind: "multi", limits });
     const next = this.multiPicks.shift() ?? [];
+    this.chosen(limits, next instanceof Error || next.length > 0);
     if (next instanceof Error) throw next;
     return next;
+  }
+
+  private chosen(limits: PickLimits, any: boolean): void {
+    this.probe?.("choosing");
+    if (!any) return;
+    limits.onChosen?.();
+    this.probe?.("reading");
   }
 
   async saveImage(bytes: Uint8Array, name: string): Promise<unknown> {

@@ -9,6 +9,7 @@ import { quietContext } from "../../test/services_fixture";
 import { signInNew, standInOfFile } from "../../test/stand_in_fixture";
 import { png } from "../utils/test_kit";
 import {
+  acceptPicked,
   acceptPicture,
   getMaterials,
   materialCache,
@@ -118,6 +119,20 @@ describe("upload checks", () => {
   ])("%s", async (_n, path, size, superAdmin, accepted) => {
     expect(await acceptPicture({ path: path(), size }, superAdmin)).toBe(accepted);
   });
+  it.each([
+    ["a GIF alone", ["gif"], 0],
+    ["a PNG and a WebP", ["png", "webp"], 1],
+    ["a PNG", ["png"], 1],
+  ] as const)(
+    "%s picked by its own name: what is kept, and whether a refusal is told",
+    async (_n, formats, kept) => {
+      const picked = [];
+      for (const f of formats) picked.push({ path: f === "png" ? square : await disguised(f, `a.${f}`) });
+      const { accepted, refused } = await acceptPicked(picked, false);
+      expect(accepted).toEqual(kept ? [square] : []);
+      expect(refused).toBe(accepted.length < formats.length);
+    },
+  );
 });
 
 describe("batch upload", () => {

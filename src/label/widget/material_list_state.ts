@@ -199,6 +199,25 @@ export async function acceptPicture(
   }
 }
 
+/**
+ * The picked pictures that may be uploaded, in order, and whether any was refused (a GIF or WebP
+ * among them, whatever its name): one toast says so, even when nothing is left.
+ */
+export async function acceptPicked(
+  picked: { path: string }[],
+  superAdmin: boolean,
+  lib: MaterialLibrary = labelMaterialLibrary,
+): Promise<{ accepted: string[]; refused: boolean }> {
+  const accepted: string[] = [];
+  for (const f of picked) {
+    const size = await platform()
+      .files.size(f.path)
+      .catch(() => Number.POSITIVE_INFINITY);
+    if (await acceptPicture({ path: f.path, size }, superAdmin, lib)) accepted.push(f.path);
+  }
+  return { accepted, refused: accepted.length < picked.length };
+}
+
 export interface UploadOutcome {
   /** The pictures whose own upload failed, left out of the batch. */
   failed: string[];
