@@ -36,6 +36,13 @@ export function isPickedCopy(path: string): boolean {
   return path.startsWith(`${PICKED_DIR}/`) && !path.slice(PICKED_DIR.length).includes("/..");
 }
 
+/** A picture's own name, without its extension: a picked copy's name as the user's file had it. */
+export function ownPictureName(path: string): string {
+  let name = path.slice(path.lastIndexOf("/") + 1);
+  if (isPickedCopy(path)) name = name.replace(/^\d+_[0-9a-z]*_/, "");
+  return name.replace(/(\.s)?\.[0-9a-z]+$/i, "") || name;
+}
+
 /** Stores picked bytes under a fresh name; pictures beyond the limits are scaled down (kept as JPEG or PNG). */
 export async function storePicked(
   files: FileStore,

@@ -236,9 +236,25 @@ export function FontListPage({ fontId, fontFamily, onChosen, clearedEvent }: Fon
                   <Info width={16} height={16} color="#999" />
                 </button>
               ) : null}
-              {mark ? (
+              {mark && missing ? (
+                // the download mark downloads, as a tap on the name does
+                <button
+                  type="button"
+                  data-testid="font-download"
+                  aria-label={`${tr("download")} ${f.name}`}
+                  onClick={() => tap(f)}
+                  style={iconButton}
+                >
+                  <AssetImage
+                    name="images/label/ic_download_font.png"
+                    width={22}
+                    height={22}
+                    tint={ThemeModelColors.primary_color}
+                  />
+                </button>
+              ) : mark ? (
                 <AssetImage
-                  name={missing ? "images/label/ic_download_font.png" : "images/label/ic_use_font.png"}
+                  name="images/label/ic_use_font.png"
                   width={22}
                   height={22}
                   tint={ThemeModelColors.primary_color}

@@ -4,7 +4,7 @@ import { QiNiuStorage } from "../../common/qiniu/qi_niu_storage";
 import type { UploadFile } from "../../common/qiniu/upload_file";
 import { FileUtils, MATERIALS_DIR } from "../../common/utils/file_utils";
 import { UploadUtil } from "../../common/utils/upload_util";
-import { platform } from "../../platform";
+import { platform, storePicked } from "../../platform";
 import { quietContext } from "../../test/services_fixture";
 import { signInNew, standInOfFile } from "../../test/stand_in_fixture";
 import { png } from "../utils/test_kit";
@@ -153,13 +153,30 @@ describe("batch upload", () => {
     const [save] = requests("/label/material/v1/batchSave");
     const created = (save.body as { create: Record<string, unknown>[] }).create;
     expect(created).toHaveLength(2);
+    expect(created.map((m) => m.name)).toEqual(["a", "c"]);
     for (const m of created) {
       expect(m).toMatchObject({ group: 0, type: 11, vendorId: "V1" });
-      expect(m.name).toMatch(/^tv\/asset\/mt\/[0-9a-f]{32}$/);
-      expect(m.url).toBe(`${s.baseUrl}files/${m.name}`);
+      expect(m.url).toMatch(new RegExp(`^${s.baseUrl}files/tv/asset/mt/[0-9a-f]{32}$`));
       expect("lang" in m).toBe(false);
     }
     expect(materialCache.items.size).toBe(0);
+  });
+
+  it("names a picture picked through the picker by the user's own file name", async () => {
+    await signIn(RoleIds.vendorAdmin);
+    const picked = await storePicked(
+      platform().files,
+      platform().canvas,
+      "Sun flower.PNG",
+      await png(160, 160),
+      {
+        maxWidth: 1e6,
+        maxHeight: 1e6,
+      },
+    );
+    expect((await uploadMaterials([picked.path], 11, null)).saved).toBe(true);
+    const [save] = requests("/label/material/v1/batchSave");
+    expect((save.body as { create: { name: string }[] }).create.map((m) => m.name)).toEqual(["Sun flower"]);
   });
 
   it("with no upload answer saves nothing", async () => {

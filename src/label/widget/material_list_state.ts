@@ -14,7 +14,7 @@ import { UploadFile } from "../../common/qiniu/upload_file";
 import { FileUtils, MATERIALS_DIR } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
 import { UploadUtil } from "../../common/utils/upload_util";
-import { platform, sniffPictureFormat } from "../../platform";
+import { ownPictureName, platform, sniffPictureFormat } from "../../platform";
 
 export const materialCache = {
   /** Absent until the first successful category request. */
@@ -256,7 +256,8 @@ export async function uploadMaterials(
     }
     records.push(
       new MaterialEntity({
-        name: key,
+        // a screen reader names the picture by this, never by its storage key
+        name: ownPictureName(paths[i]),
         url: UploadUtil.getRemoteFileUrl(key),
         group: lib.group,
         type,

@@ -17,26 +17,26 @@ import {
 } from "./layout_commands";
 import { useMenuContext, useRebuild } from "./menu_context";
 
-function dimmed(picture: string, on: boolean): string {
-  return on ? picture : picture.replace(/\.png$/, "_un.png");
-}
-
 function ImageWidget({
   picture,
   name,
   onTap,
   testId,
+  on = true,
 }: {
   picture: string;
   /** The table key of what the button does. */
   name: string;
   onTap: () => void;
   testId: string;
+  /** False: greyed out, its picture dimmed. */
+  on?: boolean;
 }) {
+  const shown = on ? picture : picture.replace(/\.png$/, "_un.png");
   return (
     <div
       data-testid={testId}
-      data-picture={picture}
+      data-picture={shown}
       style={{ flex: 1, display: "flex", justifyContent: "center" }}
     >
       {/* the small picture in a fingertip's square */}
@@ -44,8 +44,9 @@ function ImageWidget({
         borderRadius={30}
         padding={{ left: 10, top: 10, right: 10, bottom: 10 }}
         label={tr(name)}
+        dimmed={!on}
         onTap={onTap}
-        child={<AssetImage name={picture} width={24} height={24} />}
+        child={<AssetImage name={shown} width={24} height={24} />}
       />
     </div>
   );
@@ -118,7 +119,8 @@ export function LayoutMenu() {
     <ImageWidget
       testId={testId}
       name={name}
-      picture={dimmed(picture, showChangeLayer(ctx, action))}
+      picture={picture}
+      on={showChangeLayer(ctx, action)}
       onTap={() => {
         if (changeLayer(ctx, action)) rebuild();
       }}
@@ -150,7 +152,8 @@ export function LayoutMenu() {
             <ImageWidget
               testId={spreadId}
               name={spreadName}
-              picture={dimmed(spreadPicture, spread)}
+              picture={spreadPicture}
+              on={spread}
               onTap={() => distribute(ctx, how)}
             />
           </Box>
