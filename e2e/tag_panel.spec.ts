@@ -121,8 +121,12 @@ test("a new tag: size sheet, content, style and layout tabs, undo and redo", asy
   await expect.poll(async () => ((await frameOf(page, id)).x - start) / moved).toBeCloseTo(1, 2);
   await page.getByTestId("top-redo").click();
   await expect(await lastToast(page)).toHaveText("Nothing to redo");
-  // distribution needs three elements
-  await page.getByTestId("equally-horizontal").locator("[data-testid='custom-button']").click();
+  // distribution needs three elements: the greyed button (disabled for a screen reader, which
+  // Playwright waits on) still tells why at a tap
+  await page
+    .getByTestId("equally-horizontal")
+    .locator("[data-testid='custom-button']")
+    .click({ force: true });
   await expect(await lastToast(page)).toHaveText("Select at least three elements");
 
   // the whole history walks back to the start, then refuses

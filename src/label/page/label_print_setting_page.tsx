@@ -482,6 +482,7 @@ function RangeField({
     <input
       ref={inputRef}
       data-testid={testId}
+      data-toast-clear
       aria-label={tr("printScope")}
       inputMode="numeric"
       value={controller.text}
