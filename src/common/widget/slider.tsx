@@ -481,12 +481,8 @@ export function CustomDarkness({ colors, selectedColor, value, onChanged }: Cust
                 onChanged(k);
                 setSelectNum(k);
               }}
-              onKeyDown={(e) => {
-                if (e.key === "Enter" || e.key === " ") {
-                  onChanged(k);
-                  setSelectNum(k);
-                }
-              }}
+              // Enter and Space click it (the navigator's key rule)
+              onKeyDown={() => {}}
               style={{
                 flex: 1,
                 height: S.w(selected ? 29 : 24),
