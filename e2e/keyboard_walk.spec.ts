@@ -68,8 +68,10 @@ test("a label made and printed by keyboard, from the main page to the printed pa
   await expect(sheet).toHaveCount(0);
   expect(await isFocused(row)).toBe(true);
 
+  // at this size the panel stands beside the canvas, clear of the bar with Save and Print
+  const print = page.getByTestId("edit-print");
   // print: with no printer the device pages open; the found printer connects by Enter
-  await tabTo(page, page.getByTestId("edit-print"));
+  await tabTo(page, print);
   await page.keyboard.press("Enter");
   await expect(page.getByTestId("print-setting-page")).toBeVisible();
   await tabTo(page, page.getByTestId("print-start"));

@@ -131,13 +131,16 @@ export function LayoutMenu() {
       data-testid="layout-menu"
       style={{
         display: "flex",
+        flexWrap: "wrap",
+        justifyContent: "center",
         gap: 12,
         padding: "12px 16px",
         alignItems: "center",
         boxSizing: "border-box",
       }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 10 }}>
+      {/* four fingertips a row at least: on a narrow phone the nudge pad goes under the rows */}
+      <div style={{ flex: 1, minWidth: 4 * 44, display: "flex", flexDirection: "column", gap: 10 }}>
         {ALIGN_ROWS.map(({ aligns, spread: [spreadId, spreadPicture, how, spreadName] }) => (
           <Box key={spreadId}>
             {aligns.map(([testId, picture, aligning, name]) => (
