@@ -24,7 +24,10 @@ for (const [name, viewport, minHeight] of [
   ["a phone 320 px wide", { width: 320, height: 568 }, 120],
   ["a phone held sideways", { width: 844, height: 390 }, 150],
 ] as const) {
-  test(`${name}: the label shows whole and a new barcode lands in sight`, async ({ page, consoleErrors }) => {
+  test(`${name}: the label shows whole, a new barcode lands in sight, the panel opens each tab at its top`, async ({
+    page,
+    consoleErrors,
+  }) => {
     await openAppWithHooks(page, viewport);
     await newTemplateFromHome(page);
     const label = await labelBox(page);
@@ -44,6 +47,15 @@ for (const [name, viewport, minHeight] of [
     const code = await boxOf(page.locator("[data-testid^='drag-']").last());
     if (viewport.width > viewport.height) expect(overlap(code, await boxOf(panel))).toBe(false);
     else {
+      // a tab opens at its first row, not where the tab before was scrolled to
+      await panel.getByTestId("menu-tab-style").click();
+      const scrolled = await panel.getByTestId("menu-view-style").evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        return el.scrollTop;
+      });
+      expect(scrolled).toBeGreaterThan(0);
+      await panel.getByTestId("menu-tab-layout").click();
+      expect(await panel.getByTestId("menu-view-layout").evaluate((el) => el.scrollTop)).toBe(0);
       // the bar the panel covers takes no focus
       const save = page.getByTestId("edit-save");
       expect(overlap(await boxOf(save), await boxOf(panel))).toBe(true);
