@@ -175,6 +175,14 @@ export function FontListPage({ fontId, fontFamily, onChosen, clearedEvent }: Fon
           const missing = !isBuiltInFont(f) && !hasFile && !f.userImport;
           const mark = !f.downloading && (current || missing);
           const canDelete = index === 0 && !isBuiltInFont(f) && !mark && !f.downloading;
+          const markPicture = mark ? (
+            <AssetImage
+              name={missing ? "images/label/ic_download_font.png" : "images/label/ic_use_font.png"}
+              width={22}
+              height={22}
+              tint={ThemeModelColors.primary_color}
+            />
+          ) : null;
           return (
             <div
               key={`${f.id}-${f.fontFamily ?? ""}`}
@@ -245,21 +253,11 @@ export function FontListPage({ fontId, fontFamily, onChosen, clearedEvent }: Fon
                   onClick={() => tap(f)}
                   style={iconButton}
                 >
-                  <AssetImage
-                    name="images/label/ic_download_font.png"
-                    width={22}
-                    height={22}
-                    tint={ThemeModelColors.primary_color}
-                  />
+                  {markPicture}
                 </button>
-              ) : mark ? (
-                <AssetImage
-                  name="images/label/ic_use_font.png"
-                  width={22}
-                  height={22}
-                  tint={ThemeModelColors.primary_color}
-                />
-              ) : null}
+              ) : (
+                markPicture
+              )}
               {f.downloading ? <div data-testid="font-progress" className="spin" style={ringStyle} /> : null}
               {canDelete ? (
                 <button
