@@ -344,6 +344,16 @@ const BEHIND: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    "print settings with a printer connected, its darkness and quality rows",
+    async (page) => {
+      await home(page);
+      expect(await openRoute(page, "/label/printSetting")).toBe(true);
+      await page.getByTestId("print-setting-page").getByTestId("hidden-widget-title").click();
+      // in the middle of the page, clear of the print button's bar
+      await page.getByTestId("row-darkness").evaluate((el) => el.scrollIntoView({ block: "center" }));
+    },
+  ],
+  [
     "label editor's icon sheet",
     async (page) => {
       await signInOnPage(page, await loginDemo("root"));

@@ -734,6 +734,8 @@ function AdvancedSection({
         <button
           type="button"
           data-testid="template-size-change"
+          className="tp-hit"
+          aria-label={tr("templateSize")}
           onClick={() => jumpTemplateSizePage(state, context)}
           style={{ border: "none", background: "transparent", padding: 4, cursor: "pointer" }}
         >
