@@ -493,6 +493,7 @@ export function CustomDarkness({ colors, selectedColor, value, onChanged }: Cust
               style={{ flex: 1, height: 44, display: "flex", alignItems: "center", cursor: "pointer" }}
             >
               <div
+                data-testid="darkness-bar"
                 style={{
                   flex: 1,
                   height: S.w(selected ? 29 : 24),
