@@ -117,9 +117,48 @@ export async function smallTargets(page: Page, roles = false): Promise<string[]>
   );
 }
 
-/** Both measures of the screen as it stands, under `screen` in `found` when either finds something. */
+/**
+ * The visible controls a finger cannot bring wholly onto the screen: cut by the screen's edge or
+ * past it, beside or below what is shown, with nothing between them and the page that scrolls that way.
+ * A control under another layer (a page or sheet above) is left out.
+ */
+export async function outOfReach(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const selector =
+      "button, a[href], input, select, textarea, [role=button], [role=link], [role=tab], [role=switch], [role=slider], [role=checkbox], [role=radio]";
+    const out: string[] = [];
+    const scrolls = (el: Element, axis: "x" | "y") => {
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        const s = getComputedStyle(a);
+        const o = axis === "x" ? s.overflowX : s.overflowY;
+        const more = axis === "x" ? a.scrollWidth > a.clientWidth + 1 : a.scrollHeight > a.clientHeight + 1;
+        if ((o === "auto" || o === "scroll") && more) return true;
+      }
+      return false;
+    };
+    for (const el of document.querySelectorAll(selector)) {
+      if (el.closest("[inert], [aria-hidden=true]")) continue;
+      const s = getComputedStyle(el);
+      if (s.visibility === "hidden" || Number(s.opacity) === 0) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      const label =
+        el.getAttribute("data-testid") ?? el.getAttribute("aria-label") ?? el.textContent?.slice(0, 20);
+      const rowShown = r.bottom > 0 && r.top < innerHeight;
+      const columnShown = r.right > 0 && r.left < innerWidth;
+      const cutX = r.left < -0.5 || r.right > innerWidth + 0.5;
+      const cutY = r.top < -0.5 || r.bottom > innerHeight + 0.5;
+      if (rowShown && cutX && !scrolls(el, "x")) out.push(`${label} off the screen's side`);
+      else if (columnShown && cutY && !scrolls(el, "y")) out.push(`${label} off the screen's top or bottom`);
+    }
+    return out;
+  });
+}
+
+/** The measures of the screen as it stands, under `screen` in `found` when any finds something. */
 export async function measure(page: Page, found: Record<string, unknown>, screen: string): Promise<void> {
   const axe = await seriousFindings(page);
   const small = await smallTargets(page, true);
-  if (axe.length > 0 || small.length > 0) found[screen] = { axe, small };
+  const reach = await outOfReach(page);
+  if (axe.length > 0 || small.length > 0 || reach.length > 0) found[screen] = { axe, small, reach };
 }

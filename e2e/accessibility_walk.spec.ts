@@ -102,32 +102,41 @@ async function home(page: Page): Promise<void> {
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test("every route of the route table: names, labels and finger-sized targets", async ({
-  page,
-  consoleErrors,
-}) => {
-  test.setTimeout(240_000);
-  await openAppWithHooks(page);
-  await page.route("**/walk/help.html", (r) =>
-    r.fulfill({
-      contentType: "text/html",
-      body: '<!doctype html><html lang="en"><title>Help</title><body><h1>Help</h1></body></html>',
-    }),
-  );
-  const found: Record<string, unknown> = {};
-  const opened: string[] = [];
-  for (const route of new Set(ROUTE_PAGES.map(([r]) => r))) {
-    if (await openRoute(page, route)) {
-      opened.push(route);
-      await check(page, found, route);
+/** The phone as held by most, a small phone, and a phone held sideways. */
+const SCREENS = [
+  ["", { width: 390, height: 844 }],
+  [" at 320 × 568", { width: 320, height: 568 }],
+  [" sideways at 844 × 390", { width: 844, height: 390 }],
+] as const;
+
+for (const [at, viewport] of SCREENS) {
+  test(`every route of the route table${at}: names, labels, finger-sized targets within reach`, async ({
+    page,
+    consoleErrors,
+  }) => {
+    test.setTimeout(240_000);
+    await openAppWithHooks(page, viewport);
+    await page.route("**/walk/help.html", (r) =>
+      r.fulfill({
+        contentType: "text/html",
+        body: '<!doctype html><html lang="en"><title>Help</title><body><h1>Help</h1></body></html>',
+      }),
+    );
+    const found: Record<string, unknown> = {};
+    const opened: string[] = [];
+    for (const route of new Set(ROUTE_PAGES.map(([r]) => r))) {
+      if (await openRoute(page, route)) {
+        opened.push(route);
+        await check(page, found, route);
+      }
+      await home(page);
     }
-    await home(page);
-  }
-  expect(found).toEqual({});
-  // the routes that need a file, a print job or an administrator are walked through their flows below
-  expect(opened.length).toBeGreaterThanOrEqual(ROUTE_PAGES.length - 10);
-  expect(consoleErrors.filter((e) => !e.includes("opened without"))).toEqual([]);
-});
+    expect(found).toEqual({});
+    // the routes that need a file, a print job or an administrator are walked through their flows below
+    expect(opened.length).toBeGreaterThanOrEqual(ROUTE_PAGES.length - 10);
+    expect(consoleErrors.filter((e) => !e.includes("opened without"))).toEqual([]);
+  });
+}
 
 /** Each tab of the open attribute panel, measured. */
 async function eachTab(page: Page, found: Record<string, unknown>, kind: string): Promise<void> {
@@ -180,34 +189,36 @@ async function walkEditor(page: Page, found: Record<string, unknown>, mode: stri
   }
 }
 
-test("the label editor with each kind of element selected, and the sheets it opens", async ({
-  page,
-  consoleErrors,
-}) => {
-  test.setTimeout(240_000);
-  await openAppWithHooks(page);
-  await newTemplateFromHome(page);
-  const found: Record<string, unknown> = {};
-  await walkEditor(page, found, "label");
-  const panel = page.getByTestId("edit-bottom-menu");
-  // a text's content sheet
-  await foldPanel(page);
-  await page.getByTestId("add-text").click();
-  await panel.getByTestId("menu-tab-content").click();
-  await sheet(page, found, "text input sheet", () => panel.getByTestId("content-one-row").click());
-  // a barcode's type sheet
-  await foldPanel(page);
-  await page.getByTestId("add-bar").click();
-  await panel.getByTestId("menu-tab-content").click();
-  await sheet(page, found, "barcode type sheet", () => panel.getByTestId("content-bar-type").click());
-  // the print settings the editor hands on to
-  await foldPanel(page);
-  await page.getByTestId("edit-print").click();
-  await expect(page.getByTestId("print-setting-page")).toBeVisible();
-  await check(page, found, "print settings from the editor");
-  expect(found).toEqual({});
-  expect(consoleErrors).toEqual([]);
-});
+for (const [at, viewport] of SCREENS) {
+  test(`the label editor${at} with each kind of element selected, and the sheets it opens`, async ({
+    page,
+    consoleErrors,
+  }) => {
+    test.setTimeout(240_000);
+    await openAppWithHooks(page, viewport);
+    await newTemplateFromHome(page);
+    const found: Record<string, unknown> = {};
+    await walkEditor(page, found, "label");
+    const panel = page.getByTestId("edit-bottom-menu");
+    // a text's content sheet
+    await foldPanel(page);
+    await page.getByTestId("add-text").click();
+    await panel.getByTestId("menu-tab-content").click();
+    await sheet(page, found, "text input sheet", () => panel.getByTestId("content-one-row").click());
+    // a barcode's type sheet
+    await foldPanel(page);
+    await page.getByTestId("add-bar").click();
+    await panel.getByTestId("menu-tab-content").click();
+    await sheet(page, found, "barcode type sheet", () => panel.getByTestId("content-bar-type").click());
+    // the print settings the editor hands on to
+    await foldPanel(page);
+    await page.getByTestId("edit-print").click();
+    await expect(page.getByTestId("print-setting-page")).toBeVisible();
+    await check(page, found, "print settings from the editor");
+    expect(found).toEqual({});
+    expect(consoleErrors).toEqual([]);
+  });
+}
 
 test("the tag editor with each kind of element selected", async ({ page, consoleErrors }) => {
   test.setTimeout(240_000);
@@ -330,6 +341,16 @@ const BEHIND: [string, (page: Page) => Promise<void>][] = [
       await page.getByTestId("scan-page").getByTestId("device-card").filter({ hasText: "TL1-5A01" }).click();
       await expect(page.getByTestId("scan-page")).toHaveCount(0);
       await expect(page.getByTestId("device-page").getByTestId("device-card")).toContainText("Connected");
+    },
+  ],
+  [
+    "print settings with a printer connected, its darkness and quality rows",
+    async (page) => {
+      await home(page);
+      expect(await openRoute(page, "/label/printSetting")).toBe(true);
+      await page.getByTestId("print-setting-page").getByTestId("hidden-widget-title").click();
+      // in the middle of the page, clear of the print button's bar
+      await page.getByTestId("row-darkness").evaluate((el) => el.scrollIntoView({ block: "center" }));
     },
   ],
   [

@@ -53,11 +53,14 @@ export async function openMainPage(page: Page, options: StartOptions = {}): Prom
 }
 
 /**
- * A later start at phone size from an empty store, location granted, once the page's test hooks
+ * A later start at phone size (or `viewport`) from an empty store, location granted, once the page's test hooks
  * (navigator, services, virtual printer) are in place.
  */
-export async function openAppWithHooks(page: Page): Promise<void> {
-  await page.setViewportSize({ width: 390, height: 844 });
+export async function openAppWithHooks(
+  page: Page,
+  viewport: { width: number; height: number } = { width: 390, height: 844 },
+): Promise<void> {
+  await page.setViewportSize(viewport);
   await openMainPage(page, { clear: true, grantLocation: true });
   await page.waitForFunction(
     () => !!window.__tarvoNavigator && !!window.__tarvoServices && !!window.__tarvoVirtualPrinter,

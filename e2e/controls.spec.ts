@@ -464,12 +464,14 @@ test.describe("sliders", () => {
     await mount(page, "CustomDarkness", { colors, value: 2 });
     const segments = page.getByTestId("darkness-segment");
     await expect(segments).toHaveText(["1", "2", "3", "4", "5"]);
+    // five fingertip squares, each drawing its bar across its middle
     const bar = await box(page.getByTestId("custom-darkness"));
-    expect(Math.round(bar.width)).toBe(170);
+    expect(Math.round(bar.width)).toBe(220);
+    expect(Math.round((await box(segments.nth(0))).height)).toBe(44);
     await segments.nth(3).click();
     await expect(segments.nth(3)).toHaveAttribute("data-selected", "true");
-    expect(Math.round((await box(segments.nth(3))).height)).toBe(29);
-    expect(Math.round((await box(segments.nth(1))).height)).toBe(24);
+    expect(Math.round((await box(segments.nth(3).getByTestId("darkness-bar"))).height)).toBe(29);
+    expect(Math.round((await box(segments.nth(1).getByTestId("darkness-bar"))).height)).toBe(24);
     expect(await log(page)).toEqual([["changed", 4]]);
   });
 

@@ -4,12 +4,12 @@ import { expect, test } from "./fixtures";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-for (const [email, username, badges] of [
-  ["demo@example.com", "demo", 0],
-  ["admin@example.com", "admin", 1],
-  ["root@example.com", "root", 1],
+for (const [email, badges] of [
+  ["demo@example.com", 0],
+  ["admin@example.com", 1],
+  ["root@example.com", 1],
 ] as const) {
-  test(`the demo account ${username} logs in by ${email} through the login form`, async ({
+  test(`the demo account ${email} logs in through the login form, named by its address`, async ({
     page,
     consoleErrors,
   }) => {
@@ -25,7 +25,7 @@ for (const [email, username, badges] of [
     await login.getByTestId("login-button").tap();
     await expect(login).toHaveCount(0);
     await expect(page.getByTestId("mine-page")).toBeVisible();
-    await expect(page.getByTestId("mine-sub")).toHaveText(username);
+    await expect(page.getByTestId("mine-sub")).toHaveText(email);
     // an administrator's badge stands beside the name
     await expect(page.getByTestId("mine-page").locator('[data-asset*="ic_admin"]')).toHaveCount(badges);
     expect(consoleErrors).toEqual([]);

@@ -98,6 +98,17 @@ test("a new tag: size sheet, content, style and layout tabs, undo and redo", asy
   // layout: four taps right are 1 mm; one undo takes back a quarter of it; redo brings it again
   await page.getByTestId("menu-tab-layout").click();
   await expect(page.getByTestId("layout-menu")).toBeVisible();
+  // with one element, spreading and the layers are greyed out, and a screen reader hears so
+  const layout = page.getByTestId("layout-menu");
+  for (const [name, off] of [
+    ["Distribute horizontally", true],
+    ["Bring forward", true],
+    ["Align left", false],
+  ] as const) {
+    const button = layout.getByRole("button", { name, exact: true });
+    if (off) await expect(button).toHaveAttribute("aria-disabled", "true");
+    else await expect(button).not.toHaveAttribute("aria-disabled");
+  }
   await shot(page, "tag-panel-layout");
   const start = (await frameOf(page, id)).x;
   const right = page.getByTestId("move-right").locator("[data-testid='custom-button']");
@@ -110,8 +121,12 @@ test("a new tag: size sheet, content, style and layout tabs, undo and redo", asy
   await expect.poll(async () => ((await frameOf(page, id)).x - start) / moved).toBeCloseTo(1, 2);
   await page.getByTestId("top-redo").click();
   await expect(await lastToast(page)).toHaveText("Nothing to redo");
-  // distribution needs three elements
-  await page.getByTestId("equally-horizontal").locator("[data-testid='custom-button']").click();
+  // distribution needs three elements: the greyed button (disabled for a screen reader, which
+  // Playwright waits on) still tells why at a tap
+  await page
+    .getByTestId("equally-horizontal")
+    .locator("[data-testid='custom-button']")
+    .click({ force: true });
   await expect(await lastToast(page)).toHaveText("Select at least three elements");
 
   // the whole history walks back to the start, then refuses

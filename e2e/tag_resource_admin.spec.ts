@@ -13,8 +13,8 @@ test.use({ viewport: { width: 390, height: 844 } });
 const SIMPLE = SEED_BORDERS.filter((b) => b.type === 101).length;
 
 const picture = (name: string) => new URL(`./setup_pictures/${name}`, import.meta.url).pathname;
-const KEY = /^tv\/asset\/mt\/[0-9a-f]{32}$/;
-const STRETCH_KEY = /^tv\/asset\/mt\/[0-9a-f]{32}\.s\.png$/;
+const KEY = /\/tv\/asset\/mt\/[0-9a-f]{32}$/;
+const STRETCH_KEY = /\/tv\/asset\/mt\/[0-9a-f]{32}\.s\.png$/;
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
@@ -93,13 +93,15 @@ test("a vendor administrator uploads borders and materials within their limits, 
   });
   const borders = await uploadAll(page);
   await page.unroute("**/files/");
-  expect(borders.map((m) => m.name)).toEqual([
-    expect.stringMatching(KEY),
-    expect.stringMatching(STRETCH_KEY),
+  // named by the pictures' own names, stored under their keys
+  expect(borders.map((m) => [m.name, m.url])).toEqual([
+    ["border_80x40", expect.stringMatching(KEY)],
+    ["border_wide", expect.stringMatching(STRETCH_KEY)],
   ]);
   for (const m of borders) expect(m).toMatchObject({ group: 10, type: 101 });
   expect(borders.some((m) => "lang" in m)).toBe(false);
   await expect(list.getByTestId("material-tile")).toHaveCount(SIMPLE + 2);
+  await expect(list.getByRole("button", { name: "border_wide", exact: true })).toHaveCount(1);
   await expect(list.getByTestId("spng-mark")).toHaveCount(2);
   // the new borders go again, so that the library stays as the other tests know it
   for (const left of [SIMPLE + 1, SIMPLE]) {
@@ -138,7 +140,7 @@ test("a vendor administrator uploads borders and materials within their limits, 
   await expect(upload.getByTestId("spng-mark")).toHaveCount(0);
   await shot(page, "tag-material-upload");
   const materials = await uploadAll(page);
-  expect(materials.map((m) => m.name)).toEqual([expect.stringMatching(KEY)]);
+  expect(materials.map((m) => [m.name, m.url])).toEqual([["material_160", expect.stringMatching(KEY)]]);
   expect(materials[0]).toMatchObject({ group: 0 });
   await expect(list.getByTestId("material-tile")).toHaveCount(before + 1);
   await list.getByTestId("material-delete").last().click();

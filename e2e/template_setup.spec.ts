@@ -316,7 +316,7 @@ test("a vendor administrator uploads a material into a category and deletes it a
   expect(consoleErrors).toEqual([]);
 });
 
-test("the font panel fetches a library font and hands it on at the same tap", async ({
+test("the font panel fetches a library font and hands it on at the same tap, on its name or its download mark", async ({
   page,
   consoleErrors,
 }) => {
@@ -340,6 +340,18 @@ test("the font panel fetches a library font and hands it on at the same tap", as
       ),
     )
     .toContainEqual(["chosen", 1, "DejaVu Sans"]);
+  // the download mark of another font downloads it as well
+  const other = panel.locator("[data-testid='font-row'][data-font='DejaVu Serif']");
+  await other.getByRole("button", { name: "Download DejaVu Serif" }).click();
+  await expect(page.getByTestId("toast")).toHaveText("Font downloaded and applied");
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { __tarvoControls: { log: unknown[][] } }).__tarvoControls.log,
+      ),
+    )
+    .toContainEqual(["chosen", expect.any(Number), "DejaVu Serif"]);
+  await expect(other.getByTestId("font-download")).toHaveCount(0);
   await panel.getByTestId("font-tab").filter({ hasText: "Mine" }).click();
   await expect(panel.locator("[data-testid='font-row'][data-font='DejaVu Sans']")).toBeVisible();
   await shot(page, "font-panel");

@@ -1,5 +1,5 @@
-// Every control a finger can tap on the main pages is at least 44 × 44 px: its own box, or a hit
-// area padded around a smaller picture.
+// Every control a finger can tap on the main pages is at least 44 × 44 px (its own box, or a hit
+// area padded around a smaller picture) and has a role a screen reader offers.
 import type { Page } from "@playwright/test";
 import { smallTargets } from "./a11y";
 import { foldPanel, startAsNewUser } from "./app_start";
@@ -18,7 +18,7 @@ async function allTabs(page: Page, found: Record<string, string[]>, mode: string
     await tab(page, i);
     await page.waitForTimeout(300);
     await page.screenshot({ path: test.info().outputPath(`${mode}-tab-${i}.png`) });
-    const small = await smallTargets(page);
+    const small = await smallTargets(page, true);
     if (small.length > 0) found[`${mode} tab ${i}`] = small;
   }
 }

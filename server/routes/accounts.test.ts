@@ -116,3 +116,54 @@ describe("legal documents", () => {
     expect((await call(prod, "GET", `static/doc/${name}`)).status).toBe(404);
   });
 });
+
+describe("demo accounts", () => {
+  const password = "demo-pw-1";
+  let demo: TestServer;
+  beforeAll(async () => {
+    process.env.TARVO_DEMO_PASSWORD = password;
+    try {
+      demo = await startTestServer({ devEndpoints: true });
+    } finally {
+      delete process.env.TARVO_DEMO_PASSWORD;
+    }
+  });
+  afterAll(() => demo.close());
+
+  it.each([
+    ["demo@example.com", "demo@example.com"],
+    ["demo", "demo@example.com"],
+    ["root", "root@example.com"],
+  ])("log in by %s as the account named %s", async (name, username) => {
+    const login = await call(
+      demo,
+      "POST",
+      `label/appUser/loginByUser?username=${b64(name)}&password=${b64(password)}`,
+    );
+    expect(login.json.data).toMatchObject({ username });
+  });
+
+  it("are found by their address for a password reset", async () => {
+    const asked = await call(
+      demo,
+      "POST",
+      "label/appUser/sendVerifyCode?username=admin%40example.com&type=2",
+    );
+    expect(asked.json.code).toBe(0);
+  });
+
+  it("keep an account seeded under its short name, renamed to its address", async () => {
+    const { createUser, findUserByName } = await import("../auth");
+    const { seedDemoAccounts } = await import("./accounts");
+    const old = await createUser(dev.app.db, { username: "admin", password: "old-pw-1" });
+    await seedDemoAccounts(dev.app, password);
+    expect(findUserByName(dev.app.db, "admin@example.com")?.user_id).toBe(old.user_id);
+    expect(findUserByName(dev.app.db, "admin")).toBeUndefined();
+    const login = await call(
+      dev,
+      "POST",
+      `label/appUser/loginByUser?username=${b64("admin")}&password=${b64("old-pw-1")}`,
+    );
+    expect(login.json.data).toMatchObject({ username: "admin@example.com" });
+  });
+});

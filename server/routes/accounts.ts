@@ -39,7 +39,7 @@ registerSchemaStep(`CREATE TABLE IF NOT EXISTS carrier_token_devices (
   token TEXT PRIMARY KEY,
   device_id TEXT NOT NULL
 )`);
-// Other names an account logs in by with its password (the demo accounts' e-mail addresses).
+// Other names an account logs in by with its password (the demo accounts' short names).
 registerSchemaStep(`CREATE TABLE IF NOT EXISTS login_aliases (
   alias TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(user_id) ON DELETE CASCADE
@@ -69,25 +69,29 @@ export interface AccountRouteOptions {
 }
 
 /**
- * Demo accounts "demo" (ordinary), "admin" (vendor administrator) and "root" (super administrator)
- * exist only when the operator gives their password in TARVO_DEMO_PASSWORD; the stand-in has no
- * built-in password. The app's login form takes a phone number or an e-mail address, so each also
- * logs in by its address here.
+ * Demo accounts (ordinary, vendor administrator, super administrator) exist only when the operator
+ * gives their password in TARVO_DEMO_PASSWORD; the stand-in has no built-in password. The app's
+ * forms take a phone number or an e-mail address, so the address is the account's name (what the
+ * deletion page and the password reset match); the short name stays a login alias.
  */
 export const DEMO_ACCOUNTS = [
-  { username: "demo", email: "demo@example.com", roleId: ROLE_ORDINARY },
-  { username: "admin", email: "admin@example.com", roleId: ROLE_VENDOR_ADMIN },
-  { username: "root", email: "root@example.com", roleId: ROLE_SUPER_ADMIN },
+  { alias: "demo", username: "demo@example.com", roleId: ROLE_ORDINARY },
+  { alias: "admin", username: "admin@example.com", roleId: ROLE_VENDOR_ADMIN },
+  { alias: "root", username: "root@example.com", roleId: ROLE_SUPER_ADMIN },
 ] as const;
 
-async function seedDemoAccounts(app: FastifyInstance, password: string | undefined): Promise<void> {
+export async function seedDemoAccounts(app: FastifyInstance, password: string | undefined): Promise<void> {
   if (!password) return;
-  for (const { username, email, roleId } of DEMO_ACCOUNTS) {
-    const user =
-      findUserByName(app.db, username) ?? (await createUser(app.db, { username, password, roleId }));
-    app.db
-      .prepare("INSERT OR IGNORE INTO login_aliases (alias, user_id) VALUES (?, ?)")
-      .run(email, user.user_id);
+  const db = app.db;
+  for (const { alias, username, roleId } of DEMO_ACCOUNTS) {
+    // a store seeded when the short name was the account's name keeps its account, renamed
+    const old = findUserByName(db, alias);
+    if (old && !findUserByName(db, username)) {
+      db.prepare("UPDATE users SET username = ? WHERE user_id = ?").run(username, old.user_id);
+    }
+    db.prepare("DELETE FROM login_aliases WHERE alias = ?").run(username);
+    const user = findUserByName(db, username) ?? (await createUser(db, { username, password, roleId }));
+    db.prepare("INSERT OR IGNORE INTO login_aliases (alias, user_id) VALUES (?, ?)").run(alias, user.user_id);
   }
 }
 

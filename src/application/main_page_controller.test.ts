@@ -466,13 +466,18 @@ describe("first frame and return to the foreground", () => {
     },
   );
 
-  it('runs the review check only for the home route named "/"', async () => {
-    const m = await mainPage({ home: "/tattoo/home" });
+  it.each([
+    ["/", 1],
+    ["/tattoo/home", 1],
+  ])("runs the review check when the main page on route %s comes back to the top", async (home, calls) => {
+    const m = await mainPage({ home });
     const { InAppReviewUtil } = await import("../common/utils/in_app_review_util");
-    const review = vi.spyOn(InAppReviewUtil.instance, "checkShowAppReview");
+    const review = vi.spyOn(InAppReviewUtil.instance, "checkShowAppReview").mockResolvedValue(undefined);
     void m.nav.pushNamed("/app/pageSettings");
-    m.nav.pop();
     await settle();
     expect(review).not.toHaveBeenCalled();
+    m.nav.pop();
+    await settle();
+    expect(review).toHaveBeenCalledTimes(calls);
   });
 });

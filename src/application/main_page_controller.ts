@@ -31,6 +31,7 @@ import { FontUtil } from "../common/utils/font_util";
 import { InAppReviewUtil } from "../common/utils/in_app_review_util";
 import { tk, tr } from "../common/utils/localization_host";
 import { consoleLine } from "../common/utils/log_utils";
+import { isHomeRoute } from "../common/utils/my_navigator";
 import { PrinterService, type ReconnectContext } from "../common/utils/printer_service";
 import { routers } from "../common/utils/routers";
 import { ScreenUtils } from "../common/utils/screen_utils";
@@ -172,7 +173,7 @@ export class MainPageController {
         if (this.mounted) this.deps.providers.printerStateManager.notifyListeners();
       }),
       bus.on(RouterChangeEvent, (e) => {
-        if (this.mounted && e.routeName === "/")
+        if (this.mounted && isHomeRoute(e.routeName))
           void InAppReviewUtil.instance.checkShowAppReview(this.deps.context);
       }),
       bus.on(LocalTemplateMenuEvent, (e) => {

@@ -14,6 +14,8 @@ export interface PickedFile {
 export interface PickLimits {
   maxWidth: number;
   maxHeight: number;
+  /** Called once the user has chosen, before the pictures are read and scaled. */
+  onChosen?: () => void;
 }
 
 export interface ImagePickerFacility {
@@ -32,6 +34,13 @@ const PICKED_DIR = "TarvoPrint/picked";
 /** The path is a copy the picker made for the app, which the app may delete once it is used. */
 export function isPickedCopy(path: string): boolean {
   return path.startsWith(`${PICKED_DIR}/`) && !path.slice(PICKED_DIR.length).includes("/..");
+}
+
+/** A picture's own name, without its extension: a picked copy's name as the user's file had it. */
+export function ownPictureName(path: string): string {
+  let name = path.slice(path.lastIndexOf("/") + 1);
+  if (isPickedCopy(path)) name = name.replace(/^\d+_[0-9a-z]*_/, "");
+  return name.replace(/(\.s)?\.[0-9a-z]+$/i, "") || name;
 }
 
 /** Stores picked bytes under a fresh name; pictures beyond the limits are scaled down (kept as JPEG or PNG). */
@@ -86,16 +95,29 @@ export class MemoryImagePicker implements ImagePickerFacility {
   /** Names or paths whose save fails. */
   readonly failing = new Set<string>();
 
+  /** Called while the chooser is open, and again once a choice is being read. */
+  probe: ((stage: "choosing" | "reading") => void) | null = null;
+
   async pickImage(source: ImageSource, limits: PickLimits): Promise<PickedFile | null> {
     this.asked.push({ kind: "one", source, limits });
-    return this.picks.shift() ?? null;
+    const next = this.picks.shift() ?? null;
+    this.chosen(limits, next != null);
+    return next;
   }
 
   async pickMultiImage(limits: PickLimits & { limit?: number }): Promise<PickedFile[]> {
     this.asked.push({ kind: "multi", limits });
     const next = this.multiPicks.shift() ?? [];
+    this.chosen(limits, next instanceof Error || next.length > 0);
     if (next instanceof Error) throw next;
     return next;
+  }
+
+  private chosen(limits: PickLimits, any: boolean): void {
+    this.probe?.("choosing");
+    if (!any) return;
+    limits.onChosen?.();
+    this.probe?.("reading");
   }
 
   async saveImage(bytes: Uint8Array, name: string): Promise<unknown> {

@@ -59,6 +59,7 @@ export class WebImagePicker implements ImagePickerFacility {
 
   private async store(list: File[], limits: PickLimits): Promise<PickedFile[]> {
     const out: PickedFile[] = [];
+    if (list.length > 0) limits.onChosen?.();
     for (const f of list) {
       out.push(
         await storePicked(this.files, this.canvas, f.name, new Uint8Array(await f.arrayBuffer()), limits),

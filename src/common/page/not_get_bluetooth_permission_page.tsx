@@ -59,7 +59,14 @@ export function NotGetBluetoothPermissionPage() {
   return (
     <div
       data-testid="no-permission-page"
-      style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff" }}
+      // a phone held sideways scrolls to the button
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        overflowY: "auto",
+        background: "#fff",
+      }}
     >
       <div style={{ padding: 10 }}>
         {createCommonBackButton(context, {

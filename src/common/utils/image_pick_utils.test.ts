@@ -48,6 +48,36 @@ describe("picture picking", () => {
     });
   });
 
+  it.each([
+    ["one picture", "one", [file("a.png")], [false, true]],
+    ["one picture, chooser closed", "one", [], [false]],
+    ["several pictures", "multi", [file("a.png"), file("b.png")], [false, true]],
+    ["several pictures, chooser closed", "multi", [], [false]],
+  ])("%s: the loading overlay waits for a choice", async (_n, kind, chosen, shown) => {
+    const seen: boolean[] = [];
+    picker().probe = () => seen.push(overlayState.loading != null);
+    try {
+      if (kind === "one") {
+        picker().picks.push(chosen[0] ?? null);
+        await ImagePickUtils.handleSelectImage(picker(), ImagePickTypeEnum.gallery, () => {}, 720, 1080);
+      } else {
+        picker().multiPicks.push(chosen);
+        await ImagePickUtils.handleSelectMultiImage(
+          () => {},
+          ImagePickTypeEnum.gallery,
+          picker(),
+          9,
+          720,
+          1080,
+        );
+      }
+    } finally {
+      picker().probe = null;
+    }
+    expect(seen).toEqual(shown);
+    expect(overlayState.loading).toBeNull();
+  });
+
   it("several pictures: a limit of 0 asks nothing; unsupported ones are dropped after the toast; an error reaches the callback", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     const calls: unknown[] = [];

@@ -36,6 +36,10 @@ function picker(): ImagePickerFacility | null {
   return platform().imagePicker ?? null;
 }
 
+// Reading and scaling down a big photo takes seconds after the choice: the overlay says so. It
+// waits for the choice, as a browser may send nothing when its chooser is closed.
+const showLoading = () => showProgress(tr("loading..."));
+
 function lastSegment(path: string): string {
   return path.slice(path.lastIndexOf("/") + 1);
 }
@@ -210,15 +214,13 @@ export class ImagePickUtils {
     maxWidth: number,
     maxHeight: number,
   ): Promise<void> {
-    // Reading and scaling down a big photo takes seconds after the choice: the overlay says so,
-    // as it does for several pictures.
-    showProgress(tr("loading..."));
     let file: PickedFile | null = null;
     try {
       file = p
         ? await p.pickImage(source === ImagePickTypeEnum.camera ? "camera" : "gallery", {
             maxWidth,
             maxHeight,
+            onChosen: showLoading,
           })
         : null;
     } finally {
@@ -274,15 +276,14 @@ export class ImagePickUtils {
     check: boolean,
   ): Promise<void> {
     let files: PickedFile[] = [];
-    showProgress(tr("loading..."));
     try {
       if (!p) {
         files = [];
       } else if (source === ImagePickTypeEnum.camera) {
-        const one = await p.pickImage("camera", { maxWidth, maxHeight });
+        const one = await p.pickImage("camera", { maxWidth, maxHeight, onChosen: showLoading });
         if (one) files = [one];
       } else {
-        files = await p.pickMultiImage({ maxWidth, maxHeight, limit });
+        files = await p.pickMultiImage({ maxWidth, maxHeight, limit, onChosen: showLoading });
       }
     } catch (e) {
       hideProgress();

@@ -138,6 +138,20 @@ export function listOfItems(items: readonly string[]): string {
   }
 }
 
+/**
+ * A count with its word: `oneKey`'s word where the current language says the count as one
+ * ("1 copy", Russian "21 копия"), `otherKey`'s otherwise.
+ */
+export function counted(count: number, oneKey: string, otherKey: string): string {
+  let one = count === 1;
+  try {
+    one = new Intl.PluralRules(LocalizationHost.locale.replace("_", "-")).select(count) === "one";
+  } catch {
+    // a locale the runtime does not know: English rules
+  }
+  return joinText(String(count), tr(one ? oneKey : otherKey));
+}
+
 const NO_SPACE_AFTER = /[\s\u3000-\u30ff\u3400-\u9fff\uff00-\uffef([{/-]$/u;
 const NO_SPACE_BEFORE = /^[\s\u3000-\u30ff\u3400-\u9fff\uff00-\uffef)\]},.;:!?]/u;
 

@@ -4,7 +4,7 @@ import * as path from "node:path";
 import { describe, expect, it } from "vitest";
 import { CodegenLoader, type TranslationTable } from "../../generated/codegen_loader";
 import { SUPPORTED_LANGUAGES } from "./lang_util";
-import { joinText, LocalizationHost, labelled, listed, listOfItems, tr } from "./localization_host";
+import { counted, joinText, LocalizationHost, labelled, listed, listOfItems, tr } from "./localization_host";
 
 const SRC = path.resolve(__dirname, "../..");
 
@@ -90,6 +90,23 @@ describe("translation tables", () => {
       );
     const want = new Map(counts(englishTable));
     expect(counts(tables[locale]).filter(([k, n]) => want.get(k) !== n)).toEqual([]);
+  });
+
+  it.each([
+    ["en", 1, "1 copy"],
+    ["en", 2, "2 copies"],
+    ["fr", 1, "1 copie"],
+    ["de", 1, "1 Exemplar"],
+    ["ru", 21, "21 копия"],
+    ["ru", 5, "5 копий"],
+    ["zh_CN", 1, "1份"],
+  ])("%s says %i copies as %j", async (locale, n, text) => {
+    await LocalizationHost.setLocale(locale);
+    try {
+      expect(counted(n, "printLog.oneCopy", "printLog.copy")).toBe(text);
+    } finally {
+      await LocalizationHost.setLocale("en");
+    }
   });
 
   it("fills the {} of protocolHead with the app's name and keeps its six leading blanks", async () => {

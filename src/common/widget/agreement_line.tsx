@@ -76,6 +76,7 @@ export function AgreementLine({
       onClick={onToggle}
       style={{
         // a fingertip square beside the words, reaching past the line's height instead of raising it
+        // (13 px above and below at 12 px type: what holds the line leaves that room at its foot)
         flex: "none",
         width: 44,
         height: 44,

@@ -95,6 +95,8 @@ export interface CustomButtonProps extends PressActions {
   padding?: Insets;
   /** What a screen reader says for a button that shows only a picture. */
   label?: string;
+  /** Greyed out: a screen reader says so; a tap still reaches `onTap`, which tells why. */
+  dimmed?: boolean;
 }
 
 export function CustomButton({
@@ -108,6 +110,7 @@ export function CustomButton({
   onLongPressUp,
   padding = { left: 5, top: 5, right: 5, bottom: 5 },
   label,
+  dimmed,
 }: CustomButtonProps) {
   const actions = useRef<PressActions>({});
   actions.current = { onTap, onLongPress, onLongPressUp };
@@ -127,6 +130,7 @@ export function CustomButton({
     <button
       type="button"
       aria-label={label}
+      aria-disabled={dimmed || undefined}
       data-testid="custom-button"
       data-pressed={t.pressed}
       onPointerDown={(e) => {

@@ -30,9 +30,8 @@ export function CustomHiddenWidget({
         tabIndex={0}
         data-testid="hidden-widget-title"
         onClick={() => onChanged(!expanded)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") onChanged(!expanded);
-        }}
+        // Enter and Space click it (the navigator's key rule)
+        onKeyDown={() => {}}
         style={{ display: "flex", alignItems: "center", cursor: "pointer", minHeight: 44 }}
       >
         <div style={{ width: S.w(20), flex: "none" }} />

@@ -285,9 +285,8 @@ export function CustomPopupMenu({
         tabIndex={label === undefined ? undefined : 0}
         data-testid="popup-anchor"
         onClick={() => controller.showMenu()}
-        onKeyDown={(e) => {
-          if (label !== undefined && (e.key === "Enter" || e.key === " ")) controller.showMenu();
-        }}
+        // Enter and Space click it (the navigator's key rule)
+        onKeyDown={() => {}}
         // without a name of its own the child is the control
         style={{
           borderRadius: 30,

@@ -50,9 +50,8 @@ export function CustomToggleButton({
         aria-label={names?.[i]}
         data-testid="toggle-chip"
         onClick={() => onPressed(i)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter" || e.key === " ") onPressed(i);
-        }}
+        // Enter and Space click it (the navigator's key rule)
+        onKeyDown={() => {}}
         style={{ cursor: "pointer", flex: "1 1 auto", minWidth: "min-content" }}
       >
         {child}

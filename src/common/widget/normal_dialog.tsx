@@ -75,7 +75,9 @@ export function DialogButton({
       style={{
         width,
         height,
-        flex: "none",
+        // three buttons on a narrow phone give way rather than run out of the dialog
+        flex: "0 1 auto",
+        minWidth: 44,
         borderRadius: height / 2,
         background: cssColor(style.background),
         color: cssColor(style.textColor),
@@ -235,7 +237,13 @@ export function NormalDialog({
         style={
           buttonLayoutDirection === "vertical"
             ? { display: "flex", flexDirection: "column", alignItems: "center" }
-            : { display: "flex", justifyContent: "space-evenly", alignItems: "center" }
+            : {
+                display: "flex",
+                justifyContent: "space-evenly",
+                alignItems: "center",
+                gap: 6,
+                padding: "0 8px",
+              }
         }
       >
         {getActionButtons()}

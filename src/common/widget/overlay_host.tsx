@@ -1,5 +1,5 @@
 // Draws the app overlay's entries, the toast and the loading overlay above every page.
-import type { ReactNode } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { type RouteScope, RouteScopeContext } from "../page/build_context";
 import { ChangeNotifier, useListenable } from "../utils/change_notifier";
 import { ScreenAdapt } from "../utils/screen_adapt";
@@ -45,6 +45,70 @@ export const appOverlay = new AppOverlay();
 
 const setOverlayContainer = (el: HTMLDivElement | null) => appOverlay.setContainer(el);
 
+/** What a toast keeps clear of: a dialog (the print dialog's count) and fields marked so (a page range). */
+export const TOAST_CLEAR_SELECTOR = '[data-testid="normal-dialog"], [data-toast-clear]';
+
+/**
+ * The top of a toast `height` high on a screen `screen` high: the middle when that covers none of
+ * the `boxes`, else the nearest place just below or just above them that stays on the screen.
+ */
+export function toastTop(
+  boxes: readonly { top: number; bottom: number }[],
+  screen: number,
+  height: number,
+): number {
+  const gap = 12;
+  const middle = (screen - height) / 2;
+  const covers = (top: number) => boxes.some((b) => top < b.bottom && top + height > b.top);
+  if (!covers(middle)) return middle;
+  const places = boxes
+    .flatMap((b) => [b.bottom + gap, b.top - gap - height])
+    .filter((t) => t >= 0 && t + height <= screen && !covers(t))
+    .sort((a, b) => Math.abs(a - middle) - Math.abs(b - middle));
+  return places[0] ?? middle;
+}
+
+function Toast({ text }: { text: string }) {
+  const ref = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const host = el?.parentElement;
+    if (!el || !host) return;
+    const frame = host.getBoundingClientRect();
+    const boxes = [...host.ownerDocument.querySelectorAll(TOAST_CLEAR_SELECTOR)]
+      .map((b) => b.getBoundingClientRect())
+      .filter((r) => r.height > 0)
+      .map((r) => ({ top: r.top - frame.top, bottom: r.bottom - frame.top }));
+    el.style.top = `${toastTop(boxes, frame.height, el.offsetHeight)}px`;
+    el.style.transform = "translateX(-50%)";
+  }, []);
+  return (
+    <div
+      ref={ref}
+      data-testid="toast"
+      role="status"
+      style={{
+        position: "absolute",
+        left: "50%",
+        top: "50%",
+        transform: "translate(-50%, -50%)",
+        zIndex: 101,
+        pointerEvents: "none",
+        maxWidth: "80%",
+        background: "rgba(0, 0, 0, 0.8)",
+        color: "#fff",
+        fontSize: ScreenAdapt.sp(14),
+        padding: "8px 12px",
+        borderRadius: 6,
+        textAlign: "center",
+        whiteSpace: "pre-wrap",
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
 export function OverlayHost() {
   useListenable(overlayState);
   useListenable(appOverlay);
@@ -83,31 +147,7 @@ export function OverlayHost() {
           <LoadingWidget message={loading.message} />
         </div>
       ) : null}
-      {toast ? (
-        <div
-          key={toast.id}
-          data-testid="toast"
-          role="status"
-          style={{
-            position: "absolute",
-            left: "50%",
-            top: "50%",
-            transform: "translate(-50%, -50%)",
-            zIndex: 101,
-            pointerEvents: "none",
-            maxWidth: "80%",
-            background: "rgba(0, 0, 0, 0.8)",
-            color: "#fff",
-            fontSize: ScreenAdapt.sp(14),
-            padding: "8px 12px",
-            borderRadius: 6,
-            textAlign: "center",
-            whiteSpace: "pre-wrap",
-          }}
-        >
-          {toast.text}
-        </div>
-      ) : null}
+      {toast ? <Toast key={toast.id} text={toast.text} /> : null}
     </>
   );
 }

@@ -463,7 +463,13 @@ export function CustomDarkness({ colors, selectedColor, value, onChanged }: Cust
       <div style={{ flex: 1 }} />
       <div
         data-testid="custom-darkness"
-        style={{ width: S.w(5 * 34), display: "flex", alignItems: "center", flex: "none" }}
+        // five fingertip squares at the least, each drawing its coloured bar across its middle
+        style={{
+          width: `max(${S.w(5 * 34)}px, ${5 * 44}px)`,
+          display: "flex",
+          alignItems: "center",
+          flex: "none",
+        }}
       >
         {Array.from({ length: n }, (_, i) => {
           const k = i + 1;
@@ -475,35 +481,36 @@ export function CustomDarkness({ colors, selectedColor, value, onChanged }: Cust
               key={k}
               role="button"
               tabIndex={0}
+              aria-pressed={selected}
               data-testid="darkness-segment"
               data-selected={selected}
               onClick={() => {
                 onChanged(k);
                 setSelectNum(k);
               }}
-              onKeyDown={(e) => {
-                if (e.key === "Enter" || e.key === " ") {
-                  onChanged(k);
-                  setSelectNum(k);
-                }
-              }}
-              style={{
-                flex: 1,
-                height: S.w(selected ? 29 : 24),
-                background: cssColor(selected ? selectedColor : colors[i]),
-                color: "#fff",
-                fontSize: S.sp(12),
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                cursor: "pointer",
-                borderStartStartRadius: start ? radius : 0,
-                borderEndStartRadius: start ? radius : 0,
-                borderStartEndRadius: end ? radius : 0,
-                borderEndEndRadius: end ? radius : 0,
-              }}
+              // Enter and Space click it (the navigator's key rule)
+              onKeyDown={() => {}}
+              style={{ flex: 1, height: 44, display: "flex", alignItems: "center", cursor: "pointer" }}
             >
-              {k}
+              <div
+                data-testid="darkness-bar"
+                style={{
+                  flex: 1,
+                  height: S.w(selected ? 29 : 24),
+                  background: cssColor(selected ? selectedColor : colors[i]),
+                  color: "#fff",
+                  fontSize: S.sp(12),
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  borderStartStartRadius: start ? radius : 0,
+                  borderEndStartRadius: start ? radius : 0,
+                  borderStartEndRadius: end ? radius : 0,
+                  borderEndEndRadius: end ? radius : 0,
+                }}
+              >
+                {k}
+              </div>
             </div>
           );
         })}

@@ -199,10 +199,24 @@ function BarIconButton({
   );
 }
 
-/** The zoom viewer's size; `rulerBand` is kept free above it for a ruler. */
-export function viewport(rulerBand = 0): { width: number; height: number } {
+/**
+ * The width of the column beside the canvas that holds the add bar and the panel on a screen held
+ * sideways, or 0 on one held upright (they lie under the canvas there).
+ */
+export function sideColumnWidth(): number {
   const s = platform().shell.screen();
-  return { width: s.width, height: s.height - APP_BAR_HEIGHT - BOTTOM_BAR_HEIGHT - rulerBand };
+  return s.width > s.height ? Math.min(360, Math.round(s.width * 0.45)) : 0;
+}
+
+/** The zoom viewer's size; `rulerBand` is kept free above it for a ruler. */
+export function viewport(rulerBand = 0): { width: number; height: number; sideways: boolean } {
+  const s = platform().shell.screen();
+  const side = sideColumnWidth();
+  return {
+    width: s.width - side,
+    height: s.height - APP_BAR_HEIGHT - BOTTOM_BAR_HEIGHT - rulerBand,
+    sideways: side > 0,
+  };
 }
 
 /** What the frame needs of the kind of design it edits. */
@@ -426,7 +440,8 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
   }
 
   const controller = state._viewerController;
-  const screenWidth = platform().shell.screen().width;
+  const side = sideColumnWidth();
+  const screenWidth = side || platform().shell.screen().width;
   const hitTest = (target: EventTarget | null): ViewerHit => {
     const el =
       target instanceof Element ? target.closest("[data-testid^='drag-'],[data-testid^='line-']") : null;
@@ -610,7 +625,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
               controller={controller}
               backgroundColor={ThemeModelColors.edit_background}
               hitTest={hitTest}
-              style={{ position: "absolute", left: 0, right: 0, bottom: 0, top: rulerBand }}
+              style={{ position: "absolute", left: 0, right: side, bottom: 0, top: rulerBand }}
               // a drag frees the bar's band without a build
               coveredTop={() => (state._isDragging ? 0 : Math.max(0, TOP_MENU_HEIGHT - rulerBand))}
               coverChanges={state.dragFlag}
@@ -642,10 +657,13 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
         />
         <HiddenWhileDragging state={state}>{topMenu}</HiddenWhileDragging>
         <div
+          data-testid="add-bar-holder"
           style={{
             position: "absolute",
-            left: 0,
-            bottom: 0,
+            // sideways, a column beside the canvas under the tool bar; upright, along the bottom
+            ...(side
+              ? { right: 0, top: TOP_MENU_HEIGHT, bottom: 0, overflowY: "auto" }
+              : { left: 0, bottom: 0 }),
             width: screenWidth,
             background: cssColor(ThemeModelColors.background_white_black_pure),
           }}
@@ -701,7 +719,8 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
             <div
               style={{
                 position: "relative",
-                height: 36,
+                // at the top of the side column its hit area has no room to reach past the row
+                height: side ? 44 : 36,
                 display: "flex",
                 justifyContent: "center",
                 alignItems: "center",
@@ -717,7 +736,7 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
                   state.setState();
                 }}
                 className="tp-hit"
-                style={{ ...appBarButton, height: 36 }}
+                style={{ ...appBarButton, height: side ? 44 : 36 }}
               >
                 <AssetImage
                   name={
@@ -750,9 +769,27 @@ export function EditFrame<S extends BaseTemplateSet>({ flavor }: { flavor: EditF
             : null}
         </div>
       </div>
-      {panelShown ? flavor.bottomMenu({ state, callback: () => state.repaint() }) : null}
+      {!panelShown ? null : side ? (
+        // sideways, the panel stands in the column beside the canvas, clear of the bottom bar
+        <div
+          style={{
+            position: "absolute",
+            right: 0,
+            width: side,
+            top: APP_BAR_HEIGHT + TOP_MENU_HEIGHT,
+            bottom: BOTTOM_BAR_HEIGHT,
+            zIndex: 3,
+          }}
+        >
+          {flavor.bottomMenu({ state, callback: () => state.repaint() })}
+        </div>
+      ) : (
+        flavor.bottomMenu({ state, callback: () => state.repaint() })
+      )}
       <div
         data-testid="edit-bottom-bar"
+        // under the open panel, its buttons take no focus
+        inert={(panelShown && !side) || undefined}
         style={{
           height: BOTTOM_BAR_HEIGHT,
           flex: "none",

@@ -165,7 +165,7 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
   /** 0, or 90 while the page is shown turned by a quarter turn. */
   _pageRotation = 0;
   /** The viewer's size at the last read of the page. */
-  private viewportSize: Size = { width: 0, height: 0 };
+  private viewportSize: Size & { sideways?: boolean } = { width: 0, height: 0 };
   /** Run after every read of the page (the page asks about the second print colour there). */
   afterRead: (() => void) | null = null;
   /** Grows whenever element contents or styles may have changed, so their views repaint. */
@@ -275,7 +275,8 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
   }
 
   /** Opens the page (first time with `init`) or rebuilds its elements from the page. */
-  _initData(viewport: Size, init = false): void {
+  /** `sideways`: the add bar and the panel stand beside the canvas, which then fits the height too. */
+  _initData(viewport: Size & { sideways?: boolean }, init = false): void {
     this.viewportSize = viewport;
     const set = this._templateSet;
     if (init) {
@@ -295,7 +296,7 @@ export class EditPageState<S extends BaseTemplateSet = LabelTemplateSet> extends
     const mm1 = styleServices.mm1();
     const canvas = { width: set.getWidthInMM() * mm1, height: set.getHeightInMM() * mm1 };
     const viewer = this._viewerController;
-    viewer.init4Edit(viewport, canvas, { keepBelow: this.kit.keepBelow });
+    viewer.init4Edit(viewport, canvas, { keepBelow: viewport.sideways ? 0 : this.kit.keepBelow });
     this._canvasWidth = canvas.width;
     this._canvasHeight = canvas.height;
     const o = viewer.canvasOrigin;

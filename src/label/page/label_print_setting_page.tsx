@@ -484,6 +484,7 @@ function RangeField({
     <input
       ref={inputRef}
       data-testid={testId}
+      data-toast-clear
       aria-label={tr("printScope")}
       inputMode="numeric"
       value={controller.text}
@@ -735,6 +736,8 @@ function AdvancedSection({
         <button
           type="button"
           data-testid="template-size-change"
+          className="tp-hit"
+          aria-label={tr("templateSize")}
           onClick={() => jumpTemplateSizePage(state, context)}
           style={{ border: "none", background: "transparent", padding: 4, cursor: "pointer" }}
         >

@@ -164,9 +164,8 @@ function PageCell({ state, page, rtl }: { state: PreviewPageState; page: Preview
         data-testid={`preview-card-${n}`}
         data-current={current ? "1" : "0"}
         onClick={() => state.onTapPage(n)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") state.onTapPage(n);
-        }}
+        // Enter and Space click it (the navigator's key rule)
+        onKeyDown={() => {}}
         style={{
           position: "relative",
           flex: 1,

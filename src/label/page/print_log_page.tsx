@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { AppNavigator } from "../../common/page/app_navigator";
 import { useBuildContext } from "../../common/page/build_context";
 import { LangUtil } from "../../common/utils/lang_util";
-import { tr } from "../../common/utils/localization_host";
+import { counted, tr } from "../../common/utils/localization_host";
 import { cssColor, ThemeModelColors } from "../../common/utils/theme_model_colors";
 import { TimeUtils } from "../../common/utils/time_utils";
 import { hideProgress, showProgress, toast } from "../../common/utils/toast_util";
@@ -159,7 +159,7 @@ export function PrintLogDetail({
     ["printLog.time", PrintLogEntity.detailTimeText(entity.createTime)],
     ["printLog.size", `${entity.width}mm x ${entity.height}mm`],
     ["printLog.model", entity.printerName],
-    ["printLog.count", `${entity.copy} ${tr("printLog.copy")}`],
+    ["printLog.count", counted(entity.copy, "printLog.oneCopy", "printLog.copy")],
   ];
   const then = (action: () => void) => () => {
     close();

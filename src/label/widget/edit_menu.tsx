@@ -231,7 +231,8 @@ export function EditTopMenu(props: EditTopMenuProps): ReactNode {
             onClick={() => tapTopButton(b, props, s)}
             style={{
               flex: "none",
-              width: `${100 / 8}%`,
+              // an eighth of the bar, never under a fingertip: a narrow phone scrolls the bar
+              width: `max(${100 / 8}%, 44px)`,
               display: "grid",
               placeItems: "center",
               border: "none",

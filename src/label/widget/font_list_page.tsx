@@ -165,6 +165,14 @@ export function FontListPage({ fontId, fontFamily, onTap, clearedEvent }: FontLi
           const missing = !isBuiltInFont(f) && !hasFile && !f.userImport;
           const mark = !f.downloading && (current || missing);
           const canDelete = index === 0 && !isBuiltInFont(f) && !mark && !f.downloading;
+          const markPicture = mark ? (
+            <AssetImage
+              name={missing ? "images/label/ic_download_font.png" : "images/label/ic_use_font.png"}
+              width={22}
+              height={22}
+              tint={ThemeModelColors.primary_color}
+            />
+          ) : null;
           return (
             <div
               key={`${f.id}-${f.fontFamily ?? ""}`}
@@ -226,14 +234,20 @@ export function FontListPage({ fontId, fontFamily, onTap, clearedEvent }: FontLi
                   <Info width={16} height={16} color="#999" />
                 </button>
               ) : null}
-              {mark ? (
-                <AssetImage
-                  name={missing ? "images/label/ic_download_font.png" : "images/label/ic_use_font.png"}
-                  width={22}
-                  height={22}
-                  tint={ThemeModelColors.primary_color}
-                />
-              ) : null}
+              {mark && missing ? (
+                // the download mark downloads, as a tap on the name does
+                <button
+                  type="button"
+                  data-testid="font-download"
+                  aria-label={`${tr("download")} ${f.name}`}
+                  onClick={() => tap(f)}
+                  style={iconButton}
+                >
+                  {markPicture}
+                </button>
+              ) : (
+                markPicture
+              )}
               {f.downloading ? <div data-testid="font-progress" className="spin" style={ringStyle} /> : null}
               {canDelete ? (
                 <button

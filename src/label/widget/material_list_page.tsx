@@ -28,7 +28,7 @@ import { PlatformSwitch } from "../../common/widget/platform_switch";
 import { usePressReorder } from "../../common/widget/press_reorder";
 import { platform } from "../../platform";
 import {
-  acceptPicture,
+  acceptPicked,
   deleteMaterial,
   getGroups,
   getMaterials,
@@ -564,20 +564,16 @@ export function UploadMaterialV1ListPage({
   const add = async () => {
     const picker = platform().imagePicker;
     if (!picker) return;
-    showProgress("Processing...");
     try {
-      const picked = (await picker.pickMultiImage({ maxWidth: 1e6, maxHeight: 1e6 })).filter((f) =>
-        /\.(png|jpe?g)$/i.test(f.name),
-      );
+      // the overlay waits for a choice: a browser may send nothing when its chooser is closed
+      const picked = await picker.pickMultiImage({
+        maxWidth: 1e6,
+        maxHeight: 1e6,
+        onChosen: () => showProgress("Processing..."),
+      });
       if (picked.length === 0) return;
-      const accepted: string[] = [];
-      for (const f of picked) {
-        const size = await platform()
-          .files.size(f.path)
-          .catch(() => Number.POSITIVE_INFINITY);
-        if (await acceptPicture({ path: f.path, size }, isSuperAdmin(), lib)) accepted.push(f.path);
-      }
-      if (accepted.length < picked.length) toast(tr("wipeOffIconHint"));
+      const { accepted, refused } = await acceptPicked(picked, isSuperAdmin(), lib);
+      if (refused) toast(tr("wipeOffIconHint"));
       setPaths((p) => [...p, ...accepted]);
     } finally {
       hideProgress();

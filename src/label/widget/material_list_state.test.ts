@@ -4,11 +4,12 @@ import { QiNiuStorage } from "../../common/qiniu/qi_niu_storage";
 import type { UploadFile } from "../../common/qiniu/upload_file";
 import { FileUtils, MATERIALS_DIR } from "../../common/utils/file_utils";
 import { UploadUtil } from "../../common/utils/upload_util";
-import { platform } from "../../platform";
+import { platform, storePicked } from "../../platform";
 import { quietContext } from "../../test/services_fixture";
 import { signInNew, standInOfFile } from "../../test/stand_in_fixture";
 import { png } from "../utils/test_kit";
 import {
+  acceptPicked,
   acceptPicture,
   getMaterials,
   materialCache,
@@ -118,6 +119,20 @@ describe("upload checks", () => {
   ])("%s", async (_n, path, size, superAdmin, accepted) => {
     expect(await acceptPicture({ path: path(), size }, superAdmin)).toBe(accepted);
   });
+  it.each([
+    ["a GIF alone", ["gif"], 0],
+    ["a PNG and a WebP", ["png", "webp"], 1],
+    ["a PNG", ["png"], 1],
+  ] as const)(
+    "%s picked by its own name: what is kept, and whether a refusal is told",
+    async (_n, formats, kept) => {
+      const picked = [];
+      for (const f of formats) picked.push({ path: f === "png" ? square : await disguised(f, `a.${f}`) });
+      const { accepted, refused } = await acceptPicked(picked, false);
+      expect(accepted).toEqual(kept ? [square] : []);
+      expect(refused).toBe(accepted.length < formats.length);
+    },
+  );
 });
 
 describe("batch upload", () => {
@@ -138,13 +153,30 @@ describe("batch upload", () => {
     const [save] = requests("/label/material/v1/batchSave");
     const created = (save.body as { create: Record<string, unknown>[] }).create;
     expect(created).toHaveLength(2);
+    expect(created.map((m) => m.name)).toEqual(["a", "c"]);
     for (const m of created) {
       expect(m).toMatchObject({ group: 0, type: 11, vendorId: "V1" });
-      expect(m.name).toMatch(/^tv\/asset\/mt\/[0-9a-f]{32}$/);
-      expect(m.url).toBe(`${s.baseUrl}files/${m.name}`);
+      expect(m.url).toMatch(new RegExp(`^${s.baseUrl}files/tv/asset/mt/[0-9a-f]{32}$`));
       expect("lang" in m).toBe(false);
     }
     expect(materialCache.items.size).toBe(0);
+  });
+
+  it("names a picture picked through the picker by the user's own file name", async () => {
+    await signIn(RoleIds.vendorAdmin);
+    const picked = await storePicked(
+      platform().files,
+      platform().canvas,
+      "Sun flower.PNG",
+      await png(160, 160),
+      {
+        maxWidth: 1e6,
+        maxHeight: 1e6,
+      },
+    );
+    expect((await uploadMaterials([picked.path], 11, null)).saved).toBe(true);
+    const [save] = requests("/label/material/v1/batchSave");
+    expect((save.body as { create: { name: string }[] }).create.map((m) => m.name)).toEqual(["Sun flower"]);
   });
 
   it("with no upload answer saves nothing", async () => {

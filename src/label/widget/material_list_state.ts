@@ -14,7 +14,7 @@ import { UploadFile } from "../../common/qiniu/upload_file";
 import { FileUtils, MATERIALS_DIR } from "../../common/utils/file_utils";
 import { tr } from "../../common/utils/localization_host";
 import { UploadUtil } from "../../common/utils/upload_util";
-import { platform, sniffPictureFormat } from "../../platform";
+import { ownPictureName, platform, sniffPictureFormat } from "../../platform";
 
 export const materialCache = {
   /** Absent until the first successful category request. */
@@ -199,6 +199,25 @@ export async function acceptPicture(
   }
 }
 
+/**
+ * The picked pictures that may be uploaded, in order, and whether any was refused (a GIF or WebP
+ * among them, whatever its name): one toast says so, even when nothing is left.
+ */
+export async function acceptPicked(
+  picked: { path: string }[],
+  superAdmin: boolean,
+  lib: MaterialLibrary = labelMaterialLibrary,
+): Promise<{ accepted: string[]; refused: boolean }> {
+  const accepted: string[] = [];
+  for (const f of picked) {
+    const size = await platform()
+      .files.size(f.path)
+      .catch(() => Number.POSITIVE_INFINITY);
+    if (await acceptPicture({ path: f.path, size }, superAdmin, lib)) accepted.push(f.path);
+  }
+  return { accepted, refused: accepted.length < picked.length };
+}
+
 export interface UploadOutcome {
   /** The pictures whose own upload failed, left out of the batch. */
   failed: string[];
@@ -237,7 +256,8 @@ export async function uploadMaterials(
     }
     records.push(
       new MaterialEntity({
-        name: key,
+        // a screen reader names the picture by this, never by its storage key
+        name: ownPictureName(paths[i]),
         url: UploadUtil.getRemoteFileUrl(key),
         group: lib.group,
         type,

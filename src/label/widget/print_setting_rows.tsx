@@ -121,9 +121,8 @@ export function PrinterRow({ onTap, accent }: { onTap: () => void; accent?: bool
       tabIndex={0}
       data-testid="printer-row"
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === "Enter") onTap();
-      }}
+      // Enter and Space click it (the navigator's key rule)
+      onKeyDown={() => {}}
       style={{
         ...settingCard,
         display: "flex",

@@ -210,13 +210,100 @@ export function cardFrame(): CSSProperties {
     borderRadius: 8,
     overflow: "hidden",
     background: cssColor(ThemeModelColors.background_white_black_pure),
-    cursor: "pointer",
     userSelect: "none",
   };
 }
 
-/** The bar under a card's picture: the name over the size, then the menu's dots when there is a
- * menu (a tap on the bar opens it), else `trailing`. The compact bar of the small cards is 40 high. */
+/** A button drawn as the part of the card it covers. */
+const PLAIN_BUTTON: CSSProperties = {
+  display: "block",
+  width: "100%",
+  border: 0,
+  margin: 0,
+  padding: 0,
+  background: "none",
+  font: "inherit",
+  color: "inherit",
+  textAlign: "start",
+  cursor: "pointer",
+};
+
+/** The card's opening control, named by the template: the picture, and the bar when it has no menu. */
+export function CardOpenButton({
+  name,
+  onTap,
+  onLongPress,
+  children,
+  style,
+}: {
+  name: string;
+  onTap?: (() => void) | null;
+  onLongPress?: (() => void) | null;
+  children: ReactNode;
+  style?: CSSProperties;
+}) {
+  const press = useLongPress(onTap, onLongPress);
+  return (
+    <button
+      type="button"
+      data-testid="template-open"
+      aria-label={name}
+      {...press}
+      style={{ ...PLAIN_BUTTON, ...style }}
+    >
+      {children}
+    </button>
+  );
+}
+
+function CardTexts({ name, sizeText, compact }: { name: string; sizeText: string; compact: boolean }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <div
+        data-testid="template-name"
+        style={{
+          fontWeight: 700,
+          fontSize: S.sp(compact ? 12 : 13),
+          color: cssColor(ThemeModelColors.text_black_white),
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {name}
+      </div>
+      <div
+        data-testid="template-size"
+        style={{
+          fontSize: S.sp(compact ? 10 : 11),
+          color: cssColor(ThemeModelColors.light_text_white_black3),
+        }}
+      >
+        {sizeText}
+      </div>
+    </div>
+  );
+}
+
+/** The small cards' bar: a fingertip high, as it is the menu's button. */
+export const COMPACT_BAR = 44;
+
+function barStyle(compact: boolean): CSSProperties {
+  return {
+    ...(compact ? { height: COMPACT_BAR, padding: "0 8px" } : { padding: "6px 8px" }),
+    boxSizing: "border-box",
+    display: "flex",
+    alignItems: "center",
+    gap: 4,
+  };
+}
+
+/**
+ * The bar under a card's picture: the name over the size, then the menu's dots when there is a
+ * menu, else `trailing`. With a menu the whole bar is the menu's button, beside the card's opening
+ * button (the name is said by that one); without, the bar's words belong to the opening button and
+ * `trailing` lies over its end.
+ */
 export function CardInfoBar({
   name,
   sizeText,
@@ -230,69 +317,49 @@ export function CardInfoBar({
   trailing?: ReactNode;
   compact?: boolean;
 }) {
-  return (
-    <div
-      data-testid="template-info"
-      onClick={(e) => {
-        if (!onMore) return;
-        e.stopPropagation();
-        onMore();
-      }}
-      style={{
-        ...(compact ? { height: 40, padding: "0 8px" } : { padding: "6px 8px" }),
-        display: "flex",
-        alignItems: "center",
-        gap: 4,
-      }}
-    >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div
-          data-testid="template-name"
-          style={{
-            fontWeight: 700,
-            fontSize: S.sp(compact ? 12 : 13),
-            color: cssColor(ThemeModelColors.text_black_white),
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {name}
+  if (onMore) {
+    return (
+      <button
+        type="button"
+        data-testid="template-info"
+        aria-label={tr("more")}
+        onClick={onMore}
+        style={{ ...PLAIN_BUTTON, ...barStyle(compact), minHeight: 44 }}
+      >
+        <div aria-hidden style={{ flex: 1, minWidth: 0, display: "flex" }}>
+          <CardTexts name={name} sizeText={sizeText} compact={compact} />
         </div>
-        <div
-          data-testid="template-size"
-          style={{
-            fontSize: S.sp(compact ? 10 : 11),
-            color: cssColor(ThemeModelColors.light_text_white_black3),
-          }}
-        >
-          {sizeText}
-        </div>
-      </div>
-      {onMore ? (
-        // the bar opens the menu too; the button gives the dots a name and a finger-sized hit area
-        <button
-          type="button"
+        <span
           data-testid="template-more"
-          aria-label={tr("more")}
-          style={{
-            width: 44,
-            height: 44,
-            margin: "-12px -8px -12px 0",
-            display: "grid",
-            placeItems: "center",
-            border: 0,
-            padding: 0,
-            background: "none",
-            cursor: "pointer",
-            flex: "none",
-          }}
+          style={{ width: 28, display: "grid", placeItems: "center", flex: "none" }}
         >
           <AssetImage name="images/ic_more.png" width={16} />
-        </button>
-      ) : (
-        trailing
-      )}
+        </span>
+      </button>
+    );
+  }
+  return (
+    <div data-testid="template-info" style={{ ...barStyle(compact), paddingInlineEnd: trailing ? 52 : 8 }}>
+      <CardTexts name={name} sizeText={sizeText} compact={compact} />
+    </div>
+  );
+}
+
+/** `trailing` over the end of a bar that has no menu, outside the opening button. */
+export function CardTrailing({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{
+        position: "absolute",
+        insetInlineEnd: 0,
+        bottom: 0,
+        width: 44,
+        height: 44,
+        display: "grid",
+        placeItems: "center",
+      }}
+    >
+      {children}
     </div>
   );
 }
@@ -314,27 +381,32 @@ export function TemplateCard({
   width,
   fillThumbnail = false,
 }: TemplateCardProps) {
-  const press = useLongPress(onTap, onLongPress);
   const inner = Math.max(10, width - 28);
   // a size the server left out still gets a frame
   const ratio = widthDots > 0 && heightDots > 0 ? heightDots / widthDots : 0.6;
   const thumbHeight = Math.min(inner * ratio, inner * 2);
   const primary = cssColor(ThemeModelColors.primary_color);
+  const bar = <CardInfoBar name={name} sizeText={sizeText} onMore={onMore} trailing={trailing} />;
   return (
-    <div data-testid="template-card" data-name={name} {...data} style={{ ...cardFrame(), width }} {...press}>
-      <div
-        data-testid="template-thumbnail"
-        style={{ padding: 14, display: "flex", justifyContent: "center", background: "#f2f3f5" }}
-      >
-        <Thumbnail
-          path={thumbnail}
-          width={inner}
-          height={thumbHeight}
-          fit={fillThumbnail && widthDots > 0 && heightDots > 0 ? "fill" : "contain"}
-        />
-      </div>
-      {badge ? <div style={{ position: "absolute", top: 4, right: 4 }}>{badge}</div> : null}
-      <CardInfoBar name={name} sizeText={sizeText} onMore={onMore} trailing={trailing} />
+    <div data-testid="template-card" data-name={name} {...data} style={{ ...cardFrame(), width }}>
+      <CardOpenButton name={name} onTap={onTap} onLongPress={onLongPress}>
+        <div
+          data-testid="template-thumbnail"
+          style={{ padding: 14, display: "flex", justifyContent: "center", background: "#f2f3f5" }}
+        >
+          <Thumbnail
+            path={thumbnail}
+            width={inner}
+            height={thumbHeight}
+            fit={fillThumbnail && widthDots > 0 && heightDots > 0 ? "fill" : "contain"}
+          />
+        </div>
+        {onMore ? null : bar}
+      </CardOpenButton>
+      {badge ? (
+        <div style={{ position: "absolute", top: 4, right: 4, pointerEvents: "none" }}>{badge}</div>
+      ) : null}
+      {onMore ? bar : trailing ? <CardTrailing>{trailing}</CardTrailing> : null}
       {isSelecting ? (
         <>
           {isSelected ? (
@@ -364,6 +436,7 @@ export function TemplateCard({
               alignItems: "center",
               justifyContent: "center",
               color: primary,
+              pointerEvents: "none",
             }}
           >
             {isSelected ? <Check width={16} height={16} /> : null}
@@ -485,11 +558,17 @@ export function LabelPublicTemplateWidget({
             type="button"
             data-testid="template-shop"
             aria-label={tr("mineInfoShop")}
-            onClick={(e) => {
-              e.stopPropagation();
-              onShop(link);
+            onClick={() => onShop(link)}
+            style={{
+              width: 44,
+              height: 44,
+              border: 0,
+              background: "none",
+              padding: 0,
+              display: "grid",
+              placeItems: "center",
+              cursor: "pointer",
             }}
-            style={{ border: 0, background: "none", padding: 0, display: "flex", cursor: "pointer" }}
           >
             <AssetImage name="images/ic_menu_shop.png" width={20} />
           </button>

@@ -243,7 +243,8 @@ function GraffitiBoard({ page }: { page: Template }): ReactNode {
           </button>,
         ]}
       />
-      <div style={{ display: "flex", width: "50%", background: "#F5F5F5" }}>
+      {/* half the width, and never less than four fingertips */}
+      <div style={{ display: "flex", width: "max(50%, 176px)", background: "#F5F5F5" }}>
         <ToolButton
           testId="graffiti-undo"
           label="undo"

@@ -144,9 +144,11 @@ describe("a border upload", () => {
     const saves = requests("/label/material/v1/batchSave");
     expect(saves).toHaveLength(1);
     const created = (saves[0].body as { create: Record<string, unknown>[] }).create;
-    expect(created.map((m) => m.name)).toEqual([
-      expect.stringMatching(/^tv\/asset\/mt\/[0-9a-f]{32}\.s\.png$/),
-      expect.stringMatching(/^tv\/asset\/mt\/[0-9a-f]{32}$/),
+    // named by their own names, stored under their keys
+    expect(created.map((m) => m.name)).toEqual(["wide", "plain"]);
+    expect(created.map((m) => m.url)).toEqual([
+      expect.stringMatching(/\/tv\/asset\/mt\/[0-9a-f]{32}\.s\.png$/),
+      expect.stringMatching(/\/tv\/asset\/mt\/[0-9a-f]{32}$/),
     ]);
     for (const m of created) expect(m).toMatchObject({ group: 10, type: 101, vendorId: "V1", lang: "ja" });
     // the stand-in lists the new borders of the vendor under their category

@@ -11,6 +11,8 @@ import { AssetImage } from "../../common/widget/asset_image";
 import { uploadMenuItems } from "../../label/page/local_template_actions";
 import {
   CardInfoBar,
+  CardOpenButton,
+  COMPACT_BAR,
   cardFrame,
   LabelPublicTemplateWidget,
   LocalTemplateMenuSheet,
@@ -112,32 +114,32 @@ export const TAG_SET_HEIGHT = 100;
 
 /** The smaller fixed card of a recent tag on the home tab; no column count. */
 export function TagSetWidget({ tag, onTap, onMore }: TagCardProps) {
-  // the compact info bar is 40 high
-  const pictureHeight = TAG_SET_HEIGHT - 40 - 12;
+  const pictureHeight = TAG_SET_HEIGHT - COMPACT_BAR - 12;
   return (
     <div
       data-testid="tag-set-card"
       data-cloud-id={tag.cloud_id}
       data-name={tag.name}
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => e.key === "Enter" && onTap()}
       style={{ ...cardFrame(), flex: "none", width: TAG_SET_WIDTH, height: TAG_SET_HEIGHT }}
     >
-      <div
-        style={{
-          height: pictureHeight + 12,
-          display: "flex",
-          justifyContent: "center",
-          alignItems: "center",
-          background: "#f2f3f5",
-        }}
-      >
-        <Thumbnail path={tag.thumbnail} width={TAG_SET_WIDTH - 40} height={pictureHeight} />
-      </div>
+      <CardOpenButton name={tag.name} onTap={onTap}>
+        <div
+          style={{
+            height: pictureHeight + 12,
+            display: "flex",
+            justifyContent: "center",
+            alignItems: "center",
+            background: "#f2f3f5",
+          }}
+        >
+          <Thumbnail path={tag.thumbnail} width={TAG_SET_WIDTH - 40} height={pictureHeight} />
+        </div>
+      </CardOpenButton>
       {tag.isLocalOfflineID() ? null : (
-        <div data-testid="cloud-mark" style={{ position: "absolute", top: 4, right: 4 }}>
+        <div
+          data-testid="cloud-mark"
+          style={{ position: "absolute", top: 4, right: 4, pointerEvents: "none" }}
+        >
           <AssetImage
             name="images/ic_cloud_identifier.png"
             width={16}

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
 import { ElData } from "../../common/element/el_data";
+import { ElFrame } from "../../common/element/el_frame";
 import { ElementType } from "../../common/model/element_type";
 import { TemplateSet } from "../../common/model/template_set";
 import { ElTattooImageStyle } from "../element/el_tattoo_image_style";
-import { menuTileWidth, TattooEditBottomMenuState } from "./tattoo_edit_bottom_menu";
+import { menuTileWidth, resizeAboutCentre, TattooEditBottomMenuState } from "./tattoo_edit_bottom_menu";
 import {
   TattooMenuType as T,
   TattooBottomMenuSwitchEvent,
@@ -67,5 +68,16 @@ describe("tattoo bottom menu", () => {
     state.tap(T.rotate, parent);
     state.onSwitch(new TattooBottomMenuSwitchEvent(type, open), parent);
     expect(state.open).toBe(after);
+  });
+});
+
+describe("a size set on the sheet", () => {
+  it.each([
+    ["shrunk, its corner off the sheet after a pinch", [-200, -150, 800, 600], [400, 300], [0, 0]],
+    ["grown", [100, 100, 200, 100], [400, 200], [0, 50]],
+  ])("keeps the picture's centre: %s", (_n, [x, y, w, h], [nw, nh], [nx, ny]) => {
+    const frame = new ElFrame(x, y, { width: w, height: h });
+    resizeAboutCentre(frame, { width: nw, height: nh });
+    expect([frame.x, frame.y, frame.size.width, frame.size.height]).toEqual([nx, ny, nw, nh]);
   });
 });

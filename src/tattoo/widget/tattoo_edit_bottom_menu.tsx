@@ -2,6 +2,7 @@
 // them with a panel above the row.
 import { Crop, ImagePlus, RotateCw, Scaling, SlidersHorizontal, Sparkles } from "lucide-react";
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import type { ElFrame, ElSize } from "../../common/element/el_frame";
 import { EventBusExt } from "../../common/events/event_bus_ext";
 import { CropRect } from "../../common/model/crop_rect";
 import { type BuildContext, useBuildContext } from "../../common/page/build_context";
@@ -135,6 +136,16 @@ async function replacePicture(
   );
 }
 
+/**
+ * A new size for a picture that keeps its centre where it was: after a pinch its top-left corner
+ * may lie off the sheet, and growing or shrinking toward it would take the picture there.
+ */
+export function resizeAboutCentre(frame: ElFrame, size: ElSize): void {
+  frame.x += (frame.size.width - size.width) / 2;
+  frame.y += (frame.size.height - size.height) / 2;
+  frame.size = size;
+}
+
 async function changeSize(
   ctx: BuildContext,
   parent: TattooEditBottomMenuParentData,
@@ -159,10 +170,10 @@ async function changeSize(
         close?.();
         // an untouched size keeps the frame as it is, fractions and all
         if (dots.width === start.width && dots.height === start.height) return;
-        el.frame.size = {
+        resizeAboutCentre(el.frame, {
           width: ScreenUtils.px2Dp(Math.trunc(dots.width)),
           height: ScreenUtils.px2Dp(Math.trunc(dots.height)),
-        };
+        });
         parent.onMenuChanged(TattooMenuType.size);
       }}
     />

@@ -78,7 +78,7 @@ export function LoginConfirmationPage({ phoneNumber }: { phoneNumber: string }) 
           切换到其他方式
         </button>
       </div>
-      <div style={{ padding: "10px 20px calc(10px + env(safe-area-inset-bottom))" }}>
+      <div style={{ padding: "10px 20px calc(14px + env(safe-area-inset-bottom))" }}>
         <AgreementLine
           context={context}
           fontSize={12}

@@ -162,7 +162,7 @@ export function UserRegisterPage() {
         </div>
       </KeyboardHandler>
       {isRegister ? (
-        <div style={{ padding: `10px ${S.w(20)}px calc(12px + env(safe-area-inset-bottom))`, flex: "none" }}>
+        <div style={{ padding: `10px ${S.w(20)}px calc(14px + env(safe-area-inset-bottom))`, flex: "none" }}>
           <AgreementLine
             context={context}
             fontSize={12}

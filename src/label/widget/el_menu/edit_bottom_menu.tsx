@@ -219,7 +219,12 @@ export function EditBottomMenu({ flavor = labelPanel }: { flavor?: PanelFlavor }
       <div
         style={{ height: 0.5, flex: "none", background: cssColor(ThemeModelColors.divider_black_white) }}
       />
-      <div data-testid={`menu-view-${entry[0]}`} style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      {/* a tab opens at its first row, never where another tab was scrolled to */}
+      <div
+        key={entry[0]}
+        data-testid={`menu-view-${entry[0]}`}
+        style={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+      >
         {View ? <View key={entry[1]} /> : null}
       </div>
     </div>

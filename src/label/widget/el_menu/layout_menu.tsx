@@ -17,26 +17,26 @@ import {
 } from "./layout_commands";
 import { useMenuContext, useRebuild } from "./menu_context";
 
-function dimmed(picture: string, on: boolean): string {
-  return on ? picture : picture.replace(/\.png$/, "_un.png");
-}
-
 function ImageWidget({
   picture,
   name,
   onTap,
   testId,
+  on = true,
 }: {
   picture: string;
   /** The table key of what the button does. */
   name: string;
   onTap: () => void;
   testId: string;
+  /** False: greyed out, its picture dimmed. */
+  on?: boolean;
 }) {
+  const shown = on ? picture : picture.replace(/\.png$/, "_un.png");
   return (
     <div
       data-testid={testId}
-      data-picture={picture}
+      data-picture={shown}
       style={{ flex: 1, display: "flex", justifyContent: "center" }}
     >
       {/* the small picture in a fingertip's square */}
@@ -44,8 +44,9 @@ function ImageWidget({
         borderRadius={30}
         padding={{ left: 10, top: 10, right: 10, bottom: 10 }}
         label={tr(name)}
+        dimmed={!on}
         onTap={onTap}
-        child={<AssetImage name={picture} width={24} height={24} />}
+        child={<AssetImage name={shown} width={24} height={24} />}
       />
     </div>
   );
@@ -118,7 +119,8 @@ export function LayoutMenu() {
     <ImageWidget
       testId={testId}
       name={name}
-      picture={dimmed(picture, showChangeLayer(ctx, action))}
+      picture={picture}
+      on={showChangeLayer(ctx, action)}
       onTap={() => {
         if (changeLayer(ctx, action)) rebuild();
       }}
@@ -129,13 +131,16 @@ export function LayoutMenu() {
       data-testid="layout-menu"
       style={{
         display: "flex",
+        flexWrap: "wrap",
+        justifyContent: "center",
         gap: 12,
         padding: "12px 16px",
         alignItems: "center",
         boxSizing: "border-box",
       }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 10 }}>
+      {/* four fingertips a row at least: on a narrow phone the nudge pad goes under the rows */}
+      <div style={{ flex: 1, minWidth: 4 * 44, display: "flex", flexDirection: "column", gap: 10 }}>
         {ALIGN_ROWS.map(({ aligns, spread: [spreadId, spreadPicture, how, spreadName] }) => (
           <Box key={spreadId}>
             {aligns.map(([testId, picture, aligning, name]) => (
@@ -150,7 +155,8 @@ export function LayoutMenu() {
             <ImageWidget
               testId={spreadId}
               name={spreadName}
-              picture={dimmed(spreadPicture, spread)}
+              picture={spreadPicture}
+              on={spread}
               onTap={() => distribute(ctx, how)}
             />
           </Box>

@@ -132,8 +132,19 @@ export function TextAttributeMenu() {
   const align = vertical ? V_ALIGN : H_ALIGN;
   return (
     <div data-testid="text-attribute-menu" style={{ paddingBottom: 8 }}>
-      {/* five fingertip-sized toggles and the alignment strip share the row */}
-      <div style={{ display: "flex", alignItems: "center", height: 52, padding: "0 6px", gap: 2 }}>
+      {/* five fingertip-sized toggles and the alignment strip share the row; on a narrow phone the
+          strip goes under them rather than past the screen's edge */}
+      <div
+        style={{
+          display: "flex",
+          flexWrap: "wrap",
+          alignItems: "center",
+          minHeight: 52,
+          padding: "4px 6px",
+          boxSizing: "border-box",
+          gap: 2,
+        }}
+      >
         {toggleButton("bold", "icon_font_bold")}
         {toggleButton("italic", "icon_font_italic")}
         {vertical ? null : toggleButton("underline", "icon_font_underline")}
