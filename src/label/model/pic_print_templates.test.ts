@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Template } from "../../common/model/template";
 import { TemplateSet } from "../../common/model/template_set";
-import { FileUtils } from "../../common/utils/file_utils";
-import { context2d, platform } from "../../platform";
-import type { PrintedBitmap } from "../../platform/virtual_printer";
 import { ElImageStyle } from "../widget/element/el_image_style";
 import { PrintStepHooks } from "./abs_single_print_task";
 import {
@@ -12,7 +9,7 @@ import {
   createPicTemplateSet,
   pictureHeight,
 } from "./pic_print_templates";
-import { connectedPrinter, printFirstTask } from "./print_test_kit";
+import { connectedPrinter, framedPicture, frameOf, printFirstTask } from "./print_test_kit";
 
 const hooks = { ...PrintStepHooks };
 
@@ -110,44 +107,6 @@ describe("a printed picture page", () => {
     vi.restoreAllMocks();
   });
 
-  /** A 4:3 picture: white inside a black frame 12 pixels wide. */
-  async function framedPicture(): Promise<string> {
-    await FileUtils.init();
-    const c = platform().canvas.createCanvas(576, 432);
-    const ctx = context2d(c);
-    ctx.fillStyle = "#000";
-    ctx.fillRect(0, 0, 576, 432);
-    ctx.fillStyle = "#fff";
-    ctx.fillRect(12, 12, 552, 408);
-    const path = "TarvoPrint/tempaltes/t77/framed.png";
-    await platform().files.writeBytes(path, await platform().canvas.encodePng(c));
-    return path;
-  }
-
-  /** The black run from each edge of the ink's box inward, across the middle of that side. */
-  function frameOf(b: PrintedBitmap) {
-    let [left, top, right, bottom] = [b.width, b.height, -1, -1];
-    for (let y = 0; y < b.height; y++)
-      for (let x = 0; x < b.width; x++)
-        if (b.isBlack(x, y)) {
-          left = Math.min(left, x);
-          top = Math.min(top, y);
-          right = Math.max(right, x);
-          bottom = Math.max(bottom, y);
-        }
-    const cx = (left + right) >> 1;
-    const cy = (top + bottom) >> 1;
-    const run = (x: number, y: number, dx: number, dy: number) => {
-      let n = 0;
-      while (b.isBlack(x + n * dx, y + n * dy) && n < 100) n++;
-      return n;
-    };
-    return {
-      box: { x: left, y: top, w: right - left + 1, h: bottom - top + 1 },
-      sides: [run(cx, top, 0, 1), run(right, cy, -1, 0), run(cx, bottom, 0, -1), run(left, cy, 1, 0)],
-    };
-  }
-
   it.each([
     // printer type, paper (0 gap labels, 1 continuous), label width × height, where the picture lands
     // a gap label's page leaves its outer millimetre at either end: the picture fits between
@@ -159,7 +118,7 @@ describe("a printed picture page", () => {
     [6, 0, 576, 432, { x: 123, y: 0, w: 554, h: 416 }],
     [150, 0, 576, 432, { x: 0, y: 0, w: 576, h: 432 }],
   ])("type %i, paper %i, %i × %i: the frame prints whole on every side", async (type, paper, w, h, at) => {
-    const path = await framedPicture();
+    const path = await framedPicture("TarvoPrint/tempaltes/t77/framed.png");
     const vp = await connectedPrinter(type);
     const set = createPicTemplateSet(
       { workId: 77, paperWidth: w, paperHeight: h, paperType: paper, displayToPrint: 1 },

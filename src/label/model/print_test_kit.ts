@@ -11,6 +11,7 @@ import { FileUtils } from "../../common/utils/file_utils";
 import { PrinterService } from "../../common/utils/printer_service";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { SpUtils } from "../../common/utils/sp_utils";
+import { context2d } from "../../platform/canvas";
 import { platform } from "../../platform/platform";
 import {
   DEFAULT_VIRTUAL_DEVICES,
@@ -78,4 +79,41 @@ export async function printFirstTask(vp: VirtualPrinter, task: PrintTask): Promi
   const out = vp.printedPages.at(-1);
   if (!out) throw new Error("nothing printed");
   return out.bitmap;
+}
+
+/** A 4:3 picture stored at `path`: white inside a black frame 12 pixels wide. */
+export async function framedPicture(path: string): Promise<string> {
+  await FileUtils.init();
+  const c = platform().canvas.createCanvas(576, 432);
+  const ctx = context2d(c);
+  ctx.fillStyle = "#000";
+  ctx.fillRect(0, 0, 576, 432);
+  ctx.fillStyle = "#fff";
+  ctx.fillRect(12, 12, 552, 408);
+  await platform().files.writeBytes(path, await platform().canvas.encodePng(c));
+  return path;
+}
+
+/** The ink's box, and the black run from each of its edges inward across the middle of that side. */
+export function frameOf(b: PrintedBitmap) {
+  let [left, top, right, bottom] = [b.width, b.height, -1, -1];
+  for (let y = 0; y < b.height; y++)
+    for (let x = 0; x < b.width; x++)
+      if (b.isBlack(x, y)) {
+        left = Math.min(left, x);
+        top = Math.min(top, y);
+        right = Math.max(right, x);
+        bottom = Math.max(bottom, y);
+      }
+  const cx = (left + right) >> 1;
+  const cy = (top + bottom) >> 1;
+  const run = (x: number, y: number, dx: number, dy: number) => {
+    let n = 0;
+    while (b.isBlack(x + n * dx, y + n * dy) && n < 100) n++;
+    return n;
+  };
+  return {
+    box: { x: left, y: top, w: right - left + 1, h: bottom - top + 1 },
+    sides: [run(cx, top, 0, 1), run(right, cy, -1, 0), run(cx, bottom, 0, -1), run(left, cy, 1, 0)],
+  };
 }

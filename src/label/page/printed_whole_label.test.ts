@@ -6,9 +6,7 @@ import { ElementType } from "../../common/model/element_type";
 import { TElement } from "../../common/model/t_element";
 import { Template } from "../../common/model/template";
 import { TemplateSet } from "../../common/model/template_set";
-import { FileUtils } from "../../common/utils/file_utils";
 import { PrintUtils } from "../../common/utils/print_utils";
-import { context2d, platform } from "../../platform";
 import {
   DEFAULT_VIRTUAL_DEVICES,
   type PrintedBitmap,
@@ -21,6 +19,8 @@ import { PrintChildTask, PrintTask } from "../model/print_task";
 import {
   box,
   connectedDevicePrinter,
+  framedPicture,
+  frameOf,
   labelJob,
   printFirstTask,
   useBoxPainters,
@@ -256,44 +256,6 @@ describe("the band marks the columns a page leaves out as well as its rows", () 
   });
 });
 
-/** A 4:3 picture: white inside a black frame 12 pixels wide. */
-async function framedPicture(): Promise<string> {
-  await FileUtils.init();
-  const c = platform().canvas.createCanvas(576, 432);
-  const ctx = context2d(c);
-  ctx.fillStyle = "#000";
-  ctx.fillRect(0, 0, 576, 432);
-  ctx.fillStyle = "#fff";
-  ctx.fillRect(12, 12, 552, 408);
-  const path = "TarvoPrint/tempaltes/t78/framed.png";
-  await platform().files.writeBytes(path, await platform().canvas.encodePng(c));
-  return path;
-}
-
-/** The ink's box, and the black run from each of its edges inward across the middle of that side. */
-function frameOf(b: PrintedBitmap) {
-  let [left, top, right, bottom] = [b.width, b.height, -1, -1];
-  for (let y = 0; y < b.height; y++)
-    for (let x = 0; x < b.width; x++)
-      if (b.isBlack(x, y)) {
-        left = Math.min(left, x);
-        top = Math.min(top, y);
-        right = Math.max(right, x);
-        bottom = Math.max(bottom, y);
-      }
-  const cx = (left + right) >> 1;
-  const cy = (top + bottom) >> 1;
-  const run = (x: number, y: number, dx: number, dy: number) => {
-    let n = 0;
-    while (b.isBlack(x + n * dx, y + n * dy) && n < 100) n++;
-    return n;
-  };
-  return {
-    box: { x: left, y: top, w: right - left + 1, h: bottom - top + 1 },
-    sides: [run(cx, top, 0, 1), run(right, cy, -1, 0), run(cx, bottom, 0, -1), run(left, cy, 1, 0)],
-  };
-}
-
 /** Every step of the job through the print package; each page the virtual printer got. */
 async function printAll(
   vp: VirtualPrinter,
@@ -338,7 +300,7 @@ function pdfSet(p: number, mm: { w: number; h: number }, path: string): Template
 }
 
 async function printPictures(j: PictureJob) {
-  const path = await framedPicture();
+  const path = await framedPicture("TarvoPrint/tempaltes/t78/framed.png");
   const vp = await connectedDevicePrinter(j.type, DEFAULT_VIRTUAL_DEVICES[0]);
   const mm = j.mm ?? { w: W_MM, h: H_MM };
   const p = dotsPerMM(j.type);
