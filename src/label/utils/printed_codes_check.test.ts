@@ -7,17 +7,15 @@ import { readBarcodes } from "zxing-wasm/reader";
 import type { ElData } from "../../common/element/el_data";
 import { Content } from "../../common/model/content";
 import type { Font } from "../../common/model/font";
-import { PrintResult, PrintState } from "../../common/model/print_enum";
+import { PrintState } from "../../common/model/print_enum";
 import type { TElement } from "../../common/model/t_element";
 import { FontUtil } from "../../common/utils/font_util";
 import { tr } from "../../common/utils/localization_host";
 import { platform } from "../../platform";
 import type { PrintedBitmap } from "../../platform/virtual_printer";
 import { TagElQRCodeStyle } from "../../tag/element/tag_el_qr_code_style";
-import { TagPrintSetting } from "../../tag/model/tag_print_setting";
-import { type SingleColTask, TagTemplatePrintTaskPackage } from "../../tag/model/tag_print_task";
-import { tagPrinter, tagSet } from "../../tag/model/tag_print_test_kit";
-import { buildTagPrintTask, coveredCodeNames, cutCodeNames } from "../../tag/page/tag_print_preview_page";
+import { printedTagPage, tagSet } from "../../tag/model/tag_print_test_kit";
+import { coveredCodeNames, cutCodeNames } from "../../tag/page/tag_print_preview_page";
 import { TagActionStack } from "../../tag/utils/actions/tag_action_stack";
 import { TagTemplateUtils } from "../../tag/utils/tag_template_utils";
 import { tagMenuKit } from "../../tag/widget/tag_el_menu/tag_menu_kit";
@@ -104,21 +102,8 @@ async function printLabel(elements: TElement[]): Promise<PrintedBitmap> {
   return page.bitmap;
 }
 
-async function printTag(elements: TElement[]): Promise<PrintedBitmap> {
-  const vp = await tagPrinter();
-  const set = tagSet(SIZE.tag.w, SIZE.tag.h, [elements]);
-  const task = buildTagPrintTask(
-    set,
-    { copies: 1, xOffset: 0, yOffset: 0, isMirror: false },
-    new TagPrintSetting(),
-  );
-  const pkg = new TagTemplatePrintTaskPackage(task);
-  pkg.next();
-  expect(await (pkg.currentTask as SingleColTask).execute(true)).toBe(PrintResult.success);
-  await vp.idle();
-  const page = vp.printedPages.at(-1);
-  if (!page) throw new Error("nothing printed");
-  return page.bitmap;
+function printTag(elements: TElement[]): Promise<PrintedBitmap> {
+  return printedTagPage(tagSet(SIZE.tag.w, SIZE.tag.h, [elements]));
 }
 
 /** What the print says before printing and what a reader gets from the page. */

@@ -1,14 +1,22 @@
 // Test helpers of tag printing: a connected virtual tag printer and tags of filled boxes.
+import { expect } from "vitest";
 import { ElFrame } from "../../common/element/el_frame";
 import { ElementType } from "../../common/model/element_type";
+import { PrintResult } from "../../common/model/print_enum";
 import type { TElement } from "../../common/model/t_element";
 import { TagTemplateSet } from "../../common/model/tag_template_set";
 import { ScreenUtils } from "../../common/utils/screen_utils";
 import { connectedDevicePrinter } from "../../label/model/print_test_kit";
 import { element } from "../../label/widget/element/view_test_kit";
-import { DEFAULT_VIRTUAL_DEVICES, type VirtualPrinter } from "../../platform/virtual_printer";
+import {
+  DEFAULT_VIRTUAL_DEVICES,
+  type PrintedBitmap,
+  type VirtualPrinter,
+} from "../../platform/virtual_printer";
 import { TagElShapeStyle } from "../element/tag_el_shape_style";
-import { TagPrintTask } from "./tag_print_task";
+import { buildTagPrintTask } from "../page/tag_print_preview_page";
+import { TagPrintSetting } from "./tag_print_setting";
+import { type SingleColTask, TagPrintTask, TagTemplatePrintTaskPackage } from "./tag_print_task";
 
 /** A tag printer type whose darkness and speed are set before a job. */
 export const TAG_PT = 3;
@@ -60,4 +68,21 @@ export function tagJob(
   task.copies = o.copies ?? 1;
   task.totalCount = task.endPage * task.copies;
   return task;
+}
+
+/** The first page of the set, printed once as it is on a connected tag printer. */
+export async function printedTagPage(set: TagTemplateSet): Promise<PrintedBitmap> {
+  const vp = await tagPrinter();
+  const task = buildTagPrintTask(
+    set,
+    { copies: 1, xOffset: 0, yOffset: 0, isMirror: false },
+    new TagPrintSetting(),
+  );
+  const pkg = new TagTemplatePrintTaskPackage(task);
+  pkg.next();
+  expect(await (pkg.currentTask as SingleColTask).execute(true)).toBe(PrintResult.success);
+  await vp.idle();
+  const page = vp.printedPages.at(-1);
+  if (!page) throw new Error("nothing printed");
+  return page.bitmap;
 }

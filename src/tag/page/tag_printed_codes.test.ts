@@ -3,7 +3,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { readBarcodes } from "zxing-wasm/reader";
 import { ElementType } from "../../common/model/element_type";
-import { PrintResult } from "../../common/model/print_enum";
 import { TagTemplateSet } from "../../common/model/tag_template_set";
 import { DB_PATH, TemplateDbHelper } from "../../common/utils/template_db_helper";
 import { prepareCodeReader, rgba } from "../../label/model/printed_codes_kit";
@@ -13,11 +12,9 @@ import { png, resetAll, stored, useUnits } from "../../label/utils/test_kit";
 import { registerTestFonts } from "../../label/widget/element/test_fonts";
 import { platform } from "../../platform";
 import { TagAddElementEvent, TagCopyElementEvent } from "../event/tag_edit_events";
-import { TagPrintSetting } from "../model/tag_print_setting";
-import { type SingleColTask, TagTemplatePrintTaskPackage } from "../model/tag_print_task";
-import { tagPrinter, tagSet } from "../model/tag_print_test_kit";
+import { printedTagPage, tagSet } from "../model/tag_print_test_kit";
 import { TagEditPageState } from "./tag_edit_page_state";
-import { buildTagPrintTask, coveredCodeNames } from "./tag_print_preview_page";
+import { coveredCodeNames } from "./tag_print_preview_page";
 
 const PICTURE = "TarvoPrint/tempaltes/t1/crop1.png";
 
@@ -79,18 +76,8 @@ describe("a tag laid out by the add bar, printed", () => {
     const codes = set.templates[0].elements.filter((e) => e.type === ElementType.qr);
     expect(codes.length).toBe(steps.filter((s) => s === "qr").length + (steps.includes("copy") ? 1 : 0));
     expect(coveredCodeNames(set)).toEqual([]);
-    const vp = await tagPrinter();
-    const task = buildTagPrintTask(
-      set,
-      { copies: 1, xOffset: 0, yOffset: 0, isMirror: false },
-      new TagPrintSetting(),
-    );
-    const pkg = new TagTemplatePrintTaskPackage(task);
-    pkg.next();
-    expect(await (pkg.currentTask as SingleColTask).execute(true)).toBe(PrintResult.success);
-    await vp.idle();
-    const page = vp.printedPages.at(-1)!;
-    const found = await readBarcodes(rgba(page.bitmap, 2), {
+    const bitmap = await printedTagPage(set);
+    const found = await readBarcodes(rgba(bitmap, 2), {
       formats: ["QRCode"],
       tryHarder: true,
       maxNumberOfSymbols: 8,
