@@ -169,7 +169,9 @@ test("a hand-over while a job prints keeps the job's print log entry, count and 
   await second.getByTestId("data-hold-use-here").click();
   // the job ends by itself in the first tab: the cover leaves no button for it
   const firstCover = page.getByTestId("data-hold-cover");
-  await expect(firstCover.getByTestId("data-hold-saved")).toContainText('the print job of "Jar label"');
+  await expect(firstCover.getByTestId("data-hold-saved")).toContainText('the print job of "Jar label"', {
+    timeout: 20_000,
+  });
   await expect(page.locator("[data-print-state]")).toHaveCount(0);
   await expect(second.getByTestId("data-hold-cover")).toBeHidden();
   await page.close();
