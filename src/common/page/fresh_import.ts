@@ -29,7 +29,7 @@ export function failedModuleUrl(error: unknown, appOrigin: string): string | nul
 export type FreshImport = (url: string, attempt: number) => Promise<Record<string, unknown>>;
 
 // `from"./a.js"`, `import"./a.js"` and `import("./a.js")`, with paths that start with "/", "./" or "../"
-const SPECIFIER = /(\bfrom\s*|\bimport\s*)(\(\s*)?(["'])(\.{0,2}\/[^"'\s]+)\3/g;
+const MODULE_ADDRESS = /(\bfrom\s*|\bimport\s*)(\(\s*)?(["'])(\.{0,2}\/[^"'\s]+)\3/g;
 
 /**
  * Rewrites a module's imports: a static import of a module that failed goes to that module's
@@ -38,18 +38,21 @@ const SPECIFIER = /(\bfrom\s*|\bimport\s*)(\(\s*)?(["'])(\.{0,2}\/[^"'\s]+)\3/g;
  */
 export function rewriteImports(code: string, url: string, fresh: ReadonlyMap<string, string>): string {
   return code
-    .replace(SPECIFIER, (_all, keyword: string, paren: string | undefined, quote: string, spec: string) => {
-      const absolute = new URL(spec, url).href;
-      const target = paren ? absolute : (fresh.get(absolute) ?? absolute);
-      return `${keyword}${paren ?? ""}${quote}${target}${quote}`;
-    })
+    .replace(
+      MODULE_ADDRESS,
+      (_all, keyword: string, paren: string | undefined, quote: string, address: string) => {
+        const absolute = new URL(address, url).href;
+        const target = paren ? absolute : (fresh.get(absolute) ?? absolute);
+        return `${keyword}${paren ?? ""}${quote}${target}${quote}`;
+      },
+    )
     .replaceAll("import.meta.url", JSON.stringify(url));
 }
 
 /** The absolute addresses of a module's static imports. */
 export function staticImports(code: string, url: string): string[] {
   const out = new Set<string>();
-  for (const m of code.matchAll(SPECIFIER)) if (!m[2]) out.add(new URL(m[4], url).href);
+  for (const m of code.matchAll(MODULE_ADDRESS)) if (!m[2]) out.add(new URL(m[4], url).href);
   return [...out];
 }
 
